@@ -1,0 +1,5 @@
+package app.velto.mobile;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
