@@ -1,0 +1,53 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { freshDatabase, type FreshDatabase } from '../testing/template_db';
+
+const empty = new URL('../testing/no_migrations', import.meta.url).pathname;
+
+describe('database engine', () => {
+  let db: FreshDatabase;
+  beforeAll(async () => {
+    db = await freshDatabase(empty);
+  });
+  afterAll(() => db.drop());
+
+  it('returns every value as text and keeps role and claims inside the transaction', async () => {
+    const inside = await db.engine.transaction(async (tx) => {
+      await tx.query(`select set_config('role', 'authenticated', true), set_config('request.jwt.claims', $1, true)`, [
+        JSON.stringify({ sub: '6f1d5c1e-0000-4000-8000-000000000001', role: 'authenticated' }),
+      ]);
+      return (await tx.query(`select current_user as who, auth.uid()::text as uid, 2::int8 as n`)).rows[0];
+    });
+    expect(inside).toEqual({ who: 'authenticated', uid: '6f1d5c1e-0000-4000-8000-000000000001', n: '2' });
+    const after = (await db.engine.query(`select current_user as who, auth.uid() as uid`)).rows[0];
+    expect(after.who).not.toBe('authenticated');
+    expect(after.uid).toBeNull();
+  });
+
+  it('rolls back when the work throws', async () => {
+    await db.engine.exec(`create table public.t_engine (id int primary key)`);
+    await expect(
+      db.engine.transaction(async (tx) => {
+        await tx.query(`insert into public.t_engine values (1)`);
+        await tx.query(`insert into public.t_engine values (1)`);
+      }),
+    ).rejects.toMatchObject({ code: '23505' });
+    expect((await db.engine.query(`select count(*)::text as n from public.t_engine`)).rows[0].n).toBe('0');
+  });
+
+  it('delivers notifications after commit only', async () => {
+    const got: string[] = [];
+    const stop = await db.engine.listen('t_chan', (p) => got.push(p));
+    await db.engine.transaction(async (tx) => {
+      await tx.query(`select pg_notify('t_chan', 'kept')`);
+    });
+    await db.engine
+      .transaction(async (tx) => {
+        await tx.query(`select pg_notify('t_chan', 'dropped')`);
+        throw new Error('undo');
+      })
+      .catch(() => undefined);
+    await new Promise((r) => setTimeout(r, 200));
+    expect(got).toEqual(['kept']);
+    await stop();
+  });
+});

@@ -1,0 +1,11 @@
+import type { BackendContext } from '../context';
+import { sendJson } from '../http_util';
+import type { Service } from '../service';
+
+export function createRestService(_ctx: BackendContext): Service {
+  return {
+    async handle(_req, res) {
+      sendJson(res, 501, { message: 'rest is not available yet' });
+    },
+  };
+}

@@ -1,0 +1,148 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import { createAuthService } from './auth/index';
+import type { BackendContext } from './context';
+import { applyCors } from './cors';
+import type { Engine } from './engine/engine';
+import { openPgliteEngine } from './engine/pglite_engine';
+import { openPostgresEngine } from './engine/postgres_engine';
+import { createFunctionsService } from './functions/index';
+import { sendJson } from './http_util';
+import { apiKeys } from './jwt';
+import { takeLock } from './lock';
+import { Mailbox } from './mailbox';
+import { migrate, seed } from './migrations';
+import { createRealtimeService } from './realtime/index';
+import { createRestService } from './rest/index';
+import type { Service } from './service';
+import type { Settings } from './settings';
+import { createStorageService } from './storage/index';
+
+export interface LocalBackend {
+  url: string;
+  anonKey: string;
+  serviceRoleKey: string;
+  ctx: BackendContext;
+  close(): Promise<void>;
+}
+
+export interface StartOptions {
+  seed?: boolean;
+  log?: (line: string) => void;
+  /** An engine opened by the caller (tests); otherwise one is opened from the settings. */
+  engine?: Engine;
+  /** Write keys.json into the data folder (the CLI does; tests need not). */
+  writeKeys?: boolean;
+}
+
+export async function openEngine(settings: Settings): Promise<Engine> {
+  if (settings.databaseUrl) return openPostgresEngine(settings.databaseUrl);
+  mkdirSync(settings.dataDir, { recursive: true });
+  return openPgliteEngine(join(settings.dataDir, 'db'));
+}
+
+export async function startLocalBackend(settings: Settings, options: StartOptions = {}): Promise<LocalBackend> {
+  const log = options.log ?? (() => undefined);
+  const releaseLock = options.engine ? () => undefined : takeLock(settings.dataDir);
+  let engine: Engine | undefined;
+  let http: Server | undefined;
+  const services: Record<string, Service> = {};
+  try {
+    engine = options.engine ?? (await openEngine(settings));
+    await migrate(engine, settings.migrationsDir, log);
+    if (options.seed && settings.seedFile) {
+      const seeded = await engine.query(`select 1 from local_backend.applied_migrations where kind = 'seed'`);
+      if (seeded.rows.length === 0 && (await seed(engine, settings.seedFile))) {
+        await engine.query(`insert into local_backend.applied_migrations (kind, name) values ('seed', 'seed.sql')`);
+        log('applied seed.sql');
+      }
+    }
+
+    let baseUrl = '';
+    const ctx: BackendContext = {
+      settings,
+      engine,
+      keys: apiKeys(settings.jwtSecret),
+      mailbox: new Mailbox(),
+      url: () => baseUrl,
+    };
+    services['/rest/v1'] = createRestService(ctx);
+    services['/auth/v1'] = createAuthService(ctx);
+    services['/storage/v1'] = createStorageService(ctx);
+    services['/realtime/v1'] = createRealtimeService(ctx);
+    services['/functions/v1'] = createFunctionsService(ctx);
+    services['/mailbox'] = services['/auth/v1'];
+
+    const route = (pathname: string) => {
+      for (const prefix of Object.keys(services)) {
+        if (pathname === prefix || pathname.startsWith(prefix + '/')) {
+          return { service: services[prefix], path: pathname.slice(prefix.length) || '/', prefix };
+        }
+      }
+      return undefined;
+    };
+
+    http = createServer(async (req, res) => {
+      try {
+        if (applyCors(req, res)) return;
+        const url = new URL(req.url ?? '/', baseUrl || 'http://localhost');
+        const target = route(url.pathname);
+        if (!target) return sendJson(res, 404, { message: 'Not found' });
+        // The mailbox lives with the auth service; give it its own full path.
+        const path = target.prefix === '/mailbox' ? url.pathname : target.path;
+        await target.service.handle(req, res, path, url);
+      } catch (e) {
+        log(`request failed: ${(e as Error).stack ?? e}`);
+        if (!res.headersSent) sendJson(res, 500, { message: 'Internal server error', code: 'XX000' });
+        else res.end();
+      }
+    });
+    http.on('upgrade', (req, socket, head) => {
+      const url = new URL(req.url ?? '/', baseUrl || 'http://localhost');
+      const target = route(url.pathname);
+      if (!target?.service.upgrade) return socket.destroy();
+      target.service.upgrade(req, socket, head, target.path, url);
+    });
+    await new Promise<void>((resolve, reject) => {
+      http!.once('error', reject);
+      http!.listen(settings.port, settings.host, () => resolve());
+    });
+    const address = http.address() as AddressInfo;
+    baseUrl = `http://${settings.host}:${address.port}`;
+
+    if (options.writeKeys) {
+      writeFileSync(
+        join(settings.dataDir, 'keys.json'),
+        JSON.stringify({ url: baseUrl, anonKey: ctx.keys.anonKey, serviceRoleKey: ctx.keys.serviceRoleKey }, null, 2),
+      );
+    }
+
+    const server = http;
+    const opened = engine;
+    let closing: Promise<void> | undefined;
+    return {
+      url: baseUrl,
+      anonKey: ctx.keys.anonKey,
+      serviceRoleKey: ctx.keys.serviceRoleKey,
+      ctx,
+      close() {
+        closing ??= (async () => {
+          for (const s of new Set(Object.values(services))) await s.close?.().catch(() => undefined);
+          server.closeAllConnections();
+          await new Promise<void>((r) => server.close(() => r()));
+          if (!options.engine) await opened.close();
+          releaseLock();
+        })();
+        return closing;
+      },
+    };
+  } catch (e) {
+    for (const s of new Set(Object.values(services))) await s.close?.().catch(() => undefined);
+    http?.close();
+    if (engine && !options.engine) await engine.close().catch(() => undefined);
+    releaseLock();
+    throw e;
+  }
+}

@@ -1,0 +1,48 @@
+import { resolve } from 'node:path';
+
+/** Settings of the local backend, from the command line and the environment. */
+export interface Settings {
+  host: string;
+  port: number;
+  /** Folder for the database, stored objects, keys.json and the lock file. */
+  dataDir: string;
+  /** Ordered SQL files applied after the platform bootstrap. */
+  migrationsDir: string;
+  seedFile?: string;
+  /** Folder of edge function handlers (`<name>/index.ts`). */
+  functionsDir: string;
+  /** PostgreSQL server to use instead of the embedded engine. */
+  databaseUrl?: string;
+  /** HS256 secret for every token. */
+  jwtSecret: string;
+  /** Where auth e-mail links send the user back to (the app). */
+  siteUrl: string;
+  /** Access-token lifetime in seconds. */
+  jwtExpirySeconds: number;
+  /** Issuer and key set that ID tokens for the "google" provider must come from. */
+  googleIssuer: string;
+  googleJwksUrl?: string;
+  googleAudience?: string;
+}
+
+// Local development default only; any shared or hosted deployment sets JWT_SECRET.
+export const DEFAULT_JWT_SECRET = 'velto-local-development-secret-change-me-0123456789';
+
+export function defaultSettings(overrides: Partial<Settings> = {}, env: NodeJS.ProcessEnv = process.env): Settings {
+  const root = resolve(new URL('..', import.meta.url).pathname);
+  return {
+    host: env.LOCAL_BACKEND_HOST ?? '127.0.0.1',
+    port: Number(env.LOCAL_BACKEND_PORT ?? 54321),
+    dataDir: resolve(root, '.local-backend'),
+    migrationsDir: resolve(root, 'supabase/migrations'),
+    functionsDir: resolve(root, 'supabase/functions'),
+    databaseUrl: env.DATABASE_URL || undefined,
+    jwtSecret: env.JWT_SECRET || DEFAULT_JWT_SECRET,
+    siteUrl: env.SITE_URL ?? 'http://127.0.0.1:5173',
+    jwtExpirySeconds: Number(env.JWT_EXPIRY ?? 3600),
+    googleIssuer: env.GOOGLE_ID_TOKEN_ISSUER ?? 'https://accounts.google.com',
+    googleJwksUrl: env.GOOGLE_JWKS_URL || undefined,
+    googleAudience: env.GOOGLE_CLIENT_ID || undefined,
+    ...overrides,
+  };
+}
