@@ -33,12 +33,16 @@ if (values.reset) {
 }
 
 const log = values.quiet ? () => undefined : (line: string) => console.log(`[backend] ${line}`);
-const backend = await startLocalBackend(settings, { seed: values.seed, log, writeKeys: true }).catch((e: Error) => {
-  console.error(`[backend] could not start: ${e.message}`);
-  process.exit(1);
-});
+const backend = await startLocalBackend(settings, { seed: values.seed, log, writeKeys: true }).catch(
+  (e: Error) => {
+    console.error(`[backend] could not start: ${e.message}`);
+    process.exit(1);
+  },
+);
 
-console.log(`[backend] listening on ${backend.url} (${settings.databaseUrl ? 'PostgreSQL' : 'embedded PGlite'})`);
+console.log(
+  `[backend] listening on ${backend.url} (${settings.databaseUrl ? 'PostgreSQL' : 'embedded PGlite'})`,
+);
 console.log(`[backend] mailbox: ${backend.url}/mailbox`);
 console.log(`[backend] anon key: ${backend.anonKey}`);
 console.log(`[backend] service-role key: ${backend.serviceRoleKey}`);

@@ -34,12 +34,18 @@ export function identify(ctx: BackendContext, token: string | undefined): Identi
   if (!token) return { ok: true, identity: { role: 'anon', claims: { role: 'anon' } } };
   const check = verifyJwt(token, ctx.settings.jwtSecret);
   if (!check.ok) {
-    if (check.reason === 'expired') return { ok: false, status: 401, code: 'PGRST303', message: 'JWT expired' };
+    if (check.reason === 'expired')
+      return { ok: false, status: 401, code: 'PGRST303', message: 'JWT expired' };
     return { ok: false, status: 401, code: 'PGRST301', message: 'JWSError JWSInvalidSignature' };
   }
   const role = check.claims.role as DbRole;
   if (!roles.includes(role)) {
-    return { ok: false, status: 401, code: 'PGRST301', message: `role "${String(check.claims.role)}" does not exist` };
+    return {
+      ok: false,
+      status: 401,
+      code: 'PGRST301',
+      message: `role "${String(check.claims.role)}" does not exist`,
+    };
   }
   return { ok: true, identity: { role, claims: check.claims } };
 }
@@ -52,7 +58,11 @@ export function identifyRequest(ctx: BackendContext, req: IncomingMessage): Iden
  * Runs `fn` in one transaction as the identity's role with its claims set, so the database's
  * row-level security decides. Only a transaction keeps the role from leaking to other callers.
  */
-export function asIdentity<T>(ctx: BackendContext, who: RequestIdentity, fn: (tx: Queryable) => Promise<T>): Promise<T> {
+export function asIdentity<T>(
+  ctx: BackendContext,
+  who: RequestIdentity,
+  fn: (tx: Queryable) => Promise<T>,
+): Promise<T> {
   return ctx.engine.transaction(async (tx) => {
     await tx.query(`select set_config('role', $1, true), set_config('request.jwt.claims', $2, true)`, [
       who.role,

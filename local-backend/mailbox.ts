@@ -22,7 +22,10 @@ export class Mailbox {
 
   list(to?: string): MailMessage[] {
     const wanted = to?.toLowerCase();
-    return this.messages.filter((m) => !wanted || m.to.toLowerCase() === wanted).slice().reverse();
+    return this.messages
+      .filter((m) => !wanted || m.to.toLowerCase() === wanted)
+      .slice()
+      .reverse();
   }
 
   latest(to: string): MailMessage | undefined {

@@ -11,11 +11,16 @@ function sqlFiles(dir: string): string[] {
     .sort();
 }
 
-async function applyFolder(engine: Engine, dir: string, kind: 'platform' | 'migration', log: (l: string) => void) {
+async function applyFolder(
+  engine: Engine,
+  dir: string,
+  kind: 'platform' | 'migration',
+  log: (l: string) => void,
+) {
   const done = new Set(
-    (await engine.query(`select name from local_backend.applied_migrations where kind = $1`, [kind])).rows.map((r) =>
-      String(r.name),
-    ),
+    (
+      await engine.query(`select name from local_backend.applied_migrations where kind = $1`, [kind])
+    ).rows.map((r) => String(r.name)),
   );
   for (const file of sqlFiles(dir)) {
     if (done.has(file)) continue;
@@ -23,7 +28,10 @@ async function applyFolder(engine: Engine, dir: string, kind: 'platform' | 'migr
     try {
       await engine.transaction(async (tx) => {
         await tx.exec(sql);
-        await tx.query(`insert into local_backend.applied_migrations (kind, name) values ($1, $2)`, [kind, file]);
+        await tx.query(`insert into local_backend.applied_migrations (kind, name) values ($1, $2)`, [
+          kind,
+          file,
+        ]);
       });
     } catch (e) {
       throw new Error(`${kind} ${file} failed: ${(e as Error).message}`, { cause: e });
@@ -33,7 +41,11 @@ async function applyFolder(engine: Engine, dir: string, kind: 'platform' | 'migr
 }
 
 /** Applies the platform bootstrap and every migration not yet applied, each once, in order. */
-export async function migrate(engine: Engine, migrationsDir: string, log: (l: string) => void = () => undefined) {
+export async function migrate(
+  engine: Engine,
+  migrationsDir: string,
+  log: (l: string) => void = () => undefined,
+) {
   await engine.exec(`
     create schema if not exists local_backend;
     create table if not exists local_backend.applied_migrations (

@@ -43,7 +43,10 @@ export async function openEngine(settings: Settings): Promise<Engine> {
   return openPgliteEngine(join(settings.dataDir, 'db'));
 }
 
-export async function startLocalBackend(settings: Settings, options: StartOptions = {}): Promise<LocalBackend> {
+export async function startLocalBackend(
+  settings: Settings,
+  options: StartOptions = {},
+): Promise<LocalBackend> {
   const log = options.log ?? (() => undefined);
   const releaseLock = options.engine ? () => undefined : takeLock(settings.dataDir);
   let engine: Engine | undefined;
@@ -55,7 +58,9 @@ export async function startLocalBackend(settings: Settings, options: StartOption
     if (options.seed && settings.seedFile) {
       const seeded = await engine.query(`select 1 from local_backend.applied_migrations where kind = 'seed'`);
       if (seeded.rows.length === 0 && (await seed(engine, settings.seedFile))) {
-        await engine.query(`insert into local_backend.applied_migrations (kind, name) values ('seed', 'seed.sql')`);
+        await engine.query(
+          `insert into local_backend.applied_migrations (kind, name) values ('seed', 'seed.sql')`,
+        );
         log('applied seed.sql');
       }
     }
@@ -115,7 +120,11 @@ export async function startLocalBackend(settings: Settings, options: StartOption
     if (options.writeKeys) {
       writeFileSync(
         join(settings.dataDir, 'keys.json'),
-        JSON.stringify({ url: baseUrl, anonKey: ctx.keys.anonKey, serviceRoleKey: ctx.keys.serviceRoleKey }, null, 2),
+        JSON.stringify(
+          { url: baseUrl, anonKey: ctx.keys.anonKey, serviceRoleKey: ctx.keys.serviceRoleKey },
+          null,
+          2,
+        ),
       );
     }
 

@@ -28,7 +28,10 @@ export interface Settings {
 // Local development default only; any shared or hosted deployment sets JWT_SECRET.
 export const DEFAULT_JWT_SECRET = 'velto-local-development-secret-change-me-0123456789';
 
-export function defaultSettings(overrides: Partial<Settings> = {}, env: NodeJS.ProcessEnv = process.env): Settings {
+export function defaultSettings(
+  overrides: Partial<Settings> = {},
+  env: NodeJS.ProcessEnv = process.env,
+): Settings {
   const root = resolve(new URL('..', import.meta.url).pathname);
   return {
     host: env.LOCAL_BACKEND_HOST ?? '127.0.0.1',

@@ -12,9 +12,10 @@ describe('database engine', () => {
 
   it('returns every value as text and keeps role and claims inside the transaction', async () => {
     const inside = await db.engine.transaction(async (tx) => {
-      await tx.query(`select set_config('role', 'authenticated', true), set_config('request.jwt.claims', $1, true)`, [
-        JSON.stringify({ sub: '6f1d5c1e-0000-4000-8000-000000000001', role: 'authenticated' }),
-      ]);
+      await tx.query(
+        `select set_config('role', 'authenticated', true), set_config('request.jwt.claims', $1, true)`,
+        [JSON.stringify({ sub: '6f1d5c1e-0000-4000-8000-000000000001', role: 'authenticated' })],
+      );
       return (await tx.query(`select current_user as who, auth.uid()::text as uid, 2::int8 as n`)).rows[0];
     });
     expect(inside).toEqual({ who: 'authenticated', uid: '6f1d5c1e-0000-4000-8000-000000000001', n: '2' });

@@ -23,7 +23,11 @@ function serializeError(e) {
 }
 
 function result(r) {
-  return { rows: r.rows, fields: r.fields.map((f) => ({ name: f.name, dataTypeID: f.dataTypeID })), affectedRows: r.affectedRows };
+  return {
+    rows: r.rows,
+    fields: r.fields.map((f) => ({ name: f.name, dataTypeID: f.dataTypeID })),
+    affectedRows: r.affectedRows,
+  };
 }
 
 async function reply(id, work) {
@@ -90,7 +94,9 @@ parentPort.on('message', (m) => {
     }
     case 'listen':
       return reply(m.id, async () => {
-        const unsub = await pg.listen(m.channel, (payload) => parentPort.postMessage({ notify: m.channel, payload }));
+        const unsub = await pg.listen(m.channel, (payload) =>
+          parentPort.postMessage({ notify: m.channel, payload }),
+        );
         transactions.set(`listen:${m.channel}:${m.id}`, { unsub });
         return `listen:${m.channel}:${m.id}`;
       });

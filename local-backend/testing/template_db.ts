@@ -1,5 +1,14 @@
 import { createHash } from 'node:crypto';
-import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import pg from 'pg';
@@ -13,7 +22,9 @@ const templatesDir = join(root, '.local-backend', 'test-templates');
 
 function folderDigest(hash: ReturnType<typeof createHash>, dir: string) {
   if (!existsSync(dir)) return;
-  for (const f of readdirSync(dir).filter((n) => n.endsWith('.sql')).sort()) {
+  for (const f of readdirSync(dir)
+    .filter((n) => n.endsWith('.sql'))
+    .sort()) {
     hash.update(f).update(readFileSync(join(dir, f)));
   }
 }
@@ -90,7 +101,11 @@ function withDatabase(url: string, name: string) {
   return u.toString();
 }
 
-async function freshPostgres(databaseUrl: string, key: string, prepare: (e: Engine) => Promise<void>): Promise<FreshDatabase> {
+async function freshPostgres(
+  databaseUrl: string,
+  key: string,
+  prepare: (e: Engine) => Promise<void>,
+): Promise<FreshDatabase> {
   const admin = new pg.Client({ connectionString: databaseUrl });
   await admin.connect();
   const templateName = `velto_tpl_${key}`;

@@ -71,8 +71,13 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
       const email = opts.email ?? `user${process.pid}_${Date.now()}_${++counter}@test.local`;
       const password = opts.password ?? 'Passw0rd!long';
       const client = makeClient(backend.url, backend.anonKey);
-      const { data, error } = await client.auth.signUp({ email, password, options: { data: opts.data ?? {} } });
-      if (error || !data.user || !data.session) throw new Error(`sign-up of ${email} failed: ${error?.message}`);
+      const { data, error } = await client.auth.signUp({
+        email,
+        password,
+        options: { data: opts.data ?? {} },
+      });
+      if (error || !data.user || !data.session)
+        throw new Error(`sign-up of ${email} failed: ${error?.message}`);
       return { client, id: data.user.id, email, password, accessToken: data.session.access_token };
     },
     signIn,
