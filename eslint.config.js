@@ -4,7 +4,7 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['dist', 'android', 'node_modules', '.local-backend', 'test-results', 'coverage'] },
+  { ignores: ['dist', '.e2e-dist', 'android', 'node_modules', '.local-backend', 'test-results', 'coverage'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

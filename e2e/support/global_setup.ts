@@ -1,32 +1,64 @@
-import { existsSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import { preview } from 'vite';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { build, preview } from 'vite';
 import type { TestProject } from 'vitest/node';
+import { startLocalBackend } from '../../local-backend/server';
+import { defaultSettings } from '../../local-backend/settings';
+import { freshDatabase } from '../../local-backend/testing/template_db';
 import { chromiumHint, findChromium } from './chromium';
 
 declare module 'vitest' {
   export interface ProvidedContext {
     appUrl: string;
     chromiumPath: string;
+    backendUrl: string;
+    anonKey: string;
+    serviceRoleKey: string;
   }
 }
 
+const root = resolve(new URL('../..', import.meta.url).pathname);
+const outDir = join(root, '.e2e-dist');
+
+/**
+ * One seeded local backend and one build of the app pointing at it, shared by every journey.
+ * Journeys make their own users so that parallel files do not step on each other.
+ */
 export default async function setup(project: TestProject) {
   const chromiumPath = findChromium();
   if (!chromiumPath) {
     if (process.env.CI === 'true') throw new Error(chromiumHint);
     console.warn(`\n[e2e] skipped: ${chromiumHint}\n`);
   }
-  if (!existsSync('dist/index.html'))
-    throw new Error('dist/ is missing: run `npm run build` before the browser tests.');
+
+  const settings = defaultSettings();
+  const db = await freshDatabase(settings.migrationsDir, join(root, 'supabase/seed.sql'));
+  const dataDir = mkdtempSync(join(tmpdir(), 'velto-e2e-'));
+  const backend = await startLocalBackend(defaultSettings({ port: 0, dataDir }), { engine: db.engine });
+
+  process.env.VITE_SUPABASE_URL = backend.url;
+  process.env.VITE_SUPABASE_ANON_KEY = backend.anonKey;
+  await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   const server = await preview({
+    root,
+    build: { outDir },
     preview: { host: '127.0.0.1', port: 0, strictPort: false },
     logLevel: 'warn',
   });
   const address = server.httpServer.address() as AddressInfo;
+
   project.provide('appUrl', `http://127.0.0.1:${address.port}`);
   project.provide('chromiumPath', chromiumPath ?? '');
+  project.provide('backendUrl', backend.url);
+  project.provide('anonKey', backend.anonKey);
+  project.provide('serviceRoleKey', backend.serviceRoleKey);
+
   return async () => {
     await server.close();
+    await backend.close();
+    await db.drop();
+    rmSync(dataDir, { recursive: true, force: true });
   };
 }
