@@ -1,0 +1,36 @@
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { readEnv, type AppEnv } from '../config/env';
+import { SecureLocalStorage, sessionStorageKey } from '../security/secure_local_storage';
+
+// The one backend client of the process.
+export class SupabaseService {
+  private static instance: SupabaseClient | null = null;
+
+  static async initialize(
+    env: AppEnv = readEnv(),
+    storage: SecureLocalStorage = new SecureLocalStorage(),
+  ): Promise<SupabaseClient> {
+    if (SupabaseService.instance) return SupabaseService.instance;
+    await storage.initialize();
+    SupabaseService.instance = createClient(env.supabaseUrl, env.supabaseAnonKey, {
+      auth: {
+        flowType: 'implicit',
+        autoRefreshToken: true,
+        detectSessionInUrl: true,
+        persistSession: true,
+        storageKey: sessionStorageKey,
+        storage: storage.clientStorage,
+      },
+    });
+    return SupabaseService.instance;
+  }
+
+  static get client(): SupabaseClient {
+    if (!SupabaseService.instance) throw new Error('SupabaseService.initialize has not run');
+    return SupabaseService.instance;
+  }
+
+  static get isInitialized(): boolean {
+    return SupabaseService.instance !== null;
+  }
+}
