@@ -1,0 +1,330 @@
+import { describe, expect, it } from 'vitest';
+import { appRedirect, roleHome, type RedirectSession } from './redirect';
+
+const consents = { essential: { granted: true, timestamp: '2026-01-01T00:00:00' } };
+const settledPreferences = { tos_version_accepted: '1.0', consents };
+
+// A signed-in, verified, onboarded creator past every gate; each case changes what it tests.
+function session(
+  changes: Partial<RedirectSession> & { profile?: Record<string, unknown> | null } = {},
+): RedirectSession {
+  return {
+    isLoading: false,
+    user: { id: 'u1' },
+    role: 'influencer',
+    isRecoveryMode: false,
+    isTwoFactorVerified: true,
+    isOnboardingComplete: true,
+    profile: { role: 'influencer', preferences: settledPreferences },
+    ...changes,
+  };
+}
+
+const signedOut = session({
+  user: null,
+  role: null,
+  profile: null,
+  isTwoFactorVerified: false,
+  isOnboardingComplete: false,
+});
+const withProfile = (profile: Record<string, unknown>, changes: Partial<RedirectSession> = {}) =>
+  session({ profile: { role: 'influencer', preferences: settledPreferences, ...profile }, ...changes });
+
+type Case = [
+  string,
+  { splash?: boolean; session?: RedirectSession; path: string; search?: string },
+  string | null,
+];
+
+const cases: Case[] = [
+  // 1. splash
+  ['before the splash a public page opens', { splash: false, session: signedOut, path: '/@maya' }, null],
+  [
+    'before the splash the leaderboard waits',
+    { splash: false, session: signedOut, path: '/leaderboard' },
+    '/splash',
+  ],
+  ['before the splash the splash stays', { splash: false, session: signedOut, path: '/splash' }, null],
+  [
+    'before the splash a home goes to the splash',
+    { splash: false, session: session(), path: '/influencer/home' },
+    '/splash',
+  ],
+  // 2. loading
+  [
+    'while loading any path stays',
+    { session: session({ isLoading: true, user: null }), path: '/brand/cards' },
+    null,
+  ],
+  // 3. recovery
+  [
+    'recovery holds at the new-password page',
+    { session: session({ isRecoveryMode: true }), path: '/influencer/home' },
+    '/set-new-password',
+  ],
+  [
+    'recovery keeps the new-password page',
+    { session: session({ isRecoveryMode: true }), path: '/set-new-password' },
+    null,
+  ],
+  // 4. signed out
+  ...[
+    '/login',
+    '/signup',
+    '/reset-password',
+    '/set-new-password',
+    '/onboarding/2',
+    '/@maya',
+    '/leaderboard',
+  ].map((path): Case => [`signed out keeps ${path}`, { session: signedOut, path }, null]),
+  ['signed out leaves a home for the login', { session: signedOut, path: '/brand/home' }, '/login'],
+  ['signed out leaves the splash for the login', { session: signedOut, path: '/splash' }, '/login'],
+  ['signed out cannot reach a gate', { session: signedOut, path: '/terms-gate' }, '/login'],
+  // 5, 6. two-factor
+  [
+    'a pending code holds at /verify-2fa',
+    { session: session({ isTwoFactorVerified: false }), path: '/influencer/home' },
+    '/verify-2fa',
+  ],
+  [
+    'a pending code lets public pages through',
+    { session: session({ isTwoFactorVerified: false }), path: '/@maya' },
+    null,
+  ],
+  [
+    'a pending code keeps the leaderboard out',
+    { session: session({ isTwoFactorVerified: false }), path: '/leaderboard' },
+    '/verify-2fa',
+  ],
+  [
+    'a pending code keeps /verify-2fa',
+    { session: session({ isTwoFactorVerified: false }), path: '/verify-2fa' },
+    null,
+  ],
+  [
+    'an accepted code leaves /verify-2fa for home',
+    { session: session(), path: '/verify-2fa' },
+    '/influencer/home',
+  ],
+  [
+    'an accepted code for a brand goes to the brand home',
+    { session: session({ role: 'brand' }), path: '/verify-2fa' },
+    '/brand/home',
+  ],
+  // 7-9. standing
+  [
+    'a banned account is held, public pages included',
+    { session: withProfile({ account_status: 'banned' }), path: '/@maya' },
+    '/banned',
+  ],
+  [
+    'a banned account stays on /banned',
+    { session: withProfile({ account_status: 'banned' }), path: '/banned' },
+    null,
+  ],
+  [
+    'a banned account comes before a pending gate',
+    { session: withProfile({ account_status: 'banned', preferences: {} }), path: '/terms-gate' },
+    '/banned',
+  ],
+  [
+    'a suspended account is held',
+    { session: withProfile({ account_status: 'suspended' }), path: '/influencer/home' },
+    '/suspended',
+  ],
+  [
+    'a suspended account stays on /suspended',
+    { session: withProfile({ account_status: 'suspended' }), path: '/suspended' },
+    null,
+  ],
+  [
+    'a reinstated account leaves /banned',
+    { session: withProfile({ account_status: 'active' }), path: '/banned' },
+    '/influencer/home',
+  ],
+  [
+    'a warned account passes and leaves /suspended',
+    { session: withProfile({ account_status: 'warned' }), path: '/suspended' },
+    '/influencer/home',
+  ],
+  [
+    'an account under review passes',
+    { session: withProfile({ account_status: 'under_review' }), path: '/influencer/saved' },
+    null,
+  ],
+  // 10. terms
+  [
+    'missing terms go to the terms gate',
+    { session: withProfile({ preferences: {} }), path: '/influencer/home' },
+    '/terms-gate',
+  ],
+  [
+    'old terms go to the terms gate',
+    {
+      session: withProfile({ preferences: { tos_version_accepted: '0.9', consents } }),
+      path: '/influencer/home',
+    },
+    '/terms-gate',
+  ],
+  [
+    'no preferences at all go to the terms gate',
+    { session: withProfile({ preferences: null }), path: '/influencer/home' },
+    '/terms-gate',
+  ],
+  [
+    'the terms gate keeps the legal documents',
+    { session: withProfile({ preferences: {} }), path: '/influencer/settings/tos' },
+    null,
+  ],
+  [
+    'the terms gate keeps the privacy policy',
+    { session: withProfile({ preferences: {} }), path: '/brand/settings/privacy-policy' },
+    null,
+  ],
+  [
+    'the terms gate keeps the leaderboard',
+    { session: withProfile({ preferences: {} }), path: '/leaderboard' },
+    null,
+  ],
+  ['the terms gate stays', { session: withProfile({ preferences: {} }), path: '/terms-gate' }, null],
+  [
+    'the terms gate comes before consent',
+    { session: withProfile({ preferences: {} }), path: '/consent' },
+    '/terms-gate',
+  ],
+  // 11. consents
+  [
+    'missing consents go to the consent page',
+    { session: withProfile({ preferences: { tos_version_accepted: '1.0' } }), path: '/influencer/home' },
+    '/consent',
+  ],
+  [
+    'the consent page stays',
+    { session: withProfile({ preferences: { tos_version_accepted: '1.0' } }), path: '/consent' },
+    null,
+  ],
+  [
+    'the terms gate with terms settled moves on to consent',
+    { session: withProfile({ preferences: { tos_version_accepted: '1.0' } }), path: '/terms-gate' },
+    '/consent',
+  ],
+  [
+    'missing consents keep a public page',
+    { session: withProfile({ preferences: { tos_version_accepted: '1.0' } }), path: '/@maya' },
+    null,
+  ],
+  // 12. gate pages with everything settled
+  [
+    'a settled user on the terms gate goes home',
+    { session: session(), path: '/terms-gate' },
+    '/influencer/home',
+  ],
+  ['a settled user on /consent goes home', { session: session(), path: '/consent' }, '/influencer/home'],
+  [
+    'a settled user keeps /consent from the settings',
+    { session: session(), path: '/consent', search: '?from_settings=true' },
+    null,
+  ],
+  [
+    'from_settings other than true does not count',
+    { session: session(), path: '/consent', search: 'from_settings=1' },
+    '/influencer/home',
+  ],
+  [
+    'a gate page before onboarding goes to step 1',
+    { session: session({ isOnboardingComplete: false }), path: '/consent' },
+    '/onboarding/1',
+  ],
+  [
+    'an admin on a gate page goes home, never to onboarding',
+    { session: session({ role: 'admin', isOnboardingComplete: false }), path: '/terms-gate' },
+    '/admin/home',
+  ],
+  // 13. onboarding
+  [
+    'not onboarded goes to step 1',
+    { session: session({ isOnboardingComplete: false }), path: '/influencer/home' },
+    '/onboarding/1',
+  ],
+  [
+    'not onboarded keeps an onboarding step',
+    { session: session({ isOnboardingComplete: false }), path: '/onboarding/3' },
+    null,
+  ],
+  [
+    'not onboarded keeps public pages and the leaderboard',
+    { session: session({ isOnboardingComplete: false }), path: '/leaderboard' },
+    null,
+  ],
+  [
+    'an admin skips onboarding and leaves its path',
+    { session: session({ role: 'admin', isOnboardingComplete: false }), path: '/onboarding/1' },
+    '/admin/home',
+  ],
+  // 14. /admin reservation
+  [
+    'a brand on an admin page goes to the brand home',
+    { session: session({ role: 'brand' }), path: '/admin/users' },
+    '/brand/home',
+  ],
+  [
+    'a creator on an admin page goes to the creator home',
+    { session: session(), path: '/admin/home' },
+    '/influencer/home',
+  ],
+  ['an admin keeps admin pages', { session: session({ role: 'admin' }), path: '/admin/users' }, null],
+  // 15. sign-in, onboarding and splash paths lead home
+  [
+    'a signed-in user on /login goes home',
+    { session: session({ role: 'brand' }), path: '/login' },
+    '/brand/home',
+  ],
+  ['a signed-in user on the splash goes home', { session: session(), path: '/splash' }, '/influencer/home'],
+  [
+    'an onboarded user on onboarding goes home',
+    { session: session(), path: '/onboarding/5' },
+    '/influencer/home',
+  ],
+  [
+    'an unknown role is sent to the login and stays there',
+    { session: session({ role: 'other' }), path: '/login' },
+    null,
+  ],
+  // 16. everything else stays
+  ['a creator keeps a creator page', { session: session(), path: '/influencer/discover/42' }, null],
+  ['a signed-in user keeps a public page', { session: session(), path: '/@maya' }, null],
+];
+
+describe('appRedirect', () => {
+  it.each(cases)('%s', (_name, { splash = true, session: s = session(), path, search }, expected) => {
+    expect(appRedirect({ splashCompleted: splash, session: s, path, search })).toBe(expected);
+  });
+
+  it('is decided by the first rule that applies', () => {
+    // Loading beats recovery; recovery beats signed out; two-factor beats the account standing.
+    expect(
+      appRedirect({
+        splashCompleted: true,
+        session: session({ isLoading: true, isRecoveryMode: true }),
+        path: '/x',
+      }),
+    ).toBeNull();
+    expect(
+      appRedirect({ splashCompleted: true, session: { ...signedOut, isRecoveryMode: true }, path: '/login' }),
+    ).toBe('/set-new-password');
+    const bannedPending = withProfile({ account_status: 'banned' }, { isTwoFactorVerified: false });
+    expect(appRedirect({ splashCompleted: true, session: bannedPending, path: '/banned' })).toBe(
+      '/verify-2fa',
+    );
+  });
+});
+
+describe('roleHome', () => {
+  it.each([
+    ['brand', '/brand/home'],
+    ['influencer', '/influencer/home'],
+    ['admin', '/admin/home'],
+    ['Brand', '/login'],
+    [null, '/login'],
+  ])('%s → %s', (role, home) => expect(roleHome(role)).toBe(home));
+});

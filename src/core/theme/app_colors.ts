@@ -1,0 +1,124 @@
+// Colours are tokens (a light and a dark value, chosen by `isDarkMode` when read) or fixed
+// colours that are the same in both modes. Values are CSS colours; `argb` documents the source.
+
+function argb(value: number): string {
+  const a = (value >>> 24) & 0xff;
+  const r = (value >>> 16) & 0xff;
+  const g = (value >>> 8) & 0xff;
+  const b = value & 0xff;
+  if (a === 0xff) return `#${[r, g, b].map((c) => c.toString(16).padStart(2, '0')).join('')}`;
+  return `rgba(${r}, ${g}, ${b}, ${Number((a / 255).toFixed(3))})`;
+}
+
+// 0xFBFBEF at an opacity (the dark values of the faded text and border tokens).
+function cream(opacity: number): string {
+  return `rgba(251, 251, 239, ${opacity})`;
+}
+
+export class AppColors {
+  // Set by the root on every build and, for the length of one build, by the theme builders.
+  static isDarkMode = false;
+
+  private static pick(light: string, dark: string): string {
+    return AppColors.isDarkMode ? dark : light;
+  }
+
+  static get primary() {
+    return AppColors.pick(argb(0xff000000), argb(0xfffbfbef));
+  }
+  static get onPrimary() {
+    return AppColors.pick(argb(0xffffffff), argb(0xff000000));
+  }
+  static get contrast() {
+    return AppColors.pick(argb(0xff000000), argb(0xffffffff));
+  }
+  static get textPrimary() {
+    return AppColors.pick(argb(0xff1a1a1a), argb(0xfffbfbef));
+  }
+  static get textSecondary() {
+    return AppColors.pick(argb(0xff626262), cream(0.6));
+  }
+  static get textTertiary() {
+    return AppColors.pick(argb(0xff9e9e9e), cream(0.4));
+  }
+  static get textFaint() {
+    return AppColors.pick(argb(0xffd4d4d8), argb(0xff3f3f46));
+  }
+  static get surface() {
+    return AppColors.pick(argb(0xffffffff), argb(0xff0d0d0d));
+  }
+  static get surfaceElevated() {
+    return AppColors.pick(argb(0xffffffff), argb(0xff0f0f11));
+  }
+  static get surfaceMuted() {
+    return AppColors.pick(argb(0xfff1f1f5), argb(0xff141414));
+  }
+  static get surfaceSubtle() {
+    return AppColors.pick(argb(0xfff1f1f5), argb(0xff1c1c21));
+  }
+  static get scaffoldBackground() {
+    return AppColors.pick(argb(0xfff8f9fa), argb(0xff000000));
+  }
+  static get pageBackground() {
+    return AppColors.pick(argb(0xfffaf9f6), argb(0xff000000));
+  }
+  static get border() {
+    return AppColors.pick(argb(0xffe5e7eb), cream(0.2));
+  }
+  static get borderSolid() {
+    return AppColors.pick(argb(0xffe5e7eb), argb(0xff1f1f23));
+  }
+  static get divider() {
+    return AppColors.pick(argb(0xfff3f4f6), cream(0.1));
+  }
+
+  static readonly accent = argb(0xffa855f7);
+  static readonly error = argb(0xfff87171);
+  static readonly success = argb(0xff4ade80);
+  static readonly warning = argb(0xfffbbf24);
+  static readonly emerald = argb(0xff10b981);
+  static readonly amber = argb(0xfff59e0b);
+  static readonly rose = argb(0xfff43f5e);
+  static readonly violet = argb(0xffc084fc);
+  static readonly sky = argb(0xff38bdf8);
+  static readonly indigo = argb(0xff6366f1);
+  static readonly gold = argb(0xffb08d57);
+  static readonly star = argb(0xfff5c518);
+
+  // Exact, case-sensitive match; anything else takes the body text colour.
+  static getCategoryColor(category: string): string {
+    switch (category) {
+      case 'Fashion':
+        return AppColors.violet;
+      case 'Tech':
+        return AppColors.sky;
+      case 'Food':
+        return argb(0xfffb923c);
+      case 'Fitness':
+        return AppColors.success;
+      case 'Beauty':
+        return argb(0xfff472b6);
+      case 'Travel':
+        return AppColors.warning;
+      case 'Gaming':
+        return argb(0xffa78bfa);
+      case 'Lifestyle':
+        return AppColors.primary;
+      default:
+        return AppColors.textPrimary;
+    }
+  }
+}
+
+// Runs `build` with the flag set to `dark`, leaving the flag as it was found.
+export function withDarkMode<T>(dark: boolean, build: () => T): T {
+  const saved = AppColors.isDarkMode;
+  AppColors.isDarkMode = dark;
+  try {
+    return build();
+  } finally {
+    AppColors.isDarkMode = saved;
+  }
+}
+
+export { argb };

@@ -1,0 +1,130 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import { alpha } from '@mui/material/styles';
+import type { SvgIconComponent } from '@mui/icons-material';
+import { useEffect, useState } from 'react';
+import { AppColors } from '../../core/theme/app_colors';
+import { AppTextStyles } from '../../core/theme/app_text_styles';
+
+export interface PremiumConfirmOptions {
+  title: string;
+  message: string;
+  confirmLabel: string;
+  cancelLabel?: string;
+  icon?: SvgIconComponent;
+  isDestructive?: boolean;
+}
+
+// true: confirmed; false: cancelled; undefined: dismissed (outside tap, back, Escape) or no host.
+export type ConfirmAnswer = boolean | undefined;
+
+interface OpenDialog extends PremiumConfirmOptions {
+  resolve: (answer: ConfirmAnswer) => void;
+}
+
+let host: ((dialog: OpenDialog) => void) | null = null;
+
+export function showPremiumConfirmDialog(options: PremiumConfirmOptions): Promise<ConfirmAnswer> {
+  return new Promise((resolve) => {
+    if (!host) resolve(undefined);
+    else host({ ...options, resolve });
+  });
+}
+
+const destructiveRed = '#f87171';
+
+export function PremiumConfirmDialogHost() {
+  const [dialog, setDialog] = useState<OpenDialog | null>(null);
+
+  useEffect(() => {
+    const open = (next: OpenDialog) =>
+      setDialog((previous) => {
+        previous?.resolve(undefined);
+        return next;
+      });
+    host = open;
+    return () => {
+      if (host === open) host = null;
+    };
+  }, []);
+
+  if (!dialog) return null;
+  const answer = (value: ConfirmAnswer) => {
+    dialog.resolve(value);
+    setDialog(null);
+  };
+  const { title, message, confirmLabel, cancelLabel = 'Cancel', icon: Icon, isDestructive = false } = dialog;
+  const accent = isDestructive ? destructiveRed : AppColors.primary;
+  return (
+    <Dialog
+      open
+      onClose={() => answer(undefined)}
+      aria-labelledby="premium-confirm-title"
+      slotProps={{
+        paper: { sx: { backgroundColor: AppColors.surface, backgroundImage: 'none', borderRadius: '24px' } },
+      }}
+    >
+      <DialogContent sx={{ p: '20px 24px 16px 24px', textAlign: 'center' }}>
+        {Icon && (
+          <Box
+            data-testid="confirm-icon"
+            sx={{
+              display: 'inline-flex',
+              p: '16px',
+              mb: '16px',
+              borderRadius: '50%',
+              backgroundColor: alpha(accent, isDestructive ? 0.12 : 0.08),
+            }}
+          >
+            <Icon sx={{ fontSize: 28, color: accent }} />
+          </Box>
+        )}
+        <Box
+          component="h2"
+          id="premium-confirm-title"
+          sx={{ ...AppTextStyles.h4, fontWeight: 800, color: AppColors.textPrimary, m: 0, mb: '8px' }}
+        >
+          {title}
+        </Box>
+        <Box component="p" sx={{ ...AppTextStyles.body, color: AppColors.textSecondary, m: 0 }}>
+          {message}
+        </Box>
+      </DialogContent>
+      <DialogActions sx={{ p: '0 16px 16px 16px', gap: '12px', '& > :not(style) ~ :not(style)': { ml: 0 } }}>
+        <Button
+          variant="outlined"
+          onClick={() => answer(false)}
+          sx={{
+            flex: 1,
+            borderRadius: '100px',
+            py: '12px',
+            fontWeight: 700,
+            color: AppColors.textPrimary,
+            border: `1px solid ${AppColors.border}`,
+          }}
+        >
+          {cancelLabel}
+        </Button>
+        <Button
+          variant="contained"
+          onClick={() => answer(true)}
+          sx={{
+            flex: 1,
+            borderRadius: '100px',
+            py: '12px',
+            fontWeight: 700,
+            boxShadow: 'none',
+            backgroundColor: accent,
+            color: isDestructive ? '#ffffff' : AppColors.onPrimary,
+            '&:hover': { backgroundColor: accent },
+          }}
+        >
+          {confirmLabel}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
