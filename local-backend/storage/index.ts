@@ -188,7 +188,7 @@ async function readUpload(req: IncomingMessage, bucket: Bucket): Promise<Upload>
   if (multipart) {
     let form: FormData;
     try {
-      form = await new Response(new Uint8Array(body.buffer, body.byteOffset, body.length), {
+      form = await new Response(new Uint8Array(body), {
         headers: { 'content-type': requestType },
       }).formData();
     } catch {
