@@ -1,51 +1,605 @@
+import { AuthError, isAuthError, type Session, type SupabaseClient, type User } from '@supabase/supabase-js';
 import { atom } from 'jotai';
+import { encryptedStorage, type EncryptedStorage } from '../../platform/encrypted_storage';
+import { preferences, type PreferencesStore } from '../../platform/preferences';
+import { pushMessaging, type PushMessaging } from '../../platform/push_messaging';
+import { AppErrorHandler } from '../errors/app_error_handler';
 import { appStore, type AppStore } from '../providers/app_store';
-import { AuthState } from './auth_state';
+import { AuthService, withTimeout } from '../services/auth_service';
+import { SupabaseService } from '../services/supabase_service';
+import { AuthState, type ProfileRecord } from './auth_state';
+import { localIsoNow } from './local_time';
+import { SessionGuard } from './session_guard';
 
 // The session as screens read it. Only AuthNotifier writes it.
 export const authProvider = atom<AuthState>(AuthState.initial());
 
-// Work in progress: the operations below are being filled in.
+export const profileLoadTimeoutMs = 6000;
+export const termsVersion = '1.0';
+
+export const cachedProfileKey = (userId: string) => `cached_profile_${userId}`;
+export const onboardingCompleteKey = (userId: string) => `onboarding_complete_${userId}`;
+export const tourShownKey = (userId: string) => `first_time_tour_shown_${userId}`;
+export const bgAccessTokenKey = 'bg_access_token';
+export const bgUserIdKey = 'bg_user_id';
+
+const sessionExpiredText = 'Session expired. Please sign in again.';
+const expiredOnResume = [
+  'invalid_grant',
+  'jwt expired',
+  'session expired',
+  'session_not_found',
+  'refresh_token_not_found',
+];
+
+export interface AuthNotifierDeps {
+  client: SupabaseClient;
+  prefs?: PreferencesStore;
+  secure?: EncryptedStorage;
+  push?: PushMessaging;
+  // Signs out of the platform's Google sign-in, where there is one.
+  googleSignOut?: () => Promise<void>;
+}
+
+function log(line: string): void {
+  console.log(line);
+}
+
+function sameUserRecord(a: User | null, b: User): boolean {
+  return a !== null && JSON.stringify(a) === JSON.stringify(b);
+}
+
+// Two-factor state lives in the auth service; no secret is kept on the device.
+function withoutSecrets(profile: ProfileRecord): ProfileRecord {
+  const copy = { ...profile };
+  delete copy.totp_secret;
+  delete copy.totp_backup_codes;
+  return copy;
+}
+
+function asObject(value: unknown): Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+    ? { ...(value as Record<string, unknown>) }
+    : {};
+}
+
+// The one owner of the session state.
 export class AuthNotifier {
-  constructor(readonly store: AppStore) {}
+  readonly service: AuthService;
+  private readonly client: SupabaseClient;
+  private readonly prefs: PreferencesStore;
+  private readonly secure: EncryptedStorage;
+  private readonly push: PushMessaging;
+  private readonly googleSignOut: () => Promise<void>;
+  private stopListening: (() => void) | null = null;
+  private disposed = false;
+  // Bumped when the session ends or moves to another user, so a late profile load of the
+  // previous session cannot bring it back.
+  private epoch = 0;
+  private loadUserId: string | null = null;
+  readonly ready: Promise<void>;
+
+  constructor(
+    readonly store: AppStore,
+    deps: AuthNotifierDeps,
+  ) {
+    this.client = deps.client;
+    this.prefs = deps.prefs ?? preferences();
+    this.secure = deps.secure ?? encryptedStorage();
+    this.push = deps.push ?? pushMessaging();
+    this.googleSignOut = deps.googleSignOut ?? (async () => {});
+    this.service = new AuthService(this.client, this.prefs);
+    this.set(AuthState.initial());
+    this.ready = this._init();
+  }
 
   get state(): AuthState {
     return this.store.get(authProvider);
   }
 
-  async signIn(_email: string, _password: string): Promise<string | null> {
-    return null;
+  private set(state: AuthState): void {
+    if (!this.disposed) this.store.set(authProvider, state);
   }
-  async signInWithGoogle(_idToken: string, _options: { accessToken?: string } = {}): Promise<string | null> {
-    return null;
+
+  private beginUser(userId: string): void {
+    if (this.loadUserId !== userId) {
+      this.loadUserId = userId;
+      this.epoch++;
+    }
   }
-  async signUp(
-    _email: string,
-    _password: string,
-    _metadata: Record<string, unknown>,
+
+  private endSession(): void {
+    this.loadUserId = null;
+    this.epoch++;
+  }
+
+  private async _init(): Promise<void> {
+    try {
+      const user = await this.service.currentUser();
+      if (!user) {
+        this.set(AuthState.signedOut());
+      } else {
+        this.beginUser(user.id);
+        try {
+          const cached = await this.readCachedProfile(user.id);
+          if (cached) {
+            log(`[AUTH] Restored cached profile on startup: role=${cached.role}`);
+            this.set(
+              new AuthState({
+                user,
+                profile: cached.profile,
+                role: cached.role,
+                isLoading: false,
+                isRecoveryMode: false,
+                isOnboardingComplete: cached.onboarding,
+                isTwoFactorVerified: await this.twoFactorVerified(),
+              }),
+            );
+          }
+        } catch (error) {
+          log(`[AUTH] Startup cache restore error: ${String(error)}`);
+        }
+        try {
+          await withTimeout(this._loadProfile(user), profileLoadTimeoutMs, 'profile load');
+        } catch {
+          log('[AUTH] _loadProfile startup timed out');
+          if (!this.state.profile) {
+            this.set(new AuthState({ user, isLoading: false, error: 'Profile load timeout' }));
+          }
+        }
+      }
+      this.stopListening = this.service.authStateChanges((event, session) => {
+        void this.onAuthEvent(event, session);
+      });
+    } catch (error) {
+      log(`[AUTH] Error during _init: ${String(error)}`);
+      this.set(
+        new AuthState({ isLoading: false, error: error instanceof Error ? error.message : String(error) }),
+      );
+    }
+  }
+
+  private async onAuthEvent(event: string, session: Session | null): Promise<void> {
+    if (this.disposed) return;
+    log(`[AUTH] authStateChange event: ${event}`);
+    if (event === 'PASSWORD_RECOVERY') {
+      if (session) {
+        this.beginUser(session.user.id);
+        this.set(new AuthState({ user: session.user, isLoading: false, isRecoveryMode: true }));
+      }
+      return;
+    }
+    if (event === 'SIGNED_IN' || event === 'TOKEN_REFRESHED' || event === 'INITIAL_SESSION') {
+      const user = session?.user;
+      if (!user) return;
+      const state = this.state;
+      const sameUser = state.user?.id === user.id;
+      const hasProfile = state.profile !== null;
+      if (state.isLoading || (sameUser && hasProfile)) {
+        log(
+          `[AUTH] Skipping redundant profile load (isLoading: ${state.isLoading}, sameUser: ${sameUser}, hasProfile: ${hasProfile})`,
+        );
+        if (!sameUserRecord(state.user, user) && !state.isLoading) this.set(state.copyWith({ user }));
+        return;
+      }
+      const isRecoveryMode = state.isRecoveryMode;
+      this.beginUser(user.id);
+      try {
+        await withTimeout(this._loadProfile(user, { isRecoveryMode }), profileLoadTimeoutMs, 'profile load');
+      } catch {
+        log('[AUTH] _loadProfile listener timed out');
+        if (!this.state.profile) {
+          this.set(new AuthState({ user, isLoading: false, error: 'Profile load timeout', isRecoveryMode }));
+        }
+      }
+      return;
+    }
+    if (event === 'SIGNED_OUT') {
+      this.endSession();
+      this.set(AuthState.signedOut());
+    }
+  }
+
+  private async readCachedProfile(
+    userId: string,
+  ): Promise<{ profile: ProfileRecord; role: string | null; onboarding: boolean } | null> {
+    const text = await this.secure.read(cachedProfileKey(userId));
+    if (text === null) return null;
+    const profile = JSON.parse(text) as ProfileRecord;
+    const local = await this.prefs.getBool(onboardingCompleteKey(userId));
+    return {
+      profile,
+      role: typeof profile.role === 'string' ? profile.role : null,
+      onboarding: local ?? profile.onboarding_complete === true,
+    };
+  }
+
+  // No check is due when the session already passed two-factor or the user has no verified factor.
+  private async twoFactorVerified(): Promise<boolean> {
+    try {
+      const { data, error } = await this.client.auth.mfa.getAuthenticatorAssuranceLevel();
+      if (error || !data) return false;
+      return data.currentLevel === 'aal2' || data.nextLevel !== 'aal2';
+    } catch {
+      return false;
+    }
+  }
+
+  private async _loadProfile(
+    user: User,
+    { isRecoveryMode = false }: { isRecoveryMode?: boolean } = {},
+  ): Promise<void> {
+    const epoch = this.epoch;
+    const current = () => epoch === this.epoch && !this.disposed;
+    if (!this.state.profile) {
+      try {
+        const cached = await this.readCachedProfile(user.id);
+        if (cached && current()) {
+          this.set(
+            this.state.copyWith({
+              user,
+              profile: cached.profile,
+              role: cached.role,
+              isLoading: false,
+              isOnboardingComplete: cached.onboarding,
+              isTwoFactorVerified: await this.twoFactorVerified(),
+            }),
+          );
+        }
+      } catch (error) {
+        log(`[AUTH] Error loading cached profile in _loadProfile: ${String(error)}`);
+      }
+    }
+    if (!current()) return;
+    this.set(this.state.copyWith({ isLoading: this.state.profile === null }));
+
+    try {
+      let profile = await this.service.fetchProfile(user.id);
+
+      if (profile && profile.account_status === 'suspended') {
+        const until =
+          typeof profile.suspension_until === 'string' ? Date.parse(profile.suspension_until) : NaN;
+        if (!Number.isNaN(until) && until < Date.now()) {
+          try {
+            const { error } = await this.client
+              .from('profiles')
+              .update({ account_status: 'active', suspension_reason: null, suspension_until: null })
+              .eq('id', user.id);
+            if (error) throw error;
+            profile = (await this.service.fetchProfile(user.id)) ?? profile;
+            log(`[AUTH] Account suspension expired. Automatically unsuspended user: ${user.id}`);
+          } catch (error) {
+            log(`[AUTH] Error auto-reversing expired suspension: ${String(error)}`);
+          }
+        }
+      }
+
+      // Side stores: a failure here must not lose the profile that was just fetched.
+      if (profile) {
+        try {
+          await this.secure.write(cachedProfileKey(user.id), JSON.stringify(withoutSecrets(profile)));
+        } catch (error) {
+          log(`[AUTH] Error caching profile: ${String(error)}`);
+        }
+      }
+      try {
+        const session = await this.service.currentSession();
+        if (session) {
+          await this.secure.write(bgAccessTokenKey, session.access_token);
+          await this.secure.write(bgUserIdKey, user.id);
+        }
+      } catch (error) {
+        log(`[AUTH] Error storing background session: ${String(error)}`);
+      }
+
+      const local = (await this.prefs.getBool(onboardingCompleteKey(user.id))) ?? false;
+      let complete: boolean;
+      if (profile?.onboarding_complete === true) complete = true;
+      else if (profile && profile.onboarding_complete !== undefined && profile.onboarding_complete !== null)
+        complete = local;
+      else complete = String(profile?.bio ?? '').trim() !== '' || local;
+      if (complete && !local) await this.prefs.setBool(onboardingCompleteKey(user.id), true);
+
+      const twoFactor = await this.twoFactorVerified();
+      if (!current()) return;
+      this.set(
+        new AuthState({
+          user,
+          profile,
+          role: typeof profile?.role === 'string' ? profile.role : null,
+          isLoading: false,
+          isRecoveryMode,
+          isOnboardingComplete: complete,
+          isTwoFactorVerified: twoFactor,
+        }),
+      );
+    } catch (error) {
+      if (!current()) return;
+      if (SessionGuard.isSessionException(error)) {
+        await this.signOut();
+        this.set(new AuthState({ isLoading: false, error: sessionExpiredText }));
+        return;
+      }
+      let local = false;
+      try {
+        local = (await this.prefs.getBool(onboardingCompleteKey(user.id))) ?? false;
+      } catch {
+        // Unreadable flag: not onboarded.
+      }
+      if (!current()) return;
+      this.set(
+        new AuthState({
+          user,
+          isLoading: false,
+          error: AppErrorHandler.toUserMessage(error),
+          isRecoveryMode,
+          isOnboardingComplete: local,
+          isTwoFactorVerified: false,
+        }),
+      );
+    }
+  }
+
+  // Sign-in accepts the current terms and the default consents for users who predate the gates.
+  private async _autoAcceptGatesForSignIn(userId: string): Promise<void> {
+    try {
+      const now = localIsoNow();
+      const profile = await this.service.fetchProfile(userId);
+      const prefs = asObject(profile?.preferences);
+      let changed = false;
+      if (prefs.tos_version_accepted !== termsVersion) {
+        prefs.tos_accepted_at = now;
+        prefs.tos_version_accepted = termsVersion;
+        changed = true;
+      }
+      if (prefs.consents === undefined || prefs.consents === null) {
+        prefs.consents = {
+          essential: { granted: true, timestamp: now },
+          location: { granted: true, timestamp: now },
+          analytics: { granted: true, timestamp: now },
+          marketing: { granted: false, timestamp: now },
+        };
+        changed = true;
+      }
+      if (changed) {
+        const { error } = await this.client.from('profiles').update({ preferences: prefs }).eq('id', userId);
+        if (error) throw error;
+        log(`[AUTH] Auto-completed sign-in legal consent gates on DB for user: ${userId}`);
+      }
+      if (profile?.onboarding_complete === true) {
+        await this.prefs.setBool(onboardingCompleteKey(userId), true);
+        await this.prefs.setBool(tourShownKey(userId), true);
+      }
+    } catch (error) {
+      log(`[AUTH] Error auto-accepting onboarding gates for sign-in: ${String(error)}`);
+    }
+  }
+
+  async signIn(email: string, password: string): Promise<string | null> {
+    this.set(this.state.copyWith({ isLoading: true }));
+    log(`[AUTH] signIn called with email: ${email}`);
+    try {
+      const data = await this.service.signIn(email, password);
+      log(`[AUTH] signIn response user: ${data.user?.id ?? 'null'}`);
+      if (!data.user) {
+        log('[AUTH] signIn: response.user was null');
+        this.set(this.state.copyWith({ isLoading: false, error: 'Sign in failed. Please try again.' }));
+        return null;
+      }
+      return await this.afterSignIn(data.user, true);
+    } catch (error) {
+      if (isAuthError(error)) log(`[AUTH] AuthException: ${error.message} (statusCode: ${error.status})`);
+      else log(`[AUTH] Unexpected error: ${String(error)}`);
+      this.set(this.state.copyWith({ isLoading: false, error: AppErrorHandler.toUserMessage(error) }));
+      return null;
+    }
+  }
+
+  async signInWithGoogle(
+    idToken: string,
+    { accessToken }: { accessToken?: string } = {},
   ): Promise<string | null> {
-    return null;
+    this.set(this.state.copyWith({ isLoading: true }));
+    try {
+      const data = await this.service.signInWithGoogle(idToken, accessToken);
+      if (!data.user) {
+        this.set(this.state.copyWith({ isLoading: false, error: 'Sign in failed. Please try again.' }));
+        return null;
+      }
+      return await this.afterSignIn(data.user, false);
+    } catch (error) {
+      this.set(this.state.copyWith({ isLoading: false, error: AppErrorHandler.toUserMessage(error) }));
+      return null;
+    }
   }
-  async signOut(): Promise<void> {}
-  async validateSession(): Promise<void> {}
-  async refreshProfile(): Promise<void> {}
-  async updatePreferences(_preferences: Record<string, unknown>): Promise<void> {}
-  async verifyTwoFactorCode(_code: string): Promise<boolean> {
-    return false;
+
+  private async afterSignIn(user: User, logged: boolean): Promise<string | null> {
+    this.beginUser(user.id);
+    await this._autoAcceptGatesForSignIn(user.id);
+    await this._loadProfile(user);
+    if (logged) log(`[AUTH] profile loaded, role: ${this.state.role}, error: ${this.state.error}`);
+    return this.state.role;
   }
-  clearRecoveryMode(): void {}
-  async deleteAccount(): Promise<void> {}
-  dispose(): void {}
+
+  async signUp(email: string, password: string, metadata: Record<string, unknown>): Promise<string | null> {
+    this.set(this.state.copyWith({ isLoading: true }));
+    try {
+      const data = await this.service.signUp(email, password, metadata);
+      if (!data.user) {
+        this.set(this.state.copyWith({ isLoading: false, error: 'Sign up failed. Please try again.' }));
+        return null;
+      }
+      const user = data.user;
+      this.beginUser(user.id);
+      // Give the backend a moment to build the profile row from the metadata.
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      await this._loadProfile(user);
+      return typeof metadata.role === 'string' ? metadata.role : null;
+    } catch (error) {
+      this.set(this.state.copyWith({ isLoading: false, error: AppErrorHandler.toUserMessage(error) }));
+      return null;
+    }
+  }
+
+  async signOut(): Promise<void> {
+    const user = this.state.user;
+    this.endSession();
+    if (user) {
+      try {
+        await this.secure.delete(cachedProfileKey(user.id));
+        await this.prefs.remove(onboardingCompleteKey(user.id));
+        await this.secure.delete(bgAccessTokenKey);
+        await this.secure.delete(bgUserIdKey);
+      } catch (error) {
+        log(`[AUTH] Error clearing cache on signOut: ${String(error)}`);
+      }
+      try {
+        const token = await this.push.getToken();
+        if (token) {
+          log('[AUTH] Deleting FCM Token on sign-out: ');
+          const { error } = await this.client.from('user_push_tokens').delete().eq('fcm_token', token);
+          if (error) throw error;
+        }
+      } catch (error) {
+        log(`[AUTH] Error deleting FCM token on sign-out: ${String(error)}`);
+      }
+    }
+    try {
+      await this.googleSignOut();
+    } catch (error) {
+      log(`Google signout error: ${String(error)}`);
+    }
+    try {
+      await this.service.signOut();
+    } catch (error) {
+      log(`Supabase signout error: ${String(error)}`);
+    }
+    this.set(AuthState.signedOut());
+  }
+
+  async validateSession(): Promise<void> {
+    if (!this.state.user) return;
+    try {
+      const session = await this.service.currentSession();
+      if (session?.expires_at !== undefined && session.expires_at * 1000 <= Date.now()) {
+        const { error } = await this.client.auth.refreshSession();
+        if (error) throw new AuthError(sessionExpiredText);
+      }
+      const { error } = await this.client.auth.getUser();
+      if (error) throw error;
+    } catch (error) {
+      if (isAuthError(error) && error.name !== 'AuthRetryableFetchError') {
+        const message = error.message.toLowerCase();
+        if (expiredOnResume.some((n) => message.includes(n))) {
+          log(`[AUTH] AuthException session expired on app resume: ${error.message}`);
+          await this.signOut();
+          this.set(new AuthState({ isLoading: false, error: sessionExpiredText }));
+        }
+        return;
+      }
+      log(`[AUTH] Non-auth error during session validation: ${String(error)}`);
+    }
+  }
+
+  async refreshProfile(): Promise<void> {
+    const user = this.state.user;
+    if (user) await this._loadProfile(user);
+  }
+
+  async updatePreferences(prefs: Record<string, unknown>): Promise<void> {
+    const user = this.state.user;
+    if (!user) return;
+    try {
+      const { error } = await this.client.from('profiles').update({ preferences: prefs }).eq('id', user.id);
+      if (error) throw error;
+      const profile = { ...(this.state.profile ?? {}), preferences: prefs };
+      this.set(this.state.copyWith({ profile }));
+    } catch (error) {
+      log(`Error updating preferences: ${String(error)}`);
+    }
+  }
+
+  // The code is checked by the auth service; a passed check raises the session to aal2.
+  async verifyTwoFactorCode(code: string): Promise<boolean> {
+    try {
+      const typed = code.trim();
+      const { data, error } = await this.client.auth.mfa.listFactors();
+      if (error) return false;
+      const factor = data.totp.find((f) => f.status === 'verified');
+      if (factor) {
+        if (!/^\d{6}$/.test(typed)) return false;
+        const challenge = await this.client.auth.mfa.challenge({ factorId: factor.id });
+        if (challenge.error) return false;
+        const verified = await this.client.auth.mfa.verify({
+          factorId: factor.id,
+          challengeId: challenge.data.id,
+          code: typed,
+        });
+        if (verified.error) return false;
+      }
+      this.set(this.state.copyWith({ isTwoFactorVerified: true }));
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  clearRecoveryMode(): void {
+    this.set(this.state.copyWith({ isRecoveryMode: false }));
+  }
+
+  async deleteAccount(): Promise<void> {
+    const user = this.state.user;
+    if (!user) return;
+    try {
+      const { error } = await this.client
+        .from('profiles')
+        .update({ deleted_at: localIsoNow() })
+        .eq('id', user.id);
+      if (error) throw error;
+    } catch (error) {
+      log(`[AUTH] Error during account soft deletion: ${String(error)}`);
+    }
+    try {
+      await this.secure.delete(cachedProfileKey(user.id));
+      await this.prefs.remove(onboardingCompleteKey(user.id));
+      await this.prefs.remove(`first_open_date_${user.id}`);
+      await this.prefs.remove('biometric_lock_enabled');
+      await this.prefs.remove('push_notifications_asked');
+      await this.prefs.remove('push_notifications_enabled');
+    } catch (error) {
+      log(`[AUTH] Error clearing preferences: ${String(error)}`);
+    }
+    this.endSession();
+    try {
+      await this.service.signOut();
+    } catch {
+      // Signed out locally either way.
+    }
+    this.set(AuthState.signedOut());
+  }
+
+  dispose(): void {
+    this.stopListening?.();
+    this.stopListening = null;
+    this.disposed = true;
+  }
 }
 
 const notifiers = new WeakMap<AppStore, AuthNotifier>();
 
-// The session notifier of a container (the app's by default), created on first use.
+// The session notifier of a container (the app's by default), created on first use over the
+// shared backend client.
 export function authNotifier(store: AppStore = appStore): AuthNotifier {
   let notifier = notifiers.get(store);
   if (!notifier) {
-    notifier = new AuthNotifier(store);
+    notifier = new AuthNotifier(store, { client: SupabaseService.client });
     notifiers.set(store, notifier);
   }
   return notifier;
+}
+
+// Makes a ready-made notifier the one `authNotifier(store)` answers (tests, previews).
+export function registerAuthNotifier(store: AppStore, notifier: AuthNotifier): void {
+  notifiers.set(store, notifier);
 }
