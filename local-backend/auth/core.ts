@@ -1,0 +1,146 @@
+import type { IncomingMessage } from 'node:http';
+import type { BackendContext } from '../context';
+import { readBody } from '../http_util';
+import { verifyJwt, type Claims } from '../jwt';
+import type { Settings } from '../settings';
+import { AuthError } from './errors';
+import { KeySet, type JsonWebKeySet } from './id_token';
+import { FailureCounter } from './rate_limit';
+
+export interface AuthRateLimits {
+  /** Length of the window failures are counted in. */
+  windowSeconds: number;
+  /** Failed password sign-ins for one e-mail address before further attempts are refused. */
+  failuresPerEmail: number;
+  /** Failed password sign-ins from one network address before further attempts are refused. */
+  failuresPerIp: number;
+  /** Wrong codes for one TOTP factor before further attempts are refused. */
+  failuresPerFactor: number;
+}
+
+export interface AuthOptions {
+  rateLimits: AuthRateLimits;
+  /** Provider signing keys given in-process instead of fetched from `googleJwksUrl`. */
+  googleJwks?: JsonWebKeySet;
+  /** Addresses (prefixes) e-mail links may send the user back to, beside the site's origin and loopback. */
+  redirectUrls: string[];
+  recoveryTokenSeconds: number;
+  challengeSeconds: number;
+}
+
+/** Settings with the auth service's own optional part (tests pass it through `settings`). */
+export interface AuthSettings extends Settings {
+  auth?: Partial<Omit<AuthOptions, 'rateLimits'>> & { rateLimits?: Partial<AuthRateLimits> };
+}
+
+export const defaultRateLimits: AuthRateLimits = {
+  windowSeconds: 300,
+  failuresPerEmail: 10,
+  failuresPerIp: 30,
+  failuresPerFactor: 10,
+};
+
+export function authOptions(settings: AuthSettings, given: AuthSettings['auth'] = {}): AuthOptions {
+  const fromSettings = settings.auth ?? {};
+  return {
+    recoveryTokenSeconds: 3600,
+    challengeSeconds: 300,
+    redirectUrls: [],
+    ...fromSettings,
+    ...given,
+    rateLimits: { ...defaultRateLimits, ...fromSettings.rateLimits, ...given.rateLimits },
+  };
+}
+
+export interface Caller {
+  userId: string;
+  sessionId: string;
+  claims: Claims;
+}
+
+/** What every handler of the auth service shares. */
+export class AuthCore {
+  readonly failures: FailureCounter;
+  readonly keys: KeySet;
+
+  constructor(
+    readonly ctx: BackendContext,
+    readonly options: AuthOptions,
+  ) {
+    this.failures = new FailureCounter(options.rateLimits.windowSeconds * 1000);
+    this.keys = new KeySet(ctx.settings.googleJwksUrl, options.googleJwks);
+  }
+
+  async readJson(req: IncomingMessage): Promise<Record<string, unknown>> {
+    const raw = (await readBody(req, 1024 * 1024)).toString('utf8').trim();
+    if (!raw) return {};
+    try {
+      const value: unknown = JSON.parse(raw);
+      if (typeof value === 'object' && value !== null && !Array.isArray(value))
+        return value as Record<string, unknown>;
+    } catch {
+      // answered below
+    }
+    throw new AuthError(400, 'bad_json', 'Could not parse request body as JSON');
+  }
+
+  /** The verified claims of the request's bearer token. */
+  claimsOf(req: IncomingMessage): Claims {
+    const auth = req.headers.authorization;
+    if (!auth || !/^bearer\s+/i.test(auth))
+      throw new AuthError(401, 'no_authorization', 'This endpoint requires a Bearer token');
+    const check = verifyJwt(auth.replace(/^bearer\s+/i, '').trim(), this.ctx.settings.jwtSecret);
+    if (!check.ok)
+      throw new AuthError(
+        403,
+        'bad_jwt',
+        check.reason === 'expired'
+          ? 'invalid JWT: unable to parse or verify signature, token has invalid claims: token is expired'
+          : 'invalid JWT: unable to parse or verify signature, token signature is invalid',
+      );
+    return check.claims;
+  }
+
+  /** The signed-in user behind the request, whose session must still exist. */
+  async caller(req: IncomingMessage): Promise<Caller> {
+    const claims = this.claimsOf(req);
+    if (typeof claims.sub !== 'string' || claims.sub === '')
+      throw new AuthError(403, 'bad_jwt', 'invalid claim: missing sub claim');
+    const sessionId = typeof claims.session_id === 'string' ? claims.session_id : '';
+    const r = await this.ctx.engine.query(
+      `select (select count(*) from auth.users where id::text = $1)::text as users,
+              (select count(*) from auth.sessions where id::text = $2 and user_id::text = $1)::text as sessions`,
+      [claims.sub, sessionId],
+    );
+    if (r.rows[0].users === '0')
+      throw new AuthError(403, 'user_not_found', 'User from sub claim in JWT does not exist');
+    if (r.rows[0].sessions === '0')
+      throw new AuthError(403, 'session_not_found', 'Session from session_id claim in JWT does not exist');
+    return { userId: claims.sub, sessionId, claims };
+  }
+
+  /** Admin endpoints take only the service-role key. */
+  requireServiceRole(req: IncomingMessage) {
+    if (this.claimsOf(req).role !== 'service_role') throw new AuthError(403, 'not_admin', 'User not allowed');
+  }
+
+  /** The redirect address when it is one the service may send users to, else the site address. */
+  redirectTarget(candidate: string | null | undefined): string {
+    const site = this.ctx.settings.siteUrl;
+    if (!candidate) return site;
+    let url: URL;
+    try {
+      url = new URL(candidate);
+    } catch {
+      return site;
+    }
+    const loopback = ['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname);
+    if (
+      (url.protocol === 'http:' || url.protocol === 'https:') &&
+      (loopback || url.origin === new URL(site).origin)
+    )
+      return candidate;
+    if (this.options.redirectUrls.some((allowed) => candidate.startsWith(allowed))) return candidate;
+    return site;
+  }
+}
