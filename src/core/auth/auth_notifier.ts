@@ -196,7 +196,8 @@ export class AuthNotifier {
     }
     if (event === 'SIGNED_OUT') {
       this.endSession();
-      this.set(AuthState.signedOut());
+      // Our own sign-out has already set the state, perhaps with the reason; keep that text.
+      if (this.state.user !== null || this.state.isLoading) this.set(AuthState.signedOut());
     }
   }
 
