@@ -1,6 +1,5 @@
 import { createHash, randomUUID } from 'node:crypto';
-import { createReadStream } from 'node:fs';
-import { mkdir, rename, rm, rmdir, stat, writeFile } from 'node:fs/promises';
+import { mkdir, open, rename, rm, rmdir, writeFile, type FileHandle } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { dirname, join } from 'node:path';
 import { asIdentity, identifyRequest, type BackendContext, type RequestIdentity } from '../context';
@@ -331,36 +330,76 @@ async function writeObject(
   }
 }
 
+/** The one byte range of a `Range: bytes=a-b` header; multiple ranges get the whole object. */
+function byteRange(
+  header: string | undefined,
+  size: number,
+): { start: number; end: number } | 'bad' | undefined {
+  const m = header ? /^bytes=(\d*)-(\d*)$/.exec(header.trim()) : null;
+  if (!m || (m[1] === '' && m[2] === '')) return undefined;
+  let start: number;
+  let end: number;
+  if (m[1] === '') {
+    start = Math.max(0, size - Number(m[2]));
+    end = size - 1;
+  } else {
+    start = Number(m[1]);
+    end = m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1);
+  }
+  return start > end || start >= size ? 'bad' : { start, end };
+}
+
 async function serveObject(
   req: IncomingMessage,
   res: ServerResponse,
   file: string,
   metadata: Partial<ObjectMetadata> | null,
 ) {
+  // One open file for the size and the bytes, so a concurrent overwrite cannot mix the two.
+  let handle: FileHandle;
   let size: number;
   let mtime: Date;
   try {
-    const s = await stat(file);
+    handle = await open(file, 'r');
+  } catch (e) {
+    if (missing(e) || fsConflict(e)) throw objectNotFound();
+    throw e;
+  }
+  try {
+    const s = await handle.stat();
     if (!s.isFile()) throw objectNotFound();
     size = s.size;
     mtime = s.mtime;
   } catch (e) {
-    if (e instanceof StorageError || missing(e) || fsConflict(e)) throw objectNotFound();
+    await handle.close();
     throw e;
   }
   const type = metadata?.mimetype && validContentType(metadata.mimetype) ? metadata.mimetype : undefined;
   const headers: Record<string, string> = {
     'Content-Type': type ?? 'application/octet-stream',
-    'Content-Length': String(size),
     'Cache-Control': cacheControlOf(metadata?.cacheControl),
     'Last-Modified': mtime.toUTCString(),
+    'Accept-Ranges': 'bytes',
     'X-Content-Type-Options': 'nosniff',
   };
   if (metadata?.eTag && /^"[0-9a-f]+"$/.test(metadata.eTag)) headers.ETag = metadata.eTag;
-  res.writeHead(200, headers);
-  if (req.method === 'HEAD') return void res.end();
+  const range = req.method === 'GET' ? byteRange(header(req, 'range'), size) : undefined;
+  if (range === 'bad') {
+    await handle.close();
+    res.writeHead(416, { ...headers, 'Content-Range': `bytes */${size}`, 'Content-Length': '0' });
+    return void res.end();
+  }
+  const start = range?.start ?? 0;
+  const end = range?.end ?? size - 1;
+  if (range) headers['Content-Range'] = `bytes ${start}-${end}/${size}`;
+  headers['Content-Length'] = String(end - start + 1);
+  res.writeHead(range ? 206 : 200, headers);
+  if (req.method === 'HEAD' || size === 0) {
+    await handle.close();
+    return void res.end();
+  }
   await new Promise<void>((resolve) => {
-    const stream = createReadStream(file);
+    const stream = handle.createReadStream({ start, end });
     stream.on('error', () => {
       res.destroy();
       resolve();

@@ -151,6 +151,36 @@ describe('upload and public download', () => {
     expect(new Uint8Array(await res.arrayBuffer())).toEqual(png(50, 3));
   });
 
+  it('serves byte ranges (for media players) and answers HEAD without a body', async () => {
+    const u = newUser();
+    const path = `${u.id}/clip.txt`;
+    expect(
+      (await u.client.storage.from('pics').upload(path, '0123456789', { contentType: 'text/plain' })).error,
+    ).toBeNull();
+    const url = u.client.storage.from('pics').getPublicUrl(path).data.publicUrl;
+    const cases: [string, number, string, string | null][] = [
+      ['bytes=2-5', 206, '2345', 'bytes 2-5/10'],
+      ['bytes=7-', 206, '789', 'bytes 7-9/10'],
+      ['bytes=-3', 206, '789', 'bytes 7-9/10'],
+      ['bytes=8-100', 206, '89', 'bytes 8-9/10'],
+      ['bytes=20-30', 416, '', 'bytes */10'],
+      ['bytes=1-2,4-5', 200, '0123456789', null],
+    ];
+    for (const [range, status, body, contentRange] of cases) {
+      const res = await fetch(url, { headers: { range } });
+      expect([range, res.status, await res.text(), res.headers.get('content-range')]).toEqual([
+        range,
+        status,
+        body,
+        contentRange,
+      ]);
+    }
+    const head = await fetch(url, { method: 'HEAD' });
+    expect([head.status, head.headers.get('content-length'), await head.text()]).toEqual([200, '10', '']);
+    expect((await u.client.storage.from('pics').exists(path)).data).toBe(true);
+    expect((await u.client.storage.from('pics').exists(`${u.id}/nothing.txt`)).data).toBe(false);
+  });
+
   it('refuses an existing name without upsert, overwrites with upsert, and updates in place', async () => {
     const u = newUser();
     const bucket = u.client.storage.from('pics');
