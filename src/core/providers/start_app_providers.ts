@@ -1,0 +1,15 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { authNotifier } from '../auth/auth_notifier';
+import type { AppStore } from './app_store';
+import { biometricLockNotifier } from './biometric_lock_provider';
+import { themeModeNotifier } from './theme_mode_provider';
+import { startUnreadCounters } from './unread_counters';
+
+// Creates the app-wide notifiers in the container once the backend client exists, so their
+// stored values and the session start loading before the first frame.
+export function startAppProviders(store: AppStore, client: SupabaseClient): void {
+  themeModeNotifier(store);
+  biometricLockNotifier(store);
+  authNotifier(store);
+  startUnreadCounters(store, client);
+}

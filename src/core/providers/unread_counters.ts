@@ -1,0 +1,203 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { atom } from 'jotai';
+import { authProvider } from '../auth/auth_notifier';
+import { RealtimeSubscriptionManager, type ManagedChannel } from '../services/realtime_subscription_manager';
+import { appStore, type AppStore } from './app_store';
+
+// Written only by the counter notifiers (and the notification list through `updateCount`).
+export const unreadNotificationCountProvider = atom(0);
+export const unreadMessageCountProvider = atom(0);
+
+const signedInUserIdProvider = atom((get) => get(authProvider).user?.id ?? null);
+
+export interface CounterSource {
+  count(userId: string): Promise<number>;
+  // A channel, not yet subscribed, whose every change calls `onChange`.
+  channel(userId: string, onChange: () => void): ManagedChannel;
+}
+
+// The number of the user's notifications not yet read.
+export function notificationCountSource(client: SupabaseClient): CounterSource {
+  return {
+    async count(userId) {
+      const { count, error } = await client
+        .from('notifications')
+        .select('id', { count: 'exact', head: true })
+        .eq('user_id', userId)
+        .eq('is_read', false);
+      if (error) throw error;
+      return count ?? 0;
+    },
+    channel(userId, onChange) {
+      return client
+        .channel(`notifications:${userId}`)
+        .on(
+          'postgres_changes',
+          { event: '*', schema: 'public', table: 'notifications', filter: `user_id=eq.${userId}` },
+          () => onChange(),
+        );
+    },
+  };
+}
+
+// Unread messages from others in the rooms where the user is the brand or the creator.
+export function messageCountSource(client: SupabaseClient): CounterSource {
+  return {
+    async count(userId) {
+      const rooms = await client
+        .from('rooms')
+        .select('id')
+        .or(`brand_id.eq.${userId},influencer_id.eq.${userId}`);
+      if (rooms.error) throw rooms.error;
+      const ids = ((rooms.data ?? []) as { id: string }[]).map((r) => r.id);
+      if (ids.length === 0) return 0;
+      const { count, error } = await client
+        .from('messages')
+        .select('id', { count: 'exact', head: true })
+        .in('room_id', ids)
+        .neq('sender_id', userId)
+        .eq('is_read', false);
+      if (error) throw error;
+      return count ?? 0;
+    },
+    channel(userId, onChange) {
+      return client
+        .channel(`unread_messages_count:${userId}`)
+        .on('postgres_changes', { event: '*', schema: 'public', table: 'messages' }, () => onChange());
+    },
+  };
+}
+
+interface CounterTexts {
+  channelPrefix: string;
+  subscribeError: string;
+  fetchError: string;
+}
+
+class UnreadCounter {
+  private alive = true;
+
+  constructor(
+    readonly userId: string | null,
+    private readonly store: AppStore,
+    private readonly target: typeof unreadNotificationCountProvider,
+    private readonly source: CounterSource,
+    private readonly texts: CounterTexts,
+  ) {
+    store.set(target, 0);
+    if (userId) void this.start(userId);
+  }
+
+  private get channelName(): string {
+    return `${this.texts.channelPrefix}${this.userId}`;
+  }
+
+  private async start(userId: string): Promise<void> {
+    await this.fetch();
+    if (!this.alive) return;
+    try {
+      const channel = this.source.channel(userId, () => void this.fetch());
+      void RealtimeSubscriptionManager.subscribe(this.channelName, channel);
+    } catch (error) {
+      console.log(`${this.texts.subscribeError}${String(error)}`);
+    }
+  }
+
+  async fetch(): Promise<void> {
+    if (!this.userId) return;
+    try {
+      const count = await this.source.count(this.userId);
+      if (this.alive) this.store.set(this.target, count);
+    } catch (error) {
+      console.log(`${this.texts.fetchError}${String(error)}`);
+    }
+  }
+
+  protected set(count: number): void {
+    if (this.alive) this.store.set(this.target, count);
+  }
+
+  dispose(): void {
+    if (!this.alive) return;
+    this.alive = false;
+    if (this.userId) void RealtimeSubscriptionManager.unsubscribe(this.channelName);
+  }
+}
+
+export class UnreadNotificationCountNotifier extends UnreadCounter {
+  constructor(userId: string | null, store: AppStore, source: CounterSource) {
+    super(userId, store, unreadNotificationCountProvider, source, {
+      channelPrefix: 'notifications:',
+      subscribeError: 'Error subscribing to notifications count: ',
+      fetchError: 'Error fetching unread notification count: ',
+    });
+  }
+
+  updateCount(count: number): void {
+    this.set(count);
+  }
+}
+
+export class UnreadMessageCountNotifier extends UnreadCounter {
+  constructor(userId: string | null, store: AppStore, source: CounterSource) {
+    super(userId, store, unreadMessageCountProvider, source, {
+      channelPrefix: 'unread_messages_count:',
+      subscribeError: 'Error subscribing to unread messages count: ',
+      fetchError: 'Error fetching unread count: ',
+    });
+  }
+}
+
+// Keeps one pair of counters for the signed-in user id: a new id (or a sign-out) disposes the
+// old pair with its channels and creates a fresh one.
+export class UnreadCounters {
+  notifications: UnreadNotificationCountNotifier;
+  messages: UnreadMessageCountNotifier;
+  private readonly stop: () => void;
+
+  constructor(
+    private readonly store: AppStore,
+    private readonly sources: { notifications: CounterSource; messages: CounterSource },
+  ) {
+    const userId = store.get(signedInUserIdProvider);
+    this.notifications = new UnreadNotificationCountNotifier(userId, store, sources.notifications);
+    this.messages = new UnreadMessageCountNotifier(userId, store, sources.messages);
+    this.stop = store.sub(signedInUserIdProvider, () => this.follow());
+  }
+
+  private follow(): void {
+    const userId = this.store.get(signedInUserIdProvider);
+    if (userId === this.notifications.userId) return;
+    this.notifications.dispose();
+    this.messages.dispose();
+    this.notifications = new UnreadNotificationCountNotifier(userId, this.store, this.sources.notifications);
+    this.messages = new UnreadMessageCountNotifier(userId, this.store, this.sources.messages);
+  }
+
+  dispose(): void {
+    this.stop();
+    this.notifications.dispose();
+    this.messages.dispose();
+  }
+}
+
+const hosts = new WeakMap<AppStore, UnreadCounters>();
+
+export function startUnreadCounters(store: AppStore, client: SupabaseClient): UnreadCounters {
+  let host = hosts.get(store);
+  if (!host) {
+    host = new UnreadCounters(store, {
+      notifications: notificationCountSource(client),
+      messages: messageCountSource(client),
+    });
+    hosts.set(store, host);
+  }
+  return host;
+}
+
+// The live unread-notification counter of a container, for `updateCount`.
+export function unreadNotificationCountNotifier(
+  store: AppStore = appStore,
+): UnreadNotificationCountNotifier | null {
+  return hosts.get(store)?.notifications ?? null;
+}
