@@ -1,7 +1,7 @@
 import { createHash, randomUUID } from 'node:crypto';
 import { mkdir, open, rename, rm, rmdir, writeFile, type FileHandle } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { dirname, join } from 'node:path';
+import { dirname, join, sep } from 'node:path';
 import { asIdentity, identifyRequest, type BackendContext, type RequestIdentity } from '../context';
 import { isDbError, type Queryable } from '../engine/engine';
 import { sendJson } from '../http_util';
@@ -260,7 +260,7 @@ class StorageFiles {
   /** Removes folders left empty by a removal, up to the bucket's own folder. */
   async prune(bucketId: string, file: string) {
     const stop = join(this.root, bucketId);
-    for (let dir = dirname(file); dir.startsWith(stop + '/'); dir = dirname(dir)) {
+    for (let dir = dirname(file); dir.startsWith(stop + sep); dir = dirname(dir)) {
       try {
         await rmdir(dir);
       } catch {

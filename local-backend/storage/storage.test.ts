@@ -236,6 +236,13 @@ describe('access', () => {
       const theirs = await client.storage.from('vault').download(path);
       expect(theirs.error).toMatchObject({ statusCode: '404', message: 'Object not found' });
     }
+    const viaAuthenticated = (token: string) =>
+      fetch(`${backend.url}/storage/v1/object/authenticated/vault/${path}`, {
+        headers: { apikey: backend.anonKey, authorization: `Bearer ${token}` },
+      });
+    expect(await (await viaAuthenticated(owner.token)).text()).toBe('top secret');
+    expect((await viaAuthenticated(other.token)).status).toBe(404);
+
     const pub = await fetch(owner.client.storage.from('vault').getPublicUrl(path).data.publicUrl);
     expect(pub.status).toBe(404);
     expect(await pub.json()).toMatchObject({ error: 'Bucket not found' });
