@@ -433,7 +433,7 @@ describe('writes', () => {
       .select('title, big, brand:profiles!cards_brand_id_fkey(handle)')
       .single();
     expect([error, status]).toEqual([null, 201]);
-    expect(data).toEqual({ title: 'Delta', big: 9007199254740993, brand: { handle: 'acme' } });
+    expect(data).toEqual({ title: 'Delta', big: Number('9007199254740993'), brand: { handle: 'acme' } });
     const r = await raw(tb, '/cards?select=big&title=eq.Delta');
     expect(r.text).toBe('[{"big":9007199254740993}]');
   });
@@ -595,7 +595,7 @@ describe('rpc', () => {
         { i: 2, sq: 4 },
       ],
     ],
-    ['no arguments', () => c.anon.rpc('stats').select(), { cards: 4, big: 9007199254740993 }],
+    ['no arguments', () => c.anon.rpc('stats').select(), { cards: 4, big: Number('9007199254740993') }],
   ];
   it.each(cases)('%s', async (_name, run, expected) => check(run, expected));
 

@@ -53,7 +53,7 @@ export async function raw(
     body: init.body,
   });
   const text = await res.text();
-  let json: unknown = undefined;
+  let json: unknown;
   try {
     json = text ? JSON.parse(text) : undefined;
   } catch {
