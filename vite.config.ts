@@ -14,6 +14,7 @@ export default defineConfig({
           name: 'app',
           environment: 'jsdom',
           include: ['src/**/*.test.{ts,tsx}'],
+          exclude: ['src/**/*.backend.test.ts'],
           setupFiles: ['src/test_setup.ts'],
         },
       },
@@ -22,7 +23,8 @@ export default defineConfig({
         test: {
           name: 'server',
           environment: 'node',
-          include: ['local-backend/**/*.test.ts', 'supabase/**/*.test.ts'],
+          // App services against the local backend run here too: they need Node, not a DOM.
+          include: ['local-backend/**/*.test.ts', 'supabase/**/*.test.ts', 'src/**/*.backend.test.ts'],
           testTimeout: 30_000,
           hookTimeout: 60_000,
         },
