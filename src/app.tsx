@@ -1,16 +1,75 @@
-import { CssBaseline, ThemeProvider, Typography } from '@mui/material';
-import Box from '@mui/material/Box';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect, useMemo, type ReactNode } from 'react';
+import { RouterProvider } from 'react-router';
+import { appConfigCheckerProvider, appConfigNotifier } from './core/config/app_config_check';
+import { themeModeNotifier, themeModeProvider } from './core/providers/theme_mode_provider';
+import { routerProvider } from './core/router/app_router';
+import { authNotifier, signedInUserIdProvider } from './core/router/frame_dependencies';
+import { AppColors } from './core/theme/app_colors';
 import { AppTheme } from './core/theme/app_theme';
+import { AppSnackbarHost } from './shared/widgets/app_snackbar';
+import { ForceUpdateBlockerScreen, MaintenanceBlockerScreen } from './shared/widgets/blocker_screens';
+import { PremiumConfirmDialogHost } from './shared/widgets/premium_confirm_dialog';
+
+// The wrappers around every page while no blocker is up, outermost first. The privacy guard,
+// the resume lock and the offline banner take their places here.
+function PageWrappers({ children }: { children: ReactNode }) {
+  return <>{children}</>;
+}
+
+// Maintenance is tested first: it wins over a forced update. The blockers replace the pages;
+// the router, the session and the services keep running behind them.
+function PageWrapper({ children }: { children: ReactNode }) {
+  const store = useStore();
+  appConfigNotifier(store);
+  const config = useAtomValue(appConfigCheckerProvider);
+  if (config.isInMaintenance) return <MaintenanceBlockerScreen />;
+  if (config.needsForceUpdate) return <ForceUpdateBlockerScreen />;
+  return <PageWrappers>{children}</PageWrappers>;
+}
+
+// Returning to the foreground re-checks the session with the backend.
+function useValidateSessionOnResume() {
+  const store = useStore();
+  useEffect(() => {
+    const onVisibility = () => {
+      if (document.visibilityState === 'visible') void authNotifier(store).validateSession();
+    };
+    document.addEventListener('visibilitychange', onVisibility);
+    return () => document.removeEventListener('visibilitychange', onVisibility);
+  }, [store]);
+}
 
 export function App() {
+  const store = useStore();
+  themeModeNotifier(store);
+  const themeMode = useAtomValue(themeModeProvider);
+  const platformDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
+  const dark = themeMode === 'dark' || (themeMode === 'system' && platformDark);
+  // Set before anything below builds, so every token read in this render has the right mode.
+  AppColors.setDarkMode(dark);
+  const theme = useMemo(() => (dark ? AppTheme.darkTheme : AppTheme.lightTheme), [dark]);
+
+  useEffect(() => {
+    document.documentElement.dataset.theme = dark ? 'dark' : 'light';
+    document.documentElement.style.colorScheme = dark ? 'dark' : 'light';
+  }, [dark]);
+  useValidateSessionOnResume();
+
+  const userId = useAtomValue(signedInUserIdProvider);
+  const router = routerProvider(store).routerFor(userId);
+
   return (
-    <ThemeProvider theme={AppTheme.lightTheme}>
+    <ThemeProvider theme={theme}>
       <CssBaseline />
-      <Box component="main" sx={{ minHeight: '100dvh', display: 'grid', placeItems: 'center' }}>
-        <Typography variant="h3" component="h1" color="primary" sx={{ fontWeight: 700 }}>
-          Velto
-        </Typography>
-      </Box>
+      <PageWrapper>
+        <RouterProvider router={router} />
+      </PageWrapper>
+      <AppSnackbarHost />
+      <PremiumConfirmDialogHost />
     </ThemeProvider>
   );
 }

@@ -19,6 +19,10 @@ export class AppColors {
   // Set by the root on every build and, for the length of one build, by the theme builders.
   static isDarkMode = false;
 
+  static setDarkMode(dark: boolean): void {
+    AppColors.isDarkMode = dark;
+  }
+
   private static pick(light: string, dark: string): string {
     return AppColors.isDarkMode ? dark : light;
   }

@@ -1,0 +1,140 @@
+import { createBrowserRouter, createMemoryRouter, redirect, type LoaderFunction } from 'react-router';
+import type { AppStore } from '../providers/app_store';
+import { buildAppRoutes } from './app_routes';
+import { authProvider, splashCompletedProvider } from './frame_dependencies';
+import { appRedirect, redirectLogLine } from './redirect';
+
+export type AppRouter = ReturnType<typeof createBrowserRouter>;
+export type RouterFactory = (guard: LoaderFunction, initialPath: string | null) => AppRouter;
+
+const maxRedirects = 5;
+
+// The redirect as the root loader: reads the splash flag and the session at the moment of the
+// navigation. A run of more than five redirects in a row is stopped where it is.
+export function createRedirectGuard(store: AppStore): LoaderFunction {
+  let chain = 0;
+  return ({ request }) => {
+    const url = new URL(request.url);
+    const input = {
+      splashCompleted: store.get(splashCompletedProvider),
+      session: store.get(authProvider),
+      path: url.pathname,
+      search: url.search,
+    };
+    console.log(redirectLogLine(input));
+    const target = appRedirect(input);
+    if (target === null) {
+      chain = 0;
+      return null;
+    }
+    if (++chain > maxRedirects) {
+      console.log(`[ROUTER] Too many redirects, staying on ${url.pathname}`);
+      chain = 0;
+      return null;
+    }
+    throw redirect(target);
+  };
+}
+
+// Fires the router's refresh on every change of the splash flag or the session.
+export class AppRouterRefreshListenable {
+  private readonly unsubscribe: Array<() => void>;
+
+  constructor(store: AppStore, refresh: () => void) {
+    let splash = store.get(splashCompletedProvider);
+    this.unsubscribe = [
+      store.sub(splashCompletedProvider, () => {
+        const next = store.get(splashCompletedProvider);
+        console.log(`[ROUTER] splashCompleted changed from ${splash} to ${next}`);
+        splash = next;
+        refresh();
+      }),
+      store.sub(authProvider, () => {
+        const state = store.get(authProvider);
+        console.log(
+          `[ROUTER] authState changed: isLoading=${state.isLoading}, isAuthenticated=${state.user !== null}, role=${state.role}`,
+        );
+        refresh();
+      }),
+    ];
+  }
+
+  dispose(): void {
+    for (const unsubscribe of this.unsubscribe) unsubscribe();
+  }
+}
+
+// In the browser the first router takes the page's own location ("/" means the splash); every
+// rebuilt router starts at the splash.
+export const browserRouterFactory: RouterFactory = (guard, initialPath) => {
+  const start = initialPath ?? (window.location.pathname === '/' ? '/splash' : null);
+  if (start) window.history.replaceState(null, '', start);
+  return createBrowserRouter(buildAppRoutes(guard));
+};
+
+export function memoryRouterFactory(firstPath: string): RouterFactory {
+  return (guard, initialPath) =>
+    createMemoryRouter(buildAppRoutes(guard), { initialEntries: [initialPath ?? firstPath] });
+}
+
+interface CurrentRouter {
+  userId: string | null;
+  router: AppRouter;
+  refresh: AppRouterRefreshListenable;
+  // Built before the session was known: the restored user adopts it instead of rebuilding it.
+  provisional: boolean;
+}
+
+// Owns the router of one container and replaces it when the signed-in user's id changes.
+export class AppRouterHolder {
+  private current: CurrentRouter | null = null;
+
+  constructor(
+    private readonly store: AppStore,
+    private readonly factory: RouterFactory = browserRouterFactory,
+  ) {}
+
+  routerFor(userId: string | null): AppRouter {
+    const session = this.store.get(authProvider);
+    const current = this.current;
+    if (current && current.provisional) {
+      current.userId = userId;
+      if (!session.isLoading || userId !== null) current.provisional = false;
+      return current.router;
+    }
+    if (current && current.userId === userId) return current.router;
+
+    const first = current === null;
+    if (current) {
+      console.log(`[ROUTER] User changed, building a new router`);
+      current.refresh.dispose();
+      current.router.dispose();
+    }
+    const router = this.factory(createRedirectGuard(this.store), first ? null : '/splash');
+    this.current = {
+      userId,
+      router,
+      refresh: new AppRouterRefreshListenable(this.store, () => void router.revalidate()),
+      provisional: first && session.isLoading && session.user === null,
+    };
+    return router;
+  }
+
+  dispose(): void {
+    this.current?.refresh.dispose();
+    this.current?.router.dispose();
+    this.current = null;
+  }
+}
+
+const holders = new WeakMap<AppStore, AppRouterHolder>();
+
+// The router holder of a container (one per container, created on first use).
+export function routerProvider(store: AppStore, factory?: RouterFactory): AppRouterHolder {
+  let holder = holders.get(store);
+  if (!holder) {
+    holder = new AppRouterHolder(store, factory);
+    holders.set(store, holder);
+  }
+  return holder;
+}

@@ -1,0 +1,94 @@
+import Box from '@mui/material/Box';
+import { lazy, Suspense, type ComponentType } from 'react';
+import {
+  Navigate,
+  Outlet,
+  useLocation,
+  useParams,
+  useSearchParams,
+  type LoaderFunction,
+  type RouteObject,
+} from 'react-router';
+import { PlaceholderScreen } from '../../features/placeholder/placeholder_screen';
+import { SplashScreen } from '../../features/splash/splash_screen';
+import { AppMotion, AppPage } from './app_transitions';
+import { NotFoundScreen, RouteErrorScreen } from './not_found_screen';
+import { RoleShell } from './role_shell';
+import type { ScreenArgs } from './route_args';
+import { rootRoutes, shells, type RouteEntry } from './route_table';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each screen declares its own props
+type Screen = ComponentType<any>;
+
+// Screens that exist. Every other entry of the table shows the placeholder with its name.
+// Screens load with their route (code splitting); the splash is the first page and comes eagerly.
+export const screens: Record<string, Screen> = {
+  SplashScreen,
+  AccountHoldScreen: lazy(() =>
+    import('../../features/account_hold/account_hold_screen').then((m) => ({ default: m.AccountHoldScreen })),
+  ),
+};
+
+function ScreenHost({ entry }: { entry: RouteEntry }) {
+  const params = useParams();
+  const [query] = useSearchParams();
+  const { state } = useLocation();
+  const screenArgs: ScreenArgs = entry.args?.({ params, query, extra: state }) ?? {};
+  const Component = screens[entry.screen];
+  const content = Component ? (
+    <Suspense fallback={null}>
+      <Component {...screenArgs} />
+    </Suspense>
+  ) : (
+    <PlaceholderScreen name={entry.screen} args={screenArgs} />
+  );
+  return <AppPage kind={entry.transition}>{content}</AppPage>;
+}
+
+// "/@:username": a path segment cannot mix text and a parameter, so the segment is matched whole
+// and only names that begin with "@" open the public page.
+function PublicPageHost({ entry }: { entry: RouteEntry }) {
+  const { handle = '' } = useParams();
+  return handle.startsWith('@') && handle.length > 1 ? <ScreenHost entry={entry} /> : <NotFoundScreen />;
+}
+
+function toRoute(entry: RouteEntry): RouteObject {
+  if (entry.path === '/@:username') {
+    return { id: entry.path, path: '/:handle', element: <PublicPageHost entry={entry} /> };
+  }
+  return { id: entry.path, path: entry.path, element: <ScreenHost entry={entry} /> };
+}
+
+function RootLayout() {
+  return (
+    <AppMotion>
+      <Box sx={{ minHeight: '100dvh', position: 'relative', overflowX: 'hidden' }}>
+        <Outlet />
+      </Box>
+    </AppMotion>
+  );
+}
+
+// The whole table under one root whose loader is the redirect; it runs again on every navigation.
+export function buildAppRoutes(guard: LoaderFunction): RouteObject[] {
+  return [
+    {
+      id: 'root',
+      path: '/',
+      loader: guard,
+      shouldRevalidate: () => true,
+      element: <RootLayout />,
+      errorElement: <RouteErrorScreen />,
+      children: [
+        { index: true, element: <Navigate to="/splash" replace /> },
+        ...rootRoutes.map(toRoute),
+        ...shells.map((shell): RouteObject => ({
+          id: `shell:${shell.role}`,
+          element: <RoleShell role={shell.role} />,
+          children: shell.pages.map(toRoute),
+        })),
+        { path: '*', element: <NotFoundScreen /> },
+      ],
+    },
+  ];
+}

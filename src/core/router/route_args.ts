@@ -1,0 +1,87 @@
+// What each screen is built with, taken from the path, the query and the navigation's extra value
+// (React Router's location state: in memory only, absent when a location is typed or linked).
+
+export interface RouteInputs {
+  params: Readonly<Record<string, string | undefined>>;
+  query: URLSearchParams;
+  extra: unknown;
+}
+
+export type ScreenArgs = Record<string, unknown>;
+export type ArgsReader = (inputs: RouteInputs) => ScreenArgs;
+
+function asMap(extra: unknown): Record<string, unknown> {
+  return extra !== null && typeof extra === 'object' && !Array.isArray(extra)
+    ? (extra as Record<string, unknown>)
+    : {};
+}
+
+function text(value: unknown, fallback: string): string {
+  return value === undefined || value === null ? fallback : String(value);
+}
+
+export function onboardingStep(segment: string | undefined): number {
+  if (segment === undefined || !/^[+-]?\d+$/.test(segment.trim())) return 1;
+  return Number.parseInt(segment, 10);
+}
+
+export const args = {
+  param:
+    (name: string, as = name): ArgsReader =>
+    ({ params }) => ({ [as]: params[name] ?? '' }),
+  query:
+    (...names: string[]): ArgsReader =>
+    ({ query }) =>
+      Object.fromEntries(names.map((name) => [name, query.get(name)])),
+  editFlag:
+    (): ArgsReader =>
+    ({ query }) => ({ isEditing: query.get('edit') === 'true' }),
+  publicPage:
+    (): ArgsReader =>
+    ({ params }) => ({ username: (params.handle ?? '').slice(1), embedded: false }),
+  onboarding:
+    (): ArgsReader =>
+    ({ params }) => ({ step: onboardingStep(params.step) }),
+  consent:
+    (): ArgsReader =>
+    ({ query }) => ({ fromSettings: query.get('from_settings') === 'true' }),
+  cardToEdit:
+    (): ArgsReader =>
+    ({ extra }) => ({ card: extra ?? null }),
+  userRow:
+    (): ArgsReader =>
+    ({ extra }) => ({ user: extra ?? null }),
+  document:
+    (title: string, document: string): ArgsReader =>
+    () => ({ title, document }),
+  role:
+    (role: string): ArgsReader =>
+    () => ({ role }),
+  savedList:
+    (): ArgsReader =>
+    ({ params, extra }) => ({
+      listId: params.id ?? '',
+      name: text(asMap(extra).name, 'Saved List'),
+    }),
+  veltoAnalytics:
+    (): ArgsReader =>
+    ({ extra }) => {
+      const map = asMap(extra);
+      return { pageId: text(map.pageId, ''), username: text(map.username, '') };
+    },
+  imageViewer:
+    (): ArgsReader =>
+    ({ extra }) => {
+      const map = asMap(extra);
+      const index = Number(map.initialIndex);
+      return {
+        urls: Array.isArray(map.urls) ? map.urls.map((url) => String(url)) : [],
+        initialIndex: Number.isInteger(index) ? index : 0,
+        title: text(map.title, 'Image Viewer'),
+      };
+    },
+};
+
+export function combine(...readers: ArgsReader[]): ArgsReader {
+  return (inputs) => Object.assign({}, ...readers.map((read) => read(inputs)));
+}

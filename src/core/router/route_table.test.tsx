@@ -1,0 +1,235 @@
+import { render, screen } from '@testing-library/react';
+import { Provider, createStore } from 'jotai';
+import { createMemoryRouter, matchRoutes, RouterProvider } from 'react-router';
+import { describe, expect, it } from 'vitest';
+import { buildAppRoutes } from './app_routes';
+import { onboardingStep } from './route_args';
+import { rootRoutes, shells } from './route_table';
+
+const routes = buildAppRoutes(() => null);
+
+// Every location of the table, as a concrete path, with the screen it must open.
+const expected: Array<[string, string]> = [
+  ['/splash', 'SplashScreen'],
+  ['/leaderboard', 'CreatorLeaderboardScreen'],
+  ['/@maya', 'VeltoPublicPageScreen'],
+  ['/login', 'LoginScreen'],
+  ['/signup', 'SignupScreen'],
+  ['/reset-password', 'ResetPasswordScreen'],
+  ['/set-new-password', 'SetNewPasswordScreen'],
+  ['/verify-2fa', 'TwoFactorVerificationScreen'],
+  ['/terms-gate', 'TermsGateScreen'],
+  ['/consent', 'ConsentScreen'],
+  ['/onboarding/3', 'OnboardingShell'],
+  ['/dashboard-tour', 'DashboardTourScreen'],
+  ['/brand/cards/new', 'BrandCardCreateScreen'],
+  ['/brand/cards/c1', 'BrandCardDetailScreen'],
+  ['/brand/chats/r1', 'ChatRoomScreen'],
+  ['/brand/agreements/new', 'AgreementBuilderScreen'],
+  ['/brand/agreements/a1', 'AgreementReviewScreen'],
+  ['/brand/payments/a1', 'PaymentTrackerScreen'],
+  ['/brand/disputes/new', 'RaiseDisputeScreen'],
+  ['/brand/settings', 'SettingsScreen'],
+  ['/brand/support', 'SupportScreen'],
+  ['/influencer/discover/c1', 'InfluencerCardDetailScreen'],
+  ['/influencer/chats/r1', 'ChatRoomScreen'],
+  ['/influencer/agreements/a1', 'AgreementReviewScreen'],
+  ['/influencer/payments/a1', 'PaymentTrackerScreen'],
+  ['/influencer/disputes/new', 'RaiseDisputeScreen'],
+  ['/influencer/settings', 'SettingsScreen'],
+  ['/influencer/support', 'SupportScreen'],
+  ['/influencer/map', 'DiscoverMapScreen'],
+  ['/brand/map', 'DiscoverMapScreen'],
+  ['/brand/influencers/u2', 'BrandInfluencerDetailScreen'],
+  ['/influencer/brands/u3', 'InfluencerBrandDetailScreen'],
+  ['/influencer/brands', 'InfluencerBrandsScreen'],
+  ['/influencer/profile-views', 'ProfileViewsScreen'],
+  ['/influencer/engagement-rate', 'EngagementRateScreen'],
+  ['/search', 'SearchScreen'],
+  ['/velto/analytics', 'VeltoAnalyticsScreen'],
+  ['/image-viewer', 'ImageViewerScreen'],
+  ['/brand/notifications', 'NotificationsScreen'],
+  ['/influencer/notifications', 'NotificationsScreen'],
+  ['/admin/notifications', 'AdminNotificationsScreen'],
+  ['/admin/settings', 'AdminSettingsScreen'],
+  ['/admin/reports', 'AdminReportsScreen'],
+  ['/admin/help-articles', 'AdminHelpArticlesScreen'],
+  ['/admin/settings/privacy', 'PrivacySettingsScreen'],
+  ['/admin/settings/security', 'SecuritySettingsScreen'],
+  ['/admin/chats/r1', 'ChatRoomScreen'],
+  ['/admin/deletions', 'AdminDeletionsScreen'],
+  ['/admin/emails', 'AdminEmailsScreen'],
+  ['/admin/disputes', 'AdminDisputesScreen'],
+  ['/admin/users/logs', 'AdminUserLogsScreen'],
+  ['/admin/campaigns', 'AdminCampaignsScreen'],
+  ['/admin/audit-logs', 'AdminAuditLogsScreen'],
+  ...(['brand', 'influencer'] as const).flatMap((role): Array<[string, string]> => [
+    [`/${role}/settings/notifications`, 'NotificationSettingsScreen'],
+    [`/${role}/settings/privacy`, 'PrivacySettingsScreen'],
+    [`/${role}/settings/privacy/blocked-users`, 'BlockedUsersScreen'],
+    [`/${role}/settings/security`, 'SecuritySettingsScreen'],
+    [`/${role}/settings/verification`, 'VerificationSettingsScreen'],
+    [`/${role}/settings/apikeys`, 'ApiKeysSettingsScreen'],
+    [`/${role}/settings/mcpkeys`, 'McpKeysSettingsScreen'],
+    [`/${role}/settings/assistant`, 'AiAssistantScreen'],
+    [`/${role}/settings/velto-page`, 'VeltoPageSettingsScreen'],
+    [`/${role}/settings/developers`, 'DeveloperSettingsScreen'],
+    [`/${role}/settings/tos`, 'DocumentViewerScreen'],
+    [`/${role}/settings/privacy-policy`, 'DocumentViewerScreen'],
+  ]),
+  ['/influencer/settings/platforms', 'PlatformSettingsScreen'],
+  ['/influencer/settings/certifications', 'CreatorCertificationsScreen'],
+];
+
+const shellPages: Array<[string, string, string]> = [
+  ['brand', '/brand/home', 'BrandHomeScreen'],
+  ['brand', '/brand/cards', 'BrandCardsScreen'],
+  ['brand', '/brand/applications', 'BrandApplicationsScreen'],
+  ['brand', '/brand/influencers', 'BrandInfluencersScreen'],
+  ['brand', '/brand/saved-lists', 'BrandSavedListsScreen'],
+  ['brand', '/brand/saved-lists/l1', 'BrandSavedListDetailScreen'],
+  ['brand', '/brand/campaigns', 'BrandCampaignsScreen'],
+  ['brand', '/brand/chats', 'ChatsListScreen'],
+  ['brand', '/brand/analytics', 'BrandAnalyticsScreen'],
+  ['brand', '/brand/profile', 'BrandProfileScreen'],
+  ['influencer', '/influencer/home', 'InfluencerHomeScreen'],
+  ['influencer', '/influencer/discover', 'InfluencerDiscoverScreen'],
+  ['influencer', '/influencer/my-applications', 'InfluencerApplicationsScreen'],
+  ['influencer', '/influencer/milestones', 'InfluencerMilestonesScreen'],
+  ['influencer', '/influencer/saved', 'InfluencerSavedScreen'],
+  ['influencer', '/influencer/portfolio', 'InfluencerPortfolioScreen'],
+  ['influencer', '/influencer/chats', 'ChatsListScreen'],
+  ['influencer', '/influencer/analytics', 'InfluencerAnalyticsScreen'],
+  ['influencer', '/influencer/profile', 'InfluencerProfileScreen'],
+  ['admin', '/admin/home', 'AdminHomeScreen'],
+  ['admin', '/admin/users', 'AdminUsersScreen'],
+  ['admin', '/admin/verification', 'AdminVerificationRequestsScreen'],
+  ['admin', '/admin/chats', 'ChatsListScreen'],
+  ['admin', '/admin/analytics', 'AdminAnalyticsScreen'],
+];
+
+const screenOf = new Map([...rootRoutes, ...shells.flatMap((s) => s.pages)].map((e) => [e.path, e.screen]));
+
+function leaf(path: string) {
+  const matches = matchRoutes(routes, path) ?? [];
+  const last = matches[matches.length - 1]?.route;
+  return { id: last?.id, matches: matches.map((m) => m.route.id) };
+}
+
+describe('route table', () => {
+  it('has 53 root pages (settings children apart) and 24 shell pages', () => {
+    const settingsChildren = rootRoutes.filter((e) => /^\/(brand|influencer)\/settings\/./.test(e.path));
+    const own = rootRoutes.filter((e) => e.path === '/banned' || e.path === '/suspended');
+    expect(rootRoutes.length - settingsChildren.length - own.length).toBe(53);
+    expect(shells.map((s) => s.pages.length)).toEqual([10, 9, 5]);
+  });
+
+  it.each(expected)('%s opens %s on the root navigator', (path, screenName) => {
+    const { id, matches } = leaf(path);
+    expect(screenOf.get(id ?? '')).toBe(screenName);
+    expect(matches.some((m) => m?.startsWith('shell:'))).toBe(false);
+  });
+
+  it.each(shellPages)('%s shell holds %s (%s)', (role, path, screenName) => {
+    const { id, matches } = leaf(path);
+    expect(screenOf.get(id ?? '')).toBe(screenName);
+    expect(matches).toContain(`shell:${role}`);
+  });
+
+  it.each([
+    '/brand/settings/platforms',
+    '/brand/settings/certifications',
+    '/chat/room/r1',
+    '/brand/nothing/here',
+  ])('%s has no page', (path) => {
+    expect(leaf(path).id).toBeUndefined();
+  });
+
+  it('fades shell pages and uses the table transitions above them', () => {
+    expect(shells.every((s) => s.pages.every((p) => p.transition === 'fade'))).toBe(true);
+    const transition = (path: string) => rootRoutes.find((e) => e.path === path)?.transition;
+    expect(transition('/brand/cards/new')).toBe('slideUpModal');
+    expect(transition('/image-viewer')).toBe('slideUpModal');
+    expect(transition('/@:username')).toBe('none');
+    expect(transition('/brand/settings/velto-page')).toBe('slideLeft');
+    expect(transition('/influencer/settings/platforms')).toBe('default');
+  });
+});
+
+describe('what screens are built with', () => {
+  function open(pathname: string, state?: unknown) {
+    const router = createMemoryRouter(routes, {
+      initialEntries: [
+        {
+          pathname: pathname.split('?')[0],
+          search: pathname.includes('?') ? `?${pathname.split('?')[1]}` : '',
+          state,
+        },
+      ],
+    });
+    render(
+      <Provider store={createStore()}>
+        <RouterProvider router={router} />
+      </Provider>,
+    );
+  }
+  const arg = async (name: string) =>
+    (await screen.findByText((_t, el) => el?.getAttribute('data-arg') === name)).textContent;
+
+  it.each([
+    ['abc', 1],
+    ['4', 4],
+    [undefined, 1],
+  ])('onboarding step %j is %i', (segment, step) => expect(onboardingStep(segment)).toBe(step));
+
+  it('an onboarding path without a step opens step 1', async () => {
+    open('/onboarding');
+    await screen.findByRole('heading', { name: 'OnboardingShell' });
+    expect(await arg('step')).toBe('1');
+  });
+
+  it('the image viewer without extra is empty, titled "Image Viewer", at 0', async () => {
+    open('/image-viewer');
+    expect(await arg('title')).toBe('Image Viewer');
+    expect(await arg('urls')).toBe('[]');
+    expect(await arg('initialIndex')).toBe('0');
+  });
+
+  it('the image viewer takes its extra map, each url as text', async () => {
+    open('/image-viewer', { urls: ['a.jpg', 7], initialIndex: 1, title: 'Shoot' });
+    expect(await arg('urls')).toBe('["a.jpg","7"]');
+    expect(await arg('title')).toBe('Shoot');
+  });
+
+  it('a saved list entered by path is titled "Saved List"', async () => {
+    open('/brand/saved-lists/l9');
+    expect(await arg('name')).toBe('Saved List');
+    expect(await arg('listId')).toBe('l9');
+  });
+
+  it.each([
+    ['/brand/profile?edit=true', 'true'],
+    ['/brand/profile?edit=yes', 'false'],
+    ['/influencer/profile', 'false'],
+  ])('%s opens with isEditing %s', async (path, editing) => {
+    open(path);
+    expect(await arg('isEditing')).toBe(editing);
+  });
+
+  it('the public page takes the name after "@", not embedded', async () => {
+    open('/@maya.k');
+    expect(await arg('username')).toBe('maya.k');
+    expect(await arg('embedded')).toBe('false');
+  });
+
+  it('a one-segment path without "@" is an unknown location', async () => {
+    open('/maya');
+    await screen.findByRole('heading', { name: 'Page not found' });
+  });
+
+  it('the legal documents get their title and kind', async () => {
+    open('/influencer/settings/privacy-policy');
+    expect(await arg('title')).toBe('Privacy Policy');
+    expect(await arg('document')).toBe('privacy');
+  });
+});

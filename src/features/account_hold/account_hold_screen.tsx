@@ -1,0 +1,93 @@
+import BlockOutlined from '@mui/icons-material/BlockOutlined';
+import LogoutOutlined from '@mui/icons-material/LogoutOutlined';
+import PauseCircleOutlined from '@mui/icons-material/PauseCircleOutlined';
+import RefreshOutlined from '@mui/icons-material/RefreshOutlined';
+import Box from '@mui/material/Box';
+import { useAtomValue, useStore } from 'jotai';
+import { useState } from 'react';
+import { authNotifier, authProvider } from '../../core/router/frame_dependencies';
+import { AppColors } from '../../core/theme/app_colors';
+import { AppTextStyles } from '../../core/theme/app_text_styles';
+import { AppButton } from '../../shared/widgets/app_button';
+
+function formatUntil(value: unknown): string | null {
+  if (typeof value !== 'string' || value.trim() === '') return null;
+  const date = new Date(value);
+  if (Number.isNaN(date.getTime())) return null;
+  return date.toLocaleString('en-US', { dateStyle: 'medium', timeStyle: 'short' });
+}
+
+// Where the redirect holds a banned or suspended account. Every other location leads back here,
+// so the way out is signing out; "Check again" reloads the profile (an expired suspension lifts).
+export function AccountHoldScreen({ status }: { status: 'banned' | 'suspended' }) {
+  const store = useStore();
+  const profile = useAtomValue(authProvider).profile;
+  const [busy, setBusy] = useState<'refresh' | 'signOut' | null>(null);
+  const banned = status === 'banned';
+  const reason = typeof profile?.suspension_reason === 'string' ? profile.suspension_reason.trim() : '';
+  const until = banned ? null : formatUntil(profile?.suspension_until);
+  const Icon = banned ? BlockOutlined : PauseCircleOutlined;
+
+  const run = async (kind: 'refresh' | 'signOut') => {
+    setBusy(kind);
+    try {
+      if (kind === 'refresh') await authNotifier(store).refreshProfile();
+      else await authNotifier(store).signOut();
+    } finally {
+      setBusy(null);
+    }
+  };
+
+  return (
+    <Box
+      component="main"
+      sx={{
+        minHeight: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'center',
+        gap: 2,
+        px: 4,
+        py: 3,
+        textAlign: 'center',
+        backgroundColor: AppColors.pageBackground,
+      }}
+    >
+      <Icon sx={{ fontSize: 64, color: AppColors.error, mx: 'auto' }} />
+      <Box component="h1" sx={{ ...AppTextStyles.h1, m: 0 }}>
+        {banned ? 'Account banned' : 'Account suspended'}
+      </Box>
+      <Box sx={{ ...AppTextStyles.body, color: AppColors.textSecondary }}>
+        {banned
+          ? 'This account has been banned and can no longer use Velto.'
+          : until
+            ? `This account is suspended until ${until}.`
+            : 'This account is suspended.'}
+      </Box>
+      {reason && (
+        <Box sx={{ ...AppTextStyles.bodySm, color: AppColors.textSecondary }} data-testid="hold-reason">
+          Reason: {reason}
+        </Box>
+      )}
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, mt: 2 }}>
+        {!banned && (
+          <AppButton
+            label="Check again"
+            icon={<RefreshOutlined />}
+            isPrimary={false}
+            isLoading={busy === 'refresh'}
+            isDisabled={busy === 'signOut'}
+            onPressed={() => void run('refresh')}
+          />
+        )}
+        <AppButton
+          label="Sign Out"
+          icon={<LogoutOutlined />}
+          isLoading={busy === 'signOut'}
+          isDisabled={busy === 'refresh'}
+          onPressed={() => void run('signOut')}
+        />
+      </Box>
+    </Box>
+  );
+}
