@@ -38,8 +38,8 @@ export async function insertEmailUser(
   );
   const id = String(r.rows[0].id);
   await tx.query(
-    `insert into auth.identities (provider_id, user_id, identity_data, provider, email, last_sign_in_at)
-     values ($1, $4::uuid, $2::jsonb, 'email', $3, now())`,
+    `insert into auth.identities (provider_id, user_id, identity_data, provider, last_sign_in_at)
+     values ($1, $3::uuid, $2::jsonb, 'email', now())`,
     [
       id,
       JSON.stringify({
@@ -48,7 +48,6 @@ export async function insertEmailUser(
         email_verified: fields.confirmed,
         phone_verified: false,
       }),
-      fields.email,
       id,
     ],
   );
@@ -212,9 +211,9 @@ async function idTokenGrant(core: AuthCore, req: IncomingMessage, body: Record<s
           userId = String(r.rows[0].id);
         }
         await tx.query(
-          `insert into auth.identities (provider_id, user_id, identity_data, provider, email, last_sign_in_at)
-           values ($1, $2, $3::jsonb, 'google', $4, now())`,
-          [claims.sub, userId, JSON.stringify(identityData), email],
+          `insert into auth.identities (provider_id, user_id, identity_data, provider, last_sign_in_at)
+           values ($1, $2, $3::jsonb, 'google', now())`,
+          [claims.sub, userId, JSON.stringify(identityData)],
         );
       }
       const banned = await tx.query(`select 1 from auth.users where id = $1 and banned_until > now()`, [
@@ -315,7 +314,7 @@ export async function applyUserChanges(
         const other = await findByEmail(tx, email);
         if (other && other.id !== userId) throw emailTaken();
         await tx.query(
-          `update auth.identities set email = $2, identity_data = identity_data || jsonb_build_object('email', $2::text),
+          `update auth.identities set identity_data = identity_data || jsonb_build_object('email', $2::text),
              updated_at = now() where user_id = $1 and provider = 'email'`,
           [userId, email],
         );

@@ -6,6 +6,7 @@ import type { Settings } from '../settings';
 import { AuthError } from './errors';
 import { KeySet, type JsonWebKeySet } from './id_token';
 import { FailureCounter } from './rate_limit';
+import { uuidPattern } from './users';
 
 export interface AuthRateLimits {
   /** Length of the window failures are counted in. */
@@ -106,17 +107,19 @@ export class AuthCore {
     const claims = this.claimsOf(req);
     if (typeof claims.sub !== 'string' || claims.sub === '')
       throw new AuthError(403, 'bad_jwt', 'invalid claim: missing sub claim');
-    const sessionId = typeof claims.session_id === 'string' ? claims.session_id : '';
+    const sessionId =
+      typeof claims.session_id === 'string' && uuidPattern.test(claims.session_id) ? claims.session_id : null;
+    const userId = uuidPattern.test(claims.sub) ? claims.sub : null;
     const r = await this.ctx.engine.query(
-      `select (select count(*) from auth.users where id::text = $1)::text as users,
-              (select count(*) from auth.sessions where id::text = $2 and user_id::text = $1)::text as sessions`,
-      [claims.sub, sessionId],
+      `select (select count(*) from auth.users where id = $1::uuid)::text as users,
+              (select count(*) from auth.sessions where id = $2::uuid and user_id = $1::uuid)::text as sessions`,
+      [userId, sessionId],
     );
     if (r.rows[0].users === '0')
       throw new AuthError(403, 'user_not_found', 'User from sub claim in JWT does not exist');
     if (r.rows[0].sessions === '0')
       throw new AuthError(403, 'session_not_found', 'Session from session_id claim in JWT does not exist');
-    return { userId: claims.sub, sessionId, claims };
+    return { userId: claims.sub, sessionId: sessionId!, claims };
   }
 
   /** Admin endpoints take only the service-role key. */

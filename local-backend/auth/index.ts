@@ -51,6 +51,8 @@ export function createAuthService(ctx: BackendContext, options: AuthSettings['au
         res.writeHead(404, { 'Content-Type': 'text/plain' });
         return void res.end('Not found');
       }
+      // Also on failures the server itself answers.
+      res.setHeader('X-Supabase-Api-Version', '2024-01-01');
       try {
         for (const route of routes) {
           const match = route.pattern.exec(path);

@@ -148,6 +148,8 @@ export async function verify(core: AuthCore, req: IncomingMessage, res: ServerRe
     const s = await tx.query(`select amr::text from auth.sessions where id = $1 for update`, [
       caller.sessionId,
     ]);
+    if (!s.rows[0])
+      throw new AuthError(403, 'session_not_found', 'Session from session_id claim in JWT does not exist');
     const amr = (JSON.parse(String(s.rows[0].amr)) as AuthMethod[]).filter((m) => m.method !== 'totp');
     amr.push({ method: 'totp', timestamp: nowSeconds() });
     await tx.query(

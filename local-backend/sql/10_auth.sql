@@ -1,7 +1,19 @@
 -- Auth service state: sessions, refresh tokens, identities, TOTP factors and challenges,
 -- one-time recovery tokens. Only the server reads these tables; no request role may.
 
-alter table auth.users add column if not exists phone text;
+-- Columns of the hosted service's users table that seed scripts written for it set.
+alter table auth.users
+  add column if not exists instance_id uuid,
+  add column if not exists phone text,
+  add column if not exists phone_confirmed_at timestamptz,
+  add column if not exists confirmation_token text,
+  add column if not exists confirmation_sent_at timestamptz,
+  add column if not exists recovery_token text,
+  add column if not exists recovery_sent_at timestamptz,
+  add column if not exists email_change text,
+  add column if not exists email_change_token_new text,
+  add column if not exists is_sso_user boolean not null default false,
+  add column if not exists deleted_at timestamptz;
 
 create table if not exists auth.sessions (
   id uuid primary key default gen_random_uuid(),
@@ -36,7 +48,7 @@ create table if not exists auth.identities (
   user_id uuid not null references auth.users (id) on delete cascade,
   identity_data jsonb not null default '{}'::jsonb,
   provider text not null,
-  email text,
+  email text generated always as (lower(identity_data ->> 'email')) stored,
   last_sign_in_at timestamptz,
   created_at timestamptz not null default now(),
   updated_at timestamptz not null default now(),
