@@ -8,8 +8,9 @@ import { freshDatabase, type FreshDatabase } from '../../local-backend/testing/t
 export const migrationsDir = fileURLToPath(new URL('../migrations', import.meta.url));
 export const seedFile = fileURLToPath(new URL('../seed.sql', import.meta.url));
 
-/** `null` = signed-out visitor (anon); a user id = that signed-in user. */
+/** `null` = signed-out visitor (anon); a user id = that signed-in user; 'root' = the database owner. */
 export type Who = string | null;
+export const ROOT = 'root';
 
 export interface Outcome {
   ok: boolean;
@@ -27,6 +28,8 @@ export interface TestDb {
   asCommit(who: Who, sql: string, params?: unknown[]): Promise<Outcome>;
   /** Runs as the database owner (no row rules), committed. */
   admin(sql: string, params?: unknown[]): Promise<Record<string, unknown>[]>;
+  /** Runs several statements as the database owner, committed. */
+  exec(sql: string): Promise<void>;
   /** Creates an auth user (the sign-up trigger makes the profile) and returns its id. */
   createUser(meta?: Record<string, unknown>, email?: string): Promise<string>;
   close(): Promise<void>;
@@ -39,6 +42,7 @@ class Rollback extends Error {
 }
 
 async function setIdentity(tx: Queryable, who: Who) {
+  if (who === ROOT) return;
   const role = who ? 'authenticated' : 'anon';
   const claims = who ? { sub: who, role } : { role };
   await tx.query(`select set_config('role', $1, true), set_config('request.jwt.claims', $2, true)`, [
@@ -58,7 +62,7 @@ export async function openTestDb(options: { seed?: boolean } = {}): Promise<Test
       return await engine.transaction(async (tx) => {
         await setIdentity(tx, who);
         const r = await tx.query(sql, params);
-        const outcome: Outcome = { ok: true, rows: r.rows, count: r.affectedRows ?? r.rows.length };
+        const outcome: Outcome = { ok: true, rows: r.rows, count: r.rows.length || (r.affectedRows ?? 0) };
         if (!commit) throw new Rollback(outcome);
         return outcome;
       });
@@ -76,6 +80,7 @@ export async function openTestDb(options: { seed?: boolean } = {}): Promise<Test
     async admin(sql, params) {
       return (await engine.query(sql, params)).rows;
     },
+    exec: (sql) => engine.exec(sql),
     async createUser(meta = {}, email) {
       const r = await engine.query(
         `insert into auth.users (email, raw_user_meta_data) values ($1, $2::jsonb) returning id`,
