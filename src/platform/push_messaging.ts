@@ -123,7 +123,7 @@ export class AndroidPushMessaging implements PushMessaging {
 
 // Browser: no push service is configured for the web build, so push is simply not available.
 export class BrowserPushMessaging implements PushMessaging {
-  readonly available = false;
+  readonly available: boolean = false;
 
   async initialize(): Promise<void> {
     throw new PushUnavailableError();
@@ -141,15 +141,15 @@ export class BrowserPushMessaging implements PushMessaging {
     return null;
   }
 
-  onMessage(): Unlisten {
+  onMessage(_listener: (message: PushMessage) => void): Unlisten {
     return () => {};
   }
 
-  onMessageOpenedApp(): Unlisten {
+  onMessageOpenedApp(_listener: (message: PushMessage) => void): Unlisten {
     return () => {};
   }
 
-  onTokenRefresh(): Unlisten {
+  onTokenRefresh(_listener: (token: string) => void): Unlisten {
     return () => {};
   }
 

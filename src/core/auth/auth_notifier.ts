@@ -3,7 +3,7 @@ import { atom } from 'jotai';
 import { encryptedStorage, type EncryptedStorage } from '../../platform/encrypted_storage';
 import { preferences, type PreferencesStore } from '../../platform/preferences';
 import { pushMessaging, type PushMessaging } from '../../platform/push_messaging';
-import { AppErrorHandler } from '../errors/app_error_handler';
+import { AppErrorHandler, describeError } from '../errors/app_error_handler';
 import { appStore, type AppStore } from '../providers/app_store';
 import { AuthService, withTimeout } from '../services/auth_service';
 import { SupabaseService } from '../services/supabase_service';
@@ -137,7 +137,7 @@ export class AuthNotifier {
             );
           }
         } catch (error) {
-          log(`[AUTH] Startup cache restore error: ${String(error)}`);
+          log(`[AUTH] Startup cache restore error: ${describeError(error)}`);
         }
         try {
           await withTimeout(this._loadProfile(user), profileLoadTimeoutMs, 'profile load');
@@ -152,9 +152,12 @@ export class AuthNotifier {
         void this.onAuthEvent(event, session);
       });
     } catch (error) {
-      log(`[AUTH] Error during _init: ${String(error)}`);
+      log(`[AUTH] Error during _init: ${describeError(error)}`);
       this.set(
-        new AuthState({ isLoading: false, error: error instanceof Error ? error.message : String(error) }),
+        new AuthState({
+          isLoading: false,
+          error: error instanceof Error ? error.message : describeError(error),
+        }),
       );
     }
   }
@@ -248,7 +251,7 @@ export class AuthNotifier {
           );
         }
       } catch (error) {
-        log(`[AUTH] Error loading cached profile in _loadProfile: ${String(error)}`);
+        log(`[AUTH] Error loading cached profile in _loadProfile: ${describeError(error)}`);
       }
     }
     if (!current()) return;
@@ -270,7 +273,7 @@ export class AuthNotifier {
             profile = (await this.service.fetchProfile(user.id)) ?? profile;
             log(`[AUTH] Account suspension expired. Automatically unsuspended user: ${user.id}`);
           } catch (error) {
-            log(`[AUTH] Error auto-reversing expired suspension: ${String(error)}`);
+            log(`[AUTH] Error auto-reversing expired suspension: ${describeError(error)}`);
           }
         }
       }
@@ -280,7 +283,7 @@ export class AuthNotifier {
         try {
           await this.secure.write(cachedProfileKey(user.id), JSON.stringify(withoutSecrets(profile)));
         } catch (error) {
-          log(`[AUTH] Error caching profile: ${String(error)}`);
+          log(`[AUTH] Error caching profile: ${describeError(error)}`);
         }
       }
       try {
@@ -290,7 +293,7 @@ export class AuthNotifier {
           await this.secure.write(bgUserIdKey, user.id);
         }
       } catch (error) {
-        log(`[AUTH] Error storing background session: ${String(error)}`);
+        log(`[AUTH] Error storing background session: ${describeError(error)}`);
       }
 
       const local = (await this.prefs.getBool(onboardingCompleteKey(user.id))) ?? false;
@@ -372,7 +375,7 @@ export class AuthNotifier {
         await this.prefs.setBool(tourShownKey(userId), true);
       }
     } catch (error) {
-      log(`[AUTH] Error auto-accepting onboarding gates for sign-in: ${String(error)}`);
+      log(`[AUTH] Error auto-accepting onboarding gates for sign-in: ${describeError(error)}`);
     }
   }
 
@@ -390,7 +393,7 @@ export class AuthNotifier {
       return await this.afterSignIn(data.user, true);
     } catch (error) {
       if (isAuthError(error)) log(`[AUTH] AuthException: ${error.message} (statusCode: ${error.status})`);
-      else log(`[AUTH] Unexpected error: ${String(error)}`);
+      else log(`[AUTH] Unexpected error: ${describeError(error)}`);
       this.set(this.state.copyWith({ isLoading: false, error: AppErrorHandler.toUserMessage(error) }));
       return null;
     }
@@ -452,7 +455,7 @@ export class AuthNotifier {
         await this.secure.delete(bgAccessTokenKey);
         await this.secure.delete(bgUserIdKey);
       } catch (error) {
-        log(`[AUTH] Error clearing cache on signOut: ${String(error)}`);
+        log(`[AUTH] Error clearing cache on signOut: ${describeError(error)}`);
       }
       try {
         const token = await this.push.getToken();
@@ -462,18 +465,18 @@ export class AuthNotifier {
           if (error) throw error;
         }
       } catch (error) {
-        log(`[AUTH] Error deleting FCM token on sign-out: ${String(error)}`);
+        log(`[AUTH] Error deleting FCM token on sign-out: ${describeError(error)}`);
       }
     }
     try {
       await this.googleSignOut();
     } catch (error) {
-      log(`Google signout error: ${String(error)}`);
+      log(`Google signout error: ${describeError(error)}`);
     }
     try {
       await this.service.signOut();
     } catch (error) {
-      log(`Supabase signout error: ${String(error)}`);
+      log(`Supabase signout error: ${describeError(error)}`);
     }
     this.set(AuthState.signedOut());
   }
@@ -498,7 +501,7 @@ export class AuthNotifier {
         }
         return;
       }
-      log(`[AUTH] Non-auth error during session validation: ${String(error)}`);
+      log(`[AUTH] Non-auth error during session validation: ${describeError(error)}`);
     }
   }
 
@@ -516,7 +519,7 @@ export class AuthNotifier {
       const profile = { ...(this.state.profile ?? {}), preferences: prefs };
       this.set(this.state.copyWith({ profile }));
     } catch (error) {
-      log(`Error updating preferences: ${String(error)}`);
+      log(`Error updating preferences: ${describeError(error)}`);
     }
   }
 
@@ -559,7 +562,7 @@ export class AuthNotifier {
         .eq('id', user.id);
       if (error) throw error;
     } catch (error) {
-      log(`[AUTH] Error during account soft deletion: ${String(error)}`);
+      log(`[AUTH] Error during account soft deletion: ${describeError(error)}`);
     }
     try {
       await this.secure.delete(cachedProfileKey(user.id));
@@ -569,7 +572,7 @@ export class AuthNotifier {
       await this.prefs.remove('push_notifications_asked');
       await this.prefs.remove('push_notifications_enabled');
     } catch (error) {
-      log(`[AUTH] Error clearing preferences: ${String(error)}`);
+      log(`[AUTH] Error clearing preferences: ${describeError(error)}`);
     }
     this.endSession();
     try {

@@ -117,3 +117,19 @@ export class AppErrorHandler {
     }
   }
 }
+
+// A log-friendly text of any thrown value; query errors are plain objects, not Errors.
+export function describeError(error: unknown): string {
+  if (error instanceof Error) return String(error);
+  if (typeof error === 'object' && error !== null) {
+    const message = field(error, 'message');
+    const code = field(error, 'code');
+    if (message !== '') return code !== '' ? `${message} (code: ${code})` : message;
+    try {
+      return JSON.stringify(error);
+    } catch {
+      return String(error);
+    }
+  }
+  return String(error);
+}

@@ -1,3 +1,4 @@
+import { describeError } from '../errors/app_error_handler';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { atom } from 'jotai';
 import { authProvider } from '../auth/auth_notifier';
@@ -99,7 +100,7 @@ class UnreadCounter {
       const channel = this.source.channel(userId, () => void this.fetch());
       void RealtimeSubscriptionManager.subscribe(this.channelName, channel);
     } catch (error) {
-      console.log(`${this.texts.subscribeError}${String(error)}`);
+      console.log(`${this.texts.subscribeError}${describeError(error)}`);
     }
   }
 
@@ -109,7 +110,7 @@ class UnreadCounter {
       const count = await this.source.count(this.userId);
       if (this.alive) this.store.set(this.target, count);
     } catch (error) {
-      console.log(`${this.texts.fetchError}${String(error)}`);
+      console.log(`${this.texts.fetchError}${describeError(error)}`);
     }
   }
 

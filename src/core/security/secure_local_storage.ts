@@ -1,3 +1,4 @@
+import { describeError } from '../errors/app_error_handler';
 import { encryptedStorage, type EncryptedStorage } from '../../platform/encrypted_storage';
 import { preferences, type PreferencesStore } from '../../platform/preferences';
 
@@ -22,7 +23,7 @@ export class SecureLocalStorage {
         await this.plain.remove(sessionStorageKey);
       }
     } catch (error) {
-      console.log(`[SECURE_STORAGE] Failed to migrate session: ${String(error)}`);
+      console.log(`[SECURE_STORAGE] Failed to migrate session: ${describeError(error)}`);
     }
   }
 
@@ -30,7 +31,7 @@ export class SecureLocalStorage {
     try {
       return await this.secure.containsKey(sessionStorageKey);
     } catch (error) {
-      console.log(`[SECURE_STORAGE] Error checking token: ${String(error)}`);
+      console.log(`[SECURE_STORAGE] Error checking token: ${describeError(error)}`);
       return false;
     }
   }
@@ -39,7 +40,7 @@ export class SecureLocalStorage {
     try {
       return await this.secure.read(sessionStorageKey);
     } catch (error) {
-      console.log(`[SECURE_STORAGE] Error reading token: ${String(error)}`);
+      console.log(`[SECURE_STORAGE] Error reading token: ${describeError(error)}`);
       return null;
     }
   }
@@ -48,7 +49,7 @@ export class SecureLocalStorage {
     try {
       await this.secure.write(sessionStorageKey, session);
     } catch (error) {
-      console.log(`[SECURE_STORAGE] Error saving session: ${String(error)}`);
+      console.log(`[SECURE_STORAGE] Error saving session: ${describeError(error)}`);
     }
   }
 
@@ -56,7 +57,7 @@ export class SecureLocalStorage {
     try {
       await this.secure.delete(sessionStorageKey);
     } catch (error) {
-      console.log(`[SECURE_STORAGE] Error deleting session: ${String(error)}`);
+      console.log(`[SECURE_STORAGE] Error deleting session: ${describeError(error)}`);
     }
   }
 

@@ -1,3 +1,5 @@
+import { describeError } from '../errors/app_error_handler';
+
 // The one registry of subscribed realtime channels: at most two at a time, least recently used
 // evicted first. Callers build and configure their channels; this only subscribes and leaves.
 export interface ManagedChannel {
@@ -41,7 +43,7 @@ export class RealtimeSubscriptionManager {
       active.set(name, channel);
       order.push(name);
     } catch (error) {
-      log(`[REALTIME_MGR] Error subscribing to channel ${name}: ${String(error)}`);
+      log(`[REALTIME_MGR] Error subscribing to channel ${name}: ${describeError(error)}`);
     }
     await eviction;
   }
@@ -68,7 +70,7 @@ export class RealtimeSubscriptionManager {
       try {
         await channel.subscribe();
       } catch (error) {
-        log(`[REALTIME_MGR] Error resuming channel ${name}: ${String(error)}`);
+        log(`[REALTIME_MGR] Error resuming channel ${name}: ${describeError(error)}`);
       }
     }
   }
@@ -92,7 +94,7 @@ export class RealtimeSubscriptionManager {
       const status = await channel.unsubscribe();
       if (typeof status === 'string' && status !== 'ok') throw new Error(status);
     } catch (error) {
-      log(`[REALTIME_MGR] Error unsubscribing channel ${name}: ${String(error)}`);
+      log(`[REALTIME_MGR] Error unsubscribing channel ${name}: ${describeError(error)}`);
     }
   }
 }

@@ -1,0 +1,249 @@
+import { describeError } from '../errors/app_error_handler';
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { authProvider } from '../auth/auth_notifier';
+import { localIsoNow } from '../auth/local_time';
+import { preferences, type PreferencesStore } from '../../platform/preferences';
+import { isAndroid } from '../../platform/platform';
+import { pushMessaging, type PushMessage, type PushMessaging } from '../../platform/push_messaging';
+import { appStore, type AppStore } from '../providers/app_store';
+import { SupabaseService } from './supabase_service';
+
+export const pushEnabledKey = 'push_notifications_enabled';
+
+// What the notification display and tap routing plug in; until they do, messages are only logged.
+export interface PushHandlers {
+  showLocalNotification(message: PushMessage): Promise<void>;
+  handleNotificationClick(data: Record<string, string>): void;
+}
+
+export interface LocalNotificationSetup {
+  // Initialises local notifications and creates the Android channels; throws when it cannot.
+  setup(): Promise<void>;
+}
+
+// The browser has no notification channels to create; on Android the channels need the local
+// notifications plugin, which this build does not include yet.
+const defaultLocalNotifications: LocalNotificationSetup = {
+  async setup() {
+    if (isAndroid()) throw new Error('Local notifications are not available in this build.');
+  },
+};
+
+export interface PushNotificationManagerDeps {
+  client: SupabaseClient;
+  push?: PushMessaging;
+  prefs?: PreferencesStore;
+  localNotifications?: LocalNotificationSetup;
+  handlers?: Partial<PushHandlers>;
+}
+
+function log(line: string): void {
+  console.log(line);
+}
+
+// Push messaging on the UI side: permission, this device's token row, and the message streams.
+export class PushNotificationManager {
+  private static streamsInstalled = false;
+
+  initialized = false;
+  initializing = false;
+  handlers: PushHandlers;
+  private readonly client: SupabaseClient;
+  private readonly push: PushMessaging;
+  private readonly prefs: PreferencesStore;
+  private readonly localNotifications: LocalNotificationSetup;
+
+  constructor(
+    private readonly store: AppStore,
+    deps: PushNotificationManagerDeps,
+  ) {
+    this.client = deps.client;
+    this.push = deps.push ?? pushMessaging();
+    this.prefs = deps.prefs ?? preferences();
+    this.localNotifications = deps.localNotifications ?? defaultLocalNotifications;
+    this.handlers = {
+      showLocalNotification: deps.handlers?.showLocalNotification ?? (async () => {}),
+      handleNotificationClick: deps.handlers?.handleNotificationClick ?? (() => {}),
+    };
+  }
+
+  private get userId(): string | null {
+    return this.store.get(authProvider).user?.id ?? null;
+  }
+
+  private async _logDiagnostic(action: string, metadata: Record<string, unknown> = {}): Promise<void> {
+    try {
+      const { error } = await this.client
+        .from('audit_logs')
+        .insert({ actor_id: this.userId, action, metadata });
+      if (error) throw error;
+    } catch (error) {
+      log(`[PUSH DIAGNOSTIC ERROR] Failed to write audit log: ${describeError(error)}`);
+    }
+  }
+
+  private async enabled(): Promise<boolean> {
+    try {
+      return (await this.prefs.getBool(pushEnabledKey)) ?? false;
+    } catch {
+      return false;
+    }
+  }
+
+  async initialize(): Promise<void> {
+    if (this.initialized || this.initializing) return;
+    this.initializing = true;
+    log('[PUSH] Initializing PushNotificationManager');
+    await this._logDiagnostic('push.initialize_start', { time: localIsoNow() });
+    const enabled = await this.enabled();
+    if (enabled) {
+      try {
+        await this._requestPermissions();
+      } catch (error) {
+        await this._logDiagnostic('push.permissions_step_error', { error: describeError(error) });
+      }
+    }
+    try {
+      await this.localNotifications.setup();
+      await this._logDiagnostic('push.local_notifications_success');
+    } catch (error) {
+      log(`[PUSH ERROR] All local notifications initializations failed: ${describeError(error)}`);
+      await this._logDiagnostic('push.local_notifications_error', { error: describeError(error) });
+    }
+    if (enabled) {
+      try {
+        await this.updateTokenInDatabase();
+      } catch (error) {
+        await this._logDiagnostic('push.sync_step_error', { error: describeError(error) });
+      }
+    }
+    try {
+      await this._setupMessageStreams();
+    } catch (error) {
+      await this._logDiagnostic('push.streams_step_error', { error: describeError(error) });
+    }
+    this.initialized = true;
+    this.initializing = false;
+    await this._logDiagnostic('push.initialize_complete', { time: localIsoNow() });
+  }
+
+  private async _requestPermissions(): Promise<void> {
+    try {
+      const status = await this.push.requestPermission();
+      log(`[PUSH] Notification Permission State: ${status}`);
+      await this._logDiagnostic('push.permissions', { status });
+    } catch (error) {
+      log(`[PUSH ERROR] Failed to request permissions: ${describeError(error)}`);
+      await this._logDiagnostic('push.permissions_error', { error: describeError(error) });
+    }
+  }
+
+  async updateTokenInDatabase(): Promise<void> {
+    if (!(await this.enabled())) {
+      await this._logDiagnostic('push.sync_ignored', { reason: 'permission_disabled' });
+      return;
+    }
+    const userId = this.userId;
+    if (!userId) {
+      await this._logDiagnostic('push.sync_ignored', { reason: 'user_null' });
+      return;
+    }
+    await this._logDiagnostic('push.sync_start', { user_id: userId });
+    try {
+      const token = await this.push.getToken();
+      if (!token) {
+        await this._logDiagnostic('push.token_null', { user_id: userId });
+        return;
+      }
+      log('[PUSH] Syncing this device token');
+      await this._logDiagnostic('push.token_fetched', { user_id: userId, token_length: token.length });
+      try {
+        const { error } = await this.client.from('user_push_tokens').delete().eq('fcm_token', token);
+        if (error) throw error;
+      } catch (error) {
+        log(`[PUSH WARNING] Failed to delete existing token before sync: ${describeError(error)}`);
+      }
+      const { error } = await this.client
+        .from('user_push_tokens')
+        .insert({ user_id: userId, fcm_token: token, updated_at: localIsoNow() });
+      if (error) throw error;
+      await this._logDiagnostic('push.token_success', { user_id: userId });
+    } catch (error) {
+      log(`[PUSH ERROR] Failed to register token: ${describeError(error)}`);
+      await this._logDiagnostic('push.token_error', { user_id: userId, error: describeError(error) });
+    }
+  }
+
+  async removeTokenFromDatabase(): Promise<void> {
+    this.initialized = false;
+    this.initializing = false;
+    try {
+      const token = await this.push.getToken();
+      if (token) {
+        log('[PUSH] Deleting this device token at sign-out');
+        const { error } = await this.client.from('user_push_tokens').delete().eq('fcm_token', token);
+        if (error) throw error;
+      }
+    } catch (error) {
+      log(`[PUSH ERROR] Failed to remove token: ${describeError(error)}`);
+    }
+  }
+
+  // Installed once per process, so a message is never handled twice after a new sign-in.
+  private async _setupMessageStreams(): Promise<void> {
+    if (PushNotificationManager.streamsInstalled) return;
+    PushNotificationManager.streamsInstalled = true;
+    this.push.onMessage((message) => {
+      log(`[PUSH FOREGROUND] Title: ${message.notification?.title}, Body: ${message.notification?.body}`);
+      void this.handlers.showLocalNotification(message);
+    });
+    this.push.onMessageOpenedApp((message) => {
+      log(`[PUSH CLICKED FROM BACKGROUND] Title: ${message.notification?.title}`);
+      this.handlers.handleNotificationClick(message.data);
+    });
+    this.push.onTokenRefresh(() => {
+      log('[PUSH] Device token refreshed');
+      void this.updateTokenInDatabase();
+    });
+    await this._checkInitialMessage();
+  }
+
+  private async _checkInitialMessage(): Promise<void> {
+    try {
+      const initial = await this.push.getInitialMessage();
+      if (initial) {
+        log(`[PUSH CLICKED FROM TERMINATED] Title: ${initial.notification?.title}`);
+        setTimeout(() => this.handlers.handleNotificationClick(initial.data), 800);
+      }
+    } catch (error) {
+      log(`[PUSH ERROR] Failed to retrieve initial messaging payload: ${describeError(error)}`);
+    }
+  }
+
+  static resetForTesting(): void {
+    PushNotificationManager.streamsInstalled = false;
+  }
+}
+
+const managers = new WeakMap<AppStore, PushNotificationManager>();
+
+// The one push manager of a container, created on first use.
+export function pushNotificationManager(store: AppStore = appStore): PushNotificationManager {
+  let manager = managers.get(store);
+  if (!manager) {
+    manager = new PushNotificationManager(store, { client: SupabaseService.client });
+    managers.set(store, manager);
+  }
+  return manager;
+}
+
+// Start-up: set push messaging up and install the background message handler. Without a push
+// service the app simply runs without push.
+export async function initializePushMessaging(push: PushMessaging = pushMessaging()): Promise<void> {
+  try {
+    await push.initialize();
+    await push.registerBackgroundHandler();
+  } catch (error) {
+    log(`[MAIN] Failed to initialize Firebase: ${describeError(error)}`);
+  }
+}
