@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Provider, createStore } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
-import { biometricLockEnabledProvider, splashCompletedProvider } from '../../core/router/frame_dependencies';
+import { biometricLockProvider, splashCompletedProvider } from '../../core/router/frame_dependencies';
 import { SplashScreen } from './splash_screen';
 import type { SplashDependencies } from './splash_dependencies';
 
@@ -22,7 +22,7 @@ function fakeDeps(changes: Partial<SplashDependencies> = {}): SplashDependencies
 
 function show(deps: SplashDependencies, lockOn = false) {
   const store = createStore();
-  store.set(biometricLockEnabledProvider, lockOn);
+  store.set(biometricLockProvider, lockOn);
   render(
     <Provider store={store}>
       <SplashScreen dependencies={deps} />

@@ -9,7 +9,7 @@ import { useEffect, useRef, useState } from 'react';
 import { isOlderStrict } from '../../core/config/app_config_check';
 import {
   authNotifier,
-  biometricLockEnabledProvider,
+  biometricLockProvider,
   splashCompletedProvider,
 } from '../../core/router/frame_dependencies';
 import { AppColors } from '../../core/theme/app_colors';
@@ -99,7 +99,7 @@ export function SplashScreen({
           f.checksComplete = true;
           return;
         }
-        if ((await deps.hasSession()) && store.get(biometricLockEnabledProvider)) {
+        if ((await deps.hasSession()) && store.get(biometricLockProvider)) {
           if (!(await authenticate(deps))) f.biometricFailed = true;
         }
       } catch (error) {
@@ -177,7 +177,7 @@ export function SplashScreen({
   const updateLater = async () => {
     setShowUpdateDialog(false);
     try {
-      if ((await deps.hasSession()) && store.get(biometricLockEnabledProvider)) {
+      if ((await deps.hasSession()) && store.get(biometricLockProvider)) {
         if (!(await authenticate(deps))) {
           setShowLockScreen(true);
           return;
