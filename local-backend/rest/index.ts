@@ -165,8 +165,19 @@ export function createRestService(ctx: BackendContext, options: RestOptions = {}
   /** Runs `work` as the caller; a request that outlives the time-out is answered with 57014 and rolled back. */
   async function runAs<T>(who: RequestIdentity, work: (tx: Queryable) => Promise<T>): Promise<T> {
     let timedOut = false;
+    let timer: NodeJS.Timeout | undefined;
+    let expire: (e: Error) => void = () => undefined;
     const timeoutError = () => new RestError(500, '57014', 'canceling statement due to statement timeout');
+    const limit = new Promise<never>((_, reject) => (expire = reject));
     const pending = asIdentity(ctx, who, async (tx) => {
+      // The clock starts when the engine runs this transaction, not while it waits its turn.
+      timer = setTimeout(
+        () => {
+          timedOut = true;
+          expire(timeoutError());
+        },
+        opts.statementTimeoutMs + (ctx.engine.kind === 'postgres' ? 250 : 0),
+      );
       if (ctx.engine.kind === 'postgres')
         await tx.query(`select set_config('statement_timeout', $1, true)`, [String(opts.statementTimeoutMs)]);
       const guarded: Queryable = {
@@ -180,13 +191,6 @@ export function createRestService(ctx: BackendContext, options: RestOptions = {}
         exec: (sql) => tx.exec(sql),
       };
       return work(guarded);
-    });
-    let timer: NodeJS.Timeout | undefined;
-    const limit = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => {
-        timedOut = true;
-        reject(timeoutError());
-      }, opts.statementTimeoutMs + 250);
     });
     pending.catch(() => undefined);
     try {
