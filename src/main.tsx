@@ -2,20 +2,38 @@ import '@fontsource/inter/400.css';
 import '@fontsource/inter/500.css';
 import '@fontsource/inter/600.css';
 import '@fontsource/inter/700.css';
+import { Provider } from 'jotai';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app';
 import { readEnv } from './core/config/env';
 import { StartupError } from './core/config/startup_error';
+import { appStore } from './core/providers/app_store';
+import { startSessionReactions } from './core/providers/session_reactions';
+import { startAppProviders } from './core/providers/start_app_providers';
+import { initializePushMessaging } from './core/services/push_notification_manager';
+import { SupabaseService } from './core/services/supabase_service';
 
-const root = createRoot(document.getElementById('root')!);
-try {
-  readEnv();
-  root.render(
-    <StrictMode>
-      <App />
-    </StrictMode>,
-  );
-} catch (error) {
-  root.render(<StartupError message={error instanceof Error ? error.message : String(error)} />);
+// Start-up, strictly in this order: the backend client with its encrypted session store, the
+// app-wide container, push messaging (whose failure only means no push), then the root.
+async function main(): Promise<void> {
+  const root = createRoot(document.getElementById('root')!);
+  try {
+    const env = readEnv();
+    const client = await SupabaseService.initialize(env);
+    startAppProviders(appStore, client);
+    startSessionReactions(appStore);
+    await initializePushMessaging();
+    root.render(
+      <StrictMode>
+        <Provider store={appStore}>
+          <App />
+        </Provider>
+      </StrictMode>,
+    );
+  } catch (error) {
+    root.render(<StartupError message={error instanceof Error ? error.message : String(error)} />);
+  }
 }
+
+void main();
