@@ -1,0 +1,241 @@
+// postgres_changes delivery. The database announces each row change of a published table on
+// the channel 'realtime_changes' (sql/30_realtime.sql); for every change the subscribers are
+// grouped by identity and one database call re-reads the row as each of them, so row-level
+// security and column grants decide who is told and what they see.
+//
+// Deleted rows cannot be re-read, so a DELETE (primary key only) goes to a subscriber whose
+// filter matches the old row and whose role may select the table, and, on tables under
+// row-level security, only when the subscriber bypasses it or could read that row in an
+// earlier change on this subscription.
+import type { BackendContext, RequestIdentity } from '../context';
+import type { ParsedFilter } from './filters';
+
+export interface SubscriberBinding {
+  id: number;
+  event: 'INSERT' | 'UPDATE' | 'DELETE' | '*';
+  schema: string;
+  table: string;
+  filter: ParsedFilter | null;
+  rls: boolean;
+}
+
+export interface Subscriber {
+  identity: RequestIdentity;
+  bindings: SubscriberBinding[];
+}
+
+export interface FeedHooks {
+  deliver(sub: Subscriber, payload: unknown): void;
+  /** The subscriber's token expired; it must not be told anything more. */
+  expired(sub: Subscriber): void;
+}
+
+interface ChangeNote {
+  relid: number;
+  schema: string;
+  table: string;
+  type: 'INSERT' | 'UPDATE' | 'DELETE';
+  commit_timestamp: string;
+  keys: Record<string, unknown> | null;
+  old_keys: Record<string, unknown> | null;
+  old_record?: Record<string, unknown> | null;
+}
+
+interface ProbeResult {
+  row: Record<string, unknown> | null;
+  matches: boolean[];
+  bypass: boolean;
+}
+
+// Keys remembered per subscription and table for the DELETE rule; the oldest are forgotten.
+const MAX_SEEN_KEYS = 20_000;
+
+export class ChangeFeed {
+  private readonly byTable = new Map<string, Set<Subscriber>>();
+  private readonly seen = new Map<Subscriber, Map<string, Set<string>>>();
+  private readonly queue: string[] = [];
+  private running: Promise<void> | undefined;
+  private unlisten: (() => Promise<void>) | undefined;
+  private stopped = false;
+
+  constructor(
+    private readonly ctx: BackendContext,
+    private readonly hooks: FeedHooks,
+  ) {}
+
+  /** Attaches the change trigger to every published table and starts listening. */
+  async start() {
+    await this.ctx.engine.query('select realtime.attach_publication_triggers()');
+    const unlisten = await this.ctx.engine.listen('realtime_changes', (payload) => this.push(payload));
+    if (this.stopped) await unlisten();
+    else this.unlisten = unlisten;
+  }
+
+  async stop() {
+    this.stopped = true;
+    this.queue.length = 0;
+    await this.running?.catch(() => undefined);
+    await this.unlisten?.().catch(() => undefined);
+    this.unlisten = undefined;
+  }
+
+  add(sub: Subscriber) {
+    for (const b of sub.bindings) {
+      const key = `${b.schema}.${b.table}`;
+      let set = this.byTable.get(key);
+      if (!set) this.byTable.set(key, (set = new Set()));
+      set.add(sub);
+    }
+  }
+
+  remove(sub: Subscriber) {
+    for (const b of sub.bindings) {
+      const key = `${b.schema}.${b.table}`;
+      const set = this.byTable.get(key);
+      set?.delete(sub);
+      if (set?.size === 0) this.byTable.delete(key);
+    }
+    this.seen.delete(sub);
+  }
+
+  /** What the old identity was sent says nothing about the new one. */
+  identityChanged(sub: Subscriber) {
+    this.seen.delete(sub);
+  }
+
+  private push(payload: string) {
+    if (this.stopped) return;
+    this.queue.push(payload);
+    this.kick();
+  }
+
+  private kick() {
+    if (this.running || this.stopped) return;
+    this.running = (async () => {
+      while (this.queue.length && !this.stopped) {
+        const next = this.queue.shift()!;
+        try {
+          await this.process(next);
+        } catch (e) {
+          if (!this.stopped) console.error(`realtime: change not delivered: ${(e as Error).message}`);
+        }
+      }
+    })().finally(() => {
+      this.running = undefined;
+      if (this.queue.length) this.kick();
+    });
+  }
+
+  private async process(text: string) {
+    const note = JSON.parse(text) as ChangeNote;
+    const subs = this.byTable.get(`${note.schema}.${note.table}`);
+    if (!subs?.size) return;
+
+    const now = Date.now();
+    const groups = new Map<
+      string,
+      { identity: RequestIdentity; entries: [Subscriber, SubscriberBinding, boolean][] }
+    >();
+    for (const sub of [...subs]) {
+      const exp = sub.identity.claims.exp;
+      if (typeof exp === 'number' && exp * 1000 <= now) {
+        this.hooks.expired(sub);
+        continue;
+      }
+      for (const b of sub.bindings) {
+        if (b.schema !== note.schema || b.table !== note.table) continue;
+        // A DELETE-only binding still learns which rows it may see, for the DELETE rule.
+        const trackOnly = note.type !== 'DELETE' && b.event === 'DELETE';
+        if (b.event !== '*' && b.event !== note.type && !trackOnly) continue;
+        const key = `${sub.identity.role}|${JSON.stringify(sub.identity.claims)}`;
+        let g = groups.get(key);
+        if (!g) groups.set(key, (g = { identity: sub.identity, entries: [] }));
+        g.entries.push([sub, b, trackOnly]);
+      }
+    }
+    if (groups.size === 0) return;
+
+    const list = [...groups.values()];
+    const probes = list.map((g) => ({
+      role: g.identity.role,
+      claims: JSON.stringify(g.identity.claims),
+      filters: g.entries.map(([, b]) => b.filter),
+    }));
+    const change = { type: note.type, keys: note.keys, old_keys: note.old_keys, old_record: note.old_record };
+    const result = await this.ctx.engine.transaction(async (tx) => {
+      const r = await tx.query(
+        `select realtime.check_change($1::bigint::oid::regclass, $2::jsonb, $3::jsonb)::text as r`,
+        [String(note.relid), JSON.stringify(change), JSON.stringify(probes)],
+      );
+      return JSON.parse(String(r.rows[0].r)) as {
+        columns: { name: string; type: string }[];
+        probes: ProbeResult[];
+      };
+    });
+    if (this.stopped) return;
+
+    const ids = new Map<Subscriber, { ids: number[]; row: Record<string, unknown> | null }>();
+    const newKey = note.keys ? JSON.stringify(note.keys) : undefined;
+    const oldKey = note.old_keys ? JSON.stringify(note.old_keys) : undefined;
+    list.forEach((g, gi) => {
+      const probe = result.probes[gi];
+      g.entries.forEach(([sub, b, trackOnly], ei) => {
+        if (!probe?.matches[ei]) return;
+        if (!subs.has(sub)) return;
+        if (trackOnly) return;
+        if (note.type === 'DELETE') {
+          const knew = oldKey !== undefined && this.seenSet(sub, note.relid).has(oldKey);
+          if (b.rls && !probe.bypass && !knew) return;
+        } else if (!probe.row) {
+          return;
+        }
+        let d = ids.get(sub);
+        if (!d) ids.set(sub, (d = { ids: [], row: probe.row }));
+        d.ids.push(b.id);
+      });
+    });
+
+    if (note.type === 'DELETE') {
+      for (const sub of ids.keys()) this.remember(sub, note.relid, oldKey, undefined);
+    } else {
+      // Whether the identity can read the row now, whatever its filters say.
+      list.forEach((g, gi) => {
+        const visible = !!result.probes[gi]?.row;
+        for (const [sub] of g.entries) this.remember(sub, note.relid, oldKey, visible ? newKey : undefined);
+      });
+    }
+    for (const [sub, d] of ids) {
+      this.hooks.deliver(sub, {
+        ids: d.ids,
+        data: {
+          schema: note.schema,
+          table: note.table,
+          commit_timestamp: note.commit_timestamp,
+          type: note.type,
+          columns: result.columns,
+          record: note.type === 'DELETE' ? {} : d.row,
+          old_record: note.type === 'INSERT' ? {} : (note.old_keys ?? {}),
+          errors: null,
+        },
+      });
+    }
+  }
+
+  private remember(sub: Subscriber, relid: number, oldKey: string | undefined, newKey: string | undefined) {
+    const seen = this.seenSet(sub, relid);
+    if (oldKey) seen.delete(oldKey);
+    if (!newKey) return;
+    seen.delete(newKey);
+    seen.add(newKey);
+    if (seen.size > MAX_SEEN_KEYS) seen.delete(seen.values().next().value as string);
+  }
+
+  private seenSet(sub: Subscriber, relid: number): Set<string> {
+    let perTable = this.seen.get(sub);
+    if (!perTable) this.seen.set(sub, (perTable = new Map()));
+    const key = String(relid);
+    let set = perTable.get(key);
+    if (!set) perTable.set(key, (set = new Set()));
+    return set;
+  }
+}
