@@ -169,6 +169,7 @@ describe('sign-out', () => {
     const other = await backend.signIn(user.email, user.password);
     const res = await authFetch(`/logout?scope=${scope}`, { method: 'POST', token: user.accessToken });
     expect(res.status).toBe(204);
+    expect(res.headers.get('x-supabase-api-version')).toBe('2024-01-01');
     for (const [token, alive] of [
       [user.accessToken, thisAlive],
       [other.accessToken, otherAlive],

@@ -39,6 +39,14 @@ const routes: { method: string; pattern: RegExp; run: Handler }[] = [
   { method: '*', pattern: /^\/admin\/users\/([^/]+)$/, run: (c, q, s, _u, id) => adminUser(c, q, s, id) },
 ];
 
+function safeDecode(part: string): string {
+  try {
+    return decodeURIComponent(part);
+  } catch {
+    return part;
+  }
+}
+
 export function createAuthService(ctx: BackendContext, options: AuthSettings['auth'] = {}): Service {
   const core = new AuthCore(ctx, authOptions(ctx.settings as AuthSettings, options));
   return {
@@ -57,7 +65,7 @@ export function createAuthService(ctx: BackendContext, options: AuthSettings['au
         for (const route of routes) {
           const match = route.pattern.exec(path);
           if (!match || (route.method !== '*' && route.method !== req.method)) continue;
-          return await route.run(core, req, res, url, decodeURIComponent(match[1] ?? ''));
+          return await route.run(core, req, res, url, safeDecode(match[1] ?? ''));
         }
         throw new AuthError(404, 'not_found', 'Not found');
       } catch (e) {
