@@ -224,8 +224,9 @@ begin
     using errcode = '42501', hint = 'This column is changed by the platform, not by the account owner.';
 end $$;
 
+-- Not a definer function: it tells clients apart by the current role.
 create or replace function private.profiles_guard() returns trigger
-language plpgsql security definer set search_path = '' as $$
+language plpgsql set search_path = '' as $$
 declare
   admin boolean;
   lifting boolean;
@@ -306,3 +307,22 @@ create policy "owners and admins update profiles" on public.profiles
 
 -- No client inserts (the sign-up trigger makes the row) and no client deletes (accounts go
 -- through delete_user_account).
+
+-- Two-factor state follows the auth service's factors.
+create or replace function private.sync_totp_enabled() returns trigger
+language plpgsql security definer set search_path = '' as $$
+declare
+  uid uuid := case when tg_op = 'DELETE' then old.user_id else new.user_id end;
+begin
+  update public.profiles p set totp_enabled = private.has_verified_totp(uid)
+  where p.id = uid and p.totp_enabled is distinct from private.has_verified_totp(uid);
+  return null;
+end $$;
+
+do $$
+begin
+  if to_regclass('auth.mfa_factors') is not null then
+    execute 'create trigger on_auth_factor_changed after insert or update or delete on auth.mfa_factors '
+      || 'for each row execute function private.sync_totp_enabled()';
+  end if;
+end $$;
