@@ -1,17 +1,37 @@
 import { defineConfig } from 'vitest/config';
 
 // Browser journeys: each file gets its own browser context, files run in parallel workers
-// against one built app served by the global setup.
+// against one built app served by the global setup. Journeys that change the shared backend's
+// global state (*.serial.e2e.ts) run afterwards, one file at a time.
 export default defineConfig({
   test: {
-    name: 'e2e',
     root: new URL('..', import.meta.url).pathname,
-    include: ['e2e/**/*.e2e.ts'],
     environment: 'node',
-    globalSetup: ['e2e/support/global_setup.ts'],
     testTimeout: 60_000,
     hookTimeout: 60_000,
-    fileParallelism: true,
-    maxWorkers: 4,
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'e2e',
+          include: ['e2e/**/*.e2e.ts'],
+          exclude: ['e2e/**/*.serial.e2e.ts'],
+          globalSetup: ['e2e/support/shared_setup.ts'],
+          fileParallelism: true,
+          maxWorkers: 4,
+          sequence: { groupOrder: 0 },
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'e2e-serial',
+          include: ['e2e/**/*.serial.e2e.ts'],
+          globalSetup: ['e2e/support/shared_setup.ts'],
+          fileParallelism: false,
+          sequence: { groupOrder: 1 },
+        },
+      },
+    ],
   },
 });

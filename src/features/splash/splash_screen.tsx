@@ -239,9 +239,10 @@ export function SplashScreen({
     >
       {fontsReady && (
         <Box
-          component="span"
+          component="h1"
           data-testid="word-mark"
           sx={{
+            m: 0,
             fontFamily: fontFamilies.mySoul,
             fontWeight: 700,
             fontSize: 88,

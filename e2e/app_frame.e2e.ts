@@ -1,0 +1,43 @@
+import { expect } from 'vitest';
+import { journey } from './support/journey';
+
+const pathOf = (url: string) => new URL(url).pathname;
+
+journey('a signed-out visit to a brand page passes the splash and lands on the login', async ({ page }) => {
+  await page.goto('/brand/home');
+  await page.getByRole('heading', { name: 'Velto' }).waitFor();
+  await page.waitForURL((url) => url.pathname === '/login', { timeout: 15_000 });
+});
+
+journey('a public page stays open without signing in', async ({ page }) => {
+  await page.goto('/@someone');
+  // Longer than the splash would take: nothing moves a public page away.
+  await page.waitForTimeout(3_000);
+  expect(pathOf(page.url())).toBe('/@someone');
+});
+
+const background = (page: import('playwright-core').Page) =>
+  page.evaluate(() => ({
+    theme: document.documentElement.dataset.theme,
+    body: getComputedStyle(document.body).backgroundColor,
+  }));
+
+journey('the dark theme applies when chosen', async ({ page, context }) => {
+  await context.addInitScript(() => localStorage.setItem('theme_mode', 'dark'));
+  await page.goto('/@someone');
+  await page.waitForFunction(() => document.documentElement.dataset.theme === 'dark');
+  expect(await background(page)).toEqual({ theme: 'dark', body: 'rgb(0, 0, 0)' });
+});
+
+journey(
+  'the system mode follows the platform, and a chosen light mode wins over it',
+  async ({ page, context }) => {
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.goto('/@someone');
+    await page.waitForFunction(() => document.documentElement.dataset.theme === 'dark');
+    await context.addInitScript(() => localStorage.setItem('theme_mode', 'light'));
+    await page.reload();
+    await page.waitForFunction(() => document.documentElement.dataset.theme === 'light');
+    expect(await background(page)).toEqual({ theme: 'light', body: 'rgb(248, 249, 250)' });
+  },
+);
