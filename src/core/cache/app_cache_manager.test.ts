@@ -1,0 +1,202 @@
+// @vitest-environment node
+import initSqlJs, { type SqlJsStatic } from 'sql.js';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppCacheManager, imageCacheMaxObjects, imageStalePeriodMs } from './app_cache_manager';
+import { SqlImageCacheIndex } from './image_cache_index';
+import type { ImageFileStore } from './image_file_store';
+import { SqlJsRunner, type DatabaseBytesStore } from './sql_js_runner';
+
+const day = 24 * 3600 * 1000;
+let sqlJs: SqlJsStatic;
+beforeAll(async () => {
+  sqlJs = await initSqlJs();
+});
+
+class MemoryFiles implements ImageFileStore {
+  readonly files = new Map<string, Blob>();
+  async read(path: string) {
+    return this.files.get(path) ?? null;
+  }
+  async write(path: string, data: Blob) {
+    this.files.set(path, data);
+  }
+  async remove(path: string) {
+    this.files.delete(path);
+  }
+}
+
+function setup(options: { bytes?: DatabaseBytesStore; maxAgeSeconds?: number } = {}) {
+  const clock = { now: Date.UTC(2026, 11, 1) };
+  const files = new MemoryFiles();
+  const served: string[] = [];
+  const fetch = vi.fn(async (input: RequestInfo | URL) => {
+    const url = String(input);
+    if (url.includes('missing')) return new Response('no', { status: 404 });
+    served.push(url);
+    const headers: Record<string, string> = { 'content-type': 'image/png' };
+    if (options.maxAgeSeconds !== undefined)
+      headers['cache-control'] = `public, max-age=${options.maxAgeSeconds}`;
+    return new Response(`image of ${url} #${served.length}`, { headers });
+  }) as unknown as typeof globalThis.fetch;
+  let runner: SqlJsRunner | null = null;
+  let n = 0;
+  const manager = new AppCacheManager({
+    openIndex: async () => {
+      runner = await SqlJsRunner.open(sqlJs, options.bytes ?? null);
+      return SqlImageCacheIndex.open(runner);
+    },
+    files,
+    fetch,
+    now: () => clock.now,
+    newFileName: () => `file${++n}.png`,
+  });
+  return { manager, clock, files, served, fetch, runner: () => runner! };
+}
+
+const text = (blob: Blob) => blob.text();
+
+describe('AppCacheManager', () => {
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+  });
+
+  it('downloads once and answers later reads from the kept file', async () => {
+    const { manager, served, files } = setup();
+    expect(await text(await manager.getSingleFile('https://img.test/a.png'))).toBe(
+      'image of https://img.test/a.png #1',
+    );
+    expect(await text(await manager.getSingleFile('https://img.test/a.png'))).toBe(
+      'image of https://img.test/a.png #1',
+    );
+    expect(served).toEqual(['https://img.test/a.png']);
+    expect([...files.files.keys()]).toEqual(['file1.png']);
+  });
+
+  it('overlapping reads of one address share one download', async () => {
+    const { manager, served } = setup();
+    const [a, b] = await Promise.all([
+      manager.getSingleFile('https://img.test/a.png'),
+      manager.getSingleFile('https://img.test/a.png'),
+    ]);
+    expect(await text(a)).toBe(await text(b));
+    expect(served).toHaveLength(1);
+  });
+
+  it('downloads again once the copy is no longer valid, replacing the old file', async () => {
+    const { manager, clock, served, files } = setup({ maxAgeSeconds: 60 });
+    await manager.getSingleFile('https://img.test/a.png');
+    clock.now += 30_000;
+    await manager.getSingleFile('https://img.test/a.png');
+    expect(served).toHaveLength(1);
+    clock.now += 31_000;
+    expect(await text(await manager.getSingleFile('https://img.test/a.png'))).toMatch(/#2$/);
+    expect([...files.files.keys()]).toEqual(['file2.png']);
+  });
+
+  it('without cache headers a copy is valid for the 7-day period', async () => {
+    const { manager, clock, served } = setup();
+    await manager.getSingleFile('https://img.test/a.png');
+    clock.now += imageStalePeriodMs - 1;
+    await manager.getSingleFile('https://img.test/a.png');
+    expect(served).toHaveLength(1);
+  });
+
+  it('answers an outdated copy when the fresh download fails', async () => {
+    const { manager, clock, fetch } = setup({ maxAgeSeconds: 1 });
+    await manager.getSingleFile('https://img.test/a.png');
+    clock.now += 5_000;
+    vi.mocked(fetch).mockRejectedValueOnce(new TypeError('offline'));
+    expect(await text(await manager.getSingleFile('https://img.test/a.png'))).toMatch(/#1$/);
+  });
+
+  it('fails for an address that answers an error status and keeps nothing', async () => {
+    const { manager, files } = setup();
+    await expect(manager.getSingleFile('https://img.test/missing.png')).rejects.toThrow(
+      'Invalid statusCode: 404',
+    );
+    expect(files.files.size).toBe(0);
+    expect(await manager.getFileFromCache('https://img.test/missing.png')).toBeNull();
+  });
+
+  it('downloads again when the indexed file has vanished', async () => {
+    const { manager, files, served } = setup();
+    await manager.getSingleFile('https://img.test/a.png');
+    files.files.clear();
+    await manager.getSingleFile('https://img.test/a.png');
+    expect(served).toHaveLength(2);
+  });
+
+  it(`keeps at most ${imageCacheMaxObjects} files, dropping the least recently used`, async () => {
+    const { manager, clock, files, runner } = setup();
+    const url = (i: number) => `https://img.test/${i}.png`;
+    for (let i = 0; i < imageCacheMaxObjects; i++) {
+      clock.now += 1000;
+      await manager.getSingleFile(url(i));
+    }
+    // Using image 0 again makes image 1 the least recently used.
+    clock.now += 1000;
+    await manager.getSingleFile(url(0));
+    clock.now += 1000;
+    await manager.getSingleFile(url(999));
+    const index = await SqlImageCacheIndex.open(runner());
+    expect(await index.count()).toBe(imageCacheMaxObjects);
+    expect(files.files.size).toBe(imageCacheMaxObjects);
+    expect(await manager.getFileFromCache(url(1))).toBeNull();
+    expect(await manager.getFileFromCache(url(0))).not.toBeNull();
+    expect(await manager.getFileFromCache(url(2))).not.toBeNull();
+    expect(await manager.getFileFromCache(url(999))).not.toBeNull();
+  });
+
+  it('drops files unused for more than 7 days at the next cleanup', async () => {
+    const { manager, clock, files } = setup();
+    await manager.getSingleFile('https://img.test/old.png');
+    clock.now += 3 * day;
+    await manager.getSingleFile('https://img.test/recent.png');
+    clock.now += 4 * day + 1;
+    await manager.cleanup();
+    expect(await manager.getFileFromCache('https://img.test/old.png')).toBeNull();
+    expect(await manager.getFileFromCache('https://img.test/recent.png')).not.toBeNull();
+    expect(files.files.size).toBe(1);
+  });
+
+  it('keeps the index across restarts through the saved database file', async () => {
+    let saved: Uint8Array | null = null;
+    const bytes: DatabaseBytesStore = {
+      load: async () => saved,
+      save: async (b) => {
+        saved = b;
+      },
+    };
+    const first = setup({ bytes });
+    await first.manager.getSingleFile('https://img.test/a.png');
+    await first.runner().flushed();
+
+    const second = setup({ bytes });
+    for (const [path, blob] of first.files.files) second.files.files.set(path, blob);
+    expect(await text(await second.manager.getSingleFile('https://img.test/a.png'))).toMatch(/#1$/);
+    expect(second.served).toEqual([]);
+  });
+
+  it('starts an empty index over a damaged database file', async () => {
+    const bytes: DatabaseBytesStore = {
+      load: async () => new Uint8Array([1, 2, 3, 4]),
+      save: async () => {},
+    };
+    const { manager, served } = setup({ bytes });
+    await manager.getSingleFile('https://img.test/a.png');
+    expect(served).toHaveLength(1);
+  });
+
+  it('still shows images when the index cannot be opened', async () => {
+    const files = new MemoryFiles();
+    const manager = new AppCacheManager({
+      openIndex: async () => {
+        throw new Error('no IndexedDB');
+      },
+      files,
+      fetch: (async () => new Response('pixels')) as unknown as typeof fetch,
+    });
+    expect(await text(await manager.getSingleFile('https://img.test/a.png'))).toBe('pixels');
+    expect(files.files.size).toBe(0);
+  });
+});
