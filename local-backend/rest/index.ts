@@ -74,7 +74,7 @@ const objectType = 'application/vnd.pgrst.object+json';
 function acceptKind(header: string | undefined): 'array' | 'object' {
   if (!header) return 'array';
   const types = header.split(',').map((t) => t.split(';')[0].trim().toLowerCase());
-  if (types.includes(objectType)) return 'object';
+  if (types.includes(objectType) || types.includes('application/vnd.pgrst.object')) return 'object';
   if (types.some((t) => t === '*/*' || t === 'application/json' || t === 'application/*' || t === ''))
     return 'array';
   throw new RestError(406, 'PGRST107', 'None of these media types are available: ' + header);
@@ -163,7 +163,11 @@ export function createRestService(ctx: BackendContext, options: RestOptions = {}
   }
 
   /** Runs `work` as the caller; a request that outlives the time-out is answered with 57014 and rolled back. */
-  async function runAs<T>(who: RequestIdentity, work: (tx: Queryable) => Promise<T>): Promise<T> {
+  async function runAs<T>(
+    who: RequestIdentity,
+    work: (tx: Queryable) => Promise<T>,
+    readOnly = false,
+  ): Promise<T> {
     let timedOut = false;
     let timer: NodeJS.Timeout | undefined;
     let expire: (e: Error) => void = () => undefined;
@@ -178,8 +182,13 @@ export function createRestService(ctx: BackendContext, options: RestOptions = {}
         },
         opts.statementTimeoutMs + (ctx.engine.kind === 'postgres' ? 250 : 0),
       );
+      // Reads by GET may not write (as PostgREST: a GET rpc runs read-only).
       if (ctx.engine.kind === 'postgres')
-        await tx.query(`select set_config('statement_timeout', $1, true)`, [String(opts.statementTimeoutMs)]);
+        await tx.query(
+          `select set_config('statement_timeout', $1, true), set_config('transaction_read_only', $2, true)`,
+          [String(opts.statementTimeoutMs), readOnly ? 'on' : 'off'],
+        );
+      else if (readOnly) await tx.query(`select set_config('transaction_read_only', 'on', true)`);
       const guarded: Queryable = {
         async query(sql, params) {
           if (timedOut) throw timeoutError();
@@ -350,7 +359,11 @@ export function createRestService(ctx: BackendContext, options: RestOptions = {}
       }
       const fn = findFunction(snap, schema, name, given);
       const stmt = buildRpc(snap, fn, url.searchParams, { fromJson, fromQuery }, { count: prefer.count });
-      const r = await runAs(who, async (tx) => (await tx.query(stmt.sql, stmt.params)).rows[0]);
+      const r = await runAs(
+        who,
+        async (tx) => (await tx.query(stmt.sql, stmt.params)).rows[0],
+        method === 'GET' || method === 'HEAD',
+      );
       if (stmt.result === 'void') return { status: 204, headers: {} };
       if (stmt.result === 'scalar') {
         if (kind === 'object') throw singleObjectError(1);

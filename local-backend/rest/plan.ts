@@ -684,7 +684,7 @@ export function buildInsert(
   writeColumns(rel, columns);
   const b = new Builder(new Params());
   const relSql = relationSql(rel);
-  const bodyParam = b.params.add(Array.isArray(body) ? rawBody : `[${rawBody}]`);
+  const bodyParam = rows.length ? b.params.add(Array.isArray(body) ? rawBody : `[${rawBody}]`) : '';
 
   // Rows missing a key take the column default only with missing=default; group rows by the keys
   // they carry so each group inserts exactly its own columns.

@@ -162,6 +162,25 @@ describe('select lists and embeds', () => {
       [{ status: 'accepted', card: null }],
     ],
     [
+      'a filter two embeds deep, inner at both levels',
+      () =>
+        c.anon
+          .from('applications')
+          .select('status, card:cards!inner(title, brand:profiles!inner(handle))')
+          .eq('card.brand.handle', 'acme')
+          .eq('status', 'accepted'),
+      [{ status: 'accepted', card: { title: 'Alpha', brand: { handle: 'acme' } } }],
+    ],
+    [
+      'an inner embed whose nested filter matches nothing drops the row',
+      () =>
+        c.anon
+          .from('applications')
+          .select('status, card:cards!inner(title, brand:profiles!inner(handle))')
+          .eq('card.brand.handle', 'nobody'),
+      [],
+    ],
+    [
       'order, limit and or on a one-to-many embed',
       () =>
         c.anon
@@ -507,6 +526,11 @@ describe('writes', () => {
     ]);
   });
 
+  it('an empty array inserts nothing and answers []', async () => {
+    const r = await c.s.from('series').insert([]).select();
+    expect([r.error, r.status, r.data]).toEqual([null, 201, []]);
+  });
+
   it('a single-object update that would touch two rows is refused and undone', async () => {
     await c.creator.from('notes').insert([{ body: 'twin' }, { body: 'twin' }]);
     const r = await c.creator.from('notes').update({ body: 'changed' }).eq('body', 'twin').select().single();
@@ -551,6 +575,21 @@ describe('row-level security', () => {
       .select('handle, rooms!rooms_brand_id_fkey(name)')
       .eq('id', ids.other);
     expect(data).toEqual([{ handle: 'otto', rooms: [] }]);
+  });
+
+  it('rows read back after a write are the ones the caller may read', async () => {
+    await c.s
+      .from('rooms')
+      .insert({ brand_id: ids.brand, influencer_id: ids.creator, card_id: ids.card3, name: 'hidden' });
+    const { data, error } = await c.other
+      .from('cards')
+      .update({ title: 'Gamma' })
+      .eq('id', ids.card3)
+      .select('title, rooms(name)')
+      .single();
+    expect(error).toBeNull();
+    expect(data).toEqual({ title: 'Gamma', rooms: [{ name: 'otto-cara' }] });
+    await c.s.from('rooms').delete().eq('name', 'hidden');
   });
 
   it('the service role bypasses the policies', async () => {
@@ -605,6 +644,13 @@ describe('rpc', () => {
     expect([r.error, r.status, r.data]).toEqual([null, 204, null]);
     const { data } = await c.creator.from('notes').select('pinned').eq('body', 'pin me').single();
     expect(data).toEqual({ pinned: true });
+  });
+
+  it('a GET call runs read-only: a writing function is refused with 405 25006', async () => {
+    const r = await c.s.rpc('slow_mark', { seconds: 0 }, { get: true });
+    expect([r.status, (r.error as { code: string }).code]).toEqual([405, '25006']);
+    const { rows } = await tb.ctx.engine.query('select count(*)::int as n from marks');
+    expect(Number(rows[0].n)).toBe(0);
   });
 
   it('a count over a set-returning function', async () => {
