@@ -30,6 +30,10 @@ export class SupabaseService {
     return SupabaseService.instance;
   }
 
+  static resetForTesting(): void {
+    SupabaseService.instance = null;
+  }
+
   static get isInitialized(): boolean {
     return SupabaseService.instance !== null;
   }
