@@ -1,5 +1,6 @@
 import { atom } from 'jotai';
 import type { AppStore } from '../providers/app_store';
+import { appVersion } from '../../platform/app_version';
 import { SupabaseService } from '../services/supabase_service';
 
 // Whether the platform lets this installation in: maintenance and the minimum version come from
@@ -121,9 +122,6 @@ export class AppConfigNotifier {
   }
 }
 
-// Until the platform's package information is wired in, the build's version stands in for it.
-export const buildVersion: string = import.meta.env.VITE_APP_VERSION ?? '1.0.0';
-
 export const backendConfigSources: AppConfigSources = {
   async fetchConfigRows() {
     const { data, error } = await SupabaseService.client.from('platform_config').select('key, value');
@@ -131,7 +129,7 @@ export const backendConfigSources: AppConfigSources = {
     return (data ?? []) as PlatformConfigRow[];
   },
   async installedVersion() {
-    return buildVersion;
+    return (await appVersion()).version;
   },
 };
 

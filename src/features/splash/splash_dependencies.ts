@@ -1,5 +1,8 @@
-import { buildVersion } from '../../core/config/app_config_check';
+import capacitorConfig from '../../../capacitor.config';
 import { SupabaseService } from '../../core/services/supabase_service';
+import { appVersion } from '../../platform/app_version';
+import { biometricCheck } from '../../platform/biometric';
+import { openExternalLink } from '../../platform/external_links';
 
 // What the splash asks of the backend and the device. The defaults use the app's backend client;
 // tests pass their own.
@@ -16,6 +19,7 @@ export interface SplashDependencies {
   timing: { sweepMs: number; restMs: number; pollMs: number };
 }
 
+const packageName = capacitorConfig.appId ?? '';
 const storeListingUrl: string =
   import.meta.env.VITE_STORE_LISTING_URL ?? 'https://play.google.com/store/apps/details';
 
@@ -33,21 +37,24 @@ export const defaultSplashDependencies: SplashDependencies = {
     return value;
   },
   async installedVersion() {
-    return buildVersion;
+    return (await appVersion()).version;
   },
   async packageName() {
-    return 'app.velto';
+    return packageName;
   },
   async hasSession() {
     if (!SupabaseService.isInitialized) return false;
     const { data } = await SupabaseService.client.auth.getSession();
     return data.session !== null;
   },
-  async authenticateWithBiometrics() {
-    return true;
+  // A device that can check neither biometrics nor its screen lock is not locked.
+  async authenticateWithBiometrics(reason) {
+    const check = biometricCheck();
+    if (!(await check.isAvailable())) return true;
+    return check.authenticate(reason);
   },
   async openExternal(url) {
-    window.open(url, '_blank', 'noopener');
+    await openExternalLink(url);
   },
   storeListingUrl,
   timing: { sweepMs: 1500, restMs: 500, pollMs: 100 },

@@ -8,6 +8,7 @@ import type { ReactNode } from 'react';
 import { appConfigCheckerProvider, appConfigNotifier } from '../../core/config/app_config_check';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles, fontFamilies, interFamily } from '../../core/theme/app_text_styles';
+import { openExternalLink } from '../../platform/external_links';
 import { AppButton } from './app_button';
 import { hapticFeedback } from './haptic_feedback';
 
@@ -121,11 +122,10 @@ export function MaintenanceBlockerScreen() {
 export function ForceUpdateBlockerScreen() {
   const store = useStore();
   const version = store.get(appConfigCheckerProvider).currentVersion;
-  const openStore = () => {
+  const openStore = async () => {
     hapticFeedback('heavy');
     try {
-      const url = new URL(storeListingUrl);
-      window.open(url.toString(), '_blank', 'noopener');
+      await openExternalLink(new URL(storeListingUrl).toString());
     } catch (error) {
       console.log(`[STORE_LAUNCH] Error: ${String(error)}`);
     }
@@ -144,7 +144,7 @@ export function ForceUpdateBlockerScreen() {
       }
       title="Update Required"
       text="A critical update containing major speed boosts, haptic improvements, and security enhancements is now available. Please update Velto to continue."
-      action={<AppButton label="Update Now" onPressed={openStore} />}
+      action={<AppButton label="Update Now" onPressed={() => void openStore()} />}
       footer={`Version: ${version}`}
     />
   );
