@@ -5,6 +5,7 @@ import {
   StorageApiError,
 } from '@supabase/supabase-js';
 import { describe, expect, it } from 'vitest';
+import { TimeoutError } from '../services/auth_service';
 import { AppErrorHandler } from './app_error_handler';
 
 const auth = (message: string, status = 400, code?: string) => new AuthApiError(message, status, code);
@@ -79,6 +80,11 @@ describe('AppErrorHandler.toUserMessage', () => {
       'File upload failed. Please try again.',
     ],
     ['timeout', new Error('Profile fetch timeout'), 'Connection timed out. Please try again.'],
+    [
+      'the profile fetch time-out',
+      new TimeoutError('profile fetch', 5000),
+      'Connection timed out. Please try again.',
+    ],
     ['deadline', new Error('deadline exceeded'), 'Connection timed out. Please try again.'],
     [
       'browser fetch failure',

@@ -9,7 +9,8 @@ export const profileFetchTimeoutMs = 5000;
 
 export class TimeoutError extends Error {
   constructor(what: string, ms: number) {
-    super(`TimeoutException: ${what} timed out after ${ms} ms`);
+    // Whole seconds on purpose: a text like "5000 ms" would read as a server error (it contains 500).
+    super(`TimeoutException: ${what} timed out after ${Math.round(ms / 1000)} s`);
     this.name = 'TimeoutError';
   }
 }
