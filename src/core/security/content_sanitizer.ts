@@ -11,7 +11,7 @@ export class ContentSanitizer {
       result = removeRepeatedly(stripTags(result), /javascript:/gi);
     } while (result !== previous);
     // Event attributes matter only inside something that could still open a tag.
-    result = result.replace(/<[^<>]*/g, (fragment) => removeRepeatedly(fragment, /on\w+\s*=/gi));
+    result = result.replace(/<[^<>]*/g, (fragment) => removeRepeatedly(fragment, /on\w+\s*=\s*/gi));
     return result.trim();
   }
 }
