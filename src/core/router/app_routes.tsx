@@ -78,6 +78,8 @@ export function buildAppRoutes(guard: LoaderFunction): RouteObject[] {
       loader: guard,
       shouldRevalidate: () => true,
       element: <RootLayout />,
+      // The redirect decides before the first page shows; until then an empty page.
+      hydrateFallbackElement: <Box sx={{ minHeight: '100dvh' }} />,
       errorElement: <RouteErrorScreen />,
       children: [
         { index: true, element: <Navigate to="/splash" replace /> },
