@@ -55,6 +55,9 @@ export function toErrorReply(e: unknown, role: DbRole): { status: number; body: 
       body: { code: e.code, message: e.message, details: e.detail ?? null, hint: e.hint ?? null },
     };
   }
+  const status = (e as { status?: unknown })?.status;
+  if (status === 413)
+    return { status, body: { code: 'PGRST413', message: 'Payload Too Large', details: null, hint: null } };
   return {
     status: 500,
     body: { code: 'XX000', message: (e as Error)?.message ?? 'internal error', details: null, hint: null },
