@@ -1,4 +1,4 @@
-import { LazyMotion, domAnimation, m, useReducedMotion } from 'motion/react';
+import { LazyMotion, m, useReducedMotion } from 'motion/react';
 import type { ReactNode } from 'react';
 import { useLocation, useNavigationType } from 'react-router';
 
@@ -67,9 +67,12 @@ export function AppPage({ kind, children }: { kind: TransitionKind; children: Re
   );
 }
 
+const loadFeatures = () => import('./motion_features').then((module) => module.default);
+
+// Pages show at once until the features have loaded; from then on they animate.
 export function AppMotion({ children }: { children: ReactNode }) {
   return (
-    <LazyMotion features={domAnimation} strict>
+    <LazyMotion features={loadFeatures} strict>
       {children}
     </LazyMotion>
   );

@@ -1,0 +1,4 @@
+import { domAnimation } from 'motion/react';
+
+// The animation features, loaded apart from the main bundle.
+export default domAnimation;
