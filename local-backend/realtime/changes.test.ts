@@ -34,8 +34,11 @@ describe('postgres_changes delivery', () => {
       .on('postgres_changes', { event: '*', schema: 'public', table: 'notes' }, inbox.push);
     expect(await subscribe(ch)).toEqual({ status: 'SUBSCRIBED', error: undefined });
 
+    // Each change is re-read when it is processed, so let each one land before the next.
     const id = await addNote(a.id, 'first', 5);
+    await inbox.until(1);
     await sql(`update notes set body = 'second', done = true where id = $1`, [id]);
+    await inbox.until(2);
     await sql(`delete from notes where id = $1`, [id]);
     const [ins, upd, del] = await inbox.until(3);
 
@@ -64,6 +67,7 @@ describe('postgres_changes delivery', () => {
     expect((await subscribe(ch)).status).toBe('SUBSCRIBED');
 
     const id = await addNote(a.id, 'x');
+    await inserts.until(1);
     await sql(`update notes set n = 1 where id = $1`, [id]);
     await sql(`delete from notes where id = $1`, [id]);
     await deletes.until(1);

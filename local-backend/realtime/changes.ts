@@ -170,6 +170,7 @@ export class ChangeFeed {
       return JSON.parse(String(r.rows[0].r)) as {
         columns: { name: string; type: string }[];
         probes: ProbeResult[];
+        exists: boolean;
       };
     });
     if (this.stopped) return;
@@ -197,8 +198,9 @@ export class ChangeFeed {
 
     if (note.type === 'DELETE') {
       for (const sub of ids.keys()) this.remember(sub, note.relid, oldKey, undefined);
-    } else {
-      // Whether the identity can read the row now, whatever its filters say.
+    } else if (result.exists) {
+      // Whether the identity can read the row now, whatever its filters say. A row already
+      // deleted again tells nothing either way.
       list.forEach((g, gi) => {
         const visible = !!result.probes[gi]?.row;
         for (const [sub] of g.entries) this.remember(sub, note.relid, oldKey, visible ? newKey : undefined);

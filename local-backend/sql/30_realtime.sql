@@ -228,7 +228,8 @@ $$;
 -- row-level security and column grants decide), then each filter is tested on that row.
 -- DELETE: the row is gone, so only the filters (on the old values) and the table grant are
 -- checked; the server applies its own rule for tables under row-level security.
--- Answers {columns, probes: [{row, matches, bypass}]}. Must run inside a transaction: the role
+-- Answers {columns, exists, probes: [{row, matches, bypass, error}]}; `exists` says whether
+-- the row is still there at all. Must run inside a transaction: the role
 -- switches are transaction-local.
 create or replace function realtime.check_change(rel regclass, change jsonb, probes jsonb) returns jsonb
 language plpgsql as $$
@@ -244,6 +245,7 @@ declare
   is_delete boolean := change ->> 'type' = 'DELETE';
   keys jsonb := change -> 'keys';
   failure text;
+  row_exists boolean := false;
 begin
   select coalesce(jsonb_agg(jsonb_build_object('name', a.attname, 'type', t.typname) order by a.attnum), '[]')
     into cols
@@ -255,6 +257,10 @@ begin
       into cond
       from jsonb_object_keys(keys) k
       join pg_attribute a on a.attrelid = rel and a.attname = k and a.attnum > 0 and not a.attisdropped;
+  end if;
+
+  if cond is not null then
+    execute format('select exists (select 1 from %s t where %s)', rel, cond) into row_exists using keys;
   end if;
 
   for p in select * from jsonb_array_elements(probes) loop
@@ -290,7 +296,7 @@ begin
       'bypass', coalesce(bypass, false),
       'error', failure));
   end loop;
-  return jsonb_build_object('columns', cols, 'probes', results);
+  return jsonb_build_object('columns', cols, 'probes', results, 'exists', row_exists);
 end
 $$;
 
