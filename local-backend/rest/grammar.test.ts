@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  type Condition,
   GrammarError,
   parseColumnList,
   parseLogicTree,
@@ -9,6 +10,7 @@ import {
 } from './grammar';
 
 const field = (name: string) => ({ name, path: [] });
+const listOf = (c: Condition) => (c.kind === 'op' ? c.list : undefined);
 
 describe('select lists', () => {
   it('reads aliases, hints, inner, casts, JSON paths and nesting', () => {
@@ -72,13 +74,13 @@ describe('filter values', () => {
   });
 
   it('splits in-lists as the client writes them, where an inner quote is not escaped', () => {
-    expect(parseOperation(field('c'), 'in.("a,b",c"d,e f,"(x)")', false).list).toEqual([
+    expect(listOf(parseOperation(field('c'), 'in.("a,b",c"d,e f,"(x)")', false))).toEqual([
       'a,b',
       'c"d',
       'e f',
       '(x)',
     ]);
-    expect(parseOperation(field('c'), 'in.()', false).list).toEqual([]);
+    expect(listOf(parseOperation(field('c'), 'in.()', false))).toEqual([]);
   });
 
   it('unquotes logic-tree values and honours backslash escapes inside the quotes', () => {

@@ -76,6 +76,8 @@ export type Condition =
   | { kind: 'and' | 'or'; negate: boolean; items: Condition[] };
 
 export interface OrderTerm {
+  /** Orders by a column of a to-one embed: `card(title).desc`. */
+  embed?: string;
   field: Field;
   desc: boolean;
   nulls?: 'first' | 'last';
@@ -346,13 +348,20 @@ export function parseOrder(text: string): OrderTerm[] {
       else break;
       bits.pop();
     }
-    const fieldText = bits.join('.');
-    if (!fieldText || fieldText.includes('('))
+    let fieldText = bits.join('.');
+    let embed: string | undefined;
+    const related = /^([^()]+)\(([^()]+)\)$/.exec(fieldText);
+    if (related) {
+      embed = related[1];
+      fieldText = related[2];
+    }
+    if (!fieldText || fieldText.includes('(') || fieldText.includes(')'))
       throw new GrammarError(
         `"failed to parse order (${text})" (line 1, column 1)`,
         `unexpected "${term}" expecting a column, asc, desc, nullsfirst or nullslast`,
       );
-    return { field: parseField(fieldText, 'order'), desc, nulls };
+    const parsed: OrderTerm = { field: parseField(fieldText, 'order'), desc, nulls };
+    return embed ? { embed, ...parsed } : parsed;
   });
 }
 

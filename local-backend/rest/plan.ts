@@ -505,10 +505,28 @@ class Builder {
       : `(select coalesce(json_agg(${r}), '[]'::json) from (${rows}) as ${r})`;
   }
 
+  /** A column of a to-one embed, for ordering the parent by it. */
+  relatedField(node: Node, t: string, key: string, f: Field): { sql: string } {
+    const e = node.embeds.find((x) => x.key === key) ?? node.embeds.find((x) => x.shape.name === key);
+    if (!e || !e.toOne)
+      throw new RestError(
+        400,
+        'PGRST118',
+        `A related order on '${key}' is not possible`,
+        e ? `'${node.shape.name}' and '${key}' do not form a many-to-one or one-to-one relationship` : null,
+        e ? null : `Verify that '${key}' is included in the 'select' query parameter.`,
+      );
+    const a = this.alias('t');
+    const { sql } = this.field(a, e.shape, f);
+    return { sql: `(select ${sql} from ${e.sourceSql} as ${a} where ${this.where(e, a, t).join(' and ')})` };
+  }
+
   orderBy(node: Node, t: string): string {
     if (!node.order.length) return '';
     const terms = node.order.map((o) => {
-      const { sql } = this.field(t, node.shape, o.field);
+      const { sql } = o.embed
+        ? this.relatedField(node, t, o.embed, o.field)
+        : this.field(t, node.shape, o.field);
       return `${sql} ${o.desc ? 'desc' : 'asc'}${o.nulls ? ` nulls ${o.nulls}` : ''}`;
     });
     return ` order by ${terms.join(', ')}`;

@@ -320,6 +320,25 @@ describe('order, paging and counts', () => {
     expect(grp.map((r) => r.n)).toEqual([9, 7, 5, 3, 1, 10, 8, 6, 4, 2]);
   });
 
+  it('orders parents by a column of a to-one embed', async () => {
+    const { data, error } = await c.anon
+      .from('applications')
+      .select('status, card:cards(title)')
+      .not('card_id', 'is', null)
+      .order('card(title)', { ascending: true })
+      .order('created_at', { ascending: false });
+    expect(error).toBeNull();
+    expect(data).toEqual([
+      { status: 'pending', card: { title: 'Alpha' } },
+      { status: 'accepted', card: { title: 'Alpha' } },
+    ]);
+    const manyDirection = await raw(
+      tb,
+      '/cards?select=title,applications(status)&order=applications(status)',
+    );
+    expect([manyDirection.status, (manyDirection.json as { code: string }).code]).toEqual([400, 'PGRST118']);
+  });
+
   it('range gives offset and limit, with an exact count in Content-Range', async () => {
     const { data, count, error } = await c.anon
       .from('series')
