@@ -56,7 +56,11 @@ export function App() {
   useEffect(() => {
     document.documentElement.dataset.theme = dark ? 'dark' : 'light';
     document.documentElement.style.colorScheme = dark ? 'dark' : 'light';
-  }, [dark]);
+    // The browser's status bar takes the app bar's colour.
+    document
+      .querySelector('meta[name="theme-color"]')
+      ?.setAttribute('content', theme.palette.background.default);
+  }, [dark, theme]);
   useValidateSessionOnResume();
 
   const userId = useAtomValue(signedInUserIdProvider);
