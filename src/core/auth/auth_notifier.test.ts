@@ -166,13 +166,13 @@ describe('start-up', () => {
       secure: new MemorySecure(),
       push: new TokenPush(null),
     });
+    const states: AuthState[] = [];
+    store.sub(authProvider, () => states.push(store.get(authProvider)));
     await vi.advanceTimersByTimeAsync(6000);
     expect(logs).toContain('[AUTH] _loadProfile startup timed out');
-    expect(store.get(authProvider)).toMatchObject({
-      error: 'Profile load timeout',
-      isLoading: false,
-      profile: null,
-    });
+    expect(states).toContainEqual(
+      expect.objectContaining({ error: 'Profile load timeout', isLoading: false, profile: null }),
+    );
     release();
     await vi.advanceTimersByTimeAsync(10);
     await notifier.ready;
@@ -332,6 +332,28 @@ describe('auth events', () => {
     db.emit('SIGNED_OUT', null);
     await settle();
     expect(state()).toEqual(AuthState.signedOut());
+  });
+});
+
+describe('password recovery link at start-up', () => {
+  it('keeps the recovery the client found while restoring the session', async () => {
+    const db = new FakeSupabase();
+    const session = db.signedIn(alice);
+    db.rows('profiles').push({ ...brand });
+    const store = createStore();
+    const notifier = new AuthNotifier(store, {
+      client: db.asClient(),
+      prefs: new PreferencesStore(memoryBackend()),
+      secure: new MemorySecure(),
+      push: new TokenPush(null),
+    });
+    // What the client raises while it reads the link, before start-up has loaded the profile.
+    db.emit('PASSWORD_RECOVERY', session);
+    db.emit('INITIAL_SESSION', session);
+    await notifier.ready;
+    await settle();
+    expect(store.get(authProvider)).toMatchObject({ isRecoveryMode: true, isLoading: false });
+    expect(store.get(authProvider).user?.id).toBe('alice');
   });
 });
 

@@ -77,6 +77,9 @@ export class AuthNotifier {
   // previous session cannot bring it back.
   private epoch = 0;
   private loadUserId: string | null = null;
+  // Events that arrive before start-up has loaded the profile; the latest is handled then.
+  private listening = false;
+  private pendingEvent: [string, Session | null] | null = null;
   readonly ready: Promise<void>;
 
   constructor(
@@ -90,7 +93,41 @@ export class AuthNotifier {
     this.googleSignOut = deps.googleSignOut ?? (async () => {});
     this.service = new AuthService(this.client, this.prefs);
     this.set(AuthState.initial());
+    // Subscribed at once so an event raised while the client restores its session (a
+    // password-recovery link opened in the browser) is not lost before start-up listens.
+    this.stopListening = this.service.authStateChanges((event, session) => {
+      if (this.listening) void this.onAuthEvent(event, session);
+      else this.holdEvent(event, session);
+    });
     this.ready = this._init();
+  }
+
+  private holdEvent(event: string, session: Session | null): void {
+    const held = this.pendingEvent;
+    // The client reports the restored session after the recovery it found in the link.
+    const recoveryKept =
+      event === 'INITIAL_SESSION' &&
+      held?.[0] === 'PASSWORD_RECOVERY' &&
+      held[1]?.user.id === session?.user.id;
+    if (!recoveryKept) this.pendingEvent = [event, session];
+  }
+
+  private startListening(): void {
+    if (this.listening) return;
+    this.listening = true;
+    const held = this.pendingEvent;
+    this.pendingEvent = null;
+    if (held) void this.onAuthEvent(held[0], held[1]);
+  }
+
+  // Events reach the handler a little after the client raised them; one whose session has
+  // ended since (a sign-out in between) must not start a profile load for it.
+  private async isCurrentSession(session: Session): Promise<boolean> {
+    try {
+      return (await this.service.currentUser())?.id === session.user.id;
+    } catch {
+      return false;
+    }
   }
 
   get state(): AuthState {
@@ -148,9 +185,7 @@ export class AuthNotifier {
           }
         }
       }
-      this.stopListening = this.service.authStateChanges((event, session) => {
-        void this.onAuthEvent(event, session);
-      });
+      this.startListening();
     } catch (error) {
       log(`[AUTH] Error during _init: ${describeError(error)}`);
       this.set(
@@ -159,12 +194,14 @@ export class AuthNotifier {
           error: error instanceof Error ? error.message : describeError(error),
         }),
       );
+      this.startListening();
     }
   }
 
   private async onAuthEvent(event: string, session: Session | null): Promise<void> {
     if (this.disposed) return;
     log(`[AUTH] authStateChange event: ${event}`);
+    if (session && !(await this.isCurrentSession(session))) return;
     if (event === 'PASSWORD_RECOVERY') {
       if (session) {
         this.beginUser(session.user.id);
