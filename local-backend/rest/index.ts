@@ -359,7 +359,8 @@ export function createRestService(ctx: BackendContext, options: RestOptions = {}
             fromQuery.set(k, v);
         given = [...fromQuery.keys()];
       }
-      const fn = findFunction(snap, schema, name, given);
+      const singleObject = /(^|[\s,])params=single-object($|[\s,])/.test(String(req.headers.prefer ?? ''));
+      const fn = findFunction(snap, schema, name, given, { singleObject, fromBody: method === 'POST' });
       const stmt = buildRpc(snap, fn, url.searchParams, { fromJson, fromQuery }, { count: prefer.count });
       const r = await runAs(
         who,

@@ -834,8 +834,19 @@ export function findFunction(
   schema: string,
   name: string,
   given: string[],
-): FunctionDef {
+  opts: { singleObject?: boolean; fromBody?: boolean } = {},
+): FunctionDef & { wholeBody?: boolean } {
   const all = snap.functions.get(`${schema}.${name}`) ?? [];
+  if (opts.singleObject || !all.some((f) => f.args.every((a) => a.name !== ''))) {
+    // One json/jsonb parameter (unnamed, or asked for with params=single-object) takes the whole body.
+    const single = all.filter(
+      (f) =>
+        f.args.length === 1 &&
+        (f.args[0].typname === 'json' || f.args[0].typname === 'jsonb') &&
+        (opts.singleObject || f.args[0].name === ''),
+    );
+    if (single.length === 1 && opts.fromBody) return { ...single[0], wholeBody: true };
+  }
   const fits = all.filter(
     (f) =>
       given.every((g) => f.args.some((a) => a.name === g)) &&
@@ -870,12 +881,23 @@ export type RpcResult = 'rows' | 'object' | 'scalar' | 'void';
 
 export function buildRpc(
   snap: SchemaSnapshot,
-  fn: FunctionDef,
+  fn: FunctionDef & { wholeBody?: boolean },
   search: URLSearchParams,
   args: { fromJson?: string; fromQuery?: Map<string, string> },
   opts: ReadOptions,
 ): Statement & { result: RpcResult } {
   const b = new Builder(new Params());
+  if (fn.wholeBody) {
+    return rpcStatement(
+      snap,
+      fn,
+      `${relationSql(fn)}(${b.params.add(args.fromJson ?? '{}')}::${fn.args[0].type})`,
+      b,
+      search,
+      [],
+      opts,
+    );
+  }
   const given = args.fromQuery ? [...args.fromQuery.keys()] : [];
   // A key for an argument with a default is passed; an absent one keeps the default.
   const present = args.fromJson !== undefined ? Object.keys(JSON.parse(args.fromJson) as object) : given;
@@ -898,7 +920,18 @@ export function buildRpc(
       return `${quoteIdent(a.name)} => ${value}`;
     });
   const call = `${relationSql(fn)}(${argSql.join(', ')})`;
+  return rpcStatement(snap, fn, call, b, search, given, opts);
+}
 
+function rpcStatement(
+  snap: SchemaSnapshot,
+  fn: FunctionDef,
+  call: string,
+  b: Builder,
+  search: URLSearchParams,
+  given: string[],
+  opts: ReadOptions,
+): Statement & { result: RpcResult } {
   if (fn.returnKind === 'void')
     return { sql: `select ${call}`, params: b.params.values, offset: 0, result: 'void' };
   if (fn.returnKind === 'scalar' || (fn.returnKind === 'record' && !fn.outColumns)) {

@@ -672,6 +672,20 @@ describe('rpc', () => {
     expect(Number(rows[0].n)).toBe(0);
   });
 
+  it('a single unnamed json parameter takes the whole body; a named one with params=single-object', async () => {
+    expect((await c.anon.rpc('echo_body', { any: 'thing', n: [1, 2] })).data).toEqual({
+      any: 'thing',
+      n: [1, 2],
+    });
+    const single = await raw(tb, '/rpc/keys_of', {
+      method: 'POST',
+      body: '{"b":1,"a":2}',
+      headers: { Prefer: 'params=single-object' },
+    });
+    expect(single.json).toEqual(['a', 'b']);
+    expect((await c.anon.rpc('keys_of', { payload: { z: 1 } })).data).toEqual(['z']);
+  });
+
   it('a count over a set-returning function', async () => {
     const { count } = await c.anon.rpc('numbers', { n: 9 }, { count: 'exact' });
     expect(count).toBe(9);
