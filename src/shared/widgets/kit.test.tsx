@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppButton } from './app_button';
+import { AppCard } from './app_card';
 import { AppChip } from './app_chip';
 import { AppSnackbar, AppSnackbarHost } from './app_snackbar';
 import { AppTextField } from './app_text_field';
@@ -40,10 +41,7 @@ describe('AppButton', () => {
     fireEvent.click(button);
     expect(onPressed).not.toHaveBeenCalled();
     expect(vibrate).not.toHaveBeenCalled();
-    expect(
-      screen.getByTestId('app-button').style.opacity ||
-        getComputedStyle(screen.getByTestId('app-button')).opacity,
-    ).toBe(opacity);
+    expect(getComputedStyle(screen.getByTestId('app-button')).opacity).toBe(opacity);
   });
 
   it('shows only a spinner while loading', () => {
@@ -74,7 +72,16 @@ describe('AppButton', () => {
   });
 });
 
-describe('AppChip, AppTextField, SectionHeader', () => {
+describe('AppChip, AppCard, AppTextField, SectionHeader', () => {
+  it('makes a card tappable only when it has an action', async () => {
+    const onTap = vi.fn();
+    const { rerender } = render(<AppCard child={<span>Brief</span>} />);
+    expect(screen.queryByRole('button')).toBeNull();
+    rerender(<AppCard child={<span>Brief</span>} onTap={onTap} />);
+    await userEvent.click(screen.getByRole('button', { name: 'Brief' }));
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
   it('leaves the selection to the caller', async () => {
     const onTap = vi.fn();
     render(<AppChip label="Tech" isSelected={false} onTap={onTap} selectedColor="#ff0000" />);
