@@ -515,6 +515,20 @@ describe('writes', () => {
     expect(gone.data).toEqual([]);
   });
 
+  it('counts of writes without a read-back', async () => {
+    const ins = await c.creator
+      .from('notes')
+      .insert([{ body: 'c1' }, { body: 'c2' }], { count: 'exact', defaultToNull: false });
+    expect([ins.error, ins.count]).toEqual([null, 2]);
+    const upd = await c.creator
+      .from('notes')
+      .update({ pinned: true }, { count: 'exact' })
+      .in('body', ['c1', 'c2']);
+    expect([upd.error, upd.count]).toEqual([null, 2]);
+    const del = await c.creator.from('notes').delete({ count: 'exact' }).in('body', ['c1', 'c2', 'c3']);
+    expect([del.error, del.count]).toEqual([null, 2]);
+  });
+
   it('return=minimal and headers-only send no body', async () => {
     const auth = {
       token: (await import('./test_kit')).token(tb, { sub: ids.creator, role: 'authenticated' }),
