@@ -1,0 +1,179 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { localIsoNow } from '../auth/local_time';
+import type { Row } from '../cache/app_cache';
+import { InputSanitizer } from '../security/input_sanitizer';
+import { dataOrThrow, errorText, queryWithTimeout, serviceQueryTimeoutMs } from '../utils/query_timeout';
+import { SupabaseService } from './supabase_service';
+
+export const applicationsForBrandSelect =
+  '*, card:cards!inner(*, brand:profiles!cards_brand_id_fkey(*)), influencer:profiles!applications_influencer_id_fkey(*)';
+export const applicationsForInfluencerSelect =
+  '*, card:cards!applications_card_id_fkey(*, brand:profiles!cards_brand_id_fkey(*))';
+export const applicationsForCardSelect = '*, influencer:profiles!applications_influencer_id_fkey(*)';
+
+export interface BrandTrustMetrics {
+  total_applications: number;
+  responded_applications: number;
+  accepted_applications: number;
+  avg_response_time_seconds: number;
+}
+
+const metricKeys = [
+  'total_applications',
+  'responded_applications',
+  'accepted_applications',
+  'avg_response_time_seconds',
+] as const;
+
+const noMetrics: BrandTrustMetrics = {
+  total_applications: 0,
+  responded_applications: 0,
+  accepted_applications: 0,
+  avg_response_time_seconds: 0,
+};
+
+function readTime(value: unknown): number {
+  const time = typeof value === 'string' ? new Date(value).getTime() : NaN;
+  if (Number.isNaN(time)) throw new Error(`unreadable date: ${String(value)}`);
+  return time;
+}
+
+function roundHalfAwayFromZero(x: number): number {
+  return Math.sign(x) * Math.round(Math.abs(x));
+}
+
+/** Response figures computed from the application rows themselves. */
+export function computeTrustMetrics(rows: readonly Row[]): BrandTrustMetrics {
+  const responded = rows.filter((row) => row.status !== 'pending');
+  let sumMs = 0;
+  let counted = 0;
+  for (const row of responded) {
+    if (row.created_at == null || row.updated_at == null) continue;
+    sumMs += Math.trunc(readTime(row.updated_at) - readTime(row.created_at));
+    counted++;
+  }
+  return {
+    total_applications: rows.length,
+    responded_applications: responded.length,
+    accepted_applications: rows.filter((row) => row.status === 'accepted').length,
+    avg_response_time_seconds: counted ? roundHalfAwayFromZero(sumMs / (counted * 1000)) : 0,
+  };
+}
+
+// Applications to campaign cards. Errors reach the caller unchanged, except in the trust figures.
+export class ApplicationService {
+  private readonly timeoutMs: number;
+
+  constructor(
+    private readonly client: SupabaseClient = SupabaseService.client,
+    options: { timeoutMs?: number } = {},
+  ) {
+    this.timeoutMs = options.timeoutMs ?? serviceQueryTimeoutMs;
+  }
+
+  async getApplicationsForBrand(brandId: string): Promise<Row[]> {
+    const rows = dataOrThrow(
+      await this.client
+        .from('applications')
+        .select(applicationsForBrandSelect)
+        .eq('cards.brand_id', brandId)
+        .order('created_at', { ascending: false }),
+    );
+    return (rows ?? []) as Row[];
+  }
+
+  async getApplicationsForInfluencer(influencerId: string): Promise<Row[]> {
+    const answer = await queryWithTimeout(
+      (signal) =>
+        this.client
+          .from('applications')
+          .select(applicationsForInfluencerSelect)
+          .eq('influencer_id', influencerId)
+          .order('created_at', { ascending: false })
+          .abortSignal(signal),
+      this.timeoutMs,
+      'applications of the creator',
+    );
+    return (dataOrThrow(answer) ?? []) as Row[];
+  }
+
+  async getApplicationsForCard(cardId: string): Promise<Row[]> {
+    const rows = dataOrThrow(
+      await this.client
+        .from('applications')
+        .select(applicationsForCardSelect)
+        .eq('card_id', cardId)
+        .order('created_at', { ascending: false }),
+    );
+    return (rows ?? []) as Row[];
+  }
+
+  async getApplicationForCardAndInfluencer(cardId: string, influencerId: string): Promise<Row | null> {
+    return dataOrThrow(
+      await this.client
+        .from('applications')
+        .select('*')
+        .eq('card_id', cardId)
+        .eq('influencer_id', influencerId)
+        .maybeSingle<Row>(),
+    );
+  }
+
+  async getAppliedCardIds(influencerId: string): Promise<string[]> {
+    const rows = dataOrThrow(
+      await this.client.from('applications').select('card_id').eq('influencer_id', influencerId),
+    );
+    return ((rows ?? []) as Row[]).map((row) => String(row.card_id));
+  }
+
+  async createApplication(data: Row): Promise<void> {
+    dataOrThrow(await this.client.from('applications').insert(this._sanitizeApplicationData(data)));
+  }
+
+  async updateApplication(applicationId: string, data: Row): Promise<void> {
+    dataOrThrow(
+      await this.client
+        .from('applications')
+        .update(this._sanitizeApplicationData(data))
+        .eq('id', applicationId),
+    );
+  }
+
+  async updateApplicationStatus(applicationId: string, status: string): Promise<void> {
+    const values = this._sanitizeApplicationData({ status, updated_at: localIsoNow() });
+    dataOrThrow(await this.client.from('applications').update(values).eq('id', applicationId));
+  }
+
+  async getBrandTrustMetrics(brandId: string): Promise<BrandTrustMetrics> {
+    try {
+      const { data, error } = await this.client.rpc('get_brand_trust_metrics', { target_brand_id: brandId });
+      if (error) throw error;
+      if (Array.isArray(data) && data.length > 0) {
+        const first = (data[0] ?? {}) as Row;
+        const metrics = { ...noMetrics };
+        for (const key of metricKeys) metrics[key] = (first[key] as number | null | undefined) ?? 0;
+        return metrics;
+      }
+    } catch (error) {
+      console.log(
+        '[APPLICATION_SERVICE] Failed to call get_brand_trust_metrics RPC, falling back to local calculation: ' +
+          errorText(error),
+      );
+    }
+    try {
+      return computeTrustMetrics(await this.getApplicationsForBrand(brandId));
+    } catch {
+      return { ...noMetrics };
+    }
+  }
+
+  _sanitizeApplicationData(data: Row): Row {
+    const out: Row = { ...data };
+    for (const key of ['pitch_message', 'brand_note'] as const) {
+      if (typeof out[key] === 'string') out[key] = InputSanitizer.sanitizeText(out[key] as string);
+    }
+    if (typeof out.proposed_rate === 'string')
+      out.proposed_rate = InputSanitizer.sanitizeBudget(out.proposed_rate);
+    return out;
+  }
+}

@@ -1,0 +1,180 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { localIsoNow } from '../auth/local_time';
+import { AppCache, isList, isRow, isRowList, type Row } from '../cache/app_cache';
+import { InputSanitizer } from '../security/input_sanitizer';
+import { dataOrThrow, errorText, queryWithTimeout, serviceQueryTimeoutMs } from '../utils/query_timeout';
+import { SupabaseService } from './supabase_service';
+
+export const cardWithBrand = '*, brand:profiles!cards_brand_id_fkey(*)';
+
+export interface ServiceOptions {
+  cache?: AppCache;
+  timeoutMs?: number;
+}
+
+// Campaign cards: reads never throw (they log and answer empty), writes log and throw on.
+export class CardService {
+  private readonly cache: AppCache;
+  private readonly timeoutMs: number;
+
+  constructor(
+    private readonly client: SupabaseClient = SupabaseService.client,
+    options: ServiceOptions = {},
+  ) {
+    this.cache = options.cache ?? AppCache.instance;
+    this.timeoutMs = options.timeoutMs ?? serviceQueryTimeoutMs;
+  }
+
+  private request<T>(what: string, build: (signal: AbortSignal) => PromiseLike<{ data: T; error: unknown }>) {
+    return queryWithTimeout(build, this.timeoutMs, what).then(dataOrThrow);
+  }
+
+  async getBrandCards(brandId: string): Promise<Row[]> {
+    const key = `brand_cards_${brandId}`;
+    const cached = this.cache.get(key, isRowList);
+    if (cached) return cached;
+    try {
+      const rows = await this.request('brand cards', (signal) =>
+        this.client
+          .from('cards')
+          .select(cardWithBrand)
+          .eq('brand_id', brandId)
+          .order('created_at', { ascending: false })
+          .abortSignal(signal),
+      );
+      const list = (rows ?? []) as Row[];
+      this.cache.set(key, list);
+      return list;
+    } catch (error) {
+      console.log(`Error getting brand cards: ${errorText(error)}`);
+      return [];
+    }
+  }
+
+  async getCardById(cardId: string): Promise<Row | null> {
+    const key = `card_${cardId}`;
+    const cached = this.cache.get(key, isRow);
+    if (cached) return cached;
+    try {
+      const row = await this.request('card', (signal) =>
+        this.client
+          .from('cards')
+          .select(cardWithBrand)
+          .eq('id', cardId)
+          .abortSignal(signal)
+          .maybeSingle<Row>(),
+      );
+      if (row) this.cache.set(key, row);
+      return row;
+    } catch (error) {
+      console.log(`Error getting card by id: ${errorText(error)}`);
+      return null;
+    }
+  }
+
+  async getActiveCards(limit: number): Promise<Row[]> {
+    const key = `active_cards_${limit}`;
+    const cached = this.cache.get(key, isRowList);
+    if (cached) return cached;
+    try {
+      const rows = await this.request('active cards', (signal) =>
+        this.client
+          .from('cards')
+          .select(cardWithBrand)
+          .eq('status', 'active')
+          .order('created_at', { ascending: false })
+          .limit(limit)
+          .abortSignal(signal),
+      );
+      const list = (rows ?? []) as Row[];
+      this.cache.set(key, list);
+      return list;
+    } catch (error) {
+      console.log(`Error getting active cards: ${errorText(error)}`);
+      return [];
+    }
+  }
+
+  async getRecommendedCards(influencerId: string): Promise<Row[]> {
+    const key = `recommended_cards_${influencerId}`;
+    const cached = this.cache.get(key, isList);
+    if (cached) return cached as Row[];
+    try {
+      const result: unknown = await this.request('recommended cards', (signal) =>
+        this.client.rpc('get_recommended_cards', { p_influencer_id: influencerId }).abortSignal(signal),
+      );
+      if (!Array.isArray(result))
+        throw new Error(`get_recommended_cards answered ${typeof result}, not a list`);
+      this.cache.set(key, result);
+      return result as Row[];
+    } catch (error) {
+      console.log(`Error getting recommended cards: ${errorText(error)}`);
+      return this.getActiveCards(20);
+    }
+  }
+
+  async createCard(data: Row): Promise<void> {
+    try {
+      const values = this._sanitizeCardData(data);
+      await this.request('create card', (signal) =>
+        this.client.from('cards').insert(values).abortSignal(signal),
+      );
+    } catch (error) {
+      console.log(`Error creating card: ${errorText(error)}`);
+      throw error;
+    }
+    const brandId = data.brand_id;
+    if (brandId === undefined || brandId === null) this.cache.invalidatePattern('brand_cards_');
+    else this.cache.invalidate(`brand_cards_${String(brandId)}`);
+    this.cache.invalidatePattern('active_cards_');
+  }
+
+  async updateCard(cardId: string, data: Row): Promise<void> {
+    try {
+      const values = { ...this._sanitizeCardData(data), updated_at: localIsoNow() };
+      await this.request('update card', (signal) =>
+        this.client.from('cards').update(values).eq('id', cardId).abortSignal(signal),
+      );
+    } catch (error) {
+      console.log(`Error updating card: ${errorText(error)}`);
+      throw error;
+    }
+    this.dropCardKeys(cardId);
+  }
+
+  async deleteCard(cardId: string): Promise<void> {
+    try {
+      await this.request('delete card', (signal) =>
+        this.client.from('cards').delete().eq('id', cardId).abortSignal(signal),
+      );
+    } catch (error) {
+      console.log(`Error deleting card: ${errorText(error)}`);
+      throw error;
+    }
+    this.dropCardKeys(cardId);
+  }
+
+  private dropCardKeys(cardId: string): void {
+    this.cache.invalidate(`card_${cardId}`);
+    this.cache.invalidatePattern('brand_cards_');
+    this.cache.invalidatePattern('active_cards_');
+  }
+
+  _sanitizeCardData(data: Row): Row {
+    const out: Row = { ...data };
+    const text = (key: string, clean: (value: string) => string) => {
+      if (typeof out[key] === 'string') out[key] = clean(out[key] as string);
+    };
+    text('title', (v) => InputSanitizer.sanitizeName(v, 100));
+    text('description', (v) => InputSanitizer.sanitizeText(v));
+    text('category', (v) => InputSanitizer.sanitizeName(v, 50));
+    text('budget_range', InputSanitizer.sanitizeBudget);
+    text('preferred_location', (v) => InputSanitizer.sanitizeName(v, 100));
+    if (Array.isArray(out.languages)) {
+      out.languages = out.languages.map((language: unknown) =>
+        InputSanitizer.sanitizeName(String(language), 50),
+      );
+    }
+    return out;
+  }
+}

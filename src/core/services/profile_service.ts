@@ -1,0 +1,88 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { localIsoNow } from '../auth/local_time';
+import { AppCache, isRow, type Row } from '../cache/app_cache';
+import { cutToLength, InputSanitizer, stripTags } from '../security/input_sanitizer';
+import { dataOrThrow } from '../utils/query_timeout';
+import { SupabaseService } from './supabase_service';
+
+const maxFollowerCount = 10_000_000_000;
+
+// Addresses are stored as their parts joined by ", " and split at the commas again, so commas
+// stay; markup and structural marks go, and no word filter runs over place names.
+const locationDisallowed = /[^\p{L}\p{M}\p{N}_\s\-.,'’&/#()]/gu;
+
+export function sanitizeLocation(text: string): string {
+  return cutToLength(stripTags(text).replace(locationDisallowed, ''), 100).trim();
+}
+
+function followerCount(value: unknown): unknown {
+  let n: number;
+  if (typeof value === 'number' && Number.isInteger(value)) n = value;
+  else if (typeof value === 'string') n = /^[+-]?\d+$/.test(value.trim()) ? Number(value.trim()) : 0;
+  else return value;
+  return Math.min(maxFollowerCount, Math.max(0, n));
+}
+
+// Reads and writes of `profiles` rows outside the session itself.
+export class ProfileService {
+  constructor(
+    private readonly client: SupabaseClient = SupabaseService.client,
+    private readonly cache: AppCache = AppCache.instance,
+  ) {}
+
+  async getProfile(userId: string): Promise<Row | null> {
+    const key = `profile_${userId}`;
+    const cached = this.cache.get(key, isRow);
+    if (cached) return cached;
+    const row = dataOrThrow(
+      await this.client.from('profiles').select('*').eq('id', userId).maybeSingle<Row>(),
+    );
+    if (row) this.cache.set(key, row);
+    return row;
+  }
+
+  async updateProfile(userId: string, data: Row): Promise<void> {
+    const values = { ...this._sanitizeProfileData(data), updated_at: localIsoNow() };
+    dataOrThrow(await this.client.from('profiles').update(values).eq('id', userId));
+    this.cache.invalidate(`profile_${userId}`);
+  }
+
+  getInfluencers(limit: number): Promise<Row[]> {
+    return this.listByRole('influencer', limit);
+  }
+
+  getBrands(limit: number): Promise<Row[]> {
+    return this.listByRole('brand', limit);
+  }
+
+  private async listByRole(role: string, limit: number): Promise<Row[]> {
+    const rows = dataOrThrow(
+      await this.client
+        .from('profiles')
+        .select('*')
+        .eq('role', role)
+        .eq('is_active', true)
+        .order('created_at', { ascending: false })
+        .range(0, limit - 1),
+    );
+    return (rows ?? []) as Row[];
+  }
+
+  _sanitizeProfileData(data: Row): Row {
+    const out: Row = { ...data };
+    const text = (key: string, clean: (value: string) => string) => {
+      if (typeof out[key] === 'string') out[key] = clean(out[key] as string);
+    };
+    text('display_name', (v) => InputSanitizer.sanitizeName(v, 50));
+    text('company_name', (v) => InputSanitizer.sanitizeName(v, 50));
+    text('location', sanitizeLocation);
+    text('bio', (v) => InputSanitizer.sanitizeText(v, { maxLength: 1000 }));
+    // A rejected address is left out, so the stored one stays; none clears it.
+    if (typeof out.website_url === 'string') {
+      if (InputSanitizer.isValidUrl(out.website_url)) out.website_url = out.website_url.trim();
+      else delete out.website_url;
+    }
+    if ('follower_count' in out) out.follower_count = followerCount(out.follower_count);
+    return out;
+  }
+}

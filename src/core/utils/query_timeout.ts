@@ -1,0 +1,39 @@
+import { withTimeout } from '../services/auth_service';
+
+export const serviceQueryTimeoutMs = 15_000;
+
+/** A backend request that gives up after `ms`; the request itself is aborted then. */
+export async function queryWithTimeout<T>(
+  build: (signal: AbortSignal) => PromiseLike<T>,
+  ms: number,
+  what: string,
+): Promise<T> {
+  const controller = new AbortController();
+  try {
+    return await withTimeout(Promise.resolve(build(controller.signal)), ms, what);
+  } catch (error) {
+    controller.abort();
+    throw error;
+  }
+}
+
+/** The data of a backend answer, or its error thrown as it came. */
+export function dataOrThrow<T>(answer: { data: T; error: unknown }): T {
+  if (answer.error) throw answer.error;
+  return answer.data;
+}
+
+/** The text a log line shows for an error of any kind. */
+export function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message ? `${error.name}: ${error.message}` : error.name;
+  if (typeof error === 'object' && error !== null) {
+    const { message, code } = error as { message?: unknown; code?: unknown };
+    if (typeof message === 'string') return code ? `${message} (code ${String(code)})` : message;
+    try {
+      return JSON.stringify(error);
+    } catch {
+      return String(error);
+    }
+  }
+  return String(error);
+}
