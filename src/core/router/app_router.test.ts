@@ -106,6 +106,12 @@ describe('createRedirectGuard', () => {
     expect(await guard(request('/splash') as never)).toBeNull();
   });
 
+  it('decides on the decoded path', async () => {
+    const store = createStore();
+    store.set(authProvider, AuthState.signedOut());
+    expect(await createRedirectGuard(store)(request('/%40maya') as never)).toBeNull();
+  });
+
   it('stops a run of more than five redirects', async () => {
     const store = createStore();
     store.set(authProvider, AuthState.signedOut());

@@ -9,6 +9,14 @@ export type RouterFactory = (guard: LoaderFunction, initialPath: string | null) 
 
 const maxRedirects = 5;
 
+function decodedPath(pathname: string): string {
+  try {
+    return decodeURI(pathname);
+  } catch {
+    return pathname;
+  }
+}
+
 // The redirect as the root loader: reads the splash flag and the session at the moment of the
 // navigation. A run of more than five redirects in a row is stopped where it is.
 export function createRedirectGuard(store: AppStore): LoaderFunction {
@@ -18,7 +26,8 @@ export function createRedirectGuard(store: AppStore): LoaderFunction {
     const input = {
       splashCompleted: store.get(splashCompletedProvider),
       session: store.get(authProvider),
-      path: url.pathname,
+      // Decoded as the route table matches it, so "/%40name" is the public page "/@name" here too.
+      path: decodedPath(url.pathname),
       search: url.search,
     };
     console.log(redirectLogLine(input));
