@@ -11,7 +11,10 @@ const maxRedirects = 5;
 
 function decodedPath(pathname: string): string {
   try {
-    return decodeURI(pathname);
+    return pathname
+      .split('/')
+      .map((segment) => decodeURIComponent(segment))
+      .join('/');
   } catch {
     return pathname;
   }
