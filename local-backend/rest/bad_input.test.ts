@@ -169,6 +169,20 @@ describe('SQL metacharacters in identifiers are refused', () => {
   });
 });
 
+describe('writes never widen', () => {
+  it('a filter on an embed that the write does not select is refused, not ignored', async () => {
+    const auth = { token: token(tb, { sub: ids.brand, role: 'authenticated' }) };
+    for (const method of ['PATCH', 'DELETE']) {
+      const r = await raw(tb, '/cards?cards.title=eq.Alpha&profiles.id=eq.x', {
+        ...auth,
+        method,
+        body: method === 'PATCH' ? '{"status":"closed"}' : undefined,
+      });
+      expect([r.status, (r.json as { code: string }).code]).toEqual([400, 'PGRST108']);
+    }
+  });
+});
+
 describe('tokens', () => {
   const now = () => Math.floor(Date.now() / 1000);
   it.each([

@@ -186,9 +186,10 @@ export function createRestService(ctx: BackendContext, options: RestOptions = {}
       if (ctx.engine.kind === 'postgres')
         // UTC as on the hosted backend, so times read and zone-less times written match PGlite.
         await tx.query(
-          `select set_config('statement_timeout', $1, true), set_config('transaction_read_only', $2, true),
-             set_config('TimeZone', 'UTC', true)`,
-          [String(opts.statementTimeoutMs), readOnly ? 'on' : 'off'],
+          `select set_config('statement_timeout', $1, true), set_config('TimeZone', 'UTC', true)${
+            readOnly ? `, set_config('transaction_read_only', 'on', true)` : ''
+          }`,
+          [String(opts.statementTimeoutMs)],
         );
       else if (readOnly) await tx.query(`select set_config('transaction_read_only', 'on', true)`);
       const guarded: Queryable = {

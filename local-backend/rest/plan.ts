@@ -674,9 +674,11 @@ function finishWrite(
   for (const k of ['order', 'limit', 'offset']) rootParams.delete(k);
   applyParams(filters, rootParams);
   const where = b.where(filters, '_t0');
-  if (!opts.returnRows) return { sql: writeSql(where), params: b.params.values, offset: 0 };
+  // Embed parameters are checked even without a read-back: one that names no embed is refused
+  // rather than silently widening the write.
   const root = buildTree(snap, shapeOf(rel), '_w', search.get('select') ?? '*');
   applyParams(root, embedParams);
+  if (!opts.returnRows) return { sql: writeSql(where), params: b.params.values, offset: 0 };
   const sql = wrap(b, root, opts.count, `with _w as (${writeSql(where)} returning _t0.*) `);
   return { sql, params: b.params.values, offset: 0 };
 }
