@@ -1,0 +1,109 @@
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { createStore } from 'jotai';
+import WebSocket from 'ws';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { startTestBackend, type TestBackend } from '../../../local-backend/testing/test_backend';
+import { BrowserEncryptedStorage, memorySealedBackend } from '../../platform/encrypted_storage';
+import { memoryBackend, PreferencesStore } from '../../platform/preferences';
+import { BrowserPushMessaging } from '../../platform/push_messaging';
+import { TotpHelper } from '../security/one_time_codes';
+import { AuthNotifier, authProvider } from './auth_notifier';
+
+let backend: TestBackend;
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+}, 60_000);
+afterAll(async () => {
+  await backend?.close();
+});
+
+function appClient(): SupabaseClient {
+  const kept = new Map<string, string>();
+  return createClient(backend.url, backend.anonKey, {
+    auth: {
+      autoRefreshToken: false,
+      detectSessionInUrl: false,
+      storage: {
+        getItem: (k) => kept.get(k) ?? null,
+        setItem: (k, v) => void kept.set(k, v),
+        removeItem: (k) => void kept.delete(k),
+      },
+    },
+    realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },
+  });
+}
+
+async function signedInNotifier(email: string, password: string) {
+  const store = createStore();
+  const notifier = new AuthNotifier(store, {
+    client: appClient(),
+    prefs: new PreferencesStore(memoryBackend()),
+    secure: new BrowserEncryptedStorage(memorySealedBackend()),
+    push: new BrowserPushMessaging(),
+  });
+  await notifier.ready;
+  const role = await notifier.signIn(email, password);
+  return { store, notifier, role, state: () => store.get(authProvider) };
+}
+
+const currentCode = (secret: string) => TotpHelper.generateCode(secret, Math.floor(Date.now() / 30_000));
+
+describe('AuthNotifier over the local backend', () => {
+  it('signs in, accepts the gates, writes preferences and signs out', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const password = 'secret-pass-1';
+    const user = await backend.signUp({
+      password,
+      data: { role: 'brand', display_name: 'B', company_name: 'Co' },
+    });
+    const { notifier, role, state } = await signedInNotifier(user.email, password);
+
+    expect(role).toBe('brand');
+    expect(state()).toMatchObject({ error: null, isTwoFactorVerified: true, isLoading: false });
+    const prefs = state().profile?.preferences as Record<string, unknown>;
+    expect(prefs.tos_version_accepted).toBe('1.0');
+
+    await notifier.updatePreferences({ ...prefs, muted_rooms: ['r1'] });
+    const { data } = await backend
+      .service()
+      .from('profiles')
+      .select('preferences')
+      .eq('id', user.id)
+      .single();
+    expect((data?.preferences as Record<string, unknown>).muted_rooms).toEqual(['r1']);
+
+    await notifier.signOut();
+    expect(state().user).toBeNull();
+    expect(await notifier.signIn(user.email, 'wrong-pass')).toBeNull();
+    expect(state().error).toBe('Incorrect email or password.');
+    notifier.dispose();
+  });
+
+  it('asks a user with a verified TOTP factor for a code the auth service checks', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const password = 'secret-pass-2';
+    const user = await backend.signUp({ password, data: { role: 'influencer', display_name: 'I' } });
+    const enrolled = await user.client.auth.mfa.enroll({ factorType: 'totp' });
+    if (enrolled.error) throw enrolled.error;
+    const factorId = enrolled.data.id;
+    const secret = enrolled.data.totp.secret;
+    const challenge = await user.client.auth.mfa.challenge({ factorId });
+    if (challenge.error) throw challenge.error;
+    const verified = await user.client.auth.mfa.verify({
+      factorId,
+      challengeId: challenge.data.id,
+      code: await currentCode(secret),
+    });
+    if (verified.error) throw verified.error;
+
+    const { notifier, state } = await signedInNotifier(user.email, password);
+    expect(state()).toMatchObject({ role: 'influencer', isTwoFactorVerified: false });
+    expect(await notifier.verifyTwoFactorCode('000000')).toBe(false);
+    expect(state().isTwoFactorVerified).toBe(false);
+    expect(await notifier.verifyTwoFactorCode(await currentCode(secret))).toBe(true);
+    await notifier.refreshProfile();
+    expect(state().isTwoFactorVerified).toBe(true);
+    notifier.dispose();
+  });
+});
