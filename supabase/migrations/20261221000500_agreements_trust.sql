@@ -214,6 +214,8 @@ create table public.disputes (
 );
 create index disputes_agreement_idx on public.disputes (agreement_id);
 create index disputes_created_idx on public.disputes (created_at desc);
+create index disputes_raised_by_idx on public.disputes (raised_by);
+create index disputes_against_idx on public.disputes (against);
 alter table public.disputes enable row level security;
 
 create or replace function private.disputes_prepare() returns trigger

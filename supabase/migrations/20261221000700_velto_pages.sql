@@ -95,6 +95,7 @@ create table public.velto_page_links (
   updated_at timestamptz not null default now()
 );
 create index velto_page_links_page_idx on public.velto_page_links (page_id, display_order);
+create index velto_page_links_user_idx on public.velto_page_links (user_id);
 alter table public.velto_page_links enable row level security;
 
 create policy "enabled links of published pages are public" on public.velto_page_links
