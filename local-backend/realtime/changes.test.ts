@@ -154,9 +154,12 @@ describe('postgres_changes delivery', () => {
     expect(notes.items).toEqual([]);
   });
 
-  it('sends DELETE only where the subscriber was sent the row, or bypasses row security', async () => {
+  it('sends DELETE only to subscribers whose row rules let them read the old row', async () => {
     const a = user(backend);
     const early = await addNote(a.id, 'from before the subscription');
+    const foreignEarly = await addNote(randomUUID(), 'someone else, before');
+    // Too big to travel whole in the notification, and never sent: nothing can vouch for it.
+    const bigEarly = await addNote(a.id, 'y'.repeat(9000));
     const mine = new Inbox<Change>();
     const all = new Inbox<Change>();
     const chA = a.client
@@ -172,20 +175,40 @@ describe('postgres_changes delivery', () => {
     const other = await addNote(randomUUID(), 'someone else');
     const seen = await addNote(a.id, 'sent as an insert');
     await mine.until(1);
-    for (const id of [early, other, seen]) await sql(`delete from notes where id = $1`, [id]);
-    await all.until(3);
+    // As big, but sent earlier on this subscription.
+    const big = await addNote(a.id, 'x'.repeat(9000));
     await mine.until(2);
-    await sleep(100);
-    expect(all.items.map((c) => (c.old as { id: string }).id)).toEqual([early, other, seen]);
-    expect(
-      mine.items.map((c) => [c.eventType, (c.new as { id?: string }).id ?? (c.old as { id: string }).id]),
-    ).toEqual([
-      ['INSERT', seen],
-      ['DELETE', seen],
+    for (const id of [bigEarly, early, foreignEarly, other, seen, big])
+      await sql(`delete from notes where id = $1`, [id]);
+    await all.until(6);
+    await mine.until(5);
+    await sleep(150);
+    expect(all.items.map((c) => (c.old as { id: string }).id)).toEqual([
+      bigEarly,
+      early,
+      foreignEarly,
+      other,
+      seen,
+      big,
     ]);
+    const key = (c: Change) => (c.new as { id?: string }).id ?? (c.old as { id: string }).id;
+    expect(mine.items.map((c) => [c.eventType, key(c)])).toEqual([
+      ['INSERT', seen],
+      ['INSERT', big],
+      ['DELETE', early],
+      ['DELETE', seen],
+      ['DELETE', big],
+    ]);
+    // The check put nothing back for good.
+    const left = await sql(`select count(*)::int as n from notes where id = any($1::uuid[])`, [
+      [early, foreignEarly, other, seen, big, bigEarly],
+    ]);
+    expect(left.rows[0].n).toBe('0');
   });
 
   it('sends DELETE of a public row to a subscriber whose filter matches the old row', async () => {
+    // One row from before the subscription (checked by putting it back), one sent since.
+    const before = await sql(`insert into posts (topic) values ('gone') returning id::text`);
     const anon = client(backend);
     const inbox = new Inbox<Change>();
     const ch = anon
@@ -196,14 +219,15 @@ describe('postgres_changes delivery', () => {
         inbox.push,
       );
     expect((await subscribe(ch)).status).toBe('SUBSCRIBED');
-    await sql(`insert into posts (topic) values ('kept'), ('gone')`);
+    const since = await sql(`insert into posts (topic) values ('kept'), ('gone') returning id::text, topic`);
     // Rows are re-read when their change is processed: let the inserts be seen first.
     await sleep(200);
     await sql(`delete from posts where topic in ('kept', 'gone')`);
-    const [del] = await inbox.until(1);
+    await inbox.until(2);
     await sleep(100);
-    expect(inbox.items).toHaveLength(1);
-    expect(Object.keys(del.old)).toEqual(['id']);
+    const gone = [before.rows[0].id, since.rows.find((r) => r.topic === 'gone')?.id].map(Number).sort();
+    expect(inbox.items.map((c) => (c.old as { id: number }).id).sort()).toEqual(gone);
+    expect(inbox.items.map((c) => Object.keys(c.old))).toEqual([['id'], ['id']]);
   });
 });
 

@@ -3,10 +3,11 @@
 // grouped by identity and one database call re-reads the row as each of them, so row-level
 // security and column grants decide who is told and what they see.
 //
-// Deleted rows cannot be re-read, so a DELETE (primary key only) goes to a subscriber whose
-// filter matches the old row and whose role may select the table, and, on tables under
-// row-level security, only when the subscriber bypasses it or could read that row in an
-// earlier change on this subscription.
+// A DELETE (primary key only) goes to a subscriber whose filter matches the old row and whose
+// role may select the table; on tables under row-level security also only when the subscriber
+// bypasses it, could read the row in an earlier change on this subscription, or its row rules
+// pass on the old row put back for a moment (possible when the notification carried the
+// whole row, i.e. under 8000 bytes).
 import type { BackendContext, RequestIdentity } from '../context';
 import type { ParsedFilter } from './filters';
 
@@ -39,12 +40,15 @@ interface ChangeNote {
   keys: Record<string, unknown> | null;
   old_keys: Record<string, unknown> | null;
   old_record?: Record<string, unknown> | null;
+  old_complete?: boolean;
 }
 
 interface ProbeResult {
   row: Record<string, unknown> | null;
   matches: boolean[];
   bypass: boolean;
+  /** DELETE only: whether the row rules let the identity read the old row. */
+  visible?: boolean | null;
 }
 
 // Keys remembered per subscription and table for the DELETE rule; the oldest are forgotten.
@@ -156,12 +160,23 @@ export class ChangeFeed {
     if (groups.size === 0) return;
 
     const list = [...groups.values()];
+    const newKey = note.keys ? JSON.stringify(note.keys) : undefined;
+    const oldKey = note.old_keys ? JSON.stringify(note.old_keys) : undefined;
+    const knew = (sub: Subscriber) => oldKey !== undefined && this.seenSet(sub, note.relid).has(oldKey);
     const probes = list.map((g) => ({
       role: g.identity.role,
       claims: JSON.stringify(g.identity.claims),
       filters: g.entries.map(([, b]) => b.filter),
+      // Only a deleted row this identity was never sent needs its row rules checked.
+      check: note.type === 'DELETE' && g.entries.some(([sub, b]) => b.rls && !knew(sub)),
     }));
-    const change = { type: note.type, keys: note.keys, old_keys: note.old_keys, old_record: note.old_record };
+    const change = {
+      type: note.type,
+      keys: note.keys,
+      old_keys: note.old_keys,
+      old_record: note.old_record,
+      old_complete: note.old_complete === true,
+    };
     const result = await this.ctx.engine.transaction(async (tx) => {
       const r = await tx.query(
         `select realtime.check_change($1::bigint::oid::regclass, $2::jsonb, $3::jsonb)::text as r`,
@@ -176,8 +191,6 @@ export class ChangeFeed {
     if (this.stopped) return;
 
     const ids = new Map<Subscriber, { ids: number[]; row: Record<string, unknown> | null }>();
-    const newKey = note.keys ? JSON.stringify(note.keys) : undefined;
-    const oldKey = note.old_keys ? JSON.stringify(note.old_keys) : undefined;
     list.forEach((g, gi) => {
       const probe = result.probes[gi];
       g.entries.forEach(([sub, b, trackOnly], ei) => {
@@ -185,8 +198,7 @@ export class ChangeFeed {
         if (!subs.has(sub)) return;
         if (trackOnly) return;
         if (note.type === 'DELETE') {
-          const knew = oldKey !== undefined && this.seenSet(sub, note.relid).has(oldKey);
-          if (b.rls && !probe.bypass && !knew) return;
+          if (b.rls && !probe.bypass && !knew(sub) && probe.visible !== true) return;
         } else if (!probe.row) {
           return;
         }

@@ -43,7 +43,8 @@ begin
     'keys', keys,
     'old_keys', old_keys,
     'record', new_row,
-    'old_record', case when tg_op = 'DELETE' then old_row end);
+    'old_record', case when tg_op = 'DELETE' then old_row end,
+    'old_complete', tg_op = 'DELETE');
   body := msg::text;
 
   if octet_length(body) > 7900 then
@@ -52,13 +53,14 @@ begin
   end if;
   if octet_length(body) > 7900 and old_row is not null then
     -- Keep the small values (keys, references) a filter may test; drop the bulky ones.
+    msg := jsonb_set(msg, '{old_complete}', 'false'::jsonb);
     msg := jsonb_set(msg, '{old_record}', coalesce(
       (select jsonb_object_agg(e.key, e.value) from jsonb_each(old_row) e
         where octet_length(e.value::text) <= 200), '{}'::jsonb));
     body := msg::text;
   end if;
   if octet_length(body) > 7900 then
-    msg := msg - 'old_record';
+    msg := jsonb_set(msg - 'old_record', '{old_complete}', 'false'::jsonb);
     body := msg::text;
   end if;
   if octet_length(body) > 7900 then
@@ -226,9 +228,12 @@ $$;
 -- {role, claims, filters} where filters has one entry per binding ([column, op, values] or null).
 -- INSERT/UPDATE: the row is re-read by key as the identity (role and claims set locally, so
 -- row-level security and column grants decide), then each filter is tested on that row.
--- DELETE: the row is gone, so only the filters (on the old values) and the table grant are
--- checked; the server applies its own rule for tables under row-level security.
--- Answers {columns, exists, probes: [{row, matches, bypass, error}]}; `exists` says whether
+-- DELETE: the filters are tested on the old values and the table grant is checked. For probes
+-- marked `check`, the old row (when the notification carried all of it) is put back inside a
+-- subtransaction that is always rolled back, with triggers and foreign-key checks off, and
+-- re-read as the identity: `visible` says whether its row rules let it read the row just
+-- before it went (null when that could not be checked).
+-- Answers {columns, exists, probes: [{row, matches, bypass, visible, error}]}; `exists` says whether
 -- the row is still there at all. Must run inside a transaction: the role
 -- switches are transaction-local.
 create or replace function realtime.check_change(rel regclass, change jsonb, probes jsonb) returns jsonb
@@ -246,6 +251,11 @@ declare
   keys jsonb := change -> 'keys';
   failure text;
   row_exists boolean := false;
+  old_cond text;
+  col_list text;
+  visible jsonb := '{}'::jsonb;
+  vis boolean;
+  i int;
 begin
   select coalesce(jsonb_agg(jsonb_build_object('name', a.attname, 'type', t.typname) order by a.attnum), '[]')
     into cols
@@ -262,6 +272,46 @@ begin
   if cond is not null then
     execute format('select exists (select 1 from %s t where %s)', rel, cond) into row_exists using keys;
   end if;
+
+  if is_delete and coalesce((change ->> 'old_complete')::boolean, false)
+     and exists (select 1 from jsonb_array_elements(probes) x where coalesce((x ->> 'check')::boolean, false)) then
+    select string_agg(format('t.%I = ($1 ->> %L)::%s', a.attname, a.attname, format_type(a.atttypid, a.atttypmod)), ' and ')
+      into old_cond
+      from jsonb_object_keys(change -> 'old_keys') k
+      join pg_attribute a on a.attrelid = rel and a.attname = k and a.attnum > 0 and not a.attisdropped;
+    select string_agg(format('%I', a.attname), ', ' order by a.attnum)
+      into col_list
+      from pg_attribute a
+     where a.attrelid = rel and a.attnum > 0 and not a.attisdropped and a.attgenerated = '';
+    if old_cond is not null and col_list is not null then
+      begin
+        perform set_config('session_replication_role', 'replica', true);
+        execute format('insert into %s (%s) overriding system value select %s from jsonb_populate_record(null::%s, $1)',
+                       rel, col_list, col_list, rel)
+          using change -> 'old_record';
+        i := 0;
+        for p in select * from jsonb_array_elements(probes) loop
+          if coalesce((p ->> 'check')::boolean, false) then
+            begin
+              perform set_config('role', p ->> 'role', true), set_config('request.jwt.claims', p ->> 'claims', true);
+              execute format('select exists (select 1 from %s t where %s)', rel, old_cond) into vis using change -> 'old_keys';
+            exception when others then
+              vis := false;
+            end;
+            perform set_config('role', 'none', true), set_config('request.jwt.claims', '', true);
+            visible := visible || jsonb_build_object(i::text, vis);
+          end if;
+          i := i + 1;
+        end loop;
+        -- Undo the re-insert (and the settings) whatever happened.
+        raise exception using errcode = 'RTX00';
+      exception
+        when sqlstate 'RTX00' then null;
+        when others then visible := '{}'::jsonb;
+      end;
+    end if;
+  end if;
+  i := 0;
 
   for p in select * from jsonb_array_elements(probes) loop
     row_data := null;
@@ -294,7 +344,9 @@ begin
       'row', case when is_delete then null else row_data end,
       'matches', matches,
       'bypass', coalesce(bypass, false),
+      'visible', visible -> i::text,
       'error', failure));
+    i := i + 1;
   end loop;
   return jsonb_build_object('columns', cols, 'probes', results, 'exists', row_exists);
 end
