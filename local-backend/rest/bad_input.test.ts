@@ -139,6 +139,7 @@ describe('SQL metacharacters in identifiers are refused', () => {
     ['a table name', '/cards;drop table cards', 404],
     ['a quoted table name', '/cards%22;drop table cards;--', 404],
     ['a function name', '/rpc/card_count;drop table cards', 404],
+    ['a broken escape in the path', '/cards%E0%A4%A', 404],
   ])('%s', async (_n, path, status) => {
     const r = await raw(tb, path.replace(/ /g, '%20'));
     expect(r.status).toBe(status);

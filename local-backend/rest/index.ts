@@ -400,7 +400,13 @@ export function createRestService(ctx: BackendContext, options: RestOptions = {}
       const segments = path
         .split('/')
         .filter(Boolean)
-        .map((s) => decodeURIComponent(s));
+        .map((s) => {
+          try {
+            return decodeURIComponent(s);
+          } catch {
+            throw new RestError(404, 'PGRST125', 'Invalid path specified in request URL');
+          }
+        });
       if (segments.length === 0) {
         reply = await describe(schema);
       } else if (segments[0] === 'rpc' && segments.length === 2) {
