@@ -77,8 +77,17 @@ describe('unread counters over the local backend', () => {
     });
     await vi.waitFor(() => expect(store.get(unreadMessageCountProvider)).toBe(2), { timeout: 5000 });
     expect(store.get(unreadNotificationCountProvider)).toBe(1);
-    // Let both channels finish joining before the new rows arrive.
-    await new Promise((r) => setTimeout(r, 1000));
+    // Both channels must have joined before the new rows arrive.
+    await vi.waitFor(
+      () => {
+        for (const name of [`notifications:${brand.id}`, `unread_messages_count:${brand.id}`]) {
+          const channel = RealtimeSubscriptionManager.registeredChannel(name) as
+            { state?: string } | undefined;
+          expect(channel?.state).toBe('joined');
+        }
+      },
+      { timeout: 10_000 },
+    );
 
     await creator.client
       .from('messages')
