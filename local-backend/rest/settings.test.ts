@@ -6,10 +6,12 @@ let tb: TestBackend;
 
 beforeAll(async () => {
   process.env.LOCAL_BACKEND_REST_TIMEOUT_MS = '300';
+  process.env.LOCAL_BACKEND_REST_SCHEMAS = 'public, extra';
   tb = await startRestBackend();
 });
 afterAll(async () => {
   delete process.env.LOCAL_BACKEND_REST_TIMEOUT_MS;
+  delete process.env.LOCAL_BACKEND_REST_SCHEMAS;
   await tb?.close();
 });
 
@@ -29,5 +31,31 @@ describe('statement time-out', () => {
   it('a quick request under the same limit succeeds', async () => {
     const { data, error } = await tb.service().rpc('slow_mark', { seconds: 0 });
     expect([error, data]).toEqual([null, 1]);
+  });
+});
+
+describe('exposed schemas', () => {
+  it('a listed schema is reachable by profile: reads, embeds, writes and functions', async () => {
+    const extra = tb.anon().schema('extra');
+    expect((await extra.from('things').select('name, parts(label)')).data).toEqual([
+      { name: 'lamp', parts: [{ label: 'bulb' }] },
+    ]);
+    const ins = await extra.from('things').insert({ id: 2, name: 'desk' }).select().single();
+    expect(ins).toMatchObject({ error: null, data: { id: 2, name: 'desk' } });
+    expect((await extra.rpc('thing_name', { thing: 2 })).data).toBe('desk');
+  });
+
+  it('the default schema stays public, and an unlisted one is refused', async () => {
+    expect((await tb.anon().from('things').select()).error).toMatchObject({ code: 'PGRST205' });
+    const { error, status } = await tb.anon().schema('auth').from('users').select();
+    expect([status, error]).toEqual([
+      406,
+      {
+        code: 'PGRST106',
+        message: 'The schema must be one of the following: public, extra',
+        details: null,
+        hint: null,
+      },
+    ]);
   });
 });
