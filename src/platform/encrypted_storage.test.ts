@@ -35,3 +35,14 @@ describe('BrowserEncryptedStorage', () => {
     await expect(storage.read('bg_access_token')).rejects.toThrow();
   });
 });
+
+describe('BrowserEncryptedStorage key creation', () => {
+  it('settles on one key when two instances start at once (two tabs)', async () => {
+    const backend = memorySealedBackend();
+    const first = new BrowserEncryptedStorage(backend);
+    const second = new BrowserEncryptedStorage(backend);
+    await Promise.all([first.write('a', 'from first'), second.write('b', 'from second')]);
+    expect(await second.read('a')).toBe('from first');
+    expect(await first.read('b')).toBe('from second');
+  });
+});

@@ -41,6 +41,7 @@ export interface SealedValue {
 // the app; an in-memory map in tests.
 export interface SealedStoreBackend {
   getKey(): Promise<CryptoKey | undefined>;
+  // Stores the key only when none is stored yet; rejects otherwise.
   putKey(key: CryptoKey): Promise<void>;
   get(name: string): Promise<SealedValue | undefined>;
   put(name: string, value: SealedValue): Promise<void>;
@@ -66,8 +67,12 @@ export class BrowserEncryptedStorage implements EncryptedStorage {
         'encrypt',
         'decrypt',
       ]);
-      await this.backend.putKey(created);
-      return created;
+      try {
+        await this.backend.putKey(created);
+      } catch {
+        // Another tab stored its key first; use that one so both read the same values.
+      }
+      return (await this.backend.getKey()) ?? created;
     })().catch((error: unknown) => {
       this.keyPromise = null;
       throw error;
@@ -156,7 +161,8 @@ export function indexedDbBackend(): SealedStoreBackend {
       return run<CryptoKey | undefined>(await db(), keyStore, 'readonly', (s) => s.get(wrappingKeyName));
     },
     async putKey(key) {
-      await run(await db(), keyStore, 'readwrite', (s) => s.put(key, wrappingKeyName));
+      // `add`, not `put`: an existing key is never replaced.
+      await run(await db(), keyStore, 'readwrite', (s) => s.add(key, wrappingKeyName));
     },
     async get(name) {
       return run<SealedValue | undefined>(await db(), valueStore, 'readonly', (s) => s.get(name));
@@ -179,6 +185,7 @@ export function memorySealedBackend(): SealedStoreBackend & { values: Map<string
       return key;
     },
     async putKey(k) {
+      if (key) throw new Error('key exists');
       key = k;
     },
     async get(name) {
