@@ -211,9 +211,20 @@ alter table public.messages enable row level security;
 create policy "members and admins read messages" on public.messages
   for select to authenticated
   using (private.is_room_member(room_id) or (select private.is_admin()));
+-- In a group set to "admins only", only group admins post.
+create or replace function private.may_post(room uuid) returns boolean
+language sql stable security definer set search_path = '' as $$
+  select private.is_room_member(room) and (
+    private.is_room_admin(room)
+    or not exists (select 1 from public.rooms r where r.id = room and r.status = 'group_admin_only')
+  )
+$$;
+revoke all on function private.may_post(uuid) from public;
+grant execute on function private.may_post(uuid) to authenticated, service_role;
+
 create policy "members send as themselves" on public.messages
   for insert to authenticated
-  with check (sender_id = (select auth.uid()) and private.is_room_member(room_id));
+  with check (sender_id = (select auth.uid()) and private.may_post(room_id));
 create policy "members update messages of their rooms" on public.messages
   for update to authenticated
   using (private.is_room_member(room_id)) with check (private.is_room_member(room_id));
@@ -293,6 +304,22 @@ end $$;
 create trigger messages_guard
   before update on public.messages
   for each row execute function private.messages_guard();
+
+-- A new message starts unread and without read marks, whatever the client sends.
+create or replace function private.messages_prepare() returns trigger
+language plpgsql set search_path = '' as $$
+begin
+  if private.is_client() then
+    new.is_read := false;
+    if jsonb_typeof(new.payload) = 'object' then
+      new.payload := new.payload - 'seen_by';
+    end if;
+  end if;
+  return new;
+end $$;
+create trigger messages_prepare
+  before insert on public.messages
+  for each row execute function private.messages_prepare();
 
 create or replace function public.append_message_seen_by(message_uuid uuid, user_uuid uuid) returns void
 language plpgsql security definer set search_path = '' as $$

@@ -325,6 +325,28 @@ describe('messages', () => {
     );
   });
 
+  it('starts unread and without read marks', async () => {
+    const r = await t.as(
+      w.brand,
+      `insert into messages (room_id, sender_id, content, is_read, payload)
+       values ('${i.room}', '${w.brand}', 'x', true, '{"seen_by": ["${w.creator}"], "quoted_id": "q"}')
+       returning is_read::text as read, payload::text as payload`,
+    );
+    expect(r.rows).toEqual([{ read: 'false', payload: '{"quoted_id": "q"}' }]);
+  });
+
+  it('keeps an admins-only group to its admins', async () => {
+    await t.admin(`update rooms set status = 'group_admin_only' where id = $1`, [i.group]);
+    try {
+      const post = (who: string) =>
+        t.as(who, `insert into messages (room_id, sender_id, content) values ('${i.group}', '${who}', 'x')`);
+      refused(await post(w.creator));
+      changed(await post(w.brand));
+    } finally {
+      await t.admin(`update rooms set status = 'group_all' where id = $1`, [i.group]);
+    }
+  });
+
   it.each([
     ['edits the text', `content = 'Changed'`],
     ['deletes it for everyone', `content = 'This message was deleted', attachment_url = null`],
