@@ -1,5 +1,6 @@
 import { describeError } from '../errors/app_error_handler';
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { atom } from 'jotai';
 import { authProvider } from '../auth/auth_notifier';
 import { localIsoNow } from '../auth/local_time';
 import { preferences, type PreferencesStore } from '../../platform/preferences';
@@ -236,6 +237,9 @@ export function pushNotificationManager(store: AppStore = appStore): PushNotific
   }
   return manager;
 }
+
+// The app container's push manager, for code that reads providers.
+export const pushNotificationManagerProvider = atom(() => pushNotificationManager(appStore));
 
 // Start-up: set push messaging up and install the background message handler. Without a push
 // service the app simply runs without push.
