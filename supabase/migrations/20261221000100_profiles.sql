@@ -84,6 +84,8 @@ begin
     || ' and f.factor_type::text = ''totp'' and f.status::text = ''verified'')'
     into found using p_user;
   return coalesce(found, false);
+exception when insufficient_privilege then
+  return false;
 end $$;
 revoke all on function private.has_verified_totp(uuid) from public;
 grant execute on function private.has_verified_totp(uuid) to authenticated, service_role;
@@ -325,4 +327,7 @@ begin
     execute 'create trigger on_auth_factor_changed after insert or update or delete on auth.mfa_factors '
       || 'for each row execute function private.sync_totp_enabled()';
   end if;
+exception when insufficient_privilege then
+  -- Where the auth tables take no triggers, the flag is still only accepted when it matches.
+  raise notice 'two-factor flag sync not installed: %', sqlerrm;
 end $$;

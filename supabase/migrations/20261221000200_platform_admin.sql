@@ -1,13 +1,6 @@
 -- Platform settings and the admin console's own tables: remote configuration, feature flags,
 -- e-mail templates and broadcasts, help articles, the audit trail and account warnings.
 
-create or replace function private.touch_updated_at() returns trigger
-language plpgsql set search_path = '' as $$
-begin
-  new.updated_at := now();
-  return new;
-end $$;
-
 -- platform_config -----------------------------------------------------------------------------
 
 create table public.platform_config (
