@@ -28,6 +28,11 @@ export default async function sharedSetup(project: TestProject) {
     project.provide(name as never, value as never);
   }
   return async () => {
-    if (--state.users === 0) await state.teardown?.();
+    if (--state.users > 0) return;
+    // Vitest may tear a project down before it sets the next one up: start afresh then.
+    const teardown = state.teardown;
+    state.ready = null;
+    state.teardown = null;
+    await teardown?.();
   };
 }
