@@ -77,6 +77,8 @@ interface Join {
   fk: ForeignKey;
   /** child column = parent column */
   pairs: [string, string][];
+  /** Many-to-many: rows of `rel` link parent (through `from`) and child (through `to`). */
+  junction?: { rel: Relation; from: ForeignKey; to: ForeignKey };
 }
 
 interface Node {
@@ -159,8 +161,18 @@ function checkColumn(shape: Shape, name: string): Column {
 // ---------------------------------------------------------------------------------------------
 // Building the tree of embeds from the select list
 
-function relationshipCandidates(snap: SchemaSnapshot, parent: Relation, target: Relation) {
-  const found: { join: Join; toOne: boolean; cardinality: string; text: string }[] = [];
+interface Candidate {
+  join: Join;
+  toOne: boolean;
+  cardinality: string;
+  text: string;
+  /** What a hint names to pick this one. */
+  names: string[];
+}
+
+function relationshipCandidates(snap: SchemaSnapshot, parent: Relation, target: Relation): Candidate[] {
+  const found: Candidate[] = [];
+  const single = (cols: string[]) => (cols.length === 1 ? cols : []);
   const isUnique = (rel: Relation, cols: string[]) =>
     rel.uniques.some((u) => u.length === cols.length && u.every((c) => cols.includes(c)));
   for (const fk of snap.foreignKeys) {
@@ -172,6 +184,7 @@ function relationshipCandidates(snap: SchemaSnapshot, parent: Relation, target: 
           toOne: true,
           cardinality: isUnique(parent, fk.columns) ? 'one-to-one' : 'many-to-one',
           text: `${fk.name} using ${parent.name}(${fk.columns.join(', ')}) and ${target.name}(${fk.refColumns.join(', ')})`,
+          names: [fk.name, ...single(fk.columns), ...single(fk.refColumns)],
         });
       }
     }
@@ -183,6 +196,31 @@ function relationshipCandidates(snap: SchemaSnapshot, parent: Relation, target: 
           toOne: unique,
           cardinality: unique ? 'one-to-one' : 'one-to-many',
           text: `${fk.name} using ${parent.name}(${fk.refColumns.join(', ')}) and ${target.name}(${fk.columns.join(', ')})`,
+          names: [fk.name, ...single(fk.columns), ...single(fk.refColumns)],
+        });
+      }
+    }
+  }
+  // Many-to-many through a junction whose primary key holds both foreign keys' columns.
+  for (const junction of snap.relations.values()) {
+    const pk = junction.primaryKey;
+    if (pk.length < 2) continue;
+    const own = snap.foreignKeys.filter(
+      (fk) =>
+        fk.schema === junction.schema &&
+        fk.table === junction.name &&
+        fk.columns.every((c) => pk.includes(c)),
+    );
+    for (const from of own) {
+      if (from.refSchema !== parent.schema || from.refTable !== parent.name) continue;
+      for (const to of own) {
+        if (to === from || to.refSchema !== target.schema || to.refTable !== target.name) continue;
+        found.push({
+          join: { fk: to, pairs: [], junction: { rel: junction, from, to } },
+          toOne: false,
+          cardinality: 'many-to-many',
+          text: `${junction.name} using ${from.name}(${from.columns.join(', ')}) and ${to.name}(${to.columns.join(', ')})`,
+          names: [junction.name, from.name, to.name],
         });
       }
     }
@@ -213,12 +251,7 @@ function resolveEmbed(
   let candidates = relationshipCandidates(snap, parent.relation, target);
   if (item.hint) {
     const h = item.hint;
-    candidates = candidates.filter(
-      ({ join: { fk } }) =>
-        fk.name === h ||
-        (fk.columns.length === 1 && fk.columns[0] === h) ||
-        (fk.refColumns.length === 1 && fk.refColumns[0] === h),
-    );
+    candidates = candidates.filter((c) => c.names.includes(h));
   }
   if (candidates.length === 0) throw noMatch();
   if (candidates.length > 1) {
@@ -232,7 +265,7 @@ function resolveEmbed(
         relationship: c.text,
       })),
       `Try changing '${item.name}' to one of the following: ${candidates
-        .map((c) => `'${item.name}!${c.join.fk.name}'`)
+        .map((c) => `'${item.name}!${c.names[0]}'`)
         .join(', ')}. Find the desired relationship in the 'details' key.`,
     );
   }
@@ -452,8 +485,20 @@ class Builder {
   where(node: Node, t: string, parent?: string): string[] {
     const parts: string[] = [];
     if (parent && 'join' in node) {
-      for (const [child, par] of (node as EmbedNode).join.pairs)
+      const join = (node as EmbedNode).join;
+      for (const [child, par] of join.pairs)
         parts.push(`${t}.${quoteIdent(child)} = ${parent}.${quoteIdent(par)}`);
+      if (join.junction) {
+        const { rel, from, to } = join.junction;
+        const j = this.alias('j');
+        const links = [
+          ...to.columns.map((c, i) => `${j}.${quoteIdent(c)} = ${t}.${quoteIdent(to.refColumns[i])}`),
+          ...from.columns.map(
+            (c, i) => `${j}.${quoteIdent(c)} = ${parent}.${quoteIdent(from.refColumns[i])}`,
+          ),
+        ];
+        parts.push(`exists (select 1 from ${relationSql(rel)} as ${j} where ${links.join(' and ')})`);
+      }
     }
     for (const c of node.conditions) parts.push(this.condition(t, node.shape, c));
     for (const e of node.embeds) {

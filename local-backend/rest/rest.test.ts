@@ -202,6 +202,23 @@ describe('select lists and embeds', () => {
       [{ title: 'Alpha', applications: [{ status: 'accepted' }] }],
     ],
     [
+      'many-to-many through a junction named by the hint, both ways',
+      () => c.anon.from('docs').select('id, readers:profiles!doc_readers(handle)').lte('id', 2).order('id'),
+      [
+        { id: 1, readers: [{ handle: 'cara' }, { handle: 'otto' }] },
+        { id: 2, readers: [{ handle: 'cara' }] },
+      ],
+    ],
+    [
+      'many-to-many from the other side, with a filter on the far rows',
+      () =>
+        c.anon
+          .from('profiles')
+          .select('handle, edits:docs!doc_editors(title), reads:docs!doc_readers!inner(id)')
+          .eq('reads.id', 2),
+      [{ handle: 'cara', edits: [], reads: [{ id: 2 }] }],
+    ],
+    [
       'a view is readable like a table',
       () => c.anon.from('active_cards').select('title').order('title'),
       [{ title: 'Alpha' }, { title: 'Gamma' }],
@@ -216,6 +233,24 @@ describe('select lists and embeds', () => {
       code: 'PGRST201',
       message: "Could not embed because more than one relationship was found for 'rooms' and 'profiles'",
       hint: expect.stringContaining("'profiles!rooms_brand_id_fkey', 'profiles!influencer_id_fkey'"),
+    });
+  });
+
+  it('two junctions between the same tables make an unhinted embed ambiguous', async () => {
+    const { error, status } = await c.anon.from('docs').select('id, profiles(handle)');
+    expect(status).toBe(300);
+    expect(error).toMatchObject({
+      code: 'PGRST201',
+      details: expect.arrayContaining([
+        expect.objectContaining({
+          cardinality: 'many-to-many',
+          relationship: expect.stringContaining('doc_readers'),
+        }),
+        expect.objectContaining({
+          cardinality: 'many-to-many',
+          relationship: expect.stringContaining('doc_editors'),
+        }),
+      ]),
     });
   });
 

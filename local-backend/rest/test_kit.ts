@@ -131,5 +131,13 @@ export async function startRestBackend(): Promise<TestBackend> {
       { defaultToNull: false },
     ),
   );
+  await must(
+    s.from('doc_readers').insert([
+      { doc_id: 1, profile_id: ids.creator },
+      { doc_id: 1, profile_id: ids.other },
+      { doc_id: 2, profile_id: ids.creator },
+    ]),
+  );
+  await must(s.from('doc_editors').insert([{ doc_id: 1, profile_id: ids.brand, since: '2024-01-01' }]));
   return tb;
 }
