@@ -251,6 +251,21 @@ begin
     return new;
   end if;
 
+  -- Badges the platform awards are not the owner's to set: the trending mark is kept as stored,
+  -- and a verification request the owner writes can only be waiting.
+  if new.preferences -> 'trending' is distinct from old.preferences -> 'trending' then
+    new.preferences := case when old.preferences ? 'trending'
+      then jsonb_set(new.preferences, '{trending}', old.preferences -> 'trending')
+      else new.preferences - 'trending' end;
+  end if;
+  if jsonb_typeof(new.preferences -> 'verification_request') = 'object'
+     and new.preferences #> '{verification_request,status}' is distinct from old.preferences #> '{verification_request,status}'
+     and new.preferences #>> '{verification_request,status}' is distinct from 'pending' then
+    new.preferences := case when old.preferences #> '{verification_request,status}' is not null
+      then jsonb_set(new.preferences, '{verification_request,status}', old.preferences #> '{verification_request,status}')
+      else new.preferences #- '{verification_request,status}' end;
+  end if;
+
   if new.role is distinct from old.role then
     if new.role is null or new.role not in ('brand', 'influencer') or old.onboarding_complete
        or old.role = 'admin' then

@@ -192,6 +192,34 @@ describe('privileged columns', () => {
   });
 });
 
+describe('badges in preferences', () => {
+  it('keeps the trending mark and a decided verification out of the owner’s hands', async () => {
+    const id = await t.createUser({ role: 'influencer' });
+    await t.admin(
+      `update profiles set preferences = '{"verification_request": {"status": "rejected", "doc_type": "Passport"}}' where id = $1`,
+      [id],
+    );
+    await t.asCommit(
+      id,
+      `update profiles set preferences = '{"trending": true, "dnd_enabled": true,
+         "verification_request": {"status": "approved", "doc_type": "Passport"}}' where id = '${id}'`,
+    );
+    expect((await profile(id)).preferences).toEqual({
+      dnd_enabled: true,
+      verification_request: { status: 'rejected', doc_type: 'Passport' },
+    });
+    // A new request starts out waiting.
+    await t.asCommit(
+      id,
+      `update profiles set preferences = '{"verification_request": {"status": "pending", "doc_type": "Drivers License"}}'
+       where id = '${id}'`,
+    );
+    expect((await profile(id)).preferences).toEqual({
+      verification_request: { status: 'pending', doc_type: 'Drivers License' },
+    });
+  });
+});
+
 describe('two-factor flag', () => {
   it('follows the auth service factors and accepts only a matching value', async () => {
     const id = await t.createUser({ role: 'brand' });
