@@ -119,7 +119,7 @@ function readReply(row: ReadRow, offset: number, kind: 'array' | 'object', count
   const n = Number(row.n);
   const total = count && row.total != null ? Number(row.total) : undefined;
   if (kind === 'object' && n !== 1) throw singleObjectError(n);
-  if (total !== undefined && offset > 0 && n === 0 && offset >= total)
+  if (total !== undefined && offset > total)
     throw new RestError(
       416,
       'PGRST103',
@@ -128,7 +128,7 @@ function readReply(row: ReadRow, offset: number, kind: 'array' | 'object', count
     );
   const range = n > 0 ? `${offset}-${offset + n - 1}` : '*';
   const headers = { 'Content-Type': json(kind), 'Content-Range': `${range}/${total ?? '*'}` };
-  const partial = total !== undefined && (offset > 0 || offset + n < total);
+  const partial = total !== undefined && n < total;
   return { status: partial ? 206 : 200, body: kind === 'object' ? (row.first ?? 'null') : row.body, headers };
 }
 
