@@ -134,6 +134,12 @@ describe('postgres_changes delivery', () => {
     await inbox.until(1);
     // Changes are delivered in order, so a leaked row would have arrived first.
     expect(inbox.items.map((c) => (c.new as { id: string }).id)).toEqual([own]);
+    // The checks ran as the subscribers without leaving their role or claims behind.
+    const after = await sql(
+      `select current_user as who, current_setting('request.jwt.claims', true) as claims`,
+    );
+    expect(after.rows[0].who).not.toMatch(/^(anon|authenticated|service_role)$/);
+    expect(after.rows[0].claims || '').toBe('');
   });
 
   it('gives an anonymous subscriber nothing from an owner-only table', async () => {

@@ -46,6 +46,8 @@ interface ChangeNote {
 interface ProbeResult {
   row: Record<string, unknown> | null;
   matches: boolean[];
+  /** No filter wanted this version, so the row was not re-read. */
+  skipped?: boolean;
   bypass: boolean;
   /** DELETE only: whether the row rules let the identity read the old row. */
   visible?: boolean | null;
@@ -177,17 +179,17 @@ export class ChangeFeed {
       old_record: note.old_record,
       old_complete: note.old_complete === true,
     };
-    const result = await this.ctx.engine.transaction(async (tx) => {
-      const r = await tx.query(
-        `select realtime.check_change($1::bigint::oid::regclass, $2::jsonb, $3::jsonb)::text as r`,
-        [String(note.relid), JSON.stringify(change), JSON.stringify(probes)],
-      );
-      return JSON.parse(String(r.rows[0].r)) as {
-        columns: { name: string; type: string }[];
-        probes: ProbeResult[];
-        exists: boolean;
-      };
-    });
+    // One statement: its role and claim switches are transaction-local, so they end with it
+    // (and the function resets them after each probe). Cheaper than an explicit transaction.
+    const r = await this.ctx.engine.query(
+      `select realtime.check_change($1::bigint::oid::regclass, $2::jsonb, $3::jsonb)::text as r`,
+      [String(note.relid), JSON.stringify(change), JSON.stringify(probes)],
+    );
+    const result = JSON.parse(String(r.rows[0].r)) as {
+      columns: { name: string; type: string }[];
+      probes: ProbeResult[];
+      exists: boolean;
+    };
     if (this.stopped) return;
 
     const ids = new Map<Subscriber, { ids: number[]; row: Record<string, unknown> | null }>();
@@ -214,8 +216,9 @@ export class ChangeFeed {
       // Whether the identity can read the row now, whatever its filters say. A row already
       // deleted again tells nothing either way.
       list.forEach((g, gi) => {
-        const visible = !!result.probes[gi]?.row;
-        for (const [sub] of g.entries) this.remember(sub, note.relid, oldKey, visible ? newKey : undefined);
+        const probe = result.probes[gi];
+        if (!probe || probe.skipped) return;
+        for (const [sub] of g.entries) this.remember(sub, note.relid, oldKey, probe.row ? newKey : undefined);
       });
     }
     for (const [sub, d] of ids) {

@@ -233,9 +233,10 @@ $$;
 -- subtransaction that is always rolled back, with triggers and foreign-key checks off, and
 -- re-read as the identity: `visible` says whether its row rules let it read the row just
 -- before it went (null when that could not be checked).
--- Answers {columns, exists, probes: [{row, matches, bypass, visible, error}]}; `exists` says whether
--- the row is still there at all. Must run inside a transaction: the role
--- switches are transaction-local.
+-- Answers {columns, exists, probes: [{row, matches, skipped, bypass, visible, error}]}: `exists`
+-- says whether the row is still there at all, `skipped` that no filter wanted this version so
+-- the row was not re-read, `error` why a re-read failed. The role switches are
+-- transaction-local and undone after each probe.
 create or replace function realtime.check_change(rel regclass, change jsonb, probes jsonb) returns jsonb
 language plpgsql as $$
 declare
@@ -256,6 +257,9 @@ declare
   visible jsonb := '{}'::jsonb;
   vis boolean;
   i int;
+  src jsonb;
+  memo jsonb := '{}'::jsonb;
+  skipped boolean;
 begin
   select coalesce(jsonb_agg(jsonb_build_object('name', a.attname, 'type', t.typname) order by a.attnum), '[]')
     into cols
@@ -312,15 +316,35 @@ begin
     end if;
   end if;
   i := 0;
+  -- Filters are tested on the change's own version of the row when the notification carried
+  -- it (the old row for DELETE), else on the re-read row. The answer is the same for every
+  -- identity that may see the row, so each distinct filter is tested once.
+  src := case when is_delete then coalesce(change -> 'old_record', change -> 'old_keys') else change -> 'record' end;
 
   for p in select * from jsonb_array_elements(probes) loop
     row_data := null;
     failure := null;
+    skipped := false;
+    matches := null;
     select r.rolbypassrls into bypass from pg_roles r where r.rolname = p ->> 'role';
+    if src is not null then
+      matches := '[]'::jsonb;
+      for f in select * from jsonb_array_elements(p -> 'filters') loop
+        if not memo ? f::text then
+          memo := memo || jsonb_build_object(f::text,
+            jsonb_typeof(f) = 'null' or realtime.filter_matches(rel, src, f));
+        end if;
+        matches := matches || (memo -> f::text);
+      end loop;
+    end if;
+
     if is_delete then
-      if has_table_privilege(p ->> 'role', rel, 'SELECT') then
-        row_data := coalesce(change -> 'old_record', change -> 'old_keys');
+      if not has_table_privilege(p ->> 'role', rel, 'SELECT') then
+        matches := null;
       end if;
+    elsif matches is not null and not matches @> '[true]'::jsonb then
+      -- No binding of this identity wants this version: no need to re-read.
+      skipped := true;
     elsif cond is not null then
       begin
         perform set_config('role', p ->> 'role', true), set_config('request.jwt.claims', p ->> 'claims', true);
@@ -329,20 +353,26 @@ begin
         row_data := null;
         failure := sqlerrm;
       end;
+      perform set_config('role', 'none', true), set_config('request.jwt.claims', '', true);
+      if matches is null and row_data is not null then
+        matches := '[]'::jsonb;
+        for f in select * from jsonb_array_elements(p -> 'filters') loop
+          if not memo ? f::text then
+            memo := memo || jsonb_build_object(f::text,
+              jsonb_typeof(f) = 'null' or realtime.filter_matches(rel, row_data, f));
+          end if;
+          matches := matches || (memo -> f::text);
+        end loop;
+      end if;
     end if;
-    perform set_config('role', 'none', true), set_config('request.jwt.claims', '', true);
+    if matches is null or (not is_delete and row_data is null) then
+      select coalesce(jsonb_agg(false), '[]'::jsonb) into matches from jsonb_array_elements(p -> 'filters');
+    end if;
 
-    matches := '[]'::jsonb;
-    for f in select * from jsonb_array_elements(p -> 'filters') loop
-      matches := matches || to_jsonb(
-        case when is_delete and row_data is null then false
-             when not is_delete and row_data is null then false
-             when jsonb_typeof(f) = 'null' then true
-             else realtime.filter_matches(rel, coalesce(row_data, '{}'::jsonb), f) end);
-    end loop;
     results := results || jsonb_build_array(jsonb_build_object(
       'row', case when is_delete then null else row_data end,
       'matches', matches,
+      'skipped', skipped,
       'bypass', coalesce(bypass, false),
       'visible', visible -> i::text,
       'error', failure));
