@@ -329,7 +329,7 @@ export function createRestService(ctx: BackendContext, options: RestOptions = {}
     const prefer = parsePrefer(req.headers.prefer);
     const kind = acceptKind(req.headers.accept);
     let fromJson: string | undefined;
-    let fromQuery: Map<string, string> | undefined;
+    let fromQuery: Map<string, string[]> | undefined;
     let given: string[];
     if (method === 'POST') {
       const raw = (await readBody(req)).toString('utf8').trim() || '{}';
@@ -357,7 +357,7 @@ export function createRestService(ctx: BackendContext, options: RestOptions = {}
         );
         for (const [k, v] of url.searchParams)
           if (argNames.has(k) && !['select', 'order', 'limit', 'offset', 'or', 'and'].includes(k))
-            fromQuery.set(k, v);
+            fromQuery.set(k, [...(fromQuery.get(k) ?? []), v]);
         given = [...fromQuery.keys()];
       }
       const singleObject = /(^|[\s,])params=single-object($|[\s,])/.test(String(req.headers.prefer ?? ''));

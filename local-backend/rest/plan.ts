@@ -930,7 +930,7 @@ export function buildRpc(
   snap: SchemaSnapshot,
   fn: FunctionDef & { wholeBody?: boolean },
   search: URLSearchParams,
-  args: { fromJson?: string; fromQuery?: Map<string, string> },
+  args: { fromJson?: string; fromQuery?: Map<string, string[]> },
   opts: ReadOptions,
 ): Statement & { result: RpcResult } {
   const b = new Builder(new Params());
@@ -953,8 +953,13 @@ export function buildRpc(
     .filter((a) => present.includes(a.name))
     .map((a) => {
       let value: string;
-      if (args.fromQuery) value = `${b.params.add(args.fromQuery.get(a.name))}::${a.type}`;
-      else {
+      if (args.fromQuery) {
+        // A repeated key fills an array argument: ?tags=a&tags=b
+        const values = args.fromQuery.get(a.name) ?? [];
+        const text =
+          a.category === 'A' && values.length > 1 ? arrayLiteral(values) : values[values.length - 1];
+        value = `${b.params.add(text)}::${a.type}`;
+      } else {
         bodyParam ||= b.params.add(args.fromJson);
         const k = b.params.add(a.name);
         const json = `(${bodyParam}::json -> ${k}::text)`;

@@ -735,6 +735,15 @@ describe('rpc', () => {
     expect((await c.anon.rpc('keys_of', { payload: { z: 1 } })).data).toEqual(['z']);
   });
 
+  it('GET arguments: an array from repeated keys or a literal, the rest filter the result', async () => {
+    const repeated = await raw(tb, '/rpc/echo_args?a=1&tags=x&tags=y%2Cz');
+    expect(repeated.json).toMatchObject({ a: 1, tags: ['x', 'y,z'] });
+    const literal = await raw(tb, '/rpc/echo_args?a=2&tags=%7Bp,q%7D');
+    expect(literal.json).toMatchObject({ a: 2, tags: ['p', 'q'] });
+    const filtered = await raw(tb, '/rpc/squares?n=4&sq=gt.4&select=i');
+    expect(filtered.json).toEqual([{ i: 3 }, { i: 4 }]);
+  });
+
   it('a count over a set-returning function', async () => {
     const { count } = await c.anon.rpc('numbers', { n: 9 }, { count: 'exact' });
     expect(count).toBe(9);
