@@ -223,9 +223,8 @@ export function createRestService(ctx: BackendContext, options: RestOptions = {}
           ['42P01', '42703', '42883', '0A000'].includes(e.code ?? '') &&
           !(e instanceof RestError));
       if (!stale) throw e;
-      const before = await cache.get();
-      const fresh = await cache.reload();
-      if (sameShape(before, fresh)) throw e;
+      const fresh = await cache.refreshIfChanged();
+      if (!fresh) throw e;
       return fn(fresh);
     }
   }
@@ -454,14 +453,4 @@ export function createRestService(ctx: BackendContext, options: RestOptions = {}
       await unlisten?.().catch(() => undefined);
     },
   };
-}
-
-function sameShape(a: SchemaSnapshot, b: SchemaSnapshot): boolean {
-  const sig = (s: SchemaSnapshot) =>
-    JSON.stringify([
-      [...s.relations.entries()].map(([k, r]) => [k, [...r.columns.keys()], r.uniques]),
-      s.foreignKeys,
-      [...s.functions.entries()].map(([k, f]) => [k, f.map((x) => x.args)]),
-    ]);
-  return sig(a) === sig(b);
 }

@@ -861,4 +861,16 @@ describe('schemas and the schema cache', () => {
     expect((await c.anon.from('series').select('extra').eq('n', 1)).data).toEqual([{ extra: 'x' }]);
     expect((await c.anon.rpc('late_fn', { v: 1 })).data).toBe(2);
   });
+
+  it('a dropped column and a new foreign key are seen on the next request', async () => {
+    await tb.ctx.engine.exec(`
+      alter table late_comer drop column label;
+      alter table late_comer add column series_n int references series (n);
+      update late_comer set series_n = 3;`);
+    const dropped = await c.anon.from('late_comer').select('label');
+    expect([dropped.status, (dropped.error as { code: string }).code]).toEqual([400, '42703']);
+    expect((await c.anon.from('late_comer').select('id, series(label)')).data).toEqual([
+      { id: 1, series: { label: 'item 3' } },
+    ]);
+  });
 });

@@ -151,8 +151,7 @@ function columnMap(cols: RawColumn[]): Map<string, Column> {
 }
 
 export async function loadSchema(engine: Engine, schemas: string[]): Promise<SchemaSnapshot> {
-  const literal = `{${schemas.map((s) => `"${s.replace(/["\\]/g, (m) => '\\' + m)}"`).join(',')}}`;
-  const { rows } = await engine.query(introspection, [literal]);
+  const { rows } = await engine.query(introspection, [schemasLiteral(schemas)]);
   const raw = JSON.parse(String(rows[0].snapshot)) as {
     relations: RawRelation[];
     fks: ForeignKey[];
@@ -215,31 +214,67 @@ export async function loadSchema(engine: Engine, schemas: string[]): Promise<Sch
   return { relations, foreignKeys: raw.fks, functions };
 }
 
-/** Loads once, reloads on demand (a miss, a schema error, or a `pgrst` notification). */
+// Row counts and newest row versions of the catalogs the snapshot reads: any DDL on the exposed
+// schemas changes it. Much cheaper than the introspection itself.
+const signatureSql = `
+select concat_ws(':',
+  (select count(*) || '/' || coalesce(max(c.xmin::text::bigint), 0) from pg_class c
+     join pg_namespace n on n.oid = c.relnamespace where n.nspname = any($1::text[])),
+  (select count(*) || '/' || coalesce(max(a.xmin::text::bigint), 0) from pg_attribute a
+     join pg_class c on c.oid = a.attrelid join pg_namespace n on n.oid = c.relnamespace
+     where n.nspname = any($1::text[])),
+  (select count(*) || '/' || coalesce(max(x.xmin::text::bigint), 0) from pg_constraint x
+     join pg_namespace n on n.oid = x.connamespace where n.nspname = any($1::text[])),
+  (select count(*) || '/' || coalesce(max(i.xmin::text::bigint), 0) from pg_index i
+     join pg_class c on c.oid = i.indrelid join pg_namespace n on n.oid = c.relnamespace
+     where n.nspname = any($1::text[])),
+  (select count(*) || '/' || coalesce(max(p.xmin::text::bigint), 0) from pg_proc p
+     join pg_namespace n on n.oid = p.pronamespace where n.nspname = any($1::text[]))
+) as sig`;
+
+function schemasLiteral(schemas: string[]): string {
+  return `{${schemas.map((s) => `"${s.replace(/["\\]/g, (m) => '\\' + m)}"`).join(',')}}`;
+}
+
+/**
+ * Loads once; after a lookup miss or a schema error it checks the catalog signature and reloads
+ * only when the schema really changed. `reload()` (and NOTIFY pgrst) reload unconditionally.
+ */
 export class SchemaCache {
-  private current?: Promise<SchemaSnapshot>;
-  private loadedAt = 0;
+  private current?: Promise<{ snap: SchemaSnapshot; signature: string }>;
 
   constructor(
     private readonly engine: Engine,
     readonly schemas: string[],
   ) {}
 
-  get(): Promise<SchemaSnapshot> {
+  async get(): Promise<SchemaSnapshot> {
     this.current ??= this.load();
-    return this.current;
+    return (await this.current).snap;
   }
 
-  /** Reloads, at most once per `minGapMs` so a stream of misses cannot hammer the catalog. */
-  async reload(minGapMs = 0): Promise<SchemaSnapshot> {
-    if (this.current && Date.now() - this.loadedAt < minGapMs) return this.current;
+  async reload(): Promise<SchemaSnapshot> {
     this.current = this.load();
-    return this.current;
+    return (await this.current).snap;
   }
 
-  private load(): Promise<SchemaSnapshot> {
-    this.loadedAt = Date.now();
-    const p = loadSchema(this.engine, this.schemas);
+  /** The fresh snapshot when the catalog changed since the last load, otherwise undefined. */
+  async refreshIfChanged(): Promise<SchemaSnapshot | undefined> {
+    const held = this.current ? await this.current.catch(() => undefined) : undefined;
+    if (held && (await this.signature()) === held.signature) return undefined;
+    return this.reload();
+  }
+
+  private async signature(): Promise<string> {
+    const { rows } = await this.engine.query(signatureSql, [schemasLiteral(this.schemas)]);
+    return String(rows[0].sig);
+  }
+
+  private load() {
+    const p = (async () => {
+      const signature = await this.signature();
+      return { snap: await loadSchema(this.engine, this.schemas), signature };
+    })();
     p.catch(() => {
       if (this.current === p) this.current = undefined;
     });
