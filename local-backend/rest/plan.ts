@@ -969,7 +969,7 @@ export function buildRpc(
         else if (a.category === 'C') value = `json_populate_record(null::${a.type}, ${json})`;
         else value = `(${bodyParam}::json ->> ${k}::text)::${a.type}`;
       }
-      return `${quoteIdent(a.name)} => ${value}`;
+      return `${a.variadic ? 'variadic ' : ''}${quoteIdent(a.name)} => ${value}`;
     });
   const call = `${relationSql(fn)}(${argSql.join(', ')})`;
   return rpcStatement(snap, fn, call, b, search, given, opts);

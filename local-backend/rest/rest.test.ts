@@ -685,6 +685,7 @@ describe('rpc', () => {
       { a: 7, b: 'dflt', tags: ['x', 'y'], meta: { k: [1] } },
     ],
     ['a set of scalars', () => c.anon.rpc('numbers', { n: 3 }), [1, 2, 3]],
+    ['a variadic argument', () => c.anon.rpc('total_of', { nums: [1, 2, 3] }), 6],
     [
       'a TABLE result, filtered and ordered',
       () => c.anon.rpc('squares', { n: 5 }).gt('sq', 4).order('i', { ascending: false }),

@@ -38,6 +38,7 @@ export interface FunctionArg {
   category: string;
   typname: string;
   hasDefault: boolean;
+  variadic: boolean;
 }
 
 export interface FunctionDef {
@@ -188,6 +189,7 @@ export async function loadSchema(engine: Engine, schemas: string[]): Promise<Sch
           typname: t.typname,
           category: t.category,
           hasDefault: inputIndex >= f.nargs - f.ndefaults,
+          variadic: mode === 'v',
         });
         inputIndex++;
       }
