@@ -3,7 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 // Browsers call from the app's own origin; counts and auth error codes are lost unless these
 // response headers are exposed.
 const exposed =
-  'Content-Range, X-Supabase-Api-Version, Content-Location, Preference-Applied, Content-Type, Content-Length, ETag';
+  'Content-Range, X-Supabase-Api-Version, Content-Location, Location, Preference-Applied, Content-Type, Content-Length, ETag';
 
 export function applyCors(req: IncomingMessage, res: ServerResponse): boolean {
   const origin = req.headers.origin;
