@@ -97,7 +97,8 @@ export async function openPgliteEngine(dataDir: string): Promise<Engine> {
       const key = await call<string>({ op: 'listen', channel });
       return async () => {
         set.delete(onPayload);
-        await call({ op: 'unlisten', key });
+        // Unsubscribing from a database that has already closed has nothing left to undo.
+        await call({ op: 'unlisten', key }).catch(() => undefined);
       };
     },
     async close() {

@@ -143,7 +143,7 @@ export function createRestService(ctx: BackendContext, options: RestOptions = {}
       if (payload === '' || payload.startsWith('reload schema')) void cache.reload().catch(() => undefined);
     })
     .then((u) => {
-      if (closed) void u();
+      if (closed) void u().catch(() => undefined);
       else unlisten = u;
     })
     .catch(() => undefined);
