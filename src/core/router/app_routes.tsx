@@ -24,6 +24,9 @@ type Screen = ComponentType<any>;
 // Screens load with their route (code splitting); the splash is the first page and comes eagerly.
 export const screens: Record<string, Screen> = {
   SplashScreen,
+  LoginScreen: lazy(() =>
+    import('../../features/auth/login_screen').then((m) => ({ default: m.LoginScreen })),
+  ),
   AccountHoldScreen: lazy(() =>
     import('../../features/account_hold/account_hold_screen').then((m) => ({ default: m.AccountHoldScreen })),
   ),
