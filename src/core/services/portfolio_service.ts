@@ -1,0 +1,49 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import type { Row } from '../cache/app_cache';
+import { dataOrThrow, queryWithTimeout, serviceQueryTimeoutMs } from '../utils/query_timeout';
+import { SupabaseService } from './supabase_service';
+
+export interface TimedServiceOptions {
+  timeoutMs?: number;
+}
+
+// A creator's portfolio items. The maps pass unchanged: the screen decides what is written.
+export class PortfolioService {
+  private readonly timeoutMs: number;
+
+  constructor(
+    private readonly client: SupabaseClient = SupabaseService.client,
+    options: TimedServiceOptions = {},
+  ) {
+    this.timeoutMs = options.timeoutMs ?? serviceQueryTimeoutMs;
+  }
+
+  async getPortfolioItems(ownerId: string): Promise<Row[]> {
+    const rows = dataOrThrow(
+      await queryWithTimeout(
+        (signal) =>
+          this.client
+            .from('portfolio_items')
+            .select('*')
+            .eq('owner_id', ownerId)
+            .order('sort_order', { ascending: true })
+            .abortSignal(signal),
+        this.timeoutMs,
+        'portfolio items',
+      ),
+    );
+    return (rows ?? []) as Row[];
+  }
+
+  async addPortfolioItem(data: Row): Promise<void> {
+    dataOrThrow(await this.client.from('portfolio_items').insert(data));
+  }
+
+  async updatePortfolioItem(itemId: string, data: Row): Promise<void> {
+    dataOrThrow(await this.client.from('portfolio_items').update(data).eq('id', itemId));
+  }
+
+  async deletePortfolioItem(itemId: string): Promise<void> {
+    dataOrThrow(await this.client.from('portfolio_items').delete().eq('id', itemId));
+  }
+}

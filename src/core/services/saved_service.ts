@@ -1,0 +1,65 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import type { Row } from '../cache/app_cache';
+import { dataOrThrow } from '../utils/query_timeout';
+import { SupabaseService } from './supabase_service';
+
+export const savedListsSelect =
+  '*, items:influencer_list_items(*, influencer:profiles!influencer_list_items_influencer_id_fkey(*))';
+export const savedCardsSelect =
+  '*, card:cards!saved_cards_card_id_fkey(*, brand:profiles!cards_brand_id_fkey(*))';
+
+// A brand's named creator lists and a creator's saved cards. Saving a card is not done here.
+export class SavedService {
+  constructor(private readonly client: SupabaseClient = SupabaseService.client) {}
+
+  async getSavedLists(brandId: string): Promise<Row[]> {
+    const rows = dataOrThrow(
+      await this.client
+        .from('influencer_lists')
+        .select(savedListsSelect)
+        .eq('brand_id', brandId)
+        .order('created_at', { ascending: false }),
+    );
+    return (rows ?? []) as Row[];
+  }
+
+  async createList(brandId: string, name: string): Promise<void> {
+    dataOrThrow(await this.client.from('influencer_lists').insert({ brand_id: brandId, name }));
+  }
+
+  async addToList(listId: string, influencerId: string): Promise<void> {
+    dataOrThrow(
+      await this.client
+        .from('influencer_list_items')
+        .insert({ list_id: listId, influencer_id: influencerId }),
+    );
+  }
+
+  /** Removes every entry of that creator in the list. */
+  async removeFromList(listId: string, influencerId: string): Promise<void> {
+    dataOrThrow(
+      await this.client
+        .from('influencer_list_items')
+        .delete()
+        .eq('list_id', listId)
+        .eq('influencer_id', influencerId),
+    );
+  }
+
+  async getSavedCards(influencerId: string): Promise<Row[]> {
+    const rows = dataOrThrow(
+      await this.client
+        .from('saved_cards')
+        .select(savedCardsSelect)
+        .eq('influencer_id', influencerId)
+        .order('saved_at', { ascending: false }),
+    );
+    return (rows ?? []) as Row[];
+  }
+
+  async unsaveCard(influencerId: string, cardId: string): Promise<void> {
+    dataOrThrow(
+      await this.client.from('saved_cards').delete().eq('influencer_id', influencerId).eq('card_id', cardId),
+    );
+  }
+}
