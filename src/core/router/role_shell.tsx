@@ -1,12 +1,12 @@
-import Box from '@mui/material/Box';
 import { Outlet } from 'react-router';
+import { AppScaffold } from '../../shared/widgets/app_scaffold';
 import type { ShellRole } from './route_table';
 
-// Layout route of one role's tab pages. The tab scaffold with its bar takes this place.
+// Layout route of one role's tab pages: the role's tab scaffold around the current page.
 export function RoleShell({ role }: { role: ShellRole }) {
   return (
-    <Box data-shell={role} sx={{ minHeight: '100dvh' }}>
+    <AppScaffold role={role}>
       <Outlet />
-    </Box>
+    </AppScaffold>
   );
 }

@@ -1,12 +1,15 @@
-// Short vibrations where the device offers them; silently nothing elsewhere.
-export type HapticKind = 'light' | 'medium' | 'heavy' | 'selection';
+import { haptics, type HapticKind } from '../../platform/haptics';
 
-const pattern: Record<HapticKind, number> = { light: 10, medium: 20, heavy: 35, selection: 5 };
+export type { HapticKind };
 
+// A short vibration where the device offers one; silently nothing elsewhere.
 export function hapticFeedback(kind: HapticKind): void {
   try {
-    globalThis.navigator?.vibrate?.(pattern[kind]);
-  } catch {
     // Some browsers refuse vibration without a user gesture; haptics are never essential.
+    haptics()
+      .perform(kind)
+      .catch(() => undefined);
+  } catch {
+    // as above
   }
 }

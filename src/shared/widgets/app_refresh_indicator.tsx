@@ -1,0 +1,173 @@
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import { useCallback, useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { AppColors } from '../../core/theme/app_colors';
+
+export const pullFactor = 0.6;
+export const maxPullDistance = 120;
+export const refreshTriggerDistance = 55;
+export const refreshHoldDistance = 60;
+export const settleDurationMs = 250;
+const spinnerVisibleFrom = 15;
+
+export interface AppRefreshIndicatorProps {
+  onRefresh: () => Promise<void>;
+  children: ReactNode;
+}
+
+// True when neither the wrapper nor any scroller between it and the touched element is scrolled.
+function atTop(target: EventTarget | null, wrapper: HTMLElement): boolean {
+  for (let node = target instanceof Element ? target : null; node; node = node.parentElement) {
+    if (node.scrollTop > 0) return false;
+    if (node === wrapper) return true;
+  }
+  return wrapper.scrollTop <= 0;
+}
+
+// Pull-to-refresh for touch and mouse alike: pulling down at the top moves the content by 0.6 of
+// the drag (at most 120); releasing beyond 55 runs `onRefresh`, holding the content open at 60
+// until it ends. Errors of `onRefresh` are the screen's to report.
+export function AppRefreshIndicator({ onRefresh, children }: AppRefreshIndicatorProps) {
+  const [pull, setPull] = useState(0);
+  const [refreshing, setRefreshing] = useState(false);
+  const wrapper = useRef<HTMLDivElement>(null);
+  const pullRef = useRef(0);
+  const busy = useRef(false);
+  const animating = useRef(false);
+  const frame = useRef<number | null>(null);
+  const drag = useRef<{ pointerId: number; startY: number } | null>(null);
+  const mounted = useRef(true);
+
+  const setDistance = useCallback((value: number) => {
+    pullRef.current = value;
+    setPull(value);
+  }, []);
+
+  // Straight from the current distance to the target in 250 ms, without easing.
+  const animateTo = useCallback(
+    (target: number) =>
+      new Promise<void>((done) => {
+        if (frame.current !== null) cancelAnimationFrame(frame.current);
+        const from = pullRef.current;
+        const started = performance.now();
+        animating.current = true;
+        const step = (time: number) => {
+          if (!mounted.current) return done();
+          const t = Math.min(1, Math.max(0, (time - started) / settleDurationMs));
+          setDistance(from + (target - from) * t);
+          if (t < 1) {
+            frame.current = requestAnimationFrame(step);
+          } else {
+            frame.current = null;
+            animating.current = false;
+            done();
+          }
+        };
+        frame.current = requestAnimationFrame(step);
+      }),
+    [setDistance],
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      if (frame.current !== null) cancelAnimationFrame(frame.current);
+    };
+  }, []);
+
+  // Touch: at the top the browser keeps only downward scrolling, so a pull reaches the handlers.
+  useEffect(() => {
+    const element = wrapper.current;
+    if (!element) return;
+    const update = (event?: Event) => {
+      element.style.touchAction = atTop(event?.target ?? element, element) ? 'pan-x pan-down' : 'pan-x pan-y';
+    };
+    update();
+    element.addEventListener('scroll', update, { capture: true, passive: true });
+    return () => element.removeEventListener('scroll', update, { capture: true });
+  }, []);
+
+  const refresh = async () => {
+    busy.current = true;
+    setRefreshing(true);
+    await animateTo(refreshHoldDistance);
+    try {
+      await onRefresh();
+    } catch {
+      // dropped: the screen reports its own reload failures
+    }
+    if (!mounted.current) return;
+    setRefreshing(false);
+    await animateTo(0);
+    busy.current = false;
+  };
+
+  const ignoring = () => busy.current || animating.current;
+
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    if (ignoring() || !event.isPrimary || (event.pointerType === 'mouse' && event.button !== 0)) return;
+    if (!atTop(event.target, event.currentTarget)) return;
+    drag.current = { pointerId: event.pointerId, startY: event.clientY };
+  };
+
+  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
+    const current = drag.current;
+    if (!current || current.pointerId !== event.pointerId || ignoring()) return;
+    const dragged = event.clientY - current.startY;
+    const next = Math.min(maxPullDistance, Math.max(0, dragged * pullFactor));
+    if (next > 0 && pullRef.current === 0) event.currentTarget.setPointerCapture?.(event.pointerId);
+    if (next !== pullRef.current) setDistance(next);
+  };
+
+  const endDrag = (event: PointerEvent<HTMLDivElement>, cancelled: boolean) => {
+    const current = drag.current;
+    if (!current || current.pointerId !== event.pointerId) return;
+    drag.current = null;
+    if (ignoring()) return;
+    if (!cancelled && pullRef.current > refreshTriggerDistance) void refresh();
+    else if (pullRef.current > 0) void animateTo(0);
+  };
+
+  const fraction = Math.min(0.99, Math.max(0, pull / refreshTriggerDistance));
+  return (
+    <Box
+      ref={wrapper}
+      data-testid="app-refresh-indicator"
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={(event) => endDrag(event, false)}
+      onPointerCancel={(event) => endDrag(event, true)}
+      sx={{ position: 'relative', height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}
+    >
+      <Box
+        data-testid="refresh-gap"
+        sx={{
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          right: 0,
+          height: pull,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          overflow: 'hidden',
+        }}
+      >
+        {pull > spinnerVisibleFrom && (
+          <CircularProgress
+            size={20}
+            // 2.5 px of stroke at 20 px, in MUI's 44-unit view box.
+            thickness={5.5}
+            variant={refreshing ? 'indeterminate' : 'determinate'}
+            value={refreshing ? undefined : fraction * 100}
+            sx={{ color: AppColors.primary }}
+          />
+        )}
+      </Box>
+      <Box data-testid="refresh-content" style={{ transform: `translateY(${pull}px)` }}>
+        {children}
+      </Box>
+    </Box>
+  );
+}
