@@ -1,0 +1,69 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { blobCircles, BlobPainter } from './auth_background';
+import { GoogleSignInButton, PremiumInputField, PrimaryCtaButton } from './auth_controls';
+
+describe('blob backdrop', () => {
+  it('paints the same picture for the same value and mode', () => {
+    expect(blobCircles(0.37, true, 400, 800)).toEqual(blobCircles(0.37, true, 400, 800));
+    expect(BlobPainter.shouldRepaint({ t: 0.5, dark: false }, { t: 0.5, dark: false })).toBe(false);
+    expect(BlobPainter.shouldRepaint({ t: 0.5, dark: false }, { t: 0.5, dark: true })).toBe(true);
+  });
+
+  it('keeps blob 1 smooth across the cycle restart while blobs 2 and 3 jump', () => {
+    const end = blobCircles(1, false, 400, 800);
+    const start = blobCircles(0, false, 400, 800);
+    expect(end[0].x).toBeCloseTo(start[0].x, 6);
+    expect(end[0].y).toBeCloseTo(start[0].y, 6);
+    for (const i of [1, 2])
+      expect(Math.hypot(end[i].x - start[i].x, end[i].y - start[i].y)).toBeGreaterThan(1);
+  });
+
+  it('orbits each blob 60 px around its base point, sized by the width', () => {
+    const [first] = blobCircles(0.2, false, 400, 800);
+    expect(Math.hypot(first.x - 40, first.y - 120)).toBeCloseTo(60, 6);
+    expect(first.radius).toBe(160);
+  });
+
+  it.each([
+    [false, 'rgba(255, 204, 128, 0.6)'],
+    [true, 'rgba(126, 87, 194, 0.4)'],
+  ])('takes the colours and alpha of the mode (dark %s)', (dark, color) => {
+    expect(blobCircles(0, dark, 100, 100)[0].color).toBe(color);
+  });
+});
+
+describe('sign-in controls', () => {
+  it('a loading main button shows only its spinner and ignores taps', () => {
+    const onPressed = vi.fn();
+    render(<PrimaryCtaButton label="Sign In" loading onPressed={onPressed} />);
+    fireEvent.click(screen.getByRole('button'));
+    expect(onPressed).not.toHaveBeenCalled();
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(screen.getByRole('button').textContent).toBe('');
+  });
+
+  it('a Google button without a callback does nothing when tapped', () => {
+    render(<GoogleSignInButton label="Continue with Google" />);
+    expect(() => fireEvent.click(screen.getByRole('button', { name: 'Continue with Google' }))).not.toThrow();
+  });
+
+  it('an input field shows its error in red under the box and calls back on the keyboard action', () => {
+    const onSubmitted = vi.fn();
+    render(
+      <PremiumInputField
+        label="Password"
+        hint="••••••••"
+        value="abc"
+        onChange={() => undefined}
+        errorText="Incorrect email or password."
+        keyboardAction="done"
+        onSubmitted={onSubmitted}
+      />,
+    );
+    expect(screen.getByRole('alert').textContent).toBe('Incorrect email or password.');
+    expect(getComputedStyle(screen.getByText('Password')).color).toBe('rgb(229, 57, 53)');
+    fireEvent.keyDown(screen.getByLabelText('Password'), { key: 'Enter' });
+    expect(onSubmitted).toHaveBeenCalledWith('abc');
+  });
+});

@@ -1,0 +1,81 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
+import { memoryBackend, PreferencesStore, type KeyValueBackend } from '../../platform/preferences';
+import { AnalyticsConsentCheck, analyticsConsentKey } from './analytics_consent_dialog';
+
+const title = 'Analytics & Tracking';
+
+function device(initial: Record<string, string> = {}) {
+  const backend = memoryBackend(initial);
+  return { backend, prefs: new PreferencesStore(backend) };
+}
+
+describe('AnalyticsConsentCheck', () => {
+  it.each([
+    ['Essential Only', 'essential'],
+    ['Accept All', 'all'],
+  ])('"%s" stores "%s" and closes', async (label, stored) => {
+    const { backend, prefs } = device();
+    render(<AnalyticsConsentCheck prefs={prefs} />);
+    await userEvent.click(await screen.findByRole('button', { name: label }));
+    expect(backend.entries.get(analyticsConsentKey)).toBe(stored);
+    await waitFor(() => expect(screen.queryByText(title)).toBeNull());
+  });
+
+  it.each(['essential', 'all', 'anything'])(
+    'stays hidden once the device holds an answer (%s)',
+    async (value) => {
+      const { prefs } = device({ [analyticsConsentKey]: value });
+      const read = vi.spyOn(prefs, 'containsKey');
+      render(<AnalyticsConsentCheck prefs={prefs} />);
+      await waitFor(() => expect(read).toHaveBeenCalled());
+      await act(() => Promise.resolve());
+      expect(screen.queryByText(title)).toBeNull();
+    },
+  );
+
+  it('ignores a tap outside; the back key closes it and stores nothing, so it asks again next time', async () => {
+    const { backend, prefs } = device();
+    const view = render(<AnalyticsConsentCheck prefs={prefs} />);
+    await screen.findByText(title);
+    const backdrop = document.querySelector('.MuiBackdrop-root');
+    expect(backdrop).not.toBeNull();
+    fireEvent.click(backdrop!);
+    expect(screen.getByText(title)).toBeTruthy();
+    fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
+    await waitFor(() => expect(screen.queryByText(title)).toBeNull());
+    expect(backend.entries.has(analyticsConsentKey)).toBe(false);
+    view.unmount();
+    render(<AnalyticsConsentCheck prefs={prefs} />);
+    expect(await screen.findByText(title)).toBeTruthy();
+  });
+
+  it('disables both buttons while the choice is stored, so a second tap does nothing', async () => {
+    let finish: () => void = () => undefined;
+    const slow: KeyValueBackend = {
+      ...memoryBackend(),
+      set: vi.fn(() => new Promise<void>((resolve) => (finish = resolve))),
+    };
+    render(<AnalyticsConsentCheck prefs={new PreferencesStore(slow)} />);
+    const accept = await screen.findByRole('button', { name: 'Accept All' });
+    fireEvent.click(accept);
+    fireEvent.click(accept);
+    fireEvent.click(screen.getByRole('button', { name: 'Essential Only' }));
+    expect(slow.set).toHaveBeenCalledTimes(1);
+    expect((accept as HTMLButtonElement).disabled).toBe(true);
+    await act(async () => finish());
+    await waitFor(() => expect(screen.queryByText(title)).toBeNull());
+  });
+
+  it('stays open with the buttons disabled when the write fails', async () => {
+    const failing: KeyValueBackend = {
+      ...memoryBackend(),
+      set: vi.fn(async () => Promise.reject(new Error('full'))),
+    };
+    render(<AnalyticsConsentCheck prefs={new PreferencesStore(failing)} />);
+    await userEvent.click(await screen.findByRole('button', { name: 'Accept All' }));
+    expect(screen.getByText(title)).toBeTruthy();
+    expect((screen.getByRole('button', { name: 'Essential Only' }) as HTMLButtonElement).disabled).toBe(true);
+  });
+});
