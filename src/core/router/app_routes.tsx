@@ -27,6 +27,20 @@ export const screens: Record<string, Screen> = {
   LoginScreen: lazy(() =>
     import('../../features/auth/login_screen').then((m) => ({ default: m.LoginScreen })),
   ),
+  SignupScreen: lazy(() =>
+    import('../../features/auth/signup_screen').then((m) => ({ default: m.SignupScreen })),
+  ),
+  TwoFactorVerificationScreen: lazy(() =>
+    import('../../features/auth/two_factor_verification_screen').then((m) => ({
+      default: m.TwoFactorVerificationScreen,
+    })),
+  ),
+  TermsGateScreen: lazy(() =>
+    import('../../features/auth/terms_gate_screen').then((m) => ({ default: m.TermsGateScreen })),
+  ),
+  ConsentScreen: lazy(() =>
+    import('../../features/auth/consent_screen').then((m) => ({ default: m.ConsentScreen })),
+  ),
   AccountHoldScreen: lazy(() =>
     import('../../features/account_hold/account_hold_screen').then((m) => ({ default: m.AccountHoldScreen })),
   ),

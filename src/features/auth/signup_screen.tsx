@@ -18,7 +18,8 @@ import { AppColors } from '../../core/theme/app_colors';
 import { fontFamilies, interFamily } from '../../core/theme/app_text_styles';
 import { AppSnackbar } from '../../shared/widgets/app_snackbar';
 import { PasswordStrengthMeter } from '../../shared/widgets/password_strength_meter';
-import { AuthBackground, GoogleSignInButton } from './signup_screen_backdrop';
+import { AuthBackground } from './widgets/auth_background';
+import { GoogleSignInButton } from './widgets/auth_controls';
 
 export type SignupRole = 'influencer' | 'brand';
 

@@ -11,7 +11,7 @@ import { AppColors } from '../../core/theme/app_colors';
 import { fontFamilies, interFamily } from '../../core/theme/app_text_styles';
 import { AppButton } from '../../shared/widgets/app_button';
 import { AppSnackbar } from '../../shared/widgets/app_snackbar';
-import { AuthBackground, GlassContainer } from './signup_screen_backdrop';
+import { AuthBackground, GlassContainer } from './widgets/auth_background';
 
 const codeLength = 6;
 
