@@ -44,6 +44,9 @@ export const screens: Record<string, Screen> = {
   AccountHoldScreen: lazy(() =>
     import('../../features/account_hold/account_hold_screen').then((m) => ({ default: m.AccountHoldScreen })),
   ),
+  OnboardingShell: lazy(() =>
+    import('../../features/onboarding/onboarding_shell').then((m) => ({ default: m.OnboardingShell })),
+  ),
 };
 
 function ScreenHost({ entry }: { entry: RouteEntry }) {
