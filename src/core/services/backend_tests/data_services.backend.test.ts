@@ -373,3 +373,27 @@ describe('StorageService', () => {
     expect(await objectsOf('portfolio', creator.id)).toHaveLength(before);
   });
 });
+
+// Last in the file: it changes the schema under the running backend.
+describe('AnalyticsService on a backend whose viewer key has another name', () => {
+  it('answers the views through the unhinted embed', async () => {
+    await new AnalyticsService(otherCreator.client).recordProfileView(otherCreator.id, brand.id);
+    await backend.ctx.engine.exec(`
+      alter table public.profile_views rename constraint profile_views_viewer_id_fkey to profile_views_viewer_fk;
+      alter table public.profile_views drop constraint profile_views_profile_id_fkey;
+      notify pgrst, 'reload schema';
+    `);
+    await vi.waitFor(
+      async () => {
+        const { error } = await admin
+          .from('profile_views')
+          .select('*, v:profiles!profile_views_viewer_id_fkey(*)');
+        expect(error).not.toBeNull();
+      },
+      { timeout: 5000, interval: 50 },
+    );
+    const views = await new AnalyticsService(brand.client).getProfileViews(brand.id);
+    expect(views.map((v) => (v.viewer as { display_name: string }).display_name)).toEqual(['Dev']);
+    expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^Error getting profile views fkey: /));
+  });
+});
