@@ -1,0 +1,256 @@
+import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
+import { describe, expect, inject } from 'vitest';
+import { makeClient } from '../local-backend/testing/test_backend';
+import { serviceClient } from './support/backend';
+import type { GeocoderRequest } from './support/geocoder_fake';
+import { journey } from './support/journey';
+import { signInInBrowser } from './support/session';
+
+const geocoderUrl = inject('geocoderUrl');
+const photo = fileURLToPath(new URL('./fixtures/avatar.jpg', import.meta.url));
+const password = 'Journey#2026x';
+const unique = (prefix: string) => `${prefix}.${Date.now()}.${Math.floor(Math.random() * 1e6)}@example.test`;
+const pathIs = (path: string) => (url: URL) => url.pathname === path;
+
+if (!geocoderUrl) {
+  console.warn(
+    '[e2e] onboarding journeys skipped: no geocoder fake address was provided ("geocoderUrl"); ' +
+      'the global setup must start e2e/support/geocoder_fake.ts and build the app with VITE_GEOCODER_URL.',
+  );
+}
+
+// A fresh account as sign-up makes it, past the terms and consent gates as those screens leave it.
+async function newAccount(metadata: Record<string, unknown>) {
+  const email = unique(String(metadata.role));
+  const client = makeClient(inject('backendUrl'), inject('anonKey'));
+  const { data, error } = await client.auth.signUp({ email, password, options: { data: metadata } });
+  if (error || !data.user || !data.session) throw error ?? new Error(`sign-up of ${email} failed`);
+  const now = new Date().toISOString().replace('Z', '');
+  const consent = (granted: boolean) => ({ granted, timestamp: now });
+  const { error: gateError } = await client
+    .from('profiles')
+    .update({
+      preferences: {
+        tos_version_accepted: '1.0',
+        tos_accepted_at: now,
+        consents: {
+          essential: consent(true),
+          location: consent(true),
+          analytics: consent(true),
+          marketing: consent(false),
+        },
+      },
+    })
+    .eq('id', data.user.id);
+  if (gateError) throw gateError;
+  return { email, id: data.user.id };
+}
+
+async function openSignedIn(page: Page, email: string, position: { latitude: number; longitude: number }) {
+  await page.context().grantPermissions(['geolocation']);
+  await page.context().setGeolocation(position);
+  await signInInBrowser(page, email, password);
+  await page.goto('/');
+  await page.waitForURL(pathIs('/onboarding/1'), { timeout: 20_000 });
+}
+
+const field = (page: Page, label: string) => page.getByLabel(label.toUpperCase(), { exact: true });
+
+async function next(page: Page, step: number) {
+  await page.getByRole('button', { name: 'Continue', exact: true }).click();
+  await page.waitForURL(pathIs(`/onboarding/${step}`));
+}
+
+async function uploadPhoto(page: Page) {
+  // A headless browser answers an unhandled file dialog with "cancel"; the chooser event takes it.
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByRole('button', { name: 'Tap to upload photo' }).click(),
+  ]);
+  expect(await chooser.element().getAttribute('accept')).toBe('image/*');
+  await chooser.setFiles(photo);
+  await page.getByText('Photo uploaded successfully!').waitFor();
+  await page.getByRole('img', { name: 'Profile photo' }).waitFor();
+}
+
+async function useDevicePosition(page: Page) {
+  await page.getByRole('button', { name: 'Use Current Location' }).click();
+  await page.getByText('Location updated successfully!').waitFor();
+}
+
+async function launch(page: Page, home: string) {
+  await page.getByRole('button', { name: 'Launch Dashboard' }).click();
+  await page.waitForURL(pathIs(home), { timeout: 20_000 });
+}
+
+async function storedProfile(id: string) {
+  const { data, error } = await serviceClient().from('profiles').select('*').eq('id', id).single();
+  if (error) throw error;
+  return data as Record<string, unknown>;
+}
+
+async function funnelOf(id: string) {
+  const { data, error } = await serviceClient()
+    .from('onboarding_events')
+    .select('step_number, event_type, time_spent_seconds')
+    .eq('user_id', id);
+  if (error) throw error;
+  return (data ?? []) as { step_number: number; event_type: string; time_spent_seconds: number | null }[];
+}
+
+async function reverseRequestsAt(latitude: number, longitude: number): Promise<GeocoderRequest[]> {
+  const requests = (await (await fetch(`${geocoderUrl}/__requests`)).json()) as GeocoderRequest[];
+  return requests.filter(
+    (r) => r.path === '/reverse' && r.query.lat === String(latitude) && r.query.lon === String(longitude),
+  );
+}
+
+function expectGatesKept(profile: Record<string, unknown>) {
+  const preferences = profile.preferences as Record<string, unknown>;
+  expect(preferences.tos_version_accepted).toBe('1.0');
+  expect(preferences.consents).toMatchObject({ essential: { granted: true }, marketing: { granted: false } });
+}
+
+async function expectFunnel(id: string) {
+  // The funnel is written without waiting; give the last calls a moment.
+  await expect
+    .poll(async () =>
+      (await funnelOf(id))
+        .filter((e) => e.event_type === 'completed')
+        .map((e) => e.step_number)
+        .sort(),
+    )
+    .toEqual([1, 2, 3, 4]);
+  const events = await funnelOf(id);
+  for (const step of [1, 2, 3, 4, 5]) {
+    expect(events.some((e) => e.step_number === step && e.event_type === 'started')).toBe(true);
+  }
+  expect(
+    events.filter((e) => e.event_type === 'completed').every((e) => (e.time_spent_seconds ?? -1) >= 0),
+  ).toBe(true);
+}
+
+describe.skipIf(!geocoderUrl)('onboarding', () => {
+  journey('a new brand finishes the five onboarding steps and lands on the brand home', async ({ page }) => {
+    const position = { latitude: 16.5062, longitude: 80.648 };
+    const { email, id } = await newAccount({
+      role: 'brand',
+      display_name: 'Bea Brand',
+      company_name: 'Bright Goods',
+      industry: 'Food & Beverage',
+    });
+    await openSignedIn(page, email, position);
+
+    await page.getByRole('button', { name: /^Brand/ }).click();
+    await page.getByRole('button', { name: 'Get Started' }).click();
+    await page.waitForURL(pathIs('/onboarding/2'));
+
+    await page.getByText('Establish Your Identity').waitFor();
+    expect(await field(page, 'Company Name').inputValue()).toBe('Bright Goods');
+    await field(page, 'Bio').fill('  Snacks made in small batches. ');
+    await field(page, 'Website').fill('https://bright.example');
+    await next(page, 3);
+
+    await uploadPhoto(page);
+    await next(page, 4);
+
+    await field(page, 'Target Budget Range').fill('5,000 - 50,000');
+    await field(page, 'Target Audience').fill('Students in Andhra Pradesh');
+    await useDevicePosition(page);
+    expect(await field(page, 'Village / Street').inputValue()).toBe('MG Road');
+    expect(await field(page, 'State').inputValue()).toBe('Andhra Pradesh');
+    await next(page, 5);
+
+    await page.getByText('Your brand profile is ready.', { exact: false }).waitFor();
+    await launch(page, '/brand/home');
+
+    const profile = await storedProfile(id);
+    expect(profile).toMatchObject({
+      role: 'brand',
+      display_name: 'Bright Goods',
+      company_name: 'Bright Goods',
+      bio: 'Snacks made in small batches.',
+      website_url: 'https://bright.example',
+      onboarding_complete: true,
+      onboarding_step: 5,
+    });
+    expect(String(profile.avatar_url)).toContain(`/message-attachments/${id}/`);
+    expect(profile.preferences).toMatchObject({
+      target_budget_range: '5,000 - 50,000',
+      target_audience: 'Students in Andhra Pradesh',
+    });
+    expectGatesKept(profile);
+    expect(await reverseRequestsAt(position.latitude, position.longitude)).toHaveLength(1);
+    await expectFunnel(id);
+  });
+
+  journey(
+    'a new creator finishes the five onboarding steps and lands on the creator home',
+    async ({ page }) => {
+      const position = { latitude: 17.0005, longitude: 81.804 };
+      const { email, id } = await newAccount({
+        role: 'influencer',
+        display_name: 'Cara Creator',
+        niche: [],
+        platforms: [],
+        follower_count: 0,
+        location: '',
+      });
+      await openSignedIn(page, email, position);
+
+      expect(await page.getByRole('button', { name: /^Creator/ }).getAttribute('aria-pressed')).toBe('true');
+      await page.getByRole('button', { name: 'Get Started' }).click();
+      await page.waitForURL(pathIs('/onboarding/2'));
+
+      await page.getByText('Your Creator Profile').waitFor();
+      await field(page, 'Display Name').fill('Cara Creator');
+      await field(page, 'Bio').fill('Food and travel stories from the Godavari.');
+      await next(page, 3);
+
+      await uploadPhoto(page);
+      await page.getByRole('button', { name: 'Food', exact: true }).click();
+      await page.getByRole('button', { name: 'Travel', exact: true }).click();
+      await next(page, 4);
+
+      await page.getByTestId('platform-Instagram').getByRole('button', { name: 'Connect' }).click();
+      const sheet = page.getByRole('dialog', { name: 'Connect Instagram' });
+      await sheet.getByLabel('USERNAME / HANDLE', { exact: true }).fill('@cara.creates');
+      await sheet.getByLabel('FOLLOWERS COUNT', { exact: true }).fill('25000');
+      await sheet.getByRole('button', { name: 'Connect', exact: true }).click();
+      await page.getByText('Linked Instagram account! Followers count set to: 25000').waitFor();
+      await page.getByText('@cara.creates (25000 Followers)').waitFor();
+
+      await useDevicePosition(page);
+      expect(await field(page, 'Village / Street').inputValue()).toBe('Danavaipeta');
+      expect(await field(page, 'District').inputValue()).toBe('East Godavari');
+      await next(page, 5);
+
+      await page.getByText('Your creator profile is live.', { exact: false }).waitFor();
+      await launch(page, '/influencer/home');
+
+      const profile = await storedProfile(id);
+      expect(profile).toMatchObject({
+        role: 'influencer',
+        display_name: 'Cara Creator',
+        bio: 'Food and travel stories from the Godavari.',
+        niche: ['Food', 'Travel'],
+        platforms: ['Instagram'],
+        follower_count: 25000,
+        location: 'Danavaipeta, Rajahmundry Urban, East Godavari, Andhra Pradesh',
+        onboarding_complete: true,
+      });
+      expect(String(profile.avatar_url)).toContain(`/message-attachments/${id}/`);
+      const preferences = profile.preferences as Record<string, unknown>;
+      expect(preferences).toMatchObject({
+        platform_handles: { Instagram: '@cara.creates' },
+        platform_followers: { Instagram: 25000 },
+      });
+      expect(Number(preferences.latitude)).toBeCloseTo(position.latitude, 1);
+      expect(Number(preferences.longitude)).toBeCloseTo(position.longitude, 1);
+      expectGatesKept(profile);
+      expect(await reverseRequestsAt(position.latitude, position.longitude)).toHaveLength(1);
+      await expectFunnel(id);
+    },
+  );
+});
