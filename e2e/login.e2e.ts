@@ -62,10 +62,11 @@ async function consentAnswered(page: Page) {
   await page.context().addInitScript(() => localStorage.setItem('analytics_consent', 'essential'));
 }
 
-async function openLogin(page: Page) {
+async function openLogin(page: Page, { consentAsked = false } = {}) {
   await page.goto('/login');
   await page.waitForURL((url) => url.pathname === '/login', { timeout: 15_000 });
-  await page.getByRole('heading', { name: 'Welcome Back' }).waitFor();
+  // While the consent dialog is up the page below it is hidden from assistive technology.
+  if (!consentAsked) await page.getByRole('heading', { name: 'Welcome Back' }).waitFor();
 }
 
 async function signIn(page: Page, email: string, typed: string) {
@@ -86,11 +87,12 @@ journey(
   'a user answers the analytics question, signs in with a password and reaches the home',
   async ({ page }) => {
     const email = await freshUser('brand');
-    await openLogin(page);
+    await openLogin(page, { consentAsked: true });
     await page.getByRole('dialog', { name: 'Analytics & Tracking' }).waitFor();
     await page.getByRole('button', { name: 'Essential Only' }).click();
     await page.getByRole('dialog', { name: 'Analytics & Tracking' }).waitFor({ state: 'detached' });
     expect(await page.evaluate(() => localStorage.getItem('analytics_consent'))).toBe('essential');
+    await page.getByRole('heading', { name: 'Welcome Back' }).waitFor();
 
     await signIn(page, `  ${email} `, password);
     await expectHome(page, 'brand');
