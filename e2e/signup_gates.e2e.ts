@@ -1,0 +1,162 @@
+import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { anonClient, serviceClient } from './support/backend';
+import { journey } from './support/journey';
+import { signInInBrowser } from './support/session';
+
+const unique = (prefix: string) => `${prefix}.${Date.now()}.${Math.floor(Math.random() * 1e6)}@example.test`;
+const password = 'Journey#2026x';
+const pathIs = (path: string) => (url: URL) => url.pathname === path;
+
+async function profileOf(email: string) {
+  const { data: signedIn, error } = await anonClient().auth.signInWithPassword({ email, password });
+  if (error || !signedIn.user) throw error ?? new Error(`no account for ${email}`);
+  const { data, error: readError } = await serviceClient()
+    .from('profiles')
+    .select('*')
+    .eq('id', signedIn.user.id)
+    .single();
+  if (readError) throw readError;
+  return data as Record<string, unknown>;
+}
+
+// From the login screen into the three sign-up steps, up to the role's details.
+async function startSignup(page: Page, email: string, name: string, role: 'Creator' | 'Brand') {
+  // The device already answered the analytics question, so its dialog stays away.
+  await page.context().addInitScript(() => localStorage.setItem('analytics_consent', 'essential'));
+  await page.goto('/login');
+  await page.waitForURL(pathIs('/login'), { timeout: 20_000 });
+  await page.getByRole('link', { name: 'Sign up' }).click();
+  await page.waitForURL(pathIs('/signup'));
+  await page.getByLabel('Email Address', { exact: true }).fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByLabel('Confirm Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Next Step' }).click();
+  await page.getByLabel('Full Name', { exact: true }).fill(name);
+  await page.getByRole('button', { name: new RegExp(`^${role}`) }).click();
+  await page.getByRole('button', { name: 'Continue' }).click();
+}
+
+// The terms gate and then the consent screen, answered as a new user would.
+async function passGates(page: Page) {
+  await page.waitForURL(pathIs('/terms-gate'), { timeout: 20_000 });
+  const accept = page.getByRole('button', { name: 'Continue' });
+  expect(await accept.isDisabled()).toBe(true);
+  await page.getByRole('checkbox', { name: /I agree to the/ }).click();
+  await page.getByRole('checkbox', { name: /18 years of age or older/ }).click();
+  await accept.click();
+  await page.waitForURL(pathIs('/consent'), { timeout: 20_000 });
+  await page.getByRole('switch', { name: 'Marketing & Notifications' }).click();
+  await page.getByRole('button', { name: 'Confirm Choices' }).click();
+  await page.waitForURL(pathIs('/onboarding/1'), { timeout: 20_000 });
+}
+
+function expectGatesStored(profile: Record<string, unknown>) {
+  const preferences = profile.preferences as Record<string, unknown>;
+  expect(preferences.tos_version_accepted).toBe('1.0');
+  const consents = preferences.consents as Record<string, { granted: boolean; timestamp: string }>;
+  expect(Object.fromEntries(Object.entries(consents).map(([key, value]) => [key, value.granted]))).toEqual({
+    essential: true,
+    location: true,
+    analytics: true,
+    marketing: true,
+  });
+}
+
+journey('a new brand signs up, accepts the terms and consents, and reaches onboarding', async ({ page }) => {
+  const email = unique('brand');
+  await startSignup(page, email, '  Bea Brand ', 'Brand');
+  await page.getByLabel('Company Name', { exact: true }).fill('Bright Goods ');
+  await page.getByRole('combobox', { name: 'Industry' }).click();
+  await page.getByRole('option', { name: 'Food & Beverage' }).click();
+  await page.getByRole('button', { name: 'Complete Signup' }).click();
+  await passGates(page);
+
+  const profile = await profileOf(email);
+  expect(profile).toMatchObject({
+    role: 'brand',
+    display_name: 'Bea Brand',
+    company_name: 'Bright Goods',
+    industry: 'Food & Beverage',
+  });
+  expectGatesStored(profile);
+});
+
+journey(
+  'a new creator signs up, accepts the terms and consents, and reaches onboarding',
+  async ({ page }) => {
+    const email = unique('creator');
+    await startSignup(page, email, 'Cy Creator', 'Creator');
+    const niches = page.getByRole('group', { name: 'Niches' });
+    for (const name of ['Travel', 'Food', 'Tech']) await niches.getByRole('button', { name }).click();
+    const platforms = page.getByRole('group', { name: 'Platforms' });
+    for (const name of ['YouTube', 'Instagram']) await platforms.getByRole('button', { name }).click();
+    await page.getByLabel('Location', { exact: true }).fill('  Mumbai ');
+    await page.getByRole('button', { name: 'Complete Signup' }).click();
+    await passGates(page);
+
+    const profile = await profileOf(email);
+    expect(profile).toMatchObject({
+      role: 'influencer',
+      display_name: 'Cy Creator',
+      niche: ['Travel', 'Food', 'Tech'],
+      platforms: ['YouTube', 'Instagram'],
+      follower_count: 0,
+      location: 'Mumbai',
+    });
+    expectGatesStored(profile);
+  },
+);
+
+journey('an onboarded creator changes the consents again from the settings and returns', async ({ page }) => {
+  const email = unique('settled');
+  const { data, error } = await anonClient().auth.signUp({
+    email,
+    password,
+    options: {
+      data: { role: 'influencer', display_name: 'Set Tled', niche: ['Tech'], platforms: ['TikTok'] },
+    },
+  });
+  if (error || !data.user) throw error ?? new Error('no user');
+  const consents = Object.fromEntries(
+    ['essential', 'location', 'analytics', 'marketing'].map((key) => [
+      key,
+      { granted: key !== 'marketing', timestamp: 'x' },
+    ]),
+  );
+  const { data: updated, error: updateError } = await serviceClient()
+    .from('profiles')
+    .update({
+      onboarding_complete: true,
+      bio: 'Tech creator',
+      preferences: { tos_version_accepted: '1.0', tos_accepted_at: 'x', consents, theme: 'kept' },
+    })
+    .eq('id', data.user.id)
+    .select('id');
+  if (updateError) throw updateError;
+  expect(updated).toHaveLength(1);
+
+  await signInInBrowser(page, email, password);
+  await page.goto('/');
+  await page.waitForURL(pathIs('/influencer/home'), { timeout: 20_000 });
+  // The settings page opens the consent screen above itself.
+  await page.evaluate(() => {
+    window.history.pushState({ usr: null, key: 'from-settings', idx: 1 }, '', '/consent?from_settings=true');
+    window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
+  });
+  const marketing = page.getByRole('switch', { name: 'Marketing & Notifications' });
+  await marketing.waitFor();
+  expect(await marketing.isChecked()).toBe(false);
+  await marketing.click();
+  await page.getByRole('button', { name: 'Confirm Choices' }).click();
+  await page.waitForURL(pathIs('/influencer/home'), { timeout: 20_000 });
+
+  const { data: row } = await serviceClient()
+    .from('profiles')
+    .select('preferences')
+    .eq('id', data.user.id)
+    .single();
+  const stored = (row as { preferences: Record<string, unknown> }).preferences;
+  expect(stored.theme).toBe('kept');
+  expect((stored.consents as Record<string, { granted: boolean }>).marketing.granted).toBe(true);
+});
