@@ -46,7 +46,8 @@ export function LoginScreen({ dependencies = {} }: { dependencies?: LoginDepende
   const store = useStore();
   const navigate = useNavigate();
   const dark = useTheme().palette.mode === 'dark';
-  const notifier = dependencies.notifier ?? authNotifier(store);
+  // Looked up when a sign-in starts, so that showing the screen needs no backend client.
+  const notifier = () => dependencies.notifier ?? authNotifier(store);
   const throttle = dependencies.throttle ?? BruteForceGuard.shared;
   const startGoogleSignIn = dependencies.googleSignIn ?? (() => googleSignIn().signIn());
 
@@ -127,7 +128,7 @@ export function LoginScreen({ dependencies = {} }: { dependencies?: LoginDepende
       return;
     }
     setLoading(true);
-    const role = await notifier.signIn(trimmedEmail, trimmedPassword);
+    const role = await notifier().signIn(trimmedEmail, trimmedPassword);
     if (!mounted.current) return;
     setLoading(false);
     if (role === 'admin') {
@@ -157,7 +158,7 @@ export function LoginScreen({ dependencies = {} }: { dependencies?: LoginDepende
         return;
       }
       if (!result.idToken) throw new Error(invalidIdTokenText);
-      const role = await notifier.signInWithGoogle(result.idToken, {
+      const role = await notifier().signInWithGoogle(result.idToken, {
         accessToken: result.accessToken ?? undefined,
       });
       if (!mounted.current) return;
