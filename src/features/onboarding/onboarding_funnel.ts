@@ -1,3 +1,4 @@
+import { describeError } from '../../core/errors/app_error_handler';
 import { authProvider } from '../../core/auth/auth_notifier';
 import type { AppStore } from '../../core/providers/app_store';
 import { onboardingServicesProvider } from './onboarding_state';
@@ -89,7 +90,7 @@ export class OnboardingFunnel {
         timeSpentSeconds === undefined ? undefined : { timeSpentSeconds },
       );
     } catch (error) {
-      console.log(`[ONBOARDING] Failed to log onboarding event: ${String(error)}`);
+      console.log(`[ONBOARDING] Failed to log onboarding event: ${describeError(error)}`);
     }
   }
 }

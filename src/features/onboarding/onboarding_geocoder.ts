@@ -1,3 +1,4 @@
+import { describeError } from '../../core/errors/app_error_handler';
 // The OpenStreetMap geocoder (Nominatim interface) at a configured address: a typed location
 // to coordinates at the final save, and the device position to an address at step 4.
 
@@ -74,7 +75,7 @@ export async function geocodeLocation(
     })();
     return await Promise.race([request, timeout]);
   } catch (error) {
-    console.log(`[ONBOARDING] Geocoding fallback failed: ${String(error)}`);
+    console.log(`[ONBOARDING] Geocoding fallback failed: ${describeError(error)}`);
     return current;
   } finally {
     clearTimeout(timer);

@@ -4,7 +4,7 @@ import { Provider } from 'jotai';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryRouter, RouterProvider, useLocation, useParams } from 'react-router';
 import { authProvider } from '../../core/auth/auth_notifier';
-import type { ProfileRecord } from '../../core/auth/auth_state';
+import { AuthState, type ProfileRecord } from '../../core/auth/auth_state';
 import { onboardingStep } from '../../core/router/route_args';
 import { AppSnackbarHost } from '../../shared/widgets/app_snackbar';
 import { PremiumConfirmDialogHost } from '../../shared/widgets/premium_confirm_dialog';
@@ -164,8 +164,7 @@ describe('OnboardingFunnel', () => {
 
   it('sends nothing without a signed-in user', () => {
     const { funnel, events, store } = funnelWith({});
-    store.set(authProvider, signedIn(null).copyWith());
-    store.set(authProvider, { ...store.get(authProvider), user: null } as never);
+    store.set(authProvider, AuthState.signedOut());
     funnel.shown(1);
     expect(events()).toEqual([]);
   });

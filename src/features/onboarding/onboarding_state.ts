@@ -1,3 +1,4 @@
+import { describeError } from '../../core/errors/app_error_handler';
 import { atom } from 'jotai';
 import type { AuthState, ProfileRecord } from '../../core/auth/auth_state';
 import { authProvider, onboardingCompleteKey } from '../../core/auth/auth_notifier';
@@ -301,14 +302,14 @@ export class OnboardingStateNotifier {
       try {
         await this.services.prefs.setBool(onboardingCompleteKey(userId), true);
       } catch (error) {
-        console.log(`Error saving local onboarding flag: ${String(error)}`);
+        console.log(`Error saving local onboarding flag: ${describeError(error)}`);
       }
       // Saved now: a draft rebuilt from the reloaded row needs nothing carried over.
       this.edited.clear();
       await reader.refreshProfile();
       this.publish(this.current.copyWith({ isSaving: false }));
     } catch (error) {
-      console.log(`[ONBOARDING] Error saving onboarding: ${String(error)}`);
+      console.log(`[ONBOARDING] Error saving onboarding: ${describeError(error)}`);
       this.publish(new OnboardingState({ ...this.current, isSaving: false }));
       throw error;
     }

@@ -1,3 +1,4 @@
+import { describeError } from '../../core/errors/app_error_handler';
 import AddAPhotoOutlined from '@mui/icons-material/AddAPhotoOutlined';
 import EditOutlined from '@mui/icons-material/EditOutlined';
 import PersonOutlined from '@mui/icons-material/PersonOutlined';
@@ -253,11 +254,11 @@ export function Step3Visual({ role }: { role: string }) {
       try {
         address = await services.uploadFile('message-attachments', fileName, bytes, 'image/jpeg');
       } catch (first) {
-        console.log(`[ONBOARDING] Photo upload to message-attachments failed: ${String(first)}`);
+        console.log(`[ONBOARDING] Photo upload to message-attachments failed: ${describeError(first)}`);
         try {
           address = await services.uploadFile('avatars', fileName, bytes, 'image/jpeg');
         } catch (second) {
-          console.log(`[ONBOARDING] Photo upload to avatars failed: ${String(second)}`);
+          console.log(`[ONBOARDING] Photo upload to avatars failed: ${describeError(second)}`);
           address = generatedAvatarUrl(services.avatarGeneratorUrl, userId);
           uploaded = false;
         }
