@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Provider, createStore } from 'jotai';
-import { MemoryRouter } from 'react-router';
+import { MemoryRouter, Route, Routes } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { authProvider, registerAuthNotifier, type AuthNotifier } from '../../core/auth/auth_notifier';
 import { AuthState } from '../../core/auth/auth_state';
@@ -44,8 +44,11 @@ function show(signUp: SignUp) {
   registerAuthNotifier(store, notifier as unknown as AuthNotifier);
   render(
     <Provider store={store}>
-      <MemoryRouter initialEntries={['/signup']}>
-        <SignupScreen />
+      <MemoryRouter initialEntries={['/login', '/signup']} initialIndex={1}>
+        <Routes>
+          <Route path="/signup" element={<SignupScreen />} />
+          <Route path="/login" element={<p>login page</p>} />
+        </Routes>
       </MemoryRouter>
     </Provider>,
   );
@@ -216,5 +219,21 @@ describe('SignupScreen', () => {
     expect(button.getAttribute('aria-busy')).toBe('true');
     await act(async () => finish('influencer'));
     expect(button.getAttribute('aria-busy')).toBeNull();
+  });
+
+  it('"Sign in" replaces the page with the login', async () => {
+    show(async () => null);
+    await user().click(screen.getByRole('link', { name: 'Sign in' }));
+    expect(await screen.findByText('login page')).toBeTruthy();
+  });
+
+  it('the eye button shows and hides the password', async () => {
+    show(async () => null);
+    const u = user();
+    expect(field('Password').getAttribute('type')).toBe('password');
+    await u.click(screen.getByRole('button', { name: 'Show password' }));
+    expect(field('Password').getAttribute('type')).toBe('text');
+    expect(screen.getByRole('button', { name: 'Hide password' })).toBeTruthy();
+    expect(field('Confirm Password').getAttribute('type')).toBe('password');
   });
 });

@@ -270,7 +270,7 @@ function EyeButton({
 }) {
   return (
     <IconButton
-      aria-label={label}
+      aria-label={`${hidden ? 'Show' : 'Hide'} ${label}`}
       onClick={onTap}
       disableRipple
       sx={{ mr: '4px', color: p.icon, '&:hover': { backgroundColor: 'transparent' } }}
@@ -562,7 +562,7 @@ export function SignupScreen() {
               onSubmitted: () => confirmationRef.current?.focus(),
               action: 'next',
               obscure: passwordHidden,
-              suffixIcon: eye(passwordHidden, () => setPasswordHidden((h) => !h), 'Show password'),
+              suffixIcon: eye(passwordHidden, () => setPasswordHidden((h) => !h), 'password'),
             }}
           />
         </Entrance>
@@ -580,7 +580,7 @@ export function SignupScreen() {
             onSubmitted: checkStep1,
             action: 'done',
             obscure: confirmationHidden,
-            suffixIcon: eye(confirmationHidden, () => setConfirmationHidden((h) => !h), 'Show confirmation'),
+            suffixIcon: eye(confirmationHidden, () => setConfirmationHidden((h) => !h), 'confirmation'),
           }}
         />
       </Entrance>
