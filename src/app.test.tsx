@@ -45,6 +45,8 @@ const heading = (name: string) => screen.findByRole('heading', { name });
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   localStorage.clear();
+  // The tab shells ask for analytics consent once; answered here so the pages stay in view.
+  localStorage.setItem('analytics_consent', 'all');
 });
 afterEach(() => {
   vi.restoreAllMocks();
@@ -57,7 +59,7 @@ describe('App routing', () => {
     expect(await screen.findByText('Velto')).toBeTruthy();
     expect(screen.queryByRole('heading', { name: 'BrandHomeScreen' })).toBeNull();
     act(() => store.set(splashCompletedProvider, true));
-    expect(await heading('LoginScreen')).toBeTruthy();
+    expect(await heading('Welcome Back')).toBeTruthy();
   });
 
   it('opens a public page before the splash completes', async () => {
@@ -68,7 +70,7 @@ describe('App routing', () => {
   it('rebuilds the router on sign-in and leads to the role home', async () => {
     const { store } = start('/login');
     act(() => store.set(splashCompletedProvider, true));
-    expect(await heading('LoginScreen')).toBeTruthy();
+    expect(await heading('Welcome Back')).toBeTruthy();
     act(() => store.set(authProvider, signedIn('u1', 'brand')));
     expect(await heading('BrandHomeScreen')).toBeTruthy();
   });
@@ -80,7 +82,7 @@ describe('App routing', () => {
       signedIn('u2', 'influencer', { preferences: { tos_version_accepted: '1.0' } }),
     );
     act(() => store.set(splashCompletedProvider, true));
-    expect(await heading('ConsentScreen')).toBeTruthy();
+    expect(await heading('Privacy & Data Choice')).toBeTruthy();
     act(() => store.set(authProvider, signedIn('u2', 'influencer')));
     expect(await heading('InfluencerHomeScreen')).toBeTruthy();
   });

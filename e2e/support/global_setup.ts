@@ -8,6 +8,7 @@ import { startLocalBackend } from '../../local-backend/server';
 import { defaultSettings } from '../../local-backend/settings';
 import { freshDatabase } from '../../local-backend/testing/template_db';
 import { chromiumHint, findChromium } from './chromium';
+import { startGoogleIdentityFake } from './google_identity_fake';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -20,7 +21,6 @@ declare module 'vitest' {
 }
 
 const root = resolve(new URL('../..', import.meta.url).pathname);
-const outDir = join(root, '.e2e-dist');
 
 /**
  * One seeded local backend and one build of the app pointing at it, shared by every journey.
@@ -36,10 +36,25 @@ export default async function setup(project: TestProject) {
   const settings = defaultSettings();
   const db = await freshDatabase(settings.migrationsDir, join(root, 'supabase/seed.sql'));
   const dataDir = mkdtempSync(join(tmpdir(), 'velto-e2e-'));
-  const backend = await startLocalBackend(defaultSettings({ port: 0, dataDir }), { engine: db.engine });
+  // Google sign-in goes to a local stand-in that mints ID tokens the backend trusts.
+  const googleFake = await startGoogleIdentityFake();
+  const backend = await startLocalBackend(
+    defaultSettings({
+      port: 0,
+      dataDir,
+      googleIssuer: googleFake.issuer,
+      googleJwksUrl: googleFake.jwksUrl,
+      googleAudience: googleFake.clientId,
+    }),
+    { engine: db.engine },
+  );
 
+  // A folder per run: two runs in one checkout must not overwrite each other's build.
+  const outDir = mkdtempSync(join(tmpdir(), 'velto-e2e-dist-'));
   process.env.VITE_SUPABASE_URL = backend.url;
   process.env.VITE_SUPABASE_ANON_KEY = backend.anonKey;
+  process.env.VITE_GOOGLE_IDENTITY_SCRIPT_URL = googleFake.scriptUrl;
+  process.env.VITE_GOOGLE_WEB_CLIENT_ID = googleFake.clientId;
   await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   const server = await preview({
     root,
@@ -54,11 +69,14 @@ export default async function setup(project: TestProject) {
   project.provide('backendUrl', backend.url);
   project.provide('anonKey', backend.anonKey);
   project.provide('serviceRoleKey', backend.serviceRoleKey);
+  project.provide('googleFakeUrl', googleFake.url);
 
   return async () => {
     await server.close();
     await backend.close();
+    await googleFake.close();
     await db.drop();
     rmSync(dataDir, { recursive: true, force: true });
+    rmSync(outDir, { recursive: true, force: true });
   };
 }

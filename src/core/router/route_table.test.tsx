@@ -182,10 +182,13 @@ describe('what screens are built with', () => {
     [undefined, 1],
   ])('onboarding step %j is %i', (segment, step) => expect(onboardingStep(segment)).toBe(step));
 
-  it('an onboarding path without a step opens step 1', async () => {
-    open('/onboarding');
-    await screen.findByRole('heading', { name: 'OnboardingShell' });
-    expect(await arg('step')).toBe('1');
+  it('an onboarding path without a step opens step 1', () => {
+    const [match] = matchRoutes(routes, '/onboarding')!.slice(-1);
+    const entry = rootRoutes.find((e) => e.path === '/onboarding/:step?')!;
+    expect(match.route.id).toBe(entry.path);
+    expect(entry.args!({ params: match.params, query: new URLSearchParams(), extra: undefined })).toEqual({
+      step: 1,
+    });
   });
 
   it('the image viewer without extra is empty, titled "Image Viewer", at 0', async () => {
