@@ -253,4 +253,41 @@ describe.skipIf(!geocoderUrl)('onboarding', () => {
       await expectFunnel(id);
     },
   );
+
+  journey(
+    'a creator who types the address gets its coordinates from the geocoder at launch',
+    async ({ page }) => {
+      const { email, id } = await newAccount({ role: 'influencer', display_name: 'Tara Typed' });
+      await openSignedIn(page, email, { latitude: 0, longitude: 0 });
+      await page.getByRole('button', { name: 'Get Started' }).click();
+      await page.waitForURL(pathIs('/onboarding/2'));
+      await field(page, 'Bio').fill('Street food reviews.');
+      await next(page, 3);
+      await page.getByText('Skip', { exact: true }).click();
+      await page.waitForURL(pathIs('/onboarding/4'));
+
+      await page.getByTestId('platform-YouTube').getByRole('button', { name: 'Connect' }).click();
+      const sheet = page.getByRole('dialog', { name: 'Connect YouTube' });
+      await sheet.getByLabel('USERNAME / HANDLE', { exact: true }).fill('@tara');
+      await sheet.getByLabel('FOLLOWERS COUNT', { exact: true }).press('Enter');
+      await page.getByText('Linked YouTube account! Followers count set to: 0').waitFor();
+      const place = `Benz Circle ${Date.now()}`;
+      await field(page, 'Village / Street').fill(place);
+      await field(page, 'Mandal / Town').fill('Vijayawada');
+      await next(page, 5);
+      await launch(page, '/influencer/home');
+
+      const profile = await storedProfile(id);
+      expect(profile).toMatchObject({ location: `${place}, Vijayawada, , `.trim(), platforms: ['YouTube'] });
+      const preferences = profile.preferences as Record<string, unknown>;
+      expect(Number(preferences.latitude)).toBeCloseTo(16.5062, 1);
+      expect(Number(preferences.longitude)).toBeCloseTo(80.648, 1);
+      const requests = (await (await fetch(`${geocoderUrl}/__requests`)).json()) as GeocoderRequest[];
+      const searches = requests.filter(
+        (r) => r.path === '/search' && r.query.q === `${place}, Vijayawada, ,`,
+      );
+      expect(searches).toHaveLength(1);
+      expect(searches[0].query).toMatchObject({ format: 'json', limit: '1' });
+    },
+  );
 });

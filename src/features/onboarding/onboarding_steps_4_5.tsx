@@ -114,7 +114,9 @@ function ConnectSheet({
           inputRef={followersRef}
           textInputAction="done"
           onChanged={setFollowers}
-          onSubmitted={submit}
+          // After the key event: closing at once moves the focus back to the row's button,
+          // which the rest of the same Enter press would activate, opening the sheet again.
+          onSubmitted={() => setTimeout(submit, 0)}
         />
         <Box sx={{ display: 'flex', gap: '12px' }}>
           <Button variant="outlined" fullWidth onClick={() => onClose(null)}>
