@@ -8,6 +8,7 @@ import { startLocalBackend } from '../../local-backend/server';
 import { defaultSettings } from '../../local-backend/settings';
 import { freshDatabase } from '../../local-backend/testing/template_db';
 import { chromiumHint, findChromium } from './chromium';
+import { startGeocoderFake } from './geocoder_fake';
 import { startGoogleIdentityFake } from './google_identity_fake';
 
 declare module 'vitest' {
@@ -38,6 +39,8 @@ export default async function setup(project: TestProject) {
   const dataDir = mkdtempSync(join(tmpdir(), 'velto-e2e-'));
   // Google sign-in goes to a local stand-in that mints ID tokens the backend trusts.
   const googleFake = await startGoogleIdentityFake();
+  // Geocoder search and reverse queries go to a local fake that answers like the real service.
+  const geocoder = await startGeocoderFake();
   const backend = await startLocalBackend(
     defaultSettings({
       port: 0,
@@ -55,6 +58,7 @@ export default async function setup(project: TestProject) {
   process.env.VITE_SUPABASE_ANON_KEY = backend.anonKey;
   process.env.VITE_GOOGLE_IDENTITY_SCRIPT_URL = googleFake.scriptUrl;
   process.env.VITE_GOOGLE_WEB_CLIENT_ID = googleFake.clientId;
+  process.env.VITE_GEOCODER_URL = geocoder.url;
   await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   const server = await preview({
     root,
@@ -70,11 +74,13 @@ export default async function setup(project: TestProject) {
   project.provide('anonKey', backend.anonKey);
   project.provide('serviceRoleKey', backend.serviceRoleKey);
   project.provide('googleFakeUrl', googleFake.url);
+  project.provide('geocoderUrl', geocoder.url);
 
   return async () => {
     await server.close();
     await backend.close();
     await googleFake.close();
+    await geocoder.close();
     await db.drop();
     rmSync(dataDir, { recursive: true, force: true });
     rmSync(outDir, { recursive: true, force: true });
