@@ -1,59 +1,65 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { browserBackButton } from './back_button';
 
-const popped = () =>
-  new Promise<void>((resolve) => window.addEventListener('popstate', () => resolve(), { once: true }));
-const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
+const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 describe('browserBackButton', () => {
   let stop: (() => void) | null = null;
-  afterEach(() => stop?.());
+  const button = browserBackButton(window);
+  // Stands in for the router, made after the button.
+  const routerPops = vi.fn();
+  window.addEventListener('popstate', routerPops);
+  afterEach(() => {
+    stop?.();
+    routerPops.mockClear();
+  });
 
-  it('turns the browser back button into the handler while listening, staying on the page', async () => {
+  it('turns the back button into the handler while listening, keeping the router out of it', async () => {
     history.replaceState({ key: 'base' }, '', '/brand/cards');
-    const button = browserBackButton(window);
     const handler = vi.fn();
     const start = history.length;
     stop = button.addListener(handler);
     expect(history.length).toBe(start + 1);
 
-    const pop = popped();
-    history.back();
-    await pop;
-    await settle();
-    expect(handler).toHaveBeenCalledTimes(1);
-    expect(location.pathname).toBe('/brand/cards');
-    // The copy on top is back, so the next press reaches the handler too.
-    expect(history.state).toMatchObject({ key: 'base', veltoBackGuard: true });
+    for (let press = 1; press <= 2; press++) {
+      history.back();
+      await settle();
+      expect(handler).toHaveBeenCalledTimes(press);
+      expect(location.pathname).toBe('/brand/cards');
+      // The copy is back on top, so the next press reaches the handler too.
+      expect(history.state).toMatchObject({ key: 'base', veltoBackGuard: true });
+    }
+    expect(routerPops).not.toHaveBeenCalled();
   });
 
-  it('puts its copy back after a replacing navigation overwrote it', () => {
+  it('rewrites the page entry when a replacing navigation overwrote the copy', async () => {
     history.replaceState({ key: 'a' }, '', '/brand/home');
-    const button = browserBackButton(window);
-    stop = button.addListener(() => undefined);
-    history.replaceState({ key: 'b' }, '', '/brand/chats');
-    const before = history.length;
-    button.locationChanged();
-    expect(history.length).toBe(before + 1);
-    expect(history.state).toMatchObject({ key: 'b', veltoBackGuard: true });
-    button.locationChanged();
-    expect(history.length).toBe(before + 1);
-  });
-
-  it('leaving steps back off the page without putting the copy back', async () => {
-    history.pushState({ key: 'outside' }, '', '/outside');
-    history.pushState({ key: 'home' }, '', '/influencer/home');
-    const button = browserBackButton(window);
-    const handler = vi.fn(() => void button.exitApp());
+    const handler = vi.fn();
     stop = button.addListener(handler);
-    const first = popped();
+    const length = history.length;
+    // The router replaces the current entry (the copy) for a tab change.
+    history.replaceState({ key: 'b' }, '', '/brand/chats');
+    button.locationChanged(true);
+    await settle();
+    expect(history.length).toBe(length);
+    expect(history.state).toEqual({ key: 'b', veltoBackGuard: true });
     history.back();
-    await first;
-    const second = popped();
-    await second;
     await settle();
     expect(handler).toHaveBeenCalledTimes(1);
+    expect(location.pathname).toBe('/brand/chats');
+    expect(routerPops).not.toHaveBeenCalled();
+  });
+
+  it("leaving steps back before the first of the app's entries and lets the router follow", async () => {
+    history.pushState({ key: 'outside' }, '', '/outside');
+    history.pushState({ key: 'splash', idx: 0 }, '', '/splash');
+    history.pushState({ key: 'home', idx: 1 }, '', '/influencer/home');
+    stop = button.addListener(() => void button.exitApp());
+    history.back();
+    await settle();
+    await settle();
     expect(location.pathname).toBe('/outside');
     expect(history.state).toEqual({ key: 'outside' });
+    expect(routerPops).toHaveBeenCalledTimes(1);
   });
 });

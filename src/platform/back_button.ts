@@ -9,8 +9,9 @@ export interface BackButton {
   addListener(handler: () => void): Unlisten;
   // Leaves the app (the platform's close-app request).
   exitApp(): Promise<void>;
-  // Called by the listening view after each of its location changes.
-  locationChanged(): void;
+  // Called by the listening view after each of its location changes; `replaced` when the change
+  // replaced the current history entry.
+  locationChanged(replaced: boolean): void;
 }
 
 export const androidBackButton: BackButton = {
@@ -32,48 +33,87 @@ function isGuard(state: unknown): boolean {
   return !!state && typeof state === 'object' && (state as Record<string, unknown>)[guardKey] === true;
 }
 
-// The browser's back button: while a listener is attached, one extra history entry (a copy of the
-// current one) sits on top, so a back press only steps off that copy; the handler then runs and the
-// copy is put back once the location has settled. Leaving the app steps back past the page.
+function withGuard(state: unknown): Record<string, unknown> {
+  const base = state && typeof state === 'object' ? (state as Record<string, unknown>) : {};
+  return { ...base, [guardKey]: true };
+}
+
+// The browser's back button: while a listener is attached, a copy of the current history entry
+// sits on top, so a back press only steps off the copy. That step is kept from the router (this
+// listens from before the router exists, so it hears each pop first), the handler runs, and the
+// copy is put back. The history stays [..., page, copy]: when a replacing navigation overwrites
+// the copy, the page entry below is rewritten too. Leaving steps back past the app's entries.
 export function browserBackButton(target: Window = window): BackButton {
   let listener: (() => void) | null = null;
   let leaving = false;
+  let copyOnTop = false;
+  let rewriting: { state: unknown; url: string } | null = null;
 
   const pushGuard = () => {
     if (!listener || leaving || isGuard(target.history.state)) return;
-    const state: unknown = target.history.state;
-    const base = state && typeof state === 'object' ? (state as Record<string, unknown>) : {};
-    target.history.pushState({ ...base, [guardKey]: true }, '', target.location.href);
+    target.history.pushState(withGuard(target.history.state), '', target.location.href);
+    copyOnTop = true;
   };
 
   const onPopState = (event: PopStateEvent) => {
-    if (!listener || leaving || isGuard(event.state)) return;
+    if (rewriting) {
+      // Our own step down to the outdated page entry.
+      event.stopImmediatePropagation();
+      const { state, url } = rewriting;
+      rewriting = null;
+      target.history.replaceState(state, '', url);
+      target.history.pushState(withGuard(state), '', url);
+      copyOnTop = true;
+      return;
+    }
+    if (leaving) {
+      leaving = false;
+      return;
+    }
+    if (!listener || isGuard(event.state) || !copyOnTop) return;
+    event.stopImmediatePropagation();
+    copyOnTop = false;
     listener();
     // After the handler's own navigation (if any) has replaced the location.
     target.setTimeout(pushGuard, 0);
   };
 
+  target.addEventListener('popstate', onPopState);
+
   return {
     addListener(handler) {
       listener = handler;
       leaving = false;
-      target.addEventListener('popstate', onPopState);
+      copyOnTop = isGuard(target.history.state);
       pushGuard();
       return () => {
-        target.removeEventListener('popstate', onPopState);
         if (listener === handler) listener = null;
       };
     },
     async exitApp() {
       leaving = true;
-      target.history.back();
+      // The router numbers its entries ("idx", from 0): step back before the first of them, so
+      // the pages the app passed through on its way here (such as the splash) are left too.
+      const state: unknown = target.history.state;
+      const index = state && typeof state === 'object' ? (state as Record<string, unknown>).idx : undefined;
+      target.history.go(typeof index === 'number' && index > 0 ? -(index + 1) : -1);
     },
-    // A replacing navigation overwrites the copy on top; put it back.
-    locationChanged: pushGuard,
+    locationChanged(replaced) {
+      if (!listener || leaving || rewriting || isGuard(target.history.state)) return;
+      if (replaced && copyOnTop) {
+        // The copy now holds the new location and the entry below the old one.
+        rewriting = { state: target.history.state, url: target.location.href };
+        copyOnTop = false;
+        target.history.back();
+        return;
+      }
+      pushGuard();
+    },
   };
 }
 
-let shared: BackButton | null = null;
+// Made when the module loads, before any router: its pop listener must come first.
+let shared: BackButton | null = !isAndroid() && typeof window !== 'undefined' ? browserBackButton() : null;
 
 export function backButton(): BackButton {
   shared ??= isAndroid() ? androidBackButton : browserBackButton();

@@ -24,7 +24,7 @@ import {
   type PointerEvent,
   type ReactNode,
 } from 'react';
-import { UNSAFE_DataRouterContext, useLocation, useNavigate } from 'react-router';
+import { UNSAFE_DataRouterContext, useLocation, useNavigate, useNavigationType } from 'react-router';
 import { authProvider } from '../../core/auth/auth_notifier';
 import { hideBottomNavProvider } from '../../core/providers/app_providers';
 import { unreadMessageCountProvider } from '../../core/providers/unread_counters';
@@ -222,7 +222,8 @@ export interface AppScaffoldProps {
 export function AppScaffold({ role, children }: AppScaffoldProps) {
   const state = useShellState(role);
   const items = itemsFor(role);
-  const { pathname } = useLocation();
+  const { pathname, search } = useLocation();
+  const navigationType = useNavigationType();
   const navigate = useNavigate();
   const dark = useTheme().palette.mode === 'dark';
   const unread = useAtomValue(unreadMessageCountProvider);
@@ -238,8 +239,8 @@ export function AppScaffold({ role, children }: AppScaffoldProps) {
   }, [state, pathname]);
 
   useEffect(() => {
-    backButton().locationChanged();
-  }, [pathname]);
+    backButton().locationChanged(navigationType === 'REPLACE');
+  }, [pathname, search, navigationType]);
 
   useEffect(
     () =>

@@ -1,0 +1,116 @@
+import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { anonClient, serviceClient } from './support/backend';
+import { journey } from './support/journey';
+import { signInInBrowser } from './support/session';
+
+type Role = 'brand' | 'influencer';
+
+const stamp = () => new Date().toISOString();
+
+// A new account of the role that has passed the terms, the consents and the onboarding.
+async function freshUser(role: Role): Promise<{ email: string; password: string }> {
+  const email = `tabs_${role}_${Date.now()}_${Math.random().toString(36).slice(2, 8)}@journey.local`;
+  const password = 'Tabs-Journey-2026!';
+  const { data, error } = await anonClient().auth.signUp({
+    email,
+    password,
+    options: { data: { role, display_name: role === 'brand' ? 'Tab Brand' : 'tab creator' } },
+  });
+  if (error || !data.user) throw error ?? new Error(`no user for ${email}`);
+  const granted = { granted: true, timestamp: stamp() };
+  const { data: updated, error: updateError } = await serviceClient()
+    .from('profiles')
+    .update({
+      onboarding_complete: true,
+      onboarding_step: 5,
+      preferences: {
+        tos_version_accepted: '1.0',
+        tos_accepted_at: stamp(),
+        consents: { essential: granted, location: granted, analytics: granted, marketing: granted },
+      },
+    })
+    .eq('id', data.user.id)
+    .select('id');
+  if (updateError) throw updateError;
+  if (updated?.length !== 1) throw new Error(`the profile of ${email} was not updated`);
+  return { email, password };
+}
+
+const tabsBar = (page: Page) => page.getByRole('navigation', { name: 'Tabs' });
+
+async function tabLabels(page: Page): Promise<string[]> {
+  const buttons = tabsBar(page).getByRole('button');
+  return buttons.evaluateAll((all) => all.map((b) => b.getAttribute('aria-label') ?? ''));
+}
+
+async function waitForPath(page: Page, path: string) {
+  await page.waitForURL((url) => url.pathname === path, { timeout: 15_000 });
+}
+
+async function signedIn(page: Page, role: Role, home: string) {
+  const { email, password } = await freshUser(role);
+  // This device already answered the analytics question.
+  await page.context().addInitScript(() => localStorage.setItem('analytics_consent', 'essential'));
+  await signInInBrowser(page, email, password);
+  await page.goto('/');
+  await waitForPath(page, home);
+  await tabsBar(page).waitFor();
+}
+
+// Pressed once the shell has settled its history after the last tab change.
+async function browserBack(page: Page) {
+  await page.waitForFunction(
+    () => (history.state as Record<string, unknown> | null)?.veltoBackGuard === true,
+  );
+  await page.evaluate(() => history.back());
+}
+
+journey('a brand sees its five tabs, moves by tapping, and back walks the visited tabs', async ({ page }) => {
+  await signedIn(page, 'brand', '/brand/home');
+  expect(await tabLabels(page)).toEqual(['Home', 'Cards', 'Influencers', 'Chats', 'Profile']);
+  // The brand's name gives the Profile tab its initial.
+  await expect.poll(() => tabsBar(page).getByRole('button', { name: 'Profile' }).textContent()).toBe('T');
+
+  await tabsBar(page).getByRole('button', { name: 'Cards' }).click();
+  await waitForPath(page, '/brand/cards');
+  await tabsBar(page).getByRole('button', { name: 'Chats' }).click();
+  await waitForPath(page, '/brand/chats');
+  expect(await tabsBar(page).locator('[aria-current="page"]').getAttribute('aria-label')).toBe('Chats');
+
+  await browserBack(page);
+  await waitForPath(page, '/brand/cards');
+  await browserBack(page);
+  await waitForPath(page, '/brand/home');
+  await browserBack(page);
+  await page.getByText('Press back again to exit').waitFor();
+  expect(new URL(page.url()).pathname).toBe('/brand/home');
+  // A second back within 2 seconds leaves the app, past the splash it came through, for the page
+  // opened before it.
+  await browserBack(page);
+  await waitForPath(page, '/manifest.webmanifest');
+});
+
+journey(
+  'a creator sees its five tabs, and a quick mouse drag moves to the neighbouring tab',
+  async ({ page }) => {
+    await signedIn(page, 'influencer', '/influencer/home');
+    expect(await tabLabels(page)).toEqual(['Home', 'Discover', 'Applied', 'Chats', 'Profile']);
+
+    await tabsBar(page).getByRole('button', { name: 'Applied' }).click();
+    await waitForPath(page, '/influencer/my-applications');
+
+    // Right to left across the page: the next tab.
+    await page.mouse.move(300, 400);
+    await page.mouse.down();
+    for (const x of [260, 220, 180, 140]) await page.mouse.move(x, 402);
+    await page.mouse.up();
+    await waitForPath(page, '/influencer/chats');
+
+    // Back returns to the tab the drag left, then home.
+    await browserBack(page);
+    await waitForPath(page, '/influencer/my-applications');
+    await browserBack(page);
+    await waitForPath(page, '/influencer/home');
+  },
+);
