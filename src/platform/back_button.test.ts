@@ -1,5 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { browserBackButton } from './back_button';
+import { App } from '@capacitor/app';
+import { browserBackButton, createAndroidBackButton } from './back_button';
+
+vi.mock('@capacitor/app', () => ({ App: { addListener: vi.fn(), exitApp: vi.fn() } }));
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
@@ -32,6 +35,21 @@ describe('browserBackButton', () => {
     expect(routerPops).not.toHaveBeenCalled();
   });
 
+  it('gives a press only to the latest listener, and back to the earlier one when it goes', async () => {
+    history.replaceState({ key: 'shell' }, '', '/brand/home');
+    const shell = vi.fn();
+    const dialog = vi.fn();
+    stop = button.addListener(shell);
+    const closeDialog = button.addListener(dialog);
+    history.back();
+    await settle();
+    expect([dialog.mock.calls.length, shell.mock.calls.length]).toEqual([1, 0]);
+    closeDialog();
+    history.back();
+    await settle();
+    expect([dialog.mock.calls.length, shell.mock.calls.length]).toEqual([1, 1]);
+  });
+
   it('rewrites the page entry when a replacing navigation overwrote the copy', async () => {
     history.replaceState({ key: 'a' }, '', '/brand/home');
     const handler = vi.fn();
@@ -61,5 +79,30 @@ describe('browserBackButton', () => {
     expect(location.pathname).toBe('/outside');
     expect(history.state).toEqual({ key: 'outside' });
     expect(routerPops).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('createAndroidBackButton', () => {
+  it('listens to the system button only while someone listens, and gives a press to the latest', async () => {
+    let press: () => void = () => undefined;
+    const remove = vi.fn(async () => undefined);
+    vi.mocked(App.addListener).mockImplementation(((_event: string, callback: () => void) => {
+      press = callback;
+      return Promise.resolve({ remove });
+    }) as never);
+    const button = createAndroidBackButton();
+    const shell = vi.fn();
+    const dialog = vi.fn();
+    const stopShell = button.addListener(shell);
+    const stopDialog = button.addListener(dialog);
+    expect(App.addListener).toHaveBeenCalledTimes(1);
+    press();
+    expect([dialog.mock.calls.length, shell.mock.calls.length]).toEqual([1, 0]);
+    stopDialog();
+    press();
+    expect(shell).toHaveBeenCalledTimes(1);
+    stopShell();
+    await settle();
+    expect(remove).toHaveBeenCalledTimes(1);
   });
 });

@@ -5,7 +5,8 @@ export type Unlisten = () => void;
 
 // The system back button, for a view that decides itself what back means while it is shown.
 export interface BackButton {
-  // While a listener is attached the system does not go back on its own.
+  // While a listener is attached the system does not go back on its own. Only the latest
+  // attached listener hears a press, so a dialog over a shell takes it first.
   addListener(handler: () => void): Unlisten;
   // Leaves the app (the platform's close-app request).
   exitApp(): Promise<void>;
@@ -14,18 +15,48 @@ export interface BackButton {
   locationChanged(replaced: boolean): void;
 }
 
-export const androidBackButton: BackButton = {
-  addListener(handler) {
-    const handle = App.addListener('backButton', () => handler());
-    return () => void handle.then((h) => h.remove());
-  },
-  async exitApp() {
-    await App.exitApp();
-  },
-  locationChanged() {
-    // The system button is not tied to the history on Android.
-  },
-};
+// The attached handlers, latest last; a press goes to the latest.
+class HandlerStack {
+  private readonly handlers: Array<() => void> = [];
+
+  get top(): (() => void) | null {
+    return this.handlers[this.handlers.length - 1] ?? null;
+  }
+
+  add(handler: () => void): Unlisten {
+    const entry = () => handler();
+    this.handlers.push(entry);
+    return () => {
+      const at = this.handlers.lastIndexOf(entry);
+      if (at >= 0) this.handlers.splice(at, 1);
+    };
+  }
+}
+
+export function createAndroidBackButton(): BackButton {
+  const stack = new HandlerStack();
+  let registration: Promise<{ remove: () => Promise<void> }> | null = null;
+  return {
+    addListener(handler) {
+      // Registered only while someone listens, so the system's own back works otherwise.
+      registration ??= App.addListener('backButton', () => stack.top?.());
+      const remove = stack.add(handler);
+      return () => {
+        remove();
+        if (stack.top === null && registration) {
+          void registration.then((h) => h.remove());
+          registration = null;
+        }
+      };
+    },
+    async exitApp() {
+      await App.exitApp();
+    },
+    locationChanged() {
+      // The system button is not tied to the history on Android.
+    },
+  };
+}
 
 const guardKey = 'veltoBackGuard';
 
@@ -44,13 +75,13 @@ function withGuard(state: unknown): Record<string, unknown> {
 // copy is put back. The history stays [..., page, copy]: when a replacing navigation overwrites
 // the copy, the page entry below is rewritten too. Leaving steps back past the app's entries.
 export function browserBackButton(target: Window = window): BackButton {
-  let listener: (() => void) | null = null;
+  const stack = new HandlerStack();
   let leaving = false;
   let copyOnTop = false;
   let rewriting: { state: unknown; url: string } | null = null;
 
   const pushGuard = () => {
-    if (!listener || leaving || isGuard(target.history.state)) return;
+    if (!stack.top || leaving || isGuard(target.history.state)) return;
     target.history.pushState(withGuard(target.history.state), '', target.location.href);
     copyOnTop = true;
   };
@@ -70,6 +101,7 @@ export function browserBackButton(target: Window = window): BackButton {
       leaving = false;
       return;
     }
+    const listener = stack.top;
     if (!listener || isGuard(event.state) || !copyOnTop) return;
     event.stopImmediatePropagation();
     copyOnTop = false;
@@ -82,13 +114,12 @@ export function browserBackButton(target: Window = window): BackButton {
 
   return {
     addListener(handler) {
-      listener = handler;
+      const first = stack.top === null;
+      const remove = stack.add(handler);
       leaving = false;
-      copyOnTop = isGuard(target.history.state);
+      if (first) copyOnTop = isGuard(target.history.state);
       pushGuard();
-      return () => {
-        if (listener === handler) listener = null;
-      };
+      return remove;
     },
     async exitApp() {
       leaving = true;
@@ -99,7 +130,7 @@ export function browserBackButton(target: Window = window): BackButton {
       target.history.go(typeof index === 'number' && index > 0 ? -(index + 1) : -1);
     },
     locationChanged(replaced) {
-      if (!listener || leaving || rewriting || isGuard(target.history.state)) return;
+      if (!stack.top || leaving || rewriting || isGuard(target.history.state)) return;
       if (replaced && copyOnTop) {
         // The copy now holds the new location and the entry below the old one.
         rewriting = { state: target.history.state, url: target.location.href };
@@ -116,7 +147,7 @@ export function browserBackButton(target: Window = window): BackButton {
 let shared: BackButton | null = !isAndroid() && typeof window !== 'undefined' ? browserBackButton() : null;
 
 export function backButton(): BackButton {
-  shared ??= isAndroid() ? androidBackButton : browserBackButton();
+  shared ??= isAndroid() ? createAndroidBackButton() : browserBackButton();
   return shared;
 }
 
