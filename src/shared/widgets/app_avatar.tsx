@@ -5,7 +5,7 @@ import { useTheme } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
 import { AppColors } from '../../core/theme/app_colors';
 import { interFamily } from '../../core/theme/app_text_styles';
-import { isValidImageUrl, useCachedImage } from './cached_image';
+import { decodeSize, isValidImageUrl, useCachedImage } from './cached_image';
 
 export interface AppAvatarProps {
   avatarUrl?: string | null;
@@ -57,7 +57,7 @@ function AvatarPicture({
   size: number;
 }) {
   const theme = useTheme();
-  const image = useCachedImage(url);
+  const image = useCachedImage(url, decodeSize(size), decodeSize(size));
   if (image.phase === 'failed') {
     return <InitialFallback displayName={displayName} size={size} />;
   }

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { ReactNode } from 'react';
 import { AppColors } from '../../core/theme/app_colors';
-import { isValidImageUrl, useCachedImage } from './cached_image';
+import { decodeSize, isValidImageUrl, useCachedImage } from './cached_image';
 
 export interface AppImageProps {
   url?: string | null;
@@ -37,7 +37,7 @@ function DefaultFallback({ width, height }: { width?: number; height?: number })
 }
 
 function Picture({ url, fallback, width, height }: AppImageProps & { url: string; fallback: ReactNode }) {
-  const image = useCachedImage(url);
+  const image = useCachedImage(url, decodeSize(width), decodeSize(height));
   if (image.phase === 'failed') return <>{fallback}</>;
   const loading = image.phase === 'loading';
   return (

@@ -137,6 +137,63 @@ describe('AppImage', () => {
   });
 });
 
+describe('decoding for the box', () => {
+  function stubDecoder(width: number, height: number) {
+    const createImageBitmap = vi.fn(async () => ({ width, height, close: vi.fn() }));
+    vi.stubGlobal('createImageBitmap', createImageBitmap);
+    const canvases: HTMLCanvasElement[] = [];
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (
+      this: HTMLCanvasElement,
+    ) {
+      canvases.push(this);
+      return { drawImage: vi.fn() } as never;
+    } as never);
+    vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation((done) => done(new Blob(['small'])));
+    return { createImageBitmap, canvases };
+  }
+
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('decodes an avatar of size 40 at 80 by 80 pixels', async () => {
+    const { canvases } = stubDecoder(1000, 1000);
+    getSingleFile.mockResolvedValue(new Blob(['big']));
+    render(<AppAvatar avatarUrl="https://cdn.example/me.png" size={40} />);
+    await vi.waitFor(() => expect(picture()).not.toBeNull());
+    expect([canvases[0].width, canvases[0].height]).toEqual([80, 80]);
+  });
+
+  it('keeps the proportions of a picture that is not square, covering the box', async () => {
+    const { canvases } = stubDecoder(400, 200);
+    getSingleFile.mockResolvedValue(new Blob(['big']));
+    render(<AppImage url="https://cdn.example/wide.png" width={40} height={40} />);
+    await vi.waitFor(() => expect(picture()).not.toBeNull());
+    expect([canvases[0].width, canvases[0].height]).toEqual([160, 80]);
+  });
+
+  it.each([
+    ['without width or height', undefined, undefined],
+    ['with an unbounded width only', Infinity, undefined],
+  ])('decodes an image %s at its own size', async (_case, width, height) => {
+    const { createImageBitmap } = stubDecoder(400, 200);
+    const file = new Blob(['own size']);
+    getSingleFile.mockResolvedValue(file);
+    render(<AppImage url="https://cdn.example/any.png" width={width} height={height} />);
+    await vi.waitFor(() => expect(picture()).not.toBeNull());
+    expect(createImageBitmap).not.toHaveBeenCalled();
+    expect(URL.createObjectURL).toHaveBeenCalledWith(file);
+  });
+
+  it('never enlarges a picture smaller than its box', async () => {
+    const { canvases } = stubDecoder(50, 50);
+    const file = new Blob(['tiny']);
+    getSingleFile.mockResolvedValue(file);
+    render(<AppAvatar avatarUrl="https://cdn.example/tiny.png" size={40} />);
+    await vi.waitFor(() => expect(picture()).not.toBeNull());
+    expect(canvases).toHaveLength(0);
+    expect(URL.createObjectURL).toHaveBeenCalledWith(file);
+  });
+});
+
 describe('AppEmptyState', () => {
   it('keeps the gap for an empty message and shows no button without a label', () => {
     render(<AppEmptyState title="No cards yet" message="" />);
