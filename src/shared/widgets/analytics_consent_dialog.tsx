@@ -2,12 +2,12 @@ import CookieOutlined from '@mui/icons-material/CookieOutlined';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Dialog from '@mui/material/Dialog';
-import { App } from '@capacitor/app';
 import { useEffect, useRef, useState } from 'react';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles, interFamily } from '../../core/theme/app_text_styles';
 import { isAndroid } from '../../platform/platform';
 import { preferences, type PreferencesStore } from '../../platform/preferences';
+import { backButton } from '../../platform/back_button';
 
 export const analyticsConsentKey = 'analytics_consent';
 export type AnalyticsConsent = 'essential' | 'all';
@@ -30,8 +30,7 @@ export function AnalyticsConsentDialog({ open, prefs, onClose }: DialogProps) {
   // The Android back button closes it too (in a browser MUI turns Escape into a close).
   useEffect(() => {
     if (!open || !isAndroid()) return;
-    const handle = App.addListener('backButton', () => closeRef.current());
-    return () => void handle.then((h) => h.remove());
+    return backButton().addListener(() => closeRef.current());
   }, [open]);
 
   const saveConsent = async (value: AnalyticsConsent) => {
