@@ -139,9 +139,11 @@ journey('an onboarded creator changes the consents again from the settings and r
   await signInInBrowser(page, email, password);
   await page.goto('/');
   await page.waitForURL(pathIs('/influencer/home'), { timeout: 20_000 });
-  // The settings page opens the consent screen above itself.
+  // The settings page opens the consent screen above itself. Until that page exists the journey
+  // pushes the entry itself, marked so the tab shell's back-button guard lets the router have it.
   await page.evaluate(() => {
-    window.history.pushState({ usr: null, key: 'from-settings', idx: 1 }, '', '/consent?from_settings=true');
+    const state = { usr: null, key: 'from-settings', idx: 1, veltoBackGuard: true };
+    window.history.pushState(state, '', '/consent?from_settings=true');
     window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
   });
   const marketing = page.getByRole('switch', { name: 'Marketing & Notifications' });
