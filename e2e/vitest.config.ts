@@ -8,6 +8,9 @@ export default defineConfig({
     root: new URL('..', import.meta.url).pathname,
     environment: 'node',
     testTimeout: 60_000,
+    // One more try on CI, where a loaded machine can slow a journey past a wait; a journey that
+    // fails twice still fails the run.
+    retry: process.env.CI === 'true' ? 1 : 0,
     hookTimeout: 60_000,
     projects: [
       {
