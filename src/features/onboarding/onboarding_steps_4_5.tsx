@@ -31,6 +31,7 @@ import {
 } from './onboarding_hooks';
 import { onboardingStateProvider } from './onboarding_state';
 import { StepTitle } from './onboarding_steps_1_3';
+import { RemoteAnimation } from '../../shared/widgets/remote_animation';
 
 export const creatorPlatforms = ['Instagram', 'YouTube', 'TikTok', 'Twitter'];
 
@@ -404,7 +405,11 @@ function CelebrationOverlay({ role }: { role: string }) {
         <Box
           sx={{ width: 180, height: 180, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
         >
-          <CheckCircleOutlined sx={{ fontSize: 80, color: AppColors.success }} />
+          <RemoteAnimation
+            src={import.meta.env.VITE_CELEBRATION_ANIMATION_URL}
+            size={180}
+            fallback={<CheckCircleOutlined sx={{ fontSize: 80, color: AppColors.success }} />}
+          />
         </Box>
         <Box sx={{ fontSize: 18, fontWeight: 700, color: AppColors.textPrimary }}>Ready to Grow!</Box>
         <Box sx={AppTextStyles.caption}>Redirecting to your dashboard...</Box>
