@@ -47,6 +47,12 @@ export const screens: Record<string, Screen> = {
   OnboardingShell: lazy(() =>
     import('../../features/onboarding/onboarding_shell').then((m) => ({ default: m.OnboardingShell })),
   ),
+  ResetPasswordScreen: lazy(() =>
+    import('../../features/auth/reset_password_screen').then((m) => ({ default: m.ResetPasswordScreen })),
+  ),
+  SetNewPasswordScreen: lazy(() =>
+    import('../../features/auth/set_new_password_screen').then((m) => ({ default: m.SetNewPasswordScreen })),
+  ),
 };
 
 function ScreenHost({ entry }: { entry: RouteEntry }) {
