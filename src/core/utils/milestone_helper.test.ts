@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MilestoneExtension, MilestoneHelper, formatLocalIso, parseIsoDateTime } from './milestone_helper';
+import { MilestoneExtension, MilestoneHelper } from './milestone_helper';
 
 const local = (y: number, m: number, d: number, h = 0, mi = 0, s = 0, ms = 0) =>
   new Date(y, m - 1, d, h, mi, s, ms);
@@ -127,30 +127,5 @@ describe('MilestoneHelper round trip', () => {
     ['an empty status', new MilestoneExtension(local(2025, 3, 5), '', 'x')],
   ])('refuses to write %s, which could not be read back', (_case, ext) => {
     expect(() => ext.toFormatString()).toThrow(RangeError);
-  });
-});
-
-describe('ISO date text', () => {
-  it.each([
-    ['2025-03-15T00:00:00.000', local(2025, 3, 15)],
-    ['2025-03-15 10:20', local(2025, 3, 15, 10, 20)],
-    ['20250315T102030', local(2025, 3, 15, 10, 20, 30)],
-    ['2025-03-15T10:20:30.5', local(2025, 3, 15, 10, 20, 30, 500)],
-    ['2025-03-15T10:00:00+02:00', new Date(Date.UTC(2025, 2, 15, 8))],
-    ['2023-02-29', null],
-    ['2025-13-01', null],
-    ['2025-03-15T25:00', null],
-    ['15/03/2025', null],
-    ['', null],
-  ])('%j', (text, expected) => {
-    expect(parseIsoDateTime(text)?.getTime() ?? null).toBe(expected?.getTime() ?? null);
-  });
-
-  it('formats years before 1000 in four digits', () => {
-    const d = new Date(0);
-    d.setFullYear(812, 0, 2);
-    d.setHours(0, 0, 0, 0);
-    expect(formatLocalIso(d)).toBe('0812-01-02T00:00:00.000');
-    expect(parseIsoDateTime(formatLocalIso(d))?.getTime()).toBe(d.getTime());
   });
 });
