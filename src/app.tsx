@@ -10,15 +10,23 @@ import { themeModeNotifier, themeModeProvider } from './core/providers/theme_mod
 import { routerProvider } from './core/router/app_router';
 import { authNotifier, signedInUserIdProvider } from './core/router/frame_dependencies';
 import { AppColors } from './core/theme/app_colors';
+import { ResumeAuthGate } from './core/security/resume_auth_gate';
 import { AppTheme } from './core/theme/app_theme';
+import { AppPrivacyGuard } from './shared/widgets/app_privacy_guard';
 import { AppSnackbarHost } from './shared/widgets/app_snackbar';
 import { ForceUpdateBlockerScreen, MaintenanceBlockerScreen } from './shared/widgets/blocker_screens';
+import { OfflineBanner } from './shared/widgets/offline_banner';
 import { PremiumConfirmDialogHost } from './shared/widgets/premium_confirm_dialog';
 
-// The wrappers around every page while no blocker is up, outermost first. The privacy guard,
-// the resume lock and the offline banner take their places here.
+// The wrappers around every page while no blocker is up, outermost first.
 function PageWrappers({ children }: { children: ReactNode }) {
-  return <>{children}</>;
+  return (
+    <AppPrivacyGuard>
+      <ResumeAuthGate>
+        <OfflineBanner>{children}</OfflineBanner>
+      </ResumeAuthGate>
+    </AppPrivacyGuard>
+  );
 }
 
 // Maintenance is tested first: it wins over a forced update. The blockers replace the pages;

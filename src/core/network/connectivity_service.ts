@@ -38,7 +38,9 @@ export class ConnectivityService {
 }
 
 // One service per store, with the platform's connectivity; tests put their own in its place.
-export const connectivityServiceProvider = atomWithDefault<ConnectivityService>(() => new ConnectivityService());
+export const connectivityServiceProvider = atomWithDefault<ConnectivityService>(
+  () => new ConnectivityService(),
+);
 
 const latestResults = atom<ConnectivityResult[] | null>(null);
 

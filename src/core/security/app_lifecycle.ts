@@ -1,0 +1,45 @@
+import { isAndroid } from '../../platform/platform';
+
+export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
+export type AppLifecycleListener = (state: AppLifecycleState) => void;
+
+// The app's moves between the foreground and the background.
+export interface AppLifecycle {
+  subscribe(listener: AppLifecycleListener): () => void;
+}
+
+// Browser: the page being hidden counts as paused; shown again, as resumed.
+export function browserAppLifecycle(doc: Document = document): AppLifecycle {
+  return {
+    subscribe(listener) {
+      const onChange = () => listener(doc.visibilityState === 'hidden' ? 'paused' : 'resumed');
+      doc.addEventListener('visibilitychange', onChange);
+      return () => doc.removeEventListener('visibilitychange', onChange);
+    },
+  };
+}
+
+export const androidAppLifecycle: AppLifecycle = {
+  subscribe(listener) {
+    let stopped = false;
+    let remove: (() => Promise<void>) | null = null;
+    void import('@capacitor/app').then(async ({ App }) => {
+      const handle = await App.addListener('appStateChange', ({ isActive }) =>
+        listener(isActive ? 'resumed' : 'paused'),
+      );
+      if (stopped) void handle.remove();
+      else remove = () => handle.remove();
+    });
+    return () => {
+      stopped = true;
+      void remove?.();
+    };
+  },
+};
+
+let shared: AppLifecycle | null = null;
+
+export function appLifecycle(): AppLifecycle {
+  shared ??= isAndroid() ? androidAppLifecycle : browserAppLifecycle();
+  return shared;
+}
