@@ -1,3 +1,4 @@
+import { App } from '@capacitor/app';
 import { isAndroid } from '../../platform/platform';
 
 export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
@@ -21,19 +22,10 @@ export function browserAppLifecycle(doc: Document = document): AppLifecycle {
 
 export const androidAppLifecycle: AppLifecycle = {
   subscribe(listener) {
-    let stopped = false;
-    let remove: (() => Promise<void>) | null = null;
-    void import('@capacitor/app').then(async ({ App }) => {
-      const handle = await App.addListener('appStateChange', ({ isActive }) =>
-        listener(isActive ? 'resumed' : 'paused'),
-      );
-      if (stopped) void handle.remove();
-      else remove = () => handle.remove();
-    });
-    return () => {
-      stopped = true;
-      void remove?.();
-    };
+    const handle = App.addListener('appStateChange', ({ isActive }) =>
+      listener(isActive ? 'resumed' : 'paused'),
+    );
+    return () => void handle.then((h) => h.remove());
   },
 };
 
