@@ -8,6 +8,8 @@ import { SupabaseService } from '../../core/services/supabase_service';
 import { deviceLocation, type DeviceLocation } from '../../platform/geolocation';
 import { imagePicker, type PickedImage } from '../../platform/image_picker';
 import { preferences, type PreferencesStore } from '../../platform/preferences';
+import { AppSnackbar } from '../../shared/widgets/app_snackbar';
+import { openImageCropper } from '../../shared/widgets/image_cropper';
 import { geocoderBaseUrl, type FetchLike } from './onboarding_geocoder';
 
 export const defaultAvatarGeneratorUrl = 'https://api.dicebear.com';
@@ -56,6 +58,10 @@ export const defaultOnboardingServices: OnboardingServices = {
   logEvent: (eventType, stepName, stepNumber, userId, options) =>
     void OnboardingAnalyticsService.logEvent(eventType, stepName, stepNumber, userId, options),
   pickImage: () => imagePicker().pickImage({ quality: 70 }),
+  cropImage: async (image) => {
+    const bytes = await openImageCropper(image.bytes, (message) => AppSnackbar.show(message));
+    return bytes ? { bytes, mimeType: 'image/jpeg', name: image.name } : null;
+  },
   get location() {
     return deviceLocation();
   },

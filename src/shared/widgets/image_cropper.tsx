@@ -1,0 +1,282 @@
+import CloseIcon from '@mui/icons-material/Close';
+import RotateRightIcon from '@mui/icons-material/RotateRight';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
+import IconButton from '@mui/material/IconButton';
+import Snackbar from '@mui/material/Snackbar';
+import { useEffect, useRef, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import Cropper, { type Area } from 'react-easy-crop';
+import { interFamily } from '../../core/theme/app_text_styles';
+import { decodeImage, turnCutAndEncode, type DecodedImage } from './image_cropper_canvas';
+import {
+  circleDiameter,
+  cropRect,
+  nextQuarterTurn,
+  turnedSize,
+  type QuarterTurn,
+} from './image_cropper_geometry';
+
+const topBarHeight = 60;
+const bottomBarHeight = 80;
+
+export interface PremiumImageCropperProps {
+  imageFile: Uint8Array;
+  // The JPEG bytes of the cut, or null when the user leaves without "Done".
+  onClose: (result: Uint8Array | null) => void;
+  // Reports a failure that closes the page (its own snack bar goes with it).
+  onLoadError?: (message: string) => void;
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function useWorkArea() {
+  const measure = () => ({
+    width: window.innerWidth,
+    height: Math.max(1, window.innerHeight - topBarHeight - bottomBarHeight),
+  });
+  const [size, setSize] = useState(measure);
+  useEffect(() => {
+    const onResize = () => setSize(measure());
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+  return size;
+}
+
+export function PremiumImageCropper({ imageFile, onClose, onLoadError }: PremiumImageCropperProps) {
+  const [decoded, setDecoded] = useState<DecodedImage | null>(null);
+  const [imageUrl, setImageUrl] = useState<string | null>(null);
+  const [isProcessing, setIsProcessing] = useState(false);
+  const [rotation, setRotation] = useState<QuarterTurn>(0);
+  const [crop, setCrop] = useState({ x: 0, y: 0 });
+  const [zoom, setZoom] = useState(1);
+  const [message, setMessage] = useState<string | null>(null);
+  const area = useRef<Area | null>(null);
+  const processing = useRef(false);
+  const mounted = useRef(true);
+  const workArea = useWorkArea();
+  const diameter = circleDiameter(workArea.width, workArea.height);
+
+  useEffect(() => {
+    mounted.current = true;
+    let url: string | null = null;
+    decodeImage(imageFile).then(
+      (image) => {
+        if (!mounted.current) return;
+        url = URL.createObjectURL(new Blob([imageFile as BlobPart]));
+        setImageUrl(url);
+        setDecoded(image);
+      },
+      (error: unknown) => {
+        console.log(`[CROP ERROR] Error loading image: ${describe(error)}`);
+        if (!mounted.current) return;
+        onLoadError?.(`Error loading image: ${describe(error)}`);
+        onClose(null);
+      },
+    );
+    return () => {
+      mounted.current = false;
+      if (url) URL.revokeObjectURL(url);
+    };
+    // The page decodes its file once.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [imageFile]);
+
+  const rotate = () => {
+    if (!decoded) return;
+    setRotation((value) => nextQuarterTurn(value));
+    setCrop({ x: 0, y: 0 });
+    setZoom(1);
+  };
+
+  const done = async () => {
+    if (!decoded || processing.current) return;
+    processing.current = true;
+    setIsProcessing(true);
+    // Lets the progress indicator paint before the heavy work.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    try {
+      const pixels = area.current;
+      if (!pixels) throw new Error('The crop area is not ready');
+      const turned = turnedSize(decoded.width, decoded.height, rotation);
+      const rect = cropRect({ x: pixels.x, y: pixels.y, size: pixels.width }, turned.width, turned.height);
+      const bytes = await turnCutAndEncode(decoded, rotation, rect, 85);
+      if (mounted.current) onClose(bytes);
+    } catch (error) {
+      console.log(`[CROP ERROR] Failed to crop image: ${describe(error)}`);
+      processing.current = false;
+      if (!mounted.current) return;
+      setMessage(`Failed to crop image: ${describe(error)}`);
+      setIsProcessing(false);
+    }
+  };
+
+  const white = '#ffffff';
+  return (
+    <Dialog
+      open
+      fullScreen
+      onClose={() => onClose(null)}
+      slotProps={{ paper: { sx: { backgroundColor: '#000000', backgroundImage: 'none' } } }}
+    >
+      {!decoded || !imageUrl ? (
+        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <CircularProgress sx={{ color: white }} aria-label="Loading image" />
+        </Box>
+      ) : (
+        <Box sx={{ position: 'relative', flex: 1, backgroundColor: '#000000' }}>
+          <Box
+            sx={{
+              position: 'absolute',
+              top: topBarHeight,
+              bottom: bottomBarHeight,
+              left: 0,
+              right: 0,
+              overflow: 'hidden',
+            }}
+          >
+            <Cropper
+              image={imageUrl}
+              crop={crop}
+              zoom={zoom}
+              rotation={rotation}
+              aspect={1}
+              cropShape="round"
+              showGrid
+              cropSize={{ width: diameter, height: diameter }}
+              minZoom={0.5}
+              maxZoom={4}
+              restrictPosition={false}
+              zoomWithScroll
+              onCropChange={setCrop}
+              onZoomChange={setZoom}
+              onCropComplete={(_, pixels) => {
+                area.current = pixels;
+              }}
+              style={{
+                containerStyle: { backgroundColor: '#000000' },
+                cropAreaStyle: {
+                  border: '1.5px solid rgba(255, 255, 255, 0.6)',
+                  color: 'rgba(0, 0, 0, 0.5)',
+                },
+              }}
+            />
+          </Box>
+          <Box
+            sx={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              right: 0,
+              height: topBarHeight,
+              px: '16px',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'space-between',
+              backgroundColor: 'rgba(0, 0, 0, 0.5)',
+            }}
+          >
+            <IconButton aria-label="Close" onClick={() => onClose(null)} sx={{ color: white }}>
+              <CloseIcon />
+            </IconButton>
+            <Box
+              component="h1"
+              sx={{ m: 0, fontFamily: interFamily, fontSize: 16, fontWeight: 600, color: white }}
+            >
+              Crop Profile Photo
+            </Box>
+            <IconButton aria-label="Rotate" onClick={rotate} sx={{ color: white }}>
+              <RotateRightIcon />
+            </IconButton>
+          </Box>
+          <Box
+            sx={{
+              position: 'absolute',
+              bottom: 0,
+              left: 0,
+              right: 0,
+              height: bottomBarHeight,
+              px: '24px',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'space-between',
+              backgroundColor: '#000000',
+            }}
+          >
+            <Button
+              variant="text"
+              onClick={() => onClose(null)}
+              sx={{
+                fontFamily: interFamily,
+                fontSize: 15,
+                fontWeight: 600,
+                color: 'rgba(255, 255, 255, 0.7)',
+                textTransform: 'none',
+              }}
+            >
+              Cancel
+            </Button>
+            {isProcessing ? (
+              <CircularProgress sx={{ color: white }} aria-label="Cropping" />
+            ) : (
+              <Button
+                variant="contained"
+                onClick={() => void done()}
+                sx={{
+                  backgroundColor: white,
+                  color: '#000000',
+                  borderRadius: '999px',
+                  px: '24px',
+                  py: '12px',
+                  fontFamily: interFamily,
+                  fontSize: 15,
+                  fontWeight: 700,
+                  textTransform: 'none',
+                  '&:hover': { backgroundColor: white },
+                }}
+              >
+                Done
+              </Button>
+            )}
+          </Box>
+        </Box>
+      )}
+      <Snackbar
+        open={message !== null}
+        message={message ?? ''}
+        autoHideDuration={4000}
+        onClose={() => setMessage(null)}
+      />
+    </Dialog>
+  );
+}
+
+// Shows the cropper over the current page; answers the JPEG bytes, or null when the user leaves
+// without "Done" or the photo cannot be read.
+export function openImageCropper(
+  imageFile: Uint8Array,
+  onLoadError?: (message: string) => void,
+): Promise<Uint8Array | null> {
+  return new Promise((resolve) => {
+    const container = document.createElement('div');
+    document.body.appendChild(container);
+    const root = createRoot(container);
+    let closed = false;
+    const close = (result: Uint8Array | null) => {
+      if (closed) return;
+      closed = true;
+      resolve(result);
+      // Unmounting from inside the page's own handler must wait for React to finish it.
+      setTimeout(() => {
+        root.unmount();
+        container.remove();
+      });
+    };
+    root.render(<PremiumImageCropper imageFile={imageFile} onClose={close} onLoadError={onLoadError} />);
+  });
+}

@@ -1,0 +1,50 @@
+import type { PixelRect, QuarterTurn } from './image_cropper_geometry';
+import { turnedSize } from './image_cropper_geometry';
+
+export interface DecodedImage {
+  source: CanvasImageSource;
+  width: number;
+  height: number;
+}
+
+export async function decodeImage(bytes: Uint8Array): Promise<DecodedImage> {
+  const blob = new Blob([bytes as BlobPart]);
+  try {
+    const bitmap = await createImageBitmap(blob);
+    return { source: bitmap, width: bitmap.width, height: bitmap.height };
+  } catch {
+    throw new Error('Failed to decode image');
+  }
+}
+
+function canvas2d(width: number, height: number): [HTMLCanvasElement, CanvasRenderingContext2D] {
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('Image encoding is not available on this device');
+  return [canvas, context];
+}
+
+// Turns the picture clockwise, cuts the rectangle (in pixels of the turned picture) and encodes
+// the cut as JPEG at the given quality (0 to 100).
+export async function turnCutAndEncode(
+  image: DecodedImage,
+  rotation: QuarterTurn,
+  rect: PixelRect,
+  quality = 85,
+): Promise<Uint8Array> {
+  const turned = turnedSize(image.width, image.height, rotation);
+  const [full, fullContext] = canvas2d(turned.width, turned.height);
+  fullContext.translate(turned.width / 2, turned.height / 2);
+  fullContext.rotate((rotation * Math.PI) / 180);
+  fullContext.drawImage(image.source, -image.width / 2, -image.height / 2);
+  const [cut, cutContext] = canvas2d(rect.width, rect.height);
+  // JPEG has no transparency: transparent areas become white rather than black.
+  cutContext.fillStyle = '#ffffff';
+  cutContext.fillRect(0, 0, rect.width, rect.height);
+  cutContext.drawImage(full, rect.x, rect.y, rect.width, rect.height, 0, 0, rect.width, rect.height);
+  const blob = await new Promise<Blob | null>((resolve) => cut.toBlob(resolve, 'image/jpeg', quality / 100));
+  if (!blob) throw new Error('Failed to encode image');
+  return new Uint8Array(await blob.arrayBuffer());
+}
