@@ -47,6 +47,9 @@ export const screens: Record<string, Screen> = {
   OnboardingShell: lazy(() =>
     import('../../features/onboarding/onboarding_shell').then((m) => ({ default: m.OnboardingShell })),
   ),
+  DashboardTourScreen: lazy(() =>
+    import('../../features/home/dashboard_tour_screen').then((m) => ({ default: m.DashboardTourScreen })),
+  ),
   ResetPasswordScreen: lazy(() =>
     import('../../features/auth/reset_password_screen').then((m) => ({ default: m.ResetPasswordScreen })),
   ),
