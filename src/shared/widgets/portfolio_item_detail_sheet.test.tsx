@@ -165,11 +165,22 @@ describe('PortfolioItemDetailSheet.show', () => {
     await gone();
   });
 
-  it('closes with Escape, as from a tap outside', async () => {
+  it.each([
+    ['a tap outside', () => fireEvent.click(document.querySelector('.MuiBackdrop-root')!)],
+    ['Escape', () => fireEvent.keyDown(sheet()!, { key: 'Escape' })],
+  ])('closes with %s', async (_case, dismiss) => {
     renderApp();
     await userEvent.click(screen.getByText('tile'));
     await screen.findByTestId('portfolio-sheet');
-    fireEvent.keyDown(screen.getByTestId('portfolio-sheet'), { key: 'Escape' });
+    dismiss();
+    await gone();
+  });
+
+  it('closes when its page is replaced, as by a tab switch', async () => {
+    const router = renderApp();
+    await userEvent.click(screen.getByText('tile'));
+    await screen.findByTestId('portfolio-sheet');
+    await act(() => router.navigate('/home', { replace: true }));
     await gone();
   });
 
