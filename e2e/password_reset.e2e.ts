@@ -110,8 +110,10 @@ describe('password reset', () => {
       await page.getByLabel('Enter Password').fill(newPassword);
       await page.getByLabel('Confirm Password').fill(newPassword);
       await page.getByRole('button', { name: 'Update Password' }).click();
-      // The change signs every session out; the signed-out user gets a new router, which starts
-      // again at the splash and so shows the login screen.
+      // The change signs every session out; the page stays to show its success view.
+      await page.getByText('Password Updated!').waitFor({ timeout: 15_000 });
+      expect(new URL(page.url()).pathname).toBe('/set-new-password');
+      await page.getByRole('button', { name: 'Go to Sign In' }).click();
       await page.waitForURL((url) => url.pathname === '/login', { timeout: 15_000 });
       await page.getByRole('heading', { name: 'Welcome Back' }).waitFor();
 

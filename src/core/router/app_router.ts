@@ -122,7 +122,11 @@ export class AppRouterHolder {
       current.refresh.dispose();
       current.router.dispose();
     }
-    const router = this.factory(createRedirectGuard(this.store), first ? null : '/splash');
+    // A password change signs every session out; the new-password page stays to show its
+    // success view until the user moves on.
+    const left = current?.router.state.location.pathname;
+    const start = first ? null : userId === null && left === '/set-new-password' ? left : '/splash';
+    const router = this.factory(createRedirectGuard(this.store), start);
     this.current = {
       userId,
       router,
