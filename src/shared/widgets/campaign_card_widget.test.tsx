@@ -163,6 +163,11 @@ describe('CampaignCardWidget', () => {
     expect(getSingleFile).not.toHaveBeenCalled();
   });
 
+  it('reads a brand embedded as a list of one', () => {
+    renderCard({ ...fullCard, brand: [{ id: 'b7', display_name: 'Glow Co' }] });
+    expect(within(screen.getByTestId('campaign-brand-row')).getByText('Glow Co')).toBeTruthy();
+  });
+
   it('hides the deadline line for an unparsable deadline', () => {
     renderCard({ ...fullCard, application_deadline: '31/12/2025' });
     expect(screen.queryByText(/Applications close/)).toBeNull();

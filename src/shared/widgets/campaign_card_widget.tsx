@@ -278,6 +278,12 @@ interface Brand {
   display_name?: unknown;
 }
 
+// An embedded row comes as a map, or as a list of one when the embed is read as a list.
+function brandOf(value: unknown): Brand | null {
+  const row: unknown = Array.isArray(value) ? value[0] : value;
+  return row !== null && typeof row === 'object' && !Array.isArray(row) ? (row as Brand) : null;
+}
+
 function BrandRow({ brand }: { brand: Brand }) {
   const navigate = useNavigate();
   const name = typeof brand.display_name === 'string' ? brand.display_name : null;
@@ -355,7 +361,7 @@ export interface CampaignCardWidgetProps {
 
 // One campaign card as creators see it. Platforms, openings and the card's status are not shown.
 export function CampaignCardWidget({ card, onTap, isApplied }: CampaignCardWidgetProps) {
-  const brand = card.brand !== null && typeof card.brand === 'object' ? (card.brand as Brand) : null;
+  const brand = brandOf(card.brand);
   const languages = texts(card.languages);
   const deliverables = texts(card.deliverables);
   const deadline = deadlineLine(card.application_deadline);
