@@ -1,0 +1,106 @@
+import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { anonClient, serviceClient } from './support/backend';
+import { journey } from './support/journey';
+import { signInInBrowser } from './support/session';
+
+type Role = 'brand' | 'influencer';
+
+const stamp = () => new Date().toISOString();
+
+// A new account of the role that has passed the terms, the consents and the onboarding. The
+// session is put in place directly, so no sign-in on this device has marked the tour as shown.
+async function freshUser(role: Role): Promise<{ id: string; email: string; password: string }> {
+  const email = `tour_${role}_${Date.now()}_${Math.random().toString(36).slice(2, 8)}@journey.local`;
+  const password = 'Tour-Journey-2026!';
+  const { data, error } = await anonClient().auth.signUp({
+    email,
+    password,
+    options: { data: { role, display_name: role === 'brand' ? 'Tour Brand' : 'tour creator' } },
+  });
+  if (error || !data.user) throw error ?? new Error(`no user for ${email}`);
+  const granted = { granted: true, timestamp: stamp() };
+  const { data: updated, error: updateError } = await serviceClient()
+    .from('profiles')
+    .update({
+      onboarding_complete: true,
+      onboarding_step: 5,
+      preferences: {
+        tos_version_accepted: '1.0',
+        tos_accepted_at: stamp(),
+        consents: { essential: granted, location: granted, analytics: granted, marketing: granted },
+      },
+    })
+    .eq('id', data.user.id)
+    .select('id');
+  if (updateError) throw updateError;
+  if (updated?.length !== 1) throw new Error(`the profile of ${email} was not updated`);
+  return { id: data.user.id, email, password };
+}
+
+async function waitForPath(page: Page, path: string) {
+  await page.waitForURL((url) => url.pathname === path, { timeout: 15_000 });
+}
+
+const counter = (page: Page) => page.getByText(/^\d of 5$/);
+const mainButton = (page: Page) => page.getByRole('button', { name: /^(Next|Get Started)$/ });
+const tourFlag = (page: Page, id: string) =>
+  page.evaluate((key) => localStorage.getItem(key), `first_time_tour_shown_${id}`);
+
+async function signedInOnTour(page: Page, role: Role) {
+  const user = await freshUser(role);
+  await page.context().addInitScript(() => localStorage.setItem('analytics_consent', 'essential'));
+  await signInInBrowser(page, user.email, user.password);
+  await page.goto('/');
+  await waitForPath(page, role === 'brand' ? '/brand/home' : '/influencer/home');
+  // The role's home opens the tour after its first dashboard load. Until the home screens exist
+  // the journey opens it in their place, marked so the tab shell's back-button guard lets the
+  // router have the entry.
+  await page.evaluate(() => {
+    const state = { usr: null, key: 'dashboard-tour', idx: 1, veltoBackGuard: true };
+    window.history.pushState(state, '', '/dashboard-tour');
+    window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
+  });
+  await waitForPath(page, '/dashboard-tour');
+  await counter(page).waitFor();
+  expect(await tourFlag(page, user.id)).toBeNull();
+  return user;
+}
+
+journey(
+  'a new creator walks the five tour pages, Get Started opens home, and a reload stays home',
+  async ({ page }) => {
+    const user = await signedInOnTour(page, 'influencer');
+    expect(await counter(page).textContent()).toBe('1 of 5');
+    await page.getByRole('heading', { name: 'Welcome to your Dashboard' }).waitFor();
+
+    for (let shown = 2; shown <= 5; shown++) {
+      await mainButton(page).click();
+      await page.getByText(`${shown} of 5`).waitFor();
+    }
+    await page.getByRole('heading', { name: 'Get Instant Help' }).waitFor();
+    expect(await mainButton(page).textContent()).toBe('Get Started');
+    expect(await page.getByText('Skip').isDisabled()).toBe(true);
+
+    await mainButton(page).click();
+    await waitForPath(page, '/influencer/home');
+    expect(await tourFlag(page, user.id)).toBe('true');
+
+    await page.reload();
+    await waitForPath(page, '/influencer/home');
+    await page.getByRole('navigation', { name: 'Tabs' }).waitFor();
+    expect(new URL(page.url()).pathname).toBe('/influencer/home');
+  },
+);
+
+journey('a new brand skips the tour from its first page and lands on the brand home', async ({ page }) => {
+  const user = await signedInOnTour(page, 'brand');
+  await page.getByRole('heading', { name: 'Welcome to Velto' }).waitFor();
+  await page.getByText('Skip').click();
+  await waitForPath(page, '/brand/home');
+  expect(await tourFlag(page, user.id)).toBe('true');
+
+  await page.reload();
+  await page.getByRole('navigation', { name: 'Tabs' }).waitFor();
+  expect(new URL(page.url()).pathname).toBe('/brand/home');
+});
