@@ -7,6 +7,9 @@ import { StartupError } from './core/config/startup_error';
 import { appStore } from './core/providers/app_store';
 import { startSessionReactions } from './core/providers/session_reactions';
 import { startAppProviders } from './core/providers/start_app_providers';
+import { DeepLinkService, defaultDeepLinkDependencies } from './core/deeplink/deep_link_service';
+import { navigateWithAppRouter } from './core/deeplink/router_navigation';
+import { installAppLifecycleManager } from './core/lifecycle/app_lifecycle_manager';
 import { initializePushMessaging } from './core/services/push_notification_manager';
 import { SupabaseService } from './core/services/supabase_service';
 
@@ -18,7 +21,9 @@ async function main(): Promise<void> {
     const env = readEnv();
     const client = await SupabaseService.initialize(env);
     startAppProviders(appStore, client);
-    startSessionReactions(appStore);
+    installAppLifecycleManager(appStore, { client: () => client });
+    DeepLinkService.configure(defaultDeepLinkDependencies(() => client, navigateWithAppRouter));
+    startSessionReactions(appStore, () => DeepLinkService.handlePendingLink(appStore));
     await initializePushMessaging();
     root.render(
       <StrictMode>
@@ -27,6 +32,8 @@ async function main(): Promise<void> {
         </Provider>
       </StrictMode>,
     );
+    // Once per process, after the first build: the launch link must not be replayed on a rebuild.
+    setTimeout(() => void DeepLinkService.initialize(appStore), 0);
   } catch (error) {
     root.render(<StartupError message={error instanceof Error ? error.message : String(error)} />);
   }
