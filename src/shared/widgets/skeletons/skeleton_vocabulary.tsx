@@ -1,0 +1,364 @@
+import type { SvgIconComponent } from '@mui/icons-material';
+import { Children, Fragment, type CSSProperties, type ReactNode } from 'react';
+import { AppColors, argb } from '../../../core/theme/app_colors';
+import { padding, placeholderColor, SkeletonShimmer, useInShimmer, type Insets } from './skeleton_primitives';
+
+// The building words shared by the screen skeletons.
+
+export const full = Infinity;
+
+export type BarKind = 'plain' | 'badge' | 'pill';
+
+export function barRadius(height: number, kind: BarKind = 'plain'): number {
+  if (kind === 'badge') return 6;
+  if (kind === 'pill') return 100;
+  if (height < 10) return 2;
+  if (height < 16) return 3;
+  return 4;
+}
+
+// A white rectangle, shimmering on its own unless it sits under a shimmer already.
+export function Bar({
+  w,
+  h,
+  r,
+  kind,
+  opacity,
+  style,
+}: {
+  w: number;
+  h: number;
+  r?: number;
+  kind?: BarKind;
+  opacity?: number;
+  style?: CSSProperties;
+}) {
+  const shape = (
+    <div
+      data-skeleton="bar"
+      style={{
+        width: w === full ? '100%' : w,
+        maxWidth: '100%',
+        height: h,
+        borderRadius: r ?? barRadius(h, kind),
+        background: placeholderColor,
+        opacity,
+        flexShrink: w === full ? 1 : 0,
+        ...style,
+      }}
+    />
+  );
+  return <Own fill={w === full}>{shape}</Own>;
+}
+
+export function Dot({ d, opacity }: { d: number; opacity?: number }) {
+  return (
+    <Own>
+      <div
+        data-skeleton="dot"
+        style={{
+          width: d,
+          height: d,
+          borderRadius: '50%',
+          background: placeholderColor,
+          opacity,
+          flexShrink: 0,
+        }}
+      />
+    </Own>
+  );
+}
+
+function Own({ children, fill = false }: { children: ReactNode; fill?: boolean }) {
+  return useInShimmer() ? <>{children}</> : <SkeletonShimmer fill={fill}>{children}</SkeletonShimmer>;
+}
+
+export const Group = SkeletonShimmer;
+
+export function Gap({ h, w }: { h?: number; w?: number }) {
+  return <div aria-hidden style={{ height: h ?? 0, width: w ?? 0, flexShrink: 0 }} />;
+}
+
+export function Row({
+  children,
+  gap,
+  align = 'center',
+  justify,
+  style,
+}: {
+  children: ReactNode;
+  gap?: number;
+  align?: CSSProperties['alignItems'];
+  justify?: CSSProperties['justifyContent'];
+  style?: CSSProperties;
+}) {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'row', alignItems: align, justifyContent: justify, gap, ...style }}>
+      {children}
+    </div>
+  );
+}
+
+export function Col({
+  children,
+  gap,
+  align = 'flex-start',
+  grow,
+  style,
+}: {
+  children: ReactNode;
+  gap?: number;
+  align?: CSSProperties['alignItems'];
+  grow?: boolean;
+  style?: CSSProperties;
+}) {
+  return (
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: align,
+        gap,
+        ...(grow ? { flex: 1, minWidth: 0 } : {}),
+        ...style,
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+// Takes the remaining width of a row.
+export function Grow({ children }: { children: ReactNode }) {
+  return <div style={{ flex: 1, minWidth: 0 }}>{children}</div>;
+}
+
+export function Frame({
+  inset,
+  radius = 24,
+  children,
+  style,
+}: {
+  inset: Insets;
+  radius?: number;
+  children: ReactNode;
+  style?: CSSProperties;
+}) {
+  return (
+    <div
+      data-skeleton="frame"
+      style={{
+        boxSizing: 'border-box',
+        background: AppColors.surfaceElevated,
+        border: `1.2px solid ${AppColors.borderSolid}`,
+        borderRadius: radius,
+        padding: padding(inset),
+        ...style,
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+export function mutedIconColor(): string {
+  return AppColors.isDarkMode ? AppColors.textSecondary : argb(0xff6e6e73);
+}
+
+export function chipFill(): string {
+  return AppColors.isDarkMode ? argb(0xff141417) : argb(0xfff9fafb);
+}
+
+// A real glyph, dimmed; never shimmered by its skeleton.
+export function SkIcon({ icon: Icon, size, color }: { icon: SvgIconComponent; size: number; color: string }) {
+  return <Icon data-skeleton="icon" sx={{ fontSize: size, color, display: 'block', flexShrink: 0 }} />;
+}
+
+export function MutedIcon({ icon, size }: { icon: SvgIconComponent; size: number }) {
+  return (
+    <span style={{ opacity: 0.4, display: 'inline-flex' }}>
+      <SkIcon icon={icon} size={size} color={mutedIconColor()} />
+    </span>
+  );
+}
+
+export function IconChip({ icon }: { icon: SvgIconComponent }) {
+  return (
+    <div
+      data-skeleton="icon-chip"
+      style={{
+        width: 28,
+        height: 28,
+        borderRadius: 8,
+        background: chipFill(),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        flexShrink: 0,
+      }}
+    >
+      <MutedIcon icon={icon} size={15} />
+    </div>
+  );
+}
+
+export function SeeAllPill({ w }: { w: number }) {
+  return (
+    <div
+      data-skeleton="see-all"
+      style={{ borderRadius: 100, background: AppColors.surfaceSubtle, padding: '4px 10px', flexShrink: 0 }}
+    >
+      <Bar w={w} h={8} />
+    </div>
+  );
+}
+
+export function SectionHead({
+  icon,
+  titleW,
+  titleH,
+  seeAllW,
+  style,
+}: {
+  icon: SvgIconComponent;
+  titleW: number;
+  titleH: number;
+  seeAllW?: number;
+  style?: CSSProperties;
+}) {
+  return (
+    <Row style={style}>
+      <IconChip icon={icon} />
+      <Gap w={10} />
+      <Bar w={titleW} h={titleH} />
+      {seeAllW !== undefined && (
+        <>
+          <div style={{ flex: 1 }} />
+          <SeeAllPill w={seeAllW} />
+        </>
+      )}
+    </Row>
+  );
+}
+
+export function innerDividerColor(): string {
+  return AppColors.isDarkMode ? argb(0xff1f1f24) : argb(0xfff1f1f5);
+}
+
+// Rows that do not scroll, separated by a 1-px divider with `space` above and below it.
+export function InnerList({ rows, space }: { rows: ReactNode[]; space: number }) {
+  return (
+    <div data-skeleton="inner-list">
+      {rows.map((row, i) => (
+        <Fragment key={i}>
+          {i > 0 && (
+            <div
+              data-skeleton="divider"
+              style={{ height: 1, margin: `${space}px 0`, background: innerDividerColor() }}
+            />
+          )}
+          <div data-skeleton="row">{row}</div>
+        </Fragment>
+      ))}
+    </div>
+  );
+}
+
+// A horizontal band of tiles that never scrolls; a tile that does not fit is cut off.
+export function Rail({ height, children }: { height: number; children: ReactNode }) {
+  return (
+    <div data-skeleton="rail" style={{ height, display: 'flex', overflow: 'hidden' }}>
+      {Children.map(children, (child, i) => (
+        <div key={i} data-skeleton="tile" style={{ flexShrink: 0 }}>
+          {child}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+export function PageList({
+  children,
+  inset = { top: 5, right: 16, bottom: 105, left: 16 },
+  style,
+}: {
+  children: ReactNode;
+  inset?: Insets;
+  style?: CSSProperties;
+}) {
+  return (
+    <div
+      data-skeleton="page-list"
+      style={{ overflowY: 'auto', boxSizing: 'border-box', padding: padding(inset), ...style }}
+    >
+      {children}
+    </div>
+  );
+}
+
+// Two columns 12 apart; each cell keeps the given aspect ratio.
+export function GridOfTwo({ aspectRatio, children }: { aspectRatio: number; children: ReactNode }) {
+  return (
+    <div data-skeleton="grid" style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 12 }}>
+      {Children.map(children, (child, i) => (
+        <div key={i} data-skeleton="cell" style={{ aspectRatio: String(aspectRatio), minWidth: 0 }}>
+          {child}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+// Repeats `count` entries, each built by `build(i)`.
+export function times(count: number, build: (i: number) => ReactNode): ReactNode[] {
+  return Array.from({ length: count }, (_, i) => <Fragment key={i}>{build(i)}</Fragment>);
+}
+
+// `color` (as AppColors gives it: #rrggbb or rgba(...)) with its opacity multiplied by `opacity`.
+export function withAlpha(color: string, opacity: number): string {
+  let r = 0;
+  let g = 0;
+  let b = 0;
+  let a = 1;
+  const hex = /^#([0-9a-f]{6})$/i.exec(color);
+  const rgba = /^rgba?\(\s*(\d+),\s*(\d+),\s*(\d+)(?:,\s*([\d.]+))?\s*\)$/.exec(color);
+  if (hex) {
+    const v = parseInt(hex[1], 16);
+    [r, g, b] = [(v >> 16) & 0xff, (v >> 8) & 0xff, v & 0xff];
+  } else if (rgba) {
+    [r, g, b] = [Number(rgba[1]), Number(rgba[2]), Number(rgba[3])];
+    a = rgba[4] === undefined ? 1 : Number(rgba[4]);
+  } else {
+    throw new Error(`unsupported colour ${color}`);
+  }
+  return `rgba(${r}, ${g}, ${b}, ${Number((a * opacity).toFixed(3))})`;
+}
+
+export const footerSloganStyle = (): CSSProperties => ({
+  fontFamily: 'Inter, sans-serif',
+  fontSize: 42,
+  fontWeight: 900,
+  letterSpacing: -0.5,
+  lineHeight: 1.2,
+  color: AppColors.borderSolid,
+  textAlign: 'left',
+  margin: 0,
+});
+
+export function FooterSlogan() {
+  return (
+    <div data-skeleton="slogan" style={{ paddingBottom: 40 }}>
+      <p style={footerSloganStyle()}>With love,</p>
+      <p style={footerSloganStyle()}>from Velto.</p>
+    </div>
+  );
+}
+
+// Marks a skeleton's root without adding a layout box.
+export function Named({ name, children }: { name: string; children: ReactNode }) {
+  return (
+    <div data-skeleton-name={name} style={{ display: 'contents' }}>
+      {children}
+    </div>
+  );
+}
