@@ -397,7 +397,10 @@ export function BrandTipCardSkeleton() {
 function TimelineEntry({ withLine }: { withLine: boolean }) {
   return (
     <Row align="stretch" style={{ alignItems: 'stretch' }}>
-      <div data-skeleton="timeline" style={{ padding: '0 4px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <div
+        data-skeleton="timeline"
+        style={{ padding: '0 4px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+      >
         <Gap h={4} />
         <div
           data-skeleton="ring"

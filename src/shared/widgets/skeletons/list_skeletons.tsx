@@ -340,7 +340,10 @@ export function ChatTileSkeleton() {
       <div style={{ padding: '16px 4px' }}>
         <Group>
           <Row>
-            <div data-skeleton="presence-stack" style={{ position: 'relative', width: 56, height: 56, flexShrink: 0 }}>
+            <div
+              data-skeleton="presence-stack"
+              style={{ position: 'relative', width: 56, height: 56, flexShrink: 0 }}
+            >
               <SkeletonCircle size={56} />
               <div style={{ position: 'absolute', right: 0, bottom: 0 }}>
                 <SkeletonCircle size={14} />
@@ -513,7 +516,10 @@ export function AcceptedDealCardSkeleton() {
       <Frame inset={insetsAll(16)}>
         <Group>
           <Row align="flex-start">
-            <div data-skeleton="deal-stack" style={{ position: 'relative', width: 80, height: 80, flexShrink: 0 }}>
+            <div
+              data-skeleton="deal-stack"
+              style={{ position: 'relative', width: 80, height: 80, flexShrink: 0 }}
+            >
               <Bar w={80} h={80} r={16} />
               <div
                 data-skeleton="deal-badge"
@@ -553,4 +559,3 @@ export function AcceptedDealCardSkeleton() {
     </Named>
   );
 }
-

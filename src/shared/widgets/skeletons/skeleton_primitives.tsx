@@ -1,5 +1,13 @@
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { createContext, useContext, useEffect, useId, useRef, type CSSProperties, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useId,
+  useRef,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { AppColors, argb } from '../../../core/theme/app_colors';
 
 // Shapes are painted white: inside a shimmer only their coverage counts, the colour is replaced.
@@ -66,7 +74,9 @@ export function SkeletonShimmer({ children, fill = false }: { children: ReactNod
   const image = useRef<SVGFEImageElement>(null);
   const start = useRef<number | null>(null);
   const colorsRef = useRef(colors);
-  colorsRef.current = colors;
+  useEffect(() => {
+    colorsRef.current = { base: colors.base, highlight: colors.highlight };
+  }, [colors.base, colors.highlight]);
 
   useEffect(() => {
     if (reduced) return;
@@ -181,7 +191,12 @@ export function SkeletonImage({ aspectRatio, radius }: { aspectRatio: number; ra
   return (
     <div
       data-skeleton="image"
-      style={{ width: '100%', aspectRatio: String(aspectRatio), borderRadius: radius, background: placeholderColor }}
+      style={{
+        width: '100%',
+        aspectRatio: String(aspectRatio),
+        borderRadius: radius,
+        background: placeholderColor,
+      }}
     />
   );
 }

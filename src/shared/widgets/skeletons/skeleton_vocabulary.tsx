@@ -93,7 +93,16 @@ export function Row({
   style?: CSSProperties;
 }) {
   return (
-    <div style={{ display: 'flex', flexDirection: 'row', alignItems: align, justifyContent: justify, gap, ...style }}>
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'row',
+        alignItems: align,
+        justifyContent: justify,
+        gap,
+        ...style,
+      }}
+    >
       {children}
     </div>
   );
@@ -316,22 +325,15 @@ export function times(count: number, build: (i: number) => ReactNode): ReactNode
 
 // `color` (as AppColors gives it: #rrggbb or rgba(...)) with its opacity multiplied by `opacity`.
 export function withAlpha(color: string, opacity: number): string {
-  let r = 0;
-  let g = 0;
-  let b = 0;
-  let a = 1;
   const hex = /^#([0-9a-f]{6})$/i.exec(color);
-  const rgba = /^rgba?\(\s*(\d+),\s*(\d+),\s*(\d+)(?:,\s*([\d.]+))?\s*\)$/.exec(color);
   if (hex) {
     const v = parseInt(hex[1], 16);
-    [r, g, b] = [(v >> 16) & 0xff, (v >> 8) & 0xff, v & 0xff];
-  } else if (rgba) {
-    [r, g, b] = [Number(rgba[1]), Number(rgba[2]), Number(rgba[3])];
-    a = rgba[4] === undefined ? 1 : Number(rgba[4]);
-  } else {
-    throw new Error(`unsupported colour ${color}`);
+    return `rgba(${(v >> 16) & 0xff}, ${(v >> 8) & 0xff}, ${v & 0xff}, ${Number(opacity.toFixed(3))})`;
   }
-  return `rgba(${r}, ${g}, ${b}, ${Number((a * opacity).toFixed(3))})`;
+  const rgba = /^rgba?\(\s*(\d+),\s*(\d+),\s*(\d+)(?:,\s*([\d.]+))?\s*\)$/.exec(color);
+  if (!rgba) throw new Error(`unsupported colour ${color}`);
+  const a = rgba[4] === undefined ? 1 : Number(rgba[4]);
+  return `rgba(${rgba[1]}, ${rgba[2]}, ${rgba[3]}, ${Number((a * opacity).toFixed(3))})`;
 }
 
 export const footerSloganStyle = (): CSSProperties => ({

@@ -1,0 +1,48 @@
+export {
+  SkeletonBox,
+  SkeletonCard,
+  SkeletonCircle,
+  SkeletonImage,
+  SkeletonShimmer,
+  SkeletonText,
+} from './skeleton_primitives';
+export {
+  BrandFeaturedCreatorsSkeleton,
+  BrandHomeBodySkeleton,
+  BrandQuickActionsSkeleton,
+  BrandRecentActivitySkeleton,
+  BrandStatCardSkeleton,
+  BrandTipCardSkeleton,
+  BrandWelcomeCardSkeleton,
+  InfluencerCampaignMatchesSkeleton,
+  InfluencerDeliverablesSkeleton,
+  InfluencerFeaturedPartnersSkeleton,
+  InfluencerHomeBodySkeleton,
+  InfluencerStatCardSkeleton,
+  InfluencerWelcomeCardSkeleton,
+} from './home_skeletons';
+export {
+  AcceptedDealCardSkeleton,
+  ApplicationCardSkeleton,
+  BentoApplicationCardSkeleton,
+  BentoBrandCardSkeleton,
+  BentoInfluencerCardSkeleton,
+  BentoListCardSkeleton,
+  BrandTileSkeleton,
+  CampaignCardSkeleton,
+  ChatTileSkeleton,
+  GenericListTileSkeleton,
+  InfluencerDiscoverSkeleton,
+  NotificationTileSkeleton,
+  SearchResultsSkeleton,
+} from './list_skeletons';
+export {
+  AnalyticsScreenSkeleton,
+  BentoGridCardSkeleton,
+  CardDetailSkeleton,
+  ChatRoomSkeleton,
+  CreateCampaignSkeleton,
+  CreatorBrandDetailSkeleton,
+  ProfileDetailSkeleton,
+  StatGridSkeleton,
+} from './detail_skeletons';
