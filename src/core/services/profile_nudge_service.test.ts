@@ -1,3 +1,4 @@
+import ShareOutlined from '@mui/icons-material/ShareOutlined';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { localIsoNow } from '../auth/local_time';
 import { memoryBackend, PreferencesStore } from '../../platform/preferences';
@@ -42,7 +43,7 @@ describe('ProfileNudgeService.getActiveNudge', () => {
       title: 'Connect social accounts',
       description: 'Connect at least one platform to show your reach.',
       route: '/influencer/profile?edit=true',
-      icon: 'share',
+      icon: ShareOutlined,
     });
     expect(
       await ProfileNudgeService.getActiveNudge({ ...creator, platforms: ['TikTok'] }, 'influencer'),

@@ -1,17 +1,21 @@
+import type { SvgIconComponent } from '@mui/icons-material';
+import AddAPhotoOutlined from '@mui/icons-material/AddAPhotoOutlined';
+import CampaignOutlined from '@mui/icons-material/CampaignOutlined';
+import DescriptionOutlined from '@mui/icons-material/DescriptionOutlined';
+import InterestsOutlined from '@mui/icons-material/InterestsOutlined';
+import LanguageOutlined from '@mui/icons-material/LanguageOutlined';
+import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
+import ShareOutlined from '@mui/icons-material/ShareOutlined';
 import { localIsoNow } from '../auth/local_time';
 import type { ProfileRecord } from '../auth/auth_state';
 import { preferences, type PreferencesStore } from '../../platform/preferences';
-
-// Glyph names of the outline icon set; the home screens map them to icons.
-export type NudgeIcon =
-  'add_photo' | 'description' | 'language' | 'campaign' | 'interests' | 'location' | 'share';
 
 export interface NudgeItem {
   readonly id: string;
   readonly title: string;
   readonly description: string;
   readonly route: string;
-  readonly icon: NudgeIcon;
+  readonly icon: SvgIconComponent;
 }
 
 export const dismissedNudgeKey = (userId: string, nudgeId: string) => `dismissed_nudge_${userId}_${nudgeId}`;
@@ -66,7 +70,7 @@ const brandNudges: Candidate[] = [
     title: 'Add a brand logo',
     description: 'Mascots or logos build trust with creators.',
     route: brandEdit,
-    icon: 'add_photo',
+    icon: AddAPhotoOutlined,
     applies: missing,
   },
   {
@@ -74,7 +78,7 @@ const brandNudges: Candidate[] = [
     title: 'Write a brand description',
     description: "Briefly describe your company's mission.",
     route: brandEdit,
-    icon: 'description',
+    icon: DescriptionOutlined,
     applies: blank('bio'),
   },
   {
@@ -82,7 +86,7 @@ const brandNudges: Candidate[] = [
     title: 'Add your website',
     description: 'Link creators directly to your store or home page.',
     route: brandEdit,
-    icon: 'language',
+    icon: LanguageOutlined,
     applies: blank('website_url'),
   },
   {
@@ -90,7 +94,7 @@ const brandNudges: Candidate[] = [
     title: 'Set campaign targets',
     description: 'Provide target budgets and audience details.',
     route: brandEdit,
-    icon: 'campaign',
+    icon: CampaignOutlined,
     applies: budgetBlank,
   },
 ];
@@ -101,7 +105,7 @@ const creatorNudges: Candidate[] = [
     title: 'Add a profile photo',
     description: 'Profiles with photos get 3x more interest from brands.',
     route: creatorEdit,
-    icon: 'add_photo',
+    icon: AddAPhotoOutlined,
     applies: missing,
   },
   {
@@ -109,7 +113,7 @@ const creatorNudges: Candidate[] = [
     title: 'Write a short bio',
     description: 'Tell brands about your content style and audience.',
     route: creatorEdit,
-    icon: 'description',
+    icon: DescriptionOutlined,
     applies: blank('bio'),
   },
   {
@@ -117,7 +121,7 @@ const creatorNudges: Candidate[] = [
     title: 'Select your niches',
     description: 'Niches help brands discover you in search.',
     route: creatorEdit,
-    icon: 'interests',
+    icon: InterestsOutlined,
     applies: emptyList('niche'),
   },
   {
@@ -125,7 +129,7 @@ const creatorNudges: Candidate[] = [
     title: 'Set your location',
     description: 'Let brands know where you are located.',
     route: creatorEdit,
-    icon: 'location',
+    icon: LocationOnOutlined,
     applies: blank('location'),
   },
   {
@@ -133,7 +137,7 @@ const creatorNudges: Candidate[] = [
     title: 'Connect social accounts',
     description: 'Connect at least one platform to show your reach.',
     route: creatorEdit,
-    icon: 'share',
+    icon: ShareOutlined,
     applies: emptyList('platforms'),
   },
 ];
