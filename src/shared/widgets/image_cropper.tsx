@@ -10,7 +10,7 @@ import { useEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import Cropper, { type Area } from 'react-easy-crop';
 import { interFamily } from '../../core/theme/app_text_styles';
-import { decodeImage, turnCutAndEncode, type DecodedImage } from './image_cropper_canvas';
+import { decodeImage, turnCutAndEncode, turnedPreviewUrl, type DecodedImage } from './image_cropper_canvas';
 import {
   circleDiameter,
   cropRect,
@@ -61,16 +61,15 @@ export function PremiumImageCropper({ imageFile, onClose, onLoadError }: Premium
   const mounted = useRef(true);
   const workArea = useWorkArea();
   const diameter = circleDiameter(workArea.width, workArea.height);
+  const turned = decoded ? turnedSize(decoded.width, decoded.height, rotation) : null;
+  // The whole turned picture fitted to the work area, small pictures scaled up too.
+  const fit = turned ? Math.min(workArea.width / turned.width, workArea.height / turned.height) : 1;
 
   useEffect(() => {
     mounted.current = true;
-    let url: string | null = null;
     decodeImage(imageFile).then(
       (image) => {
-        if (!mounted.current) return;
-        url = URL.createObjectURL(new Blob([imageFile as BlobPart]));
-        setImageUrl(url);
-        setDecoded(image);
+        if (mounted.current) setDecoded(image);
       },
       (error: unknown) => {
         console.log(`[CROP ERROR] Error loading image: ${describe(error)}`);
@@ -81,15 +80,44 @@ export function PremiumImageCropper({ imageFile, onClose, onLoadError }: Premium
     );
     return () => {
       mounted.current = false;
-      if (url) URL.revokeObjectURL(url);
     };
     // The page decodes its file once.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [imageFile]);
 
+  // The viewer shows the turned picture itself, so that it is fitted to the area as turned and
+  // the framed square comes out in the turned picture's pixels.
+  useEffect(() => {
+    if (!decoded) return;
+    let url: string | null = null;
+    let current = true;
+    const made =
+      rotation === 0
+        ? Promise.resolve(URL.createObjectURL(new Blob([imageFile as BlobPart])))
+        : turnedPreviewUrl(decoded, rotation);
+    made.then(
+      (address) => {
+        url = address;
+        if (current) setImageUrl(address);
+        else URL.revokeObjectURL(address);
+      },
+      (error: unknown) => {
+        console.log(`[CROP ERROR] Error loading image: ${describe(error)}`);
+        if (current) setMessage(`Error loading image: ${describe(error)}`);
+      },
+    );
+    return () => {
+      current = false;
+      if (url) URL.revokeObjectURL(url);
+    };
+  }, [decoded, rotation, imageFile]);
+
   const rotate = () => {
     if (!decoded) return;
     setRotation((value) => nextQuarterTurn(value));
+    // Until the turned picture shows, no frame of the old one may be cut.
+    setImageUrl(null);
+    area.current = null;
     setCrop({ x: 0, y: 0 });
     setZoom(1);
   };
@@ -103,8 +131,8 @@ export function PremiumImageCropper({ imageFile, onClose, onLoadError }: Premium
     try {
       const pixels = area.current;
       if (!pixels) throw new Error('The crop area is not ready');
-      const turned = turnedSize(decoded.width, decoded.height, rotation);
-      const rect = cropRect({ x: pixels.x, y: pixels.y, size: pixels.width }, turned.width, turned.height);
+      const size = turnedSize(decoded.width, decoded.height, rotation);
+      const rect = cropRect({ x: pixels.x, y: pixels.y, size: pixels.width }, size.width, size.height);
       const bytes = await turnCutAndEncode(decoded, rotation, rect, 85);
       if (mounted.current) onClose(bytes);
     } catch (error) {
@@ -144,7 +172,6 @@ export function PremiumImageCropper({ imageFile, onClose, onLoadError }: Premium
               image={imageUrl}
               crop={crop}
               zoom={zoom}
-              rotation={rotation}
               aspect={1}
               cropShape="round"
               showGrid
@@ -160,6 +187,7 @@ export function PremiumImageCropper({ imageFile, onClose, onLoadError }: Premium
               }}
               style={{
                 containerStyle: { backgroundColor: '#000000' },
+                mediaStyle: turned ? { width: turned.width * fit, height: turned.height * fit } : undefined,
                 cropAreaStyle: {
                   border: '1.5px solid rgba(255, 255, 255, 0.6)',
                   color: 'rgba(0, 0, 0, 0.5)',

@@ -26,6 +26,26 @@ function canvas2d(width: number, height: number): [HTMLCanvasElement, CanvasRend
   return [canvas, context];
 }
 
+function turnedCanvas(image: DecodedImage, rotation: QuarterTurn): HTMLCanvasElement {
+  const turned = turnedSize(image.width, image.height, rotation);
+  const [canvas, context] = canvas2d(turned.width, turned.height);
+  context.translate(turned.width / 2, turned.height / 2);
+  context.rotate((rotation * Math.PI) / 180);
+  context.drawImage(image.source, -image.width / 2, -image.height / 2);
+  return canvas;
+}
+
+async function encode(canvas: HTMLCanvasElement, type: string, quality: number): Promise<Blob> {
+  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, type, quality / 100));
+  if (!blob) throw new Error('Failed to encode image');
+  return blob;
+}
+
+// The turned picture as the viewer shows it, so that it is fitted and framed as turned.
+export async function turnedPreviewUrl(image: DecodedImage, rotation: QuarterTurn): Promise<string> {
+  return URL.createObjectURL(await encode(turnedCanvas(image, rotation), 'image/png', 100));
+}
+
 // Turns the picture clockwise, cuts the rectangle (in pixels of the turned picture) and encodes
 // the cut as JPEG at the given quality (0 to 100).
 export async function turnCutAndEncode(
@@ -34,17 +54,11 @@ export async function turnCutAndEncode(
   rect: PixelRect,
   quality = 85,
 ): Promise<Uint8Array> {
-  const turned = turnedSize(image.width, image.height, rotation);
-  const [full, fullContext] = canvas2d(turned.width, turned.height);
-  fullContext.translate(turned.width / 2, turned.height / 2);
-  fullContext.rotate((rotation * Math.PI) / 180);
-  fullContext.drawImage(image.source, -image.width / 2, -image.height / 2);
-  const [cut, cutContext] = canvas2d(rect.width, rect.height);
+  const full = turnedCanvas(image, rotation);
+  const [cut, context] = canvas2d(rect.width, rect.height);
   // JPEG has no transparency: transparent areas become white rather than black.
-  cutContext.fillStyle = '#ffffff';
-  cutContext.fillRect(0, 0, rect.width, rect.height);
-  cutContext.drawImage(full, rect.x, rect.y, rect.width, rect.height, 0, 0, rect.width, rect.height);
-  const blob = await new Promise<Blob | null>((resolve) => cut.toBlob(resolve, 'image/jpeg', quality / 100));
-  if (!blob) throw new Error('Failed to encode image');
-  return new Uint8Array(await blob.arrayBuffer());
+  context.fillStyle = '#ffffff';
+  context.fillRect(0, 0, rect.width, rect.height);
+  context.drawImage(full, rect.x, rect.y, rect.width, rect.height, 0, 0, rect.width, rect.height);
+  return new Uint8Array(await (await encode(cut, 'image/jpeg', quality)).arrayBuffer());
 }
