@@ -70,6 +70,15 @@ describe('DeepLinkService', () => {
     expect(store.get(pendingDeepLinkProvider)).toBeNull();
   });
 
+  it('opens a pending card link on the page of the role that signs in', async () => {
+    const { store, navigated, signIn } = setUp('https://velto.app/card/c9');
+    await DeepLinkService.initialize(store);
+    expect(store.get(pendingDeepLinkProvider)).toBe('/brand/cards/c9');
+    signIn('influencer');
+    DeepLinkService.handlePendingLink(store);
+    expect(navigated).toEqual(['/influencer/discover/c9']);
+  });
+
   it('opens a card link at once for a signed-in creator', async () => {
     const { store, navigated, source, signIn } = setUp();
     await DeepLinkService.initialize(store);

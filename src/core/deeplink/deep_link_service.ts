@@ -23,6 +23,10 @@ export class DeepLinkService {
   private static deps: DeepLinkDependencies | null = null;
   private static unsubscribe: (() => void) | null = null;
   private static launchLinkHandled = false;
+  // How the pending path was chosen while no role was known, to choose again for the role that
+  // signs in: a creator must not be sent to a brand's card page.
+  private static pendingChoice: { path: string; destination: (role: string | null) => string | null } | null =
+    null;
 
   static configure(deps: DeepLinkDependencies): void {
     DeepLinkService.deps = deps;
@@ -57,8 +61,13 @@ export class DeepLinkService {
     const pending = store.get(pendingDeepLinkProvider);
     if (pending === null || pending.startsWith('ref:')) return;
     store.set(pendingDeepLinkProvider, null);
-    DeepLinkService.dependencies.navigate(store, pending);
-    log(`[DEEPLINK] Navigating to pending: ${pending}`);
+    const choice = DeepLinkService.pendingChoice;
+    DeepLinkService.pendingChoice = null;
+    const session = store.get(authProvider);
+    const path = choice?.path === pending ? choice.destination(session.role) : pending;
+    if (path === null) return;
+    DeepLinkService.dependencies.navigate(store, path);
+    log(`[DEEPLINK] Navigating to pending: ${path}`);
   }
 
   // Handles one link up to its navigation; a recovery link's session is established in the
@@ -80,6 +89,7 @@ export class DeepLinkService {
           if (path === null) break;
           if (!session.user) {
             store.set(pendingDeepLinkProvider, path);
+            DeepLinkService.pendingChoice = { path, destination: action.destination };
             log(`[DEEPLINK] Saved pending destination: ${path}`);
           } else {
             DeepLinkService.dependencies.navigate(store, path);
@@ -113,6 +123,7 @@ export class DeepLinkService {
     DeepLinkService.unsubscribe?.();
     DeepLinkService.unsubscribe = null;
     DeepLinkService.launchLinkHandled = false;
+    DeepLinkService.pendingChoice = null;
     DeepLinkService.deps = null;
   }
 }

@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { createStore } from 'jotai';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi, type MockInstance } from 'vitest';
 import {
   startTestBackend,
   type TestBackend,
@@ -27,7 +27,7 @@ beforeAll(async () => {
 });
 afterAll(() => backend?.close());
 
-let log: ReturnType<typeof vi.spyOn>;
+let log: MockInstance<typeof console.log>;
 afterEach(() => log?.mockRestore());
 
 // A manager on a clock the test moves; `from` is watched to count the writes.
@@ -38,7 +38,7 @@ function setUp(client: SupabaseClient) {
   from.mockClear();
   const store = createStore();
   const manager = new AppLifecycleManager(store, { client: () => client, now: () => clock });
-  const lines = () => log.mock.calls.map((call: unknown[]) => String(call[0]));
+  const lines = (): string[] => log.mock.calls.map((call) => String(call[0]));
   const advance = (minutes: number) => (clock = new Date(clock.getTime() + minutes * 60_000));
   const profileWrites = () => from.mock.calls.filter(([table]) => table === 'profiles').length;
   return { store, manager, lines, advance, profileWrites, now: () => clock };
