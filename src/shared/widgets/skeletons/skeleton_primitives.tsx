@@ -54,6 +54,15 @@ function gradientImage(colors: ShimmerColors, frame: number): string {
   return url;
 }
 
+// Decodes a cycle's images ahead, so swapping the filter image never shows an undecoded frame.
+const preloaded = new Set<string>();
+function preloadCycle(colors: ShimmerColors): void {
+  const key = `${colors.base}|${colors.highlight}`;
+  if (preloaded.has(key) || typeof Image === 'undefined') return;
+  preloaded.add(key);
+  for (let frame = 0; frame < framesPerCycle; frame++) new Image().src = gradientImage(colors, frame);
+}
+
 // True below a shimmer: shapes there take no shimmer of their own, the outer sweep would hide it anyway.
 const InShimmer = createContext(false);
 export const useInShimmer = () => useContext(InShimmer);
@@ -76,7 +85,8 @@ export function SkeletonShimmer({ children, fill = false }: { children: ReactNod
   const colorsRef = useRef(colors);
   useEffect(() => {
     colorsRef.current = { base: colors.base, highlight: colors.highlight };
-  }, [colors.base, colors.highlight]);
+    if (!reduced) preloadCycle(colorsRef.current);
+  }, [colors.base, colors.highlight, reduced]);
 
   useEffect(() => {
     if (reduced) return;
