@@ -77,6 +77,8 @@ journey(
 const localOrigin = () => appUrl().replace('127.0.0.1', 'localhost');
 
 async function virtualAuthenticator(context: BrowserContext, page: Page) {
+  // WebAuthn answers only a focused page.
+  await page.bringToFront();
   const cdp = await context.newCDPSession(page);
   await cdp.send('WebAuthn.enable');
   const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
@@ -126,6 +128,18 @@ async function signInWithLock(page: Page, email: string, password: string) {
   }, JSON.stringify(data.session));
 }
 
+// The splash asks for the start-up unlock and the verified authenticator answers it. The splash
+// can ask twice at once, and the browser then refuses one of the two; its lock screen's own
+// button asks again.
+async function openUnlocked(page: Page) {
+  await page.goto(`${localOrigin()}/`);
+  const startUnlock = page.getByRole('button', { name: 'Unlock App' });
+  await tabs(page).or(startUnlock).waitFor({ timeout: 20_000 });
+  if (await startUnlock.isVisible()) await startUnlock.click();
+  await page.waitForURL((url) => url.pathname === home, { timeout: 20_000 });
+  await tabs(page).waitFor();
+}
+
 // The page goes to the background, the fake clock moves on, and the page comes back.
 async function awayFor(page: Page, time: string) {
   const setVisibility = (state: 'hidden' | 'visible') =>
@@ -148,10 +162,7 @@ journey(
     await page.clock.install();
     const { email, password } = await freshCreator();
     await signInWithLock(page, email, password);
-    // The splash asks for the start-up unlock; the verified authenticator answers it.
-    await page.goto(`${localOrigin()}/`);
-    await page.waitForURL((url) => url.pathname === home, { timeout: 20_000 });
-    await tabs(page).waitFor();
+    await openUnlocked(page);
     const lockTitle = page.getByRole('heading', { name: 'Velto is Locked' });
 
     await awayFor(page, '04:59');
@@ -180,9 +191,7 @@ journey(
     await page.clock.install();
     const { email, password } = await freshCreator();
     await signInWithLock(page, email, password);
-    await page.goto(`${localOrigin()}/`);
-    await page.waitForURL((url) => url.pathname === home, { timeout: 20_000 });
-    await tabs(page).waitFor();
+    await openUnlocked(page);
 
     await authenticator.setUserVerified(false);
     await awayFor(page, '10:00');
