@@ -38,6 +38,21 @@ async function newBrand() {
   return email;
 }
 
+// A new brand signed in at the photo step of the onboarding.
+async function openPhotoStep(page: Page) {
+  await page.context().addInitScript(() => localStorage.setItem('analytics_consent', 'essential'));
+  const email = await newBrand();
+  await signInInBrowser(page, email, password);
+  await page.goto('/');
+  await page.waitForURL(pathIs('/onboarding/1'), { timeout: 20_000 });
+  await page.getByRole('button', { name: /^Brand/ }).click();
+  await page.getByRole('button', { name: 'Get Started' }).click();
+  await page.waitForURL(pathIs('/onboarding/2'));
+  await page.getByLabel('BIO', { exact: true }).fill('Framing photos.');
+  await page.getByRole('button', { name: 'Continue', exact: true }).click();
+  await page.waitForURL(pathIs('/onboarding/3'));
+}
+
 // A 200 x 100 PNG: left half red, right half blue.
 async function twoColourPicture(page: Page): Promise<Buffer> {
   const base64 = await page.evaluate(async () => {
@@ -61,17 +76,7 @@ async function twoColourPicture(page: Page): Promise<Buffer> {
 journey(
   'the onboarding photo is framed in the circle, turned and uploaded as a JPEG of the cut',
   async ({ page }) => {
-    await page.context().addInitScript(() => localStorage.setItem('analytics_consent', 'essential'));
-    const email = await newBrand();
-    await signInInBrowser(page, email, password);
-    await page.goto('/');
-    await page.waitForURL(pathIs('/onboarding/1'), { timeout: 20_000 });
-    await page.getByRole('button', { name: /^Brand/ }).click();
-    await page.getByRole('button', { name: 'Get Started' }).click();
-    await page.waitForURL(pathIs('/onboarding/2'));
-    await page.getByLabel('BIO', { exact: true }).fill('Framing photos.');
-    await page.getByRole('button', { name: 'Continue', exact: true }).click();
-    await page.waitForURL(pathIs('/onboarding/3'));
+    await openPhotoStep(page);
 
     const picture = await twoColourPicture(page);
     const [chooser] = await Promise.all([
