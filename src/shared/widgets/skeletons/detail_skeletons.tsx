@@ -581,7 +581,7 @@ export function ProfileDetailSkeleton() {
 
 // ---- The other party's profile ----
 
-export const coverPicture = 'assets/Logo.png';
+export const coverPicture = '/assets/Logo.png';
 
 function DetailSectionFrame({ children }: { children: ReactNode }) {
   return (
