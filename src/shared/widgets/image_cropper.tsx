@@ -166,6 +166,11 @@ export function PremiumImageCropper({ imageFile, onClose, onLoadError }: Premium
               left: 0,
               right: 0,
               overflow: 'hidden',
+              // Rule-of-thirds guide over the circle's square, fainter and finer than the default.
+              '& .reactEasyCrop_CropAreaGrid::before, & .reactEasyCrop_CropAreaGrid::after': {
+                borderColor: 'rgba(255, 255, 255, 0.2)',
+                borderWidth: '0.5px',
+              },
             }}
           >
             <Cropper
