@@ -100,11 +100,39 @@ journey(
     await tabsBar(page).getByRole('button', { name: 'Applied' }).click();
     await waitForPath(page, '/influencer/my-applications');
 
-    // Right to left across the page: the next tab.
-    await page.mouse.move(300, 400);
-    await page.mouse.down();
-    for (const x of [260, 220, 180, 140]) await page.mouse.move(x, 402);
-    await page.mouse.up();
+    // Right to left across the page: the next tab. The mouse events are sent from inside the page,
+    // a few milliseconds apart, so a busy machine cannot stretch the drag into a slow one.
+    await page.evaluate(() => {
+      const target = document.elementFromPoint(300, 400);
+      if (!target) throw new Error('nothing under the pointer');
+      const send = (type: string, x: number) =>
+        target.dispatchEvent(
+          new PointerEvent(type, {
+            bubbles: true,
+            cancelable: true,
+            pointerId: 1,
+            pointerType: 'mouse',
+            isPrimary: true,
+            button: 0,
+            buttons: type === 'pointerup' ? 0 : 1,
+            clientX: x,
+            clientY: 400,
+          }),
+        );
+      const pause = (ms: number) => {
+        const until = performance.now() + ms;
+        while (performance.now() < until) {
+          // spin: events must carry distinct times
+        }
+      };
+      send('pointerdown', 300);
+      for (const x of [260, 220, 180, 140]) {
+        pause(8);
+        send('pointermove', x);
+      }
+      pause(8);
+      send('pointerup', 140);
+    });
     await waitForPath(page, '/influencer/chats');
 
     // Back returns to the tab the drag left, then home.
