@@ -70,6 +70,8 @@ async function uploadPhoto(page: Page) {
   ]);
   expect(await chooser.element().getAttribute('accept')).toBe('image/*');
   await chooser.setFiles(photo);
+  // The picked photo opens in the cropper first.
+  await page.getByRole('button', { name: 'Done' }).click();
   await page.getByText('Photo uploaded successfully!').waitFor();
   await page.getByRole('img', { name: 'Profile photo' }).waitFor();
 }
