@@ -68,6 +68,25 @@ describe('SplashScreen', () => {
     expect(completed(store)).toBe(true);
   });
 
+  it('asks once per launch when the splash is built again while its prompt is open', async () => {
+    let answer: (ok: boolean) => void = () => undefined;
+    const authenticate = vi.fn(() => new Promise<boolean>((resolve) => (answer = resolve)));
+    const deps = fakeDeps({ hasSession: async () => true, authenticateWithBiometrics: authenticate });
+    const first = show(deps, true);
+    const second = show(deps, true);
+    await settle();
+    expect(authenticate).toHaveBeenCalledTimes(1);
+    await act(async () => answer(true));
+    await settle();
+    expect(completed(first)).toBe(true);
+    expect(completed(second)).toBe(true);
+    // Unlocked for this launch: a later splash does not ask again.
+    const third = show(deps, true);
+    await settle();
+    expect(authenticate).toHaveBeenCalledTimes(1);
+    expect(completed(third)).toBe(true);
+  });
+
   it('shows the lock after a cancelled unlock, and completes on a later unlock', async () => {
     const authenticate = vi.fn(async () => false);
     const store = show(

@@ -44,13 +44,35 @@ async function loadWordMarkFont(): Promise<void> {
   }
 }
 
-async function authenticate(deps: SplashDependencies): Promise<boolean> {
-  try {
-    return await deps.authenticateWithBiometrics(unlockReason);
-  } catch (error) {
-    console.log(`[BIOMETRIC] Authentication error: ${String(error)}`);
-    return false;
+// One prompt per launch: a splash built again while its prompt is open (the router is rebuilt
+// when the user id arrives) joins that prompt, and once unlocked the launch stays unlocked. Two
+// prompts at once make the browser refuse one, which locked out a verified person.
+const launchUnlock = new WeakMap<
+  SplashDependencies,
+  { unlocked: boolean; asking: Promise<boolean> | null }
+>();
+
+function authenticate(deps: SplashDependencies): Promise<boolean> {
+  let state = launchUnlock.get(deps);
+  if (!state) {
+    state = { unlocked: false, asking: null };
+    launchUnlock.set(deps, state);
   }
+  if (state.unlocked) return Promise.resolve(true);
+  const current = state;
+  current.asking ??= (async () => {
+    try {
+      const ok = await deps.authenticateWithBiometrics(unlockReason);
+      if (ok) current.unlocked = true;
+      return ok;
+    } catch (error) {
+      console.log(`[BIOMETRIC] Authentication error: ${String(error)}`);
+      return false;
+    } finally {
+      current.asking = null;
+    }
+  })();
+  return current.asking;
 }
 
 // Where every start begins: the word mark sweeps in while the version and lock checks run, then
