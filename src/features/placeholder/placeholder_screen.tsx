@@ -10,6 +10,9 @@ export function PlaceholderScreen({ name, args }: { name: string; args: Record<s
       <Box component="h1" sx={{ ...AppTextStyles.h1, m: 0, mb: 2 }}>
         {name}
       </Box>
+      <Box component="p" sx={{ ...AppTextStyles.bodySm, color: AppColors.textSecondary, mt: 0, mb: 2 }}>
+        This screen is not built yet.
+      </Box>
       {entries.length > 0 && (
         <Box component="dl" sx={{ ...AppTextStyles.bodySm, m: 0 }}>
           {entries.map(([key, value]) => (
