@@ -50,17 +50,9 @@ const tourFlag = (page: Page, id: string) =>
 async function signedInOnTour(page: Page, role: Role) {
   const user = await freshUser(role);
   await page.context().addInitScript(() => localStorage.setItem('analytics_consent', 'essential'));
-  await signInInBrowser(page, user.email, user.password);
+  await signInInBrowser(page, user.email, user.password, { tourSeen: false });
   await page.goto('/');
-  await waitForPath(page, role === 'brand' ? '/brand/home' : '/influencer/home');
-  // The role's home opens the tour after its first dashboard load. Until the home screens exist
-  // the journey opens it in their place, marked so the tab shell's back-button guard lets the
-  // router have the entry.
-  await page.evaluate(() => {
-    const state = { usr: null, key: 'dashboard-tour', idx: 1, veltoBackGuard: true };
-    window.history.pushState(state, '', '/dashboard-tour');
-    window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
-  });
+  // The first visit to the role's home opens the tour in its place.
   await waitForPath(page, '/dashboard-tour');
   await counter(page).waitFor();
   expect(await tourFlag(page, user.id)).toBeNull();

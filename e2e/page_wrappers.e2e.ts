@@ -102,30 +102,35 @@ async function signInWithLock(page: Page, email: string, password: string) {
   const { data, error } = await anonClient().auth.signInWithPassword({ email, password });
   if (error || !data.session) throw error ?? new Error(`no session for ${email}`);
   await page.goto(`${localOrigin()}/manifest.webmanifest`);
-  await page.evaluate(async (session) => {
-    localStorage.setItem('supabase.auth.token', session);
-    localStorage.setItem('analytics_consent', 'essential');
-    const credential = (await navigator.credentials.create({
-      publicKey: {
-        challenge: crypto.getRandomValues(new Uint8Array(32)),
-        rp: { name: 'Velto', id: location.hostname },
-        user: {
-          id: crypto.getRandomValues(new Uint8Array(16)),
-          name: 'velto-lock',
-          displayName: 'Velto lock',
+  await page.evaluate(
+    async ([session, userId]) => {
+      localStorage.setItem('supabase.auth.token', session);
+      localStorage.setItem('analytics_consent', 'essential');
+      // As after a sign-in on the login screen: the dashboard tour counts as shown.
+      localStorage.setItem(`first_time_tour_shown_${userId}`, 'true');
+      const credential = (await navigator.credentials.create({
+        publicKey: {
+          challenge: crypto.getRandomValues(new Uint8Array(32)),
+          rp: { name: 'Velto', id: location.hostname },
+          user: {
+            id: crypto.getRandomValues(new Uint8Array(16)),
+            name: 'velto-lock',
+            displayName: 'Velto lock',
+          },
+          pubKeyCredParams: [{ type: 'public-key', alg: -7 }],
+          authenticatorSelection: { authenticatorAttachment: 'platform', userVerification: 'required' },
+          attestation: 'none',
         },
-        pubKeyCredParams: [{ type: 'public-key', alg: -7 }],
-        authenticatorSelection: { authenticatorAttachment: 'platform', userVerification: 'required' },
-        attestation: 'none',
-      },
-    })) as PublicKeyCredential;
-    const id = btoa(String.fromCharCode(...new Uint8Array(credential.rawId)))
-      .replace(/\+/g, '-')
-      .replace(/\//g, '_')
-      .replace(/=+$/, '');
-    localStorage.setItem('biometric_credential_id', id);
-    localStorage.setItem('biometric_lock_enabled', 'true');
-  }, JSON.stringify(data.session));
+      })) as PublicKeyCredential;
+      const id = btoa(String.fromCharCode(...new Uint8Array(credential.rawId)))
+        .replace(/\+/g, '-')
+        .replace(/\//g, '_')
+        .replace(/=+$/, '');
+      localStorage.setItem('biometric_credential_id', id);
+      localStorage.setItem('biometric_lock_enabled', 'true');
+    },
+    [JSON.stringify(data.session), data.user.id] as const,
+  );
 }
 
 // The splash asks for the start-up unlock and the verified authenticator answers it. The splash

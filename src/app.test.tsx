@@ -47,6 +47,8 @@ beforeEach(() => {
   localStorage.clear();
   // The tab shells ask for analytics consent once; answered here so the pages stay in view.
   localStorage.setItem('analytics_consent', 'all');
+  // These users have seen the dashboard tour on this device, so their homes stay.
+  for (const id of ['u1', 'u2', 'u3', 'u4']) localStorage.setItem(`first_time_tour_shown_${id}`, 'true');
 });
 afterEach(() => {
   vi.restoreAllMocks();

@@ -31,12 +31,18 @@ export function demoLogin(role: 'brand' | 'influencer' | 'admin'): DemoLogin {
 
 // Signs in through the auth API and leaves the session where an earlier release of the app kept
 // it (the plain preferences store); the app moves it into its encrypted store when it starts.
-export async function signInInBrowser(page: Page, email: string, password: string): Promise<void> {
+// Like a sign-in on the login screen, it marks the dashboard tour as already shown on this device
+// unless the journey is about the tour.
+export async function signInInBrowser(
+  page: Page,
+  email: string,
+  password: string,
+  options: { tourSeen?: boolean } = {},
+): Promise<void> {
   const { data, error } = await anonClient().auth.signInWithPassword({ email, password });
   if (error || !data.session) throw error ?? new Error(`no session for ${email}`);
   await page.goto('/manifest.webmanifest');
-  await page.evaluate(([key, value]) => localStorage.setItem(key, value), [
-    'supabase.auth.token',
-    JSON.stringify(data.session),
-  ] as const);
+  const entries: [string, string][] = [['supabase.auth.token', JSON.stringify(data.session)]];
+  if (options.tourSeen !== false) entries.push([`first_time_tour_shown_${data.user.id}`, 'true']);
+  await page.evaluate((pairs) => pairs.forEach(([key, value]) => localStorage.setItem(key, value)), entries);
 }

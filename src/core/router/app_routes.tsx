@@ -47,6 +47,12 @@ export const screens: Record<string, Screen> = {
   OnboardingShell: lazy(() =>
     import('../../features/onboarding/onboarding_shell').then((m) => ({ default: m.OnboardingShell })),
   ),
+  BrandHomeScreen: lazy(() =>
+    import('../../features/home/role_home_placeholder').then((m) => ({ default: m.BrandHomeScreen })),
+  ),
+  InfluencerHomeScreen: lazy(() =>
+    import('../../features/home/role_home_placeholder').then((m) => ({ default: m.InfluencerHomeScreen })),
+  ),
   DashboardTourScreen: lazy(() =>
     import('../../features/home/dashboard_tour_screen').then((m) => ({ default: m.DashboardTourScreen })),
   ),
