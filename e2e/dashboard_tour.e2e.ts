@@ -1,41 +1,18 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { anonClient, serviceClient } from './support/backend';
 import { journey } from './support/journey';
 import { signInInBrowser } from './support/session';
+import { onboardedUser } from './support/users';
 
 type Role = 'brand' | 'influencer';
 
-const stamp = () => new Date().toISOString();
-
-// A new account of the role that has passed the terms, the consents and the onboarding. The
-// session is put in place directly, so no sign-in on this device has marked the tour as shown.
-async function freshUser(role: Role): Promise<{ id: string; email: string; password: string }> {
-  const email = `tour_${role}_${Date.now()}_${Math.random().toString(36).slice(2, 8)}@journey.local`;
-  const password = 'Tour-Journey-2026!';
-  const { data, error } = await anonClient().auth.signUp({
-    email,
-    password,
-    options: { data: { role, display_name: role === 'brand' ? 'Tour Brand' : 'tour creator' } },
-  });
-  if (error || !data.user) throw error ?? new Error(`no user for ${email}`);
-  const granted = { granted: true, timestamp: stamp() };
-  const { data: updated, error: updateError } = await serviceClient()
-    .from('profiles')
-    .update({
-      onboarding_complete: true,
-      onboarding_step: 5,
-      preferences: {
-        tos_version_accepted: '1.0',
-        tos_accepted_at: stamp(),
-        consents: { essential: granted, location: granted, analytics: granted, marketing: granted },
-      },
-    })
-    .eq('id', data.user.id)
-    .select('id');
-  if (updateError) throw updateError;
-  if (updated?.length !== 1) throw new Error(`the profile of ${email} was not updated`);
-  return { id: data.user.id, email, password };
+// A new account of the role that has passed the terms, the consents and the onboarding.
+function freshUser(role: Role): Promise<{ id: string; email: string; password: string }> {
+  const display_name = role === 'brand' ? 'Tour Brand' : 'tour creator';
+  return onboardedUser(
+    { role, display_name },
+    { label: 'tour', password: 'Tour-Journey-2026!', marketing: true },
+  );
 }
 
 async function waitForPath(page: Page, path: string) {

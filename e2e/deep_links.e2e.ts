@@ -1,7 +1,7 @@
-import { randomUUID } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { serviceClient } from './support/backend';
 import { journey } from './support/journey';
+import { onboardedUser } from './support/users';
 
 type Role = 'brand' | 'influencer';
 
@@ -19,38 +19,8 @@ const metadata: Record<Role, Record<string, unknown>> = {
   },
 };
 
-// A confirmed, onboarded account past the terms and consents.
 async function freshUser(role: Role): Promise<{ id: string; email: string }> {
-  const email = `links-${role}-${randomUUID().slice(0, 8)}@velto.test`;
-  const admin = serviceClient();
-  const { data, error } = await admin.auth.admin.createUser({
-    email,
-    password,
-    email_confirm: true,
-    user_metadata: metadata[role],
-  });
-  if (error || !data.user) throw error ?? new Error(`could not create ${email}`);
-  const at = new Date().toISOString().slice(0, 23);
-  const consent = (granted: boolean) => ({ granted, timestamp: at });
-  const { error: profileError } = await admin
-    .from('profiles')
-    .update({
-      onboarding_complete: true,
-      onboarding_step: 5,
-      preferences: {
-        tos_version_accepted: '1.0',
-        tos_accepted_at: at,
-        consents: {
-          essential: consent(true),
-          location: consent(true),
-          analytics: consent(true),
-          marketing: consent(false),
-        },
-      },
-    })
-    .eq('id', data.user.id);
-  if (profileError) throw new Error(`could not complete the profile: ${profileError.message}`);
-  return { id: data.user.id, email };
+  return onboardedUser(metadata[role], { label: 'links', password });
 }
 
 async function cardOf(brandId: string): Promise<string> {

@@ -1,7 +1,6 @@
-import { randomUUID } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { describe, expect, inject } from 'vitest';
-import { serviceClient } from './support/backend';
+import { onboardedUser } from './support/users';
 import { journey } from './support/journey';
 import './support/google_identity_fake';
 
@@ -22,39 +21,8 @@ const metadata: Record<Role, Record<string, unknown>> = {
   },
 };
 
-// A confirmed account of its own, onboarded and past the terms and consents as the seed leaves
-// the demo accounts.
 async function freshUser(role: Role): Promise<string> {
-  const email = `login-${role}-${randomUUID().slice(0, 8)}@velto.test`;
-  const admin = serviceClient();
-  const { data, error } = await admin.auth.admin.createUser({
-    email,
-    password,
-    email_confirm: true,
-    user_metadata: metadata[role],
-  });
-  if (error || !data.user) throw error ?? new Error(`could not create ${email}`);
-  const at = new Date().toISOString().slice(0, 23);
-  const consent = (granted: boolean) => ({ granted, timestamp: at });
-  const { error: profileError } = await admin
-    .from('profiles')
-    .update({
-      onboarding_complete: true,
-      onboarding_step: 5,
-      preferences: {
-        tos_version_accepted: '1.0',
-        tos_accepted_at: at,
-        consents: {
-          essential: consent(true),
-          location: consent(true),
-          analytics: consent(true),
-          marketing: consent(false),
-        },
-      },
-    })
-    .eq('id', data.user.id);
-  if (profileError) throw new Error(`could not complete the profile: ${profileError.message}`);
-  return email;
+  return (await onboardedUser(metadata[role], { label: 'login', password })).email;
 }
 
 // The device has already answered the analytics question.

@@ -1,40 +1,18 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { anonClient, serviceClient } from './support/backend';
 import { journey } from './support/journey';
 import { signInInBrowser } from './support/session';
+import { onboardedUser } from './support/users';
 
 type Role = 'brand' | 'influencer';
 
-const stamp = () => new Date().toISOString();
-
 // A new account of the role that has passed the terms, the consents and the onboarding.
-async function freshUser(role: Role): Promise<{ email: string; password: string }> {
-  const email = `tabs_${role}_${Date.now()}_${Math.random().toString(36).slice(2, 8)}@journey.local`;
-  const password = 'Tabs-Journey-2026!';
-  const { data, error } = await anonClient().auth.signUp({
-    email,
-    password,
-    options: { data: { role, display_name: role === 'brand' ? 'Tab Brand' : 'tab creator' } },
-  });
-  if (error || !data.user) throw error ?? new Error(`no user for ${email}`);
-  const granted = { granted: true, timestamp: stamp() };
-  const { data: updated, error: updateError } = await serviceClient()
-    .from('profiles')
-    .update({
-      onboarding_complete: true,
-      onboarding_step: 5,
-      preferences: {
-        tos_version_accepted: '1.0',
-        tos_accepted_at: stamp(),
-        consents: { essential: granted, location: granted, analytics: granted, marketing: granted },
-      },
-    })
-    .eq('id', data.user.id)
-    .select('id');
-  if (updateError) throw updateError;
-  if (updated?.length !== 1) throw new Error(`the profile of ${email} was not updated`);
-  return { email, password };
+function freshUser(role: Role): Promise<{ email: string; password: string }> {
+  const display_name = role === 'brand' ? 'Tab Brand' : 'tab creator';
+  return onboardedUser(
+    { role, display_name },
+    { label: 'tabs', password: 'Tabs-Journey-2026!', marketing: true },
+  );
 }
 
 const tabsBar = (page: Page) => page.getByRole('navigation', { name: 'Tabs' });
