@@ -13,6 +13,7 @@ import { biometricLockProvider } from '../providers/biometric_lock_provider';
 import { AppColors } from '../theme/app_colors';
 import { AppTextStyles } from '../theme/app_text_styles';
 import { appLifecycle, type AppLifecycle, type AppLifecycleState } from './app_lifecycle';
+import { useMounted } from '../utils/use_mounted';
 
 const lockAfterMinutes = 5;
 const unlockReason = 'Please verify your identity to unlock Velto';
@@ -37,18 +38,12 @@ export function ResumeAuthGate({
   const backgroundedAt = useRef<number | null>(null);
   // A ref, not state: a second tap in the same frame must already see the first prompt.
   const isAuthenticating = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isMounted = useMounted();
 
   const unlock = useCallback(() => {
     backgroundedAt.current = null;
-    if (mounted.current) setLocked(false);
-  }, []);
+    if (isMounted()) setLocked(false);
+  }, [isMounted]);
 
   const authenticate = useCallback(async () => {
     if (isAuthenticating.current) return;

@@ -5,7 +5,7 @@ import Divider from '@mui/material/Divider';
 import Switch from '@mui/material/Switch';
 import { alpha } from '@mui/material/styles';
 import { useStore } from 'jotai';
-import { Fragment, useEffect, useRef, useState } from 'react';
+import { Fragment, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { authNotifier, authProvider } from '../../core/auth/auth_notifier';
 import { localIsoNow } from '../../core/auth/local_time';
@@ -14,6 +14,7 @@ import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { AppButton } from '../../shared/widgets/app_button';
 import { AppCard } from '../../shared/widgets/app_card';
 import { copyOfPreferences, PlainSnackbar } from './terms_gate_screen';
+import { useMounted } from '../../core/utils/use_mounted';
 
 export type ConsentKey = 'essential' | 'location' | 'analytics' | 'marketing';
 export type ConsentChoices = Record<ConsentKey, boolean>;
@@ -128,14 +129,7 @@ export function ConsentScreen({ fromSettings = false }: ConsentScreenProps) {
   );
   const [saving, setSaving] = useState(false);
   const [failure, setFailure] = useState<string | null>(null);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isMounted = useMounted();
 
   const _handleSave = async () => {
     if (saving) return;
@@ -147,7 +141,7 @@ export function ConsentScreen({ fromSettings = false }: ConsentScreenProps) {
         consentKeys.map((key) => [key, { granted: choices[key], timestamp }]),
       );
       await authNotifier(store).updatePreferences(copy);
-      if (mounted.current && fromSettings) {
+      if (isMounted() && fromSettings) {
         // The notifier keeps the old preferences when the write fails; closing then would
         // tell the user the choices were kept.
         const stored = store.get(authProvider).profile?.preferences;
@@ -160,10 +154,10 @@ export function ConsentScreen({ fromSettings = false }: ConsentScreenProps) {
           navigate(role === 'brand' || role === 'influencer' ? `/${role}/settings` : '/', { replace: true });
       }
     } catch (error) {
-      if (mounted.current)
+      if (isMounted())
         setFailure(`Error saving preferences: ${error instanceof Error ? error.message : String(error)}`);
     } finally {
-      if (mounted.current) setSaving(false);
+      if (isMounted()) setSaving(false);
     }
   };
 

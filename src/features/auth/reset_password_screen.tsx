@@ -2,7 +2,7 @@ import MarkEmailReadOutlined from '@mui/icons-material/MarkEmailReadOutlined';
 import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
 import { isAuthError } from '@supabase/supabase-js';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { AuthService } from '../../core/services/auth_service';
 import { SupabaseService } from '../../core/services/supabase_service';
@@ -17,6 +17,7 @@ import {
   PasswordPage,
   useDark,
 } from './reset_password_screen_controls';
+import { useMounted } from '../../core/utils/use_mounted';
 
 export interface ResetPasswordDependencies {
   // A fresh service per request by default, over the one backend client.
@@ -41,14 +42,7 @@ export function ResetPasswordScreen({ dependencies = {} }: { dependencies?: Rese
   const [sent, setSent] = useState(false);
   // Bumped on every successful send so the check mark's entrance starts again from 0.
   const [sends, setSends] = useState(0);
-  const mounted = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isMounted = useMounted();
 
   const secondary = dark ? AppColors.textSecondary : lightText;
   const toLogin = () => navigate('/login', { replace: true });
@@ -62,12 +56,12 @@ export function ResetPasswordScreen({ dependencies = {} }: { dependencies?: Rese
     setLoading(true);
     try {
       await makeService().resetPassword(address);
-      if (!mounted.current) return;
+      if (!isMounted()) return;
       setSent(true);
       setLoading(false);
       setSends((n) => n + 1);
     } catch (error) {
-      if (!mounted.current) return;
+      if (!isMounted()) return;
       setLoading(false);
       AppSnackbar.show(isAuthError(error) ? error.message : 'An error occurred. Please try again.');
     }

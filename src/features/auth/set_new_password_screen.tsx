@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
 import { isAuthError } from '@supabase/supabase-js';
 import { useStore } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { authNotifier, authProvider, type AuthNotifier } from '../../core/auth/auth_notifier';
 import { AuthService } from '../../core/services/auth_service';
@@ -21,6 +21,7 @@ import {
   PasswordPage,
   useDark,
 } from './reset_password_screen_controls';
+import { useMounted } from '../../core/utils/use_mounted';
 
 export interface SetNewPasswordDependencies {
   authService?: () => Pick<AuthService, 'updatePassword'>;
@@ -52,14 +53,7 @@ export function SetNewPasswordScreen({ dependencies = {} }: { dependencies?: Set
   const [done, setDone] = useState(false);
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [confirmationHidden, setConfirmationHidden] = useState(true);
-  const mounted = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isMounted = useMounted();
 
   const secondary = dark ? AppColors.textSecondary : lightText;
 
@@ -90,12 +84,12 @@ export function SetNewPasswordScreen({ dependencies = {} }: { dependencies?: Set
     try {
       await makeService().updatePassword(typed);
     } catch (error) {
-      if (!mounted.current) return;
+      if (!isMounted()) return;
       setLoading(false);
       AppSnackbar.show(isAuthError(error) ? error.message : 'Failed to update password. Please try again.');
       return;
     }
-    if (mounted.current) {
+    if (isMounted()) {
       setLoading(false);
       setDone(true);
     }

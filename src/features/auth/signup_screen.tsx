@@ -11,7 +11,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import { keyframes } from '@mui/material/styles';
 import { useStore } from 'jotai';
-import { useEffect, useId, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useId, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useNavigate } from 'react-router';
 import { authNotifier, authProvider } from '../../core/auth/auth_notifier';
 import { AppColors } from '../../core/theme/app_colors';
@@ -20,6 +20,7 @@ import { AppSnackbar } from '../../shared/widgets/app_snackbar';
 import { PasswordStrengthMeter } from '../../shared/widgets/password_strength_meter';
 import { AuthBackground } from './widgets/auth_background';
 import { GoogleSignInButton } from './widgets/auth_controls';
+import { useMounted } from '../../core/utils/use_mounted';
 
 export type SignupRole = 'influencer' | 'brand';
 
@@ -464,18 +465,11 @@ export function SignupScreen() {
   const locationRef = useRef<HTMLInputElement>(null);
   // Set synchronously, so a second tap in the same frame cannot start another sign-up.
   const busy = useRef(false);
-  const mounted = useRef(true);
+  const isMounted = useMounted();
   const p = palette();
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
   const show = (message: string) => {
-    if (mounted.current) AppSnackbar.show(message);
+    if (isMounted()) AppSnackbar.show(message);
   };
 
   const checkStep1 = () => {
@@ -518,7 +512,7 @@ export function SignupScreen() {
       result = await authNotifier(store).signUp(email.trim(), password.trim(), metadata);
     } finally {
       busy.current = false;
-      if (mounted.current) setSubmitting(false);
+      if (isMounted()) setSubmitting(false);
     }
     if (result === null) show(store.get(authProvider).error || 'Failed to sign up.');
   };

@@ -8,7 +8,7 @@ import Box from '@mui/material/Box';
 import Snackbar from '@mui/material/Snackbar';
 import { alpha } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { authNotifier, authProvider, termsVersion } from '../../core/auth/auth_notifier';
 import { localIsoNow } from '../../core/auth/local_time';
@@ -16,6 +16,7 @@ import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { AppButton } from '../../shared/widgets/app_button';
 import { AppCard } from '../../shared/widgets/app_card';
+import { useMounted } from '../../core/utils/use_mounted';
 
 // The stored preferences as a copy to change; a stored value that is not an object is an error.
 export function copyOfPreferences(profile: Record<string, unknown> | null): Record<string, unknown> {
@@ -133,14 +134,7 @@ export function TermsGateScreen() {
   const [ageConfirmed, setAgeConfirmed] = useState(false);
   const [saving, setSaving] = useState(false);
   const [failure, setFailure] = useState<string | null>(null);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isMounted = useMounted();
 
   // The route table has document pages under the two self-service roles only.
   const documentsRole = role === 'brand' ? 'brand' : 'influencer';
@@ -156,10 +150,10 @@ export function TermsGateScreen() {
       copy.tos_version_accepted = termsVersion;
       await authNotifier(store).updatePreferences(copy);
     } catch (error) {
-      if (mounted.current)
+      if (isMounted())
         setFailure(`Error updating agreements: ${error instanceof Error ? error.message : String(error)}`);
     } finally {
-      if (mounted.current) setSaving(false);
+      if (isMounted()) setSaving(false);
     }
   };
 

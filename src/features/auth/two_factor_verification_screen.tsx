@@ -5,13 +5,14 @@ import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import { alpha } from '@mui/material/styles';
 import { useStore } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { authNotifier } from '../../core/auth/auth_notifier';
 import { AppColors } from '../../core/theme/app_colors';
 import { fontFamilies, interFamily } from '../../core/theme/app_text_styles';
 import { AppButton } from '../../shared/widgets/app_button';
 import { AppSnackbar } from '../../shared/widgets/app_snackbar';
 import { AuthBackground, GlassContainer } from './widgets/auth_background';
+import { useMounted } from '../../core/utils/use_mounted';
 
 const codeLength = 6;
 
@@ -22,16 +23,9 @@ export function TwoFactorVerificationScreen() {
   const [code, setCode] = useState('');
   const [verifying, setVerifying] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const mounted = useRef(true);
+  const isMounted = useMounted();
   // Only the latest check decides what the page shows; earlier ones may answer later.
   const latest = useRef(0);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const verify = async (text: string) => {
     const typed = text.trim();
@@ -43,7 +37,7 @@ export function TwoFactorVerificationScreen() {
     setVerifying(true);
     setError(null);
     const accepted = await authNotifier(store).verifyTwoFactorCode(typed);
-    if (!mounted.current) return;
+    if (!isMounted()) return;
     if (check === latest.current) setVerifying(false);
     if (accepted) AppSnackbar.show('Verification successful!');
     else if (check === latest.current) setError('Invalid verification code. Please try again.');

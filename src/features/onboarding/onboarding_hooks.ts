@@ -1,5 +1,5 @@
 import { useAtomValue } from 'jotai';
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 import { describeError } from '../../core/errors/app_error_handler';
 import {
   onboardingServicesProvider,
@@ -20,17 +20,7 @@ export function useOnboardingServices() {
   return useAtomValue(onboardingServicesProvider);
 }
 
-// Whether the component is still shown; checked after every wait before touching its state.
-export function useMounted(): () => boolean {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return () => mounted.current;
-}
+export { useMounted } from '../../core/utils/use_mounted';
 
 // The text shown after a fixed prefix such as "Upload failed: ".
 export function errorMessage(error: unknown): string {
