@@ -23,6 +23,8 @@ export interface Settings {
   googleIssuer: string;
   googleJwksUrl?: string;
   googleAudience?: string;
+  /** Schemas /rest/v1 exposes (LOCAL_BACKEND_REST_SCHEMAS, comma-separated); the first is the default. */
+  restSchemas: string[];
 }
 
 // Local development default only; any shared or hosted deployment sets JWT_SECRET.
@@ -46,6 +48,15 @@ export function defaultSettings(
     googleIssuer: env.GOOGLE_ID_TOKEN_ISSUER ?? 'https://accounts.google.com',
     googleJwksUrl: env.GOOGLE_JWKS_URL || undefined,
     googleAudience: env.GOOGLE_CLIENT_ID || undefined,
+    restSchemas: listOf(env.LOCAL_BACKEND_REST_SCHEMAS, ['public']),
     ...overrides,
   };
+}
+
+function listOf(text: string | undefined, fallback: string[]): string[] {
+  const items = (text ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
+  return items.length ? items : fallback;
 }

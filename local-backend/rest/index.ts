@@ -17,6 +17,7 @@ import {
   type Statement,
   type WriteOptions,
 } from './plan';
+import { applied, checkAffected, parsePrefer, type Prefer } from './prefer';
 import { SchemaCache, type SchemaSnapshot } from './schema_cache';
 
 export interface RestService extends Service {
@@ -31,41 +32,19 @@ export interface RestOptions {
   statementTimeoutMs?: number;
 }
 
-function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): Required<RestOptions> {
-  const schemas = (env.LOCAL_BACKEND_REST_SCHEMAS ?? 'public')
-    .split(',')
-    .map((s) => s.trim())
-    .filter(Boolean);
+function optionsFrom(ctx: BackendContext, env: NodeJS.ProcessEnv = process.env): Required<RestOptions> {
   const timeout = Number(env.LOCAL_BACKEND_REST_TIMEOUT_MS ?? 8000);
   return {
-    schemas: schemas.length ? schemas : ['public'],
+    schemas: ctx.settings.restSchemas?.length ? ctx.settings.restSchemas : ['public'],
     statementTimeoutMs: Number.isFinite(timeout) && timeout > 0 ? timeout : 8000,
   };
 }
 
-interface Prefer {
-  return?: 'representation' | 'minimal' | 'headers-only';
-  count: boolean;
-  missingDefault: boolean;
-  resolution?: 'merge-duplicates' | 'ignore-duplicates';
-}
-
-function parsePrefer(header: string | string[] | undefined): Prefer {
-  const prefer: Prefer = { count: false, missingDefault: false };
-  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
-  for (const part of text.split(',')) {
-    const [k, v] = part
-      .trim()
-      .split('=')
-      .map((s) => s.trim());
-    if (k === 'return' && (v === 'representation' || v === 'minimal' || v === 'headers-only'))
-      prefer.return = v;
-    else if (k === 'count' && (v === 'exact' || v === 'planned' || v === 'estimated')) prefer.count = true;
-    else if (k === 'missing' && v === 'default') prefer.missingDefault = true;
-    else if (k === 'resolution' && (v === 'merge-duplicates' || v === 'ignore-duplicates'))
-      prefer.resolution = v;
+/** Carries a finished request's answer out of the transaction it undoes. */
+class RolledBack extends Error {
+  constructor(readonly result: unknown) {
+    super('rolled back on request');
   }
-  return prefer;
 }
 
 const objectType = 'application/vnd.pgrst.object+json';
@@ -103,6 +82,7 @@ interface ReadRow {
   n: string;
   first: string | null;
   total?: string | null;
+  inserted?: string | null;
 }
 
 function readRow(r: Record<string, unknown> | undefined): ReadRow {
@@ -111,6 +91,7 @@ function readRow(r: Record<string, unknown> | undefined): ReadRow {
     n: String(r?.n ?? '0'),
     first: r?.first == null ? null : String(r.first),
     total: r?.total == null ? null : String(r.total),
+    inserted: r?.inserted == null ? null : String(r.inserted),
   };
 }
 
@@ -132,8 +113,16 @@ function readReply(row: ReadRow, offset: number, kind: 'array' | 'object', count
   return { status: partial ? 206 : 200, body: kind === 'object' ? (row.first ?? 'null') : row.body, headers };
 }
 
+/** The planner's row estimate for a query, as count=planned gives it. */
+async function plannedRows(tx: Queryable, plan: { sql: string; params: unknown[] }): Promise<number> {
+  const { rows } = await tx.query(`explain (format json) ${plan.sql}`, plan.params);
+  const first = rows[0] ? Object.values(rows[0])[0] : undefined;
+  const parsed = (typeof first === 'string' ? JSON.parse(first) : first) as { Plan: { 'Plan Rows': number } }[];
+  return Math.round(parsed[0]?.Plan['Plan Rows'] ?? 0);
+}
+
 export function createRestService(ctx: BackendContext, options: RestOptions = {}): RestService {
-  const opts = { ...optionsFromEnv(), ...options };
+  const opts = { ...optionsFrom(ctx), ...options };
   const cache = new SchemaCache(ctx.engine, opts.schemas);
   let unlisten: (() => Promise<void>) | undefined;
   let closed = false;
@@ -162,17 +151,23 @@ export function createRestService(ctx: BackendContext, options: RestOptions = {}
     return wanted;
   }
 
-  /** Runs `work` as the caller; a request that outlives the time-out is answered with 57014 and rolled back. */
+  /**
+   * Runs `work` as the caller with the picked schema first on the search path. A request that
+   * outlives the time-out is answered with 57014 and rolled back; with tx=rollback the answer is
+   * the same as a commit would give, but nothing stays.
+   */
   async function runAs<T>(
     who: RequestIdentity,
+    scope: { schema: string; prefer: Prefer; readOnly?: boolean },
     work: (tx: Queryable) => Promise<T>,
-    readOnly = false,
   ): Promise<T> {
     let timedOut = false;
     let timer: NodeJS.Timeout | undefined;
     let expire: (e: Error) => void = () => undefined;
     const timeoutError = () => new RestError(500, '57014', 'canceling statement due to statement timeout');
     const limit = new Promise<never>((_, reject) => (expire = reject));
+    const { prefer } = scope;
+    const searchPath = [...new Set([scope.schema, 'public'])].map((s) => `"${s.replace(/"/g, '""')}"`);
     const pending = asIdentity(ctx, who, async (tx) => {
       // The clock starts when the engine runs this transaction, not while it waits its turn.
       timer = setTimeout(
@@ -182,16 +177,34 @@ export function createRestService(ctx: BackendContext, options: RestOptions = {}
         },
         opts.statementTimeoutMs + (ctx.engine.kind === 'postgres' ? 250 : 0),
       );
+      // UTC as on the hosted backend, so times read and zone-less times written match PGlite.
+      const settings: [string, string][] = [
+        ['search_path', searchPath.join(', ')],
+        ['TimeZone', 'UTC'],
+      ];
+      if (ctx.engine.kind === 'postgres') settings.push(['statement_timeout', String(opts.statementTimeoutMs)]);
       // Reads by GET may not write (as PostgREST: a GET rpc runs read-only).
-      if (ctx.engine.kind === 'postgres')
-        // UTC as on the hosted backend, so times read and zone-less times written match PGlite.
-        await tx.query(
-          `select set_config('statement_timeout', $1, true), set_config('TimeZone', 'UTC', true)${
-            readOnly ? `, set_config('transaction_read_only', 'on', true)` : ''
-          }`,
-          [String(opts.statementTimeoutMs)],
+      if (scope.readOnly) settings.push(['transaction_read_only', 'on']);
+      if (prefer.timezone !== undefined) {
+        const { rows } = await tx.query(
+          'select exists (select 1 from pg_timezone_names where name = $1) as ok',
+          [prefer.timezone],
         );
-      else if (readOnly) await tx.query(`select set_config('transaction_read_only', 'on', true)`);
+        if (rows[0]?.ok === true || rows[0]?.ok === 't') {
+          settings[1] = ['TimeZone', prefer.timezone];
+          applied(prefer, `timezone=${prefer.timezone}`);
+        } else if (prefer.strict)
+          throw new RestError(
+            400,
+            'PGRST122',
+            'Invalid preferences given with handling=strict',
+            `Invalid preferences: timezone=${prefer.timezone}`,
+          );
+      }
+      await tx.query(
+        `select ${settings.map((_, i) => `set_config($${2 * i + 1}, $${2 * i + 2}, true)`).join(', ')}`,
+        settings.flat(),
+      );
       const guarded: Queryable = {
         async query(sql, params) {
           if (timedOut) throw timeoutError();
@@ -202,11 +215,19 @@ export function createRestService(ctx: BackendContext, options: RestOptions = {}
         },
         exec: (sql) => tx.exec(sql),
       };
-      return work(guarded);
+      const result = await work(guarded);
+      if (prefer.rollback) throw new RolledBack(result);
+      return result;
     });
     pending.catch(() => undefined);
     try {
       return await Promise.race([pending, limit]);
+    } catch (e) {
+      if (e instanceof RolledBack) {
+        applied(prefer, 'tx=rollback');
+        return e.result as T;
+      }
+      throw e;
     } finally {
       clearTimeout(timer);
     }
@@ -236,17 +257,22 @@ export function createRestService(ctx: BackendContext, options: RestOptions = {}
     schema: string,
     table: string,
     url: URL,
+    prefer: Prefer,
   ): Promise<Reply> {
     const search = url.searchParams;
-    const prefer = parsePrefer(req.headers.prefer);
     const kind = acceptKind(req.headers.accept);
     if (method === 'GET' || method === 'HEAD') {
       const range = parseRange(typeof req.headers.range === 'string' ? req.headers.range : undefined);
       return withSchema(async (snap) => {
         const rel = findRelation(snap, schema, table);
-        const stmt = buildRead(snap, rel, search, { count: prefer.count, range });
-        const row = await runAs(who, async (tx) => readRow((await tx.query(stmt.sql, stmt.params)).rows[0]));
-        return readReply(row, stmt.offset, kind, prefer.count);
+        const stmt = buildRead(snap, rel, search, { count: prefer.count !== undefined, range });
+        const row = await runAs(who, { schema, prefer }, async (tx) => {
+          const r = readRow((await tx.query(stmt.sql, stmt.params)).rows[0]);
+          if (prefer.count === 'planned' && stmt.plan) r.total = String(await plannedRows(tx, stmt.plan));
+          return r;
+        });
+        if (prefer.count) applied(prefer, `count=${prefer.count}`);
+        return readReply(row, stmt.offset, kind, prefer.count !== undefined);
       });
     }
     if (method !== 'POST' && method !== 'PATCH' && method !== 'DELETE')
@@ -265,12 +291,15 @@ export function createRestService(ctx: BackendContext, options: RestOptions = {}
     const representation =
       prefer.return === 'representation' || (kind === 'object' && prefer.return !== 'minimal');
     const headersOnly = prefer.return === 'headers-only' && method === 'POST';
+    const resolution = method === 'POST' ? prefer.resolution : undefined;
     const writeOpts: WriteOptions = {
       returnRows: representation || headersOnly,
-      count: prefer.count,
+      count: prefer.count !== undefined,
       missingDefault: prefer.missingDefault,
-      resolution: method === 'POST' ? prefer.resolution : undefined,
+      resolution,
     };
+    // max-affected limits what a filter may reach: updates and deletes.
+    const limited = method !== 'POST';
 
     return withSchema(async (snap) => {
       const rel = findRelation(snap, schema, table);
@@ -278,27 +307,32 @@ export function createRestService(ctx: BackendContext, options: RestOptions = {}
       if (method === 'POST') stmt = buildInsert(snap, rel, search, rawBody, body, writeOpts);
       else if (method === 'PATCH') stmt = buildUpdate(snap, rel, search, rawBody, body, writeOpts);
       else stmt = buildDelete(snap, rel, search, writeOpts);
-      const created = method === 'POST' ? 201 : 200;
-
-      if (!writeOpts.returnRows) {
-        const affected = stmt
-          ? await runAs(who, async (tx) => {
-              const r = await tx.query(stmt.sql, stmt.params);
-              return r.rows[0]?.n !== undefined ? Number(r.rows[0].n) : (r.affectedRows ?? 0);
-            })
-          : 0;
-        const headers: Record<string, string> = { 'Content-Range': `*/${prefer.count ? affected : '*'}` };
-        return { status: method === 'POST' ? 201 : 204, headers };
-      }
       const row = stmt
-        ? await runAs(who, async (tx) => {
+        ? await runAs(who, { schema, prefer }, async (tx) => {
             const r = readRow((await tx.query(stmt.sql, stmt.params)).rows[0]);
+            const n = Number(r.n);
+            if (limited) checkAffected(prefer, n);
             // A single-object write that touched other than one row is undone, as PostgREST does.
-            if (kind === 'object' && Number(r.n) !== 1) throw singleObjectError(Number(r.n));
+            if (kind === 'object' && writeOpts.returnRows && n !== 1) throw singleObjectError(n);
             return r;
           })
         : readRow(undefined);
       const n = Number(row.n);
+      if (prefer.count) applied(prefer, `count=${prefer.count}`);
+      if (prefer.return) applied(prefer, `return=${prefer.return}`);
+      if (resolution) applied(prefer, `resolution=${resolution}`);
+      if (prefer.missingDefault && method === 'POST') applied(prefer, 'missing=default');
+      if (limited && prefer.strict && prefer.maxAffected !== undefined) {
+        applied(prefer, 'handling=strict');
+        applied(prefer, `max-affected=${prefer.maxAffected}`);
+      }
+      // An upsert that only updated rows answers 200, one that added any 201.
+      const onlyUpdated = resolution === 'merge-duplicates' && n > 0 && Number(row.inserted ?? n) === 0;
+      const created = method === 'POST' ? (onlyUpdated ? 200 : 201) : 200;
+      if (!writeOpts.returnRows) {
+        const headers: Record<string, string> = { 'Content-Range': `*/${prefer.count ? n : '*'}` };
+        return { status: method === 'POST' ? created : 204, headers };
+      }
       if (kind === 'object' && n !== 1) throw singleObjectError(n);
       const headers: Record<string, string> = {
         'Content-Type': json(kind),
@@ -311,7 +345,7 @@ export function createRestService(ctx: BackendContext, options: RestOptions = {}
           for (const k of rel.primaryKey) loc.append(k, `eq.${String(first[k])}`);
           headers.Location = `/${table}?${loc.toString()}`;
         }
-        return { status: 201, headers };
+        return { status: created, headers };
       }
       return { status: created, body: kind === 'object' ? (row.first ?? 'null') : row.body, headers };
     });
@@ -324,8 +358,8 @@ export function createRestService(ctx: BackendContext, options: RestOptions = {}
     schema: string,
     name: string,
     url: URL,
+    prefer: Prefer,
   ): Promise<Reply> {
-    const prefer = parsePrefer(req.headers.prefer);
     const kind = acceptKind(req.headers.accept);
     let fromJson: string | undefined;
     let fromQuery: Map<string, string[]> | undefined;
@@ -359,14 +393,25 @@ export function createRestService(ctx: BackendContext, options: RestOptions = {}
             fromQuery.set(k, [...(fromQuery.get(k) ?? []), v]);
         given = [...fromQuery.keys()];
       }
-      const singleObject = /(^|[\s,])params=single-object($|[\s,])/.test(String(req.headers.prefer ?? ''));
-      const fn = findFunction(snap, schema, name, given, { singleObject, fromBody: method === 'POST' });
-      const stmt = buildRpc(snap, fn, url.searchParams, { fromJson, fromQuery }, { count: prefer.count });
-      const r = await runAs(
-        who,
-        async (tx) => (await tx.query(stmt.sql, stmt.params)).rows[0],
-        method === 'GET' || method === 'HEAD',
-      );
+      const fn = findFunction(snap, schema, name, given, {
+        singleObject: prefer.singleObject,
+        fromBody: method === 'POST',
+      });
+      const count = prefer.count !== undefined;
+      const stmt = buildRpc(snap, fn, url.searchParams, { fromJson, fromQuery }, { count });
+      const readOnly = method === 'GET' || method === 'HEAD';
+      const r = await runAs(who, { schema, prefer, readOnly }, async (tx) => {
+        const first = (await tx.query(stmt.sql, stmt.params)).rows[0];
+        // For a function, max-affected bounds the rows it answers with.
+        const n = stmt.result === 'rows' || stmt.result === 'object' ? Number(first?.n ?? 0) : 1;
+        if (stmt.result !== 'void') checkAffected(prefer, n);
+        return first;
+      });
+      if (prefer.strict && prefer.maxAffected !== undefined) {
+        applied(prefer, 'handling=strict');
+        applied(prefer, `max-affected=${prefer.maxAffected}`);
+      }
+      if (prefer.count) applied(prefer, `count=${prefer.count}`);
       if (stmt.result === 'void') return { status: 204, headers: {} };
       if (stmt.result === 'scalar') {
         if (kind === 'object') throw singleObjectError(1);
@@ -377,7 +422,7 @@ export function createRestService(ctx: BackendContext, options: RestOptions = {}
         if (kind === 'object' && Number(row.n) !== 1) throw singleObjectError(Number(row.n));
         return { status: 200, body: row.first ?? 'null', headers: { 'Content-Type': json(kind) } };
       }
-      return readReply(row, stmt.offset, kind, prefer.count);
+      return readReply(row, stmt.offset, kind, count);
     });
   }
 
@@ -394,8 +439,10 @@ export function createRestService(ctx: BackendContext, options: RestOptions = {}
     }
     const who = ident.identity;
     let reply: Reply;
+    let prefer: Prefer | undefined;
     try {
       const schema = pickSchema(req, method);
+      prefer = parsePrefer(req.headers.prefer);
       const segments = path
         .split('/')
         .filter(Boolean)
@@ -409,9 +456,9 @@ export function createRestService(ctx: BackendContext, options: RestOptions = {}
       if (segments.length === 0) {
         reply = await describe(schema);
       } else if (segments[0] === 'rpc' && segments.length === 2) {
-        reply = await handleRpc(req, who, method, schema, segments[1], url);
+        reply = await handleRpc(req, who, method, schema, segments[1], url, prefer);
       } else if (segments.length === 1) {
-        reply = await handleTable(req, who, method, schema, segments[0], url);
+        reply = await handleTable(req, who, method, schema, segments[0], url, prefer);
       } else {
         throw new RestError(404, 'PGRST125', `Invalid path specified in request URL`);
       }
@@ -423,6 +470,8 @@ export function createRestService(ctx: BackendContext, options: RestOptions = {}
         headers: { 'Content-Type': 'application/json; charset=utf-8' },
       };
     }
+    if (prefer?.applied.length && reply.status < 300)
+      reply.headers['Preference-Applied'] = prefer.applied.join(', ');
     if (method === 'HEAD' || reply.body === undefined) return sendEmpty(res, reply.status, reply.headers);
     res.writeHead(reply.status, reply.headers);
     res.end(reply.body);

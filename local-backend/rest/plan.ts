@@ -290,7 +290,13 @@ function resolveChildren(snap: SchemaSnapshot, node: Node, depth: number): Embed
   if (depth > 16) throw new GrammarError('failed to parse select parameter', 'embedding is nested too deep');
   const out: EmbedNode[] = [];
   for (const item of node.items) {
-    if (item.kind === 'embed') out.push(resolveEmbed(snap, node.shape, item, depth));
+    if (item.kind !== 'embed') continue;
+    const e = resolveEmbed(snap, node.shape, item, depth);
+    // Two embeds under one key would give a JSON object with a duplicate key, and a parser keeps
+    // only one of them; PostgreSQL refuses the same name twice in one FROM, and so does this.
+    if (out.some((o) => o.key === e.key))
+      throw new RestError(400, '42712', `table name "${e.key}" specified more than once`);
+    out.push(e);
   }
   return out;
 }
@@ -605,6 +611,8 @@ export interface Statement {
   params: unknown[];
   /** Offset asked for, for Content-Range. */
   offset: number;
+  /** The filtered rows without paging, for the planner's estimate (count=planned). */
+  plan?: { sql: string; params: unknown[] };
 }
 
 export function buildTree(snap: SchemaSnapshot, shape: Shape, sourceSql: string, select: string): Node {
@@ -625,7 +633,7 @@ export function buildTree(snap: SchemaSnapshot, shape: Shape, sourceSql: string,
  * The read wrapper: body (a JSON array), its length, its first element, and the total when asked.
  * `prefix` is a WITH clause for writes, whose rows come from `_w`.
  */
-function wrap(b: Builder, root: Node, count: boolean, prefix = ''): string {
+function wrap(b: Builder, root: Node, count: boolean, prefix = '', extra = ''): string {
   const rows = b.rows(root, '_t0');
   let total = '';
   if (count) {
@@ -633,7 +641,7 @@ function wrap(b: Builder, root: Node, count: boolean, prefix = ''): string {
     const where = b.where(countNode, '_t0');
     total = `, (select count(*) from ${root.sourceSql} as _t0${where.length ? ` where ${where.join(' and ')}` : ''})::text as total`;
   }
-  return `${prefix}select _b.body::text as body, json_array_length(_b.body) as n, (_b.body -> 0)::text as first${total}
+  return `${prefix}select _b.body::text as body, json_array_length(_b.body) as n, (_b.body -> 0)::text as first${total}${extra}
 from (select coalesce(json_agg(_r), '[]'::json) as body from (${rows}) as _r) as _b`;
 }
 
@@ -651,7 +659,13 @@ export function buildRead(
   }
   const b = new Builder(new Params());
   const sql = wrap(b, root, opts.count);
-  return { sql, params: b.params.values, offset: Number(root.offset ?? 0) };
+  const pb = new Builder(new Params());
+  const where = pb.where({ ...root, order: [], limit: undefined, offset: undefined }, '_t0');
+  const plan = {
+    sql: `select 1 from ${root.sourceSql} as _t0${where.length ? ` where ${where.join(' and ')}` : ''}`,
+    params: pb.params.values,
+  };
+  return { sql, params: b.params.values, offset: Number(root.offset ?? 0), plan };
 }
 
 // ---- writes
@@ -690,13 +704,23 @@ function objectRows(body: unknown): Record<string, unknown>[] {
   return rows as Record<string, unknown>[];
 }
 
-/** The statement of a write plus its read-back; root filters go into the write's WHERE. */
+/** How a write statement's rows reach the read-back (`_w`) and its counts. */
+interface WriteSql {
+  sql: string;
+  /** Upserts report how many rows were new, so an upsert that only updated answers 200. */
+  flagInserted?: boolean;
+}
+
+/**
+ * The statement of a write plus its read-back; root filters go into the write's WHERE. The result
+ * row has `n` (rows written) and `inserted` for upserts, with `body`/`first` when rows are returned.
+ */
 function finishWrite(
   snap: SchemaSnapshot,
   rel: Relation,
   search: URLSearchParams,
   b: Builder,
-  writeSql: (where: string[]) => string,
+  writeSql: (where: string[]) => WriteSql,
   opts: WriteOptions,
 ): Statement {
   const filters: Node = {
@@ -723,8 +747,21 @@ function finishWrite(
   // rather than silently widening the write.
   const root = buildTree(snap, shapeOf(rel), '_w', search.get('select') ?? '*');
   applyParams(root, embedParams);
-  if (!opts.returnRows) return { sql: writeSql(where), params: b.params.values, offset: 0 };
-  const sql = wrap(b, root, opts.count, `with _w as (${writeSql(where)} returning _t0.*) `);
+  const write = writeSql(where);
+  const inserted = write.flagInserted
+    ? `, (select count(*) from _w0 where _w0._ins)::text as inserted`
+    : '';
+  if (!opts.returnRows) {
+    // RETURNING 1 as PostgREST: no SELECT policy applies to rows the caller may not read back.
+    const cte = write.flagInserted
+      ? `with _w0 as (${write.sql} returning (_t0.xmax::text = '0') as _ins) `
+      : `with _w0 as (${write.sql} returning 1) `;
+    return { sql: `${cte}select count(*)::text as n${inserted} from _w0`, params: b.params.values, offset: 0 };
+  }
+  const cte = write.flagInserted
+    ? `with _w0 as (${write.sql} returning _t0 as _row, (_t0.xmax::text = '0') as _ins), _w as (select (_w0._row).* from _w0) `
+    : `with _w as (${write.sql} returning _t0.*) `;
+  const sql = wrap(b, root, opts.count, cte, inserted);
   return { sql, params: b.params.values, offset: 0 };
 }
 
@@ -749,77 +786,60 @@ export function buildInsert(
   writeColumns(rel, columns);
   const b = new Builder(new Params());
   const relSql = relationSql(rel);
-  const bodyParam = rows.length ? b.params.add(Array.isArray(body) ? rawBody : `[${rawBody}]`) : '';
 
-  // Rows missing a key take the column default only with missing=default; group rows by the keys
-  // they carry so each group inserts exactly its own columns.
-  const groups = new Map<string, { cols: string[]; indexes: number[] }>();
-  rows.forEach((r, i) => {
-    const cols = opts.missingDefault ? columns.filter((c) => c in r) : columns;
-    const sig = cols.join('\u0000');
-    const g = groups.get(sig) ?? { cols, indexes: [] };
-    g.indexes.push(i + 1);
-    groups.set(sig, g);
-  });
-
-  let conflictTarget = '';
+  let conflict = '';
   if (opts.resolution) {
     const target = search.get('on_conflict');
     const keys = target !== null ? writeColumns(rel, parseColumnList(target, 'on_conflict')) : rel.primaryKey;
     if (!keys.length && opts.resolution === 'merge-duplicates')
       throw new RestError(400, 'PGRST103', 'An upsert needs on_conflict or a primary key');
-    conflictTarget = keys.length ? ` (${keys.map(quoteIdent).join(', ')})` : '';
+    const targetSql = keys.length ? ` (${keys.map(quoteIdent).join(', ')})` : '';
+    const sets = columns.map((c) => `${quoteIdent(c)} = excluded.${quoteIdent(c)}`);
+    conflict =
+      opts.resolution === 'merge-duplicates' && sets.length
+        ? ` on conflict${targetSql} do update set ${sets.join(', ')}`
+        : ` on conflict${targetSql} do nothing`;
   }
 
-  const statements = [...groups.values()].map((g) => {
-    const source =
-      groups.size === 1
-        ? `json_populate_recordset(null::${relSql}, ${bodyParam}::json)`
-        : `json_populate_recordset(null::${relSql}, (select json_agg(_e order by _i) from json_array_elements(${bodyParam}::json) with ordinality as _a(_e, _i) where _i = any(${b.params.add(`{${g.indexes.join(',')}}`)}::int[])))`;
-    const colSql = g.cols.map(quoteIdent).join(', ');
-    let onConflict = '';
-    if (opts.resolution) {
-      const targetSql = conflictTarget;
-      const sets = g.cols.map((c) => `${quoteIdent(c)} = excluded.${quoteIdent(c)}`);
-      onConflict =
-        opts.resolution === 'merge-duplicates' && sets.length
-          ? ` on conflict${targetSql} do update set ${sets.join(', ')}`
-          : ` on conflict${targetSql} do nothing`;
-    }
-    return g.cols.length
-      ? `insert into ${relSql} as _t0 (${colSql}) select ${colSql} from ${source} as _x${onConflict}`
-      : `insert into ${relSql} as _t0 select from ${source} as _x${onConflict}`;
-  });
-
-  if (statements.length <= 1) {
-    const stmt = statements[0] ?? `insert into ${relSql} as _t0 select from ${relSql} where false`;
-    return finishWrite(snap, rel, new URLSearchParams(onlyReadBack(search)), b, () => stmt, opts);
+  let statement: string;
+  if (!rows.length || !columns.length) {
+    statement = rows.length
+      ? `insert into ${relSql} as _t0 select from json_array_elements(${b.params.add(Array.isArray(body) ? rawBody : `[${rawBody}]`)}::json)${conflict}`
+      : `insert into ${relSql} as _t0 select from ${relSql} where false`;
+  } else {
+    // One statement in body order, so defaults such as identities are taken one per row, in order.
+    // A key a row leaves out is null, or with missing=default the column's own default.
+    const bodyParam = b.params.add(Array.isArray(body) ? rawBody : `[${rawBody}]`);
+    let overriding = '';
+    const values = columns.map((c) => {
+      const col = rel.columns.get(c) as Column;
+      const given = `_x.${quoteIdent(c)}`;
+      if (!opts.missingDefault || rows.every((r) => c in r)) return given;
+      const fallback = col.identity
+        ? `nextval(pg_get_serial_sequence(${b.params.add(`${quoteIdent(rel.schema)}.${quoteIdent(rel.name)}`)}, ${b.params.add(c)}))`
+        : (col.defaultSql ?? 'null');
+      if (col.identity === 'a') overriding = ' overriding system value';
+      return `case when _a._e -> ${b.params.add(c)}::text is not null then ${given} else ${fallback} end`;
+    });
+    const colSql = columns.map(quoteIdent).join(', ');
+    statement = `insert into ${relSql} as _t0 (${colSql})${overriding} select ${values.join(', ')}
+      from json_array_elements(${bodyParam}::json) with ordinality as _a(_e, _i)
+      cross join lateral json_populate_record(null::${relSql}, _a._e) as _x order by _a._i${conflict}`;
   }
-  // Several groups: each its own data-modifying CTE, their rows joined for the read-back.
-  if (!opts.returnRows) {
-    const ctes = statements.map((s, i) => `_g${i} as (${s} returning 1)`);
-    const sql = `with ${ctes.join(', ')} select ${statements.map((_, i) => `(select count(*) from _g${i})`).join(' + ')} as n`;
-    return { sql, params: b.params.values, offset: 0 };
-  }
-  const ctes = statements.map((s, i) => `_g${i} as (${s} returning _t0.*)`);
-  const union = statements.map((_, i) => `select * from _g${i}`).join(' union all ');
-  const root = buildTree(snap, shapeOf(rel), '_w', search.get('select') ?? '*');
-  applyParams(root, embedOnly(search));
-  const sql = wrap(b, root, opts.count, `with ${ctes.join(', ')}, _w as (${union}) `);
-  return { sql, params: b.params.values, offset: 0 };
+  return finishWrite(
+    snap,
+    rel,
+    onlyReadBack(search),
+    b,
+    () => ({ sql: statement, flagInserted: opts.resolution === 'merge-duplicates' }),
+    opts,
+  );
 }
 
 /** An insert has no WHERE: root filters are ignored, embed parameters shape the read-back. */
 function onlyReadBack(search: URLSearchParams): URLSearchParams {
   const out = new URLSearchParams();
   for (const [k, v] of search) if (rootReserved.has(k) || k.includes('.')) out.append(k, v);
-  return out;
-}
-
-function embedOnly(search: URLSearchParams): URLSearchParams {
-  const out = new URLSearchParams();
-  for (const [k, v] of search)
-    if (!rootReserved.has(k) && k.includes('.') && k !== 'not.or' && k !== 'not.and') out.append(k, v);
   return out;
 }
 
@@ -848,10 +868,11 @@ export function buildUpdate(
     rel,
     search,
     b,
-    (where) =>
-      `update ${relSql} as _t0 set ${sets} from json_populate_record(null::${relSql}, ${bodyParam}::json) as _x${
+    (where) => ({
+      sql: `update ${relSql} as _t0 set ${sets} from json_populate_record(null::${relSql}, ${bodyParam}::json) as _x${
         where.length ? ` where ${where.join(' and ')}` : ''
       }`,
+    }),
     opts,
   );
 }
@@ -869,7 +890,7 @@ export function buildDelete(
     rel,
     search,
     b,
-    (where) => `delete from ${relSql} as _t0${where.length ? ` where ${where.join(' and ')}` : ''}`,
+    (where) => ({ sql: `delete from ${relSql} as _t0${where.length ? ` where ${where.join(' and ')}` : ''}` }),
     opts,
   );
 }

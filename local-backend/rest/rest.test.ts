@@ -411,9 +411,17 @@ describe('order, paging and counts', () => {
     expect([data, count, error, status]).toEqual([null, 29, null, 200]);
   });
 
-  it('planned and estimated counts are answered exactly', async () => {
-    const { count } = await c.anon.from('series').select('n', { count: 'planned', head: true });
-    expect(count).toBe(57);
+  it('planned counts come from the planner, estimated ones are exact without a row ceiling', async () => {
+    await tb.ctx.engine.exec('analyze series');
+    const planned = await c.anon.from('series').select('n', { count: 'planned', head: true });
+    expect([planned.error, planned.count]).toEqual([null, 57]);
+    // The planner's guess for a filter is not the exact 5, but a positive estimate below the table.
+    const filtered = await c.anon.from('series').select('n', { count: 'planned' }).lte('n', 5);
+    expect(filtered.data).toHaveLength(5);
+    expect(filtered.count).toBeGreaterThan(0);
+    expect(filtered.count).toBeLessThan(57);
+    const estimated = await c.anon.from('series').select('n', { count: 'estimated' }).lte('n', 5);
+    expect(estimated.count).toBe(5);
   });
 
   it('an offset beyond the rows with a count is 416', async () => {

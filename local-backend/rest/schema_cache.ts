@@ -9,6 +9,10 @@ export interface Column {
   typname: string;
   /** pg_type.typcategory: A array, S string, N numeric, U user (json, jsonb, tsvector …). */
   category: string;
+  /** The column default as SQL text from the catalog, when there is one. */
+  defaultSql?: string;
+  /** 'a' generated always / 'd' by default as identity. */
+  identity?: 'a' | 'd';
 }
 
 export interface Relation {
@@ -72,8 +76,10 @@ select json_build_object(
       'oid', r.oid::text, 'schema', r.nspname, 'name', r.relname, 'kind', r.relkind::text,
       'columns', (select coalesce(json_agg(json_build_object(
           'name', a.attname, 'type', format_type(a.atttypid, a.atttypmod), 'typname', t.typname,
-          'category', t.typcategory::text) order by a.attnum), '[]'::json)
+          'category', t.typcategory::text, 'default', pg_get_expr(d.adbin, d.adrelid),
+          'identity', nullif(a.attidentity::text, '')) order by a.attnum), '[]'::json)
         from pg_attribute a join pg_type t on t.oid = a.atttypid
+        left join pg_attrdef d on d.adrelid = a.attrelid and d.adnum = a.attnum and a.attgenerated = ''
         where a.attrelid = r.oid and a.attnum > 0 and not a.attisdropped),
       'pk', (select coalesce(json_agg(a.attname order by k.ord), '[]'::json)
         from pg_constraint p cross join lateral unnest(p.conkey) with ordinality k(attnum, ord)
@@ -122,6 +128,8 @@ interface RawColumn {
   type: string;
   typname: string;
   category: string;
+  default?: string | null;
+  identity?: 'a' | 'd' | null;
 }
 interface RawRelation {
   oid: string;
@@ -148,7 +156,19 @@ interface RawFunction {
 }
 
 function columnMap(cols: RawColumn[]): Map<string, Column> {
-  return new Map(cols.map((c) => [c.name, c]));
+  return new Map(
+    cols.map((c) => [
+      c.name,
+      {
+        name: c.name,
+        type: c.type,
+        typname: c.typname,
+        category: c.category,
+        defaultSql: c.default ?? undefined,
+        identity: c.identity ?? undefined,
+      },
+    ]),
+  );
 }
 
 export async function loadSchema(engine: Engine, schemas: string[]): Promise<SchemaSnapshot> {

@@ -3,6 +3,7 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import { signJwt, type Claims } from '../jwt';
+import type { Settings } from '../settings';
 import { startTestBackend, type TestBackend } from '../testing/test_backend';
 
 export const fixturesDir = new URL('./fixtures/', import.meta.url).pathname;
@@ -63,8 +64,8 @@ export async function raw(
 }
 
 /** The fixture backend with three profiles, three cards, two rooms and three applications. */
-export async function startRestBackend(): Promise<TestBackend> {
-  const tb = await startTestBackend({ migrationsDir: fixturesDir });
+export async function startRestBackend(settings: Partial<Settings> = {}): Promise<TestBackend> {
+  const tb = await startTestBackend({ migrationsDir: fixturesDir, settings });
   const s = tb.service();
   const must = async (p: PromiseLike<{ error: unknown }>) => {
     const { error } = await p;
