@@ -41,7 +41,11 @@ describe('writes the request said must not stay', () => {
 
   it('max-affected with strict handling refuses a wider write with PGRST124 and undoes it', async () => {
     const before = await rows('select id, stars from messages order by id');
-    const upd = await s.from('messages').update({ stars: 0 }).eq('chat_id', 1).maxAffected(1);
+    const upd = await s
+      .from('messages')
+      .update({ stars: 0 })
+      .eq('chat_id', 1)
+      .setHeader('Prefer', 'handling=strict, max-affected=1');
     expect([upd.status, upd.error]).toEqual([
       400,
       {
@@ -51,19 +55,29 @@ describe('writes the request said must not stay', () => {
         hint: null,
       },
     ]);
-    const del = await s.from('messages').delete().gte('id', 1).maxAffected(2);
+    const del = await s
+      .from('messages')
+      .delete()
+      .gte('id', 1)
+      .setHeader('Prefer', 'handling=strict, max-affected=2');
     expect((del.error as { code?: string } | null)?.code).toBe('PGRST124');
     expect(await rows('select id, stars from messages order by id')).toEqual(before);
 
     await tb.ctx.engine.exec(`update tickets set status = 'open'`);
-    const fn = await s.rpc('close_all').maxAffected(1);
+    const fn = await s.rpc('close_all').setHeader('Prefer', 'handling=strict, max-affected=1');
     expect((fn.error as { code?: string } | null)?.code).toBe('PGRST124');
     expect(await rows(`select id from tickets where status = 'closed'`)).toEqual([]);
 
-    const within = await s.from('messages').update({ stars: 7 }).eq('id', 4).maxAffected(1);
+    const within = await s
+      .from('messages')
+      .update({ stars: 7 })
+      .eq('id', 4)
+      .setHeader('Prefer', 'handling=strict, max-affected=1');
     expect([within.status, within.error]).toEqual([204, null]);
     expect(await rows('select stars from messages where id = 4')).toEqual([{ stars: 7 }]);
-    await tb.ctx.engine.exec(`update tickets set status = 'closed'; update messages set stars = 5 where id = 4`);
+    await tb.ctx.engine.exec(
+      `update tickets set status = 'closed'; update messages set stars = 5 where id = 4`,
+    );
   });
 
   it('strict handling refuses an unknown or invalid preference with PGRST122 and writes nothing', async () => {
@@ -144,5 +158,198 @@ describe('writes the request said must not stay', () => {
     const nulls = await s.from('tickets').insert([{ code: 'E' }, { code: 'F', status: 'x' }]);
     expect((nulls.error as { code?: string } | null)?.code).toBe('23502');
     expect(await rows(`select code from tickets where code in ('E', 'F')`)).toEqual([]);
+  });
+});
+
+describe('embeds', () => {
+  it('the same embed name twice is refused instead of a body with a duplicate key', async () => {
+    const { status, error, data } = await s
+      .from('chats')
+      .select('id, people!first_user(username), people!second_user(username)');
+    expect([status, data, error]).toEqual([
+      400,
+      null,
+      { code: '42712', message: 'table name "people" specified more than once', details: null, hint: null },
+    ]);
+    const aliased = await s
+      .from('chats')
+      .select('id, first:people!first_user(username), second:people!second_user(username)')
+      .eq('id', 1);
+    expect(aliased.data).toEqual([{ id: 1, first: { username: 'ann' }, second: { username: 'bob' } }]);
+  });
+
+  it.each([
+    [
+      'by constraint name, aliased',
+      () => s.from('messages').select('id, author:messages_author_fkey(username)').eq('id', 2),
+      [{ id: 2, author: { username: 'bob' } }],
+    ],
+    [
+      'by the foreign-key column',
+      () => s.from('messages').select('id, author_id(username)').eq('id', 4),
+      [{ id: 4, author_id: { username: 'cid' } }],
+    ],
+    [
+      'through a view, both ways',
+      () => s.from('online_people').select('username, messages(id)').order('id'),
+      [
+        { username: 'ann', messages: [{ id: 1 }, { id: 3 }] },
+        { username: 'cid', messages: [{ id: 4 }] },
+      ],
+    ],
+    [
+      'to a view, which drops the rows it hides',
+      () => s.from('messages').select('id, online_people(username)').in('id', [1, 2]).order('id'),
+      [
+        { id: 1, online_people: { username: 'ann' } },
+        { id: 2, online_people: null },
+      ],
+    ],
+    [
+      'self-reference: the key column names the parent, the referenced column the children',
+      () =>
+        s
+          .from('nodes')
+          .select('name, parent:nodes!parent_id(name), children:nodes!id(name)')
+          .in('id', [1, 2])
+          .order('id'),
+      [
+        { name: 'root', parent: null, children: [{ name: 'left' }, { name: 'right' }] },
+        { name: 'left', parent: { name: 'root' }, children: [{ name: 'leaf' }] },
+      ],
+    ],
+    [
+      'an empty embed filters without adding a key',
+      () => s.from('people').select('username, messages!inner()').eq('messages.stars', 5).order('id'),
+      [{ username: 'cid' }],
+    ],
+    [
+      'an empty embed with a null filter keeps rows without related ones',
+      () => s.from('people').select('username, messages()').is('messages', null),
+      [],
+    ],
+    [
+      'computed fields select and filter like columns',
+      () => s.from('people').select('username, full_label').eq('full_label', 'cid (?)'),
+      [{ username: 'cid', full_label: 'cid (?)' }],
+    ],
+    [
+      'computed relationships embed the rows a function gives',
+      () => s.from('people').select('username, authored(id)').eq('id', 1),
+      [{ username: 'ann', authored: [{ id: 1 }, { id: 3 }] }],
+    ],
+    [
+      'spread embeds put to-one columns in the parent, nested too',
+      () =>
+        s
+          .from('messages')
+          .select('id, ...chats(title, ...people!first_user(opener:username)), ...people(author:username)')
+          .eq('id', 2),
+      [{ id: 2, title: 'ann-bob', opener: 'ann', author: 'bob' }],
+    ],
+  ])('%s', async (_name, run, expected) => {
+    const { data, error } = await run();
+    expect(error).toBeNull();
+    expect(data).toEqual(expected);
+  });
+
+  it.each([
+    ['an unhinted self-reference', () => s.from('nodes').select('name, nodes(name)'), 300, 'PGRST201'],
+    [
+      'a self-reference hinted by its constraint, which names both directions',
+      () => s.from('nodes').select('name, nodes!nodes_parent_id_fkey(name)'),
+      300,
+      'PGRST201',
+    ],
+    ['spreading a to-many relation', () => s.from('chats').select('id, ...messages(body)'), 400, 'PGRST119'],
+  ])('%s is refused', async (_name, run, status, code) => {
+    const r = await run();
+    expect([r.status, (r.error as { code?: string } | null)?.code]).toEqual([status, code]);
+  });
+
+  it('the spread error names both sides', async () => {
+    const { error } = await s.from('chats').select('id, ...messages(body)');
+    expect(error).toEqual({
+      code: 'PGRST119',
+      message: "A spread operation on 'messages' is not possible",
+      details: "'chats' and 'messages' do not form a many-to-one or one-to-one relationship",
+      hint: null,
+    });
+  });
+});
+
+describe('aggregates', () => {
+  it.each([
+    ['count() over all rows', () => s.from('messages').select('count()'), [{ count: 4 }]],
+    [
+      'sum, avg, min and max with aliases and casts',
+      () => s.from('messages').select('total:stars.sum(), mean:stars.avg()::int, stars.min(), stars.max()'),
+      [{ total: 11, mean: 3, min: 1, max: 5 }],
+    ],
+    [
+      'other columns group the rows',
+      () => s.from('messages').select('chat_id, count(), stars.sum()').order('chat_id'),
+      [
+        { chat_id: 1, count: 3, sum: 6 },
+        { chat_id: 2, count: 1, sum: 5 },
+      ],
+    ],
+    ['an input cast before the call', () => s.from('people').select('age::text.max()'), [{ max: '40' }]],
+    [
+      'a count of embedded rows',
+      () => s.from('chats').select('title, messages(count)').order('id'),
+      [
+        { title: 'ann-bob', messages: [{ count: 3 }] },
+        { title: 'bob-cid', messages: [{ count: 1 }] },
+      ],
+    ],
+    [
+      'an aggregate inside an embed groups by the embed columns',
+      () => s.from('chats').select('title, messages(author_id, stars.sum())').eq('id', 1),
+      [
+        {
+          title: 'ann-bob',
+          messages: expect.arrayContaining([
+            { author_id: 1, sum: 5 },
+            { author_id: 2, sum: 1 },
+          ]) as unknown,
+        },
+      ],
+    ],
+  ])('%s', async (_name, run, expected) => {
+    const { data, error } = await run();
+    expect(error).toBeNull();
+    expect(data).toEqual(expected);
+  });
+
+  it('sum() with no column is refused', async () => {
+    const r = await s.from('messages').select('sum()');
+    expect([r.status, (r.error as { code?: string } | null)?.code]).toEqual([400, 'PGRST100']);
+  });
+});
+
+describe('pattern lists', () => {
+  it.each([
+    [
+      'like(any)',
+      () => s.from('people').select('username').likeAnyOf('username', ['a*', '*d']),
+      ['ann', 'cid'],
+    ],
+    ['like(all)', () => s.from('people').select('username').likeAllOf('username', ['*n*', 'a*']), ['ann']],
+    [
+      'ilike(any)',
+      () => s.from('people').select('username').ilikeAnyOf('username', ['B*', 'C*']),
+      ['bob', 'cid'],
+    ],
+    ['ilike(all)', () => s.from('people').select('username').ilikeAllOf('username', ['%O%', 'B%']), ['bob']],
+    [
+      'negated in a logic tree',
+      () => s.from('people').select('username').or('username.not.like(any).{a*,b*}'),
+      ['cid'],
+    ],
+  ])('%s', async (_name, run, expected) => {
+    const { data, error } = await run().order('id');
+    expect(error).toBeNull();
+    expect((data as { username: string }[]).map((r) => r.username)).toEqual(expected);
   });
 });

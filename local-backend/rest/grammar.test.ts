@@ -36,6 +36,7 @@ describe('select lists', () => {
           alias: 'card',
           hint: 'fk',
           inner: true,
+          spread: false,
           children: [
             { kind: 'column', field: field('title'), alias: undefined, cast: undefined },
             {
@@ -44,6 +45,7 @@ describe('select lists', () => {
               alias: 'brand',
               hint: undefined,
               inner: false,
+              spread: false,
               children: [{ kind: 'star' }],
             },
           ],

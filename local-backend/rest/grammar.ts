@@ -22,15 +22,27 @@ export interface Field {
   path: JsonStep[];
 }
 
+export const aggregateFns = ['count', 'sum', 'avg', 'min', 'max'] as const;
+export type AggregateFn = (typeof aggregateFns)[number];
+
 export type SelectItem =
   | { kind: 'star' }
-  | { kind: 'column'; field: Field; alias?: string; cast?: string }
+  | {
+      kind: 'column';
+      field: Field;
+      alias?: string;
+      cast?: string;
+      /** `col.sum()`, `count()`: the cast before the call applies to the input, `cast` to the result. */
+      aggregate?: { fn: AggregateFn; inputCast?: string };
+    }
   | {
       kind: 'embed';
       name: string;
       alias?: string;
       hint?: string;
       inner: boolean;
+      /** `...name(cols)`: the embed's columns join the parent's. */
+      spread: boolean;
       children: SelectItem[];
     };
 
@@ -72,6 +84,8 @@ export type Condition =
       value: string;
       list?: string[];
       config?: string;
+      /** `like(any).{a*,b*}`: the value is an array literal, any or all of whose items must match. */
+      quantifier?: 'any' | 'all';
     }
   | { kind: 'and' | 'or'; negate: boolean; items: Condition[] };
 
@@ -172,12 +186,33 @@ function parseSelectItem(c: Cursor): SelectItem {
     c.pos++;
     return { kind: 'star' };
   }
+  const spread = c.peek(3) === '...';
+  if (spread) c.pos += 3;
   let alias: string | undefined;
   let name = readName(c, selectStops);
   if (c.peek() === ':' && c.peek(2) !== '::') {
     c.pos++;
     alias = checkAlias(name, 'select parameter');
     name = readName(c, selectStops);
+  }
+  if (!spread && c.peek(2) === '()' && ['sum', 'avg', 'min', 'max'].includes(name))
+    throw new GrammarError(
+      `"failed to parse select parameter (${c.text})" (line 1, column ${c.pos + 1})`,
+      `${name}() needs a column: use column.${name}()`,
+    );
+  if (!spread && c.peek(2) === '()') {
+    // `count()` and `col.sum()`: an aggregate, not an empty embed.
+    const call = name === 'count' ? ['', '*', 'count'] : /^(.+)\.(count|sum|avg|min|max)$/.exec(name);
+    if (call) {
+      c.pos += 2;
+      return {
+        kind: 'column',
+        field: { name: call[1], path: [] },
+        alias,
+        aggregate: { fn: call[2] as AggregateFn },
+        ...castAfter(c),
+      };
+    }
   }
   if (c.peek() === '!' || c.peek() === '(') {
     let hint: string | undefined;
@@ -193,15 +228,46 @@ function parseSelectItem(c: Cursor): SelectItem {
     c.eat('(');
     const children: SelectItem[] = c.peek() === ')' ? [] : parseSelectList(c, true);
     c.eat(')');
-    return { kind: 'embed', name, alias, hint, inner, children };
+    return { kind: 'embed', name, alias, hint, inner, spread, children };
   }
+  if (spread) c.fail('"(" after a spread');
   const path = readJsonPath(c, selectStops);
   let cast: string | undefined;
   if (c.peek(2) === '::') {
     c.pos += 2;
-    cast = readName(c, selectStops);
+    cast = readName(c, selectStops + '.');
+    const later = /^\.(count|sum|avg|min|max)\(\)/.exec(c.text.slice(c.pos));
+    if (later) {
+      c.pos += later[0].length;
+      const fn = later[1] as AggregateFn;
+      return {
+        kind: 'column',
+        field: { name, path },
+        alias,
+        aggregate: { fn, inputCast: cast },
+        ...castAfter(c),
+      };
+    }
+  } else {
+    const later = /^\.(count|sum|avg|min|max)\(\)/.exec(c.text.slice(c.pos));
+    if (later) {
+      c.pos += later[0].length;
+      return {
+        kind: 'column',
+        field: { name, path },
+        alias,
+        aggregate: { fn: later[1] as AggregateFn },
+        ...castAfter(c),
+      };
+    }
   }
   return { kind: 'column', field: { name, path }, alias, cast };
+}
+
+function castAfter(c: Cursor): { cast?: string } {
+  if (c.peek(2) !== '::') return {};
+  c.pos += 2;
+  return { cast: readName(c, selectStops) };
 }
 
 export function parseSelect(text: string): SelectItem[] {
@@ -222,6 +288,7 @@ export function parseField(text: string, what = 'filter'): Field {
 function splitTopLevel(text: string, what: string): string[] {
   const parts: string[] = [];
   let depth = 0;
+  let braces = 0;
   let quoted = false;
   let start = 0;
   for (let i = 0; i < text.length; i++) {
@@ -232,6 +299,10 @@ function splitTopLevel(text: string, what: string): string[] {
       continue;
     }
     if (ch === '"' && (i === start || text[i - 1] === '.' || text[i - 1] === '(')) quoted = true;
+    // An array value `.{a,b}` (cs, like(any) …) keeps its commas.
+    else if (ch === '{' && (braces > 0 || text[i - 1] === '.')) braces++;
+    else if (ch === '}' && braces > 0) braces--;
+    else if (braces > 0) continue;
     else if (ch === '(') depth++;
     else if (ch === ')') {
       depth--;
@@ -288,6 +359,19 @@ export function parseOperation(field: Field, text: string, inTree: boolean): Con
   if (cfg) {
     opText = cfg[1];
     config = cfg[2];
+  }
+  let quantifier: 'any' | 'all' | undefined;
+  const quant = /^(eq|like|ilike|gt|gte|lt|lte|match|imatch)\((any|all)\)$/.exec(opText);
+  if (quant) {
+    opText = quant[1];
+    quantifier = quant[2] as 'any' | 'all';
+    if (inTree) value = unquote(value);
+    if (!value.startsWith('{') || !value.endsWith('}'))
+      throw new GrammarError(
+        `"failed to parse ${what} (${text})" (line 1, column ${text.length - value.length + 1})`,
+        'expecting a list in braces: {a,b}',
+      );
+    return { kind: 'op', field, op: opText as FilterOp, negate, value, quantifier };
   }
   if (dot < 0 || !(filterOps as readonly string[]).includes(opText))
     throw new GrammarError(

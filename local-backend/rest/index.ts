@@ -117,7 +117,9 @@ function readReply(row: ReadRow, offset: number, kind: 'array' | 'object', count
 async function plannedRows(tx: Queryable, plan: { sql: string; params: unknown[] }): Promise<number> {
   const { rows } = await tx.query(`explain (format json) ${plan.sql}`, plan.params);
   const first = rows[0] ? Object.values(rows[0])[0] : undefined;
-  const parsed = (typeof first === 'string' ? JSON.parse(first) : first) as { Plan: { 'Plan Rows': number } }[];
+  const parsed = (typeof first === 'string' ? JSON.parse(first) : first) as {
+    Plan: { 'Plan Rows': number };
+  }[];
   return Math.round(parsed[0]?.Plan['Plan Rows'] ?? 0);
 }
 
@@ -182,7 +184,8 @@ export function createRestService(ctx: BackendContext, options: RestOptions = {}
         ['search_path', searchPath.join(', ')],
         ['TimeZone', 'UTC'],
       ];
-      if (ctx.engine.kind === 'postgres') settings.push(['statement_timeout', String(opts.statementTimeoutMs)]);
+      if (ctx.engine.kind === 'postgres')
+        settings.push(['statement_timeout', String(opts.statementTimeoutMs)]);
       // Reads by GET may not write (as PostgREST: a GET rpc runs read-only).
       if (scope.readOnly) settings.push(['transaction_read_only', 'on']);
       if (prefer.timezone !== undefined) {

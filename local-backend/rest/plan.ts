@@ -96,7 +96,13 @@ interface Node {
 interface EmbedNode extends Node {
   inner: boolean;
   toOne: boolean;
-  join: Join;
+  /** Absent for a computed relationship, whose rows come from a function of the parent row. */
+  join?: Join;
+  computed?: FunctionDef;
+  /** `...embed(cols)`: its columns go into the parent row. */
+  spread: boolean;
+  /** `embed()`: in the request only to filter the parent; no key in the reply. */
+  hidden: boolean;
 }
 
 export const relationSql = (r: { schema: string; name: string }) =>
@@ -173,6 +179,7 @@ interface Candidate {
 function relationshipCandidates(snap: SchemaSnapshot, parent: Relation, target: Relation): Candidate[] {
   const found: Candidate[] = [];
   const single = (cols: string[]) => (cols.length === 1 ? cols : []);
+  const self = parent.schema === target.schema && parent.name === target.name;
   const isUnique = (rel: Relation, cols: string[]) =>
     rel.uniques.some((u) => u.length === cols.length && u.every((c) => cols.includes(c)));
   for (const fk of snap.foreignKeys) {
@@ -184,7 +191,8 @@ function relationshipCandidates(snap: SchemaSnapshot, parent: Relation, target: 
           toOne: true,
           cardinality: isUnique(parent, fk.columns) ? 'one-to-one' : 'many-to-one',
           text: `${fk.name} using ${parent.name}(${fk.columns.join(', ')}) and ${target.name}(${fk.refColumns.join(', ')})`,
-          names: [fk.name, ...single(fk.columns), ...single(fk.refColumns)],
+          // On a self-reference the key's own column names the parent, the referenced one the children.
+          names: [fk.name, ...single(fk.columns), ...(self ? [] : single(fk.refColumns))],
         });
       }
     }
@@ -196,7 +204,7 @@ function relationshipCandidates(snap: SchemaSnapshot, parent: Relation, target: 
           toOne: unique,
           cardinality: unique ? 'one-to-one' : 'one-to-many',
           text: `${fk.name} using ${parent.name}(${fk.refColumns.join(', ')}) and ${target.name}(${fk.columns.join(', ')})`,
-          names: [fk.name, ...single(fk.columns), ...single(fk.refColumns)],
+          names: [fk.name, ...(self ? [] : single(fk.columns)), ...single(fk.refColumns)],
         });
       }
     }
@@ -235,7 +243,8 @@ function resolveEmbed(
   depth: number,
 ): EmbedNode {
   const schema = parent.schema;
-  const target = snap.relations.get(`${schema}.${item.name}`);
+  let target = snap.relations.get(`${schema}.${item.name}`);
+  let hint = item.hint;
   const noMatch = () =>
     new RestError(
       400,
@@ -247,10 +256,53 @@ function resolveEmbed(
       null,
       true,
     );
-  if (!target || !parent.relation) throw noMatch();
-  let candidates = relationshipCandidates(snap, parent.relation, target);
-  if (item.hint) {
-    const h = item.hint;
+  const base = {
+    key: item.alias ?? item.name,
+    items: item.children.length ? item.children : [{ kind: 'star' } as SelectItem],
+    embeds: [],
+    conditions: [],
+    order: [],
+    inner: item.inner,
+    spread: item.spread,
+    hidden: item.children.length === 0,
+  };
+  const rel = parent.relation;
+  // A function of the parent's row type returning rows: a computed relationship.
+  const fn = rel?.computed.get(item.name);
+  if (!target && fn?.returnRelation && !item.hint) {
+    const node: EmbedNode = {
+      ...base,
+      shape: shapeOf(fn.returnRelation),
+      sourceSql: relationSql(fn.returnRelation),
+      toOne: !fn.returnsSet,
+      computed: fn,
+    };
+    return finishEmbed(snap, parent, node, depth);
+  }
+  if (!target && rel && !item.hint) {
+    // Embedding by a foreign key's constraint name, or by the column that holds the key.
+    const byName = snap.foreignKeys.filter((fk) => fk.name === item.name);
+    const own = byName.find((fk) => fk.schema === rel.schema && fk.table === rel.name);
+    const theirs = byName.find((fk) => fk.refSchema === rel.schema && fk.refTable === rel.name);
+    const byColumn = snap.foreignKeys.find(
+      (fk) =>
+        fk.schema === rel.schema &&
+        fk.table === rel.name &&
+        fk.columns.length === 1 &&
+        fk.columns[0] === item.name,
+    );
+    const fk = own ?? theirs ?? byColumn;
+    if (fk) {
+      target = snap.relations.get(
+        fk === theirs ? `${fk.schema}.${fk.table}` : `${fk.refSchema}.${fk.refTable}`,
+      );
+      hint = fk.name;
+    }
+  }
+  if (!target || !rel) throw noMatch();
+  let candidates = relationshipCandidates(snap, rel, target);
+  if (hint) {
+    const h = hint;
     candidates = candidates.filter((c) => c.names.includes(h));
   }
   if (candidates.length === 0) throw noMatch();
@@ -271,17 +323,33 @@ function resolveEmbed(
   }
   const [chosen] = candidates;
   const node: EmbedNode = {
+    ...base,
     shape: shapeOf(target),
     sourceSql: relationSql(target),
-    key: item.alias ?? item.name,
-    items: item.children.length ? item.children : [{ kind: 'star' }],
-    embeds: [],
-    conditions: [],
-    order: [],
-    inner: item.inner,
     toOne: chosen.toOne,
     join: chosen.join,
   };
+  return finishEmbed(snap, parent, node, depth);
+}
+
+function finishEmbed(snap: SchemaSnapshot, parent: Shape, node: EmbedNode, depth: number): EmbedNode {
+  if (node.spread && !node.toOne)
+    throw new RestError(
+      400,
+      'PGRST119',
+      `A spread operation on '${node.key}' is not possible`,
+      `'${parent.name}' and '${node.key}' do not form a many-to-one or one-to-one relationship`,
+    );
+  node.items = node.items.map((i) =>
+    // `messages(count)`: a bare count in an embed is the row count, unless the table has such a column.
+    i.kind === 'column' &&
+    i.field.name === 'count' &&
+    !i.field.path.length &&
+    !i.aggregate &&
+    !node.shape.columns?.has('count')
+      ? { ...i, field: { name: '*', path: [] }, aggregate: { fn: 'count' } }
+      : i,
+  );
   node.embeds = resolveChildren(snap, node, depth + 1);
   return node;
 }
@@ -294,7 +362,7 @@ function resolveChildren(snap: SchemaSnapshot, node: Node, depth: number): Embed
     const e = resolveEmbed(snap, node.shape, item, depth);
     // Two embeds under one key would give a JSON object with a duplicate key, and a parser keeps
     // only one of them; PostgreSQL refuses the same name twice in one FROM, and so does this.
-    if (out.some((o) => o.key === e.key))
+    if (!e.spread && !e.hidden && out.some((o) => o.key === e.key && !o.spread && !o.hidden))
       throw new RestError(400, '42712', `table name "${e.key}" specified more than once`);
     out.push(e);
   }
@@ -384,8 +452,13 @@ class Builder {
   }
 
   field(t: string, shape: Shape, f: Field): { sql: string; column: Column; textual: boolean } {
-    const column = checkColumn(shape, f.name);
-    let sql = `${t}.${quoteIdent(f.name)}`;
+    // A function of the row type that answers a value reads as a column: a computed field.
+    const fn = shape.columns?.has(f.name) ? undefined : shape.relation?.computed.get(f.name);
+    const computed = fn && !fn.returnRelation && !fn.returnsSet ? fn : undefined;
+    const column = computed
+      ? { name: f.name, type: computed.returnType, typname: computed.returnType, category: 'X' }
+      : checkColumn(shape, f.name);
+    let sql = computed ? `${relationSql(computed)}(${t})` : `${t}.${quoteIdent(f.name)}`;
     for (const step of f.path) {
       const key = /^-?\d+$/.test(step.key)
         ? `${this.params.add(step.key)}::int`
@@ -404,6 +477,24 @@ class Builder {
       return c.negate ? `not (${joined})` : `(${joined})`;
     }
     const { sql: lhs, column, textual } = this.field(t, shape, c.field);
+    if (c.quantifier) {
+      const sqlOp = {
+        eq: '=',
+        like: 'like',
+        ilike: 'ilike',
+        gt: '>',
+        gte: '>=',
+        lt: '<',
+        lte: '<=',
+        match: '~',
+        imatch: '~*',
+      }[c.op as 'eq'];
+      const pattern = c.op === 'like' || c.op === 'ilike' ? c.value.replace(/\*/g, '%') : c.value;
+      const textual = ['like', 'ilike', 'match', 'imatch'].includes(c.op);
+      const list = textual ? `${this.params.add(pattern)}::text[]` : this.params.add(pattern);
+      const expr = `${textual ? `${lhs}::text` : lhs} ${sqlOp} ${c.quantifier}(${list})`;
+      return c.negate ? `not (${expr})` : expr;
+    }
     const jsonValue = c.field.path.length > 0 && !textual;
     const p = (v: string) => (jsonValue ? `${this.params.add(v)}::jsonb` : this.params.add(v));
     const left = jsonValue ? `(${lhs})::jsonb` : lhs;
@@ -488,10 +579,16 @@ class Builder {
     return c.negate ? `not (${expr})` : expr;
   }
 
+  /** Where an embed's rows come from: its table, or its function applied to the parent row. */
+  source(node: Node, parent?: string): string {
+    const fn = (node as Partial<EmbedNode>).computed;
+    return fn && parent ? `${relationSql(fn)}(${parent})` : node.sourceSql;
+  }
+
   where(node: Node, t: string, parent?: string): string[] {
     const parts: string[] = [];
-    if (parent && 'join' in node) {
-      const join = (node as EmbedNode).join;
+    const join = (node as Partial<EmbedNode>).join;
+    if (parent && join) {
       for (const [child, par] of join.pairs)
         parts.push(`${t}.${quoteIdent(child)} = ${parent}.${quoteIdent(par)}`);
       if (join.junction) {
@@ -506,45 +603,86 @@ class Builder {
         parts.push(`exists (select 1 from ${relationSql(rel)} as ${j} where ${links.join(' and ')})`);
       }
     }
-    for (const c of node.conditions) parts.push(this.condition(t, node.shape, c));
-    for (const e of node.embeds) {
-      if (!e.inner) continue;
-      const a = this.alias('t');
-      parts.push(`exists (select 1 from ${e.sourceSql} as ${a} where ${this.where(e, a, t).join(' and ')})`);
+    for (const c of node.conditions) {
+      // `embed=is.null` / `embed=not.is.null` filter the parent by whether related rows exist.
+      const e =
+        c.kind === 'op' && c.op === 'is' && !c.field.path.length && !node.shape.columns?.has(c.field.name)
+          ? node.embeds.find((x) => x.key === c.field.name)
+          : undefined;
+      if (e && c.kind === 'op' && (c.value === 'null' || c.value === 'not_null')) {
+        const none = (c.value === 'null') !== c.negate;
+        parts.push(`${none ? 'not ' : ''}${this.related(e, t)}`);
+      } else parts.push(this.condition(t, node.shape, c));
     }
+    for (const e of node.embeds) if (e.inner) parts.push(this.related(e, t));
     return parts;
   }
 
-  projection(node: Node, t: string): string {
+  /** Whether the parent row `t` has a row in embed `e` that passes the embed's own filters. */
+  related(e: EmbedNode, t: string): string {
+    const a = this.alias('t');
+    const where = this.where(e, a, t);
+    return `exists (select 1 from ${this.source(e, t)} as ${a}${where.length ? ` where ${where.join(' and ')}` : ''})`;
+  }
+
+  private aggregate(item: Extract<SelectItem, { kind: 'column' }>, t: string, shape: Shape): string {
+    const agg = item.aggregate as NonNullable<typeof item.aggregate>;
+    let input = '*';
+    if (item.field.name !== '*') {
+      input = this.field(t, shape, item.field).sql;
+      if (agg.inputCast !== undefined) input = `cast(${input} as ${castType(agg.inputCast)})`;
+    } else if (agg.fn !== 'count')
+      throw new RestError(400, 'PGRST100', `"${agg.fn}()" needs a column`, 'only count() takes no column');
+    return `${agg.fn}(${input})`;
+  }
+
+  /** The select list, the lateral joins spread embeds need, and the GROUP BY aggregates need. */
+  projection(node: Node, t: string): { cols: string; joins: string; groupBy: string[] } {
     const cols: string[] = [];
+    const joins: string[] = [];
+    const plain: string[] = [];
+    let aggregated = false;
     let embedIndex = 0;
     for (const item of node.items) {
-      if (item.kind === 'star') cols.push(`${t}.*`);
-      else if (item.kind === 'column') {
+      if (item.kind === 'star') {
+        cols.push(`${t}.*`);
+        plain.push(`${t}.*`);
+      } else if (item.kind === 'column') {
         if (!node.shape.columns) throw unknownColumn(node.shape, item.field.name);
-        let { sql } = this.field(t, node.shape, item.field);
-        if (item.cast !== undefined) {
-          const target = casts[item.cast.toLowerCase()];
-          if (!target)
-            throw new RestError(
-              400,
-              '42704',
-              `type "${item.cast}" does not exist`,
-              null,
-              'Use one of: ' + Object.keys(casts).join(', '),
-            );
-          sql = `cast(${sql} as ${target})`;
+        let sql: string;
+        if (item.aggregate) {
+          aggregated = true;
+          sql = this.aggregate(item, t, node.shape);
+        } else {
+          sql = this.field(t, node.shape, item.field).sql;
+          plain.push(sql);
         }
+        if (item.cast !== undefined) sql = `cast(${sql} as ${castType(item.cast)})`;
         const lastKey = item.field.path[item.field.path.length - 1]?.key;
         const key =
-          item.alias ?? (lastKey !== undefined ? checkAlias(lastKey, 'select parameter') : item.field.name);
+          item.alias ??
+          (item.aggregate
+            ? item.aggregate.fn
+            : lastKey !== undefined
+              ? checkAlias(lastKey, 'select parameter')
+              : item.field.name);
         cols.push(`${sql} as ${quoteIdent(key)}`);
       } else {
         const e = node.embeds[embedIndex++];
-        cols.push(`${this.embed(e, t)} as ${quoteIdent(e.key)}`);
+        if (e.hidden) continue;
+        if (e.spread) {
+          const s = this.alias('s');
+          joins.push(` left join lateral (${this.rows(e, this.alias('t'), t)}) as ${s} on true`);
+          cols.push(`${s}.*`);
+          plain.push(`${s}.*`);
+        } else {
+          const sql = this.embed(e, t);
+          cols.push(`${sql} as ${quoteIdent(e.key)}`);
+          plain.push(sql);
+        }
       }
     }
-    return cols.length ? cols.join(', ') : '';
+    return { cols: cols.join(', '), joins: joins.join(''), groupBy: aggregated ? plain : [] };
   }
 
   embed(e: EmbedNode, parent: string): string {
@@ -569,7 +707,10 @@ class Builder {
       );
     const a = this.alias('t');
     const { sql } = this.field(a, e.shape, f);
-    return { sql: `(select ${sql} from ${e.sourceSql} as ${a} where ${this.where(e, a, t).join(' and ')})` };
+    const where = this.where(e, a, t);
+    return {
+      sql: `(select ${sql} from ${this.source(e, t)} as ${a}${where.length ? ` where ${where.join(' and ')}` : ''})`,
+    };
   }
 
   orderBy(node: Node, t: string): string {
@@ -585,13 +726,29 @@ class Builder {
 
   rows(node: Node, t: string, parent?: string): string {
     const where = this.where(node, t, parent);
-    let sql = `select ${this.projection(node, t)} from ${node.sourceSql} as ${t}`;
+    const { cols, joins, groupBy } = this.projection(node, t);
+    let sql = `select ${cols} from ${this.source(node, parent)} as ${t}${joins}`;
     if (where.length) sql += ` where ${where.join(' and ')}`;
+    // Aggregates group by every other selected column, as PostgREST does.
+    if (groupBy.length) sql += ` group by ${groupBy.join(', ')}`;
     sql += this.orderBy(node, t);
     if (node.limit !== undefined) sql += ` limit ${this.params.add(node.limit)}::bigint`;
     if (node.offset !== undefined) sql += ` offset ${this.params.add(node.offset)}::bigint`;
     return sql;
   }
+}
+
+function castType(cast: string): string {
+  const target = casts[cast.toLowerCase()];
+  if (!target)
+    throw new RestError(
+      400,
+      '42704',
+      `type "${cast}" does not exist`,
+      null,
+      'Use one of: ' + Object.keys(casts).join(', '),
+    );
+  return target;
 }
 
 /** A Postgres array literal with every element quoted, for `= any($n)`. */
@@ -748,15 +905,17 @@ function finishWrite(
   const root = buildTree(snap, shapeOf(rel), '_w', search.get('select') ?? '*');
   applyParams(root, embedParams);
   const write = writeSql(where);
-  const inserted = write.flagInserted
-    ? `, (select count(*) from _w0 where _w0._ins)::text as inserted`
-    : '';
+  const inserted = write.flagInserted ? `, (select count(*) from _w0 where _w0._ins)::text as inserted` : '';
   if (!opts.returnRows) {
     // RETURNING 1 as PostgREST: no SELECT policy applies to rows the caller may not read back.
     const cte = write.flagInserted
       ? `with _w0 as (${write.sql} returning (_t0.xmax::text = '0') as _ins) `
       : `with _w0 as (${write.sql} returning 1) `;
-    return { sql: `${cte}select count(*)::text as n${inserted} from _w0`, params: b.params.values, offset: 0 };
+    return {
+      sql: `${cte}select count(*)::text as n${inserted} from _w0`,
+      params: b.params.values,
+      offset: 0,
+    };
   }
   const cte = write.flagInserted
     ? `with _w0 as (${write.sql} returning _t0 as _row, (_t0.xmax::text = '0') as _ins), _w as (select (_w0._row).* from _w0) `
@@ -890,7 +1049,9 @@ export function buildDelete(
     rel,
     search,
     b,
-    (where) => ({ sql: `delete from ${relSql} as _t0${where.length ? ` where ${where.join(' and ')}` : ''}` }),
+    (where) => ({
+      sql: `delete from ${relSql} as _t0${where.length ? ` where ${where.join(' and ')}` : ''}`,
+    }),
     opts,
   );
 }

@@ -24,6 +24,8 @@ export interface Relation {
   primaryKey: string[];
   /** Column sets with a unique index (the primary key among them). */
   uniques: string[][];
+  /** Functions taking this row type: computed fields (scalar) and computed relationships (rows). */
+  computed: Map<string, FunctionDef>;
 }
 
 export interface ForeignKey {
@@ -120,7 +122,16 @@ select json_build_object(
       'retrelid', rt.typrelid::text, 'retset', p.proretset, 'rettypname', rt.typname
     )), '[]'::json)
     from pg_proc p join pg_namespace n on n.oid = p.pronamespace join pg_type rt on rt.oid = p.prorettype
-    where n.nspname = any($1::text[]) and p.prokind = 'f')
+    where n.nspname = any($1::text[]) and p.prokind = 'f'),
+  -- Which table columns each view reads, for the keys a view inherits from its tables.
+  'viewdeps', (select coalesce(json_agg(distinct jsonb_build_object(
+      'view', v.oid::text, 'table', d.refobjid::text, 'column', a.attname)), '[]'::json)
+    from rels v
+    join pg_rewrite w on w.ev_class = v.oid
+    join pg_depend d on d.objid = w.oid and d.classid = 'pg_rewrite'::regclass
+      and d.refclassid = 'pg_class'::regclass and d.refobjid <> v.oid and d.refobjsubid > 0
+    join pg_attribute a on a.attrelid = d.refobjid and a.attnum = d.refobjsubid
+    where v.relkind in ('v', 'm'))
 )::text as snapshot`;
 
 interface RawColumn {
@@ -177,6 +188,7 @@ export async function loadSchema(engine: Engine, schemas: string[]): Promise<Sch
     relations: RawRelation[];
     fks: ForeignKey[];
     functions: RawFunction[];
+    viewdeps: { view: string; table: string; column: string }[];
   };
   const relations = new Map<string, Relation>();
   const byOid = new Map<string, Relation>();
@@ -189,6 +201,7 @@ export async function loadSchema(engine: Engine, schemas: string[]): Promise<Sch
       columns: columnMap(r.columns),
       primaryKey: r.pk,
       uniques: r.uniques.filter((u): u is string[] => Array.isArray(u)),
+      computed: new Map(),
     };
     byOid.set(r.oid, rel);
     if (r.kind !== 'c') relations.set(`${r.schema}.${r.name}`, rel);
@@ -233,7 +246,52 @@ export async function loadSchema(engine: Engine, schemas: string[]): Promise<Sch
     const key = `${f.schema}.${f.name}`;
     functions.set(key, [...(functions.get(key) ?? []), def]);
   }
-  return { relations, foreignKeys: raw.fks, functions };
+  for (const defs of functions.values())
+    for (const f of defs) {
+      const arg = f.args.length === 1 ? f.args[0] : undefined;
+      const rel =
+        arg && relations.get(`${arg.type.includes('.') ? '' : f.schema + '.'}${arg.type.replace(/"/g, '')}`);
+      if (rel && f.returnKind !== 'void') rel.computed.set(f.name, f);
+    }
+  const foreignKeys = [...raw.fks, ...viewKeys(raw.fks, raw.viewdeps, byOid)];
+  return { relations, foreignKeys, functions };
+}
+
+/**
+ * A view that shows a table's key columns under the same names takes part in that table's foreign
+ * keys, on either side, and keeps its unique keys, so embeds work through views.
+ */
+function viewKeys(
+  fks: ForeignKey[],
+  deps: { view: string; table: string; column: string }[],
+  byOid: Map<string, Relation>,
+): ForeignKey[] {
+  const shows = new Map<string, { view: Relation; table: Relation; columns: Set<string> }>();
+  for (const d of deps) {
+    const view = byOid.get(d.view);
+    const table = byOid.get(d.table);
+    if (!view || !table || !view.columns.has(d.column)) continue;
+    const key = `${d.view}/${d.table}`;
+    const entry = shows.get(key) ?? { view, table, columns: new Set<string>() };
+    entry.columns.add(d.column);
+    shows.set(key, entry);
+  }
+  const out: ForeignKey[] = [];
+  const covers = (e: { columns: Set<string> }, cols: string[]) => cols.every((c) => e.columns.has(c));
+  for (const e of shows.values()) {
+    for (const u of e.table.uniques) if (covers(e, u)) e.view.uniques.push(u);
+    if (!e.view.primaryKey.length && covers(e, e.table.primaryKey)) e.view.primaryKey = e.table.primaryKey;
+  }
+  for (const e of shows.values()) {
+    const { view, table } = e;
+    for (const fk of fks) {
+      if (fk.schema === table.schema && fk.table === table.name && covers(e, fk.columns))
+        out.push({ ...fk, schema: view.schema, table: view.name });
+      if (fk.refSchema === table.schema && fk.refTable === table.name && covers(e, fk.refColumns))
+        out.push({ ...fk, refSchema: view.schema, refTable: view.name });
+    }
+  }
+  return out;
 }
 
 // Row counts and newest row versions of the catalogs the snapshot reads: any DDL on the exposed
