@@ -224,9 +224,9 @@ describe('embeds', () => {
       [{ username: 'cid' }],
     ],
     [
-      'an empty embed with a null filter keeps rows without related ones',
-      () => s.from('people').select('username, messages()').is('messages', null),
-      [],
+      'an empty embed with a null filter keeps the rows without related ones',
+      () => s.from('nodes').select('name, children:nodes!id()').is('children', null).order('id'),
+      [{ name: 'right' }, { name: 'leaf' }],
     ],
     [
       'computed fields select and filter like columns',
@@ -351,5 +351,117 @@ describe('pattern lists', () => {
     const { data, error } = await run().order('id');
     expect(error).toBeNull();
     expect((data as { username: string }[]).map((r) => r.username)).toEqual(expected);
+  });
+});
+
+describe('output formats', () => {
+  it('text/csv has a header line and quotes what needs it', async () => {
+    await tb.ctx.engine.exec(`insert into people values (7, 'o"neil, jr', 'away', null)`);
+    const { data, error } = await s
+      .from('people')
+      .select('id, username, age')
+      .in('id', [1, 7])
+      .order('id')
+      .csv();
+    expect(error).toBeNull();
+    expect(data).toBe('id,username,age\n1,ann,30\n7,"o""neil, jr",');
+    await tb.ctx.engine.exec('delete from people where id = 7');
+  });
+
+  it('application/vnd.pgrst.plan answers the EXPLAIN of the query, in JSON or text', async () => {
+    const json = await s.from('messages').select('id').eq('chat_id', 1).explain({ format: 'json' });
+    expect(json.error).toBeNull();
+    const plan = (json.data as unknown as { Plan: { 'Node Type': string } }[])[0].Plan;
+    expect(typeof plan['Node Type']).toBe('string');
+    const text = await s.from('messages').select('id').explain({ analyze: true });
+    expect(text.error).toBeNull();
+    expect(String(text.data)).toMatch(/actual time=/);
+    const fn = await s.rpc('close_all').explain({ format: 'json' });
+    expect(fn.error).toBeNull();
+  });
+
+  it('an explained write without analyze changes nothing', async () => {
+    const before = await rows('select id, stars from messages order by id');
+    const r = await s.from('messages').update({ stars: 0 }).gte('id', 1).explain();
+    expect(r.error).toBeNull();
+    expect(await rows('select id, stars from messages order by id')).toEqual(before);
+  });
+
+  it('application/geo+json is 406 without PostGIS, and so is an unknown media type', async () => {
+    const geo = await s.from('people').select('id').geojson();
+    expect([geo.status, geo.error]).toEqual([
+      406,
+      {
+        code: 'PGRST107',
+        message: 'None of these media types are available: application/geo+json',
+        details: null,
+        hint: null,
+      },
+    ]);
+    const odd = await s.from('people').select('id').setHeader('Accept', 'image/png');
+    expect([odd.status, (odd.error as { code?: string } | null)?.code]).toEqual([406, 'PGRST107']);
+  });
+});
+
+describe('answers as PostgREST 12 gives them', () => {
+  it('single() on no row or several is PGRST116 with the row count in details', async () => {
+    const none = await s.from('people').select('id').eq('id', 99).single();
+    expect([none.status, none.error]).toEqual([
+      406,
+      {
+        code: 'PGRST116',
+        message: 'Cannot coerce the result to a single JSON object',
+        details: 'The result contains 0 rows',
+        hint: null,
+      },
+    ]);
+    const many = await s.from('people').select('id').single();
+    expect((many.error as { details?: string }).details).toBe('The result contains 3 rows');
+  });
+
+  it('an unknown table is PGRST205 with a close name as the hint', async () => {
+    const { status, error } = await s.from('peeple').select();
+    expect([status, error]).toEqual([
+      404,
+      {
+        code: 'PGRST205',
+        message: "Could not find the table 'public.peeple' in the schema cache",
+        details: null,
+        hint: "Perhaps you meant the table 'public.people'",
+      },
+    ]);
+  });
+
+  it('an upsert answers 200 when it only updated and 201 when it added a row', async () => {
+    const updated = await s.from('people').upsert({ id: 3, username: 'cid', age: 33 }).select('age');
+    expect([updated.status, updated.data]).toEqual([200, [{ age: 33 }]]);
+    const mixed = await s.from('people').upsert([
+      { id: 3, username: 'cid', age: null },
+      { id: 6, username: 'fay', age: 60 },
+    ]);
+    expect([mixed.status, mixed.error]).toEqual([201, null]);
+    expect(await rows('select id, age from people where id in (3, 6) order by id')).toEqual([
+      { id: 3, age: null },
+      { id: 6, age: 60 },
+    ]);
+    await tb.ctx.engine.exec('delete from people where id = 6');
+  });
+
+  it('errors in embeds name the embed as the client wrote it', async () => {
+    const r = await s.from('chats').select('id, talk:messages(id)').eq('tlak.id', 1);
+    expect(r.error).toEqual({
+      code: 'PGRST108',
+      message: "'tlak' is not an embedded resource in this request",
+      details: null,
+      hint: "Verify that 'tlak' is included in the 'select' query parameter.",
+    });
+  });
+
+  it('counts on rpc calls: exact, planned and estimated', async () => {
+    const total = (await rows('select id from tickets')).length;
+    for (const count of ['exact', 'planned', 'estimated'] as const) {
+      const r = await s.rpc('close_all', undefined, { count }).select('id').rollback();
+      expect([r.error, r.count]).toEqual([null, total]);
+    }
   });
 });

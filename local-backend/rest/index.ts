@@ -17,6 +17,7 @@ import {
   type Statement,
   type WriteOptions,
 } from './plan';
+import { acceptMedia, objectType, toCsv, unavailable, type Media, type PlanRequest } from './media';
 import { applied, checkAffected, parsePrefer, type Prefer } from './prefer';
 import { SchemaCache, type SchemaSnapshot } from './schema_cache';
 
@@ -45,18 +46,6 @@ class RolledBack extends Error {
   constructor(readonly result: unknown) {
     super('rolled back on request');
   }
-}
-
-const objectType = 'application/vnd.pgrst.object+json';
-
-/** 'array' or 'object'; anything the server cannot produce is refused like PostgREST does. */
-function acceptKind(header: string | undefined): 'array' | 'object' {
-  if (!header) return 'array';
-  const types = header.split(',').map((t) => t.split(';')[0].trim().toLowerCase());
-  if (types.includes(objectType) || types.includes('application/vnd.pgrst.object')) return 'object';
-  if (types.some((t) => t === '*/*' || t === 'application/json' || t === 'application/*' || t === ''))
-    return 'array';
-  throw new RestError(406, 'PGRST107', 'None of these media types are available: ' + header);
 }
 
 function parseRange(header: string | undefined): { offset: number; limit?: number } | undefined {
@@ -111,6 +100,50 @@ function readReply(row: ReadRow, offset: number, kind: 'array' | 'object', count
   const headers = { 'Content-Type': json(kind), 'Content-Range': `${range}/${total ?? '*'}` };
   const partial = total !== undefined && n < total;
   return { status: partial ? 206 : 200, body: kind === 'object' ? (row.first ?? 'null') : row.body, headers };
+}
+
+/** EXPLAIN of the statement a request would run, as application/vnd.pgrst.plan answers it. */
+async function explain(tx: Queryable, stmt: Statement, plan: PlanRequest): Promise<Reply> {
+  const options = [`format ${plan.format}`, ...plan.options].join(', ');
+  const { rows } = await tx.query(`explain (${options}) ${stmt.sql}`, stmt.params);
+  const cells = rows.map((r) => Object.values(r)[0]);
+  const body =
+    plan.format === 'json'
+      ? typeof cells[0] === 'string'
+        ? cells[0]
+        : JSON.stringify(cells[0])
+      : cells.map(String).join('\n');
+  const type = `application/vnd.pgrst.plan+${plan.format}; for="${plan.for}"; charset=utf-8`;
+  return { status: 200, body, headers: { 'Content-Type': type } };
+}
+
+async function hasPostgis(tx: Queryable): Promise<boolean> {
+  const { rows } = await tx.query(
+    `select exists (select 1 from pg_extension where extname = 'postgis') as ok`,
+  );
+  return rows[0]?.ok === true || rows[0]?.ok === 't';
+}
+
+/** Turns a JSON reply into the media type asked for (CSV), built from the text values in SQL. */
+async function formatted(tx: Queryable, reply: Reply, media: Media): Promise<Reply> {
+  if (media.kind === 'geojson') {
+    reply.headers['Content-Type'] = 'application/geo+json; charset=utf-8';
+    return reply;
+  }
+  if (media.kind !== 'csv' || reply.body === undefined) return reply;
+  const { rows } = await tx.query(
+    `select (select coalesce(json_agg(k), '[]') from json_object_keys($1::json -> 0) k)::text as head,
+       (select coalesce(json_agg((select json_agg(v) from json_each_text(e) as x(k, v))), '[]')
+          from json_array_elements($1::json) e)::text as rows`,
+    [reply.body],
+  );
+  const head = JSON.parse(String(rows[0].head)) as string[];
+  const values = JSON.parse(String(rows[0].rows)) as (string | null)[][];
+  return {
+    ...reply,
+    body: toCsv(head, values),
+    headers: { ...reply.headers, 'Content-Type': 'text/csv; charset=utf-8' },
+  };
 }
 
 /** The planner's row estimate for a query, as count=planned gives it. */
@@ -263,21 +296,27 @@ export function createRestService(ctx: BackendContext, options: RestOptions = {}
     prefer: Prefer,
   ): Promise<Reply> {
     const search = url.searchParams;
-    const kind = acceptKind(req.headers.accept);
+    const media = acceptMedia(req.headers.accept);
+    const kind = media.kind === 'object' ? 'object' : 'array';
     if (method === 'GET' || method === 'HEAD') {
       const range = parseRange(typeof req.headers.range === 'string' ? req.headers.range : undefined);
       return withSchema(async (snap) => {
         const rel = findRelation(snap, schema, table);
-        const stmt = buildRead(snap, rel, search, { count: prefer.count !== undefined, range });
-        const row = await runAs(who, { schema, prefer }, async (tx) => {
+        const geojson = media.kind === 'geojson';
+        const stmt = buildRead(snap, rel, search, { count: prefer.count !== undefined, range, geojson });
+        return runAs(who, { schema, prefer }, async (tx) => {
+          if (media.kind === 'plan') return explain(tx, stmt, media.plan);
+          if (geojson && !(await hasPostgis(tx))) throw unavailable('application/geo+json');
           const r = readRow((await tx.query(stmt.sql, stmt.params)).rows[0]);
           if (prefer.count === 'planned' && stmt.plan) r.total = String(await plannedRows(tx, stmt.plan));
-          return r;
+          if (prefer.count) applied(prefer, `count=${prefer.count}`);
+          const reply = readReply(r, stmt.offset, kind, prefer.count !== undefined);
+          return formatted(tx, reply, media);
         });
-        if (prefer.count) applied(prefer, `count=${prefer.count}`);
-        return readReply(row, stmt.offset, kind, prefer.count !== undefined);
       });
     }
+    if (media.kind === 'csv' || media.kind === 'geojson')
+      throw unavailable(media.kind === 'csv' ? 'text/csv' : 'application/geo+json');
     if (method !== 'POST' && method !== 'PATCH' && method !== 'DELETE')
       throw new RestError(405, 'PGRST117', `Unsupported HTTP method: ${method}`);
 
@@ -310,6 +349,12 @@ export function createRestService(ctx: BackendContext, options: RestOptions = {}
       if (method === 'POST') stmt = buildInsert(snap, rel, search, rawBody, body, writeOpts);
       else if (method === 'PATCH') stmt = buildUpdate(snap, rel, search, rawBody, body, writeOpts);
       else stmt = buildDelete(snap, rel, search, writeOpts);
+      if (media.kind === 'plan') {
+        const planned = stmt;
+        return planned
+          ? runAs(who, { schema, prefer }, (tx) => explain(tx, planned, media.plan))
+          : { status: 204, headers: {} };
+      }
       const row = stmt
         ? await runAs(who, { schema, prefer }, async (tx) => {
             const r = readRow((await tx.query(stmt.sql, stmt.params)).rows[0]);
@@ -363,7 +408,9 @@ export function createRestService(ctx: BackendContext, options: RestOptions = {}
     url: URL,
     prefer: Prefer,
   ): Promise<Reply> {
-    const kind = acceptKind(req.headers.accept);
+    const media = acceptMedia(req.headers.accept);
+    const kind = media.kind === 'object' ? 'object' : 'array';
+    if (media.kind === 'geojson') throw unavailable('application/geo+json');
     let fromJson: string | undefined;
     let fromQuery: Map<string, string[]> | undefined;
     let given: string[];
@@ -403,6 +450,8 @@ export function createRestService(ctx: BackendContext, options: RestOptions = {}
       const count = prefer.count !== undefined;
       const stmt = buildRpc(snap, fn, url.searchParams, { fromJson, fromQuery }, { count });
       const readOnly = method === 'GET' || method === 'HEAD';
+      if (media.kind === 'plan')
+        return runAs(who, { schema, prefer, readOnly }, (tx) => explain(tx, stmt, media.plan));
       const r = await runAs(who, { schema, prefer, readOnly }, async (tx) => {
         const first = (await tx.query(stmt.sql, stmt.params)).rows[0];
         // For a function, max-affected bounds the rows it answers with.
@@ -425,7 +474,10 @@ export function createRestService(ctx: BackendContext, options: RestOptions = {}
         if (kind === 'object' && Number(row.n) !== 1) throw singleObjectError(Number(row.n));
         return { status: 200, body: row.first ?? 'null', headers: { 'Content-Type': json(kind) } };
       }
-      return readReply(row, stmt.offset, kind, count);
+      const reply = readReply(row, stmt.offset, kind, count);
+      return media.kind === 'csv'
+        ? runAs(who, { schema, prefer, readOnly: true }, (tx) => formatted(tx, reply, media))
+        : reply;
     });
   }
 

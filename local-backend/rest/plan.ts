@@ -806,7 +806,7 @@ export function buildRead(
   snap: SchemaSnapshot,
   rel: Relation,
   search: URLSearchParams,
-  opts: ReadOptions & { range?: { offset: number; limit?: number } },
+  opts: ReadOptions & { range?: { offset: number; limit?: number }; geojson?: boolean },
 ): Statement {
   const root = buildTree(snap, shapeOf(rel), relationSql(rel), search.get('select') ?? '*');
   applyParams(root, search);
@@ -816,6 +816,14 @@ export function buildRead(
   }
   const b = new Builder(new Params());
   const sql = wrap(b, root, opts.count);
+  if (opts.geojson) {
+    // With PostGIS: a FeatureCollection with one feature per row, geometry taken from the row.
+    const g = new Builder(new Params());
+    const geo = `select json_build_object('type', 'FeatureCollection', 'features',
+        coalesce((select json_agg(st_asgeojson(_r.*)::json) from (${g.rows(root, '_t0')}) as _r), '[]'::json))::text as body,
+        0 as n, null as first`;
+    return { sql: geo, params: g.params.values, offset: Number(root.offset ?? 0) };
+  }
   const pb = new Builder(new Params());
   const where = pb.where({ ...root, order: [], limit: undefined, offset: undefined }, '_t0');
   const plan = {
