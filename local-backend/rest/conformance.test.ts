@@ -457,6 +457,23 @@ describe('answers as PostgREST 12 gives them', () => {
     });
   });
 
+  it('Prefer timezone sets the zone times are answered in; strict handling refuses an unknown one', async () => {
+    const tokyo = await s
+      .from('profiles')
+      .select('created_at')
+      .limit(1)
+      .setHeader('Prefer', 'timezone=Asia/Tokyo');
+    expect([tokyo.error, tokyo.data]).toEqual([null, [{ created_at: '2024-05-01T19:00:00+09:00' }]]);
+    const odd = await s
+      .from('profiles')
+      .select('created_at')
+      .setHeader('Prefer', 'handling=strict, timezone=Mars/Olympus');
+    expect([odd.status, (odd.error as { details?: string } | null)?.details]).toEqual([
+      400,
+      'Invalid preferences: timezone=Mars/Olympus',
+    ]);
+  });
+
   it('counts on rpc calls: exact, planned and estimated', async () => {
     const total = (await rows('select id from tickets')).length;
     for (const count of ['exact', 'planned', 'estimated'] as const) {
