@@ -368,6 +368,16 @@ describe('output formats', () => {
     await tb.ctx.engine.exec('delete from people where id = 7');
   });
 
+  it('nulls=stripped leaves out the keys whose value is null', async () => {
+    const { data, error } = await s
+      .from('people')
+      .select('username, age')
+      .in('id', [2, 3])
+      .order('id')
+      .stripNulls();
+    expect([error, data]).toEqual([null, [{ username: 'bob', age: 40 }, { username: 'cid' }]]);
+  });
+
   it('application/vnd.pgrst.plan answers the EXPLAIN of the query, in JSON or text', async () => {
     const json = await s.from('messages').select('id').eq('chat_id', 1).explain({ format: 'json' });
     expect(json.error).toBeNull();

@@ -130,6 +130,10 @@ async function formatted(tx: Queryable, reply: Reply, media: Media): Promise<Rep
     reply.headers['Content-Type'] = 'application/geo+json; charset=utf-8';
     return reply;
   }
+  if ((media.kind === 'array' || media.kind === 'object') && media.stripNulls && reply.body !== undefined) {
+    const { rows } = await tx.query('select json_strip_nulls($1::json)::text as body', [reply.body]);
+    return { ...reply, body: String(rows[0].body) };
+  }
   if (media.kind !== 'csv' || reply.body === undefined) return reply;
   const { rows } = await tx.query(
     `select (select coalesce(json_agg(k), '[]') from json_object_keys($1::json -> 0) k)::text as head,

@@ -10,7 +10,10 @@ export interface PlanRequest {
   options: string[];
 }
 
-export type Media = { kind: 'array' | 'object' | 'csv' | 'geojson' } | { kind: 'plan'; plan: PlanRequest };
+export type Media =
+  | { kind: 'array' | 'object'; stripNulls?: boolean }
+  | { kind: 'csv' | 'geojson' }
+  | { kind: 'plan'; plan: PlanRequest };
 
 const planOptions = ['analyze', 'verbose', 'settings', 'buffers', 'wal'];
 
@@ -36,7 +39,11 @@ export function acceptMedia(header: string | undefined): Media {
   for (const entry of header.split(/,(?=(?:[^"]*"[^"]*")*[^"]*$)/)) {
     const [typeText, ...rest] = entry.split(';');
     const type = typeText.trim().toLowerCase();
-    if (type === objectType || type === 'application/vnd.pgrst.object') return { kind: 'object' };
+    // nulls=stripped drops the keys whose value is null.
+    const stripNulls = mediaParams(rest).get('nulls') === 'stripped';
+    if (type === objectType || type === 'application/vnd.pgrst.object') return { kind: 'object', stripNulls };
+    if (type === 'application/vnd.pgrst.array+json' || type === 'application/vnd.pgrst.array')
+      return { kind: 'array', stripNulls };
     if (type === '*/*' || type === 'application/json' || type === 'application/*' || type === '')
       return { kind: 'array' };
     if (type === 'text/csv') return { kind: 'csv' };
