@@ -262,6 +262,12 @@ describe('embeds', () => {
       'PGRST201',
     ],
     ['spreading a to-many relation', () => s.from('chats').select('id, ...messages(body)'), 400, 'PGRST119'],
+    [
+      'a filter other than is null on an embed',
+      () => s.from('chats').select('id, messages()').eq('messages', 1),
+      400,
+      'PGRST120',
+    ],
   ])('%s is refused', async (_name, run, status, code) => {
     const r = await run();
     expect([r.status, (r.error as { code?: string } | null)?.code]).toEqual([status, code]);

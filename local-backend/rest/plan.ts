@@ -606,10 +606,17 @@ class Builder {
     for (const c of node.conditions) {
       // `embed=is.null` / `embed=not.is.null` filter the parent by whether related rows exist.
       const e =
-        c.kind === 'op' && c.op === 'is' && !c.field.path.length && !node.shape.columns?.has(c.field.name)
+        c.kind === 'op' && !c.field.path.length && !node.shape.columns?.has(c.field.name)
           ? node.embeds.find((x) => x.key === c.field.name)
           : undefined;
-      if (e && c.kind === 'op' && (c.value === 'null' || c.value === 'not_null')) {
+      if (e && c.kind === 'op' && !(c.op === 'is' && (c.value === 'null' || c.value === 'not_null')))
+        throw new RestError(
+          400,
+          'PGRST120',
+          `Bad operator on the '${c.field.name}' embedded resource`,
+          'Only is null or not is null filters are allowed on embedded resources',
+        );
+      if (e && c.kind === 'op') {
         const none = (c.value === 'null') !== c.negate;
         parts.push(`${none ? 'not ' : ''}${this.related(e, t)}`);
       } else parts.push(this.condition(t, node.shape, c));
