@@ -328,6 +328,26 @@ describe('aggregates', () => {
     expect(data).toEqual(expected);
   });
 
+  it('to-one embeds and spread columns group the rows too', async () => {
+    const embedded = await s.from('messages').select('chat_id, count(), chats(title)').order('chat_id');
+    expect([embedded.error, embedded.data]).toEqual([
+      null,
+      [
+        { chat_id: 1, count: 3, chats: { title: 'ann-bob' } },
+        { chat_id: 2, count: 1, chats: { title: 'bob-cid' } },
+      ],
+    ]);
+    const spread = await s.from('messages').select('...chats(title), count()');
+    expect(spread.error).toBeNull();
+    expect(spread.data).toHaveLength(2);
+    expect(spread.data).toEqual(
+      expect.arrayContaining([
+        { title: 'ann-bob', count: 3 },
+        { title: 'bob-cid', count: 1 },
+      ]),
+    );
+  });
+
   it('sum() with no column is refused', async () => {
     const r = await s.from('messages').select('sum()');
     expect([r.status, (r.error as { code?: string } | null)?.code]).toEqual([400, 'PGRST100']);

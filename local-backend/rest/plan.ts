@@ -648,19 +648,19 @@ class Builder {
     const cols: string[] = [];
     const joins: string[] = [];
     const plain: string[] = [];
-    let aggregated = false;
+    // With an aggregate every other selected value groups the rows; embeds group as jsonb, which
+    // has an equality where json has none.
+    const aggregated = node.items.some((i) => i.kind === 'column' && i.aggregate);
     let embedIndex = 0;
     for (const item of node.items) {
       if (item.kind === 'star') {
         cols.push(`${t}.*`);
-        plain.push(`${t}.*`);
+        for (const name of node.shape.columns?.keys() ?? []) plain.push(`${t}.${quoteIdent(name)}`);
       } else if (item.kind === 'column') {
         if (!node.shape.columns) throw unknownColumn(node.shape, item.field.name);
         let sql: string;
-        if (item.aggregate) {
-          aggregated = true;
-          sql = this.aggregate(item, t, node.shape);
-        } else {
+        if (item.aggregate) sql = this.aggregate(item, t, node.shape);
+        else {
           sql = this.field(t, node.shape, item.field).sql;
           plain.push(sql);
         }
@@ -681,9 +681,9 @@ class Builder {
           const s = this.alias('s');
           joins.push(` left join lateral (${this.rows(e, this.alias('t'), t)}) as ${s} on true`);
           cols.push(`${s}.*`);
-          plain.push(`${s}.*`);
+          for (const k of outputKeys(e)) plain.push(`${s}.${quoteIdent(k)}`);
         } else {
-          const sql = this.embed(e, t);
+          const sql = aggregated ? `(${this.embed(e, t)})::jsonb` : this.embed(e, t);
           cols.push(`${sql} as ${quoteIdent(e.key)}`);
           plain.push(sql);
         }
@@ -743,6 +743,25 @@ class Builder {
     if (node.offset !== undefined) sql += ` offset ${this.params.add(node.offset)}::bigint`;
     return sql;
   }
+}
+
+/** The keys a node's rows carry, spread embeds' keys included. */
+function outputKeys(node: Node): string[] {
+  const keys: string[] = [];
+  let embedIndex = 0;
+  for (const item of node.items) {
+    if (item.kind === 'star') keys.push(...(node.shape.columns?.keys() ?? []));
+    else if (item.kind === 'column') {
+      const lastKey = item.field.path[item.field.path.length - 1]?.key;
+      keys.push(item.alias ?? (item.aggregate ? item.aggregate.fn : (lastKey ?? item.field.name)));
+    } else {
+      const e = node.embeds[embedIndex++];
+      if (e.hidden) continue;
+      if (e.spread) keys.push(...outputKeys(e));
+      else keys.push(e.key);
+    }
+  }
+  return keys;
 }
 
 function castType(cast: string): string {
