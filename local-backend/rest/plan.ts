@@ -1003,7 +1003,6 @@ export function buildInsert(
     // One statement in body order, so defaults such as identities are taken one per row, in order.
     // A key a row leaves out is null, or with missing=default the column's own default.
     const bodyParam = b.params.add(Array.isArray(body) ? rawBody : `[${rawBody}]`);
-    let overriding = '';
     const values = columns.map((c) => {
       const col = rel.columns.get(c) as Column;
       const given = `_x.${quoteIdent(c)}`;
@@ -1011,11 +1010,10 @@ export function buildInsert(
       const fallback = col.identity
         ? `nextval(pg_get_serial_sequence(${b.params.add(`${quoteIdent(rel.schema)}.${quoteIdent(rel.name)}`)}, ${b.params.add(c)}))`
         : (col.defaultSql ?? 'null');
-      if (col.identity === 'a') overriding = ' overriding system value';
       return `case when _a._e -> ${b.params.add(c)}::text is not null then ${given} else ${fallback} end`;
     });
     const colSql = columns.map(quoteIdent).join(', ');
-    statement = `insert into ${relSql} as _t0 (${colSql})${overriding} select ${values.join(', ')}
+    statement = `insert into ${relSql} as _t0 (${colSql}) select ${values.join(', ')}
       from json_array_elements(${bodyParam}::json) with ordinality as _a(_e, _i)
       cross join lateral json_populate_record(null::${relSql}, _a._e) as _x order by _a._i${conflict}`;
   }
