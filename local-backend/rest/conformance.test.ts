@@ -510,11 +510,21 @@ describe('answers as PostgREST 12 gives them', () => {
     ]);
   });
 
+  it('a planned count on a function is its row estimate', async () => {
+    const planned = await s.rpc('few_rows', undefined, { count: 'planned' });
+    expect([planned.error, planned.data, planned.count]).toEqual([null, [1, 2, 3], 250]);
+    const exact = await s.rpc('few_rows', undefined, { count: 'exact' });
+    expect(exact.count).toBe(3);
+  });
+
   it('counts on rpc calls: exact, planned and estimated', async () => {
     const total = (await rows('select id from tickets')).length;
-    for (const count of ['exact', 'planned', 'estimated'] as const) {
+    for (const count of ['exact', 'estimated'] as const) {
       const r = await s.rpc('close_all', undefined, { count }).select('id').rollback();
       expect([r.error, r.count]).toEqual([null, total]);
     }
+    // A function without a ROWS setting is planned at 1000 rows.
+    const planned = await s.rpc('close_all', undefined, { count: 'planned' }).select('id').rollback();
+    expect([planned.error, planned.count]).toEqual([null, 1000]);
   });
 });

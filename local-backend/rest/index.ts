@@ -150,6 +150,28 @@ async function formatted(tx: Queryable, reply: Reply, media: Media): Promise<Rep
   };
 }
 
+/**
+ * The planner's estimate of the rows a function gives (its ROWS setting), read from the plan of
+ * the call; undefined when the planner inlined the function away.
+ */
+async function functionRows(tx: Queryable, stmt: Statement, name: string): Promise<number | undefined> {
+  const { rows } = await tx.query(`explain (format json) ${stmt.sql}`, stmt.params);
+  const first = rows[0] ? Object.values(rows[0])[0] : undefined;
+  type PlanNode = {
+    'Node Type'?: string;
+    'Function Name'?: string;
+    'Plan Rows'?: number;
+    Plans?: PlanNode[];
+  };
+  const parsed = (typeof first === 'string' ? JSON.parse(first) : first) as { Plan: PlanNode }[];
+  const find = (node: PlanNode): PlanNode | undefined =>
+    node['Node Type'] === 'Function Scan' && node['Function Name'] === name
+      ? node
+      : (node.Plans ?? []).map(find).find(Boolean);
+  const scan = parsed[0] ? find(parsed[0].Plan) : undefined;
+  return scan?.['Plan Rows'] === undefined ? undefined : Math.round(scan['Plan Rows']);
+}
+
 /** The planner's row estimate for a query, as count=planned gives it. */
 async function plannedRows(tx: Queryable, plan: { sql: string; params: unknown[] }): Promise<number> {
   const { rows } = await tx.query(`explain (format json) ${plan.sql}`, plan.params);
@@ -461,6 +483,10 @@ export function createRestService(ctx: BackendContext, options: RestOptions = {}
         // For a function, max-affected bounds the rows it answers with.
         const n = stmt.result === 'rows' || stmt.result === 'object' ? Number(first?.n ?? 0) : 1;
         if (stmt.result !== 'void') checkAffected(prefer, n);
+        if (prefer.count === 'planned' && stmt.result === 'rows' && first) {
+          const planned = await functionRows(tx, stmt, fn.name);
+          if (planned !== undefined) return { ...first, total: String(planned) };
+        }
         return first;
       });
       if (prefer.strict && prefer.maxAffected !== undefined) {
