@@ -123,6 +123,10 @@ describe('writes the request said must not stay', () => {
     expect((await anon.rpc('widget_names')).error).toMatchObject({ code: 'PGRST202' });
     const ins = await s.schema('extra').from('widgets').insert({ id: 3, name: 'extra lamp' });
     expect(ins.error).toBeNull();
+    const answered = await fetch(`${tb.url}/rest/v1/widgets?select=id`, {
+      headers: { apikey: tb.anonKey, 'Accept-Profile': 'extra' },
+    });
+    expect([answered.status, answered.headers.get('content-profile')]).toEqual([200, 'extra']);
     expect(await rows('select name from extra.widgets where id = 3')).toEqual([{ name: 'extra lamp' }]);
     expect(await rows('select name from public.widgets order by id')).toEqual([{ name: 'public widget' }]);
   });

@@ -525,8 +525,9 @@ export function createRestService(ctx: BackendContext, options: RestOptions = {}
     const who = ident.identity;
     let reply: Reply;
     let prefer: Prefer | undefined;
+    let schema: string | undefined;
     try {
-      const schema = pickSchema(req, method);
+      schema = pickSchema(req, method);
       prefer = parsePrefer(req.headers.prefer);
       const segments = path
         .split('/')
@@ -557,6 +558,8 @@ export function createRestService(ctx: BackendContext, options: RestOptions = {}
     }
     if (prefer?.applied.length && reply.status < 300)
       reply.headers['Preference-Applied'] = prefer.applied.join(', ');
+    // With several schemas exposed the reply says which one answered.
+    if (schema && opts.schemas.length > 1 && reply.status < 300) reply.headers['Content-Profile'] = schema;
     if (method === 'HEAD' || reply.body === undefined) return sendEmpty(res, reply.status, reply.headers);
     res.writeHead(reply.status, reply.headers);
     res.end(reply.body);
