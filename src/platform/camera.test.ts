@@ -3,7 +3,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { androidImageSource, inputImageSource, type CameraPlugin } from './camera';
 import type { FileInputOptions } from './file_input';
 
-const photo = new File([new Uint8Array([0xff, 0xd8, 0xff, 0xe1, 7, 7])], 'IMG_2041.HEIC', { type: 'image/heic' });
+const photo = new File([new Uint8Array([0xff, 0xd8, 0xff, 0xe1, 7, 7])], 'IMG_2041.HEIC', {
+  type: 'image/heic',
+});
 
 function openWith(files: File[]) {
   const calls: FileInputOptions[] = [];
@@ -45,9 +47,9 @@ describe('image source through the page inputs', () => {
   it('answers null when nothing is taken and refuses a file that is not a picture', async () => {
     expect(await inputImageSource({ open: openWith([]).open }).getImage({ source: 'camera' })).toBeNull();
     const notes = new File(['x'], 'notes.txt', { type: 'text/plain' });
-    await expect(inputImageSource({ open: openWith([notes]).open }).getImage({ source: 'gallery' })).rejects.toThrow(
-      'Not a picture: notes.txt',
-    );
+    await expect(
+      inputImageSource({ open: openWith([notes]).open }).getImage({ source: 'gallery' }),
+    ).rejects.toThrow('Not a picture: notes.txt');
   });
 });
 
@@ -59,7 +61,9 @@ describe('image source on Android', () => {
     expect((await source.getImage({ source: 'camera' }))?.mimeType).toBe('image/heic');
     expect(getPhoto).not.toHaveBeenCalled();
     const jpeg = await source.getImage({ source: 'camera', jpegQuality: 85 });
-    expect(getPhoto).toHaveBeenCalledWith(expect.objectContaining({ source: CameraSource.Camera, quality: 85 }));
+    expect(getPhoto).toHaveBeenCalledWith(
+      expect.objectContaining({ source: CameraSource.Camera, quality: 85 }),
+    );
     expect(jpeg?.bytes).toEqual(new Uint8Array([0xff, 0xd8, 0xff]));
     expect(calls).toHaveLength(1);
   });
@@ -68,7 +72,11 @@ describe('image source on Android', () => {
     const cancelled = { getPhoto: async () => Promise.reject(new Error('User cancelled photos app')) };
     const denied = { getPhoto: async () => Promise.reject(new Error('User denied access to camera')) };
     const ask = { source: 'gallery', jpegQuality: 80 } as const;
-    expect(await androidImageSource({ camera: cancelled as unknown as CameraPlugin }).getImage(ask)).toBeNull();
-    await expect(androidImageSource({ camera: denied as unknown as CameraPlugin }).getImage(ask)).rejects.toThrow('denied');
+    expect(
+      await androidImageSource({ camera: cancelled as unknown as CameraPlugin }).getImage(ask),
+    ).toBeNull();
+    await expect(
+      androidImageSource({ camera: denied as unknown as CameraPlugin }).getImage(ask),
+    ).rejects.toThrow('denied');
   });
 });

@@ -36,10 +36,16 @@ async function reencodeLazily(file: Blob, quality: number): Promise<Uint8Array> 
 // The camera through `<input capture>` and the gallery through the chooser. The Android WebView
 // serves both inputs too (asking for the camera permission itself), which keeps the bytes as
 // the camera or the gallery stored them.
-export function inputImageSource({ open = openFileInput, reencode = reencodeLazily }: ImageSourceDependencies = {}): ImageSource {
+export function inputImageSource({
+  open = openFileInput,
+  reencode = reencodeLazily,
+}: ImageSourceDependencies = {}): ImageSource {
   return {
     async getImage({ source, jpegQuality }) {
-      const [file] = await open({ accept: ['image/*'], capture: source === 'camera' ? 'environment' : undefined });
+      const [file] = await open({
+        accept: ['image/*'],
+        capture: source === 'camera' ? 'environment' : undefined,
+      });
       if (!file) return null;
       const type = mimeTypeFor(file.name, file.type);
       if (!type.startsWith('image/')) throw new Error(`Not a picture: ${file.name}`);

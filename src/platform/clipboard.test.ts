@@ -30,7 +30,10 @@ describe('browser clipboard', () => {
   });
 
   it.each([
-    ['refuses', { clipboard: { writeText: async () => Promise.reject(new DOMException('no', 'NotAllowedError')) } }],
+    [
+      'refuses',
+      { clipboard: { writeText: async () => Promise.reject(new DOMException('no', 'NotAllowedError')) } },
+    ],
     ['is missing', {}],
   ])('falls back to the copy command when the async clipboard %s', async (_, nav) => {
     const copied = stubCopyCommand(true);

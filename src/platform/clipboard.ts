@@ -63,7 +63,8 @@ export function browserClipboard(
       throw refusal ?? new Error('Copying is not available on this device');
     },
     async readText() {
-      if (!target?.clipboard?.readText) throw new Error('Reading the clipboard is not available on this device');
+      if (!target?.clipboard?.readText)
+        throw new Error('Reading the clipboard is not available on this device');
       return target.clipboard.readText();
     },
   };

@@ -51,7 +51,9 @@ describe('file bytes', () => {
   });
 
   it('writes the accept attribute with dots before bare extensions', () => {
-    expect(acceptAttribute(['jpg', '.png', 'image/*', ' ', 'application/pdf'])).toBe('.jpg,.png,image/*,application/pdf');
+    expect(acceptAttribute(['jpg', '.png', 'image/*', ' ', 'application/pdf'])).toBe(
+      '.jpg,.png,image/*,application/pdf',
+    );
   });
 
   it.each([

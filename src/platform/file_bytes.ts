@@ -87,7 +87,10 @@ export function acceptAttribute(accept: readonly string[]): string {
 
 /** A name safe to use as one path segment on the device (no folders, no control characters). */
 export function safeFileName(name: string, fallback = 'file'): string {
-  // eslint-disable-next-line no-control-regex
-  const cleaned = name.replace(/[\u0000-\u001f/\\:*?"<>|]+/g, '_').replace(/^\.+/, '').trim();
+  const cleaned = name
+    // eslint-disable-next-line no-control-regex
+    .replace(/[\u0000-\u001f/\\:*?"<>|]+/g, '_')
+    .replace(/^\.+/, '')
+    .trim();
   return cleaned === '' ? fallback : cleaned.slice(0, 120);
 }

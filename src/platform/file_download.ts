@@ -1,7 +1,12 @@
 // Saving bytes as a download in the browser: the fallback where no share sheet or print dialog
 // can take a file.
 
-export function downloadBytes(bytes: Uint8Array, name: string, mimeType: string, doc: Document = document): void {
+export function downloadBytes(
+  bytes: Uint8Array,
+  name: string,
+  mimeType: string,
+  doc: Document = document,
+): void {
   const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: mimeType }));
   const link = doc.createElement('a');
   link.href = url;

@@ -15,7 +15,10 @@ export interface FileInputOptions {
  * the system chooser (and to the camera for `capture`), so one path serves both and the picked
  * bytes arrive as they are stored.
  */
-export function openFileInput({ accept = [], multiple = false, capture }: FileInputOptions = {}, doc: Document = document): Promise<File[]> {
+export function openFileInput(
+  { accept = [], multiple = false, capture }: FileInputOptions = {},
+  doc: Document = document,
+): Promise<File[]> {
   return new Promise((resolve) => {
     const input = doc.createElement('input');
     input.type = 'file';
@@ -40,7 +43,10 @@ export function openFileInput({ accept = [], multiple = false, capture }: FileIn
 }
 
 export class FileReadError extends Error {
-  constructor(readonly fileName: string, cause: unknown) {
+  constructor(
+    readonly fileName: string,
+    cause: unknown,
+  ) {
     super(`Could not read ${fileName}`, { cause });
     this.name = 'FileReadError';
   }

@@ -19,7 +19,8 @@ function choose(files: File[] | 'cancel') {
   });
 }
 
-const file = (name: string, type: string, bytes: number[]) => new File([new Uint8Array(bytes)], name, { type });
+const file = (name: string, type: string, bytes: number[]) =>
+  new File([new Uint8Array(bytes)], name, { type });
 
 describe('file input', () => {
   it('sets accept, multiple and capture, and leaves the page with the answer', async () => {
@@ -29,7 +30,9 @@ describe('file input', () => {
       expect(document.querySelector(`input[${fileInputAttribute}]`)).toBe(this);
       this.dispatchEvent(new Event('cancel'));
     });
-    expect(await openFileInput({ accept: ['jpg', 'application/pdf'], multiple: true, capture: 'environment' })).toEqual([]);
+    expect(
+      await openFileInput({ accept: ['jpg', 'application/pdf'], multiple: true, capture: 'environment' }),
+    ).toEqual([]);
     const [input] = seen;
     expect(input.accept).toBe('.jpg,application/pdf');
     expect(input.multiple).toBe(true);
@@ -59,7 +62,10 @@ describe('file picker', () => {
     choose(files);
     expect((await inputFilePicker().pickFiles()).map((f) => f.name)).toEqual(['a.png']);
     choose(files);
-    expect((await inputFilePicker().pickFiles({ multiple: true })).map((f) => f.name)).toEqual(['a.png', 'b.png']);
+    expect((await inputFilePicker().pickFiles({ multiple: true })).map((f) => f.name)).toEqual([
+      'a.png',
+      'b.png',
+    ]);
   });
 
   it('refuses a file outside the accept list that the chooser let through', async () => {
@@ -71,7 +77,9 @@ describe('file picker', () => {
 
   it('reports a file that cannot be read as a failure, not as nothing picked', async () => {
     const broken = file('gone.pdf', 'application/pdf', [1]);
-    Object.defineProperty(broken, 'arrayBuffer', { value: () => Promise.reject(new DOMException('gone', 'NotReadableError')) });
+    Object.defineProperty(broken, 'arrayBuffer', {
+      value: () => Promise.reject(new DOMException('gone', 'NotReadableError')),
+    });
     choose([broken]);
     await expect(inputFilePicker().pickFiles()).rejects.toBeInstanceOf(FileReadError);
   });

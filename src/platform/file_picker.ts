@@ -40,11 +40,20 @@ export function inputFilePicker(open: typeof openFileInput = openFileInput): Fil
       const files = await open({ accept, multiple });
       const chosen = multiple ? files : files.slice(0, 1);
       const refused = chosen.filter((f) => !fileMatchesAccept(f.name, mimeTypeFor(f.name, f.type), accept));
-      if (refused.length > 0) throw new UnsupportedFileTypeError(refused.map((f) => f.name), accept);
+      if (refused.length > 0)
+        throw new UnsupportedFileTypeError(
+          refused.map((f) => f.name),
+          accept,
+        );
       const picked: PickedFile[] = [];
       for (const file of chosen) {
         const bytes = await readFileBytes(file);
-        picked.push({ name: file.name, mimeType: mimeTypeFor(file.name, file.type), size: bytes.length, bytes });
+        picked.push({
+          name: file.name,
+          mimeType: mimeTypeFor(file.name, file.type),
+          size: bytes.length,
+          bytes,
+        });
       }
       return picked;
     },

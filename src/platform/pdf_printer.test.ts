@@ -21,15 +21,30 @@ describe('printing a PDF in the browser', () => {
       return view;
     });
     const download = vi.fn();
-    const printer = browserPdfPrinter({ navigator: { pdfViewerEnabled: true } as Navigator, loadFrame, download });
+    const printer = browserPdfPrinter({
+      navigator: { pdfViewerEnabled: true } as Navigator,
+      loadFrame,
+      download,
+    });
     expect(await printer.printPdf(document_)).toBe('printing');
     expect(view.print).toHaveBeenCalled();
     expect(download).not.toHaveBeenCalled();
   });
 
   it.each([
-    ['the browser shows no PDF in a page', { pdfViewerEnabled: false }, async (): Promise<Window | null> => fakeView(() => undefined)],
-    ['the frame cannot print', { pdfViewerEnabled: true }, async (): Promise<Window | null> => fakeView(() => { throw new DOMException('blocked', 'SecurityError'); })],
+    [
+      'the browser shows no PDF in a page',
+      { pdfViewerEnabled: false },
+      async (): Promise<Window | null> => fakeView(() => undefined),
+    ],
+    [
+      'the frame cannot print',
+      { pdfViewerEnabled: true },
+      async (): Promise<Window | null> =>
+        fakeView(() => {
+          throw new DOMException('blocked', 'SecurityError');
+        }),
+    ],
     ['the frame never gets a window', {}, async (): Promise<Window | null> => null],
   ])('saves the file instead when %s', async (_, nav, loadFrame) => {
     const download = vi.fn();
@@ -68,7 +83,9 @@ describe('printing a PDF on Android', () => {
       },
     };
     expect(await androidPdfPrinter(sheet).printPdf(document_)).toBe(outcome);
-    expect(requests[0].files).toEqual([{ name: 'report_admin_Maya.pdf', mimeType: 'application/pdf', bytes: document_.bytes }]);
+    expect(requests[0].files).toEqual([
+      { name: 'report_admin_Maya.pdf', mimeType: 'application/pdf', bytes: document_.bytes },
+    ]);
     expect(requests[0].subject).toBe('report_admin_Maya.pdf');
   });
 });

@@ -1,7 +1,12 @@
 import { Directory } from '@capacitor/filesystem';
 import { describe, expect, it, vi } from 'vitest';
 import type { ClipboardDevice } from './clipboard';
-import { androidShareSheet, browserShareSheet, InvalidShareLinkError, shareClipboardText } from './share_sheet';
+import {
+  androidShareSheet,
+  browserShareSheet,
+  InvalidShareLinkError,
+  shareClipboardText,
+} from './share_sheet';
 
 function recordingClipboard(fail = false) {
   const texts: string[] = [];
@@ -17,16 +22,28 @@ function recordingClipboard(fail = false) {
   return { board, texts };
 }
 
-const png = { name: 'velto_certified_rate_negotiation_pro.png', mimeType: 'image/png', bytes: new Uint8Array([137, 80, 78, 71]) };
+const png = {
+  name: 'velto_certified_rate_negotiation_pro.png',
+  mimeType: 'image/png',
+  bytes: new Uint8Array([137, 80, 78, 71]),
+};
 
 describe('browser share sheet', () => {
   it('hands text, link and subject to the Web Share API', async () => {
     const share = vi.fn(async () => undefined);
     const { board, texts } = recordingClipboard();
     const sheet = browserShareSheet({ navigator: { share } as unknown as Navigator, clipboard: board });
-    const outcome = await sheet.share({ text: 'Check this', url: 'https://velto.app/@maya', subject: "Maya's Digital Card" });
+    const outcome = await sheet.share({
+      text: 'Check this',
+      url: 'https://velto.app/@maya',
+      subject: "Maya's Digital Card",
+    });
     expect(outcome).toBe('shared');
-    expect(share).toHaveBeenCalledWith({ title: "Maya's Digital Card", text: 'Check this', url: 'https://velto.app/@maya' });
+    expect(share).toHaveBeenCalledWith({
+      title: "Maya's Digital Card",
+      text: 'Check this',
+      url: 'https://velto.app/@maya',
+    });
     expect(texts).toEqual([]);
   });
 
@@ -38,7 +55,10 @@ describe('browser share sheet', () => {
       expect(new Uint8Array(await file!.arrayBuffer())).toEqual(png.bytes);
     });
     const canShare = vi.fn(() => true);
-    const sheet = browserShareSheet({ navigator: { share, canShare } as unknown as Navigator, clipboard: recordingClipboard().board });
+    const sheet = browserShareSheet({
+      navigator: { share, canShare } as unknown as Navigator,
+      clipboard: recordingClipboard().board,
+    });
     expect(await sheet.share({ text: 'I just completed…', files: [png] })).toBe('shared');
     expect(share).toHaveBeenCalledTimes(1);
   });
@@ -53,8 +73,14 @@ describe('browser share sheet', () => {
 
   it.each([
     ['there is no share sheet', {}],
-    ['the sheet refuses without a recent tap', { share: async (): Promise<void> => Promise.reject(new DOMException('x', 'NotAllowedError')) }],
-    ['the browser cannot share this data', { share: async (): Promise<void> => undefined, canShare: () => false }],
+    [
+      'the sheet refuses without a recent tap',
+      { share: async (): Promise<void> => Promise.reject(new DOMException('x', 'NotAllowedError')) },
+    ],
+    [
+      'the browser cannot share this data',
+      { share: async (): Promise<void> => undefined, canShare: () => false },
+    ],
   ])('copies the text and says so when %s', async (_, nav) => {
     const { board, texts } = recordingClipboard();
     const sheet = browserShareSheet({ navigator: nav as unknown as Navigator, clipboard: board });
@@ -73,7 +99,10 @@ describe('browser share sheet', () => {
   });
 
   it('fails when neither the sheet nor the clipboard can take the text', async () => {
-    const sheet = browserShareSheet({ navigator: {} as Navigator, clipboard: recordingClipboard(true).board });
+    const sheet = browserShareSheet({
+      navigator: {} as Navigator,
+      clipboard: recordingClipboard(true).board,
+    });
     await expect(sheet.share({ text: 'x' })).rejects.toThrow('copy refused');
   });
 
@@ -82,7 +111,10 @@ describe('browser share sheet', () => {
     [{}, TypeError],
   ])('refuses %j before opening anything', async (request, kind) => {
     const share = vi.fn();
-    const sheet = browserShareSheet({ navigator: { share } as unknown as Navigator, clipboard: recordingClipboard().board });
+    const sheet = browserShareSheet({
+      navigator: { share } as unknown as Navigator,
+      clipboard: recordingClipboard().board,
+    });
     await expect(sheet.share(request)).rejects.toBeInstanceOf(kind);
     expect(share).not.toHaveBeenCalled();
   });
@@ -103,7 +135,9 @@ describe('Android share sheet', () => {
     const share = vi.fn(async () => ({}));
     const sheet = androidShareSheet({ writeFile, share });
     const file = { ...png, name: 'report_admin_Maya/Rao.pdf', mimeType: 'application/pdf' };
-    expect(await sheet.share({ text: 'Report', subject: 'Activity Report - Maya', files: [file] })).toBe('shared');
+    expect(await sheet.share({ text: 'Report', subject: 'Activity Report - Maya', files: [file] })).toBe(
+      'shared',
+    );
     expect(writeFile).toHaveBeenCalledWith({
       path: 'shared/report_admin_Maya_Rao.pdf',
       data: 'iVBORw==',
@@ -121,9 +155,15 @@ describe('Android share sheet', () => {
 
   it('tells a closed sheet from a failure', async () => {
     const writeFile = vi.fn();
-    const closed = androidShareSheet({ writeFile, share: async () => Promise.reject(new Error('Share canceled')) });
+    const closed = androidShareSheet({
+      writeFile,
+      share: async () => Promise.reject(new Error('Share canceled')),
+    });
     expect(await closed.share({ text: 'x' })).toBe('dismissed');
-    const broken = androidShareSheet({ writeFile, share: async () => Promise.reject(new Error('Unsupported url')) });
+    const broken = androidShareSheet({
+      writeFile,
+      share: async () => Promise.reject(new Error('Unsupported url')),
+    });
     await expect(broken.share({ text: 'x' })).rejects.toThrow('Unsupported url');
     expect(writeFile).not.toHaveBeenCalled();
   });

@@ -59,8 +59,19 @@ export function shareClipboardText({ text = '', url = '' }: ShareRequest): strin
 }
 
 export interface AndroidShareDependencies {
-  writeFile: (options: { path: string; data: string; directory: Directory; recursive: boolean }) => Promise<{ uri: string }>;
-  share: (options: { title?: string; text?: string; url?: string; files?: string[]; dialogTitle?: string }) => Promise<unknown>;
+  writeFile: (options: {
+    path: string;
+    data: string;
+    directory: Directory;
+    recursive: boolean;
+  }) => Promise<{ uri: string }>;
+  share: (options: {
+    title?: string;
+    text?: string;
+    url?: string;
+    files?: string[];
+    dialogTitle?: string;
+  }) => Promise<unknown>;
 }
 
 // The plugin shares files by file:// address only, so they are written to the cache first.

@@ -66,7 +66,11 @@ describe('readAppSettings', () => {
     });
     expect(credits.initial).toBe('M');
     const byLabel = Object.fromEntries(credits.contacts.map((c) => [c.label, c]));
-    expect(byLabel.GitHub).toEqual({ label: 'GitHub', shown: 'github.com/maya', link: 'https://github.com/maya' });
+    expect(byLabel.GitHub).toEqual({
+      label: 'GitHub',
+      shown: 'github.com/maya',
+      link: 'https://github.com/maya',
+    });
     expect(byLabel.Email.link).toBe('mailto:maya@example.com');
     expect(byLabel.Phone).toEqual({ label: 'Phone', shown: '+1 (555) 010-0199', link: 'tel:+15550100199' });
     expect(byLabel.WhatsApp.link).toBe('https://wa.me/447700900123');

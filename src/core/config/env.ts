@@ -112,11 +112,15 @@ function checkedAddress(name: string, value: string, fallback: string): string {
   return fallback;
 }
 
-const address = (raw: SettingsSource, name: string, fallback: string) => checkedAddress(name, text(raw, name, ''), fallback);
+const address = (raw: SettingsSource, name: string, fallback: string) =>
+  checkedAddress(name, text(raw, name, ''), fallback);
 
 export function readSocialSites(raw: SettingsSource = import.meta.env): SocialSites {
   const out = {} as SocialSites;
-  for (const [field, [name, fallback]] of Object.entries(socialSiteDefaults) as [keyof SocialSites, [string, string]][]) {
+  for (const [field, [name, fallback]] of Object.entries(socialSiteDefaults) as [
+    keyof SocialSites,
+    [string, string],
+  ][]) {
     out[field] = address(raw, name, fallback);
   }
   return out;

@@ -16,7 +16,11 @@ describe('refusals', () => {
     ],
     // Anything else keeps the text it has always had.
     ['Error saving link: ', new Error('Failed to fetch'), 'Error saving link: Error: Failed to fetch'],
-    ['Failed to load: ', { message: 'permission denied', code: '42501' }, 'Failed to load: permission denied (code 42501)'],
+    [
+      'Failed to load: ',
+      { message: 'permission denied', code: '42501' },
+      'Failed to load: permission denied (code 42501)',
+    ],
     ['Failed to load: ', 'offline', 'Failed to load: offline'],
   ])('%s + %o', (prefix, error, text) => {
     expect(failureText(prefix, error)).toBe(text);

@@ -32,7 +32,9 @@ describe('formatStoredTime', () => {
   });
 
   it('keeps a 12-hour pattern and month names in the stored offset', () => {
-    expect(formatStoredTime('2026-12-31T23:59:00-05:00', 'MMM dd, yyyy · hh:mm a')).toBe('Dec 31, 2026 · 11:59 PM');
+    expect(formatStoredTime('2026-12-31T23:59:00-05:00', 'MMM dd, yyyy · hh:mm a')).toBe(
+      'Dec 31, 2026 · 11:59 PM',
+    );
   });
 
   it.each(['', 'yesterday', '2026-13-01T00:00:00Z', '2026-02-30T00:00:00Z'])('refuses "%s"', (text) => {
