@@ -6,7 +6,7 @@ import { memoryBackend, PreferencesStore } from '../../platform/preferences';
 import { BrowserPushMessaging, type PushMessaging } from '../../platform/push_messaging';
 import { AuthNotifier, authProvider } from './auth_notifier';
 import { AuthState } from './auth_state';
-import { FakeSupabase, fakeUser } from './fake_supabase';
+import { FakeSupabase, fakeUser } from '../../testing/fake_supabase';
 
 class MemorySecure implements EncryptedStorage {
   readonly name = 'memory';
