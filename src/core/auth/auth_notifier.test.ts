@@ -281,7 +281,7 @@ describe('signIn', () => {
     expect(updates).toHaveLength(1);
     const prefs = (updates[0].values as { preferences: Record<string, Record<string, unknown>> }).preferences;
     expect(prefs.tos_version_accepted).toBe('1.0');
-    expect(prefs.tos_accepted_at).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
+    expect(prefs.tos_accepted_at).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
     expect(prefs.consents.marketing).toMatchObject({ granted: false });
     expect(prefs.consents.analytics).toMatchObject({ granted: true });
     expect(state()).toMatchObject({ role: 'brand', isLoading: false, isOnboardingComplete: true });

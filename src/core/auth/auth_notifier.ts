@@ -8,7 +8,7 @@ import { appStore, type AppStore } from '../providers/app_store';
 import { AuthService, withTimeout } from '../services/auth_service';
 import { SupabaseService } from '../services/supabase_service';
 import { AuthState, type ProfileRecord } from './auth_state';
-import { localIsoNow } from './local_time';
+import { isoNow, parseStoredTime } from '../utils/iso_date_time';
 import { SessionGuard } from './session_guard';
 
 // The session as screens read it. Only AuthNotifier writes it.
@@ -298,9 +298,8 @@ export class AuthNotifier {
       let profile = await this.service.fetchProfile(user.id);
 
       if (profile && profile.account_status === 'suspended') {
-        const until =
-          typeof profile.suspension_until === 'string' ? Date.parse(profile.suspension_until) : NaN;
-        if (!Number.isNaN(until) && until < Date.now()) {
+        const until = parseStoredTime(profile.suspension_until)?.getTime();
+        if (until !== undefined && until < Date.now()) {
           try {
             const { error } = await this.client
               .from('profiles')
@@ -384,7 +383,7 @@ export class AuthNotifier {
   // Sign-in accepts the current terms and the default consents for users who predate the gates.
   private async _autoAcceptGatesForSignIn(userId: string): Promise<void> {
     try {
-      const now = localIsoNow();
+      const now = isoNow();
       const profile = await this.service.fetchProfile(userId);
       const prefs = asObject(profile?.preferences);
       let changed = false;
@@ -595,7 +594,7 @@ export class AuthNotifier {
     try {
       const { error } = await this.client
         .from('profiles')
-        .update({ deleted_at: localIsoNow() })
+        .update({ deleted_at: isoNow() })
         .eq('id', user.id);
       if (error) throw error;
     } catch (error) {

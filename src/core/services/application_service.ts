@@ -1,5 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { localIsoNow } from '../auth/local_time';
+import { isoNow, parseStoredTime } from '../utils/iso_date_time';
 import type { Row } from '../cache/app_cache';
 import { InputSanitizer } from '../security/input_sanitizer';
 import { dataOrThrow, errorText, queryWithTimeout, serviceQueryTimeoutMs } from '../utils/query_timeout';
@@ -33,8 +33,8 @@ const noMetrics: BrandTrustMetrics = {
 };
 
 function readTime(value: unknown): number {
-  const time = typeof value === 'string' ? new Date(value).getTime() : NaN;
-  if (Number.isNaN(time)) throw new Error(`unreadable date: ${String(value)}`);
+  const time = parseStoredTime(value)?.getTime();
+  if (time === undefined) throw new Error(`unreadable date: ${String(value)}`);
   return time;
 }
 
@@ -140,7 +140,7 @@ export class ApplicationService {
   }
 
   async updateApplicationStatus(applicationId: string, status: string): Promise<void> {
-    const values = this._sanitizeApplicationData({ status, updated_at: localIsoNow() });
+    const values = this._sanitizeApplicationData({ status, updated_at: isoNow() });
     dataOrThrow(await this.client.from('applications').update(values).eq('id', applicationId));
   }
 

@@ -1,5 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { localIsoNow } from '../auth/local_time';
+import { isoNow } from '../utils/iso_date_time';
 import { AppCache, isList, isRow, isRowList, type Row } from '../cache/app_cache';
 import { InputSanitizer } from '../security/input_sanitizer';
 import { dataOrThrow, errorText, queryWithTimeout, serviceQueryTimeoutMs } from '../utils/query_timeout';
@@ -131,7 +131,7 @@ export class CardService {
 
   async updateCard(cardId: string, data: Row): Promise<void> {
     try {
-      const values = { ...this._sanitizeCardData(data), updated_at: localIsoNow() };
+      const values = { ...this._sanitizeCardData(data), updated_at: isoNow() };
       await this.request('update card', (signal) =>
         this.client.from('cards').update(values).eq('id', cardId).abortSignal(signal),
       );

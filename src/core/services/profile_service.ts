@@ -1,5 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { localIsoNow } from '../auth/local_time';
+import { isoNow } from '../utils/iso_date_time';
 import { AppCache, isRow, type Row } from '../cache/app_cache';
 import { cutToLength, InputSanitizer, stripTags } from '../security/input_sanitizer';
 import { dataOrThrow } from '../utils/query_timeout';
@@ -42,7 +42,7 @@ export class ProfileService {
   }
 
   async updateProfile(userId: string, data: Row): Promise<void> {
-    const values = { ...this._sanitizeProfileData(data), updated_at: localIsoNow() };
+    const values = { ...this._sanitizeProfileData(data), updated_at: isoNow() };
     dataOrThrow(await this.client.from('profiles').update(values).eq('id', userId));
     this.cache.invalidate(`profile_${userId}`);
   }

@@ -73,7 +73,7 @@ describe('ConsentScreen', () => {
       Record<string, { timestamp: string }>
     >;
     const stamp = written.consents.essential.timestamp;
-    expect(stamp).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
+    expect(stamp).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
     expect(written).toEqual({
       ...others,
       consents: {

@@ -8,7 +8,7 @@ import { useStore } from 'jotai';
 import { Fragment, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { authNotifier, authProvider } from '../../core/auth/auth_notifier';
-import { localIsoNow } from '../../core/auth/local_time';
+import { isoNow } from '../../core/utils/iso_date_time';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { AppButton } from '../../shared/widgets/app_button';
@@ -136,7 +136,7 @@ export function ConsentScreen({ fromSettings = false }: ConsentScreenProps) {
     setSaving(true);
     try {
       const copy = copyOfPreferences(store.get(authProvider).profile);
-      const timestamp = localIsoNow();
+      const timestamp = isoNow();
       copy.consents = Object.fromEntries(
         consentKeys.map((key) => [key, { granted: choices[key], timestamp }]),
       );

@@ -67,7 +67,7 @@ describe('TermsGateScreen', () => {
     expect(written).toEqual({
       ...stored,
       tos_version_accepted: '1.0',
-      tos_accepted_at: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/),
+      tos_accepted_at: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/),
     });
     expect(written.tos_accepted_at).not.toBe(stored.tos_accepted_at);
     // The stored object is copied, not changed.
