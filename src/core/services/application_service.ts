@@ -2,7 +2,13 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { isoNow, parseStoredTime } from '../utils/iso_date_time';
 import type { Row } from '../cache/app_cache';
 import { InputSanitizer } from '../security/input_sanitizer';
-import { dataOrThrow, errorText, queryWithTimeout, serviceQueryTimeoutMs } from '../utils/query_timeout';
+import {
+  changedRowsOrThrow,
+  dataOrThrow,
+  errorText,
+  queryWithTimeout,
+  serviceQueryTimeoutMs,
+} from '../utils/query_timeout';
 import { SupabaseService } from './supabase_service';
 
 export const applicationsForBrandSelect =
@@ -131,17 +137,22 @@ export class ApplicationService {
   }
 
   async updateApplication(applicationId: string, data: Row): Promise<void> {
-    dataOrThrow(
+    changedRowsOrThrow(
       await this.client
         .from('applications')
         .update(this._sanitizeApplicationData(data))
-        .eq('id', applicationId),
+        .eq('id', applicationId)
+        .select('id'),
+      'update application',
     );
   }
 
   async updateApplicationStatus(applicationId: string, status: string): Promise<void> {
     const values = this._sanitizeApplicationData({ status, updated_at: isoNow() });
-    dataOrThrow(await this.client.from('applications').update(values).eq('id', applicationId));
+    changedRowsOrThrow(
+      await this.client.from('applications').update(values).eq('id', applicationId).select('id'),
+      'update application status',
+    );
   }
 
   async getBrandTrustMetrics(brandId: string): Promise<BrandTrustMetrics> {
