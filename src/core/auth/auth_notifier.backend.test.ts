@@ -80,6 +80,32 @@ describe('AuthNotifier over the local backend', () => {
     notifier.dispose();
   });
 
+  it('keeps the stored, cleaned preferences as the session copy, and throws for a row it cannot write', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const password = 'secret-pass-3';
+    const user = await backend.signUp({ password, data: { role: 'influencer', display_name: 'P' } });
+    const { notifier, state } = await signedInNotifier(user.email, password);
+    const prefs = state().profile?.preferences as Record<string, unknown>;
+
+    await notifier.updatePreferences({
+      ...prefs,
+      latitude: 12.345678,
+      api_keys: [{ id: 'k1', name: 'Tools', token: 'vk_live_0123456789abcdef' }],
+    });
+    const kept = state().profile?.preferences as Record<string, unknown>;
+    expect(kept.latitude).toBe(12.35);
+    expect(kept.api_keys).toEqual([{ id: 'k1', name: 'Tools', token_preview: 'vk_live_01...cdef' }]);
+
+    // The row is gone (as for any row the access rules hide): nothing is written, and it says so.
+    const { error } = await backend.service().from('profiles').delete().eq('id', user.id);
+    if (error) throw error;
+    await expect(notifier.updatePreferences({ muted_rooms: ['r1'] })).rejects.toMatchObject({
+      name: 'NoRowChangedError',
+    });
+    expect(state().profile?.preferences).toBe(kept);
+    notifier.dispose();
+  });
+
   it('asks a user with a verified TOTP factor for a code the auth service checks', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const password = 'secret-pass-2';

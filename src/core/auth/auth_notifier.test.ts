@@ -7,6 +7,7 @@ import { BrowserPushMessaging, type PushMessaging } from '../../platform/push_me
 import { AuthNotifier, authProvider } from './auth_notifier';
 import { AuthState } from './auth_state';
 import { FakeSupabase, fakeUser } from '../../testing/fake_supabase';
+import { noRowChangedText } from '../utils/query_timeout';
 
 class MemorySecure implements EncryptedStorage {
   readonly name = 'memory';
@@ -415,18 +416,42 @@ describe('validateSession', () => {
 });
 
 describe('updatePreferences', () => {
-  it('writes the whole object and updates the shown profile', async () => {
-    const { notifier, db, state } = await start({ profile: brand });
+  it('writes the whole object and takes the stored row as the session copy', async () => {
+    const { notifier, db, state, secure } = await start({ profile: { ...brand, display_name: 'Old' } });
+    // Changed on another device since the session loaded it: the stored row wins.
+    db.rows('profiles')[0].display_name = 'New';
     await notifier.updatePreferences({ muted_rooms: ['r1'] });
-    expect(state().profile?.preferences).toEqual({ muted_rooms: ['r1'] });
     expect(db.rows('profiles')[0].preferences).toEqual({ muted_rooms: ['r1'] });
+    expect(state().profile).toEqual({ ...brand, display_name: 'New', preferences: { muted_rooms: ['r1'] } });
+    expect(JSON.parse(secure.entries.get('cached_profile_alice') ?? 'null')).toEqual(state().profile);
   });
 
-  it('leaves the state unchanged when the write fails', async () => {
+  it.each([
+    [
+      'a backend error',
+      (db: FakeSupabase) =>
+        db.failWhen((c) =>
+          c.op === 'update' ? { code: '', message: 'TypeError: Failed to fetch' } : undefined,
+        ),
+      { message: 'TypeError: Failed to fetch' },
+    ],
+    [
+      'a write the access rules filtered out',
+      (db: FakeSupabase) => db.tables.set('profiles', []),
+      { name: 'NoRowChangedError', message: noRowChangedText },
+    ],
+  ])('throws on %s and leaves the state as it was', async (_, breakWrite, thrown) => {
     const { notifier, db, state } = await start({ profile: brand });
     const before = state();
-    db.failWhen((c) => (c.op === 'update' ? { code: '', message: 'TypeError: Failed to fetch' } : undefined));
-    await expect(notifier.updatePreferences({ x: 1 })).resolves.toBeUndefined();
+    breakWrite(db);
+    await expect(notifier.updatePreferences({ x: 1 })).rejects.toMatchObject(thrown);
     expect(state()).toBe(before);
+    expect(logs.some((l) => l.startsWith('Error updating preferences: '))).toBe(true);
+  });
+
+  it('throws without a session and writes nothing', async () => {
+    const { notifier, db } = await start({ user: null });
+    await expect(notifier.updatePreferences({ x: 1 })).rejects.toThrow('Not signed in');
+    expect(db.calls.filter((c) => c.op === 'update')).toEqual([]);
   });
 });

@@ -9,6 +9,7 @@ import { AuthService, withTimeout } from '../services/auth_service';
 import { SupabaseService } from '../services/supabase_service';
 import { AuthState, type ProfileRecord } from './auth_state';
 import { isoNow, parseStoredTime } from '../utils/iso_date_time';
+import { changedRowsOrThrow } from '../utils/query_timeout';
 import { SessionGuard } from './session_guard';
 
 // The session as screens read it. Only AuthNotifier writes it.
@@ -546,16 +547,33 @@ export class AuthNotifier {
     if (user) await this._loadProfile(user);
   }
 
+  /**
+   * Writes the whole preferences map and throws when it was not stored: a backend error, no
+   * session, or a write the access rules filtered out (NoRowChangedError). After a stored write
+   * the session holds the row as the backend returned it, which its triggers may have cleaned
+   * (key tokens dropped, coordinates rounded), not the map that was sent.
+   */
   async updatePreferences(prefs: Record<string, unknown>): Promise<void> {
     const user = this.state.user;
-    if (!user) return;
     try {
-      const { error } = await this.client.from('profiles').update({ preferences: prefs }).eq('id', user.id);
-      if (error) throw error;
-      const profile = { ...(this.state.profile ?? {}), preferences: prefs };
+      if (!user) throw new Error('Not signed in');
+      const epoch = this.epoch;
+      const [stored] = changedRowsOrThrow<ProfileRecord>(
+        await this.client.from('profiles').update({ preferences: prefs }).eq('id', user.id).select('*'),
+        'update preferences',
+      );
+      // A session that ended meanwhile keeps its signed-out state.
+      if (epoch !== this.epoch) return;
+      const profile = withoutSecrets(stored);
       this.set(this.state.copyWith({ profile }));
+      try {
+        await this.secure.write(cachedProfileKey(user.id), JSON.stringify(profile));
+      } catch (error) {
+        log(`[AUTH] Error caching profile: ${describeError(error)}`);
+      }
     } catch (error) {
       log(`Error updating preferences: ${describeError(error)}`);
+      throw error;
     }
   }
 
@@ -592,10 +610,7 @@ export class AuthNotifier {
     const user = this.state.user;
     if (!user) return;
     try {
-      const { error } = await this.client
-        .from('profiles')
-        .update({ deleted_at: isoNow() })
-        .eq('id', user.id);
+      const { error } = await this.client.from('profiles').update({ deleted_at: isoNow() }).eq('id', user.id);
       if (error) throw error;
     } catch (error) {
       log(`[AUTH] Error during account soft deletion: ${describeError(error)}`);

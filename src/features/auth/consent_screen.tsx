@@ -140,14 +140,9 @@ export function ConsentScreen({ fromSettings = false }: ConsentScreenProps) {
       copy.consents = Object.fromEntries(
         consentKeys.map((key) => [key, { granted: choices[key], timestamp }]),
       );
+      // Throws when the choices were not stored, so the page closes only after a stored write.
       await authNotifier(store).updatePreferences(copy);
       if (isMounted() && fromSettings) {
-        // The notifier keeps the old preferences when the write fails; closing then would
-        // tell the user the choices were kept.
-        const stored = store.get(authProvider).profile?.preferences;
-        if (JSON.stringify(stored) !== JSON.stringify(copy)) {
-          throw new Error('Your choices could not be saved. Please try again.');
-        }
         const role = store.get(authProvider).role;
         if (!openedFirst) navigate(-1);
         else

@@ -5,6 +5,7 @@ import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { authProvider, registerAuthNotifier, type AuthNotifier } from '../../core/auth/auth_notifier';
 import { AuthState } from '../../core/auth/auth_state';
+import { NoRowChangedError, noRowChangedText } from '../../core/utils/query_timeout';
 import { fakeUser } from '../../testing/fake_supabase';
 import { TermsGateScreen } from './terms_gate_screen';
 
@@ -96,6 +97,17 @@ describe('TermsGateScreen', () => {
     await u.click(continueButton());
     expect(await screen.findByText(/^Error updating agreements: /)).toBeTruthy();
     expect(updatePreferences).not.toHaveBeenCalled();
+    expect(continueButton()).toHaveProperty('disabled', false);
+  });
+
+  it('a write that was not stored shows its reason and lets the person try again', async () => {
+    const { updatePreferences } = show({ id: 'u1' });
+    updatePreferences.mockRejectedValueOnce(new NoRowChangedError('update preferences'));
+    const u = userEvent.setup();
+    await u.click(terms());
+    await u.click(age());
+    await u.click(continueButton());
+    expect(await screen.findByText(`Error updating agreements: ${noRowChangedText}`)).toBeTruthy();
     expect(continueButton()).toHaveProperty('disabled', false);
   });
 
