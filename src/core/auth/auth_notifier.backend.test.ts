@@ -34,13 +34,23 @@ function appClient(): SupabaseClient {
   });
 }
 
-async function signedInNotifier(email: string, password: string) {
+// Push messaging that reports a device token, as a device that registered one would.
+class DevicePush extends BrowserPushMessaging {
+  constructor(private readonly token: string | null) {
+    super();
+  }
+  override async getToken() {
+    return this.token;
+  }
+}
+
+async function signedInNotifier(email: string, password: string, deviceToken: string | null = null) {
   const store = createStore();
   const notifier = new AuthNotifier(store, {
     client: appClient(),
     prefs: new PreferencesStore(memoryBackend()),
     secure: new BrowserEncryptedStorage(memorySealedBackend()),
-    push: new BrowserPushMessaging(),
+    push: new DevicePush(deviceToken),
   });
   await notifier.ready;
   const role = await notifier.signIn(email, password);
@@ -103,6 +113,35 @@ describe('AuthNotifier over the local backend', () => {
       name: 'NoRowChangedError',
     });
     expect(state().profile?.preferences).toBe(kept);
+    notifier.dispose();
+  });
+
+  it("deleting the account removes this device's push-token row, which only the session may do", async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const password = 'secret-pass-4';
+    const user = await backend.signUp({ password, data: { role: 'influencer', display_name: 'D' } });
+    const { error: insertError } = await user.client.from('user_push_tokens').insert([
+      { user_id: user.id, fcm_token: 'this-device' },
+      { user_id: user.id, fcm_token: 'other-device' },
+    ]);
+    if (insertError) throw insertError;
+    const { notifier, state } = await signedInNotifier(user.email, password, 'this-device');
+
+    await notifier.deleteAccount();
+    expect(state().user).toBeNull();
+    const { data } = await backend
+      .service()
+      .from('user_push_tokens')
+      .select('fcm_token')
+      .eq('user_id', user.id);
+    expect(data).toEqual([{ fcm_token: 'other-device' }]);
+    const { data: profile } = await backend
+      .service()
+      .from('profiles')
+      .select('deleted_at')
+      .eq('id', user.id)
+      .single();
+    expect(profile?.deleted_at).toBeTruthy();
     notifier.dispose();
   });
 

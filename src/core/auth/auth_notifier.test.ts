@@ -392,6 +392,42 @@ describe('signOut', () => {
   });
 });
 
+describe('deleteAccount', () => {
+  it('removes this device token while the session exists, then marks the row and signs out', async () => {
+    const { notifier, db, secure, state } = await start({
+      profile: brand,
+      push: new TokenPush('device-token'),
+    });
+    db.rows('user_push_tokens').push(
+      { user_id: 'alice', fcm_token: 'device-token' },
+      { user_id: 'alice', fcm_token: 'other' },
+    );
+    let sessionAtTokenDelete: unknown = 'not deleted';
+    db.holdWhen((c) => {
+      if (c.table === 'user_push_tokens' && c.op === 'delete') sessionAtTokenDelete = db.session;
+      return undefined;
+    });
+    await notifier.deleteAccount();
+    expect(sessionAtTokenDelete).toMatchObject({ user: { id: 'alice' } });
+    expect(db.rows('user_push_tokens').map((r) => r.fcm_token)).toEqual(['other']);
+    expect(db.rows('profiles')[0].deleted_at).toMatch(/Z$/);
+    expect([...secure.entries.keys()]).toEqual([]);
+    expect(state()).toEqual(AuthState.signedOut());
+    expect(db.signOutCalls).toBe(1);
+  });
+
+  it('goes on with the deletion when the token row cannot be removed', async () => {
+    const { notifier, db, state } = await start({ profile: brand, push: new TokenPush('device-token') });
+    db.failWhen((c) =>
+      c.table === 'user_push_tokens' ? { code: '', message: 'TypeError: Failed to fetch' } : undefined,
+    );
+    await notifier.deleteAccount();
+    expect(logs).toContain('[AUTH] Error deleting FCM token on account deletion: TypeError: Failed to fetch');
+    expect(db.rows('profiles')[0].deleted_at).toBeTruthy();
+    expect(state()).toEqual(AuthState.signedOut());
+  });
+});
+
 describe('validateSession', () => {
   it.each([
     ['a network failure keeps the session', new AuthRetryableFetchError('Failed to fetch', 0), true],

@@ -494,16 +494,7 @@ export class AuthNotifier {
       } catch (error) {
         log(`[AUTH] Error clearing cache on signOut: ${describeError(error)}`);
       }
-      try {
-        const token = await this.push.getToken();
-        if (token) {
-          log('[AUTH] Deleting FCM Token on sign-out: ');
-          const { error } = await this.client.from('user_push_tokens').delete().eq('fcm_token', token);
-          if (error) throw error;
-        }
-      } catch (error) {
-        log(`[AUTH] Error deleting FCM token on sign-out: ${describeError(error)}`);
-      }
+      await this.deleteDeviceToken('sign-out');
     }
     try {
       await this.googleSignOut();
@@ -516,6 +507,21 @@ export class AuthNotifier {
       log(`Supabase signout error: ${describeError(error)}`);
     }
     this.set(AuthState.signedOut());
+  }
+
+  // This device's push-token row; the access rules let only its owner delete it, so this runs
+  // while the session still exists.
+  private async deleteDeviceToken(occasion: 'sign-out' | 'account deletion'): Promise<void> {
+    try {
+      const token = await this.push.getToken();
+      if (token) {
+        log(`[AUTH] Deleting FCM Token on ${occasion}: `);
+        const { error } = await this.client.from('user_push_tokens').delete().eq('fcm_token', token);
+        if (error) throw error;
+      }
+    } catch (error) {
+      log(`[AUTH] Error deleting FCM token on ${occasion}: ${describeError(error)}`);
+    }
   }
 
   async validateSession(): Promise<void> {
@@ -609,6 +615,8 @@ export class AuthNotifier {
   async deleteAccount(): Promise<void> {
     const user = this.state.user;
     if (!user) return;
+    // A deleted account must get no more pushes on this device.
+    await this.deleteDeviceToken('account deletion');
     try {
       const { error } = await this.client.from('profiles').update({ deleted_at: isoNow() }).eq('id', user.id);
       if (error) throw error;
@@ -622,6 +630,8 @@ export class AuthNotifier {
       await this.prefs.remove('biometric_lock_enabled');
       await this.prefs.remove('push_notifications_asked');
       await this.prefs.remove('push_notifications_enabled');
+      await this.secure.delete(bgAccessTokenKey);
+      await this.secure.delete(bgUserIdKey);
     } catch (error) {
       log(`[AUTH] Error clearing preferences: ${describeError(error)}`);
     }
