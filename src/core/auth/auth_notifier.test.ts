@@ -42,11 +42,20 @@ interface Setup {
   prefs?: Record<string, string>;
   push?: PushMessaging;
   before?: (db: FakeSupabase) => void;
+  store?: ReturnType<typeof createStore>;
 }
 
 const alice = fakeUser('alice');
 
-async function start({ user = alice, profile, cached, prefs = {}, push, before }: Setup = {}) {
+async function start({
+  user = alice,
+  profile,
+  cached,
+  prefs = {},
+  push,
+  before,
+  store = createStore(),
+}: Setup = {}) {
   const db = new FakeSupabase();
   if (user) db.signedIn(user);
   if (profile !== undefined && profile !== null) db.rows('profiles').push({ ...profile });
@@ -54,7 +63,6 @@ async function start({ user = alice, profile, cached, prefs = {}, push, before }
   if (cached && user) secure.entries.set(`cached_profile_${user.id}`, JSON.stringify(cached));
   const prefsBackend = memoryBackend(prefs);
   before?.(db);
-  const store = createStore();
   const notifier = new AuthNotifier(store, {
     client: db.asClient(),
     prefs: new PreferencesStore(prefsBackend),
@@ -128,7 +136,9 @@ describe('start-up', () => {
   it('shows the cached profile at once and falls back to an error state when the fetch fails', async () => {
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
+    const store = createStore();
     const run = start({
+      store,
       cached: { ...brand, display_name: 'Cached' },
       before: (db) => {
         db.holdWhen((c) => (c.table === 'profiles' ? held : undefined));
@@ -137,7 +147,17 @@ describe('start-up', () => {
         );
       },
     });
-    await vi.waitFor(() => expect(logs).toContain('[AUTH] Restored cached profile on startup: role=brand'));
+    // While the profile fetch is still held, the session already shows the cached profile.
+    await vi.waitFor(() =>
+      expect(store.get(authProvider)).toMatchObject({
+        user: { id: 'alice' },
+        profile: { display_name: 'Cached' },
+        role: 'brand',
+        isLoading: false,
+        isOnboardingComplete: true,
+      }),
+    );
+    expect(logs).toContain('[AUTH] Restored cached profile on startup: role=brand');
     release();
     const { state } = await run;
     expect(state().profile).toBeNull();
