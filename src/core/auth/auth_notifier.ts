@@ -7,9 +7,9 @@ import { AppErrorHandler, describeError } from '../errors/app_error_handler';
 import { appStore, type AppStore } from '../providers/app_store';
 import { AuthService, withTimeout } from '../services/auth_service';
 import { SupabaseService } from '../services/supabase_service';
-import { AuthState, type ProfileRecord } from './auth_state';
 import { isoNow, parseStoredTime } from '../utils/iso_date_time';
 import { changedRowsOrThrow } from '../utils/query_timeout';
+import { AuthState, type ProfileRecord } from './auth_state';
 import { SessionGuard } from './session_guard';
 
 // The session as screens read it. Only AuthNotifier writes it.
