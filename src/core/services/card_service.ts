@@ -5,7 +5,7 @@ import { InputSanitizer } from '../security/input_sanitizer';
 import { dataOrThrow, errorText, queryWithTimeout, serviceQueryTimeoutMs } from '../utils/query_timeout';
 import { SupabaseService } from './supabase_service';
 
-export const cardWithBrand = '*, brand:profiles!cards_brand_id_fkey(*)';
+export const cardWithBrand = '*, brand:profiles_public!cards_brand_id_public_fkey(*)';
 
 export interface ServiceOptions {
   cache?: AppCache;
