@@ -543,7 +543,7 @@ function fill(sql: string, me: Who): string {
     creator2: w.creator2,
     admin: w.admin,
     ...w.ids,
-    me: me === ROOT ? w.admin : me,
+    me: me === ROOT ? w.admin : typeof me === 'object' && me !== null ? me.user : me,
   };
   return sql.replace(/\{(\w+)\}/g, (_, k: string) => {
     if (!(k in values)) throw new Error(`unknown placeholder ${k}`);
