@@ -233,6 +233,13 @@ describe('profile privacy', () => {
     expect(await seen(brand.client)).toBe('2026-12-26T10:00:00Z');
     expect(await seen(creator.client)).toBe('2026-12-26T10:00:00Z');
     expect(await seen(brand2.client)).toBeNull();
+    // Turning the active status off hides it from partners too, not from the owner.
+    await sql(
+      `update profiles set preferences = preferences || '{"privacy_active_status": false}' where id = $1`,
+      [creator.id],
+    );
+    expect(await seen(brand.client)).toBeNull();
+    expect(await seen(creator.client)).toBe('2026-12-26T10:00:00Z');
     expect((await anon.rpc('get_user_last_seen', { p_user_id: creator.id })).error).not.toBeNull();
   });
 });
