@@ -84,8 +84,9 @@ grant execute on function private.application_matches(uuid, uuid, uuid, uuid) to
 grant execute on function private.role_of(uuid) to authenticated, service_role;
 grant execute on function private.room_has_parties(uuid, uuid, uuid) to authenticated, service_role;
 
--- Group statuses belong to group rooms; a room's card is its brand's and its application is
--- its creator's, to one of that brand's cards.
+-- Group statuses belong to group rooms; a one-to-one room joins a brand and a creator in those
+-- roles; a room's card is its brand's and its application is its creator's, to one of that
+-- brand's cards.
 create or replace function private.rooms_parties_check() returns trigger
 language plpgsql set search_path = '' as $$
 begin
@@ -98,6 +99,11 @@ begin
   end if;
   if tg_op = 'UPDATE' then
     return new;
+  end if;
+  if new.influencer_id is not null and (private.role_of(new.brand_id) is distinct from 'brand'
+     or private.role_of(new.influencer_id) is distinct from 'influencer') then
+    raise exception 'permission denied to start rooms: a one-to-one room is between a brand and a creator'
+      using errcode = '42501';
   end if;
   if new.card_id is not null and private.card_brand(new.card_id) is distinct from new.brand_id then
     raise exception 'permission denied to start rooms.card_id: the card is not the room brand''s'

@@ -363,17 +363,19 @@ describe('deals', () => {
         .insert({ room_id: ids.room, brand_id: brand.id, influencer_id: creator2.id, ...terms }),
       'room',
     );
-    // A creator that opened a room as its "brand" still cannot propose as one.
-    const fake = await creator.client
-      .from('rooms')
-      .insert({ brand_id: creator.id, influencer_id: creator2.id })
-      .select('id')
-      .single();
-    expect(fake.error).toBeNull();
+    // A creator cannot open a room as its "brand", nor propose in one made before this rule.
+    refused(
+      await creator.client.from('rooms').insert({ brand_id: creator.id, influencer_id: creator2.id }),
+      'between a brand and a creator',
+    );
+    const fake = await one(`insert into rooms (brand_id, influencer_id) values ($1, $2) returning id`, [
+      creator.id,
+      creator2.id,
+    ]);
     refused(
       await creator.client
         .from('collaboration_agreements')
-        .insert({ room_id: fake.data!.id, brand_id: creator.id, influencer_id: creator2.id, ...terms }),
+        .insert({ room_id: fake.id, brand_id: creator.id, influencer_id: creator2.id, ...terms }),
       'must be a brand',
     );
     const honest = await brand.client
