@@ -10,9 +10,9 @@ import Tabs from '@mui/material/Tabs';
 import TextField from '@mui/material/TextField';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { useStore } from 'jotai';
 import { authProvider } from '../../core/auth/auth_notifier';
-import { appStore, type AppStore } from '../../core/providers/app_store';
+import type { AppStore } from '../../core/providers/app_store';
 import { SupabaseService } from '../../core/services/supabase_service';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles, fontFamilies } from '../../core/theme/app_text_styles';
@@ -37,6 +37,7 @@ import {
 } from './feedback_service';
 import { hapticFeedback } from './haptic_feedback';
 import { RemoteAnimation } from './remote_animation';
+import { showOnRootLayer } from './root_layer';
 
 export interface FeedbackDialogProps {
   onClose: () => void;
@@ -485,19 +486,16 @@ export function FeedbackDialog({
   );
 }
 
-// Opens the dialog over the current page; the caller does not wait for it.
-FeedbackDialog.show = function show(): void {
-  const container = document.createElement('div');
-  document.body.appendChild(container);
-  const root = createRoot(container);
-  let closed = false;
-  const close = () => {
-    if (closed) return;
-    closed = true;
-    setTimeout(() => {
-      root.unmount();
-      container.remove();
-    });
-  };
-  root.render(<FeedbackDialog onClose={close} client={SupabaseService.client} store={appStore} />);
+// The dialog on the root layer: inside the app's theme, router and store.
+function FeedbackDialogOnRootLayer({ onClose, client }: { onClose: () => void; client: () => SupabaseClient }) {
+  const store = useStore();
+  const [backend] = useState(client);
+  return <FeedbackDialog onClose={onClose} client={backend} store={store} />;
+}
+
+// Opens the dialog over the current page; the caller does not wait for it. Without a mounted
+// root layer nothing opens.
+FeedbackDialog.show = function show(options: { client?: () => SupabaseClient } = {}): void {
+  const client = options.client ?? (() => SupabaseService.client);
+  void showOnRootLayer<never>((layer) => <FeedbackDialogOnRootLayer onClose={() => layer.close()} client={client} />);
 };
