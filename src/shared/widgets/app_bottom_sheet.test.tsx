@@ -23,7 +23,13 @@ afterEach(() => {
 type Answer = string | undefined;
 
 // A page that opens a sheet offering "Pick A" and shows what the await gave it, if still shown.
-function PickerPage({ options = {}, onAnswer }: { options?: AppBottomSheetOptions; onAnswer?: (a: Answer) => void }) {
+function PickerPage({
+  options = {},
+  onAnswer,
+}: {
+  options?: AppBottomSheetOptions;
+  onAnswer?: (a: Answer) => void;
+}) {
   const [answer, setAnswer] = useState('none yet');
   const mounted = useMounted();
   const open = async () => {
@@ -168,7 +174,9 @@ describe('showAppBottomSheet', () => {
     function Opener() {
       const owner = useLayerOwner();
       return (
-        <button onClick={() => (result = showAppBottomSheet<string>(() => <p>owned</p>, { owner }))}>own</button>
+        <button onClick={() => (result = showAppBottomSheet<string>(() => <p>owned</p>, { owner }))}>
+          own
+        </button>
       );
     }
     function Page() {
@@ -204,7 +212,12 @@ describe('showAppBottomSheet', () => {
     }
     AppColors.setDarkMode(true);
     renderWithRootLayer(
-      [{ path: '/page', element: <button onClick={() => void showAppBottomSheet(() => <Mode />)}>open</button> }],
+      [
+        {
+          path: '/page',
+          element: <button onClick={() => void showAppBottomSheet(() => <Mode />)}>open</button>,
+        },
+      ],
       { theme: AppTheme.darkTheme },
     );
     await userEvent.click(screen.getByText('open'));

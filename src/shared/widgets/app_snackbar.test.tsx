@@ -65,9 +65,9 @@ describe('AppSnackbar.plain', () => {
     renderHost();
     act(() => AppSnackbar.plain('Card deleted', { action: { label: 'Undo', onPressed: undo } }));
     const button = screen.getByRole('button', { name: 'Undo' });
-    expect(contrast(getComputedStyle(button).color, getComputedStyle(bar()).backgroundColor)).toBeGreaterThanOrEqual(
-      4.5,
-    );
+    expect(
+      contrast(getComputedStyle(button).color, getComputedStyle(bar()).backgroundColor),
+    ).toBeGreaterThanOrEqual(4.5);
     fireEvent.click(button);
     act(() => vi.advanceTimersByTime(1000));
     expect(undo).toHaveBeenCalledTimes(1);

@@ -139,7 +139,8 @@ export function AppSnackbarHost() {
   if (!current) return null;
   const close = () => setCurrent((shown) => (shown?.id === current.id ? null : shown));
   const onClose = (_event: unknown, reason: string) => reason !== 'clickaway' && close();
-  if (current.plain) return <PlainSnackbar key={current.id} message={current} onClose={onClose} close={close} />;
+  if (current.plain)
+    return <PlainSnackbar key={current.id} message={current} onClose={onClose} close={close} />;
   return (
     <Snackbar
       key={current.id}

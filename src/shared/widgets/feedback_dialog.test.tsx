@@ -250,7 +250,12 @@ describe('FeedbackDialog.show', () => {
     const { client, sent } = fakeClient();
     const store = session({ email: 'cara@example.com' });
     renderWithRootLayer(
-      [{ path: '/page', element: <button onClick={() => FeedbackDialog.show({ client: () => client })}>open</button> }],
+      [
+        {
+          path: '/page',
+          element: <button onClick={() => FeedbackDialog.show({ client: () => client })}>open</button>,
+        },
+      ],
       { theme, wrap: (app) => <Provider store={store}>{app}</Provider> },
     );
     await userEvent.click(screen.getByText('open'));
@@ -269,7 +274,12 @@ describe('FeedbackDialog.show', () => {
   it('closes from its close button', async () => {
     const { client } = fakeClient();
     renderWithRootLayer(
-      [{ path: '/page', element: <button onClick={() => FeedbackDialog.show({ client: () => client })}>open</button> }],
+      [
+        {
+          path: '/page',
+          element: <button onClick={() => FeedbackDialog.show({ client: () => client })}>open</button>,
+        },
+      ],
       { wrap: (app) => <Provider store={session({ email: 'cara@example.com' })}>{app}</Provider> },
     );
     await userEvent.click(screen.getByText('open'));

@@ -487,7 +487,13 @@ export function FeedbackDialog({
 }
 
 // The dialog on the root layer: inside the app's theme, router and store.
-function FeedbackDialogOnRootLayer({ onClose, client }: { onClose: () => void; client: () => SupabaseClient }) {
+function FeedbackDialogOnRootLayer({
+  onClose,
+  client,
+}: {
+  onClose: () => void;
+  client: () => SupabaseClient;
+}) {
   const store = useStore();
   const [backend] = useState(client);
   return <FeedbackDialog onClose={onClose} client={backend} store={store} />;
@@ -497,5 +503,7 @@ function FeedbackDialogOnRootLayer({ onClose, client }: { onClose: () => void; c
 // root layer nothing opens.
 FeedbackDialog.show = function show(options: { client?: () => SupabaseClient } = {}): void {
   const client = options.client ?? (() => SupabaseService.client);
-  void showOnRootLayer<never>((layer) => <FeedbackDialogOnRootLayer onClose={() => layer.close()} client={client} />);
+  void showOnRootLayer<never>((layer) => (
+    <FeedbackDialogOnRootLayer onClose={() => layer.close()} client={client} />
+  ));
 };

@@ -168,7 +168,9 @@ describe('PortfolioItemDetailSheet.show', () => {
     }
     renderWithRootLayer([{ path: '/profile', element: <DarkPage /> }], { theme: AppTheme.darkTheme });
     await userEvent.click(screen.getByText('tile'));
-    expect(getComputedStyle(await screen.findByTestId('portfolio-sheet')).backgroundColor).toBe('rgb(15, 15, 17)');
+    expect(getComputedStyle(await screen.findByTestId('portfolio-sheet')).backgroundColor).toBe(
+      'rgb(15, 15, 17)',
+    );
     fireEvent.keyDown(sheet()!, { key: 'Escape' });
     await expect(shown).resolves.toBeUndefined();
     await gone();

@@ -1,8 +1,22 @@
-import { Fragment, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  Fragment,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { UNSAFE_DataRouterContext } from 'react-router';
 import { backButton } from '../../platform/back_button';
 import type { NavigationAction } from './root_layer_route';
-import { LayerOwner, RootLayerStack, topLayer, type RootLayerControl, type RootLayerOptions } from './root_layer_stack';
+import {
+  LayerOwner,
+  RootLayerStack,
+  topLayer,
+  type RootLayerControl,
+  type RootLayerOptions,
+} from './root_layer_stack';
 
 export type { RootLayerControl, RootLayerOptions } from './root_layer_stack';
 export { LayerOwner } from './root_layer_stack';

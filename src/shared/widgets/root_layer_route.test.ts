@@ -19,17 +19,52 @@ function walk(steps: Array<[string, NavigationAction]>): string[] {
 
 describe('followRoute', () => {
   it.each<[string, Array<[string, NavigationAction]>, string[]]>([
-    ['a page opened on top, then back', [['viewer', 'PUSH'], ['home', 'POP']], ['covered', 'shown']],
+    [
+      'a page opened on top, then back',
+      [
+        ['viewer', 'PUSH'],
+        ['home', 'POP'],
+      ],
+      ['covered', 'shown'],
+    ],
     [
       'two pages on top, back one, back again',
-      [['a', 'PUSH'], ['b', 'PUSH'], ['a', 'POP'], ['home', 'POP']],
+      [
+        ['a', 'PUSH'],
+        ['b', 'PUSH'],
+        ['a', 'POP'],
+        ['home', 'POP'],
+      ],
       ['covered', 'covered', 'covered', 'shown'],
     ],
-    ['a page on top replaced by another', [['a', 'PUSH'], ['b', 'REPLACE'], ['home', 'POP']], ['covered', 'covered', 'shown']],
+    [
+      'a page on top replaced by another',
+      [
+        ['a', 'PUSH'],
+        ['b', 'REPLACE'],
+        ['home', 'POP'],
+      ],
+      ['covered', 'covered', 'shown'],
+    ],
     ['the home page replaced (a tab switch)', [['tab', 'REPLACE']], ['closed']],
     ['back past the home page', [['previous', 'POP']], ['closed']],
-    ['from a page on top, forward to an unknown page', [['a', 'PUSH'], ['elsewhere', 'POP']], ['covered', 'closed']],
-    ['forward again into a page it saw on top', [['a', 'PUSH'], ['home', 'POP'], ['a', 'POP']], ['covered', 'shown', 'closed']],
+    [
+      'from a page on top, forward to an unknown page',
+      [
+        ['a', 'PUSH'],
+        ['elsewhere', 'POP'],
+      ],
+      ['covered', 'closed'],
+    ],
+    [
+      'forward again into a page it saw on top',
+      [
+        ['a', 'PUSH'],
+        ['home', 'POP'],
+        ['a', 'POP'],
+      ],
+      ['covered', 'shown', 'closed'],
+    ],
     ['a repeated pop to the home page itself', [['home', 'POP']], ['shown']],
   ])('%s', (_case, steps, expected) => {
     expect(walk(steps)).toEqual(expected);

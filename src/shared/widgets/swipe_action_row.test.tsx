@@ -36,7 +36,10 @@ describe('swipe arithmetic', () => {
   });
 });
 
-function action(label: string, answer: boolean | (() => Promise<boolean>)): SwipeAction & { calls: () => number } {
+function action(
+  label: string,
+  answer: boolean | (() => Promise<boolean>),
+): SwipeAction & { calls: () => number } {
   let calls = 0;
   return {
     label,
@@ -61,7 +64,11 @@ function drag(dx: number, pointerType: 'mouse' | 'touch' = 'mouse', dy = 0) {
   const base = { pointerId: 1, pointerType, button: 0, clientX: 200, clientY: 100 };
   fireEvent.pointerDown(target, base);
   for (let step = 1; step <= 4; step++) {
-    fireEvent.pointerMove(target, { ...base, clientX: 200 + (dx * step) / 4, clientY: 100 + (dy * step) / 4 });
+    fireEvent.pointerMove(target, {
+      ...base,
+      clientX: 200 + (dx * step) / 4,
+      clientY: 100 + (dy * step) / 4,
+    });
   }
   const end = { ...base, clientX: 200 + dx, clientY: 100 + dy };
   fireEvent.pointerMove(target, end);
@@ -194,7 +201,13 @@ describe('SwipeActionRow', () => {
 
   it('runs an action once while it is pending, and brings the row back when it fails', async () => {
     let finish: (value: boolean) => void = () => undefined;
-    const slow = action('Delete', () => new Promise<boolean>((resolve, reject) => (finish = (v) => (v ? resolve(v) : reject(new Error('offline'))))));
+    const slow = action(
+      'Delete',
+      () =>
+        new Promise<boolean>(
+          (resolve, reject) => (finish = (v) => (v ? resolve(v) : reject(new Error('offline')))),
+        ),
+    );
     render(
       <SwipeActionRow endAction={slow}>
         <p>Card</p>

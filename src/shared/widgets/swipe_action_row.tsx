@@ -209,7 +209,9 @@ export function SwipeActionRow({
     drag.current = null;
     if (!current || current.pointerId !== event.pointerId || !current.horizontal) return;
     const dx = event.clientX - current.startX;
-    const side = cancelled ? null : swipeRelease(swipeOffset(dx, current.width, sides), current.width, threshold, current.velocity);
+    const side = cancelled
+      ? null
+      : swipeRelease(swipeOffset(dx, current.width, sides), current.width, threshold, current.velocity);
     if (side) {
       void run(side);
       return;
@@ -230,9 +232,7 @@ export function SwipeActionRow({
         borderRadius: `${radius}px`,
       }}
       style={
-        height === null
-          ? undefined
-          : { height, transition: reduced ? 'none' : `height ${collapseMs}ms ease` }
+        height === null ? undefined : { height, transition: reduced ? 'none' : `height ${collapseMs}ms ease` }
       }
     >
       <Box

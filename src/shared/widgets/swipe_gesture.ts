@@ -23,7 +23,12 @@ export function swipeOffset(dx: number, width: number, sides: { start: boolean; 
 
 // On release: the side whose action runs, or null to spring back. `velocity` is px/s, positive
 // towards the start action's side.
-export function swipeRelease(offset: number, width: number, threshold: number, velocity: number): SwipeSide | null {
+export function swipeRelease(
+  offset: number,
+  width: number,
+  threshold: number,
+  velocity: number,
+): SwipeSide | null {
   if (offset === 0 || width <= 0) return null;
   const side: SwipeSide = offset > 0 ? 'start' : 'end';
   const towards = offset > 0 ? velocity : -velocity;

@@ -9,7 +9,12 @@ import { RootLayerHost } from '../root_layer';
 // A memory router whose root layout carries the root layer host, as the app's does.
 export function renderWithRootLayer(
   pages: RouteObject[],
-  options: { initialEntries?: string[]; initialIndex?: number; theme?: Theme; wrap?: (app: ReactNode) => ReactNode } = {},
+  options: {
+    initialEntries?: string[];
+    initialIndex?: number;
+    theme?: Theme;
+    wrap?: (app: ReactNode) => ReactNode;
+  } = {},
 ) {
   const router = createMemoryRouter(
     [
