@@ -1,12 +1,16 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTheme } from '../../core/theme/app_theme';
 import { showAppDatePicker, type AppDatePickerOptions } from './app_date_picker';
 import { dayWithin } from './app_date_picker_days';
 import { renderWithRootLayer } from './testing/root_layer_test_support';
 
+// The calendar loads on first use; loaded once here so no test waits on it.
+beforeAll(async () => {
+  await import('./app_date_picker_dialog');
+});
 afterEach(() => AppColors.setDarkMode(false));
 
 // Opens the picker from a page and hands back its answer.
