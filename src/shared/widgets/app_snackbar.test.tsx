@@ -60,6 +60,12 @@ describe('AppSnackbar.plain', () => {
     },
   );
 
+  it('can set its text in bold', () => {
+    renderHost();
+    act(() => AppSnackbar.plain("Thank you. We'll review this report.", { tone: 'success', bold: true }));
+    expect(getComputedStyle(bar()).fontWeight).toBe('700');
+  });
+
   it('runs its action once and closes', () => {
     const undo = vi.fn();
     renderHost();

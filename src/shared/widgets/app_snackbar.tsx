@@ -17,6 +17,7 @@ export interface PlainSnackbarOptions {
   duration?: number;
   action?: SnackbarAction;
   tone?: PlainSnackbarTone;
+  bold?: boolean;
 }
 
 export const plainSnackbarDuration = 4000;
@@ -26,7 +27,7 @@ interface SnackbarMessage {
   message: string;
   duration: number;
   // Absent: the app's own message pill.
-  plain?: { tone: PlainSnackbarTone; action?: SnackbarAction };
+  plain?: { tone: PlainSnackbarTone; action?: SnackbarAction; bold: boolean };
 }
 
 type Display = (message: Omit<SnackbarMessage, 'id'>) => void;
@@ -52,8 +53,8 @@ export class AppSnackbar {
   // The toolkit's plain snack bar, for the screens that report with it. It replaces any message
   // on screen, as the four kinds above do.
   static plain(message: string, options: PlainSnackbarOptions = {}): void {
-    const { duration = plainSnackbarDuration, action, tone = 'plain' } = options;
-    host?.({ message, duration, plain: { tone, action } });
+    const { duration = plainSnackbarDuration, action, tone = 'plain', bold = false } = options;
+    host?.({ message, duration, plain: { tone, action, bold } });
   }
 
   private static display(message: string, duration: number): void {
@@ -176,7 +177,7 @@ function PlainSnackbar({
   onClose: (event: unknown, reason: string) => void;
   close: () => void;
 }) {
-  const { tone = 'plain', action } = message.plain ?? {};
+  const { tone = 'plain', action, bold = false } = message.plain ?? {};
   const coloured = tone !== 'plain';
   return (
     <Snackbar
@@ -207,7 +208,10 @@ function PlainSnackbar({
       slotProps={{
         content: {
           'data-tone': tone,
-          sx: coloured ? { backgroundColor: toneBackground[tone], color: '#ffffff' } : undefined,
+          sx: {
+            ...(coloured && { backgroundColor: toneBackground[tone], color: '#ffffff' }),
+            ...(bold && { fontWeight: 700 }),
+          },
         } as object,
       }}
       sx={{ bottom: 24, '@media (min-width: 600px)': { bottom: 24 } }}
