@@ -1,7 +1,7 @@
 import { useTheme } from '@mui/material/styles';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTheme } from '../../core/theme/app_theme';
@@ -109,6 +109,17 @@ describe('showAppBottomSheet', () => {
     expect(answer()).toBe('none yet');
     await userEvent.click(within(sheet).getByText('Pick A'));
     await waitFor(() => expect(answer()).toBe('A'));
+  });
+
+  it('opens from the effect of a page that mounts together with the host', async () => {
+    function OpensOnMount() {
+      useEffect(() => {
+        void showAppBottomSheet(() => <p>opened on mount</p>);
+      }, []);
+      return null;
+    }
+    renderWithRootLayer([{ path: '/page', element: <OpensOnMount /> }]);
+    expect(await screen.findByText('opened on mount')).toBeTruthy();
   });
 
   it('resolves undefined at once without a host', async () => {

@@ -2,6 +2,7 @@ import {
   Fragment,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useState,
   useSyncExternalStore,
@@ -63,7 +64,9 @@ export function RootLayerHost() {
   const router = useContext(UNSAFE_DataRouterContext)?.router as RouterLike | undefined;
   const entries = useSyncExternalStore(stack.subscribe, stack.snapshot);
 
-  useEffect(() => {
+  // A layout effect: registered before any page's own effects run, so a page that opens a sheet
+  // as it mounts (with this host, after a router rebuild) finds it.
+  useLayoutEffect(() => {
     const mine: Host = { stack, router };
     host = mine;
     const stopRouter = router?.subscribe((state) => stack.route(state.location.key, state.historyAction));
