@@ -17,7 +17,7 @@ import { migrate, seed } from './migrations';
 import { createRealtimeService } from './realtime/index';
 import { createRestService } from './rest/index';
 import type { Service } from './service';
-import type { Settings } from './settings';
+import { DEFAULT_JWT_SECRET, type Settings } from './settings';
 import { createStorageService } from './storage/index';
 
 export interface LocalBackend {
@@ -43,10 +43,23 @@ export async function openEngine(settings: Settings): Promise<Engine> {
   return openPgliteEngine(join(settings.dataDir, 'db'));
 }
 
+const serviceCloseMs = 1500;
+
+const loopbackHosts = new Set(['127.0.0.1', 'localhost', '::1', '[::1]']);
+
+/** The built-in secret is public; anyone who can reach the server could mint an admin token with it. */
+export function checkListenAddress(settings: Settings) {
+  if (settings.jwtSecret === DEFAULT_JWT_SECRET && !loopbackHosts.has(settings.host))
+    throw new Error(
+      `refusing to listen on ${settings.host} with the built-in JWT_SECRET: set JWT_SECRET to a secret of your own, or listen on 127.0.0.1`,
+    );
+}
+
 export async function startLocalBackend(
   settings: Settings,
   options: StartOptions = {},
 ): Promise<LocalBackend> {
+  checkListenAddress(settings);
   const log = options.log ?? (() => undefined);
   const releaseLock = options.engine ? () => undefined : takeLock(settings.dataDir);
   let engine: Engine | undefined;
@@ -73,7 +86,10 @@ export async function startLocalBackend(
       mailbox: new Mailbox(),
       url: () => baseUrl,
     };
-    services['/rest/v1'] = createRestService(ctx);
+    services['/rest/v1'] = createRestService(ctx, {
+      statementTimeoutMs: settings.statementTimeoutMs,
+      maxRows: settings.maxRows,
+    });
     services['/auth/v1'] = createAuthService(ctx);
     services['/storage/v1'] = createStorageService(ctx);
     services['/realtime/v1'] = createRealtimeService(ctx);
@@ -138,7 +154,12 @@ export async function startLocalBackend(
       ctx,
       close() {
         closing ??= (async () => {
-          for (const s of new Set(Object.values(services))) await s.close?.().catch(() => undefined);
+          // A service waiting on a runaway request must not hold up the stop.
+          for (const s of new Set(Object.values(services)))
+            await Promise.race([
+              s.close?.().catch(() => undefined),
+              new Promise((r) => setTimeout(r, serviceCloseMs).unref()),
+            ]);
           server.closeAllConnections();
           await new Promise<void>((r) => server.close(() => r()));
           if (!options.engine) await opened.close();
