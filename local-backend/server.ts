@@ -45,6 +45,14 @@ export async function openEngine(settings: Settings): Promise<Engine> {
 
 const serviceCloseMs = 1500;
 
+function originOf(url: string): string {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return '';
+  }
+}
+
 const loopbackHosts = new Set(['127.0.0.1', 'localhost', '::1', '[::1]']);
 
 /** The built-in secret is public; anyone who can reach the server could mint an admin token with it. */
@@ -105,9 +113,10 @@ export async function startLocalBackend(
       return undefined;
     };
 
+    const siteOrigin = originOf(settings.siteUrl);
     http = createServer(async (req, res) => {
       try {
-        if (applyCors(req, res)) return;
+        if (applyCors(req, res, siteOrigin)) return;
         const url = new URL(req.url ?? '/', baseUrl || 'http://localhost');
         const target = route(url.pathname);
         if (!target) return sendJson(res, 404, { message: 'Not found' });
