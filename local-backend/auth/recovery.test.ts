@@ -80,7 +80,11 @@ describe('password recovery', () => {
   });
 
   it.each([
-    ['a page of the site', 'http://127.0.0.1:5999/set-new-password', 'http://127.0.0.1:5999/set-new-password'],
+    [
+      'a page of the site',
+      'http://127.0.0.1:5999/set-new-password',
+      'http://127.0.0.1:5999/set-new-password',
+    ],
     ['an allow-listed address', 'http://localhost:4173/app/reset', 'http://localhost:4173/app/reset'],
     ['an allow-listed app link', 'velto://reset', 'velto://reset'],
     ['another path of an allow-listed host', 'http://localhost:4173/other', 'http://127.0.0.1:5999'],

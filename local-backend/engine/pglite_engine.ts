@@ -1,5 +1,12 @@
 import { Worker } from 'node:worker_threads';
-import { timeoutError, type DbError, type Engine, type Queryable, type QueryResult, type WorkLimit } from './engine';
+import {
+  timeoutError,
+  type DbError,
+  type Engine,
+  type Queryable,
+  type QueryResult,
+  type WorkLimit,
+} from './engine';
 
 interface WorkerReply {
   id?: number;
@@ -23,7 +30,10 @@ interface Link {
   kill(reason: Error): Promise<void>;
 }
 
-async function openLink(dataDir: string, onNotify: (channel: string, payload: string) => void): Promise<Link> {
+async function openLink(
+  dataDir: string,
+  onNotify: (channel: string, payload: string) => void,
+): Promise<Link> {
   const worker = new Worker(new URL('./pglite_worker.mjs', import.meta.url), { workerData: { dataDir } });
   const pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
   let nextId = 1;
@@ -171,8 +181,7 @@ export async function openPgliteEngine(dataDir: string): Promise<Engine> {
 
   const engine: Engine = {
     kind: 'pglite',
-    query: (sql, params, limit) =>
-      schedule((call) => call<QueryResult>({ op: 'query', sql, params }), limit),
+    query: (sql, params, limit) => schedule((call) => call<QueryResult>({ op: 'query', sql, params }), limit),
     exec: (sql) =>
       schedule(async (call) => {
         await call({ op: 'exec', sql });

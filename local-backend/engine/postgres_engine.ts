@@ -87,7 +87,9 @@ export async function openPostgresEngine(connectionString: string): Promise<Engi
     },
     async close() {
       if (busy.size > 0)
-        await pool.query('select pg_cancel_backend(p) from unnest($1::int[]) p', [[...busy]]).catch(() => undefined);
+        await pool
+          .query('select pg_cancel_backend(p) from unnest($1::int[]) p', [[...busy]])
+          .catch(() => undefined);
       await listenClient.end().catch(() => undefined);
       await pool.end().catch(() => undefined);
     },

@@ -81,7 +81,10 @@ describe('a runaway request', () => {
 
 describe('stopping the server', () => {
   it('finishes while a runaway request holds the database', async () => {
-    const backend = await startTestBackend({ migrationsDir: fixtures, settings: { statementTimeoutMs: 60_000 } });
+    const backend = await startTestBackend({
+      migrationsDir: fixtures,
+      settings: { statementTimeoutMs: 60_000 },
+    });
     const slow = backend.anon().from('notes').select('id').filter('body', 'match', runaway).retry(false);
     const answered = Promise.resolve(slow).then(
       () => 'answered',

@@ -363,10 +363,8 @@ export function createRestService(ctx: BackendContext, options: RestOptions = {}
       }
       const singleObject = /(^|[\s,])params=single-object($|[\s,])/.test(String(req.headers.prefer ?? ''));
       const fn = findFunction(snap, schema, name, given, { singleObject, fromBody: method === 'POST' });
-      const stmt = buildRpc(snap, fn, url.searchParams, { fromJson, fromQuery }, {
-        count: prefer.count,
-        maxRows: opts.maxRows,
-      });
+      const readOptions = { count: prefer.count, maxRows: opts.maxRows };
+      const stmt = buildRpc(snap, fn, url.searchParams, { fromJson, fromQuery }, readOptions);
       const r = await runAs(
         who,
         async (tx) => (await tx.query(stmt.sql, stmt.params)).rows[0],
