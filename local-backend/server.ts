@@ -13,6 +13,7 @@ import { sendJson } from './http_util';
 import { apiKeys } from './jwt';
 import { takeLock } from './lock';
 import { Mailbox } from './mailbox';
+import { SessionCheck } from './session_check';
 import { migrate, seed } from './migrations';
 import { createRealtimeService } from './realtime/index';
 import { createRestService } from './rest/index';
@@ -92,6 +93,7 @@ export async function startLocalBackend(
       engine,
       keys: apiKeys(settings.jwtSecret),
       mailbox: new Mailbox(),
+      sessions: new SessionCheck(engine),
       url: () => baseUrl,
     };
     services['/rest/v1'] = createRestService(ctx, {

@@ -147,6 +147,7 @@ async function refreshGrant(core: AuthCore, body: Record<string, unknown>) {
     return { refused: 'reused' as const };
   });
   if (outcome.reply) return outcome.reply;
+  if (outcome.refused === 'reused') core.ctx.sessions.forgetLive();
   if (outcome.refused === 'reused')
     throw new AuthError(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
   throw new AuthError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
@@ -247,6 +248,7 @@ export async function logout(core: AuthCore, req: IncomingMessage, res: ServerRe
   }[scope];
   if (!sql) throw new AuthError(400, 'validation_failed', `Unsupported logout scope "${scope}"`);
   await core.ctx.engine.query(sql, scope === 'global' ? [userId] : [userId, sessionId]);
+  core.ctx.sessions.forgetLive();
   res.writeHead(204, { 'X-Supabase-Api-Version': '2024-01-01' });
   res.end();
 }

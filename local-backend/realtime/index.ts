@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer, type RawData } from 'ws';
-import { identify, type BackendContext, type RequestIdentity } from '../context';
+import { identify, identifyLive, type BackendContext, type RequestIdentity } from '../context';
 import { bearerToken, readBody, sendEmpty, sendJson } from '../http_util';
 import type { Service } from '../service';
 import { channelRights } from './authorization';
@@ -17,6 +17,7 @@ const MAX_BUFFERED_BYTES = 16 * 1024 * 1024;
 // Clients send a heartbeat every 25 s by default; a socket silent for this long is dead.
 const IDLE_TIMEOUT_MS = 90_000;
 const MAX_TIMER_MS = 2 ** 31 - 1;
+const SESSION_SWEEP_MS = 3000;
 
 type ChangeEvent = 'INSERT' | 'UPDATE' | 'DELETE' | '*';
 const changeEvents = new Set<string>(['INSERT', 'UPDATE', 'DELETE', '*']);
@@ -91,6 +92,32 @@ export function createRealtimeService(ctx: BackendContext): Service {
     for (const c of conns) if (now - c.lastSeen > IDLE_TIMEOUT_MS) c.ws.terminate();
   }, 30_000);
   idleSweep.unref();
+
+  // A channel joined with a token whose session has since ended (sign-out, reused refresh
+  // token, deleted account) is closed, so it stops hearing rows and broadcasts.
+  let sweeping = false;
+  const sessionSweep = setInterval(() => {
+    if (sweeping) return;
+    const bySession = new Map<string, Member[]>();
+    for (const c of conns)
+      for (const m of c.members.values()) {
+        const id = ctx.sessions.sessionOf(m.identity.claims);
+        if (id) bySession.set(id, [...(bySession.get(id) ?? []), m]);
+      }
+    if (bySession.size === 0) return;
+    sweeping = true;
+    void ctx.sessions
+      .endedAmong([...bySession.keys()])
+      .then((gone) => {
+        for (const id of gone)
+          for (const m of bySession.get(id) ?? [])
+            if (m.conn.members.get(m.topic) === m)
+              closeChannel(m, 'Token has been revoked: the session has ended');
+      })
+      .catch(() => undefined)
+      .finally(() => (sweeping = false));
+  }, SESSION_SWEEP_MS);
+  sessionSweep.unref();
 
   function sendRaw(conn: Conn, data: string | Buffer) {
     if (conn.ws.readyState !== WebSocket.OPEN) return;
@@ -246,7 +273,7 @@ export function createRealtimeService(ctx: BackendContext): Service {
     const config = isObject(payload.config) ? payload.config : {};
     const token =
       typeof payload.access_token === 'string' && payload.access_token ? payload.access_token : conn.apikey;
-    const who = identify(ctx, token);
+    const who = await identifyLive(ctx, token);
     if (!who.ok) return refuse(who.message);
     if (!conn.members.has(f.topic) && conn.members.size >= MAX_CHANNELS_PER_SOCKET)
       return refuse('too many channels on this connection');
@@ -537,7 +564,7 @@ export function createRealtimeService(ctx: BackendContext): Service {
   ) {
     const token = bearerToken(req);
     if (!token) return sendJson(res, 401, { message: 'Unauthorized: missing token' });
-    const who = identify(ctx, token);
+    const who = await identifyLive(ctx, token);
     if (!who.ok) return sendJson(res, 401, { message: `Unauthorized: ${who.message}` });
     let messages: HttpMessage[] | string;
     try {
@@ -592,6 +619,7 @@ export function createRealtimeService(ctx: BackendContext): Service {
     async close() {
       closed = true;
       clearInterval(idleSweep);
+      clearInterval(sessionSweep);
       const closing = [...conns].map(
         (c) =>
           new Promise<void>((resolve) => {

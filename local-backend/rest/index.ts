@@ -386,7 +386,7 @@ export function createRestService(ctx: BackendContext, options: RestOptions = {}
 
   async function handle(req: IncomingMessage, res: ServerResponse, path: string, url: URL) {
     const method = (req.method ?? 'GET').toUpperCase();
-    const ident = identifyRequest(ctx, req);
+    const ident = await identifyRequest(ctx, req);
     if (!ident.ok) {
       res.writeHead(401, {
         'Content-Type': 'application/json; charset=utf-8',

@@ -105,13 +105,17 @@ function rawPath(req: IncomingMessage, path: string): string {
   return path;
 }
 
-function callerOf(ctx: BackendContext, req: IncomingMessage): RequestIdentity {
-  const who = identifyRequest(ctx, req);
+async function callerOf(ctx: BackendContext, req: IncomingMessage): Promise<RequestIdentity> {
+  const who = await identifyRequest(ctx, req);
   if (!who.ok) {
     throw new StorageError(
       403,
       'Unauthorized',
-      who.code === 'PGRST303' ? 'jwt expired' : 'invalid signature',
+      who.code !== 'PGRST303'
+        ? 'invalid signature'
+        : who.message === 'JWT expired'
+          ? 'jwt expired'
+          : who.message,
     );
   }
   return who.identity;
@@ -641,9 +645,9 @@ export function createStorageService(ctx: BackendContext): Service {
     if (!r) throw new StorageError(404, 'not_found', 'Route not found');
     switch (r.kind) {
       case 'buckets':
-        return sendJson(res, 200, await listBuckets(ctx, callerOf(ctx, req)));
+        return sendJson(res, 200, await listBuckets(ctx, await callerOf(ctx, req)));
       case 'bucket':
-        return sendJson(res, 200, await getBucket(ctx, callerOf(ctx, req), r.id));
+        return sendJson(res, 200, await getBucket(ctx, await callerOf(ctx, req), r.id));
       case 'public': {
         const bucket = await findBucket(ctx, r.bucket);
         if (!bucket.public) throw bucketNotFound();
@@ -653,7 +657,7 @@ export function createStorageService(ctx: BackendContext): Service {
       }
       case 'authenticated':
       case 'object': {
-        const who = callerOf(ctx, req);
+        const who = await callerOf(ctx, req);
         const bucket = await findBucket(ctx, r.bucket);
         const key = keyOf(r.key);
         if (method === 'GET' || method === 'HEAD') {
@@ -668,13 +672,13 @@ export function createStorageService(ctx: BackendContext): Service {
         return sendJson(res, 200, { Key: `${bucket.id}/${key}`, Id: id });
       }
       case 'list': {
-        const who = callerOf(ctx, req);
+        const who = await callerOf(ctx, req);
         const bucket = await findBucket(ctx, r.bucket);
         const options = parseJsonBody(await readLimited(req, 1024 * 1024));
         return sendJson(res, 200, await listObjects(ctx, who, bucket, options));
       }
       case 'remove': {
-        const who = callerOf(ctx, req);
+        const who = await callerOf(ctx, req);
         const bucket = await findBucket(ctx, r.bucket);
         const body = parseJsonBody(await readLimited(req, 1024 * 1024));
         return sendJson(res, 200, await removeObjects(ctx, files, who, bucket, body));
