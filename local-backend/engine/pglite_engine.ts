@@ -27,6 +27,8 @@ type Call = <T>(msg: Record<string, unknown>) => Promise<T>;
 /** One running worker thread; a dead one rejects every call at once. */
 interface Link {
   call: Call;
+  /** The worker stopped (it was ended, or it crashed). */
+  readonly dead: boolean;
   kill(reason: Error): Promise<void>;
 }
 
@@ -75,6 +77,9 @@ async function openLink(
         pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
         worker.postMessage({ ...msg, id });
       });
+    },
+    get dead() {
+      return dead !== undefined;
     },
     async kill(reason) {
       fail(reason);
@@ -166,6 +171,17 @@ export async function openPgliteEngine(dataDir: string): Promise<Engine> {
         continue;
       }
       running = unit;
+      // A worker that died on its own is replaced like one that was ended.
+      if (link.dead) {
+        reopening = restart();
+        await reopening;
+        reopening = undefined;
+        if (broken) {
+          unit.reject(broken);
+          running = undefined;
+          continue;
+        }
+      }
       await runUnit(unit);
       running = undefined;
     }
