@@ -1,7 +1,12 @@
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from '../testing/test_backend';
 
 const fixtures = new URL('./fixtures', import.meta.url).pathname;
+const cliPath = new URL('../cli.ts', import.meta.url).pathname;
 // Back-references make the pattern engine try every split of the text: tens of seconds per row.
 const runaway = String.raw`(.*)(.*)(.*)(.*)(.*)(.*)\6\5\4\3\2\1$`;
 
@@ -95,4 +100,40 @@ describe('stopping the server', () => {
     // The request was cut off by the stop (no waiting the minute out) and got some answer.
     expect(['answered', 'cut off']).toContain(await answered);
   });
+});
+
+describe('the command-line server', () => {
+  it('stops on SIGTERM while a runaway request holds the embedded database', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'velto-sigterm-'));
+    const env: NodeJS.ProcessEnv = { ...process.env, LOCAL_BACKEND_REST_TIMEOUT_MS: '120000' };
+    delete env.DATABASE_URL;
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', cliPath, '--port', '0', '--data', dataDir, '--migrations', fixtures],
+      { env, stdio: ['ignore', 'pipe', 'pipe'] },
+    );
+    try {
+      const url = await new Promise<string>((resolve, reject) => {
+        let out = '';
+        child.stdout.on('data', (d: Buffer) => {
+          out += d.toString();
+          const m = /listening on (http:\/\/\S+)/.exec(out);
+          if (m) resolve(m[1]);
+        });
+        child.once('exit', (code) => reject(new Error(`the server exited early (${code}): ${out}`)));
+      });
+      const keys = JSON.parse(readFileSync(join(dataDir, 'keys.json'), 'utf8')) as { anonKey: string };
+      const slow = fetch(`${url}/rest/v1/notes?select=id&body=match.${encodeURIComponent(runaway)}`, {
+        headers: { apikey: keys.anonKey },
+      }).catch(() => undefined);
+      await new Promise((r) => setTimeout(r, 500));
+      const exited = new Promise<number | null>((r) => child.once('exit', (code) => r(code)));
+      child.kill('SIGTERM');
+      expect(await exited).toBe(0);
+      await slow;
+    } finally {
+      if (child.exitCode === null) child.kill('SIGKILL');
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  }, 60_000);
 });
