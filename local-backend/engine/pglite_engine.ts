@@ -95,7 +95,7 @@ interface Unit {
   reject(e: Error): void;
 }
 
-// A runaway unit is given this long to finish on its own after its caller was answered.
+// On close, a unit still running gets this long to finish before its worker is cut off.
 const closeGraceMs = 1000;
 
 /**
