@@ -30,3 +30,11 @@ export function readEnv(raw: RawEnv = import.meta.env): AppEnv {
   if (missing.length > 0) throw new MissingSettingsError(missing);
   return out as AppEnv;
 }
+
+// The legal name of the company that runs the service, as the privacy texts name it.
+export const defaultOperatorLegalName = 'Velto';
+
+export function operatorLegalName(raw: RawEnv = import.meta.env): string {
+  const value = raw.VITE_OPERATOR_LEGAL_NAME;
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : defaultOperatorLegalName;
+}
