@@ -1,7 +1,6 @@
 import MarkEmailReadOutlined from '@mui/icons-material/MarkEmailReadOutlined';
 import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
-import { isAuthError } from '@supabase/supabase-js';
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { AuthService } from '../../core/services/auth_service';
@@ -18,6 +17,7 @@ import {
   useDark,
 } from './reset_password_screen_controls';
 import { useMounted } from '../../core/utils/use_mounted';
+import { authFailureText } from './auth_failure_text';
 
 export interface ResetPasswordDependencies {
   // A fresh service per request by default, over the one backend client.
@@ -63,7 +63,7 @@ export function ResetPasswordScreen({ dependencies = {} }: { dependencies?: Rese
     } catch (error) {
       if (!isMounted()) return;
       setLoading(false);
-      AppSnackbar.show(isAuthError(error) ? error.message : 'An error occurred. Please try again.');
+      AppSnackbar.show(authFailureText(error, 'An error occurred. Please try again.'));
     }
   };
 

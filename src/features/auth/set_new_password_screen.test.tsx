@@ -1,5 +1,5 @@
 import type { User } from '@supabase/supabase-js';
-import { AuthError } from '@supabase/supabase-js';
+import { AuthError, AuthRetryableFetchError } from '@supabase/supabase-js';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Provider, createStore } from 'jotai';
 import { createMemoryRouter, RouterProvider } from 'react-router';
@@ -132,6 +132,12 @@ describe('SetNewPasswordScreen', () => {
   it.each([
     ['an auth error', new AuthError('Auth session missing!', 401), 'Auth session missing!'],
     ['any other failure', new TypeError('Failed to fetch'), 'Failed to update password. Please try again.'],
+    // What the client throws when the device is offline.
+    [
+      'a request that never reached the service',
+      new AuthRetryableFetchError('Failed to fetch', 0),
+      'No internet connection. Please check your network.',
+    ],
   ])(
     'on %s shows its message and stays in recovery with the fields kept',
     async (_name, failure, message) => {

@@ -1,7 +1,6 @@
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
-import { isAuthError } from '@supabase/supabase-js';
 import { useStore } from 'jotai';
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
@@ -22,6 +21,7 @@ import {
   useDark,
 } from './reset_password_screen_controls';
 import { useMounted } from '../../core/utils/use_mounted';
+import { authFailureText } from './auth_failure_text';
 
 export interface SetNewPasswordDependencies {
   authService?: () => Pick<AuthService, 'updatePassword'>;
@@ -86,7 +86,7 @@ export function SetNewPasswordScreen({ dependencies = {} }: { dependencies?: Set
     } catch (error) {
       if (!isMounted()) return;
       setLoading(false);
-      AppSnackbar.show(isAuthError(error) ? error.message : 'Failed to update password. Please try again.');
+      AppSnackbar.show(authFailureText(error, 'Failed to update password. Please try again.'));
       return;
     }
     if (isMounted()) {
