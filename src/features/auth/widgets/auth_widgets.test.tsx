@@ -1,13 +1,11 @@
-import { fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
-import { blobCircles, BlobPainter } from './auth_background';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AuthBackground, blobCircles, blobLayerStyles } from './auth_background';
 import { GoogleSignInButton, PremiumInputField, PrimaryCtaButton } from './auth_controls';
 
 describe('blob backdrop', () => {
   it('paints the same picture for the same value and mode', () => {
     expect(blobCircles(0.37, true, 400, 800)).toEqual(blobCircles(0.37, true, 400, 800));
-    expect(BlobPainter.shouldRepaint({ t: 0.5, dark: false }, { t: 0.5, dark: false })).toBe(false);
-    expect(BlobPainter.shouldRepaint({ t: 0.5, dark: false }, { t: 0.5, dark: true })).toBe(true);
   });
 
   it('keeps blob 1 smooth across the cycle restart while blobs 2 and 3 jump', () => {
@@ -30,6 +28,62 @@ describe('blob backdrop', () => {
     [true, 'rgba(126, 87, 194, 0.4)'],
   ])('takes the colours and alpha of the mode (dark %s)', (dark, color) => {
     expect(blobCircles(0, dark, 100, 100)[0].color).toBe(color);
+  });
+});
+
+describe('blob backdrop on the page', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  // jsdom has no media queries; this one answers the reduced-motion setting.
+  function stubReducedMotion(reduce: boolean) {
+    vi.stubGlobal('matchMedia', (query: string) => ({
+      matches: reduce && query.includes('reduce'),
+      media: query,
+      addEventListener: () => undefined,
+      removeEventListener: () => undefined,
+    }));
+  }
+
+  it('leaves the page thread idle: no canvas and no frame callbacks while it is shown', () => {
+    vi.useFakeTimers();
+    const frames = vi.spyOn(window, 'requestAnimationFrame');
+    const { container } = render(
+      <AuthBackground>
+        <p>form</p>
+      </AuthBackground>,
+    );
+    act(() => {
+      vi.advanceTimersByTime(3000);
+    });
+    expect(container.querySelector('canvas')).toBeNull();
+    expect(frames).not.toHaveBeenCalled();
+    expect(screen.getByTestId('auth-blobs').children).toHaveLength(3);
+  });
+
+  it('orbits each blob in its own direction and period, and stands still when motion is reduced', () => {
+    const moving = blobLayerStyles(false, false).map((s) => s.orbit);
+    expect(moving.map((o) => o && Math.sign(o.to - o.from))).toEqual([-1, 1, -1]);
+    expect(moving.map((o) => o?.seconds)).toEqual([20, 25, 20 / 1.2]);
+    expect(blobLayerStyles(true, true).every((s) => s.orbit === null)).toBe(true);
+
+    stubReducedMotion(true);
+    render(
+      <AuthBackground>
+        <p>form</p>
+      </AuthBackground>,
+    );
+    for (const blob of Array.from(screen.getByTestId('auth-blobs').children))
+      expect(getComputedStyle(blob).animation).toBe('none');
+  });
+
+  it.each([
+    [false, 'rgba(255, 204, 128, 0.6)'],
+    [true, 'rgba(126, 87, 194, 0.4)'],
+  ])('draws each blob in the colour and alpha of the mode (dark %s)', (dark, color) => {
+    expect(blobLayerStyles(dark, false)[0].background).toContain(color);
   });
 });
 
