@@ -110,6 +110,63 @@ journey(
 );
 
 journey(
+  'sign-up keeps every field across browser back and forward, checks the address on step 1 and names a taken address',
+  async ({ page }) => {
+    const taken = unique('taken');
+    const { error } = await anonClient().auth.signUp({
+      email: taken,
+      password,
+      options: { data: { role: 'brand', display_name: 'First Owner' } },
+    });
+    if (error) throw error;
+
+    await page.context().addInitScript(() => localStorage.setItem('analytics_consent', 'essential'));
+    await page.goto('/login');
+    await page.waitForURL(pathIs('/login'), { timeout: 20_000 });
+    await page.getByRole('link', { name: 'Sign up' }).click();
+    await page.waitForURL(pathIs('/signup'));
+    const email = page.getByLabel('Email Address', { exact: true });
+    await email.fill('taken-at-example');
+    await page.getByLabel('Password', { exact: true }).fill(password);
+    await page.getByLabel('Confirm Password', { exact: true }).fill(password);
+    await page.getByRole('button', { name: 'Next Step' }).click();
+    await page.getByRole('status').filter({ hasText: 'Please enter a valid email address.' }).waitFor();
+
+    await email.fill(taken);
+    await page.getByRole('button', { name: 'Next Step' }).click();
+    await page.getByLabel('Full Name', { exact: true }).fill('Second Try');
+    await page.getByRole('button', { name: /^Brand/ }).click();
+
+    // Back to step 1, back to the login, forward again: nothing typed is lost.
+    await page.goBack();
+    await page.getByRole('heading', { name: /Create your/ }).waitFor();
+    expect(await email.inputValue()).toBe(taken);
+    expect(await page.getByLabel('Confirm Password', { exact: true }).inputValue()).toBe(password);
+    await page.goBack();
+    await page.waitForURL(pathIs('/login'));
+    await page.goForward();
+    await page.waitForURL(pathIs('/signup'));
+    await page.getByRole('heading', { name: /Create your/ }).waitFor();
+    expect(await email.inputValue()).toBe(taken);
+    await page.goForward();
+    expect(await page.getByLabel('Full Name', { exact: true }).inputValue()).toBe('Second Try');
+    expect(await page.getByRole('button', { name: /^Brand/ }).getAttribute('aria-pressed')).toBe('true');
+
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await page.getByLabel('Company Name', { exact: true }).fill('Second Co');
+    await page.getByRole('combobox', { name: 'Industry' }).click();
+    await page.getByRole('option', { name: 'Lifestyle' }).click();
+    await page.getByRole('button', { name: 'Complete Signup' }).click();
+    await page
+      .getByRole('status')
+      .filter({ hasText: 'User already registered' })
+      .waitFor({ timeout: 15_000 });
+    expect(new URL(page.url()).pathname).toBe('/signup');
+    expect(await page.getByLabel('Company Name', { exact: true }).inputValue()).toBe('Second Co');
+  },
+);
+
+journey(
   'a person who stopped at the terms gate meets it again at the next sign-in; nothing is accepted for them',
   async ({ page, context }) => {
     const email = unique('stopped');

@@ -12,7 +12,12 @@ afterAll(async () => {
 });
 
 async function storedPreferences(id: string): Promise<Record<string, unknown>> {
-  const { data, error } = await backend.service().from('profiles').select('preferences').eq('id', id).single();
+  const { data, error } = await backend
+    .service()
+    .from('profiles')
+    .select('preferences')
+    .eq('id', id)
+    .single();
   if (error) throw error;
   return data.preferences as Record<string, unknown>;
 }
@@ -32,7 +37,10 @@ describe('terms and consents are stored only as the person answers them', () => 
           theme: 'kept',
           tos_version_accepted: '1.0',
           tos_accepted_at: now,
-          consents: { essential: { granted: true, timestamp: now }, location: { granted: true, timestamp: now } },
+          consents: {
+            essential: { granted: true, timestamp: now },
+            location: { granted: true, timestamp: now },
+          },
         },
       })
       .eq('id', user.id);
@@ -47,7 +55,11 @@ describe('terms and consents are stored only as the person answers them', () => 
     const afterConsent = await records.recordConsents(allOff, '2026-12-26T10:01:00.000');
     expect(afterConsent).toMatchObject({
       tos_version_accepted: '1.0',
-      consents: { location: { granted: false }, analytics: { granted: false }, marketing: { granted: false } },
+      consents: {
+        location: { granted: false },
+        analytics: { granted: false },
+        marketing: { granted: false },
+      },
     });
 
     // A later write of the whole object that tries to turn a consent on changes only its own keys.
@@ -61,12 +73,15 @@ describe('terms and consents are stored only as the person answers them', () => 
 
   it.each([
     ['a missing entry', { essential: { granted: true, timestamp: 't' } }],
-    ['a granted value that is not a flag', {
-      essential: { granted: 'yes', timestamp: 't' },
-      location: { granted: false, timestamp: 't' },
-      analytics: { granted: false, timestamp: 't' },
-      marketing: { granted: false, timestamp: 't' },
-    }],
+    [
+      'a granted value that is not a flag',
+      {
+        essential: { granted: 'yes', timestamp: 't' },
+        location: { granted: false, timestamp: 't' },
+        analytics: { granted: false, timestamp: 't' },
+        marketing: { granted: false, timestamp: 't' },
+      },
+    ],
   ])('refuses consents with %s', async (_case, consents) => {
     const user = await backend.signUp({ data: creator });
     const { error } = await user.client.rpc('record_consents', { p_consents: consents });

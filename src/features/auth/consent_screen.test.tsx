@@ -48,7 +48,12 @@ function show({ preferences, fromSettings = false }: Setup = {}) {
   return { ...gate, store };
 }
 
-const titles = ['Essential App Data', 'Location Services', 'App Performance & Analytics', 'Marketing & Notifications'];
+const titles = [
+  'Essential App Data',
+  'Location Services',
+  'App Performance & Analytics',
+  'Marketing & Notifications',
+];
 const grantedOf = (consents: unknown) =>
   Object.fromEntries(
     Object.entries(consents as Record<string, { granted: boolean }>).map(([k, v]) => [k, v.granted]),
@@ -91,7 +96,12 @@ describe('ConsentScreen', () => {
     await userEvent.click(switchOf('App Performance & Analytics'));
     await userEvent.click(confirm());
     await vi.waitFor(() => expect(calls).toHaveLength(1));
-    expect(calls[0].args[0]).toEqual({ essential: false, location: false, analytics: false, marketing: true });
+    expect(calls[0].args[0]).toEqual({
+      essential: false,
+      location: false,
+      analytics: false,
+      marketing: true,
+    });
     expect(calls[0].args[1]).not.toBe('old');
   });
 

@@ -86,13 +86,17 @@ describe('TermsGateScreen', () => {
     await u.click(age());
     await u.click(continueButton());
     expect(
-      await screen.findByText('Error updating agreements: No internet connection. Please check your network.'),
+      await screen.findByText(
+        'Error updating agreements: No internet connection. Please check your network.',
+      ),
     ).toBeTruthy();
     expect(gate.store.get(authProvider).profile?.preferences).toBeUndefined();
     expect(continueButton()).toHaveProperty('disabled', false);
     await u.click(continueButton());
     await vi.waitFor(() =>
-      expect(gate.store.get(authProvider).profile?.preferences).toMatchObject({ tos_version_accepted: '1.0' }),
+      expect(gate.store.get(authProvider).profile?.preferences).toMatchObject({
+        tos_version_accepted: '1.0',
+      }),
     );
   });
 
@@ -117,7 +121,10 @@ describe('TermsGateScreen check box rows', () => {
         <MemoryRouter initialEntries={['/terms-gate']}>
           {/* One route for every path, so the gate stays mounted when a link navigates. */}
           <Routes>
-            <Route path="*" element={<TermsGateScreen dependencies={fakeGateRecords(store).dependencies} />} />
+            <Route
+              path="*"
+              element={<TermsGateScreen dependencies={fakeGateRecords(store).dependencies} />}
+            />
           </Routes>
         </MemoryRouter>
       </Provider>,

@@ -98,7 +98,10 @@ export function blobLayerStyles(dark: boolean, reducedMotion: boolean): BlobLaye
 function usePrefersReducedMotion(): boolean {
   const query = '(prefers-reduced-motion: reduce)';
   const [reduced, setReduced] = useState(
-    () => typeof window !== 'undefined' && typeof window.matchMedia === 'function' && window.matchMedia(query).matches,
+    () =>
+      typeof window !== 'undefined' &&
+      typeof window.matchMedia === 'function' &&
+      window.matchMedia(query).matches,
   );
   useEffect(() => {
     if (typeof window.matchMedia !== 'function') return;
