@@ -104,7 +104,7 @@ describe('password reset', () => {
 
       // The session in the fragment puts the app into recovery, which holds it on the new-password page.
       await page.waitForURL((url) => url.pathname === '/set-new-password', { timeout: 15_000 });
-      await page.getByRole('heading', { name: 'Let’s Create Password' }).waitFor();
+      await page.getByRole('heading', { name: 'Create a new password' }).waitFor();
       expect(new URL(page.url()).hash).not.toContain('access_token');
 
       await page.getByLabel('Enter Password').fill(newPassword);

@@ -7,7 +7,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { authProvider } from '../../core/auth/auth_notifier';
 import { AuthState } from '../../core/auth/auth_state';
 import { AppSnackbarHost } from '../../shared/widgets/app_snackbar';
-import { newPasswordProblem, SetNewPasswordScreen } from './set_new_password_screen';
+import {
+  newPasswordHint,
+  newPasswordIntro,
+  newPasswordProblem,
+  SetNewPasswordScreen,
+} from './set_new_password_screen';
 
 type Store = ReturnType<typeof createStore>;
 
@@ -86,6 +91,26 @@ describe('newPasswordProblem', () => {
     ['Abcdef 12', 'Abcdef 12', null],
   ])('(%j, %j) → %j', (password, confirmation, problem) => {
     expect(newPasswordProblem(password, confirmation)).toBe(problem);
+  });
+});
+
+describe('SetNewPasswordScreen texts', () => {
+  // Each password breaks exactly one rule of the validator; the hint must name that rule.
+  it.each([
+    ['Abcde1!', /8 characters/],
+    ['abcdefg1!', /uppercase letter/],
+    ['Abcdefgh!', /number/],
+    ['Abcdefg12', /special character/],
+  ])('the hint names the rule that refuses %j', (password, named) => {
+    expect(newPasswordProblem(password, password)).not.toBeNull();
+    expect(newPasswordHint).toMatch(named);
+  });
+
+  it('shows the plain title, intro and hint', () => {
+    show(async () => recovering);
+    expect(screen.getByRole('heading', { name: /^Create a new\s*password$/ })).toBeTruthy();
+    expect(screen.getByText(newPasswordIntro)).toBeTruthy();
+    expect(screen.getByText(newPasswordHint)).toBeTruthy();
   });
 });
 
