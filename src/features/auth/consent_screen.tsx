@@ -15,6 +15,7 @@ import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { AppButton } from '../../shared/widgets/app_button';
 import { AppCard } from '../../shared/widgets/app_card';
 import { PlainSnackbar } from './terms_gate_screen';
+import { gateColors } from './widgets/auth_colors';
 import { useMounted } from '../../core/utils/use_mounted';
 import {
   consentKeys,
@@ -93,7 +94,18 @@ function _buildConsentTile(
   value: boolean,
 ) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', py: '12px' }}>
+    // The whole row is the switch's label, so the tap target is the row, not the small knob.
+    <Box
+      component="label"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: '12px',
+        py: '12px',
+        minHeight: 44,
+        cursor: 'pointer',
+      }}
+    >
       <Box sx={{ flex: 1 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
           <Box sx={{ ...AppTextStyles.h4, fontSize: 14, fontWeight: 600 }}>{title}</Box>
@@ -102,7 +114,7 @@ function _buildConsentTile(
               sx={{
                 fontSize: 10,
                 fontWeight: 700,
-                color: AppColors.accent,
+                color: gateColors(AppColors.isDarkMode).link,
                 backgroundColor: alpha(AppColors.accent, 0.1),
                 borderRadius: '4px',
                 px: '6px',

@@ -17,7 +17,7 @@ import type { PreferencesStore } from '../../platform/preferences';
 import { AnalyticsConsentCheck } from '../../shared/widgets/analytics_consent_dialog';
 import { AppSnackbar } from '../../shared/widgets/app_snackbar';
 import { spentResetLinkText, takeRefusedResetLink } from './reset_link_refusal';
-import { authColors } from './widgets/auth_colors';
+import { authColors, linkTarget } from './widgets/auth_colors';
 import { AuthBackground } from './widgets/auth_background';
 import {
   GoogleSignInButton,
@@ -349,6 +349,7 @@ export function LoginScreen({ dependencies = {} }: { dependencies?: LoginDepende
                       if (event.key === 'Enter' || event.key === ' ') navigate('/signup');
                     }}
                     sx={{
+                      ...linkTarget,
                       fontWeight: 600,
                       cursor: 'pointer',
                       color: colors.link,

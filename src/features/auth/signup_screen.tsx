@@ -22,6 +22,7 @@ import {
   type SignupStep,
 } from './signup_draft';
 import { AuthBackground } from './widgets/auth_background';
+import { linkTarget } from './widgets/auth_colors';
 import { GoogleSignInButton } from './widgets/auth_controls';
 import {
   _chipSelector,
@@ -60,6 +61,8 @@ export const niches = [
   'Lifestyle',
 ] as const;
 export const platforms = ['Instagram', 'YouTube', 'TikTok', 'Twitter/X', 'LinkedIn'] as const;
+
+export const googleSignupUnavailableText = 'Sign-up with Google is not available yet.';
 
 export const invalidEmailText = 'Please enter a valid email address.';
 
@@ -287,8 +290,15 @@ export function SignupScreen() {
         <ActionButton p={p} label="Next Step" onPressed={checkStep1} />
       </Entrance>
       <Entrance delay={550}>
-        {/* No action of its own: sign-up by Google would need a way to choose the role first. */}
-        <GoogleSignInButton label="Sign up with Google" />
+        {/* Out of use: sign-up by Google would need a way to choose the role first. Drawn as
+            disabled, with the reason in readable text below it. */}
+        <GoogleSignInButton label="Sign up with Google" disabled />
+        <Box
+          id="google-signup-note"
+          sx={{ mt: '8px', textAlign: 'center', fontFamily: interFamily, fontSize: 13, color: p.subtitle }}
+        >
+          {googleSignupUnavailableText}
+        </Box>
       </Entrance>
       <Entrance delay={600}>
         <Box sx={{ textAlign: 'center', fontFamily: interFamily, fontSize: 14, color: p.subtitle }}>
@@ -299,7 +309,7 @@ export function SignupScreen() {
             tabIndex={0}
             onClick={() => navigate('/login', { replace: true })}
             onKeyDown={(event) => event.key === 'Enter' && navigate('/login', { replace: true })}
-            sx={{ fontWeight: 600, color: p.link, cursor: 'pointer' }}
+            sx={{ ...linkTarget, fontWeight: 600, color: p.link, cursor: 'pointer' }}
           >
             Sign in
           </Box>

@@ -18,6 +18,7 @@ import { AppButton } from '../../shared/widgets/app_button';
 import { AppCard } from '../../shared/widgets/app_card';
 import { useMounted } from '../../core/utils/use_mounted';
 import { gateFailureText, gateServices, type GateDependencies } from './consent_record';
+import { gateColors } from './widgets/auth_colors';
 
 const summary: { title: string; description: string; icon: ReactNode }[] = [
   {
@@ -58,6 +59,8 @@ function _buildSummaryItem(description: string, icon: ReactNode, title: string) 
   );
 }
 
+const checkMark = '#ffffff';
+
 export function AnimatedCheckbox({
   label,
   onChanged,
@@ -79,7 +82,7 @@ export function AnimatedCheckbox({
           onChanged(!value);
         }
       }}
-      sx={{ display: 'flex', alignItems: 'center', gap: '12px', cursor: 'pointer', py: '6px' }}
+      sx={{ display: 'flex', alignItems: 'center', gap: '12px', cursor: 'pointer', py: '6px', minHeight: 44 }}
     >
       <Box
         sx={{
@@ -91,12 +94,12 @@ export function AnimatedCheckbox({
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          border: `2px solid ${value ? AppColors.accent : AppColors.border}`,
+          border: `2px solid ${value ? AppColors.accent : gateColors(AppColors.isDarkMode).boxBorder}`,
           backgroundColor: value ? AppColors.accent : 'transparent',
           transition: 'all 150ms cubic-bezier(0.215, 0.61, 0.355, 1)',
         }}
       >
-        {value && <CheckOutlined sx={{ fontSize: 16, color: '#ffffff' }} />}
+        {value && <CheckOutlined sx={{ fontSize: 16, color: checkMark }} />}
       </Box>
       <Box sx={{ ...AppTextStyles.body, fontSize: 14 }}>{label}</Box>
     </Box>
@@ -163,7 +166,12 @@ export function TermsGateScreen({ dependencies = {} }: { dependencies?: GateDepe
           onTap();
         }
       }}
-      sx={{ color: AppColors.accent, fontWeight: 600, textDecoration: 'underline', cursor: 'pointer' }}
+      sx={{
+        color: gateColors(AppColors.isDarkMode).link,
+        fontWeight: 600,
+        textDecoration: 'underline',
+        cursor: 'pointer',
+      }}
     >
       {text}
     </Box>

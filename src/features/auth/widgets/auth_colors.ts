@@ -77,5 +77,29 @@ export function authColors(isDark: boolean): AuthColors {
   return isDark ? dark : light;
 }
 
-// The two password pages' text on the light backdrop (the dark side reads the theme tokens).
+// The two password pages' text on the light backdrop (the dark side reads the theme tokens), and
+// the check-mark badge of the sent view.
 export const passwordPageInk = '#333333';
+export const sentBadge = {
+  light: { fill: '#e8f5e9', icon: '#2e7d32' },
+  dark: { fill: '#1a2e1a', icon: AppColors.success },
+} as const;
+
+// A text link's tap area: the words stay where they are, the target grows to 44 px.
+export const linkTarget = {
+  display: 'inline-flex',
+  alignItems: 'center',
+  minHeight: 44,
+  px: '4px',
+  verticalAlign: 'middle',
+} as const;
+
+// The two gates draw on the theme's page: the accent is 3.76:1 on the light page, so links and
+// the "Required" badge take a deeper violet there; an unticked box is edged in the secondary
+// text colour (the border token is 1.18:1, and a control's edge needs 3:1).
+export function gateColors(isDark: boolean) {
+  return {
+    link: isDark ? AppColors.accent : '#7e22ce',
+    boxBorder: AppColors.textSecondary,
+  };
+}

@@ -97,6 +97,16 @@ describe('sign-in controls', () => {
     expect(screen.getByRole('button').textContent).toBe('');
   });
 
+  it('a disabled Google button is drawn and announced as out of use and takes no taps', () => {
+    const onPressed = vi.fn();
+    render(<GoogleSignInButton label="Sign up with Google" onPressed={onPressed} disabled />);
+    const button = screen.getByRole('button', { name: 'Sign up with Google' });
+    fireEvent.click(button);
+    expect(onPressed).not.toHaveBeenCalled();
+    expect(button).toHaveProperty('disabled', true);
+    expect(getComputedStyle(button).opacity).toBe('0.5');
+  });
+
   it('a Google button without a callback does nothing when tapped', () => {
     render(<GoogleSignInButton label="Continue with Google" />);
     expect(() => fireEvent.click(screen.getByRole('button', { name: 'Continue with Google' }))).not.toThrow();
@@ -116,7 +126,7 @@ describe('sign-in controls', () => {
       />,
     );
     expect(screen.getByRole('alert').textContent).toBe('Incorrect email or password.');
-    expect(getComputedStyle(screen.getByText('Password')).color).toBe('rgb(229, 57, 53)');
+    expect(getComputedStyle(screen.getByText('Password')).color).toBe('rgb(198, 40, 40)');
     fireEvent.keyDown(screen.getByLabelText('Password'), { key: 'Enter' });
     expect(onSubmitted).toHaveBeenCalledWith('abc');
   });

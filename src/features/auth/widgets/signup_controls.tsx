@@ -182,7 +182,7 @@ export function EyeButton({
       aria-label={`${hidden ? 'Show' : 'Hide'} ${label}`}
       onClick={onTap}
       disableRipple
-      sx={{ mr: '4px', color: p.icon, '&:hover': { backgroundColor: 'transparent' } }}
+      sx={{ mr: '4px', width: 44, height: 44, color: p.icon, '&:hover': { backgroundColor: 'transparent' } }}
     >
       {hidden ? (
         <VisibilityOutlined sx={{ fontSize: 20 }} />
@@ -300,6 +300,7 @@ export function _chipSelector(
                 borderRadius: '100px',
                 px: '16px',
                 py: '10px',
+                minHeight: 44,
                 fontFamily: interFamily,
                 fontSize: 13,
                 fontWeight: on ? 600 : 500,
