@@ -23,11 +23,10 @@ import {
 } from './signup_draft';
 import { AuthBackground } from './widgets/auth_background';
 import { linkTarget } from './widgets/auth_colors';
-import { GoogleSignInButton } from './widgets/auth_controls';
+import { GoogleSignInButton, PrimaryCtaButton } from './widgets/auth_controls';
 import {
   _chipSelector,
   _roleCard,
-  ActionButton,
   easeOutCubic,
   Entrance,
   EyeButton,
@@ -287,7 +286,7 @@ export function SignupScreen() {
         />
       </Entrance>
       <Entrance delay={500}>
-        <ActionButton p={p} label="Next Step" onPressed={checkStep1} />
+        <PrimaryCtaButton label="Next Step" loading={false} onPressed={checkStep1} />
       </Entrance>
       <Entrance delay={550}>
         {/* Out of use: sign-up by Google would need a way to choose the role first. Drawn as
@@ -361,7 +360,7 @@ export function SignupScreen() {
         </Box>
       </Entrance>
       <Entrance delay={500}>
-        <ActionButton p={p} label="Continue" onPressed={checkStep2} />
+        <PrimaryCtaButton label="Continue" loading={false} onPressed={checkStep2} />
       </Entrance>
     </>
   );
@@ -414,11 +413,10 @@ export function SignupScreen() {
         </Select>
       </Entrance>
       <Entrance delay={400}>
-        <ActionButton
-          p={p}
+        <PrimaryCtaButton
           label="Complete Signup"
+          loading={submitting}
           onPressed={() => void _handleSignUp()}
-          isLoading={submitting}
         />
       </Entrance>
     </>
@@ -450,11 +448,10 @@ export function SignupScreen() {
         />
       </Entrance>
       <Entrance delay={500}>
-        <ActionButton
-          p={p}
+        <PrimaryCtaButton
           label="Complete Signup"
+          loading={submitting}
           onPressed={() => void _handleSignUp()}
-          isLoading={submitting}
         />
       </Entrance>
     </>

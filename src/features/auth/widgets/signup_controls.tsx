@@ -2,7 +2,6 @@ import VisibilityOffOutlined from '@mui/icons-material/VisibilityOffOutlined';
 import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { keyframes } from '@mui/material/styles';
 import { useId, type ReactNode, type RefObject } from 'react';
@@ -190,48 +189,6 @@ export function EyeButton({
         <VisibilityOffOutlined sx={{ fontSize: 20 }} />
       )}
     </IconButton>
-  );
-}
-
-export function ActionButton({
-  p,
-  label,
-  onPressed,
-  isLoading = false,
-}: {
-  p: Palette;
-  label: string;
-  onPressed: () => void;
-  isLoading?: boolean;
-}) {
-  return (
-    <ButtonBase
-      onClick={() => {
-        if (!isLoading) onPressed();
-      }}
-      aria-busy={isLoading || undefined}
-      aria-label={label}
-      sx={{
-        width: '100%',
-        height: 54,
-        borderRadius: '16px',
-        backgroundColor: p.solid,
-        color: p.onSolid,
-        fontFamily: interFamily,
-        fontSize: 15,
-        fontWeight: 600,
-        letterSpacing: '0.5px',
-        transition: `transform 150ms ${easeOutCubic}, box-shadow 150ms ${easeOutCubic}`,
-        '&:active': { transform: 'scale(0.96)' },
-        '@media (hover: hover)': {
-          '&:hover:not(:active)': {
-            boxShadow: p.dark ? '0 8px 16px rgba(255, 255, 255, 0.24)' : '0 8px 16px rgba(0, 0, 0, 0.26)',
-          },
-        },
-      }}
-    >
-      {isLoading ? <CircularProgress size={20} thickness={4.5} sx={{ color: p.onSolid }} /> : label}
-    </ButtonBase>
   );
 }
 
