@@ -70,19 +70,20 @@ afterEach(() => vi.restoreAllMocks());
 
 const user = () => userEvent.setup();
 const field = (label: string) => screen.getByLabelText(label);
+const fill = (label: string, text: string) => fireEvent.change(field(label), { target: { value: text } });
 
 async function passStep1(email = 'new.person@example.test', password = 'Str0ng!Pass') {
-  const u = user();
-  await u.type(field('Email Address'), email);
-  await u.type(field('Password'), password);
-  await u.type(field('Confirm Password'), password);
-  await u.click(screen.getByRole('button', { name: 'Next Step' }));
+  // Filled at once: typing key by key is not what these tests are about, and it is slow.
+  fill('Email Address', email);
+  fill('Password', password);
+  fill('Confirm Password', password);
+  await user().click(screen.getByRole('button', { name: 'Next Step' }));
   await screen.findByText('Full Name');
 }
 
 async function passStep2(name: string, role: 'Creator' | 'Brand') {
   const u = user();
-  await u.type(field('Full Name'), name);
+  fill('Full Name', name);
   await u.click(screen.getByRole('button', { name: new RegExp(`^${role}`) }));
   await u.click(screen.getByRole('button', { name: 'Continue' }));
 }
