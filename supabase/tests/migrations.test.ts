@@ -143,6 +143,7 @@ describe('schema', () => {
        where n.nspname = 'public' order by 1`,
     );
     expect(rows.map((r) => r.proname)).toEqual([
+      'accept_terms',
       'append_message_seen_by',
       'delete_user_account',
       'generate_mcp_key',
@@ -154,6 +155,7 @@ describe('schema', () => {
       'get_velto_link_analytics',
       'increment_velto_link_clicks',
       'increment_velto_page_views',
+      'record_consents',
       'resolve_mcp_key',
       'set_maintenance_mode',
     ]);

@@ -60,7 +60,7 @@ async function signedInNotifier(email: string, password: string, deviceToken: st
 const currentCode = (secret: string) => TotpHelper.generateCode(secret, Math.floor(Date.now() / 30_000));
 
 describe('AuthNotifier over the local backend', () => {
-  it('signs in, accepts the gates, writes preferences and signs out', async () => {
+  it('signs in, leaves the gates to the person, writes preferences and signs out', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const password = 'secret-pass-1';
     const user = await backend.signUp({
@@ -72,7 +72,9 @@ describe('AuthNotifier over the local backend', () => {
     expect(role).toBe('brand');
     expect(state()).toMatchObject({ error: null, isTwoFactorVerified: true, isLoading: false });
     const prefs = state().profile?.preferences as Record<string, unknown>;
-    expect(prefs.tos_version_accepted).toBe('1.0');
+    // Terms and consents are the person's answers on the gates: a sign-in stores none.
+    expect(prefs.tos_version_accepted).toBeUndefined();
+    expect(prefs.consents).toBeUndefined();
 
     await notifier.updatePreferences({ ...prefs, muted_rooms: ['r1'] });
     const { data } = await backend

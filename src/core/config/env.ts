@@ -215,3 +215,11 @@ export function publicPageAddress(handle: string, settings: AppSettings = appSet
 }
 
 // ---- end of deployment settings ----
+
+// The legal name of the company that runs the service, as the privacy texts name it.
+export const defaultOperatorLegalName = 'Velto';
+
+export function operatorLegalName(raw: RawEnv = import.meta.env): string {
+  const value = raw.VITE_OPERATOR_LEGAL_NAME;
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : defaultOperatorLegalName;
+}
