@@ -296,31 +296,16 @@ describe('signIn', () => {
     return { ...setup, role, updates };
   }
 
-  it('accepts the terms and the default consents for a user who has neither', async () => {
-    const { role, updates, state, prefsBackend } = await signInWith(undefined);
+  it.each([
+    ['neither terms nor consents', undefined],
+    ['accepted terms only', { tos_version_accepted: '1.0', theme: 'kept' }],
+  ])('stores no terms or consents on sign-in for a user with %s', async (_label, preferences) => {
+    const { role, updates, state, prefsBackend } = await signInWith(preferences);
     expect(role).toBe('brand');
-    expect(updates).toHaveLength(1);
-    const prefs = (updates[0].values as { preferences: Record<string, Record<string, unknown>> }).preferences;
-    expect(prefs.tos_version_accepted).toBe('1.0');
-    expect(prefs.tos_accepted_at).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
-    expect(prefs.consents.marketing).toMatchObject({ granted: false });
-    expect(prefs.consents.analytics).toMatchObject({ granted: true });
+    expect(updates).toHaveLength(0);
     expect(state()).toMatchObject({ role: 'brand', isLoading: false, isOnboardingComplete: true });
     expect(prefsBackend.entries.get('first_time_tour_shown_alice')).toBe('true');
     expect(prefsBackend.entries.get('last_session_activity')).toMatch(/^\d+$/);
-  });
-
-  it('writes only the consents when the terms are already accepted', async () => {
-    const { updates } = await signInWith({ tos_version_accepted: '1.0', theme: 'kept' });
-    const prefs = (updates[0].values as { preferences: Record<string, unknown> }).preferences;
-    expect(prefs).toMatchObject({ tos_version_accepted: '1.0', theme: 'kept' });
-    expect(prefs).not.toHaveProperty('tos_accepted_at');
-    expect(prefs).toHaveProperty('consents');
-  });
-
-  it('writes nothing when both are present', async () => {
-    const { updates } = await signInWith({ tos_version_accepted: '1.0', consents: {} });
-    expect(updates).toHaveLength(0);
   });
 
   it('turns a refused password into the user text and returns no role', async () => {

@@ -58,12 +58,6 @@ function withoutSecrets(profile: ProfileRecord): ProfileRecord {
   return copy;
 }
 
-function asObject(value: unknown): Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? { ...(value as Record<string, unknown>) }
-    : {};
-}
-
 // The one owner of the session state.
 export class AuthNotifier {
   readonly service: AuthService;
@@ -382,31 +376,11 @@ export class AuthNotifier {
   }
 
   // Sign-in accepts the current terms and the default consents for users who predate the gates.
-  private async _autoAcceptGatesForSignIn(userId: string): Promise<void> {
+  // Terms and consents are stored only by the person's own answers on the gates; a sign-in only
+  // brings this device's onboarding flags in line with the stored profile.
+  private async _rememberOnboardingForSignIn(userId: string): Promise<void> {
     try {
-      const now = isoNow();
       const profile = await this.service.fetchProfile(userId);
-      const prefs = asObject(profile?.preferences);
-      let changed = false;
-      if (prefs.tos_version_accepted !== termsVersion) {
-        prefs.tos_accepted_at = now;
-        prefs.tos_version_accepted = termsVersion;
-        changed = true;
-      }
-      if (prefs.consents === undefined || prefs.consents === null) {
-        prefs.consents = {
-          essential: { granted: true, timestamp: now },
-          location: { granted: true, timestamp: now },
-          analytics: { granted: true, timestamp: now },
-          marketing: { granted: false, timestamp: now },
-        };
-        changed = true;
-      }
-      if (changed) {
-        const { error } = await this.client.from('profiles').update({ preferences: prefs }).eq('id', userId);
-        if (error) throw error;
-        log(`[AUTH] Auto-completed sign-in legal consent gates on DB for user: ${userId}`);
-      }
       if (profile?.onboarding_complete === true) {
         await this.prefs.setBool(onboardingCompleteKey(userId), true);
         await this.prefs.setBool(tourShownKey(userId), true);
@@ -456,7 +430,7 @@ export class AuthNotifier {
 
   private async afterSignIn(user: User, logged: boolean): Promise<string | null> {
     this.beginUser(user.id);
-    await this._autoAcceptGatesForSignIn(user.id);
+    await this._rememberOnboardingForSignIn(user.id);
     await this._loadProfile(user);
     if (logged) log(`[AUTH] profile loaded, role: ${this.state.role}, error: ${this.state.error}`);
     return this.state.role;
