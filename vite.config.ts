@@ -16,6 +16,8 @@ export default defineConfig({
           include: ['src/**/*.test.{ts,tsx}'],
           exclude: ['src/**/*.backend.test.ts'],
           setupFiles: ['src/test_setup.ts'],
+          // Form tests type whole sign-ups through user-event; a loaded machine can take seconds.
+          testTimeout: 20_000,
         },
       },
       {

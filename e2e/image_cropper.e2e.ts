@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expect, inject } from 'vitest';
 import { makeClient } from '../local-backend/testing/test_backend';
+import { answerGates } from './support/gates';
 import { journey } from './support/journey';
 import { signInInBrowser } from './support/session';
 
@@ -17,24 +18,7 @@ async function newBrand() {
     options: { data: { role: 'brand', display_name: 'Crop Co', company_name: 'Crop Co', industry: 'Tech' } },
   });
   if (error || !data.user) throw error ?? new Error(`sign-up of ${email} failed`);
-  const now = new Date().toISOString().replace('Z', '');
-  const consent = (granted: boolean) => ({ granted, timestamp: now });
-  const { error: gateError } = await client
-    .from('profiles')
-    .update({
-      preferences: {
-        tos_version_accepted: '1.0',
-        tos_accepted_at: now,
-        consents: {
-          essential: consent(true),
-          location: consent(false),
-          analytics: consent(false),
-          marketing: consent(false),
-        },
-      },
-    })
-    .eq('id', data.user.id);
-  if (gateError) throw gateError;
+  await answerGates(client);
   return email;
 }
 

@@ -4,6 +4,7 @@ import { describe, expect, inject } from 'vitest';
 import { makeClient } from '../local-backend/testing/test_backend';
 import { serviceClient } from './support/backend';
 import type { GeocoderRequest } from './support/geocoder_fake';
+import { answerGates } from './support/gates';
 import { journey } from './support/journey';
 import { signInInBrowser } from './support/session';
 
@@ -26,24 +27,7 @@ async function newAccount(metadata: Record<string, unknown>) {
   const client = makeClient(inject('backendUrl'), inject('anonKey'));
   const { data, error } = await client.auth.signUp({ email, password, options: { data: metadata } });
   if (error || !data.user || !data.session) throw error ?? new Error(`sign-up of ${email} failed`);
-  const now = new Date().toISOString().replace('Z', '');
-  const consent = (granted: boolean) => ({ granted, timestamp: now });
-  const { error: gateError } = await client
-    .from('profiles')
-    .update({
-      preferences: {
-        tos_version_accepted: '1.0',
-        tos_accepted_at: now,
-        consents: {
-          essential: consent(true),
-          location: consent(true),
-          analytics: consent(true),
-          marketing: consent(false),
-        },
-      },
-    })
-    .eq('id', data.user.id);
-  if (gateError) throw gateError;
+  await answerGates(client, { location: true, analytics: true });
   return { email, id: data.user.id };
 }
 

@@ -104,7 +104,7 @@ describe('password reset', () => {
 
       // The session in the fragment puts the app into recovery, which holds it on the new-password page.
       await page.waitForURL((url) => url.pathname === '/set-new-password', { timeout: 15_000 });
-      await page.getByRole('heading', { name: 'Let’s Create Password' }).waitFor();
+      await page.getByRole('heading', { name: 'Create a new password' }).waitFor();
       expect(new URL(page.url()).hash).not.toContain('access_token');
 
       await page.getByLabel('Enter Password').fill(newPassword);
@@ -121,6 +121,14 @@ describe('password reset', () => {
       const refreshed = await elsewhere.auth.refreshSession();
       expect(refreshed.error).not.toBeNull();
 
+      // The link is spent: opening it again lands on the login with the reason.
+      await page.goto(link.toString());
+      await page.waitForURL((url) => url.pathname === '/login', { timeout: 15_000 });
+      await page
+        .getByRole('status')
+        .filter({ hasText: 'This reset link has expired or was already used.' })
+        .waitFor({ timeout: 15_000 });
+
       await signIn(page, email, oldPassword);
       await page
         .getByRole('status')
@@ -130,6 +138,26 @@ describe('password reset', () => {
 
       await signIn(page, email, newPassword);
       await page.waitForURL((url) => url.pathname === '/brand/home', { timeout: 15_000 });
+    },
+  );
+
+  journey(
+    'offline, the reset page says there is no connection instead of the browser text',
+    async ({ page, context }) => {
+      await context.addInitScript(() => localStorage.setItem('analytics_consent', 'essential'));
+      await page.goto('/login');
+      await page.getByRole('heading', { name: 'Welcome Back' }).waitFor({ timeout: 20_000 });
+      await page.getByRole('button', { name: 'Forgot password?' }).click();
+      await page.getByLabel('Your Email Address').waitFor();
+      await context.setOffline(true);
+      await page.getByLabel('Your Email Address').fill('nobody@velto.test');
+      await page.getByRole('button', { name: 'Send Reset Link' }).click();
+      await page
+        .getByRole('status')
+        .filter({ hasText: 'No internet connection. Please check your network.' })
+        .waitFor({ timeout: 15_000 });
+      expect(await page.getByText('Failed to fetch').count()).toBe(0);
+      await context.setOffline(false);
     },
   );
 });

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { anonClient, serviceClient } from './support/backend';
-import { journey } from './support/journey';
+import { appUrl, journey } from './support/journey';
 import { signInInBrowser } from './support/session';
 
 const unique = (prefix: string) => `${prefix}.${Date.now()}.${Math.floor(Math.random() * 1e6)}@example.test`;
@@ -55,10 +55,11 @@ function expectGatesStored(profile: Record<string, unknown>) {
   const preferences = profile.preferences as Record<string, unknown>;
   expect(preferences.tos_version_accepted).toBe('1.0');
   const consents = preferences.consents as Record<string, { granted: boolean; timestamp: string }>;
+  // Only what the person switched on: marketing; location and analytics stay off.
   expect(Object.fromEntries(Object.entries(consents).map(([key, value]) => [key, value.granted]))).toEqual({
     essential: true,
-    location: true,
-    analytics: true,
+    location: false,
+    analytics: false,
     marketing: true,
   });
 }
@@ -105,6 +106,116 @@ journey(
       location: 'Mumbai',
     });
     expectGatesStored(profile);
+  },
+);
+
+journey(
+  'sign-up keeps every field across browser back and forward, checks the address on step 1 and names a taken address',
+  async ({ page }) => {
+    const taken = unique('taken');
+    const { error } = await anonClient().auth.signUp({
+      email: taken,
+      password,
+      options: { data: { role: 'brand', display_name: 'First Owner' } },
+    });
+    if (error) throw error;
+
+    await page.context().addInitScript(() => localStorage.setItem('analytics_consent', 'essential'));
+    await page.goto('/login');
+    await page.waitForURL(pathIs('/login'), { timeout: 20_000 });
+    await page.getByRole('link', { name: 'Sign up' }).click();
+    await page.waitForURL(pathIs('/signup'));
+    const email = page.getByLabel('Email Address', { exact: true });
+    await email.fill('taken-at-example');
+    await page.getByLabel('Password', { exact: true }).fill(password);
+    await page.getByLabel('Confirm Password', { exact: true }).fill(password);
+    await page.getByRole('button', { name: 'Next Step' }).click();
+    await page.getByRole('status').filter({ hasText: 'Please enter a valid email address.' }).waitFor();
+
+    await email.fill(taken);
+    await page.getByRole('button', { name: 'Next Step' }).click();
+    await page.getByLabel('Full Name', { exact: true }).fill('Second Try');
+    await page.getByRole('button', { name: /^Brand/ }).click();
+
+    // Back to step 1, back to the login, forward again: nothing typed is lost.
+    await page.goBack();
+    await page.getByRole('heading', { name: /Create your/ }).waitFor();
+    expect(await email.inputValue()).toBe(taken);
+    expect(await page.getByLabel('Confirm Password', { exact: true }).inputValue()).toBe(password);
+    await page.goBack();
+    await page.waitForURL(pathIs('/login'));
+    await page.goForward();
+    await page.waitForURL(pathIs('/signup'));
+    await page.getByRole('heading', { name: /Create your/ }).waitFor();
+    expect(await email.inputValue()).toBe(taken);
+    await page.goForward();
+    expect(await page.getByLabel('Full Name', { exact: true }).inputValue()).toBe('Second Try');
+    expect(await page.getByRole('button', { name: /^Brand/ }).getAttribute('aria-pressed')).toBe('true');
+
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await page.getByLabel('Company Name', { exact: true }).fill('Second Co');
+    await page.getByRole('combobox', { name: 'Industry' }).click();
+    await page.getByRole('option', { name: 'Lifestyle' }).click();
+    await page.getByRole('button', { name: 'Complete Signup' }).click();
+    await page
+      .getByRole('status')
+      .filter({ hasText: 'User already registered' })
+      .waitFor({ timeout: 15_000 });
+    expect(new URL(page.url()).pathname).toBe('/signup');
+    expect(await page.getByLabel('Company Name', { exact: true }).inputValue()).toBe('Second Co');
+  },
+);
+
+journey(
+  'a person who stopped at the terms gate meets it again at the next sign-in; nothing is accepted for them',
+  async ({ page, context }) => {
+    const email = unique('stopped');
+    await startSignup(page, email, 'Stop Ped', 'Brand');
+    await page.getByLabel('Company Name', { exact: true }).fill('Halfway Ltd');
+    await page.getByRole('combobox', { name: 'Industry' }).click();
+    await page.getByRole('option', { name: 'Lifestyle' }).click();
+    await page.getByRole('button', { name: 'Complete Signup' }).click();
+    await page.waitForURL(pathIs('/terms-gate'), { timeout: 20_000 });
+    expect((await profileOf(email)).preferences).toEqual({});
+
+    // Later, on another device: the password sign-in leads to the gate again.
+    const browser = context.browser();
+    if (!browser) throw new Error('no browser behind the context');
+    const later = await browser.newContext({ viewport: { width: 390, height: 844 }, baseURL: appUrl() });
+    try {
+      const again = await later.newPage();
+      await again.addInitScript(() => localStorage.setItem('analytics_consent', 'essential'));
+      await again.goto('/login');
+      await again.getByRole('heading', { name: 'Welcome Back' }).waitFor({ timeout: 20_000 });
+      await again.getByLabel('Email Address', { exact: true }).fill(email);
+      await again.getByLabel('Password', { exact: true }).fill(password);
+      await again.getByRole('button', { name: 'Sign In' }).click();
+      await again.waitForURL(pathIs('/terms-gate'), { timeout: 20_000 });
+      const stored = (await profileOf(email)).preferences as Record<string, unknown>;
+      expect(stored.tos_version_accepted).toBeUndefined();
+      expect(stored.consents).toBeUndefined();
+
+      await again.getByRole('checkbox', { name: /I agree to the/ }).click();
+      await again.getByRole('checkbox', { name: /18 years of age or older/ }).click();
+      await again.getByRole('button', { name: 'Continue' }).click();
+      await again.waitForURL(pathIs('/consent'), { timeout: 20_000 });
+      // Every optional use starts off; the person confirms without switching any on.
+      for (const name of ['Location Services', 'App Performance & Analytics', 'Marketing & Notifications'])
+        expect(await again.getByRole('switch', { name }).isChecked()).toBe(false);
+      await again.getByRole('button', { name: 'Confirm Choices' }).click();
+      await again.waitForURL(pathIs('/onboarding/1'), { timeout: 20_000 });
+    } finally {
+      await later.close();
+    }
+    const preferences = (await profileOf(email)).preferences as Record<string, unknown>;
+    expect(preferences.tos_version_accepted).toBe('1.0');
+    const consents = preferences.consents as Record<string, { granted: boolean }>;
+    expect(Object.fromEntries(Object.entries(consents).map(([key, value]) => [key, value.granted]))).toEqual({
+      essential: true,
+      location: false,
+      analytics: false,
+      marketing: false,
+    });
   },
 );
 

@@ -3,6 +3,7 @@ import type { Engine, Queryable } from './engine/engine';
 import { bearerToken } from './http_util';
 import { verifyJwt, type Claims } from './jwt';
 import type { Mailbox } from './mailbox';
+import type { SessionCheck } from './session_check';
 import type { Settings } from './settings';
 
 export type DbRole = 'anon' | 'authenticated' | 'service_role';
@@ -23,6 +24,7 @@ export interface BackendContext {
   engine: Engine;
   keys: { anonKey: string; serviceRoleKey: string };
   mailbox: Mailbox;
+  sessions: SessionCheck;
   /** Base address of this server, e.g. http://127.0.0.1:54321 */
   url(): string;
 }
@@ -50,8 +52,20 @@ export function identify(ctx: BackendContext, token: string | undefined): Identi
   return { ok: true, identity: { role, claims: check.claims } };
 }
 
-export function identifyRequest(ctx: BackendContext, req: IncomingMessage): IdentityResult {
-  return identify(ctx, bearerToken(req));
+/** As `identify`, and the token's session must still exist (not signed out, account not deleted). */
+export async function identifyLive(ctx: BackendContext, token: string | undefined): Promise<IdentityResult> {
+  const who = identify(ctx, token);
+  if (!who.ok || (await ctx.sessions.live(who.identity.claims))) return who;
+  return {
+    ok: false,
+    status: 401,
+    code: 'PGRST303',
+    message: 'JWT session has ended: Session from session_id claim in JWT does not exist',
+  };
+}
+
+export function identifyRequest(ctx: BackendContext, req: IncomingMessage): Promise<IdentityResult> {
+  return identifyLive(ctx, bearerToken(req));
 }
 
 /**
@@ -63,11 +77,15 @@ export function asIdentity<T>(
   who: RequestIdentity,
   fn: (tx: Queryable) => Promise<T>,
 ): Promise<T> {
-  return ctx.engine.transaction(async (tx) => {
-    await tx.query(`select set_config('role', $1, true), set_config('request.jwt.claims', $2, true)`, [
-      who.role,
-      JSON.stringify(who.claims),
-    ]);
-    return fn(tx);
-  });
+  return ctx.engine.transaction(
+    async (tx) => {
+      await tx.query(`select set_config('role', $1, true), set_config('request.jwt.claims', $2, true)`, [
+        who.role,
+        JSON.stringify(who.claims),
+      ]);
+      return fn(tx);
+    },
+    // However slow the caller's work, it never holds the database past the limit.
+    { timeoutMs: ctx.settings.statementTimeoutMs },
+  );
 }

@@ -77,6 +77,7 @@ export async function adminUser(core: AuthCore, req: IncomingMessage, res: Serve
   if (req.method === 'DELETE') {
     // Sessions, tokens, identities and factors go with the user; app tables decide by their own keys.
     const r = await core.ctx.engine.query(`delete from auth.users where id = $1 returning id`, [id]);
+    core.ctx.sessions.forgetLive();
     if (!r.rows[0]) throw userNotFound();
     return sendAuthJson(res, 200, {});
   }

@@ -4,8 +4,8 @@ import { join } from 'node:path';
 import { Readable } from 'node:stream';
 import type { ReadableStream as NodeReadableStream } from 'node:stream/web';
 import { pathToFileURL } from 'node:url';
-import type { BackendContext } from '../context';
-import { sendJson } from '../http_util';
+import { identifyLive, type BackendContext } from '../context';
+import { bearerToken, sendJson } from '../http_util';
 import type { Service } from '../service';
 
 /** An edge function: a plain fetch-style handler, so the same module runs here and on the hosted platform. */
@@ -26,6 +26,20 @@ const hopByHop = new Set([
   'host',
   'content-length',
 ]);
+
+/** A bearer that is a JWT (the platform's tokens), as opposed to a function's own key such as an API key. */
+function isJwt(token: string): boolean {
+  const parts = token.split('.');
+  if (parts.length !== 3) return false;
+  try {
+    const header: unknown = JSON.parse(Buffer.from(parts[0], 'base64url').toString('utf8'));
+    return typeof header === 'object' && header !== null && 'alg' in header;
+  } catch {
+    return false;
+  }
+}
+
+const invalidJwt = { code: 401, message: 'Invalid JWT' };
 
 const notFound = { code: 'NOT_FOUND', message: 'Requested function was not found' };
 const bootError = { code: 'BOOT_ERROR', message: 'Worker failed to boot (please check logs)' };
@@ -137,6 +151,13 @@ export function createFunctionsService(ctx: BackendContext): Service {
         return sendJson(res, 500, bootError);
       }
       if (!handler) return sendJson(res, 404, notFound);
+      // A platform token must be genuine, unexpired and of a live session; other bearers are the
+      // function's own business.
+      const token = bearerToken(req);
+      if (token && isJwt(token) && !(await identifyLive(ctx, token)).ok) {
+        if (!req.readableEnded) req.resume();
+        return sendJson(res, 401, invalidJwt);
+      }
 
       // As on the hosted platform the handler sees its own name as the first path segment.
       const target = new URL(`/${name}${match?.[2] ?? ''}${url.search}`, ctx.url() || url.origin);

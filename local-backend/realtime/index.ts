@@ -2,9 +2,10 @@ import { randomUUID } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer, type RawData } from 'ws';
-import { identify, type BackendContext, type RequestIdentity } from '../context';
+import { identify, identifyLive, type BackendContext, type RequestIdentity } from '../context';
 import { bearerToken, readBody, sendEmpty, sendJson } from '../http_util';
 import type { Service } from '../service';
+import { channelRights } from './authorization';
 import { ChangeFeed, type Subscriber } from './changes';
 import { decodeBinary, decodeText, encodeBinaryBroadcast, encodeFrame, type Frame, type Vsn } from './frames';
 import { parseFilter, type ParsedFilter } from './filters';
@@ -16,6 +17,7 @@ const MAX_BUFFERED_BYTES = 16 * 1024 * 1024;
 // Clients send a heartbeat every 25 s by default; a socket silent for this long is dead.
 const IDLE_TIMEOUT_MS = 90_000;
 const MAX_TIMER_MS = 2 ** 31 - 1;
+const SESSION_SWEEP_MS = 3000;
 
 type ChangeEvent = 'INSERT' | 'UPDATE' | 'DELETE' | '*';
 const changeEvents = new Set<string>(['INSERT', 'UPDATE', 'DELETE', '*']);
@@ -51,9 +53,17 @@ interface Member extends Subscriber {
   presenceKey: string;
   presenceMeta?: Record<string, unknown>;
   expiryTimer?: NodeJS.Timeout;
+  /** A private channel: its messages stay among private members, who passed the topic's policies. */
+  private: boolean;
+  /** Whether the topic's policies let this member send (always true on a public channel). */
+  canWrite: boolean;
 }
 
 const subtopic = (topic: string) => topic.replace(/^realtime:/, '');
+const cannotRead = (topic: string) =>
+  `Unauthorized: You do not have permissions to read from this Channel topic: ${topic}`;
+const cannotWrite = (topic: string) =>
+  `Unauthorized: You do not have permissions to write to this Channel topic: ${topic}`;
 const isObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -82,6 +92,32 @@ export function createRealtimeService(ctx: BackendContext): Service {
     for (const c of conns) if (now - c.lastSeen > IDLE_TIMEOUT_MS) c.ws.terminate();
   }, 30_000);
   idleSweep.unref();
+
+  // A channel joined with a token whose session has since ended (sign-out, reused refresh
+  // token, deleted account) is closed, so it stops hearing rows and broadcasts.
+  let sweeping = false;
+  const sessionSweep = setInterval(() => {
+    if (sweeping) return;
+    const bySession = new Map<string, Member[]>();
+    for (const c of conns)
+      for (const m of c.members.values()) {
+        const id = ctx.sessions.sessionOf(m.identity.claims);
+        if (id) bySession.set(id, [...(bySession.get(id) ?? []), m]);
+      }
+    if (bySession.size === 0) return;
+    sweeping = true;
+    void ctx.sessions
+      .endedAmong([...bySession.keys()])
+      .then((gone) => {
+        for (const id of gone)
+          for (const m of bySession.get(id) ?? [])
+            if (m.conn.members.get(m.topic) === m)
+              closeChannel(m, 'Token has been revoked: the session has ended');
+      })
+      .catch(() => undefined)
+      .finally(() => (sweeping = false));
+  }, SESSION_SWEEP_MS);
+  sessionSweep.unref();
 
   function sendRaw(conn: Conn, data: string | Buffer) {
     if (conn.ws.readyState !== WebSocket.OPEN) return;
@@ -237,22 +273,24 @@ export function createRealtimeService(ctx: BackendContext): Service {
     const config = isObject(payload.config) ? payload.config : {};
     const token =
       typeof payload.access_token === 'string' && payload.access_token ? payload.access_token : conn.apikey;
-    const who = identify(ctx, token);
+    const who = await identifyLive(ctx, token);
     if (!who.ok) return refuse(who.message);
-    if (config.private === true) {
-      return refuse(
-        `Unauthorized: You do not have permissions to read from this Channel topic: ${subtopic(f.topic)}`,
-      );
-    }
     if (!conn.members.has(f.topic) && conn.members.size >= MAX_CHANNELS_PER_SOCKET)
       return refuse('too many channels on this connection');
     const bindings = parseBindings(config.postgres_changes);
     if (typeof bindings === 'string') return refuse(bindings);
 
+    const isPrivate = config.private === true;
+    let canWrite = true;
     let problem: string | undefined;
     try {
-      if (bindings.length) await ready;
-      problem = await checkBindings(who.identity, bindings);
+      if (isPrivate) {
+        const rights = await channelRights(ctx, who.identity, subtopic(f.topic));
+        if (!rights.read) problem = cannotRead(subtopic(f.topic));
+        canWrite = rights.write;
+      }
+      if (bindings.length && !problem) await ready;
+      problem ??= await checkBindings(who.identity, bindings);
     } catch (e) {
       problem = `could not subscribe: ${(e as Error).message}`;
     }
@@ -275,6 +313,8 @@ export function createRealtimeService(ctx: BackendContext): Service {
       ack: broadcast.ack === true,
       presenceEnabled: presence.enabled === true,
       presenceKey: typeof presence.key === 'string' && presence.key ? presence.key : randomUUID(),
+      private: isPrivate,
+      canWrite,
     };
     conn.members.set(f.topic, m);
     let set = topics.get(f.topic);
@@ -303,6 +343,7 @@ export function createRealtimeService(ctx: BackendContext): Service {
 
   function relay(
     topic: string,
+    isPrivate: boolean,
     sender: Member | undefined,
     event: string,
     payload: unknown,
@@ -314,6 +355,8 @@ export function createRealtimeService(ctx: BackendContext): Service {
     const metaText = inner.meta ? JSON.stringify(inner.meta) : '';
     for (const r of topics.get(topic) ?? []) {
       if (r === sender && !sender.self) continue;
+      // A private channel and a public one of the same name never hear each other.
+      if (r.private !== isPrivate) continue;
       if (binary) {
         // Raw bytes need the binary frame, which a vsn 1 client cannot decode.
         if (r.conn.vsn === '2.0.0' && metaText.length <= 255)
@@ -350,7 +393,8 @@ export function createRealtimeService(ctx: BackendContext): Service {
     if (!m) return;
     const p = isObject(f.payload) ? f.payload : {};
     if (typeof p.event !== 'string') return reply(conn, f, 'error', { reason: 'broadcast needs an event' });
-    relay(m.topic, m, p.event, p.payload ?? {}, isObject(p.meta) ? p.meta : undefined);
+    if (!m.canWrite) return reply(conn, f, 'error', { reason: cannotWrite(subtopic(m.topic)) });
+    relay(m.topic, m.private, m, p.event, p.payload ?? {}, isObject(p.meta) ? p.meta : undefined);
     if (m.ack) reply(conn, f, 'ok');
   }
 
@@ -360,6 +404,8 @@ export function createRealtimeService(ctx: BackendContext): Service {
     const p = isObject(f.payload) ? f.payload : {};
     const old = m.presenceMeta;
     const leaves = old ? { [m.presenceKey]: { metas: [old] } } : {};
+    if (p.event === 'track' && !m.canWrite)
+      return reply(conn, f, 'error', { reason: cannotWrite(subtopic(m.topic)) });
     if (p.event === 'track') {
       const meta = { ...(isObject(p.payload) ? p.payload : {}), phx_ref: String(nextPresenceRef++) };
       m.presenceMeta = meta;
@@ -389,6 +435,20 @@ export function createRealtimeService(ctx: BackendContext): Service {
     feed.identityChanged(m);
     scheduleExpiry(m);
     reply(conn, f, 'ok');
+    if (m.private) {
+      // The new token must pass the topic's policies again; until then it may not send.
+      m.canWrite = false;
+      const identity = who.identity;
+      void channelRights(ctx, identity, subtopic(m.topic))
+        .then((rights) => {
+          if (conn.members.get(m.topic) !== m || m.identity !== identity) return;
+          if (!rights.read) closeChannel(m, cannotRead(subtopic(m.topic)));
+          else m.canWrite = rights.write;
+        })
+        .catch(() => {
+          if (conn.members.get(m.topic) === m) closeChannel(m, 'could not check the channel');
+        });
+    }
   }
 
   function onFrame(conn: Conn, f: Frame) {
@@ -427,7 +487,12 @@ export function createRealtimeService(ctx: BackendContext): Service {
       if (!push) return;
       const m = memberFor(conn, push);
       if (!m) return;
-      relay(m.topic, m, push.event, push.payload, push.meta, push.binary);
+      if (!m.canWrite) {
+        if (push.ref !== null)
+          reply(conn, { ...push, payload: null }, 'error', { reason: cannotWrite(subtopic(m.topic)) });
+        return;
+      }
+      relay(m.topic, m.private, m, push.event, push.payload, push.meta, push.binary);
       if (m.ack && push.ref !== null) reply(conn, { ...push, payload: null }, 'ok');
       return;
     }
@@ -453,39 +518,87 @@ export function createRealtimeService(ctx: BackendContext): Service {
     );
   }
 
-  async function httpBroadcast(req: IncomingMessage, res: Parameters<Service['handle']>[1]) {
+  interface HttpMessage {
+    topic: string;
+    event: string;
+    payload: unknown;
+    private: boolean;
+    binary?: Buffer;
+  }
+
+  /** Reads either form: `{messages: [...]}` at /api/broadcast, or one payload at /api/broadcast/<topic>/events/<event>. */
+  function httpMessages(
+    body: Buffer,
+    req: IncomingMessage,
+    url: URL,
+    one?: { topic: string; event: string },
+  ) {
+    if (one) {
+      const isPrivate = url.searchParams.get('private') === 'true';
+      if (/^application\/octet-stream/i.test(req.headers['content-type'] ?? ''))
+        return [{ ...one, payload: null, private: isPrivate, binary: body }];
+      return [{ ...one, payload: JSON.parse(body.toString('utf8')) as unknown, private: isPrivate }];
+    }
+    const parsed: unknown = JSON.parse(body.toString('utf8'));
+    const messages = isObject(parsed) ? parsed.messages : undefined;
+    if (!Array.isArray(messages)) return 'messages must be a list';
+    const out: HttpMessage[] = [];
+    for (const msg of messages) {
+      if (!isObject(msg) || typeof msg.topic !== 'string' || typeof msg.event !== 'string')
+        return 'each message needs a topic and an event';
+      out.push({
+        topic: msg.topic,
+        event: msg.event,
+        payload: msg.payload ?? {},
+        private: msg.private === true,
+      });
+    }
+    return out;
+  }
+
+  async function httpBroadcast(
+    req: IncomingMessage,
+    res: Parameters<Service['handle']>[1],
+    url: URL,
+    one?: { topic: string; event: string },
+  ) {
     const token = bearerToken(req);
     if (!token) return sendJson(res, 401, { message: 'Unauthorized: missing token' });
-    const who = identify(ctx, token);
+    const who = await identifyLive(ctx, token);
     if (!who.ok) return sendJson(res, 401, { message: `Unauthorized: ${who.message}` });
-    let body: unknown;
+    let messages: HttpMessage[] | string;
     try {
-      body = JSON.parse((await readBody(req, MAX_FRAME_BYTES)).toString('utf8'));
+      messages = httpMessages(await readBody(req, MAX_FRAME_BYTES), req, url, one);
     } catch (e) {
       const status = (e as { status?: number }).status === 413 ? 413 : 400;
       return sendJson(res, status, { message: status === 413 ? 'Payload too large' : 'Invalid JSON body' });
     }
-    const messages = isObject(body) ? body.messages : undefined;
-    if (!Array.isArray(messages)) return sendJson(res, 400, { message: 'messages must be a list' });
+    if (typeof messages === 'string') return sendJson(res, 400, { message: messages });
+    // Private topics take a message only from a token their policies let write; all or nothing.
+    const checked = new Map<string, boolean>();
     for (const msg of messages) {
-      if (!isObject(msg) || typeof msg.topic !== 'string' || typeof msg.event !== 'string')
-        return sendJson(res, 400, { message: 'each message needs a topic and an event' });
-      if (msg.private === true)
-        return sendJson(res, 403, {
-          message: `Unauthorized: You do not have permissions to write to this Channel topic: ${msg.topic}`,
-        });
+      if (!msg.private || checked.has(msg.topic)) continue;
+      const rights = await channelRights(ctx, who.identity, msg.topic);
+      checked.set(msg.topic, rights.write);
+      if (!rights.write) return sendJson(res, 403, { message: cannotWrite(msg.topic) });
     }
-    for (const msg of messages as Record<string, unknown>[]) {
-      relay(`realtime:${String(msg.topic)}`, undefined, String(msg.event), msg.payload ?? {});
-    }
+    for (const msg of messages)
+      relay(`realtime:${msg.topic}`, msg.private, undefined, msg.event, msg.payload, undefined, msg.binary);
     sendEmpty(res, 202);
   }
 
   return {
-    async handle(req, res, path) {
-      if (path === '/api/broadcast') {
+    async handle(req, res, path, url) {
+      const one = /^\/api\/broadcast\/([^/]+)\/events\/([^/]+)$/.exec(path);
+      if (path === '/api/broadcast' || one) {
         if (req.method !== 'POST') return sendJson(res, 405, { message: 'Method not allowed' });
-        return httpBroadcast(req, res);
+        let target: { topic: string; event: string } | undefined;
+        try {
+          target = one ? { topic: decodeURIComponent(one[1]), event: decodeURIComponent(one[2]) } : undefined;
+        } catch {
+          return sendJson(res, 400, { message: 'Invalid topic or event' });
+        }
+        return httpBroadcast(req, res, url, target);
       }
       sendJson(res, 404, { message: 'Not found' });
     },
@@ -506,6 +619,7 @@ export function createRealtimeService(ctx: BackendContext): Service {
     async close() {
       closed = true;
       clearInterval(idleSweep);
+      clearInterval(sessionSweep);
       const closing = [...conns].map(
         (c) =>
           new Promise<void>((resolve) => {

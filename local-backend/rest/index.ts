@@ -31,9 +31,14 @@ export interface RestOptions {
   schemas?: string[];
   /** Longest a request may run before it is answered with 57014. */
   statementTimeoutMs?: number;
+  /** Most rows one read returns. */
+  maxRows?: number;
 }
 
-function optionsFrom(ctx: BackendContext, env: NodeJS.ProcessEnv = process.env): Required<RestOptions> {
+function optionsFrom(
+  ctx: BackendContext,
+  env: NodeJS.ProcessEnv = process.env,
+): Required<Omit<RestOptions, 'maxRows'>> {
   const timeout = Number(env.LOCAL_BACKEND_REST_TIMEOUT_MS ?? 8000);
   return {
     schemas: ctx.settings.restSchemas?.length ? ctx.settings.restSchemas : ['public'],
@@ -329,12 +334,21 @@ export function createRestService(ctx: BackendContext, options: RestOptions = {}
       return withSchema(async (snap) => {
         const rel = findRelation(snap, schema, table);
         const geojson = media.kind === 'geojson';
-        const stmt = buildRead(snap, rel, search, { count: prefer.count !== undefined, range, geojson });
+        const stmt = buildRead(snap, rel, search, {
+          count: prefer.count !== undefined,
+          range,
+          geojson,
+          maxRows: opts.maxRows,
+        });
         return runAs(who, { schema, prefer }, async (tx) => {
           if (media.kind === 'plan') return explain(tx, stmt, media.plan);
           if (geojson && !(await hasPostgis(tx))) throw unavailable('application/geo+json');
           const r = readRow((await tx.query(stmt.sql, stmt.params)).rows[0]);
-          if (prefer.count === 'planned' && stmt.plan) r.total = String(await plannedRows(tx, stmt.plan));
+          // estimated: exact up to the row ceiling, the planner's guess beyond it.
+          const overCeiling =
+            prefer.count === 'estimated' && opts.maxRows !== undefined && Number(r.total) > opts.maxRows;
+          if ((prefer.count === 'planned' || overCeiling) && stmt.plan)
+            r.total = String(await plannedRows(tx, stmt.plan));
           if (prefer.count) applied(prefer, `count=${prefer.count}`);
           const reply = readReply(r, stmt.offset, kind, prefer.count !== undefined);
           return formatted(tx, reply, media);
@@ -474,7 +488,13 @@ export function createRestService(ctx: BackendContext, options: RestOptions = {}
         fromBody: method === 'POST',
       });
       const count = prefer.count !== undefined;
-      const stmt = buildRpc(snap, fn, url.searchParams, { fromJson, fromQuery }, { count });
+      const stmt = buildRpc(
+        snap,
+        fn,
+        url.searchParams,
+        { fromJson, fromQuery },
+        { count, maxRows: opts.maxRows },
+      );
       const readOnly = method === 'GET' || method === 'HEAD';
       if (media.kind === 'plan')
         return runAs(who, { schema, prefer, readOnly }, (tx) => explain(tx, stmt, media.plan));
@@ -513,7 +533,7 @@ export function createRestService(ctx: BackendContext, options: RestOptions = {}
 
   async function handle(req: IncomingMessage, res: ServerResponse, path: string, url: URL) {
     const method = (req.method ?? 'GET').toUpperCase();
-    const ident = identifyRequest(ctx, req);
+    const ident = await identifyRequest(ctx, req);
     if (!ident.ok) {
       res.writeHead(401, {
         'Content-Type': 'application/json; charset=utf-8',

@@ -7,7 +7,7 @@ let tb: TestBackend;
 beforeAll(async () => {
   process.env.LOCAL_BACKEND_REST_TIMEOUT_MS = '300';
   process.env.LOCAL_BACKEND_REST_SCHEMAS = 'public, extra';
-  tb = await startRestBackend();
+  tb = await startRestBackend({ maxRows: 10 });
 });
 afterAll(async () => {
   delete process.env.LOCAL_BACKEND_REST_TIMEOUT_MS;
@@ -57,5 +57,20 @@ describe('exposed schemas', () => {
         hint: null,
       },
     ]);
+  });
+});
+
+describe('estimated counts', () => {
+  it('are exact up to the row ceiling and the planner estimate beyond it', async () => {
+    const s = tb.service();
+    const few = await s.from('series').select('n', { count: 'estimated' }).lte('n', 5);
+    expect([few.error, few.count]).toEqual([null, 5]);
+    const many = await s.from('series').select('n', { count: 'estimated' }).gt('n', 2);
+    const planned = await s.from('series').select('n', { count: 'planned' }).gt('n', 2);
+    expect(many.error).toBeNull();
+    expect(many.data).toHaveLength(10);
+    expect(many.count).toBe(planned.count);
+    const exact = await s.from('series').select('n', { count: 'exact' }).gt('n', 2);
+    expect(exact.count).toBe(55);
   });
 });

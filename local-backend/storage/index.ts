@@ -6,6 +6,7 @@ import { asIdentity, identifyRequest, type BackendContext, type RequestIdentity 
 import { isDbError, type Queryable } from '../engine/engine';
 import { sendJson } from '../http_util';
 import type { Service } from '../service';
+import { activeTypeListed, isActiveType, looksLikeMarkup, takesActiveContent } from './active_content';
 import { checkBucketId, checkKey, decodeKey, mimeAllowed, objectFile, validContentType } from './object_keys';
 
 // Upper bound for any single object, whatever the bucket allows.
@@ -104,13 +105,17 @@ function rawPath(req: IncomingMessage, path: string): string {
   return path;
 }
 
-function callerOf(ctx: BackendContext, req: IncomingMessage): RequestIdentity {
-  const who = identifyRequest(ctx, req);
+async function callerOf(ctx: BackendContext, req: IncomingMessage): Promise<RequestIdentity> {
+  const who = await identifyRequest(ctx, req);
   if (!who.ok) {
     throw new StorageError(
       403,
       'Unauthorized',
-      who.code === 'PGRST303' ? 'jwt expired' : 'invalid signature',
+      who.code !== 'PGRST303'
+        ? 'invalid signature'
+        : who.message === 'JWT expired'
+          ? 'jwt expired'
+          : who.message,
     );
   }
   return who.identity;
@@ -212,6 +217,11 @@ async function readUpload(req: IncomingMessage, bucket: Bucket): Promise<Upload>
   if (upload.bytes.length > limit) throw tooLarge();
   if (!validContentType(upload.contentType)) throw invalidMime(upload.contentType);
   if (!mimeAllowed(upload.contentType, bucket.allowed_mime_types)) throw invalidMime(upload.contentType);
+  // Script-capable files only where the bucket's list asks for them, by type and by content.
+  const allowed = bucket.allowed_mime_types;
+  if (isActiveType(upload.contentType) && !activeTypeListed(upload.contentType, allowed))
+    throw invalidMime(upload.contentType);
+  if (!takesActiveContent(allowed) && looksLikeMarkup(upload.bytes)) throw invalidMime(upload.contentType);
   return upload;
 }
 
@@ -380,7 +390,10 @@ async function serveObject(
     'Cache-Control': cacheControlOf(metadata?.cacheControl),
     'Last-Modified': mtime.toUTCString(),
     'Accept-Ranges': 'bytes',
+    // Never guessed into something runnable, and run as an opaque origin with no script
+    // should a browser open it anyway: stored files come from users.
     'X-Content-Type-Options': 'nosniff',
+    'Content-Security-Policy': 'sandbox',
   };
   if (metadata?.eTag && /^"[0-9a-f]+"$/.test(metadata.eTag)) headers.ETag = metadata.eTag;
   const range = req.method === 'GET' ? byteRange(header(req, 'range'), size) : undefined;
@@ -632,9 +645,9 @@ export function createStorageService(ctx: BackendContext): Service {
     if (!r) throw new StorageError(404, 'not_found', 'Route not found');
     switch (r.kind) {
       case 'buckets':
-        return sendJson(res, 200, await listBuckets(ctx, callerOf(ctx, req)));
+        return sendJson(res, 200, await listBuckets(ctx, await callerOf(ctx, req)));
       case 'bucket':
-        return sendJson(res, 200, await getBucket(ctx, callerOf(ctx, req), r.id));
+        return sendJson(res, 200, await getBucket(ctx, await callerOf(ctx, req), r.id));
       case 'public': {
         const bucket = await findBucket(ctx, r.bucket);
         if (!bucket.public) throw bucketNotFound();
@@ -644,7 +657,7 @@ export function createStorageService(ctx: BackendContext): Service {
       }
       case 'authenticated':
       case 'object': {
-        const who = callerOf(ctx, req);
+        const who = await callerOf(ctx, req);
         const bucket = await findBucket(ctx, r.bucket);
         const key = keyOf(r.key);
         if (method === 'GET' || method === 'HEAD') {
@@ -659,13 +672,13 @@ export function createStorageService(ctx: BackendContext): Service {
         return sendJson(res, 200, { Key: `${bucket.id}/${key}`, Id: id });
       }
       case 'list': {
-        const who = callerOf(ctx, req);
+        const who = await callerOf(ctx, req);
         const bucket = await findBucket(ctx, r.bucket);
         const options = parseJsonBody(await readLimited(req, 1024 * 1024));
         return sendJson(res, 200, await listObjects(ctx, who, bucket, options));
       }
       case 'remove': {
-        const who = callerOf(ctx, req);
+        const who = await callerOf(ctx, req);
         const bucket = await findBucket(ctx, r.bucket);
         const body = parseJsonBody(await readLimited(req, 1024 * 1024));
         return sendJson(res, 200, await removeObjects(ctx, files, who, bucket, body));

@@ -34,7 +34,16 @@ describe('AppErrorHandler.toUserMessage', () => {
       auth('database error', 500),
       'Server error. Please try again in a moment.',
     ],
-    ['422 is generic', auth('User already registered', 422), 'Something went wrong. Please try again.'],
+    [
+      'an auth refusal with 422 keeps its reason',
+      auth('User already registered', 422),
+      'User already registered',
+    ],
+    [
+      'any other 422 is generic, before the network rule',
+      new Error('network answer 422'),
+      'Something went wrong. Please try again.',
+    ],
     ['wrong password', auth('Invalid login credentials'), 'Incorrect email or password.'],
     ['wrong password by code text', auth('invalid_credentials'), 'Incorrect email or password.'],
     ['unconfirmed e-mail', auth('Email not confirmed'), 'Please verify your email first.'],

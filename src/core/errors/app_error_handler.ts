@@ -86,7 +86,8 @@ export class AppErrorHandler {
     try {
       const t = errorText(error).toLowerCase();
       if (t.includes('500') || t.includes('internal server error')) return serverError;
-      if (t.includes('422')) return generic;
+      // The auth service answers 422 with a reason a person can act on ("User already registered").
+      if (t.includes('422') && !isAuthServiceError(error)) return generic;
       if (isAuthServiceError(error)) return authMessage(field(error, 'message'));
       if (isStorageError(error)) return 'File upload failed. Please try again.';
       if (isQueryError(error)) {

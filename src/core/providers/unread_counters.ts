@@ -17,6 +17,10 @@ export interface CounterSource {
   channel(userId: string, onChange: () => void): ManagedChannel;
 }
 
+// Joined with the user's token and checked by the backend's channel policies, so nobody else
+// can listen in on a per-user channel.
+const privateChannel = { config: { private: true } };
+
 // The number of the user's notifications not yet read.
 export function notificationCountSource(client: SupabaseClient): CounterSource {
   return {
@@ -31,7 +35,7 @@ export function notificationCountSource(client: SupabaseClient): CounterSource {
     },
     channel(userId, onChange) {
       return client
-        .channel(`notifications:${userId}`)
+        .channel(`notifications:${userId}`, privateChannel)
         .on(
           'postgres_changes',
           { event: '*', schema: 'public', table: 'notifications', filter: `user_id=eq.${userId}` },
@@ -63,7 +67,7 @@ export function messageCountSource(client: SupabaseClient): CounterSource {
     },
     channel(userId, onChange) {
       return client
-        .channel(`unread_messages_count:${userId}`)
+        .channel(`unread_messages_count:${userId}`, privateChannel)
         .on('postgres_changes', { event: '*', schema: 'public', table: 'messages' }, () => onChange());
     },
   };

@@ -11,6 +11,7 @@ import {
 } from 'react-router';
 import { PlaceholderScreen } from '../../features/placeholder/placeholder_screen';
 import { SplashScreen } from '../../features/splash/splash_screen';
+import { RootLayerHost } from '../../shared/widgets/root_layer';
 import { AppMotion, AppPage } from './app_transitions';
 import { NotFoundScreen, RouteErrorScreen } from './not_found_screen';
 import { RoleShell } from './role_shell';
@@ -94,12 +95,14 @@ function toRoute(entry: RouteEntry): RouteObject {
   return { id: entry.path, path: entry.path, element: <ScreenHost entry={entry} /> };
 }
 
+// Sheets and dialogs opened by a call live in the root layer, inside the router.
 function RootLayout() {
   return (
     <AppMotion>
       <Box sx={{ minHeight: '100dvh', position: 'relative', overflowX: 'hidden' }}>
         <Outlet />
       </Box>
+      <RootLayerHost />
     </AppMotion>
   );
 }

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { scriptedClient } from '../utils/scripted_client';
+import { scriptedClient } from '../../testing/scripted_client';
 import { AnalyticsService } from './analytics_service';
-import { recordingClient } from './recording_client';
+import { recordingClient } from '../../testing/recording_client';
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -18,8 +18,8 @@ describe('AnalyticsService.getProfileViews', () => {
     );
     expect(await new AnalyticsService(client).getProfileViews('p1')).toEqual(views);
     expect(requests.map((r) => r.argsOf('select')?.[0])).toEqual([
-      '*, viewer:profiles!profile_views_viewer_id_fkey(*)',
-      '*, viewer:profiles(*)',
+      '*, viewer:profiles_public!profile_views_viewer_id_public_fkey(*)',
+      '*, viewer:profiles_public(*)',
     ]);
     for (const r of requests) {
       expect(r.argsOf('eq')).toEqual(['profile_id', 'p1']);

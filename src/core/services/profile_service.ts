@@ -1,8 +1,8 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { localIsoNow } from '../auth/local_time';
+import { isoNow } from '../utils/iso_date_time';
 import { AppCache, isRow, type Row } from '../cache/app_cache';
 import { cutToLength, InputSanitizer, stripTags } from '../security/input_sanitizer';
-import { dataOrThrow } from '../utils/query_timeout';
+import { changedRowsOrThrow, dataOrThrow } from '../utils/query_timeout';
 import { SupabaseService } from './supabase_service';
 
 const maxFollowerCount = 10_000_000_000;
@@ -34,16 +34,20 @@ export class ProfileService {
     const key = `profile_${userId}`;
     const cached = this.cache.get(key, isRow);
     if (cached) return cached;
-    const row = dataOrThrow(
-      await this.client.from('profiles').select('*').eq('id', userId).maybeSingle<Row>(),
-    );
+    // The whole row for its owner and admins; everyone else reads the public part.
+    const row =
+      dataOrThrow(await this.client.from('profiles').select('*').eq('id', userId).maybeSingle<Row>()) ??
+      dataOrThrow(await this.client.from('profiles_public').select('*').eq('id', userId).maybeSingle<Row>());
     if (row) this.cache.set(key, row);
     return row;
   }
 
   async updateProfile(userId: string, data: Row): Promise<void> {
-    const values = { ...this._sanitizeProfileData(data), updated_at: localIsoNow() };
-    dataOrThrow(await this.client.from('profiles').update(values).eq('id', userId));
+    const values = { ...this._sanitizeProfileData(data), updated_at: isoNow() };
+    changedRowsOrThrow(
+      await this.client.from('profiles').update(values).eq('id', userId).select('id'),
+      'update profile',
+    );
     this.cache.invalidate(`profile_${userId}`);
   }
 
@@ -58,7 +62,7 @@ export class ProfileService {
   private async listByRole(role: string, limit: number): Promise<Row[]> {
     const rows = dataOrThrow(
       await this.client
-        .from('profiles')
+        .from('profiles_public')
         .select('*')
         .eq('role', role)
         .eq('is_active', true)

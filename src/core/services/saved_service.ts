@@ -1,12 +1,12 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { Row } from '../cache/app_cache';
-import { dataOrThrow } from '../utils/query_timeout';
+import { changedRowsOrThrow, dataOrThrow } from '../utils/query_timeout';
 import { SupabaseService } from './supabase_service';
 
 export const savedListsSelect =
-  '*, items:influencer_list_items(*, influencer:profiles!influencer_list_items_influencer_id_fkey(*))';
+  '*, items:influencer_list_items(*, influencer:profiles_public!influencer_list_items_influencer_id_public_fkey(*))';
 export const savedCardsSelect =
-  '*, card:cards!saved_cards_card_id_fkey(*, brand:profiles!cards_brand_id_fkey(*))';
+  '*, card:cards!saved_cards_card_id_fkey(*, brand:profiles_public!cards_brand_id_public_fkey(*))';
 
 // A brand's named creator lists and a creator's saved cards. Saving a card is not done here.
 export class SavedService {
@@ -37,12 +37,14 @@ export class SavedService {
 
   /** Removes every entry of that creator in the list. */
   async removeFromList(listId: string, influencerId: string): Promise<void> {
-    dataOrThrow(
+    changedRowsOrThrow(
       await this.client
         .from('influencer_list_items')
         .delete()
         .eq('list_id', listId)
-        .eq('influencer_id', influencerId),
+        .eq('influencer_id', influencerId)
+        .select('id'),
+      'remove from list',
     );
   }
 
@@ -58,8 +60,14 @@ export class SavedService {
   }
 
   async unsaveCard(influencerId: string, cardId: string): Promise<void> {
-    dataOrThrow(
-      await this.client.from('saved_cards').delete().eq('influencer_id', influencerId).eq('card_id', cardId),
+    changedRowsOrThrow(
+      await this.client
+        .from('saved_cards')
+        .delete()
+        .eq('influencer_id', influencerId)
+        .eq('card_id', cardId)
+        .select('id'),
+      'unsave card',
     );
   }
 }

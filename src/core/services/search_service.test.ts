@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { recordingClient, type RecordedRequest } from './recording_client';
+import { recordingClient, type RecordedRequest } from '../../testing/recording_client';
 import { containsAnyCondition, containsLiterally, SearchService } from './search_service';
 
 // How the REST interface reads an `or` list: top-level commas split it, a double-quoted value
@@ -107,8 +107,8 @@ describe('SearchService.search', () => {
     expect(Object.keys(result)).toEqual(['cards', 'brands', 'influencers']);
     expect(requests.map((r) => [r.table, r.argsOf('eq')])).toEqual([
       ['cards', ['status', 'active']],
-      ['profiles', ['role', 'brand']],
-      ['profiles', ['role', 'influencer']],
+      ['profiles_public', ['role', 'brand']],
+      ['profiles_public', ['role', 'influencer']],
     ]);
     for (const r of requests) {
       expect(ordered(r)).toEqual([['created_at', { ascending: false }], [10]]);

@@ -3,21 +3,21 @@ import userEvent from '@testing-library/user-event';
 import { Provider, createStore } from 'jotai';
 import { MemoryRouter, Route, Routes } from 'react-router';
 import { describe, expect, it, vi } from 'vitest';
-import { authProvider, registerAuthNotifier, type AuthNotifier } from '../../core/auth/auth_notifier';
+import { authProvider } from '../../core/auth/auth_notifier';
 import { AuthState } from '../../core/auth/auth_state';
-import { fakeUser } from '../../core/auth/fake_supabase';
-import { ConsentScreen } from './consent_screen';
+import { fakeUser } from '../../testing/fake_supabase';
+import { operatorLegalName } from '../../core/config/env';
+import { ConsentScreen, fiduciaryCaption } from './consent_screen';
+import { fakeGateRecords } from './testing/fake_gate_records';
 
 type Store = ReturnType<typeof createStore>;
 
 interface Setup {
-  preferences?: unknown;
+  preferences?: Record<string, unknown>;
   fromSettings?: boolean;
-  // false: the write fails inside the notifier, which keeps the old preferences and says nothing.
-  writes?: boolean;
 }
 
-function show({ preferences, fromSettings = false, writes = true }: Setup = {}) {
+function show({ preferences, fromSettings = false }: Setup = {}) {
   const store: Store = createStore();
   const profile = preferences === undefined ? { id: 'u1' } : { id: 'u1', preferences };
   store.set(
@@ -30,94 +30,79 @@ function show({ preferences, fromSettings = false, writes = true }: Setup = {}) 
       isTwoFactorVerified: true,
     }),
   );
-  const updatePreferences = vi.fn(async (prefs: Record<string, unknown>) => {
-    if (!writes) return;
-    const state = store.get(authProvider);
-    store.set(authProvider, state.copyWith({ profile: { ...state.profile, preferences: prefs } }));
-  });
-  registerAuthNotifier(store, { updatePreferences } as unknown as AuthNotifier);
+  const gate = fakeGateRecords(store, preferences);
   const path = fromSettings ? '/consent?from_settings=true' : '/consent';
   render(
     <Provider store={store}>
       <MemoryRouter initialEntries={['/influencer/settings', path]} initialIndex={1}>
         <Routes>
-          <Route path="/consent" element={<ConsentScreen fromSettings={fromSettings} />} />
+          <Route
+            path="/consent"
+            element={<ConsentScreen fromSettings={fromSettings} dependencies={gate.dependencies} />}
+          />
           <Route path="/influencer/settings" element={<p>settings page</p>} />
         </Routes>
       </MemoryRouter>
     </Provider>,
   );
-  return { updatePreferences, store };
+  return { ...gate, store };
 }
+
+const titles = [
+  'Essential App Data',
+  'Location Services',
+  'App Performance & Analytics',
+  'Marketing & Notifications',
+];
+const grantedOf = (consents: unknown) =>
+  Object.fromEntries(
+    Object.entries(consents as Record<string, { granted: boolean }>).map(([k, v]) => [k, v.granted]),
+  );
 
 const switchOf = (name: string) => screen.getByRole('switch', { name }) as HTMLInputElement;
 const confirm = () => screen.getByRole('button', { name: 'Confirm Choices' });
 
 describe('ConsentScreen', () => {
-  it('a first save stores all four entries with one timestamp and keeps the other keys', async () => {
+  it('before a first answer only essential data is on, and a save stores exactly what is shown', async () => {
     const others = { tos_version_accepted: '1.0', tos_accepted_at: 'x', notifications: { chat: true } };
-    const { updatePreferences } = show({ preferences: others });
-    expect(
-      [
-        'Essential App Data',
-        'Location Services',
-        'App Performance & Analytics',
-        'Marketing & Notifications',
-      ].map((name) => switchOf(name).checked),
-    ).toEqual([true, true, true, false]);
+    const { calls, store } = show({ preferences: others });
+    expect(titles.map((name) => switchOf(name).checked)).toEqual([true, false, false, false]);
     expect(switchOf('Essential App Data').disabled).toBe(true);
+    await userEvent.click(switchOf('Marketing & Notifications'));
     await userEvent.click(confirm());
-    await vi.waitFor(() => expect(updatePreferences).toHaveBeenCalledTimes(1));
-    const written = updatePreferences.mock.calls[0][0] as Record<
-      string,
-      Record<string, { timestamp: string }>
-    >;
-    const stamp = written.consents.essential.timestamp;
-    expect(stamp).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
-    expect(written).toEqual({
-      ...others,
-      consents: {
-        essential: { granted: true, timestamp: stamp },
-        location: { granted: true, timestamp: stamp },
-        analytics: { granted: true, timestamp: stamp },
-        marketing: { granted: false, timestamp: stamp },
-      },
-    });
+    await vi.waitFor(() => expect(calls).toHaveLength(1));
+    const [choices, stamp] = calls[0].args;
+    expect(choices).toEqual({ essential: true, location: false, analytics: false, marketing: true });
+    expect(stamp).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+    await vi.waitFor(() => expect(store.get(authProvider).profile?.preferences).toMatchObject(others));
+    const consents = (store.get(authProvider).profile?.preferences as Record<string, unknown>).consents;
+    expect(grantedOf(consents)).toEqual(choices);
     // Used as the gate: no navigation of its own.
     expect(screen.queryByText('settings page')).toBeNull();
   });
 
-  it('shows the stored choices again, keeps a stored essential off, and writes the changes', async () => {
-    const { updatePreferences } = show({
+  it('shows the stored choices again, keeps a stored essential off, and stores the changes', async () => {
+    const { calls } = show({
       preferences: {
         consents: {
           essential: { granted: false, timestamp: 'old' },
           location: { timestamp: 'old' },
-          analytics: { granted: false, timestamp: 'old' },
+          analytics: { granted: true, timestamp: 'old' },
           marketing: { granted: true, timestamp: 'old' },
         },
       },
     });
-    expect(switchOf('Essential App Data').checked).toBe(false);
-    expect(switchOf('Location Services').checked).toBe(true);
-    expect(switchOf('App Performance & Analytics').checked).toBe(false);
-    expect(switchOf('Marketing & Notifications').checked).toBe(true);
-    await userEvent.click(switchOf('Location Services'));
+    expect(titles.map((name) => switchOf(name).checked)).toEqual([false, false, true, true]);
+    await userEvent.click(switchOf('App Performance & Analytics'));
     await userEvent.click(confirm());
-    await vi.waitFor(() => expect(updatePreferences).toHaveBeenCalledTimes(1));
-    const consents = (
-      updatePreferences.mock.calls[0][0] as {
-        consents: Record<string, { granted: boolean; timestamp: string }>;
-      }
-    ).consents;
-    expect(Object.fromEntries(Object.entries(consents).map(([k, v]) => [k, v.granted]))).toEqual({
+    await vi.waitFor(() => expect(calls).toHaveLength(1));
+    expect(calls[0].args[0]).toEqual({
       essential: false,
       location: false,
       analytics: false,
       marketing: true,
     });
-    expect(new Set(Object.values(consents).map((v) => v.timestamp)).size).toBe(1);
-    expect(consents.marketing.timestamp).not.toBe('old');
+    expect(calls[0].args[1]).not.toBe('old');
   });
 
   it('opened from the settings, a save returns to the page below', async () => {
@@ -126,19 +111,36 @@ describe('ConsentScreen', () => {
     expect(await screen.findByText('settings page')).toBeTruthy();
   });
 
-  it('opened from the settings, a write that did not happen keeps the page and says so', async () => {
-    const { updatePreferences } = show({ fromSettings: true, writes: false });
+  it('opened from the settings, a write that failed keeps the page and says why', async () => {
+    const gate = show({ fromSettings: true });
+    gate.failNext({ code: '42501', message: 'permission denied', details: null, hint: null });
     await userEvent.click(confirm());
-    expect(await screen.findByText(/^Error saving preferences: /)).toBeTruthy();
-    expect(updatePreferences).toHaveBeenCalledTimes(1);
+    expect(
+      await screen.findByText("Error saving preferences: You don't have permission to do this."),
+    ).toBeTruthy();
     expect(screen.queryByText('settings page')).toBeNull();
     expect(confirm()).toHaveProperty('disabled', false);
   });
 
-  it('stored preferences that are not an object show the error and write nothing', async () => {
-    const { updatePreferences } = show({ preferences: 'broken' });
-    await userEvent.click(confirm());
-    expect(await screen.findByText(/^Error saving preferences: /)).toBeTruthy();
-    expect(updatePreferences).not.toHaveBeenCalled();
+  it.each([
+    ['Velto', 'Velto acts as the Data Fiduciary'],
+    ['Example Holdings Ltd.', 'Velto (operated by Example Holdings Ltd.) acts as the Data Fiduciary'],
+  ])('names the operator %s from the build setting', (operator, start) => {
+    expect(fiduciaryCaption(operator).startsWith(start)).toBe(true);
+  });
+});
+
+describe('operator name setting', () => {
+  it.each([
+    [{}, 'Velto'],
+    [{ VITE_OPERATOR_LEGAL_NAME: '  ' }, 'Velto'],
+    [{ VITE_OPERATOR_LEGAL_NAME: ' Example Holdings Ltd. ' }, 'Example Holdings Ltd.'],
+  ])('reads %j as %s', (raw, name) => {
+    expect(operatorLegalName(raw)).toBe(name);
+  });
+
+  it('the consent page names no operator but Velto by default', () => {
+    show();
+    expect(screen.getByText(/acts as the Data Fiduciary/).textContent).toBe(fiduciaryCaption('Velto'));
   });
 });

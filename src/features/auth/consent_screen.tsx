@@ -7,20 +7,39 @@ import { alpha } from '@mui/material/styles';
 import { useStore } from 'jotai';
 import { Fragment, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
-import { authNotifier, authProvider } from '../../core/auth/auth_notifier';
-import { localIsoNow } from '../../core/auth/local_time';
+import { authProvider } from '../../core/auth/auth_notifier';
+import { isoNow } from '../../core/utils/iso_date_time';
+import { operatorLegalName } from '../../core/config/env';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { AppButton } from '../../shared/widgets/app_button';
 import { AppCard } from '../../shared/widgets/app_card';
-import { copyOfPreferences, PlainSnackbar } from './terms_gate_screen';
+import { PlainSnackbar } from './terms_gate_screen';
+import { gateColors } from './widgets/auth_colors';
 import { useMounted } from '../../core/utils/use_mounted';
+import {
+  consentKeys,
+  gateFailureText,
+  gateServices,
+  type ConsentChoices,
+  type ConsentKey,
+  type GateDependencies,
+} from './consent_record';
 
-export type ConsentKey = 'essential' | 'location' | 'analytics' | 'marketing';
-export type ConsentChoices = Record<ConsentKey, boolean>;
+// Before a first answer only the essential data is on: every other use waits for the person to
+// switch it on.
+const defaults: ConsentChoices = { essential: true, location: false, analytics: false, marketing: false };
 
-const consentKeys: ConsentKey[] = ['essential', 'location', 'analytics', 'marketing'];
-const defaults: ConsentChoices = { essential: true, location: true, analytics: true, marketing: false };
+export const appName = 'Velto';
+
+// Who answers for the data; the operator's name is a build-time setting.
+export function fiduciaryCaption(operator: string = operatorLegalName()): string {
+  const who = operator === appName ? appName : `${appName} (operated by ${operator})`;
+  return (
+    `${who} acts as the Data Fiduciary for the personal data collected through this app. ` +
+    'Your privacy choices are respected and protected.'
+  );
+}
 
 // The stored choices, each missing entry or `granted` value keeping its default.
 export function storedChoices(profile: Record<string, unknown> | null): ConsentChoices {
@@ -75,7 +94,18 @@ function _buildConsentTile(
   value: boolean,
 ) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', py: '12px' }}>
+    // The whole row is the switch's label, so the tap target is the row, not the small knob.
+    <Box
+      component="label"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: '12px',
+        py: '12px',
+        minHeight: 44,
+        cursor: 'pointer',
+      }}
+    >
       <Box sx={{ flex: 1 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
           <Box sx={{ ...AppTextStyles.h4, fontSize: 14, fontWeight: 600 }}>{title}</Box>
@@ -84,7 +114,7 @@ function _buildConsentTile(
               sx={{
                 fontSize: 10,
                 fontWeight: 700,
-                color: AppColors.accent,
+                color: gateColors(AppColors.isDarkMode).link,
                 backgroundColor: alpha(AppColors.accent, 0.1),
                 borderRadius: '4px',
                 px: '6px',
@@ -116,11 +146,13 @@ function _buildConsentTile(
 export interface ConsentScreenProps {
   // Opened from the settings page ("/consent?from_settings=true"): it closes itself after saving.
   fromSettings?: boolean;
+  dependencies?: GateDependencies;
 }
 
 // The user's four data-use choices, stored under `consents` in the profile preferences.
-export function ConsentScreen({ fromSettings = false }: ConsentScreenProps) {
+export function ConsentScreen({ fromSettings = false, dependencies = {} }: ConsentScreenProps) {
   const store = useStore();
+  const services = gateServices(store, dependencies);
   const navigate = useNavigate();
   // "default" is the key of the first page of this visit: nothing below it to go back to.
   const openedFirst = useLocation().key === 'default';
@@ -135,27 +167,17 @@ export function ConsentScreen({ fromSettings = false }: ConsentScreenProps) {
     if (saving) return;
     setSaving(true);
     try {
-      const copy = copyOfPreferences(store.get(authProvider).profile);
-      const timestamp = localIsoNow();
-      copy.consents = Object.fromEntries(
-        consentKeys.map((key) => [key, { granted: choices[key], timestamp }]),
-      );
-      await authNotifier(store).updatePreferences(copy);
+      // Only the choices as they stand on screen are stored; the session then reads the stored row.
+      await services.records().recordConsents(choices, isoNow());
+      await services.notifier().refreshProfile();
       if (isMounted() && fromSettings) {
-        // The notifier keeps the old preferences when the write fails; closing then would
-        // tell the user the choices were kept.
-        const stored = store.get(authProvider).profile?.preferences;
-        if (JSON.stringify(stored) !== JSON.stringify(copy)) {
-          throw new Error('Your choices could not be saved. Please try again.');
-        }
         const role = store.get(authProvider).role;
         if (!openedFirst) navigate(-1);
         else
           navigate(role === 'brand' || role === 'influencer' ? `/${role}/settings` : '/', { replace: true });
       }
     } catch (error) {
-      if (isMounted())
-        setFailure(`Error saving preferences: ${error instanceof Error ? error.message : String(error)}`);
+      if (isMounted()) setFailure(gateFailureText('Error saving preferences: ', error));
     } finally {
       if (isMounted()) setSaving(false);
     }
@@ -204,10 +226,7 @@ export function ConsentScreen({ fromSettings = false }: ConsentScreenProps) {
           child={
             <Box sx={{ display: 'flex', gap: '12px', alignItems: 'flex-start' }}>
               <InfoOutlined sx={{ fontSize: 22, color: AppColors.accent, flexShrink: 0 }} />
-              <Box sx={{ ...AppTextStyles.bodySm }}>
-                Velto (operated by Ostria Radudo App Pvt. Ltd.) acts as the Data Fiduciary for the personal
-                data collected through this app. Your privacy choices are respected and protected.
-              </Box>
+              <Box sx={{ ...AppTextStyles.bodySm }}>{fiduciaryCaption()}</Box>
             </Box>
           }
         />

@@ -10,6 +10,7 @@ import type { GoogleSignInResult } from '../../platform/google_sign_in';
 import { memoryBackend, PreferencesStore } from '../../platform/preferences';
 import { AppSnackbarHost } from '../../shared/widgets/app_snackbar';
 import { adminWebOnlyMessage, LoginScreen, type LoginDependencies } from './login_screen';
+import { resetRefusedResetLinkForTesting, spentResetLinkText } from './reset_link_refusal';
 
 type Store = ReturnType<typeof createStore>;
 
@@ -34,6 +35,7 @@ function fakeNotifier(store: Store, answer: (email: string, password: string) =>
         'Google authentication failed. Please try again.',
       );
     }),
+    signOut: vi.fn(async () => undefined),
   };
 }
 
@@ -48,6 +50,9 @@ function show(changes: Partial<LoginDependencies> = {}) {
     notifier,
     throttle,
     googleSignIn: async () => null,
+    googleAvailable: true,
+    nativeApp: false,
+    launchLink: async () => null,
     consentPrefs: answeredPrefs(),
     ...changes,
   };
@@ -177,15 +182,50 @@ describe('LoginScreen password sign-in', () => {
     expect(snackbar()).toBe('Incorrect email or password.');
   });
 
-  it('tells an administrator the console is web-only and records no success', async () => {
+  it('admits an administrator on the web like any other role, without a refusal', async () => {
     notifier = fakeNotifier(store, (_email, password) => (password === 'right' ? 'admin' : null));
     show();
     await attempt('root@velto.test', 'wrong');
     await attempt('root@velto.test', 'wrong');
     await attempt('root@velto.test', 'right');
-    expect(snackbar()).toBe(adminWebOnlyMessage);
+    expect(snackbar()).not.toBe(adminWebOnlyMessage);
+    expect(notifier.signOut).not.toHaveBeenCalled();
+    // The success cleared the history: the next failure is an ordinary one.
     await attempt('root@velto.test', 'wrong');
-    expect(snackbar()).toBe('Too many failed attempts. Please wait 30s before trying again.');
+    expect(snackbar()).toBe('Incorrect email or password.');
+  });
+
+  it('in the app build refuses an administrator: says the console is web-only and ends the session', async () => {
+    notifier = fakeNotifier(store, () => 'admin');
+    show({ nativeApp: true });
+    await attempt('root@velto.test', 'right');
+    expect(snackbar()).toBe(adminWebOnlyMessage);
+    expect(notifier.signOut).toHaveBeenCalledTimes(1);
+  });
+
+  it('offers no Google button when the build names no Google client', () => {
+    show({ googleAvailable: false });
+    expect(screen.queryByRole('button', { name: 'Continue with Google' })).toBeNull();
+    expect(screen.queryByText('OR')).toBeNull();
+  });
+
+  it.each([
+    [
+      'http://app.test/#error=access_denied&error_code=otp_expired&error_description=Email+link+is+invalid+or+has+expired',
+      true,
+    ],
+    ['velto://app/?error=access_denied&error_description=gone', true],
+    ['http://app.test/login', false],
+    ['http://app.test/#access_token=a&type=recovery', false],
+  ])('opened from %s, says whether the reset link was spent (%s), once', async (link, refused) => {
+    resetRefusedResetLinkForTesting();
+    const view = show({ launchLink: async () => link });
+    await act(async () => undefined);
+    expect(snackbar() === spentResetLinkText).toBe(refused);
+    view.unmount();
+    show({ launchLink: async () => link });
+    await act(async () => undefined);
+    expect(snackbar()).toBeNull();
   });
 
   it('shows no message when the answer comes after the screen is gone', async () => {

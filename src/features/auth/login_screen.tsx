@@ -5,12 +5,19 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { authNotifier, authProvider, type AuthNotifier } from '../../core/auth/auth_notifier';
 import { BruteForceGuard, LoginBlockType, type LoginAttemptResult } from '../../core/security/login_throttle';
-import { AppColors } from '../../core/theme/app_colors';
 import { fontFamilies, interFamily } from '../../core/theme/app_text_styles';
-import { googleSignIn, type GoogleSignInResult } from '../../platform/google_sign_in';
+import { appLinks } from '../../platform/app_links';
+import {
+  googleSignIn,
+  readGoogleSignInSettings,
+  type GoogleSignInResult,
+} from '../../platform/google_sign_in';
+import { isAndroid } from '../../platform/platform';
 import type { PreferencesStore } from '../../platform/preferences';
 import { AnalyticsConsentCheck } from '../../shared/widgets/analytics_consent_dialog';
 import { AppSnackbar } from '../../shared/widgets/app_snackbar';
+import { spentResetLinkText, takeRefusedResetLink } from './reset_link_refusal';
+import { authColors, linkTarget } from './widgets/auth_colors';
 import { AuthBackground } from './widgets/auth_background';
 import {
   GoogleSignInButton,
@@ -25,9 +32,14 @@ const invalidIdTokenText = 'Google sign-in did not return a valid ID token.';
 
 // What the screen talks to; tests give their own.
 export interface LoginDependencies {
-  notifier?: Pick<AuthNotifier, 'signIn' | 'signInWithGoogle'>;
+  notifier?: Pick<AuthNotifier, 'signIn' | 'signInWithGoogle' | 'signOut'>;
   throttle?: Pick<BruteForceGuard, 'checkStatus' | 'recordFailure' | 'recordSuccess'>;
   googleSignIn?: () => Promise<GoogleSignInResult | null>;
+  // Google sign-in is offered only when the build names the OAuth client it signs in for.
+  googleAvailable?: boolean;
+  // The Android app: the admin console is not part of it.
+  nativeApp?: boolean;
+  launchLink?: () => Promise<string | null>;
   consentPrefs?: PreferencesStore;
 }
 
@@ -50,6 +62,9 @@ export function LoginScreen({ dependencies = {} }: { dependencies?: LoginDepende
   const notifier = () => dependencies.notifier ?? authNotifier(store);
   const throttle = dependencies.throttle ?? BruteForceGuard.shared;
   const startGoogleSignIn = dependencies.googleSignIn ?? (() => googleSignIn().signIn());
+  const googleAvailable = dependencies.googleAvailable ?? readGoogleSignInSettings().webClientId !== '';
+  const nativeApp = dependencies.nativeApp ?? isAndroid();
+  const launchLink = useRef(dependencies.launchLink ?? (() => appLinks().launchLink()));
 
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -63,6 +78,10 @@ export function LoginScreen({ dependencies = {} }: { dependencies?: LoginDepende
 
   useEffect(() => {
     mounted.current = true;
+    // A spent or expired reset link lands here: say so rather than show the login as if nothing happened.
+    void takeRefusedResetLink(launchLink.current).then((refused) => {
+      if (refused && mounted.current) AppSnackbar.show(spentResetLinkText);
+    });
     return () => {
       mounted.current = false;
       shake.current?.cancel();
@@ -113,6 +132,12 @@ export function LoginScreen({ dependencies = {} }: { dependencies?: LoginDepende
     if (mounted.current) AppSnackbar.show(message);
   };
 
+  // The app build has no admin console: the session ends, so the refusal is what happens.
+  const refuseAdmin = async () => {
+    show(adminWebOnlyMessage);
+    await notifier().signOut();
+  };
+
   const signInWithPassword = async () => {
     if (loading) return;
     const trimmedEmail = email.trim();
@@ -131,8 +156,8 @@ export function LoginScreen({ dependencies = {} }: { dependencies?: LoginDepende
     const role = await notifier().signIn(trimmedEmail, trimmedPassword);
     if (!mounted.current) return;
     setLoading(false);
-    if (role === 'admin') {
-      show(adminWebOnlyMessage);
+    if (role === 'admin' && nativeApp) {
+      await refuseAdmin();
       return;
     }
     if (role) {
@@ -163,7 +188,7 @@ export function LoginScreen({ dependencies = {} }: { dependencies?: LoginDepende
       });
       if (!mounted.current) return;
       setLoading(false);
-      if (role === 'admin') show(adminWebOnlyMessage);
+      if (role === 'admin' && nativeApp) await refuseAdmin();
       else if (!role) show(store.get(authProvider).error ?? 'Failed to sign in with Google.');
     } catch (error) {
       if (!mounted.current) return;
@@ -172,8 +197,7 @@ export function LoginScreen({ dependencies = {} }: { dependencies?: LoginDepende
     }
   };
 
-  const secondary = dark ? 'rgba(255, 255, 255, 0.7)' : '#55575c';
-  const line = dark ? 'rgba(255, 255, 255, 0.24)' : 'rgba(0, 0, 0, 0.12)';
+  const colors = authColors(dark);
 
   return (
     <Box sx={{ backgroundColor: 'transparent' }}>
@@ -203,7 +227,7 @@ export function LoginScreen({ dependencies = {} }: { dependencies?: LoginDepende
                   fontWeight: 600,
                   letterSpacing: '-0.32px',
                   lineHeight: 1.1875,
-                  color: dark ? '#ffffff' : '#15171c',
+                  color: colors.title,
                 }}
               >
                 Welcome Back
@@ -217,7 +241,7 @@ export function LoginScreen({ dependencies = {} }: { dependencies?: LoginDepende
                     fontSize: 15,
                     fontWeight: 400,
                     lineHeight: 1.4667,
-                    color: secondary,
+                    color: colors.subtitle,
                   }}
                 >
                   Sign in to continue your journey
@@ -272,34 +296,38 @@ export function LoginScreen({ dependencies = {} }: { dependencies?: LoginDepende
                 />
               </Entrance>
             </Box>
-            <Box sx={{ mt: '24px' }}>
-              <Entrance delay={600}>
-                <Box sx={{ display: 'flex', alignItems: 'center' }}>
-                  <Box sx={{ flex: 1, height: '1px', backgroundColor: line }} />
-                  <Box
-                    sx={{
-                      px: '16px',
-                      fontFamily: interFamily,
-                      fontSize: 12,
-                      fontWeight: 500,
-                      letterSpacing: '0.96px',
-                      color: dark ? 'rgba(255, 255, 255, 0.54)' : 'rgba(0, 0, 0, 0.54)',
-                    }}
-                  >
-                    OR
-                  </Box>
-                  <Box sx={{ flex: 1, height: '1px', backgroundColor: line }} />
+            {googleAvailable && (
+              <>
+                <Box sx={{ mt: '24px' }}>
+                  <Entrance delay={600}>
+                    <Box sx={{ display: 'flex', alignItems: 'center' }}>
+                      <Box sx={{ flex: 1, height: '1px', backgroundColor: colors.line }} />
+                      <Box
+                        sx={{
+                          px: '16px',
+                          fontFamily: interFamily,
+                          fontSize: 12,
+                          fontWeight: 500,
+                          letterSpacing: '0.96px',
+                          color: colors.icon,
+                        }}
+                      >
+                        OR
+                      </Box>
+                      <Box sx={{ flex: 1, height: '1px', backgroundColor: colors.line }} />
+                    </Box>
+                  </Entrance>
                 </Box>
-              </Entrance>
-            </Box>
-            <Box sx={{ mt: '24px' }}>
-              <Entrance delay={700}>
-                <GoogleSignInButton
-                  label="Continue with Google"
-                  onPressed={loading ? undefined : () => void signInWithGoogle()}
-                />
-              </Entrance>
-            </Box>
+                <Box sx={{ mt: '24px' }}>
+                  <Entrance delay={700}>
+                    <GoogleSignInButton
+                      label="Continue with Google"
+                      onPressed={loading ? undefined : () => void signInWithGoogle()}
+                    />
+                  </Entrance>
+                </Box>
+              </>
+            )}
             <Box sx={{ mt: '32px' }}>
               <Entrance delay={800}>
                 <Box
@@ -308,7 +336,7 @@ export function LoginScreen({ dependencies = {} }: { dependencies?: LoginDepende
                     fontFamily: interFamily,
                     fontSize: 14,
                     lineHeight: 1.4286,
-                    color: secondary,
+                    color: colors.subtitle,
                   }}
                 >
                   {"Don't have an account? "}
@@ -321,9 +349,10 @@ export function LoginScreen({ dependencies = {} }: { dependencies?: LoginDepende
                       if (event.key === 'Enter' || event.key === ' ') navigate('/signup');
                     }}
                     sx={{
+                      ...linkTarget,
                       fontWeight: 600,
                       cursor: 'pointer',
-                      color: dark ? AppColors.violet : AppColors.gold,
+                      color: colors.link,
                     }}
                   >
                     Sign up

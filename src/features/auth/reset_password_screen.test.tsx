@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { AuthError } from '@supabase/supabase-js';
+import { AuthError, AuthRetryableFetchError } from '@supabase/supabase-js';
 import { Provider, createStore } from 'jotai';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -60,6 +60,12 @@ describe('ResetPasswordScreen', () => {
   it.each([
     ['an auth error', new AuthError('Email rate limit exceeded', 429), 'Email rate limit exceeded'],
     ['any other failure', new TypeError('Failed to fetch'), 'An error occurred. Please try again.'],
+    // What the client throws when the device is offline.
+    [
+      'a request that never reached the service',
+      new AuthRetryableFetchError('Failed to fetch', 0),
+      'No internet connection. Please check your network.',
+    ],
   ])('on %s shows its message and keeps the form with the address', async (_name, failure, message) => {
     show(async () => {
       throw failure;

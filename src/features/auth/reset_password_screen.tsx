@@ -1,7 +1,6 @@
 import MarkEmailReadOutlined from '@mui/icons-material/MarkEmailReadOutlined';
 import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
-import { isAuthError } from '@supabase/supabase-js';
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { AuthService } from '../../core/services/auth_service';
@@ -18,6 +17,8 @@ import {
   useDark,
 } from './reset_password_screen_controls';
 import { useMounted } from '../../core/utils/use_mounted';
+import { authFailureText } from './auth_failure_text';
+import { authColors, linkTarget, sentBadge } from './widgets/auth_colors';
 
 export interface ResetPasswordDependencies {
   // A fresh service per request by default, over the one backend client.
@@ -45,6 +46,7 @@ export function ResetPasswordScreen({ dependencies = {} }: { dependencies?: Rese
   const isMounted = useMounted();
 
   const secondary = dark ? AppColors.textSecondary : lightText;
+  const badge = dark ? sentBadge.dark : sentBadge.light;
   const toLogin = () => navigate('/login', { replace: true });
 
   const sendResetLink = async () => {
@@ -63,7 +65,7 @@ export function ResetPasswordScreen({ dependencies = {} }: { dependencies?: Rese
     } catch (error) {
       if (!isMounted()) return;
       setLoading(false);
-      AppSnackbar.show(isAuthError(error) ? error.message : 'An error occurred. Please try again.');
+      AppSnackbar.show(authFailureText(error, 'An error occurred. Please try again.'));
     }
   };
 
@@ -82,11 +84,11 @@ export function ResetPasswordScreen({ dependencies = {} }: { dependencies?: Rese
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
-              backgroundColor: dark ? '#1a2e1a' : '#e8f5e9',
+              backgroundColor: badge.fill,
               animation: `${checkScale} 600ms linear both`,
             }}
           >
-            <MarkEmailReadOutlined sx={{ fontSize: 40, color: dark ? AppColors.success : '#2e7d32' }} />
+            <MarkEmailReadOutlined sx={{ fontSize: 40, color: badge.icon }} />
           </Box>
           <Box
             component="h1"
@@ -120,7 +122,7 @@ export function ResetPasswordScreen({ dependencies = {} }: { dependencies?: Rese
               fontFamily: interFamily,
               fontSize: 14,
               fontWeight: 600,
-              color: dark ? AppColors.textPrimary : '#000000',
+              color: dark ? AppColors.textPrimary : authColors(false).text,
               textAlign: 'center',
             }}
           >
@@ -136,6 +138,7 @@ export function ResetPasswordScreen({ dependencies = {} }: { dependencies?: Rese
             sx={{
               mt: '16px',
               p: 0,
+              minHeight: 44,
               border: 0,
               background: 'none',
               cursor: 'pointer',
@@ -204,6 +207,7 @@ export function ResetPasswordScreen({ dependencies = {} }: { dependencies?: Rese
             if (event.key === 'Enter' || event.key === ' ') toLogin();
           }}
           sx={{
+            ...linkTarget,
             fontWeight: 600,
             cursor: 'pointer',
             color: dark ? AppColors.textPrimary : lightText,

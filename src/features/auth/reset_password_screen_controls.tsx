@@ -10,6 +10,7 @@ import { useId, useState, type ReactNode } from 'react';
 import { AppColors } from '../../core/theme/app_colors';
 import { interFamily } from '../../core/theme/app_text_styles';
 import { AuthBackground } from './widgets/auth_background';
+import { authColors, passwordPageInk } from './widgets/auth_colors';
 
 const black = (alpha: number) => `rgba(0, 0, 0, ${alpha})`;
 const white = (alpha: number) => `rgba(255, 255, 255, ${alpha})`;
@@ -17,7 +18,7 @@ const white = (alpha: number) => `rgba(255, 255, 255, ${alpha})`;
 export const useDark = () => useTheme().palette.mode === 'dark';
 
 // Light-mode text of the two password pages.
-export const lightText = '#333333';
+export const lightText = passwordPageInk;
 
 // The page frame both password pages share: the moving backdrop, a scrolling column inside the safe area.
 export function PasswordPage({ children }: { children: ReactNode }) {
@@ -74,9 +75,9 @@ export function ActionButton({
   onTap: () => void;
   isLoading?: boolean;
 }) {
-  const dark = useDark();
-  const fill = dark ? '#ffffff' : '#000000';
-  const content = dark ? '#000000' : '#ffffff';
+  const c = authColors(useDark());
+  const fill = c.solid;
+  const content = c.onSolid;
   return (
     <ButtonBase
       onClick={() => {
@@ -110,7 +111,8 @@ export function PasswordEye({ hidden, onTap }: { hidden: boolean; onTap: () => v
     <IconButton
       onClick={onTap}
       aria-label={hidden ? 'Show password' : 'Hide password'}
-      sx={{ mr: '6px', color: AppColors.textTertiary }}
+      // The theme's tertiary grey is too faint for an icon on this backdrop.
+      sx={{ mr: '6px', width: 44, height: 44, color: authColors(useDark()).icon }}
     >
       {hidden ? (
         <VisibilityOutlined sx={{ fontSize: 20 }} />
@@ -139,9 +141,10 @@ export function LabelledField({
   trailing?: ReactNode;
 }) {
   const dark = useDark();
+  const c = authColors(dark);
   const id = useId();
   const [focused, setFocused] = useState(false);
-  const border = focused ? (dark ? white(0.54) : black(0.54)) : dark ? white(0.24) : black(0.12);
+  const border = focused ? (dark ? white(0.54) : black(0.54)) : c.fieldBorder;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column' }}>
       <Box
@@ -153,7 +156,7 @@ export function LabelledField({
           fontFamily: interFamily,
           fontSize: 13,
           fontWeight: 600,
-          color: dark ? white(0.7) : black(0.87),
+          color: c.label,
         }}
       >
         {label}
@@ -164,7 +167,7 @@ export function LabelledField({
           alignItems: 'center',
           borderRadius: '16px',
           boxShadow: `inset 0 0 0 1px ${border}`,
-          backgroundColor: dark ? white(0.05) : black(0.02),
+          backgroundColor: c.fieldFill,
         }}
       >
         <InputBase
@@ -181,10 +184,10 @@ export function LabelledField({
             flex: 1,
             fontFamily: interFamily,
             fontSize: 15,
-            color: dark ? '#ffffff' : black(0.87),
-            caretColor: dark ? AppColors.violet : AppColors.gold,
+            color: dark ? c.text : c.label,
+            caretColor: c.focus,
             '& input': { padding: '16px' },
-            '& input::placeholder': { color: dark ? white(0.3) : black(0.26), opacity: 1 },
+            '& input::placeholder': { color: c.hint, opacity: 1 },
           }}
         />
         {trailing}

@@ -1,5 +1,5 @@
 import type { User } from '@supabase/supabase-js';
-import { AuthError } from '@supabase/supabase-js';
+import { AuthError, AuthRetryableFetchError } from '@supabase/supabase-js';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Provider, createStore } from 'jotai';
 import { createMemoryRouter, RouterProvider } from 'react-router';
@@ -7,7 +7,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { authProvider } from '../../core/auth/auth_notifier';
 import { AuthState } from '../../core/auth/auth_state';
 import { AppSnackbarHost } from '../../shared/widgets/app_snackbar';
-import { newPasswordProblem, SetNewPasswordScreen } from './set_new_password_screen';
+import {
+  newPasswordHint,
+  newPasswordIntro,
+  newPasswordProblem,
+  SetNewPasswordScreen,
+} from './set_new_password_screen';
 
 type Store = ReturnType<typeof createStore>;
 
@@ -89,6 +94,26 @@ describe('newPasswordProblem', () => {
   });
 });
 
+describe('SetNewPasswordScreen texts', () => {
+  // Each password breaks exactly one rule of the validator; the hint must name that rule.
+  it.each([
+    ['Abcde1!', /8 characters/],
+    ['abcdefg1!', /uppercase letter/],
+    ['Abcdefgh!', /number/],
+    ['Abcdefg12', /special character/],
+  ])('the hint names the rule that refuses %j', (password, named) => {
+    expect(newPasswordProblem(password, password)).not.toBeNull();
+    expect(newPasswordHint).toMatch(named);
+  });
+
+  it('shows the plain title, intro and hint', () => {
+    show(async () => recovering);
+    expect(screen.getByRole('heading', { name: /^Create a new\s*password$/ })).toBeTruthy();
+    expect(screen.getByText(newPasswordIntro)).toBeTruthy();
+    expect(screen.getByText(newPasswordHint)).toBeTruthy();
+  });
+});
+
 describe('SetNewPasswordScreen', () => {
   it('refuses a broken rule with its message and keeps what was typed', async () => {
     const { service } = show(async () => recovering);
@@ -132,6 +157,12 @@ describe('SetNewPasswordScreen', () => {
   it.each([
     ['an auth error', new AuthError('Auth session missing!', 401), 'Auth session missing!'],
     ['any other failure', new TypeError('Failed to fetch'), 'Failed to update password. Please try again.'],
+    // What the client throws when the device is offline.
+    [
+      'a request that never reached the service',
+      new AuthRetryableFetchError('Failed to fetch', 0),
+      'No internet connection. Please check your network.',
+    ],
   ])(
     'on %s shows its message and stays in recovery with the fields kept',
     async (_name, failure, message) => {

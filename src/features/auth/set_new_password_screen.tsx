@@ -1,7 +1,6 @@
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
-import { isAuthError } from '@supabase/supabase-js';
 import { useStore } from 'jotai';
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
@@ -22,11 +21,18 @@ import {
   useDark,
 } from './reset_password_screen_controls';
 import { useMounted } from '../../core/utils/use_mounted';
+import { authFailureText } from './auth_failure_text';
 
 export interface SetNewPasswordDependencies {
   authService?: () => Pick<AuthService, 'updatePassword'>;
   notifier?: Pick<AuthNotifier, 'clearRecoveryMode' | 'signOut'>;
 }
+
+export const newPasswordTitle: [string, string] = ['Create a new', 'password'];
+export const newPasswordIntro = 'Choose a new password for your account.';
+// Every rule newPasswordProblem enforces, in plain words.
+export const newPasswordHint =
+  'At least 8 characters, with an uppercase letter (A–Z), a number and a special character';
 
 // The first broken rule's message, or null when the new password may be set.
 export function newPasswordProblem(password: string, confirmation: string): string | null {
@@ -86,7 +92,7 @@ export function SetNewPasswordScreen({ dependencies = {} }: { dependencies?: Set
     } catch (error) {
       if (!isMounted()) return;
       setLoading(false);
-      AppSnackbar.show(isAuthError(error) ? error.message : 'Failed to update password. Please try again.');
+      AppSnackbar.show(authFailureText(error, 'Failed to update password. Please try again.'));
       return;
     }
     if (isMounted()) {
@@ -153,7 +159,7 @@ export function SetNewPasswordScreen({ dependencies = {} }: { dependencies?: Set
   return (
     <PasswordPage>
       {top}
-      <PageTitle lines={['Let’s Create', 'Password']} />
+      <PageTitle lines={newPasswordTitle} />
       <Box
         sx={{
           mt: '12px',
@@ -164,7 +170,7 @@ export function SetNewPasswordScreen({ dependencies = {} }: { dependencies?: Set
           color: secondary,
         }}
       >
-        Use the Different password style that it should be differ from your previous
+        {newPasswordIntro}
       </Box>
       <Box sx={{ mt: '36px' }}>
         <LabelledField
@@ -203,7 +209,7 @@ export function SetNewPasswordScreen({ dependencies = {} }: { dependencies?: Set
           color: secondary,
         }}
       >
-        At least 8 characters, containing a letter and a number
+        {newPasswordHint}
       </Box>
       <Box sx={{ mt: '48px' }}>
         <ActionButton label="Update Password" isLoading={loading} onTap={() => void updatePassword()} />

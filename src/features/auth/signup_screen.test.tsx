@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Provider, createStore } from 'jotai';
-import { MemoryRouter, Route, Routes } from 'react-router';
+import { createMemoryRouter, MemoryRouter, Route, RouterProvider, Routes } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { authProvider, registerAuthNotifier, type AuthNotifier } from '../../core/auth/auth_notifier';
 import { AuthState } from '../../core/auth/auth_state';
 import { AppSnackbar } from '../../shared/widgets/app_snackbar';
+import { emptySignupDraft, signupStepOf, stepToShow } from './signup_draft';
 import { credentialsProblem, SignupScreen } from './signup_screen';
 
 describe('credentialsProblem', () => {
@@ -19,7 +20,12 @@ describe('credentialsProblem', () => {
     ['me@x.io', 'Qwertyu!', 'Qwertyu!', 'Password must contain at least one number.'],
     ['me@x.io', 'Qwerty12', 'Qwerty12', 'Password must contain at least one special character.'],
     ['  Sam@x.io ', 'xxSAMx1!', 'xxSAMx1!', 'Password cannot contain your email username.'],
-    ['samuel', 'SaMuEl1!', 'SaMuEl1!', 'Password cannot contain your email username.'],
+    ['samuel@x.io', 'SaMuEl1!', 'SaMuEl1!', 'Password cannot contain your email username.'],
+    // the address is checked here, before the password rules
+    ['samuel', 'SaMuEl1!', 'SaMuEl1!', 'Please enter a valid email address.'],
+    ['me@x', 'Qwerty1!', 'Qwerty1!', 'Please enter a valid email address.'],
+    ['me x@y.io', 'Qwerty1!', 'Qwerty1!', 'Please enter a valid email address.'],
+    ['me@@y.io', 'short', 'short', 'Please enter a valid email address.'],
     ['me@x.io', 'Qwerty1!', 'Qwerty1?', 'Passwords do not match.'],
   ])('%j / %j / %j → %s', (email, password, confirmation, message) => {
     expect(credentialsProblem(email, password, confirmation)).toBe(message);
@@ -64,19 +70,20 @@ afterEach(() => vi.restoreAllMocks());
 
 const user = () => userEvent.setup();
 const field = (label: string) => screen.getByLabelText(label);
+const fill = (label: string, text: string) => fireEvent.change(field(label), { target: { value: text } });
 
 async function passStep1(email = 'new.person@example.test', password = 'Str0ng!Pass') {
-  const u = user();
-  await u.type(field('Email Address'), email);
-  await u.type(field('Password'), password);
-  await u.type(field('Confirm Password'), password);
-  await u.click(screen.getByRole('button', { name: 'Next Step' }));
+  // Filled at once: typing key by key is not what these tests are about, and it is slow.
+  fill('Email Address', email);
+  fill('Password', password);
+  fill('Confirm Password', password);
+  await user().click(screen.getByRole('button', { name: 'Next Step' }));
   await screen.findByText('Full Name');
 }
 
 async function passStep2(name: string, role: 'Creator' | 'Brand') {
   const u = user();
-  await u.type(field('Full Name'), name);
+  fill('Full Name', name);
   await u.click(screen.getByRole('button', { name: new RegExp(`^${role}`) }));
   await u.click(screen.getByRole('button', { name: 'Continue' }));
 }
@@ -235,5 +242,74 @@ describe('SignupScreen', () => {
     expect(field('Password').getAttribute('type')).toBe('text');
     expect(screen.getByRole('button', { name: 'Hide password' })).toBeTruthy();
     expect(field('Confirm Password').getAttribute('type')).toBe('password');
+  });
+});
+
+describe('SignupScreen history', () => {
+  function showWithRouter(initialEntries: Parameters<typeof createMemoryRouter>[1] = {}) {
+    const store = createStore();
+    store.set(authProvider, AuthState.signedOut());
+    registerAuthNotifier(store, { signUp: vi.fn(async () => null) } as unknown as AuthNotifier);
+    const router = createMemoryRouter(
+      [
+        { path: '/signup', element: <SignupScreen /> },
+        { path: '/login', element: <p>login page</p> },
+      ],
+      { initialEntries: ['/login', '/signup'], initialIndex: 1, ...initialEntries },
+    );
+    render(
+      <Provider store={store}>
+        <RouterProvider router={router} />
+      </Provider>,
+    );
+    return { router, store };
+  }
+  const value = (label: string) => (field(label) as HTMLInputElement).value;
+
+  it('keeps every field when back and forward move between the steps and the login', async () => {
+    const { router } = showWithRouter();
+    await passStep1('kim@example.test', 'Str0ng!Pass');
+    await user().type(field('Full Name'), 'Kim');
+    await act(() => router.navigate(-1));
+    expect(value('Email Address')).toBe('kim@example.test');
+    expect(value('Confirm Password')).toBe('Str0ng!Pass');
+    await act(() => router.navigate(-1));
+    expect(await screen.findByText('login page')).toBeTruthy();
+    await act(() => router.navigate(1));
+    expect(value('Email Address')).toBe('kim@example.test');
+    await act(() => router.navigate(1));
+    expect(value('Full Name')).toBe('Kim');
+  });
+
+  it('an entry for a later step whose earlier steps are not filled opens at the first open step', async () => {
+    showWithRouter({ initialEntries: [{ pathname: '/signup', state: { signupStep: 3 } }], initialIndex: 0 });
+    expect(await screen.findByRole('heading', { name: /Create your/ })).toBeTruthy();
+  });
+
+  it.each([
+    [{ signupStep: 3 }, 'complete', 3],
+    [{ signupStep: 3 }, 'no name', 2],
+    [{ signupStep: 2 }, 'bad address', 1],
+    [null, 'complete', 1],
+    [{ signupStep: 7 }, 'complete', 1],
+  ])('history state %j with a %s draft shows step %i', (state, kind, step) => {
+    const complete = {
+      ...emptySignupDraft,
+      email: 'kim@example.test',
+      password: 'Str0ng!Pass',
+      confirmation: 'Str0ng!Pass',
+      fullName: 'Kim',
+    };
+    const draft =
+      kind === 'no name'
+        ? { ...complete, fullName: ' ' }
+        : kind === 'bad address'
+          ? { ...complete, email: 'kim' }
+          : complete;
+    const problems = {
+      credentials: (d: typeof draft) => credentialsProblem(d.email, d.password, d.confirmation),
+      name: (d: typeof draft) => (d.fullName.trim() ? null : 'Please enter your name.'),
+    };
+    expect(stepToShow(signupStepOf(state), draft, problems)).toBe(step);
   });
 });

@@ -1,28 +1,43 @@
 import ApartmentOutlined from '@mui/icons-material/ApartmentOutlined';
 import AutoAwesomeOutlined from '@mui/icons-material/AutoAwesomeOutlined';
 import KeyboardArrowDownOutlined from '@mui/icons-material/KeyboardArrowDownOutlined';
-import VisibilityOffOutlined from '@mui/icons-material/VisibilityOffOutlined';
-import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
-import { keyframes } from '@mui/material/styles';
-import { useStore } from 'jotai';
-import { useId, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { useNavigate } from 'react-router';
+import { useAtom, useStore } from 'jotai';
+import { useEffect, useRef, useState } from 'react';
+import { useLocation, useNavigate } from 'react-router';
 import { authNotifier, authProvider } from '../../core/auth/auth_notifier';
-import { AppColors } from '../../core/theme/app_colors';
-import { fontFamilies, interFamily } from '../../core/theme/app_text_styles';
+import { interFamily } from '../../core/theme/app_text_styles';
+import { useMounted } from '../../core/utils/use_mounted';
 import { AppSnackbar } from '../../shared/widgets/app_snackbar';
 import { PasswordStrengthMeter } from '../../shared/widgets/password_strength_meter';
+import {
+  emptySignupDraft,
+  signupDraftProvider,
+  signupStepOf,
+  stepToShow,
+  type SignupDraft,
+  type SignupRole,
+  type SignupStep,
+} from './signup_draft';
 import { AuthBackground } from './widgets/auth_background';
-import { GoogleSignInButton } from './widgets/auth_controls';
-import { useMounted } from '../../core/utils/use_mounted';
+import { linkTarget } from './widgets/auth_colors';
+import { GoogleSignInButton, PrimaryCtaButton } from './widgets/auth_controls';
+import {
+  _chipSelector,
+  _roleCard,
+  easeOutCubic,
+  Entrance,
+  EyeButton,
+  fieldLabel,
+  InputField,
+  palette,
+  StepHeading,
+  stepIn,
+} from './widgets/signup_controls';
 
-export type SignupRole = 'influencer' | 'brand';
+export type { SignupRole } from './signup_draft';
 
 export const industries = [
   'Fashion & Apparel',
@@ -46,10 +61,21 @@ export const niches = [
 ] as const;
 export const platforms = ['Instagram', 'YouTube', 'TikTok', 'Twitter/X', 'LinkedIn'] as const;
 
+export const googleSignupUnavailableText = 'Sign-up with Google is not available yet.';
+
+export const invalidEmailText = 'Please enter a valid email address.';
+
+// One at sign with something before it and a dotted domain after it, no spaces: the auth service
+// decides the rest, but a plain typing slip is caught before the person fills two more steps.
+export function looksLikeEmail(address: string): boolean {
+  return /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/.test(address);
+}
+
 // The first rule that fails, in order, or null when the credentials may go on.
 export function credentialsProblem(email: string, password: string, confirmation: string): string | null {
   const trimmedEmail = email.trim();
   if (trimmedEmail === '' || password === '' || confirmation === '') return 'Please fill in all fields.';
+  if (!looksLikeEmail(trimmedEmail)) return invalidEmailText;
   if (password.length < 8) return 'Password must be at least 8 characters.';
   if (!/[A-Z]/.test(password)) return 'Password must contain at least one uppercase letter.';
   if (!/[0-9]/.test(password)) return 'Password must contain at least one number.';
@@ -94,366 +120,23 @@ export function signupMetadata(details: SignupDetails): Record<string, unknown> 
   };
 }
 
-const easeOutCubic = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
-const itemIn = keyframes`from { opacity: 0; transform: translateY(20%); } to { opacity: 1; transform: none; }`;
-const stepIn = keyframes`from { opacity: 0; transform: translateX(5%); } to { opacity: 1; transform: none; }`;
+const nameProblem = (draft: SignupDraft) => (draft.fullName.trim() === '' ? 'Please enter your name.' : null);
+const credentialsOf = (draft: SignupDraft) =>
+  credentialsProblem(draft.email, draft.password, draft.confirmation);
 
-function Entrance({ delay, children }: { delay: number; children: ReactNode }) {
-  return (
-    <Box
-      sx={{
-        animation: `${itemIn} 400ms ${easeOutCubic} ${delay}ms both`,
-        '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
-      }}
-    >
-      {children}
-    </Box>
-  );
-}
-
-interface Palette {
-  dark: boolean;
-  title: string;
-  subtitle: string;
-  label: string;
-  fill: string;
-  border: string;
-  focus: string;
-  text: string;
-  hint: string;
-  icon: string;
-  solid: string;
-  onSolid: string;
-}
-
-function palette(): Palette {
-  const dark = AppColors.isDarkMode;
-  return dark
-    ? {
-        dark,
-        title: '#ffffff',
-        subtitle: 'rgba(255, 255, 255, 0.7)',
-        label: 'rgba(255, 255, 255, 0.7)',
-        fill: 'rgba(255, 255, 255, 0.05)',
-        border: 'rgba(255, 255, 255, 0.24)',
-        focus: AppColors.violet,
-        text: '#ffffff',
-        hint: 'rgba(255, 255, 255, 0.38)',
-        icon: 'rgba(255, 255, 255, 0.54)',
-        solid: '#ffffff',
-        onSolid: '#000000',
-      }
-    : {
-        dark,
-        title: '#15171c',
-        subtitle: '#55575c',
-        label: 'rgba(0, 0, 0, 0.87)',
-        fill: 'rgba(0, 0, 0, 0.02)',
-        border: 'rgba(0, 0, 0, 0.12)',
-        focus: AppColors.gold,
-        text: '#000000',
-        hint: 'rgba(0, 0, 0, 0.38)',
-        icon: 'rgba(0, 0, 0, 0.54)',
-        solid: '#000000',
-        onSolid: '#ffffff',
-      };
-}
-
-function fieldLabel(p: Palette, text: string, htmlFor?: string) {
-  return (
-    <Box
-      component={htmlFor ? 'label' : 'div'}
-      htmlFor={htmlFor}
-      sx={{
-        display: 'block',
-        fontFamily: interFamily,
-        fontSize: 13,
-        fontWeight: 600,
-        color: p.label,
-        ml: '4px',
-        mb: '8px',
-      }}
-    >
-      {text}
-    </Box>
-  );
-}
-
-interface InputFieldProps {
-  palette: Palette;
-  value: string;
-  onChange: (text: string) => void;
-  inputRef: RefObject<HTMLInputElement | null>;
-  hint: string;
-  label: string;
-  onSubmitted: () => void;
-  action: 'next' | 'done';
-  keyboardType?: 'email' | 'text';
-  obscure?: boolean;
-  suffixIcon?: ReactNode;
-}
-
-function InputField(props: InputFieldProps) {
-  const {
-    palette: p,
-    value,
-    onChange,
-    inputRef,
-    hint,
-    label,
-    onSubmitted,
-    action,
-    keyboardType,
-    obscure,
-    suffixIcon,
-  } = props;
-  const id = useId();
-  return (
-    <Box>
-      {fieldLabel(p, label, id)}
-      <Box
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          borderRadius: '16px',
-          backgroundColor: p.fill,
-          border: `1px solid ${p.border}`,
-          '&:focus-within': { border: `1.5px solid ${p.focus}` },
-        }}
-      >
-        <Box
-          component="input"
-          id={id}
-          ref={inputRef}
-          value={value}
-          placeholder={hint}
-          type={obscure ? 'password' : keyboardType === 'email' ? 'email' : 'text'}
-          inputMode={keyboardType === 'email' ? 'email' : 'text'}
-          autoComplete={obscure ? 'new-password' : keyboardType === 'email' ? 'email' : undefined}
-          enterKeyHint={action}
-          onChange={(event: React.ChangeEvent<HTMLInputElement>) => onChange(event.target.value)}
-          onKeyDown={(event: React.KeyboardEvent<HTMLInputElement>) => {
-            if (event.key === 'Enter') {
-              event.preventDefault();
-              onSubmitted();
-            }
-          }}
-          sx={{
-            flex: 1,
-            minWidth: 0,
-            border: 0,
-            outline: 0,
-            background: 'transparent',
-            p: '16px',
-            fontFamily: interFamily,
-            fontSize: 15,
-            color: p.text,
-            caretColor: p.focus,
-            '&::placeholder': { color: p.hint, opacity: 1 },
-          }}
-        />
-        {suffixIcon}
-      </Box>
-    </Box>
-  );
-}
-
-function EyeButton({
-  palette: p,
-  hidden,
-  onTap,
-  label,
-}: {
-  palette: Palette;
-  hidden: boolean;
-  onTap: () => void;
-  label: string;
-}) {
-  return (
-    <IconButton
-      aria-label={`${hidden ? 'Show' : 'Hide'} ${label}`}
-      onClick={onTap}
-      disableRipple
-      sx={{ mr: '4px', color: p.icon, '&:hover': { backgroundColor: 'transparent' } }}
-    >
-      {hidden ? (
-        <VisibilityOutlined sx={{ fontSize: 20 }} />
-      ) : (
-        <VisibilityOffOutlined sx={{ fontSize: 20 }} />
-      )}
-    </IconButton>
-  );
-}
-
-function ActionButton({
-  p,
-  label,
-  onPressed,
-  isLoading = false,
-}: {
-  p: Palette;
-  label: string;
-  onPressed: () => void;
-  isLoading?: boolean;
-}) {
-  return (
-    <ButtonBase
-      onClick={() => {
-        if (!isLoading) onPressed();
-      }}
-      aria-busy={isLoading || undefined}
-      aria-label={label}
-      sx={{
-        width: '100%',
-        height: 54,
-        borderRadius: '16px',
-        backgroundColor: p.solid,
-        color: p.onSolid,
-        fontFamily: interFamily,
-        fontSize: 15,
-        fontWeight: 600,
-        letterSpacing: '0.5px',
-        transition: `transform 150ms ${easeOutCubic}, box-shadow 150ms ${easeOutCubic}`,
-        '&:active': { transform: 'scale(0.96)' },
-        '@media (hover: hover)': {
-          '&:hover:not(:active)': {
-            boxShadow: p.dark ? '0 8px 16px rgba(255, 255, 255, 0.24)' : '0 8px 16px rgba(0, 0, 0, 0.26)',
-          },
-        },
-      }}
-    >
-      {isLoading ? <CircularProgress size={20} thickness={4.5} sx={{ color: p.onSolid }} /> : label}
-    </ButtonBase>
-  );
-}
-
-function _roleCard(
-  p: Palette,
-  title: string,
-  line: string,
-  icon: ReactNode,
-  selected: boolean,
-  onTap: () => void,
-) {
-  return (
-    <ButtonBase
-      onClick={onTap}
-      aria-pressed={selected}
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'flex-start',
-        textAlign: 'left',
-        gap: '8px',
-        p: '16px',
-        borderRadius: '16px',
-        backgroundColor: selected ? p.solid : p.fill,
-        color: selected ? p.onSolid : p.text,
-        border: selected ? `2px solid ${p.solid}` : `1px solid ${p.border}`,
-        transition: `all 200ms ${easeOutCubic}`,
-        '&:active': { transform: 'scale(0.95)' },
-        '@media (hover: hover)': selected
-          ? {}
-          : {
-              '&:hover:not(:active)': {
-                transform: 'scale(1.02)',
-                boxShadow: p.dark ? '0 4px 10px rgba(255, 255, 255, 0.1)' : '0 4px 10px rgba(0, 0, 0, 0.12)',
-              },
-            },
-      }}
-    >
-      {icon}
-      <Box sx={{ fontFamily: interFamily, fontSize: 15, fontWeight: 600 }}>{title}</Box>
-      <Box sx={{ fontFamily: interFamily, fontSize: 12, fontWeight: 400 }}>{line}</Box>
-    </ButtonBase>
-  );
-}
-
-function _chipSelector(
-  p: Palette,
-  label: string,
-  options: readonly string[],
-  chosen: readonly string[],
-  onToggle: (option: string) => void,
-) {
-  return (
-    <Box role="group" aria-label={label}>
-      {fieldLabel(p, label)}
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
-        {options.map((option) => {
-          const on = chosen.includes(option);
-          return (
-            <ButtonBase
-              key={option}
-              aria-pressed={on}
-              onClick={() => onToggle(option)}
-              sx={{
-                borderRadius: '100px',
-                px: '16px',
-                py: '10px',
-                fontFamily: interFamily,
-                fontSize: 13,
-                fontWeight: on ? 600 : 500,
-                backgroundColor: on ? p.solid : p.fill,
-                color: on ? p.onSolid : p.text,
-                border: `1px solid ${on ? 'transparent' : p.border}`,
-                transition: 'all 200ms',
-              }}
-            >
-              {option}
-            </ButtonBase>
-          );
-        })}
-      </Box>
-    </Box>
-  );
-}
-
-function StepHeading({ p, title, subtitle }: { p: Palette; title: string; subtitle: string }) {
-  return (
-    <>
-      <Entrance delay={0}>
-        <Box
-          component="h1"
-          sx={{
-            m: 0,
-            fontFamily: fontFamilies.fraunces,
-            fontSize: 32,
-            fontWeight: 600,
-            letterSpacing: '-0.32px',
-            lineHeight: 1.1875,
-            color: p.title,
-            whiteSpace: 'pre-line',
-          }}
-        >
-          {title}
-        </Box>
-      </Entrance>
-      <Entrance delay={100}>
-        <Box sx={{ fontFamily: interFamily, fontSize: 15, lineHeight: 1.4, color: p.subtitle }}>
-          {subtitle}
-        </Box>
-      </Entrance>
-    </>
-  );
-}
-
-// Three steps on one page; a successful sign-up changes the session and the redirect moves on.
+// Three steps, each its own history entry, over one draft that outlives the page: back and
+// forward move between the steps with every field kept. A successful sign-up changes the
+// session and the redirect moves on.
 export function SignupScreen() {
   const store = useStore();
   const navigate = useNavigate();
-  const [step, setStep] = useState<1 | 2 | 3>(1);
-  const [role, setRole] = useState<SignupRole>('influencer');
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
-  const [confirmation, setConfirmation] = useState('');
-  const [fullName, setFullName] = useState('');
-  const [companyName, setCompanyName] = useState('');
-  const [location, setLocation] = useState('');
-  const [industry, setIndustry] = useState('');
-  const [chosenNiches, setChosenNiches] = useState<string[]>([]);
-  const [chosenPlatforms, setChosenPlatforms] = useState<string[]>([]);
+  const location = useLocation();
+  const [draft, setDraft] = useAtom(signupDraftProvider);
+  const step: SignupStep = stepToShow(signupStepOf(location.state), draft, {
+    credentials: credentialsOf,
+    name: nameProblem,
+  });
+  const { email, password, confirmation, role, fullName, companyName, location: place, industry } = draft;
   const [submitting, setSubmitting] = useState(false);
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [confirmationHidden, setConfirmationHidden] = useState(true);
@@ -465,26 +148,41 @@ export function SignupScreen() {
   const locationRef = useRef<HTMLInputElement>(null);
   // Set synchronously, so a second tap in the same frame cannot start another sign-up.
   const busy = useRef(false);
+  const signedUp = useRef(false);
   const isMounted = useMounted();
   const p = palette();
+
+  const field =
+    <K extends keyof SignupDraft>(key: K) =>
+    (value: SignupDraft[K]) =>
+      setDraft((current) => ({ ...current, [key]: value }));
 
   const show = (message: string) => {
     if (isMounted()) AppSnackbar.show(message);
   };
 
+  const goTo = (next: SignupStep) => navigate('/signup', { state: { signupStep: next } });
+
   const checkStep1 = () => {
-    const problem = credentialsProblem(email, password, confirmation);
+    const problem = credentialsOf(draft);
     if (problem) show(problem);
-    else setStep(2);
+    else goTo(2);
   };
 
   const checkStep2 = () => {
-    if (fullName.trim() === '') show('Please enter your name.');
-    else setStep(3);
+    const problem = nameProblem(draft);
+    if (problem) show(problem);
+    else goTo(3);
   };
 
-  const toggle = (list: string[], set: (next: string[]) => void) => (option: string) =>
-    set(list.includes(option) ? list.filter((o) => o !== option) : [...list, option]);
+  const toggle = (key: 'niche' | 'platforms') => (option: string) =>
+    setDraft((current) => {
+      const list = current[key];
+      return {
+        ...current,
+        [key]: list.includes(option) ? list.filter((o) => o !== option) : [...list, option],
+      };
+    });
 
   const _handleSignUp = async () => {
     if (busy.current) return;
@@ -492,7 +190,7 @@ export function SignupScreen() {
       show('Please fill in company name and select an industry.');
       return;
     }
-    if (role === 'influencer' && (chosenNiches.length === 0 || chosenPlatforms.length === 0)) {
+    if (role === 'influencer' && (draft.niche.length === 0 || draft.platforms.length === 0)) {
       show('Please select at least one niche and one platform.');
       return;
     }
@@ -503,9 +201,9 @@ export function SignupScreen() {
       fullName,
       companyName,
       industry,
-      niche: chosenNiches,
-      platforms: chosenPlatforms,
-      location,
+      niche: draft.niche,
+      platforms: draft.platforms,
+      location: place,
     });
     let result: string | null;
     try {
@@ -515,7 +213,16 @@ export function SignupScreen() {
       if (isMounted()) setSubmitting(false);
     }
     if (result === null) show(store.get(authProvider).error || 'Failed to sign up.');
+    else signedUp.current = true;
   };
+
+  // The account exists: once the redirect has replaced the page nothing typed here is kept.
+  useEffect(
+    () => () => {
+      if (signedUp.current) store.set(signupDraftProvider, emptySignupDraft);
+    },
+    [store],
+  );
 
   const eye = (hidden: boolean, flip: () => void, label: string) => (
     <EyeButton palette={p} hidden={hidden} onTap={flip} label={label} />
@@ -533,7 +240,7 @@ export function SignupScreen() {
           {...{
             palette: p,
             value: email,
-            onChange: setEmail,
+            onChange: field('email'),
             inputRef: emailRef,
             hint: 'you@example.com',
             label: 'Email Address',
@@ -549,7 +256,7 @@ export function SignupScreen() {
             {...{
               palette: p,
               value: password,
-              onChange: setPassword,
+              onChange: field('password'),
               inputRef: passwordRef,
               hint: 'At least 8 characters',
               label: 'Password',
@@ -567,7 +274,7 @@ export function SignupScreen() {
           {...{
             palette: p,
             value: confirmation,
-            onChange: setConfirmation,
+            onChange: field('confirmation'),
             inputRef: confirmationRef,
             hint: '••••••••',
             label: 'Confirm Password',
@@ -579,11 +286,18 @@ export function SignupScreen() {
         />
       </Entrance>
       <Entrance delay={500}>
-        <ActionButton p={p} label="Next Step" onPressed={checkStep1} />
+        <PrimaryCtaButton label="Next Step" loading={false} onPressed={checkStep1} />
       </Entrance>
       <Entrance delay={550}>
-        {/* No action of its own: sign-up by Google would need a way to choose the role first. */}
-        <GoogleSignInButton label="Sign up with Google" />
+        {/* Out of use: sign-up by Google would need a way to choose the role first. Drawn as
+            disabled, with the reason in readable text below it. */}
+        <GoogleSignInButton label="Sign up with Google" disabled />
+        <Box
+          id="google-signup-note"
+          sx={{ mt: '8px', textAlign: 'center', fontFamily: interFamily, fontSize: 13, color: p.subtitle }}
+        >
+          {googleSignupUnavailableText}
+        </Box>
       </Entrance>
       <Entrance delay={600}>
         <Box sx={{ textAlign: 'center', fontFamily: interFamily, fontSize: 14, color: p.subtitle }}>
@@ -594,7 +308,7 @@ export function SignupScreen() {
             tabIndex={0}
             onClick={() => navigate('/login', { replace: true })}
             onKeyDown={(event) => event.key === 'Enter' && navigate('/login', { replace: true })}
-            sx={{ fontWeight: 600, color: p.dark ? AppColors.violet : AppColors.gold, cursor: 'pointer' }}
+            sx={{ ...linkTarget, fontWeight: 600, color: p.link, cursor: 'pointer' }}
           >
             Sign in
           </Box>
@@ -615,7 +329,7 @@ export function SignupScreen() {
           {...{
             palette: p,
             value: fullName,
-            onChange: setFullName,
+            onChange: field('fullName'),
             inputRef: nameRef,
             hint: 'John Doe',
             label: 'Full Name',
@@ -633,7 +347,7 @@ export function SignupScreen() {
             'I want to collaborate with brands',
             <AutoAwesomeOutlined sx={{ fontSize: 24 }} />,
             role === 'influencer',
-            () => setRole('influencer'),
+            () => field('role')('influencer' as SignupRole),
           )}
           {_roleCard(
             p,
@@ -641,12 +355,12 @@ export function SignupScreen() {
             'I want to hire creators for campaigns',
             <ApartmentOutlined sx={{ fontSize: 24 }} />,
             role === 'brand',
-            () => setRole('brand'),
+            () => field('role')('brand' as SignupRole),
           )}
         </Box>
       </Entrance>
       <Entrance delay={500}>
-        <ActionButton p={p} label="Continue" onPressed={checkStep2} />
+        <PrimaryCtaButton label="Continue" loading={false} onPressed={checkStep2} />
       </Entrance>
     </>
   );
@@ -659,7 +373,7 @@ export function SignupScreen() {
           {...{
             palette: p,
             value: companyName,
-            onChange: setCompanyName,
+            onChange: field('companyName'),
             inputRef: companyRef,
             hint: 'Acme Corp',
             label: 'Company Name',
@@ -675,10 +389,10 @@ export function SignupScreen() {
           displayEmpty
           fullWidth
           inputProps={{ 'aria-label': 'Industry' }}
-          onChange={(event) => setIndustry(String(event.target.value))}
+          onChange={(event) => field('industry')(String(event.target.value))}
           IconComponent={KeyboardArrowDownOutlined}
           renderValue={(value) => (value === '' ? 'Select Industry' : value)}
-          MenuProps={{ slotProps: { paper: { sx: { backgroundColor: p.dark ? '#1f2128' : '#ffffff' } } } }}
+          MenuProps={{ slotProps: { paper: { sx: { backgroundColor: p.menu } } } }}
           sx={{
             height: 54,
             borderRadius: '16px',
@@ -699,11 +413,10 @@ export function SignupScreen() {
         </Select>
       </Entrance>
       <Entrance delay={400}>
-        <ActionButton
-          p={p}
+        <PrimaryCtaButton
           label="Complete Signup"
+          loading={submitting}
           onPressed={() => void _handleSignUp()}
-          isLoading={submitting}
         />
       </Entrance>
     </>
@@ -716,24 +429,16 @@ export function SignupScreen() {
         title="Influencer details"
         subtitle="Select your niche tags, primary channels and reach details"
       />
-      <Entrance delay={200}>
-        {_chipSelector(p, 'Niches', niches, chosenNiches, toggle(chosenNiches, setChosenNiches))}
-      </Entrance>
+      <Entrance delay={200}>{_chipSelector(p, 'Niches', niches, draft.niche, toggle('niche'))}</Entrance>
       <Entrance delay={300}>
-        {_chipSelector(
-          p,
-          'Platforms',
-          platforms,
-          chosenPlatforms,
-          toggle(chosenPlatforms, setChosenPlatforms),
-        )}
+        {_chipSelector(p, 'Platforms', platforms, draft.platforms, toggle('platforms'))}
       </Entrance>
       <Entrance delay={400}>
         <InputField
           {...{
             palette: p,
-            value: location,
-            onChange: setLocation,
+            value: place,
+            onChange: field('location'),
             inputRef: locationRef,
             hint: 'e.g. Mumbai',
             label: 'Location',
@@ -743,11 +448,10 @@ export function SignupScreen() {
         />
       </Entrance>
       <Entrance delay={500}>
-        <ActionButton
-          p={p}
+        <PrimaryCtaButton
           label="Complete Signup"
+          loading={submitting}
           onPressed={() => void _handleSignUp()}
-          isLoading={submitting}
         />
       </Entrance>
     </>

@@ -3,9 +3,10 @@ import userEvent from '@testing-library/user-event';
 import { Provider, createStore } from 'jotai';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { authProvider, registerAuthNotifier, type AuthNotifier } from '../../core/auth/auth_notifier';
+import { authProvider } from '../../core/auth/auth_notifier';
 import { AuthState } from '../../core/auth/auth_state';
-import { fakeUser } from '../../core/auth/fake_supabase';
+import { fakeUser } from '../../testing/fake_supabase';
+import { fakeGateRecords } from './testing/fake_gate_records';
 import { TermsGateScreen } from './terms_gate_screen';
 
 afterEach(() => vi.restoreAllMocks());
@@ -20,19 +21,19 @@ function show(profile: Record<string, unknown> | null, role: string | null = 'in
     authProvider,
     new AuthState({ user: fakeUser('u1'), profile, role, isLoading: false, isTwoFactorVerified: true }),
   );
-  const updatePreferences = vi.fn(async (_prefs: Record<string, unknown>) => undefined);
-  registerAuthNotifier(store, { updatePreferences } as unknown as AuthNotifier);
+  const preferences = (profile?.preferences as Record<string, unknown> | undefined) ?? {};
+  const gate = fakeGateRecords(store, preferences);
   render(
     <Provider store={store}>
       <MemoryRouter initialEntries={['/terms-gate']}>
         <Routes>
-          <Route path="/terms-gate" element={<TermsGateScreen />} />
+          <Route path="/terms-gate" element={<TermsGateScreen dependencies={gate.dependencies} />} />
           <Route path="*" element={<DocumentProbe />} />
         </Routes>
       </MemoryRouter>
     </Provider>,
   );
-  return { updatePreferences };
+  return { ...gate, store };
 }
 
 const box = (name: RegExp) => screen.getByRole('checkbox', { name });
@@ -41,20 +42,19 @@ const age = () => box(/18 years of age or older/);
 const continueButton = () => screen.getByRole('button', { name: 'Continue' });
 
 describe('TermsGateScreen', () => {
-  it('accepts only with both boxes ticked, writing the two keys beside the stored ones', async () => {
+  it('accepts only with both boxes ticked, and the session then holds the stored acceptance', async () => {
     const stored = {
       consents: { essential: { granted: true, timestamp: 't' } },
       notifications: { chat: false },
-      platform_handles: { instagram: '@me' },
       tos_version_accepted: '0.9',
       tos_accepted_at: '2020-01-01T00:00:00.000',
     };
-    const { updatePreferences } = show({ id: 'u1', preferences: stored });
+    const { calls, store } = show({ id: 'u1', preferences: stored });
     const u = userEvent.setup();
     expect(continueButton()).toHaveProperty('disabled', true);
     await u.click(terms());
     fireEvent.click(continueButton());
-    expect(updatePreferences).not.toHaveBeenCalled();
+    expect(calls).toHaveLength(0);
     // A tap on a ticked row unticks it.
     await u.click(terms());
     expect(terms().getAttribute('aria-checked')).toBe('false');
@@ -62,41 +62,42 @@ describe('TermsGateScreen', () => {
     await u.click(age());
     expect(continueButton()).toHaveProperty('disabled', false);
     await u.click(continueButton());
-    await vi.waitFor(() => expect(updatePreferences).toHaveBeenCalledTimes(1));
-    const written = updatePreferences.mock.calls[0][0];
-    expect(written).toEqual({
-      ...stored,
-      tos_version_accepted: '1.0',
-      tos_accepted_at: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/),
+    await vi.waitFor(() => expect(calls).toHaveLength(1));
+    expect(calls[0]).toEqual({
+      kind: 'terms',
+      args: ['1.0', expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/)],
     });
-    expect(written.tos_accepted_at).not.toBe(stored.tos_accepted_at);
-    // The stored object is copied, not changed.
-    expect(stored.tos_version_accepted).toBe('0.9');
-  });
-
-  it('writes exactly the two keys for a profile without preferences, and stays on the page', async () => {
-    const { updatePreferences } = show({ id: 'u1' });
-    const u = userEvent.setup();
-    await u.click(terms());
-    await u.click(age());
-    await u.click(continueButton());
-    await vi.waitFor(() => expect(updatePreferences).toHaveBeenCalledTimes(1));
-    expect(Object.keys(updatePreferences.mock.calls[0][0]).sort()).toEqual([
-      'tos_accepted_at',
-      'tos_version_accepted',
-    ]);
+    await vi.waitFor(() =>
+      expect(store.get(authProvider).profile?.preferences).toEqual({
+        ...stored,
+        tos_version_accepted: '1.0',
+        tos_accepted_at: calls[0].args[1],
+      }),
+    );
+    // The gate itself does not navigate: the redirect does.
     expect(screen.getByText('Before you continue')).toBeTruthy();
   });
 
-  it('shows the error for stored preferences that are not an object and writes nothing', async () => {
-    const { updatePreferences } = show({ id: 'u1', preferences: ['x'] });
+  it('says why when the acceptance could not be stored, and lets the person try again', async () => {
+    const gate = show({ id: 'u1' });
+    gate.failNext(new TypeError('Failed to fetch'));
     const u = userEvent.setup();
     await u.click(terms());
     await u.click(age());
     await u.click(continueButton());
-    expect(await screen.findByText(/^Error updating agreements: /)).toBeTruthy();
-    expect(updatePreferences).not.toHaveBeenCalled();
+    expect(
+      await screen.findByText(
+        'Error updating agreements: No internet connection. Please check your network.',
+      ),
+    ).toBeTruthy();
+    expect(gate.store.get(authProvider).profile?.preferences).toBeUndefined();
     expect(continueButton()).toHaveProperty('disabled', false);
+    await u.click(continueButton());
+    await vi.waitFor(() =>
+      expect(gate.store.get(authProvider).profile?.preferences).toMatchObject({
+        tos_version_accepted: '1.0',
+      }),
+    );
   });
 
   it.each([
@@ -115,13 +116,15 @@ describe('TermsGateScreen check box rows', () => {
   it('a tap on a link inside the first row leaves its box as it was', async () => {
     const store = createStore();
     store.set(authProvider, new AuthState({ user: fakeUser('u1'), profile: {}, isLoading: false }));
-    registerAuthNotifier(store, { updatePreferences: vi.fn() } as unknown as AuthNotifier);
     render(
       <Provider store={store}>
         <MemoryRouter initialEntries={['/terms-gate']}>
           {/* One route for every path, so the gate stays mounted when a link navigates. */}
           <Routes>
-            <Route path="*" element={<TermsGateScreen />} />
+            <Route
+              path="*"
+              element={<TermsGateScreen dependencies={fakeGateRecords(store).dependencies} />}
+            />
           </Routes>
         </MemoryRouter>
       </Provider>,

@@ -10,23 +10,15 @@ import { alpha } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
 import { useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
-import { authNotifier, authProvider, termsVersion } from '../../core/auth/auth_notifier';
-import { localIsoNow } from '../../core/auth/local_time';
+import { authProvider, termsVersion } from '../../core/auth/auth_notifier';
+import { isoNow } from '../../core/utils/iso_date_time';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { AppButton } from '../../shared/widgets/app_button';
 import { AppCard } from '../../shared/widgets/app_card';
 import { useMounted } from '../../core/utils/use_mounted';
-
-// The stored preferences as a copy to change; a stored value that is not an object is an error.
-export function copyOfPreferences(profile: Record<string, unknown> | null): Record<string, unknown> {
-  const stored = (profile ?? {}).preferences;
-  if (stored === undefined || stored === null) return {};
-  if (typeof stored !== 'object' || Array.isArray(stored)) {
-    throw new Error(`preferences is not an object: ${JSON.stringify(stored)}`);
-  }
-  return { ...(stored as Record<string, unknown>) };
-}
+import { gateFailureText, gateServices, type GateDependencies } from './consent_record';
+import { gateColors } from './widgets/auth_colors';
 
 const summary: { title: string; description: string; icon: ReactNode }[] = [
   {
@@ -67,6 +59,8 @@ function _buildSummaryItem(description: string, icon: ReactNode, title: string) 
   );
 }
 
+const checkMark = '#ffffff';
+
 export function AnimatedCheckbox({
   label,
   onChanged,
@@ -88,7 +82,7 @@ export function AnimatedCheckbox({
           onChanged(!value);
         }
       }}
-      sx={{ display: 'flex', alignItems: 'center', gap: '12px', cursor: 'pointer', py: '6px' }}
+      sx={{ display: 'flex', alignItems: 'center', gap: '12px', cursor: 'pointer', py: '6px', minHeight: 44 }}
     >
       <Box
         sx={{
@@ -100,12 +94,12 @@ export function AnimatedCheckbox({
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          border: `2px solid ${value ? AppColors.accent : AppColors.border}`,
+          border: `2px solid ${value ? AppColors.accent : gateColors(AppColors.isDarkMode).boxBorder}`,
           backgroundColor: value ? AppColors.accent : 'transparent',
           transition: 'all 150ms cubic-bezier(0.215, 0.61, 0.355, 1)',
         }}
       >
-        {value && <CheckOutlined sx={{ fontSize: 16, color: '#ffffff' }} />}
+        {value && <CheckOutlined sx={{ fontSize: 16, color: checkMark }} />}
       </Box>
       <Box sx={{ ...AppTextStyles.body, fontSize: 14 }}>{label}</Box>
     </Box>
@@ -126,8 +120,9 @@ export function PlainSnackbar({ message, onClose }: { message: string | null; on
 
 // The gate at which a signed-in user accepts the current terms. It never navigates onward:
 // the session's new preferences move the redirect on.
-export function TermsGateScreen() {
+export function TermsGateScreen({ dependencies = {} }: { dependencies?: GateDependencies }) {
   const store = useStore();
+  const services = gateServices(store, dependencies);
   const navigate = useNavigate();
   const role = useAtomValue(authProvider).role;
   const [termsAgreed, setTermsAgreed] = useState(false);
@@ -145,13 +140,12 @@ export function TermsGateScreen() {
     if (!termsAgreed || !ageConfirmed || saving) return;
     setSaving(true);
     try {
-      const copy = copyOfPreferences(store.get(authProvider).profile);
-      copy.tos_accepted_at = localIsoNow();
-      copy.tos_version_accepted = termsVersion;
-      await authNotifier(store).updatePreferences(copy);
+      // Only this answer stores the acceptance; the session then reads the stored row and the
+      // redirect moves on.
+      await services.records().acceptTerms(termsVersion, isoNow());
+      await services.notifier().refreshProfile();
     } catch (error) {
-      if (isMounted())
-        setFailure(`Error updating agreements: ${error instanceof Error ? error.message : String(error)}`);
+      if (isMounted()) setFailure(gateFailureText('Error updating agreements: ', error));
     } finally {
       if (isMounted()) setSaving(false);
     }
@@ -172,7 +166,12 @@ export function TermsGateScreen() {
           onTap();
         }
       }}
-      sx={{ color: AppColors.accent, fontWeight: 600, textDecoration: 'underline', cursor: 'pointer' }}
+      sx={{
+        color: gateColors(AppColors.isDarkMode).link,
+        fontWeight: 600,
+        textDecoration: 'underline',
+        cursor: 'pointer',
+      }}
     >
       {text}
     </Box>

@@ -11,6 +11,7 @@ import { AppColors } from '../../core/theme/app_colors';
 import { fontFamilies, interFamily } from '../../core/theme/app_text_styles';
 import { AppButton } from '../../shared/widgets/app_button';
 import { AppSnackbar } from '../../shared/widgets/app_snackbar';
+import { authColors } from './widgets/auth_colors';
 import { AuthBackground, GlassContainer } from './widgets/auth_background';
 import { useMounted } from '../../core/utils/use_mounted';
 
@@ -115,7 +116,7 @@ export function TwoFactorVerificationScreen() {
                   mt: '32px',
                   '& input::placeholder': {
                     fontFamily: fontFamilies.robotoMono,
-                    color: AppColors.textTertiary,
+                    color: authColors(AppColors.isDarkMode).hint,
                     opacity: 1,
                   },
                 }}
@@ -151,7 +152,12 @@ export function TwoFactorVerificationScreen() {
                 variant="text"
                 onClick={() => void authNotifier(store).signOut()}
                 startIcon={<LogoutOutlined sx={{ fontSize: 16 }} />}
-                sx={{ mt: '16px', color: AppColors.error, fontWeight: 700 }}
+                sx={{
+                  mt: '16px',
+                  minHeight: 44,
+                  color: authColors(AppColors.isDarkMode).error,
+                  fontWeight: 700,
+                }}
               >
                 Cancel / Sign Out
               </Button>

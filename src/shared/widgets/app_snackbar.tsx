@@ -1,15 +1,36 @@
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import { useEffect, useRef, useState } from 'react';
 import { interFamily } from '../../core/theme/app_text_styles';
+
+export interface SnackbarAction {
+  label: string;
+  onPressed: () => void;
+}
+
+// The toolkit's plain snack bar: the theme's black bar, or green or red for an outcome.
+export type PlainSnackbarTone = 'plain' | 'success' | 'error';
+
+export interface PlainSnackbarOptions {
+  // How long it stays, in ms (4 s by default).
+  duration?: number;
+  action?: SnackbarAction;
+  tone?: PlainSnackbarTone;
+  bold?: boolean;
+}
+
+export const plainSnackbarDuration = 4000;
 
 interface SnackbarMessage {
   id: number;
   message: string;
   duration: number;
+  // Absent: the app's own message pill.
+  plain?: { tone: PlainSnackbarTone; action?: SnackbarAction; bold: boolean };
 }
 
-type Display = (message: string, duration: number) => void;
+type Display = (message: Omit<SnackbarMessage, 'id'>) => void;
 
 // The mounted host, if any. Without one, messages are dropped silently.
 let host: Display | null = null;
@@ -29,10 +50,25 @@ export class AppSnackbar {
     AppSnackbar.display(message, 3500);
   }
 
+  // The toolkit's plain snack bar, for the screens that report with it. It replaces any message
+  // on screen, as the four kinds above do.
+  static plain(message: string, options: PlainSnackbarOptions = {}): void {
+    const { duration = plainSnackbarDuration, action, tone = 'plain', bold = false } = options;
+    host?.({ message, duration, plain: { tone, action, bold } });
+  }
+
   private static display(message: string, duration: number): void {
-    host?.(message, duration);
+    host?.({ message, duration });
   }
 }
+
+// White text on these stays above 4.5:1.
+const toneBackground: Record<Exclude<PlainSnackbarTone, 'plain'>, string> = {
+  success: '#15803d',
+  error: '#b91c1c',
+};
+// The action on the black bar; on a coloured bar it is white and underlined.
+const actionOnBlack = '#c084fc';
 
 const logoSrc = '/icons/icon-192.png';
 
@@ -94,7 +130,7 @@ export function AppSnackbarHost() {
   const swipeStart = useRef<number | null>(null);
 
   useEffect(() => {
-    const display: Display = (message, duration) => setCurrent({ id: nextId++, message, duration });
+    const display: Display = (message) => setCurrent({ id: nextId++, ...message });
     host = display;
     return () => {
       if (host === display) host = null;
@@ -103,12 +139,15 @@ export function AppSnackbarHost() {
 
   if (!current) return null;
   const close = () => setCurrent((shown) => (shown?.id === current.id ? null : shown));
+  const onClose = (_event: unknown, reason: string) => reason !== 'clickaway' && close();
+  if (current.plain)
+    return <PlainSnackbar key={current.id} message={current} onClose={onClose} close={close} />;
   return (
     <Snackbar
       key={current.id}
       open
       autoHideDuration={current.duration}
-      onClose={(_event, reason) => reason !== 'clickaway' && close()}
+      onClose={onClose}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       sx={{
         left: 24,
@@ -126,5 +165,56 @@ export function AppSnackbarHost() {
         <PremiumSnackbarContent message={current.message} />
       </Box>
     </Snackbar>
+  );
+}
+
+function PlainSnackbar({
+  message,
+  onClose,
+  close,
+}: {
+  message: SnackbarMessage;
+  onClose: (event: unknown, reason: string) => void;
+  close: () => void;
+}) {
+  const { tone = 'plain', action, bold = false } = message.plain ?? {};
+  const coloured = tone !== 'plain';
+  return (
+    <Snackbar
+      open
+      autoHideDuration={message.duration}
+      onClose={onClose}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      message={message.message}
+      action={
+        action && (
+          <Button
+            onClick={() => {
+              close();
+              action.onPressed();
+            }}
+            sx={{
+              minHeight: 44,
+              px: '12px',
+              fontWeight: 700,
+              color: coloured ? '#ffffff' : actionOnBlack,
+              textDecoration: coloured ? 'underline' : 'none',
+            }}
+          >
+            {action.label}
+          </Button>
+        )
+      }
+      slotProps={{
+        content: {
+          'data-tone': tone,
+          sx: {
+            ...(coloured && { backgroundColor: toneBackground[tone], color: '#ffffff' }),
+            ...(bold && { fontWeight: 700 }),
+          },
+        } as object,
+      }}
+      sx={{ bottom: 24, '@media (min-width: 600px)': { bottom: 24 } }}
+    />
   );
 }

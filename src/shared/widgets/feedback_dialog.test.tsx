@@ -1,13 +1,15 @@
 import type { SupabaseClient, User } from '@supabase/supabase-js';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createStore } from 'jotai';
+import { createStore, Provider } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { authProvider } from '../../core/auth/auth_notifier';
 import { AuthState } from '../../core/auth/auth_state';
+import { AppTheme } from '../../core/theme/app_theme';
 import { AppSnackbar } from './app_snackbar';
 import { FeedbackDialog } from './feedback_dialog';
 import { reportProblem } from './feedback_service';
+import { renderWithRootLayer } from './testing/root_layer_test_support';
 
 interface Sent {
   table: string;
@@ -85,9 +87,10 @@ describe('FeedbackDialog rating', () => {
     ]);
     expect(screen.getByLabelText('Sent')).toBeTruthy();
     expect(onClose).not.toHaveBeenCalled();
-    await waitFor(() => expect(onClose).toHaveBeenCalled(), { timeout: 3000 });
+    await waitFor(() => expect(onClose).toHaveBeenCalled(), { timeout: 8000 });
     expect(shown).toHaveBeenCalledWith('Thank you! Your feedback has been logged.');
-  });
+    // Room for the 2.2 s before it closes itself on a busy machine.
+  }, 15000);
 
   it('sends the chosen score and the trimmed comment; an account without e-mail may rate', async () => {
     const { client, sent } = fakeClient();
@@ -237,5 +240,50 @@ describe('FeedbackDialog state', () => {
     expect(screen.getByRole('button', { name: 'Submit Bug Report' })).toBeTruthy();
     expect((screen.getByLabelText('Bug Title *') as HTMLInputElement).value).toBe('Crash');
     expect(console.log).toHaveBeenCalledWith(`[FEEDBACK_DIALOG] Error: ${message}`);
+  });
+});
+
+describe('FeedbackDialog.show', () => {
+  it.each([
+    ['light', AppTheme.lightTheme, 'rgb(0, 0, 0)'],
+    ['dark', AppTheme.darkTheme, 'rgb(251, 251, 239)'],
+  ])('opens inside the app theme (%s) and store, and its close ends it', async (_mode, theme, fill) => {
+    const { client, sent } = fakeClient();
+    const store = session({ email: 'cara@example.com' });
+    renderWithRootLayer(
+      [
+        {
+          path: '/page',
+          element: <button onClick={() => FeedbackDialog.show({ client: () => client })}>open</button>,
+        },
+      ],
+      { theme, wrap: (app) => <Provider store={store}>{app}</Provider> },
+    );
+    await userEvent.click(screen.getByText('open'));
+    const submit = await screen.findByRole('button', { name: 'Submit Rating' });
+    // The theme's filled button, not the toolkit's default blue.
+    expect(getComputedStyle(submit).backgroundColor).toBe(fill);
+    expect(getComputedStyle(submit).borderRadius).toBe('999px');
+    // The signed-in user comes from the app's store.
+    await userEvent.click(submit);
+    await waitFor(() => expect(sent.map((s) => s.row.user_id)).toEqual(['u-1']));
+    fireEvent.keyDown(await screen.findByText('Feedback Received!'), { key: 'Escape' });
+    await waitFor(() => expect(screen.queryByText('Feedback Received!')).toBeNull());
+  });
+
+  it('closes from its close button', async () => {
+    const { client } = fakeClient();
+    renderWithRootLayer(
+      [
+        {
+          path: '/page',
+          element: <button onClick={() => FeedbackDialog.show({ client: () => client })}>open</button>,
+        },
+      ],
+      { wrap: (app) => <Provider store={session({ email: 'cara@example.com' })}>{app}</Provider> },
+    );
+    await userEvent.click(screen.getByText('open'));
+    await userEvent.click(await screen.findByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(screen.queryByText('Feedback & Support')).toBeNull());
   });
 });

@@ -10,9 +10,9 @@ import Tabs from '@mui/material/Tabs';
 import TextField from '@mui/material/TextField';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { useStore } from 'jotai';
 import { authProvider } from '../../core/auth/auth_notifier';
-import { appStore, type AppStore } from '../../core/providers/app_store';
+import type { AppStore } from '../../core/providers/app_store';
 import { SupabaseService } from '../../core/services/supabase_service';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles, fontFamilies } from '../../core/theme/app_text_styles';
@@ -37,6 +37,7 @@ import {
 } from './feedback_service';
 import { hapticFeedback } from './haptic_feedback';
 import { RemoteAnimation } from './remote_animation';
+import { showOnRootLayer } from './root_layer';
 
 export interface FeedbackDialogProps {
   onClose: () => void;
@@ -262,6 +263,9 @@ export function FeedbackDialog({
               sx={{
                 width: 38,
                 height: 38,
+                // Drawn 38 px; the target reaches 44 px into the 8 px gaps.
+                position: 'relative',
+                '&::before': { content: '""', position: 'absolute', inset: '-3px' },
                 borderRadius: '8px',
                 border: `1px solid ${selected ? AppColors.accent : AppColors.divider}`,
                 backgroundColor: selected ? AppColors.accent : AppColors.surface,
@@ -452,7 +456,11 @@ export function FeedbackDialog({
             >
               Feedback &amp; Support
             </Box>
-            <IconButton aria-label="Close" onClick={onClose} sx={{ color: AppColors.textSecondary }}>
+            <IconButton
+              aria-label="Close"
+              onClick={onClose}
+              sx={{ color: AppColors.textSecondary, minWidth: 44, minHeight: 44 }}
+            >
               <CloseIcon />
             </IconButton>
           </Box>
@@ -485,19 +493,24 @@ export function FeedbackDialog({
   );
 }
 
-// Opens the dialog over the current page; the caller does not wait for it.
-FeedbackDialog.show = function show(): void {
-  const container = document.createElement('div');
-  document.body.appendChild(container);
-  const root = createRoot(container);
-  let closed = false;
-  const close = () => {
-    if (closed) return;
-    closed = true;
-    setTimeout(() => {
-      root.unmount();
-      container.remove();
-    });
-  };
-  root.render(<FeedbackDialog onClose={close} client={SupabaseService.client} store={appStore} />);
+// The dialog on the root layer: inside the app's theme, router and store.
+function FeedbackDialogOnRootLayer({
+  onClose,
+  client,
+}: {
+  onClose: () => void;
+  client: () => SupabaseClient;
+}) {
+  const store = useStore();
+  const [backend] = useState(client);
+  return <FeedbackDialog onClose={onClose} client={backend} store={store} />;
+}
+
+// Opens the dialog over the current page; the caller does not wait for it. Without a mounted
+// root layer nothing opens.
+FeedbackDialog.show = function show(options: { client?: () => SupabaseClient } = {}): void {
+  const client = options.client ?? (() => SupabaseService.client);
+  void showOnRootLayer<never>((layer) => (
+    <FeedbackDialogOnRootLayer onClose={() => layer.close()} client={client} />
+  ));
 };

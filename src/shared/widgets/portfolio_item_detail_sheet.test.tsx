@@ -1,7 +1,6 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppCacheManager } from '../../core/cache/app_cache_manager';
 import { AppColors } from '../../core/theme/app_colors';
@@ -13,6 +12,7 @@ import {
   usePortfolioSheetContext,
   type PortfolioItem,
 } from './portfolio_item_detail_sheet';
+import { renderWithRootLayer } from './testing/root_layer_test_support';
 
 vi.mock('../../platform/external_links', () => ({ openExternalLink: vi.fn(async () => true) }));
 
@@ -122,22 +122,17 @@ describe('PortfolioItemDetailSheet.show', () => {
 
   function ProfilePage() {
     const context = usePortfolioSheetContext();
-    return <button onClick={() => PortfolioItemDetailSheet.show(context, item)}>tile</button>;
+    return <button onClick={() => void PortfolioItemDetailSheet.show(context, item)}>tile</button>;
   }
 
   function renderApp() {
-    const router = createMemoryRouter(
+    const { router } = renderWithRootLayer(
       [
         { path: '/home', element: <div>home page</div> },
         { path: '/profile', element: <ProfilePage /> },
         { path: '/image-viewer', element: <div>viewer page</div> },
       ],
       { initialEntries: ['/home', '/profile'], initialIndex: 1 },
-    );
-    render(
-      <ThemeProvider theme={AppTheme.lightTheme}>
-        <RouterProvider router={router} />
-      </ThemeProvider>,
     );
     return router;
   }
@@ -162,6 +157,22 @@ describe('PortfolioItemDetailSheet.show', () => {
     expect(await screen.findByText('Spring reel')).toBeTruthy();
     const [, closeButton] = within(sheet()!).getAllByRole('button', { name: 'Close' });
     await userEvent.click(closeButton);
+    await gone();
+  });
+
+  it('takes the theme of the app around it, and its promise ends when it closes', async () => {
+    let shown: Promise<void> | null = null;
+    function DarkPage() {
+      const context = usePortfolioSheetContext();
+      return <button onClick={() => (shown = PortfolioItemDetailSheet.show(context, item))}>tile</button>;
+    }
+    renderWithRootLayer([{ path: '/profile', element: <DarkPage /> }], { theme: AppTheme.darkTheme });
+    await userEvent.click(screen.getByText('tile'));
+    expect(getComputedStyle(await screen.findByTestId('portfolio-sheet')).backgroundColor).toBe(
+      'rgb(15, 15, 17)',
+    );
+    fireEvent.keyDown(sheet()!, { key: 'Escape' });
+    await expect(shown).resolves.toBeUndefined();
     await gone();
   });
 

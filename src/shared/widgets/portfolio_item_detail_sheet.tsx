@@ -6,53 +6,30 @@ import TrendingUpOutlined from '@mui/icons-material/TrendingUpOutlined';
 import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import SwipeableDrawer from '@mui/material/SwipeableDrawer';
-import { alpha, ThemeProvider, useTheme, type Theme } from '@mui/material/styles';
-import { useContext, useEffect, useMemo, useState } from 'react';
-import { createRoot } from 'react-dom/client';
-import { UNSAFE_DataRouterContext, useNavigate } from 'react-router';
+import { alpha, useTheme } from '@mui/material/styles';
+import { useMemo } from 'react';
+import { useNavigate } from 'react-router';
 import { AppColors, argb } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { openExternalLink } from '../../platform/external_links';
+import { showAppBottomSheet } from './app_bottom_sheet';
 import { AppButton } from './app_button';
 import { AppImage } from './app_image';
+import { useLayerOwner, type LayerOwner } from './root_layer';
 
 export type PortfolioItem = Record<string, unknown>;
 
 type Navigate = (to: string, options?: { state?: unknown }) => unknown;
 
-interface RouterLike {
-  state: { location: { key: string }; historyAction: string };
-  subscribe(listener: (state: RouterLike['state']) => void): () => void;
-}
-
-// Tells whether the page that opened the sheet is still shown.
-class PageOwner {
-  private listeners = new Set<() => void>();
-  listen(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-  leave(): void {
-    for (const listener of this.listeners) listener();
-  }
-}
-
-// Where the sheet is shown from: the theme in force there and its navigation.
+// Where the sheet is shown from: the page that opens it, so that the sheet closes when that page
+// leaves while the sheet is shown.
 export interface PortfolioSheetContext {
-  theme: Theme;
-  navigate: Navigate;
-  router?: RouterLike;
-  owner?: PageOwner;
+  owner?: LayerOwner;
 }
 
 export function usePortfolioSheetContext(): PortfolioSheetContext {
-  const theme = useTheme();
-  const navigate = useNavigate();
-  const router = useContext(UNSAFE_DataRouterContext)?.router as RouterLike | undefined;
-  const owner = useMemo(() => new PageOwner(), []);
-  useEffect(() => () => owner.leave(), [owner]);
-  return useMemo(() => ({ theme, navigate, router, owner }), [theme, navigate, router, owner]);
+  const owner = useLayerOwner();
+  return useMemo(() => ({ owner }), [owner]);
 }
 
 function text(value: unknown, fallback: string): string {
@@ -171,18 +148,23 @@ export function PortfolioItemDetailSheetView({ item, onClose, navigate }: Portfo
         >
           {title}
         </Box>
+        {/* A 30 px circle in a 44 px target. */}
         <ButtonBase
           aria-label="Close"
           data-testid="portfolio-sheet-close-icon"
           onClick={onClose}
-          sx={{
-            p: '6px',
-            borderRadius: '50%',
-            flexShrink: 0,
-            backgroundColor: alpha(dark ? '#ffffff' : '#000000', 0.05),
-          }}
+          sx={{ width: 44, height: 44, m: '-7px', borderRadius: '50%', flexShrink: 0 }}
         >
-          <CloseOutlined sx={{ fontSize: 18, color: AppColors.textSecondary }} />
+          <Box
+            sx={{
+              display: 'flex',
+              p: '6px',
+              borderRadius: '50%',
+              backgroundColor: alpha(dark ? '#ffffff' : '#000000', 0.05),
+            }}
+          >
+            <CloseOutlined sx={{ fontSize: 18, color: AppColors.textSecondary }} />
+          </Box>
         </ButtonBase>
       </Box>
       <Box sx={{ height: '16px', flexShrink: 0 }} />
@@ -294,98 +276,24 @@ export function PortfolioItemDetailSheetView({ item, onClose, navigate }: Portfo
   );
 }
 
-function SheetHost({
-  item,
-  context,
-  onGone,
-}: {
-  item: PortfolioItem;
-  context: PortfolioSheetContext;
-  onGone: () => void;
-}) {
-  const [open, setOpen] = useState(true);
-  const [covered, setCovered] = useState(false);
-
-  useEffect(() => {
-    const { router, owner } = context;
-    if (!router) return;
-    const home = router.state.location.key;
-    // Keys of the pages opened on top of the sheet's page, and where the user is now.
-    const above = new Set<string>();
-    let current = home;
-    // A page opened on top hides the sheet until the user comes back to the page below it;
-    // leaving that page any other way closes the sheet.
-    const stopRouter = router.subscribe((state) => {
-      const key = state.location.key;
-      if (key === home) {
-        above.clear();
-        setCovered(false);
-      } else if (state.historyAction === 'PUSH' || (state.historyAction === 'REPLACE' && current !== home)) {
-        above.add(key);
-        setCovered(true);
-      } else if (!above.has(key)) {
-        setOpen(false);
-      }
-      current = key;
-    });
-    const stopOwner = owner?.listen(() => {
-      if (current === home) setOpen(false);
-    });
-    return () => {
-      stopRouter();
-      stopOwner?.();
-    };
-  }, [context]);
-
-  return (
-    <ThemeProvider theme={context.theme}>
-      <SwipeableDrawer
-        anchor="bottom"
-        open={open && !covered}
-        onOpen={() => {}}
-        onClose={() => setOpen(false)}
-        disableSwipeToOpen
-        disableDiscovery
-        keepMounted={open}
-        slotProps={{
-          paper: {
-            sx: {
-              backgroundColor: 'transparent',
-              backgroundImage: 'none',
-              boxShadow: 'none',
-              maxHeight: '100%',
-            },
-          },
-          transition: {
-            onExited: () => {
-              if (!open) onGone();
-            },
-          },
-        }}
-      >
-        <PortfolioItemDetailSheetView
-          item={item}
-          onClose={() => setOpen(false)}
-          navigate={context.navigate}
-        />
-      </SwipeableDrawer>
-    </ThemeProvider>
-  );
+// The view with the router's navigation; drawn on the root layer, inside the router.
+function RoutedSheetView({ item, onClose }: { item: PortfolioItem; onClose: () => void }) {
+  const navigate = useNavigate();
+  return <PortfolioItemDetailSheetView item={item} onClose={onClose} navigate={navigate} />;
 }
 
 export const PortfolioItemDetailSheet = {
   // Opens the item in a bottom sheet over the current page; it reads the item and changes nothing.
-  show(context: PortfolioSheetContext, item: PortfolioItem): void {
-    const container = document.createElement('div');
-    document.body.appendChild(container);
-    const root = createRoot(container);
-    const gone = () => {
-      // After the closing slide has finished, outside React's commit.
-      queueMicrotask(() => {
-        root.unmount();
-        container.remove();
-      });
-    };
-    root.render(<SheetHost item={item} context={context} onGone={gone} />);
+  // Resolves when the sheet is closed. A page opened from it (the image viewer) covers it until
+  // the user comes back.
+  async show(context: PortfolioSheetContext, item: PortfolioItem): Promise<void> {
+    await showAppBottomSheet((close) => <RoutedSheetView item={item} onClose={() => close()} />, {
+      label: text(item.title, 'Untitled'),
+      showHandle: false,
+      padding: 0,
+      surface: 'elevated',
+      radius: 24,
+      owner: context.owner,
+    });
   },
 };

@@ -6,6 +6,7 @@ import {
   type TestUser,
 } from '../../../../local-backend/testing/test_backend';
 import { AppErrorHandler } from '../../errors/app_error_handler';
+import { NoRowChangedError } from '../../utils/query_timeout';
 import { AnalyticsService } from '../analytics_service';
 import { CampaignService } from '../campaign_service';
 import { FollowService } from '../follow_service';
@@ -262,8 +263,9 @@ describe('PortfolioService and CampaignService', () => {
     const items = await new PortfolioService(brand.client).getPortfolioItems(creator.id);
     expect(items.map((i) => i.title)).toEqual(['<b>First</b>', 'Second']);
     const id = String(items[1].id);
-    await new PortfolioService(otherCreator.client).updatePortfolioItem(id, { title: 'Hijacked' });
-    await new PortfolioService(otherCreator.client).deletePortfolioItem(id);
+    const intruder = new PortfolioService(otherCreator.client);
+    await expect(intruder.updatePortfolioItem(id, { title: 'Hijacked' })).rejects.toThrow(NoRowChangedError);
+    await expect(intruder.deletePortfolioItem(id)).rejects.toThrow(NoRowChangedError);
     await service.updatePortfolioItem(id, { title: 'Second, edited' });
     expect((await service.getPortfolioItems(creator.id)).map((i) => i.title)).toEqual([
       '<b>First</b>',
@@ -379,15 +381,14 @@ describe('AnalyticsService on a backend whose viewer key has another name', () =
   it('answers the views through the unhinted embed', async () => {
     await new AnalyticsService(otherCreator.client).recordProfileView(otherCreator.id, brand.id);
     await backend.ctx.engine.exec(`
-      alter table public.profile_views rename constraint profile_views_viewer_id_fkey to profile_views_viewer_fk;
-      alter table public.profile_views drop constraint profile_views_profile_id_fkey;
+      alter table public.profile_views rename constraint profile_views_viewer_id_public_fkey to profile_views_viewer_fk;
       notify pgrst, 'reload schema';
     `);
     await vi.waitFor(
       async () => {
         const { error } = await admin
           .from('profile_views')
-          .select('*, v:profiles!profile_views_viewer_id_fkey(*)');
+          .select('*, v:profiles_public!profile_views_viewer_id_public_fkey(*)');
         expect(error).not.toBeNull();
       },
       { timeout: 5000, interval: 50 },

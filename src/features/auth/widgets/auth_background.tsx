@@ -1,11 +1,10 @@
 import Box from '@mui/material/Box';
-import { useTheme } from '@mui/material/styles';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { keyframes, useTheme } from '@mui/material/styles';
+import { useEffect, useState, type ReactNode } from 'react';
 
 // One cycle of the backdrop; blob 1 makes exactly one turn in it, blobs 2 and 3 do not.
 export const blobCycleMs = 20_000;
 const orbitRadius = 60;
-const blurSigma = 100;
 
 interface Blob {
   baseX: number;
@@ -57,68 +56,92 @@ export function blobCircles(t: number, dark: boolean, width: number, height: num
   });
 }
 
-// Paints the blob layer; stateless, so a paint depends only on t, the dark flag and the size.
-export const BlobPainter = {
-  paint(ctx: CanvasRenderingContext2D, t: number, dark: boolean, width: number, height: number): void {
-    ctx.clearRect(0, 0, width, height);
-    ctx.filter = `blur(${blurSigma}px)`;
-    for (const circle of blobCircles(t, dark, width, height)) {
-      ctx.fillStyle = circle.color;
-      ctx.beginPath();
-      ctx.arc(circle.x, circle.y, circle.radius, 0, 2 * Math.PI);
-      ctx.fill();
-    }
-    ctx.filter = 'none';
-  },
-  shouldRepaint(old: { t: number; dark: boolean }, next: { t: number; dark: boolean }): boolean {
-    return old.t !== next.t || old.dark !== next.dark;
-  },
-};
+// Fills of the backdrop behind the blobs.
+export const backdropFill = { light: '#faf9f6', dark: '#15171c' } as const;
 
-const canPaint = typeof navigator !== 'undefined' && !navigator.userAgent.includes('jsdom');
+export interface BlobLayerStyle {
+  left: string;
+  top: string;
+  size: string;
+  background: string;
+  // One orbit, as CSS rotations in degrees, or null where motion is reduced.
+  orbit: { from: number; to: number; seconds: number } | null;
+}
 
-// The blob layer draws itself frame by frame on a canvas, so the page content above it is never
-// re-rendered by the animation.
-function BlobLayer({ dark }: { dark: boolean }) {
-  const canvasRef = useRef<HTMLCanvasElement>(null);
-
-  useEffect(() => {
-    const canvas = canvasRef.current;
-    const ctx = canPaint ? canvas?.getContext('2d') : null;
-    if (!canvas || !ctx) return;
-    const started = performance.now();
-    let last: { t: number; dark: boolean } | null = null;
-    let size = { width: 0, height: 0 };
-    let frame = 0;
-    const tick = (now: number) => {
-      const width = canvas.clientWidth;
-      const height = canvas.clientHeight;
-      const ratio = window.devicePixelRatio || 1;
-      const resized = width !== size.width || height !== size.height;
-      if (resized) {
-        canvas.width = Math.round(width * ratio);
-        canvas.height = Math.round(height * ratio);
-        size = { width, height };
-      }
-      const next = { t: ((now - started) % blobCycleMs) / blobCycleMs, dark };
-      if (resized || !last || BlobPainter.shouldRepaint(last, next)) {
-        ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-        BlobPainter.paint(ctx, next.t, next.dark, width, height);
-        last = next;
-      }
-      frame = requestAnimationFrame(tick);
+// A blurred circle drawn as a radial gradient that fades to nothing at its edge: the browser
+// rasterises it once and moves it on the compositor, so the page's thread stays idle.
+export function blobLayerStyles(dark: boolean, reducedMotion: boolean): BlobLayerStyle[] {
+  const start = blobCircles(0, dark, 100, 100);
+  const random = seededRandom(42);
+  return blobs.map((blob, index) => {
+    const phase = 360 * random();
+    const color = start[index].color;
+    const clear = color.replace(/[\d.]+\)$/, '0)');
+    // The circle's radius plus the blur's reach, as a share of the width.
+    const extent = blob.radiusFactor * 100 * 1.6;
+    return {
+      left: `${blob.baseX * 100}%`,
+      top: `${blob.baseY * 100}%`,
+      size: `${2 * extent}%`,
+      background: `radial-gradient(circle closest-side, ${color} 0%, ${color} 35%, ${clear} 100%)`,
+      orbit: reducedMotion
+        ? null
+        : {
+            from: -phase,
+            to: -phase - 360 * Math.sign(blob.speed),
+            seconds: blobCycleMs / 1000 / Math.abs(blob.speed),
+          },
     };
-    frame = requestAnimationFrame(tick);
-    return () => cancelAnimationFrame(frame);
-  }, [dark]);
+  });
+}
 
+function usePrefersReducedMotion(): boolean {
+  const query = '(prefers-reduced-motion: reduce)';
+  const [reduced, setReduced] = useState(
+    () =>
+      typeof window !== 'undefined' &&
+      typeof window.matchMedia === 'function' &&
+      window.matchMedia(query).matches,
+  );
+  useEffect(() => {
+    if (typeof window.matchMedia !== 'function') return;
+    const list = window.matchMedia(query);
+    const changed = () => setReduced(list.matches);
+    list.addEventListener?.('change', changed);
+    return () => list.removeEventListener?.('change', changed);
+  }, []);
+  return reduced;
+}
+
+function BlobLayer({ dark }: { dark: boolean }) {
+  const reduced = usePrefersReducedMotion();
   return (
-    <Box
-      component="canvas"
-      ref={canvasRef}
-      aria-hidden
-      sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none' }}
-    />
+    <Box aria-hidden data-testid="auth-blobs" sx={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+      {blobLayerStyles(dark, reduced).map((style, index) => {
+        const offset = `translateY(${orbitRadius}px)`;
+        const at = (degrees: number) => `translate(-50%, -50%) rotate(${degrees}deg) ${offset}`;
+        const orbit = style.orbit
+          ? keyframes`from { transform: ${at(style.orbit.from)}; } to { transform: ${at(style.orbit.to)}; }`
+          : null;
+        return (
+          <Box
+            key={index}
+            sx={{
+              position: 'absolute',
+              left: style.left,
+              top: style.top,
+              width: style.size,
+              aspectRatio: '1',
+              borderRadius: '50%',
+              background: style.background,
+              transform: at(style.orbit?.from ?? 0),
+              willChange: orbit ? 'transform' : undefined,
+              animation: orbit && style.orbit ? `${orbit} ${style.orbit.seconds}s linear infinite` : 'none',
+            }}
+          />
+        );
+      })}
+    </Box>
   );
 }
 
@@ -133,7 +156,7 @@ export function AuthBackground({ children }: { children: ReactNode }) {
         minHeight: '100dvh',
         width: '100%',
         overflow: 'hidden',
-        backgroundColor: dark ? '#15171c' : '#faf9f6',
+        backgroundColor: dark ? backdropFill.dark : backdropFill.light,
       }}
     >
       <BlobLayer dark={dark} />

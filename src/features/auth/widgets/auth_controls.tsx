@@ -6,10 +6,9 @@ import CircularProgress from '@mui/material/CircularProgress';
 import InputBase from '@mui/material/InputBase';
 import { useTheme } from '@mui/material/styles';
 import { useId, useState, type PointerEvent, type ReactNode, type Ref } from 'react';
-import { AppColors } from '../../../core/theme/app_colors';
 import { interFamily } from '../../../core/theme/app_text_styles';
+import { authColors } from './auth_colors';
 
-export const loginErrorRed = '#e53935';
 const easeOutCubic = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
 
 const black = (alpha: number) => `rgba(0, 0, 0, ${alpha})`;
@@ -64,8 +63,19 @@ function GoogleLogo() {
   );
 }
 
-export function GoogleSignInButton({ label, onPressed }: { label: string; onPressed?: () => void }) {
+// `disabled` draws the button as out of use and takes no taps; without a callback it stays
+// drawn as usual but does nothing (the login passes none while it is busy).
+export function GoogleSignInButton({
+  label,
+  onPressed,
+  disabled = false,
+}: {
+  label: string;
+  onPressed?: () => void;
+  disabled?: boolean;
+}) {
   const dark = useDark();
+  const c = authColors(dark);
   const [hovered, hover] = useHover();
   const [pressed, press] = usePress();
   const fill = dark ? white(hovered ? 0.08 : 0.04) : hovered ? black(0.04) : 'transparent';
@@ -73,7 +83,8 @@ export function GoogleSignInButton({ label, onPressed }: { label: string; onPres
   return (
     <ButtonBase
       onClick={() => onPressed?.()}
-      aria-disabled={onPressed ? undefined : true}
+      disabled={disabled}
+      aria-disabled={onPressed && !disabled ? undefined : true}
       {...hover}
       {...press}
       onPointerLeave={() => {
@@ -86,7 +97,8 @@ export function GoogleSignInButton({ label, onPressed }: { label: string; onPres
         borderRadius: '16px',
         border: `1px solid ${border}`,
         backgroundColor: fill,
-        color: dark ? '#ffffff' : black(0.87),
+        color: dark ? c.text : c.label,
+        opacity: disabled ? 0.5 : 1,
         fontFamily: interFamily,
         fontSize: 15,
         fontWeight: 600,
@@ -112,10 +124,11 @@ export function PrimaryCtaButton({
   onPressed: () => void;
 }) {
   const dark = useDark();
+  const c = authColors(dark);
   const [hovered, hover] = useHover();
   const [pressed, press] = usePress();
-  const content = dark ? '#000000' : '#ffffff';
-  const fill = dark ? (hovered ? white(0.9) : '#ffffff') : hovered ? black(0.87) : '#000000';
+  const content = c.onSolid;
+  const fill = hovered ? c.solidHovered : c.solid;
   const shadow =
     hovered && !pressed ? `0 8px 16px ${dark ? white(0.24) : black(0.26)}` : '0 0 0 rgba(0, 0, 0, 0)';
   return (
@@ -156,8 +169,8 @@ export function PrimaryCtaButton({
 export function HoverableTextButton({ label, onTap }: { label: string; onTap: () => void }) {
   const dark = useDark();
   const [hovered, hover] = useHover();
-  const base = dark ? AppColors.violet : AppColors.gold;
-  // Both palette colours are #rrggbb; 0xCC is 80 % alpha.
+  const base = authColors(dark).link;
+  // Both link colours are #rrggbb; 0xCC is 80 % alpha.
   const color = hovered ? `${base}cc` : base;
   return (
     <ButtonBase
@@ -165,6 +178,9 @@ export function HoverableTextButton({ label, onTap }: { label: string; onTap: ()
       {...hover}
       sx={{
         py: '4px',
+        // The text is small; the target is not.
+        minHeight: 44,
+        minWidth: 44,
         borderRadius: '4px',
         fontFamily: interFamily,
         fontSize: 13,
@@ -181,9 +197,9 @@ export function HoverableTextButton({ label, onTap }: { label: string; onTap: ()
 }
 
 export function HoverablePasswordEye({ obscured, onTap }: { obscured: boolean; onTap: () => void }) {
-  const dark = useDark();
   const [hovered, hover] = useHover();
-  const color = dark ? (hovered ? '#ffffff' : white(0.54)) : hovered ? '#000000' : black(0.54);
+  const c = authColors(useDark());
+  const color = hovered ? c.iconHovered : c.icon;
   const icon = (shown: boolean, glyph: ReactNode) => (
     <Box
       component="span"
@@ -205,7 +221,7 @@ export function HoverablePasswordEye({ obscured, onTap }: { obscured: boolean; o
       onClick={onTap}
       aria-label={obscured ? 'Show password' : 'Hide password'}
       {...hover}
-      sx={{ mr: '12px', width: 36, height: 36, borderRadius: '50%', position: 'relative', color }}
+      sx={{ mr: '8px', width: 44, height: 44, borderRadius: '50%', position: 'relative', color }}
     >
       {icon(obscured, <VisibilityOutlined sx={{ fontSize: 20 }} />)}
       {icon(!obscured, <VisibilityOffOutlined sx={{ fontSize: 20 }} />)}
@@ -242,14 +258,13 @@ export function PremiumInputField({
   keyboardAction,
   onSubmitted,
 }: PremiumInputFieldProps) {
-  const dark = useDark();
+  const c = authColors(useDark());
   const id = useId();
   const [focused, setFocused] = useState(false);
   const hasError = !!errorText;
-  const focusColor = dark ? AppColors.violet : AppColors.gold;
-  const labelColor = hasError ? loginErrorRed : focused ? focusColor : dark ? white(0.7) : black(0.87);
-  const borderColor = hasError ? loginErrorRed : focused ? focusColor : dark ? white(0.24) : black(0.12);
-  const glow = focused && !hasError ? `0 0 12px 2px ${dark ? AppColors.accent : AppColors.gold}26` : 'none';
+  const labelColor = hasError ? c.error : focused ? c.focus : c.label;
+  const borderColor = hasError ? c.error : focused ? c.focus : c.fieldBorder;
+  const glow = focused && !hasError ? `0 0 12px 2px ${c.glow}26` : 'none';
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
       <Box
@@ -272,7 +287,7 @@ export function PremiumInputField({
           borderRadius: '16px',
           // The border width changes without moving the text: an inset ring instead of a border.
           boxShadow: `inset 0 0 0 ${focused ? 1.5 : 1}px ${borderColor}${glow === 'none' ? '' : `, ${glow}`}`,
-          backgroundColor: dark ? white(0.05) : black(0.02),
+          backgroundColor: c.fieldFill,
           transition: 'box-shadow 200ms, background-color 200ms',
           display: 'flex',
           alignItems: 'center',
@@ -303,10 +318,10 @@ export function PremiumInputField({
             flex: 1,
             fontFamily: interFamily,
             fontSize: 15,
-            color: dark ? '#ffffff' : '#000000',
-            caretColor: focusColor,
+            color: c.text,
+            caretColor: c.focus,
             '& input': { padding: '16px' },
-            '& input::placeholder': { color: dark ? white(0.38) : black(0.38), opacity: 1 },
+            '& input::placeholder': { color: c.hint, opacity: 1 },
           }}
         />
         {trailing}
@@ -322,7 +337,7 @@ export function PremiumInputField({
           {hasError && (
             <Box
               role="alert"
-              sx={{ pt: '6px', pl: '4px', fontFamily: interFamily, fontSize: 12, color: loginErrorRed }}
+              sx={{ pt: '6px', pl: '4px', fontFamily: interFamily, fontSize: 12, color: c.error }}
             >
               {errorText}
             </Box>
