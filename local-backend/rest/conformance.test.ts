@@ -487,6 +487,18 @@ describe('answers as PostgREST 12 gives them', () => {
     await tb.ctx.engine.exec('delete from people where id = 6');
   });
 
+  it('aliases in any script are keys and embed names as written', async () => {
+    const { data, error } = await s
+      .from('chats')
+      .select('größe:title, $erste:people!first_user(name:username), Nachrichten:messages(id)')
+      .eq('id', 2)
+      .eq('Nachrichten.id', 4);
+    expect([error, data]).toEqual([
+      null,
+      [{ größe: 'bob-cid', $erste: { name: 'bob' }, Nachrichten: [{ id: 4 }] }],
+    ]);
+  });
+
   it('errors in embeds name the embed as the client wrote it', async () => {
     const r = await s.from('chats').select('id, talk:messages(id)').eq('tlak.id', 1);
     expect(r.error).toEqual({

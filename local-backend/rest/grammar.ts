@@ -98,13 +98,14 @@ export interface OrderTerm {
 }
 
 // Aliases and JSON output keys become quoted SQL identifiers, so they are held to a plain shape.
-const safeAlias = /^[A-Za-z_][A-Za-z0-9_]*$/;
+// Letters of any script, digits, `_` and `$`, as PostgREST reads a field name.
+const safeAlias = /^[\p{L}_$][\p{L}\p{N}_$]*$/u;
 
 export function checkAlias(alias: string, where: string): string {
   if (!safeAlias.test(alias) || Buffer.byteLength(alias) > 63)
     throw new GrammarError(
       `failed to parse ${where}`,
-      `invalid alias "${alias}": use letters, digits and underscores (at most 63)`,
+      `invalid alias "${alias}": use letters, digits, "_" and "$" (at most 63 bytes)`,
     );
   return alias;
 }
