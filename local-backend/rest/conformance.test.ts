@@ -277,6 +277,13 @@ describe('embeds', () => {
     expect([r.status, (r.error as { code?: string } | null)?.code]).toEqual([status, code]);
   });
 
+  it('the hint for an ambiguous self-reference names a hint that works for each side', async () => {
+    const { error } = await s.from('nodes').select('name, nodes(name)');
+    expect((error as { hint?: string }).hint).toBe(
+      "Try changing 'nodes' to one of the following: 'nodes!parent_id', 'nodes!id'. Find the desired relationship in the 'details' key.",
+    );
+  });
+
   it('the spread error names both sides', async () => {
     const { error } = await s.from('chats').select('id, ...messages(body)');
     expect(error).toEqual({

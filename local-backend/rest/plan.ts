@@ -317,7 +317,7 @@ function resolveEmbed(
         relationship: c.text,
       })),
       `Try changing '${item.name}' to one of the following: ${candidates
-        .map((c) => `'${item.name}!${c.names[0]}'`)
+        .map((c) => `'${item.name}!${uniqueName(c, candidates)}'`)
         .join(', ')}. Find the desired relationship in the 'details' key.`,
     );
   }
@@ -330,6 +330,11 @@ function resolveEmbed(
     join: chosen.join,
   };
   return finishEmbed(snap, parent, node, depth);
+}
+
+/** A hint that picks this candidate alone (both sides of a self-reference share the key's name). */
+function uniqueName(c: Candidate, all: Candidate[]): string {
+  return c.names.find((n) => all.filter((o) => o.names.includes(n)).length === 1) ?? c.names[0];
 }
 
 function finishEmbed(snap: SchemaSnapshot, parent: Shape, node: EmbedNode, depth: number): EmbedNode {
