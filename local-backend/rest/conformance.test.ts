@@ -32,11 +32,13 @@ describe('writes the request said must not stay', () => {
     expect([del.error, del.data]).toEqual([null, [{ id: 1 }, { id: 2 }, { id: 3 }]]);
     const ins = await s.from('people').insert({ id: 9, username: 'zed' }).select('username').rollback();
     expect([ins.error, ins.data]).toEqual([null, [{ username: 'zed' }]]);
-    const fn = await s.rpc('close_all').select('id').rollback();
-    expect(fn.error).toBeNull();
+    await tb.ctx.engine.exec(`update tickets set status = 'open'`);
+    const fn = await s.rpc('close_all').select('status').rollback();
+    expect([fn.error, fn.data]).toEqual([null, [{ status: 'closed' }, { status: 'closed' }]]);
     expect(await rows('select id from messages where chat_id = 1 order by id')).toHaveLength(3);
     expect(await rows('select id from people where id = 9')).toEqual([]);
-    expect(await rows(`select id from tickets where status = 'open'`)).toEqual([]);
+    expect(await rows(`select id from tickets where status = 'closed'`)).toEqual([]);
+    await tb.ctx.engine.exec(`update tickets set status = 'closed'`);
   });
 
   it('max-affected with strict handling refuses a wider write with PGRST124 and undoes it', async () => {
