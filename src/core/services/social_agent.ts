@@ -1,4 +1,5 @@
 import { openExternalLink } from '../../platform/external_links';
+import { readSocialSites } from '../config/env';
 import { describeError } from '../errors/app_error_handler';
 
 export interface SocialLinkSettings {
@@ -24,11 +25,12 @@ export function readSocialLinkSettings(raw: RawEnv = import.meta.env): SocialLin
     'VITE_SOCIAL_HANDLE_DOMAINS',
     'instagram.com,youtube.com,tiktok.com,twitter.com,x.com',
   );
+  const sites = readSocialSites(raw);
   return {
-    instagram: setting(raw, 'VITE_SOCIAL_INSTAGRAM_URL', 'https://www.instagram.com'),
-    youtube: setting(raw, 'VITE_SOCIAL_YOUTUBE_URL', 'https://www.youtube.com'),
-    tiktok: setting(raw, 'VITE_SOCIAL_TIKTOK_URL', 'https://www.tiktok.com'),
-    x: setting(raw, 'VITE_SOCIAL_X_URL', 'https://x.com'),
+    instagram: sites.instagram,
+    youtube: sites.youtube,
+    tiktok: sites.tiktok,
+    x: sites.x,
     webSearch: setting(raw, 'VITE_WEB_SEARCH_URL', 'https://www.google.com/search'),
     handleDomains: domains
       .split(',')
