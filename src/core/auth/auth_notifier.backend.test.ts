@@ -34,13 +34,23 @@ function appClient(): SupabaseClient {
   });
 }
 
-async function signedInNotifier(email: string, password: string) {
+// Push messaging that reports a device token, as a device that registered one would.
+class DevicePush extends BrowserPushMessaging {
+  constructor(private readonly token: string | null) {
+    super();
+  }
+  override async getToken() {
+    return this.token;
+  }
+}
+
+async function signedInNotifier(email: string, password: string, deviceToken: string | null = null) {
   const store = createStore();
   const notifier = new AuthNotifier(store, {
     client: appClient(),
     prefs: new PreferencesStore(memoryBackend()),
     secure: new BrowserEncryptedStorage(memorySealedBackend()),
-    push: new BrowserPushMessaging(),
+    push: new DevicePush(deviceToken),
   });
   await notifier.ready;
   const role = await notifier.signIn(email, password);
@@ -77,6 +87,61 @@ describe('AuthNotifier over the local backend', () => {
     expect(state().user).toBeNull();
     expect(await notifier.signIn(user.email, 'wrong-pass')).toBeNull();
     expect(state().error).toBe('Incorrect email or password.');
+    notifier.dispose();
+  });
+
+  it('keeps the stored, cleaned preferences as the session copy, and throws for a row it cannot write', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const password = 'secret-pass-3';
+    const user = await backend.signUp({ password, data: { role: 'influencer', display_name: 'P' } });
+    const { notifier, state } = await signedInNotifier(user.email, password);
+    const prefs = state().profile?.preferences as Record<string, unknown>;
+
+    await notifier.updatePreferences({
+      ...prefs,
+      latitude: 12.345678,
+      api_keys: [{ id: 'k1', name: 'Tools', token: 'vk_live_0123456789abcdef' }],
+    });
+    const kept = state().profile?.preferences as Record<string, unknown>;
+    expect(kept.latitude).toBe(12.35);
+    expect(kept.api_keys).toEqual([{ id: 'k1', name: 'Tools', token_preview: 'vk_live_01...cdef' }]);
+
+    // The row is gone (as for any row the access rules hide): nothing is written, and it says so.
+    const { error } = await backend.service().from('profiles').delete().eq('id', user.id);
+    if (error) throw error;
+    await expect(notifier.updatePreferences({ muted_rooms: ['r1'] })).rejects.toMatchObject({
+      name: 'NoRowChangedError',
+    });
+    expect(state().profile?.preferences).toBe(kept);
+    notifier.dispose();
+  });
+
+  it("deleting the account removes this device's push-token row, which only the session may do", async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const password = 'secret-pass-4';
+    const user = await backend.signUp({ password, data: { role: 'influencer', display_name: 'D' } });
+    const { error: insertError } = await user.client.from('user_push_tokens').insert([
+      { user_id: user.id, fcm_token: 'this-device' },
+      { user_id: user.id, fcm_token: 'other-device' },
+    ]);
+    if (insertError) throw insertError;
+    const { notifier, state } = await signedInNotifier(user.email, password, 'this-device');
+
+    await notifier.deleteAccount();
+    expect(state().user).toBeNull();
+    const { data } = await backend
+      .service()
+      .from('user_push_tokens')
+      .select('fcm_token')
+      .eq('user_id', user.id);
+    expect(data).toEqual([{ fcm_token: 'other-device' }]);
+    const { data: profile } = await backend
+      .service()
+      .from('profiles')
+      .select('deleted_at')
+      .eq('id', user.id)
+      .single();
+    expect(profile?.deleted_at).toBeTruthy();
     notifier.dispose();
   });
 

@@ -6,7 +6,8 @@ import { memoryBackend, PreferencesStore } from '../../platform/preferences';
 import { BrowserPushMessaging, type PushMessaging } from '../../platform/push_messaging';
 import { AuthNotifier, authProvider } from './auth_notifier';
 import { AuthState } from './auth_state';
-import { FakeSupabase, fakeUser } from './fake_supabase';
+import { FakeSupabase, fakeUser } from '../../testing/fake_supabase';
+import { noRowChangedText } from '../utils/query_timeout';
 
 class MemorySecure implements EncryptedStorage {
   readonly name = 'memory';
@@ -41,11 +42,20 @@ interface Setup {
   prefs?: Record<string, string>;
   push?: PushMessaging;
   before?: (db: FakeSupabase) => void;
+  store?: ReturnType<typeof createStore>;
 }
 
 const alice = fakeUser('alice');
 
-async function start({ user = alice, profile, cached, prefs = {}, push, before }: Setup = {}) {
+async function start({
+  user = alice,
+  profile,
+  cached,
+  prefs = {},
+  push,
+  before,
+  store = createStore(),
+}: Setup = {}) {
   const db = new FakeSupabase();
   if (user) db.signedIn(user);
   if (profile !== undefined && profile !== null) db.rows('profiles').push({ ...profile });
@@ -53,7 +63,6 @@ async function start({ user = alice, profile, cached, prefs = {}, push, before }
   if (cached && user) secure.entries.set(`cached_profile_${user.id}`, JSON.stringify(cached));
   const prefsBackend = memoryBackend(prefs);
   before?.(db);
-  const store = createStore();
   const notifier = new AuthNotifier(store, {
     client: db.asClient(),
     prefs: new PreferencesStore(prefsBackend),
@@ -127,7 +136,9 @@ describe('start-up', () => {
   it('shows the cached profile at once and falls back to an error state when the fetch fails', async () => {
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
+    const store = createStore();
     const run = start({
+      store,
       cached: { ...brand, display_name: 'Cached' },
       before: (db) => {
         db.holdWhen((c) => (c.table === 'profiles' ? held : undefined));
@@ -136,7 +147,17 @@ describe('start-up', () => {
         );
       },
     });
-    await vi.waitFor(() => expect(logs).toContain('[AUTH] Restored cached profile on startup: role=brand'));
+    // While the profile fetch is still held, the session already shows the cached profile.
+    await vi.waitFor(() =>
+      expect(store.get(authProvider)).toMatchObject({
+        user: { id: 'alice' },
+        profile: { display_name: 'Cached' },
+        role: 'brand',
+        isLoading: false,
+        isOnboardingComplete: true,
+      }),
+    );
+    expect(logs).toContain('[AUTH] Restored cached profile on startup: role=brand');
     release();
     const { state } = await run;
     expect(state().profile).toBeNull();
@@ -281,7 +302,7 @@ describe('signIn', () => {
     expect(updates).toHaveLength(1);
     const prefs = (updates[0].values as { preferences: Record<string, Record<string, unknown>> }).preferences;
     expect(prefs.tos_version_accepted).toBe('1.0');
-    expect(prefs.tos_accepted_at).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
+    expect(prefs.tos_accepted_at).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
     expect(prefs.consents.marketing).toMatchObject({ granted: false });
     expect(prefs.consents.analytics).toMatchObject({ granted: true });
     expect(state()).toMatchObject({ role: 'brand', isLoading: false, isOnboardingComplete: true });
@@ -391,6 +412,42 @@ describe('signOut', () => {
   });
 });
 
+describe('deleteAccount', () => {
+  it('removes this device token while the session exists, then marks the row and signs out', async () => {
+    const { notifier, db, secure, state } = await start({
+      profile: brand,
+      push: new TokenPush('device-token'),
+    });
+    db.rows('user_push_tokens').push(
+      { user_id: 'alice', fcm_token: 'device-token' },
+      { user_id: 'alice', fcm_token: 'other' },
+    );
+    let sessionAtTokenDelete: unknown = 'not deleted';
+    db.holdWhen((c) => {
+      if (c.table === 'user_push_tokens' && c.op === 'delete') sessionAtTokenDelete = db.session;
+      return undefined;
+    });
+    await notifier.deleteAccount();
+    expect(sessionAtTokenDelete).toMatchObject({ user: { id: 'alice' } });
+    expect(db.rows('user_push_tokens').map((r) => r.fcm_token)).toEqual(['other']);
+    expect(db.rows('profiles')[0].deleted_at).toMatch(/Z$/);
+    expect([...secure.entries.keys()]).toEqual([]);
+    expect(state()).toEqual(AuthState.signedOut());
+    expect(db.signOutCalls).toBe(1);
+  });
+
+  it('goes on with the deletion when the token row cannot be removed', async () => {
+    const { notifier, db, state } = await start({ profile: brand, push: new TokenPush('device-token') });
+    db.failWhen((c) =>
+      c.table === 'user_push_tokens' ? { code: '', message: 'TypeError: Failed to fetch' } : undefined,
+    );
+    await notifier.deleteAccount();
+    expect(logs).toContain('[AUTH] Error deleting FCM token on account deletion: TypeError: Failed to fetch');
+    expect(db.rows('profiles')[0].deleted_at).toBeTruthy();
+    expect(state()).toEqual(AuthState.signedOut());
+  });
+});
+
 describe('validateSession', () => {
   it.each([
     ['a network failure keeps the session', new AuthRetryableFetchError('Failed to fetch', 0), true],
@@ -415,18 +472,42 @@ describe('validateSession', () => {
 });
 
 describe('updatePreferences', () => {
-  it('writes the whole object and updates the shown profile', async () => {
-    const { notifier, db, state } = await start({ profile: brand });
+  it('writes the whole object and takes the stored row as the session copy', async () => {
+    const { notifier, db, state, secure } = await start({ profile: { ...brand, display_name: 'Old' } });
+    // Changed on another device since the session loaded it: the stored row wins.
+    db.rows('profiles')[0].display_name = 'New';
     await notifier.updatePreferences({ muted_rooms: ['r1'] });
-    expect(state().profile?.preferences).toEqual({ muted_rooms: ['r1'] });
     expect(db.rows('profiles')[0].preferences).toEqual({ muted_rooms: ['r1'] });
+    expect(state().profile).toEqual({ ...brand, display_name: 'New', preferences: { muted_rooms: ['r1'] } });
+    expect(JSON.parse(secure.entries.get('cached_profile_alice') ?? 'null')).toEqual(state().profile);
   });
 
-  it('leaves the state unchanged when the write fails', async () => {
+  it.each([
+    [
+      'a backend error',
+      (db: FakeSupabase) =>
+        db.failWhen((c) =>
+          c.op === 'update' ? { code: '', message: 'TypeError: Failed to fetch' } : undefined,
+        ),
+      { message: 'TypeError: Failed to fetch' },
+    ],
+    [
+      'a write the access rules filtered out',
+      (db: FakeSupabase) => db.tables.set('profiles', []),
+      { name: 'NoRowChangedError', message: noRowChangedText },
+    ],
+  ])('throws on %s and leaves the state as it was', async (_, breakWrite, thrown) => {
     const { notifier, db, state } = await start({ profile: brand });
     const before = state();
-    db.failWhen((c) => (c.op === 'update' ? { code: '', message: 'TypeError: Failed to fetch' } : undefined));
-    await expect(notifier.updatePreferences({ x: 1 })).resolves.toBeUndefined();
+    breakWrite(db);
+    await expect(notifier.updatePreferences({ x: 1 })).rejects.toMatchObject(thrown);
     expect(state()).toBe(before);
+    expect(logs.some((l) => l.startsWith('Error updating preferences: '))).toBe(true);
+  });
+
+  it('throws without a session and writes nothing', async () => {
+    const { notifier, db } = await start({ user: null });
+    await expect(notifier.updatePreferences({ x: 1 })).rejects.toThrow('Not signed in');
+    expect(db.calls.filter((c) => c.op === 'update')).toEqual([]);
   });
 });

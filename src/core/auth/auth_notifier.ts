@@ -7,8 +7,9 @@ import { AppErrorHandler, describeError } from '../errors/app_error_handler';
 import { appStore, type AppStore } from '../providers/app_store';
 import { AuthService, withTimeout } from '../services/auth_service';
 import { SupabaseService } from '../services/supabase_service';
+import { isoNow, parseStoredTime } from '../utils/iso_date_time';
+import { changedRowsOrThrow } from '../utils/query_timeout';
 import { AuthState, type ProfileRecord } from './auth_state';
-import { localIsoNow } from './local_time';
 import { SessionGuard } from './session_guard';
 
 // The session as screens read it. Only AuthNotifier writes it.
@@ -298,9 +299,8 @@ export class AuthNotifier {
       let profile = await this.service.fetchProfile(user.id);
 
       if (profile && profile.account_status === 'suspended') {
-        const until =
-          typeof profile.suspension_until === 'string' ? Date.parse(profile.suspension_until) : NaN;
-        if (!Number.isNaN(until) && until < Date.now()) {
+        const until = parseStoredTime(profile.suspension_until)?.getTime();
+        if (until !== undefined && until < Date.now()) {
           try {
             const { error } = await this.client
               .from('profiles')
@@ -384,7 +384,7 @@ export class AuthNotifier {
   // Sign-in accepts the current terms and the default consents for users who predate the gates.
   private async _autoAcceptGatesForSignIn(userId: string): Promise<void> {
     try {
-      const now = localIsoNow();
+      const now = isoNow();
       const profile = await this.service.fetchProfile(userId);
       const prefs = asObject(profile?.preferences);
       let changed = false;
@@ -494,16 +494,7 @@ export class AuthNotifier {
       } catch (error) {
         log(`[AUTH] Error clearing cache on signOut: ${describeError(error)}`);
       }
-      try {
-        const token = await this.push.getToken();
-        if (token) {
-          log('[AUTH] Deleting FCM Token on sign-out: ');
-          const { error } = await this.client.from('user_push_tokens').delete().eq('fcm_token', token);
-          if (error) throw error;
-        }
-      } catch (error) {
-        log(`[AUTH] Error deleting FCM token on sign-out: ${describeError(error)}`);
-      }
+      await this.deleteDeviceToken('sign-out');
     }
     try {
       await this.googleSignOut();
@@ -516,6 +507,21 @@ export class AuthNotifier {
       log(`Supabase signout error: ${describeError(error)}`);
     }
     this.set(AuthState.signedOut());
+  }
+
+  // This device's push-token row; the access rules let only its owner delete it, so this runs
+  // while the session still exists.
+  private async deleteDeviceToken(occasion: 'sign-out' | 'account deletion'): Promise<void> {
+    try {
+      const token = await this.push.getToken();
+      if (token) {
+        log(`[AUTH] Deleting FCM Token on ${occasion}: `);
+        const { error } = await this.client.from('user_push_tokens').delete().eq('fcm_token', token);
+        if (error) throw error;
+      }
+    } catch (error) {
+      log(`[AUTH] Error deleting FCM token on ${occasion}: ${describeError(error)}`);
+    }
   }
 
   async validateSession(): Promise<void> {
@@ -547,16 +553,33 @@ export class AuthNotifier {
     if (user) await this._loadProfile(user);
   }
 
+  /**
+   * Writes the whole preferences map and throws when it was not stored: a backend error, no
+   * session, or a write the access rules filtered out (NoRowChangedError). After a stored write
+   * the session holds the row as the backend returned it, which its triggers may have cleaned
+   * (key tokens dropped, coordinates rounded), not the map that was sent.
+   */
   async updatePreferences(prefs: Record<string, unknown>): Promise<void> {
     const user = this.state.user;
-    if (!user) return;
     try {
-      const { error } = await this.client.from('profiles').update({ preferences: prefs }).eq('id', user.id);
-      if (error) throw error;
-      const profile = { ...(this.state.profile ?? {}), preferences: prefs };
+      if (!user) throw new Error('Not signed in');
+      const epoch = this.epoch;
+      const [stored] = changedRowsOrThrow<ProfileRecord>(
+        await this.client.from('profiles').update({ preferences: prefs }).eq('id', user.id).select('*'),
+        'update preferences',
+      );
+      // A session that ended meanwhile keeps its signed-out state.
+      if (epoch !== this.epoch) return;
+      const profile = withoutSecrets(stored);
       this.set(this.state.copyWith({ profile }));
+      try {
+        await this.secure.write(cachedProfileKey(user.id), JSON.stringify(profile));
+      } catch (error) {
+        log(`[AUTH] Error caching profile: ${describeError(error)}`);
+      }
     } catch (error) {
       log(`Error updating preferences: ${describeError(error)}`);
+      throw error;
     }
   }
 
@@ -592,11 +615,10 @@ export class AuthNotifier {
   async deleteAccount(): Promise<void> {
     const user = this.state.user;
     if (!user) return;
+    // A deleted account must get no more pushes on this device.
+    await this.deleteDeviceToken('account deletion');
     try {
-      const { error } = await this.client
-        .from('profiles')
-        .update({ deleted_at: localIsoNow() })
-        .eq('id', user.id);
+      const { error } = await this.client.from('profiles').update({ deleted_at: isoNow() }).eq('id', user.id);
       if (error) throw error;
     } catch (error) {
       log(`[AUTH] Error during account soft deletion: ${describeError(error)}`);
@@ -608,6 +630,8 @@ export class AuthNotifier {
       await this.prefs.remove('biometric_lock_enabled');
       await this.prefs.remove('push_notifications_asked');
       await this.prefs.remove('push_notifications_enabled');
+      await this.secure.delete(bgAccessTokenKey);
+      await this.secure.delete(bgUserIdKey);
     } catch (error) {
       log(`[AUTH] Error clearing preferences: ${describeError(error)}`);
     }

@@ -3,7 +3,7 @@ import { memoryBackend, PreferencesStore } from '../../platform/preferences';
 import { DraftData, DraftRecoveryService } from './draft_recovery_service';
 
 describe('DraftRecoveryService', () => {
-  const clock = { now: new Date(2026, 11, 21, 10, 0, 0).getTime() };
+  const clock = { now: Date.UTC(2026, 11, 21, 10, 0, 0) };
   let backend: ReturnType<typeof memoryBackend>;
 
   beforeEach(() => {
@@ -22,7 +22,7 @@ describe('DraftRecoveryService', () => {
     expect(stored).toEqual({
       form_data: { title: 'Second', tags: ['a'] },
       current_step: 3,
-      saved_at: '2026-12-21T10:00:00.000',
+      saved_at: '2026-12-21T10:00:00.000Z',
     });
     const draft = await DraftRecoveryService.getDraft('u1');
     expect(draft?.formData).toEqual({ title: 'Second', tags: ['a'] });

@@ -1,4 +1,4 @@
-import { localIsoNow } from '../auth/local_time';
+import { isoNow } from '../utils/iso_date_time';
 import { preferences, type PreferencesStore } from '../../platform/preferences';
 
 export const draftKeyPrefix = 'card_draft_';
@@ -50,7 +50,7 @@ export class DraftRecoveryService {
     const record = {
       form_data: formData,
       current_step: currentStep,
-      saved_at: localIsoNow(new Date(DraftRecoveryService.now())),
+      saved_at: isoNow(new Date(DraftRecoveryService.now())),
     };
     await DraftRecoveryService.store().setString(draftKeyPrefix + userId, JSON.stringify(record));
     console.log(`[DRAFT] Saved draft for user ${userId} at step ${currentStep}`);

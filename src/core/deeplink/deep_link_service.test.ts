@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AppLinks } from '../../platform/app_links';
 import { authProvider } from '../auth/auth_notifier';
 import { AuthState } from '../auth/auth_state';
-import { fakeUser } from '../auth/fake_supabase';
+import { fakeUser } from '../../testing/fake_supabase';
 import type { AppStore } from '../providers/app_store';
 import { DeepLinkService, pendingDeepLinkProvider } from './deep_link_service';
 

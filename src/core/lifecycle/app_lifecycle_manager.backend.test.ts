@@ -6,7 +6,6 @@ import {
   type TestBackend,
   type TestUser,
 } from '../../../local-backend/testing/test_backend';
-import { localIsoNow } from '../auth/local_time';
 import { AppLifecycleManager, appLifecycleStateProvider, appPausedAtProvider } from './app_lifecycle_manager';
 
 let backend: TestBackend;
@@ -70,12 +69,12 @@ describe('AppLifecycleManager', () => {
     expect(lines()).toContain('[LIFECYCLE] Unread notifications: 2');
   });
 
-  it('writes last_seen for each report on leaving and once on return, as local time', async () => {
+  it('writes last_seen for each report on leaving and once on return, as UTC with its zone', async () => {
     const { manager, advance, profileWrites, now, store } = setUp(user.client);
     await away(manager, advance, 10);
     expect(profileWrites()).toBe(3);
     const { data } = await backend.service().from('profiles').select('last_seen').eq('id', user.id).single();
-    expect(data?.last_seen).toBe(localIsoNow(now()));
+    expect(data?.last_seen).toBe(now().toISOString());
     expect(store.get(appLifecycleStateProvider)).toBe('resumed');
   });
 

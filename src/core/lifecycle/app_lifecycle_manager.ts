@@ -1,6 +1,6 @@
 import type { SupabaseClient, User } from '@supabase/supabase-js';
 import { atom } from 'jotai';
-import { localIsoNow } from '../auth/local_time';
+import { isoNow } from '../utils/iso_date_time';
 import type { AppStore } from '../providers/app_store';
 import { appLifecycle, type AppLifecycle, type AppLifecycleState } from '../security/app_lifecycle';
 
@@ -107,7 +107,7 @@ export class AppLifecycleManager {
       if (!user) return;
       const { error } = await this.client()
         .from('profiles')
-        .update({ last_seen: localIsoNow(this.now()) })
+        .update({ last_seen: isoNow(this.now()) })
         .eq('id', user.id);
       if (error) throw error;
     } catch (error) {

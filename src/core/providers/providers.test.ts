@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryBackend, PreferencesStore, type KeyValueBackend } from '../../platform/preferences';
 import { authProvider } from '../auth/auth_notifier';
 import { AuthState } from '../auth/auth_state';
-import { FakeChannel, fakeUser } from '../auth/fake_supabase';
+import { FakeChannel, fakeUser } from '../../testing/fake_supabase';
 import { RealtimeSubscriptionManager } from '../services/realtime_subscription_manager';
 import {
   archivedRoomsProvider,

@@ -2,7 +2,7 @@ import { createStore } from 'jotai';
 import { describe, expect, it } from 'vitest';
 import { authProvider } from '../auth/auth_notifier';
 import { AuthState } from '../auth/auth_state';
-import { fakeUser } from '../auth/fake_supabase';
+import { fakeUser } from '../../testing/fake_supabase';
 import { followSession } from './session_reactions';
 
 describe('followSession', () => {

@@ -7,7 +7,7 @@ import {
 } from '../../../local-backend/testing/test_backend';
 import { authProvider } from '../auth/auth_notifier';
 import { AuthState } from '../auth/auth_state';
-import { fakeUser } from '../auth/fake_supabase';
+import { fakeUser } from '../../testing/fake_supabase';
 import { RealtimeSubscriptionManager } from '../services/realtime_subscription_manager';
 import {
   messageCountSource,

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { BiometricCheck } from '../../platform/biometric';
 import { authProvider, registerAuthNotifier, type AuthNotifier } from '../auth/auth_notifier';
 import { AuthState } from '../auth/auth_state';
-import { fakeUser } from '../auth/fake_supabase';
+import { fakeUser } from '../../testing/fake_supabase';
 import { biometricLockProvider } from '../providers/biometric_lock_provider';
 import type { AppLifecycleListener, AppLifecycleState } from './app_lifecycle';
 import { ResumeAuthGate } from './resume_auth_gate';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { scriptedClient } from '../utils/scripted_client';
+import { scriptedClient } from '../../testing/scripted_client';
 import { AnalyticsService } from './analytics_service';
-import { recordingClient } from './recording_client';
+import { recordingClient } from '../../testing/recording_client';
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});

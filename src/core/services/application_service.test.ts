@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { scriptedClient } from '../utils/scripted_client';
+import { scriptedClient } from '../../testing/scripted_client';
 import { ApplicationService, computeTrustMetrics } from './application_service';
 
 const never = () => new Promise<never>(() => {});

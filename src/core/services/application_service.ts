@@ -1,8 +1,14 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { localIsoNow } from '../auth/local_time';
+import { isoNow, parseStoredTime } from '../utils/iso_date_time';
 import type { Row } from '../cache/app_cache';
 import { InputSanitizer } from '../security/input_sanitizer';
-import { dataOrThrow, errorText, queryWithTimeout, serviceQueryTimeoutMs } from '../utils/query_timeout';
+import {
+  changedRowsOrThrow,
+  dataOrThrow,
+  errorText,
+  queryWithTimeout,
+  serviceQueryTimeoutMs,
+} from '../utils/query_timeout';
 import { SupabaseService } from './supabase_service';
 
 export const applicationsForBrandSelect =
@@ -33,8 +39,8 @@ const noMetrics: BrandTrustMetrics = {
 };
 
 function readTime(value: unknown): number {
-  const time = typeof value === 'string' ? new Date(value).getTime() : NaN;
-  if (Number.isNaN(time)) throw new Error(`unreadable date: ${String(value)}`);
+  const time = parseStoredTime(value)?.getTime();
+  if (time === undefined) throw new Error(`unreadable date: ${String(value)}`);
   return time;
 }
 
@@ -131,17 +137,22 @@ export class ApplicationService {
   }
 
   async updateApplication(applicationId: string, data: Row): Promise<void> {
-    dataOrThrow(
+    changedRowsOrThrow(
       await this.client
         .from('applications')
         .update(this._sanitizeApplicationData(data))
-        .eq('id', applicationId),
+        .eq('id', applicationId)
+        .select('id'),
+      'update application',
     );
   }
 
   async updateApplicationStatus(applicationId: string, status: string): Promise<void> {
-    const values = this._sanitizeApplicationData({ status, updated_at: localIsoNow() });
-    dataOrThrow(await this.client.from('applications').update(values).eq('id', applicationId));
+    const values = this._sanitizeApplicationData({ status, updated_at: isoNow() });
+    changedRowsOrThrow(
+      await this.client.from('applications').update(values).eq('id', applicationId).select('id'),
+      'update application status',
+    );
   }
 
   async getBrandTrustMetrics(brandId: string): Promise<BrandTrustMetrics> {

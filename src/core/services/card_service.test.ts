@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppCache } from '../cache/app_cache';
-import { scriptedClient } from '../utils/scripted_client';
+import { scriptedClient } from '../../testing/scripted_client';
 import { CardService } from './card_service';
 
 const never = () => new Promise<never>(() => {});

@@ -1,8 +1,14 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { localIsoNow } from '../auth/local_time';
+import { isoNow } from '../utils/iso_date_time';
 import { AppCache, isList, isRow, isRowList, type Row } from '../cache/app_cache';
 import { InputSanitizer } from '../security/input_sanitizer';
-import { dataOrThrow, errorText, queryWithTimeout, serviceQueryTimeoutMs } from '../utils/query_timeout';
+import {
+  changedRowsOrThrow,
+  dataOrThrow,
+  errorText,
+  queryWithTimeout,
+  serviceQueryTimeoutMs,
+} from '../utils/query_timeout';
 import { SupabaseService } from './supabase_service';
 
 export const cardWithBrand = '*, brand:profiles!cards_brand_id_fkey(*)';
@@ -27,6 +33,14 @@ export class CardService {
 
   private request<T>(what: string, build: (signal: AbortSignal) => PromiseLike<{ data: T; error: unknown }>) {
     return queryWithTimeout(build, this.timeoutMs, what).then(dataOrThrow);
+  }
+
+  // A write must touch the row: one the access rules filtered out throws NoRowChangedError.
+  private changeRows(
+    what: string,
+    build: (signal: AbortSignal) => PromiseLike<{ data: unknown[] | null; error: unknown }>,
+  ) {
+    return queryWithTimeout(build, this.timeoutMs, what).then((answer) => changedRowsOrThrow(answer, what));
   }
 
   async getBrandCards(brandId: string): Promise<Row[]> {
@@ -131,9 +145,9 @@ export class CardService {
 
   async updateCard(cardId: string, data: Row): Promise<void> {
     try {
-      const values = { ...this._sanitizeCardData(data), updated_at: localIsoNow() };
-      await this.request('update card', (signal) =>
-        this.client.from('cards').update(values).eq('id', cardId).abortSignal(signal),
+      const values = { ...this._sanitizeCardData(data), updated_at: isoNow() };
+      await this.changeRows('update card', (signal) =>
+        this.client.from('cards').update(values).eq('id', cardId).select('id').abortSignal(signal),
       );
     } catch (error) {
       console.log(`Error updating card: ${errorText(error)}`);
@@ -144,8 +158,8 @@ export class CardService {
 
   async deleteCard(cardId: string): Promise<void> {
     try {
-      await this.request('delete card', (signal) =>
-        this.client.from('cards').delete().eq('id', cardId).abortSignal(signal),
+      await this.changeRows('delete card', (signal) =>
+        this.client.from('cards').delete().eq('id', cardId).select('id').abortSignal(signal),
       );
     } catch (error) {
       console.log(`Error deleting card: ${errorText(error)}`);

@@ -1,5 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { dataOrThrow } from '../utils/query_timeout';
+import { changedRowsOrThrow, dataOrThrow } from '../utils/query_timeout';
 import { SupabaseService } from './supabase_service';
 
 // Creators following brands.
@@ -26,12 +26,14 @@ export class FollowService {
   }
 
   async unfollow(followerId: string, followingId: string): Promise<void> {
-    dataOrThrow(
+    changedRowsOrThrow(
       await this.client
         .from('follows')
         .delete()
         .eq('follower_id', followerId)
-        .eq('following_id', followingId),
+        .eq('following_id', followingId)
+        .select('id'),
+      'unfollow',
     );
   }
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { OnboardingAnalyticsService } from './onboarding_analytics_service';
-import { recordingClient } from './recording_client';
+import { recordingClient } from '../../testing/recording_client';
 import { SupabaseService } from './supabase_service';
 
 beforeEach(() => {

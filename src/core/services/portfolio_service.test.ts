@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { describe, expect, it } from 'vitest';
-import { scriptedClient } from '../utils/scripted_client';
+import { scriptedClient } from '../../testing/scripted_client';
 import { CampaignService } from './campaign_service';
 import { PortfolioService } from './portfolio_service';
 

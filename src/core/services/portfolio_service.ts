@@ -1,6 +1,11 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { Row } from '../cache/app_cache';
-import { dataOrThrow, queryWithTimeout, serviceQueryTimeoutMs } from '../utils/query_timeout';
+import {
+  changedRowsOrThrow,
+  dataOrThrow,
+  queryWithTimeout,
+  serviceQueryTimeoutMs,
+} from '../utils/query_timeout';
 import { SupabaseService } from './supabase_service';
 
 export interface TimedServiceOptions {
@@ -40,10 +45,16 @@ export class PortfolioService {
   }
 
   async updatePortfolioItem(itemId: string, data: Row): Promise<void> {
-    dataOrThrow(await this.client.from('portfolio_items').update(data).eq('id', itemId));
+    changedRowsOrThrow(
+      await this.client.from('portfolio_items').update(data).eq('id', itemId).select('id'),
+      'update portfolio item',
+    );
   }
 
   async deletePortfolioItem(itemId: string): Promise<void> {
-    dataOrThrow(await this.client.from('portfolio_items').delete().eq('id', itemId));
+    changedRowsOrThrow(
+      await this.client.from('portfolio_items').delete().eq('id', itemId).select('id'),
+      'delete portfolio item',
+    );
   }
 }

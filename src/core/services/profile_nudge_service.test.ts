@@ -1,11 +1,11 @@
 import ShareOutlined from '@mui/icons-material/ShareOutlined';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { localIsoNow } from '../auth/local_time';
+import { isoNow } from '../utils/iso_date_time';
 import { memoryBackend, PreferencesStore } from '../../platform/preferences';
 import { dismissedNudgeKey, ProfileNudgeService } from './profile_nudge_service';
 
 const now = new Date(2026, 11, 21, 12, 0, 0);
-const hoursAgo = (h: number) => localIsoNow(new Date(now.getTime() - h * 3600_000));
+const hoursAgo = (h: number) => isoNow(new Date(now.getTime() - h * 3600_000));
 let backend: ReturnType<typeof memoryBackend>;
 
 beforeEach(() => {
@@ -36,7 +36,7 @@ describe('ProfileNudgeService.getActiveNudge', () => {
   it('walks the creator list past a dismissed nudge', async () => {
     expect((await ProfileNudgeService.getActiveNudge(creator, 'influencer'))?.id).toBe('location');
     await ProfileNudgeService.dismissNudge('c1', 'location');
-    expect(backend.entries.get(dismissedNudgeKey('c1', 'location'))).toBe(localIsoNow(now));
+    expect(backend.entries.get(dismissedNudgeKey('c1', 'location'))).toBe(isoNow(now));
     const next = await ProfileNudgeService.getActiveNudge(creator, 'influencer');
     expect(next).toEqual({
       id: 'platforms',

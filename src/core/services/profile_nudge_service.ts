@@ -6,7 +6,7 @@ import InterestsOutlined from '@mui/icons-material/InterestsOutlined';
 import LanguageOutlined from '@mui/icons-material/LanguageOutlined';
 import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
 import ShareOutlined from '@mui/icons-material/ShareOutlined';
-import { localIsoNow } from '../auth/local_time';
+import { isoNow } from '../utils/iso_date_time';
 import type { ProfileRecord } from '../auth/auth_state';
 import { preferences, type PreferencesStore } from '../../platform/preferences';
 
@@ -165,14 +165,15 @@ export class ProfileNudgeService {
   static async dismissNudge(userId: string, nudgeId: string): Promise<void> {
     await ProfileNudgeService.prefs().setString(
       dismissedNudgeKey(userId, nudgeId),
-      localIsoNow(ProfileNudgeService.now()),
+      isoNow(ProfileNudgeService.now()),
     );
   }
 
   private static async isDismissed(userId: string, nudgeId: string): Promise<boolean> {
     const stored = await ProfileNudgeService.prefs().getString(dismissedNudgeKey(userId, nudgeId));
     if (stored === null) return false;
-    // Stored as local time without a zone, which Date reads as local time.
+    // Written as UTC with its zone; entries from before carry none and were local time, which
+    // is how Date reads them.
     const at = new Date(stored);
     if (Number.isNaN(at.getTime())) return false;
     const wholeDays = Math.floor((ProfileNudgeService.now().getTime() - at.getTime()) / dayMs);

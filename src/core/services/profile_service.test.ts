@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppCache } from '../cache/app_cache';
-import { scriptedClient } from '../utils/scripted_client';
+import { scriptedClient } from '../../testing/scripted_client';
 import { ProfileService, sanitizeLocation } from './profile_service';
 
 const service = new ProfileService(

@@ -1,8 +1,8 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { localIsoNow } from '../auth/local_time';
+import { isoNow } from '../utils/iso_date_time';
 import { AppCache, isRow, type Row } from '../cache/app_cache';
 import { cutToLength, InputSanitizer, stripTags } from '../security/input_sanitizer';
-import { dataOrThrow } from '../utils/query_timeout';
+import { changedRowsOrThrow, dataOrThrow } from '../utils/query_timeout';
 import { SupabaseService } from './supabase_service';
 
 const maxFollowerCount = 10_000_000_000;
@@ -42,8 +42,11 @@ export class ProfileService {
   }
 
   async updateProfile(userId: string, data: Row): Promise<void> {
-    const values = { ...this._sanitizeProfileData(data), updated_at: localIsoNow() };
-    dataOrThrow(await this.client.from('profiles').update(values).eq('id', userId));
+    const values = { ...this._sanitizeProfileData(data), updated_at: isoNow() };
+    changedRowsOrThrow(
+      await this.client.from('profiles').update(values).eq('id', userId).select('id'),
+      'update profile',
+    );
     this.cache.invalidate(`profile_${userId}`);
   }
 

@@ -4,7 +4,7 @@ import { memoryBackend, PreferencesStore } from '../../platform/preferences';
 import { BrowserPushMessaging, type PushMessage } from '../../platform/push_messaging';
 import { authProvider } from '../auth/auth_notifier';
 import { AuthState } from '../auth/auth_state';
-import { FakeSupabase, fakeUser } from '../auth/fake_supabase';
+import { FakeSupabase, fakeUser } from '../../testing/fake_supabase';
 import { initializePushMessaging, PushNotificationManager } from './push_notification_manager';
 
 class FakePush extends BrowserPushMessaging {

@@ -2,7 +2,7 @@ import { describeError } from '../errors/app_error_handler';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { atom } from 'jotai';
 import { authProvider } from '../auth/auth_notifier';
-import { localIsoNow } from '../auth/local_time';
+import { isoNow } from '../utils/iso_date_time';
 import { preferences, type PreferencesStore } from '../../platform/preferences';
 import { isAndroid } from '../../platform/platform';
 import { pushMessaging, type PushMessage, type PushMessaging } from '../../platform/push_messaging';
@@ -95,7 +95,7 @@ export class PushNotificationManager {
     if (this.initialized || this.initializing) return;
     this.initializing = true;
     log('[PUSH] Initializing PushNotificationManager');
-    await this._logDiagnostic('push.initialize_start', { time: localIsoNow() });
+    await this._logDiagnostic('push.initialize_start', { time: isoNow() });
     const enabled = await this.enabled();
     if (enabled) {
       try {
@@ -125,7 +125,7 @@ export class PushNotificationManager {
     }
     this.initialized = true;
     this.initializing = false;
-    await this._logDiagnostic('push.initialize_complete', { time: localIsoNow() });
+    await this._logDiagnostic('push.initialize_complete', { time: isoNow() });
   }
 
   private async _requestPermissions(): Promise<void> {
@@ -166,7 +166,7 @@ export class PushNotificationManager {
       }
       const { error } = await this.client
         .from('user_push_tokens')
-        .insert({ user_id: userId, fcm_token: token, updated_at: localIsoNow() });
+        .insert({ user_id: userId, fcm_token: token, updated_at: isoNow() });
       if (error) throw error;
       await this._logDiagnostic('push.token_success', { user_id: userId });
     } catch (error) {

@@ -2,7 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryBackend, PreferencesStore } from '../../platform/preferences';
 import { firstOpenDateKey, hasRatedAppKey, RateAppService } from './rate_app_service';
-import { recordingClient } from './recording_client';
+import { recordingClient } from '../../testing/recording_client';
 
 const now = new Date('2026-12-21T12:00:00Z');
 const daysAgo = (d: number) => new Date(now.getTime() - d * 86_400_000).toISOString();

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeChannel } from '../auth/fake_supabase';
+import { FakeChannel } from '../../testing/fake_supabase';
 import { RealtimeSubscriptionManager as M } from './realtime_subscription_manager';
 
 let logs: string[];

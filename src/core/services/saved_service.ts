@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { Row } from '../cache/app_cache';
-import { dataOrThrow } from '../utils/query_timeout';
+import { changedRowsOrThrow, dataOrThrow } from '../utils/query_timeout';
 import { SupabaseService } from './supabase_service';
 
 export const savedListsSelect =
@@ -37,12 +37,14 @@ export class SavedService {
 
   /** Removes every entry of that creator in the list. */
   async removeFromList(listId: string, influencerId: string): Promise<void> {
-    dataOrThrow(
+    changedRowsOrThrow(
       await this.client
         .from('influencer_list_items')
         .delete()
         .eq('list_id', listId)
-        .eq('influencer_id', influencerId),
+        .eq('influencer_id', influencerId)
+        .select('id'),
+      'remove from list',
     );
   }
 
@@ -58,8 +60,14 @@ export class SavedService {
   }
 
   async unsaveCard(influencerId: string, cardId: string): Promise<void> {
-    dataOrThrow(
-      await this.client.from('saved_cards').delete().eq('influencer_id', influencerId).eq('card_id', cardId),
+    changedRowsOrThrow(
+      await this.client
+        .from('saved_cards')
+        .delete()
+        .eq('influencer_id', influencerId)
+        .eq('card_id', cardId)
+        .select('id'),
+      'unsave card',
     );
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { recordingClient, type RecordedRequest } from './recording_client';
+import { recordingClient, type RecordedRequest } from '../../testing/recording_client';
 import { containsAnyCondition, containsLiterally, SearchService } from './search_service';
 
 // How the REST interface reads an `or` list: top-level commas split it, a double-quoted value

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BrowserEncryptedStorage, memorySealedBackend } from '../../platform/encrypted_storage';
 import { memoryBackend, PreferencesStore } from '../../platform/preferences';
-import { fakeSession, fakeUser } from '../auth/fake_supabase';
+import { fakeSession, fakeUser } from '../../testing/fake_supabase';
 import { SecureLocalStorage, sessionStorageKey } from '../security/secure_local_storage';
 import { SupabaseService } from './supabase_service';
 

@@ -1,5 +1,23 @@
 // ISO-8601 text as the backend and the title formats carry it.
 
+// The one form every stored time is written in: UTC with its zone, e.g. 2026-12-21T11:30:05.123Z.
+export function isoNow(now: Date | number = new Date()): string {
+  return new Date(now).toISOString();
+}
+
+// A time read back from a stored row or a device entry. Zoned text is that instant. The app's
+// `timestamp` columns drop the zone it writes and hand back UTC wall-clock text, so text without
+// a zone is read as UTC too, never as the reader's local time.
+export function parseStoredTime(value: unknown): Date | null {
+  if (typeof value !== 'string') return null;
+  const parsed = parseIsoDateTimeWithZone(value);
+  if (!parsed) return null;
+  if (parsed.isUtc) return parsed.date;
+  const text = value.trim();
+  const withTime = /[T ]/i.test(text) ? text : `${text}T00:00`;
+  return parseIsoDateTimeWithZone(`${withTime}Z`)?.date ?? null;
+}
+
 const isoPattern =
   /^([+-]?\d{4,6})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?\s?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
 

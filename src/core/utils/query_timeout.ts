@@ -37,3 +37,28 @@ export function errorText(error: unknown): string {
   }
   return String(error);
 }
+
+export const noRowChangedText = 'No row was changed: it no longer exists or this account may not change it.';
+
+/**
+ * An update or delete that matched no row. The access rules filter rows out without an error,
+ * so without this such a write would read as done.
+ */
+export class NoRowChangedError extends Error {
+  readonly code = 'no_row_changed';
+
+  constructor(readonly target: string) {
+    super(noRowChangedText);
+    this.name = 'NoRowChangedError';
+  }
+}
+
+/**
+ * The rows an update or delete touched (asked for with `.select('id')`); its error thrown as it
+ * came, and `NoRowChangedError` when it touched none.
+ */
+export function changedRowsOrThrow<T>(answer: { data: T[] | null; error: unknown }, target: string): T[] {
+  const rows = dataOrThrow(answer);
+  if (!rows || rows.length === 0) throw new NoRowChangedError(target);
+  return rows;
+}

@@ -8,12 +8,13 @@ import { useState } from 'react';
 import { authNotifier, authProvider } from '../../core/router/frame_dependencies';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
+import { parseStoredTime } from '../../core/utils/iso_date_time';
 import { AppButton } from '../../shared/widgets/app_button';
 
 function formatUntil(value: unknown): string | null {
-  if (typeof value !== 'string' || value.trim() === '') return null;
-  const date = new Date(value);
-  if (Number.isNaN(date.getTime())) return null;
+  // Stored as UTC; a zone-less column value is UTC too, not the device's local time.
+  const date = parseStoredTime(value);
+  if (!date) return null;
   return date.toLocaleString('en-US', { dateStyle: 'medium', timeStyle: 'short' });
 }
 

@@ -5,7 +5,8 @@ import { MemoryRouter, Route, Routes } from 'react-router';
 import { describe, expect, it, vi } from 'vitest';
 import { authProvider, registerAuthNotifier, type AuthNotifier } from '../../core/auth/auth_notifier';
 import { AuthState } from '../../core/auth/auth_state';
-import { fakeUser } from '../../core/auth/fake_supabase';
+import { NoRowChangedError, noRowChangedText } from '../../core/utils/query_timeout';
+import { fakeUser } from '../../testing/fake_supabase';
 import { ConsentScreen } from './consent_screen';
 
 type Store = ReturnType<typeof createStore>;
@@ -13,7 +14,7 @@ type Store = ReturnType<typeof createStore>;
 interface Setup {
   preferences?: unknown;
   fromSettings?: boolean;
-  // false: the write fails inside the notifier, which keeps the old preferences and says nothing.
+  // false: the write is not stored and the notifier throws.
   writes?: boolean;
 }
 
@@ -31,7 +32,7 @@ function show({ preferences, fromSettings = false, writes = true }: Setup = {}) 
     }),
   );
   const updatePreferences = vi.fn(async (prefs: Record<string, unknown>) => {
-    if (!writes) return;
+    if (!writes) throw new NoRowChangedError('update preferences');
     const state = store.get(authProvider);
     store.set(authProvider, state.copyWith({ profile: { ...state.profile, preferences: prefs } }));
   });
@@ -73,7 +74,7 @@ describe('ConsentScreen', () => {
       Record<string, { timestamp: string }>
     >;
     const stamp = written.consents.essential.timestamp;
-    expect(stamp).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
+    expect(stamp).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
     expect(written).toEqual({
       ...others,
       consents: {
@@ -129,7 +130,7 @@ describe('ConsentScreen', () => {
   it('opened from the settings, a write that did not happen keeps the page and says so', async () => {
     const { updatePreferences } = show({ fromSettings: true, writes: false });
     await userEvent.click(confirm());
-    expect(await screen.findByText(/^Error saving preferences: /)).toBeTruthy();
+    expect(await screen.findByText(`Error saving preferences: ${noRowChangedText}`)).toBeTruthy();
     expect(updatePreferences).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('settings page')).toBeNull();
     expect(confirm()).toHaveProperty('disabled', false);

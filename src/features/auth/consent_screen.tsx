@@ -8,7 +8,7 @@ import { useStore } from 'jotai';
 import { Fragment, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { authNotifier, authProvider } from '../../core/auth/auth_notifier';
-import { localIsoNow } from '../../core/auth/local_time';
+import { isoNow } from '../../core/utils/iso_date_time';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { AppButton } from '../../shared/widgets/app_button';
@@ -136,18 +136,13 @@ export function ConsentScreen({ fromSettings = false }: ConsentScreenProps) {
     setSaving(true);
     try {
       const copy = copyOfPreferences(store.get(authProvider).profile);
-      const timestamp = localIsoNow();
+      const timestamp = isoNow();
       copy.consents = Object.fromEntries(
         consentKeys.map((key) => [key, { granted: choices[key], timestamp }]),
       );
+      // Throws when the choices were not stored, so the page closes only after a stored write.
       await authNotifier(store).updatePreferences(copy);
       if (isMounted() && fromSettings) {
-        // The notifier keeps the old preferences when the write fails; closing then would
-        // tell the user the choices were kept.
-        const stored = store.get(authProvider).profile?.preferences;
-        if (JSON.stringify(stored) !== JSON.stringify(copy)) {
-          throw new Error('Your choices could not be saved. Please try again.');
-        }
         const role = store.get(authProvider).role;
         if (!openedFirst) navigate(-1);
         else

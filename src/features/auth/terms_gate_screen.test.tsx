@@ -5,7 +5,8 @@ import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { authProvider, registerAuthNotifier, type AuthNotifier } from '../../core/auth/auth_notifier';
 import { AuthState } from '../../core/auth/auth_state';
-import { fakeUser } from '../../core/auth/fake_supabase';
+import { NoRowChangedError, noRowChangedText } from '../../core/utils/query_timeout';
+import { fakeUser } from '../../testing/fake_supabase';
 import { TermsGateScreen } from './terms_gate_screen';
 
 afterEach(() => vi.restoreAllMocks());
@@ -67,7 +68,7 @@ describe('TermsGateScreen', () => {
     expect(written).toEqual({
       ...stored,
       tos_version_accepted: '1.0',
-      tos_accepted_at: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/),
+      tos_accepted_at: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/),
     });
     expect(written.tos_accepted_at).not.toBe(stored.tos_accepted_at);
     // The stored object is copied, not changed.
@@ -96,6 +97,17 @@ describe('TermsGateScreen', () => {
     await u.click(continueButton());
     expect(await screen.findByText(/^Error updating agreements: /)).toBeTruthy();
     expect(updatePreferences).not.toHaveBeenCalled();
+    expect(continueButton()).toHaveProperty('disabled', false);
+  });
+
+  it('a write that was not stored shows its reason and lets the person try again', async () => {
+    const { updatePreferences } = show({ id: 'u1' });
+    updatePreferences.mockRejectedValueOnce(new NoRowChangedError('update preferences'));
+    const u = userEvent.setup();
+    await u.click(terms());
+    await u.click(age());
+    await u.click(continueButton());
+    expect(await screen.findByText(`Error updating agreements: ${noRowChangedText}`)).toBeTruthy();
     expect(continueButton()).toHaveProperty('disabled', false);
   });
 

@@ -11,7 +11,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { authNotifier, authProvider, termsVersion } from '../../core/auth/auth_notifier';
-import { localIsoNow } from '../../core/auth/local_time';
+import { isoNow } from '../../core/utils/iso_date_time';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { AppButton } from '../../shared/widgets/app_button';
@@ -146,7 +146,7 @@ export function TermsGateScreen() {
     setSaving(true);
     try {
       const copy = copyOfPreferences(store.get(authProvider).profile);
-      copy.tos_accepted_at = localIsoNow();
+      copy.tos_accepted_at = isoNow();
       copy.tos_version_accepted = termsVersion;
       await authNotifier(store).updatePreferences(copy);
     } catch (error) {

@@ -4,7 +4,7 @@ import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { authProvider } from '../../core/auth/auth_notifier';
 import { AuthState } from '../../core/auth/auth_state';
-import { fakeUser } from '../../core/auth/fake_supabase';
+import { fakeUser } from '../../testing/fake_supabase';
 import {
   memoryBackend,
   PreferencesStore,

@@ -6,6 +6,7 @@ import {
   type TestUser,
 } from '../../../../local-backend/testing/test_backend';
 import { AppErrorHandler } from '../../errors/app_error_handler';
+import { NoRowChangedError } from '../../utils/query_timeout';
 import { AnalyticsService } from '../analytics_service';
 import { CampaignService } from '../campaign_service';
 import { FollowService } from '../follow_service';
@@ -262,8 +263,9 @@ describe('PortfolioService and CampaignService', () => {
     const items = await new PortfolioService(brand.client).getPortfolioItems(creator.id);
     expect(items.map((i) => i.title)).toEqual(['<b>First</b>', 'Second']);
     const id = String(items[1].id);
-    await new PortfolioService(otherCreator.client).updatePortfolioItem(id, { title: 'Hijacked' });
-    await new PortfolioService(otherCreator.client).deletePortfolioItem(id);
+    const intruder = new PortfolioService(otherCreator.client);
+    await expect(intruder.updatePortfolioItem(id, { title: 'Hijacked' })).rejects.toThrow(NoRowChangedError);
+    await expect(intruder.deletePortfolioItem(id)).rejects.toThrow(NoRowChangedError);
     await service.updatePortfolioItem(id, { title: 'Second, edited' });
     expect((await service.getPortfolioItems(creator.id)).map((i) => i.title)).toEqual([
       '<b>First</b>',

@@ -54,6 +54,8 @@ class FakeQuery implements PromiseLike<{ data: unknown; error: QueryError | null
   private mode: 'many' | 'maybe' | 'single' = 'many';
   private countMode = false;
   private headOnly = false;
+  // An update or delete followed by select() answers the rows it touched, as the REST interface does.
+  private returning = false;
 
   constructor(
     private readonly db: FakeSupabase,
@@ -63,6 +65,10 @@ class FakeQuery implements PromiseLike<{ data: unknown; error: QueryError | null
   ) {}
 
   select(_columns = '*', options: { count?: string; head?: boolean } = {}): this {
+    if (this.op !== 'select') {
+      this.returning = true;
+      return this;
+    }
     this.countMode = options.count !== undefined;
     this.headOnly = options.head === true;
     return this;
@@ -124,15 +130,17 @@ class FakeQuery implements PromiseLike<{ data: unknown; error: QueryError | null
       return { data: found[0] ?? null, error: null };
     }
     if (this.op === 'update') {
-      for (const r of rows) if (this.matches(r)) Object.assign(r, structuredClone(this.values as Row));
-      return { data: null, error: null };
+      const touched = rows.filter((r) => this.matches(r));
+      for (const r of touched) Object.assign(r, structuredClone(this.values as Row));
+      return { data: this.returning ? touched.map((r) => structuredClone(r)) : null, error: null };
     }
     if (this.op === 'delete') {
+      const touched = rows.filter((r) => this.matches(r));
       this.db.tables.set(
         this.table,
         rows.filter((r) => !this.matches(r)),
       );
-      return { data: null, error: null };
+      return { data: this.returning ? touched : null, error: null };
     }
     const inserted = Array.isArray(this.values) ? this.values : [this.values];
     rows.push(...inserted.map((v) => structuredClone(v as Row)));
