@@ -109,6 +109,18 @@ update public.profiles set
     "latitude":26.91,"longitude":75.79}'::jsonb
 where id = 'c0000000-0000-4000-8000-000000000003';
 
+-- A waiting verification request. The identity document lives in the private `verification`
+-- bucket, so the request keeps its object path (owner folder first), never an address.
+update public.profiles set
+  preferences = preferences || jsonb_build_object('verification_request', jsonb_build_object(
+    'status', 'pending', 'full_name', 'Kabir Singh', 'doc_type', 'National Identity Card',
+    'doc_name', 'kabir_id.pdf', 'doc_url', 'c0000000-0000-4000-8000-000000000003/kabir_id.pdf',
+    'submitted_at', to_char(now() at time zone 'utc' - interval '1 day', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"')))
+where id = 'c0000000-0000-4000-8000-000000000003';
+insert into public.verification_requests (user_id, role, submitted_links, notes, status, created_at) values
+  ('c0000000-0000-4000-8000-000000000003', 'influencer', '{https://youtube.com/@kabireats}',
+   'National Identity Card: c0000000-0000-4000-8000-000000000003/kabir_id.pdf', 'pending', now() - interval '1 day');
+
 -- Campaign cards in every status.
 insert into public.cards (id, brand_id, title, description, category, niche_tags, platform_requirements, languages,
                           min_followers, preferred_location, budget_range, timeline, deliverables, cover_image_url,

@@ -33,7 +33,7 @@ const cases: Case[] = [
     owner: 'brand',
     update: `bio = 'new bio'`,
     delete: true,
-    expect: { owner: 'su', other: 's', admin: 'su', anon: '' },
+    expect: { owner: 'su', other: '', admin: 'su', anon: '' },
   },
   {
     name: 'profiles (a creator, shown on the leaderboard)',
@@ -42,7 +42,26 @@ const cases: Case[] = [
     owner: 'creator',
     update: `bio = 'new bio'`,
     delete: true,
-    expect: { owner: 'su', other: 's', admin: 'su', anon: 's' },
+    expect: { owner: 'su', other: '', admin: 'su', anon: '' },
+  },
+  // What others see of an account; only the profile's own changes write it.
+  {
+    name: 'profiles_public (a brand)',
+    table: 'profiles_public',
+    row: 'id = {brand}',
+    owner: 'brand',
+    update: `bio = 'new bio'`,
+    delete: true,
+    expect: { owner: 's', other: 's', admin: 's', anon: '' },
+  },
+  {
+    name: 'profiles_public (a creator, shown on the leaderboard)',
+    table: 'profiles_public',
+    row: 'id = {creator}',
+    owner: 'creator',
+    update: `bio = 'new bio'`,
+    delete: true,
+    expect: { owner: 's', other: 's', admin: 's', anon: 's' },
   },
   {
     name: 'cards',
@@ -220,11 +239,10 @@ const cases: Case[] = [
     row: 'payment',
     owner: 'brand',
     party: 'creator',
-    insert: `insert into payment_records (agreement_id, room_id, brand_id, influencer_id, amount)
-             values ({agreement}, {room}, {brand}, {creator}, '500')`,
     update: `status = 'brand_marked_sent', payment_method = 'Bank'`,
     delete: true,
-    expect: { owner: 'siu', party: 's', other: '', admin: 's', anon: '' },
+    // One record per agreement: inserts are covered in rules.test.ts.
+    expect: { owner: 'su', party: 's', other: '', admin: 's', anon: '' },
   },
   {
     name: 'disputes',
@@ -525,7 +543,7 @@ function fill(sql: string, me: Who): string {
     creator2: w.creator2,
     admin: w.admin,
     ...w.ids,
-    me: me === ROOT ? w.admin : me,
+    me: me === ROOT ? w.admin : typeof me === 'object' && me !== null ? me.user : me,
   };
   return sql.replace(/\{(\w+)\}/g, (_, k: string) => {
     if (!(k in values)) throw new Error(`unknown placeholder ${k}`);

@@ -67,7 +67,9 @@ describe('signed-in reads', () => {
   it('resolve the embeds the app names, with the agreement keys unprefixed', async () => {
     const agreements = await creator
       .from('collaboration_agreements')
-      .select('*, brand:profiles!brand_id_fkey(*), influencer:profiles!influencer_id_fkey(*), card:cards(*)')
+      .select(
+        '*, brand:profiles_public!brand_id_public_fkey(*), influencer:profiles_public!influencer_id_public_fkey(*), card:cards(*)',
+      )
       .eq('room_id', ids.room);
     expect(agreements.error).toBeNull();
     expect(agreements.data?.[0]).toMatchObject({
@@ -77,7 +79,9 @@ describe('signed-in reads', () => {
     });
     const apps = await creator
       .from('applications')
-      .select('*, card:cards!applications_card_id_fkey(*, brand:profiles!cards_brand_id_fkey(*))')
+      .select(
+        '*, card:cards!applications_card_id_fkey(*, brand:profiles_public!cards_brand_id_public_fkey(*))',
+      )
       .eq('influencer_id', ids.creator)
       .order('created_at', { ascending: false });
     expect(apps.error).toBeNull();
@@ -126,11 +130,18 @@ describe('signed-out visitors', () => {
       .eq('is_enabled', true);
     expect(links.data).toHaveLength(3);
     const owner = await anon
-      .from('profiles')
+      .from('profiles_public')
       .select('platforms, display_name, avatar_url, bio, preferences')
       .eq('id', ids.creator)
       .maybeSingle();
     expect(owner.data?.display_name).toBe('Aarav Mehta');
+    expect(Object.keys(owner.data?.preferences ?? {}).sort()).toEqual([
+      'certifications',
+      'latitude',
+      'longitude',
+      'platform_followers',
+      'platform_handles',
+    ]);
     const hidden = await anon.from('profiles').select('account_status').eq('id', ids.creator);
     expect(hidden.error?.code).toBe('42501');
   });

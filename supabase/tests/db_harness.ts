@@ -8,8 +8,11 @@ import { freshDatabase, type FreshDatabase } from '../../local-backend/testing/t
 export const migrationsDir = fileURLToPath(new URL('../migrations', import.meta.url));
 export const seedFile = fileURLToPath(new URL('../seed.sql', import.meta.url));
 
-/** `null` = signed-out visitor (anon); a user id = that signed-in user; 'root' = the database owner. */
-export type Who = string | null;
+/**
+ * `null` = signed-out visitor (anon); a user id = that signed-in user (a password session,
+ * aal1); `{ user, aal }` = that user at the given assurance level; 'root' = the database owner.
+ */
+export type Who = string | null | { user: string; aal: 'aal1' | 'aal2' };
 export const ROOT = 'root';
 
 export interface Outcome {
@@ -44,7 +47,12 @@ class Rollback extends Error {
 async function setIdentity(tx: Queryable, who: Who) {
   if (who === ROOT) return;
   const role = who ? 'authenticated' : 'anon';
-  const claims = who ? { sub: who, role } : { role };
+  const claims =
+    who === null
+      ? { role }
+      : typeof who === 'string'
+        ? { sub: who, role, aal: 'aal1' }
+        : { sub: who.user, role, aal: who.aal };
   await tx.query(`select set_config('role', $1, true), set_config('request.jwt.claims', $2, true)`, [
     role,
     JSON.stringify(claims),

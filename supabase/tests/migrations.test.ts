@@ -3,6 +3,7 @@ import { openTestDb, type TestDb } from './db_harness';
 
 const tables = [
   'profiles',
+  'profiles_public',
   'cards',
   'applications',
   'follows',
@@ -69,6 +70,19 @@ const embedKeys: [string, string, string][] = [
   ['verification_requests', 'verification_requests_user_id_fkey', 'profiles'],
   ['collaboration_agreements', 'brand_id_fkey', 'profiles'],
   ['collaboration_agreements', 'influencer_id_fkey', 'profiles'],
+  // Other people's public fields.
+  ['cards', 'cards_brand_id_public_fkey', 'profiles_public'],
+  ['applications', 'applications_influencer_id_public_fkey', 'profiles_public'],
+  ['influencer_list_items', 'influencer_list_items_influencer_id_public_fkey', 'profiles_public'],
+  ['profile_views', 'profile_views_viewer_id_public_fkey', 'profiles_public'],
+  ['reviews', 'reviews_reviewer_id_public_fkey', 'profiles_public'],
+  ['rooms', 'rooms_brand_id_public_fkey', 'profiles_public'],
+  ['rooms', 'rooms_influencer_id_public_fkey', 'profiles_public'],
+  ['messages', 'messages_sender_id_public_fkey', 'profiles_public'],
+  ['group_members', 'group_members_user_id_public_fkey', 'profiles_public'],
+  ['user_blocks', 'user_blocks_blocked_id_public_fkey', 'profiles_public'],
+  ['collaboration_agreements', 'brand_id_public_fkey', 'profiles_public'],
+  ['collaboration_agreements', 'influencer_id_public_fkey', 'profiles_public'],
 ];
 
 // Unhinted embeds need exactly one relation between the two tables.
@@ -76,6 +90,8 @@ const singleRelations: [string, string][] = [
   ['applications', 'cards'],
   ['influencer_list_items', 'influencer_lists'],
   ['group_members', 'profiles'],
+  ['group_members', 'profiles_public'],
+  ['profile_views', 'profiles_public'],
   ['collaboration_agreements', 'cards'],
 ];
 
@@ -133,6 +149,7 @@ describe('schema', () => {
       'get_brand_trust_metrics',
       'get_leaderboard_counts',
       'get_recommended_cards',
+      'get_user_last_seen',
       'get_velto_analytics_summary',
       'get_velto_link_analytics',
       'increment_velto_link_clicks',

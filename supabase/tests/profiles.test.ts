@@ -117,13 +117,13 @@ describe('privileged columns', () => {
       'edits the suspension reason',
       `account_status = 'suspended', suspension_reason = 'spam'`,
       `suspension_reason = null`,
-      'suspension_reason',
+      'account is suspended',
     ],
     [
       'moves the suspension end',
       `account_status = 'suspended', suspension_until = localtimestamp + interval '7 days'`,
       `suspension_until = localtimestamp`,
-      'suspension_until',
+      'account is suspended',
     ],
     [
       'lifts an expired suspension',
@@ -135,15 +135,15 @@ describe('privileged columns', () => {
       'lifts a running suspension',
       `account_status = 'suspended', suspension_reason = 'spam', suspension_until = (now() at time zone 'utc') + interval '1 day'`,
       `account_status = 'active', suspension_reason = null, suspension_until = null`,
-      'account_status',
+      'account is suspended',
     ],
     [
       'lifts a suspension without an end',
       `account_status = 'suspended'`,
       `account_status = 'active'`,
-      'account_status',
+      'account is suspended',
     ],
-    ['lifts a ban', `account_status = 'banned'`, `account_status = 'active'`, 'account_status'],
+    ['lifts a ban', `account_status = 'banned'`, `account_status = 'active'`, 'account is banned'],
     ['leaves review', `account_status = 'under_review'`, `account_status = 'active'`, 'account_status'],
     ['deletes their account softly', '', `deleted_at = localtimestamp`, null],
     ['restores their account', `deleted_at = localtimestamp`, `deleted_at = null`, 'deleted_at'],
@@ -228,7 +228,10 @@ describe('two-factor flag', () => {
     await t.admin(`update auth.mfa_factors set status = 'verified' where user_id = $1`, [id]);
     expect((await profile(id)).totp_enabled).toBe(true);
     // Matching the factor state is accepted; contradicting it is not.
-    refused(await t.as(id, `update profiles set totp_enabled = false where id = '${id}'`), 'totp_enabled');
+    refused(
+      await t.as({ user: id, aal: 'aal2' }, `update profiles set totp_enabled = false where id = '${id}'`),
+      'totp_enabled',
+    );
     await t.admin(`delete from auth.mfa_factors where user_id = $1`, [id]);
     expect((await profile(id)).totp_enabled).toBe(false);
   });
@@ -285,16 +288,9 @@ describe('what other people can read', () => {
     expect(left.map((d) => d.key_id)).toEqual(['1']);
   });
 
-  it('shows signed-out visitors only the public columns', async () => {
+  it('shows signed-out visitors no full profile row', async () => {
     const id = await t.createUser({ role: 'influencer', display_name: 'Pub' });
-    const ok = await t.as(
-      null,
-      `select id, display_name, niche, follower_count, preferences from profiles where id = '${id}'`,
-    );
-    expect(ok.rows).toHaveLength(1);
-    for (const column of ['account_status', 'warning_count', 'last_seen', 'latitude', 'deleted_at']) {
-      const r = await t.as(null, `select ${column} from profiles where id = '${id}'`);
-      expect({ column, code: r.code }).toEqual({ column, code: '42501' });
-    }
+    const r = await t.as(null, `select id from profiles where id = '${id}'`);
+    expect(r.code).toBe('42501');
   });
 });

@@ -65,4 +65,16 @@ describe('seed', () => {
            and exists (select 1 from velto_page_links l where l.page_id = v.id))::int as pages`);
     expect(row).toEqual({ direct: '1', groups: '1', paid: '1', pages: '1' });
   });
+
+  it('keeps identity documents as object paths in the owner’s folder, never as addresses', async () => {
+    const rows = await t.admin(
+      `select id::text, preferences #>> '{verification_request,doc_url}' as doc from profiles
+       where preferences ? 'verification_request'`,
+    );
+    expect(rows.length).toBeGreaterThan(0);
+    for (const r of rows) expect(String(r.doc)).toBe(`${r.id}/kabir_id.pdf`);
+    const notes = await values(`select notes from verification_requests`);
+    expect(notes.length).toBeGreaterThan(0);
+    for (const n of notes) expect(String(n)).not.toMatch(/https?:|\/storage\/v1\//);
+  });
 });

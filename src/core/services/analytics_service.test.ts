@@ -18,8 +18,8 @@ describe('AnalyticsService.getProfileViews', () => {
     );
     expect(await new AnalyticsService(client).getProfileViews('p1')).toEqual(views);
     expect(requests.map((r) => r.argsOf('select')?.[0])).toEqual([
-      '*, viewer:profiles!profile_views_viewer_id_fkey(*)',
-      '*, viewer:profiles(*)',
+      '*, viewer:profiles_public!profile_views_viewer_id_public_fkey(*)',
+      '*, viewer:profiles_public(*)',
     ]);
     for (const r of requests) {
       expect(r.argsOf('eq')).toEqual(['profile_id', 'p1']);

@@ -4,10 +4,11 @@ import { dataOrThrow, errorText, queryWithTimeout, serviceQueryTimeoutMs } from 
 import type { TimedServiceOptions } from './portfolio_service';
 import { SupabaseService } from './supabase_service';
 
-const viewsWithViewer = '*, viewer:profiles!profile_views_viewer_id_fkey(*)';
+const viewsWithViewer = '*, viewer:profiles_public!profile_views_viewer_id_public_fkey(*)';
 // For a backend whose foreign key carries another name.
-const viewsWithViewerUnhinted = '*, viewer:profiles(*)';
-export const reviewsWithReviewer = '*, reviewer:profiles!reviews_reviewer_id_fkey(display_name, avatar_url)';
+const viewsWithViewerUnhinted = '*, viewer:profiles_public(*)';
+export const reviewsWithReviewer =
+  '*, reviewer:profiles_public!reviews_reviewer_id_public_fkey(display_name, avatar_url)';
 
 export interface ReviewSubmission {
   reviewerId: string;

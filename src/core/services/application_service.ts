@@ -12,10 +12,10 @@ import {
 import { SupabaseService } from './supabase_service';
 
 export const applicationsForBrandSelect =
-  '*, card:cards!inner(*, brand:profiles!cards_brand_id_fkey(*)), influencer:profiles!applications_influencer_id_fkey(*)';
+  '*, card:cards!inner(*, brand:profiles_public!cards_brand_id_public_fkey(*)), influencer:profiles_public!applications_influencer_id_public_fkey(*)';
 export const applicationsForInfluencerSelect =
-  '*, card:cards!applications_card_id_fkey(*, brand:profiles!cards_brand_id_fkey(*))';
-export const applicationsForCardSelect = '*, influencer:profiles!applications_influencer_id_fkey(*)';
+  '*, card:cards!applications_card_id_fkey(*, brand:profiles_public!cards_brand_id_public_fkey(*))';
+export const applicationsForCardSelect = '*, influencer:profiles_public!applications_influencer_id_public_fkey(*)';
 
 export interface BrandTrustMetrics {
   total_applications: number;

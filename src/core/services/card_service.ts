@@ -11,7 +11,7 @@ import {
 } from '../utils/query_timeout';
 import { SupabaseService } from './supabase_service';
 
-export const cardWithBrand = '*, brand:profiles!cards_brand_id_fkey(*)';
+export const cardWithBrand = '*, brand:profiles_public!cards_brand_id_public_fkey(*)';
 
 export interface ServiceOptions {
   cache?: AppCache;

@@ -34,9 +34,10 @@ export class ProfileService {
     const key = `profile_${userId}`;
     const cached = this.cache.get(key, isRow);
     if (cached) return cached;
-    const row = dataOrThrow(
-      await this.client.from('profiles').select('*').eq('id', userId).maybeSingle<Row>(),
-    );
+    // The whole row for its owner and admins; everyone else reads the public part.
+    const row =
+      dataOrThrow(await this.client.from('profiles').select('*').eq('id', userId).maybeSingle<Row>()) ??
+      dataOrThrow(await this.client.from('profiles_public').select('*').eq('id', userId).maybeSingle<Row>());
     if (row) this.cache.set(key, row);
     return row;
   }
@@ -61,7 +62,7 @@ export class ProfileService {
   private async listByRole(role: string, limit: number): Promise<Row[]> {
     const rows = dataOrThrow(
       await this.client
-        .from('profiles')
+        .from('profiles_public')
         .select('*')
         .eq('role', role)
         .eq('is_active', true)

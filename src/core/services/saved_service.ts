@@ -4,9 +4,9 @@ import { changedRowsOrThrow, dataOrThrow } from '../utils/query_timeout';
 import { SupabaseService } from './supabase_service';
 
 export const savedListsSelect =
-  '*, items:influencer_list_items(*, influencer:profiles!influencer_list_items_influencer_id_fkey(*))';
+  '*, items:influencer_list_items(*, influencer:profiles_public!influencer_list_items_influencer_id_public_fkey(*))';
 export const savedCardsSelect =
-  '*, card:cards!saved_cards_card_id_fkey(*, brand:profiles!cards_brand_id_fkey(*))';
+  '*, card:cards!saved_cards_card_id_fkey(*, brand:profiles_public!cards_brand_id_public_fkey(*))';
 
 // A brand's named creator lists and a creator's saved cards. Saving a card is not done here.
 export class SavedService {

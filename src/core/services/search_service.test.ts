@@ -107,8 +107,8 @@ describe('SearchService.search', () => {
     expect(Object.keys(result)).toEqual(['cards', 'brands', 'influencers']);
     expect(requests.map((r) => [r.table, r.argsOf('eq')])).toEqual([
       ['cards', ['status', 'active']],
-      ['profiles', ['role', 'brand']],
-      ['profiles', ['role', 'influencer']],
+      ['profiles_public', ['role', 'brand']],
+      ['profiles_public', ['role', 'influencer']],
     ]);
     for (const r of requests) {
       expect(ordered(r)).toEqual([['created_at', { ascending: false }], [10]]);

@@ -89,7 +89,7 @@ export class SearchService {
   }
 
   private profiles(role: string) {
-    return this.client.from('profiles').select('*').eq('role', role);
+    return this.client.from('profiles_public').select('*').eq('role', role);
   }
 
   private async rows(request: PromiseLike<{ data: unknown; error: unknown }>): Promise<Row[]> {

@@ -381,15 +381,14 @@ describe('AnalyticsService on a backend whose viewer key has another name', () =
   it('answers the views through the unhinted embed', async () => {
     await new AnalyticsService(otherCreator.client).recordProfileView(otherCreator.id, brand.id);
     await backend.ctx.engine.exec(`
-      alter table public.profile_views rename constraint profile_views_viewer_id_fkey to profile_views_viewer_fk;
-      alter table public.profile_views drop constraint profile_views_profile_id_fkey;
+      alter table public.profile_views rename constraint profile_views_viewer_id_public_fkey to profile_views_viewer_fk;
       notify pgrst, 'reload schema';
     `);
     await vi.waitFor(
       async () => {
         const { error } = await admin
           .from('profile_views')
-          .select('*, v:profiles!profile_views_viewer_id_fkey(*)');
+          .select('*, v:profiles_public!profile_views_viewer_id_public_fkey(*)');
         expect(error).not.toBeNull();
       },
       { timeout: 5000, interval: 50 },
