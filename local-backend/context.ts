@@ -63,11 +63,15 @@ export function asIdentity<T>(
   who: RequestIdentity,
   fn: (tx: Queryable) => Promise<T>,
 ): Promise<T> {
-  return ctx.engine.transaction(async (tx) => {
-    await tx.query(`select set_config('role', $1, true), set_config('request.jwt.claims', $2, true)`, [
-      who.role,
-      JSON.stringify(who.claims),
-    ]);
-    return fn(tx);
-  });
+  return ctx.engine.transaction(
+    async (tx) => {
+      await tx.query(`select set_config('role', $1, true), set_config('request.jwt.claims', $2, true)`, [
+        who.role,
+        JSON.stringify(who.claims),
+      ]);
+      return fn(tx);
+    },
+    // However slow the caller's work, it never holds the database past the limit.
+    { timeoutMs: ctx.settings.statementTimeoutMs },
+  );
 }

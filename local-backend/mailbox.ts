@@ -1,3 +1,5 @@
+import type { IncomingMessage } from 'node:http';
+
 /** E-mails the local auth service "sends": kept in memory and shown at /mailbox. */
 export interface MailMessage {
   id: number;
@@ -31,4 +33,15 @@ export class Mailbox {
   latest(to: string): MailMessage | undefined {
     return this.list(to)[0];
   }
+}
+
+const loopbackAddress = /^(?:127\.\d+\.\d+\.\d+|::1|::ffff:127\.\d+\.\d+\.\d+)$/;
+const loopbackName = /^(?:127\.\d+\.\d+\.\d+|localhost|\[::1\])(?::\d+)?$/i;
+
+/**
+ * The mailbox holds sign-in links: only this machine may read it. The Host check keeps a page
+ * whose name was pointed at 127.0.0.1 (DNS rebinding) from reading it as its own origin.
+ */
+export function isLoopbackRequest(req: IncomingMessage): boolean {
+  return loopbackAddress.test(req.socket.remoteAddress ?? '') && loopbackName.test(req.headers.host ?? '');
 }

@@ -17,7 +17,7 @@ import { migrate, seed } from './migrations';
 import { createRealtimeService } from './realtime/index';
 import { createRestService } from './rest/index';
 import type { Service } from './service';
-import type { Settings } from './settings';
+import { DEFAULT_JWT_SECRET, type Settings } from './settings';
 import { createStorageService } from './storage/index';
 
 export interface LocalBackend {
@@ -43,10 +43,31 @@ export async function openEngine(settings: Settings): Promise<Engine> {
   return openPgliteEngine(join(settings.dataDir, 'db'));
 }
 
+const serviceCloseMs = 1500;
+
+function originOf(url: string): string {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return '';
+  }
+}
+
+const loopbackHosts = new Set(['127.0.0.1', 'localhost', '::1', '[::1]']);
+
+/** The built-in secret is public; anyone who can reach the server could mint an admin token with it. */
+export function checkListenAddress(settings: Settings) {
+  if (settings.jwtSecret === DEFAULT_JWT_SECRET && !loopbackHosts.has(settings.host))
+    throw new Error(
+      `refusing to listen on ${settings.host} with the built-in JWT_SECRET: set JWT_SECRET to a secret of your own, or listen on 127.0.0.1`,
+    );
+}
+
 export async function startLocalBackend(
   settings: Settings,
   options: StartOptions = {},
 ): Promise<LocalBackend> {
+  checkListenAddress(settings);
   const log = options.log ?? (() => undefined);
   const releaseLock = options.engine ? () => undefined : takeLock(settings.dataDir);
   let engine: Engine | undefined;
@@ -73,7 +94,10 @@ export async function startLocalBackend(
       mailbox: new Mailbox(),
       url: () => baseUrl,
     };
-    services['/rest/v1'] = createRestService(ctx);
+    services['/rest/v1'] = createRestService(ctx, {
+      statementTimeoutMs: settings.statementTimeoutMs,
+      maxRows: settings.maxRows,
+    });
     services['/auth/v1'] = createAuthService(ctx);
     services['/storage/v1'] = createStorageService(ctx);
     services['/realtime/v1'] = createRealtimeService(ctx);
@@ -89,9 +113,10 @@ export async function startLocalBackend(
       return undefined;
     };
 
+    const siteOrigin = originOf(settings.siteUrl);
     http = createServer(async (req, res) => {
       try {
-        if (applyCors(req, res)) return;
+        if (applyCors(req, res, siteOrigin)) return;
         const url = new URL(req.url ?? '/', baseUrl || 'http://localhost');
         const target = route(url.pathname);
         if (!target) return sendJson(res, 404, { message: 'Not found' });
@@ -138,7 +163,12 @@ export async function startLocalBackend(
       ctx,
       close() {
         closing ??= (async () => {
-          for (const s of new Set(Object.values(services))) await s.close?.().catch(() => undefined);
+          // A service waiting on a runaway request must not hold up the stop.
+          for (const s of new Set(Object.values(services)))
+            await Promise.race([
+              s.close?.().catch(() => undefined),
+              new Promise((r) => setTimeout(r, serviceCloseMs).unref()),
+            ]);
           server.closeAllConnections();
           await new Promise<void>((r) => server.close(() => r()));
           if (!options.engine) await opened.close();

@@ -23,7 +23,16 @@ export interface Settings {
   googleIssuer: string;
   googleJwksUrl?: string;
   googleAudience?: string;
+  /** Longest one request may hold the database before it is answered with 57014. */
+  statementTimeoutMs: number;
+  /** Most rows one REST read returns (PostgREST's max-rows). */
+  maxRows: number;
 }
+
+const positive = (value: string | undefined, fallback: number) => {
+  const n = Number(value);
+  return value !== undefined && value !== '' && Number.isFinite(n) && n > 0 ? n : fallback;
+};
 
 // Local development default only; any shared or hosted deployment sets JWT_SECRET.
 export const DEFAULT_JWT_SECRET = 'velto-local-development-secret-change-me-0123456789';
@@ -46,6 +55,8 @@ export function defaultSettings(
     googleIssuer: env.GOOGLE_ID_TOKEN_ISSUER ?? 'https://accounts.google.com',
     googleJwksUrl: env.GOOGLE_JWKS_URL || undefined,
     googleAudience: env.GOOGLE_CLIENT_ID || undefined,
+    statementTimeoutMs: positive(env.LOCAL_BACKEND_REST_TIMEOUT_MS, 8000),
+    maxRows: positive(env.LOCAL_BACKEND_MAX_ROWS, 1000),
     ...overrides,
   };
 }

@@ -1,9 +1,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
+import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build, preview } from 'vite';
 import type { TestProject } from 'vitest/node';
+import type { AuthSettings } from '../../local-backend/auth/index';
 import { startLocalBackend } from '../../local-backend/server';
 import { defaultSettings } from '../../local-backend/settings';
 import { freshDatabase } from '../../local-backend/testing/template_db';
@@ -23,6 +24,15 @@ declare module 'vitest' {
 
 const root = resolve(new URL('../..', import.meta.url).pathname);
 
+/** A port free right now, so the app's address is known before the backend that must allow it. */
+async function freePort(): Promise<number> {
+  const probe = createServer();
+  await new Promise<void>((r) => probe.listen(0, '127.0.0.1', () => r()));
+  const { port } = probe.address() as AddressInfo;
+  await new Promise((r) => probe.close(r));
+  return port;
+}
+
 /**
  * One seeded local backend and one build of the app pointing at it, shared by every journey.
  * Journeys make their own users so that parallel files do not step on each other.
@@ -34,23 +44,25 @@ export default async function setup(project: TestProject) {
     console.warn(`\n[e2e] skipped: ${chromiumHint}\n`);
   }
 
-  const settings = defaultSettings();
-  const db = await freshDatabase(settings.migrationsDir, join(root, 'supabase/seed.sql'));
+  const db = await freshDatabase(defaultSettings().migrationsDir, join(root, 'supabase/seed.sql'));
   const dataDir = mkdtempSync(join(tmpdir(), 'velto-e2e-'));
   // Google sign-in goes to a local stand-in that mints ID tokens the backend trusts.
   const googleFake = await startGoogleIdentityFake();
   // Geocoder search and reverse queries go to a local fake that answers like the real service.
   const geocoder = await startGeocoderFake();
-  const backend = await startLocalBackend(
-    defaultSettings({
+  const appPort = await freePort();
+  const backendSettings: AuthSettings = {
+    ...defaultSettings({
       port: 0,
       dataDir,
       googleIssuer: googleFake.issuer,
       googleJwksUrl: googleFake.jwksUrl,
       googleAudience: googleFake.clientId,
     }),
-    { engine: db.engine },
-  );
+    // E-mail links may lead back to the app as served here, as a deployment's allow-list would.
+    auth: { redirectUrls: [`http://127.0.0.1:${appPort}`] },
+  };
+  const backend = await startLocalBackend(backendSettings, { engine: db.engine });
 
   // A folder per run: two runs in one checkout must not overwrite each other's build.
   const outDir = mkdtempSync(join(tmpdir(), 'velto-e2e-dist-'));
@@ -63,7 +75,7 @@ export default async function setup(project: TestProject) {
   const server = await preview({
     root,
     build: { outDir },
-    preview: { host: '127.0.0.1', port: 0, strictPort: false },
+    preview: { host: '127.0.0.1', port: appPort, strictPort: true },
     logLevel: 'warn',
   });
   const address = server.httpServer.address() as AddressInfo;

@@ -196,18 +196,35 @@ describe('user update', () => {
     expect((await user.client.auth.updateUser({ password: '123' })).error?.code).toBe('weak_password');
   });
 
-  it('merges metadata (null removes a key) and changes the e-mail unless taken', async () => {
+  it('merges metadata (null removes a key); an e-mail change waits for the link to the new address', async () => {
     const user = await backend.signUp({ data: { role: 'creator', location: 'Oslo', niche: ['a'] } });
     const { data } = await user.client.auth.updateUser({ data: { location: null, display_name: 'Kim' } });
     expect(data.user?.user_metadata).toEqual({ role: 'creator', niche: ['a'], display_name: 'Kim' });
     const taken = await backend.signUp();
     expect((await user.client.auth.updateUser({ email: taken.email })).error?.code).toBe('email_exists');
     const next = email();
-    const moved = await user.client.auth.updateUser({ email: next });
-    expect(moved.data.user?.email).toBe(next);
+    const asked = await user.client.auth.updateUser({ email: next });
+    expect(asked.data.user?.email).toBe(user.email);
+    const stillOld = await backend
+      .anon()
+      .auth.signInWithPassword({ email: user.email, password: user.password });
+    expect(stillOld.error).toBeNull();
+
+    const [mail] = (await (
+      await fetch(`${backend.url}/mailbox/messages?to=${encodeURIComponent(next)}`)
+    ).json()) as { subject: string; links: string[] }[];
+    expect(mail.subject).toBe('Confirm Change of Email');
+    expect((await fetch(mail.links[0], { redirect: 'manual' })).status).toBe(303);
     expect(
       (await backend.anon().auth.signInWithPassword({ email: next, password: user.password })).error,
     ).toBeNull();
+    expect(
+      (await backend.anon().auth.signInWithPassword({ email: user.email, password: user.password })).error
+        ?.code,
+    ).toBe('invalid_credentials');
+    // Spent: following the link again changes nothing.
+    const again = await fetch(mail.links[0], { redirect: 'manual' });
+    expect(again.headers.get('location')).toContain('error_code=otp_expired');
   });
 });
 

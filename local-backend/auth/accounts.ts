@@ -2,7 +2,9 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { isDbError, type Queryable } from '../engine/engine';
 import type { AuthCore } from './core';
 import { AuthError, invalidCredentials, sendAuthJson } from './errors';
+import { addressProven, emailTaken, markEmailProven, requestEmailChange } from './email_change';
 import { verifyIdToken } from './id_token';
+import { requireAal2ForCredentials } from './mfa';
 import { checkNewPassword, hashPassword, passwordMatches } from './passwords';
 import { createSession, digest, issueTokens, type SessionReply } from './sessions';
 import { findByEmail, isPlainObject, loadUser, mergeMetadata, normalEmail } from './users';
@@ -10,8 +12,6 @@ import { findByEmail, isPlainObject, loadUser, mergeMetadata, normalEmail } from
 const invalidEmail = () =>
   new AuthError(400, 'validation_failed', 'Unable to validate email address: invalid format');
 const userExists = () => new AuthError(422, 'user_already_exists', 'User already registered');
-const emailTaken = () =>
-  new AuthError(422, 'email_exists', 'A user with this email address has already been registered');
 
 /** A new e-mail user with its identity, inside the caller's transaction. */
 export async function insertEmailUser(
@@ -20,6 +20,8 @@ export async function insertEmailUser(
     email: string;
     passwordHash: string | null;
     confirmed: boolean;
+    /** The address was shown to be the user's (an admin's word); a self-service sign-up is not. */
+    proven?: boolean;
     userMetadata?: Record<string, unknown>;
     appMetadata?: Record<string, unknown>;
   },
@@ -45,7 +47,7 @@ export async function insertEmailUser(
       JSON.stringify({
         sub: id,
         email: fields.email,
-        email_verified: fields.confirmed,
+        email_verified: fields.proven ?? fields.confirmed,
         phone_verified: false,
       }),
       id,
@@ -75,7 +77,14 @@ export async function signUp(core: AuthCore, req: IncomingMessage, res: ServerRe
   const passwordHash = await hashPassword(password);
   const reply = await core.ctx.engine
     .transaction(async (tx) => {
-      const id = await insertEmailUser(tx, { email, passwordHash, confirmed: true, userMetadata: data });
+      // Confirmed at once so password sign-in works, but the address is not proven by this.
+      const id = await insertEmailUser(tx, {
+        email,
+        passwordHash,
+        confirmed: true,
+        proven: false,
+        userMetadata: data,
+      });
       return issueTokens(core.ctx, tx, await createSession(tx, id, 'password', req));
     })
     .catch(saveFailure);
@@ -190,8 +199,9 @@ async function idTokenGrant(core: AuthCore, req: IncomingMessage, body: Record<s
         if (!email) throw new AuthError(400, 'validation_failed', 'Bad ID token: no e-mail address');
         const existing = await findByEmail(tx, email);
         if (existing) {
-          // Linking by an address the provider has not verified would hand over the account.
-          if (!verified) throw emailTaken();
+          // Linking by an address the provider has not verified, or that the account never proved,
+          // would hand the account (or the victim's sign-in) to whoever claimed the address first.
+          if (!verified || !(await addressProven(tx, existing.id, email))) throw emailTaken();
           userId = existing.id;
           await tx.query(
             `update auth.users set raw_app_meta_data = jsonb_set(raw_app_meta_data, '{providers}',
@@ -246,16 +256,40 @@ export async function getUser(core: AuthCore, req: IncomingMessage, res: ServerR
   sendAuthJson(res, 200, await loadUser(core.ctx.engine, userId));
 }
 
-export async function updateUser(core: AuthCore, req: IncomingMessage, res: ServerResponse) {
-  const { userId } = await core.caller(req);
+export async function updateUser(core: AuthCore, req: IncomingMessage, res: ServerResponse, url: URL) {
+  const caller = await core.caller(req);
   const body = await core.readJson(req);
-  await applyUserChanges(core, userId, {
-    email: body.email,
+  const current = await loadUser(core.ctx.engine, caller.userId);
+  let newEmail: string | undefined;
+  if (body.email !== undefined && body.email !== null && body.email !== '') {
+    newEmail = normalEmail(body.email);
+    if (!newEmail) throw invalidEmail();
+    if (newEmail === current?.email) newEmail = undefined;
+  }
+  if (newEmail || (body.password !== undefined && body.password !== null))
+    await requireAal2ForCredentials(core, caller);
+  if (newEmail) {
+    const other = await findByEmail(core.ctx.engine, newEmail);
+    if (other && other.id !== caller.userId) throw emailTaken();
+  }
+  await applyUserChanges(core, caller.userId, {
     password: body.password,
     userMetadata: body.data,
     refuseSamePassword: true,
   });
-  sendAuthJson(res, 200, await loadUser(core.ctx.engine, userId));
+  if (newEmail)
+    await requestEmailChange(
+      core,
+      caller.userId,
+      newEmail,
+      core.redirectTarget(url.searchParams.get('redirect_to')),
+    );
+  const user = await loadUser(core.ctx.engine, caller.userId);
+  sendAuthJson(
+    res,
+    200,
+    newEmail ? { ...user, new_email: newEmail, email_change_sent_at: new Date().toISOString() } : user,
+  );
 }
 
 /** E-mail, password and metadata changes shared by the user's own and the admin endpoint. */
@@ -314,9 +348,10 @@ export async function applyUserChanges(
         const other = await findByEmail(tx, email);
         if (other && other.id !== userId) throw emailTaken();
         await tx.query(
-          `update auth.identities set identity_data = identity_data || jsonb_build_object('email', $2::text),
+          `update auth.identities set identity_data = identity_data
+             || jsonb_build_object('email', $2::text, 'email_verified', $3::boolean),
              updated_at = now() where user_id = $1 and provider = 'email'`,
-          [userId, email],
+          [userId, email, changes.confirmEmail === true],
         );
       }
       await tx.query(
@@ -339,6 +374,7 @@ export async function applyUserChanges(
           changes.confirmEmail === true,
         ],
       );
+      if (changes.confirmEmail === true) await markEmailProven(tx, userId);
     })
     .catch((e: unknown) => {
       if (isDbError(e) && e.code === '23505') throw emailTaken();

@@ -23,7 +23,7 @@ export interface AuthOptions {
   rateLimits: AuthRateLimits;
   /** Provider signing keys given in-process instead of fetched from `googleJwksUrl`. */
   googleJwks?: JsonWebKeySet;
-  /** Addresses (prefixes) e-mail links may send the user back to, beside the site's origin and loopback. */
+  /** Addresses e-mail links may send the user back to, beside the site's origin (and paths below them). */
   redirectUrls: string[];
   recoveryTokenSeconds: number;
   challengeSeconds: number;
@@ -46,7 +46,10 @@ export function authOptions(settings: AuthSettings, given: AuthSettings['auth'] 
   return {
     recoveryTokenSeconds: 3600,
     challengeSeconds: 300,
-    redirectUrls: [],
+    redirectUrls: (process.env.ADDITIONAL_REDIRECT_URLS ?? '')
+      .split(',')
+      .map((u) => u.trim())
+      .filter(Boolean),
     ...fromSettings,
     ...given,
     rateLimits: { ...defaultRateLimits, ...fromSettings.rateLimits, ...given.rateLimits },
@@ -127,7 +130,11 @@ export class AuthCore {
     if (this.claimsOf(req).role !== 'service_role') throw new AuthError(403, 'not_admin', 'User not allowed');
   }
 
-  /** The redirect address when it is one the service may send users to, else the site address. */
+  /**
+   * The redirect address when it is one the service may send users to, else the site address:
+   * the site's own origin, or an allow-listed address (same origin, path under the listed one).
+   * Other ports of this machine are not trusted; any local program could listen there.
+   */
   redirectTarget(candidate: string | null | undefined): string {
     const site = this.ctx.settings.siteUrl;
     if (!candidate) return site;
@@ -137,13 +144,21 @@ export class AuthCore {
     } catch {
       return site;
     }
-    const loopback = ['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname);
-    if (
-      (url.protocol === 'http:' || url.protocol === 'https:') &&
-      (loopback || url.origin === new URL(site).origin)
-    )
-      return candidate;
-    if (this.options.redirectUrls.some((allowed) => candidate.startsWith(allowed))) return candidate;
-    return site;
+    const allowed = [site, ...this.options.redirectUrls].some((entry, i) => {
+      let base: URL;
+      try {
+        base = new URL(entry);
+      } catch {
+        return false;
+      }
+      // Protocol and host, not origin: a custom scheme (app://) has no origin to compare.
+      if (base.protocol !== url.protocol || base.host !== url.host) return false;
+      if (url.protocol === 'javascript:' || url.protocol === 'data:') return false;
+      // The site's origin covers all its paths; a listed address covers its own path and below.
+      if (i === 0) return true;
+      const path = base.pathname.endsWith('/') ? base.pathname : `${base.pathname}/`;
+      return url.pathname === base.pathname || url.pathname.startsWith(path) || base.pathname === '/';
+    });
+    return allowed ? candidate : site;
   }
 }

@@ -76,14 +76,94 @@ describe('ID-token sign-in', () => {
     expect(jwksHits).toBe(1);
   });
 
-  it('links to an existing e-mail account only when the provider verified the address', async () => {
-    const existing = await backend.signUp();
-    const unverified = await signIn(mint({ ...person(), email: existing.email, email_verified: false }));
+  const inbox = async (to: string): Promise<{ links: string[] }[]> =>
+    (await fetch(`${backend.url}/mailbox/messages?to=${encodeURIComponent(to)}`)).json();
+  const followLatest = async (to: string) => {
+    const [mail] = await inbox(to);
+    return fetch(mail.links[0], { redirect: 'manual' });
+  };
+
+  it.each([
+    ['a self-service sign-up (never proven)', async () => backend.signUp(), false],
+    [
+      'an address proven by a followed reset link',
+      async () => {
+        const user = await backend.signUp();
+        await backend.anon().auth.resetPasswordForEmail(user.email);
+        await followLatest(user.email);
+        return user;
+      },
+      true,
+    ],
+    [
+      'an address an admin confirmed',
+      async () => {
+        const address = person().email;
+        const { data } = await backend
+          .service()
+          .auth.admin.createUser({ email: address, password: 'Passw0rd!long', email_confirm: true });
+        return { id: data.user!.id, email: address };
+      },
+      true,
+    ],
+  ])('joins the account of %s only when proven: %s', async (_name, make, joins) => {
+    const existing = await make();
+    const google = await signIn(mint({ ...person(), email: existing.email }));
+    if (joins) {
+      expect(google.data.user?.id).toBe(existing.id);
+      expect(google.data.user?.app_metadata.providers).toEqual(['email', 'google']);
+      expect(google.data.user?.identities?.map((i) => i.provider)).toEqual(['email', 'google']);
+    } else {
+      expect(google.data.session).toBeNull();
+      expect(google.error).toMatchObject({ status: 422, code: 'email_exists' });
+    }
+  });
+
+  it('never joins on an address the provider has not verified', async () => {
+    const user = await backend.signUp();
+    await backend.anon().auth.resetPasswordForEmail(user.email);
+    await followLatest(user.email);
+    const unverified = await signIn(mint({ ...person(), email: user.email, email_verified: false }));
     expect(unverified.error?.code).toBe('email_exists');
-    const linked = await signIn(mint({ ...person(), email: existing.email }));
-    expect(linked.data.user?.id).toBe(existing.id);
-    expect(linked.data.user?.app_metadata.providers).toEqual(['email', 'google']);
-    expect(linked.data.user?.identities?.map((i) => i.provider)).toEqual(['email', 'google']);
+  });
+
+  it('a squatter changing to the victim’s address gets nothing until the victim follows the link', async () => {
+    const squatter = await backend.signUp();
+    const victim = person();
+    const { data, error } = await squatter.client.auth.updateUser({ email: victim.email });
+    expect(error).toBeNull();
+    // Still the old address; the link went to the new one, which the squatter does not read.
+    expect(data.user?.email).toBe(squatter.email);
+    expect(data.user).toMatchObject({ new_email: victim.email });
+    expect(await inbox(victim.email)).toHaveLength(1);
+    expect(await inbox(squatter.email)).toHaveLength(0);
+    const asVictim = await backend
+      .anon()
+      .auth.signInWithPassword({ email: victim.email, password: squatter.password });
+    expect(asVictim.error?.code).toBe('invalid_credentials');
+
+    // The victim's Google sign-in makes the victim's own account.
+    const google = await signIn(mint(victim));
+    expect(google.error).toBeNull();
+    expect(google.data.user?.id).not.toBe(squatter.id);
+    // And the squatter's pending change can no longer take the address.
+    const late = await followLatest(victim.email);
+    expect(late.headers.get('location')).toContain('error_code=otp_expired');
+    const after = await backend.service().auth.admin.getUserById(squatter.id);
+    expect(after.data.user?.email).toBe(squatter.email);
+  });
+
+  it('an address changed through its link is proven, so a later Google sign-in joins it', async () => {
+    const user = await backend.signUp();
+    const next = person();
+    await user.client.auth.updateUser({ email: next.email });
+    const landed = await followLatest(next.email);
+    expect(landed.status).toBe(303);
+    expect(landed.headers.get('location')).toContain('type=email_change');
+    const moved = await backend.service().auth.admin.getUserById(user.id);
+    expect(moved.data.user?.email).toBe(next.email);
+    const google = await signIn(mint(next));
+    expect(google.data.user?.id).toBe(user.id);
   });
 
   it.each([

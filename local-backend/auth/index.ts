@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { BackendContext } from '../context';
+import { isLoopbackRequest } from '../mailbox';
 import type { Service } from '../service';
 import { getUser, logout, signUp, token, updateUser } from './accounts';
 import { adminUser, adminUsers } from './admin';
@@ -24,7 +25,7 @@ const routes: { method: string; pattern: RegExp; run: Handler }[] = [
   { method: 'POST', pattern: /^\/token$/, run: (c, q, s, u) => token(c, q, s, u) },
   { method: 'POST', pattern: /^\/logout$/, run: (c, q, s, u) => logout(c, q, s, u) },
   { method: 'GET', pattern: /^\/user$/, run: (c, q, s) => getUser(c, q, s) },
-  { method: 'PUT', pattern: /^\/user$/, run: (c, q, s) => updateUser(c, q, s) },
+  { method: 'PUT', pattern: /^\/user$/, run: (c, q, s, u) => updateUser(c, q, s, u) },
   { method: 'POST', pattern: /^\/recover$/, run: (c, q, s, u) => recover(c, q, s, u) },
   { method: 'GET', pattern: /^\/verify$/, run: (c, q, s, u) => verifyLink(c, q, s, u) },
   { method: 'POST', pattern: /^\/factors$/, run: (c, q, s) => enroll(c, q, s) },
@@ -52,6 +53,10 @@ export function createAuthService(ctx: BackendContext, options: AuthSettings['au
   return {
     async handle(req, res, path, url) {
       if (url.pathname === '/mailbox' || url.pathname.startsWith('/mailbox/')) {
+        if (!isLoopbackRequest(req)) {
+          res.writeHead(403, { 'Content-Type': 'text/plain; charset=utf-8' });
+          return void res.end('The mailbox is open to this machine only.');
+        }
         const to = url.searchParams.get('to') ?? undefined;
         if (req.method === 'GET' && url.pathname === '/mailbox') return mailboxPage(res, ctx.mailbox, to);
         if (req.method === 'GET' && url.pathname === '/mailbox/messages')

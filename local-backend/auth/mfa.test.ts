@@ -123,6 +123,38 @@ describe('TOTP factors', () => {
     expect((await user.client.auth.mfa.listFactors()).data?.all).toEqual([]);
   });
 
+  it('refuses password and e-mail changes at aal1 once a factor is verified, and allows them at aal2', async () => {
+    const user = await backend.signUp();
+    // Before any verified factor a password session may change both.
+    expect((await user.client.auth.updateUser({ password: 'first-change-1' })).error).toBeNull();
+    user.password = 'first-change-1';
+    const factor = await enrolled(user);
+    const { data: challenge } = await user.client.auth.mfa.challenge({ factorId: factor.id });
+    await user.client.auth.mfa.verify({
+      factorId: factor.id,
+      challengeId: challenge!.id,
+      code: await currentCode(factor.totp.secret),
+    });
+
+    const aal1 = await backend.signIn(user.email, user.password);
+    for (const change of [{ password: 'stolen-pass-1' }, { email: `taken_${Date.now()}@test.local` }]) {
+      const { error } = await aal1.client.auth.updateUser(change);
+      expect(error).toMatchObject({ status: 401, code: 'insufficient_aal' });
+    }
+    // Other fields stay open at aal1; the password is unchanged.
+    expect((await aal1.client.auth.updateUser({ data: { theme: 'dark' } })).error).toBeNull();
+    expect(
+      (await backend.anon().auth.signInWithPassword({ email: user.email, password: 'stolen-pass-1' })).error,
+    ).not.toBeNull();
+
+    // The session that passed the second step (aal2) may.
+    expect((await user.client.auth.updateUser({ password: 'second-change-2' })).error).toBeNull();
+    expect(
+      (await backend.anon().auth.signInWithPassword({ email: user.email, password: 'second-change-2' }))
+        .error,
+    ).toBeNull();
+  });
+
   it('refuses a second factor with the same name', async () => {
     const user = await backend.signUp();
     await enrolled(user);

@@ -27,6 +27,16 @@ async function requireAal2WhenProtected(core: AuthCore, caller: Caller, message:
     throw new AuthError(422, 'insufficient_aal', message);
 }
 
+/** With a verified factor, a password alone (aal1) may not change what signs the account in. */
+export async function requireAal2ForCredentials(core: AuthCore, caller: Caller) {
+  if ((await verifiedFactorCount(core, caller.userId)) > 0 && (await sessionAal(core, caller)) !== 'aal2')
+    throw new AuthError(
+      401,
+      'insufficient_aal',
+      'AAL2 session is required to update email or password when MFA is enabled.',
+    );
+}
+
 export async function enroll(core: AuthCore, req: IncomingMessage, res: ServerResponse) {
   const caller = await core.caller(req);
   const body = await core.readJson(req);

@@ -1,4 +1,6 @@
+import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { AuthSettings } from '../auth/index';
 import type { MailMessage } from '../mailbox';
 import { startTestBackend, type TestBackend } from '../testing/test_backend';
 
@@ -8,7 +10,10 @@ let backend: TestBackend;
 beforeAll(async () => {
   backend = await startTestBackend({
     migrationsDir: noMigrations,
-    settings: { siteUrl: 'http://127.0.0.1:5999' },
+    settings: {
+      siteUrl: 'http://127.0.0.1:5999',
+      auth: { redirectUrls: ['http://localhost:4173/app', 'velto://reset'] },
+    } as Partial<AuthSettings>,
   });
 });
 afterAll(() => backend?.close());
@@ -75,7 +80,16 @@ describe('password recovery', () => {
   });
 
   it.each([
-    ['a loopback app address', 'http://localhost:4173/reset', 'http://localhost:4173/reset'],
+    [
+      'a page of the site',
+      'http://127.0.0.1:5999/set-new-password',
+      'http://127.0.0.1:5999/set-new-password',
+    ],
+    ['an allow-listed address', 'http://localhost:4173/app/reset', 'http://localhost:4173/app/reset'],
+    ['an allow-listed app link', 'velto://reset', 'velto://reset'],
+    ['another path of an allow-listed host', 'http://localhost:4173/other', 'http://127.0.0.1:5999'],
+    ['another loopback port', 'http://127.0.0.1:6001/reset', 'http://127.0.0.1:5999'],
+    ['a longer port that starts like the site', 'http://127.0.0.1:59990/', 'http://127.0.0.1:5999'],
     ['a foreign site', 'https://evil.example/steal', 'http://127.0.0.1:5999'],
     ['a script address', 'javascript:alert(1)', 'http://127.0.0.1:5999'],
   ])('sends the user back to %s only when allowed', async (_name, redirectTo, expected) => {
@@ -108,5 +122,41 @@ describe('mailbox pages', () => {
     expect(html.indexOf('Second')).toBeLessThan(html.indexOf('&lt;script'));
     const json = await (await fetch(`${backend.url}/mailbox/messages?to=PAGE@test.local`)).json();
     expect(json.map((m: MailMessage) => m.subject)).toEqual(['Second', '<script>alert(1)</script>']);
+  });
+
+  it.each([
+    ['a foreign page', 'https://evil.example', null],
+    ['another local port', 'http://127.0.0.1:6001', null],
+    ['the app itself', 'http://127.0.0.1:5999', 'http://127.0.0.1:5999'],
+  ])('grants reading the mailbox to %s only when it is the app', async (_name, origin, granted) => {
+    for (const path of ['/mailbox/messages', '/mailbox']) {
+      const res = await fetch(`${backend.url}${path}`, { headers: { Origin: origin } });
+      expect(res.status).toBe(200);
+      expect(res.headers.get('access-control-allow-origin')).toBe(granted);
+      const preflight = await fetch(`${backend.url}${path}`, {
+        method: 'OPTIONS',
+        headers: { Origin: origin, 'Access-Control-Request-Method': 'GET' },
+      });
+      expect(preflight.headers.get('access-control-allow-origin')).toBe(granted);
+    }
+    // The APIs themselves still answer any origin, as the hosted ones do.
+    const api = await fetch(`${backend.url}/auth/v1/settings`, { headers: { Origin: origin } });
+    expect(api.headers.get('access-control-allow-origin')).toBe(origin);
+  });
+
+  it('refuses a request that names another host (a rebound address)', async () => {
+    const { port } = new URL(backend.url);
+    const status = await new Promise<number>((resolve, reject) => {
+      const req = request(
+        { host: '127.0.0.1', port, path: '/mailbox/messages', headers: { Host: `evil.example:${port}` } },
+        (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        },
+      );
+      req.on('error', reject);
+      req.end();
+    });
+    expect(status).toBe(403);
   });
 });

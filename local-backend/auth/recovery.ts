@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AuthCore } from './core';
 import { AuthError, apiVersionHeaders, sendAuthJson } from './errors';
+import { confirmEmailChange, markEmailProven } from './email_change';
 import { escapeHtml } from './mailbox_pages';
 import { createSession, digest, issueTokens, newOpaqueToken } from './sessions';
 import { findByEmail, normalEmail } from './users';
@@ -55,20 +56,32 @@ export async function verifyLink(core: AuthCore, _req: IncomingMessage, res: Ser
   const token = url.searchParams.get('token') ?? '';
   const type = url.searchParams.get('type');
   const session = await core.ctx.engine.transaction(async (tx) => {
-    if (type !== 'recovery' || !token) return undefined;
-    const spent = await tx.query(
-      `update auth.one_time_tokens set used_at = now()
-       where token_hash = $1 and token_type = 'recovery' and used_at is null and expires_at > now()
-       returning user_id::text`,
-      [digest(token)],
-    );
-    const userId = spent.rows[0]?.user_id;
+    if (!token) return undefined;
+    let userId: string | undefined;
+    if (type === 'email_change') userId = await confirmEmailChange(tx, token);
+    else if (type === 'recovery') {
+      const spent = await tx.query(
+        `update auth.one_time_tokens set used_at = now()
+         where token_hash = $1 and token_type = 'recovery' and used_at is null and expires_at > now()
+         returning user_id::text`,
+        [digest(token)],
+      );
+      userId = spent.rows[0]?.user_id === undefined ? undefined : String(spent.rows[0].user_id);
+      if (userId) {
+        await tx.query(
+          `update auth.users set email_confirmed_at = coalesce(email_confirmed_at, now()) where id = $1`,
+          [userId],
+        );
+        // The link reached the address, which proves it.
+        await markEmailProven(tx, userId);
+      }
+    }
     if (!userId) return undefined;
-    await tx.query(
-      `update auth.users set email_confirmed_at = coalesce(email_confirmed_at, now()) where id = $1`,
-      [userId],
+    return issueTokens(
+      core.ctx,
+      tx,
+      await createSession(tx, userId, type === 'recovery' ? 'recovery' : 'otp'),
     );
-    return issueTokens(core.ctx, tx, await createSession(tx, String(userId), 'recovery'));
   });
   if (!session)
     return redirect(res, redirectTo, {
@@ -82,6 +95,6 @@ export async function verifyLink(core: AuthCore, _req: IncomingMessage, res: Ser
     expires_in: String(session.expires_in),
     refresh_token: session.refresh_token,
     token_type: 'bearer',
-    type: 'recovery',
+    type: type === 'email_change' ? 'email_change' : 'recovery',
   });
 }

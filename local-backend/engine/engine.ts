@@ -7,8 +7,13 @@ export interface QueryResult {
   affectedRows?: number;
 }
 
+/** How long one unit of work (a query or a whole transaction) may hold the engine. */
+export interface WorkLimit {
+  timeoutMs?: number;
+}
+
 export interface Queryable {
-  query(sql: string, params?: unknown[]): Promise<QueryResult>;
+  query(sql: string, params?: unknown[], limit?: WorkLimit): Promise<QueryResult>;
   /** Runs one or more statements without parameters. */
   exec(sql: string): Promise<void>;
 }
@@ -16,7 +21,7 @@ export interface Queryable {
 export interface Engine extends Queryable {
   readonly kind: 'pglite' | 'postgres';
   /** Everything `fn` runs happens in one transaction; it rolls back when `fn` throws. */
-  transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T>;
+  transaction<T>(fn: (tx: Queryable) => Promise<T>, limit?: WorkLimit): Promise<T>;
   /** Subscribes to NOTIFY on a channel; resolves to an unsubscribe function. */
   listen(channel: string, onPayload: (payload: string) => void): Promise<() => Promise<void>>;
   close(): Promise<void>;
@@ -34,4 +39,9 @@ export interface DbError extends Error {
 
 export function isDbError(e: unknown): e is DbError {
   return e instanceof Error && typeof (e as DbError).code === 'string';
+}
+
+/** The answer to work cut off by its time limit, as PostgreSQL words it. */
+export function timeoutError(): DbError {
+  return Object.assign(new Error('canceling statement due to statement timeout'), { code: '57014' });
 }

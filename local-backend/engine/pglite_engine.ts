@@ -1,5 +1,12 @@
 import { Worker } from 'node:worker_threads';
-import type { DbError, Engine, Queryable, QueryResult } from './engine';
+import {
+  timeoutError,
+  type DbError,
+  type Engine,
+  type Queryable,
+  type QueryResult,
+  type WorkLimit,
+} from './engine';
 
 interface WorkerReply {
   id?: number;
@@ -15,14 +22,22 @@ function toError(e: NonNullable<WorkerReply['error']>): DbError {
   return Object.assign(new Error(e.message), e) as DbError;
 }
 
-/** Embedded PGlite in a worker thread, file-backed under `dataDir`. */
-export async function openPgliteEngine(dataDir: string): Promise<Engine> {
+type Call = <T>(msg: Record<string, unknown>) => Promise<T>;
+
+/** One running worker thread; a dead one rejects every call at once. */
+interface Link {
+  call: Call;
+  kill(reason: Error): Promise<void>;
+}
+
+async function openLink(
+  dataDir: string,
+  onNotify: (channel: string, payload: string) => void,
+): Promise<Link> {
   const worker = new Worker(new URL('./pglite_worker.mjs', import.meta.url), { workerData: { dataDir } });
   const pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
-  const listeners = new Map<string, Set<(p: string) => void>>();
   let nextId = 1;
-  let nextTx = 1;
-  let failed: Error | undefined;
+  let dead: Error | undefined;
 
   await new Promise<void>((resolve, reject) => {
     worker.once('error', reject);
@@ -35,11 +50,13 @@ export async function openPgliteEngine(dataDir: string): Promise<Engine> {
     });
   });
 
+  const fail = (e: Error) => {
+    dead ??= e;
+    for (const p of pending.values()) p.reject(e);
+    pending.clear();
+  };
   worker.on('message', (m: WorkerReply) => {
-    if (m.notify !== undefined) {
-      for (const cb of listeners.get(m.notify) ?? []) cb(m.payload ?? '');
-      return;
-    }
+    if (m.notify !== undefined) return onNotify(m.notify, m.payload ?? '');
     if (m.id === undefined) return;
     const p = pending.get(m.id);
     if (!p) return;
@@ -47,45 +64,148 @@ export async function openPgliteEngine(dataDir: string): Promise<Engine> {
     if (m.ok) p.resolve(m.value);
     else p.reject(toError(m.error ?? { message: 'database error' }));
   });
-  worker.on('error', (e) => {
-    failed = e;
-    for (const p of pending.values()) p.reject(e);
-    pending.clear();
-  });
+  worker.on('error', fail);
+  worker.on('exit', () => fail(new Error('the database worker stopped')));
 
-  const call = <T>(msg: Record<string, unknown>): Promise<T> => {
-    if (failed) return Promise.reject(failed);
-    const id = nextId++;
-    return new Promise<T>((resolve, reject) => {
-      pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
-      worker.postMessage({ ...msg, id });
-    });
+  return {
+    call<T>(msg: Record<string, unknown>): Promise<T> {
+      if (dead) return Promise.reject(dead);
+      const id = nextId++;
+      return new Promise<T>((resolve, reject) => {
+        pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
+        worker.postMessage({ ...msg, id });
+      });
+    },
+    async kill(reason) {
+      fail(reason);
+      await worker.terminate();
+    },
   };
+}
+
+interface Unit {
+  run(call: Call): Promise<unknown>;
+  limit?: WorkLimit;
+  resolve(v: unknown): void;
+  reject(e: Error): void;
+}
+
+// A runaway unit is given this long to finish on its own after its caller was answered.
+const closeGraceMs = 1000;
+
+/**
+ * Embedded PGlite in a worker thread, file-backed under `dataDir`.
+ *
+ * PGlite runs one thing at a time and cannot cancel a statement, so the engine hands the worker
+ * one unit (a query or a whole transaction) at a time. A unit that outlives its limit is answered
+ * with 57014, the worker is ended (which rolls the unit back; committed work is on disk) and a new
+ * one opens the same data folder, while the units behind it wait in the queue.
+ */
+export async function openPgliteEngine(dataDir: string): Promise<Engine> {
+  const listeners = new Map<string, Set<(p: string) => void>>();
+  const notify = (channel: string, payload: string) => {
+    for (const cb of listeners.get(channel) ?? []) cb(payload);
+  };
+  let link = await openLink(dataDir, notify);
+  let reopening: Promise<void> | undefined;
+  let broken: Error | undefined;
+  let closed = false;
+  let nextTx = 1;
+  let nextListen = 1;
+  // Listen keys handed out stay valid across restarts.
+  const listenKeys = new Map<number, { channel: string; workerKey: string }>();
+  const queue: Unit[] = [];
+  let running: Unit | undefined;
+
+  async function restart() {
+    const old = link;
+    await old.kill(timeoutError());
+    try {
+      link = await openLink(dataDir, notify);
+      for (const entry of listenKeys.values())
+        entry.workerKey = await link.call<string>({ op: 'listen', channel: entry.channel });
+    } catch (e) {
+      broken = new Error(`the database could not be reopened: ${(e as Error).message}`);
+    }
+  }
+
+  async function runUnit(unit: Unit) {
+    const call = link.call.bind(link) as Call;
+    const work = unit.run(call);
+    const timeoutMs = unit.limit?.timeoutMs;
+    if (!timeoutMs) {
+      await work.then(unit.resolve, unit.reject);
+      return;
+    }
+    let timer: NodeJS.Timeout | undefined;
+    const expired = new Promise<'expired'>((r) => (timer = setTimeout(() => r('expired'), timeoutMs)));
+    const outcome = await Promise.race([
+      work.then(
+        (value) => ({ value }),
+        (error: Error) => ({ error }),
+      ),
+      expired,
+    ]);
+    clearTimeout(timer);
+    if (outcome === 'expired') {
+      unit.reject(timeoutError());
+      work.catch(() => undefined);
+      reopening = restart();
+      await reopening;
+      reopening = undefined;
+    } else if ('error' in outcome) unit.reject(outcome.error);
+    else unit.resolve(outcome.value);
+  }
+
+  async function pump() {
+    if (running) return;
+    while (queue.length > 0) {
+      const unit = queue.shift()!;
+      if (broken || closed) {
+        unit.reject(broken ?? new Error('the database is closed'));
+        continue;
+      }
+      running = unit;
+      await runUnit(unit);
+      running = undefined;
+    }
+  }
+
+  function schedule<T>(run: (call: Call) => Promise<T>, limit?: WorkLimit): Promise<T> {
+    if (closed) return Promise.reject(new Error('the database is closed'));
+    return new Promise<T>((resolve, reject) => {
+      queue.push({ run, limit, resolve: resolve as (v: unknown) => void, reject });
+      void pump();
+    });
+  }
 
   const engine: Engine = {
     kind: 'pglite',
-    query: (sql, params) => call<QueryResult>({ op: 'query', sql, params }),
-    exec: async (sql) => {
-      await call({ op: 'exec', sql });
-    },
-    async transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T> {
-      const txId = nextTx++;
-      await call({ op: 'begin', txId });
-      const tx: Queryable = {
-        query: (sql, params) => call<QueryResult>({ op: 'txquery', txId, sql, params }),
-        exec: async (sql) => {
-          await call({ op: 'txquery', txId, sql, exec: true });
-        },
-      };
-      let value: T;
-      try {
-        value = await fn(tx);
-      } catch (e) {
-        await call({ op: 'end', txId, commit: false }).catch(() => undefined);
-        throw e;
-      }
-      await call({ op: 'end', txId, commit: true });
-      return value;
+    query: (sql, params, limit) => schedule((call) => call<QueryResult>({ op: 'query', sql, params }), limit),
+    exec: (sql) =>
+      schedule(async (call) => {
+        await call({ op: 'exec', sql });
+      }),
+    transaction<T>(fn: (tx: Queryable) => Promise<T>, limit?: WorkLimit): Promise<T> {
+      return schedule(async (call) => {
+        const txId = nextTx++;
+        await call({ op: 'begin', txId });
+        const tx: Queryable = {
+          query: (sql, params) => call<QueryResult>({ op: 'txquery', txId, sql, params }),
+          exec: async (sql) => {
+            await call({ op: 'txquery', txId, sql, exec: true });
+          },
+        };
+        let value: T;
+        try {
+          value = await fn(tx);
+        } catch (e) {
+          await call({ op: 'end', txId, commit: false }).catch(() => undefined);
+          throw e;
+        }
+        await call({ op: 'end', txId, commit: true });
+        return value;
+      }, limit);
     },
     async listen(channel, onPayload) {
       let set = listeners.get(channel);
@@ -94,16 +214,48 @@ export async function openPgliteEngine(dataDir: string): Promise<Engine> {
         listeners.set(channel, set);
       }
       set.add(onPayload);
-      const key = await call<string>({ op: 'listen', channel });
+      const key = nextListen++;
+      const workerKey = await schedule((call) => call<string>({ op: 'listen', channel }));
+      listenKeys.set(key, { channel, workerKey });
       return async () => {
         set.delete(onPayload);
-        // Unsubscribing from a database that has already closed has nothing left to undo.
-        await call({ op: 'unlisten', key }).catch(() => undefined);
+        const entry = listenKeys.get(key);
+        listenKeys.delete(key);
+        // Not awaited: a stop must not queue behind a runaway unit. A closed database has
+        // nothing left to undo.
+        if (entry && !closed)
+          void schedule((call) => call({ op: 'unlisten', key: entry.workerKey })).catch(() => undefined);
       };
     },
     async close() {
-      await call({ op: 'close' }).catch(() => undefined);
-      await worker.terminate();
+      if (closed) return;
+      closed = true;
+      for (const unit of queue.splice(0)) unit.reject(new Error('the database is closed'));
+      await reopening;
+      // A unit still running gets a moment to finish; one that runs away is cut off, so a stop
+      // request is never held up by a runaway statement.
+      const settled = new Promise<void>((resolve) => {
+        if (!running) return resolve();
+        const check = setInterval(() => {
+          if (!running) {
+            clearInterval(check);
+            resolve();
+          }
+        }, 20);
+        setTimeout(() => {
+          clearInterval(check);
+          resolve();
+        }, closeGraceMs);
+      });
+      await settled;
+      const current = link;
+      if (!running) {
+        await Promise.race([
+          current.call({ op: 'close' }).catch(() => undefined),
+          new Promise((r) => setTimeout(r, closeGraceMs)),
+        ]);
+      }
+      await current.kill(new Error('the database is closed'));
     },
   };
   return engine;

@@ -1,5 +1,5 @@
 import pg from 'pg';
-import type { Engine, Queryable, QueryResult } from './engine';
+import { timeoutError, type Engine, type Queryable, type QueryResult, type WorkLimit } from './engine';
 
 // Text for every type, the same as the PGlite engine gives.
 const types = { getTypeParser: () => (value: string) => value };
@@ -24,18 +24,36 @@ export async function openPostgresEngine(connectionString: string): Promise<Engi
     for (const cb of listeners.get(n.channel) ?? []) cb(n.payload ?? '');
   });
 
+  // Backends running a transaction now, so a stop can cancel them instead of waiting.
+  const busy = new Set<number>();
   const quoteIdent = (name: string) => `"${name.replace(/"/g, '""')}"`;
 
-  return {
+  const engine: Engine = {
     kind: 'postgres',
-    query: async (sql, params) => shape(await pool.query(sql, params as unknown[])),
+    query: async (sql, params, limit) =>
+      limit?.timeoutMs
+        ? engine.transaction((tx) => tx.query(sql, params), limit)
+        : shape(await pool.query(sql, params as unknown[])),
     exec: async (sql) => {
       await pool.query(sql);
     },
-    async transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T> {
+    async transaction<T>(fn: (tx: Queryable) => Promise<T>, limit?: WorkLimit): Promise<T> {
       const client = await pool.connect();
+      let timer: NodeJS.Timeout | undefined;
+      let expired = false;
+      const pid = (client as unknown as { processID?: number }).processID;
+      if (pid) busy.add(pid);
       try {
         await client.query('begin');
+        if (limit?.timeoutMs) {
+          // Each statement stops at the limit; a transaction that keeps going past it in many short
+          // statements is cancelled from another connection.
+          await client.query(`select set_config('statement_timeout', $1, true)`, [String(limit.timeoutMs)]);
+          timer = setTimeout(() => {
+            expired = true;
+            if (pid) void pool.query('select pg_cancel_backend($1)', [pid]).catch(() => undefined);
+          }, limit.timeoutMs + 250);
+        }
         const tx: Queryable = {
           query: async (sql, params) => shape(await client.query(sql, params as unknown[])),
           exec: async (sql) => {
@@ -43,12 +61,15 @@ export async function openPostgresEngine(connectionString: string): Promise<Engi
           },
         };
         const value = await fn(tx);
+        if (expired) throw timeoutError();
         await client.query('commit');
         return value;
       } catch (e) {
         await client.query('rollback').catch(() => undefined);
         throw e;
       } finally {
+        clearTimeout(timer);
+        if (pid) busy.delete(pid);
         client.release();
       }
     },
@@ -65,8 +86,13 @@ export async function openPostgresEngine(connectionString: string): Promise<Engi
       };
     },
     async close() {
+      if (busy.size > 0)
+        await pool
+          .query('select pg_cancel_backend(p) from unnest($1::int[]) p', [[...busy]])
+          .catch(() => undefined);
       await listenClient.end().catch(() => undefined);
       await pool.end().catch(() => undefined);
     },
   };
+  return engine;
 }

@@ -29,9 +29,11 @@ export interface RestOptions {
   schemas?: string[];
   /** Longest a request may run before it is answered with 57014. */
   statementTimeoutMs?: number;
+  /** Most rows one read returns. */
+  maxRows?: number;
 }
 
-function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): Required<RestOptions> {
+function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): Required<Omit<RestOptions, 'maxRows'>> {
   const schemas = (env.LOCAL_BACKEND_REST_SCHEMAS ?? 'public')
     .split(',')
     .map((s) => s.trim())
@@ -244,7 +246,7 @@ export function createRestService(ctx: BackendContext, options: RestOptions = {}
       const range = parseRange(typeof req.headers.range === 'string' ? req.headers.range : undefined);
       return withSchema(async (snap) => {
         const rel = findRelation(snap, schema, table);
-        const stmt = buildRead(snap, rel, search, { count: prefer.count, range });
+        const stmt = buildRead(snap, rel, search, { count: prefer.count, range, maxRows: opts.maxRows });
         const row = await runAs(who, async (tx) => readRow((await tx.query(stmt.sql, stmt.params)).rows[0]));
         return readReply(row, stmt.offset, kind, prefer.count);
       });
@@ -361,7 +363,8 @@ export function createRestService(ctx: BackendContext, options: RestOptions = {}
       }
       const singleObject = /(^|[\s,])params=single-object($|[\s,])/.test(String(req.headers.prefer ?? ''));
       const fn = findFunction(snap, schema, name, given, { singleObject, fromBody: method === 'POST' });
-      const stmt = buildRpc(snap, fn, url.searchParams, { fromJson, fromQuery }, { count: prefer.count });
+      const readOptions = { count: prefer.count, maxRows: opts.maxRows };
+      const stmt = buildRpc(snap, fn, url.searchParams, { fromJson, fromQuery }, readOptions);
       const r = await runAs(
         who,
         async (tx) => (await tx.query(stmt.sql, stmt.params)).rows[0],

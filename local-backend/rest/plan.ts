@@ -598,6 +598,13 @@ export function arrayLiteral(values: string[]): string {
 
 export interface ReadOptions {
   count: boolean;
+  /** Row ceiling of one response (PostgREST's max-rows); an asked limit above it is lowered. */
+  maxRows?: number;
+}
+
+function capRows(root: Node, maxRows: number | undefined) {
+  if (maxRows === undefined) return;
+  if (root.limit === undefined || Number(root.limit) > maxRows) root.limit = String(maxRows);
 }
 
 export interface Statement {
@@ -649,6 +656,7 @@ export function buildRead(
     root.offset ??= String(opts.range.offset);
     if (opts.range.limit !== undefined) root.limit ??= String(opts.range.limit);
   }
+  capRows(root, opts.maxRows);
   const b = new Builder(new Params());
   const sql = wrap(b, root, opts.count);
   return { sql, params: b.params.values, offset: Number(root.offset ?? 0) };
@@ -1008,6 +1016,7 @@ function rpcStatement(
     : { schema: fn.schema, name: fn.name, columns: fn.outColumns };
   const root = buildTree(snap, shape, call, search.get('select') ?? '*');
   applyParams(root, search, new Set(given));
+  if (fn.returnsSet) capRows(root, opts.maxRows);
   const sql = wrap(b, root, opts.count);
   return {
     sql,

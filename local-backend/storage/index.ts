@@ -6,6 +6,7 @@ import { asIdentity, identifyRequest, type BackendContext, type RequestIdentity 
 import { isDbError, type Queryable } from '../engine/engine';
 import { sendJson } from '../http_util';
 import type { Service } from '../service';
+import { activeTypeListed, isActiveType, looksLikeMarkup, takesActiveContent } from './active_content';
 import { checkBucketId, checkKey, decodeKey, mimeAllowed, objectFile, validContentType } from './object_keys';
 
 // Upper bound for any single object, whatever the bucket allows.
@@ -212,6 +213,11 @@ async function readUpload(req: IncomingMessage, bucket: Bucket): Promise<Upload>
   if (upload.bytes.length > limit) throw tooLarge();
   if (!validContentType(upload.contentType)) throw invalidMime(upload.contentType);
   if (!mimeAllowed(upload.contentType, bucket.allowed_mime_types)) throw invalidMime(upload.contentType);
+  // Script-capable files only where the bucket's list asks for them, by type and by content.
+  const allowed = bucket.allowed_mime_types;
+  if (isActiveType(upload.contentType) && !activeTypeListed(upload.contentType, allowed))
+    throw invalidMime(upload.contentType);
+  if (!takesActiveContent(allowed) && looksLikeMarkup(upload.bytes)) throw invalidMime(upload.contentType);
   return upload;
 }
 
@@ -380,7 +386,10 @@ async function serveObject(
     'Cache-Control': cacheControlOf(metadata?.cacheControl),
     'Last-Modified': mtime.toUTCString(),
     'Accept-Ranges': 'bytes',
+    // Never guessed into something runnable, and run as an opaque origin with no script
+    // should a browser open it anyway: stored files come from users.
     'X-Content-Type-Options': 'nosniff',
+    'Content-Security-Policy': 'sandbox',
   };
   if (metadata?.eTag && /^"[0-9a-f]+"$/.test(metadata.eTag)) headers.ETag = metadata.eTag;
   const range = req.method === 'GET' ? byteRange(header(req, 'range'), size) : undefined;

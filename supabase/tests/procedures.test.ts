@@ -280,15 +280,16 @@ describe('storage rules', () => {
     else refused(r);
   });
 
-  it('lets signed-out visitors read public files but upload nothing', async () => {
+  it('lets signed-out visitors list nothing (public files go by their address) and upload nothing', async () => {
     refused(await t.as(null, upload('avatars', 'anonymous/x.jpg')));
     await t.admin(
       `insert into storage.objects (bucket_id, name) values ('avatars', $1), ('verification', $2)`,
       [`${w.creator}/face.jpg`, `${w.creator}/passport.pdf`],
     );
-    expect(
-      (await t.as(null, `select name from storage.objects where bucket_id = 'avatars'`)).rows,
-    ).toHaveLength(1);
+    const avatars = `select name from storage.objects where bucket_id = 'avatars'`;
+    expect((await t.as(null, avatars)).rows).toHaveLength(0);
+    expect((await t.as(w.brand, avatars)).rows).toHaveLength(0);
+    expect((await t.as(w.creator, avatars)).rows).toHaveLength(1);
     const docs = `select name from storage.objects where bucket_id = 'verification'`;
     expect((await t.as(null, docs)).rows).toHaveLength(0);
     expect((await t.as(w.brand, docs)).rows).toHaveLength(0);
