@@ -50,7 +50,13 @@ function startingPoint<T>(options: LoadOptions<T>): Snapshot<T> {
  * as 'error' with the error, so the screen can offer a retry; a failure with data keeps it.
  *
  * `load` is read when a load starts, so it may close over the latest props; `deps` say when the
- * screen's subject changed (that starts over from that subject's cache).
+ * screen's subject changed (that starts over from that subject's cache). Give the screen a cache
+ * key of its own, not a service's: the service may keep another shape under its key.
+ *
+ *   const cards = useLoadState(() => service.getCards(brandId), [brandId], { cacheKey: `brand_cards_screen_${brandId}` });
+ *   <AppLoadView state={cards} skeleton={<ListSkeleton />} empty={<AppEmptyState … />} isEmpty={(r) => r.length === 0}>
+ *     {(rows) => <CardList rows={rows} />}
+ *   </AppLoadView>
  */
 export function useLoadState<T>(
   load: () => Promise<T>,
