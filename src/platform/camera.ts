@@ -1,6 +1,7 @@
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { base64ToBytes, mimeTypeFor } from './file_bytes';
 import { openFileInput, readFileBytes } from './file_input';
+import { reencodeAsJpeg } from './image_picker';
 import type { PickedFile } from './file_picker';
 import { isAndroid } from './platform';
 import { isUserCancel } from './platform_errors';
@@ -28,17 +29,12 @@ export interface ImageSourceDependencies {
 
 const stem = (name: string) => name.replace(/\.[^.]*$/, '') || 'image';
 
-async function reencodeLazily(file: Blob, quality: number): Promise<Uint8Array> {
-  const { reencodeAsJpeg } = await import('./image_picker');
-  return reencodeAsJpeg(file, quality);
-}
-
 // The camera through `<input capture>` and the gallery through the chooser. The Android WebView
 // serves both inputs too (asking for the camera permission itself), which keeps the bytes as
 // the camera or the gallery stored them.
 export function inputImageSource({
   open = openFileInput,
-  reencode = reencodeLazily,
+  reencode = reencodeAsJpeg,
 }: ImageSourceDependencies = {}): ImageSource {
   return {
     async getImage({ source, jpegQuality }) {

@@ -62,7 +62,10 @@ export interface AppSettings {
   communityInstagramUrl: string;
   grievanceOfficer: { name: string; email: string; address: string };
   credits: { name: string; initial: string; portraitUrl: string; bio: string; contacts: CreditsContact[] };
-  /** Raster tile template with {s}, {z}, {x}, {y}, {r} and {theme} ("light_all" or "dark_all"). */
+  /**
+   * Raster tile template with {s}, {z}, {x}, {y}, {r} and {theme}. The map gives `theme`
+   * ("light_all" or "dark_all") and `r: ''` (no high-density tiles) as tile-layer options.
+   */
   mapTileUrlTemplate: string;
   /** The six preset campaign covers, in the order the wizard shows them. */
   presetCoverUrls: string[];
