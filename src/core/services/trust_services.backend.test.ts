@@ -89,6 +89,16 @@ describe('BlockService', () => {
     expect(await blockRows(cy.id)).toContain(ana.id);
   });
 
+  it('keeps an id inside its filter value', async () => {
+    await blocks(cy).blockUser(cy.id, ben.id);
+    // Unquoted, this id would add a condition that matches every block Ana can see.
+    const crafted = `${ben.id}),and(id.not.is.null`;
+    await expect(blocks(ana).isBlockedBidirectional(ana.id, crafted)).rejects.toMatchObject({
+      code: '22P02',
+    });
+    await blocks(cy).unblockUser(cy.id, ben.id);
+  });
+
   it("refuses a block in another person's name", async () => {
     await expect(blocks(ana).blockUser(ben.id, cy.id)).rejects.toMatchObject({ code: '42501' });
   });
