@@ -1,0 +1,244 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import type { Row } from '../cache/app_cache';
+import { isoNow } from '../utils/iso_date_time';
+import { changedRowsOrThrow, dataOrThrow, errorText } from '../utils/query_timeout';
+import {
+  cleanMilestoneTitle,
+  newMilestoneRow,
+  shownMilestone,
+  storedMilestoneStatus,
+  type MilestoneRecord,
+} from './chat_service_milestones';
+import {
+  applicationToLink,
+  groupMemberWithProfile,
+  roomWithParties,
+  sortRoomsNewestFirst,
+  tagWithMembership,
+  type AcceptedApplication,
+  type RoomMembership,
+  type RoomRecord,
+} from './chat_service_rooms';
+import { quoteFilterValue } from './search_service';
+import { SupabaseService } from './supabase_service';
+
+export type { MilestoneRecord } from './chat_service_milestones';
+export type { RoomRecord } from './chat_service_rooms';
+
+// Rooms, group members and milestones. Stateless: create one per use over the shared client.
+// Every update must change a row; one the access rules filtered out throws NoRowChangedError.
+export class ChatService {
+  constructor(private readonly client: SupabaseClient = SupabaseService.client) {}
+
+  // ---- rooms ----------------------------------------------------------------------------------
+
+  async getOrCreate1to1Room(
+    brandId: string,
+    influencerId: string,
+    { cardId }: { cardId?: string } = {},
+  ): Promise<RoomRecord> {
+    let lookup = this.client
+      .from('rooms')
+      .select('*')
+      .eq('brand_id', brandId)
+      .eq('influencer_id', influencerId);
+    if (cardId !== undefined) lookup = lookup.eq('card_id', cardId);
+    const found = dataOrThrow(await lookup.order('created_at', { ascending: false }).limit(1)) as
+      RoomRecord[] | null;
+    if (found && found.length > 0) return found[0];
+
+    let link: AcceptedApplication | undefined;
+    try {
+      link = await this.findApplicationToLink(brandId, influencerId, cardId);
+    } catch (error) {
+      console.log(`Error finding application to link: ${errorText(error)}`);
+    }
+    return dataOrThrow(
+      await this.client
+        .from('rooms')
+        .insert({
+          brand_id: brandId,
+          influencer_id: influencerId,
+          card_id: link ? link.card_id : (cardId ?? null),
+          application_id: link?.id ?? null,
+          status: 'active',
+          is_active: true,
+        })
+        .select('*')
+        .single<RoomRecord>(),
+    ) as RoomRecord;
+  }
+
+  private async findApplicationToLink(
+    brandId: string,
+    influencerId: string,
+    cardId: string | undefined,
+  ): Promise<AcceptedApplication | undefined> {
+    const accepted = dataOrThrow(
+      await this.client
+        .from('applications')
+        .select('id, card_id')
+        .eq('influencer_id', influencerId)
+        .eq('status', 'accepted'),
+    ) as AcceptedApplication[] | null;
+    const cards = dataOrThrow(await this.client.from('cards').select('id').eq('brand_id', brandId)) as
+      { id: string }[] | null;
+    return applicationToLink(accepted ?? [], new Set((cards ?? []).map((c) => c.id)), cardId);
+  }
+
+  async getRooms(userId: string, role: string): Promise<RoomRecord[]> {
+    const id = quoteFilterValue(userId);
+    const partyFilter = `brand_id.eq.${id},influencer_id.eq.${id}`;
+    if (role === 'brand' || role === 'admin') {
+      const rows = dataOrThrow(
+        await this.client
+          .from('rooms')
+          .select(roomWithParties)
+          .or(partyFilter)
+          .order('created_at', { ascending: false }),
+      ) as RoomRecord[] | null;
+      return rows ?? [];
+    }
+    const own = (dataOrThrow(await this.client.from('rooms').select(roomWithParties).or(partyFilter)) ??
+      []) as RoomRecord[];
+    let groups: RoomRecord[] = [];
+    try {
+      groups = await this.joinedGroupRooms(userId);
+    } catch (error) {
+      console.log(`Error fetching group rooms: ${errorText(error)}`);
+    }
+    return sortRoomsNewestFirst([...own, ...groups]);
+  }
+
+  private async joinedGroupRooms(userId: string): Promise<RoomRecord[]> {
+    const memberships = (dataOrThrow(
+      await this.client
+        .from('group_members')
+        .select('room_id, status, role')
+        .eq('user_id', userId)
+        .in('status', ['joined', 'pending_invite']),
+    ) ?? []) as RoomMembership[];
+    if (memberships.length === 0) return [];
+    const rooms = (dataOrThrow(
+      await this.client
+        .from('rooms')
+        .select(roomWithParties)
+        .in(
+          'id',
+          memberships.map((m) => m.room_id),
+        ),
+    ) ?? []) as RoomRecord[];
+    return tagWithMembership(rooms, memberships);
+  }
+
+  // ---- group rooms ----------------------------------------------------------------------------
+
+  // The card's one group room; two group rooms of one card make the read fail.
+  async createGroupRoom(brandId: string, cardId: string): Promise<RoomRecord> {
+    const existing = dataOrThrow(
+      await this.client
+        .from('rooms')
+        .select('*')
+        .eq('card_id', cardId)
+        .is('influencer_id', null)
+        .maybeSingle<RoomRecord>(),
+    );
+    if (existing) return existing;
+    return dataOrThrow(
+      await this.client
+        .from('rooms')
+        .insert({
+          brand_id: brandId,
+          card_id: cardId,
+          influencer_id: null,
+          status: 'group_all',
+          is_active: true,
+        })
+        .select('*')
+        .single<RoomRecord>(),
+    ) as RoomRecord;
+  }
+
+  async getGroupMembers(roomId: string): Promise<Row[]> {
+    try {
+      const rows = dataOrThrow(
+        await this.client.from('group_members').select(groupMemberWithProfile).eq('room_id', roomId),
+      ) as Row[] | null;
+      return rows ?? [];
+    } catch (error) {
+      console.log(`Error fetching group members: ${errorText(error)}`);
+      return [];
+    }
+  }
+
+  // A repeated invitation is refused by the backend (23505) and thrown.
+  async inviteUserToGroup(roomId: string, userId: string): Promise<void> {
+    dataOrThrow(
+      await this.client
+        .from('group_members')
+        .insert({ room_id: roomId, user_id: userId, role: 'member', status: 'pending_invite' }),
+    );
+  }
+
+  // ---- milestones -----------------------------------------------------------------------------
+
+  async getMilestones(roomId: string): Promise<MilestoneRecord[]> {
+    const rows = dataOrThrow(
+      await this.client
+        .from('milestones')
+        .select('*')
+        .eq('room_id', roomId)
+        .order('created_at', { ascending: true }),
+    ) as MilestoneRecord[] | null;
+    return (rows ?? []).map(shownMilestone);
+  }
+
+  async createMilestone(values: Row): Promise<void> {
+    dataOrThrow(await this.client.from('milestones').insert(newMilestoneRow(values)));
+  }
+
+  async updateMilestoneStatus(milestoneId: string, status: string): Promise<void> {
+    await this.updateMilestone(
+      milestoneId,
+      { status: storedMilestoneStatus(status) },
+      'update milestone status',
+    );
+  }
+
+  async updateMilestoneTitle(milestoneId: string, rawTitle: string): Promise<void> {
+    await this.updateMilestone(
+      milestoneId,
+      { title: cleanMilestoneTitle(rawTitle) },
+      'update milestone title',
+    );
+  }
+
+  async updateMilestoneDueDate(milestoneId: string, dueDate: string): Promise<void> {
+    await this.updateMilestone(milestoneId, { due_date: dueDate }, 'update milestone due date');
+  }
+
+  // A decision on an extension in one write: the title with its decided suffix and, when
+  // approved, the new due date, so the two never disagree.
+  async updateMilestoneTitleAndDueDate(
+    milestoneId: string,
+    rawTitle: string,
+    dueDate: string,
+  ): Promise<void> {
+    await this.updateMilestone(
+      milestoneId,
+      { title: cleanMilestoneTitle(rawTitle), due_date: dueDate },
+      'update milestone title and due date',
+    );
+  }
+
+  private async updateMilestone(milestoneId: string, changes: Row, what: string): Promise<void> {
+    changedRowsOrThrow(
+      await this.client
+        .from('milestones')
+        .update({ ...changes, updated_at: isoNow() })
+        .eq('id', milestoneId)
+        .select('id'),
+      what,
+    );
+  }
+}
