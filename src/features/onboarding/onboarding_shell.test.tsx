@@ -72,7 +72,7 @@ describe('OnboardingShell', () => {
     ['/onboarding/x', 'Step 1 of 5'],
   ])('%s shows the welcome step with the counter %s', async (at, counter) => {
     show(at);
-    expect(await screen.findByText('Welcome to Ostria!')).toBeTruthy();
+    expect(await screen.findByText('Welcome to Velto!')).toBeTruthy();
     expect(screen.getByText(counter)).toBeTruthy();
     expect(screen.queryByText('Skip')).toBeNull();
   });
@@ -92,7 +92,7 @@ describe('OnboardingShell', () => {
     let now = 1_000_000;
     const services = fakeServices({ now: () => now });
     const { router } = show('/onboarding/1', { services });
-    await screen.findByText('Welcome to Ostria!');
+    await screen.findByText('Welcome to Velto!');
     now += 12_900;
     await act(() => router.navigate('/onboarding/2'));
     await screen.findByText('Your Creator Profile');
