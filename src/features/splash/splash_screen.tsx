@@ -266,6 +266,9 @@ export function SplashScreen({
           data-testid="word-mark"
           sx={{
             m: 0,
+            // The script's last stroke reaches past its advance; the gradient paints only inside
+            // the box, so the box is widened to hold the whole word.
+            px: '0.15em',
             fontFamily: fontFamilies.mySoul,
             fontWeight: 700,
             fontSize: 88,
