@@ -6,6 +6,7 @@ import { serviceClient } from './support/backend';
 import type { GeocoderRequest } from './support/geocoder_fake';
 import { journey } from './support/journey';
 import { signInInBrowser } from './support/session';
+import { smallTargets } from './support/targets';
 
 const geocoderUrl = inject('geocoderUrl');
 const photo = fileURLToPath(new URL('./fixtures/avatar.jpg', import.meta.url));
@@ -185,6 +186,24 @@ describe.skipIf(!geocoderUrl)('onboarding', () => {
     expectGatesKept(profile);
     expect(await reverseRequestsAt(position.latitude, position.longitude)).toHaveLength(1);
     await expectFunnel(id);
+  });
+
+  journey('Back and Skip are 44 px targets in both themes', async ({ page }) => {
+    const { email } = await newAccount({ role: 'brand', display_name: 'Target Brand' });
+    await openSignedIn(page, email, { latitude: 0, longitude: 0 });
+    await page.getByRole('button', { name: 'Get Started' }).click();
+    await page.waitForURL(pathIs('/onboarding/2'));
+    await field(page, 'Company Name').fill('Target Brand');
+    await field(page, 'Bio').fill('We make targets.');
+    await next(page, 3);
+    for (const scheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme: scheme });
+      await page.waitForFunction((s) => document.documentElement.dataset.theme === s, scheme);
+      const controls = page.getByRole('button', { name: /^(Back|Skip)$/ });
+      expect(await controls.count()).toBe(2);
+      // Measured once the page transition has settled.
+      await expect.poll(() => smallTargets(controls)).toEqual([]);
+    }
   });
 
   journey(

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { journey } from './support/journey';
 import { signInInBrowser } from './support/session';
+import { smallTargets } from './support/targets';
 import { onboardedUser } from './support/users';
 
 type Role = 'brand' | 'influencer';
@@ -120,3 +121,14 @@ journey(
     await waitForPath(page, '/influencer/home');
   },
 );
+
+journey('every tab is a 44 px target in both themes', async ({ page }) => {
+  await signedIn(page, 'brand', '/brand/home');
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await page.waitForFunction((s) => document.documentElement.dataset.theme === s, scheme);
+    const tabs = tabsBar(page).getByRole('button');
+    expect(await tabs.count()).toBe(5);
+    await expect.poll(() => smallTargets(tabs)).toEqual([]);
+  }
+});

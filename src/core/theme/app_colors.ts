@@ -82,6 +82,10 @@ export class AppColors {
   }
 
   static readonly accent = argb(0xffa855f7);
+  // The accent for small text, which the accent itself reaches only as large text or icons.
+  static get accentText() {
+    return AppColors.pick(argb(0xff7e22ce), argb(0xffc084fc));
+  }
   // The light red (0xFFF87171) reads 2.77:1 on white, so the light theme takes a deeper red.
   static get error() {
     return AppColors.pick(argb(0xffc81e1e), argb(0xfff87171));

@@ -32,7 +32,7 @@ describe('contrastRatio', () => {
 });
 
 type Token = keyof typeof AppColors;
-const texts: Token[] = ['textPrimary', 'textSecondary', 'textTertiary', 'placeholder', 'error'];
+const texts: Token[] = ['textPrimary', 'textSecondary', 'textTertiary', 'placeholder', 'error', 'accentText'];
 const backgrounds: Token[] = [
   'surface',
   'surfaceElevated',
@@ -51,17 +51,20 @@ describe('theme text contrast', () => {
     expect(contrastRatio(fg, bg)).toBeGreaterThanOrEqual(minimumTextContrast);
   });
 
-  it.each([false, true])('filled buttons, error fills and input hints read in both themes (dark %s)', (dark) => {
-    const theme = dark ? AppTheme.darkTheme : AppTheme.lightTheme;
-    const { primary, error } = theme.palette;
-    expect(contrastRatio(primary.contrastText, primary.main)).toBeGreaterThanOrEqual(minimumTextContrast);
-    expect(contrastRatio(error.contrastText, error.main)).toBeGreaterThanOrEqual(minimumTextContrast);
-    const input = theme.components?.MuiOutlinedInput?.styleOverrides as {
-      root: { backgroundColor: string };
-      input: { '&::placeholder': { color: string } };
-    };
-    expect(contrastRatio(input.input['&::placeholder'].color, input.root.backgroundColor)).toBeGreaterThanOrEqual(
-      minimumTextContrast,
-    );
-  });
+  it.each([false, true])(
+    'filled buttons, error fills and input hints read in both themes (dark %s)',
+    (dark) => {
+      const theme = dark ? AppTheme.darkTheme : AppTheme.lightTheme;
+      const { primary, error } = theme.palette;
+      expect(contrastRatio(primary.contrastText, primary.main)).toBeGreaterThanOrEqual(minimumTextContrast);
+      expect(contrastRatio(error.contrastText, error.main)).toBeGreaterThanOrEqual(minimumTextContrast);
+      const input = theme.components?.MuiOutlinedInput?.styleOverrides as {
+        root: { backgroundColor: string };
+        input: { '&::placeholder': { color: string } };
+      };
+      expect(
+        contrastRatio(input.input['&::placeholder'].color, input.root.backgroundColor),
+      ).toBeGreaterThanOrEqual(minimumTextContrast);
+    },
+  );
 });
