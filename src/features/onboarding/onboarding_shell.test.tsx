@@ -88,6 +88,19 @@ describe('OnboardingShell', () => {
     expect(path(router)).toBe('/onboarding/4');
   });
 
+  it.each([
+    ['Skip', '/onboarding/4'],
+    ['Back', '/onboarding/2'],
+  ])('closes a message of one step when %s leads to the next', async (control, target) => {
+    const { router, user } = show('/onboarding/3');
+    await screen.findByRole('button', { name: 'Tech' });
+    await user.click(button('Continue'));
+    await message('Please select at least one content niche.');
+    await user.click(screen.getByText(control));
+    await vi.waitFor(() => expect(path(router)).toBe(target));
+    await vi.waitFor(() => expect(screen.queryByText('Please select at least one content niche.')).toBeNull());
+  });
+
   it('reports the step started, and completed with its seconds when the step changes', async () => {
     let now = 1_000_000;
     const services = fakeServices({ now: () => now });

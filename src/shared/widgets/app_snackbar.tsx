@@ -13,6 +13,7 @@ type Display = (message: string, duration: number) => void;
 
 // The mounted host, if any. Without one, messages are dropped silently.
 let host: Display | null = null;
+let hideShown: (() => void) | null = null;
 let nextId = 1;
 
 export class AppSnackbar {
@@ -27,6 +28,11 @@ export class AppSnackbar {
   }
   static error(message: string): void {
     AppSnackbar.display(message, 3500);
+  }
+
+  // Takes the message on screen away at once, e.g. when the page it spoke of is left.
+  static hide(): void {
+    hideShown?.();
   }
 
   private static display(message: string, duration: number): void {
@@ -95,9 +101,12 @@ export function AppSnackbarHost() {
 
   useEffect(() => {
     const display: Display = (message, duration) => setCurrent({ id: nextId++, message, duration });
+    const hide = () => setCurrent(null);
     host = display;
+    hideShown = hide;
     return () => {
       if (host === display) host = null;
+      if (hideShown === hide) hideShown = null;
     };
   }, []);
 
