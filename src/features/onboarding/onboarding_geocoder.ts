@@ -143,7 +143,7 @@ export async function reverseGeocode(
       });
     } catch (error) {
       console.log(`[ONBOARDING] Reverse geocoding unreachable: ${describeError(error)}`);
-      throw new Error(geocoderUnreachableText);
+      throw new Error(geocoderUnreachableText, { cause: error });
     }
     if (response.status !== 200) throw new Error('Failed to reverse geocode location');
     return parseReverseAnswer(await response.json());
