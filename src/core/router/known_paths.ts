@@ -15,7 +15,7 @@ export function isRoutePath(path: string): boolean {
   return patterns.some((pattern) => matchPath({ path: pattern, end: true }, path) !== null);
 }
 
-// A link address ("/card/42", "/ref/CODE") that the deep-link service turns into a page itself.
+// A link address ("/card/42", "/invite/CODE") that the deep-link service turns into a page itself.
 export function isLinkOnlyPath(path: string): boolean {
   return !isRoutePath(path) && resolveDeepLink(`https://link.invalid${path}`).kind !== 'none';
 }
