@@ -78,6 +78,8 @@ journey(
 
     await tabsBar(page).getByRole('button', { name: 'Applied' }).click();
     await waitForPath(page, '/influencer/my-applications');
+    // The address changes before the page is drawn; a drag in between would start from Home.
+    await tabsBar(page).locator('[aria-current="page"][aria-label="Applied"]').waitFor();
 
     // Right to left across the page: the next tab. The mouse events are sent from inside the page,
     // a few milliseconds apart, so a busy machine cannot stretch the drag into a slow one.
