@@ -26,7 +26,12 @@ export default defineConfig({
           name: 'server',
           environment: 'node',
           // App services against the local backend run here too: they need Node, not a DOM.
-          include: ['local-backend/**/*.test.ts', 'supabase/**/*.test.ts', 'src/**/*.backend.test.ts'],
+          include: [
+            'local-backend/**/*.test.ts',
+            'supabase/**/*.test.ts',
+            'src/**/*.backend.test.ts',
+            'scripts/**/*.test.ts',
+          ],
           testTimeout: 30_000,
           hookTimeout: 60_000,
         },

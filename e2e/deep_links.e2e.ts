@@ -1,6 +1,8 @@
 import type { Page } from 'playwright-core';
 import { serviceClient } from './support/backend';
+import { expect } from 'vitest';
 import { journey } from './support/journey';
+import { signInInBrowser } from './support/session';
 import { onboardedUser } from './support/users';
 
 type Role = 'brand' | 'influencer';
@@ -61,4 +63,46 @@ for (const [role, prefix, screen] of [
       await page.locator('[data-arg="cardId"]').filter({ hasText: cardId }).waitFor();
     },
   );
+}
+
+const pathIs = (path: string) => (url: URL) => url.pathname === path;
+
+journey('an address typed while signed out is kept: /signup opens the sign-up', async ({ page }) => {
+  await page.goto('/signup');
+  await page.getByRole('heading', { name: 'Velto' }).waitFor();
+  await page.waitForURL(pathIs('/signup'), { timeout: 20_000 });
+  // Past the splash for good: nothing moves it on to the login.
+  await page.waitForTimeout(1_000);
+  expect(new URL(page.url()).pathname).toBe('/signup');
+});
+
+journey('an unknown address shows "Page not found" after the splash', async ({ page }) => {
+  await page.goto('/no/such/page');
+  await page.getByRole('heading', { name: 'Page not found' }).waitFor({ timeout: 20_000 });
+  expect(new URL(page.url()).pathname).toBe('/no/such/page');
+});
+
+journey('a brand page opened signed out opens after the brand signs in', async ({ page }) => {
+  await page.context().addInitScript(() => localStorage.setItem('analytics_consent', 'essential'));
+  const brand = await freshUser('brand');
+  await page.goto('/brand/settings?from=link');
+  await page.waitForURL(pathIs('/login'), { timeout: 20_000 });
+  await signInOnLoginScreen(page, brand.email);
+  await page.waitForURL(pathIs('/brand/settings'), { timeout: 20_000 });
+  await page.getByRole('heading', { name: 'SettingsScreen' }).waitFor();
+  expect(new URL(page.url()).search).toBe('?from=link');
+});
+
+for (const [role, landing] of [
+  ['brand', '/brand/settings'],
+  ['influencer', '/influencer/home'],
+] as const) {
+  journey(`a brand page typed by a signed-in ${role} leads to ${landing}`, async ({ page }) => {
+    await page.context().addInitScript(() => localStorage.setItem('analytics_consent', 'essential'));
+    const person = await freshUser(role);
+    await signInInBrowser(page, person.email, password);
+    await page.goto('/brand/settings');
+    await page.waitForURL(pathIs(landing), { timeout: 20_000 });
+    if (role === 'brand') await page.getByRole('heading', { name: 'SettingsScreen' }).waitFor();
+  });
 }

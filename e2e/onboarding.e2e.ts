@@ -7,6 +7,8 @@ import type { GeocoderRequest } from './support/geocoder_fake';
 import { answerGates } from './support/gates';
 import { journey } from './support/journey';
 import { signInInBrowser } from './support/session';
+import { contrastRatio, minimumTextContrast } from '../src/core/theme/contrast';
+import { smallTargets } from './support/targets';
 
 const geocoderUrl = inject('geocoderUrl');
 const photo = fileURLToPath(new URL('./fixtures/avatar.jpg', import.meta.url));
@@ -169,6 +171,59 @@ describe.skipIf(!geocoderUrl)('onboarding', () => {
     expectGatesKept(profile);
     expect(await reverseRequestsAt(position.latitude, position.longitude)).toHaveLength(1);
     await expectFunnel(id);
+  });
+
+  journey('Back and Skip are 44 px targets in both themes', async ({ page }) => {
+    const { email } = await newAccount({ role: 'brand', display_name: 'Target Brand' });
+    await openSignedIn(page, email, { latitude: 0, longitude: 0 });
+    await page.getByRole('button', { name: 'Get Started' }).click();
+    await page.waitForURL(pathIs('/onboarding/2'));
+    await field(page, 'Company Name').fill('Target Brand');
+    await field(page, 'Bio').fill('We make targets.');
+    await next(page, 3);
+    for (const scheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme: scheme });
+      await page.waitForFunction((s) => document.documentElement.dataset.theme === s, scheme);
+      const controls = page.getByRole('button', { name: /^(Back|Skip)$/ });
+      expect(await controls.count()).toBe(2);
+      // Measured once the page transition has settled.
+      await expect.poll(() => smallTargets(controls)).toEqual([]);
+    }
+  });
+
+  journey('the step counter, field labels and hints read at 4.5:1 in both themes', async ({ page }) => {
+    const { email } = await newAccount({ role: 'brand', display_name: 'Contrast Brand' });
+    await openSignedIn(page, email, { latitude: 0, longitude: 0 });
+    await page.getByRole('button', { name: 'Get Started' }).click();
+    await page.waitForURL(pathIs('/onboarding/2'));
+    for (const scheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme: scheme });
+      await page.waitForFunction((s) => document.documentElement.dataset.theme === s, scheme);
+      await field(page, 'Company Name').waitFor();
+      // Each text with the colour it is drawn in and the first opaque background behind it.
+      const pairs = await page.evaluate(() => {
+        const behind = (el: Element | null): string => {
+          for (let at = el; at; at = at.parentElement) {
+            const colour = getComputedStyle(at).backgroundColor;
+            if (colour !== 'transparent' && !colour.endsWith(', 0)')) return colour;
+          }
+          return getComputedStyle(document.body).backgroundColor;
+        };
+        const counter = [...document.querySelectorAll('span')].find((s) => s.textContent === 'Step 2 of 5');
+        const label = [...document.querySelectorAll('label')].find((l) => l.textContent === 'COMPANY NAME');
+        const input = document.getElementById(label?.htmlFor ?? '');
+        if (!counter || !label || !input) throw new Error('onboarding step 2 is not shown');
+        return [
+          ['counter', getComputedStyle(counter).color, behind(counter)],
+          ['label', getComputedStyle(label).color, behind(label)],
+          ['hint', getComputedStyle(input, '::placeholder').color, behind(input)],
+        ];
+      });
+      const low = pairs
+        .map(([name, fg, bg]) => ({ name, ratio: contrastRatio(fg, bg) }))
+        .filter(({ ratio }) => ratio < minimumTextContrast);
+      expect(low, scheme).toEqual([]);
+    }
   });
 
   journey(

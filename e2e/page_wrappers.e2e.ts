@@ -61,9 +61,21 @@ journey(
     await context.setOffline(true);
     await banner.waitFor({ state: 'visible' });
     expect(lines).not.toContain('[OFFLINE_BANNER] Reconnected. Resuming subscriptions...');
+    // The page moves down below the bar rather than hiding its top behind it.
+    const bar = page.getByTestId('offline-banner');
+    await expect
+      .poll(async () => {
+        const [barBox, pageBox] = await Promise.all([
+          bar.boundingBox(),
+          page.getByTestId('shell-page').boundingBox(),
+        ]);
+        return barBox && pageBox ? pageBox.y - (barBox.y + barBox.height) : null;
+      })
+      .toBeGreaterThanOrEqual(0);
 
     await context.setOffline(false);
     await banner.waitFor({ state: 'hidden' });
+    await expect.poll(async () => (await page.getByTestId('shell-page').boundingBox())?.y).toBe(0);
     await expect
       .poll(() => lines.filter((l) => l.startsWith('[OFFLINE_BANNER] Reconnected')))
       .toHaveLength(1);

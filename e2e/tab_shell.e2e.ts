@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { journey } from './support/journey';
 import { signInInBrowser } from './support/session';
+import { smallTargets } from './support/targets';
 import { onboardedUser } from './support/users';
 
 type Role = 'brand' | 'influencer';
@@ -77,6 +78,8 @@ journey(
 
     await tabsBar(page).getByRole('button', { name: 'Applied' }).click();
     await waitForPath(page, '/influencer/my-applications');
+    // The address changes before the page is drawn; a drag in between would start from Home.
+    await tabsBar(page).locator('[aria-current="page"][aria-label="Applied"]').waitFor();
 
     // Right to left across the page: the next tab. The mouse events are sent from inside the page,
     // a few milliseconds apart, so a busy machine cannot stretch the drag into a slow one.
@@ -120,3 +123,14 @@ journey(
     await waitForPath(page, '/influencer/home');
   },
 );
+
+journey('every tab is a 44 px target in both themes', async ({ page }) => {
+  await signedIn(page, 'brand', '/brand/home');
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await page.waitForFunction((s) => document.documentElement.dataset.theme === s, scheme);
+    const tabs = tabsBar(page).getByRole('button');
+    expect(await tabs.count()).toBe(5);
+    await expect.poll(() => smallTargets(tabs)).toEqual([]);
+  }
+});

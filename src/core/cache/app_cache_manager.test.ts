@@ -1,7 +1,7 @@
 // @vitest-environment node
 import initSqlJs, { type SqlJsStatic } from 'sql.js';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppCacheManager, imageCacheMaxObjects, imageStalePeriodMs } from './app_cache_manager';
+import { AppCacheManager, imageStalePeriodMs } from './app_cache_manager';
 import { SqlImageCacheIndex } from './image_cache_index';
 import type { ImageFileStore } from './image_file_store';
 import { SqlJsRunner, type DatabaseBytesStore } from './sql_js_runner';
@@ -126,21 +126,25 @@ describe('AppCacheManager', () => {
     expect(served).toHaveLength(2);
   });
 
-  it(`keeps at most ${imageCacheMaxObjects} files, dropping the least recently used`, async () => {
+  it('keeps at most 150 files, dropping the least recently used', async () => {
+    // Written out, not read from the module: a changed limit must fail here.
+    const limit = 150;
     const { manager, clock, files, runner } = setup();
     const url = (i: number) => `https://img.test/${i}.png`;
-    for (let i = 0; i < imageCacheMaxObjects; i++) {
+    for (let i = 0; i < limit; i++) {
       clock.now += 1000;
       await manager.getSingleFile(url(i));
     }
+    // Exactly at the limit nothing goes.
+    expect(files.files.size).toBe(limit);
     // Using image 0 again makes image 1 the least recently used.
     clock.now += 1000;
     await manager.getSingleFile(url(0));
     clock.now += 1000;
     await manager.getSingleFile(url(999));
     const index = await SqlImageCacheIndex.open(runner());
-    expect(await index.count()).toBe(imageCacheMaxObjects);
-    expect(files.files.size).toBe(imageCacheMaxObjects);
+    expect(await index.count()).toBe(limit);
+    expect(files.files.size).toBe(limit);
     expect(await manager.getFileFromCache(url(1))).toBeNull();
     expect(await manager.getFileFromCache(url(0))).not.toBeNull();
     expect(await manager.getFileFromCache(url(2))).not.toBeNull();

@@ -1,8 +1,9 @@
+import { atom } from 'jotai';
 import { createBrowserRouter, createMemoryRouter, redirect, type LoaderFunction } from 'react-router';
 import type { AppStore } from '../providers/app_store';
 import { buildAppRoutes } from './app_routes';
 import { authProvider, splashCompletedProvider } from './frame_dependencies';
-import { appRedirect, redirectLogLine } from './redirect';
+import { redirectHonouringWanted, redirectLogLine } from './redirect';
 
 export type AppRouter = ReturnType<typeof createBrowserRouter>;
 export type RouterFactory = (guard: LoaderFunction, initialPath: string | null) => AppRouter;
@@ -20,6 +21,10 @@ function decodedPath(pathname: string): string {
   }
 }
 
+// The address a person typed or opened while the splash or a gate stood in its way. In the
+// container, not the router: signing in builds a new router.
+export const wantedLocationProvider = atom<string | null>(null);
+
 // The redirect as the root loader: reads the splash flag and the session at the moment of the
 // navigation. A run of more than five redirects in a row is stopped where it is.
 export function createRedirectGuard(store: AppStore): LoaderFunction {
@@ -34,7 +39,8 @@ export function createRedirectGuard(store: AppStore): LoaderFunction {
       search: url.search,
     };
     console.log(redirectLogLine(input));
-    const target = appRedirect(input);
+    const { target, wanted } = redirectHonouringWanted(input, store.get(wantedLocationProvider));
+    store.set(wantedLocationProvider, wanted);
     if (target === null) {
       chain = 0;
       return null;

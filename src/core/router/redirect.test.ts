@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appRedirect, roleHome, type RedirectSession } from './redirect';
+import { appRedirect, redirectHonouringWanted, roleHome, roleMaySee, type RedirectSession } from './redirect';
 
 const consents = { essential: { granted: true, timestamp: '2026-01-01T00:00:00' } };
 const settledPreferences = { tos_version_accepted: '1.0', consents };
@@ -327,4 +327,145 @@ describe('roleHome', () => {
     ['Brand', '/login'],
     [null, '/login'],
   ])('%s → %s', (role, home) => expect(roleHome(role)).toBe(home));
+});
+
+describe('unknown paths', () => {
+  it.each([
+    ['signed out', signedOut],
+    ['signed in', session()],
+    ['before the terms', withProfile({ preferences: {} })],
+    ['before onboarding', session({ isOnboardingComplete: false })],
+  ])('show "Page not found" once the splash has passed (%s)', (_name, s) => {
+    for (const path of ['/nope', '/brandx/deeper', '/influencer/home/extra', '/settings']) {
+      expect(appRedirect({ splashCompleted: true, session: s, path })).toBeNull();
+      expect(appRedirect({ splashCompleted: false, session: s, path })).toBe('/splash');
+    }
+  });
+
+  it.each(['/card/42', '/invite/CODE', '/brand/acme'])(
+    'leave link addresses (%s) to the link service',
+    (path) => {
+      expect(appRedirect({ splashCompleted: true, session: signedOut, path })).toBe('/login');
+    },
+  );
+});
+
+describe('roleMaySee', () => {
+  it.each([
+    ['/brand/settings', 'brand', true],
+    ['/brand/settings', 'influencer', false],
+    ['/brandnew', 'influencer', true],
+    ['/influencer/home', 'brand', false],
+    ['/admin', 'brand', false],
+    ['/admin/users', 'admin', true],
+    ['/leaderboard', 'brand', true],
+  ])('%s for %s: %s', (path, role, expected) => expect(roleMaySee(path, role)).toBe(expected));
+});
+
+// A router in miniature: every location passes the redirect until one stays, as the root loader
+// does; `wanted` lives on between navigations as the container keeps it.
+function visitor(opened: string, start: RedirectSession) {
+  let splash = false;
+  let s = start;
+  let at = opened;
+  let wanted: string | null = null;
+  const settle = () => {
+    for (let hops = 0; hops < 10; hops++) {
+      const [path, query = ''] = at.split('?');
+      const decision = redirectHonouringWanted(
+        { splashCompleted: splash, session: s, path, search: query ? `?${query}` : '' },
+        wanted,
+      );
+      wanted = decision.wanted;
+      if (decision.target === null) return at;
+      at = decision.target;
+    }
+    throw new Error(`no end at ${at}`);
+  };
+  settle();
+  return {
+    finishSplash: () => ((splash = true), settle()),
+    // A new session refreshes the page; signing in builds a new router at the splash.
+    become: (next: RedirectSession, { newRouter = false } = {}) => {
+      s = next;
+      if (newRouter) at = '/splash';
+      return settle();
+    },
+    go: (path: string) => ((at = path), settle()),
+    wanted: () => wanted,
+  };
+}
+
+const brand = (changes: Partial<RedirectSession> = {}) =>
+  session({ role: 'brand', profile: { role: 'brand', preferences: settledPreferences }, ...changes });
+
+const people = { 'signed out': signedOut, 'a brand': brand(), 'a creator': session() };
+
+describe('an address opened directly', () => {
+  it.each<[string, keyof typeof people, string]>([
+    ['/signup', 'signed out', '/signup'],
+    ['/reset-password', 'signed out', '/reset-password'],
+    ['/brand/settings', 'a brand', '/brand/settings'],
+    ['/brand/settings/privacy?tab=2', 'a brand', '/brand/settings/privacy?tab=2'],
+    ['/influencer/discover/42', 'a creator', '/influencer/discover/42'],
+    ['/nope', 'signed out', '/nope'],
+    ['/nope', 'a creator', '/nope'],
+    ['/leaderboard', 'signed out', '/leaderboard'],
+    // Not for this role, or not any more: the usual landing.
+    ['/brand/settings', 'a creator', '/influencer/home'],
+    ['/admin/users', 'a brand', '/brand/home'],
+    ['/signup', 'a creator', '/influencer/home'],
+    ['/onboarding/3', 'a creator', '/influencer/home'],
+    // Link addresses are the link service's to open.
+    ['/card/42', 'a creator', '/influencer/home'],
+  ])('%s opened by %s shows %s after the splash', (opened, who, expected) => {
+    const v = visitor(opened, people[who]);
+    expect(v.finishSplash()).toBe(expected);
+    expect(v.wanted()).toBeNull();
+  });
+
+  it('waits at the login and opens once the owner signs in', () => {
+    const v = visitor('/brand/settings', signedOut);
+    expect(v.finishSplash()).toBe('/login');
+    expect(v.become(brand(), { newRouter: true })).toBe('/brand/settings');
+  });
+
+  it('is dropped when someone of another role signs in', () => {
+    const v = visitor('/brand/settings', signedOut);
+    v.finishSplash();
+    expect(v.become(session(), { newRouter: true })).toBe('/influencer/home');
+    expect(v.wanted()).toBeNull();
+  });
+
+  it('waits through the two-factor code, the terms, the consents and onboarding', () => {
+    const gated = brand({
+      isTwoFactorVerified: false,
+      isOnboardingComplete: false,
+      profile: { role: 'brand', preferences: {} },
+    });
+    const v = visitor('/brand/cards/7', gated);
+    expect(v.finishSplash()).toBe('/verify-2fa');
+    expect(v.become({ ...gated, isTwoFactorVerified: true })).toBe('/terms-gate');
+    const terms = { tos_version_accepted: '1.0' };
+    const withTerms = { ...gated, isTwoFactorVerified: true, profile: { role: 'brand', preferences: terms } };
+    expect(v.become(withTerms)).toBe('/consent');
+    const withConsents = { ...withTerms, profile: { role: 'brand', preferences: settledPreferences } };
+    expect(v.become(withConsents)).toBe('/onboarding/1');
+    expect(v.go('/onboarding/5')).toBe('/onboarding/5');
+    expect(v.become({ ...withConsents, isOnboardingComplete: true })).toBe('/brand/cards/7');
+  });
+
+  it('ends when the person goes elsewhere first', () => {
+    const v = visitor('/brand/settings', signedOut);
+    v.finishSplash();
+    expect(v.go('/@maya')).toBe('/@maya');
+    expect(v.become(brand(), { newRouter: true })).toBe('/brand/home');
+  });
+
+  it('is not taken from a page a sign-out refreshes', () => {
+    const v = visitor('/brand/settings', brand());
+    expect(v.finishSplash()).toBe('/brand/settings');
+    expect(v.become(signedOut)).toBe('/login');
+    expect(v.become(brand(), { newRouter: true })).toBe('/brand/home');
+  });
 });

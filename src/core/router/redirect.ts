@@ -1,3 +1,5 @@
+import { isLinkOnlyPath, isUnknownPath } from './known_paths';
+
 // The one redirect every navigation and every refresh passes through. Pure: it reads only
 // what it is given and answers null (stay) or the location to show instead.
 
@@ -61,6 +63,8 @@ export function appRedirect({ splashCompleted, session, path, search = '' }: Red
 
   // 1. Before the splash only public pages open.
   if (!splashCompleted) return publicPage ? null : stayOr('/splash');
+  // An address no page knows shows "Page not found", whoever asks.
+  if (isUnknownPath(path)) return null;
   // 2.
   if (session.isLoading) return null;
   // 3.
@@ -114,4 +118,64 @@ export function redirectLogLine(input: RedirectInput): string {
     `[ROUTER REDIRECT] path: ${input.path}, splashCompleted: ${input.splashCompleted}, ` +
     `authLoading: ${session.isLoading}, authenticated: ${session.user !== null}, role: ${session.role}`
   );
+}
+
+// Where the gates hold a person until they pass; an address asked for while one of these takes
+// its place is kept for later.
+export function isGateLocation(path: string): boolean {
+  return (
+    path === '/splash' ||
+    isSignInPath(path) ||
+    isOnboardingPath(path) ||
+    isGatePage(path) ||
+    path === '/verify-2fa' ||
+    path === '/banned' ||
+    path === '/suspended'
+  );
+}
+
+// The role areas; other paths are open to every role the redirect lets through.
+export function roleMaySee(path: string, role: string | null): boolean {
+  for (const area of ['brand', 'influencer', 'admin']) {
+    if (path === `/${area}` || path.startsWith(`/${area}/`)) return role === area;
+  }
+  return true;
+}
+
+export interface RedirectDecision {
+  target: string | null;
+  // The address to keep for later (path and query), or null.
+  wanted: string | null;
+}
+
+function splitAddress(address: string): { path: string; search: string } {
+  const at = address.indexOf('?');
+  return at < 0 ? { path: address, search: '' } : { path: address.slice(0, at), search: address.slice(at) };
+}
+
+// The redirect, with the address a person typed or opened kept while the splash and the gates
+// stand in its way, and shown once they have passed (when the role may see it).
+export function redirectHonouringWanted(input: RedirectInput, wanted: string | null): RedirectDecision {
+  const target = appRedirect(input);
+  const { path, search = '', session } = input;
+  if (!input.splashCompleted || session.isLoading) {
+    const asked = path !== '/' && path !== '/splash' && !isLinkOnlyPath(path);
+    return { target, wanted: target !== null && asked ? `${path}${search}` : wanted };
+  }
+  if (target === null) {
+    // Arrived where the redirect lets the person be: a gate keeps the wish, any other page ends it.
+    return { target, wanted: isGateLocation(path) ? wanted : null };
+  }
+  if (wanted === null) {
+    // Signed in only: a sign-out refreshes the page it left, which nobody asked for again.
+    const asked =
+      session.user !== null && !isGateLocation(path) && isGateLocation(target) && !isLinkOnlyPath(path);
+    return { target, wanted: asked ? `${path}${search}` : null };
+  }
+  const address = splitAddress(wanted);
+  if (session.user && !roleMaySee(address.path, session.role)) return { target, wanted: null };
+  const there = appRedirect({ ...input, path: address.path, search: address.search });
+  if (there === null) return { target: wanted, wanted: null };
+  // Still behind a gate: follow the gates and keep the wish; turned away for good: drop it.
+  return { target, wanted: isGateLocation(there) ? wanted : null };
 }

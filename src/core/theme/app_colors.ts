@@ -42,8 +42,13 @@ export class AppColors {
   static get textSecondary() {
     return AppColors.pick(argb(0xff626262), cream(0.6));
   }
+  // Darker than the first draft (0xFF9E9E9E / cream 0.4), which read below 4.5:1 on every surface.
   static get textTertiary() {
-    return AppColors.pick(argb(0xff9e9e9e), cream(0.4));
+    return AppColors.pick(argb(0xff6b6b6b), cream(0.5));
+  }
+  // Input placeholders: the tertiary shade, so a hint stays readable on the input fill.
+  static get placeholder() {
+    return AppColors.textTertiary;
   }
   static get textFaint() {
     return AppColors.pick(argb(0xffd4d4d8), argb(0xff3f3f46));
@@ -77,7 +82,14 @@ export class AppColors {
   }
 
   static readonly accent = argb(0xffa855f7);
-  static readonly error = argb(0xfff87171);
+  // The accent for small text, which the accent itself reaches only as large text or icons.
+  static get accentText() {
+    return AppColors.pick(argb(0xff7e22ce), argb(0xffc084fc));
+  }
+  // The light red (0xFFF87171) reads 2.77:1 on white, so the light theme takes a deeper red.
+  static get error() {
+    return AppColors.pick(argb(0xffc81e1e), argb(0xfff87171));
+  }
   static readonly success = argb(0xff4ade80);
   static readonly warning = argb(0xfffbbf24);
   static readonly emerald = argb(0xff10b981);

@@ -85,7 +85,7 @@ function buildTheme(dark: boolean): Theme {
                 borderWidth: 1.5,
               },
               '&.Mui-error .MuiOutlinedInput-notchedOutline': {
-                borderColor: argb(0xfff87171),
+                borderColor: AppColors.error,
                 borderWidth: 1,
               },
             },
@@ -93,7 +93,7 @@ function buildTheme(dark: boolean): Theme {
               padding: '16px 20px',
               '&::placeholder': {
                 fontSize: 14,
-                color: dark ? 'rgba(251, 251, 239, 0.3)' : argb(0xffd1d1d6),
+                color: AppColors.placeholder,
                 opacity: 1,
               },
             },

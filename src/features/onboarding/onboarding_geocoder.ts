@@ -115,17 +115,45 @@ export function parseReverseAnswer(body: unknown): AddressParts {
   };
 }
 
+export const geocoderUnreachableText = 'The address lookup could not be reached. Please type your address.';
+
+// A geocoder that cannot be reached either refuses at once (a network error) or never answers;
+// both end in the same readable error instead of a spinner that never stops.
 export async function reverseGeocode(
   fetchFn: FetchLike,
   base: string,
   latitude: number,
   longitude: number,
+  timeoutMs = geocoderSearchTimeoutMs,
 ): Promise<AddressParts> {
-  const response = await fetchFn(reverseUrl(base, latitude, longitude), {
-    headers: { 'User-Agent': geocoderUserAgent },
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(new Error(geocoderUnreachableText));
+    }, timeoutMs);
   });
-  if (response.status !== 200) throw new Error('Failed to reverse geocode location');
-  return parseReverseAnswer(await response.json());
+  const request = (async () => {
+    let response: Response;
+    try {
+      response = await fetchFn(reverseUrl(base, latitude, longitude), {
+        headers: { 'User-Agent': geocoderUserAgent },
+        signal: controller.signal,
+      });
+    } catch (error) {
+      console.log(`[ONBOARDING] Reverse geocoding unreachable: ${describeError(error)}`);
+      throw new Error(geocoderUnreachableText, { cause: error });
+    }
+    if (response.status !== 200) throw new Error('Failed to reverse geocode location');
+    return parseReverseAnswer(await response.json());
+  })();
+  try {
+    return await Promise.race([request, timeout]);
+  } finally {
+    clearTimeout(timer);
+    request.catch(() => undefined);
+  }
 }
 
 // The draft's location: the four trimmed parts joined by ", ", empty parts included.

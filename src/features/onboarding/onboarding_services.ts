@@ -10,7 +10,7 @@ import { imagePicker, type PickedImage } from '../../platform/image_picker';
 import { preferences, type PreferencesStore } from '../../platform/preferences';
 import { AppSnackbar } from '../../shared/widgets/app_snackbar';
 import { openImageCropper } from '../../shared/widgets/image_cropper';
-import { geocoderBaseUrl, type FetchLike } from './onboarding_geocoder';
+import { geocoderBaseUrl, geocoderSearchTimeoutMs, type FetchLike } from './onboarding_geocoder';
 
 export const defaultAvatarGeneratorUrl = 'https://api.dicebear.com';
 
@@ -46,6 +46,8 @@ export interface OnboardingServices {
   fetch: FetchLike;
   prefs: PreferencesStore;
   geocoderUrl: string;
+  // How long "Use Current Location" waits for the geocoder's answer.
+  geocoderTimeoutMs: number;
   avatarGeneratorUrl: string;
   now(): number;
 }
@@ -70,6 +72,7 @@ export const defaultOnboardingServices: OnboardingServices = {
     return preferences();
   },
   geocoderUrl: geocoderBaseUrl(),
+  geocoderTimeoutMs: geocoderSearchTimeoutMs,
   avatarGeneratorUrl: avatarGeneratorBaseUrl(),
   now: () => Date.now(),
 };

@@ -9,7 +9,9 @@ import { onboardingStep } from '../../core/router/route_args';
 import { AppSnackbarHost } from '../../shared/widgets/app_snackbar';
 import { PremiumConfirmDialogHost } from '../../shared/widgets/premium_confirm_dialog';
 import { OnboardingFunnel } from './onboarding_funnel';
+import { geocoderUnreachableText } from './onboarding_geocoder';
 import { OnboardingShell } from './onboarding_shell';
+import { followersRefusal } from './onboarding_followers';
 import { onboardingStateProvider } from './onboarding_state';
 import {
   fakeLocation,
@@ -72,7 +74,7 @@ describe('OnboardingShell', () => {
     ['/onboarding/x', 'Step 1 of 5'],
   ])('%s shows the welcome step with the counter %s', async (at, counter) => {
     show(at);
-    expect(await screen.findByText('Welcome to Ostria!')).toBeTruthy();
+    expect(await screen.findByText('Welcome to Velto!')).toBeTruthy();
     expect(screen.getByText(counter)).toBeTruthy();
     expect(screen.queryByText('Skip')).toBeNull();
   });
@@ -88,11 +90,26 @@ describe('OnboardingShell', () => {
     expect(path(router)).toBe('/onboarding/4');
   });
 
+  it.each([
+    ['Skip', '/onboarding/4'],
+    ['Back', '/onboarding/2'],
+  ])('closes a message of one step when %s leads to the next', async (control, target) => {
+    const { router, user } = show('/onboarding/3');
+    await screen.findByRole('button', { name: 'Tech' });
+    await user.click(button('Continue'));
+    await message('Please select at least one content niche.');
+    await user.click(screen.getByText(control));
+    await vi.waitFor(() => expect(path(router)).toBe(target));
+    await vi.waitFor(() =>
+      expect(screen.queryByText('Please select at least one content niche.')).toBeNull(),
+    );
+  });
+
   it('reports the step started, and completed with its seconds when the step changes', async () => {
     let now = 1_000_000;
     const services = fakeServices({ now: () => now });
     const { router } = show('/onboarding/1', { services });
-    await screen.findByText('Welcome to Ostria!');
+    await screen.findByText('Welcome to Velto!');
     now += 12_900;
     await act(() => router.navigate('/onboarding/2'));
     await screen.findByText('Your Creator Profile');
@@ -347,8 +364,9 @@ describe('step 4, details', () => {
     await user.type(sheet.getByLabelText('USERNAME / HANDLE'), '  @maya ');
     await user.type(sheet.getByLabelText('FOLLOWERS COUNT'), '12k');
     await user.click(sheet.getByRole('button', { name: 'Connect' }));
-    expect(await message('Linked Instagram account! Followers count set to: 0')).toBeTruthy();
-    expect(row().getByText('@maya (0 Followers)')).toBeTruthy();
+    expect(await message('Linked Instagram account! Followers count set to: 12000')).toBeTruthy();
+    expect(row().getByText('@maya (12000 Followers)')).toBeTruthy();
+    expect(store.get(onboardingStateProvider).state.followerCount).toBe(12000);
 
     await user.click(row().getByRole('button', { name: 'Disconnect' }));
     const again = within(await screen.findByRole('dialog', { name: 'Connect Instagram' }));
@@ -357,6 +375,35 @@ describe('step 4, details', () => {
     await user.click(again.getByRole('button', { name: 'Connect' }));
     await vi.waitFor(() => expect(store.get(onboardingStateProvider).state.platforms).toEqual([]));
     expect(row().getByRole('button', { name: 'Connect' })).toBeTruthy();
+  });
+
+  it('refuses a followers count it cannot read and keeps the sheet open', async () => {
+    const { store, user } = show('/onboarding/4');
+    await user.click(await within(await screen.findByTestId('platform-YouTube')).findByRole('button'));
+    const sheet = within(await screen.findByRole('dialog', { name: 'Connect YouTube' }));
+    await user.type(sheet.getByLabelText('USERNAME / HANDLE'), '@maya');
+    await user.type(sheet.getByLabelText('FOLLOWERS COUNT'), 'lots');
+    await user.click(sheet.getByRole('button', { name: 'Connect' }));
+    expect(await message(followersRefusal)).toBeTruthy();
+    expect(screen.getByRole('dialog', { name: 'Connect YouTube' })).toBeTruthy();
+    expect(screen.queryByText(/^Linked YouTube account!/)).toBeNull();
+    expect(store.get(onboardingStateProvider).state.platforms).not.toContain('YouTube');
+  });
+
+  it.each([
+    ['a network error', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch')))],
+    ['no answer at all', vi.fn(() => new Promise<Response>(() => undefined))],
+  ])('says so when the geocoder is unreachable (%s) and keeps the rest of the form', async (_case, fetch) => {
+    const { store, user } = show('/onboarding/4', {
+      services: fakeServices({ fetch }),
+      profile: { location: 'Goa, , , ' },
+    });
+    await user.click(await screen.findByRole('button', { name: 'Use Current Location' }));
+    expect(await message(`Error getting location: ${geocoderUnreachableText}`)).toBeTruthy();
+    expect(field('Village / Street').value).toBe('Goa');
+    expect(store.get(onboardingStateProvider).state).toMatchObject({ location: 'Goa, , , ', latitude: null });
+    // The spinner gives the button back for another try.
+    expect(await screen.findByRole('button', { name: 'Use Current Location' })).toBeTruthy();
   });
 
   it('fills the address from the device position', async () => {

@@ -4,17 +4,23 @@ import ButtonBase from '@mui/material/ButtonBase';
 import LinearProgress from '@mui/material/LinearProgress';
 import { alpha } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { useNavigate } from 'react-router';
 import { authProvider } from '../../core/auth/auth_notifier';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
+import { AppSnackbar } from '../../shared/widgets/app_snackbar';
 import { hapticFeedback } from '../../shared/widgets/haptic_feedback';
 import { onboardingFunnel } from './onboarding_funnel';
 import { Step1Welcome, Step2Identity, Step3Visual } from './onboarding_steps_1_3';
 import { Step4Details, Step5Launch } from './onboarding_steps_4_5';
 
 export const totalSteps = 5;
+
+// Back and Skip are drawn small; their buttons reach 44 px, and the negative margins keep the
+// header row as high as the drawing.
+const targetSize = 44;
+const hitArea = { minHeight: targetSize, minWidth: targetSize, my: '-10px' } as const;
 
 function buildStep(step: number, role: string) {
   switch (step) {
@@ -40,6 +46,13 @@ export function OnboardingShell({ step = 1 }: { step?: number }) {
   useEffect(() => {
     onboardingFunnel(store).shown(step);
   }, [store, step]);
+
+  // A message about one step must not stay on the next; leaving onboarding keeps it.
+  const shownStep = useRef(step);
+  useEffect(() => {
+    if (shownStep.current !== step) AppSnackbar.hide();
+    shownStep.current = step;
+  }, [step]);
 
   useEffect(() => {
     const funnel = onboardingFunnel(store);
@@ -91,7 +104,7 @@ export function OnboardingShell({ step = 1 }: { step?: number }) {
         {step >= 2 ? (
           <ButtonBase
             onClick={() => go(step - 1)}
-            sx={{ display: 'flex', gap: '4px', borderRadius: '8px', p: '4px' }}
+            sx={{ display: 'flex', gap: '4px', borderRadius: '8px', p: '4px', ...hitArea }}
           >
             <ArrowBackOutlined sx={{ fontSize: 18, color: AppColors.textSecondary }} />
             <Box component="span" sx={{ fontSize: 11, fontWeight: 600, color: AppColors.textSecondary }}>
@@ -106,21 +119,22 @@ export function OnboardingShell({ step = 1 }: { step?: number }) {
             {`Step ${step} of ${totalSteps}`}
           </Box>
           {(step === 3 || step === 4) && (
-            <ButtonBase
-              onClick={() => go(step + 1)}
-              sx={{
-                ml: '16px',
-                px: '12px',
-                py: '4px',
-                fontSize: 11,
-                fontWeight: 700,
-                color: AppColors.accent,
-                backgroundColor: alpha(AppColors.accent, 0.1),
-                border: `1px solid ${alpha(AppColors.accent, 0.3)}`,
-                borderRadius: '20px',
-              }}
-            >
-              Skip
+            <ButtonBase onClick={() => go(step + 1)} sx={{ ml: '16px', borderRadius: '20px', ...hitArea }}>
+              <Box
+                component="span"
+                sx={{
+                  px: '12px',
+                  py: '4px',
+                  fontSize: 11,
+                  fontWeight: 700,
+                  color: AppColors.accentText,
+                  backgroundColor: alpha(AppColors.accent, 0.1),
+                  border: `1px solid ${alpha(AppColors.accent, 0.3)}`,
+                  borderRadius: '20px',
+                }}
+              >
+                Skip
+              </Box>
             </ButtonBase>
           )}
         </Box>

@@ -133,7 +133,7 @@ export function Step1Welcome({ role }: { role: string }) {
           m: 0,
         }}
       >
-        Welcome to Ostria!
+        Welcome to Velto!
       </Box>
       <Box component="p" sx={{ ...AppTextStyles.caption, fontSize: 14, mt: '8px', mb: '32px' }}>
         Please select your account type to proceed with onboarding.

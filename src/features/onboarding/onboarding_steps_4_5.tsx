@@ -29,6 +29,7 @@ import {
   useOnboardingServices,
   useOnboardingState,
 } from './onboarding_hooks';
+import { followersRefusal, parseFollowers } from './onboarding_followers';
 import { onboardingStateProvider } from './onboarding_state';
 import { StepTitle } from './onboarding_steps_1_3';
 import { RemoteAnimation } from '../../shared/widgets/remote_animation';
@@ -44,11 +45,6 @@ function platformLogo(name: string): ReactNode {
   if (lower.includes('twitter') || lower.includes('x'))
     return <X sx={{ ...size, color: AppColors.textPrimary }} />;
   return <LinkOutlined sx={{ ...size, color: AppColors.textSecondary }} />;
-}
-
-export function parseFollowers(text: string): number {
-  const trimmed = text.trim();
-  return /^[+-]?\d+$/.test(trimmed) ? Number.parseInt(trimmed, 10) : 0;
 }
 
 interface ConnectResult {
@@ -75,7 +71,16 @@ function ConnectSheet({
     const id = setTimeout(() => handleRef.current?.focus(), 0);
     return () => clearTimeout(id);
   }, []);
-  const submit = () => onClose({ handle: handle.trim(), followers: parseFollowers(followers) });
+  const submit = () => {
+    const count = parseFollowers(followers);
+    // An empty handle disconnects, whatever the count says.
+    if (count === null && handle.trim() !== '') {
+      AppSnackbar.show(followersRefusal);
+      followersRef.current?.focus();
+      return;
+    }
+    onClose({ handle: handle.trim(), followers: count ?? 0 });
+  };
   return (
     <Drawer
       anchor="bottom"
@@ -207,6 +212,7 @@ export function Step4Details({ role }: { role: string }) {
         services.geocoderUrl,
         position.latitude,
         position.longitude,
+        services.geocoderTimeoutMs,
       );
       if (mounted()) {
         setAddress(parts);

@@ -56,6 +56,7 @@ export function fakeServices(changes: Partial<OnboardingServices> = {}): FakeSer
     prefs: new PreferencesStore(prefsBackend),
     prefsBackend,
     geocoderUrl: 'http://geo.test',
+    geocoderTimeoutMs: 200,
     avatarGeneratorUrl: 'http://avatars.test',
     now: () => 1_700_000_000_000,
     ...changes,

@@ -59,9 +59,3 @@ export const defaultSplashDependencies: SplashDependencies = {
   storeListingUrl,
   timing: { sweepMs: 1500, restMs: 500, pollMs: 100 },
 };
-
-export function storeListingFor(base: string, packageName: string): string {
-  const url = new URL(base);
-  url.searchParams.set('id', packageName);
-  return url.toString();
-}

@@ -15,7 +15,8 @@ import {
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles, fontFamilies } from '../../core/theme/app_text_styles';
 import { AppButton } from '../../shared/widgets/app_button';
-import { defaultSplashDependencies, storeListingFor, type SplashDependencies } from './splash_dependencies';
+import { storeListingUrl } from '../../platform/store_review';
+import { defaultSplashDependencies, type SplashDependencies } from './splash_dependencies';
 
 const unlockReason = 'Please authenticate to unlock Velto';
 
@@ -190,7 +191,7 @@ export function SplashScreen({
 
   const updateNow = async () => {
     try {
-      await deps.openExternal(storeListingFor(deps.storeListingUrl, await deps.packageName()));
+      await deps.openExternal(storeListingUrl(deps.storeListingUrl, await deps.packageName()));
     } catch (error) {
       console.log(`Could not launch Play Store URL: ${String(error)}`);
     }
@@ -265,6 +266,9 @@ export function SplashScreen({
           data-testid="word-mark"
           sx={{
             m: 0,
+            // The script's last stroke reaches past its advance; the gradient paints only inside
+            // the box, so the box is widened to hold the whole word.
+            px: '0.15em',
             fontFamily: fontFamilies.mySoul,
             fontWeight: 700,
             fontSize: 88,

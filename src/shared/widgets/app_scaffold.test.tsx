@@ -306,6 +306,19 @@ describe('TabShellState', () => {
     expect(state.backPressed(0)).toEqual({ kind: 'hint' });
   });
 
+  it('records the taps after a back again: only the back step itself goes unrecorded', () => {
+    const state = new TabShellState('brand');
+    state.followLocation('/brand/cards');
+    state.followLocation('/brand/influencers');
+    expect(state.backPressed(0)).toEqual({ kind: 'go', route: '/brand/cards' });
+    state.followLocation('/brand/cards');
+    expect(state.tabHistory).toEqual([0]);
+    // A tap after the back is an ordinary move forward, so back returns to Cards, not Home.
+    state.followLocation('/brand/chats');
+    expect(state.tabHistory).toEqual([0, 1]);
+    expect(state.backPressed(0)).toEqual({ kind: 'go', route: '/brand/cards' });
+  });
+
   it('goes home from another tab once the history is used up', () => {
     const state = new TabShellState('brand');
     state.followLocation('/brand/cards');

@@ -63,6 +63,7 @@ function itemsFor(role: string): NavItem[] {
 }
 
 export const exitHint = 'Press back again to exit';
+const tabTarget = 44;
 export const swipeVelocity = 300;
 // Movement below this is a tap, not a drag.
 const dragSlop = 18;
@@ -165,49 +166,55 @@ function Tab({ item, selected, dark, unread, avatarUrl, displayName, onTap }: Ta
       aria-current={selected ? 'page' : undefined}
       data-selected={selected}
       onClick={onTap}
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        borderRadius: '999px',
-        padding: selected ? '9px 14px' : '9px',
-        backgroundColor: selected ? '#ffffff' : 'transparent',
-        transition: 'padding 250ms ease-in-out, background-color 250ms ease-in-out',
-      }}
+      sx={{ minWidth: tabTarget, minHeight: tabTarget, borderRadius: '999px' }}
     >
-      <Box sx={{ position: 'relative', display: 'flex' }}>
-        {icon}
-        {badge && (
+      {/* The drawn pill stays 38 px high; the button around it is the 44 px target. */}
+      <Box
+        data-testid="tab-pill"
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          borderRadius: '999px',
+          padding: selected ? '9px 14px' : '9px',
+          backgroundColor: selected ? '#ffffff' : 'transparent',
+          transition: 'padding 250ms ease-in-out, background-color 250ms ease-in-out',
+        }}
+      >
+        <Box sx={{ position: 'relative', display: 'flex' }}>
+          {icon}
+          {badge && (
+            <Box
+              data-testid="unread-badge"
+              sx={{
+                position: 'absolute',
+                top: -4,
+                right: -6,
+                p: '3px',
+                minWidth: 16,
+                boxSizing: 'border-box',
+                borderRadius: '999px',
+                backgroundColor: AppColors.accent,
+                color: '#ffffff',
+                fontFamily: interFamily,
+                fontSize: 8,
+                fontWeight: 700,
+                lineHeight: 1.25,
+                textAlign: 'center',
+              }}
+            >
+              {badge}
+            </Box>
+          )}
+        </Box>
+        {selected && (
           <Box
-            data-testid="unread-badge"
-            sx={{
-              position: 'absolute',
-              top: -4,
-              right: -6,
-              p: '3px',
-              minWidth: 16,
-              boxSizing: 'border-box',
-              borderRadius: '999px',
-              backgroundColor: AppColors.accent,
-              color: '#ffffff',
-              fontFamily: interFamily,
-              fontSize: 8,
-              fontWeight: 700,
-              lineHeight: 1.25,
-              textAlign: 'center',
-            }}
+            component="span"
+            sx={{ ml: '8px', fontFamily: interFamily, fontSize: 12, fontWeight: 700, color: '#000000' }}
           >
-            {badge}
+            {item.label}
           </Box>
         )}
       </Box>
-      {selected && (
-        <Box
-          component="span"
-          sx={{ ml: '8px', fontFamily: interFamily, fontSize: 12, fontWeight: 700, color: '#000000' }}
-        >
-          {item.label}
-        </Box>
-      )}
     </ButtonBase>
   );
 }
@@ -335,7 +342,8 @@ export function AppScaffold({ role, children }: AppScaffoldProps) {
               p: '7px 8px',
               display: 'flex',
               alignItems: 'center',
-              gap: '4px',
+              // The targets' own margins already space the drawn pills.
+              gap: 0,
               borderRadius: '999px',
               backgroundColor: dark ? '#1e1e22' : '#000000',
               border: dark ? '1px solid rgba(255, 255, 255, 0.08)' : 'none',

@@ -34,6 +34,7 @@ type Display = (message: Omit<SnackbarMessage, 'id'>) => void;
 
 // The mounted host, if any. Without one, messages are dropped silently.
 let host: Display | null = null;
+let hideShown: (() => void) | null = null;
 let nextId = 1;
 
 export class AppSnackbar {
@@ -55,6 +56,11 @@ export class AppSnackbar {
   static plain(message: string, options: PlainSnackbarOptions = {}): void {
     const { duration = plainSnackbarDuration, action, tone = 'plain', bold = false } = options;
     host?.({ message, duration, plain: { tone, action, bold } });
+  }
+
+  // Takes the message on screen away at once, e.g. when the page it spoke of is left.
+  static hide(): void {
+    hideShown?.();
   }
 
   private static display(message: string, duration: number): void {
@@ -131,9 +137,12 @@ export function AppSnackbarHost() {
 
   useEffect(() => {
     const display: Display = (message) => setCurrent({ id: nextId++, ...message });
+    const hide = () => setCurrent(null);
     host = display;
+    hideShown = hide;
     return () => {
       if (host === display) host = null;
+      if (hideShown === hide) hideShown = null;
     };
   }, []);
 

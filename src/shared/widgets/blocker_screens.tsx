@@ -9,14 +9,12 @@ import { appConfigCheckerProvider, appConfigNotifier } from '../../core/config/a
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles, fontFamilies, interFamily } from '../../core/theme/app_text_styles';
 import { openExternalLink } from '../../platform/external_links';
+import { storeListingUrl } from '../../platform/store_review';
 import { AppButton } from './app_button';
 import { hapticFeedback } from './haptic_feedback';
 
 const spin = keyframes`from { transform: rotate(0deg); } to { transform: rotate(360deg); }`;
 const pulse = keyframes`from { transform: scale(0.9); } to { transform: scale(1.1); }`;
-
-const storeListingUrl: string =
-  import.meta.env.VITE_STORE_LISTING_URL ?? 'https://play.google.com/store/apps/details';
 
 function BlockerFrame({
   glyph,
@@ -125,7 +123,8 @@ export function ForceUpdateBlockerScreen() {
   const openStore = async () => {
     hapticFeedback('heavy');
     try {
-      await openExternalLink(new URL(storeListingUrl).toString());
+      const url = storeListingUrl();
+      if (!(await openExternalLink(url))) console.log(`[STORE_LAUNCH] Error: cannot open ${url}`);
     } catch (error) {
       console.log(`[STORE_LAUNCH] Error: ${String(error)}`);
     }

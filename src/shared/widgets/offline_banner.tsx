@@ -10,7 +10,7 @@ const barHeight = 80;
 const slide = 'top 300ms ease-in-out';
 const resumeAll = () => RealtimeSubscriptionManager.resumeAll();
 
-// A red bar over the page while the device is offline. When the connection returns the live
+// A red bar above the page while the device is offline. When the connection returns the live
 // channels are subscribed again; going offline leaves them alone.
 export function OfflineBanner({
   children,
@@ -33,7 +33,19 @@ export function OfflineBanner({
 
   return (
     <>
-      {children}
+      {/* The page moves down under the bar instead of hiding its title behind it. Fixed or sticky
+          headers can read the same inset from the variable. */}
+      <Box
+        data-testid="offline-inset"
+        sx={{
+          '--offline-inset': online ? '0px' : `${barHeight}px`,
+          pt: 'var(--offline-inset)',
+          transition: 'padding-top 300ms ease-in-out',
+          '@media (prefers-reduced-motion: reduce)': { transition: 'none' },
+        }}
+      >
+        {children}
+      </Box>
       <Box
         role="status"
         aria-hidden={online}

@@ -23,9 +23,12 @@ describe('PasswordStrengthMeter.evaluate', () => {
     ['Qw9!rtyupkmn', PasswordStrength.veryStrong],
     ['Qw9!rtyupkmnzxw', PasswordStrength.veryStrong],
     ['Qw9!rtyupkmnzxwv', PasswordStrength.veryStrong],
-    // only lower case: 7 gives 1 (weak), 8 gives 2, 12 gives 3, 16 gives 4
+    // only lower case, each threshold met and missed by one: 7 gives 1 (weak), 8 gives 2,
+    // 11 still 2 and 12 gives 3 (both fair), 15 still 3 (fair) and 16 gives 4 (strong)
     ['qwrtyup', PasswordStrength.weak],
+    ['qwrtyupk', PasswordStrength.fair],
     ['qwrtyupkmnzx', PasswordStrength.fair],
+    ['qwrtyupkmnzxwvq', PasswordStrength.fair],
     ['qwrtyupkmnzxwvqs', PasswordStrength.strong],
     // a listed run in any case: 1 + 2 - 1
     ['qwrtyABc', PasswordStrength.fair],
