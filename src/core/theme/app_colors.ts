@@ -87,8 +87,10 @@ export class AppColors {
     return AppColors.pick(argb(0xff7e22ce), argb(0xffc084fc));
   }
   // The light red (0xFFF87171) reads 2.77:1 on white, so the light theme takes a deeper red.
+  static readonly errorLight = argb(0xffc81e1e);
+  static readonly errorDark = argb(0xfff87171);
   static get error() {
-    return AppColors.pick(argb(0xffc81e1e), argb(0xfff87171));
+    return AppColors.pick(AppColors.errorLight, AppColors.errorDark);
   }
   static readonly success = argb(0xff4ade80);
   static readonly warning = argb(0xfffbbf24);

@@ -65,7 +65,7 @@ const dark: AuthColors = {
   focus: AppColors.violet,
   glow: AppColors.accent,
   link: AppColors.violet,
-  error: AppColors.error,
+  error: AppColors.errorDark,
   line: white(0.24),
   solid: '#ffffff',
   solidHovered: white(0.9),
