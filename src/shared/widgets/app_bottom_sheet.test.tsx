@@ -122,6 +122,22 @@ describe('showAppBottomSheet', () => {
     expect(await screen.findByText('opened on mount')).toBeTruthy();
   });
 
+  it('keeps the focus on a field that asks for it as the sheet opens', async () => {
+    renderWithRootLayer([
+      {
+        path: '/page',
+        element: (
+          <button onClick={() => void showAppBottomSheet(() => <input aria-label="Title" autoFocus />)}>
+            open
+          </button>
+        ),
+      },
+    ]);
+    await userEvent.click(screen.getByText('open'));
+    const field = await screen.findByLabelText('Title');
+    await waitFor(() => expect(document.activeElement).toBe(field));
+  });
+
   it('resolves undefined at once without a host', async () => {
     await expect(showAppBottomSheet(() => <p>never drawn</p>)).resolves.toBeUndefined();
   });

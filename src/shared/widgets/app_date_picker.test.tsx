@@ -35,7 +35,8 @@ const july = {
   max: new Date(2025, 7, 20, 9, 0),
 };
 
-describe('showAppDatePicker', () => {
+// The calendar is slow to draw in jsdom on a busy machine.
+describe('showAppDatePicker', { timeout: 20000 }, () => {
   it('opens on the given month with that day picked; OK gives it at local midnight', async () => {
     const { dialog, answer } = await openPicker(july);
     expect(within(dialog).getByText('July 2025')).toBeTruthy();

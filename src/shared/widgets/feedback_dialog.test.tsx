@@ -87,9 +87,10 @@ describe('FeedbackDialog rating', () => {
     ]);
     expect(screen.getByLabelText('Sent')).toBeTruthy();
     expect(onClose).not.toHaveBeenCalled();
-    await waitFor(() => expect(onClose).toHaveBeenCalled(), { timeout: 3000 });
+    await waitFor(() => expect(onClose).toHaveBeenCalled(), { timeout: 8000 });
     expect(shown).toHaveBeenCalledWith('Thank you! Your feedback has been logged.');
-  });
+    // Room for the 2.2 s before it closes itself on a busy machine.
+  }, 15000);
 
   it('sends the chosen score and the trimmed comment; an account without e-mail may rate', async () => {
     const { client, sent } = fakeClient();

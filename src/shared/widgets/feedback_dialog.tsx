@@ -263,6 +263,9 @@ export function FeedbackDialog({
               sx={{
                 width: 38,
                 height: 38,
+                // Drawn 38 px; the target reaches 44 px into the 8 px gaps.
+                position: 'relative',
+                '&::before': { content: '""', position: 'absolute', inset: '-3px' },
                 borderRadius: '8px',
                 border: `1px solid ${selected ? AppColors.accent : AppColors.divider}`,
                 backgroundColor: selected ? AppColors.accent : AppColors.surface,
@@ -453,7 +456,11 @@ export function FeedbackDialog({
             >
               Feedback &amp; Support
             </Box>
-            <IconButton aria-label="Close" onClick={onClose} sx={{ color: AppColors.textSecondary }}>
+            <IconButton
+              aria-label="Close"
+              onClick={onClose}
+              sx={{ color: AppColors.textSecondary, minWidth: 44, minHeight: 44 }}
+            >
               <CloseIcon />
             </IconButton>
           </Box>

@@ -69,7 +69,13 @@ export function RootLayerHost() {
   useLayoutEffect(() => {
     const mine: Host = { stack, router };
     host = mine;
-    const stopRouter = router?.subscribe((state) => stack.route(state.location.key, state.historyAction));
+    // The router also reports loads and revalidations; only a new location moves the layers.
+    let shownKey = router?.state.location.key;
+    const stopRouter = router?.subscribe((state) => {
+      if (state.location.key === shownKey) return;
+      shownKey = state.location.key;
+      stack.route(state.location.key, state.historyAction);
+    });
     return () => {
       stopRouter?.();
       if (host === mine) host = null;

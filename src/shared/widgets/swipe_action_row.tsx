@@ -193,6 +193,8 @@ export function SwipeActionRow({
       if (axis !== 'horizontal') return;
       current.horizontal = true;
       moved.current = true;
+      // A mouse drag would otherwise select the text it passed over before it became a swipe.
+      window.getSelection()?.removeAllRanges();
       event.currentTarget.setPointerCapture?.(event.pointerId);
       setPhase('dragging');
     }
