@@ -52,7 +52,7 @@ export class ChatService {
     } catch (error) {
       console.log(`Error finding application to link: ${errorText(error)}`);
     }
-    const inserted = dataOrThrow(
+    return dataOrThrow(
       await this.client
         .from('rooms')
         .insert({
@@ -65,8 +65,7 @@ export class ChatService {
         })
         .select('*')
         .single<RoomRecord>(),
-    );
-    return inserted;
+    ) as RoomRecord;
   }
 
   private async findApplicationToLink(
@@ -155,7 +154,7 @@ export class ChatService {
         })
         .select('*')
         .single<RoomRecord>(),
-    );
+    ) as RoomRecord;
   }
 
   async getGroupMembers(roomId: string): Promise<Row[]> {

@@ -6,7 +6,7 @@ export const roomWithParties =
   '*, brand:profiles_public!rooms_brand_id_public_fkey(*), influencer:profiles_public!rooms_influencer_id_public_fkey(*), card:cards!rooms_card_id_fkey(title)';
 export const groupMemberWithProfile = '*, profiles:profiles_public!group_members_user_id_public_fkey(*)';
 
-export type RoomRecord = Row;
+export type RoomRecord = Row & { id: string };
 
 export interface RoomMembership {
   room_id: string;
