@@ -13,9 +13,27 @@ export interface TrackerServices {
   updateMilestoneTitleAndDueDate(milestoneId: string, rawTitle: string, dueDate: string): Promise<void>;
 }
 
+// Lookups of one collaboration's room that overlap (two panels of the same application, a
+// remount while the first lookup runs) share one call, so they cannot insert the room twice.
+const roomLookups = new Map<string, Promise<Row>>();
+
+export function sharedRoomLookup(
+  key: string,
+  lookup: () => Promise<Row>,
+  running: Map<string, Promise<Row>> = roomLookups,
+): Promise<Row> {
+  const pending = running.get(key);
+  if (pending) return pending;
+  const call = lookup().finally(() => running.delete(key));
+  running.set(key, call);
+  return call;
+}
+
 export const defaultTrackerServices: TrackerServices = {
   getOrCreate1to1Room: (brandId, influencerId, cardId) =>
-    new ChatService().getOrCreate1to1Room(brandId, influencerId, { cardId }),
+    sharedRoomLookup(JSON.stringify([brandId, influencerId, cardId]), () =>
+      new ChatService().getOrCreate1to1Room(brandId, influencerId, { cardId }),
+    ),
   getMilestones: (roomId) => new ChatService().getMilestones(roomId),
   createMilestone: (values) => new ChatService().createMilestone(values),
   updateMilestoneStatus: (id, status) => new ChatService().updateMilestoneStatus(id, status),
