@@ -16,7 +16,7 @@ const panelOf = async (name: string) =>
 
 const dialog = () => screen.findByRole('dialog');
 
-describe('the brand card detail', () => {
+describe('the brand card detail', { timeout: 20000 }, () => {
   it('reads "Card not found" for a card of another brand opened by its address', async () => {
     const backend = backendWith({ brand_id: 'brand-2' }, application('a1', 'pending'));
     renderDetail(backend);

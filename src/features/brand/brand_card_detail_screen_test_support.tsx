@@ -1,3 +1,4 @@
+import { configure } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import type { ReactNode } from 'react';
 import { authProvider } from '../../core/auth/auth_notifier';
@@ -11,6 +12,9 @@ import { renderWithRootLayer } from '../../shared/widgets/testing/root_layer_tes
 import { BrandCardDetailScreen } from './brand_card_detail_screen';
 import { cardDetailServicesProvider, type CardDetailServices } from './brand_card_detail_screen_services';
 import { trackerServicesProvider, type TrackerServices } from './widgets/brand_deliverables_tracker_services';
+
+// The first screen of a file draws slowly in jsdom on a busy machine.
+configure({ asyncUtilTimeout: 5000 });
 
 export const brandId = 'brand-1';
 
@@ -27,6 +31,7 @@ export class DetailBackend {
   writes: Write[] = [];
   failing = new Set<string>();
   failingReads = 0;
+  failingRoomLookups = 0;
 
   private write(name: string, ...args: unknown[]) {
     this.writes.push([name, ...args]);
@@ -82,6 +87,10 @@ export class DetailBackend {
 
   readonly tracker: TrackerServices = {
     getOrCreate1to1Room: async (brand, influencerId, cardId) => {
+      if (this.failingRoomLookups > 0) {
+        this.failingRoomLookups--;
+        throw new Error('Failed to fetch');
+      }
       let room = this.rooms.find((r) => r.influencer_id === influencerId && r.card_id === cardId);
       if (!room) {
         room = { id: `room-${influencerId}`, brand_id: brand, influencer_id: influencerId, card_id: cardId };

@@ -83,17 +83,22 @@ export function ApplicantPanel({
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-        <AppAvatar
-          avatarUrl={influencer.avatar_url as string | null}
-          displayName={name ?? 'I'}
-          size={40}
-          onTap={openProfile}
-        />
+        {/* Avatar and name are one target, so it reaches 44 px. */}
         <ButtonBase
           onClick={openProfile}
           disabled={!openProfile}
-          sx={{ flex: 1, minWidth: 0, minHeight: 44, justifyContent: 'flex-start', textAlign: 'left' }}
+          aria-label={name ?? 'Influencer'}
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            minHeight: 44,
+            gap: '12px',
+            justifyContent: 'flex-start',
+            textAlign: 'left',
+            borderRadius: '12px',
+          }}
         >
+          <AppAvatar avatarUrl={influencer.avatar_url as string | null} displayName={name ?? 'I'} size={40} />
           <Box sx={{ minWidth: 0 }}>
             <Box sx={{ fontSize: 12, fontWeight: 600, color: AppColors.textPrimary }}>
               {name ?? 'Influencer'}

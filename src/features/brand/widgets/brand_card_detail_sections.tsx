@@ -63,7 +63,11 @@ export function StatusBanner({ card, onToggle }: { card: Row; onToggle: () => vo
           checked={active}
           onChange={onToggle}
           slotProps={{ input: { 'aria-label': bannerTitle(card.status) } }}
-          sx={{ '& .MuiSwitch-switchBase.Mui-checked': { color: readableColor(AppColors.emerald) } }}
+          sx={{
+            '& .MuiSwitch-switchBase.Mui-checked': { color: readableColor(AppColors.emerald) },
+            // The drawn switch is 38 px tall; its touch area reaches 44.
+            '& .MuiSwitch-input': { top: '-3px', height: '44px' },
+          }}
         />
       )}
     </Box>

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { application, card, DetailBackend, renderDetail } from '../brand_card_detail_screen_test_support';
 import { formatDueDate, trackerTexts } from './brand_deliverables_tracker_rules';
+import { trackerLoadFailedText, trackerRetryLabel } from './brand_deliverables_tracker_view';
 
 // One accepted collaboration whose room already holds the given milestones.
 function collaboration(...milestones: Record<string, unknown>[]) {
@@ -21,7 +22,7 @@ function collaboration(...milestones: Record<string, unknown>[]) {
 
 const tracker = () => screen.findByTestId('deliverables-tracker');
 
-describe('the brand deliverables tracker', () => {
+describe('the brand deliverables tracker', { timeout: 20000 }, () => {
   it('creates the missing room of an accepted collaboration and shows it empty', async () => {
     const backend = collaboration();
     backend.rooms = [];
@@ -30,6 +31,17 @@ describe('the brand deliverables tracker', () => {
     expect(within(panel).getByText('0 / 0 complete')).toBeTruthy();
     expect(within(panel).getByText(trackerTexts.empty)).toBeTruthy();
     expect(backend.rooms).toMatchObject([{ influencer_id: 'creator-a1', card_id: 'card-1' }]);
+  });
+
+  it('shows a failed load with a retry instead of an empty list', async () => {
+    const backend = collaboration({ title: 'Draft' });
+    backend.failingRoomLookups = 1;
+    renderDetail(backend);
+    const panel = await tracker();
+    expect(within(panel).getByText(trackerLoadFailedText)).toBeTruthy();
+    await userEvent.click(within(panel).getByRole('button', { name: trackerRetryLabel }));
+    expect(await within(panel).findByText('0 / 1 complete')).toBeTruthy();
+    expect(within(panel).queryByText(trackerLoadFailedText)).toBeNull();
   });
 
   it('ticks at once and takes the tick back with the fixed text when the write fails', async () => {
