@@ -44,6 +44,15 @@ export function BrandCardDetailScreen({ cardId }: { cardId: string }) {
   const [loadError, setLoadError] = useState<unknown>(null);
   const [busy, setBusy] = useState(false);
   const loadNumber = useRef(0);
+  // One action at a time: a second tap (or Enter) while a dialog or write runs is ignored.
+  const acting = useRef(false);
+  const runOnce = (action: () => Promise<void>) => {
+    if (acting.current) return;
+    acting.current = true;
+    void action().finally(() => {
+      acting.current = false;
+    });
+  };
 
   // Only the latest load is shown; false when it failed.
   const load = useCallback(async (): Promise<boolean> => {
@@ -150,13 +159,13 @@ export function BrandCardDetailScreen({ cardId }: { cardId: string }) {
       busy={busy}
       onBack={back}
       onRetry={() => void load()}
-      onGroup={() => void navigateToGroupChat(context(), applications, (path) => navigate(path))}
+      onGroup={() => runOnce(() => navigateToGroupChat(context(), applications, (path) => navigate(path)))}
       onEdit={() => card && navigate('/brand/cards/new', { state: card })}
-      onToggleStatus={() => void toggleStatus()}
-      onDelete={() => void deleteCard()}
+      onToggleStatus={() => runOnce(toggleStatus)}
+      onDelete={() => runOnce(deleteCard)}
       onOpenProfile={(id) => navigate(`/brand/influencers/${id}`)}
-      onAccept={(application: Row) => void handleAccept(context(), application)}
-      onReject={(application: Row) => void handleReject(context(), application)}
+      onAccept={(application: Row) => runOnce(() => handleAccept(context(), application))}
+      onReject={(application: Row) => runOnce(() => handleReject(context(), application))}
       renderTracker={(application: Row) => (
         <BrandDeliverablesTracker
           influencerId={String((application.influencer as Row | null)?.id ?? '')}
