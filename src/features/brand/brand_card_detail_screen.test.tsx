@@ -149,6 +149,20 @@ describe('the brand card detail', { timeout: 20000 }, () => {
     expect(await screen.findByText('Card is PAUSED')).toBeTruthy();
   });
 
+  it('deletes the card and goes back to the list', async () => {
+    const backend = backendWith();
+    const { router } = renderDetail(backend);
+    await userEvent.click(await screen.findByRole('button', { name: 'More options' }));
+    await userEvent.click(await screen.findByText('Delete'));
+    const box = await dialog();
+    expect(within(box).getByText(detailTexts.deleteMessage)).toBeTruthy();
+    await userEvent.click(within(box).getByRole('button', { name: 'Delete' }));
+    expect(await screen.findByText(detailTexts.deleted)).toBeTruthy();
+    expect(await screen.findByText('Card list')).toBeTruthy();
+    expect(router.state.location.pathname).toBe('/brand/cards');
+    expect(backend.cards).toEqual([]);
+  });
+
   it('never claims a deletion that changed no row', async () => {
     const backend = backendWith();
     backend.failing.add('deleteCard');
