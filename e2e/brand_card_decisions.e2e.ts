@@ -43,13 +43,11 @@ async function eventually<T>(read: () => Promise<T>, holds: (value: T) => boolea
   throw new Error(`${what}: last read ${JSON.stringify(last)}`);
 }
 
-// A start-up always lands on the role's home; from there the card opens as a link inside the app would.
-async function openInApp(page: Page, path: string) {
-  await page.evaluate((to) => {
-    history.pushState({ usr: null, key: 'journey', idx: 1 }, '', to);
-    dispatchEvent(new PopStateEvent('popstate', { state: history.state }));
-  }, path);
-  await page.waitForURL((url) => url.pathname === path);
+// The card opens from its link, as a notification or a shared address opens it.
+async function openCardLink(page: Page, cardId: string) {
+  await page.goto(`/card/${cardId}`);
+  await page.waitForURL((url) => url.pathname === `/brand/cards/${cardId}`, { timeout: 20_000 });
+  await page.getByText('Applicants (3)').waitFor({ timeout: 20_000 });
 }
 
 const panel = (page: Page, name: string) => page.getByTestId('applicant-panel').filter({ hasText: name });
@@ -93,10 +91,7 @@ journey(
 
     await page.context().addInitScript(() => localStorage.setItem('analytics_consent', 'essential'));
     await signInInBrowser(page, brand.email, password);
-    await page.goto('/');
-    await page.waitForURL((url) => url.pathname === '/brand/home', { timeout: 20_000 });
-    await openInApp(page, `/brand/cards/${cardId}`);
-    await page.getByText('Applicants (3)').waitFor({ timeout: 20_000 });
+    await openCardLink(page, cardId);
     await openings(page, '0 / 1 filled');
 
     // One opening: the first acceptance fills it.
@@ -167,9 +162,8 @@ journey(
       status: 'pending',
       due_date: '2027-02-10T00:00:00',
     });
-    await page.reload();
-    await page.waitForURL((url) => url.pathname === '/brand/home', { timeout: 20_000 });
-    await openInApp(page, `/brand/cards/${cardId}`);
+    // Shown anew, the detail reads the room again.
+    await openCardLink(page, cardId);
     const tracker = panel(page, 'Creator First');
     await tracker.getByText('⏳ Extension Requested to: Feb 20, 2027').waitFor({ timeout: 20_000 });
     await tracker.getByText('Reason: "Awaiting product"').waitFor();
