@@ -59,8 +59,13 @@ for (const [role, prefix, screen] of [
       await signInOnLoginScreen(page, person.email);
 
       await page.waitForURL((url) => url.pathname === `${prefix}${cardId}`, { timeout: 20_000 });
-      await page.getByRole('heading', { name: screen }).waitFor();
-      await page.locator('[data-arg="cardId"]').filter({ hasText: cardId }).waitFor();
+      if (role === 'brand') {
+        // The brand's own card opens in its detail.
+        await page.getByText('Card is ACTIVE').waitFor();
+      } else {
+        await page.getByRole('heading', { name: screen }).waitFor();
+        await page.locator('[data-arg="cardId"]').filter({ hasText: cardId }).waitFor();
+      }
     },
   );
 }

@@ -57,6 +57,9 @@ export const screens: Record<string, Screen> = {
   DashboardTourScreen: lazy(() =>
     import('../../features/home/dashboard_tour_screen').then((m) => ({ default: m.DashboardTourScreen })),
   ),
+  BrandCardDetailScreen: lazy(() =>
+    import('../../features/brand/brand_card_detail_screen').then((m) => ({ default: m.BrandCardDetailScreen })),
+  ),
   ResetPasswordScreen: lazy(() =>
     import('../../features/auth/reset_password_screen').then((m) => ({ default: m.ResetPasswordScreen })),
   ),
