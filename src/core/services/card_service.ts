@@ -9,9 +9,42 @@ import {
   queryWithTimeout,
   serviceQueryTimeoutMs,
 } from '../utils/query_timeout';
+import { RefusalError } from '../utils/refusal_error';
 import { SupabaseService } from './supabase_service';
 
 export const cardWithBrand = '*, brand:profiles_public!cards_brand_id_public_fkey(*)';
+
+export const openingsTooFewText = 'Openings must be at least 1.';
+export const openingsTooManyText = 'Openings must be a whole number below 2147483648.';
+export const coverAddressText = 'The cover image address must start with http:// or https://.';
+
+// The `openings` column's range.
+const maxOpenings = 2_147_483_647;
+
+export function openingsProblem(openings: number): string | null {
+  if (!Number.isInteger(openings) || openings < 1) return openingsTooFewText;
+  if (openings > maxOpenings) return openingsTooManyText;
+  return null;
+}
+
+// A cover is an http(s) address, or a path of the app's own (the bundled preset pictures).
+export function isStorableCoverUrl(text: string): boolean {
+  const trimmed = text.trim();
+  if (/^\/(?![/\\])[^\s\\]*$/.test(trimmed)) return true;
+  return InputSanitizer.isValidUrl(trimmed);
+}
+
+// What a card write may not carry, checked before anything is sent.
+export function cardValuesProblem(values: Row): string | null {
+  if ('openings' in values) {
+    const problem = openingsProblem(Number(values.openings));
+    if (problem) return problem;
+  }
+  const cover = values.cover_image_url;
+  if (cover !== undefined && cover !== null && !(typeof cover === 'string' && isStorableCoverUrl(cover)))
+    return coverAddressText;
+  return null;
+}
 
 export interface ServiceOptions {
   cache?: AppCache;
@@ -140,6 +173,8 @@ export class CardService {
   async createCard(data: Row): Promise<void> {
     try {
       const values = this._sanitizeCardData(data);
+      const problem = cardValuesProblem(values);
+      if (problem) throw new RefusalError(problem);
       await this.request('create card', (signal) =>
         this.client.from('cards').insert(values).abortSignal(signal),
       );
@@ -156,6 +191,8 @@ export class CardService {
   async updateCard(cardId: string, data: Row): Promise<void> {
     try {
       const values = { ...this._sanitizeCardData(data), updated_at: isoNow() };
+      const problem = cardValuesProblem(values);
+      if (problem) throw new RefusalError(problem);
       await this.changeRows('update card', (signal) =>
         this.client.from('cards').update(values).eq('id', cardId).select('id').abortSignal(signal),
       );
