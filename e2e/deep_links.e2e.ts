@@ -42,7 +42,7 @@ async function signInOnLoginScreen(page: Page, email: string) {
 
 for (const [role, prefix, screen] of [
   ['brand', '/brand/cards/', 'BrandCardDetailScreen'],
-  ['influencer', '/influencer/discover/', 'InfluencerCardDetailScreen'],
+  ['influencer', '/influencer/discover/', 'Campaign Details'],
 ] as const) {
   journey(
     `a card link opened signed out leads to the login and, after the ${role} signs in, to the card`,
@@ -58,7 +58,9 @@ for (const [role, prefix, screen] of [
 
       await page.waitForURL((url) => url.pathname === `${prefix}${cardId}`, { timeout: 20_000 });
       await page.getByRole('heading', { name: screen }).waitFor();
-      await page.locator('[data-arg="cardId"]').filter({ hasText: cardId }).waitFor();
+      // The creator's card page is built; the brand's still shows its placeholder.
+      if (role === 'influencer') await page.getByText('Linked launch campaign').waitFor();
+      else await page.locator('[data-arg="cardId"]').filter({ hasText: cardId }).waitFor();
     },
   );
 }
