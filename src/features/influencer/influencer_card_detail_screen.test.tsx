@@ -136,6 +136,12 @@ describe('InfluencerCardDetailScreen page', () => {
     },
   );
 
+  it('Back on a page opened first goes to the discovery list instead of leaving the app', async () => {
+    show(fakeServices().services);
+    fireEvent.click(await screen.findByRole('button', { name: 'Back' }));
+    expect((await screen.findByTestId('landed')).textContent).toBe('/influencer/discover');
+  });
+
   it('"Report Campaign" reports the card of the page', async () => {
     const { services, writes } = fakeServices();
     show(services);

@@ -1,6 +1,6 @@
 import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useNavigate } from 'react-router';
+import { useLocation, useNavigate } from 'react-router';
 import { authProvider } from '../../core/auth/auth_notifier';
 import type { Row } from '../../core/cache/app_cache';
 import { AppErrorHandler } from '../../core/errors/app_error_handler';
@@ -65,6 +65,7 @@ export function InfluencerCardDetailScreen({
   services = defaultCardDetailServices,
 }: InfluencerCardDetailScreenProps) {
   const navigate = useNavigate();
+  const location = useLocation();
   const auth = useAtomValue(authProvider);
   const userId = auth.user?.id ?? null;
   const mounted = useMounted();
@@ -189,7 +190,10 @@ export function InfluencerCardDetailScreen({
           application && status === 'pending' && !isSubmitting ? () => void openApplySheet() : null,
         onReport: () => servicesRef.current.reportCard(cardId),
       }}
-      onBack={() => void navigate(-1)}
+      // Opened first (a link, a notification), there is no page below to return to.
+      onBack={() =>
+        void (location.key === 'default' ? navigate('/influencer/discover', { replace: true }) : navigate(-1))
+      }
       onOpenBrand={(brandId) => void navigate(`/influencer/brands/${encodeURIComponent(brandId)}`)}
     />
   );
