@@ -3,6 +3,7 @@ import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import FlagOutlined from '@mui/icons-material/FlagOutlined';
 import MoreVert from '@mui/icons-material/MoreVert';
 import Box from '@mui/material/Box';
+import { useTheme } from '@mui/material/styles';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
@@ -160,6 +161,8 @@ export function InfluencerCardDetailView({
   onBack,
   onOpenBrand,
 }: InfluencerCardDetailViewProps) {
+  // Palette colours are read while rendering: a theme switch must render again.
+  useTheme();
   return (
     <Box
       component="main"

@@ -1,5 +1,6 @@
 import DescriptionOutlined from '@mui/icons-material/DescriptionOutlined';
 import Box from '@mui/material/Box';
+import { useTheme } from '@mui/material/styles';
 import Button from '@mui/material/Button';
 import type { ReactNode } from 'react';
 import type { Row } from '../../../core/cache/app_cache';
@@ -22,6 +23,8 @@ function Section({ label, children }: { label: string; children: ReactNode }) {
 
 // The creator's own application, read only.
 export function ApplicationInfoSheet({ application, onClose }: { application: Row; onClose: () => void }) {
+  // Palette colours are read while rendering: a theme switch must render again.
+  useTheme();
   const status = applicationStatus(application);
   const color = status === 'rejected' ? AppColors.error : AppColors.success;
   const links = Array.isArray(application.portfolio_links) ? application.portfolio_links.map(String) : [];

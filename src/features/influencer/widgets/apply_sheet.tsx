@@ -1,6 +1,7 @@
 import AddOutlined from '@mui/icons-material/AddOutlined';
 import RemoveCircleOutline from '@mui/icons-material/RemoveCircleOutlineOutlined';
 import Box from '@mui/material/Box';
+import { useTheme } from '@mui/material/styles';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
@@ -28,6 +29,8 @@ export interface ApplySheetProps {
 }
 
 export function ApplySheet({ initial, isEdit, onSubmit, onEmptyPitch }: ApplySheetProps) {
+  // Palette colours are read while rendering: a theme switch must render again.
+  useTheme();
   const [pitch, setPitch] = useState(initial.pitch);
   const [rate, setRate] = useState(initial.rate);
   // Keys keep each field's identity when one above it is removed.

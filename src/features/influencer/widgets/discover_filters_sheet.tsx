@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import { useTheme } from '@mui/material/styles';
 import Button from '@mui/material/Button';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -65,6 +66,8 @@ function ChipRow({
 }
 
 export function DiscoverFiltersSheet({ initial, onChange, onApply }: DiscoverFiltersSheetProps) {
+  // Palette colours are read while rendering: a theme switch must render again.
+  useTheme();
   const [value, setValue] = useState(initial);
   const update = (next: FilterSheetValue) => {
     setValue(next);
