@@ -1,6 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { Row } from '../cache/app_cache';
 import { NoRowChangedError, dataOrThrow, errorText, queryWithTimeout } from '../utils/query_timeout';
+import { quoteFilterValue } from './search_service';
 import { SupabaseService } from './supabase_service';
 
 export const blockQueryTimeoutMs = 10_000;
@@ -63,13 +64,13 @@ export class BlockService {
   }
 
   async isBlockedBidirectional(userA: string, userB: string): Promise<boolean> {
+    const a = quoteFilterValue(userA);
+    const b = quoteFilterValue(userB);
     const rows = dataOrThrow(
       await this.client
         .from('user_blocks')
         .select('id')
-        .or(
-          `and(blocker_id.eq.${userA},blocked_id.eq.${userB}),and(blocker_id.eq.${userB},blocked_id.eq.${userA})`,
-        )
+        .or(`and(blocker_id.eq.${a},blocked_id.eq.${b}),and(blocker_id.eq.${b},blocked_id.eq.${a})`)
         .limit(1),
     ) as Row[] | null;
     return (rows ?? []).length > 0;
@@ -83,7 +84,7 @@ export class BlockService {
           this.client
             .from('user_blocks')
             .select('blocker_id, blocked_id')
-            .or(`blocker_id.eq.${userId},blocked_id.eq.${userId}`)
+            .or(`blocker_id.eq.${quoteFilterValue(userId)},blocked_id.eq.${quoteFilterValue(userId)}`)
             .abortSignal(signal),
         this.timeoutMs,
         'blocked user ids',

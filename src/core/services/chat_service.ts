@@ -19,6 +19,7 @@ import {
   type RoomMembership,
   type RoomRecord,
 } from './chat_service_rooms';
+import { quoteFilterValue } from './search_service';
 import { SupabaseService } from './supabase_service';
 
 export type { MilestoneRecord } from './chat_service_milestones';
@@ -86,7 +87,8 @@ export class ChatService {
   }
 
   async getRooms(userId: string, role: string): Promise<RoomRecord[]> {
-    const partyFilter = `brand_id.eq.${userId},influencer_id.eq.${userId}`;
+    const id = quoteFilterValue(userId);
+    const partyFilter = `brand_id.eq.${id},influencer_id.eq.${id}`;
     if (role === 'brand' || role === 'admin') {
       const rows = dataOrThrow(
         await this.client

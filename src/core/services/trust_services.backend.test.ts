@@ -8,6 +8,7 @@ import {
   type TestBackend,
   type TestUser,
 } from '../../../local-backend/testing/test_backend';
+import { fetchActiveWarnings } from '../../features/trust/warning_banner_data';
 import { TimeoutError } from './auth_service';
 import { BlockService } from './block_service';
 import { ReportService } from './report_service';
@@ -86,6 +87,16 @@ describe('BlockService', () => {
     // Cy's block of Ana is visible to Ana, and stays.
     await expect(blocks(ana).unblockUser(cy.id, ana.id)).rejects.toMatchObject({ code: 'no_row_changed' });
     expect(await blockRows(cy.id)).toContain(ana.id);
+  });
+
+  it('keeps an id inside its filter value', async () => {
+    await blocks(cy).blockUser(cy.id, ben.id);
+    // Unquoted, this id would add a condition that matches every block Ana can see.
+    const crafted = `${ben.id}),and(id.not.is.null`;
+    await expect(blocks(ana).isBlockedBidirectional(ana.id, crafted)).rejects.toMatchObject({
+      code: '22P02',
+    });
+    await blocks(cy).unblockUser(cy.id, ben.id);
   });
 
   it("refuses a block in another person's name", async () => {
@@ -198,5 +209,19 @@ describe('ReportService', () => {
         reporterId: ben.id,
       }),
     ).rejects.toMatchObject({ code: '42501' });
+  });
+});
+
+describe('active warnings', () => {
+  it('reads the user its own active warnings, newest first, and nobody else', async () => {
+    const { error } = await admin.from('user_warnings').insert([
+      { user_id: ana.id, reason: 'First', status: 'active', created_at: '2026-12-01T10:00:00Z' },
+      { user_id: ana.id, reason: 'Withdrawn', status: 'removed', created_at: '2026-12-02T10:00:00Z' },
+      { user_id: ana.id, reason: 'Second', status: 'active', created_at: '2026-12-03T10:00:00Z' },
+    ]);
+    if (error) throw error;
+    expect((await fetchActiveWarnings(ana.client, ana.id)).map((w) => w.reason)).toEqual(['Second', 'First']);
+    expect(await fetchActiveWarnings(ben.client, ana.id)).toEqual([]);
+    expect(await fetchActiveWarnings(backend.anon(), ana.id)).toEqual([]);
   });
 });

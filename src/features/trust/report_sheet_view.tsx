@@ -119,6 +119,8 @@ export function ReportSheetView({
         placeholder={reportDetailsHint}
         onChange={(event) => onDetailsChange(event.target.value.slice(0, reportDetailsMaxLength))}
         helperText={`${details.length}/${reportDetailsMaxLength}`}
+        // The hint is text too: full strength, not the faded default.
+        sx={{ '& textarea::placeholder': { color: AppColors.textSecondary, opacity: 1 } }}
         slotProps={{
           htmlInput: { maxLength: reportDetailsMaxLength },
           formHelperText: { sx: { textAlign: 'right', color: AppColors.textSecondary } },

@@ -55,3 +55,34 @@ export function renderTrustPage(page: ReactNode, store = sessionStore('me')) {
     ),
   });
 }
+
+export interface ReadQuery {
+  table: string;
+  columns: string;
+  filters: [string, unknown][];
+  order: [string, boolean][];
+}
+
+// A backend client for one kind of read: records the query and answers with `answer`.
+export function readingClient(answer: () => Promise<Answer>) {
+  const queries: ReadQuery[] = [];
+  const client = {
+    from: (table: string) => ({
+      select: (columns: string) => {
+        const query: ReadQuery = { table, columns, filters: [], order: [] };
+        queries.push(query);
+        const chain = {
+          eq: (column: string, value: unknown) => (query.filters.push([column, value]), chain),
+          order: (column: string, { ascending }: { ascending: boolean }) => (
+            query.order.push([column, ascending]),
+            chain
+          ),
+          then: <T,>(resolve: (value: Answer) => T, reject: (reason: unknown) => T) =>
+            answer().then(resolve, reject),
+        };
+        return chain;
+      },
+    }),
+  } as unknown as SupabaseClient;
+  return { client, queries };
+}

@@ -1,0 +1,55 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { useAtomValue } from 'jotai';
+import { useState } from 'react';
+import { authProvider } from '../../core/auth/auth_notifier';
+import { appSettings } from '../../core/config/env';
+import { SupabaseService } from '../../core/services/supabase_service';
+import { errorText } from '../../core/utils/query_timeout';
+import { useLoadState } from '../../core/utils/use_load_state';
+import { showAppBottomSheet } from '../../shared/widgets/app_bottom_sheet';
+import { useLayerOwner } from '../../shared/widgets/root_layer';
+import { bannerReason, fetchActiveWarnings, type UserWarningRecord } from './warning_banner_data';
+import { WarningBannerView } from './warning_banner_view';
+import { accountWarningsTitle, WarningDetailsSheetView } from './warning_details_sheet';
+
+export interface WarningBannerProps {
+  // The backend client and the support address; the app's own when not given.
+  client?: SupabaseClient;
+  supportEmail?: string;
+}
+
+// The signed-in user's active warnings, read once when the banner is placed. The home screens
+// place it only while the account is warned. A failed read is logged and shows the banner with
+// its default text and no details.
+export function WarningBanner({ client, supportEmail }: WarningBannerProps) {
+  const userId = useAtomValue(authProvider).user?.id ?? null;
+  const [visible, setVisible] = useState(true);
+  const owner = useLayerOwner();
+  const warnings = useLoadState<UserWarningRecord[]>(async () => {
+    if (!userId) return [];
+    try {
+      return await fetchActiveWarnings(client ?? SupabaseService.client, userId);
+    } catch (error) {
+      console.log(`[WARNING BANNER] Error fetching warnings: ${errorText(error)}`);
+      throw error;
+    }
+  }, [userId]);
+
+  if (!visible) return null;
+  const rows = warnings.data ?? [];
+  const showDetails = () =>
+    void showAppBottomSheet(
+      () => (
+        <WarningDetailsSheetView warnings={rows} supportEmail={supportEmail ?? appSettings().supportEmail} />
+      ),
+      { label: accountWarningsTitle, owner },
+    );
+  return (
+    <WarningBannerView
+      reason={bannerReason(rows)}
+      count={rows.length}
+      onClose={() => setVisible(false)}
+      onViewDetails={showDetails}
+    />
+  );
+}
