@@ -193,8 +193,8 @@ export function InfluencerDiscoverScreen({
       onOpenMap={() => void navigate('/influencer/map')}
       onOpenNotifications={() => void navigate('/influencer/notifications')}
       onOpenSettings={() => void navigate('/influencer/settings')}
-      onRefresh={foreground}
-      onListRefresh={async () => {
+      // One pull area for the whole body: nested ones would both answer the same pull.
+      onRefresh={async () => {
         hapticFeedback('light');
         await foreground();
       }}

@@ -55,7 +55,6 @@ export interface InfluencerDiscoverViewProps {
   onOpenNotifications: () => void;
   onOpenSettings: () => void;
   onRefresh: () => Promise<void>;
-  onListRefresh: () => Promise<void>;
 }
 
 const target = { width: 44, height: 44 };
@@ -195,7 +194,7 @@ export function InfluencerDiscoverView(props: InfluencerDiscoverViewProps) {
                 </Box>
                 <SortButton option={props.sortOption} onSort={props.onSort} />
               </Box>
-              <AppRefreshIndicator onRefresh={props.onListRefresh}>
+              <Box>
                 {props.visibleCards.length === 0 ? (
                   <DiscoverEmptyState dark={dark} />
                 ) : (
@@ -224,7 +223,7 @@ export function InfluencerDiscoverView(props: InfluencerDiscoverViewProps) {
                   </Box>
                 )}
                 <DiscoverFooter />
-              </AppRefreshIndicator>
+              </Box>
             </Box>
           )}
         </AppLoadView>
