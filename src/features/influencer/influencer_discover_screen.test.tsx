@@ -1,6 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppCache, type Row } from '../../core/cache/app_cache';
+import {
+  connectivityServiceProvider,
+  type ConnectivityListener,
+  type ConnectivityService,
+} from '../../core/network/connectivity_service';
 import { fakeBackButton } from '../../shared/widgets/testing/root_layer_test_support';
 import {
   discoverCacheKey,
@@ -67,11 +72,23 @@ afterEach(() => {
 });
 
 function show(services: DiscoverServices, options: { profile?: Row; filter?: string } = {}) {
-  return renderScreen(
+  const store = signedInStore(options.profile ?? { follower_count: 12000, niche: ['Fashion'] });
+  const listeners: ConnectivityListener[] = [];
+  const connectivity = {
+    connectivityStream: (listener: ConnectivityListener) => {
+      listeners.push(listener);
+      return () => undefined;
+    },
+  } as unknown as ConnectivityService;
+  store.set(connectivityServiceProvider, connectivity);
+  renderScreen(
     '/influencer/discover',
     <InfluencerDiscoverScreen services={services} filter={options.filter ?? null} />,
-    signedInStore(options.profile ?? { follower_count: 12000, niche: ['Fashion'] }),
+    store,
   );
+  return {
+    setOnline: (online: boolean) => act(() => listeners.forEach((l) => l([online ? 'other' : 'none']))),
+  };
 }
 
 describe('InfluencerDiscoverScreen', () => {
@@ -85,6 +102,19 @@ describe('InfluencerDiscoverScreen', () => {
     await waitFor(() => expect(calls.applied).toBe(2));
     await act(() => new Promise((r) => setTimeout(r, 20)));
     expect(calls).toEqual({ cards: 2, applied: 2, blocked: 2 });
+  });
+
+  it('loads again only when connectivity comes back', async () => {
+    const { services, calls } = fakeServices();
+    const { setOnline } = show(services);
+    await waitFor(() => expect(calls.cards).toBe(2));
+    await setOnline(true);
+    await setOnline(false);
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(calls.cards).toBe(2);
+    await setOnline(true);
+    expect(console.log).toHaveBeenCalledWith('[DISCOVER] Back online, reloading campaigns...');
+    await waitFor(() => expect(calls.cards).toBe(4));
   });
 
   it('paints a cached entry at once, with its blocked brands already hidden', async () => {
