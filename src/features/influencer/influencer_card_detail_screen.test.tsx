@@ -142,6 +142,26 @@ describe('InfluencerCardDetailScreen page', () => {
     expect((await screen.findByTestId('landed')).textContent).toBe('/influencer/discover');
   });
 
+  it.each([
+    [{ proposed_rate: null, portfolio_links: null }, ['Not specified'], ['ATTACHED PORTFOLIO LINKS']],
+    [
+      { proposed_rate: '₹25,000', portfolio_links: ['https://a.example/1'] },
+      ['₹25,000', 'ATTACHED PORTFOLIO LINKS', 'https://a.example/1'],
+      ['Not specified'],
+    ],
+  ])('"View My Pitch" shows the held application %j', async (fields, present, absent) => {
+    const { services, hold } = fakeServices();
+    hold({ id: 'a1', status: 'rejected', pitch_message: 'My pitch', ...fields });
+    show(services);
+    fireEvent.click(await screen.findByRole('button', { name: 'More options' }));
+    fireEvent.click(await screen.findByRole('menuitem', { name: 'View My Pitch' }));
+    const sheet = await screen.findByRole('dialog', { name: 'My Application Details' });
+    expect(within(sheet).getByTestId('application-status-pill').textContent).toBe('REJECTED');
+    expect(within(sheet).getByText('My pitch')).toBeTruthy();
+    for (const text of present) expect(within(sheet).getByText(text)).toBeTruthy();
+    for (const text of absent) expect(within(sheet).queryByText(text)).toBeNull();
+  });
+
   it('"Report Campaign" reports the card of the page', async () => {
     const { services, writes } = fakeServices();
     show(services);
