@@ -193,6 +193,21 @@ journey(
     await page.getByLabel('Search campaigns').fill(token);
     await tile(page, youtubeCard).getByText('APPLIED').waitFor();
     expect(await tile(page, instagramCard).getByText('APPLIED').count()).toBe(0);
+
+    // The brand accepts (as its screens write it); the page opened again shows the decision.
+    const { data: accepted, error: acceptError } = await admin
+      .from('applications')
+      .update({ status: 'accepted' })
+      .eq('card_id', youtubeCard)
+      .eq('influencer_id', creator.id)
+      .select('id');
+    expect(acceptError).toBeNull();
+    expect(accepted).toHaveLength(1);
+    await tile(page, youtubeCard).click();
+    await page.getByText('Your application has been accepted!').waitFor();
+    await page.getByRole('button', { name: 'More options' }).click();
+    await page.getByRole('menuitem', { name: 'View My Pitch' }).waitFor();
+    expect(await page.getByRole('menuitem', { name: 'Edit My Pitch' }).count()).toBe(0);
   },
   120_000,
 );
