@@ -44,7 +44,7 @@ async function signInOnLoginScreen(page: Page, email: string) {
 
 for (const [role, prefix, screen] of [
   ['brand', '/brand/cards/', 'BrandCardDetailScreen'],
-  ['influencer', '/influencer/discover/', 'InfluencerCardDetailScreen'],
+  ['influencer', '/influencer/discover/', 'Campaign Details'],
 ] as const) {
   journey(
     `a card link opened signed out leads to the login and, after the ${role} signs in, to the card`,
@@ -64,7 +64,7 @@ for (const [role, prefix, screen] of [
         await page.getByText('Card is ACTIVE').waitFor();
       } else {
         await page.getByRole('heading', { name: screen }).waitFor();
-        await page.locator('[data-arg="cardId"]').filter({ hasText: cardId }).waitFor();
+        await page.getByText('Linked launch campaign').waitFor();
       }
     },
   );

@@ -66,6 +66,16 @@ export const screens: Record<string, Screen> = {
   SetNewPasswordScreen: lazy(() =>
     import('../../features/auth/set_new_password_screen').then((m) => ({ default: m.SetNewPasswordScreen })),
   ),
+  InfluencerDiscoverScreen: lazy(() =>
+    import('../../features/influencer/influencer_discover_screen').then((m) => ({
+      default: m.InfluencerDiscoverScreen,
+    })),
+  ),
+  InfluencerCardDetailScreen: lazy(() =>
+    import('../../features/influencer/influencer_card_detail_screen').then((m) => ({
+      default: m.InfluencerCardDetailScreen,
+    })),
+  ),
 };
 
 function ScreenHost({ entry }: { entry: RouteEntry }) {

@@ -99,47 +99,57 @@ export class CardService {
   }
 
   async getCardById(cardId: string): Promise<Row | null> {
-    const key = `card_${cardId}`;
-    const cached = this.cache.get(key, isRow);
-    if (cached) return cached;
     try {
-      const row = await this.request('card', (signal) =>
-        this.client
-          .from('cards')
-          .select(cardWithBrand)
-          .eq('id', cardId)
-          .abortSignal(signal)
-          .maybeSingle<Row>(),
-      );
-      if (row) this.cache.set(key, row);
-      return row;
+      return await this.getCardByIdOrThrow(cardId);
     } catch (error) {
       console.log(`Error getting card by id: ${errorText(error)}`);
       return null;
     }
   }
 
-  async getActiveCards(limit: number): Promise<Row[]> {
-    const key = `active_cards_${limit}`;
-    const cached = this.cache.get(key, isRowList);
+  // As getCardById, but a failed read throws, so a screen can tell it from a missing card.
+  async getCardByIdOrThrow(cardId: string): Promise<Row | null> {
+    const key = `card_${cardId}`;
+    const cached = this.cache.get(key, isRow);
     if (cached) return cached;
+    const row = await this.request('card', (signal) =>
+      this.client
+        .from('cards')
+        .select(cardWithBrand)
+        .eq('id', cardId)
+        .abortSignal(signal)
+        .maybeSingle<Row>(),
+    );
+    if (row) this.cache.set(key, row);
+    return row;
+  }
+
+  async getActiveCards(limit: number): Promise<Row[]> {
     try {
-      const rows = await this.request('active cards', (signal) =>
-        this.client
-          .from('cards')
-          .select(cardWithBrand)
-          .eq('status', 'active')
-          .order('created_at', { ascending: false })
-          .limit(limit)
-          .abortSignal(signal),
-      );
-      const list = (rows ?? []) as Row[];
-      this.cache.set(key, list);
-      return list;
+      return await this.getActiveCardsOrThrow(limit);
     } catch (error) {
       console.log(`Error getting active cards: ${errorText(error)}`);
       return [];
     }
+  }
+
+  // As getActiveCards, but a failed read throws instead of posing as an empty list.
+  async getActiveCardsOrThrow(limit: number): Promise<Row[]> {
+    const key = `active_cards_${limit}`;
+    const cached = this.cache.get(key, isRowList);
+    if (cached) return cached;
+    const rows = await this.request('active cards', (signal) =>
+      this.client
+        .from('cards')
+        .select(cardWithBrand)
+        .eq('status', 'active')
+        .order('created_at', { ascending: false })
+        .limit(limit)
+        .abortSignal(signal),
+    );
+    const list = (rows ?? []) as Row[];
+    this.cache.set(key, list);
+    return list;
   }
 
   async getRecommendedCards(influencerId: string): Promise<Row[]> {
