@@ -151,7 +151,7 @@ export function BrandCardCreateView(props: BrandCardCreateViewProps) {
         sx={{ display: 'flex', alignItems: 'center', gap: '4px', px: '4px', minHeight: 56, flexShrink: 0 }}
       >
         <IconButton
-          aria-label="Back"
+          aria-label="Go back"
           onClick={onLeave}
           sx={{ width: 44, height: 44, color: AppColors.textPrimary }}
         >

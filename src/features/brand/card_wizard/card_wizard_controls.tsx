@@ -147,7 +147,7 @@ export function WizardSelect({ caption, hint, value, options, onChanged }: Wizar
           const chosen = String(event.target.value);
           if (chosen) onChanged(chosen);
         }}
-        inputProps={{ 'aria-labelledby': id }}
+        labelId={id}
         renderValue={(shown) =>
           shown ? shown : <Box sx={{ color: AppColors.textSecondary }}>{value || hint}</Box>
         }
