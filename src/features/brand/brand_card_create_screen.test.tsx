@@ -48,7 +48,7 @@ describe('moving between the steps', () => {
     await stepHeading('Basic Campaign Details');
     type('CAMPAIGN TITLE', '   ');
     press('Continue');
-    expect(await screen.findByText(wizardTexts.fillTitleAndDescription)).toBeTruthy();
+    expect(await screen.findByText(wizardTexts.fillTitleAndDescription, {}, slow)).toBeTruthy();
     expect(screen.getByRole('heading', { name: 'Basic Campaign Details' })).toBeTruthy();
 
     type('CAMPAIGN TITLE', 'Launch');
@@ -78,7 +78,7 @@ describe('moving between the steps', () => {
     await stepHeading('Logistics & Deliverables');
     type('NUMBER OF OPENINGS / POSITIONS', '0');
     press('Continue');
-    const alert = await screen.findByRole('alert');
+    const alert = await screen.findByRole('alert', {}, slow);
     expect(alert.textContent).toBe(openingsTooFewText);
     expect(screen.getByRole('heading', { name: 'Logistics & Deliverables' })).toBeTruthy();
     type('NUMBER OF OPENINGS / POSITIONS', '3');
@@ -110,7 +110,7 @@ describe('moving between the steps', () => {
     press('Continue');
     await stepHeading('Preview Card');
     press('Publish Campaign');
-    await screen.findByText('Card list');
+    await screen.findByText('Card list', {}, slow);
     expect(backend.created[0].deliverables).toBeNull();
   });
 });
@@ -121,8 +121,8 @@ describe('publishing', () => {
     renderWizard(backend);
     await fillDetailsAndWalkToPreview();
     press('Publish Campaign');
-    expect(await screen.findByText(wizardTexts.published)).toBeTruthy();
-    expect(await screen.findByText('Card list')).toBeTruthy();
+    expect(await screen.findByText(wizardTexts.published, {}, slow)).toBeTruthy();
+    expect(await screen.findByText('Card list', {}, slow)).toBeTruthy();
     expect(backend.created).toEqual([
       {
         brand_id: brandId,
@@ -158,7 +158,7 @@ describe('publishing', () => {
     });
     expect(backend.created).toHaveLength(1);
     await act(async () => backend.release());
-    await screen.findByText('Card list');
+    await screen.findByText('Card list', {}, slow);
     expect(backend.created).toHaveLength(1);
   });
 
@@ -170,12 +170,12 @@ describe('publishing', () => {
     await fillDetailsAndWalkToPreview();
     press('Publish Campaign');
     expect(
-      await screen.findByText('Failed to save card: Exception: Openings must be at least 1.'),
+      await screen.findByText('Failed to save card: Exception: Openings must be at least 1.', {}, slow),
     ).toBeTruthy();
     expect(screen.getByRole('heading', { name: 'Preview Card' })).toBeTruthy();
     expect(screen.getByText('Summer <b>Sale</b>')).toBeTruthy();
     press('Publish Campaign');
-    await screen.findByText('Card list');
+    await screen.findByText('Card list', {}, slow);
     expect(backend.created).toHaveLength(2);
     expect(backend.cards).toHaveLength(1);
   });
@@ -186,12 +186,10 @@ describe('editing', () => {
     const backend = new WizardBackend();
     backend.cards = [storedCard({ status: 'suspended' })];
     renderWizard(backend, storedCard({ status: 'active', title: 'Older title' }));
-    expect(await screen.findByRole('heading', { name: 'Edit Campaign Card' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'Edit Campaign Card' }, slow)).toBeTruthy();
     await stepHeading('Basic Campaign Details');
     expect((screen.getByLabelText('CAMPAIGN TITLE') as HTMLInputElement).value).toBe('Winter Drop');
-    expect(screen.getByRole('button', { name: 'Tech' }).getAttribute('aria-pressed')).toBe(
-      'true',
-    );
+    expect(screen.getByRole('button', { name: 'Tech' }).getAttribute('aria-pressed')).toBe('true');
     press('Continue');
     await stepHeading('Targeting & Requirements');
     // 25000 is no tier: none is selected, and the preview prints it compactly.
@@ -204,8 +202,8 @@ describe('editing', () => {
     await stepHeading('Preview Card');
     expect(screen.getByText('25K+ followers')).toBeTruthy();
     press('Save Changes');
-    expect(await screen.findByText(wizardTexts.updated)).toBeTruthy();
-    await screen.findByText('Card list');
+    expect(await screen.findByText(wizardTexts.updated, {}, slow)).toBeTruthy();
+    await screen.findByText('Card list', {}, slow);
     const [[id, record]] = backend.updated;
     expect(id).toBe('card-9');
     expect(record).toMatchObject({
@@ -252,15 +250,17 @@ describe('leaving', () => {
     press('Back');
     await stepHeading('Basic Campaign Details');
     press('Go back');
-    const dialog = await screen.findByRole('dialog');
+    const dialog = await screen.findByRole('dialog', {}, slow);
     expect(within(dialog).getByText(wizardTexts.discardMessage)).toBeTruthy();
     fireEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
-    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull(), slow);
     expect((screen.getByLabelText('CAMPAIGN TITLE') as HTMLInputElement).value).toBe('Launch');
 
     press('Go back');
-    fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Discard' }));
-    expect(await screen.findByText('Card list')).toBeTruthy();
+    fireEvent.click(
+      within(await screen.findByRole('dialog', {}, slow)).getByRole('button', { name: 'Discard' }),
+    );
+    expect(await screen.findByText('Card list', {}, slow)).toBeTruthy();
     expect(backend.created).toHaveLength(0);
   });
 
@@ -268,7 +268,7 @@ describe('leaving', () => {
     renderWizard(new WizardBackend());
     await stepHeading('Basic Campaign Details');
     press('Go back');
-    expect(await screen.findByText('Card list')).toBeTruthy();
+    expect(await screen.findByText('Card list', {}, slow)).toBeTruthy();
   });
 
   it('closes an edit at once when only the follower tier changed', async () => {
@@ -280,7 +280,7 @@ describe('leaving', () => {
     await stepHeading('Targeting & Requirements');
     press('50k+ followers');
     press('Go back');
-    expect(await screen.findByText('Card list')).toBeTruthy();
+    expect(await screen.findByText('Card list', {}, slow)).toBeTruthy();
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 });

@@ -16,6 +16,12 @@ export function errorTextColor(): string {
   return AppColors.isDarkMode ? AppColors.error : '#b91c1c';
 }
 
+// The image widget loads only full http(s) addresses; a preset cover is a path the app serves.
+export function shownCover(url: string): string {
+  if (!url.startsWith('/') || url.startsWith('//') || typeof document === 'undefined') return url;
+  return new URL(url, document.baseURI).href;
+}
+
 // Black or white, whichever reads better on the given #rrggbb fill.
 export function readableOn(fill: string): string {
   const match = /^#([0-9a-f]{6})$/i.exec(fill);

@@ -1,13 +1,21 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { useBlocker, useLocation, useNavigate } from 'react-router';
 
+// A sheet or dialog shown on this page leaves a copy of its history entry on top in a browser
+// (the back button's guard). Going back from the copy first lands on this page again, so the way
+// back skips it.
+function onBackGuardCopy(): boolean {
+  const state: unknown = typeof window === 'undefined' ? null : window.history.state;
+  return !!state && typeof state === 'object' && (state as Record<string, unknown>).veltoBackGuard === true;
+}
+
 // Back to the page below, or to `fallbackPath` when the page was opened straight by its address.
 export function usePageBack(fallbackPath: string): () => void {
   const navigate = useNavigate();
   const openedFirst = useLocation().key === 'default';
   return useCallback(() => {
     if (openedFirst) void navigate(fallbackPath, { replace: true });
-    else void navigate(-1);
+    else void navigate(onBackGuardCopy() ? -2 : -1);
   }, [navigate, openedFirst, fallbackPath]);
 }
 
@@ -19,7 +27,10 @@ export function useLeaveGuard(mayLeave: () => boolean | Promise<boolean>, fallba
   const allowed = useRef(false);
   const handling = useRef(false);
   const decide = useRef(mayLeave);
-  const blocker = useBlocker(() => !allowed.current);
+  // Stepping off the guard copy stays on this page: nothing to ask about.
+  const blocker = useBlocker(
+    ({ currentLocation, nextLocation }) => !allowed.current && currentLocation.key !== nextLocation.key,
+  );
   const latestBlocker = useRef(blocker);
   useEffect(() => {
     decide.current = mayLeave;

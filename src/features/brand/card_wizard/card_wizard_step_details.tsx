@@ -6,6 +6,7 @@ import type { CardFormState } from '../campaign_card_record';
 import {
   ChipWrap,
   FieldMessage,
+  shownCover,
   StepCaption,
   StepTitle,
   WizardSelect,
@@ -81,7 +82,7 @@ export function CardWizardStepDetails({
           '& img': { objectFit: 'cover' },
         }}
       >
-        <AppImage url={form.coverImageUrl} width={160} height={90} />
+        <AppImage url={shownCover(form.coverImageUrl)} width={160} height={90} />
       </Box>
       <WizardTextField
         label="Or Custom Image URL"

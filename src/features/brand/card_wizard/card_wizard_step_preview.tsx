@@ -12,7 +12,7 @@ import { AppColors } from '../../../core/theme/app_colors';
 import { AppTextStyles, interFamily } from '../../../core/theme/app_text_styles';
 import { AppImage } from '../../../shared/widgets/app_image';
 import type { CardFormState } from '../campaign_card_record';
-import { errorTextColor, readableOn, StepTitle } from './card_wizard_controls';
+import { errorTextColor, readableOn, shownCover, StepTitle } from './card_wizard_controls';
 import { previewTexts, wizardSteps } from './card_wizard_form';
 
 function DetailItem({ icon: Icon, label, value }: { icon: SvgIconComponent; label: string; value: string }) {
@@ -92,7 +92,7 @@ export function CardWizardStepPreview({ form }: { form: CardFormState }) {
             '& img': { objectFit: 'cover' },
           }}
         >
-          <AppImage url={form.coverImageUrl} width={Infinity} height={Infinity} />
+          <AppImage url={shownCover(form.coverImageUrl)} width={Infinity} height={Infinity} />
           <Box
             sx={{
               ...pill,
