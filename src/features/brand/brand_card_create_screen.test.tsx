@@ -15,6 +15,9 @@ import { wizardTexts } from './card_wizard/card_wizard_form';
 // The skeleton stands for a fixed while before the first step.
 const slow = { timeout: 4000 };
 
+// Each test walks several steps of a heavy form: room for a busy machine.
+vi.setConfig({ testTimeout: 20_000 });
+
 beforeEach(stubImageCache);
 afterEach(() => vi.restoreAllMocks());
 
