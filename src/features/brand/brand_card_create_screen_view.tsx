@@ -65,6 +65,8 @@ const inputTheme = {
   },
   '& .MuiOutlinedInput-input:not(.MuiInputBase-inputSizeSmall)': { padding: '14px 16px' },
   '& .MuiInputBase-multiline': { padding: '14px 16px' },
+  // The default hint shade falls below 4.5:1 on the dark input fill.
+  '& input::placeholder, & textarea::placeholder': { color: AppColors.textSecondary, opacity: 1 },
   '& .MuiInputBase-multiline .MuiOutlinedInput-input': { padding: 0 },
 };
 
