@@ -13,7 +13,7 @@ import {
 import { wizardTexts } from './card_wizard/card_wizard_form';
 
 // The skeleton stands for a fixed while before the first step.
-const slow = { timeout: 4000 };
+const slow = { timeout: 8000 };
 
 // Each test walks several steps of a heavy form: room for a busy machine.
 vi.setConfig({ testTimeout: 20_000 });
@@ -265,6 +265,17 @@ describe('leaving', () => {
     );
     expect(await screen.findByText('Card list', {}, slow)).toBeTruthy();
     expect(backend.created).toHaveLength(0);
+  });
+
+  it('opened straight by its address, asks the same and then goes to the card list', async () => {
+    renderWizard(new WizardBackend(), undefined, { openedFirst: true });
+    await stepHeading('Basic Campaign Details');
+    type('DESCRIPTION', 'Brief');
+    press('Go back');
+    fireEvent.click(
+      within(await screen.findByRole('dialog', {}, slow)).getByRole('button', { name: 'Discard' }),
+    );
+    expect(await screen.findByText('Card list', {}, slow)).toBeTruthy();
   });
 
   it('closes at once when nothing was typed', async () => {

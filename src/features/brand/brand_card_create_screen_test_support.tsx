@@ -105,8 +105,9 @@ export function stubImageCache() {
   } as unknown as AppCacheManager);
 }
 
-// The wizard pushed above the card list, as the list and the card detail open it.
-export function renderWizard(backend: WizardBackend, card?: Row) {
+// The wizard pushed above the card list, as the list and the card detail open it, or opened
+// straight by its address.
+export function renderWizard(backend: WizardBackend, card?: Row, { openedFirst = false } = {}) {
   const store = createStore();
   store.set(authProvider, new AuthState({ user: fakeUser(brandId), role: 'brand', isLoading: false }));
   store.set(cardWizardServicesProvider, backend.services);
@@ -122,6 +123,8 @@ export function renderWizard(backend: WizardBackend, card?: Row) {
       { path: '/brand/cards/new', element: <BrandCardCreateScreen card={card} /> },
       { path: '/brand/cards', element: <p>Card list</p> },
     ],
-    { initialEntries: ['/brand/cards', '/brand/cards/new'], initialIndex: 1, wrap },
+    openedFirst
+      ? { initialEntries: ['/brand/cards/new'], wrap }
+      : { initialEntries: ['/brand/cards', '/brand/cards/new'], initialIndex: 1, wrap },
   );
 }

@@ -9,27 +9,34 @@ function onBackGuardCopy(): boolean {
   return !!state && typeof state === 'object' && (state as Record<string, unknown>).veltoBackGuard === true;
 }
 
+// Opened straight by its address, the page has nothing below it to go back to.
+function useOpenedFirst(): boolean {
+  return useLocation().key === 'default';
+}
+
 // Back to the page below, or to `fallbackPath` when the page was opened straight by its address.
 export function usePageBack(fallbackPath: string): () => void {
   const navigate = useNavigate();
-  const openedFirst = useLocation().key === 'default';
+  const openedFirst = useOpenedFirst();
   return useCallback(() => {
     if (openedFirst) void navigate(fallbackPath, { replace: true });
     else void navigate(onBackGuardCopy() ? -2 : -1);
   }, [navigate, openedFirst, fallbackPath]);
 }
 
-// The page lets no navigation through by itself: the back arrow, the browser's or the system's
-// back and any other way out ask `mayLeave` first, which may ask the brand. `leaveNow` is the
-// page's own exit (after a save) and passes.
+// The page lets no pop through by itself: the back arrow and the browser's or the system's back
+// ask `mayLeave` first, which may ask the brand. `leaveNow` is the page's own exit (after a save)
+// and passes. Other navigations (a sign-out, a link) are not held.
 export function useLeaveGuard(mayLeave: () => boolean | Promise<boolean>, fallbackPath: string) {
   const back = usePageBack(fallbackPath);
+  const openedFirst = useOpenedFirst();
   const allowed = useRef(false);
   const handling = useRef(false);
   const decide = useRef(mayLeave);
   // Stepping off the guard copy stays on this page: nothing to ask about.
   const blocker = useBlocker(
-    ({ currentLocation, nextLocation }) => !allowed.current && currentLocation.key !== nextLocation.key,
+    ({ currentLocation, nextLocation, historyAction }) =>
+      !allowed.current && historyAction === 'POP' && currentLocation.key !== nextLocation.key,
   );
   const latestBlocker = useRef(blocker);
   useEffect(() => {
@@ -54,5 +61,17 @@ export function useLeaveGuard(mayLeave: () => boolean | Promise<boolean>, fallba
     back();
   }, [back]);
 
-  return { leave: back, leaveNow };
+  // With a page below, going back is a pop the blocker holds; without one it replaces this page,
+  // so the rule is asked here.
+  const leave = useCallback(() => {
+    if (!openedFirst) return back();
+    if (handling.current) return;
+    handling.current = true;
+    void Promise.resolve(decide.current()).then((go) => {
+      handling.current = false;
+      if (go) leaveNow();
+    });
+  }, [openedFirst, back, leaveNow]);
+
+  return { leave, leaveNow };
 }
