@@ -66,6 +66,15 @@ journey(
     await toastGone(page, 'Please fill in title and description.');
     await page.getByLabel('CAMPAIGN TITLE').fill('Summer <b>Sale</b> Launch');
     await page.getByLabel('DESCRIPTION').fill('Fish & Chips reels for the <i>summer</i> launch');
+    // The browser's back asks before typed text is dropped; Cancel keeps the wizard.
+    await page.evaluate(() => window.history.back());
+    const discard = page.getByRole('dialog');
+    await discard
+      .getByText('You have unsaved changes. Are you sure you want to discard them and exit?')
+      .waitFor();
+    await discard.getByRole('button', { name: 'Cancel' }).click();
+    await discard.waitFor({ state: 'hidden' });
+    expectEqual(new URL(page.url()).pathname, '/brand/cards/new', 'the page after Cancel');
     await page.getByRole('combobox', { name: 'CAMPAIGN TYPE' }).click();
     await page.getByRole('option', { name: 'Product Review' }).click();
     await page.getByRole('button', { name: 'Tech', exact: true }).click();
