@@ -63,6 +63,11 @@ export const screens: Record<string, Screen> = {
   ResetPasswordScreen: lazy(() =>
     import('../../features/auth/reset_password_screen').then((m) => ({ default: m.ResetPasswordScreen })),
   ),
+  BrandCardCreateScreen: lazy(() =>
+    import('../../features/brand/brand_card_create_screen').then((m) => ({
+      default: m.BrandCardCreateScreen,
+    })),
+  ),
   SetNewPasswordScreen: lazy(() =>
     import('../../features/auth/set_new_password_screen').then((m) => ({ default: m.SetNewPasswordScreen })),
   ),

@@ -1,0 +1,77 @@
+import { useCallback, useEffect, useRef } from 'react';
+import { useBlocker, useLocation, useNavigate } from 'react-router';
+
+// A sheet or dialog shown on this page leaves a copy of its history entry on top in a browser
+// (the back button's guard). Going back from the copy first lands on this page again, so the way
+// back skips it.
+function onBackGuardCopy(): boolean {
+  const state: unknown = typeof window === 'undefined' ? null : window.history.state;
+  return !!state && typeof state === 'object' && (state as Record<string, unknown>).veltoBackGuard === true;
+}
+
+// Opened straight by its address, the page has nothing below it to go back to.
+function useOpenedFirst(): boolean {
+  return useLocation().key === 'default';
+}
+
+// Back to the page below, or to `fallbackPath` when the page was opened straight by its address.
+export function usePageBack(fallbackPath: string): () => void {
+  const navigate = useNavigate();
+  const openedFirst = useOpenedFirst();
+  return useCallback(() => {
+    if (openedFirst) void navigate(fallbackPath, { replace: true });
+    else void navigate(onBackGuardCopy() ? -2 : -1);
+  }, [navigate, openedFirst, fallbackPath]);
+}
+
+// The page lets no pop through by itself: the back arrow and the browser's or the system's back
+// ask `mayLeave` first, which may ask the brand. `leaveNow` is the page's own exit (after a save)
+// and passes. Other navigations (a sign-out, a link) are not held.
+export function useLeaveGuard(mayLeave: () => boolean | Promise<boolean>, fallbackPath: string) {
+  const back = usePageBack(fallbackPath);
+  const openedFirst = useOpenedFirst();
+  const allowed = useRef(false);
+  const handling = useRef(false);
+  const decide = useRef(mayLeave);
+  // Stepping off the guard copy stays on this page: nothing to ask about.
+  const blocker = useBlocker(
+    ({ currentLocation, nextLocation, historyAction }) =>
+      !allowed.current && historyAction === 'POP' && currentLocation.key !== nextLocation.key,
+  );
+  const latestBlocker = useRef(blocker);
+  useEffect(() => {
+    decide.current = mayLeave;
+    latestBlocker.current = blocker;
+  });
+
+  useEffect(() => {
+    if (blocker.state !== 'blocked' || handling.current) return;
+    handling.current = true;
+    void Promise.resolve(decide.current()).then((go) => {
+      handling.current = false;
+      const current = latestBlocker.current;
+      if (current.state !== 'blocked') return;
+      if (go) current.proceed();
+      else current.reset();
+    });
+  }, [blocker.state]);
+
+  const leaveNow = useCallback(() => {
+    allowed.current = true;
+    back();
+  }, [back]);
+
+  // With a page below, going back is a pop the blocker holds; without one it replaces this page,
+  // so the rule is asked here.
+  const leave = useCallback(() => {
+    if (!openedFirst) return back();
+    if (handling.current) return;
+    handling.current = true;
+    void Promise.resolve(decide.current()).then((go) => {
+      handling.current = false;
+      if (go) leaveNow();
+    });
+  }, [openedFirst, back, leaveNow]);
+
+  return { leave, leaveNow };
+}
