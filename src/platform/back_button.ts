@@ -73,11 +73,14 @@ function withGuard(state: unknown): Record<string, unknown> {
 // sits on top, so a back press only steps off the copy. That step is kept from the router (this
 // listens from before the router exists, so it hears each pop first), the handler runs, and the
 // copy is put back. The history stays [..., page, copy]: when a replacing navigation overwrites
-// the copy, the page entry below is rewritten too. Leaving steps back past the app's entries.
+// the copy, the page entry below is rewritten too. When the last listener goes without a press
+// (a sheet closed by a tap outside or a pick), the copy is stepped off quietly, so the next press
+// leaves the page. Leaving steps back past the app's entries.
 export function browserBackButton(target: Window = window): BackButton {
   const stack = new HandlerStack();
   let leaving = false;
   let copyOnTop = false;
+  let dropping = false;
   let rewriting: { state: unknown; url: string } | null = null;
 
   const pushGuard = () => {
@@ -86,7 +89,23 @@ export function browserBackButton(target: Window = window): BackButton {
     copyOnTop = true;
   };
 
+  // Checked a moment after the last listener went: a listener that comes straight back (the next
+  // sheet) keeps the copy, and a navigation since has put its own entry on top.
+  const dropGuard = () => {
+    if (stack.top || !copyOnTop || leaving || rewriting || dropping || !isGuard(target.history.state)) return;
+    copyOnTop = false;
+    dropping = true;
+    target.history.back();
+  };
+
   const onPopState = (event: PopStateEvent) => {
+    if (dropping) {
+      // Our own step off the copy: the page is already shown.
+      event.stopImmediatePropagation();
+      dropping = false;
+      pushGuard();
+      return;
+    }
     if (rewriting) {
       // Our own step down to the outdated page entry.
       event.stopImmediatePropagation();
@@ -119,7 +138,10 @@ export function browserBackButton(target: Window = window): BackButton {
       leaving = false;
       if (first) copyOnTop = isGuard(target.history.state);
       pushGuard();
-      return remove;
+      return () => {
+        remove();
+        if (stack.top === null) target.setTimeout(dropGuard, 0);
+      };
     },
     async exitApp() {
       leaving = true;
