@@ -63,10 +63,35 @@ describe('browserBackButton', () => {
     expect(history.state).toEqual({ key: 'detail' });
     expect(location.pathname).toBe('/brand/cards/7');
     expect(routerPops).not.toHaveBeenCalled();
+    // Forward onto the copy and back again stays on the page.
+    history.forward();
+    await settle();
+    history.back();
+    await settle();
+    expect(location.pathname).toBe('/brand/cards/7');
     history.back();
     await settle();
     expect(location.pathname).toBe('/brand/cards');
-    expect(routerPops).toHaveBeenCalledTimes(1);
+    expect(routerPops).toHaveBeenCalledTimes(3);
+  });
+
+  it('steps past a copy left under a page opened as the sheet closed, so one press per page', async () => {
+    history.pushState({ key: 'list' }, '', '/brand/cards');
+    history.pushState({ key: 'detail' }, '', '/brand/cards/7');
+    const closeSheet = button.addListener(vi.fn());
+    // A pick that opens a page: the router pushes it over the copy before the sheet's listener goes.
+    history.pushState({ key: 'chat' }, '', '/chats/3');
+    closeSheet();
+    await settle();
+    expect(location.pathname).toBe('/chats/3');
+    const seen = () => routerPops.mock.calls.map(([event]) => (event as PopStateEvent).state?.key);
+    history.back();
+    await settle();
+    expect([location.pathname, seen()]).toEqual(['/brand/cards/7', ['detail']]);
+    history.back();
+    await settle();
+    await settle();
+    expect([location.pathname, seen()]).toEqual(['/brand/cards', ['detail', 'list']]);
   });
 
   it('keeps the copy while a listener below stays, or when the next one comes straight after', async () => {

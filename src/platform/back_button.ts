@@ -64,6 +64,10 @@ function isGuard(state: unknown): boolean {
   return !!state && typeof state === 'object' && (state as Record<string, unknown>)[guardKey] === true;
 }
 
+function routeKey(state: unknown): unknown {
+  return state && typeof state === 'object' ? ((state as Record<string, unknown>).key ?? null) : null;
+}
+
 function withGuard(state: unknown): Record<string, unknown> {
   const base = state && typeof state === 'object' ? (state as Record<string, unknown>) : {};
   return { ...base, [guardKey]: true };
@@ -81,6 +85,11 @@ export function browserBackButton(target: Window = window): BackButton {
   let leaving = false;
   let copyOnTop = false;
   let dropping = false;
+  // The page key of the copy a back press reached with no listener: one left under a page opened
+  // as its sheet closed.
+  let staleCopy: unknown = null;
+  // The page key of the entry the last pop reached (null once a listener comes).
+  let poppedKey: unknown = null;
   let rewriting: { state: unknown; url: string } | null = null;
 
   const pushGuard = () => {
@@ -99,6 +108,8 @@ export function browserBackButton(target: Window = window): BackButton {
   };
 
   const onPopState = (event: PopStateEvent) => {
+    const fromKey = poppedKey;
+    poppedKey = routeKey(event.state);
     if (dropping) {
       // Our own step off the copy: the page is already shown.
       event.stopImmediatePropagation();
@@ -121,7 +132,19 @@ export function browserBackButton(target: Window = window): BackButton {
       return;
     }
     const listener = stack.top;
-    if (!listener || isGuard(event.state) || !copyOnTop) return;
+    if (!listener) {
+      const left = staleCopy;
+      // Reached from its own page (a forward press), a copy is not one left behind.
+      staleCopy = isGuard(event.state) && fromKey !== poppedKey ? poppedKey : null;
+      if (left !== null && !isGuard(event.state) && routeKey(event.state) === left) {
+        // The press only stepped off a copy of the page shown: go on to the page before it.
+        event.stopImmediatePropagation();
+        target.history.back();
+      }
+      return;
+    }
+    staleCopy = null;
+    if (isGuard(event.state) || !copyOnTop) return;
     event.stopImmediatePropagation();
     copyOnTop = false;
     listener();
@@ -135,6 +158,8 @@ export function browserBackButton(target: Window = window): BackButton {
     addListener(handler) {
       const first = stack.top === null;
       const remove = stack.add(handler);
+      staleCopy = null;
+      poppedKey = null;
       leaving = false;
       if (first) copyOnTop = isGuard(target.history.state);
       pushGuard();
