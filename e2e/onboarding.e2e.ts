@@ -312,6 +312,13 @@ describe.skipIf(!geocoderUrl)('onboarding', () => {
       await sheet.getByLabel('USERNAME / HANDLE', { exact: true }).fill('@tara');
       await sheet.getByLabel('FOLLOWERS COUNT', { exact: true }).press('Enter');
       await page.getByText('Linked YouTube account! Followers count set to: 0').waitFor();
+      await sheet.waitFor({ state: 'detached' });
+      // Closed by its own button, the sheet leaves no history entry behind: one Back leaves the step.
+      await page.goBack();
+      await page.waitForURL(pathIs('/onboarding/3'));
+      await page.getByText('Skip', { exact: true }).click();
+      await page.waitForURL(pathIs('/onboarding/4'));
+      await page.getByText('@tara (0 Followers)').waitFor();
       const place = `Benz Circle ${Date.now()}`;
       await field(page, 'Village / Street').fill(place);
       await field(page, 'Mandal / Town').fill('Vijayawada');

@@ -12,8 +12,10 @@ describe('browserBackButton', () => {
   // Stands in for the router, made after the button.
   const routerPops = vi.fn();
   window.addEventListener('popstate', routerPops);
-  afterEach(() => {
+  afterEach(async () => {
     stop?.();
+    stop = null;
+    await settle();
     routerPops.mockClear();
   });
 
@@ -48,6 +50,62 @@ describe('browserBackButton', () => {
     history.back();
     await settle();
     expect([dialog.mock.calls.length, shell.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  it('steps off the copy unseen when the last listener goes without a press, so one press leaves', async () => {
+    history.pushState({ key: 'list' }, '', '/brand/cards');
+    history.pushState({ key: 'detail' }, '', '/brand/cards/7');
+    const closeSheet = button.addListener(vi.fn());
+    expect(history.state).toMatchObject({ key: 'detail', veltoBackGuard: true });
+    // Closed by a pick: no press went through the button.
+    closeSheet();
+    await settle();
+    expect(history.state).toEqual({ key: 'detail' });
+    expect(location.pathname).toBe('/brand/cards/7');
+    expect(routerPops).not.toHaveBeenCalled();
+    // Forward onto the copy and back again stays on the page.
+    history.forward();
+    await settle();
+    history.back();
+    await settle();
+    expect(location.pathname).toBe('/brand/cards/7');
+    history.back();
+    await settle();
+    expect(location.pathname).toBe('/brand/cards');
+    expect(routerPops).toHaveBeenCalledTimes(3);
+  });
+
+  it('steps past a copy left under a page opened as the sheet closed, so one press per page', async () => {
+    history.pushState({ key: 'list' }, '', '/brand/cards');
+    history.pushState({ key: 'detail' }, '', '/brand/cards/7');
+    const closeSheet = button.addListener(vi.fn());
+    // A pick that opens a page: the router pushes it over the copy before the sheet's listener goes.
+    history.pushState({ key: 'chat' }, '', '/chats/3');
+    closeSheet();
+    await settle();
+    expect(location.pathname).toBe('/chats/3');
+    const seen = () => routerPops.mock.calls.map(([event]) => (event as PopStateEvent).state?.key);
+    history.back();
+    await settle();
+    expect([location.pathname, seen()]).toEqual(['/brand/cards/7', ['detail']]);
+    history.back();
+    await settle();
+    await settle();
+    expect([location.pathname, seen()]).toEqual(['/brand/cards', ['detail', 'list']]);
+  });
+
+  it('keeps the copy while a listener below stays, or when the next one comes straight after', async () => {
+    history.replaceState({ key: 'page' }, '', '/brand/home');
+    const shell = button.addListener(vi.fn());
+    button.addListener(vi.fn())();
+    await settle();
+    expect(history.state).toMatchObject({ key: 'page', veltoBackGuard: true });
+    shell();
+    // One sheet closes and the next opens in the same moment.
+    stop = button.addListener(vi.fn());
+    await settle();
+    expect(history.state).toMatchObject({ key: 'page', veltoBackGuard: true });
+    expect(routerPops).not.toHaveBeenCalled();
   });
 
   it('rewrites the page entry when a replacing navigation overwrote the copy', async () => {

@@ -64,6 +64,10 @@ function isGuard(state: unknown): boolean {
   return !!state && typeof state === 'object' && (state as Record<string, unknown>)[guardKey] === true;
 }
 
+function routeKey(state: unknown): unknown {
+  return state && typeof state === 'object' ? ((state as Record<string, unknown>).key ?? null) : null;
+}
+
 function withGuard(state: unknown): Record<string, unknown> {
   const base = state && typeof state === 'object' ? (state as Record<string, unknown>) : {};
   return { ...base, [guardKey]: true };
@@ -73,11 +77,19 @@ function withGuard(state: unknown): Record<string, unknown> {
 // sits on top, so a back press only steps off the copy. That step is kept from the router (this
 // listens from before the router exists, so it hears each pop first), the handler runs, and the
 // copy is put back. The history stays [..., page, copy]: when a replacing navigation overwrites
-// the copy, the page entry below is rewritten too. Leaving steps back past the app's entries.
+// the copy, the page entry below is rewritten too. When the last listener goes without a press
+// (a sheet closed by a tap outside or a pick), the copy is stepped off quietly, so the next press
+// leaves the page. Leaving steps back past the app's entries.
 export function browserBackButton(target: Window = window): BackButton {
   const stack = new HandlerStack();
   let leaving = false;
   let copyOnTop = false;
+  let dropping = false;
+  // The page key of the copy a back press reached with no listener: one left under a page opened
+  // as its sheet closed.
+  let staleCopy: unknown = null;
+  // The page key of the entry the last pop reached (null once a listener comes).
+  let poppedKey: unknown = null;
   let rewriting: { state: unknown; url: string } | null = null;
 
   const pushGuard = () => {
@@ -86,7 +98,25 @@ export function browserBackButton(target: Window = window): BackButton {
     copyOnTop = true;
   };
 
+  // Checked a moment after the last listener went: a listener that comes straight back (the next
+  // sheet) keeps the copy, and a navigation since has put its own entry on top.
+  const dropGuard = () => {
+    if (stack.top || !copyOnTop || leaving || rewriting || dropping || !isGuard(target.history.state)) return;
+    copyOnTop = false;
+    dropping = true;
+    target.history.back();
+  };
+
   const onPopState = (event: PopStateEvent) => {
+    const fromKey = poppedKey;
+    poppedKey = routeKey(event.state);
+    if (dropping) {
+      // Our own step off the copy: the page is already shown.
+      event.stopImmediatePropagation();
+      dropping = false;
+      pushGuard();
+      return;
+    }
     if (rewriting) {
       // Our own step down to the outdated page entry.
       event.stopImmediatePropagation();
@@ -102,7 +132,19 @@ export function browserBackButton(target: Window = window): BackButton {
       return;
     }
     const listener = stack.top;
-    if (!listener || isGuard(event.state) || !copyOnTop) return;
+    if (!listener) {
+      const left = staleCopy;
+      // Reached from its own page (a forward press), a copy is not one left behind.
+      staleCopy = isGuard(event.state) && fromKey !== poppedKey ? poppedKey : null;
+      if (left !== null && !isGuard(event.state) && routeKey(event.state) === left) {
+        // The press only stepped off a copy of the page shown: go on to the page before it.
+        event.stopImmediatePropagation();
+        target.history.back();
+      }
+      return;
+    }
+    staleCopy = null;
+    if (isGuard(event.state) || !copyOnTop) return;
     event.stopImmediatePropagation();
     copyOnTop = false;
     listener();
@@ -116,10 +158,15 @@ export function browserBackButton(target: Window = window): BackButton {
     addListener(handler) {
       const first = stack.top === null;
       const remove = stack.add(handler);
+      staleCopy = null;
+      poppedKey = null;
       leaving = false;
       if (first) copyOnTop = isGuard(target.history.state);
       pushGuard();
-      return remove;
+      return () => {
+        remove();
+        if (stack.top === null) target.setTimeout(dropGuard, 0);
+      };
     },
     async exitApp() {
       leaving = true;

@@ -1,7 +1,7 @@
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { base64ToBytes, mimeTypeFor } from './file_bytes';
 import { openFileInput, readFileBytes } from './file_input';
-import { reencodeAsJpeg } from './image_picker';
+import { reencodeAsJpeg } from './jpeg_reencode';
 import type { PickedFile } from './file_picker';
 import { isAndroid } from './platform';
 import { isUserCancel } from './platform_errors';

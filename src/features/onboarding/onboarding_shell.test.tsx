@@ -1,13 +1,14 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Provider } from 'jotai';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryRouter, RouterProvider, useLocation, useParams } from 'react-router';
+import { useLocation, useParams, type createMemoryRouter } from 'react-router';
 import { authProvider } from '../../core/auth/auth_notifier';
 import { AuthState, type ProfileRecord } from '../../core/auth/auth_state';
 import { onboardingStep } from '../../core/router/route_args';
 import { AppSnackbarHost } from '../../shared/widgets/app_snackbar';
 import { PremiumConfirmDialogHost } from '../../shared/widgets/premium_confirm_dialog';
+import { renderWithRootLayer } from '../../shared/widgets/testing/root_layer_test_support';
 import { OnboardingFunnel } from './onboarding_funnel';
 import { geocoderUnreachableText } from './onboarding_geocoder';
 import { OnboardingShell } from './onboarding_shell';
@@ -42,19 +43,21 @@ function show(
   }: { role?: string; profile?: ProfileRecord; services?: FakeServices } = {},
 ) {
   const store = storeWith(signedIn(profile, role), services);
-  const router = createMemoryRouter(
+  const { router } = renderWithRootLayer(
     [
       { path: '/onboarding/:step', element: <StepRoute /> },
       { path: '*', element: <Elsewhere /> },
     ],
-    { initialEntries: [path] },
-  );
-  render(
-    <Provider store={store}>
-      <RouterProvider router={router} />
-      <AppSnackbarHost />
-      <PremiumConfirmDialogHost />
-    </Provider>,
+    {
+      initialEntries: [path],
+      wrap: (app) => (
+        <Provider store={store}>
+          {app}
+          <AppSnackbarHost />
+          <PremiumConfirmDialogHost />
+        </Provider>
+      ),
+    },
   );
   return { store, router, services, user: userEvent.setup() };
 }
@@ -368,13 +371,14 @@ describe('step 4, details', () => {
     expect(row().getByText('@maya (12000 Followers)')).toBeTruthy();
     expect(store.get(onboardingStateProvider).state.followerCount).toBe(12000);
 
-    await user.click(row().getByRole('button', { name: 'Disconnect' }));
+    // The page is reachable again once the sheet has slid away.
+    await user.click(await row().findByRole('button', { name: 'Disconnect' }));
     const again = within(await screen.findByRole('dialog', { name: 'Connect Instagram' }));
     expect((again.getByLabelText('USERNAME / HANDLE') as HTMLInputElement).value).toBe('@maya');
     await user.clear(again.getByLabelText('USERNAME / HANDLE'));
     await user.click(again.getByRole('button', { name: 'Connect' }));
     await vi.waitFor(() => expect(store.get(onboardingStateProvider).state.platforms).toEqual([]));
-    expect(row().getByRole('button', { name: 'Connect' })).toBeTruthy();
+    expect(await row().findByRole('button', { name: 'Connect' })).toBeTruthy();
   });
 
   it('refuses a followers count it cannot read and keeps the sheet open', async () => {

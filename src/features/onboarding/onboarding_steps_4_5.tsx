@@ -9,7 +9,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
-import Drawer from '@mui/material/Drawer';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
@@ -17,6 +16,7 @@ import { authProvider } from '../../core/auth/auth_notifier';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { AppButton } from '../../shared/widgets/app_button';
+import { AppSheetHeader, showAppBottomSheet } from '../../shared/widgets/app_bottom_sheet';
 import { AppSnackbar } from '../../shared/widgets/app_snackbar';
 import { AppTextField } from '../../shared/widgets/app_text_field';
 import { hapticFeedback } from '../../shared/widgets/haptic_feedback';
@@ -33,6 +33,7 @@ import { followersRefusal, parseFollowers } from './onboarding_followers';
 import { onboardingStateProvider } from './onboarding_state';
 import { StepTitle } from './onboarding_steps_1_3';
 import { RemoteAnimation } from '../../shared/widgets/remote_animation';
+import { useLayerOwner, type LayerOwner } from '../../shared/widgets/root_layer';
 
 export const creatorPlatforms = ['Instagram', 'YouTube', 'TikTok', 'Twitter'];
 
@@ -82,58 +83,49 @@ function ConnectSheet({
     onClose({ handle: handle.trim(), followers: count ?? 0 });
   };
   return (
-    <Drawer
-      anchor="bottom"
-      open
-      onClose={() => onClose(null)}
-      slotProps={{
-        paper: {
-          sx: {
-            borderTopLeftRadius: '20px',
-            borderTopRightRadius: '20px',
-            p: '24px',
-            bgcolor: AppColors.surface,
-          },
-        },
-      }}
-    >
-      <Box
-        role="dialog"
-        aria-label={`Connect ${name}`}
-        sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}
-      >
-        <Box component="h2" sx={{ ...AppTextStyles.h3, m: 0 }}>{`Connect ${name}`}</Box>
-        <AppTextField
-          label="Username / Handle"
-          hint="e.g. @username"
-          value={handle}
-          inputRef={handleRef}
-          textInputAction="next"
-          onChanged={setHandle}
-          onSubmitted={() => followersRef.current?.focus()}
-        />
-        <AppTextField
-          label="Followers Count"
-          hint="e.g. 5000"
-          value={followers}
-          keyboardType="number"
-          inputRef={followersRef}
-          textInputAction="done"
-          onChanged={setFollowers}
-          // After the key event: closing at once moves the focus back to the row's button,
-          // which the rest of the same Enter press would activate, opening the sheet again.
-          onSubmitted={() => setTimeout(submit, 0)}
-        />
-        <Box sx={{ display: 'flex', gap: '12px' }}>
-          <Button variant="outlined" fullWidth onClick={() => onClose(null)}>
-            Cancel
-          </Button>
-          <Button variant="contained" fullWidth onClick={submit}>
-            Connect
-          </Button>
-        </Box>
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}>
+      <AppSheetHeader title={`Connect ${name}`} />
+      <AppTextField
+        label="Username / Handle"
+        hint="e.g. @username"
+        value={handle}
+        inputRef={handleRef}
+        textInputAction="next"
+        onChanged={setHandle}
+        onSubmitted={() => followersRef.current?.focus()}
+      />
+      <AppTextField
+        label="Followers Count"
+        hint="e.g. 5000"
+        value={followers}
+        keyboardType="number"
+        inputRef={followersRef}
+        textInputAction="done"
+        onChanged={setFollowers}
+        // After the key event: closing at once moves the focus back to the row's button,
+        // which the rest of the same Enter press would activate, opening the sheet again.
+        onSubmitted={() => setTimeout(submit, 0)}
+      />
+      <Box sx={{ display: 'flex', gap: '12px' }}>
+        <Button variant="outlined" fullWidth onClick={() => onClose(null)}>
+          Cancel
+        </Button>
+        <Button variant="contained" fullWidth onClick={submit}>
+          Connect
+        </Button>
       </Box>
-    </Drawer>
+    </Box>
+  );
+}
+
+// Resolves with what the sheet was closed with, or undefined when dismissed or its step is left.
+function openConnectSheet(
+  props: { name: string; initialHandle: string; initialFollowers: string },
+  owner: LayerOwner,
+): Promise<ConnectResult | undefined> {
+  return showAppBottomSheet<ConnectResult>(
+    (close) => <ConnectSheet {...props} onClose={(result) => close(result ?? undefined)} />,
+    { label: `Connect ${props.name}`, owner },
   );
 }
 
@@ -156,7 +148,7 @@ export function Step4Details({ role }: { role: string }) {
   const [audience, setAudience] = useState(() => notifier.state.targetAudience);
   const [address, setAddress] = useState<AddressParts>(() => splitLocation(notifier.state.location));
   const [locating, setLocating] = useState(false);
-  const [sheet, setSheet] = useState<string | null>(null);
+  const sheetOwner = useLayerOwner();
   const refs = useRef<(HTMLInputElement | HTMLTextAreaElement | null)[]>([]);
 
   // Writes go to the notifier current at that moment (a session change may have replaced it).
@@ -167,12 +159,21 @@ export function Step4Details({ role }: { role: string }) {
     current().updateField('location', joinLocation(parts));
   };
 
-  const closeSheet = (name: string, result: ConnectResult | null) => {
-    setSheet(null);
-    if (!result) return;
+  const connect = async (name: string) => {
+    const followers = current().state.platformFollowers[name];
+    const result = await openConnectSheet(
+      {
+        name,
+        initialHandle: current().state.platformHandles[name] ?? '',
+        initialFollowers: followers === undefined ? '' : String(followers),
+      },
+      sheetOwner,
+    );
+    // Undefined also when the step was left while the sheet was up.
+    if (!result || !mounted()) return;
     if (result.handle !== '') {
       current().connectPlatform(name, result.handle, result.followers);
-      if (mounted()) AppSnackbar.show(`Linked ${name} account! Followers count set to: ${result.followers}`);
+      AppSnackbar.show(`Linked ${name} account! Followers count set to: ${result.followers}`);
     } else {
       current().disconnectPlatform(name);
     }
@@ -315,7 +316,7 @@ export function Step4Details({ role }: { role: string }) {
                 <Button
                   variant="outlined"
                   size="small"
-                  onClick={() => setSheet(name)}
+                  onClick={() => void connect(name)}
                   sx={
                     connected
                       ? { color: AppColors.error, borderColor: AppColors.error }
@@ -365,16 +366,6 @@ export function Step4Details({ role }: { role: string }) {
         )}
       </Box>
       <AppButton label="Continue" onPressed={next} />
-      {sheet !== null && (
-        <ConnectSheet
-          name={sheet}
-          initialHandle={draft.platformHandles[sheet] ?? ''}
-          initialFollowers={
-            draft.platformFollowers[sheet] === undefined ? '' : String(draft.platformFollowers[sheet])
-          }
-          onClose={(result) => closeSheet(sheet, result)}
-        />
-      )}
     </Box>
   );
 }

@@ -7,10 +7,10 @@ import Dialog from '@mui/material/Dialog';
 import IconButton from '@mui/material/IconButton';
 import Snackbar from '@mui/material/Snackbar';
 import { useEffect, useRef, useState } from 'react';
-import { createRoot } from 'react-dom/client';
 import Cropper, { type Area } from 'react-easy-crop';
 import { interFamily } from '../../core/theme/app_text_styles';
 import { decodeImage, turnCutAndEncode, turnedPreviewUrl, type DecodedImage } from './image_cropper_canvas';
+import { showOnRootLayer } from './root_layer';
 import {
   circleDiameter,
   cropRect,
@@ -23,6 +23,8 @@ const topBarHeight = 60;
 const bottomBarHeight = 80;
 
 export interface PremiumImageCropperProps {
+  // False while a page opened on top hides it (true by default).
+  open?: boolean;
   imageFile: Uint8Array;
   // The JPEG bytes of the cut, or null when the user leaves without "Done".
   onClose: (result: Uint8Array | null) => void;
@@ -48,7 +50,12 @@ function useWorkArea() {
   return size;
 }
 
-export function PremiumImageCropper({ imageFile, onClose, onLoadError }: PremiumImageCropperProps) {
+export function PremiumImageCropper({
+  open = true,
+  imageFile,
+  onClose,
+  onLoadError,
+}: PremiumImageCropperProps) {
   const [decoded, setDecoded] = useState<DecodedImage | null>(null);
   const [imageUrl, setImageUrl] = useState<string | null>(null);
   const [isProcessing, setIsProcessing] = useState(false);
@@ -147,10 +154,11 @@ export function PremiumImageCropper({ imageFile, onClose, onLoadError }: Premium
   const white = '#ffffff';
   return (
     <Dialog
-      open
+      open={open}
       fullScreen
       onClose={() => onClose(null)}
-      slotProps={{ paper: { sx: { backgroundColor: '#000000', backgroundImage: 'none' } } }}
+      // The theme rounds dialogs; a full-screen page keeps square corners.
+      slotProps={{ paper: { sx: { backgroundColor: '#000000', backgroundImage: 'none', borderRadius: 0 } } }}
     >
       {!decoded || !imageUrl ? (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -289,27 +297,20 @@ export function PremiumImageCropper({ imageFile, onClose, onLoadError }: Premium
   );
 }
 
-// Shows the cropper over the current page; answers the JPEG bytes, or null when the user leaves
-// without "Done" or the photo cannot be read.
-export function openImageCropper(
+// Shows the cropper over the current page, on the root layer in the app's theme; answers the JPEG
+// bytes, or null when the user leaves without "Done" (the back button, Escape) or the photo
+// cannot be read.
+export async function openImageCropper(
   imageFile: Uint8Array,
   onLoadError?: (message: string) => void,
 ): Promise<Uint8Array | null> {
-  return new Promise((resolve) => {
-    const container = document.createElement('div');
-    document.body.appendChild(container);
-    const root = createRoot(container);
-    let closed = false;
-    const close = (result: Uint8Array | null) => {
-      if (closed) return;
-      closed = true;
-      resolve(result);
-      // Unmounting from inside the page's own handler must wait for React to finish it.
-      setTimeout(() => {
-        root.unmount();
-        container.remove();
-      });
-    };
-    root.render(<PremiumImageCropper imageFile={imageFile} onClose={close} onLoadError={onLoadError} />);
-  });
+  const bytes = await showOnRootLayer<Uint8Array>((layer) => (
+    <PremiumImageCropper
+      open={layer.open}
+      imageFile={imageFile}
+      onClose={(result) => layer.close(result ?? undefined)}
+      onLoadError={onLoadError}
+    />
+  ));
+  return bytes ?? null;
 }
