@@ -340,14 +340,19 @@ describe('room status', () => {
         .insert({ brand_id: brand.id, influencer_id: creator2.id, application_id: ids.application }),
       'application_id',
     );
+    // On a card of its own: the pair already has its one room on the fixture card.
+    const card = (
+      await one(`insert into cards (brand_id, title) values ($1, 'Honest') returning id`, [brand.id])
+    ).id;
+    const application = (
+      await one(
+        `insert into applications (card_id, influencer_id, pitch_message) values ($1, $2, 'Hi') returning id`,
+        [card, creator.id],
+      )
+    ).id;
     const honest = await brand.client
       .from('rooms')
-      .insert({
-        brand_id: brand.id,
-        influencer_id: creator.id,
-        card_id: ids.card,
-        application_id: ids.application,
-      })
+      .insert({ brand_id: brand.id, influencer_id: creator.id, card_id: card, application_id: application })
       .select('id');
     expect(honest.error).toBeNull();
   });

@@ -72,9 +72,10 @@ describe('one-to-one rooms', () => {
     // Found by the card it was linked to, from either side.
     const again = await chat(creator).getOrCreate1to1Room(brand.id, creator.id, { cardId: other });
     expect(again.id).toBe(room.id);
-    // The card asked for first has no room of its own, so it gets another.
+    // The card asked for first still has no room of its own; linking again lands on the room
+    // that stands for the other card instead of a second one beside it.
     const second = await chat(brand).getOrCreate1to1Room(brand.id, creator.id, { cardId: wanted });
-    expect(second.id).not.toBe(room.id);
+    expect(second.id).toBe(room.id);
   });
 
   it('creates one without a card, then finds the newest room of the pair', async () => {

@@ -10,8 +10,11 @@ import {
   type MilestoneRecord,
 } from './chat_service_milestones';
 import {
+  activeGroupRoom,
+  activeOneToOneRoom,
   applicationToLink,
   groupMemberWithProfile,
+  insertRoomOrReadBack,
   roomWithParties,
   sortRoomsNewestFirst,
   tagWithMembership,
@@ -41,7 +44,8 @@ export class ChatService {
       .from('rooms')
       .select('*')
       .eq('brand_id', brandId)
-      .eq('influencer_id', influencerId);
+      .eq('influencer_id', influencerId)
+      .eq('is_active', true);
     if (cardId !== undefined) lookup = lookup.eq('card_id', cardId);
     const found = dataOrThrow(await lookup.order('created_at', { ascending: false }).limit(1)) as
       RoomRecord[] | null;
@@ -53,20 +57,19 @@ export class ChatService {
     } catch (error) {
       console.log(`Error finding application to link: ${errorText(error)}`);
     }
-    return dataOrThrow(
-      await this.client
-        .from('rooms')
-        .insert({
-          brand_id: brandId,
-          influencer_id: influencerId,
-          card_id: link ? link.card_id : (cardId ?? null),
-          application_id: link?.id ?? null,
-          status: 'active',
-          is_active: true,
-        })
-        .select('*')
-        .single<RoomRecord>(),
-    ) as RoomRecord;
+    const roomCardId = link ? link.card_id : (cardId ?? null);
+    return insertRoomOrReadBack(
+      this.client,
+      {
+        brand_id: brandId,
+        influencer_id: influencerId,
+        card_id: roomCardId,
+        application_id: link?.id ?? null,
+        status: 'active',
+        is_active: true,
+      },
+      () => activeOneToOneRoom(this.client, brandId, influencerId, roomCardId),
+    );
   }
 
   private async findApplicationToLink(
@@ -133,30 +136,15 @@ export class ChatService {
 
   // ---- group rooms ----------------------------------------------------------------------------
 
-  // The card's one group room; two group rooms of one card make the read fail.
+  // The card's one active group room, made when missing.
   async createGroupRoom(brandId: string, cardId: string): Promise<RoomRecord> {
-    const existing = dataOrThrow(
-      await this.client
-        .from('rooms')
-        .select('*')
-        .eq('card_id', cardId)
-        .is('influencer_id', null)
-        .maybeSingle<RoomRecord>(),
-    );
+    const existing = await activeGroupRoom(this.client, cardId);
     if (existing) return existing;
-    return dataOrThrow(
-      await this.client
-        .from('rooms')
-        .insert({
-          brand_id: brandId,
-          card_id: cardId,
-          influencer_id: null,
-          status: 'group_all',
-          is_active: true,
-        })
-        .select('*')
-        .single<RoomRecord>(),
-    ) as RoomRecord;
+    return insertRoomOrReadBack(
+      this.client,
+      { brand_id: brandId, card_id: cardId, influencer_id: null, status: 'group_all', is_active: true },
+      () => activeGroupRoom(this.client, cardId),
+    );
   }
 
   async getGroupMembers(roomId: string): Promise<Row[]> {

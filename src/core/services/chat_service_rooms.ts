@@ -1,3 +1,4 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
 import type { Row } from '../cache/app_cache';
 import { parseStoredTime } from '../utils/iso_date_time';
 
@@ -47,4 +48,55 @@ export function applicationToLink(
 ): AcceptedApplication | undefined {
   const onCard = cardId === undefined ? undefined : accepted.find((a) => a.card_id === cardId);
   return onCard ?? accepted.find((a) => a.card_id !== null && brandCardIds.has(a.card_id));
+}
+
+const uniqueViolation = '23505';
+
+// The database holds one active one-to-one room per brand, creator and card (a card-less room
+// counts once per pair) and one active group room per card.
+export async function activeOneToOneRoom(
+  client: SupabaseClient,
+  brandId: string,
+  influencerId: string,
+  cardId: string | null,
+): Promise<RoomRecord | null> {
+  const pair = client
+    .from('rooms')
+    .select('*')
+    .eq('brand_id', brandId)
+    .eq('influencer_id', influencerId)
+    .eq('is_active', true);
+  const { data, error } = await (
+    cardId === null ? pair.is('card_id', null) : pair.eq('card_id', cardId)
+  ).maybeSingle<RoomRecord>();
+  if (error) throw error;
+  return data;
+}
+
+export async function activeGroupRoom(client: SupabaseClient, cardId: string): Promise<RoomRecord | null> {
+  const { data, error } = await client
+    .from('rooms')
+    .select('*')
+    .eq('card_id', cardId)
+    .is('influencer_id', null)
+    .eq('is_active', true)
+    .maybeSingle<RoomRecord>();
+  if (error) throw error;
+  return data;
+}
+
+// A unique violation means another tab or device made the same room meanwhile: that room is read
+// back and returned, so both end up in one. Any other failure, or a room that cannot be read
+// back, throws the insert's error.
+export async function insertRoomOrReadBack(
+  client: SupabaseClient,
+  row: Row,
+  readExisting: () => Promise<RoomRecord | null>,
+): Promise<RoomRecord> {
+  const { data, error } = await client.from('rooms').insert(row).select('*').single<RoomRecord>();
+  if (!error) return data;
+  if (error.code !== uniqueViolation) throw error;
+  const existing = await readExisting();
+  if (!existing) throw error;
+  return existing;
 }
