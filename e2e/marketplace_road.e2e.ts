@@ -10,6 +10,8 @@ import { onboardedUser, type JourneyUser } from './support/users';
 
 const password = 'Road-Journey-2026!';
 const artifacts = 'test-results/e2e';
+// The brand sits west of the creators, so a day stored without a zone is read on both sides of it.
+const brandZone = 'America/New_York';
 
 // Each person on their own device: a context of their own with the zone they live in.
 interface Person {
@@ -182,8 +184,6 @@ async function storedApplication(cardId: string, userId: string) {
   if (error) throw error;
   return data;
 }
-
-const brandZone = 'America/New_York';
 
 journey(
   'a brand and two creators walk the marketplace road: publish, discover, apply, decide, track and gather',
