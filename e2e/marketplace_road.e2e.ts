@@ -192,7 +192,7 @@ journey(
     if (!browser) throw new Error('the journey context has no browser');
     const token = `Road${randomUUID().slice(0, 6)}`;
     const title = `${token} Monsoon Launch`;
-    const [brandUser, firstUser, secondUser] = await Promise.all([
+    const [brandUser, firstUser, secondUser, thirdUser] = await Promise.all([
       onboardedUser(
         { role: 'brand', display_name: `Brand ${token}`, company_name: `Brand ${token}`, industry: 'Tech' },
         { label: 'road', password },
@@ -205,16 +205,21 @@ journey(
         { role: 'influencer', display_name: `Mateo ${token}`, niche: ['Tech'], platforms: ['Instagram'] },
         { label: 'road', password },
       ),
+      onboardedUser(
+        { role: 'influencer', display_name: `Kiri ${token}`, niche: ['Tech'], platforms: ['Instagram'] },
+        { label: 'road', password },
+      ),
     ]);
 
     const people: Person[] = [];
     try {
-      const [brand, first, second] = await Promise.all([
+      const [brand, first, second, third] = await Promise.all([
         openDevice(browser, 'brand', brandUser, brandZone),
         openDevice(browser, 'first', firstUser, 'Asia/Kolkata'),
         openDevice(browser, 'second', secondUser, 'Europe/London'),
+        openDevice(browser, 'third', thirdUser, 'Pacific/Auckland'),
       ]);
-      people.push(brand, first, second);
+      people.push(brand, first, second, third);
 
       // The brand publishes a card with one opening.
       const deadline = await publishCard(brand.page, title);
@@ -250,9 +255,14 @@ journey(
       await openFromDiscover(second.page, cardId);
       await apply(second.page, 'Unboxings are my thing.', '₹18,000', 'https://example.com/mateo');
 
+      // Creator 3 applies as well; the brand will turn this one down.
+      await findInDiscover(third.page, token, cardId);
+      await openFromDiscover(third.page, cardId);
+      await apply(third.page, 'Short reels from Auckland.', '₹12,000', 'https://example.com/kiri');
+
       // The brand opens the card and decides under the openings rule.
       await openInApp(brand.page, `/brand/cards/${cardId}`);
-      await brand.page.getByText('Applicants (2)').waitFor({ timeout: 20_000 });
+      await brand.page.getByText('Applicants (3)').waitFor({ timeout: 20_000 });
       await openings(brand.page, '0 / 1 filled');
       await panel(brand.page, `Asha ${token}`).getByText('Updated: two tech reels a week', { exact: false }).waitFor();
       await panel(brand.page, `Asha ${token}`).getByRole('button', { name: 'Accept', exact: true }).click();
@@ -267,12 +277,20 @@ journey(
       await confirm(brand.page, 'Openings Limit Reached', 'Increase & Accept');
       await brand.page.getByText('Openings increased and application accepted').waitFor();
       await openings(brand.page, '2 / 2 filled');
+      await panel(brand.page, `Kiri ${token}`).getByRole('button', { name: 'Reject application' }).click();
+      await confirm(brand.page, 'Reject Application', 'Reject');
+      await panel(brand.page, `Kiri ${token}`).getByText('REJECTED').waitFor();
       const decided = await eventually(
         () => rows('applications', 'card_id', cardId),
-        (list) => list.length === 2 && list.every((a) => a.status === 'accepted'),
-        'both acceptances',
+        (list) => list.length === 3 && list.every((a) => a.status !== 'pending'),
+        'the three decisions',
       );
-      expect(decided.map((a) => a.influencer_id).sort()).toEqual([firstUser.id, secondUser.id].sort());
+      const statusOf = (id: string) => decided.find((a) => a.influencer_id === id)?.status;
+      expect([firstUser.id, secondUser.id, thirdUser.id].map(statusOf)).toEqual([
+        'accepted',
+        'accepted',
+        'rejected',
+      ]);
       expect((await rows('cards', 'id', cardId))[0].openings).toBe(2);
 
       // The tracker of creator 1: a deliverable ticked, another one due in a week.
@@ -331,7 +349,7 @@ journey(
 
       // Shown anew, the brand's tracker reads the request and approves it.
       await openInApp(brand.page, '/brand/cards');
-      await brand.page.getByText('Applicants (2)').waitFor({ state: 'detached' });
+      await brand.page.getByText('Applicants (3)').waitFor({ state: 'detached' });
       await openInApp(brand.page, `/brand/cards/${cardId}`);
       await tracker.getByText(`⏳ Extension Requested to: ${shortDay(later)}`).waitFor({ timeout: 20_000 });
       await tracker.getByText('Reason: "Awaiting the product"').waitFor();
@@ -343,14 +361,15 @@ journey(
       expect(approved.title).toBe(request.replace('|pending|', '|approved|'));
       expect(String(approved.due_date).slice(0, 19)).toBe(`${isoDay(later)}T00:00:00`);
 
-      // The brand gathers the applicants in the card's group room.
+      // The brand gathers every applicant, the one turned down too, in the card's group room.
       await brand.page.getByRole('button', { name: 'Group' }).click();
       await brand.page.waitForURL((url) => url.pathname.startsWith('/brand/chats/'), { timeout: 20_000 });
       const roomId = new URL(brand.page.url()).pathname.split('/').pop() ?? '';
       const [group] = await rows('rooms', 'id', roomId);
       expect([group.status, group.card_id, group.brand_id]).toEqual(['group_all', cardId, brandUser.id]);
       const invited = await rows('group_members', 'room_id', roomId);
-      expect(invited.map((m) => m.user_id).sort()).toEqual([firstUser.id, secondUser.id].sort());
+      expect(invited.map((m) => m.user_id).sort()).toEqual([firstUser.id, secondUser.id, thirdUser.id].sort());
+      expect(invited.every((m) => m.status === 'pending_invite')).toBe(true);
 
       // Creator 1 opens the card again and reads the decision.
       await first.page.goto('/');
@@ -361,6 +380,12 @@ journey(
       await first.page.getByRole('button', { name: 'More options' }).click();
       await first.page.getByRole('menuitem', { name: 'View My Pitch' }).waitFor();
       expect(await first.page.getByRole('menuitem', { name: 'Edit My Pitch' }).count()).toBe(0);
+
+      // Creator 3 reads the refusal on the same card.
+      await third.page.goto('/');
+      await findInDiscover(third.page, token, cardId);
+      await openFromDiscover(third.page, cardId);
+      await third.page.getByText('Your application was not selected.').waitFor();
     } catch (error) {
       mkdirSync(artifacts, { recursive: true });
       for (const person of people) {
