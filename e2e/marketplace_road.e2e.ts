@@ -39,18 +39,18 @@ async function openDevice(browser: Browser, name: string, user: JourneyUser, tim
 // In-app navigation: a typed address would pass the splash first and land on the home tab.
 // The shell keeps a copy of the page's history entry on top for the back button and puts it
 // back a moment after each navigation; an entry pushed before that would be rewritten.
-async function openInApp(page: Page, path: string, state: unknown = null) {
+async function openInApp(page: Page, path: string) {
   await page.waitForFunction(
     () => (window.history.state as { veltoBackGuard?: boolean } | null)?.veltoBackGuard === true,
   );
   await page.evaluate(
-    ({ to, extra }) => {
+    (to) => {
       const index = (window.history.state as { idx?: number } | null)?.idx ?? 0;
-      window.history.pushState({ usr: extra, key: `road-${Date.now()}`, idx: index + 1 }, '', to);
+      window.history.pushState({ usr: null, key: `road-${Date.now()}`, idx: index + 1 }, '', to);
       // Marked as the back button's own entry so the shell lets the router read the entry above.
       window.dispatchEvent(new PopStateEvent('popstate', { state: { veltoBackGuard: true } }));
     },
-    { to: path, extra: state },
+    path,
   );
   await page.waitForURL((url) => url.pathname === path);
 }
