@@ -1,14 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { useBlocker, useLocation, useNavigate } from 'react-router';
 
-// A sheet or dialog shown on this page leaves a copy of its history entry on top in a browser
-// (the back button's guard). Going back from the copy first lands on this page again, so the way
-// back skips it.
-function onBackGuardCopy(): boolean {
-  const state: unknown = typeof window === 'undefined' ? null : window.history.state;
-  return !!state && typeof state === 'object' && (state as Record<string, unknown>).veltoBackGuard === true;
-}
-
 // Opened straight by its address, the page has nothing below it to go back to.
 function useOpenedFirst(): boolean {
   return useLocation().key === 'default';
@@ -20,7 +12,7 @@ export function usePageBack(fallbackPath: string): () => void {
   const openedFirst = useOpenedFirst();
   return useCallback(() => {
     if (openedFirst) void navigate(fallbackPath, { replace: true });
-    else void navigate(onBackGuardCopy() ? -2 : -1);
+    else void navigate(-1);
   }, [navigate, openedFirst, fallbackPath]);
 }
 
