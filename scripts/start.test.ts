@@ -64,7 +64,8 @@ afterEach(() => {
 describe('npm start', () => {
   it('prints its banner once the dev server answers, and Ctrl-C ends it quietly', async () => {
     const { child, out, exited, printed } = await start();
-    await printed('Velto is running');
+    // The banner may come in more than one chunk: wait for its last line read here.
+    await printed('App:      http://127.0.0.1:');
     expect(out.stdout.indexOf('FAKE VITE READY')).toBeGreaterThanOrEqual(0);
     expect(out.stdout.indexOf('FAKE VITE READY')).toBeLessThan(out.stdout.indexOf('Velto is running'));
     expect(out.stdout).toContain('App:      http://127.0.0.1:');
