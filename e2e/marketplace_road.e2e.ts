@@ -37,12 +37,17 @@ async function openDevice(browser: Browser, name: string, user: JourneyUser, tim
 }
 
 // In-app navigation: a typed address would pass the splash first and land on the home tab.
-// The shell keeps a copy of the page's history entry on top for the back button and puts it
-// back a moment after each navigation; an entry pushed before that would be rewritten.
+// A page that listens for back (the tab shell) keeps a copy of its history entry on top and puts
+// it back a moment after each navigation; an entry pushed before that would be rewritten. Pages
+// above the shell keep no copy, so the wait gives up quietly there.
 async function openInApp(page: Page, path: string) {
-  await page.waitForFunction(
-    () => (window.history.state as { veltoBackGuard?: boolean } | null)?.veltoBackGuard === true,
-  );
+  await page
+    .waitForFunction(
+      () => (window.history.state as { veltoBackGuard?: boolean } | null)?.veltoBackGuard === true,
+      null,
+      { timeout: 3000 },
+    )
+    .catch(() => undefined);
   await page.evaluate(
     (to) => {
       const index = (window.history.state as { idx?: number } | null)?.idx ?? 0;
