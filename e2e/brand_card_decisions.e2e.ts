@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { serviceClient } from './support/backend';
+import { eventually, serviceClient, storedRows } from './support/backend';
 import { journey } from './support/journey';
 import { signInInBrowser } from './support/session';
 import { onboardedUser, type JourneyUser } from './support/users';
@@ -24,23 +24,6 @@ async function insertOne(table: string, values: Record<string, unknown>): Promis
   const { data, error } = await serviceClient().from(table).insert(values).select('*').single();
   if (error || !data) throw error ?? new Error(`no ${table} row`);
   return data as Record<string, unknown>;
-}
-
-async function rows(table: string, column: string, value: string): Promise<Record<string, unknown>[]> {
-  const { data, error } = await serviceClient().from(table).select('*').eq(column, value);
-  if (error) throw error;
-  return (data ?? []) as Record<string, unknown>[];
-}
-
-// Polls the backend until the check holds (writes land after the screen shows them).
-async function eventually<T>(read: () => Promise<T>, holds: (value: T) => boolean, what: string): Promise<T> {
-  let last: T | undefined;
-  for (let i = 0; i < 40; i++) {
-    last = await read();
-    if (holds(last)) return last;
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-  throw new Error(`${what}: last read ${JSON.stringify(last)}`);
 }
 
 // The card opens from its link, as a notification or a shared address opens it.
@@ -119,7 +102,7 @@ journey(
       .catch(() => undefined);
 
     const stored = await eventually(
-      () => rows('applications', 'card_id', cardId),
+      () => storedRows('applications', 'card_id', cardId),
       (list) => list.find((a) => a.id === applied[third.id])?.status === 'rejected',
       'the rejection',
     );
@@ -127,14 +110,14 @@ journey(
     if (statusOf(first.id)?.status !== 'accepted' || statusOf(second.id)?.status !== 'accepted')
       throw new Error(`accepted rows: ${JSON.stringify(stored)}`);
     if (!statusOf(second.id)?.updated_at) throw new Error('the acceptance carries no updated_at');
-    const [cardRow] = await rows('cards', 'id', cardId);
+    const [cardRow] = await storedRows('cards', 'id', cardId);
     if (cardRow.openings !== 2) throw new Error(`openings ${String(cardRow.openings)}`);
 
     // The first creator's tracker found or made the collaboration room.
     const firstPanel = panel(page, 'Creator First');
     await firstPanel.getByText('0 / 0 complete').waitFor();
     const [room] = await eventually(
-      async () => (await rows('rooms', 'card_id', cardId)).filter((r) => r.influencer_id === first.id),
+      async () => (await storedRows('rooms', 'card_id', cardId)).filter((r) => r.influencer_id === first.id),
       (list) => list.length === 1,
       'the collaboration room',
     );
@@ -150,7 +133,7 @@ journey(
     await firstPanel.getByRole('checkbox', { name: 'Draft video' }).click();
     await firstPanel.getByText('1 / 1 complete').waitFor();
     await eventually(
-      () => rows('milestones', 'room_id', String(room.id)),
+      () => storedRows('milestones', 'room_id', String(room.id)),
       (list) => list.length === 1 && list[0].status === 'done' && list[0].due_date === null,
       'the ticked deliverable',
     );
@@ -172,7 +155,7 @@ journey(
     await page.getByText('Extension request approved!').waitFor();
     await tracker.getByText('✅ Extension Approved: Feb 20, 2027').waitFor();
     await tracker.getByText('Due: Feb 20, 2027').waitFor();
-    const [decided] = await rows('milestones', 'id', String(milestone.id));
+    const [decided] = await storedRows('milestones', 'id', String(milestone.id));
     if (decided.title !== 'Unboxing [EXT:2027-02-20T00:00:00.000|approved|Awaiting product]')
       throw new Error(`title ${String(decided.title)}`);
     if (!String(decided.due_date).startsWith('2027-02-20T00:00:00'))
@@ -182,10 +165,10 @@ journey(
     await page.getByRole('button', { name: 'Group' }).click();
     await page.waitForURL((url) => url.pathname.startsWith('/brand/chats/'), { timeout: 20_000 });
     const roomId = new URL(page.url()).pathname.split('/').pop() ?? '';
-    const [group] = await rows('rooms', 'id', roomId);
+    const [group] = await storedRows('rooms', 'id', roomId);
     if (group.status !== 'group_all' || group.influencer_id !== null || group.card_id !== cardId)
       throw new Error(`group room ${JSON.stringify(group)}`);
-    const invited = await rows('group_members', 'room_id', roomId);
+    const invited = await storedRows('group_members', 'room_id', roomId);
     const invitedIds = invited.map((m) => m.user_id).sort();
     if (
       JSON.stringify(invitedIds) !== JSON.stringify([first.id, second.id, third.id].sort()) ||
@@ -198,7 +181,7 @@ journey(
     await page.getByText('Applicants (3)').waitFor({ timeout: 20_000 });
     await page.getByRole('button', { name: 'Group' }).click();
     await page.waitForURL((url) => url.pathname === `/brand/chats/${roomId}`, { timeout: 20_000 });
-    const again = await rows('group_members', 'room_id', roomId);
+    const again = await storedRows('group_members', 'room_id', roomId);
     if (again.length !== 3) throw new Error(`invitations after a second open: ${again.length}`);
   },
   120_000,

@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { MilestoneExtension, MilestoneHelper } from '../src/core/utils/milestone_helper';
-import { anonClient, serviceClient } from './support/backend';
+import { anonClient, eventually as eventuallyWithin, serviceClient, storedRows } from './support/backend';
 import { appUrl, journey } from './support/journey';
 import { signInInBrowser } from './support/session';
 import { onboardedUser, type JourneyUser } from './support/users';
@@ -48,15 +48,12 @@ async function openInApp(page: Page, path: string) {
       { timeout: 3000 },
     )
     .catch(() => undefined);
-  await page.evaluate(
-    (to) => {
-      const index = (window.history.state as { idx?: number } | null)?.idx ?? 0;
-      window.history.pushState({ usr: null, key: `road-${Date.now()}`, idx: index + 1 }, '', to);
-      // Marked as the back button's own entry so the shell lets the router read the entry above.
-      window.dispatchEvent(new PopStateEvent('popstate', { state: { veltoBackGuard: true } }));
-    },
-    path,
-  );
+  await page.evaluate((to) => {
+    const index = (window.history.state as { idx?: number } | null)?.idx ?? 0;
+    window.history.pushState({ usr: null, key: `road-${Date.now()}`, idx: index + 1 }, '', to);
+    // Marked as the back button's own entry so the shell lets the router read the entry above.
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { veltoBackGuard: true } }));
+  }, path);
   await page.waitForURL((url) => url.pathname === path);
 }
 
@@ -66,22 +63,9 @@ async function toastGone(page: Page, text: string) {
   await page.getByText(text).waitFor({ state: 'hidden' });
 }
 
-async function rows(table: string, column: string, value: string): Promise<Record<string, unknown>[]> {
-  const { data, error } = await serviceClient().from(table).select('*').eq(column, value);
-  if (error) throw error;
-  return (data ?? []) as Record<string, unknown>[];
-}
-
-// Polls the backend until the check holds (writes land after the screen shows them).
-async function eventually<T>(read: () => Promise<T>, holds: (value: T) => boolean, what: string): Promise<T> {
-  let last: T | undefined;
-  for (let i = 0; i < 60; i++) {
-    last = await read();
-    if (holds(last)) return last;
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-  throw new Error(`${what}: last read ${JSON.stringify(last)}`);
-}
+// This journey's writes pass through more screens: it gives them longer to land.
+const eventually = <T>(read: () => Promise<T>, holds: (value: T) => boolean, what: string) =>
+  eventuallyWithin(read, holds, what, 60);
 
 // The calendar day `days` ahead as a person in `timeZone` reads it.
 function dayAhead(timeZone: string, days: number) {
@@ -91,7 +75,8 @@ function dayAhead(timeZone: string, days: number) {
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
-const monthLong = (month: number) => new Date(Date.UTC(2026, month, 1)).toLocaleString('en-US', { month: 'long', timeZone: 'UTC' });
+const monthLong = (month: number) =>
+  new Date(Date.UTC(2026, month, 1)).toLocaleString('en-US', { month: 'long', timeZone: 'UTC' });
 const monthShort = (month: number) => monthLong(month).slice(0, 3);
 type Day = ReturnType<typeof dayAhead>;
 const isoDay = (day: Day) => `${day.year}-${pad(day.month + 1)}-${pad(day.date)}`;
@@ -228,7 +213,7 @@ journey(
 
       // The brand publishes a card with one opening.
       const deadline = await publishCard(brand.page, title);
-      const [card, ...others] = await rows('cards', 'brand_id', brandUser.id);
+      const [card, ...others] = await storedRows('cards', 'brand_id', brandUser.id);
       expect(others).toHaveLength(0);
       expect([card.title, card.openings, card.status]).toEqual([title, 1, 'active']);
       expect(String(card.application_deadline).slice(0, 19)).toBe(`${isoDay(deadline)}T00:00:00`);
@@ -269,7 +254,9 @@ journey(
       await openInApp(brand.page, `/brand/cards/${cardId}`);
       await brand.page.getByText('Applicants (3)').waitFor({ timeout: 20_000 });
       await openings(brand.page, '0 / 1 filled');
-      await panel(brand.page, `Asha ${token}`).getByText('Updated: two tech reels a week', { exact: false }).waitFor();
+      await panel(brand.page, `Asha ${token}`)
+        .getByText('Updated: two tech reels a week', { exact: false })
+        .waitFor();
       await panel(brand.page, `Asha ${token}`).getByRole('button', { name: 'Accept', exact: true }).click();
       await confirm(brand.page, 'Accept Application', 'Accept');
       await openings(brand.page, '1 / 1 filled');
@@ -286,7 +273,7 @@ journey(
       await confirm(brand.page, 'Reject Application', 'Reject');
       await panel(brand.page, `Kiri ${token}`).getByText('REJECTED').waitFor();
       const decided = await eventually(
-        () => rows('applications', 'card_id', cardId),
+        () => storedRows('applications', 'card_id', cardId),
         (list) => list.length === 3 && list.every((a) => a.status !== 'pending'),
         'the three decisions',
       );
@@ -296,7 +283,7 @@ journey(
         'accepted',
         'rejected',
       ]);
-      expect((await rows('cards', 'id', cardId))[0].openings).toBe(2);
+      expect((await storedRows('cards', 'id', cardId))[0].openings).toBe(2);
 
       // The tracker of creator 1: a deliverable ticked, another one due in a week.
       const tracker = panel(brand.page, `Asha ${token}`);
@@ -323,12 +310,13 @@ journey(
       await tracker.getByText(`Due: ${shortDay(due)}`).waitFor();
 
       const [room] = await eventually(
-        async () => (await rows('rooms', 'card_id', cardId)).filter((r) => r.influencer_id === firstUser.id),
+        async () =>
+          (await storedRows('rooms', 'card_id', cardId)).filter((r) => r.influencer_id === firstUser.id),
         (list) => list.length === 1,
         'the collaboration room',
       );
       const milestones = await eventually(
-        () => rows('milestones', 'room_id', String(room.id)),
+        () => storedRows('milestones', 'room_id', String(room.id)),
         (list) => list.length === 2 && list.some((m) => m.title === 'Draft reel' && m.status === 'done'),
         'the tracked deliverables',
       );
@@ -339,7 +327,11 @@ journey(
       const later = dayAhead(brandZone, 21);
       const request = MilestoneHelper.buildRawTitle(
         'Final cut',
-        new MilestoneExtension(new Date(later.year, later.month, later.date), 'pending', 'Awaiting the product'),
+        new MilestoneExtension(
+          new Date(later.year, later.month, later.date),
+          'pending',
+          'Awaiting the product',
+        ),
       );
       const creatorClient = anonClient();
       const signIn = await creatorClient.auth.signInWithPassword({ email: firstUser.email, password });
@@ -362,7 +354,7 @@ journey(
       await brand.page.getByText('Extension request approved!').waitFor();
       await tracker.getByText(`✅ Extension Approved: ${shortDay(later)}`).waitFor();
       await tracker.getByText(`Due: ${shortDay(later)}`).waitFor();
-      const [approved] = await rows('milestones', 'id', String(finalCut?.id));
+      const [approved] = await storedRows('milestones', 'id', String(finalCut?.id));
       expect(approved.title).toBe(request.replace('|pending|', '|approved|'));
       expect(String(approved.due_date).slice(0, 19)).toBe(`${isoDay(later)}T00:00:00`);
 
@@ -370,10 +362,12 @@ journey(
       await brand.page.getByRole('button', { name: 'Group' }).click();
       await brand.page.waitForURL((url) => url.pathname.startsWith('/brand/chats/'), { timeout: 20_000 });
       const roomId = new URL(brand.page.url()).pathname.split('/').pop() ?? '';
-      const [group] = await rows('rooms', 'id', roomId);
+      const [group] = await storedRows('rooms', 'id', roomId);
       expect([group.status, group.card_id, group.brand_id]).toEqual(['group_all', cardId, brandUser.id]);
-      const invited = await rows('group_members', 'room_id', roomId);
-      expect(invited.map((m) => m.user_id).sort()).toEqual([firstUser.id, secondUser.id, thirdUser.id].sort());
+      const invited = await storedRows('group_members', 'room_id', roomId);
+      expect(invited.map((m) => m.user_id).sort()).toEqual(
+        [firstUser.id, secondUser.id, thirdUser.id].sort(),
+      );
       expect(invited.every((m) => m.status === 'pending_invite')).toBe(true);
 
       // Creator 1 opens the card again and reads the decision.

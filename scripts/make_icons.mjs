@@ -1,23 +1,8 @@
 // Renders the app icon PNGs (purple tile with a white "V") without an image tool.
 import { writeFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
+import { pngChunk as chunk } from './assets/png_codec.mjs';
 
-function crc32(buf) {
-  let c = ~0;
-  for (const b of buf) {
-    c ^= b;
-    for (let k = 0; k < 8; k++) c = (c >>> 1) ^ (0xedb88320 & -(c & 1));
-  }
-  return ~c >>> 0;
-}
-function chunk(type, data) {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const td = Buffer.concat([Buffer.from(type), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(td));
-  return Buffer.concat([len, td, crc]);
-}
 function inV(x, y) {
   // V between (0.27,0.29)-(0.5,0.72)-(0.73,0.29), stroke width ~0.12
   if (y < 0.29 || y > 0.72) return false;

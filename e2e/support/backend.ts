@@ -10,3 +10,30 @@ export function serviceClient(): SupabaseClient {
 export function anonClient(): SupabaseClient {
   return makeClient(inject('backendUrl'), inject('anonKey'));
 }
+
+/** Every row of `table` whose `column` equals `value`, read past the access rules. */
+export async function storedRows(
+  table: string,
+  column: string,
+  value: string,
+): Promise<Record<string, unknown>[]> {
+  const { data, error } = await serviceClient().from(table).select('*').eq(column, value);
+  if (error) throw error;
+  return (data ?? []) as Record<string, unknown>[];
+}
+
+/** Polls until the check holds (writes land after the screen shows them), every 250 ms. */
+export async function eventually<T>(
+  read: () => Promise<T>,
+  holds: (value: T) => boolean,
+  what: string,
+  attempts = 40,
+): Promise<T> {
+  let last: T | undefined;
+  for (let i = 0; i < attempts; i++) {
+    last = await read();
+    if (holds(last)) return last;
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  throw new Error(`${what}: last read ${JSON.stringify(last)}`);
+}

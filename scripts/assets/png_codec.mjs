@@ -13,7 +13,7 @@ function crc32(buf) {
   return ~c >>> 0;
 }
 
-function chunk(type, data) {
+export function pngChunk(type, data) {
   const len = Buffer.alloc(4);
   len.writeUInt32BE(data.length);
   const td = Buffer.concat([Buffer.from(type), data]);
@@ -144,8 +144,8 @@ export function encodePng({ width, height, pixels }) {
       plte[i * 3 + 2] = (key >>> 8) & 255;
       trns[i] = key & 255;
     }
-    extra.push(chunk('PLTE', plte));
-    if (!opaque) extra.push(chunk('tRNS', trns));
+    extra.push(pngChunk('PLTE', plte));
+    if (!opaque) extra.push(pngChunk('tRNS', trns));
     for (let y = 0; y < height; y++) {
       const line = Buffer.alloc(width);
       for (let x = 0; x < width; x++) line[x] = index.get(pixels.readUInt32BE((y * width + x) * 4));
@@ -169,10 +169,10 @@ export function encodePng({ width, height, pixels }) {
 function pack(ihdr, extra, data) {
   return Buffer.concat([
     signature,
-    chunk('IHDR', ihdr),
+    pngChunk('IHDR', ihdr),
     ...extra,
-    chunk('IDAT', deflateSync(data, { level: 9, memLevel: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
+    pngChunk('IDAT', deflateSync(data, { level: 9, memLevel: 9 })),
+    pngChunk('IEND', Buffer.alloc(0)),
   ]);
 }
 
