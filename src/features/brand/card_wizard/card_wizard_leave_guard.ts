@@ -36,6 +36,8 @@ export function useLeaveGuard(mayLeave: () => boolean | Promise<boolean>, fallba
     latestBlocker.current = blocker;
   });
 
+  // Keyed on the blocker itself, not its state: a press right after a reset can block again
+  // before the reset was ever rendered, and the state alone would not change.
   useEffect(() => {
     if (blocker.state !== 'blocked' || handling.current) return;
     handling.current = true;
@@ -46,7 +48,7 @@ export function useLeaveGuard(mayLeave: () => boolean | Promise<boolean>, fallba
       if (go) current.proceed();
       else current.reset();
     });
-  }, [blocker.state]);
+  }, [blocker]);
 
   const leaveNow = useCallback(() => {
     allowed.current = true;
