@@ -36,7 +36,7 @@ async function overwrite(b: ChildBackend, key: string, bytes: Buffer) {
   const r = await fetch(`${b.url}/storage/v1/object/${bucket}/${key}`, {
     method: 'POST',
     headers: headers(b, { 'x-upsert': 'true', 'content-type': 'application/octet-stream' }),
-    body: new Blob([bytes]),
+    body: new Uint8Array(bytes),
   });
   if (!r.ok) throw new Error(`upload answered ${r.status}`);
 }
