@@ -72,56 +72,52 @@ function filesUnder(root: string): string[] {
   return out;
 }
 
-it(
-  'keeps every acknowledged object whole across kills in the middle of overwrites',
-  async () => {
-    const lastAcknowledged = new Map<string, string>();
-    for (let round = 0; round < rounds; round++) {
-      const b = await startChildBackend({ ...place, dataDir });
-      const inFlight = new Map<string, string>();
-      let killed = false;
-      const writer = async (key: string) => {
-        while (!killed) {
-          const bytes = randomBytes(64 * 1024 + Math.floor(Math.random() * 192 * 1024));
-          inFlight.set(key, md5(bytes));
-          try {
-            await overwrite(b, key, bytes);
-          } catch {
-            return;
-          }
-          if (killed) return;
-          lastAcknowledged.set(key, inFlight.get(key)!);
+it('keeps every acknowledged object whole across kills in the middle of overwrites', async () => {
+  const lastAcknowledged = new Map<string, string>();
+  for (let round = 0; round < rounds; round++) {
+    const b = await startChildBackend({ ...place, dataDir });
+    const inFlight = new Map<string, string>();
+    let killed = false;
+    const writer = async (key: string) => {
+      while (!killed) {
+        const bytes = randomBytes(64 * 1024 + Math.floor(Math.random() * 192 * 1024));
+        inFlight.set(key, md5(bytes));
+        try {
+          await overwrite(b, key, bytes);
+        } catch {
+          return;
         }
-      };
-      const writers = keys.map(writer);
-      // Let some overwrites be acknowledged first, then kill at a moment nobody chose.
-      while ([...inFlight.keys()].filter((k) => lastAcknowledged.has(k)).length < keys.length / 2)
-        await new Promise((r) => setTimeout(r, 20));
-      await new Promise((r) => setTimeout(r, 50 + Math.random() * 300));
-      killed = true;
-      b.process.kill('SIGKILL');
-      await b.exited;
-      await Promise.all(writers);
-
-      const after = await startChildBackend({ ...place, dataDir });
-      try {
-        const tags = await storedTags(after);
-        for (const key of keys) {
-          const bytes = await download(after, key);
-          const allowed = [lastAcknowledged.get(key), inFlight.get(key)].filter(Boolean);
-          if (!lastAcknowledged.has(key) && bytes === null) continue;
-          expect({ key, bytes, row: tags.get(key) }).toEqual({ key, bytes: tags.get(key), row: tags.get(key) });
-          expect(allowed).toContain(bytes);
-          // Whatever survived is what later rounds must keep.
-          lastAcknowledged.set(key, bytes!);
-        }
-        const stored = filesUnder(join(dataDir, 'storage', bucket));
-        expect(stored.sort()).toEqual([...tags.keys()].sort());
-      } finally {
-        after.process.kill('SIGTERM');
-        await after.exited;
+        if (killed) return;
+        lastAcknowledged.set(key, inFlight.get(key)!);
       }
+    };
+    const writers = keys.map(writer);
+    // Let some overwrites be acknowledged first, then kill at a moment nobody chose.
+    while ([...inFlight.keys()].filter((k) => lastAcknowledged.has(k)).length < keys.length / 2)
+      await new Promise((r) => setTimeout(r, 20));
+    await new Promise((r) => setTimeout(r, 50 + Math.random() * 300));
+    killed = true;
+    b.process.kill('SIGKILL');
+    await b.exited;
+    await Promise.all(writers);
+
+    const after = await startChildBackend({ ...place, dataDir });
+    try {
+      const tags = await storedTags(after);
+      for (const key of keys) {
+        const bytes = await download(after, key);
+        const allowed = [lastAcknowledged.get(key), inFlight.get(key)].filter(Boolean);
+        if (!lastAcknowledged.has(key) && bytes === null) continue;
+        expect({ key, bytes, row: tags.get(key) }).toEqual({ key, bytes: tags.get(key), row: tags.get(key) });
+        expect(allowed).toContain(bytes);
+        // Whatever survived is what later rounds must keep.
+        lastAcknowledged.set(key, bytes!);
+      }
+      const stored = filesUnder(join(dataDir, 'storage', bucket));
+      expect(stored.sort()).toEqual([...tags.keys()].sort());
+    } finally {
+      after.process.kill('SIGTERM');
+      await after.exited;
     }
-  },
-  180_000,
-);
+  }
+}, 180_000);

@@ -40,9 +40,24 @@ describe('a write cut off', () => {
     // step reached; what is on disk then; the row's tag; the file read back
     ['before the old file moved aside', { final: 'old', backup: false, staged: true }, 'old', 'old bytes'],
     ['with the old file moved aside', { final: null, backup: true, staged: true }, 'old', 'old bytes'],
-    ['with the new file placed, before the commit', { final: 'new', backup: true, staged: false }, 'old', 'old bytes'],
-    ['after the commit, before tidying up', { final: 'new', backup: true, staged: false }, 'new', 'new bytes'],
-    ['with a first version placed, before the commit', { final: 'new', backup: false, staged: false }, null, null],
+    [
+      'with the new file placed, before the commit',
+      { final: 'new', backup: true, staged: false },
+      'old',
+      'old bytes',
+    ],
+    [
+      'after the commit, before tidying up',
+      { final: 'new', backup: true, staged: false },
+      'new',
+      'new bytes',
+    ],
+    [
+      'with a first version placed, before the commit',
+      { final: 'new', backup: false, staged: false },
+      null,
+      null,
+    ],
     ['after committing a first version', { final: 'new', backup: false, staged: false }, 'new', 'new bytes'],
   ] as const)('%s', async (_step, disk, rowTag, expected) => {
     const key = `journal/w${++n}.bin`;

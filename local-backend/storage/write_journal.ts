@@ -101,7 +101,11 @@ export class StorageJournal {
     await this.dropOrphans(ctx);
   }
 
-  private async storedETag(ctx: BackendContext, bucket: string, key: string): Promise<string | null | undefined> {
+  private async storedETag(
+    ctx: BackendContext,
+    bucket: string,
+    key: string,
+  ): Promise<string | null | undefined> {
     const r = await asIdentity(ctx, serviceIdentity, (tx) =>
       tx.query(`select metadata->>'eTag' as etag from storage.objects where bucket_id = $1 and name = $2`, [
         bucket,

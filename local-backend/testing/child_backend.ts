@@ -39,7 +39,9 @@ export async function startChildBackend(place: {
   const first = await new Promise<string>((resolve, reject) => {
     const lines = createInterface({ input: child.stdout! });
     lines.once('line', (line) => resolve(line));
-    void exited.then((code) => reject(new Error(`backend child ended (${code}) before listening:\n${logged}`)));
+    void exited.then((code) =>
+      reject(new Error(`backend child ended (${code}) before listening:\n${logged}`)),
+    );
   });
   const info = JSON.parse(first) as { url: string; anonKey: string; serviceRoleKey: string };
   return { ...info, process: child, log: () => logged, exited };
