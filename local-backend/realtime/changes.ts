@@ -29,6 +29,8 @@ export interface FeedHooks {
   deliver(sub: Subscriber, payload: unknown): void;
   /** The subscriber's token expired; it must not be told anything more. */
   expired(sub: Subscriber): void;
+  /** Changes may have gone untold (the database connection was lost, or the queue overflowed). */
+  lost(subs: Subscriber[], reason: string): void;
 }
 
 interface ChangeNote {
@@ -72,7 +74,11 @@ export class ChangeFeed {
   /** Attaches the change trigger to every published table and starts listening. */
   async start() {
     await this.ctx.engine.query('select realtime.attach_publication_triggers()');
-    const unlisten = await this.ctx.engine.listen('realtime_changes', (payload) => this.push(payload));
+    const unlisten = await this.ctx.engine.listen(
+      'realtime_changes',
+      (payload) => this.push(payload),
+      () => this.lose('the database connection was lost'),
+    );
     if (this.stopped) await unlisten();
     else this.unlisten = unlisten;
   }
@@ -102,6 +108,14 @@ export class ChangeFeed {
       if (set?.size === 0) this.byTable.delete(key);
     }
     this.seen.delete(sub);
+  }
+
+  /** Every subscriber may have missed changes: they are told to join again and catch up. */
+  private lose(reason: string) {
+    if (this.stopped) return;
+    const subs = new Set<Subscriber>();
+    for (const set of this.byTable.values()) for (const sub of set) subs.add(sub);
+    if (subs.size) this.hooks.lost([...subs], reason);
   }
 
   /** What the old identity was sent says nothing about the new one. */
