@@ -71,6 +71,11 @@ export const screens: Record<string, Screen> = {
   SetNewPasswordScreen: lazy(() =>
     import('../../features/auth/set_new_password_screen').then((m) => ({ default: m.SetNewPasswordScreen })),
   ),
+  BrandInfluencersScreen: lazy(() =>
+    import('../../features/brand/creator_discovery_screen').then((m) => ({
+      default: m.BrandInfluencersScreen,
+    })),
+  ),
   InfluencerDiscoverScreen: lazy(() =>
     import('../../features/influencer/influencer_discover_screen').then((m) => ({
       default: m.InfluencerDiscoverScreen,
