@@ -76,6 +76,11 @@ export const screens: Record<string, Screen> = {
       default: m.BrandInfluencersScreen,
     })),
   ),
+  BrandInfluencerDetailScreen: lazy(() =>
+    import('../../features/brand/creator_detail_screen').then((m) => ({
+      default: m.BrandInfluencerDetailScreen,
+    })),
+  ),
   InfluencerDiscoverScreen: lazy(() =>
     import('../../features/influencer/influencer_discover_screen').then((m) => ({
       default: m.InfluencerDiscoverScreen,
