@@ -81,6 +81,11 @@ export const screens: Record<string, Screen> = {
       default: m.BrandInfluencerDetailScreen,
     })),
   ),
+  InfluencerPortfolioScreen: lazy(() =>
+    import('../../features/portfolio/portfolio_manager_screen').then((m) => ({
+      default: m.InfluencerPortfolioScreen,
+    })),
+  ),
   InfluencerDiscoverScreen: lazy(() =>
     import('../../features/influencer/influencer_discover_screen').then((m) => ({
       default: m.InfluencerDiscoverScreen,
