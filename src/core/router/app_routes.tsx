@@ -86,6 +86,11 @@ export const screens: Record<string, Screen> = {
       default: m.InfluencerPortfolioScreen,
     })),
   ),
+  CreatorLeaderboardScreen: lazy(() =>
+    import('../../features/leaderboard/leaderboard_screen').then((m) => ({
+      default: m.CreatorLeaderboardScreen,
+    })),
+  ),
   InfluencerDiscoverScreen: lazy(() =>
     import('../../features/influencer/influencer_discover_screen').then((m) => ({
       default: m.InfluencerDiscoverScreen,
