@@ -26,6 +26,7 @@ import { AppEmptyState } from '../../shared/widgets/app_empty_state';
 import { AppImage } from '../../shared/widgets/app_image';
 import { StaggeredListItem } from '../../shared/widgets/staggered_list_item';
 import { NicheTag } from './creator_discovery_card';
+import { successTextColour, warningTextColour } from './creator_detail_colors';
 import {
   averageRating,
   basedOnText,
@@ -41,9 +42,6 @@ import {
   summaryStars,
 } from './creator_detail_format';
 
-// Readable shades: the toolkit's success and warning greens and ambers fail 4.5:1 as text.
-const successText = '#15803d';
-const warningText = '#a16207';
 
 const listPadding = { px: '16px', pt: '12px', pb: '116px', display: 'flex', flexDirection: 'column', gap: '12px' } as const;
 
@@ -125,10 +123,10 @@ export function AboutTab({ profile, niches, platforms, followerText, reviewCount
   return (
     <Box sx={listPadding}>
       <SectionCard>
-        <Heading icon={<VerifiedUserOutlined />} text="TRUST & VERIFICATION" colour={successText} />
+        <Heading icon={<VerifiedUserOutlined />} text="TRUST & VERIFICATION" colour={successTextColour()} />
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '12px' }}>
           <TrustBadge icon={<CalendarMonthOutlined />} text={memberSinceText(profile.created_at)} />
-          {isNewCreator(profile.created_at) && <TrustBadge icon={<TrendingUpOutlined />} text="New Creator" colour={warningText} />}
+          {isNewCreator(profile.created_at) && <TrustBadge icon={<TrendingUpOutlined />} text="New Creator" colour={warningTextColour()} />}
           {verified && <TrustBadge icon={<PeopleOutlined />} text={verified} />}
           <TrustBadge icon={<RateReviewOutlined />} text={reviewCountText(reviewCount)} />
         </Box>
@@ -220,7 +218,7 @@ export function PortfolioTab({ items, onOpen }: { items: Row[]; onOpen: (item: R
                 {filled(item.post_url) && <LinkOutlined aria-label="Has a post link" sx={{ fontSize: 12 }} />}
               </Box>
               {item.engagement_rate !== null && item.engagement_rate !== undefined && (
-                <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', mt: '4px', fontSize: 10, fontWeight: 600, color: successText }}>
+                <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', mt: '4px', fontSize: 10, fontWeight: 600, color: successTextColour() }}>
                   <TrendingUpOutlined sx={{ fontSize: 11 }} />
                   {`${String(item.engagement_rate)}% ER`}
                 </Box>

@@ -92,7 +92,7 @@ export function CreatorDiscoveryCard({ row, position, onTap }: { row: Row; posit
           )}
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', ...AppTextStyles.bodySm, color: AppColors.textSecondary, minWidth: 0 }}>
             <PeopleOutlined sx={{ fontSize: 14 }} />
-            <span>{cardFollowerText(followerCountOf(row))}</span>
+            <Box component="span" sx={{ whiteSpace: 'nowrap' }}>{cardFollowerText(followerCountOf(row))}</Box>
             <LocationOnOutlined sx={{ fontSize: 14, ml: '8px' }} />
             <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
               {location}

@@ -20,6 +20,7 @@ import { useMounted } from '../../core/utils/use_mounted';
 import { showAppBottomSheet, AppSheetHeader } from '../../shared/widgets/app_bottom_sheet';
 import { AppLoadError } from '../../shared/widgets/app_load_error';
 import { AppSnackbar } from '../../shared/widgets/app_snackbar';
+import { successTextColour } from './creator_detail_colors';
 
 export interface SavedListServices {
   getSavedLists(brandId: string): Promise<Row[]>;
@@ -164,7 +165,7 @@ export function SaveToListSheet({ brandId, creatorId, services = defaultSavedLis
                   <Box component="span" sx={{ flex: 1, textAlign: 'left', fontSize: 14, fontWeight: 600, color: AppColors.textPrimary }}>
                     {name}
                   </Box>
-                  {member && <CheckCircle data-testid="list-check" sx={{ color: '#15803d' }} />}
+                  {member && <CheckCircle data-testid="list-check" sx={{ color: successTextColour() }} />}
                 </ButtonBase>
               </Box>
             );

@@ -21,6 +21,7 @@ import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { AppAvatar } from '../../shared/widgets/app_avatar';
 import { AppRefreshIndicator } from '../../shared/widgets/app_refresh_indicator';
+import { verifiedBlue } from '../brand/creator_detail_colors';
 import { rankingTabs, type LeaderboardContent, type RankedEntry, type Spotlight, type Standing } from './leaderboard_ranking';
 
 export const demoLabel = 'Demo content: no creators are listed yet';
@@ -106,7 +107,7 @@ function SpotlightCard({ spotlight, linked, onOpen }: { spotlight: Spotlight; li
             <Box component="span" sx={{ fontWeight: 800, fontSize: 16, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
               {spotlight.name}
             </Box>
-            {spotlight.isVerified && <VerifiedOutlined aria-label="Verified" sx={{ fontSize: 16, color: '#1d4ed8' }} />}
+            {spotlight.isVerified && <VerifiedOutlined aria-label="Verified" sx={{ fontSize: 16, color: verifiedBlue() }} />}
           </Box>
           <Box sx={{ fontSize: 12, color: AppColors.textSecondary }}>{`@${spotlight.username ?? 'creator'} · ${spotlight.followers} followers`}</Box>
         </Box>

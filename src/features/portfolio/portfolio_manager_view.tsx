@@ -17,6 +17,7 @@ import { AppImage } from '../../shared/widgets/app_image';
 import { AppLoadView } from '../../shared/widgets/app_load_view';
 import { AppRefreshIndicator } from '../../shared/widgets/app_refresh_indicator';
 import { SkeletonBox } from '../../shared/widgets/skeletons';
+import { successTextColour } from '../brand/creator_detail_colors';
 
 export interface PortfolioManagerViewProps {
   state: Pick<LoadState<Row[]>, 'data' | 'status' | 'error' | 'reload' | 'isRefreshing'>;
@@ -30,7 +31,6 @@ export interface PortfolioManagerViewProps {
 }
 
 const grid = { display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: '20px', px: '16px', pt: '5px', pb: '105px' } as const;
-const erGreen = '#15803d';
 
 function Placeholders() {
   return (
@@ -62,7 +62,7 @@ function Tile({ item, onEdit, onDelete }: { item: Row; onEdit: () => void; onDel
             {link && <LinkOutlined aria-label="Has a post link" sx={{ fontSize: 12 }} />}
           </Box>
           {item.engagement_rate !== null && item.engagement_rate !== undefined && (
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: '2px', fontSize: 10, color: erGreen }}>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: '2px', fontSize: 10, color: successTextColour() }}>
               <TrendingUpOutlined sx={{ fontSize: 10 }} />
               {`${String(item.engagement_rate)}% ER`}
             </Box>
