@@ -9,10 +9,13 @@ import { onboardedUser } from './support/users';
 const password = 'Journey#2026x';
 const fixture = new URL('./fixtures/avatar.jpg', import.meta.url).pathname;
 
-const card = (page: Page, id: string) => page.locator(`[data-testid="creator-card"][data-creator-id="${id}"]`);
+const card = (page: Page, id: string) =>
+  page.locator(`[data-testid="creator-card"][data-creator-id="${id}"]`);
 
 async function cardIds(page: Page): Promise<string[]> {
-  return page.getByTestId('creator-card').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-creator-id') ?? ''));
+  return page
+    .getByTestId('creator-card')
+    .evaluateAll((cards) => cards.map((c) => c.getAttribute('data-creator-id') ?? ''));
 }
 
 async function update(table: string, id: string, values: Record<string, unknown>) {
@@ -32,12 +35,32 @@ journey(
   'a brand narrows creators, opens one, saves, reviews, messages, reports and blocks the creator',
   async ({ page }) => {
     const token = `Bc${randomUUID().slice(0, 6)}`;
-    const brand = await onboardedUser({ role: 'brand', display_name: `Brand ${token}` }, { label: 'bc', password });
-    const creator = await onboardedUser({ role: 'influencer', display_name: `Cara ${token}` }, { label: 'bcc', password });
-    const blocked = await onboardedUser({ role: 'influencer', display_name: `Blocked ${token}` }, { label: 'bcb', password });
-    const blocker = await onboardedUser({ role: 'influencer', display_name: `Blocker ${token}` }, { label: 'bcr', password });
-    const foodie = await onboardedUser({ role: 'influencer', display_name: `Foodie ${token}` }, { label: 'bcf', password });
-    await update('profiles', creator.id, { niche: ['Fashion', 'Beauty'], follower_count: 96_500, location: 'Chennai', bio: `Street style ${token}` });
+    const brand = await onboardedUser(
+      { role: 'brand', display_name: `Brand ${token}` },
+      { label: 'bc', password },
+    );
+    const creator = await onboardedUser(
+      { role: 'influencer', display_name: `Cara ${token}` },
+      { label: 'bcc', password },
+    );
+    const blocked = await onboardedUser(
+      { role: 'influencer', display_name: `Blocked ${token}` },
+      { label: 'bcb', password },
+    );
+    const blocker = await onboardedUser(
+      { role: 'influencer', display_name: `Blocker ${token}` },
+      { label: 'bcr', password },
+    );
+    const foodie = await onboardedUser(
+      { role: 'influencer', display_name: `Foodie ${token}` },
+      { label: 'bcf', password },
+    );
+    await update('profiles', creator.id, {
+      niche: ['Fashion', 'Beauty'],
+      follower_count: 96_500,
+      location: 'Chennai',
+      bio: `Street style ${token}`,
+    });
     await update('profiles', blocked.id, { niche: ['Fashion'] });
     await update('profiles', blocker.id, { niche: ['Fashion'] });
     await update('profiles', foodie.id, { niche: ['Food'] });
@@ -74,7 +97,11 @@ journey(
     expect(await page.getByTestId('figure-Followers').textContent()).toBe('96.5KFollowers');
     expect(await page.getByTestId('figure-Portfolio').textContent()).toBe('1Portfolio');
     await page.getByText('0 reviews').waitFor();
-    await eventually(() => storedRows('profile_views', 'profile_id', creator.id), (rows) => rows.length === 1, 'one profile view');
+    await eventually(
+      () => storedRows('profile_views', 'profile_id', creator.id),
+      (rows) => rows.length === 1,
+      'one profile view',
+    );
     expect((await storedRows('profile_views', 'profile_id', creator.id))[0].viewer_id).toBe(brand.id);
     await page.getByRole('tab', { name: 'Portfolio' }).click();
     await page.getByText(`Capsule ${token}`).waitFor();
@@ -92,7 +119,11 @@ journey(
     await saveSheet.getByTestId('list-check').waitFor();
     const [list] = await storedRows('influencer_lists', 'brand_id', brand.id);
     expect(list.name).toBe('Dream Creators');
-    await eventually(() => storedRows('influencer_list_items', 'list_id', String(list.id)), (rows) => rows.length === 1, 'one list entry');
+    await eventually(
+      () => storedRows('influencer_list_items', 'list_id', String(list.id)),
+      (rows) => rows.length === 1,
+      'one list entry',
+    );
     await page.keyboard.press('Escape');
     await saveSheet.waitFor({ state: 'detached' });
 
@@ -103,7 +134,9 @@ journey(
     await reviewSheet.getByRole('button', { name: 'Submit' }).click();
     await page.getByText('Please write a comment for your review.').waitFor();
     await reviewSheet.getByRole('radio', { name: '3 stars' }).click();
-    await reviewSheet.getByPlaceholder('Describe your experience collaborating with this creator...').fill('  Sharp, on time. ');
+    await reviewSheet
+      .getByPlaceholder('Describe your experience collaborating with this creator...')
+      .fill('  Sharp, on time. ');
     await reviewSheet.getByRole('button', { name: 'Submit' }).click();
     await page.getByText('Review submitted successfully!').waitFor();
     await page.getByText('Based on 1 review').waitFor();
@@ -127,7 +160,11 @@ journey(
     await reportSheet.getByText('Fake profile or impersonation').click();
     await reportSheet.getByRole('button', { name: 'Submit Report' }).click();
     await page.getByText("Thank you. We'll review this report.").waitFor();
-    await eventually(() => storedRows('reports', 'reported_user_id', creator.id), (rows) => rows.length === 1, 'one report');
+    await eventually(
+      () => storedRows('reports', 'reported_user_id', creator.id),
+      (rows) => rows.length === 1,
+      'one report',
+    );
 
     await page.getByRole('button', { name: 'More actions' }).click();
     await page.getByRole('menuitem', { name: 'Block User' }).click();
@@ -143,7 +180,10 @@ journey(
 
 journey('a creator adds, edits and deletes portfolio items with an uploaded cover', async ({ page }) => {
   const token = `Pf${randomUUID().slice(0, 6)}`;
-  const creator = await onboardedUser({ role: 'influencer', display_name: `Folio ${token}` }, { label: 'pf', password });
+  const creator = await onboardedUser(
+    { role: 'influencer', display_name: `Folio ${token}` },
+    { label: 'pf', password },
+  );
   await signInAt(page, creator, '/influencer/portfolio');
   await page.getByText('Add your first work sample!').waitFor({ timeout: 30_000 });
   await page.getByRole('button', { name: 'Add Item' }).click();
@@ -157,12 +197,24 @@ journey('a creator adds, edits and deletes portfolio items with an uploaded cove
   await page.getByText('Choose from Gallery').click();
   await (await chooser).setFiles(fixture);
   const address = sheet.getByLabel('Or Custom Image URL');
-  await eventually(() => address.inputValue(), (value) => value.includes(`/portfolio/${creator.id}/`), 'an uploaded cover');
+  await eventually(
+    () => address.inputValue(),
+    (value) => value.includes(`/portfolio/${creator.id}/`),
+    'an uploaded cover',
+  );
   await sheet.getByRole('button', { name: 'Add Item' }).click();
   await sheet.waitFor({ state: 'detached' });
-  await page.getByTestId('portfolio-tile').filter({ hasText: `Reel ${token}` }).waitFor();
+  await page
+    .getByTestId('portfolio-tile')
+    .filter({ hasText: `Reel ${token}` })
+    .waitFor();
   const [stored] = await storedRows('portfolio_items', 'owner_id', creator.id);
-  expect(stored).toMatchObject({ title: `Reel ${token}`, platform: 'Instagram', post_url: 'https://instagram.test/p/1', sort_order: 0 });
+  expect(stored).toMatchObject({
+    title: `Reel ${token}`,
+    platform: 'Instagram',
+    post_url: 'https://instagram.test/p/1',
+    sort_order: 0,
+  });
   expect(String(stored.media_url)).toContain(`/portfolio/${creator.id}/`);
 
   await page.getByRole('button', { name: `Edit Reel ${token}` }).click();
@@ -170,8 +222,15 @@ journey('a creator adds, edits and deletes portfolio items with an uploaded cove
   await edit.getByLabel('Title').fill(`Reel ${token} v2`);
   await edit.getByRole('button', { name: 'Save' }).click();
   await edit.waitFor({ state: 'detached' });
-  await page.getByTestId('portfolio-tile').filter({ hasText: `Reel ${token} v2` }).waitFor();
-  await eventually(() => storedRows('portfolio_items', 'owner_id', creator.id), (rows) => rows[0]?.title === `Reel ${token} v2`, 'the edited title');
+  await page
+    .getByTestId('portfolio-tile')
+    .filter({ hasText: `Reel ${token} v2` })
+    .waitFor();
+  await eventually(
+    () => storedRows('portfolio_items', 'owner_id', creator.id),
+    (rows) => rows[0]?.title === `Reel ${token} v2`,
+    'the edited title',
+  );
 
   await page.getByRole('button', { name: `Delete Reel ${token} v2` }).click();
   await page.getByText(`Are you sure you want to delete "Reel ${token} v2" from your portfolio?`).waitFor();

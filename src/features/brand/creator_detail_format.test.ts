@@ -38,7 +38,9 @@ describe('header figures', () => {
     [2.5, 3],
     [2.49, 2],
     [4.5, 5],
-  ])('an average of %d fills %d summary stars', (average, stars) => expect(summaryStars(average)).toBe(stars));
+  ])('an average of %d fills %d summary stars', (average, stars) =>
+    expect(summaryStars(average)).toBe(stars),
+  );
 });
 
 describe('headerBadges', () => {
@@ -48,8 +50,19 @@ describe('headerBadges', () => {
     ['only unknown certification ids', { certifications: { other: 'x' } }, []],
     [
       'trending first, then the passed certifications in order',
-      { trending: true, certifications: { rate_negotiation_pro: '2026-01-01T10:00', professional_collaborator: 'x', content_brief_master: null } },
-      ['Trending 🔥', 'Velto Certified — Professional Collaborator ✓', 'Velto Certified — Rate Negotiation Pro ✓'],
+      {
+        trending: true,
+        certifications: {
+          rate_negotiation_pro: '2026-01-01T10:00',
+          professional_collaborator: 'x',
+          content_brief_master: null,
+        },
+      },
+      [
+        'Trending 🔥',
+        'Velto Certified — Professional Collaborator ✓',
+        'Velto Certified — Rate Negotiation Pro ✓',
+      ],
     ],
     ['a certifications value that is not a map', { certifications: ['x'] }, null],
   ])('%s', (_what, preferences, texts) => {
@@ -81,7 +94,9 @@ describe('About tab texts', () => {
 
   it('lists only handles with text, in stored order, and picks each look', () => {
     const rows = connectedPlatforms({
-      preferences: { platform_handles: { Instagram: '', TikTok: ' ', YouTube: 'chan', Twitter: ' me ', Twitch: 'tw' } },
+      preferences: {
+        platform_handles: { Instagram: '', TikTok: ' ', YouTube: 'chan', Twitter: ' me ', Twitch: 'tw' },
+      },
     });
     expect(rows).toEqual([
       { key: 'YouTube', handle: 'chan' },

@@ -28,7 +28,9 @@ export function averageText(reviews: Row[]): string {
 }
 
 export function mapOf(value: unknown): Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : {};
 }
 
 export interface CertBadge {
@@ -108,7 +110,10 @@ export interface PlatformRow {
 export function connectedPlatforms(profile: Row): PlatformRow[] {
   const handles = mapOf(mapOf(profile.preferences).platform_handles);
   return Object.entries(handles)
-    .map(([key, value]) => ({ key, handle: value === null || value === undefined ? '' : String(value).trim() }))
+    .map(([key, value]) => ({
+      key,
+      handle: value === null || value === undefined ? '' : String(value).trim(),
+    }))
     .filter((row) => row.handle !== '');
 }
 

@@ -27,7 +27,10 @@ function fakeServices(overrides: Partial<CreatorDetailServices> = {}) {
   const review: CreatorReviewServices = {
     roomId: async () => 'room-1',
     submitReview: async (r) => {
-      reviews = [{ id: 'r1', rating: r.rating, comment: r.comment, reviewer: { display_name: 'Bf' } }, ...reviews];
+      reviews = [
+        { id: 'r1', rating: r.rating, comment: r.comment, reviewer: { display_name: 'Bf' } },
+        ...reviews,
+      ];
     },
   };
   const services: CreatorDetailServices = {
@@ -35,7 +38,9 @@ function fakeServices(overrides: Partial<CreatorDetailServices> = {}) {
       calls.loads++;
       return meera;
     },
-    portfolio: async () => [{ id: 'p1', title: 'Monsoon capsule wardrobe', platform: 'Instagram', engagement_rate: 4.5 }],
+    portfolio: async () => [
+      { id: 'p1', title: 'Monsoon capsule wardrobe', platform: 'Instagram', engagement_rate: 4.5 },
+    ],
     reviews: async () => reviews,
     recordView: async (viewer, profile) => void calls.views.push(`${viewer}->${profile}`),
     roomId: async () => 'room-7',
@@ -50,7 +55,12 @@ function fakeServices(overrides: Partial<CreatorDetailServices> = {}) {
 }
 
 function show(services: CreatorDetailServices, role = 'brand', userId = 'bf') {
-  renderScreen('/brand/influencers/:id', <BrandInfluencerDetailScreen influencerId="cf" services={services} />, signedInStore({}, role, userId), '/brand/influencers/cf');
+  renderScreen(
+    '/brand/influencers/:id',
+    <BrandInfluencerDetailScreen influencerId="cf" services={services} />,
+    signedInStore({}, role, userId),
+    '/brand/influencers/cf',
+  );
 }
 
 const figure = (label: string) => screen.getByTestId(`figure-${label}`).textContent;
@@ -73,7 +83,11 @@ describe('BrandInfluencerDetailScreen', () => {
     expect(await screen.findByRole('heading', { name: 'Meera' })).toBeTruthy();
     expect(screen.getByText('Creator · Chennai')).toBeTruthy();
     expect(within(screen.getByTestId('badge-row')).getByText('Trending 🔥')).toBeTruthy();
-    expect([figure('Followers'), figure('Portfolio'), figure('Rating')]).toEqual(['96.5KFollowers', '1Portfolio', '—Rating']);
+    expect([figure('Followers'), figure('Portfolio'), figure('Rating')]).toEqual([
+      '96.5KFollowers',
+      '1Portfolio',
+      '—Rating',
+    ]);
     expect(screen.getByText('Member since March 2024')).toBeTruthy();
     expect(screen.getByText('0 reviews')).toBeTruthy();
     expect(screen.queryByText(/collaborations completed/)).toBeNull();
@@ -87,9 +101,12 @@ describe('BrandInfluencerDetailScreen', () => {
     expect(screen.getByText('No Reviews Yet')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Write a Review' }));
     fireEvent.click(await screen.findByRole('radio', { name: '3 stars' }));
-    fireEvent.change(screen.getByPlaceholderText('Describe your experience collaborating with this creator...'), {
-      target: { value: 'Lovely work' },
-    });
+    fireEvent.change(
+      screen.getByPlaceholderText('Describe your experience collaborating with this creator...'),
+      {
+        target: { value: 'Lovely work' },
+      },
+    );
     fireEvent.click(screen.getByRole('button', { name: 'Submit' }));
     expect(await screen.findByText('Based on 1 review')).toBeTruthy();
     expect(screen.getByTestId('review-summary').textContent).toContain('3.0');
@@ -113,7 +130,11 @@ describe('BrandInfluencerDetailScreen', () => {
     });
     show(services);
     expect(await screen.findByRole('heading', { name: 'Meera' })).toBeTruthy();
-    await waitFor(() => expect(console.log).toHaveBeenCalledWith(`${viewFailedLog}Error: new row violates row-level security policy`));
+    await waitFor(() =>
+      expect(console.log).toHaveBeenCalledWith(
+        `${viewFailedLog}Error: new row violates row-level security policy`,
+      ),
+    );
   });
 
   it('shows a creator no brand actions, but the menu', async () => {

@@ -19,7 +19,10 @@ import { useLoadState } from '../../core/utils/use_load_state';
 import { useMounted } from '../../core/utils/use_mounted';
 import { showAppBottomSheet } from '../../shared/widgets/app_bottom_sheet';
 import { AppSnackbar } from '../../shared/widgets/app_snackbar';
-import { PortfolioItemDetailSheet, usePortfolioSheetContext } from '../../shared/widgets/portfolio_item_detail_sheet';
+import {
+  PortfolioItemDetailSheet,
+  usePortfolioSheetContext,
+} from '../../shared/widgets/portfolio_item_detail_sheet';
 import { useLayerOwner } from '../../shared/widgets/root_layer';
 import { ReportSheet } from '../trust/report_sheet';
 import { showCreatorReviewSheet, type CreatorReviewServices } from './creator_review_sheet';
@@ -43,7 +46,8 @@ export const defaultCreatorDetailServices: CreatorDetailServices = {
   portfolio: (id) => new PortfolioService().getPortfolioItems(id),
   reviews: (id) => new AnalyticsService().getReviews(id),
   recordView: (viewerId, profileId) => new AnalyticsService().recordProfileView(viewerId, profileId),
-  roomId: async (brandId, creatorId) => String((await new ChatService().getOrCreate1to1Room(brandId, creatorId)).id),
+  roomId: async (brandId, creatorId) =>
+    String((await new ChatService().getOrCreate1to1Room(brandId, creatorId)).id),
   block: (blockerId, blockedId) => new BlockService().blockUser(blockerId, blockedId),
 };
 
@@ -54,7 +58,15 @@ export const blockExplanation =
 
 function BlockQuestion({ name, answer }: { name: string; answer: (yes: boolean) => void }) {
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '12px', textAlign: 'center' }}>
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: '12px',
+        textAlign: 'center',
+      }}
+    >
       <BlockOutlined sx={{ fontSize: 40, color: AppColors.error }} />
       <Box component="h2" sx={{ ...AppTextStyles.h3, m: 0 }}>{`Block ${name}?`}</Box>
       <Box component="p" sx={{ ...AppTextStyles.bodySm, color: AppColors.textSecondary, m: 0 }}>
@@ -64,7 +76,17 @@ function BlockQuestion({ name, answer }: { name: string; answer: (yes: boolean) 
         <Button variant="outlined" fullWidth sx={{ minHeight: 48 }} onClick={() => answer(false)}>
           Cancel
         </Button>
-        <Button variant="contained" fullWidth sx={{ minHeight: 48, backgroundColor: '#b91c1c', color: '#ffffff', '&:hover': { backgroundColor: '#991b1b' } }} onClick={() => answer(true)}>
+        <Button
+          variant="contained"
+          fullWidth
+          sx={{
+            minHeight: 48,
+            backgroundColor: '#b91c1c',
+            color: '#ffffff',
+            '&:hover': { backgroundColor: '#991b1b' },
+          }}
+          onClick={() => answer(true)}
+        >
           Block
         </Button>
       </Box>
@@ -77,7 +99,10 @@ export interface BrandInfluencerDetailScreenProps {
   services?: CreatorDetailServices;
 }
 
-export function BrandInfluencerDetailScreen({ influencerId, services = defaultCreatorDetailServices }: BrandInfluencerDetailScreenProps) {
+export function BrandInfluencerDetailScreen({
+  influencerId,
+  services = defaultCreatorDetailServices,
+}: BrandInfluencerDetailScreenProps) {
   const navigate = useNavigate();
   const location = useLocation();
   const auth = useAtomValue(authProvider);
@@ -109,10 +134,13 @@ export function BrandInfluencerDetailScreen({ influencerId, services = defaultCr
     const key = `${userId}:${influencerId}`;
     if (recorded.current === key) return;
     recorded.current = key;
-    services.recordView(userId, influencerId).catch((error: unknown) => console.log(`${viewFailedLog}${errorText(error)}`));
+    services
+      .recordView(userId, influencerId)
+      .catch((error: unknown) => console.log(`${viewFailedLog}${errorText(error)}`));
   }, [userId, influencerId, services]);
 
-  const back = () => void (location.key === 'default' ? navigate('/brand/influencers', { replace: true }) : navigate(-1));
+  const back = () =>
+    void (location.key === 'default' ? navigate('/brand/influencers', { replace: true }) : navigate(-1));
   const profile = state.data?.profile ?? null;
   const name = typeof profile?.display_name === 'string' ? profile.display_name : 'User';
 
@@ -133,7 +161,10 @@ export function BrandInfluencerDetailScreen({ influencerId, services = defaultCr
 
   const confirmBlock = async () => {
     if (!userId || !profile || busy) return;
-    const yes = await showAppBottomSheet<boolean>((close) => <BlockQuestion name={name} answer={close} />, { label: `Block ${name}?`, owner });
+    const yes = await showAppBottomSheet<boolean>((close) => <BlockQuestion name={name} answer={close} />, {
+      label: `Block ${name}?`,
+      owner,
+    });
     if (yes !== true || !mounted()) return;
     setBusy(true);
     try {
@@ -154,7 +185,11 @@ export function BrandInfluencerDetailScreen({ influencerId, services = defaultCr
   return (
     <CreatorDetailView
       data={state.data ?? null}
-      loadError={state.status === 'error' ? { error: state.error, retry: () => void state.reload(), retrying: state.isRefreshing } : null}
+      loadError={
+        state.status === 'error'
+          ? { error: state.error, retry: () => void state.reload(), retrying: state.isRefreshing }
+          : null
+      }
       isBrand={isBrand}
       busy={busy}
       onBack={back}

@@ -39,7 +39,11 @@ export function NicheTag({ name, upper = false }: { name: string; upper?: boolea
         border: `1px solid color-mix(in srgb, ${colour} 40%, transparent)`,
       }}
     >
-      <Box component="span" aria-hidden sx={{ width: 6, height: 6, borderRadius: '50%', backgroundColor: colour }} />
+      <Box
+        component="span"
+        aria-hidden
+        sx={{ width: 6, height: 6, borderRadius: '50%', backgroundColor: colour }}
+      />
       {name}
     </Box>
   );
@@ -49,7 +53,15 @@ export function creatorName(row: Row): string {
   return typeof row.display_name === 'string' ? row.display_name : 'Influencer';
 }
 
-export function CreatorDiscoveryCard({ row, position, onTap }: { row: Row; position: number; onTap: () => void }) {
+export function CreatorDiscoveryCard({
+  row,
+  position,
+  onTap,
+}: {
+  row: Row;
+  position: number;
+  onTap: () => void;
+}) {
   const id = String(row.id);
   const name = creatorName(row);
   const niches = textList(row.niche).slice(0, 2);
@@ -75,10 +87,18 @@ export function CreatorDiscoveryCard({ row, position, onTap }: { row: Row; posit
           boxShadow: '0 4px 14px rgba(0, 0, 0, 0.05)',
         }}
       >
-        <AppAvatar avatarUrl={row.avatar_url as string | null} displayName={name === '' ? 'I' : name} size={54} heroTag={creatorHeroTag(id)} />
+        <AppAvatar
+          avatarUrl={row.avatar_url as string | null}
+          displayName={name === '' ? 'I' : name}
+          size={54}
+          heroTag={creatorHeroTag(id)}
+        />
         <Box sx={{ minWidth: 0, flex: 1, display: 'flex', flexDirection: 'column', gap: '6px' }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', minWidth: 0 }}>
-            <Box component="span" sx={{ ...AppTextStyles.h4, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+            <Box
+              component="span"
+              sx={{ ...AppTextStyles.h4, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+            >
               {name}
             </Box>
             {row.is_verified === true && <VerificationBadge size={13} />}
@@ -90,9 +110,20 @@ export function CreatorDiscoveryCard({ row, position, onTap }: { row: Row; posit
               ))}
             </Box>
           )}
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', ...AppTextStyles.bodySm, color: AppColors.textSecondary, minWidth: 0 }}>
+          <Box
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: '4px',
+              ...AppTextStyles.bodySm,
+              color: AppColors.textSecondary,
+              minWidth: 0,
+            }}
+          >
             <PeopleOutlined sx={{ fontSize: 14 }} />
-            <Box component="span" sx={{ whiteSpace: 'nowrap' }}>{cardFollowerText(followerCountOf(row))}</Box>
+            <Box component="span" sx={{ whiteSpace: 'nowrap' }}>
+              {cardFollowerText(followerCountOf(row))}
+            </Box>
             <LocationOnOutlined sx={{ fontSize: 14, ml: '8px' }} />
             <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
               {location}

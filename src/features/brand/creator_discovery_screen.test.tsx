@@ -9,10 +9,20 @@ import {
 } from '../../core/network/connectivity_service';
 import { renderWithRootLayer } from '../../shared/widgets/testing/root_layer_test_support';
 import { renderScreen, signedInStore } from '../influencer/testing/influencer_test_support';
-import { backOnlineLog, BrandInfluencersScreen, type CreatorDiscoveryServices } from './creator_discovery_screen';
+import {
+  backOnlineLog,
+  BrandInfluencersScreen,
+  type CreatorDiscoveryServices,
+} from './creator_discovery_screen';
 
 const rows: Row[] = [
-  { id: 'meera', display_name: 'Meera', niche: ['Fashion', 'Beauty', 'Lifestyle'], follower_count: 96_500, location: 'Chennai' },
+  {
+    id: 'meera',
+    display_name: 'Meera',
+    niche: ['Fashion', 'Beauty', 'Lifestyle'],
+    follower_count: 96_500,
+    location: 'Chennai',
+  },
   { id: 'kabir', display_name: 'Kabir', bio: 'Street food walks', niche: ['Food'], follower_count: 12_800 },
   { id: 'hidden', display_name: 'Hidden Fashion', niche: ['Fashion'] },
 ];

@@ -48,7 +48,15 @@ function chipFill(key: string | null): string {
   return key === null ? AppColors.textPrimary : AppColors.getCategoryColor(key);
 }
 
-function NicheChipRow({ rows, niche, onNiche }: { rows: Row[]; niche: string | null; onNiche: (key: string | null) => void }) {
+function NicheChipRow({
+  rows,
+  niche,
+  onNiche,
+}: {
+  rows: Row[];
+  niche: string | null;
+  onNiche: (key: string | null) => void;
+}) {
   return (
     <Box role="group" aria-label="Niches" sx={{ display: 'flex', gap: '8px', overflowX: 'auto', py: '12px' }}>
       {nicheChips.map((chip) => {
@@ -117,7 +125,17 @@ function LoadingBody() {
 
 function Footer() {
   return (
-    <Box aria-hidden sx={{ pt: '32px', pb: '8px', color: AppColors.textTertiary, fontSize: 34, fontWeight: 800, lineHeight: 1.1 }}>
+    <Box
+      aria-hidden
+      sx={{
+        pt: '32px',
+        pb: '8px',
+        color: AppColors.textTertiary,
+        fontSize: 34,
+        fontWeight: 800,
+        lineHeight: 1.1,
+      }}
+    >
       <div>Finding your</div>
       <div>next partner.</div>
     </Box>
@@ -127,8 +145,19 @@ function Footer() {
 export function CreatorDiscoveryView(props: CreatorDiscoveryViewProps) {
   const badge = unreadBadgeText(props.unreadCount);
   return (
-    <Box component="main" sx={{ minHeight: '100dvh', backgroundColor: AppColors.pageBackground, display: 'flex', flexDirection: 'column' }}>
-      <Box component="header" sx={{ display: 'flex', alignItems: 'center', px: '16px', pt: '12px', pb: '4px' }}>
+    <Box
+      component="main"
+      sx={{
+        minHeight: '100dvh',
+        backgroundColor: AppColors.pageBackground,
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <Box
+        component="header"
+        sx={{ display: 'flex', alignItems: 'center', px: '16px', pt: '12px', pb: '4px' }}
+      >
         <Box component="h1" sx={{ ...AppTextStyles.h1, fontSize: 24, fontWeight: 800, m: 0, flex: 1 }}>
           Influencers
           <Box component="span" sx={{ color: AppColors.accent }}>
@@ -169,7 +198,11 @@ export function CreatorDiscoveryView(props: CreatorDiscoveryViewProps) {
               endAdornment: (
                 <InputAdornment position="end">
                   {props.search !== '' && (
-                    <IconButton aria-label="Clear search" onClick={() => props.onSearchChange('')} sx={target}>
+                    <IconButton
+                      aria-label="Clear search"
+                      onClick={() => props.onSearchChange('')}
+                      sx={target}
+                    >
                       <ClearOutlined />
                     </IconButton>
                   )}
@@ -191,10 +224,24 @@ export function CreatorDiscoveryView(props: CreatorDiscoveryViewProps) {
                 {props.visible.length === 0 ? (
                   <AppEmptyState icon={PersonSearchOutlined} title="No influencers found" />
                 ) : (
-                  <Box component="ul" sx={{ listStyle: 'none', p: 0, m: 0, display: 'flex', flexDirection: 'column', gap: '12px' }}>
+                  <Box
+                    component="ul"
+                    sx={{
+                      listStyle: 'none',
+                      p: 0,
+                      m: 0,
+                      display: 'flex',
+                      flexDirection: 'column',
+                      gap: '12px',
+                    }}
+                  >
                     {props.visible.map((row, position) => (
                       <li key={String(row.id)}>
-                        <CreatorDiscoveryCard row={row} position={position} onTap={() => props.onOpenCreator(String(row.id))} />
+                        <CreatorDiscoveryCard
+                          row={row}
+                          position={position}
+                          onTap={() => props.onOpenCreator(String(row.id))}
+                        />
                       </li>
                     ))}
                   </Box>

@@ -26,7 +26,8 @@ function show(services: CreatorReviewServices) {
   return { close, onSubmitted };
 }
 
-const comment = () => screen.getByPlaceholderText('Describe your experience collaborating with this creator...');
+const comment = () =>
+  screen.getByPlaceholderText('Describe your experience collaborating with this creator...');
 
 let shown: string[];
 beforeEach(() => {
@@ -54,7 +55,9 @@ describe('CreatorReviewSheet', () => {
     fireEvent.change(comment(), { target: { value: '  Great reels  ' } });
     fireEvent.click(screen.getByRole('button', { name: 'Submit' }));
     await waitFor(() => expect(onSubmitted).toHaveBeenCalledTimes(1));
-    expect(stored).toEqual([{ reviewerId: 'bf', reviewedId: 'cf', rating: 2, comment: 'Great reels', roomId: 'room-1' }]);
+    expect(stored).toEqual([
+      { reviewerId: 'bf', reviewedId: 'cf', rating: 2, comment: 'Great reels', roomId: 'room-1' },
+    ]);
     expect(close).toHaveBeenCalledTimes(1);
     expect(shown).toEqual(['Review submitted successfully!']);
   });
@@ -91,6 +94,8 @@ describe('CreatorReviewSheet', () => {
     expect(onSubmitted).not.toHaveBeenCalled();
     expect((comment() as HTMLTextAreaElement).value).toBe('Fine');
     expect(screen.getByRole('radio', { name: '3 stars' }).getAttribute('aria-checked')).toBe('true');
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Submit' })).toHaveProperty('disabled', false));
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Submit' })).toHaveProperty('disabled', false),
+    );
   });
 });

@@ -24,7 +24,8 @@ export interface CreatorReviewServices {
 }
 
 export const defaultCreatorReviewServices: CreatorReviewServices = {
-  roomId: async (brandId, creatorId) => String((await new ChatService().getOrCreate1to1Room(brandId, creatorId)).id),
+  roomId: async (brandId, creatorId) =>
+    String((await new ChatService().getOrCreate1to1Room(brandId, creatorId)).id),
   submitReview: (review) => new AnalyticsService().submitReview(review),
 };
 
@@ -39,7 +40,12 @@ export interface CreatorReviewSheetProps {
   services?: CreatorReviewServices;
 }
 
-export function CreatorReviewSheet({ creatorId, close, onSubmitted, services = defaultCreatorReviewServices }: CreatorReviewSheetProps) {
+export function CreatorReviewSheet({
+  creatorId,
+  close,
+  onSubmitted,
+  services = defaultCreatorReviewServices,
+}: CreatorReviewSheetProps) {
   const store = useStore();
   const mounted = useMounted();
   const [rating, setRating] = useState(5);
@@ -61,7 +67,13 @@ export function CreatorReviewSheet({ creatorId, close, onSubmitted, services = d
     setSubmitting(true);
     try {
       const roomId = await services.roomId(user.id, creatorId);
-      await services.submitReview({ reviewerId: user.id, reviewedId: creatorId, rating, comment: text, roomId });
+      await services.submitReview({
+        reviewerId: user.id,
+        reviewedId: creatorId,
+        rating,
+        comment: text,
+        roomId,
+      });
       if (!mounted()) return;
       close();
       onSubmitted();
@@ -111,7 +123,13 @@ export function CreatorReviewSheet({ creatorId, close, onSubmitted, services = d
         onChange={(event) => setComment(event.target.value)}
       />
       <Box sx={{ display: 'flex', gap: '12px' }}>
-        <Button variant="outlined" fullWidth disabled={submitting} onClick={close} sx={{ minHeight: 48, borderRadius: '999px' }}>
+        <Button
+          variant="outlined"
+          fullWidth
+          disabled={submitting}
+          onClick={close}
+          sx={{ minHeight: 48, borderRadius: '999px' }}
+        >
           Cancel
         </Button>
         <Button
@@ -128,9 +146,20 @@ export function CreatorReviewSheet({ creatorId, close, onSubmitted, services = d
   );
 }
 
-export function showCreatorReviewSheet(creatorId: string, onSubmitted: () => void, services?: CreatorReviewServices): void {
+export function showCreatorReviewSheet(
+  creatorId: string,
+  onSubmitted: () => void,
+  services?: CreatorReviewServices,
+): void {
   void showAppBottomSheet<void>(
-    (close) => <CreatorReviewSheet creatorId={creatorId} close={() => close()} onSubmitted={onSubmitted} services={services} />,
+    (close) => (
+      <CreatorReviewSheet
+        creatorId={creatorId}
+        close={() => close()}
+        onSubmitted={onSubmitted}
+        services={services}
+      />
+    ),
     { label: 'Write a Review', radius: 24, padding: 20 },
   );
 }

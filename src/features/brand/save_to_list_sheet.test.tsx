@@ -13,7 +13,11 @@ function memoryLists(initial: { id: string; name?: string; members: string[] }[]
   let next = 1;
   const services: SavedListServices = {
     getSavedLists: async () =>
-      lists.map((l): Row => ({ id: l.id, name: l.name, items: l.members.map((m) => ({ influencer_id: m })) })),
+      lists.map((l): Row => ({
+        id: l.id,
+        name: l.name,
+        items: l.members.map((m) => ({ influencer_id: m })),
+      })),
     addToList: async (listId, creatorId) => {
       writes.push(`add ${listId}`);
       lists.find((l) => l.id === listId)?.members.push(creatorId);
@@ -32,9 +36,12 @@ function memoryLists(initial: { id: string; name?: string; members: string[] }[]
 }
 
 function show(services: SavedListServices) {
-  renderWithRootLayer([{ path: '/', element: <SaveToListSheet brandId="b1" creatorId="cf" services={services} /> }], {
-    initialEntries: ['/'],
-  });
+  renderWithRootLayer(
+    [{ path: '/', element: <SaveToListSheet brandId="b1" creatorId="cf" services={services} /> }],
+    {
+      initialEntries: ['/'],
+    },
+  );
 }
 
 const rowNames = () => screen.queryAllByTestId('saved-list-row').map((r) => r.textContent);
@@ -129,6 +136,8 @@ describe('SaveToListSheet', () => {
     const retry = await screen.findByRole('button', { name: 'Retry' });
     fail = false;
     fireEvent.click(retry);
-    await waitFor(() => expect(within(screen.getByTestId('saved-list-row')).getByTestId('list-check')).toBeTruthy());
+    await waitFor(() =>
+      expect(within(screen.getByTestId('saved-list-row')).getByTestId('list-check')).toBeTruthy(),
+    );
   });
 });

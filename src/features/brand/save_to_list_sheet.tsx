@@ -83,7 +83,11 @@ export interface SaveToListSheetProps {
   services?: SavedListServices;
 }
 
-export function SaveToListSheet({ brandId, creatorId, services = defaultSavedListServices }: SaveToListSheetProps) {
+export function SaveToListSheet({
+  brandId,
+  creatorId,
+  services = defaultSavedListServices,
+}: SaveToListSheetProps) {
   const mounted = useMounted();
   const lists = useLoadState(() => services.getSavedLists(brandId), [brandId]);
   // Lists whose write is under way: a second tap would act on the old membership.
@@ -110,7 +114,9 @@ export function SaveToListSheet({ brandId, creatorId, services = defaultSavedLis
   };
 
   const create = async () => {
-    const name = await showAppBottomSheet<string>((close) => <NewListSheet close={close} />, { label: 'New List' });
+    const name = await showAppBottomSheet<string>((close) => <NewListSheet close={close} />, {
+      label: 'New List',
+    });
     if (name === undefined || !mounted()) return;
     try {
       await services.createList(brandId, name);
@@ -127,20 +133,37 @@ export function SaveToListSheet({ brandId, creatorId, services = defaultSavedLis
         <Box component="h2" sx={{ ...AppTextStyles.h3, fontSize: 18, fontWeight: 800, m: 0, flex: 1 }}>
           Save to List
         </Box>
-        <IconButton aria-label="Create list" onClick={() => void create()} sx={{ width: 44, height: 44, border: `1px solid ${AppColors.border}` }}>
+        <IconButton
+          aria-label="Create list"
+          onClick={() => void create()}
+          sx={{ width: 44, height: 44, border: `1px solid ${AppColors.border}` }}
+        >
           <AddOutlined />
         </IconButton>
       </Box>
       {rows === undefined ? (
         lists.status === 'error' ? (
-          <AppLoadError error={lists.error} onRetry={() => void lists.reload()} isRetrying={lists.isRefreshing} />
+          <AppLoadError
+            error={lists.error}
+            onRetry={() => void lists.reload()}
+            isRetrying={lists.isRefreshing}
+          />
         ) : (
           <Box sx={{ display: 'flex', justifyContent: 'center', py: '24px' }}>
             <CircularProgress aria-label="Loading lists" />
           </Box>
         )
       ) : rows.length === 0 ? (
-        <Box component="p" sx={{ ...AppTextStyles.bodySm, color: AppColors.textSecondary, textAlign: 'center', py: '24px', m: 0 }}>
+        <Box
+          component="p"
+          sx={{
+            ...AppTextStyles.bodySm,
+            color: AppColors.textSecondary,
+            textAlign: 'center',
+            py: '24px',
+            m: 0,
+          }}
+        >
           {noListsText}
         </Box>
       ) : (
@@ -149,7 +172,11 @@ export function SaveToListSheet({ brandId, creatorId, services = defaultSavedLis
             const member = holdsCreator(list, creatorId);
             const name = typeof list.name === 'string' ? list.name : 'List';
             return (
-              <Box component="li" key={String(list.id)} sx={{ borderBottom: `1px solid ${AppColors.divider}` }}>
+              <Box
+                component="li"
+                key={String(list.id)}
+                sx={{ borderBottom: `1px solid ${AppColors.divider}` }}
+              >
                 <ButtonBase
                   data-testid="saved-list-row"
                   aria-pressed={member}
@@ -162,7 +189,16 @@ export function SaveToListSheet({ brandId, creatorId, services = defaultSavedLis
                   ) : (
                     <BookmarkBorderOutlined sx={{ color: AppColors.textSecondary }} />
                   )}
-                  <Box component="span" sx={{ flex: 1, textAlign: 'left', fontSize: 14, fontWeight: 600, color: AppColors.textPrimary }}>
+                  <Box
+                    component="span"
+                    sx={{
+                      flex: 1,
+                      textAlign: 'left',
+                      fontSize: 14,
+                      fontWeight: 600,
+                      color: AppColors.textPrimary,
+                    }}
+                  >
                     {name}
                   </Box>
                   {member && <CheckCircle data-testid="list-check" sx={{ color: successTextColour() }} />}
@@ -178,9 +214,12 @@ export function SaveToListSheet({ brandId, creatorId, services = defaultSavedLis
 
 // Opened from the creator page; the page neither waits for it nor reloads when it closes.
 export function showSaveToListSheet(brandId: string, creatorId: string, services?: SavedListServices): void {
-  void showAppBottomSheet<void>(() => <SaveToListSheet brandId={brandId} creatorId={creatorId} services={services} />, {
-    label: 'Save to List',
-    radius: 24,
-    padding: 20,
-  });
+  void showAppBottomSheet<void>(
+    () => <SaveToListSheet brandId={brandId} creatorId={creatorId} services={services} />,
+    {
+      label: 'Save to List',
+      radius: 24,
+      padding: 20,
+    },
+  );
 }

@@ -8,8 +8,21 @@ import { CreatorLeaderboardScreen, type LeaderboardServices } from './leaderboar
 import { demoLabel } from './leaderboard_view';
 
 const creators: Row[] = [
-  { id: 'aarav', display_name: 'Aarav', username: 'aarav', follower_count: 184_000, niche: ['Tech', 'Gaming'], is_verified: true },
-  { id: 'meera', display_name: 'Meera', username: 'meera', follower_count: 96_500, niche: ['Fashion', 'Beauty', 'Food', 'Fitness', 'Travel', 'Gaming'] },
+  {
+    id: 'aarav',
+    display_name: 'Aarav',
+    username: 'aarav',
+    follower_count: 184_000,
+    niche: ['Tech', 'Gaming'],
+    is_verified: true,
+  },
+  {
+    id: 'meera',
+    display_name: 'Meera',
+    username: 'meera',
+    follower_count: 96_500,
+    niche: ['Fashion', 'Beauty', 'Food', 'Fitness', 'Travel', 'Gaming'],
+  },
   { id: 'kabir', display_name: 'Kabir', username: null, follower_count: 12_800, niche: [] },
   { id: 'me', display_name: 'Me', username: 'me', follower_count: 500, niche: ['Food'] },
 ];
@@ -33,7 +46,9 @@ function fakeServices(overrides: Partial<LeaderboardServices> = {}) {
 
 const rowIds = () => screen.queryAllByTestId('leaderboard-row').map((r) => r.getAttribute('data-creator-id'));
 const statOf = (id: string) =>
-  within(screen.getAllByTestId('leaderboard-row').find((r) => r.getAttribute('data-creator-id') === id)!).getByTestId('row-stat').textContent;
+  within(
+    screen.getAllByTestId('leaderboard-row').find((r) => r.getAttribute('data-creator-id') === id)!,
+  ).getByTestId('row-stat').textContent;
 
 function show(services: LeaderboardServices, store = createStore()) {
   renderScreen('/leaderboard', <CreatorLeaderboardScreen services={services} />, store);
@@ -52,7 +67,9 @@ describe('CreatorLeaderboardScreen', () => {
     show(services);
     await waitFor(() => expect(rowIds()).toEqual(['me', 'aarav', 'meera', 'kabir']));
     expect(within(screen.getByTestId('spotlight')).getByText('Aarav')).toBeTruthy();
-    expect(screen.getByText('Spotlight Creator: Verified with 184.0K followers and outstanding reputation.')).toBeTruthy();
+    expect(
+      screen.getByText('Spotlight Creator: Verified with 184.0K followers and outstanding reputation.'),
+    ).toBeTruthy();
     expect(screen.queryByTestId('own-standing')).toBeNull();
     expect(statOf('me')).toBe('5 applications');
     const markers = screen.getAllByTestId('rank-marker').map((m) => m.getAttribute('data-medal'));
@@ -64,14 +81,16 @@ describe('CreatorLeaderboardScreen', () => {
     expect(statOf('kabir')).toBe('— (0 reviews)');
     fireEvent.click(screen.getByRole('tab', { name: 'Fastest Growing' }));
     expect(rowIds()).toEqual(['aarav', 'meera', 'kabir', 'me']);
-    expect(within(screen.getAllByTestId('leaderboard-row')[1]).getAllByTestId('leaderboard-niche')).toHaveLength(6);
+    expect(
+      within(screen.getAllByTestId('leaderboard-row')[1]).getAllByTestId('leaderboard-niche'),
+    ).toHaveLength(6);
     // No user name, no page: the row opens nothing.
     expect(screen.getAllByTestId('leaderboard-row')[2].tagName).toBe('DIV');
     fireEvent.click(screen.getAllByTestId('leaderboard-row')[0]);
     expect((await screen.findByTestId('landed')).textContent).toBe('/@aarav');
   });
 
-  it("gives a signed-in creator the standing of the selected ranking; a brand sees none", async () => {
+  it('gives a signed-in creator the standing of the selected ranking; a brand sees none', async () => {
     const { services } = fakeServices();
     show(services, signedInStore({ role: 'influencer', follower_count: 500 }, 'influencer', 'me'));
     expect(await screen.findByTestId('own-standing')).toBeTruthy();
@@ -110,7 +129,11 @@ describe('CreatorLeaderboardScreen', () => {
     });
     show(services);
     expect(await screen.findByText('Error Loading Leaderboard')).toBeTruthy();
-    expect(screen.getByText('Failed to load leaderboard: Error: permission denied for function get_leaderboard_counts')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Failed to load leaderboard: Error: permission denied for function get_leaderboard_counts',
+      ),
+    ).toBeTruthy();
     fail = false;
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
     await waitFor(() => expect(rowIds()).toHaveLength(4));

@@ -28,7 +28,11 @@ export async function loadLeaderboard(services: LeaderboardServices): Promise<Le
   return buildLeaderboard(source.creators, source.counts);
 }
 
-export function CreatorLeaderboardScreen({ services = defaultLeaderboardServices }: { services?: LeaderboardServices }) {
+export function CreatorLeaderboardScreen({
+  services = defaultLeaderboardServices,
+}: {
+  services?: LeaderboardServices;
+}) {
   const navigate = useNavigate();
   const location = useLocation();
   const auth = useAtomValue(authProvider);

@@ -1,13 +1,31 @@
 import { describe, expect, it } from 'vitest';
-import { coverChoices, coverUpload, formProblems, itemColumns, nextSortOrder } from './portfolio_manager_rules';
+import {
+  coverChoices,
+  coverUpload,
+  formProblems,
+  itemColumns,
+  nextSortOrder,
+} from './portfolio_manager_rules';
 
 describe('formProblems', () => {
   it.each([
     ['a filled title and no addresses', { title: 'Reel' }, {}],
     ['a title of blanks', { title: '   ' }, { title: 'Enter a title' }],
-    ['a script address as cover', { title: 'Reel', imageUrl: 'javascript:alert(1)' }, { imageUrl: expect.any(String) }],
-    ['a post address without a scheme', { title: 'Reel', postUrl: 'instagram.com/p/1' }, { postUrl: expect.any(String) }],
-    ['web addresses', { title: 'Reel', postUrl: 'https://x.test/p/1', imageUrl: ' http://img.test/a.png ' }, {}],
+    [
+      'a script address as cover',
+      { title: 'Reel', imageUrl: 'javascript:alert(1)' },
+      { imageUrl: expect.any(String) },
+    ],
+    [
+      'a post address without a scheme',
+      { title: 'Reel', postUrl: 'instagram.com/p/1' },
+      { postUrl: expect.any(String) },
+    ],
+    [
+      'web addresses',
+      { title: 'Reel', postUrl: 'https://x.test/p/1', imageUrl: ' http://img.test/a.png ' },
+      {},
+    ],
   ])('%s', (_what, form, problems) => {
     expect(formProblems({ platform: '', postUrl: '', imageUrl: '', ...form })).toEqual(problems);
   });
@@ -15,7 +33,14 @@ describe('formProblems', () => {
 
 describe('itemColumns', () => {
   it('trims every field and stores blank addresses as none', () => {
-    expect(itemColumns({ title: ' Reel ', platform: ' Instagram ', postUrl: '   ', imageUrl: ' https://a.test/c.jpg ' })).toEqual({
+    expect(
+      itemColumns({
+        title: ' Reel ',
+        platform: ' Instagram ',
+        postUrl: '   ',
+        imageUrl: ' https://a.test/c.jpg ',
+      }),
+    ).toEqual({
       title: 'Reel',
       platform: 'Instagram',
       media_url: 'https://a.test/c.jpg',
@@ -37,7 +62,14 @@ describe('nextSortOrder', () => {
 
 describe('coverChoices', () => {
   it('keeps each cover once, in list order, and drops missing ones', () => {
-    const items = [{ media_url: 'a' }, { media_url: null }, { media_url: 'b' }, { media_url: 'a' }, { media_url: '' }, {}];
+    const items = [
+      { media_url: 'a' },
+      { media_url: null },
+      { media_url: 'b' },
+      { media_url: 'a' },
+      { media_url: '' },
+      {},
+    ];
     expect(coverChoices(items)).toEqual(['a', 'b']);
   });
 });

@@ -76,7 +76,11 @@ export function coverExtension(fileName: string): string {
   return pictureExtensions.includes(extension) ? extension : 'jpg';
 }
 
-export function coverUpload(userId: string, fileName: string, nowMicros: number): { name: string; contentType: string } {
+export function coverUpload(
+  userId: string,
+  fileName: string,
+  nowMicros: number,
+): { name: string; contentType: string } {
   const extension = coverExtension(fileName);
   return {
     name: `${userId}/portfolio_${nowMicros}.${extension}`,

@@ -63,7 +63,13 @@ afterEach(() => vi.restoreAllMocks());
 
 const reels = [
   { id: 'a', title: 'First', platform: 'Instagram', sort_order: 0, media_url: 'https://img.test/a.jpg' },
-  { id: 'b', title: 'Second', sort_order: 2, post_url: 'https://x.test/p/2', media_url: 'https://img.test/a.jpg' },
+  {
+    id: 'b',
+    title: 'Second',
+    sort_order: 2,
+    post_url: 'https://x.test/p/2',
+    media_url: 'https://img.test/a.jpg',
+  },
 ];
 
 describe('InfluencerPortfolioScreen', () => {
@@ -86,7 +92,16 @@ describe('InfluencerPortfolioScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Add Item' }));
     await waitFor(() => expect(tiles()).toEqual(['Monsoon reelInstagram']));
     expect(writes).toEqual([
-      { add: { owner_id: 'cf', title: 'Monsoon reel', platform: 'Instagram', media_url: null, post_url: null, sort_order: 0 } },
+      {
+        add: {
+          owner_id: 'cf',
+          title: 'Monsoon reel',
+          platform: 'Instagram',
+          media_url: null,
+          post_url: null,
+          sort_order: 0,
+        },
+      },
     ]);
   });
 
@@ -116,14 +131,21 @@ describe('InfluencerPortfolioScreen', () => {
     fireEvent.click(await screen.findByRole('button', { name: 'Add Item' }));
     fireEvent.click(await screen.findByRole('button', { name: 'Upload' }));
     fireEvent.click(await screen.findByText('Choose from Gallery'));
-    await waitFor(() => expect(field('Or Custom Image URL').value).toBe('https://storage.test/portfolio/cf/cover.png'));
-    expect(writes[0]).toMatchObject({ type: 'image/png', upload: expect.stringMatching(/^cf\/portfolio_\d+\.png$/) });
+    await waitFor(() =>
+      expect(field('Or Custom Image URL').value).toBe('https://storage.test/portfolio/cf/cover.png'),
+    );
+    expect(writes[0]).toMatchObject({
+      type: 'image/png',
+      upload: expect.stringMatching(/^cf\/portfolio_\d+\.png$/),
+    });
     await waitFor(() => expect(screen.queryByText('Take Photo')).toBeNull());
 
     refuse = true;
     fireEvent.click(screen.getByRole('button', { name: 'Upload' }));
     fireEvent.click(await screen.findByText('Take Photo'));
-    await waitFor(() => expect(shown).toEqual(['Failed to upload photo: Error: Invalid PNG file signature.']));
+    await waitFor(() =>
+      expect(shown).toEqual(['Failed to upload photo: Error: Invalid PNG file signature.']),
+    );
     expect(console.log).toHaveBeenCalledWith('Error uploading photo: Error: Invalid PNG file signature.');
     expect(field('Or Custom Image URL').value).toBe('https://storage.test/portfolio/cf/cover.png');
   });
@@ -135,7 +157,9 @@ describe('InfluencerPortfolioScreen', () => {
     fireEvent.click(await screen.findByRole('button', { name: 'Add Item' }));
     fireEvent.click(await screen.findByRole('button', { name: 'Upload' }));
     fireEvent.click(await screen.findByText('Choose from Gallery'));
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Upload' }).getAttribute('aria-busy')).toBe('false'));
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Upload' }).getAttribute('aria-busy')).toBe('false'),
+    );
     expect(writes).toEqual([]);
     expect(screen.getByText('No cover photo selected')).toBeTruthy();
   });
@@ -152,13 +176,21 @@ describe('InfluencerPortfolioScreen', () => {
     fireEvent.click(await screen.findByRole('button', { name: 'Edit First' }));
     fireEvent.change(await screen.findByLabelText('Title'), { target: { value: 'First, edited' } });
     fireEvent.click(screen.getByRole('button', { name: 'Save' }));
-    await waitFor(() => expect(shown).toEqual(['Failed to save: Error: no row was changed (update portfolio item)']));
+    await waitFor(() =>
+      expect(shown).toEqual(['Failed to save: Error: no row was changed (update portfolio item)']),
+    );
     expect(screen.getByText('Edit Portfolio Item')).toBeTruthy();
     refuse = false;
     fireEvent.click(screen.getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(tiles()[0]).toContain('First, edited'));
     expect(writes).toEqual([
-      { update: 'a', title: 'First, edited', platform: 'Instagram', media_url: 'https://img.test/a.jpg', post_url: null },
+      {
+        update: 'a',
+        title: 'First, edited',
+        platform: 'Instagram',
+        media_url: 'https://img.test/a.jpg',
+        post_url: null,
+      },
     ]);
   });
 
@@ -169,7 +201,11 @@ describe('InfluencerPortfolioScreen', () => {
     fireEvent.change(await screen.findByLabelText('Title'), { target: { value: 'Renamed' } });
     fireEvent.click(screen.getByRole('button', { name: 'Delete' }));
     expect(await screen.findByText('Are you sure you want to delete "Second"?')).toBeTruthy();
-    fireEvent.click(within(screen.getByRole('dialog', { name: /Delete Portfolio Item/ })).getByRole('button', { name: 'Delete' }));
+    fireEvent.click(
+      within(screen.getByRole('dialog', { name: /Delete Portfolio Item/ })).getByRole('button', {
+        name: 'Delete',
+      }),
+    );
     await waitFor(() => expect(tiles()).toEqual(['FirstInstagram']));
   });
 
@@ -182,7 +218,9 @@ describe('InfluencerPortfolioScreen', () => {
     };
     show(services);
     fireEvent.click(await screen.findByRole('button', { name: 'Delete First' }));
-    expect(await screen.findByText('Are you sure you want to delete "First" from your portfolio?')).toBeTruthy();
+    expect(
+      await screen.findByText('Are you sure you want to delete "First" from your portfolio?'),
+    ).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Delete' }));
     expect(await screen.findByTestId('portfolio-placeholders')).toBeTruthy();
     gate.resolve();

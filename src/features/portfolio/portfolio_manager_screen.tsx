@@ -14,7 +14,12 @@ import { AppSnackbar } from '../../shared/widgets/app_snackbar';
 import { showPremiumConfirmDialog } from '../../shared/widgets/premium_confirm_dialog';
 import { useLayerOwner } from '../../shared/widgets/root_layer';
 import { coverChoices, itemColumns, nextSortOrder } from './portfolio_manager_rules';
-import { PortfolioItemSheet, deleteConfirm, type PickedCover, type PortfolioSheetActions } from './portfolio_manager_sheet';
+import {
+  PortfolioItemSheet,
+  deleteConfirm,
+  type PickedCover,
+  type PortfolioSheetActions,
+} from './portfolio_manager_sheet';
 import { PortfolioManagerView } from './portfolio_manager_view';
 
 export interface PortfolioManagerServices {
@@ -34,10 +39,15 @@ export const defaultPortfolioManagerServices: PortfolioManagerServices = {
   update: (itemId, row) => new PortfolioService().updatePortfolioItem(itemId, row),
   remove: (itemId) => new PortfolioService().deletePortfolioItem(itemId),
   pickImage: (source) => imageSource().getImage({ source, jpegQuality: coverQuality }),
-  upload: (name, bytes, contentType) => new StorageService().uploadFile('portfolio', name, bytes, contentType),
+  upload: (name, bytes, contentType) =>
+    new StorageService().uploadFile('portfolio', name, bytes, contentType),
 };
 
-export function InfluencerPortfolioScreen({ services = defaultPortfolioManagerServices }: { services?: PortfolioManagerServices }) {
+export function InfluencerPortfolioScreen({
+  services = defaultPortfolioManagerServices,
+}: {
+  services?: PortfolioManagerServices;
+}) {
   const navigate = useNavigate();
   const userId = useAtomValue(authProvider).user?.id ?? null;
   const mounted = useMounted();
@@ -45,7 +55,10 @@ export function InfluencerPortfolioScreen({ services = defaultPortfolioManagerSe
   const [deleting, setDeleting] = useState(false);
 
   // Without a user the load waits: it starts again when the session brings one.
-  const state = useLoadState(() => (userId ? services.items(userId) : new Promise<Row[]>(() => {})), [userId]);
+  const state = useLoadState(
+    () => (userId ? services.items(userId) : new Promise<Row[]>(() => {})),
+    [userId],
+  );
   const items = state.data ?? [];
 
   const actions: PortfolioSheetActions = {
@@ -69,10 +82,13 @@ export function InfluencerPortfolioScreen({ services = defaultPortfolioManagerSe
 
   const openSheet = (item?: Row) => {
     const choices = coverChoices(items);
-    void showAppBottomSheet<void>((close) => <PortfolioItemSheet item={item} choices={choices} actions={actions} close={() => close()} />, {
-      label: item ? 'Edit Portfolio Item' : 'Add Portfolio Item',
-      owner,
-    });
+    void showAppBottomSheet<void>(
+      (close) => <PortfolioItemSheet item={item} choices={choices} actions={actions} close={() => close()} />,
+      {
+        label: item ? 'Edit Portfolio Item' : 'Add Portfolio Item',
+        owner,
+      },
+    );
   };
 
   const deleteFromTile = async (item: Row) => {

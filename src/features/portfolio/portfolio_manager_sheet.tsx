@@ -21,7 +21,15 @@ import { showAppBottomSheet } from '../../shared/widgets/app_bottom_sheet';
 import { AppImage } from '../../shared/widgets/app_image';
 import { AppSnackbar } from '../../shared/widgets/app_snackbar';
 import { showPremiumConfirmDialog } from '../../shared/widgets/premium_confirm_dialog';
-import { coverUpload, emptyForm, formOf, formProblems, titleOf, type FormProblems, type PortfolioForm } from './portfolio_manager_rules';
+import {
+  coverUpload,
+  emptyForm,
+  formOf,
+  formProblems,
+  titleOf,
+  type FormProblems,
+  type PortfolioForm,
+} from './portfolio_manager_rules';
 
 export interface PickedCover {
   name: string;
@@ -47,7 +55,14 @@ export const deleteConfirm = (item: Row, tail: string) => ({
 });
 
 function SourceChooser({ close }: { close: (source?: ImageSourceKind) => void }) {
-  const row = { minHeight: 52, width: '100%', justifyContent: 'flex-start', gap: '12px', px: '8px', fontSize: 15 } as const;
+  const row = {
+    minHeight: 52,
+    width: '100%',
+    justifyContent: 'flex-start',
+    gap: '12px',
+    px: '8px',
+    fontSize: 15,
+  } as const;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column' }}>
       <ButtonBase sx={row} onClick={() => close('camera')}>
@@ -110,7 +125,9 @@ export function PortfolioItemSheet({ item, choices, actions, close }: PortfolioI
 
   const upload = async () => {
     if (uploading) return;
-    const source = await showAppBottomSheet<ImageSourceKind>((pick) => <SourceChooser close={pick} />, { label: 'Cover photo' });
+    const source = await showAppBottomSheet<ImageSourceKind>((pick) => <SourceChooser close={pick} />, {
+      label: 'Cover photo',
+    });
     if (!source || !mounted()) return;
     setUploading(true);
     try {
@@ -153,7 +170,20 @@ export function PortfolioItemSheet({ item, choices, actions, close }: PortfolioI
       <Box component="span" sx={{ ...AppTextStyles.overline, color: AppColors.textSecondary }}>
         COVER PHOTO
       </Box>
-      <Box data-testid="cover-preview" sx={{ height: 120, borderRadius: '12px', overflow: 'hidden', backgroundColor: AppColors.surfaceMuted, display: 'flex', alignItems: 'center', justifyContent: 'center', flexDirection: 'column', color: AppColors.textSecondary }}>
+      <Box
+        data-testid="cover-preview"
+        sx={{
+          height: 120,
+          borderRadius: '12px',
+          overflow: 'hidden',
+          backgroundColor: AppColors.surfaceMuted,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          flexDirection: 'column',
+          color: AppColors.textSecondary,
+        }}
+      >
         {cover !== '' ? (
           <AppImage url={cover} fallback={<ImageOutlined />} />
         ) : (
@@ -170,9 +200,25 @@ export function PortfolioItemSheet({ item, choices, actions, close }: PortfolioI
           aria-label="Upload"
           aria-busy={uploading}
           onClick={() => void upload()}
-          sx={{ width: 70, height: 70, flexShrink: 0, borderRadius: '10px', border: `1px dashed ${AppColors.border}`, flexDirection: 'column', gap: '2px', fontSize: 12, color: AppColors.textSecondary }}
+          sx={{
+            width: 70,
+            height: 70,
+            flexShrink: 0,
+            borderRadius: '10px',
+            border: `1px dashed ${AppColors.border}`,
+            flexDirection: 'column',
+            gap: '2px',
+            fontSize: 12,
+            color: AppColors.textSecondary,
+          }}
         >
-          {uploading ? <CircularProgress size={20} aria-label="Uploading" /> : <><CloudUploadOutlined /> Upload</>}
+          {uploading ? (
+            <CircularProgress size={20} aria-label="Uploading" />
+          ) : (
+            <>
+              <CloudUploadOutlined /> Upload
+            </>
+          )}
         </ButtonBase>
         {choices.map((url) => {
           const selected = url === cover;
@@ -183,11 +229,29 @@ export function PortfolioItemSheet({ item, choices, actions, close }: PortfolioI
               aria-pressed={selected}
               aria-label="Use this cover"
               onClick={() => set({ imageUrl: url })}
-              sx={{ position: 'relative', width: 70, height: 70, flexShrink: 0, borderRadius: '10px', overflow: 'hidden', border: selected ? `2px solid ${AppColors.textPrimary}` : `1px solid ${AppColors.border}` }}
+              sx={{
+                position: 'relative',
+                width: 70,
+                height: 70,
+                flexShrink: 0,
+                borderRadius: '10px',
+                overflow: 'hidden',
+                border: selected ? `2px solid ${AppColors.textPrimary}` : `1px solid ${AppColors.border}`,
+              }}
             >
               <AppImage url={url} fallback={<ImageOutlined />} />
               {selected && (
-                <Box sx={{ position: 'absolute', inset: 0, backgroundColor: 'rgba(0,0,0,0.3)', display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#ffffff' }}>
+                <Box
+                  sx={{
+                    position: 'absolute',
+                    inset: 0,
+                    backgroundColor: 'rgba(0,0,0,0.3)',
+                    display: 'flex',
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                    color: '#ffffff',
+                  }}
+                >
                   <Check />
                 </Box>
               )}
@@ -198,7 +262,13 @@ export function PortfolioItemSheet({ item, choices, actions, close }: PortfolioI
       {field('imageUrl', 'Or Custom Image URL', 'https://...', problems.imageUrl)}
       {item ? (
         <Box sx={{ display: 'flex', gap: '12px' }}>
-          <Button variant="outlined" fullWidth disabled={working} onClick={() => void remove()} sx={{ minHeight: 48 }}>
+          <Button
+            variant="outlined"
+            fullWidth
+            disabled={working}
+            onClick={() => void remove()}
+            sx={{ minHeight: 48 }}
+          >
             Delete
           </Button>
           <Button variant="contained" fullWidth disabled={working} onClick={submit} sx={{ minHeight: 48 }}>

@@ -30,7 +30,14 @@ export interface PortfolioManagerViewProps {
   onRefresh: () => Promise<void>;
 }
 
-const grid = { display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: '20px', px: '16px', pt: '5px', pb: '105px' } as const;
+const grid = {
+  display: 'grid',
+  gridTemplateColumns: 'repeat(4, 1fr)',
+  gap: '20px',
+  px: '16px',
+  pt: '5px',
+  pb: '105px',
+} as const;
 
 function Placeholders() {
   return (
@@ -49,20 +56,58 @@ function Tile({ item, onEdit, onDelete }: { item: Row; onEdit: () => void; onDel
   const link = typeof item.post_url === 'string' && item.post_url.trim() !== '';
   return (
     <Box data-testid="portfolio-tile" sx={{ position: 'relative', aspectRatio: '0.75', minWidth: 0 }}>
-      <ButtonBase onClick={onEdit} aria-label={`Edit ${title}`} sx={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'stretch', textAlign: 'left', borderRadius: '8px', overflow: 'hidden', border: `1px solid ${AppColors.border}` }}>
+      <ButtonBase
+        onClick={onEdit}
+        aria-label={`Edit ${title}`}
+        sx={{
+          width: '100%',
+          height: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'stretch',
+          textAlign: 'left',
+          borderRadius: '8px',
+          overflow: 'hidden',
+          border: `1px solid ${AppColors.border}`,
+        }}
+      >
         <Box sx={{ flex: 1, minHeight: 0, backgroundColor: AppColors.surfaceMuted, overflow: 'hidden' }}>
-          <AppImage url={typeof item.media_url === 'string' ? item.media_url : null} fallback={<ImageOutlined sx={{ color: AppColors.textTertiary }} />} />
+          <AppImage
+            url={typeof item.media_url === 'string' ? item.media_url : null}
+            fallback={<ImageOutlined sx={{ color: AppColors.textTertiary }} />}
+          />
         </Box>
         <Box sx={{ p: '4px' }}>
-          <Box sx={{ fontSize: 11, fontWeight: 700, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{title}</Box>
+          <Box
+            sx={{
+              fontSize: 11,
+              fontWeight: 700,
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              whiteSpace: 'nowrap',
+            }}
+          >
+            {title}
+          </Box>
           <Box sx={{ display: 'flex', alignItems: 'center', fontSize: 10, color: AppColors.textSecondary }}>
-            <Box component="span" sx={{ flex: 1, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+            <Box
+              component="span"
+              sx={{ flex: 1, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+            >
               {typeof item.platform === 'string' ? item.platform : ''}
             </Box>
             {link && <LinkOutlined aria-label="Has a post link" sx={{ fontSize: 12 }} />}
           </Box>
           {item.engagement_rate !== null && item.engagement_rate !== undefined && (
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: '2px', fontSize: 10, color: successTextColour() }}>
+            <Box
+              sx={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: '2px',
+                fontSize: 10,
+                color: successTextColour(),
+              }}
+            >
               <TrendingUpOutlined sx={{ fontSize: 10 }} />
               {`${String(item.engagement_rate)}% ER`}
             </Box>
@@ -72,7 +117,18 @@ function Tile({ item, onEdit, onDelete }: { item: Row; onEdit: () => void; onDel
       <IconButton
         aria-label={`Delete ${title}`}
         onClick={onDelete}
-        sx={{ position: 'absolute', top: 6, right: 6, width: 24, height: 24, p: 0, color: '#ffffff', backgroundColor: 'rgba(0,0,0,0.6)', '&:hover': { backgroundColor: 'rgba(0,0,0,0.75)' }, '&::after': { content: '""', position: 'absolute', inset: -10 } }}
+        sx={{
+          position: 'absolute',
+          top: 6,
+          right: 6,
+          width: 24,
+          height: 24,
+          p: 0,
+          color: '#ffffff',
+          backgroundColor: 'rgba(0,0,0,0.6)',
+          '&:hover': { backgroundColor: 'rgba(0,0,0,0.75)' },
+          '&::after': { content: '""', position: 'absolute', inset: -10 },
+        }}
       >
         <DeleteOutlined sx={{ fontSize: 16 }} />
       </IconButton>
@@ -83,7 +139,10 @@ function Tile({ item, onEdit, onDelete }: { item: Row; onEdit: () => void; onDel
 export function PortfolioManagerView(props: PortfolioManagerViewProps) {
   return (
     <Box component="main" sx={{ minHeight: '100dvh', backgroundColor: AppColors.pageBackground }}>
-      <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: '8px', px: '8px', py: '6px' }}>
+      <Box
+        component="header"
+        sx={{ display: 'flex', alignItems: 'center', gap: '8px', px: '8px', py: '6px' }}
+      >
         <IconButton aria-label="Back" onClick={props.onBack} sx={{ width: 44, height: 44 }}>
           <ArrowBackOutlined />
         </IconButton>
@@ -102,12 +161,25 @@ export function PortfolioManagerView(props: PortfolioManagerViewProps) {
             state={props.state}
             skeleton={<Placeholders />}
             isEmpty={(items) => items.length === 0}
-            empty={<AppEmptyState icon={CollectionsOutlined} title="Add your first work sample!" message="" actionLabel="Add Item" onAction={props.onAdd} />}
+            empty={
+              <AppEmptyState
+                icon={CollectionsOutlined}
+                title="Add your first work sample!"
+                message=""
+                actionLabel="Add Item"
+                onAction={props.onAdd}
+              />
+            }
           >
             {(items) => (
               <Box sx={grid}>
                 {items.map((item) => (
-                  <Tile key={String(item.id)} item={item} onEdit={() => props.onEdit(item)} onDelete={() => props.onDelete(item)} />
+                  <Tile
+                    key={String(item.id)}
+                    item={item}
+                    onEdit={() => props.onEdit(item)}
+                    onDelete={() => props.onDelete(item)}
+                  />
                 ))}
               </Box>
             )}
