@@ -152,6 +152,9 @@ journey(
     await page.waitForURL((url) => url.pathname === `/brand/chats/${String(room.id)}`);
     await page.goBack();
     await page.getByRole('heading', { name: `Cara ${token}` }).waitFor();
+    // Coming back from the room is the same opening: still one view.
+    await page.getByText('Based on 1 review').waitFor();
+    expect(await storedRows('profile_views', 'profile_id', creator.id)).toHaveLength(1);
 
     // Report, then block.
     await page.getByRole('button', { name: 'More actions' }).click();

@@ -55,7 +55,7 @@ function fakeServices(overrides: Partial<CreatorDetailServices> = {}) {
 }
 
 function show(services: CreatorDetailServices, role = 'brand', userId = 'bf') {
-  renderScreen(
+  return renderScreen(
     '/brand/influencers/:id',
     <BrandInfluencerDetailScreen influencerId="cf" services={services} />,
     signedInStore({}, role, userId),
@@ -79,7 +79,7 @@ afterEach(() => vi.restoreAllMocks());
 describe('BrandInfluencerDetailScreen', () => {
   it('shows the header, figures and tabs, and records one view per opening', async () => {
     const { services, calls } = fakeServices();
-    show(services);
+    show(services, 'brand', 'first-viewer');
     expect(await screen.findByRole('heading', { name: 'Meera' })).toBeTruthy();
     expect(screen.getByText('Creator · Chennai')).toBeTruthy();
     expect(within(screen.getByTestId('badge-row')).getByText('Trending 🔥')).toBeTruthy();
@@ -112,7 +112,7 @@ describe('BrandInfluencerDetailScreen', () => {
     expect(screen.getByTestId('review-summary').textContent).toContain('3.0');
     expect(figure('Rating')).toBe('3.0Rating');
     expect(calls.loads).toBe(2);
-    expect(calls.views).toEqual(['bf->cf']);
+    expect(calls.views).toEqual(['first-viewer->cf']);
   });
 
   it('records no view of oneself', async () => {
@@ -128,7 +128,7 @@ describe('BrandInfluencerDetailScreen', () => {
         throw new Error('new row violates row-level security policy');
       },
     });
-    show(services);
+    show(services, 'brand', 'refused-viewer');
     expect(await screen.findByRole('heading', { name: 'Meera' })).toBeTruthy();
     await waitFor(() =>
       expect(console.log).toHaveBeenCalledWith(
@@ -149,11 +149,15 @@ describe('BrandInfluencerDetailScreen', () => {
     expect(screen.getByRole('menuitem', { name: 'Report User' })).toBeTruthy();
   });
 
-  it('opens the pair room', async () => {
-    const { services } = fakeServices();
-    show(services);
+  it('opens the pair room, and coming back from it is not a new opening', async () => {
+    const { services, calls } = fakeServices();
+    const { router } = show(services, 'brand', 'returning-viewer');
     fireEvent.click(await screen.findByRole('button', { name: 'Message' }));
     expect((await screen.findByTestId('landed')).textContent).toBe('/brand/chats/room-7');
+    await act(() => router.navigate(-1));
+    expect(await screen.findByRole('heading', { name: 'Meera' })).toBeTruthy();
+    expect(calls.loads).toBe(2);
+    expect(calls.views).toEqual(['returning-viewer->cf']);
   });
 
   it('reports a failed chat start and stays', async () => {

@@ -2,7 +2,7 @@ import BlockOutlined from '@mui/icons-material/BlockOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useAtomValue } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { authProvider } from '../../core/auth/auth_notifier';
 import type { Row } from '../../core/cache/app_cache';
@@ -50,6 +50,9 @@ export const defaultCreatorDetailServices: CreatorDetailServices = {
     String((await new ChatService().getOrCreate1to1Room(brandId, creatorId)).id),
   block: (blockerId, blockedId) => new BlockService().blockUser(blockerId, blockedId),
 };
+
+// Openings whose view is recorded, for as long as the app runs.
+const recordedOpenings = new Set<string>();
 
 export const loadFailedLog = '[INFLUENCER_DETAIL] Error loading details: ';
 export const viewFailedLog = '[INFLUENCER_DETAIL] Error recording profile view: ';
@@ -127,17 +130,18 @@ export function BrandInfluencerDetailScreen({
     }
   }, [influencerId]);
 
-  // One view per opening, never of oneself; a refused record does not hide the page.
-  const recorded = useRef<string | null>(null);
+  // One view per opening, never of oneself; a refused record does not hide the page. An opening
+  // is a history entry: coming back to it from a page above (a chat) is not a new one.
+  const entryKey = location.key;
   useEffect(() => {
     if (!userId || userId === influencerId) return;
-    const key = `${userId}:${influencerId}`;
-    if (recorded.current === key) return;
-    recorded.current = key;
+    const key = `${entryKey}:${userId}:${influencerId}`;
+    if (recordedOpenings.has(key)) return;
+    recordedOpenings.add(key);
     services
       .recordView(userId, influencerId)
       .catch((error: unknown) => console.log(`${viewFailedLog}${errorText(error)}`));
-  }, [userId, influencerId, services]);
+  }, [entryKey, userId, influencerId, services]);
 
   const back = () =>
     void (location.key === 'default' ? navigate('/brand/influencers', { replace: true }) : navigate(-1));
