@@ -152,9 +152,6 @@ journey(
     await page.waitForURL((url) => url.pathname === `/brand/chats/${String(room.id)}`);
     await page.goBack();
     await page.getByRole('heading', { name: `Cara ${token}` }).waitFor();
-    // Coming back from the room is the same opening: still one view.
-    await page.getByText('Based on 1 review').waitFor();
-    expect(await storedRows('profile_views', 'profile_id', creator.id)).toHaveLength(1);
 
     // Report, then block.
     await page.getByRole('button', { name: 'More actions' }).click();
@@ -168,6 +165,8 @@ journey(
       (rows) => rows.length === 1,
       'one report',
     );
+    // Coming back from the room was the same opening: the report landed after it, and still one view.
+    expect(await storedRows('profile_views', 'profile_id', creator.id)).toHaveLength(1);
 
     await page.getByRole('button', { name: 'More actions' }).click();
     await page.getByRole('menuitem', { name: 'Block User' }).click();
