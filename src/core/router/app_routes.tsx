@@ -71,6 +71,26 @@ export const screens: Record<string, Screen> = {
   SetNewPasswordScreen: lazy(() =>
     import('../../features/auth/set_new_password_screen').then((m) => ({ default: m.SetNewPasswordScreen })),
   ),
+  BrandInfluencersScreen: lazy(() =>
+    import('../../features/brand/creator_discovery_screen').then((m) => ({
+      default: m.BrandInfluencersScreen,
+    })),
+  ),
+  BrandInfluencerDetailScreen: lazy(() =>
+    import('../../features/brand/creator_detail_screen').then((m) => ({
+      default: m.BrandInfluencerDetailScreen,
+    })),
+  ),
+  InfluencerPortfolioScreen: lazy(() =>
+    import('../../features/portfolio/portfolio_manager_screen').then((m) => ({
+      default: m.InfluencerPortfolioScreen,
+    })),
+  ),
+  CreatorLeaderboardScreen: lazy(() =>
+    import('../../features/leaderboard/leaderboard_screen').then((m) => ({
+      default: m.CreatorLeaderboardScreen,
+    })),
+  ),
   InfluencerDiscoverScreen: lazy(() =>
     import('../../features/influencer/influencer_discover_screen').then((m) => ({
       default: m.InfluencerDiscoverScreen,
