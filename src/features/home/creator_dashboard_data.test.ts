@@ -12,7 +12,7 @@ import {
 } from './creator_dashboard_data';
 
 const full = {
-  avatar_url: 'https://img/a.png',
+  avatar_url: 'avatars/a.png',
   bio: 'Eleven char',
   location: 'Pune',
   niche: ['Tech'],
