@@ -76,6 +76,14 @@ export const screens: Record<string, Screen> = {
       default: m.InfluencerDiscoverScreen,
     })),
   ),
+  InfluencerBrandsScreen: lazy(() =>
+    import('../../features/influencer/followed_brands_screen').then((m) => ({
+      default: m.InfluencerBrandsScreen,
+    })),
+  ),
+  InfluencerSavedScreen: lazy(() =>
+    import('../../features/influencer/saved_cards_screen').then((m) => ({ default: m.InfluencerSavedScreen })),
+  ),
   InfluencerCardDetailScreen: lazy(() =>
     import('../../features/influencer/influencer_card_detail_screen').then((m) => ({
       default: m.InfluencerCardDetailScreen,
