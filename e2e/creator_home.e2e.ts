@@ -132,23 +132,50 @@ journey(
       .select('id')
       .single<{ id: string }>();
     if (error || !card) throw error ?? new Error('card not stored');
-    // No screen saves a card: the row is put in place as the platform would.
-    const saved = await admin.from('saved_cards').insert({ influencer_id: creator.id, card_id: card.id });
+    const { data: other, error: otherError } = await admin
+      .from('cards')
+      .insert({
+        brand_id: brand.id,
+        title: `Applied ${token}`,
+        description: 'Brief',
+        category: 'Tech',
+        status: 'active',
+      })
+      .select('id')
+      .single<{ id: string }>();
+    if (otherError || !other) throw otherError ?? new Error('card not stored');
+    // No screen saves a card: the rows are put in place as the platform would.
+    const saved = await admin.from('saved_cards').insert([
+      { influencer_id: creator.id, card_id: card.id },
+      { influencer_id: creator.id, card_id: other.id },
+    ]);
     if (saved.error) throw saved.error;
+    const applied = await admin
+      .from('applications')
+      .insert({
+        card_id: other.id,
+        influencer_id: creator.id,
+        pitch_message: 'Count me in',
+        status: 'rejected',
+      });
+    if (applied.error) throw applied.error;
 
     await openHome(page, creator);
     await openInApp(page, '/influencer/saved');
     const item = page.locator(`[data-testid="saved-card"][data-card-id="${card.id}"]`);
     await item.getByText(`Saved ${token}`).waitFor();
     await item.getByText('View Campaign').waitFor();
+    const appliedItem = page.locator(`[data-testid="saved-card"][data-card-id="${other.id}"]`);
+    await appliedItem.getByText('Applied', { exact: true }).waitFor();
 
     // The swipe's action is also a button behind the row, reached with the keyboard.
     await item.getByRole('button', { name: 'Remove from saved' }).focus();
     await page.keyboard.press('Enter');
-    await page.getByText('No saved cards yet.').waitFor();
+    await item.waitFor({ state: 'detached' });
+    await appliedItem.waitFor();
     await eventually(
       () => storedRows('saved_cards', 'influencer_id', creator.id),
-      (rows) => rows.length === 0,
+      (rows) => rows.length === 1 && rows[0].card_id === other.id,
       'the saved card is deleted',
     );
   },
