@@ -60,6 +60,8 @@ describe('dashboard lists', () => {
     );
     expect((await screen.findAllByTestId('deliverable-row')).length).toBe(4);
     expect(screen.getByRole('button', { name: 'Milestones' })).toBeTruthy();
+    await userEvent.click(screen.getAllByRole('button', { name: 'Open Nova' })[0]);
+    expect(handlers.onOpenBrand).toHaveBeenCalledWith('b1');
     view.unmount();
     render(<UpcomingDeliverables milestones={[]} {...handlers} />);
     await screen.findByText('All Caught Up!');
@@ -82,6 +84,7 @@ describe('dashboard lists', () => {
     const row = await screen.findByTestId('deliverable-row');
     expect(within(row).getByText('Deliverable')).toBeTruthy();
     expect(within(row).getByText('Campaign')).toBeTruthy();
+    expect(within(row).queryByRole('button', { name: /^Open/ })).toBeNull();
     await userEvent.click(within(row).getByText('Deliverable'));
     expect(onOpenApplications).toHaveBeenCalledWith(null);
   });

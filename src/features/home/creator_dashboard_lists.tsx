@@ -163,12 +163,28 @@ export function UpcomingDeliverables(props: UpcomingDeliverablesProps) {
                 borderTop: i > 0 ? `1px solid ${AppColors.divider}` : 'none',
               }}
             >
-              <AppAvatar
-                avatarUrl={text(brand?.avatar_url)}
-                displayName={text(brand?.display_name) ?? 'B'}
-                size={38}
-                onTap={brandId ? () => props.onOpenBrand(brandId) : undefined}
-              />
+              {brandId ? (
+                // The 38 px avatar inside a 44 px target.
+                <ButtonBase
+                  aria-label={`Open ${text(brand?.display_name) ?? 'brand'}`}
+                  onClick={() => props.onOpenBrand(brandId)}
+                  sx={{ width: 44, height: 44, borderRadius: '50%', flexShrink: 0 }}
+                >
+                  <AppAvatar
+                    avatarUrl={text(brand?.avatar_url)}
+                    displayName={text(brand?.display_name) ?? 'B'}
+                    size={38}
+                  />
+                </ButtonBase>
+              ) : (
+                <Box sx={{ width: 44, display: 'grid', placeItems: 'center', flexShrink: 0 }}>
+                  <AppAvatar
+                    avatarUrl={text(brand?.avatar_url)}
+                    displayName={text(brand?.display_name) ?? 'B'}
+                    size={38}
+                  />
+                </Box>
+              )}
               <ButtonBase
                 onClick={() => props.onOpenApplications(cardId)}
                 sx={{
