@@ -57,14 +57,17 @@ function BoxHeader({
   title,
   tone,
   action,
+  edgeToEdge = false,
 }: {
   icon: ReactNode;
   title: string;
   tone: string;
   action?: ReactNode;
+  // The box has no right padding, so the header keeps its own.
+  edgeToEdge?: boolean;
 }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', mb: '12px', pr: '18px' }}>
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', mb: '12px', pr: edgeToEdge ? '18px' : 0 }}>
       <Box
         aria-hidden
         sx={{
@@ -247,6 +250,7 @@ export function FeaturedPartners({ brands, onSeeAll, onOpenBrand, onQuickView }:
         icon={<StarOutlineOutlined />}
         title="Featured Partners"
         tone={AppColors.warning}
+        edgeToEdge
         action={<Pill label="See All" onTap={onSeeAll} />}
       />
       <Box

@@ -2,6 +2,7 @@ import NotificationsOutlined from '@mui/icons-material/NotificationsOutlined';
 import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
+import { useTheme } from '@mui/material/styles';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import type { ReactNode } from 'react';
@@ -184,6 +185,8 @@ function Body(props: CreatorDashboardViewProps & { entry: DashboardEntry }) {
 }
 
 export function CreatorDashboardView(props: CreatorDashboardViewProps) {
+  // Colours are read from AppColors while drawing: a theme change must draw again.
+  useTheme();
   const badge = unreadBadgeText(props.unreadCount);
   const target = { width: 44, height: 44, color: AppColors.textPrimary };
   let body: ReactNode;

@@ -1,5 +1,6 @@
 import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
 import Box from '@mui/material/Box';
+import { useTheme } from '@mui/material/styles';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { Row } from '../../core/cache/app_cache';
 import type { LoadState } from '../../core/utils/use_load_state';
@@ -167,6 +168,8 @@ function BrandTile({
 }
 
 export function FollowedBrandsView(props: FollowedBrandsViewProps) {
+  // Colours are read from AppColors while drawing: a theme change must draw again.
+  useTheme();
   const { followedIds, tab } = props;
   return (
     <Box component="main" sx={{ minHeight: '100dvh', backgroundColor: AppColors.pageBackground }}>

@@ -1,6 +1,7 @@
 import BookmarkBorderOutlined from '@mui/icons-material/BookmarkBorderOutlined';
 import DeleteOutlineOutlined from '@mui/icons-material/DeleteOutlineOutlined';
 import Box from '@mui/material/Box';
+import { useTheme } from '@mui/material/styles';
 import type { Row } from '../../core/cache/app_cache';
 import type { LoadState } from '../../core/utils/use_load_state';
 import { AppColors } from '../../core/theme/app_colors';
@@ -32,6 +33,8 @@ const cardOf = (row: Row): Row | null =>
   row.card !== null && typeof row.card === 'object' ? (row.card as Row) : null;
 
 export function SavedCardsView(props: SavedCardsViewProps) {
+  // Colours are read from AppColors while drawing: a theme change must draw again.
+  useTheme();
   return (
     <Box component="main" sx={{ minHeight: '100dvh', backgroundColor: AppColors.pageBackground }}>
       <PageAppBar title="Saved Cards" onBack={props.onBack} />
