@@ -3,6 +3,11 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tourShownKey } from '../../core/auth/auth_notifier';
 import { AppCache, type Row } from '../../core/cache/app_cache';
+import {
+  connectivityServiceProvider,
+  type ConnectivityListener,
+  type ConnectivityService,
+} from '../../core/network/connectivity_service';
 import type { NudgeItem } from '../../core/services/profile_nudge_service';
 import { memoryBackend, PreferencesStore, setPreferencesForTesting } from '../../platform/preferences';
 import { fakeBackButton } from '../../shared/widgets/testing/root_layer_test_support';
@@ -99,7 +104,18 @@ afterEach(() => {
 });
 
 function show(profile: Row, svc: CreatorDashboardServices) {
-  return renderScreen('/influencer/home', <InfluencerHomeScreen services={svc} />, signedInStore(profile));
+  const store = signedInStore(profile);
+  const listeners: ConnectivityListener[] = [];
+  store.set(connectivityServiceProvider, {
+    connectivityStream: (listener: ConnectivityListener) => {
+      listeners.push(listener);
+      return () => undefined;
+    },
+  } as unknown as ConnectivityService);
+  renderScreen('/influencer/home', <InfluencerHomeScreen services={svc} />, store);
+  return {
+    setOnline: (online: boolean) => act(() => listeners.forEach((l) => l([online ? 'other' : 'none']))),
+  };
 }
 
 const tile = (label: string) => screen.getByRole('button', { name: new RegExp(`^${label}:`) });
@@ -193,6 +209,20 @@ describe('InfluencerHomeScreen', () => {
       await act(() => new Promise((r) => setTimeout(r, 20)));
       expect(screen.queryByTestId('landed')).toBeNull();
     }
+  });
+
+  it('loads again when connectivity comes back, and only then', async () => {
+    const { value, calls } = services(seededReads());
+    const { setOnline } = show(seededProfile, value);
+    await waitFor(() => expect(calls.recommended).toBe(2));
+    await setOnline(true);
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(calls.recommended).toBe(2);
+    await setOnline(false);
+    await setOnline(true);
+    expect(console.log).toHaveBeenCalledWith('[HOME] Back online, reloading dashboard...');
+    await waitFor(() => expect(calls.recommended).toBe(4));
+    expect(calls.queue).toBe(2);
   });
 
   it('dismissing the nudge shows the next one without reloading the dashboard', async () => {
