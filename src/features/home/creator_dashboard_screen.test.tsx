@@ -13,7 +13,14 @@ import { memoryBackend, PreferencesStore, setPreferencesForTesting } from '../..
 import { fakeBackButton } from '../../shared/widgets/testing/root_layer_test_support';
 import { renderScreen, signedInStore } from '../influencer/testing/influencer_test_support';
 import { dashboardCacheKey, type DashboardReads } from './creator_dashboard_data';
-import { InfluencerHomeScreen, type CreatorDashboardServices } from './creator_dashboard_screen';
+import { createStore } from 'jotai';
+import { PushNotificationManager, pushAskedKey } from '../../core/services/push_notification_manager';
+import { FakeSupabase } from '../../testing/fake_supabase';
+import {
+  explainNotificationsAfterTour,
+  InfluencerHomeScreen,
+  type CreatorDashboardServices,
+} from './creator_dashboard_screen';
 import { unmeasuredValue } from './creator_dashboard_view';
 import AddAPhotoOutlined from '@mui/icons-material/AddAPhotoOutlined';
 
@@ -252,5 +259,34 @@ describe('InfluencerHomeScreen', () => {
     expect(within(sheet).getByLabelText('Location (City, State): to do')).toBeTruthy();
     await userEvent.click(within(sheet).getByText('Edit Profile Now'));
     expect((await screen.findByTestId('landed')).textContent).toBe('/influencer/profile');
+  });
+});
+
+describe('after the first frame', () => {
+  it('explains notifications only once the tour has been seen, since the tour would sweep the sheet away', async () => {
+    const store = new PreferencesStore(memoryBackend({}));
+    const manager = new PushNotificationManager(createStore(), {
+      client: new FakeSupabase().asClient(),
+      prefs: store,
+    });
+    const ask = vi.spyOn(manager, 'showRationaleDialogIfNeeded');
+    await explainNotificationsAfterTour(
+      'me',
+      () => true,
+      () => manager,
+      store,
+    );
+    expect(ask).not.toHaveBeenCalled();
+
+    await store.setBool(tourShownKey('me'), true);
+    // No sheet host is mounted here, so the sheet answers as dismissed at once.
+    await explainNotificationsAfterTour(
+      'me',
+      () => true,
+      () => manager,
+      store,
+    );
+    expect(ask).toHaveBeenCalledTimes(1);
+    expect(await store.getBool(pushAskedKey)).toBe(true);
   });
 });

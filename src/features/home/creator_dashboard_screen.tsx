@@ -8,11 +8,14 @@ import { unreadNotificationCountProvider } from '../../core/providers/unread_cou
 import { ChatService, type RoomRecord } from '../../core/services/chat_service';
 import { NotificationQueueService } from '../../core/services/notification_queue_service';
 import { ProfileNudgeService, type NudgeItem } from '../../core/services/profile_nudge_service';
-import { pushNotificationManager } from '../../core/services/push_notification_manager';
+import {
+  pushNotificationManager,
+  type PushNotificationManager,
+} from '../../core/services/push_notification_manager';
 import { RateAppService } from '../../core/services/rate_app_service';
 import { errorText } from '../../core/utils/query_timeout';
 import { useLoadState } from '../../core/utils/use_load_state';
-import { preferences } from '../../platform/preferences';
+import { preferences, type PreferencesStore } from '../../platform/preferences';
 import { hapticFeedback } from '../../shared/widgets/haptic_feedback';
 import { showNotificationRationaleSheet } from '../../shared/widgets/notification_rationale_sheet';
 import { useLayerOwner } from '../../shared/widgets/root_layer';
@@ -52,18 +55,25 @@ export const defaultCreatorDashboardServices: CreatorDashboardServices = {
   openRoom: (brandId, userId) => new ChatService().getOrCreate1to1Room(brandId, userId),
   afterFirstFrame(userId, isMounted) {
     void RateAppService.checkAndShowRatePrompt().catch(() => undefined);
-    void (async () => {
-      // The tour replaces the home at once and would sweep the sheet away unanswered.
-      if ((await preferences().getBool(tourShownKey(userId))) !== true) return;
-      await pushNotificationManager().showRationaleDialogIfNeeded({
-        isMounted,
-        ask: showNotificationRationaleSheet,
-      });
-    })().catch((error: unknown) =>
-      console.log(`[HOME] Notification explanation failed: ${errorText(error)}`),
-    );
+    void explainNotificationsAfterTour(userId, isMounted);
   },
 };
+
+// The tour replaces the home at once and would sweep the explanation away unanswered, so it
+// waits for a home shown after the tour.
+export async function explainNotificationsAfterTour(
+  userId: string,
+  isMounted: () => boolean,
+  manager: () => PushNotificationManager = () => pushNotificationManager(),
+  prefs: PreferencesStore = preferences(),
+): Promise<void> {
+  try {
+    if ((await prefs.getBool(tourShownKey(userId))) !== true) return;
+    await manager().showRationaleDialogIfNeeded({ isMounted, ask: showNotificationRationaleSheet });
+  } catch (error) {
+    console.log(`[HOME] Notification explanation failed: ${errorText(error)}`);
+  }
+}
 
 interface DashboardLoad {
   entry: DashboardEntry;
