@@ -52,7 +52,7 @@ export const screens: Record<string, Screen> = {
     import('../../features/home/role_home_placeholder').then((m) => ({ default: m.BrandHomeScreen })),
   ),
   InfluencerHomeScreen: lazy(() =>
-    import('../../features/home/role_home_placeholder').then((m) => ({ default: m.InfluencerHomeScreen })),
+    import('../../features/home/creator_dashboard_screen').then((m) => ({ default: m.InfluencerHomeScreen })),
   ),
   DashboardTourScreen: lazy(() =>
     import('../../features/home/dashboard_tour_screen').then((m) => ({ default: m.DashboardTourScreen })),
@@ -95,6 +95,14 @@ export const screens: Record<string, Screen> = {
     import('../../features/influencer/influencer_discover_screen').then((m) => ({
       default: m.InfluencerDiscoverScreen,
     })),
+  ),
+  InfluencerBrandsScreen: lazy(() =>
+    import('../../features/influencer/followed_brands_screen').then((m) => ({
+      default: m.InfluencerBrandsScreen,
+    })),
+  ),
+  InfluencerSavedScreen: lazy(() =>
+    import('../../features/influencer/saved_cards_screen').then((m) => ({ default: m.InfluencerSavedScreen })),
   ),
   InfluencerCardDetailScreen: lazy(() =>
     import('../../features/influencer/influencer_card_detail_screen').then((m) => ({
