@@ -76,6 +76,19 @@ export const screens: Record<string, Screen> = {
       default: m.InfluencerDiscoverScreen,
     })),
   ),
+  SettingsScreen: lazy(() =>
+    import('../../features/settings/settings_screen').then((m) => ({ default: m.SettingsScreen })),
+  ),
+  SecuritySettingsScreen: lazy(() =>
+    import('../../features/settings/security_settings_screen').then((m) => ({
+      default: m.SecuritySettingsScreen,
+    })),
+  ),
+  VerificationSettingsScreen: lazy(() =>
+    import('../../features/settings/verification_settings_screen').then((m) => ({
+      default: m.VerificationSettingsScreen,
+    })),
+  ),
   InfluencerCardDetailScreen: lazy(() =>
     import('../../features/influencer/influencer_card_detail_screen').then((m) => ({
       default: m.InfluencerCardDetailScreen,
