@@ -48,6 +48,20 @@ export const screens: Record<string, Screen> = {
   OnboardingShell: lazy(() =>
     import('../../features/onboarding/onboarding_shell').then((m) => ({ default: m.OnboardingShell })),
   ),
+  AdminHomeScreen: lazy(() =>
+    import('../../features/admin/admin_home_screen').then((m) => ({ default: m.AdminHomeScreen })),
+  ),
+  AdminReportsScreen: lazy(() =>
+    import('../../features/admin/admin_reports_screen').then((m) => ({ default: m.AdminReportsScreen })),
+  ),
+  AdminUsersScreen: lazy(() =>
+    import('../../features/admin/admin_users_screen').then((m) => ({ default: m.AdminUsersScreen })),
+  ),
+  AdminVerificationRequestsScreen: lazy(() =>
+    import('../../features/admin/admin_verification_requests_screen').then((m) => ({
+      default: m.AdminVerificationRequestsScreen,
+    })),
+  ),
   BrandHomeScreen: lazy(() =>
     import('../../features/home/role_home_placeholder').then((m) => ({ default: m.BrandHomeScreen })),
   ),
