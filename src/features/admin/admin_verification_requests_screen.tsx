@@ -220,7 +220,7 @@ export function AdminVerificationRequestsScreen() {
       if (isImageDocument(path)) {
         if (mounted()) setImage(url);
       } else {
-        window.open(url, '_blank', 'noopener');
+        window.open(url, '_blank');
       }
     } catch (error) {
       if (mounted()) AppSnackbar.plain(`${reviewTexts.openFailed}${errorText(error)}`);

@@ -138,7 +138,7 @@ export function VerificationSettingsScreen() {
     if (!path) return;
     try {
       const blob = await services.downloadDocument(path);
-      window.open(URL.createObjectURL(blob), '_blank', 'noopener');
+      window.open(URL.createObjectURL(blob), '_blank');
     } catch (error) {
       AppSnackbar.show(`${texts.openFailed}${errorText(error)}`);
     }
