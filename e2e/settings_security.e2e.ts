@@ -61,11 +61,14 @@ journey(
     // Security opens from its row and Back returns to the hub.
     await page.getByRole('button', { name: /Security/ }).click();
     await page.waitForURL(pathIs('/influencer/settings/security'));
+    await page.getByRole('button', { name: /Sign Out All Devices/ }).waitFor();
     await page.getByRole('button', { name: 'Back' }).click();
     await page.waitForURL(pathIs('/influencer/settings'));
+    // The security page has left, so its own sign-out row cannot take the tap.
+    await page.getByRole('button', { name: /Sign Out All Devices/ }).waitFor({ state: 'detached' });
 
-    await page.getByRole('button', { name: 'Sign Out' }).click();
-    await page.getByRole('dialog').getByRole('button', { name: 'Sign Out' }).click();
+    await page.getByRole('button', { name: 'Sign Out', exact: true }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Sign Out', exact: true }).click();
     await page.waitForURL(pathIs('/login'), { timeout: 20_000 });
   },
 );
