@@ -47,9 +47,18 @@ export type PasswordCheck = (email: string, password: string) => Promise<void>;
 
 // A second client that keeps its session in memory only: signing in with it neither replaces
 // the app's session (which may be aal2) nor stores anything. Its session is ended at once.
-export const isolatedPasswordCheck: PasswordCheck = async (email, password) => {
+export function isolatedPasswordCheck(makeClient: () => SupabaseClient = memoryOnlyClient): PasswordCheck {
+  return async (email, password) => {
+    const checker = makeClient();
+    const { error } = await checker.auth.signInWithPassword({ email, password });
+    if (error) throw error;
+    await checker.auth.signOut({ scope: 'local' }).catch(() => undefined);
+  };
+}
+
+function memoryOnlyClient(): SupabaseClient {
   const env = readEnv();
-  const checker = createClient(env.supabaseUrl, env.supabaseAnonKey, {
+  return createClient(env.supabaseUrl, env.supabaseAnonKey, {
     auth: {
       persistSession: false,
       autoRefreshToken: false,
@@ -57,10 +66,7 @@ export const isolatedPasswordCheck: PasswordCheck = async (email, password) => {
       storageKey: 'velto-password-check',
     },
   });
-  const { error } = await checker.auth.signInWithPassword({ email, password });
-  if (error) throw error;
-  await checker.auth.signOut({ scope: 'local' }).catch(() => undefined);
-};
+}
 
 /** An authenticator being set up: the factor to verify and the secret the person types in. */
 export interface TotpEnrolment {
@@ -113,7 +119,7 @@ export class AuthService {
   async verifyPassword(
     email: string,
     password: string,
-    check: PasswordCheck = isolatedPasswordCheck,
+    check: PasswordCheck = isolatedPasswordCheck(),
   ): Promise<void> {
     await check(email, password);
   }

@@ -24,7 +24,7 @@ import { AppSnackbar } from '../../shared/widgets/app_snackbar';
 import { reportTabs, storedTimeText } from './admin_rules';
 import { adminServicesProvider } from './admin_services';
 import { useAdminNav } from './use_admin_nav';
-import { AdminLoadFailure, AdminPageFrame, AdminSpinner } from './widgets/admin_page_frame';
+import { AdminLoadFailure, AdminPageFrame, AdminSpinner, filledAccent } from './widgets/admin_page_frame';
 
 const field = (row: Record<string, unknown> | null | undefined, key: string) =>
   row && typeof row[key] === 'string' && row[key] !== '' ? (row[key] as string) : null;
@@ -107,7 +107,7 @@ function ReportCard({
             fullWidth
             variant="contained"
             onClick={onResolve}
-            sx={{ mt: '12px', minHeight: 44, bgcolor: AppColors.accentText }}
+            sx={{ mt: '12px', minHeight: 44, bgcolor: filledAccent, color: '#fff' }}
           >
             Moderate / Resolve
           </Button>

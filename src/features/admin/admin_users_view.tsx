@@ -12,7 +12,13 @@ import { AppAvatar } from '../../shared/widgets/app_avatar';
 import { AppEmptyState } from '../../shared/widgets/app_empty_state';
 import { VerificationBadge } from '../../shared/widgets/verification_badge';
 import { roleChips, standingChips, standingDot, standingOf, type UserFilter } from './admin_rules';
-import { AdminLoadFailure, AdminPageFrame, AdminSpinner, type AdminNav } from './widgets/admin_page_frame';
+import {
+  AdminLoadFailure,
+  AdminPageFrame,
+  AdminSpinner,
+  filledAccent,
+  type AdminNav,
+} from './widgets/admin_page_frame';
 
 export interface AdminUsersViewProps {
   nav: AdminNav;
@@ -50,7 +56,7 @@ function ChipRow({
             borderRadius: '22px',
             fontWeight: 700,
             ...(value === selected
-              ? { bgcolor: AppColors.accentText, color: '#fff' }
+              ? { bgcolor: filledAccent, color: '#fff' }
               : { color: AppColors.textPrimary }),
           }}
         />

@@ -23,7 +23,7 @@ import { AppSnackbar } from '../../shared/widgets/app_snackbar';
 import { storedTimeText, verificationTabs } from './admin_rules';
 import { adminServicesProvider } from './admin_services';
 import { useAdminNav } from './use_admin_nav';
-import { AdminLoadFailure, AdminPageFrame, AdminSpinner } from './widgets/admin_page_frame';
+import { AdminLoadFailure, AdminPageFrame, AdminSpinner, filledAccent } from './widgets/admin_page_frame';
 
 export const reviewTexts = {
   approved: 'Request approved. User has been verified!',
@@ -118,7 +118,7 @@ function RequestCard({
             <Button
               variant="contained"
               onClick={onApprove}
-              sx={{ minHeight: 44, bgcolor: AppColors.accentText, color: '#fff' }}
+              sx={{ minHeight: 44, bgcolor: filledAccent, color: '#fff' }}
             >
               Approve Badge
             </Button>

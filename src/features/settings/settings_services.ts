@@ -51,7 +51,7 @@ const auth = () => new AuthService(SupabaseService.client);
 
 export function defaultSettingsServices(
   picker: FilePicker = inputFilePicker(),
-  passwordCheck: PasswordCheck = isolatedPasswordCheck,
+  passwordCheck: PasswordCheck = isolatedPasswordCheck(),
 ): SettingsServices {
   return {
     deleteAccount: async (userId) => {

@@ -11,6 +11,9 @@ import type { ReactNode } from 'react';
 import { AppColors } from '../../../core/theme/app_colors';
 import { AppTextStyles } from '../../../core/theme/app_text_styles';
 
+// White text on a filled accent control: the deep purple keeps 4.5:1 in both themes.
+export const filledAccent = '#7e22ce';
+
 export interface AdminNav {
   onNotifications: () => void;
   onSettings: () => void;
