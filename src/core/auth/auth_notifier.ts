@@ -456,7 +456,8 @@ export class AuthNotifier {
     }
   }
 
-  async signOut(): Promise<void> {
+  // `everywhere` revokes every session of the account at the backend, not only this one.
+  async signOut({ everywhere = false }: { everywhere?: boolean } = {}): Promise<void> {
     const user = this.state.user;
     this.endSession();
     if (user) {
@@ -476,7 +477,7 @@ export class AuthNotifier {
       log(`Google signout error: ${describeError(error)}`);
     }
     try {
-      await this.service.signOut();
+      await this.service.signOut(everywhere ? 'global' : 'local');
     } catch (error) {
       log(`Supabase signout error: ${describeError(error)}`);
     }

@@ -48,6 +48,20 @@ export const screens: Record<string, Screen> = {
   OnboardingShell: lazy(() =>
     import('../../features/onboarding/onboarding_shell').then((m) => ({ default: m.OnboardingShell })),
   ),
+  AdminHomeScreen: lazy(() =>
+    import('../../features/admin/admin_home_screen').then((m) => ({ default: m.AdminHomeScreen })),
+  ),
+  AdminReportsScreen: lazy(() =>
+    import('../../features/admin/admin_reports_screen').then((m) => ({ default: m.AdminReportsScreen })),
+  ),
+  AdminUsersScreen: lazy(() =>
+    import('../../features/admin/admin_users_screen').then((m) => ({ default: m.AdminUsersScreen })),
+  ),
+  AdminVerificationRequestsScreen: lazy(() =>
+    import('../../features/admin/admin_verification_requests_screen').then((m) => ({
+      default: m.AdminVerificationRequestsScreen,
+    })),
+  ),
   BrandHomeScreen: lazy(() =>
     import('../../features/home/role_home_placeholder').then((m) => ({ default: m.BrandHomeScreen })),
   ),
@@ -58,7 +72,9 @@ export const screens: Record<string, Screen> = {
     import('../../features/home/dashboard_tour_screen').then((m) => ({ default: m.DashboardTourScreen })),
   ),
   BrandCardDetailScreen: lazy(() =>
-    import('../../features/brand/brand_card_detail_screen').then((m) => ({ default: m.BrandCardDetailScreen })),
+    import('../../features/brand/brand_card_detail_screen').then((m) => ({
+      default: m.BrandCardDetailScreen,
+    })),
   ),
   ResetPasswordScreen: lazy(() =>
     import('../../features/auth/reset_password_screen').then((m) => ({ default: m.ResetPasswordScreen })),
@@ -102,7 +118,22 @@ export const screens: Record<string, Screen> = {
     })),
   ),
   InfluencerSavedScreen: lazy(() =>
-    import('../../features/influencer/saved_cards_screen').then((m) => ({ default: m.InfluencerSavedScreen })),
+    import('../../features/influencer/saved_cards_screen').then((m) => ({
+      default: m.InfluencerSavedScreen,
+    })),
+  ),
+  SettingsScreen: lazy(() =>
+    import('../../features/settings/settings_screen').then((m) => ({ default: m.SettingsScreen })),
+  ),
+  SecuritySettingsScreen: lazy(() =>
+    import('../../features/settings/security_settings_screen').then((m) => ({
+      default: m.SecuritySettingsScreen,
+    })),
+  ),
+  VerificationSettingsScreen: lazy(() =>
+    import('../../features/settings/verification_settings_screen').then((m) => ({
+      default: m.VerificationSettingsScreen,
+    })),
   ),
   InfluencerCardDetailScreen: lazy(() =>
     import('../../features/influencer/influencer_card_detail_screen').then((m) => ({
