@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { anonClient, serviceClient } from './support/backend';
+import { anonClient, eventually, serviceClient } from './support/backend';
 import { journey } from './support/journey';
 import { signInInBrowser } from './support/session';
 import { onboardedUser, type JourneyUser } from './support/users';
@@ -36,6 +36,34 @@ async function roomWith(
 }
 
 const rows = (page: Page) => page.getByTestId('chat-row');
+const listTopic = 'realtime:chats_list_messages_influencer';
+
+// A successful join of the topic: the reply whose ref is the join's own (a leave's reply is not).
+function isJoinReply(frame: string, topic: string): boolean {
+  try {
+    const message: unknown = JSON.parse(frame);
+    if (Array.isArray(message)) {
+      const [joinRef, ref, at, event, body] = message as [
+        unknown,
+        unknown,
+        unknown,
+        unknown,
+        { status?: unknown },
+      ];
+      return at === topic && event === 'phx_reply' && joinRef === ref && body?.status === 'ok';
+    }
+    const m = message as {
+      topic?: unknown;
+      event?: unknown;
+      ref?: unknown;
+      join_ref?: unknown;
+      payload?: { status?: unknown };
+    };
+    return m.topic === topic && m.event === 'phx_reply' && m.ref === m.join_ref && m.payload?.status === 'ok';
+  } catch {
+    return false;
+  }
+}
 
 journey(
   'a creator sees their rooms and a new message lifts its room to the top with an unread pill, live',
@@ -52,20 +80,19 @@ journey(
 
     await page.context().addInitScript(() => localStorage.setItem('analytics_consent', 'essential'));
     await signInInBrowser(page, creator.email, password);
-    // The new message is sent only once the list's channel has joined, so it cannot slip by.
-    const listJoined = new Promise<void>((resolve) => {
-      page.on('websocket', (socket) =>
-        socket.on('framereceived', ({ payload }) => {
-          const text = typeof payload === 'string' ? payload : payload.toString();
-          if (
-            text.includes('realtime:chats_list_messages_influencer') &&
-            text.includes('phx_reply') &&
-            text.includes('"ok"')
-          )
-            resolve();
-        }),
+    // Messages are sent only once the list's channel has joined, so none can slip by.
+    let joins = 0;
+    page.on('websocket', (socket) =>
+      socket.on('framereceived', ({ payload }) => {
+        if (isJoinReply(typeof payload === 'string' ? payload : payload.toString(), listTopic)) joins++;
+      }),
+    );
+    const joined = (times: number) =>
+      eventually(
+        async () => joins,
+        (n) => n >= times,
+        'list channel joins',
       );
-    });
     await page.goto('/influencer/chats');
     await rows(page).nth(1).waitFor({ timeout: 30_000 });
     const order = () => rows(page).evaluateAll((els) => els.map((el) => el.getAttribute('data-room-id')));
@@ -75,7 +102,7 @@ journey(
     if ((await page.getByTestId('unread-pill').count()) !== 0)
       throw new Error('an unread pill before any new message');
 
-    await listJoined;
+    await joined(1);
     // The early brand writes from its own session; the list hears it on its channel.
     const sender = anonClient();
     const signIn = await sender.auth.signInWithPassword({ email: early.email, password });
@@ -90,6 +117,24 @@ journey(
     if ((await top.getAttribute('data-room-id')) !== earlyRoom)
       throw new Error('the room did not move to the top');
     await top.getByTestId('unread-pill').filter({ hasText: '1' }).waitFor();
-    await sender.auth.signOut();
+
+    // A room opened and closed again: the list comes back live, with the counters still running.
+    await rows(page).nth(1).getByRole('button', { name: 'Open chat with Late Brand' }).click();
+    await page.waitForURL((url) => url.pathname === `/influencer/chats/${lateRoom}`);
+    await page.goBack();
+    await rows(page).nth(1).waitFor();
+    await joined(2);
+    const lateSender = anonClient();
+    const lateSignIn = await lateSender.auth.signInWithPassword({ email: late.email, password });
+    if (lateSignIn.error) throw lateSignIn.error;
+    const again = await lateSender
+      .from('messages')
+      .insert({ room_id: lateRoom, sender_id: late.id, content: 'Contract signed' });
+    if (again.error) throw again.error;
+    await top.getByText('Contract signed').waitFor({ timeout: 20_000 });
+    if ((await top.getAttribute('data-room-id')) !== lateRoom)
+      throw new Error('the room did not come back to the top');
+    await top.getByTestId('unread-pill').filter({ hasText: '1' }).waitFor();
+    await Promise.all([sender.auth.signOut(), lateSender.auth.signOut()]);
   },
 );
