@@ -60,6 +60,9 @@ export const screens: Record<string, Screen> = {
   BrandCardDetailScreen: lazy(() =>
     import('../../features/brand/brand_card_detail_screen').then((m) => ({ default: m.BrandCardDetailScreen })),
   ),
+  BrandCardsScreen: lazy(() =>
+    import('../../features/brand/brand_cards_screen').then((m) => ({ default: m.BrandCardsScreen })),
+  ),
   ResetPasswordScreen: lazy(() =>
     import('../../features/auth/reset_password_screen').then((m) => ({ default: m.ResetPasswordScreen })),
   ),
