@@ -15,7 +15,13 @@ import { PremiumConfirmDialogHost } from '../../shared/widgets/premium_confirm_d
 import { renderWithRootLayer } from '../../shared/widgets/testing/root_layer_test_support';
 import { deferred, signedInStore } from '../influencer/testing/influencer_test_support';
 import { BrandCardsScreen } from './brand_cards_screen';
-import { brandCardsCacheKey, brandCardsTexts, openingsText, platformLogo, tileTexts } from './brand_cards_screen_rules';
+import {
+  brandCardsCacheKey,
+  brandCardsTexts,
+  openingsText,
+  platformLogo,
+  tileTexts,
+} from './brand_cards_screen_rules';
 import { brandCardsServicesProvider, type BrandCardsServices } from './brand_cards_screen_services';
 
 const brand = 'brand-1';
@@ -113,7 +119,12 @@ describe('the tile texts', () => {
     [{ openings: 2, status: 'Active' }, '2 openings', 'ACTIVE', true],
   ])('%o reads %s with a %s badge', (card, openings, status, active) => {
     expect(openingsText(card)).toBe(openings);
-    expect(tileTexts(card)).toMatchObject({ status, statusIsActive: active, category: 'OTHER', budget: 'Open' });
+    expect(tileTexts(card)).toMatchObject({
+      status,
+      statusIsActive: active,
+      category: 'OTHER',
+      budget: 'Open',
+    });
   });
 
   it.each([
@@ -228,9 +239,7 @@ describe('BrandCardsScreen', { timeout: 20000 }, () => {
     await waitFor(() => expect(tileIds()).toHaveLength(3));
 
     fireEvent.click(within(rowOf('p')).getByRole('button', { name: 'Delete' }));
-    await userEvent.click(
-      within(await screen.findByRole('dialog')).getByRole('button', { name: 'Cancel' }),
-    );
+    await userEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(backend.writes).toEqual([]);
     await settle();

@@ -76,7 +76,9 @@ function CardActionsSheet({ card, close }: { card: Row; close: (action: CardActi
       {mayToggle(card) ? (
         <ActionRow
           icon={
-            <VisibilityOutlined sx={{ color: active ? readableColor(AppColors.emerald) : AppColors.textSecondary }} />
+            <VisibilityOutlined
+              sx={{ color: active ? readableColor(AppColors.emerald) : AppColors.textSecondary }}
+            />
           }
           label={brandCardsTexts.visible}
           subtitle={active ? brandCardsTexts.live : brandCardsTexts.hidden}

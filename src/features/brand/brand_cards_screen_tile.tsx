@@ -128,7 +128,11 @@ export function BrandCardTile({ card, index, onTap, onLongPress }: BrandCardTile
       }}
     >
       <Box sx={{ width: 68, height: 68, borderRadius: '16px', overflow: 'hidden', flexShrink: 0 }}>
-        <AppImage url={typeof card.cover_image_url === 'string' ? card.cover_image_url : null} width={68} height={68} />
+        <AppImage
+          url={typeof card.cover_image_url === 'string' ? card.cover_image_url : null}
+          width={68}
+          height={68}
+        />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Pill text={texts.category} color={AppColors.getCategoryColor(category)} />

@@ -50,10 +50,7 @@ function AppBar(props: BrandCardsViewProps) {
   const badge = unreadBadgeText(props.unreadCount);
   return (
     <Box component="header" sx={{ display: 'flex', alignItems: 'center', px: '16px', pt: '12px', pb: '4px' }}>
-      <Box
-        component="h1"
-        sx={{ m: 0, flex: 1, fontSize: 24, fontWeight: 800, color: AppColors.textPrimary }}
-      >
+      <Box component="h1" sx={{ m: 0, flex: 1, fontSize: 24, fontWeight: 800, color: AppColors.textPrimary }}>
         {brandCardsTexts.title}
         <Box component="span" sx={{ color: AppColors.primary }}>
           .
@@ -97,7 +94,11 @@ function FilterChips({
       {cardFilters.map((filter) => {
         const selected = filter.key === chosen;
         // Black reads on the bright status fills; the primary fill takes its own text colour.
-        const text = selected ? (filter.key === 'all' ? AppColors.onPrimary : '#000000') : AppColors.textSecondary;
+        const text = selected
+          ? filter.key === 'all'
+            ? AppColors.onPrimary
+            : '#000000'
+          : AppColors.textSecondary;
         return (
           <ButtonBase
             key={filter.key}
@@ -164,7 +165,10 @@ function LoadingPlaceholder() {
     <SkeletonShimmer>
       <Box sx={{ display: 'flex', gap: '8px', px: '16px', py: '8px' }}>
         {[80, 100, 100, 90].map((width, i) => (
-          <Box key={i} sx={{ width, height: 38, borderRadius: '100px', backgroundColor: AppColors.surfaceMuted }} />
+          <Box
+            key={i}
+            sx={{ width, height: 38, borderRadius: '100px', backgroundColor: AppColors.surfaceMuted }}
+          />
         ))}
       </Box>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px', px: '16px' }}>
@@ -217,7 +221,10 @@ function CardList({ cards, props }: { cards: Row[]; props: BrandCardsViewProps }
               onAction={props.onCreate}
             />
           ) : (
-            <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: '16px' }}>
+            <Box
+              component="ul"
+              sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: '16px' }}
+            >
               {shown.map((card, index) => {
                 const actions = swipeActions(card, props);
                 return (
@@ -246,7 +253,12 @@ export function BrandCardsView(props: BrandCardsViewProps) {
   return (
     <Box
       component="main"
-      sx={{ minHeight: '100dvh', backgroundColor: AppColors.pageBackground, display: 'flex', flexDirection: 'column' }}
+      sx={{
+        minHeight: '100dvh',
+        backgroundColor: AppColors.pageBackground,
+        display: 'flex',
+        flexDirection: 'column',
+      }}
     >
       <AppBar {...props} />
       <Box sx={{ ...AppTextStyles.body, flex: 1, display: 'flex', flexDirection: 'column' }}>
