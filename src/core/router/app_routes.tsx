@@ -60,6 +60,11 @@ export const screens: Record<string, Screen> = {
   BrandCardDetailScreen: lazy(() =>
     import('../../features/brand/brand_card_detail_screen').then((m) => ({ default: m.BrandCardDetailScreen })),
   ),
+  BrandApplicationsScreen: lazy(() =>
+    import('../../features/brand/brand_applications_screen').then((m) => ({
+      default: m.BrandApplicationsScreen,
+    })),
+  ),
   BrandCardsScreen: lazy(() =>
     import('../../features/brand/brand_cards_screen').then((m) => ({ default: m.BrandCardsScreen })),
   ),
