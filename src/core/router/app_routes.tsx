@@ -89,6 +89,11 @@ export const screens: Record<string, Screen> = {
       default: m.InfluencerCardDetailScreen,
     })),
   ),
+  InfluencerApplicationsScreen: lazy(() =>
+    import('../../features/influencer/creator_applications_screen').then((m) => ({
+      default: m.InfluencerApplicationsScreen,
+    })),
+  ),
 };
 
 function ScreenHost({ entry }: { entry: RouteEntry }) {
