@@ -94,6 +94,11 @@ export const screens: Record<string, Screen> = {
       default: m.InfluencerApplicationsScreen,
     })),
   ),
+  InfluencerMilestonesScreen: lazy(() =>
+    import('../../features/influencer/milestone_hub_screen').then((m) => ({
+      default: m.InfluencerMilestonesScreen,
+    })),
+  ),
 };
 
 function ScreenHost({ entry }: { entry: RouteEntry }) {
