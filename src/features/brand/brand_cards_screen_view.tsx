@@ -9,7 +9,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import { alpha } from '@mui/material/styles';
-import { useState } from 'react';
+import { useRef, useState, type PointerEvent } from 'react';
 import type { Row } from '../../core/cache/app_cache';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
@@ -205,8 +205,27 @@ function swipeActions(card: Row, props: BrandCardsViewProps): { start?: SwipeAct
   };
 }
 
+// A sideways drag on a tile is the tile's swipe: the tab shell around the page must not take
+// it as a swipe to the next tab. Vertical drags (a pull to refresh) pass on as they are.
+function useKeepSidewaysDrags() {
+  const start = useRef<{ x: number; y: number } | null>(null);
+  return {
+    onPointerDown: (event: PointerEvent) => {
+      start.current = { x: event.clientX, y: event.clientY };
+    },
+    onPointerUp: (event: PointerEvent) => {
+      const from = start.current;
+      start.current = null;
+      if (!from) return;
+      const dx = Math.abs(event.clientX - from.x);
+      if (dx > 10 && dx > Math.abs(event.clientY - from.y)) event.stopPropagation();
+    },
+  };
+}
+
 function CardList({ cards, props }: { cards: Row[]; props: BrandCardsViewProps }) {
   const [chosen, setChosen] = useState<CardFilterKey>('all');
+  const keepDrags = useKeepSidewaysDrags();
   const shown = filterCards(cards, chosen);
   return (
     <>
@@ -228,7 +247,7 @@ function CardList({ cards, props }: { cards: Row[]; props: BrandCardsViewProps }
               {shown.map((card, index) => {
                 const actions = swipeActions(card, props);
                 return (
-                  <li key={`card_${String(card.id)}`}>
+                  <li key={`card_${String(card.id)}`} {...keepDrags}>
                     <SwipeActionRow startAction={actions.start} endAction={actions.end} radius={24}>
                       <BrandCardTile
                         card={card}
