@@ -32,7 +32,9 @@ export const countFor = (rows: readonly Row[], key: AppliedFilter) => filterAppl
 export function chipColors(key: AppliedFilter): { fill: string; text: string } {
   if (key === 'pending') return { fill: AppColors.warning, text: '#000000' };
   if (key === 'accepted') return { fill: AppColors.success, text: '#000000' };
-  if (key === 'rejected') return { fill: AppColors.error, text: '#ffffff' };
+  // The dark theme's red is light: white on it falls below 4.5:1, black reads.
+  if (key === 'rejected')
+    return { fill: AppColors.error, text: AppColors.isDarkMode ? '#000000' : '#ffffff' };
   return { fill: AppColors.primary, text: AppColors.onPrimary };
 }
 
