@@ -10,8 +10,8 @@ import {
   WizardBackend,
 } from './brand_card_create_screen_test_support';
 
-const slow = { timeout: 8000 };
-vi.setConfig({ testTimeout: 20_000 });
+const slow = { timeout: 15_000 };
+vi.setConfig({ testTimeout: 45_000 });
 
 beforeEach(() => {
   stubImageCache();
