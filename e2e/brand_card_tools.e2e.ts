@@ -1,11 +1,11 @@
 import type { Locator, Page } from 'playwright-core';
 import { eventually, serviceClient, storedRows } from './support/backend';
 import { journey } from './support/journey';
-import { signInInBrowser } from './support/session';
+import { demoLogin, signInInBrowser } from './support/session';
 import { onboardedUser, type JourneyUser } from './support/users';
 
 const password = 'Card-Tools-42!';
-const outsideCover = 'https://images.unsplash.example/photo-1?w=600&auto=format&fit=crop&q=80';
+const seededCard = 'd0000000-0000-4000-8000-000000000001';
 
 async function brand(label: string): Promise<JourneyUser> {
   return onboardedUser(
@@ -175,14 +175,13 @@ journey(
 );
 
 journey(
-  'the brand pauses, reactivates, edits and deletes from the list by swipes and a long press; an outside cover shows the fallback',
+  'the brand pauses, reactivates, edits and deletes from the list by swipes and a long press',
   async ({ page }) => {
     const owner = await brand('lister');
     const activeId = await insertCard({
       brand_id: owner.id,
       title: 'Swipe Me',
       status: 'active',
-      cover_image_url: outsideCover,
     });
     const pausedId = await insertCard({
       brand_id: owner.id,
@@ -195,7 +194,6 @@ journey(
     await page.context().addInitScript(() => localStorage.setItem('analytics_consent', 'essential'));
     await openCards(page, owner);
     await tile(page, activeId).waitFor();
-    await tile(page, activeId).getByTestId('app-image-fallback').waitFor({ timeout: 20_000 });
     await tile(page, pausedId).getByText('2 openings').waitFor();
 
     await page.getByTestId('card-filter-paused').click();
@@ -339,3 +337,11 @@ journey(
   },
   120_000,
 );
+
+journey('seeded covers that point at an outside address show the image fallback', async ({ page }) => {
+  const seeded = demoLogin('brand');
+  await page.context().addInitScript(() => localStorage.setItem('analytics_consent', 'essential'));
+  await signInInBrowser(page, seeded.email, seeded.password);
+  await page.goto('/brand/cards');
+  await tile(page, seededCard).getByTestId('app-image-fallback').waitFor({ timeout: 30_000 });
+});
