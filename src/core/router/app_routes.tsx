@@ -79,6 +79,14 @@ export const screens: Record<string, Screen> = {
       default: m.BrandCardDetailScreen,
     })),
   ),
+  BrandApplicationsScreen: lazy(() =>
+    import('../../features/brand/brand_applications_screen').then((m) => ({
+      default: m.BrandApplicationsScreen,
+    })),
+  ),
+  BrandCardsScreen: lazy(() =>
+    import('../../features/brand/brand_cards_screen').then((m) => ({ default: m.BrandCardsScreen })),
+  ),
   ResetPasswordScreen: lazy(() =>
     import('../../features/auth/reset_password_screen').then((m) => ({ default: m.ResetPasswordScreen })),
   ),
@@ -141,6 +149,16 @@ export const screens: Record<string, Screen> = {
   InfluencerCardDetailScreen: lazy(() =>
     import('../../features/influencer/influencer_card_detail_screen').then((m) => ({
       default: m.InfluencerCardDetailScreen,
+    })),
+  ),
+  InfluencerApplicationsScreen: lazy(() =>
+    import('../../features/influencer/creator_applications_screen').then((m) => ({
+      default: m.InfluencerApplicationsScreen,
+    })),
+  ),
+  InfluencerMilestonesScreen: lazy(() =>
+    import('../../features/influencer/milestone_hub_screen').then((m) => ({
+      default: m.InfluencerMilestonesScreen,
     })),
   ),
 };
