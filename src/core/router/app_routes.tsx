@@ -81,6 +81,9 @@ export const screens: Record<string, Screen> = {
       default: m.InfluencerCardDetailScreen,
     })),
   ),
+  DiscoverMapScreen: lazy(() =>
+    import('../../features/influencer/discovery_map_screen').then((m) => ({ default: m.DiscoverMapScreen })),
+  ),
 };
 
 function ScreenHost({ entry }: { entry: RouteEntry }) {
