@@ -43,6 +43,21 @@ export const fakePlaces: FakePlace[] = [
       country_code: 'in',
     },
   },
+  // The cities the seeded profiles give.
+  ...(
+    [
+      ['Hyderabad', 17.385, 78.4867, 'Telangana'],
+      ['Chennai', 13.0827, 80.2707, 'Tamil Nadu'],
+      ['Jaipur', 26.9124, 75.7873, 'Rajasthan'],
+      ['Mumbai', 19.076, 72.8777, 'Maharashtra'],
+      ['Bengaluru', 12.9716, 77.5946, 'Karnataka'],
+    ] as const
+  ).map(([name, latitude, longitude, state]) => ({
+    name,
+    latitude,
+    longitude,
+    address: { city: name, state, country: 'India', country_code: 'in' },
+  })),
 ];
 
 export interface GeocoderRequest {
