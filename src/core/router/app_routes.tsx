@@ -81,6 +81,11 @@ export const screens: Record<string, Screen> = {
       default: m.InfluencerCardDetailScreen,
     })),
   ),
+  InfluencerBrandDetailScreen: lazy(() =>
+    import('../../features/influencer/brand_detail_screen').then((m) => ({
+      default: m.InfluencerBrandDetailScreen,
+    })),
+  ),
   DiscoverMapScreen: lazy(() =>
     import('../../features/influencer/discovery_map_screen').then((m) => ({ default: m.DiscoverMapScreen })),
   ),
