@@ -86,6 +86,9 @@ export const screens: Record<string, Screen> = {
       default: m.InfluencerBrandDetailScreen,
     })),
   ),
+  SearchScreen: lazy(() =>
+    import('../../features/influencer/global_search_screen').then((m) => ({ default: m.SearchScreen })),
+  ),
   DiscoverMapScreen: lazy(() =>
     import('../../features/influencer/discovery_map_screen').then((m) => ({ default: m.DiscoverMapScreen })),
   ),
