@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { expect, inject } from 'vitest';
 import { eventually, serviceClient, storedRows } from './support/backend';
+import { openInAppUntil } from './support/in_app';
 import { journey } from './support/journey';
 import { signInInBrowser } from './support/session';
 import type { TileRequest } from './support/tile_server';
@@ -9,14 +10,6 @@ import { onboardedUser } from './support/users';
 
 const password = 'Journey#2026x';
 const rajahmundry = { latitude: 17.0005, longitude: 81.804 };
-
-async function openInApp(page: Page, path: string) {
-  await page.evaluate((to) => {
-    history.pushState(null, '', to);
-    dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
-  await page.waitForURL((url) => url.pathname === path);
-}
 
 async function tileRequests(): Promise<TileRequest[]> {
   const response = await fetch(`${inject('tileServerUrl')}/__requests`);
@@ -55,9 +48,7 @@ journey(
     await signInInBrowser(page, creator.email, creator.password);
     await page.goto('/');
     await page.waitForURL((url) => url.pathname === '/influencer/home', { timeout: 20_000 });
-    await openInApp(page, '/influencer/map');
-
-    await page.getByRole('heading', { name: 'Maps' }).waitFor();
+    await openInAppUntil(page, '/influencer/map', page.getByRole('heading', { name: 'Maps' }));
     await marker(page, brand.id).waitFor({ state: 'attached', timeout: 20_000 });
     await page.locator('[data-testid="own-location-dot"]').waitFor({ state: 'attached' });
     // The tiles around the viewer came from the local tile server, light palette, zoom 13.
