@@ -59,7 +59,7 @@ describe('placement', () => {
   ];
 
   it('puts stored places at their geocoded point and the rest near the centre, the same on every opening', async () => {
-    const first = await refinedPlacement(entities, defaultCentre, geocode);
+    const first = (await refinedPlacement(entities, defaultCentre, geocode))!;
     const again = await refinedPlacement(entities, defaultCentre, geocode);
     expect(first).toEqual(again);
     expect(first.get('b1')).toEqual(places.Vijayawada);
@@ -86,6 +86,23 @@ describe('placement', () => {
       return null;
     });
     expect(asked).toEqual(['Vijayawada', 'Hyderabad', 'Hyderabad', 'Atlantis']);
+  });
+
+  it('stops asking once the map is closed', async () => {
+    const asked: string[] = [];
+    let closed = false;
+    const result = await refinedPlacement(
+      entities,
+      defaultCentre,
+      (place) => {
+        asked.push(place);
+        closed = true;
+        return Promise.resolve(null);
+      },
+      () => closed,
+    );
+    expect(result).toBeNull();
+    expect(asked).toEqual(['Vijayawada']);
   });
 
   it('first placement draws for every entity with an id, inside the jitter box', () => {

@@ -84,10 +84,13 @@ export async function refinedPlacement(
   entities: readonly Row[],
   centre: GeoPoint,
   geocode: (place: string) => Promise<GeoPoint | null>,
-): Promise<Map<string, GeoPoint>> {
+  // A closed map asks for nothing more: the geocoder's queue is shared with the next opening.
+  stopped: () => boolean = () => false,
+): Promise<Map<string, GeoPoint> | null> {
   const random = seededRandom(placementSeed);
   const positions = new Map<string, GeoPoint>();
   for (const entity of entities) {
+    if (stopped()) return null;
     const id = entityId(entity);
     if (!id) continue;
     const place = typeof entity.location === 'string' ? entity.location.trim() : '';

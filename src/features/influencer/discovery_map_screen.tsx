@@ -121,8 +121,8 @@ export function DiscoverMapScreen({ services = defaultDiscoveryMapServices }: Di
       if (!live()) return;
       setData({ entities, centre, ownDot, positions: firstPlacement(entities, centre) });
       setLoading(false);
-      void refinedPlacement(entities, centre, s.geocode).then((positions) => {
-        if (live()) setData((d) => (d.entities === entities ? { ...d, positions } : d));
+      void refinedPlacement(entities, centre, s.geocode, () => !live()).then((positions) => {
+        if (positions && live()) setData((d) => (d.entities === entities ? { ...d, positions } : d));
       });
     } catch (error) {
       console.log(`[MAP] Error loading map data: ${errorText(error)}`);
