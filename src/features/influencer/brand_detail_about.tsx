@@ -15,7 +15,8 @@ const toneColour = (tone: Tone): string | null => {
   return null;
 };
 
-const heading = { fontSize: 13, fontWeight: 700, color: AppColors.textPrimary, mb: 1 } as const;
+// Read at each draw: the palette follows the theme.
+const heading = () => ({ fontSize: 13, fontWeight: 700, color: AppColors.textPrimary, mb: 1 }) as const;
 const text = (value: unknown) => (typeof value === 'string' && value.trim() !== '' ? value : null);
 
 function DetailRow({ label, value }: { label: string; value: string }) {
@@ -99,13 +100,13 @@ export function BrandAboutTab({
       </Box>
       {bio && (
         <Box>
-          <Box sx={heading}>Company Bio</Box>
+          <Box sx={heading()}>Company Bio</Box>
           <Box sx={{ fontSize: 14, color: AppColors.textSecondary, whiteSpace: 'pre-wrap' }}>{bio}</Box>
         </Box>
       )}
       {website !== '' && (
         <Box>
-          <Box sx={heading}>Website</Box>
+          <Box sx={heading()}>Website</Box>
           <ButtonBase
             onClick={() => onOpenWebsite(website)}
             sx={{
@@ -122,7 +123,7 @@ export function BrandAboutTab({
         </Box>
       )}
       <Box>
-        <Box sx={heading}>Preferences &amp; Targets</Box>
+        <Box sx={heading()}>Preferences &amp; Targets</Box>
         <Box
           sx={{
             border: `1px solid ${AppColors.borderSolid}`,
