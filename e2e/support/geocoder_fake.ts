@@ -43,7 +43,10 @@ export const fakePlaces: FakePlace[] = [
       country_code: 'in',
     },
   },
-  // The cities the seeded profiles give.
+];
+
+// The cities the seeded profiles give: found by search only, so reverse answers stay as they were.
+export const seededCityPlaces: FakePlace[] = [
   ...(
     [
       ['Hyderabad', 17.385, 78.4867, 'Telangana'],
@@ -83,7 +86,7 @@ function nearest(latitude: number, longitude: number): FakePlace {
 function search(query: Record<string, string>): unknown[] {
   const text = (query.q ?? '').toLowerCase();
   const limit = Number.parseInt(query.limit ?? '10', 10) || 10;
-  return fakePlaces
+  return [...fakePlaces, ...seededCityPlaces]
     .filter((place) => text !== '' && text.includes(place.name.toLowerCase()))
     .slice(0, limit)
     .map((place, i) => ({
