@@ -133,6 +133,16 @@ describe('InfluencerBrandDetailScreen', () => {
     else expect(await screen.findByRole('heading', { name: 'Nova Threads' })).toBeTruthy();
   });
 
+  it('opens the website with a scheme put in front, and reports the brand as a user', async () => {
+    const s = services({ profile: () => Promise.resolve({ ...brand, website_url: 'nova.example/shop' }) });
+    open(s);
+    fireEvent.click(await screen.findByRole('button', { name: 'nova.example/shop' }));
+    expect(s.openWebsite).toHaveBeenCalledWith('https://nova.example/shop');
+    fireEvent.click(screen.getByRole('button', { name: 'More' }));
+    fireEvent.click(await screen.findByRole('menuitem', { name: 'Report Brand' }));
+    expect(s.report).toHaveBeenCalledWith('b1');
+  });
+
   it('cancelling the block sheet blocks nobody', async () => {
     const s = services();
     open(s);
