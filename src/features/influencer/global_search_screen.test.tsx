@@ -94,7 +94,7 @@ describe('SearchScreen', () => {
     expect(await backend.get('recent_searches_bob')).toBeNull();
   });
 
-  it('a recent chip searches its text again; Clear All empties the list', async () => {
+  it('a recent chip searches its text again; its close icon removes it and Clear All empties the list', async () => {
     const backend = memoryBackend({ recent_searches_me: '["nova","tech"]' });
     const search = vi.fn((text: string) => Promise.resolve(text === '' ? brands() : brands(`Hit ${text}`)));
     open(search, { backend });
@@ -103,6 +103,9 @@ describe('SearchScreen', () => {
     await screen.findByText('Hit tech');
     expect(field().value).toBe('tech');
     await waitFor(async () => expect(await backend.get('recent_searches_me')).toBe('["tech","nova"]'));
+    fireEvent.click(screen.getByRole('button', { name: 'Remove nova' }));
+    await waitFor(async () => expect(await backend.get('recent_searches_me')).toBe('["tech"]'));
+    expect((await screen.findAllByTestId('recent-chip')).map((c) => c.textContent)).toEqual(['tech']);
     fireEvent.click(screen.getByRole('button', { name: 'Clear All' }));
     await waitFor(() => expect(screen.queryByTestId('recent-searches')).toBeNull());
     expect(await backend.get('recent_searches_me')).toBeNull();

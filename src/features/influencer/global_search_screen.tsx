@@ -104,9 +104,12 @@ export function SearchScreen({ services, debounceMs = defaultDebounceMs }: Searc
 
   useEffect(() => {
     if (!userId) return;
-    void s.recent.load(userId).then((list) => {
-      if (mounted()) holdRecent(list);
-    });
+    void s.recent.load(userId).then(
+      (list) => {
+        if (mounted()) holdRecent(list);
+      },
+      (error: unknown) => console.log(`[SEARCH] Error loading recent searches: ${errorText(error)}`),
+    );
   }, [userId, s, mounted, holdRecent]);
 
   useEffect(
@@ -122,18 +125,23 @@ export function SearchScreen({ services, debounceMs = defaultDebounceMs }: Searc
     timer.current = setTimeout(() => void doSearch(text), debounceMs);
   };
 
-  const removeRecent = async (text: string) => {
+  // A device store that fails keeps the list shown as it was.
+  const changeRecent = async (next: string[], write: (id: string) => Promise<void>) => {
     if (!userId) return;
-    const list = withoutRecentSearch(recentRef.current, text);
-    await s.recent.write(userId, list);
-    if (mounted()) holdRecent(list);
+    try {
+      await write(userId);
+      if (mounted()) holdRecent(next);
+    } catch (error) {
+      console.log(`[SEARCH] Error updating recent searches: ${errorText(error)}`);
+    }
   };
 
-  const clearRecent = async () => {
-    if (!userId) return;
-    await s.recent.clear(userId);
-    if (mounted()) holdRecent([]);
+  const removeRecent = (text: string) => {
+    const list = withoutRecentSearch(recentRef.current, text);
+    return changeRecent(list, (id) => s.recent.write(id, list));
   };
+
+  const clearRecent = () => changeRecent([], (id) => s.recent.clear(id));
 
   let body: SearchBody;
   if (phase.kind === 'loading') body = { kind: 'loading' };
