@@ -161,6 +161,17 @@ export const screens: Record<string, Screen> = {
       default: m.InfluencerMilestonesScreen,
     })),
   ),
+  InfluencerBrandDetailScreen: lazy(() =>
+    import('../../features/influencer/brand_detail_screen').then((m) => ({
+      default: m.InfluencerBrandDetailScreen,
+    })),
+  ),
+  SearchScreen: lazy(() =>
+    import('../../features/influencer/global_search_screen').then((m) => ({ default: m.SearchScreen })),
+  ),
+  DiscoverMapScreen: lazy(() =>
+    import('../../features/influencer/discovery_map_screen').then((m) => ({ default: m.DiscoverMapScreen })),
+  ),
 };
 
 function ScreenHost({ entry }: { entry: RouteEntry }) {
