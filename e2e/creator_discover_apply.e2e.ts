@@ -4,6 +4,7 @@ import { expect } from 'vitest';
 import { serviceClient } from './support/backend';
 import { journey } from './support/journey';
 import { signInInBrowser } from './support/session';
+import { openInApp } from './support/in_app';
 import { onboardedUser } from './support/users';
 
 const password = 'Journey#2026x';
@@ -19,15 +20,6 @@ async function insertCard(values: Record<string, unknown>): Promise<string> {
 }
 
 const tile = (page: Page, id: string) => page.locator(`[data-testid="discover-tile"][data-card-id="${id}"]`);
-
-// In-app navigation: a typed address would pass the splash first and land on the home tab.
-async function openInApp(page: Page, path: string) {
-  await page.evaluate((to) => {
-    history.pushState(null, '', to);
-    dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
-  await page.waitForURL((url) => url.pathname === path);
-}
 
 async function signIn(page: Page, user: { email: string; password: string }) {
   // This device already answered the analytics question.

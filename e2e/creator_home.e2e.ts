@@ -4,6 +4,7 @@ import { expect } from 'vitest';
 import { eventually, serviceClient, storedRows } from './support/backend';
 import { journey } from './support/journey';
 import { demoLogin, signInInBrowser } from './support/session';
+import { openInApp } from './support/in_app';
 import { onboardedUser } from './support/users';
 
 const password = 'Journey#2026x';
@@ -13,15 +14,6 @@ async function openHome(page: Page, user: { email: string; password: string }) {
   await signInInBrowser(page, user.email, user.password);
   await page.goto('/');
   await page.waitForURL((url) => url.pathname === '/influencer/home', { timeout: 20_000 });
-}
-
-// In-app navigation: a typed address would pass the splash first and land on the home tab.
-async function openInApp(page: Page, path: string) {
-  await page.evaluate((to) => {
-    history.pushState(null, '', to);
-    dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
-  await page.waitForURL((url) => url.pathname === new URL(path, 'http://x').pathname);
 }
 
 const statTile = (page: Page, label: string) => page.getByRole('button', { name: new RegExp(`^${label}:`) });
@@ -150,14 +142,12 @@ journey(
       { influencer_id: creator.id, card_id: other.id },
     ]);
     if (saved.error) throw saved.error;
-    const applied = await admin
-      .from('applications')
-      .insert({
-        card_id: other.id,
-        influencer_id: creator.id,
-        pitch_message: 'Count me in',
-        status: 'rejected',
-      });
+    const applied = await admin.from('applications').insert({
+      card_id: other.id,
+      influencer_id: creator.id,
+      pitch_message: 'Count me in',
+      status: 'rejected',
+    });
     if (applied.error) throw applied.error;
 
     await openHome(page, creator);

@@ -6,6 +6,7 @@ import { MilestoneExtension, MilestoneHelper } from '../src/core/utils/milestone
 import { anonClient, eventually as eventuallyWithin, serviceClient, storedRows } from './support/backend';
 import { appUrl, journey } from './support/journey';
 import { signInInBrowser } from './support/session';
+import { openInApp } from './support/in_app';
 import { onboardedUser, type JourneyUser } from './support/users';
 
 const password = 'Road-Journey-2026!';
@@ -37,26 +38,6 @@ async function openDevice(browser: Browser, name: string, user: JourneyUser, tim
 }
 
 // In-app navigation: a typed address would pass the splash first and land on the home tab.
-// A page that listens for back (the tab shell) keeps a copy of its history entry on top and puts
-// it back a moment after each navigation; an entry pushed before that would be rewritten. Pages
-// above the shell keep no copy, so the wait gives up quietly there.
-async function openInApp(page: Page, path: string) {
-  await page
-    .waitForFunction(
-      () => (window.history.state as { veltoBackGuard?: boolean } | null)?.veltoBackGuard === true,
-      null,
-      { timeout: 3000 },
-    )
-    .catch(() => undefined);
-  await page.evaluate((to) => {
-    const index = (window.history.state as { idx?: number } | null)?.idx ?? 0;
-    window.history.pushState({ usr: null, key: `road-${Date.now()}`, idx: index + 1 }, '', to);
-    // Marked as the back button's own entry so the shell lets the router read the entry above.
-    window.dispatchEvent(new PopStateEvent('popstate', { state: { veltoBackGuard: true } }));
-  }, path);
-  await page.waitForURL((url) => url.pathname === path);
-}
-
 // The toast sits over the navigation row, and a pointer resting on it keeps it up.
 async function toastGone(page: Page, text: string) {
   await page.mouse.move(5, 5);
