@@ -76,6 +76,9 @@ export const screens: Record<string, Screen> = {
       default: m.InfluencerDiscoverScreen,
     })),
   ),
+  ImageViewerScreen: lazy(() =>
+    import('../../features/chat/image_viewer_screen').then((m) => ({ default: m.ImageViewerScreen })),
+  ),
   InfluencerCardDetailScreen: lazy(() =>
     import('../../features/influencer/influencer_card_detail_screen').then((m) => ({
       default: m.InfluencerCardDetailScreen,
