@@ -22,16 +22,21 @@ import {
   type RoomMembership,
   type RoomRecord,
 } from './chat_service_rooms';
+import { ChatMessages } from './chat_service_messages';
 import { quoteFilterValue } from './search_service';
 import { SupabaseService } from './supabase_service';
 
 export type { MilestoneRecord } from './chat_service_milestones';
 export type { RoomRecord } from './chat_service_rooms';
+export type { MessageCursor, MessagePage, SendMessageOptions } from './chat_service_messages';
+export type { MessageRecord, MessagePayload } from './chat_service_records';
 
-// Rooms, group members and milestones. Stateless: create one per use over the shared client.
+// Rooms, messages, group members and milestones. Stateless: create one per use over the shared client.
 // Every update must change a row; one the access rules filtered out throws NoRowChangedError.
-export class ChatService {
-  constructor(private readonly client: SupabaseClient = SupabaseService.client) {}
+export class ChatService extends ChatMessages {
+  constructor(client: SupabaseClient = SupabaseService.client) {
+    super(client);
+  }
 
   // ---- rooms ----------------------------------------------------------------------------------
 
@@ -89,6 +94,14 @@ export class ChatService {
     return applicationToLink(accepted ?? [], new Set((cards ?? []).map((c) => c.id)), cardId);
   }
 
+  // Null when no readable room has the id: it does not exist or this account may not read it.
+  async getRoom(roomId: string): Promise<RoomRecord | null> {
+    const rows = dataOrThrow(
+      await this.client.from('rooms').select(roomWithParties).eq('id', roomId).limit(1),
+    ) as RoomRecord[] | null;
+    return rows?.[0] ?? null;
+  }
+
   async getRooms(userId: string, role: string): Promise<RoomRecord[]> {
     const id = quoteFilterValue(userId);
     const partyFilter = `brand_id.eq.${id},influencer_id.eq.${id}`;
@@ -138,12 +151,12 @@ export class ChatService {
 
   // The card's one active group room, made when missing.
   async createGroupRoom(brandId: string, cardId: string): Promise<RoomRecord> {
-    const existing = await activeGroupRoom(this.client, cardId);
+    const existing = await activeGroupRoom(this.client, brandId, cardId);
     if (existing) return existing;
     return insertRoomOrReadBack(
       this.client,
       { brand_id: brandId, card_id: cardId, influencer_id: null, status: 'group_all', is_active: true },
-      () => activeGroupRoom(this.client, cardId),
+      () => activeGroupRoom(this.client, brandId, cardId),
     );
   }
 
