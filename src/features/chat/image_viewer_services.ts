@@ -1,7 +1,5 @@
 import type { Row } from '../../core/cache/app_cache';
 import { ChatService } from '../../core/services/chat_service';
-import { SupabaseService } from '../../core/services/supabase_service';
-import { dataOrThrow } from '../../core/utils/query_timeout';
 
 export interface ForwardPhoto {
   roomId: string;
@@ -19,16 +17,7 @@ export interface ImageViewerServices {
 export const defaultImageViewerServices: ImageViewerServices = {
   getRooms: (userId, role) => new ChatService().getRooms(userId, role),
   async forwardPhoto({ roomId, senderId, url, forwarderName }) {
-    dataOrThrow(
-      await SupabaseService.client.from('messages').insert({
-        room_id: roomId,
-        sender_id: senderId,
-        content: 'Shared a photo',
-        attachment_url: url,
-        attachment_type: 'image',
-        payload: { forwarded_from: forwarderName },
-      }),
-    );
+    await new ChatService().forwardMessage('image', url, 'Shared a photo', forwarderName, senderId, roomId);
   },
 };
 

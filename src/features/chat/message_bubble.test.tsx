@@ -1,9 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { deletedMessageText, type MessageRecord } from '../../core/services/chat_service_records';
 import { MessageBubble } from './message_bubble';
 import {
   attachmentView,
-  deletedMessageText,
   formatDuration,
   imagePages,
   isRoomMedia,
@@ -17,15 +17,22 @@ const roomId = '11111111-1111-4111-8111-111111111111';
 const prefix = roomMediaPrefix(backend, roomId);
 const inRoom = `${prefix}1767000000000000.jpg`;
 
-function message(overrides: Partial<BubbleMessage> = {}): BubbleMessage {
+function message(overrides: Partial<MessageRecord> = {}): BubbleMessage {
   return {
     id: 'm1',
     room_id: roomId,
     sender_id: 'other',
     content: 'hello',
     created_at: '2026-12-26T10:00:00Z',
+    attachment_url: null,
+    attachment_type: null,
+    payload: {},
+    is_read: false,
+    sender: null,
+    deliveryState: 'sent',
+    clientId: null,
     ...overrides,
-  };
+  } as MessageRecord;
 }
 
 function renderBubble(m: BubbleMessage, extra: { isMe?: boolean; userId?: string } = {}) {
@@ -105,17 +112,17 @@ describe('bubble', () => {
   });
 
   it.each([
-    ['sending beats read', { is_sending: true }, true, 'Sending'],
-    ['a failure', { has_error: true }, false, 'Not sent'],
-    ['read', {}, true, 'Read'],
-    ['delivered', {}, false, 'Sent'],
-  ])('own delivery mark: %s', (_case, payload, isRead, label) => {
-    renderBubble(message({ sender_id: 'me', payload, is_read: isRead }), { isMe: true });
+    ['sending beats read', 'pending', true, 'Sending'],
+    ['a failure', 'failed', false, 'Not sent'],
+    ['read', 'sent', true, 'Read'],
+    ['delivered', 'sent', false, 'Sent'],
+  ] as const)('own delivery mark: %s', (_case, deliveryState, isRead, label) => {
+    renderBubble(message({ sender_id: 'me', deliveryState, is_read: isRead }), { isMe: true });
     expect(screen.getByLabelText(label)).toBeTruthy();
   });
 
   it('shows the sender line only on messages of others', () => {
-    renderBubble(message({ sender: { display_name: 'Aarav', is_verified: true } }));
+    renderBubble(message({ sender: { display_name: 'Aarav', avatar_url: null, is_verified: true } }));
     expect(screen.getByText('Aarav')).toBeTruthy();
     expect(screen.getByLabelText('Verified')).toBeTruthy();
   });

@@ -10,15 +10,14 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { memo, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { isDeletedForEveryone, readPayload } from '../../core/services/chat_service_records';
 import { AppColors } from '../../core/theme/app_colors';
 import { VerificationBadge } from '../../shared/widgets/verification_badge';
 import {
   attachmentView,
   deliveryMark,
   footerTime,
-  isDeletedForEveryone,
   isStarredBy,
-  payloadOf,
   reactionBadges,
   type AttachmentView,
   type BubbleMessage,
@@ -43,8 +42,8 @@ export interface MessageBubbleProps {
 }
 
 function QuotedBlock({ message, isMe }: { message: BubbleMessage; isMe: boolean }) {
-  const payload = payloadOf(message);
-  if (typeof payload.quoted_content !== 'string') return null;
+  const payload = readPayload(message.payload);
+  if (payload.quoted_content === null) return null;
   const ink = isMe ? AppColors.onPrimary : AppColors.textPrimary;
   return (
     <Box

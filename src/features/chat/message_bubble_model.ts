@@ -1,44 +1,8 @@
-// What a bubble needs from a message row, and the decisions it makes about it. Rows arrive as
-// maps from the backend; every reader tolerates missing keys.
+import { readPayload, type MessageRecord } from '../../core/services/chat_service_records';
 
-export interface BubblePayload {
-  reactions?: Record<string, string> | null;
-  starred_by?: string[] | null;
-  is_edited?: boolean | null;
-  deleted_everyone?: boolean | null;
-  quoted_id?: string | null;
-  quoted_sender?: string | null;
-  quoted_content?: string | null;
-  is_sending?: boolean | null;
-  has_error?: boolean | null;
-  duration?: number | null;
-  [key: string]: unknown;
-}
+// The decisions a bubble makes about a message row.
 
-export interface BubbleMessage {
-  id: string;
-  room_id?: string | null;
-  sender_id?: string | null;
-  content?: string | null;
-  created_at?: string | null;
-  attachment_url?: string | null;
-  attachment_type?: string | null;
-  is_read?: boolean | null;
-  payload?: BubblePayload | null;
-  sender?: { display_name?: string | null; avatar_url?: string | null; is_verified?: boolean | null } | null;
-}
-
-export const deletedMessageText = 'This message was deleted';
-
-export function payloadOf(message: BubbleMessage): BubblePayload {
-  const payload = message.payload;
-  return payload && typeof payload === 'object' && !Array.isArray(payload) ? payload : {};
-}
-
-// Only the stored flag says so: anybody can type the replacement text into a message.
-export function isDeletedForEveryone(message: BubbleMessage): boolean {
-  return payloadOf(message).deleted_everyone === true;
-}
+export type BubbleMessage = MessageRecord;
 
 // Where this room's uploads live: the public address of its folder in the attachments bucket.
 export function roomMediaPrefix(backendUrl: string, roomId: string): string {
@@ -104,11 +68,10 @@ export interface ReactionBadge {
 
 // One badge per emoji, in the order each emoji first occurs.
 export function reactionBadges(message: BubbleMessage, userId: string | null): ReactionBadge[] {
-  const reactions = payloadOf(message).reactions;
-  if (!reactions || typeof reactions !== 'object') return [];
+  const reactions = readPayload(message.payload).reactions;
   const badges = new Map<string, ReactionBadge>();
   for (const [user, emoji] of Object.entries(reactions)) {
-    if (typeof emoji !== 'string' || emoji === '') continue;
+    if (emoji === '') continue;
     const badge = badges.get(emoji) ?? { emoji, count: 0, mine: false };
     badge.count += 1;
     if (user === userId) badge.mine = true;
@@ -120,19 +83,17 @@ export function reactionBadges(message: BubbleMessage, userId: string | null): R
 export type DeliveryMark = 'sending' | 'failed' | 'read' | 'sent';
 
 export function deliveryMark(message: BubbleMessage): DeliveryMark {
-  const payload = payloadOf(message);
-  if (payload.is_sending === true) return 'sending';
-  if (payload.has_error === true) return 'failed';
-  return message.is_read === true ? 'read' : 'sent';
+  if (message.deliveryState === 'pending') return 'sending';
+  if (message.deliveryState === 'failed') return 'failed';
+  return message.is_read ? 'read' : 'sent';
 }
 
 export function footerTime(message: BubbleMessage, timeText: string): string {
-  return payloadOf(message).is_edited === true ? `Edited • ${timeText}` : timeText;
+  return readPayload(message.payload).is_edited ? `Edited • ${timeText}` : timeText;
 }
 
 export function isStarredBy(message: BubbleMessage, userId: string | null): boolean {
-  const starred = payloadOf(message).starred_by;
-  return userId !== null && Array.isArray(starred) && starred.includes(userId);
+  return userId !== null && readPayload(message.payload).starred_by.includes(userId);
 }
 
 // Voice-note times: 5 → 0:05, 90 → 1:30, 723 → 12:03.
