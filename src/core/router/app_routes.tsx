@@ -76,6 +76,9 @@ export const screens: Record<string, Screen> = {
       default: m.InfluencerDiscoverScreen,
     })),
   ),
+  ChatRoomScreen: lazy(() =>
+    import('../../features/chat/chat_room_screen').then((m) => ({ default: m.ChatRoomScreen })),
+  ),
   ImageViewerScreen: lazy(() =>
     import('../../features/chat/image_viewer_screen').then((m) => ({ default: m.ImageViewerScreen })),
   ),

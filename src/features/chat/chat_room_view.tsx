@@ -1,0 +1,284 @@
+import ArrowBackOutlined from '@mui/icons-material/ArrowBackOutlined';
+import CloseOutlined from '@mui/icons-material/CloseOutlined';
+import GroupsOutlined from '@mui/icons-material/GroupsOutlined';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import type { MessageRecord } from '../../core/services/chat_service_records';
+import { AppColors } from '../../core/theme/app_colors';
+import { AppAvatar } from '../../shared/widgets/app_avatar';
+import { VerificationBadge } from '../../shared/widgets/verification_badge';
+import { ChatRoomList } from './chat_room_list';
+import { chatRoomTexts, type RoomListItem, type StatusLine } from './chat_room_model';
+import { MessageInputBar } from './message_input_bar';
+
+// Green dark enough for 4.5:1 on the light header; the dark theme takes a lighter one.
+const onlineGreen = () => (AppColors.isDarkMode ? '#4ade80' : '#1b7f3b');
+const editOrange = () => (AppColors.isDarkMode ? '#fdba74' : '#b45309');
+
+export interface ChatRoomHeader {
+  group: boolean;
+  title: string;
+  avatarUrl: string | null;
+  online: boolean;
+  isAdmin: boolean;
+  isVerified: boolean;
+  status: StatusLine;
+}
+
+export type InputArea =
+  { kind: 'none' } | { kind: 'notice'; text: string } | { kind: 'bar'; disabled: boolean };
+
+export interface ChatRoomViewProps {
+  header: ChatRoomHeader;
+  onBack: () => void;
+  onOpenDetails: () => void;
+  items: RoomListItem[];
+  hasOlder: boolean;
+  loadingOlder: boolean;
+  onLoadOlder: () => void;
+  scrollToEnd: number;
+  renderMessage: (message: MessageRecord) => ReactNode;
+  input: InputArea;
+  text: string;
+  onTextChange: (text: string) => void;
+  onSend: () => Promise<void>;
+  onAttach: () => void;
+  replyTarget: { author: string; content: string; verified: boolean } | null;
+  onCancelReply: () => void;
+  editTarget: { content: string } | null;
+  onCancelEdit: () => void;
+  // A page-wide state in place of the list: not found, or a load that failed.
+  blocker: ReactNode | null;
+}
+
+function Header({
+  header,
+  onBack,
+  onOpenDetails,
+}: Pick<ChatRoomViewProps, 'header' | 'onBack' | 'onOpenDetails'>) {
+  return (
+    <Box
+      component="header"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        px: 0.5,
+        py: 0.5,
+        bgcolor: AppColors.surface,
+        borderBottom: `0.5px solid ${AppColors.border}`,
+      }}
+    >
+      <IconButton
+        aria-label="Back"
+        onClick={onBack}
+        sx={{ width: 44, height: 44, color: AppColors.textPrimary }}
+      >
+        <ArrowBackOutlined />
+      </IconButton>
+      <ButtonBase
+        onClick={onOpenDetails}
+        sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', gap: 1.25, minHeight: 44, borderRadius: 1 }}
+      >
+        <Box sx={{ position: 'relative', flexShrink: 0 }}>
+          {header.group ? (
+            <Box
+              sx={{
+                width: 36,
+                height: 36,
+                borderRadius: '50%',
+                display: 'grid',
+                placeItems: 'center',
+                bgcolor: AppColors.surfaceMuted,
+                color: AppColors.textPrimary,
+              }}
+            >
+              <GroupsOutlined fontSize="small" />
+            </Box>
+          ) : (
+            <AppAvatar avatarUrl={header.avatarUrl} displayName={header.title || '?'} size={36} />
+          )}
+          {header.online && (
+            <Box
+              data-testid="online-dot"
+              sx={{
+                position: 'absolute',
+                right: 0,
+                bottom: 0,
+                width: 10,
+                height: 10,
+                borderRadius: '50%',
+                bgcolor: '#22c55e',
+                border: `1.5px solid ${AppColors.surface}`,
+              }}
+            />
+          )}
+        </Box>
+        <Box sx={{ minWidth: 0, textAlign: 'left' }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0 }}>
+            <Typography
+              component="h1"
+              noWrap
+              sx={{ fontSize: 16, fontWeight: 700, color: AppColors.textPrimary }}
+            >
+              {header.title}
+            </Typography>
+            {header.isAdmin && (
+              <Typography
+                sx={{
+                  fontSize: 10,
+                  fontWeight: 700,
+                  px: 0.5,
+                  borderRadius: 0.5,
+                  bgcolor: AppColors.primary,
+                  color: AppColors.onPrimary,
+                }}
+              >
+                ADMIN
+              </Typography>
+            )}
+            {header.isVerified && <VerificationBadge size={14} />}
+          </Box>
+          <Typography
+            data-testid="room-status"
+            noWrap
+            sx={{
+              fontSize: 12,
+              fontWeight: header.status.accent ? 600 : 400,
+              color: header.status.accent ? onlineGreen() : AppColors.textSecondary,
+            }}
+          >
+            {header.status.text}
+          </Typography>
+        </Box>
+      </ButtonBase>
+    </Box>
+  );
+}
+
+function Preview({
+  bar,
+  title,
+  body,
+  onClose,
+  closeLabel,
+}: {
+  bar: string;
+  title: ReactNode;
+  body: string;
+  onClose: () => void;
+  closeLabel: string;
+}) {
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        px: 1.5,
+        py: 0.5,
+        bgcolor: AppColors.surface,
+        borderTop: `0.5px solid ${AppColors.border}`,
+      }}
+    >
+      <Box sx={{ width: 3, alignSelf: 'stretch', bgcolor: bar, borderRadius: 1 }} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        {title}
+        <Typography noWrap sx={{ fontSize: 13, color: AppColors.textSecondary }}>
+          {body}
+        </Typography>
+      </Box>
+      <IconButton
+        aria-label={closeLabel}
+        onClick={onClose}
+        sx={{ width: 44, height: 44, color: AppColors.textSecondary }}
+      >
+        <CloseOutlined fontSize="small" />
+      </IconButton>
+    </Box>
+  );
+}
+
+export function ChatRoomView(props: ChatRoomViewProps) {
+  const { input, replyTarget, editTarget } = props;
+  return (
+    <Box
+      sx={{
+        height: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: AppColors.scaffoldBackground,
+      }}
+    >
+      <Header header={props.header} onBack={props.onBack} onOpenDetails={props.onOpenDetails} />
+      {props.blocker ?? (
+        <ChatRoomList
+          items={props.items}
+          hasOlder={props.hasOlder}
+          loadingOlder={props.loadingOlder}
+          onLoadOlder={props.onLoadOlder}
+          scrollToEnd={props.scrollToEnd}
+          renderMessage={props.renderMessage}
+        />
+      )}
+      {input.kind === 'notice' && (
+        <Box
+          sx={{
+            px: 2,
+            py: 2,
+            textAlign: 'center',
+            bgcolor: AppColors.surface,
+            borderTop: `0.5px solid ${AppColors.border}`,
+          }}
+        >
+          <Typography sx={{ fontSize: 14, color: AppColors.textSecondary }}>{input.text}</Typography>
+        </Box>
+      )}
+      {input.kind === 'bar' && (
+        <>
+          {replyTarget && !input.disabled && (
+            <Preview
+              bar={AppColors.primary}
+              closeLabel="Cancel reply"
+              onClose={props.onCancelReply}
+              body={replyTarget.content}
+              title={
+                <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+                  <Typography sx={{ fontSize: 13, fontWeight: 700, color: AppColors.textPrimary }}>
+                    {replyTarget.author}
+                  </Typography>
+                  {replyTarget.verified && <VerificationBadge size={12} />}
+                </Box>
+              }
+            />
+          )}
+          {editTarget && !input.disabled && (
+            <Preview
+              bar={editOrange()}
+              closeLabel="Cancel edit"
+              onClose={props.onCancelEdit}
+              body={editTarget.content}
+              title={
+                <Typography sx={{ fontSize: 13, fontWeight: 700, color: editOrange() }}>
+                  Editing Message
+                </Typography>
+              }
+            />
+          )}
+          <MessageInputBar
+            value={props.text}
+            onChange={props.onTextChange}
+            onSend={props.onSend}
+            onAttach={props.onAttach}
+            isDisabled={input.disabled}
+          />
+        </>
+      )}
+    </Box>
+  );
+}
+
+export { chatRoomTexts };
