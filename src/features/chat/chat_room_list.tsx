@@ -99,25 +99,34 @@ export function ChatRoomList({
     getItemKey: (index) => items[index]?.key ?? index,
     overscan: 6,
     initialRect: fallbackRect,
+    // Open at the newest end, so the first frame already holds the newest rows.
+    initialOffset: () => items.length * 80,
     observeElementRect: observeRect,
   });
 
-  // Keep the reader's place when an older page arrives above: move down by what was added.
-  const firstKey = useRef<string | null>(null);
+  // Keep the reader's place when an older page arrives above: move down by what was added. The
+  // first message tells a prepend apart (a day chip can stay first when its day grows upwards).
+  const firstMessage = useRef<string | null>(null);
   const lastTotal = useRef(0);
   useLayoutEffect(() => {
     const element = scroller.current;
     const total = virtualizer.getTotalSize();
-    const previousFirst = firstKey.current;
-    const prepended =
-      previousFirst !== null &&
-      items.length > 0 &&
-      items[0].key !== previousFirst &&
-      items.some((i) => i.key === previousFirst);
+    const key = items.find((i) => i.kind === 'message')?.key ?? null;
+    const previous = firstMessage.current;
+    const prepended = previous !== null && key !== previous && items.some((i) => i.key === previous);
     if (element && prepended) element.scrollTop += total - lastTotal.current;
-    firstKey.current = items[0]?.key ?? null;
+    firstMessage.current = key;
     lastTotal.current = total;
   }, [items, virtualizer]);
+
+  // Before the first paint, sit at the bottom edge.
+  const placed = useRef(false);
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (placed.current || !element || items.length === 0) return;
+    placed.current = true;
+    element.scrollTop = element.scrollHeight;
+  }, [items.length]);
 
   const lastRequest = useRef(-1);
   useEffect(() => {
