@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { ConnectivityService, connectivityServiceProvider } from '../../core/network/connectivity_service';
 import { renderWithRootLayer } from '../../shared/widgets/testing/root_layer_test_support';
 import { chatRoomTexts } from './chat_room_model';
 import { pendingActionTexts } from './chat_room_pending_actions';
@@ -29,8 +30,20 @@ beforeEach(() => {
   storage = new MemoryPendingStorage();
 });
 
+let network: ((online: boolean) => void) | null;
+
 function openRoom() {
-  const { wrap } = storeSignedIn(me, 'brand', { display_name: 'Nova' });
+  const { store: atoms, wrap } = storeSignedIn(me, 'brand', { display_name: 'Nova' });
+  atoms.set(
+    connectivityServiceProvider,
+    new ConnectivityService({
+      isOnline: async () => true,
+      onChange: (listener) => {
+        network = listener;
+        return () => (network = null);
+      },
+    }),
+  );
   const store = new PendingMessageStore(me, roomId, storage);
   return renderWithRootLayer(
     [{ path: '/room', element: <ChatRoomScreen roomId={roomId} services={services} pendingStore={store} /> }],
@@ -187,6 +200,20 @@ describe('ChatRoomScreen', () => {
     expect(await screen.findByText(chatRoomTexts.adminOnly)).toBeTruthy();
     expect(screen.getByText('Winter Drop')).toBeTruthy();
     expect(screen.queryByRole('textbox', { name: 'Message' })).toBeNull();
+  });
+
+  it('reads the room again when the network returns, without the skeleton, on the same channel', async () => {
+    const { view } = openRoom();
+    await screen.findByRole('textbox', { name: 'Message' });
+    await waitFor(() => expect(network).not.toBeNull());
+    act(() => network!(false));
+    services.addRow({ sender_id: them, content: 'missed while offline' });
+    await act(async () => network!(true));
+    expect(await screen.findByText('missed while offline')).toBeTruthy();
+    expect(services.roomReads).toBe(2);
+    expect(services.channelsOpened).toBe(1);
+    view.unmount();
+    expect(services.handlers).toBeNull();
   });
 
   it('disables the bar while either side blocks the other', async () => {

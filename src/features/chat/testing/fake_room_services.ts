@@ -51,7 +51,10 @@ export class FakeRoomServices implements ChatRoomServices {
     for (const release of held) release();
   }
 
-  async getRoom() {
+  roomReads = 0;
+
+  async getRoom(_roomId: string) {
+    this.roomReads += 1;
     return this.room;
   }
 
