@@ -149,6 +149,15 @@ describe('ChatRoomScreen', () => {
     expect(screen.queryByRole('button', { name: 'Cancel reply' })).toBeNull();
   });
 
+  it('picks the reply target from the swipe action and keeps the message in the list', async () => {
+    services.addRow({ sender_id: them, content: 'Swipe me' });
+    openRoom();
+    await screen.findByText('Swipe me');
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Reply' })));
+    expect(await screen.findByRole('button', { name: 'Cancel reply' })).toBeTruthy();
+    expect(texts()).toEqual(['Swipe me']);
+  });
+
   it('edits an own message and shows the edited text after the reload', async () => {
     services.addRow({ sender_id: me, content: 'helo' });
     openRoom();

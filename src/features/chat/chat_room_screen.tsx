@@ -1,3 +1,4 @@
+import ReplyOutlined from '@mui/icons-material/ReplyOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
@@ -27,6 +28,7 @@ import { openExternalLink } from '../../platform/external_links';
 import { hapticFeedback } from '../../shared/widgets/haptic_feedback';
 import { ChatRoomSkeleton } from '../../shared/widgets/skeletons';
 import { AppSnackbar } from '../../shared/widgets/app_snackbar';
+import { SwipeActionRow } from '../../shared/widgets/swipe_action_row';
 import { ChatRoomPendingActions } from './chat_room_pending_actions';
 import {
   chatRoomTexts,
@@ -436,7 +438,19 @@ export function ChatRoomScreen({ roomId, services: given, pendingStore }: ChatRo
   const renderMessage = (message: MessageRecord) => {
     const isMe = message.sender_id === userId;
     return (
-      <>
+      <SwipeActionRow
+        startAction={{
+          label: 'Reply',
+          icon: <ReplyOutlined />,
+          color: AppColors.textPrimary,
+          background: AppColors.surfaceMuted,
+          // The row springs back: a swipe only picks the reply target.
+          onAction: () => {
+            onReply(message);
+            return false;
+          },
+        }}
+      >
         <MessageBubble
           message={message}
           isMe={isMe}
@@ -459,7 +473,7 @@ export function ChatRoomScreen({ roomId, services: given, pendingStore }: ChatRo
         {isMe && message.deliveryState === 'failed' && (
           <ChatRoomPendingActions onRetry={() => retry(message)} onDiscard={() => discard(message)} />
         )}
-      </>
+      </SwipeActionRow>
     );
   };
 
