@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConnectivityService, connectivityServiceProvider } from '../../core/network/connectivity_service';
 import { renderWithRootLayer } from '../../shared/widgets/testing/root_layer_test_support';
+import { ReportSheet } from '../trust/report_sheet';
 import { chatRoomTexts } from './chat_room_model';
 import { pendingActionTexts } from './chat_room_pending_actions';
 import { ChatRoomScreen } from './chat_room_screen';
@@ -223,6 +224,15 @@ describe('ChatRoomScreen', () => {
     expect(services.channelsOpened).toBe(1);
     view.unmount();
     expect(services.handlers).toBeNull();
+  });
+
+  it('offers the built room menu choices of a one-to-one room', async () => {
+    openRoom();
+    fireEvent.click(await screen.findByRole('button', { name: 'More options' }));
+    const report = vi.spyOn(ReportSheet, 'show').mockImplementation(() => {});
+    fireEvent.click(await screen.findByRole('menuitem', { name: 'Report User' }));
+    expect(report).toHaveBeenCalledWith('User', { reportedId: them });
+    report.mockRestore();
   });
 
   it('disables the bar while either side blocks the other', async () => {

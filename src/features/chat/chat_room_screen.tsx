@@ -29,6 +29,7 @@ import { hapticFeedback } from '../../shared/widgets/haptic_feedback';
 import { ChatRoomSkeleton } from '../../shared/widgets/skeletons';
 import { AppSnackbar } from '../../shared/widgets/app_snackbar';
 import { SwipeActionRow } from '../../shared/widgets/swipe_action_row';
+import { ReportSheet } from '../trust/report_sheet';
 import { ChatRoomPendingActions } from './chat_room_pending_actions';
 import {
   chatRoomTexts,
@@ -505,6 +506,23 @@ export function ChatRoomScreen({ roomId, services: given, pendingStore }: ChatRo
     else void navigate(`/influencer/brands/${id}`);
   };
 
+  // The choices whose screens exist; the others come with their screens.
+  const menu =
+    status === 'ready' && !group
+      ? [
+          { label: 'View Info', onSelect: () => AppSnackbar.show('Chat Info - Coming Soon!') },
+          ...(roles.otherPartyId
+            ? [
+                {
+                  label: 'Report User',
+                  danger: true,
+                  onSelect: () => ReportSheet.show('User', { reportedId: roles.otherPartyId }),
+                },
+              ]
+            : []),
+        ]
+      : [];
+
   const blocker =
     status === 'notFound' || status === 'error' ? (
       <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', px: 3, textAlign: 'center' }}>
@@ -535,6 +553,7 @@ export function ChatRoomScreen({ roomId, services: given, pendingStore }: ChatRo
             ? statusLine({ group, typing: otherTyping, presence: otherPresence, lastSeen, now })
             : { text: '', accent: false },
       }}
+      menu={menu}
       onBack={() => void navigate(-1)}
       onOpenDetails={openDetails}
       items={items}

@@ -4,8 +4,11 @@ import GroupsOutlined from '@mui/icons-material/GroupsOutlined';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import MoreVertOutlined from '@mui/icons-material/MoreVertOutlined';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import type { MessageRecord } from '../../core/services/chat_service_records';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppAvatar } from '../../shared/widgets/app_avatar';
@@ -28,11 +31,18 @@ export interface ChatRoomHeader {
   status: StatusLine;
 }
 
+export interface RoomMenuChoice {
+  label: string;
+  danger?: boolean;
+  onSelect: () => void;
+}
+
 export type InputArea =
   { kind: 'none' } | { kind: 'notice'; text: string } | { kind: 'bar'; disabled: boolean };
 
 export interface ChatRoomViewProps {
   header: ChatRoomHeader;
+  menu: RoomMenuChoice[];
   onBack: () => void;
   onOpenDetails: () => void;
   items: RoomListItem[];
@@ -54,11 +64,45 @@ export interface ChatRoomViewProps {
   blocker: ReactNode | null;
 }
 
+// Darker than a plain red so the choice keeps 4.5:1 on the menu's surface.
+const dangerRed = () => (AppColors.isDarkMode ? '#ff8a80' : '#b3261e');
+
+function RoomMenu({ choices }: { choices: RoomMenuChoice[] }) {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  if (choices.length === 0) return null;
+  return (
+    <>
+      <IconButton
+        aria-label="More options"
+        onClick={(event) => setAnchor(event.currentTarget)}
+        sx={{ width: 44, height: 44, color: AppColors.textPrimary }}
+      >
+        <MoreVertOutlined />
+      </IconButton>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        {choices.map((choice) => (
+          <MenuItem
+            key={choice.label}
+            onClick={() => {
+              setAnchor(null);
+              choice.onSelect();
+            }}
+            sx={{ minHeight: 44, color: choice.danger ? dangerRed() : AppColors.textPrimary }}
+          >
+            {choice.label}
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+}
+
 function Header({
   header,
+  menu,
   onBack,
   onOpenDetails,
-}: Pick<ChatRoomViewProps, 'header' | 'onBack' | 'onOpenDetails'>) {
+}: Pick<ChatRoomViewProps, 'header' | 'menu' | 'onBack' | 'onOpenDetails'>) {
   return (
     <Box
       component="header"
@@ -155,6 +199,7 @@ function Header({
           </Typography>
         </Box>
       </ButtonBase>
+      <RoomMenu choices={menu} />
     </Box>
   );
 }
@@ -213,7 +258,12 @@ export function ChatRoomView(props: ChatRoomViewProps) {
         bgcolor: AppColors.scaffoldBackground,
       }}
     >
-      <Header header={props.header} onBack={props.onBack} onOpenDetails={props.onOpenDetails} />
+      <Header
+        header={props.header}
+        menu={props.menu}
+        onBack={props.onBack}
+        onOpenDetails={props.onOpenDetails}
+      />
       {props.blocker ?? (
         <ChatRoomList
           items={props.items}

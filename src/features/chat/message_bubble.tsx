@@ -185,7 +185,13 @@ function DeliveryIcon({ message }: { message: BubbleMessage }) {
     case 'sending':
       return <CircularProgress size={10} aria-label="Sending" sx={{ color: AppColors.onPrimary }} />;
     case 'failed':
-      return <ErrorOutlineOutlined aria-label="Not sent" sx={{ fontSize: 14, color: '#ff6b6b' }} />;
+      // Light red on the dark own bubble, deep red on the cream one of the dark theme.
+      return (
+        <ErrorOutlineOutlined
+          aria-label="Not sent"
+          sx={{ fontSize: 14, color: AppColors.isDarkMode ? '#b3261e' : '#ff6b6b' }}
+        />
+      );
     case 'read':
       return <DoneAllOutlined aria-label="Read" sx={{ fontSize: 14, color: readTickColour }} />;
     default:
