@@ -55,7 +55,8 @@ journey('a brand sees its five tabs, moves by tapping, and back walks the visite
   await waitForPath(page, '/brand/cards');
   await tabsBar(page).getByRole('button', { name: 'Chats' }).click();
   await waitForPath(page, '/brand/chats');
-  expect(await tabsBar(page).locator('[aria-current="page"]').getAttribute('aria-label')).toBe('Chats');
+  // A lazy tab page holds the previous one on screen until its code has loaded.
+  await tabsBar(page).locator('[aria-current="page"][aria-label="Chats"]').waitFor();
 
   await browserBack(page);
   await waitForPath(page, '/brand/cards');

@@ -54,6 +54,9 @@ export const screens: Record<string, Screen> = {
   InfluencerHomeScreen: lazy(() =>
     import('../../features/home/role_home_placeholder').then((m) => ({ default: m.InfluencerHomeScreen })),
   ),
+  ChatsListScreen: lazy(() =>
+    import('../../features/chat/chats_list_screen').then((m) => ({ default: m.ChatsListScreen })),
+  ),
   DashboardTourScreen: lazy(() =>
     import('../../features/home/dashboard_tour_screen').then((m) => ({ default: m.DashboardTourScreen })),
   ),

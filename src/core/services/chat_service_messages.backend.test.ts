@@ -293,3 +293,61 @@ describe('room look-up', () => {
     await expect(chat(creator).getRoom('not-a-uuid')).rejects.toBeTruthy();
   });
 });
+
+describe('group rooms', () => {
+  it('makes a cleaned custom group, answers invitations and never reads a refused change as done', async () => {
+    const room = await chat(brand).createCustomGroupRoom(
+      brand.id,
+      null,
+      'Plans <script>x</script>',
+      [creator.id, creator.id, outsider.id],
+      'Launch (team) [1]',
+    );
+    expect(room).toMatchObject({ influencer_id: null, status: 'group_all', description: 'Plans x' });
+    expect(room.title).not.toMatch(/[[\]]/);
+    // The repeated id is refused by the one-membership rule and reported back.
+    expect(room.failedInvitees).toEqual([creator.id]);
+
+    await chat(creator).respondToGroupInvite(room.id, creator.id, true);
+    await chat(outsider).respondToGroupInvite(room.id, outsider.id, false);
+    const status = async (user: string) =>
+      (await admin.from('group_members').select('status').eq('room_id', room.id).eq('user_id', user))
+        .data?.[0]?.status;
+    expect(await status(creator.id)).toBe('joined');
+    expect(await status(outsider.id)).toBe('rejected_invite');
+
+    // A plain member cannot administer: the refusal is an error, not a quiet success.
+    await expect(chat(creator).updateGroupPermissions(room.id, 'group_admin_only')).rejects.toBeInstanceOf(
+      NoRowChangedError,
+    );
+    await chat(brand).updateGroupPermissions(room.id, 'group_admin_only');
+    await expect(chat(creator).sendMessage('me too', room.id, creator.id)).rejects.toMatchObject({
+      code: '42501',
+    });
+    await chat(brand).updateMemberRole(room.id, creator.id, 'admin');
+    await chat(creator).sendMessage('now I may', room.id, creator.id);
+
+    await chat(brand).muteMember(room.id, creator.id, new Date(Date.now() + 3_600_000));
+    await chat(brand).muteMember(room.id, creator.id, null);
+    const { data } = await admin
+      .from('group_members')
+      .select('muted_until')
+      .eq('room_id', room.id)
+      .eq('user_id', creator.id);
+    expect(data?.[0]?.muted_until).toBeNull();
+
+    await chat(brand).removeMember(room.id, outsider.id);
+    await expect(chat(brand).removeMember(room.id, outsider.id)).rejects.toBeInstanceOf(NoRowChangedError);
+  });
+
+  it('finds the card campaign room again instead of making a second', async () => {
+    const { data: card } = await admin
+      .from('cards')
+      .insert({ brand_id: brand.id, title: 'Group', description: 'B', category: 'Tech', status: 'active' })
+      .select('id')
+      .single();
+    const cardId = (card as { id: string }).id;
+    const first = await chat(brand).createGroupRoom(brand.id, cardId);
+    expect((await chat(brand).createGroupRoom(brand.id, cardId)).id).toBe(first.id);
+  });
+});
