@@ -174,3 +174,67 @@ journey(
   },
   180_000,
 );
+
+journey(
+  'a long room opens at its newest message and pages older ones in above the reader, who keeps their place',
+  async ({ page }) => {
+    const [brand, creator] = await Promise.all([
+      onboardedUser(
+        { role: 'brand', display_name: 'Long Brand', company_name: 'Long Brand', industry: 'Tech' },
+        { label: 'chatlong', password },
+      ),
+      onboardedUser(
+        { role: 'influencer', display_name: 'Long Creator', niche: ['Tech'] },
+        { label: 'chatlong', password },
+      ),
+    ]);
+    const room = await insertOne('rooms', {
+      brand_id: brand.id,
+      influencer_id: creator.id,
+      status: 'active',
+      is_active: true,
+    });
+    const start = Date.now() - 250 * 60_000;
+    const { error } = await serviceClient()
+      .from('messages')
+      .insert(
+        Array.from({ length: 250 }, (_, i) => ({
+          room_id: room.id,
+          sender_id: i % 2 ? brand.id : creator.id,
+          content: `Long message ${i + 1}`,
+          created_at: new Date(start + i * 60_000).toISOString(),
+        })),
+      );
+    if (error) throw error;
+
+    await page.context().addInitScript(() => localStorage.setItem('analytics_consent', 'essential'));
+    await signInInBrowser(page, brand.email, password);
+    await openRoom(page, `/brand/chats/${String(room.id)}`);
+    await ownText(page, 'Long message 250').waitFor();
+    // Only the rows near the viewport are in the document.
+    expect(await page.getByTestId('message-bubble').count()).toBeLessThan(40);
+
+    const list = page.getByTestId('message-list');
+    // The number of the first message whose row shows at the top of the list.
+    const topNumber = () =>
+      list.evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        const rows = [...el.querySelectorAll('[data-testid="message-text"]')];
+        const first = rows.find((r) => r.getBoundingClientRect().bottom > box.top + 4);
+        return Number((first?.textContent ?? '').replace(/\D/g, ''));
+      });
+
+    // At the top of the newest page (151 to 250) the next older page arrives above the reader,
+    // who still sees the oldest message of the first page rather than the top of the new one.
+    await list.evaluate((el) => (el.scrollTop = 0));
+    await ownText(page, 'Long message 150').waitFor({ state: 'attached', timeout: 20_000 });
+    expect(await topNumber()).toBeGreaterThan(140);
+
+    // Up again: the last page (1 to 50) arrives the same way, and above it there is no more.
+    await list.evaluate((el) => (el.scrollTop = 0));
+    await ownText(page, 'Long message 50').waitFor({ state: 'attached', timeout: 20_000 });
+    expect(await topNumber()).toBeGreaterThan(45);
+    await list.evaluate((el) => (el.scrollTop = 0));
+    await ownText(page, 'Long message 1').waitFor({ state: 'attached', timeout: 20_000 });
+  },
+);
