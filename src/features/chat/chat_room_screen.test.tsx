@@ -174,6 +174,20 @@ describe('ChatRoomScreen', () => {
     );
   });
 
+  it("gives a failed edit back to the field with the bar's failure strip", async () => {
+    services.addRow({ sender_id: me, content: 'old text' });
+    services.editMessage = async () => {
+      throw new Error('refused');
+    };
+    openRoom();
+    fireEvent.contextMenu(await screen.findByText('old text'));
+    await sendText('new text');
+    expect(await screen.findByText(inputBarTexts.failed)).toBeTruthy();
+    expect((field() as HTMLTextAreaElement).value).toBe('new text');
+    expect(screen.getByText('Editing Message')).toBeTruthy();
+    expect(texts()).toEqual(['old text']);
+  });
+
   it('reloads on a row change and shows the other party typing', async () => {
     openRoom();
     await screen.findByRole('textbox', { name: 'Message' });
@@ -195,6 +209,24 @@ describe('ChatRoomScreen', () => {
     await type('');
     expect(services.presence.map((p) => p.presenceState)).toEqual(['typing', 'idle']);
     expect(services.channelsOpened).toBe(1);
+  });
+
+  it('goes idle two seconds after the last change and types again on the next one', async () => {
+    openRoom();
+    await screen.findByRole('textbox', { name: 'Message' });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      fireEvent.change(field(), { target: { value: 'h' } });
+      act(() => vi.advanceTimersByTime(1500));
+      fireEvent.change(field(), { target: { value: 'he' } });
+      act(() => vi.advanceTimersByTime(1999));
+      expect(services.presence.map((p) => p.presenceState)).toEqual(['typing']);
+      act(() => vi.advanceTimersByTime(1));
+      fireEvent.change(field(), { target: { value: 'hey' } });
+      expect(services.presence.map((p) => p.presenceState)).toEqual(['typing', 'idle', 'typing']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('replaces the bar by the notices of admin-only and muted groups', async () => {
