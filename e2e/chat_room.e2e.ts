@@ -3,6 +3,7 @@ import { expect } from 'vitest';
 import { eventually, serviceClient, storedRows } from './support/backend';
 import { appUrl, journey } from './support/journey';
 import { signInInBrowser } from './support/session';
+import { smallTargets } from './support/targets';
 import { onboardedUser } from './support/users';
 
 const password = 'Velto-chat-room-2026!';
@@ -211,6 +212,9 @@ journey(
     await signInInBrowser(page, brand.email, password);
     await openRoom(page, `/brand/chats/${String(room.id)}`);
     await ownText(page, 'Long message 250').waitFor();
+    await expect
+      .poll(() => smallTargets(page.locator('header button, [aria-label="Attach"], [aria-label="Send"]')))
+      .toEqual([]);
     // Only the rows near the viewport are in the document.
     expect(await page.getByTestId('message-bubble').count()).toBeLessThan(40);
 

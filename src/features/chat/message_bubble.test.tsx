@@ -151,6 +151,29 @@ describe('bubble', () => {
     expect(screen.getByTestId('voice-note').getAttribute('src')).toBe(inRoom);
   });
 
+  it("toggles a reaction from its badge, the reader's own marked as pressed", () => {
+    const onReact = vi.fn();
+    const m = message({ payload: { reactions: { me: '👍', other: '👍', third: '❤️' } } });
+    render(
+      <MessageBubble
+        message={m}
+        isMe={false}
+        timeText=""
+        userId="me"
+        mediaPrefix={prefix}
+        onReply={() => {}}
+        onOpenImage={() => {}}
+        onOpenLink={() => {}}
+        onReact={onReact}
+      />,
+    );
+    const thumbs = screen.getByRole('button', { name: '👍 2' });
+    expect(thumbs.getAttribute('aria-pressed')).toBe('true');
+    expect(screen.getByRole('button', { name: '❤️ 1' }).getAttribute('aria-pressed')).toBe('false');
+    fireEvent.click(thumbs);
+    expect(onReact).toHaveBeenCalledWith(m, '👍');
+  });
+
   it('replies on a double tap', () => {
     const m = message();
     const { onReply } = renderBubble(m);

@@ -303,24 +303,34 @@ function MessageBubbleView(props: MessageBubbleProps) {
           {message.content ?? ''}
         </Typography>
         {badges.length > 0 && (
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5, mt: 0.5 }}>
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 0.25, mt: 0.25 }}>
             {badges.map((badge) => (
+              // The pill is drawn small; the button around it is a full finger high.
               <ButtonBase
                 key={badge.emoji}
                 data-mine={badge.mine}
+                aria-label={`${badge.emoji} ${badge.count}`}
+                aria-pressed={badge.mine}
                 onClick={() => onReact?.(message, badge.emoji)}
-                sx={{
-                  minHeight: 28,
-                  px: 0.75,
-                  borderRadius: 14,
-                  fontSize: 13,
-                  bgcolor: badge.mine ? 'rgba(127,127,127,0.3)' : AppColors.surface,
-                  color: AppColors.textPrimary,
-                  border: `1px solid ${badge.mine ? AppColors.primary : AppColors.border}`,
-                }}
+                sx={{ minHeight: 44, minWidth: 44, borderRadius: 14 }}
               >
-                {badge.emoji}
-                {badge.count > 1 && <b style={{ marginLeft: 3 }}>{badge.count}</b>}
+                <Box
+                  component="span"
+                  sx={{
+                    display: 'inline-flex',
+                    alignItems: 'center',
+                    minHeight: 28,
+                    px: 0.75,
+                    borderRadius: 14,
+                    fontSize: 13,
+                    bgcolor: badge.mine ? 'rgba(127,127,127,0.3)' : AppColors.surface,
+                    color: AppColors.textPrimary,
+                    border: `1px solid ${badge.mine ? AppColors.primary : AppColors.border}`,
+                  }}
+                >
+                  {badge.emoji}
+                  {badge.count > 1 && <b style={{ marginLeft: 3 }}>{badge.count}</b>}
+                </Box>
               </ButtonBase>
             ))}
           </Box>
