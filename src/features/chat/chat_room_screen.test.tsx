@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConnectivityService, connectivityServiceProvider } from '../../core/network/connectivity_service';
 import { renderWithRootLayer } from '../../shared/widgets/testing/root_layer_test_support';
 import { ReportSheet } from '../trust/report_sheet';
+import { noMilestonesText } from './chat_room_milestones';
 import { chatRoomTexts } from './chat_room_model';
 import { pendingActionTexts } from './chat_room_pending_actions';
 import { ChatRoomScreen } from './chat_room_screen';
@@ -256,6 +257,26 @@ describe('ChatRoomScreen', () => {
     expect(services.channelsOpened).toBe(1);
     view.unmount();
     expect(services.handlers).toBeNull();
+  });
+
+  it('opens the milestones panel with titles as users see them', async () => {
+    services.milestones = [
+      { id: 'ms1', title: 'Receive the keyboard', status: 'completed' },
+      { id: 'ms2', title: 'Script approved [EXT:2027-01-10T00:00:00.000|pending|Travel]', status: 'pending' },
+    ];
+    openRoom();
+    fireEvent.click(await screen.findByRole('button', { name: 'Show milestones' }));
+    const panel = await screen.findByTestId('milestones-panel');
+    expect(within(panel).getByText('Script approved')).toBeTruthy();
+    expect(within(panel).getByLabelText('Completed')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Hide milestones' }));
+    expect(screen.queryByTestId('milestones-panel')).toBeNull();
+  });
+
+  it('says so when the room has no milestones', async () => {
+    openRoom();
+    fireEvent.click(await screen.findByRole('button', { name: 'Show milestones' }));
+    expect(await screen.findByText(noMilestonesText)).toBeTruthy();
   });
 
   it('offers the built room menu choices of a one-to-one room', async () => {

@@ -30,6 +30,7 @@ import { ChatRoomSkeleton } from '../../shared/widgets/skeletons';
 import { AppSnackbar } from '../../shared/widgets/app_snackbar';
 import { SwipeActionRow } from '../../shared/widgets/swipe_action_row';
 import { ReportSheet } from '../trust/report_sheet';
+import { ChatRoomMilestones } from './chat_room_milestones';
 import { ChatRoomPendingActions } from './chat_room_pending_actions';
 import {
   chatRoomTexts,
@@ -108,6 +109,8 @@ export function ChatRoomScreen({ roomId, services: given, pendingStore }: ChatRo
   const [lastSeen, setLastSeen] = useState<Date | null>(null);
   const [blocked, setBlocked] = useState(false);
   const [now, setNow] = useState(() => new Date());
+  const [milestones, setMilestones] = useState<Row[]>([]);
+  const [milestonesOpen, setMilestonesOpen] = useState(false);
 
   const channel = useRef<RoomChannel | null>(null);
   const loadEpoch = useRef(0);
@@ -197,7 +200,11 @@ export function ChatRoomScreen({ roomId, services: given, pendingStore }: ChatRo
     setScrollToEnd((n) => n + 1);
 
     const other = roomRoles(found, own, userId, new Date()).otherPartyId;
-    const background: Promise<unknown>[] = [];
+    const background: Promise<unknown>[] = [
+      services.getMilestones(roomId).then((rows) => {
+        if (isShown()) setMilestones(rows);
+      }),
+    ];
     if (userId) {
       background.push(markRead(page.messages, group));
       background.push(services.updateLastSeen(userId));
@@ -554,6 +561,9 @@ export function ChatRoomScreen({ roomId, services: given, pendingStore }: ChatRo
             : { text: '', accent: false },
       }}
       menu={menu}
+      milestonesPanel={status === 'ready' ? <ChatRoomMilestones milestones={milestones} /> : null}
+      milestonesOpen={milestonesOpen}
+      onToggleMilestones={() => setMilestonesOpen((open) => !open)}
       onBack={() => void navigate(-1)}
       onOpenDetails={openDetails}
       items={items}

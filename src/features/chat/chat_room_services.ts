@@ -35,6 +35,7 @@ export interface ChatRoomServices {
   getRoom(roomId: string): Promise<Row | null>;
   getMessagePage(roomId: string, options?: { before?: MessageCursor }): Promise<MessagePage>;
   getGroupMembers(roomId: string): Promise<Row[]>;
+  getMilestones(roomId: string): Promise<Row[]>;
   sendMessage(
     content: string,
     roomId: string,
@@ -61,6 +62,7 @@ export function backendRoomServices(client: SupabaseClient = SupabaseService.cli
     getRoom: (roomId) => chat.getRoom(roomId),
     getMessagePage: (roomId, options) => chat.getMessagePage(roomId, options),
     getGroupMembers: (roomId) => chat.getGroupMembers(roomId),
+    getMilestones: (roomId) => chat.getMilestones(roomId),
     sendMessage: (content, roomId, senderId, options) => chat.sendMessage(content, roomId, senderId, options),
     editMessage: (id, content, payload) => chat.editMessage(id, content, payload),
     markMessagesAsRead: (roomId, userId) => chat.markMessagesAsRead(roomId, userId),

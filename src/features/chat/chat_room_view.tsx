@@ -1,5 +1,7 @@
 import ArrowBackOutlined from '@mui/icons-material/ArrowBackOutlined';
 import CloseOutlined from '@mui/icons-material/CloseOutlined';
+import FlagOutlined from '@mui/icons-material/FlagOutlined';
+import FlagRounded from '@mui/icons-material/FlagRounded';
 import GroupsOutlined from '@mui/icons-material/GroupsOutlined';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -43,6 +45,10 @@ export type InputArea =
 export interface ChatRoomViewProps {
   header: ChatRoomHeader;
   menu: RoomMenuChoice[];
+  // Shown under the header while its button is on; null hides the button (nothing loaded).
+  milestonesPanel: ReactNode | null;
+  milestonesOpen: boolean;
+  onToggleMilestones: () => void;
   onBack: () => void;
   onOpenDetails: () => void;
   items: RoomListItem[];
@@ -100,9 +106,10 @@ function RoomMenu({ choices }: { choices: RoomMenuChoice[] }) {
 function Header({
   header,
   menu,
+  milestones,
   onBack,
   onOpenDetails,
-}: Pick<ChatRoomViewProps, 'header' | 'menu' | 'onBack' | 'onOpenDetails'>) {
+}: Pick<ChatRoomViewProps, 'header' | 'menu' | 'onBack' | 'onOpenDetails'> & { milestones: ReactNode }) {
   return (
     <Box
       component="header"
@@ -199,6 +206,7 @@ function Header({
           </Typography>
         </Box>
       </ButtonBase>
+      {milestones}
       <RoomMenu choices={menu} />
     </Box>
   );
@@ -263,7 +271,20 @@ export function ChatRoomView(props: ChatRoomViewProps) {
         menu={props.menu}
         onBack={props.onBack}
         onOpenDetails={props.onOpenDetails}
+        milestones={
+          props.milestonesPanel !== null && (
+            <IconButton
+              aria-label={props.milestonesOpen ? 'Hide milestones' : 'Show milestones'}
+              aria-expanded={props.milestonesOpen}
+              onClick={props.onToggleMilestones}
+              sx={{ width: 44, height: 44, color: AppColors.textPrimary }}
+            >
+              {props.milestonesOpen ? <FlagRounded /> : <FlagOutlined />}
+            </IconButton>
+          )
+        }
       />
+      {props.milestonesOpen && props.milestonesPanel}
       {props.blocker ?? (
         <ChatRoomList
           items={props.items}

@@ -70,8 +70,14 @@ export class FakeRoomServices implements ChatRoomServices {
     return { messages, older };
   }
 
+  milestones: Row[] = [];
+
   async getGroupMembers() {
     return this.members;
+  }
+
+  async getMilestones() {
+    return this.milestones;
   }
 
   async sendMessage(content: string, _roomId: string, senderId: string, options: SendMessageOptions) {
