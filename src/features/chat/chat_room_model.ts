@@ -145,3 +145,49 @@ export function roomRoles(
     otherPartyId,
   };
 }
+
+export function profileMap(value: unknown): Row | null {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Row) : null;
+}
+
+// Keeps the older pages already read and replaces the newest one.
+export function withNewestPage(
+  stored: readonly MessageRecord[],
+  newest: readonly MessageRecord[],
+  complete: boolean,
+) {
+  if (complete || newest.length === 0) return [...newest];
+  const cutoff = parseStoredTime(newest[0].created_at)?.getTime();
+  if (cutoff === undefined) return [...newest];
+  const older = stored.filter((m) => {
+    const at = parseStoredTime(m.created_at)?.getTime();
+    return at !== undefined && at < cutoff;
+  });
+  return [...older, ...newest];
+}
+
+// The other side's profile: the creator on the brand side, the brand otherwise.
+export function otherProfile(room: Row | null, role: string, userId: string | null): Row | null {
+  if (!room) return null;
+  const brandSide = role === 'admin' ? room.brand_id === userId : role === 'brand';
+  return profileMap(brandSide ? room.influencer : room.brand);
+}
+
+export function profilePath(role: string, other: Row | null): string | null {
+  if (!other || typeof other.id !== 'string') return null;
+  const id = other.id;
+  if (role === 'admin')
+    return other.role === 'brand' ? `/influencer/brands/${id}` : `/brand/influencers/${id}`;
+  return role === 'brand' ? `/brand/influencers/${id}` : `/influencer/brands/${id}`;
+}
+
+export type InputArea =
+  { kind: 'none' } | { kind: 'notice'; text: string } | { kind: 'bar'; disabled: boolean };
+
+// Nothing without a loaded room; the group notices before the bar; the bar off while blocked.
+export function inputArea(loaded: boolean, group: boolean, roles: RoomRoles, blocked: boolean): InputArea {
+  if (!loaded) return { kind: 'none' };
+  if (roles.adminOnly && !roles.privileged) return { kind: 'notice', text: chatRoomTexts.adminOnly };
+  if (group && roles.muted) return { kind: 'notice', text: chatRoomTexts.muted };
+  return { kind: 'bar', disabled: blocked };
+}

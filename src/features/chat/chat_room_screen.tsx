@@ -1,7 +1,3 @@
-import ReplyOutlined from '@mui/icons-material/ReplyOutlined';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
@@ -20,32 +16,33 @@ import {
   type MessageRecord,
   type PresenceState,
 } from '../../core/services/chat_service_records';
-import { AppColors } from '../../core/theme/app_colors';
-import { isoNow, parseStoredTime } from '../../core/utils/iso_date_time';
+import { isoNow } from '../../core/utils/iso_date_time';
 import { errorText } from '../../core/utils/query_timeout';
 import { useMounted } from '../../core/utils/use_mounted';
 import { openExternalLink } from '../../platform/external_links';
 import { hapticFeedback } from '../../shared/widgets/haptic_feedback';
 import { ChatRoomSkeleton } from '../../shared/widgets/skeletons';
 import { AppSnackbar } from '../../shared/widgets/app_snackbar';
-import { SwipeActionRow } from '../../shared/widgets/swipe_action_row';
 import { ReportSheet } from '../trust/report_sheet';
 import { ChatRoomMilestones } from './chat_room_milestones';
-import { ChatRoomPendingActions } from './chat_room_pending_actions';
+import { ChatRoomMessageRow } from './chat_room_message_row';
 import {
   chatRoomTexts,
   clearedTime,
   filterMessages,
   isOnline,
+  inputArea,
   mergeWithLocal,
-  messageTime,
+  otherProfile,
+  profileMap,
+  profilePath,
+  withNewestPage,
   roomListItems,
   roomRoles,
   statusLine,
 } from './chat_room_model';
 import { backendRoomServices, type ChatRoomServices, type RoomChannel } from './chat_room_services';
-import { ChatRoomView, type InputArea } from './chat_room_view';
-import { MessageBubble } from './message_bubble';
+import { ChatRoomView } from './chat_room_view';
 import { imagePages } from './message_bubble_model';
 import { PendingMessageStore } from './pending_messages';
 
@@ -58,26 +55,6 @@ export interface ChatRoomScreenProps {
   roomId: string;
   services?: ChatRoomServices;
   pendingStore?: PendingMessageStore;
-}
-
-function profileMap(value: unknown): Row | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Row) : null;
-}
-
-// Keeps the older pages already read and replaces the newest one.
-function withNewestPage(
-  stored: readonly MessageRecord[],
-  newest: readonly MessageRecord[],
-  complete: boolean,
-) {
-  if (complete || newest.length === 0) return [...newest];
-  const cutoff = parseStoredTime(newest[0].created_at)?.getTime();
-  if (cutoff === undefined) return [...newest];
-  const older = stored.filter((m) => {
-    const at = parseStoredTime(m.created_at)?.getTime();
-    return at !== undefined && at < cutoff;
-  });
-  return [...older, ...newest];
 }
 
 export function ChatRoomScreen({ roomId, services: given, pendingStore }: ChatRoomScreenProps) {
@@ -443,53 +420,28 @@ export function ChatRoomScreen({ roomId, services: given, pendingStore }: ChatRo
     setEditTarget(null);
   }, []);
 
-  const renderMessage = (message: MessageRecord) => {
-    const isMe = message.sender_id === userId;
-    return (
-      <SwipeActionRow
-        startAction={{
-          label: 'Reply',
-          icon: <ReplyOutlined />,
-          color: AppColors.textPrimary,
-          background: AppColors.surfaceMuted,
-          // The row springs back: a swipe only picks the reply target.
-          onAction: () => {
-            onReply(message);
-            return false;
-          },
-        }}
-      >
-        <MessageBubble
-          message={message}
-          isMe={isMe}
-          timeText={messageTime(message)}
-          userId={userId}
-          mediaPrefix={mediaPrefix}
-          onReply={onReply}
-          onOpenImage={openImage}
-          onOpenLink={(url) => void openLink(url)}
-          onLongPress={
-            isMe && message.deliveryState === 'sent'
-              ? (m) => {
-                  setEditTarget(m);
-                  setReplyTarget(null);
-                  onTextChange(m.content);
-                }
-              : undefined
-          }
-        />
-        {isMe && message.deliveryState === 'failed' && (
-          <ChatRoomPendingActions onRetry={() => retry(message)} onDiscard={() => discard(message)} />
-        )}
-      </SwipeActionRow>
-    );
-  };
+  const renderMessage = (message: MessageRecord) => (
+    <ChatRoomMessageRow
+      message={message}
+      userId={userId}
+      mediaPrefix={mediaPrefix}
+      onReply={onReply}
+      onStartEdit={(m) => {
+        setEditTarget(m);
+        setReplyTarget(null);
+        onTextChange(m.content);
+      }}
+      onOpenImage={openImage}
+      onOpenLink={(url) => void openLink(url)}
+      onRetry={retry}
+      onDiscard={discard}
+    />
+  );
 
   if (status === 'loading') return <ChatRoomSkeleton />;
 
   const roles = roomRoles(room, membership, userId, now);
-  const brandSide = role === 'admin' ? room?.brand_id === userId : role === 'brand';
-  const other = room ? profileMap(brandSide ? room.influencer : room.brand) : null;
+  const other = otherProfile(room, role, userId);
   const card = profileMap(room?.card);
   const group = room !== null && roles.group;
   const headerTitle =
@@ -498,19 +450,11 @@ export function ChatRoomScreen({ roomId, services: given, pendingStore }: ChatRo
       : group
         ? String(card?.title || chatRoomTexts.campaignGroup)
         : String(other?.display_name ?? '');
-
-  let input: InputArea = { kind: 'bar', disabled: blocked };
-  if (status !== 'ready') input = { kind: 'none' };
-  else if (roles.adminOnly && !roles.privileged) input = { kind: 'notice', text: chatRoomTexts.adminOnly };
-  else if (group && roles.muted) input = { kind: 'notice', text: chatRoomTexts.muted };
+  const input = inputArea(status === 'ready', group, roles, blocked);
 
   const openDetails = () => {
-    if (group || !other || typeof other.id !== 'string') return;
-    const id = other.id;
-    if (role === 'admin')
-      void navigate(other.role === 'brand' ? `/influencer/brands/${id}` : `/brand/influencers/${id}`);
-    else if (role === 'brand') void navigate(`/brand/influencers/${id}`);
-    else void navigate(`/influencer/brands/${id}`);
+    const path = group ? null : profilePath(role, other);
+    if (path) void navigate(path);
   };
 
   // The choices whose screens exist; the others come with their screens.
@@ -529,22 +473,6 @@ export function ChatRoomScreen({ roomId, services: given, pendingStore }: ChatRo
             : []),
         ]
       : [];
-
-  const blocker =
-    status === 'notFound' || status === 'error' ? (
-      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', px: 3, textAlign: 'center' }}>
-        <Box>
-          <Typography sx={{ color: AppColors.textPrimary, mb: 2 }}>
-            {status === 'notFound' ? chatRoomTexts.notFound : chatRoomTexts.loadFailed}
-          </Typography>
-          {status === 'error' && (
-            <Button variant="outlined" onClick={() => void load()} sx={{ minHeight: 44 }}>
-              Retry
-            </Button>
-          )}
-        </Box>
-      </Box>
-    ) : null;
 
   return (
     <ChatRoomView
@@ -592,7 +520,9 @@ export function ChatRoomScreen({ roomId, services: given, pendingStore }: ChatRo
         setEditTarget(null);
         onTextChange('');
       }}
-      blocker={blocker}
+      blocker={
+        status === 'notFound' || status === 'error' ? { kind: status, onRetry: () => void load() } : null
+      }
     />
   );
 }

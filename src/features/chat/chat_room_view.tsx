@@ -4,6 +4,7 @@ import FlagOutlined from '@mui/icons-material/FlagOutlined';
 import FlagRounded from '@mui/icons-material/FlagRounded';
 import GroupsOutlined from '@mui/icons-material/GroupsOutlined';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
@@ -16,7 +17,7 @@ import { AppColors } from '../../core/theme/app_colors';
 import { AppAvatar } from '../../shared/widgets/app_avatar';
 import { VerificationBadge } from '../../shared/widgets/verification_badge';
 import { ChatRoomList } from './chat_room_list';
-import { chatRoomTexts, type RoomListItem, type StatusLine } from './chat_room_model';
+import { chatRoomTexts, type InputArea, type RoomListItem, type StatusLine } from './chat_room_model';
 import { MessageInputBar } from './message_input_bar';
 
 // Green dark enough for 4.5:1 on the light header; the dark theme takes a lighter one.
@@ -38,9 +39,6 @@ export interface RoomMenuChoice {
   danger?: boolean;
   onSelect: () => void;
 }
-
-export type InputArea =
-  { kind: 'none' } | { kind: 'notice'; text: string } | { kind: 'bar'; disabled: boolean };
 
 export interface ChatRoomViewProps {
   header: ChatRoomHeader;
@@ -67,7 +65,7 @@ export interface ChatRoomViewProps {
   editTarget: { content: string } | null;
   onCancelEdit: () => void;
   // A page-wide state in place of the list: not found, or a load that failed.
-  blocker: ReactNode | null;
+  blocker: { kind: 'notFound' | 'error'; onRetry: () => void } | null;
 }
 
 // Darker than a plain red so the choice keeps 4.5:1 on the menu's surface.
@@ -212,6 +210,23 @@ function Header({
   );
 }
 
+function RoomBlocker({ kind, onRetry }: { kind: 'notFound' | 'error'; onRetry: () => void }) {
+  return (
+    <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', px: 3, textAlign: 'center' }}>
+      <Box>
+        <Typography sx={{ color: AppColors.textPrimary, mb: 2 }}>
+          {kind === 'notFound' ? chatRoomTexts.notFound : chatRoomTexts.loadFailed}
+        </Typography>
+        {kind === 'error' && (
+          <Button variant="outlined" onClick={onRetry} sx={{ minHeight: 44 }}>
+            Retry
+          </Button>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
 function Preview({
   bar,
   title,
@@ -285,7 +300,9 @@ export function ChatRoomView(props: ChatRoomViewProps) {
         }
       />
       {props.milestonesOpen && props.milestonesPanel}
-      {props.blocker ?? (
+      {props.blocker ? (
+        <RoomBlocker {...props.blocker} />
+      ) : (
         <ChatRoomList
           items={props.items}
           hasOlder={props.hasOlder}
