@@ -34,6 +34,19 @@ describe('the chats list', { timeout: 20000 }, () => {
     expect(backend.watchers).toHaveLength(1);
   });
 
+  it('watches again after its channel was evicted, once the page is visible', async () => {
+    const backend = new ChatsBackend().room('a').room('b').message('a', 'one', { read: true });
+    renderChatsList(backend);
+    await waitFor(() => expect(rowIds()).toEqual(['a', 'b']));
+    const first = backend.watchers[0];
+    act(() => first.onEvicted());
+    act(() => void document.dispatchEvent(new Event('visibilitychange')));
+    await waitFor(() => expect(backend.watchers).toHaveLength(1));
+    expect(backend.watchers[0]).not.toBe(first);
+    act(() => backend.arrive('b', 'after eviction'));
+    await waitFor(() => expect(rowIds()).toEqual(['b', 'a']));
+  });
+
   it('shows an error with retry when the first load fails, and the rooms after it', async () => {
     const backend = new ChatsBackend().room('a').message('a', 'hi');
     backend.failingLoads = 1;
