@@ -288,6 +288,21 @@ describe('ChatRoomScreen', () => {
     report.mockRestore();
   });
 
+  it('joins again after its channel was evicted, once the network returns, and catches up', async () => {
+    openRoom();
+    await screen.findByRole('textbox', { name: 'Message' });
+    await waitFor(() => expect(network).not.toBeNull());
+    const first = services.handlers!;
+    act(() => first.onEvicted());
+    expect(services.channelsOpened).toBe(1);
+    services.addRow({ sender_id: them, content: 'sent while evicted' });
+    act(() => network!(false));
+    await act(async () => network!(true));
+    expect(await screen.findByText('sent while evicted')).toBeTruthy();
+    expect(services.channelsOpened).toBe(2);
+    expect(services.handlers).not.toBe(first);
+  });
+
   it('disables the bar while either side blocks the other', async () => {
     services.blocked = true;
     openRoom();

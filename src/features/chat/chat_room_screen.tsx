@@ -90,6 +90,7 @@ export function ChatRoomScreen({ roomId, services: given, pendingStore }: ChatRo
   const [milestonesOpen, setMilestonesOpen] = useState(false);
 
   const channel = useRef<RoomChannel | null>(null);
+  const rejoinChannel = useRef<() => void>(() => {});
   const loadEpoch = useRef(0);
   const olderBusy = useRef(false);
   const typing = useRef(false);
@@ -206,28 +207,49 @@ export function ChatRoomScreen({ roomId, services: given, pendingStore }: ChatRo
       );
   }, [services, roomId, userId, isShown, applyNewest, markRead]);
 
-  // First load and the room's one channel, for as long as the screen is open.
+  // First load and the room's one channel, for as long as the screen is open. A channel the
+  // registry let go is joined again, with a catch-up read, when the page comes back into view
+  // or the network returns; not at once, so two open screens cannot keep evicting each other.
   useEffect(() => {
     // The load sets state only after its first await.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void load();
     if (!userId) return;
-    try {
-      channel.current = services.openChannel(roomId, {
-        onChange: () => void liveReload(),
-        onPresence: (payload) => {
-          const event = readPresenceEvent(payload, userId);
-          if (event) setOtherPresence(event.presenceState);
-        },
-        onTyping: (payload) => {
-          const event = readTypingEvent(payload, userId);
-          if (event) setOtherTyping(event.isTyping);
-        },
-      });
-    } catch (error) {
-      console.log(`Error setting up room channel: ${errorText(error)}`);
-    }
+    let evicted = false;
+    const connect = () => {
+      try {
+        channel.current = services.openChannel(roomId, {
+          onChange: () => void liveReload(),
+          onPresence: (payload) => {
+            const event = readPresenceEvent(payload, userId);
+            if (event) setOtherPresence(event.presenceState);
+          },
+          onTyping: (payload) => {
+            const event = readTypingEvent(payload, userId);
+            if (event) setOtherTyping(event.isTyping);
+          },
+          onEvicted: () => {
+            evicted = true;
+            channel.current = null;
+          },
+        });
+      } catch (error) {
+        console.log(`Error setting up room channel: ${errorText(error)}`);
+      }
+    };
+    const rejoin = () => {
+      if (!evicted || document.visibilityState !== 'visible') return;
+      evicted = false;
+      connect();
+      void liveReload();
+    };
+    connect();
+    rejoinChannel.current = rejoin;
+    document.addEventListener('visibilitychange', rejoin);
     return () => {
+      rejoinChannel.current = () => {};
+      document.removeEventListener('visibilitychange', rejoin);
+      evicted = false;
       channel.current?.close();
       channel.current = null;
       if (idleTimer.current) clearTimeout(idleTimer.current);
@@ -240,6 +262,7 @@ export function ChatRoomScreen({ roomId, services: given, pendingStore }: ChatRo
     if (online && !wasOnline.current) {
       console.log('[CHAT] Back online, reloading messages...');
       void load();
+      rejoinChannel.current();
     }
     wasOnline.current = online;
   }, [online, load]);

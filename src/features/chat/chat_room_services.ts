@@ -21,6 +21,8 @@ export interface RoomChannelHandlers {
   onChange: () => void;
   onPresence: (payload: unknown) => void;
   onTyping: (payload: unknown) => void;
+  // The registry let the channel go to make room for another screen's.
+  onEvicted: () => void;
 }
 
 // The room's one live channel while the screen is open; presence goes out on the same object
@@ -83,7 +85,7 @@ export function backendRoomServices(client: SupabaseClient = SupabaseService.cli
         )
         .on('broadcast', { event: 'presence' }, (message) => handlers.onPresence(message.payload))
         .on('broadcast', { event: 'typing' }, (message) => handlers.onTyping(message.payload));
-      void RealtimeSubscriptionManager.subscribe(name, channel);
+      void RealtimeSubscriptionManager.subscribe(name, channel, { onEvicted: handlers.onEvicted });
       return {
         async sendPresence(event) {
           const answer = await channel.send({ type: 'broadcast', event: 'presence', payload: event });

@@ -116,7 +116,7 @@ export class FakeRoomServices implements ChatRoomServices {
     return {
       sendPresence: async (event) => void this.presence.push(event),
       close: () => {
-        this.handlers = null;
+        if (this.handlers === handlers) this.handlers = null;
       },
     };
   }
