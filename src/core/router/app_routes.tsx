@@ -146,6 +146,12 @@ export const screens: Record<string, Screen> = {
       default: m.VerificationSettingsScreen,
     })),
   ),
+  ChatRoomScreen: lazy(() =>
+    import('../../features/chat/chat_room_screen').then((m) => ({ default: m.ChatRoomScreen })),
+  ),
+  ImageViewerScreen: lazy(() =>
+    import('../../features/chat/image_viewer_screen').then((m) => ({ default: m.ImageViewerScreen })),
+  ),
   InfluencerCardDetailScreen: lazy(() =>
     import('../../features/influencer/influencer_card_detail_screen').then((m) => ({
       default: m.InfluencerCardDetailScreen,

@@ -78,6 +78,7 @@ export const args = {
         urls: Array.isArray(map.urls) ? map.urls.map((url) => String(url)) : [],
         initialIndex: Number.isInteger(index) ? index : 0,
         title: text(map.title, 'Image Viewer'),
+        isPrivate: map.isPrivate === true,
       };
     },
 };

@@ -191,17 +191,23 @@ describe('what screens are built with', () => {
     });
   });
 
-  it('the image viewer without extra is empty, titled "Image Viewer", at 0', async () => {
-    open('/image-viewer');
-    expect(await arg('title')).toBe('Image Viewer');
-    expect(await arg('urls')).toBe('[]');
-    expect(await arg('initialIndex')).toBe('0');
+  // The viewer is a real screen now, so its arguments are read from the route's reader.
+  const viewerArgs = (extra: unknown) =>
+    rootRoutes.find((e) => e.path === '/image-viewer')!.args!({ params: {}, query: new URLSearchParams(), extra });
+
+  it('the image viewer without extra is empty, titled "Image Viewer", at 0', () => {
+    const args = viewerArgs(undefined);
+    expect(args.title).toBe('Image Viewer');
+    expect(args.urls).toEqual([]);
+    expect(args.initialIndex).toBe(0);
+    expect(args.isPrivate).toBe(false);
   });
 
-  it('the image viewer takes its extra map, each url as text', async () => {
-    open('/image-viewer', { urls: ['a.jpg', 7], initialIndex: 1, title: 'Shoot' });
-    expect(await arg('urls')).toBe('["a.jpg","7"]');
-    expect(await arg('title')).toBe('Shoot');
+  it('the image viewer takes its extra map, each url as text', () => {
+    const args = viewerArgs({ urls: ['a.jpg', 7], initialIndex: 1, title: 'Shoot', isPrivate: true });
+    expect(args.urls).toEqual(['a.jpg', '7']);
+    expect(args.title).toBe('Shoot');
+    expect(args.isPrivate).toBe(true);
   });
 
   it('a saved list entered by path is titled "Saved List"', async () => {

@@ -1,0 +1,551 @@
+import { useAtomValue } from 'jotai';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useNavigate } from 'react-router';
+import { authProvider } from '../../core/auth/auth_notifier';
+import type { Row } from '../../core/cache/app_cache';
+import { isOnlineProvider } from '../../core/network/connectivity_service';
+import type { MessageCursor } from '../../core/services/chat_service_messages';
+import {
+  newClientId,
+  pendingMessage,
+  presencePayload,
+  readPayload,
+  readPresenceEvent,
+  readTypingEvent,
+  withDeliveryState,
+  type MessageRecord,
+  type PresenceState,
+} from '../../core/services/chat_service_records';
+import { isoNow } from '../../core/utils/iso_date_time';
+import { errorText } from '../../core/utils/query_timeout';
+import { useMounted } from '../../core/utils/use_mounted';
+import { openExternalLink } from '../../platform/external_links';
+import { hapticFeedback } from '../../shared/widgets/haptic_feedback';
+import { ChatRoomSkeleton } from '../../shared/widgets/skeletons';
+import { AppSnackbar } from '../../shared/widgets/app_snackbar';
+import { ReportSheet } from '../trust/report_sheet';
+import { ChatRoomMilestones } from './chat_room_milestones';
+import { ChatRoomMessageRow } from './chat_room_message_row';
+import {
+  chatRoomTexts,
+  clearedTime,
+  filterMessages,
+  isOnline,
+  inputArea,
+  mergeWithLocal,
+  otherProfile,
+  profileMap,
+  profilePath,
+  withNewestPage,
+  roomListItems,
+  roomRoles,
+  statusLine,
+} from './chat_room_model';
+import { backendRoomServices, type ChatRoomServices, type RoomChannel } from './chat_room_services';
+import { ChatRoomView } from './chat_room_view';
+import { imagePages } from './message_bubble_model';
+import { PendingMessageStore } from './pending_messages';
+
+const lastSeenPollMs = 10_000;
+const typingIdleMs = 2_000;
+
+type LoadStatus = 'loading' | 'ready' | 'notFound' | 'error';
+
+export interface ChatRoomScreenProps {
+  roomId: string;
+  services?: ChatRoomServices;
+  pendingStore?: PendingMessageStore;
+}
+
+export function ChatRoomScreen({ roomId, services: given, pendingStore }: ChatRoomScreenProps) {
+  const services = useMemo(() => given ?? backendRoomServices(), [given]);
+  const navigate = useNavigate();
+  const auth = useAtomValue(authProvider);
+  const online = useAtomValue(isOnlineProvider);
+  const isShown = useMounted();
+  const userId = auth.user?.id ?? null;
+  const role = auth.role ?? 'brand';
+  const store = useMemo(
+    () => pendingStore ?? (userId ? new PendingMessageStore(userId, roomId) : null),
+    [pendingStore, userId, roomId],
+  );
+
+  const [status, setStatus] = useState<LoadStatus>('loading');
+  const [room, setRoom] = useState<Row | null>(null);
+  const [membership, setMembership] = useState<Row | null>(null);
+  const [stored, setStored] = useState<MessageRecord[]>([]);
+  const [local, setLocal] = useState<MessageRecord[]>(() => store?.load() ?? []);
+  const [older, setOlder] = useState<MessageCursor | null>(null);
+  const [loadingOlder, setLoadingOlder] = useState(false);
+  const [scrollToEnd, setScrollToEnd] = useState(0);
+  const [text, setText] = useState('');
+  const [replyTarget, setReplyTarget] = useState<MessageRecord | null>(null);
+  const [editTarget, setEditTarget] = useState<MessageRecord | null>(null);
+  const [otherTyping, setOtherTyping] = useState(false);
+  const [otherPresence, setOtherPresence] = useState<PresenceState>('idle');
+  const [lastSeen, setLastSeen] = useState<Date | null>(null);
+  const [blocked, setBlocked] = useState(false);
+  const [now, setNow] = useState(() => new Date());
+  const [milestones, setMilestones] = useState<Row[]>([]);
+  const [milestonesOpen, setMilestonesOpen] = useState(false);
+
+  const channel = useRef<RoomChannel | null>(null);
+  const rejoinChannel = useRef<() => void>(() => {});
+  const loadEpoch = useRef(0);
+  const olderBusy = useRef(false);
+  const typing = useRef(false);
+  const idleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const roomRef = useRef<Row | null>(null);
+
+  // Unsent copies outlive the page: every change is written through.
+  useEffect(() => {
+    store?.save(local);
+  }, [store, local]);
+
+  const applyNewest = useCallback((page: { messages: MessageRecord[]; older: MessageCursor | null }) => {
+    const newest = [...page.messages].reverse();
+    setStored((current) => withNewestPage(current, newest, page.older === null));
+    // Copies whose stored row is now here are done.
+    setLocal((current) => mergeWithLocal(newest, current).filter((m) => m.deliveryState !== 'sent'));
+  }, []);
+
+  const markRead = useCallback(
+    async (messages: readonly MessageRecord[], group: boolean) => {
+      if (!userId) return;
+      await services.markMessagesAsRead(roomId, userId);
+      if (!group) return;
+      const unseen = messages.filter(
+        (m) => m.sender_id !== userId && !readPayload(m.payload).seen_by.includes(userId),
+      );
+      await Promise.all(unseen.map((m) => services.markGroupMessageAsRead(m.id, userId))).catch(
+        (error: unknown) => console.log(`Error marking group messages as read: ${errorText(error)}`),
+      );
+    },
+    [services, roomId, userId],
+  );
+
+  const liveReload = useCallback(async () => {
+    const epoch = loadEpoch.current;
+    try {
+      const page = await services.getMessagePage(roomId);
+      if (!isShown() || epoch !== loadEpoch.current) return;
+      applyNewest(page);
+      const current = roomRef.current;
+      const group = current !== null && current.influencer_id == null;
+      await markRead(page.messages, group);
+      if (group && userId) {
+        const members = await services.getGroupMembers(roomId);
+        if (isShown()) setMembership(members.find((m) => m.user_id === userId) ?? {});
+      }
+    } catch (error) {
+      console.log(`Error reloading chat room: ${errorText(error)}`);
+    }
+  }, [services, roomId, isShown, applyNewest, markRead, userId]);
+
+  const load = useCallback(async () => {
+    const epoch = ++loadEpoch.current;
+    let found: Row | null;
+    let page;
+    try {
+      [found, page] = await Promise.all([services.getRoom(roomId), services.getMessagePage(roomId)]);
+    } catch (error) {
+      console.log(`Error loading chat room: ${errorText(error)}`);
+      if (isShown() && epoch === loadEpoch.current) setStatus((s) => (s === 'ready' ? s : 'error'));
+      return;
+    }
+    if (!isShown() || epoch !== loadEpoch.current) return;
+    if (!found) {
+      setStatus('notFound');
+      return;
+    }
+    const group = found.influencer_id == null;
+    let own: Row = {};
+    if (group && userId) {
+      try {
+        const members = await services.getGroupMembers(roomId);
+        own = members.find((m) => m.user_id === userId) ?? {};
+      } catch (error) {
+        console.log(`Error loading group members: ${errorText(error)}`);
+      }
+      if (!isShown() || epoch !== loadEpoch.current) return;
+    }
+    roomRef.current = found;
+    setRoom(found);
+    setMembership(own);
+    setOlder(page.older);
+    applyNewest(page);
+    setStatus('ready');
+    setScrollToEnd((n) => n + 1);
+
+    const other = roomRoles(found, own, userId, new Date()).otherPartyId;
+    const background: Promise<unknown>[] = [
+      services.getMilestones(roomId).then((rows) => {
+        if (isShown()) setMilestones(rows);
+      }),
+    ];
+    if (userId) {
+      background.push(markRead(page.messages, group));
+      background.push(services.updateLastSeen(userId));
+    }
+    if (other) {
+      background.push(
+        services.getUserLastSeen(other).then((seen) => {
+          if (isShown()) setLastSeen(seen);
+        }),
+      );
+    }
+    if (userId && other) {
+      background.push(
+        services.isBlockedBidirectional(userId, other).then((answer) => {
+          if (isShown()) setBlocked(answer);
+        }),
+      );
+    }
+    for (const step of background)
+      step.catch((error: unknown) =>
+        console.log(`Error loading background chat room data: ${errorText(error)}`),
+      );
+  }, [services, roomId, userId, isShown, applyNewest, markRead]);
+
+  // First load and the room's one channel, for as long as the screen is open. A channel the
+  // registry let go is joined again, with a catch-up read, when the page comes back into view
+  // or the network returns; not at once, so two open screens cannot keep evicting each other.
+  useEffect(() => {
+    // The load sets state only after its first await.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void load();
+    if (!userId) return;
+    let evicted = false;
+    const connect = () => {
+      try {
+        channel.current = services.openChannel(roomId, {
+          onChange: () => void liveReload(),
+          onPresence: (payload) => {
+            const event = readPresenceEvent(payload, userId);
+            if (event) setOtherPresence(event.presenceState);
+          },
+          onTyping: (payload) => {
+            const event = readTypingEvent(payload, userId);
+            if (event) setOtherTyping(event.isTyping);
+          },
+          onEvicted: () => {
+            evicted = true;
+            channel.current = null;
+          },
+        });
+      } catch (error) {
+        console.log(`Error setting up room channel: ${errorText(error)}`);
+      }
+    };
+    const rejoin = () => {
+      if (!evicted || document.visibilityState !== 'visible') return;
+      evicted = false;
+      connect();
+      void liveReload();
+    };
+    connect();
+    rejoinChannel.current = rejoin;
+    document.addEventListener('visibilitychange', rejoin);
+    return () => {
+      rejoinChannel.current = () => {};
+      document.removeEventListener('visibilitychange', rejoin);
+      evicted = false;
+      channel.current?.close();
+      channel.current = null;
+      if (idleTimer.current) clearTimeout(idleTimer.current);
+    };
+  }, [load, liveReload, services, roomId, userId]);
+
+  // Back online: read again without the skeleton.
+  const wasOnline = useRef(online);
+  useEffect(() => {
+    if (online && !wasOnline.current) {
+      console.log('[CHAT] Back online, reloading messages...');
+      void load();
+      rejoinChannel.current();
+    }
+    wasOnline.current = online;
+  }, [online, load]);
+
+  const otherPartyId = roomRoles(room, membership, userId, now).otherPartyId;
+  useEffect(() => {
+    if (!otherPartyId) return;
+    const timer = setInterval(() => {
+      services
+        .getUserLastSeen(otherPartyId)
+        .then((seen) => {
+          if (isShown()) setLastSeen(seen);
+        })
+        .catch((error: unknown) =>
+          console.log(`Error loading background chat room data: ${errorText(error)}`),
+        );
+      setNow(new Date());
+    }, lastSeenPollMs);
+    return () => clearInterval(timer);
+  }, [otherPartyId, services, isShown]);
+
+  const displayName = String(auth.profile?.display_name || 'User');
+  const sendPresence = useCallback(
+    (state: PresenceState) => {
+      if (!userId || !channel.current) return;
+      channel.current
+        .sendPresence(presencePayload(userId, displayName, state))
+        .catch((error: unknown) => console.log(`Error sending presence broadcast: ${errorText(error)}`));
+    },
+    [userId, displayName],
+  );
+
+  const onTextChange = (next: string) => {
+    setText(next);
+    const hasText = next.trim() !== '';
+    if (hasText !== typing.current) {
+      typing.current = hasText;
+      sendPresence(hasText ? 'typing' : 'idle');
+    }
+    if (idleTimer.current) clearTimeout(idleTimer.current);
+    idleTimer.current = null;
+    if (hasText) {
+      idleTimer.current = setTimeout(() => {
+        if (!typing.current) return;
+        typing.current = false;
+        sendPresence('idle');
+      }, typingIdleMs);
+    }
+  };
+
+  const deliver = useCallback(
+    async (copy: MessageRecord) => {
+      if (!userId) return;
+      void services.updateLastSeen(userId).catch(() => {});
+      try {
+        const saved = await services.sendMessage(copy.content, roomId, userId, {
+          payload: copy.payload,
+          clientId: copy.clientId ?? undefined,
+        });
+        setStored((current) => (current.some((m) => m.id === saved.id) ? current : [...current, saved]));
+        setLocal((current) => current.filter((m) => m.clientId !== copy.clientId));
+      } catch (error) {
+        console.log(`Error sending message in background: ${errorText(error)}`);
+        setLocal((current) =>
+          current.map((m) => (m.clientId === copy.clientId ? withDeliveryState(m, 'failed') : m)),
+        );
+      }
+    },
+    [services, roomId, userId],
+  );
+
+  const send = async () => {
+    const content = text.trim();
+    if (!content || !userId) return;
+    setText('');
+    if (idleTimer.current) clearTimeout(idleTimer.current);
+    typing.current = false;
+    sendPresence('idle');
+
+    if (editTarget) {
+      const target = editTarget;
+      setEditTarget(null);
+      try {
+        await services.editMessage(target.id, content, target.payload);
+      } catch (error) {
+        console.log(`Error editing message: ${errorText(error)}`);
+        // The edit is not lost: the text and the target come back and the bar shows the failure.
+        if (isShown()) {
+          setEditTarget(target);
+          setText(content);
+        }
+        throw error;
+      }
+      await liveReload();
+      return;
+    }
+
+    const quote = replyTarget
+      ? {
+          quoted_id: replyTarget.id,
+          quoted_sender: replyTarget.sender?.display_name || 'User',
+          quoted_content: replyTarget.content || 'Photo',
+        }
+      : {};
+    hapticFeedback('light');
+    const copy = pendingMessage({
+      clientId: newClientId(),
+      roomId,
+      senderId: userId,
+      content,
+      payload: quote,
+      sender: {
+        display_name: displayName,
+        avatar_url: typeof auth.profile?.avatar_url === 'string' ? auth.profile.avatar_url : null,
+        is_verified: auth.profile?.is_verified === true,
+      },
+      createdAt: isoNow(),
+    });
+    setLocal((current) => [...current, copy]);
+    setReplyTarget(null);
+    setScrollToEnd((n) => n + 1);
+    void deliver(copy);
+  };
+
+  const retry = (message: MessageRecord) => {
+    const again = withDeliveryState(message, 'pending');
+    setLocal((current) => current.map((m) => (m.clientId === message.clientId ? again : m)));
+    void deliver(again);
+  };
+
+  const discard = (message: MessageRecord) =>
+    setLocal((current) => current.filter((m) => m.clientId !== message.clientId));
+
+  const loadOlder = useCallback(async () => {
+    if (!older || olderBusy.current) return;
+    olderBusy.current = true;
+    setLoadingOlder(true);
+    try {
+      const page = await services.getMessagePage(roomId, { before: older });
+      if (!isShown()) return;
+      const earlier = [...page.messages].reverse();
+      setStored((current) => {
+        const known = new Set(current.map((m) => m.id));
+        return [...earlier.filter((m) => !known.has(m.id)), ...current];
+      });
+      setOlder(page.older);
+    } catch (error) {
+      console.log(`Error loading older messages: ${errorText(error)}`);
+    } finally {
+      olderBusy.current = false;
+      if (isShown()) setLoadingOlder(false);
+    }
+  }, [older, services, roomId, isShown]);
+
+  const mediaPrefix = useMemo(() => services.mediaPrefix(roomId), [services, roomId]);
+  const shown = useMemo(
+    () => filterMessages(mergeWithLocal(stored, local), userId, clearedTime(auth.profile, roomId)),
+    [stored, local, userId, auth.profile, roomId],
+  );
+  const items = useMemo(() => roomListItems(shown, now, null), [shown, now]);
+
+  const openImage = useCallback(
+    (url: string) => {
+      const { urls, initialIndex } = imagePages(shown, mediaPrefix, url);
+      const card = profileMap(room?.card);
+      void navigate('/image-viewer', { state: { urls, initialIndex, title: card?.title || 'Chat Photos' } });
+    },
+    [shown, mediaPrefix, room, navigate],
+  );
+
+  const openLink = useCallback(async (url: string) => {
+    const opened = await openExternalLink(url);
+    if (!opened) AppSnackbar.show(`Could not open link: ${url}`);
+  }, []);
+
+  const onReply = useCallback((message: MessageRecord) => {
+    setReplyTarget(message);
+    setEditTarget(null);
+  }, []);
+
+  const renderMessage = (message: MessageRecord) => (
+    <ChatRoomMessageRow
+      message={message}
+      userId={userId}
+      mediaPrefix={mediaPrefix}
+      onReply={onReply}
+      onStartEdit={(m) => {
+        setEditTarget(m);
+        setReplyTarget(null);
+        onTextChange(m.content);
+      }}
+      onOpenImage={openImage}
+      onOpenLink={(url) => void openLink(url)}
+      onRetry={retry}
+      onDiscard={discard}
+    />
+  );
+
+  if (status === 'loading') return <ChatRoomSkeleton />;
+
+  const roles = roomRoles(room, membership, userId, now);
+  const other = otherProfile(room, role, userId);
+  const card = profileMap(room?.card);
+  const group = room !== null && roles.group;
+  const headerTitle =
+    status !== 'ready'
+      ? ''
+      : group
+        ? String(card?.title || chatRoomTexts.campaignGroup)
+        : String(other?.display_name ?? '');
+  const input = inputArea(status === 'ready', group, roles, blocked);
+
+  const openDetails = () => {
+    const path = group ? null : profilePath(role, other);
+    if (path) void navigate(path);
+  };
+
+  // The choices whose screens exist; the others come with their screens.
+  const menu =
+    status === 'ready' && !group
+      ? [
+          { label: 'View Info', onSelect: () => AppSnackbar.show('Chat Info - Coming Soon!') },
+          ...(roles.otherPartyId
+            ? [
+                {
+                  label: 'Report User',
+                  danger: true,
+                  onSelect: () => ReportSheet.show('User', { reportedId: roles.otherPartyId }),
+                },
+              ]
+            : []),
+        ]
+      : [];
+
+  return (
+    <ChatRoomView
+      header={{
+        group,
+        title: headerTitle,
+        avatarUrl: typeof other?.avatar_url === 'string' ? other.avatar_url : null,
+        online: !group && isOnline(lastSeen, now),
+        isAdmin: !group && other?.role === 'admin',
+        isVerified: !group && other?.is_verified === true,
+        status:
+          status === 'ready'
+            ? statusLine({ group, typing: otherTyping, presence: otherPresence, lastSeen, now })
+            : { text: '', accent: false },
+      }}
+      menu={menu}
+      milestonesPanel={status === 'ready' ? <ChatRoomMilestones milestones={milestones} /> : null}
+      milestonesOpen={milestonesOpen}
+      onToggleMilestones={() => setMilestonesOpen((open) => !open)}
+      onBack={() => void navigate(-1)}
+      onOpenDetails={openDetails}
+      items={items}
+      hasOlder={older !== null}
+      loadingOlder={loadingOlder}
+      onLoadOlder={() => void loadOlder()}
+      scrollToEnd={scrollToEnd}
+      renderMessage={renderMessage}
+      input={input}
+      text={text}
+      onTextChange={onTextChange}
+      onSend={send}
+      onAttach={() => {}}
+      replyTarget={
+        replyTarget
+          ? {
+              author: replyTarget.sender_id === userId ? 'You' : replyTarget.sender?.display_name || 'User',
+              content: replyTarget.content || 'Photo',
+              verified: replyTarget.sender_id !== userId && replyTarget.sender?.is_verified === true,
+            }
+          : null
+      }
+      onCancelReply={() => setReplyTarget(null)}
+      editTarget={editTarget ? { content: editTarget.content } : null}
+      onCancelEdit={() => {
+        setEditTarget(null);
+        onTextChange('');
+      }}
+      blocker={
+        status === 'notFound' || status === 'error' ? { kind: status, onRetry: () => void load() } : null
+      }
+    />
+  );
+}

@@ -1,0 +1,140 @@
+import type { Row } from '../../../core/cache/app_cache';
+import type {
+  MessageCursor,
+  MessagePage,
+  SendMessageOptions,
+} from '../../../core/services/chat_service_messages';
+import {
+  parseMessageRow,
+  type MessageRecord,
+  type PayloadObject,
+  type PresenceEvent,
+} from '../../../core/services/chat_service_records';
+import type { ChatRoomServices, RoomChannel, RoomChannelHandlers } from '../chat_room_services';
+
+// An in-memory room for screen tests: rows, a send that can be told to fail, and a channel the
+// test drives by hand.
+export class FakeRoomServices implements ChatRoomServices {
+  room: Row | null = null;
+  rows: MessageRecord[] = [];
+  members: Row[] = [];
+  failSends = 0;
+  holdSends = false;
+  sends: { content: string; clientId?: string; payload: PayloadObject | null }[] = [];
+  edits: { id: string; content: string }[] = [];
+  presence: PresenceEvent[] = [];
+  handlers: RoomChannelHandlers | null = null;
+  channelsOpened = 0;
+  lastSeen: Date | null = null;
+  blocked = false;
+  pageSize = 100;
+  private held: (() => void)[] = [];
+  private clock = Date.parse('2026-12-26T09:00:00Z');
+
+  addRow(fields: Partial<MessageRecord> & { sender_id: string; content: string }): MessageRecord {
+    this.clock += 1000;
+    const row = parseMessageRow({
+      id: `m${this.rows.length + 1}`,
+      room_id: this.room?.id ?? 'r1',
+      created_at: new Date(this.clock).toISOString(),
+      is_read: false,
+      payload: {},
+      ...fields,
+    })!;
+    this.rows.push(row);
+    return row;
+  }
+
+  releaseSends() {
+    const held = this.held;
+    this.held = [];
+    for (const release of held) release();
+  }
+
+  roomReads = 0;
+
+  async getRoom(_roomId: string) {
+    this.roomReads += 1;
+    return this.room;
+  }
+
+  async getMessagePage(_roomId: string, options: { before?: MessageCursor } = {}): Promise<MessagePage> {
+    const newestFirst = [...this.rows].reverse();
+    const start = options.before ? newestFirst.findIndex((m) => m.id === options.before!.id) + 1 : 0;
+    const messages = newestFirst.slice(start, start + this.pageSize);
+    const last = messages[messages.length - 1];
+    const older =
+      start + this.pageSize < newestFirst.length && last
+        ? { createdAt: last.created_at!, id: last.id }
+        : null;
+    return { messages, older };
+  }
+
+  milestones: Row[] = [];
+
+  async getGroupMembers() {
+    return this.members;
+  }
+
+  async getMilestones() {
+    return this.milestones;
+  }
+
+  async sendMessage(content: string, _roomId: string, senderId: string, options: SendMessageOptions) {
+    this.sends.push({ content, clientId: options.clientId, payload: options.payload ?? null });
+    if (this.holdSends) await new Promise<void>((resolve) => this.held.push(resolve));
+    if (this.failSends > 0) {
+      this.failSends -= 1;
+      throw new Error('network down');
+    }
+    return this.addRow({
+      sender_id: senderId,
+      content,
+      payload: { ...(options.payload ?? {}), client_id: options.clientId },
+    });
+  }
+
+  async editMessage(id: string, content: string) {
+    this.edits.push({ id, content });
+    const row = this.rows.find((m) => m.id === id);
+    if (row) Object.assign(row, { content, payload: { ...row.payload, is_edited: true } });
+  }
+
+  async markMessagesAsRead() {}
+  async markGroupMessageAsRead() {}
+  async getUserLastSeen() {
+    return this.lastSeen;
+  }
+  async updateLastSeen() {}
+  async isBlockedBidirectional() {
+    return this.blocked;
+  }
+
+  openChannel(_roomId: string, handlers: RoomChannelHandlers): RoomChannel {
+    this.channelsOpened += 1;
+    this.handlers = handlers;
+    return {
+      sendPresence: async (event) => void this.presence.push(event),
+      close: () => {
+        if (this.handlers === handlers) this.handlers = null;
+      },
+    };
+  }
+
+  mediaPrefix(roomId: string) {
+    return `http://backend.test/storage/v1/object/public/message-attachments/${roomId}/`;
+  }
+}
+
+export class MemoryPendingStorage {
+  readonly items = new Map<string, string>();
+  getItem(key: string) {
+    return this.items.get(key) ?? null;
+  }
+  setItem(key: string, value: string) {
+    this.items.set(key, value);
+  }
+  removeItem(key: string) {
+    this.items.delete(key);
+  }
+}
