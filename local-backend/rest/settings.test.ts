@@ -5,7 +5,7 @@ import { startRestBackend } from './test_kit';
 let tb: TestBackend;
 
 beforeAll(async () => {
-  process.env.LOCAL_BACKEND_REST_TIMEOUT_MS = '300';
+  process.env.LOCAL_BACKEND_REST_TIMEOUT_MS = '1000';
   process.env.LOCAL_BACKEND_REST_SCHEMAS = 'public, extra';
   tb = await startRestBackend({ maxRows: 10 });
 });
@@ -18,7 +18,7 @@ afterAll(async () => {
 describe('statement time-out', () => {
   it('a request that runs too long is answered with 57014 and its writes are rolled back', async () => {
     const s = tb.service();
-    const { error, status } = await s.rpc('slow_mark', { seconds: 1.5 });
+    const { error, status } = await s.rpc('slow_mark', { seconds: 3 });
     expect(status).toBe(500);
     expect(error).toMatchObject({ code: '57014', message: 'canceling statement due to statement timeout' });
     // The engine is free again once the slow statement ends; nothing it wrote stays.
