@@ -9,11 +9,23 @@ const reader = () => {
   return { svc, lines };
 };
 
-const page = { id: 'p', user_id: 'u', username: 'abc', created_at: '2026-12-01T00:00:00Z', updated_at: '2026-12-01T00:00:00Z' };
+const page = {
+  id: 'p',
+  user_id: 'u',
+  username: 'abc',
+  created_at: '2026-12-01T00:00:00Z',
+  updated_at: '2026-12-01T00:00:00Z',
+};
 
 describe('records', () => {
   it('fills the documented defaults', () => {
-    expect(veltoPageFromJson(page)).toMatchObject({ theme: 'dark', showSocialPlatforms: true, showVeltoBadge: true, isPublished: false, viewCount: 0 });
+    expect(veltoPageFromJson(page)).toMatchObject({
+      theme: 'dark',
+      showSocialPlatforms: true,
+      showVeltoBadge: true,
+      isPublished: false,
+      viewCount: 0,
+    });
   });
 
   it.each([
@@ -25,7 +37,13 @@ describe('records', () => {
   });
 
   it('truncates counts', () => {
-    const link = veltoPageLinkFromJson({ ...page, page_id: 'p', title: 't', url: 'https://x', click_count: 3.7 });
+    const link = veltoPageLinkFromJson({
+      ...page,
+      page_id: 'p',
+      title: 't',
+      url: 'https://x',
+      click_count: 3.7,
+    });
     expect(link.clickCount).toBe(3);
   });
 });
@@ -50,6 +68,10 @@ describe('procedure answers', () => {
     expect(svc.readSummary([{ total_views: 1 }])).toBeNull();
     expect(svc.readSummary('"text"')).toBeNull();
     const summary = svc.readSummary(JSON.stringify({ total_views: 3.7, top_referrers: [{ count: 2 }] }))!;
-    expect(summary).toMatchObject({ totalViews: 3, viewsByDay: [], topReferrers: [{ source: 'Unknown', count: 2 }] });
+    expect(summary).toMatchObject({
+      totalViews: 3,
+      viewsByDay: [],
+      topReferrers: [{ source: 'Unknown', count: 2 }],
+    });
   });
 });

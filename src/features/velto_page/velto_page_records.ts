@@ -67,7 +67,8 @@ export interface VeltoPage {
 export function veltoPageFromJson(row: JsonRow): VeltoPage {
   const r = 'VeltoPage';
   const changed = optionalText(row, 'username_changed_at', r);
-  if (changed !== null && Number.isNaN(Date.parse(changed))) throw new RecordReadError(r, 'username_changed_at');
+  if (changed !== null && Number.isNaN(Date.parse(changed)))
+    throw new RecordReadError(r, 'username_changed_at');
   return {
     id: requiredText(row, 'id', r),
     userId: requiredText(row, 'user_id', r),

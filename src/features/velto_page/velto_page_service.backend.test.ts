@@ -1,5 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestBackend, type TestBackend, type TestUser } from '../../../local-backend/testing/test_backend';
+import {
+  startTestBackend,
+  type TestBackend,
+  type TestUser,
+} from '../../../local-backend/testing/test_backend';
 import { NoRowChangedError } from '../../core/utils/query_timeout';
 import { mergePlatformHandles, VeltoPageService } from './velto_page_service';
 
@@ -26,7 +30,12 @@ afterAll(async () => {
 describe('claiming and updating a page', () => {
   it('claims a cleaned handle as a dark draft', async () => {
     const page = await serviceFor(owner).claimUsername('  __Olive_Page__ ');
-    expect(page).toMatchObject({ username: 'olive_page', theme: 'dark', isPublished: false, userId: owner.id });
+    expect(page).toMatchObject({
+      username: 'olive_page',
+      theme: 'dark',
+      isPublished: false,
+      userId: owner.id,
+    });
   });
 
   it('refuses what the rules refuse', async () => {
@@ -50,7 +59,11 @@ describe('claiming and updating a page', () => {
 
   it('lets nobody else write the page', async () => {
     const page = (await serviceFor(owner).getMyPage())!;
-    const attempt = await other.client.from('velto_pages').update({ bio: 'mine now' }).eq('id', page.id).select('id');
+    const attempt = await other.client
+      .from('velto_pages')
+      .update({ bio: 'mine now' })
+      .eq('id', page.id)
+      .select('id');
     expect(attempt.data).toEqual([]);
     const anon = await backend.anon().from('velto_pages').update({ bio: 'x' }).eq('id', page.id).select('id');
     expect(anon.data ?? []).toEqual([]);
@@ -75,7 +88,9 @@ describe('availability', () => {
     const { data } = await other.client.from('velto_pages').select('id').eq('username', 'dora_draft');
     expect(data).toEqual([]);
     // The procedure answers a boolean and nothing more, also for signed-out callers.
-    const { data: answer } = await backend.anon().rpc('is_velto_username_available', { p_username: 'dora_draft' });
+    const { data: answer } = await backend
+      .anon()
+      .rpc('is_velto_username_available', { p_username: 'dora_draft' });
     expect(answer).toBe(false);
   });
 });
@@ -88,7 +103,9 @@ describe('links, views and clicks', () => {
     await expect(svc.addLink(page.id, 'Plain', 'http://example.com', null)).rejects.toThrow(
       'Only secure URLs starting with https:// are allowed.',
     );
-    await expect(svc.addLink(page.id, 'Blank', ' https://example.com', null)).rejects.toThrow('Only secure URLs');
+    await expect(svc.addLink(page.id, 'Blank', ' https://example.com', null)).rejects.toThrow(
+      'Only secure URLs',
+    );
     await expect(svc.addLink(page.id, ` ${'t'.repeat(61)} `, 'https://example.com', null)).rejects.toThrow(
       'Title must be at most 60 characters long.',
     );
@@ -107,7 +124,9 @@ describe('links, views and clicks', () => {
     ]);
     expect((await svc.getLinks(page.id, { enabledOnly: true })).map((l) => l.id)).toEqual([c.id, a.id]);
     // Someone else's link is neither changed nor removed, and the caller hears of it.
-    await expect(serviceFor(other).updateLink(a.id, { title: 'x' })).rejects.toBeInstanceOf(NoRowChangedError);
+    await expect(serviceFor(other).updateLink(a.id, { title: 'x' })).rejects.toBeInstanceOf(
+      NoRowChangedError,
+    );
     await expect(serviceFor(other).deleteLink(a.id)).rejects.toBeInstanceOf(NoRowChangedError);
   });
 
@@ -126,7 +145,11 @@ describe('links, views and clicks', () => {
     // Visitors cannot write views or counters themselves.
     const insert = await backend.anon().from('velto_page_views').insert({ page_id: page.id, referrer: 'x' });
     expect(insert.error).not.toBeNull();
-    const bump = await other.client.from('velto_page_links').update({ click_count: 50 }).eq('id', link.id).select('id');
+    const bump = await other.client
+      .from('velto_page_links')
+      .update({ click_count: 50 })
+      .eq('id', link.id)
+      .select('id');
     expect(bump.data).toEqual([]);
     expect(await serviceFor(other).getRecentViews(page.id)).toEqual([]);
 
@@ -141,7 +164,10 @@ describe('links, views and clicks', () => {
     expect(summary.viewsByDay).toHaveLength(30);
     const links = await svc.getLinkAnalytics(page.id);
     expect(links.find((l) => l.linkId === link.id)).toMatchObject({ totalClicks: 1, clicksToday: 1 });
-    expect((await svc.getRecentViews(page.id)).map((v) => v.referrer)).toEqual(['', 'https://instagram.com/story']);
+    expect((await svc.getRecentViews(page.id)).map((v) => v.referrer)).toEqual([
+      '',
+      'https://instagram.com/story',
+    ]);
     // Analytics belong to the owner alone.
     expect(await serviceFor(other).getAnalyticsSummary(page.id)).toBeNull();
     expect(await serviceFor(other).getLinkAnalytics(page.id)).toEqual([]);
@@ -158,27 +184,61 @@ describe('links, views and clicks', () => {
   it('shows signed-out visitors only public owner fields', async () => {
     const socials = (await serviceFor(null).getPublicSocials(owner.id))!;
     expect(socials.display_name).toBe('Olive');
-    expect(Object.keys(socials.preferences).every((k) => ['platform_handles', 'platform_followers', 'latitude', 'longitude', 'website', 'certifications', 'trending', 'followers_sync_at'].includes(k))).toBe(true);
+    expect(
+      Object.keys(socials.preferences).every((k) =>
+        [
+          'platform_handles',
+          'platform_followers',
+          'latitude',
+          'longitude',
+          'website',
+          'certifications',
+          'trending',
+          'followers_sync_at',
+        ].includes(k),
+      ),
+    ).toBe(true);
   });
 });
 
 describe('platform handles', () => {
   it('merges a screen’s keys without losing another’s', async () => {
-    await owner.client.from('profiles').update({ platforms: ['YouTube', 'Instagram'] }).eq('id', owner.id);
+    await owner.client
+      .from('profiles')
+      .update({ platforms: ['YouTube', 'Instagram'] })
+      .eq('id', owner.id);
     // The connected-platforms screen writes its four keys…
-    await mergePlatformHandles(owner.client, { Instagram: 'olive', YouTube: 'olivetube', TikTok: '', Twitter: '' }, [
-      'Instagram', 'YouTube', 'TikTok', 'Twitter',
-    ]);
+    await mergePlatformHandles(
+      owner.client,
+      { Instagram: 'olive', YouTube: 'olivetube', TikTok: '', Twitter: '' },
+      ['Instagram', 'YouTube', 'TikTok', 'Twitter'],
+    );
     // …the page editor writes its five, LinkedIn among them…
     await mergePlatformHandles(owner.client, {
-      Instagram: 'olive', TikTok: 'olivetok', YouTube: '', Twitter: '', LinkedIn: 'olive-in',
+      Instagram: 'olive',
+      TikTok: 'olivetok',
+      YouTube: '',
+      Twitter: '',
+      LinkedIn: 'olive-in',
     });
     // …and a later four-key save keeps the LinkedIn handle.
-    const stored = await mergePlatformHandles(owner.client, { Instagram: 'olive2', YouTube: '', TikTok: 'olivetok', Twitter: '' }, [
-      'Instagram', 'YouTube', 'TikTok', 'Twitter',
-    ]);
-    expect(stored).toEqual({ Instagram: 'olive2', TikTok: 'olivetok', YouTube: '', Twitter: '', LinkedIn: 'olive-in' });
-    const { data } = await owner.client.from('profiles').select('platforms, preferences').eq('id', owner.id).single();
+    const stored = await mergePlatformHandles(
+      owner.client,
+      { Instagram: 'olive2', YouTube: '', TikTok: 'olivetok', Twitter: '' },
+      ['Instagram', 'YouTube', 'TikTok', 'Twitter'],
+    );
+    expect(stored).toEqual({
+      Instagram: 'olive2',
+      TikTok: 'olivetok',
+      YouTube: '',
+      Twitter: '',
+      LinkedIn: 'olive-in',
+    });
+    const { data } = await owner.client
+      .from('profiles')
+      .select('platforms, preferences')
+      .eq('id', owner.id)
+      .single();
     expect(data?.platforms).toEqual(['Instagram', 'TikTok', 'LinkedIn']);
     expect(data?.preferences.platform_handles).toEqual(stored);
     await expect(mergePlatformHandles(backend.anon(), { Instagram: 'x' })).rejects.toBeTruthy();

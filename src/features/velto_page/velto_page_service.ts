@@ -78,7 +78,9 @@ export class VeltoPageService {
     try {
       const id = await this.userId();
       if (!id) return null;
-      const row = dataOrThrow(await this.client.from('velto_pages').select('*').eq('user_id', id).maybeSingle());
+      const row = dataOrThrow(
+        await this.client.from('velto_pages').select('*').eq('user_id', id).maybeSingle(),
+      );
       return row ? veltoPageFromJson(row as JsonRow) : null;
     } catch (error) {
       this.log(`[VELTO_PAGE] Error fetching my page: ${errorText(error)}`);
@@ -120,7 +122,10 @@ export class VeltoPageService {
 
   async claimUsername(handle: string): Promise<VeltoPage> {
     const userId = await this.requireUser();
-    const prepared = handle.trim().toLowerCase().replace(/^_+|_+$/g, '');
+    const prepared = handle
+      .trim()
+      .toLowerCase()
+      .replace(/^_+|_+$/g, '');
     if (prepared.length < 3) throw new RefusalError(handleTooShortText);
     if (reservedHandles.has(prepared)) throw new RefusalError(invalidUsernameText);
     const row = dataOrThrow(
@@ -139,7 +144,8 @@ export class VeltoPageService {
     for (const key of protectedPageKeys) delete update[key];
     if ('username' in update) {
       const username = update.username;
-      if (typeof username !== 'string' || !isValidHandle(username)) throw new RefusalError(invalidUsernameText);
+      if (typeof username !== 'string' || !isValidHandle(username))
+        throw new RefusalError(invalidUsernameText);
       update.username_changed_at = new Date().toISOString();
     }
     const [row] = changedRowsOrThrow(
@@ -200,7 +206,12 @@ export class VeltoPageService {
     if ('url' in changes && !(typeof changes.url === 'string' && changes.url.startsWith('https://')))
       throw new RefusalError(insecureUrlText);
     changedRowsOrThrow(
-      await this.client.from('velto_page_links').update(changes).eq('id', linkId).eq('user_id', userId).select('id'),
+      await this.client
+        .from('velto_page_links')
+        .update(changes)
+        .eq('id', linkId)
+        .eq('user_id', userId)
+        .select('id'),
       'velto link',
     );
   }
@@ -231,7 +242,9 @@ export class VeltoPageService {
   // The backend records the view row with its own visitor key.
   async recordPageView(pageId: string, referrer: string): Promise<void> {
     try {
-      dataOrThrow(await this.client.rpc('increment_velto_page_views', { p_page_id: pageId, p_referrer: referrer }));
+      dataOrThrow(
+        await this.client.rpc('increment_velto_page_views', { p_page_id: pageId, p_referrer: referrer }),
+      );
     } catch (error) {
       this.log(`[VELTO_PAGE] Error recording view: ${errorText(error)}`);
     }
@@ -239,7 +252,9 @@ export class VeltoPageService {
 
   async incrementLinkClick(linkId: string, referrer: string): Promise<void> {
     try {
-      dataOrThrow(await this.client.rpc('increment_velto_link_clicks', { p_link_id: linkId, p_referrer: referrer }));
+      dataOrThrow(
+        await this.client.rpc('increment_velto_link_clicks', { p_link_id: linkId, p_referrer: referrer }),
+      );
     } catch (error) {
       this.log(`[VELTO_PAGE] Error recording link click: ${errorText(error)}`);
     }
@@ -290,7 +305,9 @@ export class VeltoPageService {
 
   async getLinkAnalytics(pageId: string): Promise<VeltoLinkAnalytics[]> {
     try {
-      const raw = dataOrThrow(await this.client.rpc('get_velto_link_analytics', { p_page_id: pageId })) as unknown;
+      const raw = dataOrThrow(
+        await this.client.rpc('get_velto_link_analytics', { p_page_id: pageId }),
+      ) as unknown;
       this.log(`[VELTO_ANALYTICS] Link analytics raw type: ${typeName(raw)}`);
       this.log(`[VELTO_ANALYTICS] Link analytics raw: ${JSON.stringify(raw)}`);
       return this.readLinkAnalytics(raw);
@@ -320,7 +337,9 @@ export class VeltoPageService {
 
   async getAnalyticsSummary(pageId: string): Promise<VeltoAnalyticsSummary | null> {
     try {
-      const raw = dataOrThrow(await this.client.rpc('get_velto_analytics_summary', { p_page_id: pageId })) as unknown;
+      const raw = dataOrThrow(
+        await this.client.rpc('get_velto_analytics_summary', { p_page_id: pageId }),
+      ) as unknown;
       this.log(`[VELTO_ANALYTICS] Summary raw response type: ${typeName(raw)}`);
       this.log(`[VELTO_ANALYTICS] Summary raw response: ${JSON.stringify(raw)}`);
       return this.readSummary(raw);

@@ -14,20 +14,48 @@ describe('packed style', () => {
     'renders %j like the defaults',
     (text) => {
       const c = pageColours('dark', parseAccentField(text));
-      expect(c).toMatchObject({ cardFill: '#141414', cardTitle: '#FFFFFF', cardRadius: 12, pageText: '#FFFFFF', socialIcon: '#141414', accent: purple });
+      expect(c).toMatchObject({
+        cardFill: '#141414',
+        cardTitle: '#FFFFFF',
+        cardRadius: 12,
+        pageText: '#FFFFFF',
+        socialIcon: '#141414',
+        accent: purple,
+      });
     },
   );
 
   it('reads an eight-digit accent and the four choices', () => {
     const c = pageColours('dark', parseAccentField('FF00FF00|white|fully_rounded|accent|black'));
-    expect(c).toMatchObject({ cardFill: '#FFFFFF', cardTitle: '#111111', cardRadius: 30, pageText: 'rgba(0, 255, 0, 1)', socialIcon: '#FFFFFF' });
+    expect(c).toMatchObject({
+      cardFill: '#FFFFFF',
+      cardTitle: '#111111',
+      cardRadius: 30,
+      pageText: 'rgba(0, 255, 0, 1)',
+      socialIcon: '#FFFFFF',
+    });
     expect(c.cardBorder).toBe('1.5px solid rgba(0, 255, 0, 0.3)');
   });
 
   it.each([
-    ['|white', { hex: '', buttonColor: 'white', buttonShape: 'normal_rounded', buttonTextColor: 'black', socialIconColor: 'white' }],
-    ['A855F7|white||', { hex: 'A855F7', buttonColor: 'white', buttonShape: '', buttonTextColor: '', socialIconColor: 'white' }],
-    ['a|b|c|d|e|f', { hex: 'a', buttonColor: 'b', buttonShape: 'c', buttonTextColor: 'd', socialIconColor: 'e' }],
+    [
+      '|white',
+      {
+        hex: '',
+        buttonColor: 'white',
+        buttonShape: 'normal_rounded',
+        buttonTextColor: 'black',
+        socialIconColor: 'white',
+      },
+    ],
+    [
+      'A855F7|white||',
+      { hex: 'A855F7', buttonColor: 'white', buttonShape: '', buttonTextColor: '', socialIconColor: 'white' },
+    ],
+    [
+      'a|b|c|d|e|f',
+      { hex: 'a', buttonColor: 'b', buttonShape: 'c', buttonTextColor: 'd', socialIconColor: 'e' },
+    ],
   ])('keeps empty pieces and defaults missing ones: %j', (text, expected) => {
     expect(parseAccentField(text)).toEqual(expected);
   });
@@ -44,7 +72,12 @@ describe('packed style', () => {
   });
 
   it('writes back the loaded first field and the four choices', () => {
-    const choices = { buttonColor: 'white', buttonShape: 'fully_rounded', buttonTextColor: 'accent', socialIconColor: 'black' };
+    const choices = {
+      buttonColor: 'white',
+      buttonShape: 'fully_rounded',
+      buttonTextColor: 'accent',
+      socialIconColor: 'black',
+    };
     expect(writeAccentField('FFA855F7|black', choices)).toBe('FFA855F7|white|fully_rounded|accent|black');
     expect(writeAccentField(null, parseAccentField(null))).toBe('A855F7|black|normal_rounded|white|white');
     expect(writeAccentField('', choices)).toBe('A855F7|white|fully_rounded|accent|black');
@@ -55,7 +88,11 @@ describe('packed style', () => {
 
 describe('themes and backgrounds', () => {
   it('draws an unknown naru theme centred with naru cards on the dark fill', () => {
-    expect(themeInfo('naru_9')).toMatchObject({ centred: true, background: '#0D0D0D', lightBackground: false });
+    expect(themeInfo('naru_9')).toMatchObject({
+      centred: true,
+      background: '#0D0D0D',
+      lightBackground: false,
+    });
     expect(pageColours('naru_9', parseAccentField(null)).cardBorder).toBeNull();
     expect(themeInfo('mystery')).toMatchObject({ centred: false, background: '#0D0D0D' });
   });

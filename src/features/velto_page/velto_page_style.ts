@@ -13,7 +13,13 @@ export const defaultHex = 'A855F7';
 
 export function parseAccentField(text: string | null | undefined): PackedStyle {
   if (text === null || text === undefined || text === '') {
-    return { hex: defaultHex, buttonColor: 'black', buttonShape: 'normal_rounded', buttonTextColor: 'white', socialIconColor: 'white' };
+    return {
+      hex: defaultHex,
+      buttonColor: 'black',
+      buttonShape: 'normal_rounded',
+      buttonTextColor: 'white',
+      socialIconColor: 'white',
+    };
   }
   const pieces = text.split('|');
   const at = (k: number, fallback: string) => (pieces.length >= k ? pieces[k - 1] : fallback);
@@ -33,7 +39,13 @@ export function writeAccentField(
   choices: Omit<PackedStyle, 'hex'>,
 ): string {
   const hex = loaded === null || loaded === undefined ? defaultHex : parseAccentField(loaded).hex;
-  return [hex, choices.buttonColor, choices.buttonShape, choices.buttonTextColor, choices.socialIconColor].join('|');
+  return [
+    hex,
+    choices.buttonColor,
+    choices.buttonShape,
+    choices.buttonTextColor,
+    choices.socialIconColor,
+  ].join('|');
 }
 
 /** CSS colour of an AARRGGBB hex; anything else is the default purple. */
@@ -78,16 +90,57 @@ const themeTable: Record<string, Omit<ThemeInfo, 'id'>> = {
     centred: false,
     lightBackground: false,
   },
-  creator: { label: 'Creator Vibes', background: asset('creator_theme_bg.png'), centred: false, lightBackground: false },
-  naru: { label: 'Naru Velto 1', background: asset('Profile_BG/1.png'), centred: true, lightBackground: false },
-  naru_1: { label: 'Naru Velto 1', background: asset('Profile_BG/1.png'), centred: true, lightBackground: false },
-  naru_2: { label: 'Naru Velto 2', background: asset('Profile_BG/2.png'), centred: true, lightBackground: true },
-  naru_3: { label: 'Naru Velto 3', background: asset('Profile_BG/3.png'), centred: true, lightBackground: true },
-  naru_4: { label: 'Naru Velto 4', background: asset('Profile_BG/4.png'), centred: true, lightBackground: false },
+  creator: {
+    label: 'Creator Vibes',
+    background: asset('creator_theme_bg.png'),
+    centred: false,
+    lightBackground: false,
+  },
+  naru: {
+    label: 'Naru Velto 1',
+    background: asset('Profile_BG/1.png'),
+    centred: true,
+    lightBackground: false,
+  },
+  naru_1: {
+    label: 'Naru Velto 1',
+    background: asset('Profile_BG/1.png'),
+    centred: true,
+    lightBackground: false,
+  },
+  naru_2: {
+    label: 'Naru Velto 2',
+    background: asset('Profile_BG/2.png'),
+    centred: true,
+    lightBackground: true,
+  },
+  naru_3: {
+    label: 'Naru Velto 3',
+    background: asset('Profile_BG/3.png'),
+    centred: true,
+    lightBackground: true,
+  },
+  naru_4: {
+    label: 'Naru Velto 4',
+    background: asset('Profile_BG/4.png'),
+    centred: true,
+    lightBackground: false,
+  },
 };
 
 /** The ten themes the editor offers, in its order. */
-export const offeredThemeIds = ['dark', 'light', 'purple', 'gradient', 'glass', 'creator', 'naru', 'naru_2', 'naru_3', 'naru_4'];
+export const offeredThemeIds = [
+  'dark',
+  'light',
+  'purple',
+  'gradient',
+  'glass',
+  'creator',
+  'naru',
+  'naru_2',
+  'naru_3',
+  'naru_4',
+];
 
 export const isNaruTheme = (id: string) => id.startsWith('naru');
 
@@ -161,7 +214,11 @@ export function pageColours(themeId: string, style: PackedStyle): PageColours {
     cardShadow,
     cardRadius: style.buttonShape === 'fully_rounded' ? 30 : 12,
     socialIcon: white ? '#FFFFFF' : '#141414',
-    avatarCircle: theme.centred ? (theme.lightBackground ? 'rgba(0, 0, 0, 0.12)' : 'rgba(255, 255, 255, 0.24)') : '#424242',
+    avatarCircle: theme.centred
+      ? theme.lightBackground
+        ? 'rgba(0, 0, 0, 0.12)'
+        : 'rgba(255, 255, 255, 0.24)'
+      : '#424242',
     avatarIcon: theme.centred && theme.lightBackground ? '#111111' : '#FFFFFF',
     avatarIconSize: theme.centred ? 36 : 28,
     signUpFill: theme.lightBackground ? '#1A1A1A' : '#FFFFFF',
