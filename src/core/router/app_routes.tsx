@@ -81,6 +81,21 @@ export const screens: Record<string, Screen> = {
       default: m.InfluencerCardDetailScreen,
     })),
   ),
+  VeltoPublicPageScreen: lazy(() =>
+    import('../../features/velto_page/velto_public_page_screen').then((m) => ({
+      default: m.VeltoPublicPageScreen,
+    })),
+  ),
+  VeltoPageSettingsScreen: lazy(() =>
+    import('../../features/velto_page/velto_page_settings_screen').then((m) => ({
+      default: m.VeltoPageSettingsScreen,
+    })),
+  ),
+  VeltoAnalyticsScreen: lazy(() =>
+    import('../../features/velto_page/velto_analytics_screen').then((m) => ({
+      default: m.VeltoAnalyticsScreen,
+    })),
+  ),
 };
 
 function ScreenHost({ entry }: { entry: RouteEntry }) {
