@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { appSettings } from '../../core/config/env';
 import { useLoadState } from '../../core/utils/use_load_state';
 import type { VeltoAnalyticsSummary, VeltoLinkAnalytics, VeltoPageView } from './velto_page_records';
+import { SupabaseService } from '../../core/services/supabase_service';
 import { VeltoPageService } from './velto_page_service';
 import { VeltoAnalyticsView } from './velto_analytics_view';
 
@@ -22,7 +23,7 @@ export const bannerAddress = (username: string) =>
   `${appSettings().publicPageBaseUrl.replace(/^[a-z]+:\/\//i, '')}/@${username}`;
 
 export function VeltoAnalyticsDashboard({ pageId, username, service }: VeltoAnalyticsDashboardProps) {
-  const [svc] = useState(() => service ?? new VeltoPageService());
+  const [svc] = useState(() => service ?? new VeltoPageService(SupabaseService.client));
   const state = useLoadState<Figures>(async () => {
     const [summary, links, views] = await Promise.all([
       svc.getAnalyticsSummary(pageId),

@@ -1,5 +1,4 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { SupabaseService } from '../../core/services/supabase_service';
 import { changedRowsOrThrow, dataOrThrow, errorText } from '../../core/utils/query_timeout';
 import { RefusalError } from '../../core/utils/refusal_error';
 import { isValidHandle, reservedHandles } from './velto_handle_rules';
@@ -47,7 +46,7 @@ type Log = (line: string) => void;
 // Every read and write of Velto Pages. Readers log and answer none or empty; writers throw.
 export class VeltoPageService {
   constructor(
-    private readonly client: SupabaseClient = SupabaseService.client,
+    private readonly client: SupabaseClient,
     private readonly log: Log = (line) => console.log(line),
   ) {}
 
