@@ -211,3 +211,84 @@ journey('the owner reads the analytics of the seeded page', async ({ page }) => 
   expect(await page.getByTestId('recent-view').count()).toBeGreaterThanOrEqual(3);
   await page.getByTestId('views-chart').waitFor();
 });
+
+journey('the owner reorders, hides and deletes links and restyles the page', async ({ page, context }) => {
+  const handle = `jl_${randomUUID().slice(0, 8)}`;
+  const creator = await onboardedUser(
+    { role: 'influencer', display_name: 'Links Creator' },
+    { label: 'vl', password },
+  );
+  const admin = serviceClient();
+  const { data: made, error } = await admin
+    .from('velto_pages')
+    .insert({ user_id: creator.id, username: handle, display_name: 'Links Page', is_published: true })
+    .select('id')
+    .single<{ id: string }>();
+  if (error || !made) throw error ?? new Error('page not stored');
+  const titles = ['First', 'Second', 'Third'];
+  const inserted = await admin
+    .from('velto_page_links')
+    .insert(
+      titles.map((title, i) => ({
+        page_id: made.id,
+        user_id: creator.id,
+        title,
+        url: `https://links.example/${i}`,
+        display_order: i,
+      })),
+    );
+  if (inserted.error) throw inserted.error;
+  const order = async () =>
+    (await storedRows('velto_page_links', 'page_id', made.id))
+      .sort((a, b) => Number(a.display_order) - Number(b.display_order))
+      .map((l) => l.title);
+
+  await signIn(page, creator);
+  await openInApp(page, '/influencer/settings/velto-page');
+  await page.getByRole('tab', { name: 'Links' }).click();
+  await page.getByText('My Custom Links (3/20)').waitFor();
+
+  // Drag the first row by its handle below the last one.
+  const handleBox = (await page.getByTestId('drag-handle').first().boundingBox())!;
+  const lastBox = (await page.getByTestId('editor-link-row').last().boundingBox())!;
+  await page.mouse.move(handleBox.x + handleBox.width / 2, handleBox.y + handleBox.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(handleBox.x + handleBox.width / 2, lastBox.y + lastBox.height - 4, { steps: 8 });
+  await page.mouse.up();
+  await eventually(order, (o) => o.join() === 'Second,Third,First', 'new link order');
+
+  await page.getByRole('switch', { name: 'Show Third' }).click();
+  await eventually(
+    () => storedRows('velto_page_links', 'page_id', made.id),
+    (rows) => rows.find((l) => l.title === 'Third')?.is_enabled === false,
+    'link hidden',
+  );
+  await page.getByRole('button', { name: 'Delete Second' }).click();
+  await snack(page, 'Link deleted');
+  await page.getByText('My Custom Links (2/20)').waitFor();
+
+  await page.getByRole('tab', { name: 'Theme' }).click();
+  for (const choice of ['White Card', 'Fully Rounded', 'Accent Color', 'Black Icons'])
+    await page.getByRole('button', { name: choice, exact: true }).click();
+  await page.getByRole('button', { name: 'Save Theme settings' }).click();
+  await snack(page, 'Velto profile saved!');
+  const styled = await eventually(
+    () => pageRow(handle),
+    (r) => r.accent_color === 'A855F7|white|fully_rounded|accent|black',
+    'packed style',
+  );
+  expect(styled.theme).toBe('dark');
+
+  const visitor = await context.browser()!.newContext({ baseURL: new URL(page.url()).origin });
+  const guest = await visitor.newPage();
+  await guest.goto(`/@${handle}`);
+  await guest.getByRole('heading', { name: 'Links Page' }).waitFor();
+  // The hidden link is not shown; the kept one is a white card with round corners.
+  expect(await guest.getByTestId('velto-link').allTextContents()).toEqual([expect.stringContaining('First')]);
+  const card = await guest.getByTestId('velto-link').evaluate((el) => {
+    const style = getComputedStyle(el);
+    return { background: style.backgroundColor, radius: style.borderTopLeftRadius };
+  });
+  expect(card).toEqual({ background: 'rgb(255, 255, 255)', radius: '30px' });
+  await visitor.close();
+});
