@@ -61,6 +61,8 @@ export interface Badge {
   key: string;
   text: string;
   colour: string;
+  /** The same hue deep enough for small text on the light backgrounds. */
+  lightColour: string;
 }
 
 const certificationBadges: Badge[] = [
@@ -68,12 +70,28 @@ const certificationBadges: Badge[] = [
     key: 'professional_collaborator',
     text: 'Velto Certified — Professional Collaborator ✓',
     colour: '#A855F7',
+    lightColour: '#7E22CE',
   },
-  { key: 'content_brief_master', text: 'Velto Certified — Content Brief Master ✓', colour: '#3B82F6' },
-  { key: 'rate_negotiation_pro', text: 'Velto Certified — Rate Negotiation Pro ✓', colour: '#22C55E' },
+  {
+    key: 'content_brief_master',
+    text: 'Velto Certified — Content Brief Master ✓',
+    colour: '#60A5FA',
+    lightColour: '#1D4ED8',
+  },
+  {
+    key: 'rate_negotiation_pro',
+    text: 'Velto Certified — Rate Negotiation Pro ✓',
+    colour: '#22C55E',
+    lightColour: '#15803D',
+  },
 ];
 
-export const trendingBadge: Badge = { key: 'trending', text: 'Trending', colour: '#F97316' };
+export const trendingBadge: Badge = {
+  key: 'trending',
+  text: 'Trending',
+  colour: '#F97316',
+  lightColour: '#C2410C',
+};
 
 export function badgesFor(preferences: JsonRow | undefined): Badge[] {
   const prefs = preferences ?? {};

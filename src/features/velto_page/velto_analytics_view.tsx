@@ -78,7 +78,7 @@ function Card({ children, pad = 16 }: { children: ReactNode; pad?: number }) {
 function EmptyText({ text }: { text: string }) {
   return (
     <Card pad={24}>
-      <Typography sx={{ ...AppTextStyles.bodySm, color: AppColors.textTertiary, textAlign: 'center' }}>
+      <Typography sx={{ ...AppTextStyles.bodySm, color: AppColors.textSecondary, textAlign: 'center' }}>
         {text}
       </Typography>
     </Card>
@@ -150,9 +150,9 @@ export function VeltoAnalyticsView(props: VeltoAnalyticsViewProps) {
           p: 4,
         }}
       >
-        <BarChartOutlined sx={{ fontSize: 64, color: AppColors.textTertiary }} />
+        <BarChartOutlined sx={{ fontSize: 64, color: AppColors.textSecondary }} />
         <Typography sx={AppTextStyles.body}>{noSummaryTitle}</Typography>
-        <Typography sx={{ ...AppTextStyles.bodySm, color: AppColors.textTertiary }}>
+        <Typography sx={{ ...AppTextStyles.bodySm, color: AppColors.textSecondary }}>
           Share your velto page to start tracking views and clicks.
         </Typography>
         <Button
@@ -188,7 +188,7 @@ export function VeltoAnalyticsView(props: VeltoAnalyticsViewProps) {
               <InsightsOutlined sx={{ color: '#FFFFFF' }} />
             </Box>
             <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography sx={{ ...AppTextStyles.bodySm, fontWeight: 600, color: AppColors.textTertiary }}>
+              <Typography sx={{ ...AppTextStyles.bodySm, fontWeight: 600, color: AppColors.textSecondary }}>
                 Analytics Overview
               </Typography>
               <Typography noWrap sx={{ fontSize: 14, fontWeight: 700, color: AppColors.accentText }}>
@@ -271,7 +271,7 @@ export function VeltoAnalyticsView(props: VeltoAnalyticsViewProps) {
                       {l.title}
                     </Typography>
                     <Typography
-                      sx={{ fontSize: 12, color: l.clicksToday >= 1 ? '#15803D' : AppColors.textTertiary }}
+                      sx={{ fontSize: 12, color: l.clicksToday >= 1 ? '#15803D' : AppColors.textSecondary }}
                     >
                       +{l.clicksToday} today
                     </Typography>

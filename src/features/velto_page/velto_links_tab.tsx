@@ -65,7 +65,7 @@ export function VeltoLinksTab({ links, onAdd, onEdit, onToggle, onDelete, onMove
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline' }}>
         <Typography sx={{ fontWeight: 700 }}>{`My Custom Links (${links.length}/${maxLinks})`}</Typography>
-        <Typography sx={{ fontSize: 12, color: AppColors.textTertiary }}>Drag handles to reorder</Typography>
+        <Typography sx={{ fontSize: 12, color: AppColors.textSecondary }}>Drag handles to reorder</Typography>
       </Box>
       {links.length === 0 ? (
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, py: 4 }}>
@@ -130,7 +130,7 @@ export function VeltoLinksTab({ links, onAdd, onEdit, onToggle, onDelete, onMove
                 <Typography noWrap sx={{ fontWeight: 700 }}>
                   {link.title}
                 </Typography>
-                <Typography noWrap sx={{ fontSize: 12, color: AppColors.textTertiary }}>
+                <Typography noWrap sx={{ fontSize: 12, color: AppColors.textSecondary }}>
                   {link.url}
                 </Typography>
               </Box>

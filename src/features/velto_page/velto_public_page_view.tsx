@@ -73,7 +73,8 @@ export function PublicPageStateView({ kind, handle, onVisitApp, onRetry }: Publi
     minHeight: 44,
     padding: '0 24px',
     borderRadius: 12,
-    background: '#A855F7',
+    // The deeper purple keeps white text above 4.5:1.
+    background: '#7E22CE',
     color: '#FFFFFF',
     fontWeight: 700,
     fontSize: 15,
@@ -139,7 +140,8 @@ export interface PublicPageViewProps {
   onProduct: () => void;
 }
 
-function BadgeChip({ badge }: { badge: Badge }) {
+function BadgeChip({ badge, onLight }: { badge: Badge; onLight: boolean }) {
+  const colour = onLight ? badge.lightColour : badge.colour;
   return (
     <span
       data-testid="velto-badge"
@@ -149,15 +151,15 @@ function BadgeChip({ badge }: { badge: Badge }) {
         gap: 4,
         padding: '3px 7px',
         borderRadius: 8,
-        background: `color-mix(in srgb, ${badge.colour} 12%, transparent)`,
-        border: `1px solid color-mix(in srgb, ${badge.colour} 40%, transparent)`,
-        color: badge.colour,
+        background: `color-mix(in srgb, ${colour} 12%, transparent)`,
+        border: `1px solid color-mix(in srgb, ${colour} 40%, transparent)`,
+        color: colour,
         fontSize: 9.5,
         fontWeight: 900,
         letterSpacing: 0.3,
       }}
     >
-      <Icon name={badge.key === 'trending' ? 'trending' : 'verified'} size={11} color={badge.colour} />
+      <Icon name={badge.key === 'trending' ? 'trending' : 'verified'} size={11} color={colour} />
       {badge.text}
     </span>
   );
@@ -207,7 +209,7 @@ export function VeltoPublicPageView(props: PublicPageViewProps) {
       }}
     >
       {badges.map((b) => (
-        <BadgeChip key={b.key} badge={b} />
+        <BadgeChip key={b.key} badge={b} onLight={theme.lightBackground} />
       ))}
     </div>
   );

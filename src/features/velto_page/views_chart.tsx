@@ -44,7 +44,7 @@ export function ViewsChart({ series }: { series: DailyViewData[] }) {
   if (series.length === 0) {
     return (
       <Box sx={{ height: 180, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Typography sx={{ color: AppColors.textTertiary }}>{noViewDataText}</Typography>
+        <Typography sx={{ color: AppColors.textSecondary }}>{noViewDataText}</Typography>
       </Box>
     );
   }
