@@ -189,7 +189,11 @@ journey(
       'click counted',
     );
 
-    await page.goto('/@nobody_here');
+    // Signing up leaves the visitor's page for the app's own sign-up.
+  await page.getByRole('button', { name: 'Create Your Velto Page' }).click();
+  await page.waitForURL((url) => url.pathname === '/signup', { timeout: 20_000 });
+
+  await page.goto('/@nobody_here');
     await page.getByRole('heading', { name: 'Page Not Found' }).waitFor();
     await page
       .getByText('The user @nobody_here does not exist or has not created a Velto Page yet.')
