@@ -16,7 +16,7 @@ import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import ShareOutlined from '@mui/icons-material/ShareOutlined';
 import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import WarningAmberOutlined from '@mui/icons-material/WarningAmberOutlined';
-import { lazy, Suspense, type ReactNode } from 'react';
+import { lazy, Suspense, useRef, type ReactNode } from 'react';
 import { AppColors } from '../../core/theme/app_colors';
 import type { EditorForm } from './editor_form';
 import { VeltoClaimForm, type ClaimCheck } from './velto_claim_form';
@@ -181,6 +181,7 @@ function TabBar({ tab, onTab }: { tab: number; onTab: (tab: number) => void }) {
 
 export function VeltoPageEditorView(props: VeltoPageEditorViewProps) {
   const { page, form } = props;
+  const swipeStart = useRef<{ x: number; y: number } | null>(null);
   if (props.previewOpen && page) {
     return (
       <Box sx={{ position: 'fixed', inset: 0, zIndex: 10, overflowY: 'auto', bgcolor: '#0D0D0D' }}>
@@ -274,7 +275,28 @@ export function VeltoPageEditorView(props: VeltoPageEditorViewProps) {
           onPublish={props.onPublish}
           onUnpublish={props.onUnpublish}
         />
-        <Box role="tabpanel" aria-label={tabEntries[props.tab]?.label} sx={{ p: 2, pb: 12 }}>
+        <Box
+          role="tabpanel"
+          aria-label={tabEntries[props.tab]?.label}
+          sx={{ p: 2, pb: 12 }}
+          onTouchStart={(e) => {
+            const t = e.touches[0];
+            // A drag at a link's handle is a reorder, not a swipe.
+            swipeStart.current = (e.target as Element).closest('[data-testid="drag-handle"]')
+              ? null
+              : { x: t.clientX, y: t.clientY };
+          }}
+          onTouchEnd={(e) => {
+            const from = swipeStart.current;
+            const t = e.changedTouches[0];
+            swipeStart.current = null;
+            if (!from || !t) return;
+            const dx = t.clientX - from.x;
+            if (Math.abs(dx) < 60 || Math.abs(dx) < 2 * Math.abs(t.clientY - from.y)) return;
+            const next = props.tab + (dx < 0 ? 1 : -1);
+            if (next >= 0 && next < tabEntries.length) props.onTab(next);
+          }}
+        >
           {tabs[props.tab]}
         </Box>
         <TabBar tab={props.tab} onTab={props.onTab} />

@@ -83,3 +83,19 @@ describe('saving the page', () => {
     expect(screen.queryByText('Velto profile saved!')).toBeNull();
   });
 });
+
+describe('the editor tabs', () => {
+  it('moves to the next tab on a sideways swipe, not on a scroll', async () => {
+    open(new MemoryVeltoPages(pageRow()));
+    const panel = await screen.findByRole('tabpanel', { name: 'Profile' });
+    fireEvent.touchStart(panel, { touches: [{ clientX: 300, clientY: 200 }] });
+    fireEvent.touchEnd(panel, { changedTouches: [{ clientX: 100, clientY: 210 }] });
+    expect(await screen.findByRole('tabpanel', { name: 'Links' })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Links' }).getAttribute('aria-selected')).toBe('true');
+    // A mostly vertical move is a scroll, not a swipe.
+    const links = screen.getByRole('tabpanel', { name: 'Links' });
+    fireEvent.touchStart(links, { touches: [{ clientX: 300, clientY: 100 }] });
+    fireEvent.touchEnd(links, { changedTouches: [{ clientX: 220, clientY: 400 }] });
+    expect(screen.getByRole('tabpanel', { name: 'Links' })).toBeTruthy();
+  });
+});
