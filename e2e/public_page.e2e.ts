@@ -190,10 +190,10 @@ journey(
     );
 
     // Signing up leaves the visitor's page for the app's own sign-up.
-  await page.getByRole('button', { name: 'Create Your Velto Page' }).click();
-  await page.waitForURL((url) => url.pathname === '/signup', { timeout: 20_000 });
+    await page.getByRole('button', { name: 'Create Your Velto Page' }).click();
+    await page.waitForURL((url) => url.pathname === '/signup', { timeout: 20_000 });
 
-  await page.goto('/@nobody_here');
+    await page.goto('/@nobody_here');
     await page.getByRole('heading', { name: 'Page Not Found' }).waitFor();
     await page
       .getByText('The user @nobody_here does not exist or has not created a Velto Page yet.')
@@ -230,17 +230,15 @@ journey('the owner reorders, hides and deletes links and restyles the page', asy
     .single<{ id: string }>();
   if (error || !made) throw error ?? new Error('page not stored');
   const titles = ['First', 'Second', 'Third'];
-  const inserted = await admin
-    .from('velto_page_links')
-    .insert(
-      titles.map((title, i) => ({
-        page_id: made.id,
-        user_id: creator.id,
-        title,
-        url: `https://links.example/${i}`,
-        display_order: i,
-      })),
-    );
+  const inserted = await admin.from('velto_page_links').insert(
+    titles.map((title, i) => ({
+      page_id: made.id,
+      user_id: creator.id,
+      title,
+      url: `https://links.example/${i}`,
+      display_order: i,
+    })),
+  );
   if (inserted.error) throw inserted.error;
   const order = async () =>
     (await storedRows('velto_page_links', 'page_id', made.id))
