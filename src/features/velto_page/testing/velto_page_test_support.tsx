@@ -1,5 +1,5 @@
 import type { JsonRow, VeltoPage, VeltoPageLink } from '../velto_page_records';
-import { VeltoPageService } from '../velto_page_service';
+import { VeltoPageService, type PublicSocials } from '../velto_page_service';
 import type { VeltoEditorDeps } from '../velto_page_editor_deps';
 
 export function pageRow(changes: Partial<VeltoPage> = {}): VeltoPage {
@@ -40,8 +40,20 @@ export class MemoryVeltoPages extends VeltoPageService {
   override async getMyPage() {
     return this.page;
   }
-  override async getLinks() {
-    return this.links;
+  override async getLinks(_pageId: string, { enabledOnly = false } = {}) {
+    return enabledOnly ? this.links.filter((l) => l.isEnabled) : this.links;
+  }
+  socials: PublicSocials | null = null;
+  views: { pageId: string; referrer: string }[] = [];
+  override async getPublicPage(handle: string) {
+    const page = this.page;
+    return page && page.isPublished && page.username === handle.toLowerCase() ? page : null;
+  }
+  override async getPublicSocials() {
+    return this.socials;
+  }
+  override async recordPageView(pageId: string, referrer: string) {
+    this.views.push({ pageId, referrer });
   }
   override async checkUsernameAvailability(handle: string) {
     this.availabilityAsked.push(handle);
@@ -75,5 +87,22 @@ export function editorDeps(
     refreshProfile: async () => {},
     nowMs: () => 1_700_000_000_000,
     ...overrides,
+  };
+}
+
+export function linkRow(id: string, changes: Partial<VeltoPageLink> = {}): VeltoPageLink {
+  return {
+    id,
+    pageId: 'page-1',
+    userId: 'me',
+    title: `Link ${id}`,
+    url: `https://links.example/${id}`,
+    icon: null,
+    displayOrder: 0,
+    isEnabled: true,
+    clickCount: 0,
+    createdAt: '2026-12-01T00:00:00Z',
+    updatedAt: '2026-12-01T00:00:00Z',
+    ...changes,
   };
 }
