@@ -181,6 +181,25 @@ describe('links, views and clicks', () => {
     expect(data).toEqual([]);
   });
 
+  it('lets signed-out visitors read published pages and their shown links only', async () => {
+    const anon = backend.anon();
+    const draft = (await serviceFor(drafter).getMyPage())!;
+    await serviceFor(drafter).addLink(draft.id, 'Draft link', 'https://draft.example', null);
+    const pages = await anon.from('velto_pages').select('username, is_published');
+    expect(pages.data?.every((p) => p.is_published)).toBe(true);
+    expect(pages.data?.map((p) => p.username)).not.toContain('dora_draft');
+    const draftLinks = await anon.from('velto_page_links').select('id').eq('page_id', draft.id);
+    expect(draftLinks.data).toEqual([]);
+    const views = await anon.from('velto_page_views').select('id');
+    expect(views.data ?? []).toEqual([]);
+    // A hidden link of a published page is neither shown nor counted.
+    const owned = (await serviceFor(owner).getMyPage())!;
+    const hidden = (await serviceFor(owner).getLinks(owned.id)).find((l) => !l.isEnabled)!;
+    expect((await anon.from('velto_page_links').select('id').eq('id', hidden.id)).data).toEqual([]);
+    const click = await anon.rpc('increment_velto_link_clicks', { p_link_id: hidden.id, p_referrer: '' });
+    expect(click.error).not.toBeNull();
+  });
+
   it('shows signed-out visitors only public owner fields', async () => {
     const socials = (await serviceFor(null).getPublicSocials(owner.id))!;
     expect(socials.display_name).toBe('Olive');
