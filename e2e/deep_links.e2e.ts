@@ -94,7 +94,7 @@ journey('a brand page opened signed out opens after the brand signs in', async (
   await page.waitForURL(pathIs('/login'), { timeout: 20_000 });
   await signInOnLoginScreen(page, brand.email);
   await page.waitForURL(pathIs('/brand/settings'), { timeout: 20_000 });
-  await page.getByRole('heading', { name: 'SettingsScreen' }).waitFor();
+  await page.getByRole('region', { name: 'Account' }).waitFor();
   expect(new URL(page.url()).search).toBe('?from=link');
 });
 
@@ -108,6 +108,6 @@ for (const [role, landing] of [
     await signInInBrowser(page, person.email, password);
     await page.goto('/brand/settings');
     await page.waitForURL(pathIs(landing), { timeout: 20_000 });
-    if (role === 'brand') await page.getByRole('heading', { name: 'SettingsScreen' }).waitFor();
+    if (role === 'brand') await page.getByRole('region', { name: 'Account' }).waitFor();
   });
 }

@@ -120,6 +120,8 @@ async function signInWithLock(page: Page, email: string, password: string) {
       localStorage.setItem('analytics_consent', 'essential');
       // As after a sign-in on the login screen: the dashboard tour counts as shown.
       localStorage.setItem(`first_time_tour_shown_${userId}`, 'true');
+      // And the notification explanation was answered, so no sheet covers the home.
+      localStorage.setItem('push_notifications_asked', 'true');
       const credential = (await navigator.credentials.create({
         publicKey: {
           challenge: crypto.getRandomValues(new Uint8Array(32)),

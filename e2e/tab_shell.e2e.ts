@@ -23,6 +23,9 @@ async function tabLabels(page: Page): Promise<string[]> {
   return buttons.evaluateAll((all) => all.map((b) => b.getAttribute('aria-label') ?? ''));
 }
 
+const currentTab = (page: Page, label: string) =>
+  tabsBar(page).locator(`[aria-current="page"][aria-label="${label}"]`).waitFor();
+
 async function waitForPath(page: Page, path: string) {
   await page.waitForURL((url) => url.pathname === path, { timeout: 15_000 });
 }
@@ -55,12 +58,16 @@ journey('a brand sees its five tabs, moves by tapping, and back walks the visite
   await waitForPath(page, '/brand/cards');
   await tabsBar(page).getByRole('button', { name: 'Chats' }).click();
   await waitForPath(page, '/brand/chats');
-  expect(await tabsBar(page).locator('[aria-current="page"]').getAttribute('aria-label')).toBe('Chats');
+  // The address changes before the shell shows the page (a lazy page loads its code first), and
+  // back is decided by the tab the shell shows, so each back waits for that tab.
+  await currentTab(page, 'Chats');
 
   await browserBack(page);
   await waitForPath(page, '/brand/cards');
+  await currentTab(page, 'Cards');
   await browserBack(page);
   await waitForPath(page, '/brand/home');
+  await currentTab(page, 'Home');
   await browserBack(page);
   await page.getByText('Press back again to exit').waitFor();
   expect(new URL(page.url()).pathname).toBe('/brand/home');

@@ -45,6 +45,8 @@ export async function openEngine(settings: Settings): Promise<Engine> {
 }
 
 const serviceCloseMs = 1500;
+// How long a stop waits for the requests being answered.
+const drainMs = 10_000;
 
 function originOf(url: string): string {
   try {
@@ -116,7 +118,15 @@ export async function startLocalBackend(
     };
 
     const siteOrigin = originOf(settings.siteUrl);
+    // Requests being answered, so a stop can let them finish before anything closes.
+    let inFlight = 0;
+    let drained: (() => void) | undefined;
     http = createServer(async (req, res) => {
+      inFlight++;
+      res.once('close', () => {
+        inFlight--;
+        if (inFlight === 0) drained?.();
+      });
       try {
         if (applyCors(req, res, siteOrigin)) return;
         const url = new URL(req.url ?? '/', baseUrl || 'http://localhost');
@@ -165,6 +175,15 @@ export async function startLocalBackend(
       ctx,
       close() {
         closing ??= (async () => {
+          // No new connections; what is being answered is answered (a write that commits is
+          // reported as committed), within a bound.
+          const stopped = new Promise<void>((r) => server.close(() => r()));
+          server.closeIdleConnections();
+          if (inFlight > 0)
+            await new Promise<void>((r) => {
+              drained = r;
+              setTimeout(r, drainMs).unref();
+            });
           // A service waiting on a runaway request must not hold up the stop.
           for (const s of new Set(Object.values(services)))
             await Promise.race([
@@ -172,7 +191,7 @@ export async function startLocalBackend(
               new Promise((r) => setTimeout(r, serviceCloseMs).unref()),
             ]);
           server.closeAllConnections();
-          await new Promise<void>((r) => server.close(() => r()));
+          await stopped;
           if (!options.engine) await opened.close();
           releaseLock();
         })();

@@ -92,7 +92,8 @@ describe('App routing', () => {
     act(() => store.set(splashCompletedProvider, true));
     expect(await heading('Privacy & Data Choice')).toBeTruthy();
     act(() => store.set(authProvider, signedIn('u2', 'influencer')));
-    expect(await heading('InfluencerHomeScreen')).toBeTruthy();
+    // The creator home's own title.
+    expect(await heading('Creator.')).toBeTruthy();
   });
 
   it('holds a banned account on its page with a way to sign out', async () => {

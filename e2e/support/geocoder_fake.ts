@@ -45,6 +45,24 @@ export const fakePlaces: FakePlace[] = [
   },
 ];
 
+// The cities the seeded profiles give: found by search only, so reverse answers stay as they were.
+export const seededCityPlaces: FakePlace[] = [
+  ...(
+    [
+      ['Hyderabad', 17.385, 78.4867, 'Telangana'],
+      ['Chennai', 13.0827, 80.2707, 'Tamil Nadu'],
+      ['Jaipur', 26.9124, 75.7873, 'Rajasthan'],
+      ['Mumbai', 19.076, 72.8777, 'Maharashtra'],
+      ['Bengaluru', 12.9716, 77.5946, 'Karnataka'],
+    ] as const
+  ).map(([name, latitude, longitude, state]) => ({
+    name,
+    latitude,
+    longitude,
+    address: { city: name, state, country: 'India', country_code: 'in' },
+  })),
+];
+
 export interface GeocoderRequest {
   path: string;
   query: Record<string, string>;
@@ -68,7 +86,7 @@ function nearest(latitude: number, longitude: number): FakePlace {
 function search(query: Record<string, string>): unknown[] {
   const text = (query.q ?? '').toLowerCase();
   const limit = Number.parseInt(query.limit ?? '10', 10) || 10;
-  return fakePlaces
+  return [...fakePlaces, ...seededCityPlaces]
     .filter((place) => text !== '' && text.includes(place.name.toLowerCase()))
     .slice(0, limit)
     .map((place, i) => ({

@@ -11,6 +11,7 @@ import { freshDatabase } from '../../local-backend/testing/template_db';
 import { chromiumHint, findChromium } from './chromium';
 import { startGeocoderFake } from './geocoder_fake';
 import { startGoogleIdentityFake } from './google_identity_fake';
+import { startTileServer } from './tile_server';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -50,6 +51,8 @@ export default async function setup(project: TestProject) {
   const googleFake = await startGoogleIdentityFake();
   // Geocoder search and reverse queries go to a local fake that answers like the real service.
   const geocoder = await startGeocoderFake();
+  // Map tiles come from a local server that records what it was asked for.
+  const tiles = await startTileServer();
   const appPort = await freePort();
   const backendSettings: AuthSettings = {
     ...defaultSettings({
@@ -71,6 +74,7 @@ export default async function setup(project: TestProject) {
   process.env.VITE_GOOGLE_IDENTITY_SCRIPT_URL = googleFake.scriptUrl;
   process.env.VITE_GOOGLE_WEB_CLIENT_ID = googleFake.clientId;
   process.env.VITE_GEOCODER_URL = geocoder.url;
+  process.env.VITE_MAP_TILE_URL_TEMPLATE = tiles.template;
   await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   const server = await preview({
     root,
@@ -87,12 +91,14 @@ export default async function setup(project: TestProject) {
   project.provide('serviceRoleKey', backend.serviceRoleKey);
   project.provide('googleFakeUrl', googleFake.url);
   project.provide('geocoderUrl', geocoder.url);
+  project.provide('tileServerUrl', tiles.url);
 
   return async () => {
     await server.close();
     await backend.close();
     await googleFake.close();
     await geocoder.close();
+    await tiles.close();
     await db.drop();
     rmSync(dataDir, { recursive: true, force: true });
     rmSync(outDir, { recursive: true, force: true });

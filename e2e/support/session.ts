@@ -44,5 +44,7 @@ export async function signInInBrowser(
   await page.goto('/manifest.webmanifest');
   const entries: [string, string][] = [['supabase.auth.token', JSON.stringify(data.session)]];
   if (options.tourSeen !== false) entries.push([`first_time_tour_shown_${data.user.id}`, 'true']);
+  // This device already answered the notification explanation, which would cover the home.
+  entries.push(['push_notifications_asked', 'true']);
   await page.evaluate((pairs) => pairs.forEach(([key, value]) => localStorage.setItem(key, value)), entries);
 }

@@ -224,23 +224,31 @@ export async function openPgliteEngine(dataDir: string): Promise<Engine> {
       }, limit);
     },
     async listen(channel, onPayload) {
+      // One worker subscription per channel: each of them would hand every payload to every
+      // callback of the channel.
       let set = listeners.get(channel);
+      const first = !set;
       if (!set) {
         set = new Set();
         listeners.set(channel, set);
       }
       set.add(onPayload);
       const key = nextListen++;
-      const workerKey = await schedule((call) => call<string>({ op: 'listen', channel }));
-      listenKeys.set(key, { channel, workerKey });
+      if (first) {
+        const workerKey = await schedule((call) => call<string>({ op: 'listen', channel }));
+        listenKeys.set(key, { channel, workerKey });
+      }
       return async () => {
         set.delete(onPayload);
-        const entry = listenKeys.get(key);
-        listenKeys.delete(key);
+        if (set.size > 0) return;
+        listeners.delete(channel);
+        const entry = [...listenKeys.entries()].find(([, e]) => e.channel === channel);
+        if (!entry) return;
+        listenKeys.delete(entry[0]);
         // Not awaited: a stop must not queue behind a runaway unit. A closed database has
         // nothing left to undo.
-        if (entry && !closed)
-          void schedule((call) => call({ op: 'unlisten', key: entry.workerKey })).catch(() => undefined);
+        if (!closed)
+          void schedule((call) => call({ op: 'unlisten', key: entry[1].workerKey })).catch(() => undefined);
       };
     },
     async close() {

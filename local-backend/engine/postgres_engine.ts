@@ -16,17 +16,54 @@ function shape(r: pg.QueryResult): QueryResult {
 export async function openPostgresEngine(connectionString: string): Promise<Engine> {
   const pool = new pg.Pool({ connectionString, types, max: 8 });
   pool.on('error', () => undefined);
-  const listenClient = new pg.Client({ connectionString, types });
-  await listenClient.connect();
-  listenClient.on('error', () => undefined);
   const listeners = new Map<string, Set<(p: string) => void>>();
-  listenClient.on('notification', (n) => {
-    for (const cb of listeners.get(n.channel) ?? []) cb(n.payload ?? '');
-  });
+  const gapHandlers = new Set<() => void>();
+  const quoteIdent = (name: string) => `"${name.replace(/"/g, '""')}"`;
+  let listenClient: pg.Client;
+  let closed = false;
+  let reconnectTimer: NodeJS.Timeout | undefined;
+
+  // The listening connection must outlive a restart of the server: when it drops, it is made
+  // again with backoff and listens again, and the subscribers are told that notifications sent
+  // meanwhile are lost.
+  const connectListener = async () => {
+    const c = new pg.Client({ connectionString, types });
+    c.on('notification', (n) => {
+      for (const cb of listeners.get(n.channel) ?? []) cb(n.payload ?? '');
+    });
+    let dropped = false;
+    const drop = (e?: Error) => {
+      if (dropped || closed) return;
+      dropped = true;
+      console.error(
+        `realtime: lost the database listener connection (${e?.message ?? 'ended'}); reconnecting`,
+      );
+      scheduleReconnect(Date.now(), 0);
+    };
+    c.on('error', drop);
+    c.on('end', () => drop());
+    await c.connect();
+    for (const channel of listeners.keys()) await c.query(`listen ${quoteIdent(channel)}`);
+    listenClient = c;
+  };
+  const scheduleReconnect = (since: number, attempt: number) => {
+    if (closed) return;
+    const wait = Math.min(100 * 2 ** attempt, 5000);
+    reconnectTimer = setTimeout(() => {
+      connectListener().then(
+        () => {
+          console.error(`realtime: database listener back after ${Date.now() - since} ms`);
+          for (const gap of gapHandlers) gap();
+        },
+        () => scheduleReconnect(since, attempt + 1),
+      );
+    }, wait);
+    reconnectTimer.unref();
+  };
+  await connectListener();
 
   // Backends running a transaction now, so a stop can cancel them instead of waiting.
   const busy = new Set<number>();
-  const quoteIdent = (name: string) => `"${name.replace(/"/g, '""')}"`;
 
   const engine: Engine = {
     kind: 'postgres',
@@ -73,7 +110,7 @@ export async function openPostgresEngine(connectionString: string): Promise<Engi
         client.release();
       }
     },
-    async listen(channel, onPayload) {
+    async listen(channel, onPayload, onGap) {
       let set = listeners.get(channel);
       if (!set) {
         set = new Set();
@@ -81,8 +118,10 @@ export async function openPostgresEngine(connectionString: string): Promise<Engi
         await listenClient.query(`listen ${quoteIdent(channel)}`);
       }
       set.add(onPayload);
+      if (onGap) gapHandlers.add(onGap);
       return async () => {
         set.delete(onPayload);
+        if (onGap) gapHandlers.delete(onGap);
       };
     },
     async close() {
@@ -90,6 +129,8 @@ export async function openPostgresEngine(connectionString: string): Promise<Engi
         await pool
           .query('select pg_cancel_backend(p) from unnest($1::int[]) p', [[...busy]])
           .catch(() => undefined);
+      closed = true;
+      clearTimeout(reconnectTimer);
       await listenClient.end().catch(() => undefined);
       await pool.end().catch(() => undefined);
     },

@@ -29,6 +29,8 @@ export interface FeedHooks {
   deliver(sub: Subscriber, payload: unknown): void;
   /** The subscriber's token expired; it must not be told anything more. */
   expired(sub: Subscriber): void;
+  /** Changes may have gone untold (the database connection was lost, or the queue overflowed). */
+  lost(subs: Subscriber[], reason: string): void;
 }
 
 interface ChangeNote {
@@ -55,6 +57,28 @@ interface ProbeResult {
 
 // Keys remembered per subscription and table for the DELETE rule; the oldest are forgotten.
 const MAX_SEEN_KEYS = 20_000;
+// Changes checked in one database call: under load the call's own cost is shared.
+const BATCH_SIZE = 64;
+// Changes waiting past this are dropped, and the subscribers told to catch up.
+const MAX_QUEUED = 20_000;
+
+interface CheckResult {
+  columns: { name: string; type: string }[];
+  probes: ProbeResult[];
+  exists: boolean;
+}
+
+type Group = { identity: RequestIdentity; entries: [Subscriber, SubscriberBinding, boolean][] };
+
+interface Prepared {
+  note: ChangeNote;
+  subs: Set<Subscriber>;
+  list: Group[];
+  change: Record<string, unknown>;
+  probes: Record<string, unknown>[];
+}
+
+const peek = (text: string) => JSON.parse(text) as Pick<ChangeNote, 'relid' | 'type'>;
 
 export class ChangeFeed {
   private readonly byTable = new Map<string, Set<Subscriber>>();
@@ -67,12 +91,20 @@ export class ChangeFeed {
   constructor(
     private readonly ctx: BackendContext,
     private readonly hooks: FeedHooks,
+    private readonly limits: { batchSize: number; maxQueued: number } = {
+      batchSize: BATCH_SIZE,
+      maxQueued: MAX_QUEUED,
+    },
   ) {}
 
   /** Attaches the change trigger to every published table and starts listening. */
   async start() {
     await this.ctx.engine.query('select realtime.attach_publication_triggers()');
-    const unlisten = await this.ctx.engine.listen('realtime_changes', (payload) => this.push(payload));
+    const unlisten = await this.ctx.engine.listen(
+      'realtime_changes',
+      (payload) => this.push(payload),
+      () => this.lose('the database connection was lost'),
+    );
     if (this.stopped) await unlisten();
     else this.unlisten = unlisten;
   }
@@ -104,6 +136,14 @@ export class ChangeFeed {
     this.seen.delete(sub);
   }
 
+  /** Every subscriber may have missed changes: they are told to join again and catch up. */
+  private lose(reason: string) {
+    if (this.stopped) return;
+    const subs = new Set<Subscriber>();
+    for (const set of this.byTable.values()) for (const sub of set) subs.add(sub);
+    if (subs.size) this.hooks.lost([...subs], reason);
+  }
+
   /** What the old identity was sent says nothing about the new one. */
   identityChanged(sub: Subscriber) {
     this.seen.delete(sub);
@@ -111,19 +151,76 @@ export class ChangeFeed {
 
   private push(payload: string) {
     if (this.stopped) return;
+    if (this.queue.length >= this.limits.maxQueued) {
+      // Far behind: drop the backlog and have every subscriber join again and catch up,
+      // rather than deliver minutes late or run out of memory.
+      console.error(
+        `realtime: ${this.queue.length} changes waiting, more than the ${this.limits.maxQueued} allowed; dropping them and asking subscribers to rejoin`,
+      );
+      this.queue.length = 0;
+      this.lose('delivery fell too far behind');
+      return;
+    }
     this.queue.push(payload);
     this.kick();
+  }
+
+  /** The next changes to check in one database call, in their order. */
+  private takeBatch(): string[] {
+    const batch: string[] = [];
+    const tables = new Set<number>();
+    while (this.queue.length && batch.length < this.limits.batchSize) {
+      const text = this.queue[0];
+      // A DELETE's check depends on what earlier changes of its table were sent: it starts a batch.
+      const note = peek(text);
+      if (batch.length && note.type === 'DELETE' && tables.has(note.relid)) break;
+      tables.add(note.relid);
+      batch.push(this.queue.shift()!);
+    }
+    return batch;
+  }
+
+  private async processBatch(texts: string[]) {
+    const prepared = texts
+      .map((t) => this.prepare(JSON.parse(t) as ChangeNote))
+      .filter((p) => p !== undefined);
+    if (prepared.length === 0) return;
+    // One statement: its role and claim switches are transaction-local, so they end with it
+    // (and the function resets them after each probe). Cheaper than an explicit transaction.
+    const r = await this.ctx.engine.query(
+      `select realtime.check_change((c ->> 'relid')::bigint::oid::regclass, c -> 'change', c -> 'probes')::text as r
+         from jsonb_array_elements($1::jsonb) with ordinality as t (c, i) order by i`,
+      [
+        JSON.stringify(
+          prepared.map((p) => ({ relid: String(p.note.relid), change: p.change, probes: p.probes })),
+        ),
+      ],
+    );
+    if (this.stopped) return;
+    prepared.forEach((p, i) => this.finish(p, JSON.parse(String(r.rows[i].r)) as CheckResult));
   }
 
   private kick() {
     if (this.running || this.stopped) return;
     this.running = (async () => {
       while (this.queue.length && !this.stopped) {
-        const next = this.queue.shift()!;
+        const batch = this.takeBatch();
         try {
-          await this.process(next);
+          await this.processBatch(batch);
         } catch (e) {
-          if (!this.stopped) console.error(`realtime: change not delivered: ${(e as Error).message}`);
+          if (this.stopped) break;
+          if (batch.length === 1) {
+            console.error(`realtime: change not delivered: ${(e as Error).message}`);
+            continue;
+          }
+          // One change the database refused must not cost the others: one at a time.
+          for (const note of batch) {
+            try {
+              await this.processBatch([note]);
+            } catch (one) {
+              if (!this.stopped) console.error(`realtime: change not delivered: ${(one as Error).message}`);
+            }
+          }
         }
       }
     })().finally(() => {
@@ -132,16 +229,12 @@ export class ChangeFeed {
     });
   }
 
-  private async process(text: string) {
-    const note = JSON.parse(text) as ChangeNote;
+  private prepare(note: ChangeNote): Prepared | undefined {
     const subs = this.byTable.get(`${note.schema}.${note.table}`);
-    if (!subs?.size) return;
+    if (!subs?.size) return undefined;
 
     const now = Date.now();
-    const groups = new Map<
-      string,
-      { identity: RequestIdentity; entries: [Subscriber, SubscriberBinding, boolean][] }
-    >();
+    const groups = new Map<string, Group>();
     for (const sub of [...subs]) {
       const exp = sub.identity.claims.exp;
       if (typeof exp === 'number' && exp * 1000 <= now) {
@@ -159,10 +252,9 @@ export class ChangeFeed {
         g.entries.push([sub, b, trackOnly]);
       }
     }
-    if (groups.size === 0) return;
+    if (groups.size === 0) return undefined;
 
     const list = [...groups.values()];
-    const newKey = note.keys ? JSON.stringify(note.keys) : undefined;
     const oldKey = note.old_keys ? JSON.stringify(note.old_keys) : undefined;
     const knew = (sub: Subscriber) => oldKey !== undefined && this.seenSet(sub, note.relid).has(oldKey);
     const probes = list.map((g) => ({
@@ -179,18 +271,13 @@ export class ChangeFeed {
       old_record: note.old_record,
       old_complete: note.old_complete === true,
     };
-    // One statement: its role and claim switches are transaction-local, so they end with it
-    // (and the function resets them after each probe). Cheaper than an explicit transaction.
-    const r = await this.ctx.engine.query(
-      `select realtime.check_change($1::bigint::oid::regclass, $2::jsonb, $3::jsonb)::text as r`,
-      [String(note.relid), JSON.stringify(change), JSON.stringify(probes)],
-    );
-    const result = JSON.parse(String(r.rows[0].r)) as {
-      columns: { name: string; type: string }[];
-      probes: ProbeResult[];
-      exists: boolean;
-    };
-    if (this.stopped) return;
+    return { note, subs, list, change, probes };
+  }
+
+  private finish({ note, subs, list }: Prepared, result: CheckResult) {
+    const newKey = note.keys ? JSON.stringify(note.keys) : undefined;
+    const oldKey = note.old_keys ? JSON.stringify(note.old_keys) : undefined;
+    const knew = (sub: Subscriber) => oldKey !== undefined && this.seenSet(sub, note.relid).has(oldKey);
 
     const ids = new Map<Subscriber, { ids: number[]; row: Record<string, unknown> | null }>();
     list.forEach((g, gi) => {

@@ -83,6 +83,17 @@ export function createRealtimeService(ctx: BackendContext): Service {
     expired(sub) {
       expire(sub as Member);
     },
+    lost(subs, reason) {
+      // As the hosted service does: the channel errors, and the client joins again (and its
+      // catch-up on a new subscription runs).
+      for (const sub of subs) {
+        const m = sub as Member;
+        if (m.conn.members.get(m.topic) !== m) continue;
+        system(m, 'error', `Changes may have been missed: ${reason}. Rejoin to catch up`, 'postgres_changes');
+        send(m.conn, { joinRef: m.joinRef, ref: m.joinRef, topic: m.topic, event: 'phx_error', payload: {} });
+        removeMember(m);
+      }
+    },
   });
   const ready = feed.start();
   ready.catch(() => undefined);

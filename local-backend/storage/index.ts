@@ -1,12 +1,13 @@
-import { createHash, randomUUID } from 'node:crypto';
-import { mkdir, open, rename, rm, rmdir, writeFile, type FileHandle } from 'node:fs/promises';
+import { createHash } from 'node:crypto';
+import { mkdir, open, rename, rm, type FileHandle } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { dirname, join, sep } from 'node:path';
+import { dirname, join } from 'node:path';
 import { asIdentity, identifyRequest, type BackendContext, type RequestIdentity } from '../context';
 import { isDbError, type Queryable } from '../engine/engine';
 import { sendJson } from '../http_util';
 import type { Service } from '../service';
 import { activeTypeListed, isActiveType, looksLikeMarkup, takesActiveContent } from './active_content';
+import { StorageJournal } from './write_journal';
 import { checkBucketId, checkKey, decodeKey, mimeAllowed, objectFile, validContentType } from './object_keys';
 
 // Upper bound for any single object, whatever the bucket allows.
@@ -248,35 +249,18 @@ const uuidPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{1
 
 class StorageFiles {
   readonly root: string;
-  readonly tmpDir: string;
+  readonly journal: StorageJournal;
 
   constructor(dataDir: string) {
     this.root = join(dataDir, 'storage');
     // Outside the bucket folders, so no bucket id can name it, but on the same file system.
-    this.tmpDir = join(dataDir, 'storage-tmp');
+    this.journal = new StorageJournal(join(dataDir, 'storage-journal'), this.root);
   }
 
   file(bucketId: string, key: string): string {
     const file = objectFile(this.root, bucketId, key);
     if (!file) throw invalidKey(key);
     return file;
-  }
-
-  async tmp(): Promise<string> {
-    await mkdir(this.tmpDir, { recursive: true });
-    return join(this.tmpDir, randomUUID());
-  }
-
-  /** Removes folders left empty by a removal, up to the bucket's own folder. */
-  async prune(bucketId: string, file: string) {
-    const stop = join(this.root, bucketId);
-    for (let dir = dirname(file); dir.startsWith(stop + sep); dir = dirname(dir)) {
-      try {
-        await rmdir(dir);
-      } catch {
-        return;
-      }
-    }
   }
 }
 
@@ -302,10 +286,9 @@ async function writeObject(
   const sub = typeof who.claims.sub === 'string' ? who.claims.sub : null;
   const owner = sub && uuidPattern.test(sub) ? sub : null;
 
-  const tmp = await files.tmp();
-  await writeFile(tmp, upload.bytes, { flag: 'wx' });
+  const pending = await files.journal.beginWrite(bucket.id, key, metadata.eTag, upload.bytes);
   let placed = false;
-  let backup: string | undefined;
+  let backedUp = false;
   try {
     const id = await asIdentity(ctx, who, async (tx) => {
       const r = await tx.query(writeSql[mode], [bucket.id, key, owner, sub, JSON.stringify(metadata)]);
@@ -314,15 +297,14 @@ async function writeObject(
       try {
         await mkdir(dirname(final), { recursive: true });
         if (mode !== 'create') {
-          const old = await files.tmp();
           try {
-            await rename(final, old);
-            backup = old;
+            await rename(final, pending.backup);
+            backedUp = true;
           } catch (e) {
             if (!missing(e)) throw e;
           }
         }
-        await rename(tmp, final);
+        await rename(pending.staged, final);
         placed = true;
       } catch (e) {
         if (fsConflict(e)) throw invalidKey(key);
@@ -330,12 +312,14 @@ async function writeObject(
       }
       return String(r.rows[0].id);
     });
-    if (backup) await rm(backup, { force: true }).catch(() => undefined);
+    if (backedUp) await rm(pending.backup, { force: true }).catch(() => undefined);
+    await files.journal.end(pending.id);
     return id;
   } catch (e) {
     if (placed) await rm(final, { force: true }).catch(() => undefined);
-    if (backup) await rename(backup, final).catch(() => undefined);
-    await rm(tmp, { force: true }).catch(() => undefined);
+    if (backedUp) await rename(pending.backup, final).catch(() => undefined);
+    await rm(pending.staged, { force: true }).catch(() => undefined);
+    await files.journal.end(pending.id).catch(() => undefined);
     throw fromDb(e);
   }
 }
@@ -549,6 +533,7 @@ async function removeObjects(
     if (typeof p !== 'string' || !checkKey(p).ok) throw invalidKey(String(p));
   }
   const moved: { file: string; trash: string }[] = [];
+  let journalId: string | undefined;
   try {
     const removed = await asIdentity(ctx, who, async (tx) => {
       const r = await tx.query(
@@ -558,14 +543,18 @@ async function removeObjects(
         [bucket.id, JSON.stringify(prefixes)],
       );
       const rows = JSON.parse(String(r.rows[0].rows)) as { name: string }[];
-      // Files move aside until the delete commits, so a failure can put them back.
-      for (const row of rows) {
-        const file = objectFile(files.root, bucket.id, row.name);
+      // Files move aside until the delete commits, so a failure (or a restart) can put them back.
+      const planned = await files.journal.beginRemoval(
+        bucket.id,
+        rows.map((row) => row.name),
+      );
+      journalId = planned.id;
+      for (const move of planned.moves) {
+        const file = objectFile(files.root, bucket.id, move.key);
         if (!file) continue;
-        const trash = await files.tmp();
         try {
-          await rename(file, trash);
-          moved.push({ file, trash });
+          await rename(file, move.trash);
+          moved.push({ file, trash: move.trash });
         } catch (e) {
           if (!missing(e) && !fsConflict(e)) throw e;
         }
@@ -574,14 +563,16 @@ async function removeObjects(
     });
     for (const m of moved) {
       await rm(m.trash, { force: true }).catch(() => undefined);
-      await files.prune(bucket.id, m.file);
+      await files.journal.prune(bucket.id, m.file);
     }
+    if (journalId) await files.journal.end(journalId);
     return removed;
   } catch (e) {
     for (const m of moved) {
       await mkdir(dirname(m.file), { recursive: true }).catch(() => undefined);
       await rename(m.trash, m.file).catch(() => undefined);
     }
+    if (journalId) await files.journal.end(journalId).catch(() => undefined);
     throw fromDb(e);
   }
 }
@@ -635,8 +626,11 @@ function route(method: string, path: string): Route | undefined {
 
 export function createStorageService(ctx: BackendContext): Service {
   const files = new StorageFiles(ctx.settings.dataDir);
-  // Leftovers of a process that stopped mid-request.
-  const cleared = rm(files.tmpDir, { recursive: true, force: true }).catch(() => undefined);
+  // What a process that stopped mid-request left half-done is settled before the first request.
+  const cleared = Promise.all([
+    rm(join(ctx.settings.dataDir, 'storage-tmp'), { recursive: true, force: true }),
+    files.journal.recover(ctx),
+  ]).then(() => undefined);
 
   const handle = async (req: IncomingMessage, res: ServerResponse, path: string) => {
     await cleared;

@@ -65,6 +65,27 @@ export interface FreshDatabase {
  * PGlite copies a prepared template folder; PostgreSQL clones a template database.
  */
 export async function freshDatabase(migrationsDir: string, seedFile?: string): Promise<FreshDatabase> {
+  const place = await freshDatabasePlace(migrationsDir, seedFile);
+  const engine = await (place.databaseUrl
+    ? openPostgresEngine(place.databaseUrl)
+    : openPgliteEngine(place.pgliteDir!));
+  return {
+    engine,
+    async drop() {
+      await engine.close();
+      await place.drop();
+    },
+  };
+}
+
+/** Where a fresh database lives, for a process of its own to open. */
+export interface DatabasePlace {
+  databaseUrl?: string;
+  pgliteDir?: string;
+  drop(): Promise<void>;
+}
+
+export async function freshDatabasePlace(migrationsDir: string, seedFile?: string): Promise<DatabasePlace> {
   const key = schemaKey(migrationsDir, seedFile);
   const databaseUrl = process.env.DATABASE_URL;
   const prepare = async (engine: Engine) => {
@@ -85,11 +106,9 @@ export async function freshDatabase(migrationsDir: string, seedFile?: string): P
   });
   const dir = mkdtempSync(join(tmpdir(), 'velto-db-'));
   cpSync(join(template, 'db'), join(dir, 'db'), { recursive: true });
-  const engine = await openPgliteEngine(join(dir, 'db'));
   return {
-    engine,
+    pgliteDir: join(dir, 'db'),
     async drop() {
-      await engine.close();
       rmSync(dir, { recursive: true, force: true });
     },
   };
@@ -105,7 +124,7 @@ async function freshPostgres(
   databaseUrl: string,
   key: string,
   prepare: (e: Engine) => Promise<void>,
-): Promise<FreshDatabase> {
+): Promise<DatabasePlace> {
   const admin = new pg.Client({ connectionString: databaseUrl });
   await admin.connect();
   const templateName = `velto_tpl_${key}`;
@@ -131,11 +150,9 @@ async function freshPostgres(
     await admin.query('select pg_advisory_unlock(727001)').catch(() => undefined);
     await admin.end();
   }
-  const engine = await openPostgresEngine(withDatabase(databaseUrl, name));
   return {
-    engine,
+    databaseUrl: withDatabase(databaseUrl, name),
     async drop() {
-      await engine.close();
       const c = new pg.Client({ connectionString: databaseUrl });
       await c.connect();
       await c.query(`drop database if exists "${name}" with (force)`).catch(() => undefined);

@@ -4,7 +4,12 @@ import { browserBackButton, createAndroidBackButton } from './back_button';
 
 vi.mock('@capacitor/app', () => ({ App: { addListener: vi.fn(), exitApp: vi.fn() } }));
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+// History steps and the button's own follow-ups each run on a zero-delay timer (so does jsdom's
+// traversal): waiting out a run of such timers lets every chain finish however busy the machine
+// is, where a fixed sleep would not.
+const settle = async () => {
+  for (let round = 0; round < 25; round++) await new Promise((resolve) => setTimeout(resolve, 0));
+};
 
 describe('browserBackButton', () => {
   let stop: (() => void) | null = null;

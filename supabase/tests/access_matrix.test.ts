@@ -216,7 +216,7 @@ const cases: Case[] = [
     row: 'review',
     owner: 'creator',
     party: 'brand',
-    insert: `insert into reviews (reviewer_id, reviewed_id, rating, comment) values ({creator}, {brand2}, 4, 'Good')`,
+    insert: `insert into reviews (reviewer_id, reviewed_id, room_id, rating, comment) values ({creator}, {brand}, {room}, 4, 'Good')`,
     update: `rating = 1`,
     delete: true,
     expect: { owner: 'si', party: 's', other: 's', admin: 's', anon: '' },

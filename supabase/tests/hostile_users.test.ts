@@ -104,6 +104,11 @@ describe('two-factor at aal1', () => {
 describe('held accounts', () => {
   it('refuses every write of a banned account and still shows it the hold screen', async () => {
     const banned = await account('influencer', 'Banned');
+    // A room of their own, so the review below is refused for the ban and not for a missing room.
+    const room = await one(`insert into rooms (brand_id, influencer_id) values ($1, $2) returning id`, [
+      brand.id,
+      banned.id,
+    ]);
     await sql(`update profiles set account_status = 'banned', suspension_reason = 'Fraud' where id = $1`, [
       banned.id,
     ]);
@@ -114,7 +119,13 @@ describe('held accounts', () => {
       banned.client.from('rooms').insert({ brand_id: brand.id, influencer_id: banned.id }),
       banned.client
         .from('reviews')
-        .insert({ reviewer_id: banned.id, reviewed_id: brand.id, rating: 1, comment: 'Bad' }),
+        .insert({
+          reviewer_id: banned.id,
+          reviewed_id: brand.id,
+          room_id: String(room.id),
+          rating: 1,
+          comment: 'Bad',
+        }),
       banned.client.from('profiles').update({ account_status: 'active' }).eq('id', banned.id),
     ];
     for (const attempt of await Promise.all(attempts)) refused(attempt, 'account is banned');

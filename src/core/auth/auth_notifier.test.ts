@@ -399,7 +399,7 @@ describe('signOut', () => {
 
 describe('deleteAccount', () => {
   it('removes this device token while the session exists, then marks the row and signs out', async () => {
-    const { notifier, db, secure, state } = await start({
+    const { notifier, db, secure, state, prefsBackend } = await start({
       profile: brand,
       push: new TokenPush('device-token'),
     });
@@ -412,7 +412,11 @@ describe('deleteAccount', () => {
       if (c.table === 'user_push_tokens' && c.op === 'delete') sessionAtTokenDelete = db.session;
       return undefined;
     });
+    await prefsBackend.set('recent_searches_alice', '["nova"]');
+    await prefsBackend.set('recent_searches_bob', '["tech"]');
     await notifier.deleteAccount();
+    expect(await prefsBackend.get('recent_searches_alice')).toBeNull();
+    expect(await prefsBackend.get('recent_searches_bob')).toBe('["tech"]');
     expect(sessionAtTokenDelete).toMatchObject({ user: { id: 'alice' } });
     expect(db.rows('user_push_tokens').map((r) => r.fcm_token)).toEqual(['other']);
     expect(db.rows('profiles')[0].deleted_at).toMatch(/Z$/);

@@ -6,6 +6,7 @@ import { pushMessaging, type PushMessaging } from '../../platform/push_messaging
 import { AppErrorHandler, describeError } from '../errors/app_error_handler';
 import { appStore, type AppStore } from '../providers/app_store';
 import { AuthService, withTimeout } from '../services/auth_service';
+import { recentSearchesKey } from '../services/search_service';
 import { SupabaseService } from '../services/supabase_service';
 import { isoNow, parseStoredTime } from '../utils/iso_date_time';
 import { changedRowsOrThrow } from '../utils/query_timeout';
@@ -456,7 +457,8 @@ export class AuthNotifier {
     }
   }
 
-  async signOut(): Promise<void> {
+  // `everywhere` revokes every session of the account at the backend, not only this one.
+  async signOut({ everywhere = false }: { everywhere?: boolean } = {}): Promise<void> {
     const user = this.state.user;
     this.endSession();
     if (user) {
@@ -476,7 +478,7 @@ export class AuthNotifier {
       log(`Google signout error: ${describeError(error)}`);
     }
     try {
-      await this.service.signOut();
+      await this.service.signOut(everywhere ? 'global' : 'local');
     } catch (error) {
       log(`Supabase signout error: ${describeError(error)}`);
     }
@@ -601,6 +603,7 @@ export class AuthNotifier {
       await this.secure.delete(cachedProfileKey(user.id));
       await this.prefs.remove(onboardingCompleteKey(user.id));
       await this.prefs.remove(`first_open_date_${user.id}`);
+      await this.prefs.remove(recentSearchesKey(user.id));
       await this.prefs.remove('biometric_lock_enabled');
       await this.prefs.remove('push_notifications_asked');
       await this.prefs.remove('push_notifications_enabled');

@@ -7,7 +7,7 @@ import {
 } from '../../../local-backend/testing/test_backend';
 import { authProvider } from '../auth/auth_notifier';
 import { AuthState } from '../auth/auth_state';
-import { fakeUser } from '../../testing/fake_supabase';
+import { FakeChannel, fakeUser } from '../../testing/fake_supabase';
 import { RealtimeSubscriptionManager } from '../services/realtime_subscription_manager';
 import {
   messageCountSource,
@@ -103,6 +103,35 @@ describe('unread counters over the local backend', () => {
       },
       { timeout: 10_000 },
     );
+    counters.dispose();
+    await brand.client.removeAllChannels();
+  });
+
+  it('keep the badge moving after the list and a room took the screen channels', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    RealtimeSubscriptionManager.resetForTesting();
+    const store = createStore();
+    store.set(authProvider, new AuthState({ isLoading: false, user: fakeUser(brand.id) }));
+    const counters = new UnreadCounters(store, {
+      notifications: notificationCountSource(brand.client),
+      messages: messageCountSource(brand.client),
+    });
+    const name = `unread_messages_count:${brand.id}`;
+    await vi.waitFor(
+      () =>
+        expect(
+          (RealtimeSubscriptionManager.registeredChannel(name) as { state?: string } | undefined)?.state,
+        ).toBe('joined'),
+      { timeout: 10_000 },
+    );
+    const before = store.get(unreadMessageCountProvider);
+    for (const screen of ['chats_list_messages_brand', `room:${roomId}`, 'room:other'])
+      await RealtimeSubscriptionManager.subscribe(screen, new FakeChannel(screen));
+
+    await creator.client.from('messages').insert({ room_id: roomId, sender_id: creator.id, content: 'four' });
+    await vi.waitFor(() => expect(store.get(unreadMessageCountProvider)).toBe(before + 1), {
+      timeout: 10_000,
+    });
     counters.dispose();
     await brand.client.removeAllChannels();
   });

@@ -102,7 +102,8 @@ class UnreadCounter {
     if (!this.alive) return;
     try {
       const channel = this.source.channel(userId, () => void this.fetch());
-      void RealtimeSubscriptionManager.subscribe(this.channelName, channel);
+      // Kept outside the screens' two slots, so opening a room never silences the badge.
+      void RealtimeSubscriptionManager.subscribe(this.channelName, channel, { keep: true });
     } catch (error) {
       console.log(`${this.texts.subscribeError}${describeError(error)}`);
     }

@@ -48,17 +48,44 @@ export const screens: Record<string, Screen> = {
   OnboardingShell: lazy(() =>
     import('../../features/onboarding/onboarding_shell').then((m) => ({ default: m.OnboardingShell })),
   ),
+  AdminHomeScreen: lazy(() =>
+    import('../../features/admin/admin_home_screen').then((m) => ({ default: m.AdminHomeScreen })),
+  ),
+  AdminReportsScreen: lazy(() =>
+    import('../../features/admin/admin_reports_screen').then((m) => ({ default: m.AdminReportsScreen })),
+  ),
+  AdminUsersScreen: lazy(() =>
+    import('../../features/admin/admin_users_screen').then((m) => ({ default: m.AdminUsersScreen })),
+  ),
+  AdminVerificationRequestsScreen: lazy(() =>
+    import('../../features/admin/admin_verification_requests_screen').then((m) => ({
+      default: m.AdminVerificationRequestsScreen,
+    })),
+  ),
   BrandHomeScreen: lazy(() =>
     import('../../features/home/role_home_placeholder').then((m) => ({ default: m.BrandHomeScreen })),
   ),
   InfluencerHomeScreen: lazy(() =>
-    import('../../features/home/role_home_placeholder').then((m) => ({ default: m.InfluencerHomeScreen })),
+    import('../../features/home/creator_dashboard_screen').then((m) => ({ default: m.InfluencerHomeScreen })),
+  ),
+  ChatsListScreen: lazy(() =>
+    import('../../features/chat/chats_list_screen').then((m) => ({ default: m.ChatsListScreen })),
   ),
   DashboardTourScreen: lazy(() =>
     import('../../features/home/dashboard_tour_screen').then((m) => ({ default: m.DashboardTourScreen })),
   ),
   BrandCardDetailScreen: lazy(() =>
-    import('../../features/brand/brand_card_detail_screen').then((m) => ({ default: m.BrandCardDetailScreen })),
+    import('../../features/brand/brand_card_detail_screen').then((m) => ({
+      default: m.BrandCardDetailScreen,
+    })),
+  ),
+  BrandApplicationsScreen: lazy(() =>
+    import('../../features/brand/brand_applications_screen').then((m) => ({
+      default: m.BrandApplicationsScreen,
+    })),
+  ),
+  BrandCardsScreen: lazy(() =>
+    import('../../features/brand/brand_cards_screen').then((m) => ({ default: m.BrandCardsScreen })),
   ),
   ResetPasswordScreen: lazy(() =>
     import('../../features/auth/reset_password_screen').then((m) => ({ default: m.ResetPasswordScreen })),
@@ -71,15 +98,79 @@ export const screens: Record<string, Screen> = {
   SetNewPasswordScreen: lazy(() =>
     import('../../features/auth/set_new_password_screen').then((m) => ({ default: m.SetNewPasswordScreen })),
   ),
+  BrandInfluencersScreen: lazy(() =>
+    import('../../features/brand/creator_discovery_screen').then((m) => ({
+      default: m.BrandInfluencersScreen,
+    })),
+  ),
+  BrandInfluencerDetailScreen: lazy(() =>
+    import('../../features/brand/creator_detail_screen').then((m) => ({
+      default: m.BrandInfluencerDetailScreen,
+    })),
+  ),
+  InfluencerPortfolioScreen: lazy(() =>
+    import('../../features/portfolio/portfolio_manager_screen').then((m) => ({
+      default: m.InfluencerPortfolioScreen,
+    })),
+  ),
+  CreatorLeaderboardScreen: lazy(() =>
+    import('../../features/leaderboard/leaderboard_screen').then((m) => ({
+      default: m.CreatorLeaderboardScreen,
+    })),
+  ),
   InfluencerDiscoverScreen: lazy(() =>
     import('../../features/influencer/influencer_discover_screen').then((m) => ({
       default: m.InfluencerDiscoverScreen,
+    })),
+  ),
+  InfluencerBrandsScreen: lazy(() =>
+    import('../../features/influencer/followed_brands_screen').then((m) => ({
+      default: m.InfluencerBrandsScreen,
+    })),
+  ),
+  InfluencerSavedScreen: lazy(() =>
+    import('../../features/influencer/saved_cards_screen').then((m) => ({
+      default: m.InfluencerSavedScreen,
+    })),
+  ),
+  SettingsScreen: lazy(() =>
+    import('../../features/settings/settings_screen').then((m) => ({ default: m.SettingsScreen })),
+  ),
+  SecuritySettingsScreen: lazy(() =>
+    import('../../features/settings/security_settings_screen').then((m) => ({
+      default: m.SecuritySettingsScreen,
+    })),
+  ),
+  VerificationSettingsScreen: lazy(() =>
+    import('../../features/settings/verification_settings_screen').then((m) => ({
+      default: m.VerificationSettingsScreen,
     })),
   ),
   InfluencerCardDetailScreen: lazy(() =>
     import('../../features/influencer/influencer_card_detail_screen').then((m) => ({
       default: m.InfluencerCardDetailScreen,
     })),
+  ),
+  InfluencerApplicationsScreen: lazy(() =>
+    import('../../features/influencer/creator_applications_screen').then((m) => ({
+      default: m.InfluencerApplicationsScreen,
+    })),
+  ),
+  InfluencerMilestonesScreen: lazy(() =>
+    import('../../features/influencer/milestone_hub_screen').then((m) => ({
+      default: m.InfluencerMilestonesScreen,
+    })),
+  ),
+  InfluencerBrandDetailScreen: lazy(() =>
+    import('../../features/influencer/brand_detail_screen').then((m) => ({
+      default: m.InfluencerBrandDetailScreen,
+    })),
+  ),
+  SearchScreen: lazy(() =>
+    import('../../features/influencer/global_search_screen').then((m) => ({ default: m.SearchScreen })),
+  ),
+  DiscoverMapScreen: lazy(() =>
+    import('../../features/influencer/discovery_map_screen').then((m) => ({ default: m.DiscoverMapScreen })),
   ),
   VeltoPublicPageScreen: lazy(() =>
     import('../../features/velto_page/velto_public_page_screen').then((m) => ({

@@ -1,5 +1,14 @@
-import type { AuthResponse, AuthTokenResponse, Session, SupabaseClient, User } from '@supabase/supabase-js';
+import {
+  createClient,
+  type AuthResponse,
+  type AuthTokenResponse,
+  type Factor,
+  type Session,
+  type SupabaseClient,
+  type User,
+} from '@supabase/supabase-js';
 import { preferences, type PreferencesStore } from '../../platform/preferences';
+import { readEnv } from '../config/env';
 import type { ProfileRecord } from '../auth/auth_state';
 import { SessionGuard } from '../auth/session_guard';
 
@@ -31,6 +40,38 @@ export function withTimeout<T>(work: Promise<T>, ms: number, what: string): Prom
       },
     );
   });
+}
+
+/** Checks an e-mail address and password without touching the app's own session. */
+export type PasswordCheck = (email: string, password: string) => Promise<void>;
+
+// A second client that keeps its session in memory only: signing in with it neither replaces
+// the app's session (which may be aal2) nor stores anything. Its session is ended at once.
+export function isolatedPasswordCheck(makeClient: () => SupabaseClient = memoryOnlyClient): PasswordCheck {
+  return async (email, password) => {
+    const checker = makeClient();
+    const { error } = await checker.auth.signInWithPassword({ email, password });
+    if (error) throw error;
+    await checker.auth.signOut({ scope: 'local' }).catch(() => undefined);
+  };
+}
+
+function memoryOnlyClient(): SupabaseClient {
+  const env = readEnv();
+  return createClient(env.supabaseUrl, env.supabaseAnonKey, {
+    auth: {
+      persistSession: false,
+      autoRefreshToken: false,
+      detectSessionInUrl: false,
+      storageKey: 'velto-password-check',
+    },
+  });
+}
+
+/** An authenticator being set up: the factor to verify and the secret the person types in. */
+export interface TotpEnrolment {
+  factorId: string;
+  secret: string;
 }
 
 // The thin layer over the backend client's auth calls and the profile fetch.
@@ -68,9 +109,52 @@ export class AuthService {
     return data;
   }
 
-  async signOut(): Promise<void> {
+  // 'global' ends every session of the account, this one included.
+  async signOut(scope: 'local' | 'global' = 'local'): Promise<void> {
     await SessionGuard.clearActivity(this.prefs);
-    const { error } = await this.client.auth.signOut({ scope: 'local' });
+    const { error } = await this.client.auth.signOut({ scope });
+    if (error) throw error;
+  }
+
+  async verifyPassword(
+    email: string,
+    password: string,
+    check: PasswordCheck = isolatedPasswordCheck(),
+  ): Promise<void> {
+    await check(email, password);
+  }
+
+  async verifiedTotpFactor(): Promise<Factor | null> {
+    const { data, error } = await this.client.auth.mfa.listFactors();
+    if (error) throw error;
+    return data.totp.find((f) => f.status === 'verified') ?? null;
+  }
+
+  // Unverified factors left by an abandoned set-up are removed first, so each set-up starts
+  // with a new secret and nothing half made stays behind.
+  async enrollTotp(): Promise<TotpEnrolment> {
+    const listed = await this.client.auth.mfa.listFactors();
+    if (listed.error) throw listed.error;
+    for (const factor of listed.data.all) {
+      if (factor.factor_type === 'totp' && factor.status !== 'verified') await this.unenrollTotp(factor.id);
+    }
+    const { data, error } = await this.client.auth.mfa.enroll({
+      factorType: 'totp',
+      friendlyName: `Velto ${Date.now()}`,
+    });
+    if (error) throw error;
+    return { factorId: data.id, secret: data.totp.secret };
+  }
+
+  async verifyTotp(factorId: string, code: string): Promise<void> {
+    const challenge = await this.client.auth.mfa.challenge({ factorId });
+    if (challenge.error) throw challenge.error;
+    const { error } = await this.client.auth.mfa.verify({ factorId, challengeId: challenge.data.id, code });
+    if (error) throw error;
+  }
+
+  async unenrollTotp(factorId: string): Promise<void> {
+    const { error } = await this.client.auth.mfa.unenroll({ factorId });
     if (error) throw error;
   }
 

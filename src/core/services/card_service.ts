@@ -77,25 +77,30 @@ export class CardService {
   }
 
   async getBrandCards(brandId: string): Promise<Row[]> {
-    const key = `brand_cards_${brandId}`;
-    const cached = this.cache.get(key, isRowList);
-    if (cached) return cached;
     try {
-      const rows = await this.request('brand cards', (signal) =>
-        this.client
-          .from('cards')
-          .select(cardWithBrand)
-          .eq('brand_id', brandId)
-          .order('created_at', { ascending: false })
-          .abortSignal(signal),
-      );
-      const list = (rows ?? []) as Row[];
-      this.cache.set(key, list);
-      return list;
+      return await this.getBrandCardsOrThrow(brandId);
     } catch (error) {
       console.log(`Error getting brand cards: ${errorText(error)}`);
       return [];
     }
+  }
+
+  // As getBrandCards, but a failed read throws instead of posing as a brand without cards.
+  async getBrandCardsOrThrow(brandId: string): Promise<Row[]> {
+    const key = `brand_cards_${brandId}`;
+    const cached = this.cache.get(key, isRowList);
+    if (cached) return cached;
+    const rows = await this.request('brand cards', (signal) =>
+      this.client
+        .from('cards')
+        .select(cardWithBrand)
+        .eq('brand_id', brandId)
+        .order('created_at', { ascending: false })
+        .abortSignal(signal),
+    );
+    const list = (rows ?? []) as Row[];
+    this.cache.set(key, list);
+    return list;
   }
 
   async getCardById(cardId: string): Promise<Row | null> {

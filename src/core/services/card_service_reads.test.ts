@@ -16,8 +16,11 @@ describe('CardService reads that must tell a failure from nothing', () => {
     const service = new CardService(scriptedClient(refused).client, { cache });
     await expect(service.getActiveCardsOrThrow(50)).rejects.toMatchObject({ code: '500' });
     await expect(service.getCardByIdOrThrow('c1')).rejects.toMatchObject({ code: '500' });
+    await expect(service.getBrandCardsOrThrow('b1')).rejects.toMatchObject({ code: '500' });
     expect(cache.get('active_cards_50')).toBeNull();
+    expect(cache.get('brand_cards_b1')).toBeNull();
     expect(await service.getActiveCards(50)).toEqual([]);
+    expect(await service.getBrandCards('b1')).toEqual([]);
     expect(await service.getCardById('c1')).toBeNull();
   });
 

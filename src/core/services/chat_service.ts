@@ -1,5 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { Row } from '../cache/app_cache';
+import { InputSanitizer } from '../security/input_sanitizer';
 import { isoNow } from '../utils/iso_date_time';
 import { changedRowsOrThrow, dataOrThrow, errorText } from '../utils/query_timeout';
 import {
@@ -22,16 +23,24 @@ import {
   type RoomMembership,
   type RoomRecord,
 } from './chat_service_rooms';
+import { ChatMessages } from './chat_service_messages';
 import { quoteFilterValue } from './search_service';
 import { SupabaseService } from './supabase_service';
 
+export const groupTitleMaxLength = 100;
+export const groupDescriptionMaxLength = 2000;
+
 export type { MilestoneRecord } from './chat_service_milestones';
 export type { RoomRecord } from './chat_service_rooms';
+export type { MessageCursor, MessagePage, SendMessageOptions } from './chat_service_messages';
+export type { MessageRecord, MessagePayload } from './chat_service_records';
 
-// Rooms, group members and milestones. Stateless: create one per use over the shared client.
+// Rooms, messages, group members and milestones. Stateless: create one per use over the shared client.
 // Every update must change a row; one the access rules filtered out throws NoRowChangedError.
-export class ChatService {
-  constructor(private readonly client: SupabaseClient = SupabaseService.client) {}
+export class ChatService extends ChatMessages {
+  constructor(client: SupabaseClient = SupabaseService.client) {
+    super(client);
+  }
 
   // ---- rooms ----------------------------------------------------------------------------------
 
@@ -89,6 +98,14 @@ export class ChatService {
     return applicationToLink(accepted ?? [], new Set((cards ?? []).map((c) => c.id)), cardId);
   }
 
+  // Null when no readable room has the id: it does not exist or this account may not read it.
+  async getRoom(roomId: string): Promise<RoomRecord | null> {
+    const rows = dataOrThrow(
+      await this.client.from('rooms').select(roomWithParties).eq('id', roomId).limit(1),
+    ) as RoomRecord[] | null;
+    return rows?.[0] ?? null;
+  }
+
   async getRooms(userId: string, role: string): Promise<RoomRecord[]> {
     const id = quoteFilterValue(userId);
     const partyFilter = `brand_id.eq.${id},influencer_id.eq.${id}`;
@@ -138,12 +155,12 @@ export class ChatService {
 
   // The card's one active group room, made when missing.
   async createGroupRoom(brandId: string, cardId: string): Promise<RoomRecord> {
-    const existing = await activeGroupRoom(this.client, cardId);
+    const existing = await activeGroupRoom(this.client, brandId, cardId);
     if (existing) return existing;
     return insertRoomOrReadBack(
       this.client,
       { brand_id: brandId, card_id: cardId, influencer_id: null, status: 'group_all', is_active: true },
-      () => activeGroupRoom(this.client, cardId),
+      () => activeGroupRoom(this.client, brandId, cardId),
     );
   }
 
@@ -165,6 +182,100 @@ export class ChatService {
       await this.client
         .from('group_members')
         .insert({ room_id: roomId, user_id: userId, role: 'member', status: 'pending_invite' }),
+    );
+  }
+
+  // A custom group belongs to its creator through brand_id; invitations that fail are logged and
+  // skipped, and the room is returned with the ids that were not invited.
+  async createCustomGroupRoom(
+    creatorId: string,
+    cardId: string | null,
+    description: string,
+    inviteeIds: readonly string[],
+    title: string,
+  ): Promise<RoomRecord & { failedInvitees: string[] }> {
+    const room = dataOrThrow(
+      await this.client
+        .from('rooms')
+        .insert({
+          brand_id: creatorId,
+          influencer_id: null,
+          card_id: cardId,
+          title: InputSanitizer.sanitizeName(title, groupTitleMaxLength),
+          description: InputSanitizer.sanitizeText(description, { maxLength: groupDescriptionMaxLength }),
+          status: 'group_all',
+          is_active: true,
+        })
+        .select('*')
+        .single<RoomRecord>(),
+    ) as RoomRecord;
+    const failedInvitees: string[] = [];
+    for (const userId of inviteeIds) {
+      try {
+        await this.inviteUserToGroup(room.id, userId);
+      } catch (error) {
+        console.log(`Error inviting user ${userId} to group ${room.id}: ${errorText(error)}`);
+        failedInvitees.push(userId);
+      }
+    }
+    return { ...room, failedInvitees };
+  }
+
+  async respondToGroupInvite(roomId: string, userId: string, accept: boolean): Promise<void> {
+    await this.updateMember(
+      roomId,
+      userId,
+      { status: accept ? 'joined' : 'rejected_invite' },
+      'answer invitation',
+    );
+  }
+
+  // Stored as UTC, so a mute lasts as long in every zone.
+  async muteMember(roomId: string, userId: string, until: Date | null): Promise<void> {
+    await this.updateMember(
+      roomId,
+      userId,
+      { muted_until: until ? until.toISOString() : null },
+      'mute member',
+    );
+  }
+
+  async banMember(roomId: string, userId: string): Promise<void> {
+    await this.updateMember(roomId, userId, { status: 'banned' }, 'ban member');
+  }
+
+  async removeMember(roomId: string, userId: string): Promise<void> {
+    changedRowsOrThrow(
+      await this.client
+        .from('group_members')
+        .delete()
+        .eq('room_id', roomId)
+        .eq('user_id', userId)
+        .select('id'),
+      'remove member',
+    );
+  }
+
+  async updateMemberRole(roomId: string, userId: string, role: string): Promise<void> {
+    await this.updateMember(roomId, userId, { role }, 'update member role');
+  }
+
+  async updateGroupPermissions(roomId: string, status: string): Promise<void> {
+    changedRowsOrThrow(
+      await this.client.from('rooms').update({ status }).eq('id', roomId).select('id'),
+      'update group permissions',
+    );
+  }
+
+  private async updateMember(roomId: string, userId: string, changes: Row, what: string): Promise<void> {
+    changedRowsOrThrow(
+      await this.client
+        .from('group_members')
+        .update(changes)
+        .eq('room_id', roomId)
+        .eq('user_id', userId)
+        .select('id'),
+      what,
     );
   }
 

@@ -66,23 +66,38 @@ export async function activeOneToOneRoom(
     .eq('brand_id', brandId)
     .eq('influencer_id', influencerId)
     .eq('is_active', true);
-  const { data, error } = await (
-    cardId === null ? pair.is('card_id', null) : pair.eq('card_id', cardId)
-  ).maybeSingle<RoomRecord>();
-  if (error) throw error;
-  return data;
+  return newestRoom(cardId === null ? pair.is('card_id', null) : pair.eq('card_id', cardId));
 }
 
-export async function activeGroupRoom(client: SupabaseClient, cardId: string): Promise<RoomRecord | null> {
-  const { data, error } = await client
-    .from('rooms')
-    .select('*')
-    .eq('card_id', cardId)
-    .is('influencer_id', null)
-    .eq('is_active', true)
-    .maybeSingle<RoomRecord>();
+// The brand's own campaign room of the card. Never a single-row read: should two ever exist, the
+// newest is taken rather than every look-up failing.
+export async function activeGroupRoom(
+  client: SupabaseClient,
+  brandId: string,
+  cardId: string,
+): Promise<RoomRecord | null> {
+  return newestRoom(
+    client
+      .from('rooms')
+      .select('*')
+      .eq('brand_id', brandId)
+      .eq('card_id', cardId)
+      .is('influencer_id', null)
+      .eq('is_active', true),
+  );
+}
+
+interface RoomQuery {
+  order(
+    column: string,
+    options: { ascending: boolean },
+  ): { limit(n: number): PromiseLike<{ data: unknown; error: unknown }> };
+}
+
+async function newestRoom(query: RoomQuery): Promise<RoomRecord | null> {
+  const { data, error } = await query.order('created_at', { ascending: false }).limit(1);
   if (error) throw error;
-  return data;
+  return (data as RoomRecord[] | null)?.[0] ?? null;
 }
 
 // A unique violation means another tab or device made the same room meanwhile: that room is read

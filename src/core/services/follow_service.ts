@@ -2,6 +2,8 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { changedRowsOrThrow, dataOrThrow } from '../utils/query_timeout';
 import { SupabaseService } from './supabase_service';
 
+const uniqueViolation = '23505';
+
 // Creators following brands.
 export class FollowService {
   constructor(private readonly client: SupabaseClient = SupabaseService.client) {}
@@ -25,16 +27,31 @@ export class FollowService {
     );
   }
 
+  /** As follow, but a follow already stored (another device, a stale screen) is the wanted end. */
+  async ensureFollowing(followerId: string, followingId: string): Promise<void> {
+    try {
+      await this.follow(followerId, followingId);
+    } catch (error) {
+      if ((error as { code?: unknown } | null)?.code !== uniqueViolation) throw error;
+    }
+  }
+
+  /**
+   * A follow of the signed-in user that is already gone counts as unfollowed. Anyone else's
+   * delete that touches nothing was refused by the access rules and throws.
+   */
   async unfollow(followerId: string, followingId: string): Promise<void> {
-    changedRowsOrThrow(
-      await this.client
-        .from('follows')
-        .delete()
-        .eq('follower_id', followerId)
-        .eq('following_id', followingId)
-        .select('id'),
-      'unfollow',
-    );
+    const answer = await this.client
+      .from('follows')
+      .delete()
+      .eq('follower_id', followerId)
+      .eq('following_id', followingId)
+      .select('id');
+    const rows = dataOrThrow(answer);
+    if (rows && rows.length > 0) return;
+    const { data } = await this.client.auth.getSession();
+    if (data.session?.user.id === followerId) return;
+    changedRowsOrThrow(answer, 'unfollow');
   }
 
   async getFollowingIds(followerId: string): Promise<Set<string>> {

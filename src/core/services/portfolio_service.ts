@@ -40,8 +40,12 @@ export class PortfolioService {
     return (rows ?? []) as Row[];
   }
 
+  // Read back: an insert that stored nothing must not pass for one that did.
   async addPortfolioItem(data: Row): Promise<void> {
-    dataOrThrow(await this.client.from('portfolio_items').insert(data));
+    changedRowsOrThrow(
+      await this.client.from('portfolio_items').insert(data).select('id'),
+      'add portfolio item',
+    );
   }
 
   async updatePortfolioItem(itemId: string, data: Row): Promise<void> {

@@ -10,6 +10,14 @@ import { appStore, type AppStore } from '../providers/app_store';
 import { SupabaseService } from './supabase_service';
 
 export const pushEnabledKey = 'push_notifications_enabled';
+export const pushAskedKey = 'push_notifications_asked';
+
+// What the rationale needs of the screen that shows it.
+export interface RationaleContext {
+  isMounted: () => boolean;
+  // Shows the explanation; true when the user agreed, false or undefined otherwise.
+  ask: () => Promise<boolean | undefined>;
+}
 
 // What the notification display and tap routing plug in; until they do, messages are only logged.
 export interface PushHandlers {
@@ -218,6 +226,24 @@ export class PushNotificationManager {
       }
     } catch (error) {
       log(`[PUSH ERROR] Failed to retrieve initial messaging payload: ${describeError(error)}`);
+    }
+  }
+
+  // Explains notifications once per device and asks whether to send them.
+  async showRationaleDialogIfNeeded(context: RationaleContext): Promise<void> {
+    if ((await this.prefs.getBool(pushAskedKey)) === true || !context.isMounted()) return;
+    let answer: boolean | undefined;
+    try {
+      answer = await context.ask();
+    } finally {
+      await this.prefs.setBool(pushAskedKey, true);
+    }
+    if (answer === true) {
+      await this.prefs.setBool(pushEnabledKey, true);
+      this.initialized = false;
+      await this.initialize();
+    } else {
+      await this.prefs.setBool(pushEnabledKey, false);
     }
   }
 

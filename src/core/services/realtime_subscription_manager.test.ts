@@ -82,4 +82,33 @@ describe('RealtimeSubscriptionManager', () => {
     expect(b.subscribeCalls).toBe(2);
     expect(logs).toContain('[REALTIME_MGR] Error resuming channel A: Error: tried to join multiple times');
   });
+
+  it('keeps the unread counters live while the list and a room take the two slots', async () => {
+    const counters = [ch('unread_messages_count:u'), ch('notifications:u')];
+    for (const c of counters) await M.subscribe(c.name, c, { keep: true });
+    const [list, room, another] = [ch('chats_list_messages_brand'), ch('room:1'), ch('room:2')];
+    await M.subscribe(list.name, list);
+    await M.subscribe(room.name, room);
+    expect(counters.map((c) => c.unsubscribeCalls)).toEqual([0, 0]);
+    expect(list.unsubscribeCalls).toBe(0);
+
+    await M.subscribe(another.name, another);
+    expect(list.unsubscribeCalls).toBe(1);
+    expect(M.registeredNames).toEqual(['unread_messages_count:u', 'notifications:u', 'room:1', 'room:2']);
+    await M.resumeAll();
+    expect(counters.map((c) => c.subscribeCalls)).toEqual([2, 2]);
+  });
+
+  it('tells the owner of an evicted channel, and nobody after it unsubscribed', async () => {
+    const evicted: string[] = [];
+    const owned = (name: string) => ({ onEvicted: () => evicted.push(name) });
+    await M.subscribe('A', ch('A'), owned('A'));
+    await M.subscribe('B', ch('B'), owned('B'));
+    await M.subscribe('C', ch('C'));
+    expect(evicted).toEqual(['A']);
+    await M.unsubscribe('B');
+    await M.subscribe('D', ch('D'));
+    await M.subscribe('E', ch('E'));
+    expect(evicted).toEqual(['A']);
+  });
 });

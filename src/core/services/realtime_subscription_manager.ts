@@ -1,13 +1,22 @@
 import { describeError } from '../errors/app_error_handler';
 
-// The one registry of subscribed realtime channels: at most two at a time, least recently used
-// evicted first. Callers build and configure their channels; this only subscribes and leaves.
+// The one registry of subscribed realtime channels: at most two screen channels at a time, least
+// recently used evicted first, besides the app-wide channels kept outside that limit. Callers
+// build and configure their channels; this only subscribes and leaves.
 export interface ManagedChannel {
   subscribe(): unknown;
   unsubscribe(): Promise<unknown>;
 }
 
 const maxChannels = 2;
+
+export interface SubscribeOptions {
+  // Kept out of the two slots and never evicted: app-wide channels (the unread counters) that
+  // must not go quiet because a screen opened its own.
+  keep?: boolean;
+  // Told when the channel is evicted, so its owner can subscribe again when it is shown again.
+  onEvicted?: () => void;
+}
 
 function log(line: string): void {
   console.log(line);
@@ -16,25 +25,35 @@ function log(line: string): void {
 export class RealtimeSubscriptionManager {
   private static _active = new Map<string, ManagedChannel>();
   private static _order: string[] = [];
+  private static _kept = new Set<string>();
+  private static _onEvicted = new Map<string, () => void>();
 
   // Registry changes happen at call time, before any wait, so overlapping calls end as if they
   // had run one after another in call order.
-  static async subscribe(name: string, channel: ManagedChannel): Promise<void> {
-    const active = RealtimeSubscriptionManager._active;
-    const order = RealtimeSubscriptionManager._order;
+  static async subscribe(
+    name: string,
+    channel: ManagedChannel,
+    options: SubscribeOptions = {},
+  ): Promise<void> {
+    const M = RealtimeSubscriptionManager;
+    const active = M._active;
+    const order = M._order;
     if (active.has(name)) {
       order.splice(order.indexOf(name), 1);
       order.push(name);
       return;
     }
     let eviction: Promise<void> | null = null;
-    if (active.size >= maxChannels) {
-      const oldest = order.shift()!;
+    let evictedOwner: (() => void) | undefined;
+    const slotted = order.filter((n) => !M._kept.has(n));
+    if (!options.keep && slotted.length >= maxChannels) {
+      const oldest = slotted[0];
       const old = active.get(oldest);
-      active.delete(oldest);
+      evictedOwner = M._onEvicted.get(oldest);
+      M.forget(oldest);
       if (old) {
         log(`[REALTIME_MGR] Pausing oldest channel: ${oldest}`);
-        eviction = RealtimeSubscriptionManager.leave(oldest, old);
+        eviction = M.leave(oldest, old);
       }
     }
     log(`[REALTIME_MGR] Subscribing to channel: ${name}`);
@@ -42,19 +61,33 @@ export class RealtimeSubscriptionManager {
       channel.subscribe();
       active.set(name, channel);
       order.push(name);
+      if (options.keep) M._kept.add(name);
+      if (options.onEvicted) M._onEvicted.set(name, options.onEvicted);
     } catch (error) {
       log(`[REALTIME_MGR] Error subscribing to channel ${name}: ${describeError(error)}`);
     }
     await eviction;
+    try {
+      evictedOwner?.();
+    } catch (error) {
+      log(`[REALTIME_MGR] Error telling the owner of an evicted channel: ${describeError(error)}`);
+    }
+  }
+
+  private static forget(name: string): void {
+    const M = RealtimeSubscriptionManager;
+    M._active.delete(name);
+    const at = M._order.indexOf(name);
+    if (at >= 0) M._order.splice(at, 1);
+    M._kept.delete(name);
+    M._onEvicted.delete(name);
   }
 
   static async unsubscribe(name: string): Promise<void> {
     const active = RealtimeSubscriptionManager._active;
     if (!active.has(name)) return;
     const channel = active.get(name);
-    active.delete(name);
-    const order = RealtimeSubscriptionManager._order;
-    order.splice(order.indexOf(name), 1);
+    RealtimeSubscriptionManager.forget(name);
     if (channel) {
       log(`[REALTIME_MGR] Unsubscribing channel: ${name}`);
       await RealtimeSubscriptionManager.leave(name, channel);
@@ -87,6 +120,8 @@ export class RealtimeSubscriptionManager {
   static resetForTesting(): void {
     RealtimeSubscriptionManager._active = new Map();
     RealtimeSubscriptionManager._order = [];
+    RealtimeSubscriptionManager._kept = new Set();
+    RealtimeSubscriptionManager._onEvicted = new Map();
   }
 
   private static async leave(name: string, channel: ManagedChannel): Promise<void> {

@@ -59,15 +59,18 @@ export class SavedService {
     return (rows ?? []) as Row[];
   }
 
+  /** A saved card of the signed-in creator that is already gone counts as removed. */
   async unsaveCard(influencerId: string, cardId: string): Promise<void> {
-    changedRowsOrThrow(
-      await this.client
-        .from('saved_cards')
-        .delete()
-        .eq('influencer_id', influencerId)
-        .eq('card_id', cardId)
-        .select('id'),
-      'unsave card',
-    );
+    const answer = await this.client
+      .from('saved_cards')
+      .delete()
+      .eq('influencer_id', influencerId)
+      .eq('card_id', cardId)
+      .select('id');
+    const rows = dataOrThrow(answer);
+    if (rows && rows.length > 0) return;
+    const { data } = await this.client.auth.getSession();
+    if (data.session?.user.id === influencerId) return;
+    changedRowsOrThrow(answer, 'unsave card');
   }
 }

@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { recordingClient, type RecordedRequest } from '../../testing/recording_client';
-import { containsAnyCondition, containsLiterally, SearchService } from './search_service';
+import { memoryBackend, PreferencesStore } from '../../platform/preferences';
+import {
+  containsAnyCondition,
+  containsLiterally,
+  RecentSearches,
+  SearchService,
+  withoutRecentSearch,
+  withRecentSearch,
+} from './search_service';
 
 // How the REST interface reads an `or` list: top-level commas split it, a double-quoted value
 // takes a backslash as "next character literally", and `*` in a like pattern means `%`.
@@ -110,6 +118,11 @@ describe('SearchService.search', () => {
       ['profiles_public', ['role', 'brand']],
       ['profiles_public', ['role', 'influencer']],
     ]);
+    const eqs = (r: RecordedRequest) => r.calls.filter((c) => c.method === 'eq').map((c) => c.args);
+    expect(eqs(requests[1])).toEqual([
+      ['role', 'brand'],
+      ['is_active', true],
+    ]);
     for (const r of requests) {
       expect(ordered(r)).toEqual([['created_at', { ascending: false }], [10]]);
       expect(r.argsOf('or')).toBeUndefined();
@@ -119,6 +132,9 @@ describe('SearchService.search', () => {
   it('a query searches the columns of each kind, untrimmed, without order or limit', async () => {
     const { client, requests } = recordingClient(() => ({ data: [], error: null }));
     await new SearchService(client).search(' tech');
+    expect(
+      requests.slice(1).every((r) => r.calls.some((c) => c.method === 'eq' && c.args[0] === 'is_active')),
+    ).toBe(true);
     const columns = requests.map((r) => readOrList(String(r.argsOf('or')?.[0])).map((e) => e.column));
     expect(columns).toEqual([
       ['title', 'description', 'category'],
@@ -158,5 +174,34 @@ describe('SearchService.search', () => {
     const { client } = recordingClient(() => ({ data: rows, error: null }));
     const result = await new SearchService(client).search('5*');
     expect(result.cards.map((r) => r.id)).toEqual(['literal']);
+  });
+});
+
+describe('recent searches', () => {
+  const ten = Array.from({ length: 10 }, (_, i) => `q${i}`);
+  it.each([
+    ['a new text goes first', ['b', 'a'], 'c', ['c', 'b', 'a']],
+    ['an earlier equal text moves to the front', ['b', 'nova', 'a'], 'nova', ['nova', 'b', 'a']],
+    ['another letter case is another entry', ['nova'], 'Nova', ['Nova', 'nova']],
+    ['the eleventh drops the oldest', ten, 'new', ['new', ...ten.slice(0, 9)]],
+  ])('%s', (_, list, text, expected) => {
+    expect(withRecentSearch(list, text)).toEqual(expected);
+  });
+
+  it('removes only the first equal entry', () => {
+    expect(withoutRecentSearch(['a', 'b', 'a'], 'a')).toEqual(['b', 'a']);
+  });
+
+  it('keeps each user apart and reads a damaged entry as empty', async () => {
+    const backend = memoryBackend({ recent_searches_broken: '{not json' });
+    const store = new RecentSearches(new PreferencesStore(backend));
+    await store.write('u1', ['nova']);
+    await store.write('u2', ['tech', 'food']);
+    expect(await store.load('u1')).toEqual(['nova']);
+    expect(await store.load('u2')).toEqual(['tech', 'food']);
+    expect(await store.load('broken')).toEqual([]);
+    await store.clear('u1');
+    expect(await store.load('u1')).toEqual([]);
+    expect(await store.load('u2')).toEqual(['tech', 'food']);
   });
 });

@@ -1,5 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { Row } from '../cache/app_cache';
+import { preferences, type PreferencesStore } from '../../platform/preferences';
 import { dataOrThrow } from '../utils/query_timeout';
 import { cardWithBrand } from './card_service';
 import { SupabaseService } from './supabase_service';
@@ -88,11 +89,59 @@ export class SearchService {
     return this.client.from('cards').select(cardWithBrand).eq('status', 'active');
   }
 
+  // Deleted, banned and deactivated accounts keep a public row, marked inactive: not results.
   private profiles(role: string) {
-    return this.client.from('profiles_public').select('*').eq('role', role);
+    return this.client.from('profiles_public').select('*').eq('role', role).eq('is_active', true);
   }
 
   private async rows(request: PromiseLike<{ data: unknown; error: unknown }>): Promise<Row[]> {
     return (dataOrThrow(await request) ?? []) as Row[];
+  }
+}
+
+export const maxRecentSearches = 10;
+
+/** The device key of one user's recent searches; the account's deletion removes it. */
+export const recentSearchesKey = (userId: string) => `recent_searches_${userId}`;
+
+/** The list with the text first, an earlier equal entry (letter case counts) moved, at most 10. */
+export function withRecentSearch(list: readonly string[], text: string): string[] {
+  const next = [...list];
+  const at = next.indexOf(text);
+  if (at >= 0) next.splice(at, 1);
+  next.unshift(text);
+  return next.slice(0, maxRecentSearches);
+}
+
+export function withoutRecentSearch(list: readonly string[], text: string): string[] {
+  const next = [...list];
+  const at = next.indexOf(text);
+  if (at >= 0) next.splice(at, 1);
+  return next;
+}
+
+// One user's recent searches on this device, newest first, kept as a JSON list of texts.
+export class RecentSearches {
+  constructor(private readonly store: PreferencesStore = preferences()) {}
+
+  async load(userId: string): Promise<string[]> {
+    const raw = await this.store.getString(recentSearchesKey(userId));
+    if (raw === null) return [];
+    try {
+      const list: unknown = JSON.parse(raw);
+      return Array.isArray(list)
+        ? list.filter((e): e is string => typeof e === 'string').slice(0, maxRecentSearches)
+        : [];
+    } catch {
+      return [];
+    }
+  }
+
+  async write(userId: string, list: readonly string[]): Promise<void> {
+    await this.store.setString(recentSearchesKey(userId), JSON.stringify(list));
+  }
+
+  async clear(userId: string): Promise<void> {
+    await this.store.remove(recentSearchesKey(userId));
   }
 }

@@ -13,10 +13,11 @@ import {
 import { wizardTexts } from './card_wizard/card_wizard_form';
 
 // The skeleton stands for a fixed while before the first step.
-const slow = { timeout: 8000 };
+const slow = { timeout: 15_000 };
 
-// Each test walks several steps of a heavy form: room for a busy machine.
-vi.setConfig({ testTimeout: 20_000 });
+// Each test walks several steps of a heavy form (the cover strip draws seven pictures): room
+// for a busy machine.
+vi.setConfig({ testTimeout: 45_000 });
 
 beforeEach(stubImageCache);
 afterEach(() => vi.restoreAllMocks());

@@ -28,6 +28,19 @@ import {
 } from './card_wizard/card_wizard_form';
 import { useLeaveGuard, usePageBack } from './card_wizard/card_wizard_leave_guard';
 import { defaultDeliverableType } from './card_wizard/card_wizard_options';
+import {
+  afterUpload,
+  choosePreset,
+  chooseUploaded,
+  coverStateFromStored,
+  newCoverState,
+  typedCoverIndex,
+  uploadedCoverIndex,
+  type CoverState,
+} from './card_cover';
+import { useCoverUpload } from './card_cover_upload';
+import { cardDraftForm, restoreCardDraft } from './card_draft';
+import { useDraftOffer } from './card_draft_offer';
 
 // The skeleton stands this long whatever else happens.
 export const wizardLoadingMs = 600;
@@ -43,6 +56,8 @@ interface WizardStart {
   // The edited card as stored when the wizard opened; null for a new card.
   editedCard: Row | null;
   status: unknown;
+  cover: CoverState;
+  typedCover: string;
 }
 
 // A card to edit is read again by its id: the copy handed over may be stale, and one of another
@@ -87,9 +102,25 @@ export function BrandCardCreateScreen({ card }: BrandCardCreateScreenProps) {
     );
   const stored = edited.data;
   const defaultCover = services.defaultCover();
-  const start: WizardStart = stored
-    ? { ...cardFormFromRecord(stored, defaultCover), editedCard: stored }
-    : { form: newCardForm(defaultCover), editedCard: null, status: 'active' };
+  const presets = services.presetCovers();
+  let start: WizardStart;
+  if (stored) {
+    const cover = coverStateFromStored(stored.cover_image_url, presets);
+    start = {
+      ...cardFormFromRecord(stored, defaultCover),
+      editedCard: stored,
+      cover,
+      typedCover: cover.index === uploadedCoverIndex ? cover.address : '',
+    };
+  } else {
+    start = {
+      form: newCardForm(defaultCover),
+      editedCard: null,
+      status: 'active',
+      cover: newCoverState(presets),
+      typedCover: '',
+    };
+  }
   return <CardWizard key={String(stored?.id ?? 'new')} start={start} services={services} />;
 }
 
@@ -103,7 +134,8 @@ function CardWizard({ start, services }: { start: WizardStart; services: CardWiz
   const [saving, setSaving] = useState(false);
   // Set before the first wait, so a second tap (or Enter) cannot start a second save.
   const busy = useRef(false);
-  const [typedCover, setTypedCover] = useState('');
+  const [typedCover, setTypedCover] = useState(start.typedCover);
+  const [cover, setCoverState] = useState(start.cover);
   const [quantityText, setQuantityText] = useState('1');
   const [chosenType, setChosenType] = useState<string>(defaultDeliverableType);
   // Field messages show once the brand was refused a move.
@@ -124,11 +156,55 @@ function CardWizard({ start, services }: { start: WizardStart; services: CardWiz
 
   const change = (changes: Partial<CardFormState>) => setForm((current) => ({ ...current, ...changes }));
 
+  // The cover's origin and the address the card stores move together.
+  const setCover = (next: CoverState) => {
+    setCoverState(next);
+    change({ coverImageUrl: next.address });
+  };
+
+  // An empty field falls back to the first preset; text that is no http(s) address keeps the
+  // previous cover and shows a field message.
   const typeCover = (text: string) => {
     setTypedCover(text);
-    const cover = coverFromTypedAddress(text, start.form.coverImageUrl);
-    if (cover !== null) change({ coverImageUrl: cover });
+    const address = coverFromTypedAddress(text, services.presetCovers()[0] ?? start.form.coverImageUrl);
+    if (address !== null) setCover({ ...cover, index: typedCoverIndex, address });
   };
+
+  const upload = useCoverUpload({
+    services,
+    mounted,
+    userId: () => store.get(authProvider).user?.id ?? null,
+    // The upload replaces whatever was chosen while it ran.
+    onUploaded: (address) => {
+      setCover(afterUpload(address));
+      setTypedCover(address);
+    },
+  });
+
+  // Drafts are kept in create mode only, after each step move; storing runs beside the move.
+  const storeDraft = (nextStep: number) => {
+    if (isEditing) return;
+    const userId = store.get(authProvider).user?.id;
+    if (!userId) return;
+    const draft = cardDraftForm({ form, typedCover, cover });
+    services.saveDraft(userId, draft, nextStep).catch((error: unknown) => {
+      console.log(`[DRAFT] Could not save the draft: ${errorText(error)}`);
+    });
+  };
+
+  useDraftOffer({
+    enabled: !isEditing,
+    services,
+    mounted,
+    userId: () => store.get(authProvider).user?.id ?? null,
+    onResume: (data, draftStep) => {
+      const restored = restoreCardDraft(data, services.presetCovers()[0] ?? start.form.coverImageUrl);
+      setForm(restored.form);
+      setCoverState(restored.cover);
+      setTypedCover(restored.typedCover);
+      setStep(Math.min(Math.max(draftStep, 0), lastStep));
+    },
+  });
 
   const refuse = (message: string) => {
     setShowProblems(true);
@@ -138,10 +214,16 @@ function CardWizard({ start, services }: { start: WizardStart; services: CardWiz
   const next = () => {
     const problem = stepProblem(step, form, typedCover);
     if (problem) return refuse(problem);
-    setStep((current) => Math.min(current + 1, lastStep));
+    const nextStep = Math.min(step + 1, lastStep);
+    setStep(nextStep);
+    storeDraft(nextStep);
   };
 
-  const back = () => setStep((current) => Math.max(current - 1, 0));
+  const back = () => {
+    const nextStep = Math.max(step - 1, 0);
+    setStep(nextStep);
+    storeDraft(nextStep);
+  };
 
   const add = () => {
     const entries = addDeliverable(form.deliverables, quantityText, chosenType);
@@ -188,7 +270,7 @@ function CardWizard({ start, services }: { start: WizardStart; services: CardWiz
   };
 
   const coverProblem =
-    showProblems && coverFromTypedAddress(typedCover, start.form.coverImageUrl) === null
+    showProblems && coverFromTypedAddress(typedCover, form.coverImageUrl) === null
       ? wizardTexts.typedCoverInvalid
       : null;
   const openingsProblem = showProblems ? openingsRule(parseOpenings(form.openings)) : null;
@@ -210,6 +292,18 @@ function CardWizard({ start, services }: { start: WizardStart; services: CardWiz
         chosenDeliverableType: chosenType,
         onChange: change,
         onTypedCover: typeCover,
+        cover: {
+          presets: services.presetCovers(),
+          state: cover,
+          uploading: upload.uploading,
+          onUpload: upload.start,
+          onChoosePreset: (at) => setCover(choosePreset(cover, services.presetCovers(), at)),
+          onChooseUploaded: () => {
+            if (!cover.uploaded) return;
+            setCover(chooseUploaded(cover));
+            setTypedCover(cover.uploaded);
+          },
+        },
         onQuantity: setQuantityText,
         onChooseDeliverableType: setChosenType,
         onAddDeliverable: add,

@@ -5,6 +5,9 @@ import type { ReactNode } from 'react';
 import { authProvider } from '../../core/auth/auth_notifier';
 import { AuthState } from '../../core/auth/auth_state';
 import type { Row } from '../../core/cache/app_cache';
+import { DraftData } from '../../core/cache/draft_recovery_service';
+import { presetCoverNames } from '../../core/config/env';
+import type { PickedFile } from '../../platform/file_picker';
 import { NoRowChangedError } from '../../core/utils/query_timeout';
 import { AppSnackbarHost } from '../../shared/widgets/app_snackbar';
 import { PremiumConfirmDialogHost } from '../../shared/widgets/premium_confirm_dialog';
@@ -15,6 +18,15 @@ import { cardWizardServicesProvider, type CardWizardServices } from './brand_car
 
 export const brandId = 'brand-1';
 export const presetCover = '/assets/covers/fashion_lifestyle.png';
+export const presetCoverUrls = presetCoverNames.map(
+  (name) => `/assets/covers/${name.toLowerCase().replace(/ & /g, '_')}.png`,
+);
+
+export interface StoredDraft {
+  formData: Row;
+  step: number;
+  savedAt: Date;
+}
 
 // The `cards` table behind the wizard, in memory. Writes are recorded in order; `hold` keeps the
 // next write waiting until released, `failNext` makes it throw as the access rules would.
@@ -23,6 +35,15 @@ export class WizardBackend {
   created: Row[] = [];
   updated: [string, Row][] = [];
   clearedDrafts: string[] = [];
+  // The device's drafts by user id.
+  drafts = new Map<string, StoredDraft>();
+  savedDrafts: [string, number][] = [];
+  // The next picture the picker hands over (null: the brand picks nothing), or an error it throws.
+  nextPick: PickedFile | null | Error = null;
+  picks: string[] = [];
+  uploads: { objectName: string; contentType: string; size: number }[] = [];
+  uploadFailure: Error | null = null;
+  holdUpload: Promise<void> | null = null;
   failingReads = 0;
   private failures: unknown[] = [];
   private held: (() => void) | null = null;
@@ -69,8 +90,33 @@ export class WizardBackend {
     },
     clearDraft: async (userId) => {
       this.clearedDrafts.push(userId);
+      this.drafts.delete(userId);
+    },
+    saveDraft: async (userId, formData, step) => {
+      this.savedDrafts.push([userId, step]);
+      this.drafts.set(userId, { formData: structuredClone(formData), step, savedAt: this.services.now() });
+    },
+    getDraft: async (userId) => {
+      const draft = this.drafts.get(userId);
+      const now = this.services.now().getTime();
+      return draft
+        ? new DraftData(structuredClone(draft.formData), draft.step, draft.savedAt, () => now)
+        : null;
     },
     defaultCover: () => presetCover,
+    presetCovers: () => presetCoverUrls,
+    pickCoverImage: async (source) => {
+      this.picks.push(source);
+      const pick = this.nextPick;
+      if (pick instanceof Error) throw pick;
+      return pick;
+    },
+    uploadCover: async (objectName, bytes, contentType) => {
+      this.uploads.push({ objectName, contentType, size: bytes.length });
+      if (this.holdUpload) await this.holdUpload;
+      if (this.uploadFailure) throw this.uploadFailure;
+      return `https://storage.example/card-covers/${objectName}`;
+    },
     now: () => new Date(2026, 5, 1, 10, 0),
   };
 }

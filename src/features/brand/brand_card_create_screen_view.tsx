@@ -7,6 +7,7 @@ import { AppButton } from '../../shared/widgets/app_button';
 import { AppLoadError } from '../../shared/widgets/app_load_error';
 import { CreateCampaignSkeleton, SkeletonShimmer } from '../../shared/widgets/skeletons';
 import type { CardFormState } from './campaign_card_record';
+import type { CoverState } from './card_cover';
 import { lastStep, wizardTexts } from './card_wizard/card_wizard_form';
 import { CardWizardStepBudget } from './card_wizard/card_wizard_step_budget';
 import { CardWizardStepDetails } from './card_wizard/card_wizard_step_details';
@@ -17,6 +18,16 @@ import { CardWizardStepperHeader } from './card_wizard/card_wizard_stepper_heade
 // 'notFound': the card to edit is gone or belongs to another brand.
 export type WizardPhase = 'loading' | 'ready' | 'notFound' | 'error';
 
+// The cover strip's state and choices.
+export interface WizardCoverProps {
+  presets: readonly string[];
+  state: CoverState;
+  uploading: boolean;
+  onUpload: () => void;
+  onChoosePreset: (at: number) => void;
+  onChooseUploaded: () => void;
+}
+
 // The wizard itself, shown once the card to edit (if any) is in hand.
 export interface CardWizardBodyProps {
   isEditing: boolean;
@@ -25,6 +36,7 @@ export interface CardWizardBodyProps {
   saving: boolean;
   typedCover: string;
   coverProblem: string | null;
+  cover: WizardCoverProps;
   openingsProblem: string | null;
   quantityText: string;
   chosenDeliverableType: string;
@@ -81,6 +93,7 @@ function StepView(props: CardWizardBodyProps) {
           typedCover={props.typedCover}
           onTypedCover={props.onTypedCover}
           coverProblem={props.coverProblem}
+          cover={props.cover}
         />
       );
     case 1:

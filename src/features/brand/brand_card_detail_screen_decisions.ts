@@ -25,6 +25,8 @@ export interface DecisionContext {
   mounted: () => boolean;
   show: (message: string) => void;
   showError: (message: string) => void;
+  // Another screen's wording of the increase-and-accept outcome.
+  increaseTexts?: { done: string; failed: (error: unknown) => string };
 }
 
 const failure = (error: unknown) => decisionTexts.decisionFailed + AppErrorHandler.toUserMessage(error);
@@ -76,10 +78,10 @@ export async function handleAccept(ctx: DecisionContext, application: Row): Prom
   try {
     await increaseAndAccept(services, cardId, String(application.id), path.openings);
     if (!(await ctx.reload())) throw new Error('the card could not be loaded again');
-    if (ctx.mounted()) ctx.show(decisionTexts.increased);
+    if (ctx.mounted()) ctx.show(ctx.increaseTexts?.done ?? decisionTexts.increased);
   } catch (error) {
     console.log(`Error increasing openings and accepting: ${errorText(error)}`);
-    if (ctx.mounted()) ctx.showError(decisionTexts.increaseFailed);
+    if (ctx.mounted()) ctx.showError(ctx.increaseTexts?.failed(error) ?? decisionTexts.increaseFailed);
   } finally {
     if (ctx.mounted()) ctx.setBusy(false);
   }

@@ -9,6 +9,7 @@ import { AppErrorHandler } from '../../errors/app_error_handler';
 import { NoRowChangedError } from '../../utils/query_timeout';
 import { AnalyticsService } from '../analytics_service';
 import { CampaignService } from '../campaign_service';
+import { ChatService } from '../chat_service';
 import { FollowService } from '../follow_service';
 import { OnboardingAnalyticsService } from '../onboarding_analytics_service';
 import { PortfolioService } from '../portfolio_service';
@@ -230,13 +231,14 @@ describe('AnalyticsService', () => {
   });
 
   it('stores a review with a trimmed comment and reads it with the reviewer', async () => {
+    const room = await new ChatService(brand.client).getOrCreate1to1Room(brand.id, creator.id);
     const service = new AnalyticsService(creator.client);
     await service.submitReview({
       reviewerId: creator.id,
       reviewedId: brand.id,
       rating: 5,
       comment: '   Paid on time, clear brief.  ',
-      roomId: null,
+      roomId: String(room.id),
     });
     const [review] = await new AnalyticsService(otherBrand.client).getReviews(brand.id);
     expect(review).toMatchObject({

@@ -1,12 +1,13 @@
 import Box from '@mui/material/Box';
 import { useRef } from 'react';
 import { AppColors } from '../../../core/theme/app_colors';
-import { AppImage } from '../../../shared/widgets/app_image';
+import type { WizardCoverProps } from '../brand_card_create_screen_view';
+import { presetCovers } from '../card_cover';
+import { CardCoverStrip } from '../card_cover_strip';
 import type { CardFormState } from '../campaign_card_record';
 import {
   ChipWrap,
   FieldMessage,
-  shownCover,
   StepCaption,
   StepTitle,
   WizardSelect,
@@ -21,6 +22,7 @@ export interface StepDetailsProps {
   typedCover: string;
   onTypedCover: (text: string) => void;
   coverProblem: string | null;
+  cover: WizardCoverProps;
 }
 
 export function CardWizardStepDetails({
@@ -29,6 +31,7 @@ export function CardWizardStepDetails({
   typedCover,
   onTypedCover,
   coverProblem,
+  cover,
 }: StepDetailsProps) {
   const description = useRef<HTMLInputElement | HTMLTextAreaElement>(null);
   return (
@@ -70,20 +73,14 @@ export function CardWizardStepDetails({
         }))}
       />
       <StepCaption>CAMPAIGN COVER IMAGE</StepCaption>
-      <Box
-        data-testid="wizard-cover"
-        sx={{
-          aspectRatio: '16 / 9',
-          width: 160,
-          borderRadius: '12px',
-          overflow: 'hidden',
-          backgroundColor: AppColors.surfaceMuted,
-          mb: '16px',
-          '& img': { objectFit: 'cover' },
-        }}
-      >
-        <AppImage url={shownCover(form.coverImageUrl)} width={160} height={90} />
-      </Box>
+      <CardCoverStrip
+        presets={presetCovers(cover.presets)}
+        cover={cover.state}
+        uploading={cover.uploading}
+        onUpload={cover.onUpload}
+        onChoosePreset={cover.onChoosePreset}
+        onChooseUploaded={cover.onChooseUploaded}
+      />
       <WizardTextField
         label="Or Custom Image URL"
         hint="Paste cover photo link..."

@@ -1,0 +1,92 @@
+import { randomUUID } from 'node:crypto';
+import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { serviceClient } from './support/backend';
+import { journey } from './support/journey';
+import { signInInBrowser } from './support/session';
+import { onboardedUser } from './support/users';
+
+const password = 'Journey#2026x';
+
+// Rows of the shown ranking, as creator ids in order. Other journeys add creators meanwhile, so
+// only relative order and presence are asserted.
+async function rowIds(page: Page): Promise<string[]> {
+  return page
+    .getByTestId('leaderboard-row')
+    .evaluateAll((rows) => rows.map((r) => r.getAttribute('data-creator-id') ?? ''));
+}
+
+const row = (page: Page, id: string) =>
+  page.locator(`[data-testid="leaderboard-row"][data-creator-id="${id}"]`);
+
+async function seededId(username: string): Promise<string> {
+  const { data, error } = await serviceClient()
+    .from('profiles')
+    .select('id')
+    .eq('username', username)
+    .single<{ id: string }>();
+  if (error || !data) throw error ?? new Error(`no seeded ${username}`);
+  return data.id;
+}
+
+journey(
+  'anyone opens the leaderboard, switches rankings, and a creator sees the own standing',
+  async ({ page }) => {
+    const [aarav, meera, kabir] = await Promise.all(['aarav', 'meera', 'kabir'].map(seededId));
+
+    // Signed out.
+    await page.goto('/leaderboard');
+    await page.waitForURL((url) => url.pathname === '/leaderboard', { timeout: 30_000 });
+    await page.getByRole('heading', { name: 'Velto Leaderboard' }).waitFor();
+    await row(page, aarav).waitFor({ timeout: 30_000 });
+    for (const name of ['Most Applied', 'Highest Rated', 'Fastest Growing', 'Most Collabs'])
+      await page.getByRole('tab', { name }).waitFor();
+    await page.getByTestId('spotlight').waitFor();
+    expect(await page.getByText('SPOTLIGHT CREATOR OF THE MONTH').count()).toBe(1);
+    expect(await page.getByTestId('own-standing').count()).toBe(0);
+    expect(await page.getByTestId('demo-label').count()).toBe(0);
+
+    await page.getByRole('tab', { name: 'Fastest Growing' }).click();
+    await row(page, aarav).getByTestId('row-stat').filter({ hasText: '184.0K followers' }).waitFor();
+    const growing = await rowIds(page);
+    expect(growing.indexOf(aarav)).toBeLessThan(growing.indexOf(meera));
+    expect(growing.indexOf(meera)).toBeLessThan(growing.indexOf(kabir));
+    expect(await row(page, meera).getByTestId('row-stat').textContent()).toBe('96.5K followers');
+
+    await page.getByRole('tab', { name: 'Highest Rated' }).click();
+    await row(page, kabir).getByTestId('row-stat').filter({ hasText: '— (0 reviews)' }).waitFor();
+    expect(await row(page, aarav).getByTestId('row-stat').textContent()).toMatch(/^\d\.\d ★ \(\d+\)$/);
+    const rated = await rowIds(page);
+    expect(rated.indexOf(aarav)).toBeLessThan(rated.indexOf(kabir));
+
+    await row(page, aarav).click();
+    await page.waitForURL((url) => url.pathname === '/@aarav');
+
+    // Signed in as a fresh creator.
+    const token = randomUUID().slice(0, 6);
+    const creator = await onboardedUser(
+      { role: 'influencer', display_name: `Ranked ${token}` },
+      { label: 'lb', password },
+    );
+    const { error } = await serviceClient()
+      .from('profiles')
+      .update({ follower_count: 12_345 })
+      .eq('id', creator.id);
+    expect(error).toBeNull();
+    await page.context().addInitScript(() => localStorage.setItem('analytics_consent', 'essential'));
+    await signInInBrowser(page, creator.email, creator.password);
+    // A typed address waits through the splash and opens once the session is known.
+    await page.goto('/leaderboard');
+    await page.getByRole('heading', { name: 'Velto Leaderboard' }).waitFor({ timeout: 30_000 });
+    const standing = page.getByTestId('own-standing');
+    await standing.waitFor({ timeout: 30_000 });
+    expect(await standing.getByText('Your Standing').count()).toBe(1);
+    expect(await page.getByTestId('standing-text').textContent()).toBe('0 applications');
+
+    await page.getByRole('tab', { name: 'Fastest Growing' }).click();
+    await page.getByTestId('standing-text').filter({ hasText: '12.3K followers' }).waitFor();
+    const position = (await rowIds(page)).indexOf(creator.id);
+    expect(position).toBeGreaterThanOrEqual(0);
+    expect(await page.getByTestId('standing-rank').textContent()).toBe(`Rank #${position + 1}`);
+  },
+);

@@ -1,0 +1,27 @@
+import { describe, expect, it } from 'vitest';
+import { isInsideDNDWindow } from './notification_queue_service';
+
+const at = (hours: number, minutes: number, seconds = 0) => new Date(2026, 11, 20, hours, minutes, seconds);
+
+describe('isInsideDNDWindow', () => {
+  const overnight = { dnd_enabled: true, dnd_start: '22:00', dnd_end: '08:00' };
+  const daytime = { dnd_enabled: true, dnd_start: '09:00', dnd_end: '17:00' };
+  it.each([
+    ['overnight at 23:30', overnight, at(23, 30), true],
+    ['overnight at 07:59', overnight, at(7, 59), true],
+    ['overnight at exactly 08:00:00', overnight, at(8, 0, 0), false],
+    ['overnight at exactly 22:00:00', overnight, at(22, 0, 0), false],
+    ['overnight at noon', overnight, at(12, 0), false],
+    ['daytime at noon', daytime, at(12, 0), true],
+    ['daytime at 17:30', daytime, at(17, 30), false],
+    ['start equal to end', { dnd_enabled: true, dnd_start: '10:00', dnd_end: '10:00' }, at(10, 0, 30), false],
+    ['defaults 22:00 to 08:00', { dnd_enabled: true }, at(2, 0), true],
+    ['a start without a colon', { dnd_enabled: true, dnd_start: '2200', dnd_end: '08:00' }, at(2, 0), false],
+    ['a start that is not a number', { dnd_enabled: true, dnd_start: 'ten:00' }, at(23, 0), false],
+    ['switched off', { ...overnight, dnd_enabled: false }, at(23, 30), false],
+    ['enabled as text, not true', { ...overnight, dnd_enabled: 'true' }, at(23, 30), false],
+    ['no preferences', null, at(23, 30), false],
+  ])('%s', (_name, prefs, now, inside) => {
+    expect(isInsideDNDWindow(prefs, now)).toBe(inside);
+  });
+});

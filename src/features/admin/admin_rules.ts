@@ -1,0 +1,103 @@
+import { format } from 'date-fns';
+import { parseIsoDateTimeWithZone } from '../../core/utils/iso_date_time';
+
+export function greetingFor(hour: number): string {
+  if (hour < 12) return 'Good morning';
+  if (hour >= 18) return 'Good evening';
+  return 'Good afternoon';
+}
+
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
+
+/** "REPORT.RESOLVE on USER_REPORT": blanks for "_" in the action, defaults for missing parts. */
+export function auditHeadline(row: Record<string, unknown>): string {
+  const action = (text(row.action) || 'event').replaceAll('_', ' ').toUpperCase();
+  const target = (text(row.target_type) || 'system').toUpperCase();
+  return `${action} on ${target}`;
+}
+
+export function metadataText(value: unknown): string | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'string') return value;
+  return JSON.stringify(value);
+}
+
+/**
+ * A stored time in the given pattern, read as written: zoned text is shown in that zone's
+ * wall-clock (UTC for "Z"), zoneless text as it stands; "" when missing or unreadable.
+ */
+export function storedTimeText(value: unknown, pattern = 'MMM d, h:mm a'): string {
+  if (typeof value !== 'string') return '';
+  const parsed = parseIsoDateTimeWithZone(value);
+  if (!parsed) return '';
+  if (!parsed.isUtc) return format(parsed.date, pattern);
+  const offset = /([+-])(\d{2}):?(\d{2})?$/.exec(value.trim());
+  const minutes = offset
+    ? (offset[1] === '-' ? -1 : 1) * (Number(offset[2]) * 60 + Number(offset[3] ?? 0))
+    : 0;
+  const wall = new Date(parsed.date.getTime() + minutes * 60_000);
+  const asLocal = new Date(
+    wall.getUTCFullYear(),
+    wall.getUTCMonth(),
+    wall.getUTCDate(),
+    wall.getUTCHours(),
+    wall.getUTCMinutes(),
+    wall.getUTCSeconds(),
+  );
+  return format(asLocal, pattern);
+}
+
+export interface UserFilter {
+  query: string;
+  role: string;
+  standing: string;
+}
+
+export const roleChips = ['all', 'brand', 'influencer', 'admin'] as const;
+export const standingChips = ['all', 'active', 'warned', 'suspended', 'banned'] as const;
+
+const lower = (value: unknown) => (typeof value === 'string' ? value.toLowerCase() : '');
+
+export function standingOf(row: Record<string, unknown>): string {
+  return lower(row.account_status) || 'active';
+}
+
+/** The rows the search box and both chip rows let through, in the loaded order. */
+export function filterUsers<T extends Record<string, unknown>>(rows: T[], filter: UserFilter): T[] {
+  const query = filter.query.trim().toLowerCase();
+  return rows.filter((row) => {
+    const matches =
+      query === '' || [row.display_name, row.bio, row.location].some((field) => lower(field).includes(query));
+    const roleOk = filter.role === 'all' || lower(row.role) === filter.role;
+    const standingOk = filter.standing === 'all' || standingOf(row) === filter.standing;
+    return matches && roleOk && standingOk;
+  });
+}
+
+export const standingDotColors: Record<string, string> = {
+  banned: '#dc2626',
+  suspended: '#ea580c',
+  warned: '#FBC02D',
+};
+
+export function standingDot(standing: string): string {
+  return standingDotColors[standing] ?? '#16a34a';
+}
+
+/** Reports: pending (or no status) and resolved; anything else is in neither tab. */
+export function reportTabs<T extends Record<string, unknown>>(rows: T[]): { pending: T[]; resolved: T[] } {
+  return {
+    pending: rows.filter((r) => r.status === undefined || r.status === null || r.status === 'pending'),
+    resolved: rows.filter((r) => r.status === 'resolved'),
+  };
+}
+
+/** Verification requests: exactly "pending", and every other row. */
+export function verificationTabs<T extends Record<string, unknown>>(
+  rows: T[],
+): { pending: T[]; reviewed: T[] } {
+  return {
+    pending: rows.filter((r) => r.status === 'pending'),
+    reviewed: rows.filter((r) => r.status !== 'pending'),
+  };
+}

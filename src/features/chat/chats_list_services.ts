@@ -1,0 +1,58 @@
+import type { RealtimeChannel } from '@supabase/supabase-js';
+import { atom } from 'jotai';
+import { ChatService } from '../../core/services/chat_service';
+import { RealtimeSubscriptionManager } from '../../core/services/realtime_subscription_manager';
+import { SupabaseService } from '../../core/services/supabase_service';
+import type { ChatsSource } from './chats_list_data';
+
+export const chatsListChannelName = (role: string) => `chats_list_messages_${role}`;
+
+// What the chats list asks of the backend; tests put an in-memory double in the atom.
+export interface ChatsListServices extends ChatsSource {
+  respondToGroupInvite(roomId: string, userId: string, accept: boolean): Promise<void>;
+  // Every message change the user may read calls `onChange`; `onEvicted` when the registry let the
+  // channel go. Returns the unsubscribe.
+  watchMessages(role: string, onChange: () => void, onEvicted: () => void): () => void;
+}
+
+// A channel of the same name that is still leaving would be handed out again by the client, so a
+// new one is made only once the previous one has left.
+const leaving = new Map<string, Promise<unknown>>();
+
+function watchChannel(name: string, onChange: () => void, onEvicted: () => void): () => void {
+  let stopped = false;
+  let channel: RealtimeChannel | null = null;
+  void (async () => {
+    await leaving.get(name);
+    if (stopped) return;
+    channel = SupabaseService.client
+      .channel(name, { config: { private: true } })
+      .on('postgres_changes', { event: '*', schema: 'public', table: 'messages' }, () => onChange());
+    void RealtimeSubscriptionManager.subscribe(name, channel, { onEvicted });
+  })();
+  return () => {
+    stopped = true;
+    if (!channel) return;
+    const left = channel;
+    const done = RealtimeSubscriptionManager.unsubscribe(name).then(async () => {
+      if (SupabaseService.client.getChannels().includes(left))
+        await SupabaseService.client.removeChannel(left);
+    });
+    leaving.set(
+      name,
+      done.catch(() => undefined),
+    );
+  };
+}
+
+export const defaultChatsListServices: ChatsListServices = {
+  getRooms: (userId, role) => new ChatService().getRooms(userId, role),
+  getLastMessage: (roomId) => new ChatService().getLastMessage(roomId),
+  getUnreadCountForRoom: (roomId, userId) => new ChatService().getUnreadCountForRoom(roomId, userId),
+  getUserLastSeen: (userId) => new ChatService().getUserLastSeen(userId),
+  respondToGroupInvite: (roomId, userId, accept) =>
+    new ChatService().respondToGroupInvite(roomId, userId, accept),
+  watchMessages: (role, onChange, onEvicted) => watchChannel(chatsListChannelName(role), onChange, onEvicted),
+};
+
+export const chatsListServicesProvider = atom<ChatsListServices>(defaultChatsListServices);

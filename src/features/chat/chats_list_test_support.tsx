@@ -1,0 +1,123 @@
+import { configure } from '@testing-library/react';
+import { createStore, Provider } from 'jotai';
+import type { ReactNode } from 'react';
+import { authProvider } from '../../core/auth/auth_notifier';
+import { AuthState } from '../../core/auth/auth_state';
+import { AppCache, type Row } from '../../core/cache/app_cache';
+import type { RoomRecord } from '../../core/services/chat_service';
+import { fakeUser } from '../../testing/fake_supabase';
+import { renderWithRootLayer } from '../../shared/widgets/testing/root_layer_test_support';
+import type { LastMessage } from './chats_list_data';
+import { ChatsListScreen } from './chats_list_screen';
+import { chatsListServicesProvider, type ChatsListServices } from './chats_list_services';
+
+configure({ asyncUtilTimeout: 5000 });
+
+export const me = 'creator-1';
+
+interface StoredMessage extends LastMessage {
+  room_id: string;
+  is_read: boolean;
+}
+
+// In-memory rooms and messages behind the list, with the live channel as a list of listeners.
+export class ChatsBackend {
+  rooms: RoomRecord[] = [];
+  messages: StoredMessage[] = [];
+  invites: [string, boolean][] = [];
+  failingLoads = 0;
+  failingInvites = 0;
+  watchers: { onChange: () => void; onEvicted: () => void }[] = [];
+  private clock = Date.parse('2026-12-26T10:00:00Z');
+
+  room(id: string, values: Row = {}): this {
+    this.rooms.push({
+      id,
+      brand_id: `brand-${id}`,
+      influencer_id: me,
+      created_at: '2026-12-01T00:00:00Z',
+      brand: { id: `brand-${id}`, display_name: `Brand ${id}` },
+      influencer: { id: me, display_name: 'Me' },
+      card: null,
+      ...values,
+    });
+    return this;
+  }
+
+  message(roomId: string, content: string, { from = `brand-${roomId}`, read = false } = {}): this {
+    this.clock += 60_000;
+    this.messages.push({
+      room_id: roomId,
+      content,
+      sender_id: from,
+      created_at: new Date(this.clock).toISOString(),
+      is_read: read,
+    });
+    return this;
+  }
+
+  // A message stored elsewhere, announced on the live channel.
+  arrive(roomId: string, content: string): void {
+    this.message(roomId, content);
+    this.watchers.forEach((w) => w.onChange());
+  }
+
+  readonly services: ChatsListServices = {
+    getRooms: async () => {
+      if (this.failingLoads > 0) {
+        this.failingLoads--;
+        throw new Error('Failed to fetch');
+      }
+      return this.rooms.map((r) => ({ ...r }));
+    },
+    getLastMessage: async (roomId) => {
+      const mine = this.messages.filter((m) => m.room_id === roomId);
+      const last = mine[mine.length - 1];
+      return last ? { content: last.content, created_at: last.created_at, sender_id: last.sender_id } : null;
+    },
+    getUnreadCountForRoom: async (roomId, userId) =>
+      this.messages.filter((m) => m.room_id === roomId && m.sender_id !== userId && !m.is_read).length,
+    getUserLastSeen: async () => null,
+    respondToGroupInvite: async (roomId, _userId, accept) => {
+      this.invites.push([roomId, accept]);
+      if (this.failingInvites > 0) {
+        this.failingInvites--;
+        throw new Error('Failed to fetch');
+      }
+      const room = this.rooms.find((r) => r.id === roomId);
+      if (room) room.membership_status = accept ? 'joined' : 'rejected_invite';
+      if (!accept) this.rooms = this.rooms.filter((r) => r.id !== roomId);
+    },
+    watchMessages: (_role, onChange, onEvicted) => {
+      const watcher = { onChange, onEvicted };
+      this.watchers.push(watcher);
+      return () => {
+        this.watchers = this.watchers.filter((w) => w !== watcher);
+      };
+    },
+  };
+}
+
+export function renderChatsList(backend: ChatsBackend, { preferences = {} as Row } = {}) {
+  AppCache.instance.invalidatePattern('chat_rooms_');
+  const store = createStore();
+  store.set(
+    authProvider,
+    new AuthState({
+      user: fakeUser(me),
+      role: 'influencer',
+      isLoading: false,
+      profile: { id: me, role: 'influencer', preferences },
+    }),
+  );
+  store.set(chatsListServicesProvider, backend.services);
+  const wrap = (app: ReactNode) => <Provider store={store}>{app}</Provider>;
+  const view = renderWithRootLayer(
+    [
+      { path: '/influencer/chats', element: <ChatsListScreen role="influencer" /> },
+      { path: '/influencer/chats/:roomId', element: <p>Room page</p> },
+    ],
+    { initialEntries: ['/influencer/chats'], wrap },
+  );
+  return { ...view, store };
+}

@@ -1,0 +1,235 @@
+import NotificationsOutlined from '@mui/icons-material/NotificationsOutlined';
+import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
+import Badge from '@mui/material/Badge';
+import Box from '@mui/material/Box';
+import { useTheme } from '@mui/material/styles';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import type { ReactNode } from 'react';
+import type { Row } from '../../core/cache/app_cache';
+import type { NudgeItem } from '../../core/services/profile_nudge_service';
+import { AppColors } from '../../core/theme/app_colors';
+import { AppErrorHandler } from '../../core/errors/app_error_handler';
+import { AppLoadError, loadErrorRetryLabel } from '../../shared/widgets/app_load_error';
+import { AppRefreshIndicator } from '../../shared/widgets/app_refresh_indicator';
+import { unreadBadgeText } from '../../shared/widgets/app_scaffold';
+import { InfluencerHomeBodySkeleton } from '../../shared/widgets/skeletons';
+import type { DashboardEntry } from './creator_dashboard_data';
+import { CampaignMatches, FeaturedPartners, UpcomingDeliverables } from './creator_dashboard_lists';
+import {
+  CompletenessBanner,
+  DashboardFooter,
+  NudgeCard,
+  StatTiles,
+  VeltoPageCard,
+  WelcomeBox,
+  statIcons,
+  type StatTile,
+} from './creator_dashboard_widgets';
+
+export const completenessBannerBelow = 60;
+// Nothing measures the creator's engagement yet: the tile says so instead of showing a made-up rate.
+export const unmeasuredValue = '—';
+export const unmeasuredSubtitle = 'Not measured yet';
+// The count covers every recorded view, not a week's.
+export const profileViewsSubtitle = 'All time';
+
+export interface CreatorDashboardViewProps {
+  status: 'loading' | 'ready' | 'error';
+  error: unknown;
+  isRefreshing: boolean;
+  entry: DashboardEntry | undefined;
+  profile: Row | null;
+  score: number;
+  nudge: NudgeItem | null;
+  unreadCount: number;
+  greeting: string;
+  today: Date;
+  // Shown above the rest when the account is warned.
+  warningBanner: ReactNode;
+  onRetry: () => void;
+  onRefresh: () => Promise<void>;
+  go: (path: string) => void;
+  push: (path: string) => void;
+  onOpenChecklist: () => void;
+  onDismissNudge: (nudge: NudgeItem) => void;
+  onQuickView: (brand: Row) => void;
+}
+
+function statTiles(props: CreatorDashboardViewProps, entry: DashboardEntry): StatTile[] {
+  return [
+    {
+      label: 'Total Matches',
+      value: String(entry.matchedCards.length),
+      subtitle: 'Opportunities found',
+      light: '#D0ECFC',
+      dark: '#0C243C',
+      icon: statIcons.matches,
+      onTap: () => props.go('/influencer/discover?filter=matched'),
+    },
+    {
+      label: 'Engagement Rate',
+      value: unmeasuredValue,
+      subtitle: unmeasuredSubtitle,
+      light: '#C1F0D5',
+      dark: '#0D3E26',
+      icon: statIcons.engagement,
+      onTap: () => props.push('/influencer/engagement-rate'),
+    },
+    {
+      label: 'Profile Views',
+      value: String(entry.profileViews),
+      subtitle: profileViewsSubtitle,
+      light: '#FCD3E6',
+      dark: '#481030',
+      icon: statIcons.views,
+      onTap: () => props.push('/influencer/profile-views'),
+    },
+    {
+      label: 'Completed Milestones',
+      value: String(entry.completedMilestonesCount),
+      subtitle: 'Campaigns on track',
+      light: '#FDE2B5',
+      dark: '#482B08',
+      icon: statIcons.milestones,
+      onTap: () => props.go('/influencer/milestones'),
+    },
+  ];
+}
+
+function RefreshFailed({ error, onRetry }: { error: unknown; onRetry: () => void }) {
+  return (
+    <Box
+      role="alert"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: '8px',
+        p: '8px 12px',
+        borderRadius: '14px',
+        border: `1px solid ${AppColors.error}`,
+      }}
+    >
+      <Box sx={{ flex: 1, fontSize: 13, color: AppColors.textPrimary }}>
+        {AppErrorHandler.toUserMessage(error)}
+      </Box>
+      <Button
+        onClick={onRetry}
+        sx={{ minHeight: 44, textTransform: 'none', fontWeight: 700, color: AppColors.textPrimary }}
+      >
+        {loadErrorRetryLabel}
+      </Button>
+    </Box>
+  );
+}
+
+function Body(props: CreatorDashboardViewProps & { entry: DashboardEntry }) {
+  const { entry, profile, score } = props;
+  const name =
+    typeof profile?.display_name === 'string' && profile.display_name ? profile.display_name : 'Creator';
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px', px: '16px', pb: '105px' }}>
+      {props.error !== null && props.error !== undefined && !props.isRefreshing && (
+        <RefreshFailed error={props.error} onRetry={props.onRetry} />
+      )}
+      {score < completenessBannerBelow && (
+        <CompletenessBanner score={score} onComplete={() => props.push('/influencer/profile?edit=true')} />
+      )}
+      {profile?.account_status === 'warned' && props.warningBanner}
+      <WelcomeBox
+        greeting={props.greeting}
+        name={name}
+        isVerified={profile?.is_verified === true}
+        avatarUrl={typeof profile?.avatar_url === 'string' ? profile.avatar_url : null}
+        score={score}
+        today={props.today}
+        onOpenChecklist={props.onOpenChecklist}
+      />
+      {props.nudge && (
+        <NudgeCard
+          nudge={props.nudge}
+          onOpen={() => props.go(props.nudge!.route)}
+          onDismiss={() => props.onDismissNudge(props.nudge!)}
+        />
+      )}
+      <StatTiles tiles={statTiles(props, entry)} />
+      <UpcomingDeliverables
+        milestones={entry.upcomingMilestones}
+        onOpenBrand={(id) => props.push(`/influencer/brands/${encodeURIComponent(id)}`)}
+        onOpenApplications={(cardId) =>
+          props.push(
+            cardId
+              ? `/influencer/my-applications?cardId=${encodeURIComponent(cardId)}`
+              : '/influencer/my-applications',
+          )
+        }
+        onOpenMilestones={() => props.go('/influencer/milestones')}
+        onFindCampaigns={() => props.go('/influencer/discover')}
+      />
+      <FeaturedPartners
+        brands={entry.bestBrands}
+        onSeeAll={() => props.go('/influencer/brands')}
+        onOpenBrand={(id) => props.push(`/influencer/brands/${encodeURIComponent(id)}`)}
+        onQuickView={props.onQuickView}
+      />
+      <CampaignMatches
+        cards={entry.matchedCards}
+        niches={profile?.niche}
+        onSeeAll={() => props.go('/influencer/discover')}
+        onOpenCard={(id) => props.push(`/influencer/discover/${encodeURIComponent(id)}`)}
+      />
+      <VeltoPageCard onOpen={() => props.push('/influencer/settings/velto-page')} />
+      <DashboardFooter />
+    </Box>
+  );
+}
+
+export function CreatorDashboardView(props: CreatorDashboardViewProps) {
+  // Colours are read from AppColors while drawing: a theme change must draw again.
+  useTheme();
+  const badge = unreadBadgeText(props.unreadCount);
+  const target = { width: 44, height: 44, color: AppColors.textPrimary };
+  let body: ReactNode;
+  if (props.entry) body = <Body {...props} entry={props.entry} />;
+  else if (props.status === 'error') body = <AppLoadError error={props.error} onRetry={props.onRetry} />;
+  else body = <InfluencerHomeBodySkeleton />;
+  return (
+    <Box component="main" sx={{ minHeight: '100dvh', backgroundColor: AppColors.pageBackground }}>
+      <Box
+        component="header"
+        sx={{ display: 'flex', alignItems: 'center', px: '16px', pt: '12px', pb: '8px' }}
+      >
+        <Box
+          component="h1"
+          sx={{ m: 0, flex: 1, fontSize: 24, fontWeight: 800, color: AppColors.textPrimary }}
+        >
+          Creator.
+        </Box>
+        <IconButton
+          aria-label="Notifications"
+          onClick={() => props.push('/influencer/notifications')}
+          sx={target}
+        >
+          <Badge
+            badgeContent={badge}
+            invisible={badge === null}
+            sx={{
+              '& .MuiBadge-badge': {
+                backgroundColor: '#b91c1c',
+                color: '#ffffff',
+                fontSize: 7,
+                fontWeight: 700,
+              },
+            }}
+          >
+            <NotificationsOutlined />
+          </Badge>
+        </IconButton>
+        <IconButton aria-label="Settings" onClick={() => props.push('/influencer/settings')} sx={target}>
+          <SettingsOutlined />
+        </IconButton>
+      </Box>
+      {props.entry ? <AppRefreshIndicator onRefresh={props.onRefresh}>{body}</AppRefreshIndicator> : body}
+    </Box>
+  );
+}

@@ -1,0 +1,409 @@
+import ChevronRightOutlined from '@mui/icons-material/ChevronRightOutlined';
+import CloseOutlined from '@mui/icons-material/CloseOutlined';
+import LinkOutlined from '@mui/icons-material/LinkOutlined';
+import TaskAltOutlined from '@mui/icons-material/TaskAltOutlined';
+import TrendingUpOutlined from '@mui/icons-material/TrendingUpOutlined';
+import VerifiedOutlined from '@mui/icons-material/VerifiedOutlined';
+import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
+import WarningAmberOutlined from '@mui/icons-material/WarningAmberOutlined';
+import WorkOutlineOutlined from '@mui/icons-material/WorkOutlineOutlined';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import { format } from 'date-fns';
+import type { ReactNode } from 'react';
+import type { NudgeItem } from '../../core/services/profile_nudge_service';
+import { AppColors } from '../../core/theme/app_colors';
+import { AppAvatar } from '../../shared/widgets/app_avatar';
+import { VerificationBadge } from '../../shared/widgets/verification_badge';
+import { readableTone, tint } from '../influencer/widgets/readable_tone';
+
+const easeOutCubic = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
+export const deepAccent = '#7e22ce';
+
+export interface BentoBoxProps {
+  children: ReactNode;
+  onTap?: () => void;
+  label?: string;
+  padding?: string;
+  color?: string;
+  borderColor?: string;
+  index: number;
+  radius: number;
+}
+
+// The rounded card every dashboard box sits in; boxes enter one after the other by index.
+export function BentoBox({
+  children,
+  onTap,
+  label,
+  padding,
+  color,
+  borderColor,
+  index,
+  radius,
+}: BentoBoxProps) {
+  const dark = AppColors.isDarkMode;
+  const sx = {
+    display: 'block',
+    width: '100%',
+    textAlign: 'left' as const,
+    boxSizing: 'border-box' as const,
+    p: padding,
+    borderRadius: `${radius}px`,
+    backgroundColor: color ?? AppColors.surfaceElevated,
+    border: `1.2px solid ${borderColor ?? AppColors.borderSolid}`,
+    boxShadow: `0 8px 16px rgba(0, 0, 0, ${dark ? 0.3 : 0.03})`,
+    '@keyframes bentoIn': {
+      from: { opacity: 0, transform: 'translateY(15%)' },
+      to: { opacity: 1, transform: 'none' },
+    },
+    animation: `bentoIn 500ms ${easeOutCubic} ${index * 50}ms both`,
+    '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+  };
+  if (!onTap) return <Box sx={sx}>{children}</Box>;
+  return (
+    <ButtonBase aria-label={label} onClick={onTap} sx={{ ...sx, alignItems: 'stretch' }}>
+      {children}
+    </ButtonBase>
+  );
+}
+
+export function CompletenessBanner({ score, onComplete }: { score: number; onComplete: () => void }) {
+  return (
+    <Box
+      role="region"
+      aria-label="Complete your profile"
+      sx={{
+        display: 'flex',
+        gap: '12px',
+        alignItems: 'center',
+        p: '14px 16px',
+        borderRadius: '18px',
+        background: `linear-gradient(135deg, ${tint(AppColors.accent, 15)}, ${tint(AppColors.accent, 5)})`,
+        border: `1px solid ${tint(AppColors.accent, 30)}`,
+      }}
+    >
+      <WarningAmberOutlined aria-hidden sx={{ color: AppColors.accentText }} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={{ fontWeight: 700, fontSize: 14, color: AppColors.textPrimary }}>Complete your profile</Box>
+        <Box sx={{ fontSize: 12, color: AppColors.textSecondary }}>
+          {`Your profile is only ${score}% complete. Complete it to unlock matches.`}
+        </Box>
+      </Box>
+      <ButtonBase
+        onClick={onComplete}
+        sx={{
+          minHeight: 44,
+          px: '14px',
+          borderRadius: '12px',
+          fontWeight: 700,
+          fontSize: 13,
+          color: '#ffffff',
+          // A deep accent: white on the plain accent reads under 4.5:1.
+          backgroundColor: deepAccent,
+        }}
+      >
+        Complete
+      </ButtonBase>
+    </Box>
+  );
+}
+
+export interface WelcomeBoxProps {
+  greeting: string;
+  name: string;
+  isVerified: boolean;
+  avatarUrl: string | null;
+  score: number;
+  today: Date;
+  onOpenChecklist: () => void;
+}
+
+export function WelcomeBox(props: WelcomeBoxProps) {
+  const { score } = props;
+  return (
+    <BentoBox index={0} radius={24} padding="20px">
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Box
+            sx={{ fontSize: 13, fontWeight: 500, color: AppColors.textSecondary }}
+          >{`${props.greeting},`}</Box>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', minWidth: 0 }}>
+            <Box
+              component="h2"
+              sx={{
+                m: 0,
+                fontSize: 26,
+                fontWeight: 600,
+                color: AppColors.textPrimary,
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+              }}
+            >
+              {props.name}
+            </Box>
+            {props.isVerified && <VerificationBadge size={20} />}
+          </Box>
+          <Box sx={{ fontSize: 11, color: AppColors.textTertiary }}>
+            {format(props.today, 'EEEE, MMMM d')}
+          </Box>
+        </Box>
+        <AppAvatar avatarUrl={props.avatarUrl} displayName={props.name} size={56} />
+      </Box>
+      {score >= 100 ? (
+        <Box
+          sx={{
+            mt: '16px',
+            p: '10px 12px',
+            borderRadius: '14px',
+            display: 'flex',
+            gap: '8px',
+            alignItems: 'center',
+            backgroundColor: tint(AppColors.success, 8),
+            border: `1px solid ${tint(AppColors.success, 20)}`,
+            color: readableTone(AppColors.success),
+            fontSize: 13,
+            fontWeight: 600,
+          }}
+        >
+          <VerifiedOutlined aria-hidden fontSize="small" />
+          {/* "verified" only for a verified creator: a complete profile is not a verification. */}
+          {props.isVerified
+            ? 'Your creator profile is fully complete and verified!'
+            : 'Your creator profile is fully complete!'}
+        </Box>
+      ) : (
+        <ButtonBase
+          onClick={props.onOpenChecklist}
+          aria-label="Open the profile completion checklist"
+          sx={{
+            mt: '16px',
+            pt: '14px',
+            display: 'block',
+            width: '100%',
+            textAlign: 'left',
+            borderTop: `1px solid ${AppColors.divider}`,
+          }}
+        >
+          <Box sx={{ display: 'flex', justifyContent: 'space-between', fontSize: 13, fontWeight: 600 }}>
+            <Box sx={{ color: AppColors.textPrimary }}>Complete Your Profile</Box>
+            <Box sx={{ color: AppColors.accentText }}>{`${score}%`}</Box>
+          </Box>
+          <Box
+            role="progressbar"
+            aria-valuenow={score}
+            aria-valuemin={0}
+            aria-valuemax={100}
+            aria-label="Profile completeness"
+            sx={{
+              mt: '8px',
+              height: 6,
+              borderRadius: 3,
+              backgroundColor: AppColors.surfaceSubtle,
+              overflow: 'hidden',
+            }}
+          >
+            <Box
+              sx={{ width: `${score}%`, height: '100%', borderRadius: 3, backgroundColor: AppColors.accent }}
+            />
+          </Box>
+          <Box
+            sx={{
+              mt: '8px',
+              display: 'flex',
+              alignItems: 'center',
+              fontSize: 12,
+              color: AppColors.textSecondary,
+            }}
+          >
+            A complete profile gets 3x more matches!
+            <ChevronRightOutlined aria-hidden fontSize="small" />
+          </Box>
+        </ButtonBase>
+      )}
+    </BentoBox>
+  );
+}
+
+export function NudgeCard({
+  nudge,
+  onOpen,
+  onDismiss,
+}: {
+  nudge: NudgeItem;
+  onOpen: () => void;
+  onDismiss: () => void;
+}) {
+  const Icon = nudge.icon;
+  return (
+    <BentoBox index={0} radius={24} padding="16px">
+      <Box sx={{ display: 'flex', gap: '12px', alignItems: 'flex-start' }}>
+        <Box
+          sx={{
+            width: 44,
+            height: 44,
+            flexShrink: 0,
+            borderRadius: '50%',
+            display: 'grid',
+            placeItems: 'center',
+            backgroundColor: tint(AppColors.primary, 10),
+            color: AppColors.textPrimary,
+          }}
+        >
+          <Icon aria-hidden />
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Box sx={{ fontSize: 14, fontWeight: 700, color: AppColors.textPrimary }}>{nudge.title}</Box>
+          <Box sx={{ fontSize: 12, color: AppColors.textSecondary }}>{nudge.description}</Box>
+          <ButtonBase
+            onClick={onOpen}
+            sx={{
+              mt: '8px',
+              minHeight: 44,
+              px: '14px',
+              borderRadius: '22px',
+              fontSize: 12,
+              fontWeight: 700,
+              color: AppColors.onPrimary,
+              backgroundColor: AppColors.primary,
+            }}
+          >
+            Complete Now
+          </ButtonBase>
+        </Box>
+        <IconButton
+          aria-label="Dismiss hint"
+          onClick={onDismiss}
+          sx={{ width: 44, height: 44, color: AppColors.textSecondary }}
+        >
+          <CloseOutlined fontSize="small" />
+        </IconButton>
+      </Box>
+    </BentoBox>
+  );
+}
+
+export interface StatTile {
+  label: string;
+  value: string;
+  subtitle: string;
+  light: string;
+  dark: string;
+  icon: ReactNode;
+  onTap: () => void;
+}
+
+export const statIcons = {
+  matches: <WorkOutlineOutlined />,
+  engagement: <TrendingUpOutlined />,
+  views: <VisibilityOutlined />,
+  milestones: <TaskAltOutlined />,
+};
+
+export function StatTiles({ tiles }: { tiles: StatTile[] }) {
+  const dark = AppColors.isDarkMode;
+  // The subtitle takes the icon's shade in light mode: the lighter grey reads under 4.5:1 on the tints.
+  const text = dark ? '#F8FAFC' : '#1E293B';
+  const secondary = dark ? '#94A3B8' : '#475569';
+  return (
+    <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '12px' }}>
+      {tiles.map((tile, i) => (
+        <BentoBox
+          key={tile.label}
+          index={i + 1}
+          radius={28}
+          padding="20px 20px 22px"
+          color={dark ? tile.dark : tile.light}
+          borderColor="transparent"
+          onTap={tile.onTap}
+          label={`${tile.label}: ${tile.value}`}
+        >
+          <Box sx={{ aspectRatio: '1 / 1', display: 'flex', flexDirection: 'column' }}>
+            <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: '6px' }}>
+              <Box sx={{ fontSize: 16, fontWeight: 600, color: text, lineHeight: 1.2 }}>{tile.label}</Box>
+              <Box aria-hidden sx={{ color: secondary, display: 'flex' }}>
+                {tile.icon}
+              </Box>
+            </Box>
+            <Box sx={{ mt: 'auto', fontSize: 42, fontWeight: 900, color: text, lineHeight: 1.1 }}>
+              {tile.value}
+            </Box>
+            <Box
+              sx={{
+                fontSize: 13,
+                fontWeight: 500,
+                color: secondary,
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+              }}
+            >
+              {tile.subtitle}
+            </Box>
+          </Box>
+        </BentoBox>
+      ))}
+    </Box>
+  );
+}
+
+export function VeltoPageCard({ onOpen }: { onOpen: () => void }) {
+  return (
+    <ButtonBase
+      onClick={onOpen}
+      sx={{
+        width: '100%',
+        display: 'flex',
+        gap: '12px',
+        alignItems: 'center',
+        textAlign: 'left',
+        p: '16px',
+        borderRadius: '20px',
+        backgroundColor: AppColors.surfaceElevated,
+        border: `1.2px solid ${AppColors.borderSolid}`,
+      }}
+    >
+      <Box
+        sx={{
+          width: 44,
+          height: 44,
+          borderRadius: '50%',
+          display: 'grid',
+          placeItems: 'center',
+          color: AppColors.accent,
+          backgroundColor: tint(AppColors.accent, 10),
+        }}
+      >
+        <LinkOutlined aria-hidden />
+      </Box>
+      <Box sx={{ flex: 1 }}>
+        <Box sx={{ fontSize: 16, fontWeight: 700, color: AppColors.textPrimary }}>My Velto Page</Box>
+        <Box sx={{ fontSize: 13, color: AppColors.textSecondary }}>
+          Customize and share your links landing page
+        </Box>
+      </Box>
+      <ChevronRightOutlined aria-hidden sx={{ color: AppColors.textSecondary }} />
+    </ButtonBase>
+  );
+}
+
+export function DashboardFooter() {
+  return (
+    <Box
+      aria-hidden
+      sx={{
+        fontSize: 42,
+        fontWeight: 900,
+        letterSpacing: '-0.5px',
+        lineHeight: 1.1,
+        color: AppColors.textFaint,
+        py: '24px',
+      }}
+    >
+      <div>With love,</div>
+      <div>from Velto.</div>
+    </Box>
+  );
+}
