@@ -22,9 +22,10 @@ const background = (page: import('playwright-core').Page) =>
     body: getComputedStyle(document.body).backgroundColor,
   }));
 
+// A page of the app itself: a visitor's public page is drawn without the app's frame.
 journey('the dark theme applies when chosen', async ({ page, context }) => {
   await context.addInitScript(() => localStorage.setItem('theme_mode', 'dark'));
-  await page.goto('/@someone');
+  await page.goto('/splash');
   await page.waitForFunction(() => document.documentElement.dataset.theme === 'dark');
   expect(await background(page)).toEqual({ theme: 'dark', body: 'rgb(0, 0, 0)' });
 });
@@ -33,7 +34,7 @@ journey(
   'the system mode follows the platform, and a chosen light mode wins over it',
   async ({ page, context }) => {
     await page.emulateMedia({ colorScheme: 'dark' });
-    await page.goto('/@someone');
+    await page.goto('/splash');
     await page.waitForFunction(() => document.documentElement.dataset.theme === 'dark');
     await context.addInitScript(() => localStorage.setItem('theme_mode', 'light'));
     await page.reload();

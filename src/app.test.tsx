@@ -2,13 +2,19 @@ import type { User } from '@supabase/supabase-js';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Provider, createStore } from 'jotai';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from './app';
 import { AuthState } from './core/auth/auth_state';
 import { appConfigNotifier, type PlatformConfigRow } from './core/config/app_config_check';
 import { memoryRouterFactory, routerProvider } from './core/router/app_router';
+import { screens } from './core/router/app_routes';
 import { authProvider, splashCompletedProvider } from './core/router/frame_dependencies';
 import { AppColors } from './core/theme/app_colors';
+
+// "/@someone" stands for any page that needs no session: the placeholder shows it by its name.
+const { VeltoPublicPageScreen } = screens;
+beforeAll(() => void delete screens.VeltoPublicPageScreen);
+afterAll(() => void (screens.VeltoPublicPageScreen = VeltoPublicPageScreen));
 
 const settled = { tos_version_accepted: '1.0', consents: { essential: { granted: true } } };
 

@@ -155,6 +155,8 @@ describe('schema', () => {
       'get_velto_link_analytics',
       'increment_velto_link_clicks',
       'increment_velto_page_views',
+      'is_velto_username_available',
+      'merge_platform_handles',
       'record_consents',
       'resolve_mcp_key',
       'set_maintenance_mode',

@@ -178,6 +178,21 @@ export const screens: Record<string, Screen> = {
   DiscoverMapScreen: lazy(() =>
     import('../../features/influencer/discovery_map_screen').then((m) => ({ default: m.DiscoverMapScreen })),
   ),
+  VeltoPublicPageScreen: lazy(() =>
+    import('../../features/velto_page/velto_public_page_screen').then((m) => ({
+      default: m.VeltoPublicPageScreen,
+    })),
+  ),
+  VeltoPageSettingsScreen: lazy(() =>
+    import('../../features/velto_page/velto_page_settings_screen').then((m) => ({
+      default: m.VeltoPageSettingsScreen,
+    })),
+  ),
+  VeltoAnalyticsScreen: lazy(() =>
+    import('../../features/velto_page/velto_analytics_screen').then((m) => ({
+      default: m.VeltoAnalyticsScreen,
+    })),
+  ),
 };
 
 function ScreenHost({ entry }: { entry: RouteEntry }) {

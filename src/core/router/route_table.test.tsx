@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react';
 import { Provider, createStore } from 'jotai';
 import { createMemoryRouter, matchRoutes, RouterProvider } from 'react-router';
 import { describe, expect, it } from 'vitest';
-import { buildAppRoutes } from './app_routes';
+import { buildAppRoutes, screens } from './app_routes';
 import { onboardingStep } from './route_args';
 import { rootRoutes, shells } from './route_table';
 
@@ -226,9 +226,16 @@ describe('what screens are built with', () => {
   });
 
   it('the public page takes the name after "@", not embedded', async () => {
-    open('/@maya.k');
-    expect(await arg('username')).toBe('maya.k');
-    expect(await arg('embedded')).toBe('false');
+    // The placeholder prints the arguments the real screen would get.
+    const { VeltoPublicPageScreen } = screens;
+    delete screens.VeltoPublicPageScreen;
+    try {
+      open('/@maya.k');
+      expect(await arg('username')).toBe('maya.k');
+      expect(await arg('embedded')).toBe('false');
+    } finally {
+      screens.VeltoPublicPageScreen = VeltoPublicPageScreen;
+    }
   });
 
   it('a one-segment path without "@" is an unknown location', async () => {
