@@ -58,7 +58,9 @@ export const screens: Record<string, Screen> = {
     import('../../features/home/dashboard_tour_screen').then((m) => ({ default: m.DashboardTourScreen })),
   ),
   BrandCardDetailScreen: lazy(() =>
-    import('../../features/brand/brand_card_detail_screen').then((m) => ({ default: m.BrandCardDetailScreen })),
+    import('../../features/brand/brand_card_detail_screen').then((m) => ({
+      default: m.BrandCardDetailScreen,
+    })),
   ),
   ResetPasswordScreen: lazy(() =>
     import('../../features/auth/reset_password_screen').then((m) => ({ default: m.ResetPasswordScreen })),
@@ -91,6 +93,11 @@ export const screens: Record<string, Screen> = {
       default: m.CreatorLeaderboardScreen,
     })),
   ),
+  CreatorCertificationsScreen: lazy(() =>
+    import('../../features/certifications/creator_certifications_screen').then((m) => ({
+      default: m.CreatorCertificationsScreen,
+    })),
+  ),
   InfluencerDiscoverScreen: lazy(() =>
     import('../../features/influencer/influencer_discover_screen').then((m) => ({
       default: m.InfluencerDiscoverScreen,
@@ -102,7 +109,9 @@ export const screens: Record<string, Screen> = {
     })),
   ),
   InfluencerSavedScreen: lazy(() =>
-    import('../../features/influencer/saved_cards_screen').then((m) => ({ default: m.InfluencerSavedScreen })),
+    import('../../features/influencer/saved_cards_screen').then((m) => ({
+      default: m.InfluencerSavedScreen,
+    })),
   ),
   InfluencerCardDetailScreen: lazy(() =>
     import('../../features/influencer/influencer_card_detail_screen').then((m) => ({
