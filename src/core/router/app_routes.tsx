@@ -58,9 +58,7 @@ export const screens: Record<string, Screen> = {
     import('../../features/home/dashboard_tour_screen').then((m) => ({ default: m.DashboardTourScreen })),
   ),
   BrandCardDetailScreen: lazy(() =>
-    import('../../features/brand/brand_card_detail_screen').then((m) => ({
-      default: m.BrandCardDetailScreen,
-    })),
+    import('../../features/brand/brand_card_detail_screen').then((m) => ({ default: m.BrandCardDetailScreen })),
   ),
   ResetPasswordScreen: lazy(() =>
     import('../../features/auth/reset_password_screen').then((m) => ({ default: m.ResetPasswordScreen })),
@@ -109,9 +107,7 @@ export const screens: Record<string, Screen> = {
     })),
   ),
   InfluencerSavedScreen: lazy(() =>
-    import('../../features/influencer/saved_cards_screen').then((m) => ({
-      default: m.InfluencerSavedScreen,
-    })),
+    import('../../features/influencer/saved_cards_screen').then((m) => ({ default: m.InfluencerSavedScreen })),
   ),
   InfluencerCardDetailScreen: lazy(() =>
     import('../../features/influencer/influencer_card_detail_screen').then((m) => ({

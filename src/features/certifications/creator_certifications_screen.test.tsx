@@ -224,8 +224,8 @@ describe('certification quiz', () => {
 });
 
 describe('certification catalogue', () => {
-  it.each([
-    { name: 'no preferences', profile: {}, earned: [] as string[] },
+  it.each<{ name: string; profile: Record<string, unknown>; earned: string[] }>([
+    { name: 'no preferences', profile: {}, earned: [] },
     { name: 'certifications not an object', profile: { preferences: { certifications: 'yes' } }, earned: [] },
     {
       name: 'a null award and an id outside the catalogue',
