@@ -114,6 +114,11 @@ export const screens: Record<string, Screen> = {
       default: m.InfluencerCardDetailScreen,
     })),
   ),
+  PlatformSettingsScreen: lazy(() =>
+    import('../../features/influencer/platform_settings_screen').then((m) => ({
+      default: m.PlatformSettingsScreen,
+    })),
+  ),
 };
 
 function ScreenHost({ entry }: { entry: RouteEntry }) {
