@@ -144,8 +144,10 @@ describe('schema', () => {
     );
     expect(rows.map((r) => r.proname)).toEqual([
       'accept_terms',
+      'answer_certification_question',
       'append_message_seen_by',
       'delete_user_account',
+      'finish_certification_quiz',
       'generate_mcp_key',
       'get_brand_trust_metrics',
       'get_leaderboard_counts',

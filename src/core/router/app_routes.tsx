@@ -118,6 +118,11 @@ export const screens: Record<string, Screen> = {
       default: m.CreatorLeaderboardScreen,
     })),
   ),
+  CreatorCertificationsScreen: lazy(() =>
+    import('../../features/certifications/creator_certifications_screen').then((m) => ({
+      default: m.CreatorCertificationsScreen,
+    })),
+  ),
   InfluencerDiscoverScreen: lazy(() =>
     import('../../features/influencer/influencer_discover_screen').then((m) => ({
       default: m.InfluencerDiscoverScreen,
@@ -191,6 +196,10 @@ export const screens: Record<string, Screen> = {
   VeltoAnalyticsScreen: lazy(() =>
     import('../../features/velto_page/velto_analytics_screen').then((m) => ({
       default: m.VeltoAnalyticsScreen,
+  ),
+  PlatformSettingsScreen: lazy(() =>
+    import('../../features/influencer/platform_settings_screen').then((m) => ({
+      default: m.PlatformSettingsScreen,
     })),
   ),
 };
