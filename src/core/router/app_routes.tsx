@@ -196,6 +196,7 @@ export const screens: Record<string, Screen> = {
   VeltoAnalyticsScreen: lazy(() =>
     import('../../features/velto_page/velto_analytics_screen').then((m) => ({
       default: m.VeltoAnalyticsScreen,
+    })),
   ),
   PlatformSettingsScreen: lazy(() =>
     import('../../features/influencer/platform_settings_screen').then((m) => ({
