@@ -135,7 +135,6 @@ export function VeltoLinksTab({ links, onAdd, onEdit, onToggle, onDelete, onMove
                 </Typography>
               </Box>
               <Switch
-                size="small"
                 checked={link.isEnabled}
                 onChange={(_, v) => onToggle(link, v)}
                 slotProps={{ input: { 'aria-label': `Show ${link.title}` } }}

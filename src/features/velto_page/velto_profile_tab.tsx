@@ -23,7 +23,12 @@ const handleFields: { key: HandleKey; label: string; hint: string; logo: string 
   { key: 'LinkedIn', label: 'LinkedIn', hint: 'e.g. username', logo: 'LinkedIn.png' },
 ];
 
+// The switch's tappable part (its base, under which the input lies) is 44 px tall.
 export const switchSx = {
+  width: 62,
+  height: 44,
+  padding: '15px 14px',
+  '& .MuiSwitch-switchBase': { padding: '12px' },
   '& .MuiSwitch-switchBase.Mui-checked': { color: AppColors.accent },
   '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { backgroundColor: AppColors.accent },
 };
