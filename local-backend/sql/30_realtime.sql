@@ -81,6 +81,8 @@ declare
   t record;
   attached int := 0;
 begin
+  -- Two callers at once would both see a table without its trigger and both create it.
+  perform pg_advisory_xact_lock(hashtext('realtime.attach_publication_triggers'));
   for t in
     select c.oid::regclass as rel
       from pg_publication_tables p
