@@ -31,7 +31,7 @@ import { CreatorProfileView, ProfileTopBarActions, type ProfileDashboard } from 
 import { showDigitalCard } from './digital_card_sheet';
 import { followerText } from './digital_card_text';
 import { formFromProfile, savedText, type ProfileForm } from './profile_edit_form';
-import { saveProfileForm } from './profile_edit_save';
+import { FormProblemError, saveProfileForm } from './profile_edit_save';
 import { ProfileEditView } from './profile_edit_view';
 import { useLocationCapture } from './profile_location_capture';
 import { roundCoordinate } from './profile_location_geocoder';
@@ -166,7 +166,7 @@ export function InfluencerProfileScreen({
         setEditing(false);
       }
     } catch (error) {
-      if (mounted()) AppSnackbar.error(errorText(error));
+      if (mounted()) AppSnackbar.error(error instanceof FormProblemError ? error.message : errorText(error));
     } finally {
       busy.current = false;
       if (mounted()) setSaving(false);

@@ -30,7 +30,12 @@ export async function saveProfileForm(
   const location = joinLocation(form.location);
   let saved = form;
   if (needsGeocoding(location, form.coordinates)) {
-    saved = { ...form, coordinates: await writes.geocoder.search(location, form.coordinates) };
+    // The geocoder is asked for the filled parts only; empty separators add nothing to a search.
+    const query = Object.values(form.location)
+      .map((part) => part.trim())
+      .filter((part) => part !== '')
+      .join(', ');
+    saved = { ...form, coordinates: await writes.geocoder.search(query, form.coordinates) };
   }
   const plan = profileSave(saved);
   if ('problem' in plan) throw new FormProblemError(plan.problem);
