@@ -35,6 +35,7 @@ import { FormProblemError, saveProfileForm } from './profile_edit_save';
 import { ProfileEditView } from './profile_edit_view';
 import { useLocationCapture } from './profile_location_capture';
 import { roundCoordinate } from './profile_location_geocoder';
+import { joinLocation, splitLocation } from './profile_location_text';
 import { usePhotoUpload } from './profile_photo_upload';
 
 export const dashboardFailedLine = 'Error loading dashboard data: ';
@@ -155,8 +156,10 @@ export function InfluencerProfileScreen({
     try {
       const { total, form: saved } = await saveProfileForm(services.writes, userId, form);
       if (mounted()) {
+        // The form shows what was stored: a comma typed inside a part reads back without its blanks.
         setForm({
           ...saved,
+          location: splitLocation(joinLocation(saved.location)),
           coordinates: {
             latitude: roundCoordinate(saved.coordinates.latitude),
             longitude: roundCoordinate(saved.coordinates.longitude),
