@@ -26,11 +26,8 @@ import { AppAvatar } from '../../shared/widgets/app_avatar';
 import { AppButton } from '../../shared/widgets/app_button';
 import { AppImage } from '../../shared/widgets/app_image';
 import { VerificationBadge } from '../../shared/widgets/verification_badge';
-import { followingText, listOf, profileBadges } from './creator_profile_badges';
+import { followingText, listOf, profileBadges, warmColour } from './creator_profile_badges';
 import { followerText } from './digital_card_text';
-
-// The warm label is darkened from orange for 4.5:1 on a light card.
-const essentialColour = '#C2410C';
 
 export interface ProfileDashboard {
   portfolio: Row[];
@@ -299,7 +296,7 @@ export function CreatorProfileView(props: CreatorProfileViewProps) {
                 gap: '4px',
                 ...AppTextStyles.caption,
                 fontWeight: 700,
-                color: verified ? AppColors.textPrimary : essentialColour,
+                color: verified ? AppColors.textPrimary : warmColour(),
               }}
             >
               {verified ? <VerificationBadge size={14} /> : <StarOutline sx={{ fontSize: 14 }} />}

@@ -14,8 +14,8 @@ import { nicheChoices, platformKeys, type PlatformKey, type ProfileForm } from '
 import { locationPartKeys, locationPartLabels, type LocationParts } from './profile_location_text';
 
 export const nicheTint = '#A855F7';
-// The tint at full strength is 3.96:1 on white; labels take a deeper purple for 4.5:1.
-const nicheLabelColour = '#7E22CE';
+// The tint at full strength is 3.96:1 on white; labels take a deeper purple there for 4.5:1.
+const nicheLabelColour = () => (AppColors.isDarkMode ? '#D8B4FE' : '#7E22CE');
 
 const platformFields: Record<
   PlatformKey,
@@ -162,12 +162,12 @@ export function ProfileEditView(props: ProfileEditViewProps) {
                 gap: '6px',
                 border: `1px solid ${selected ? nicheTint : AppColors.divider}`,
                 bgcolor: selected ? `${nicheTint}33` : AppColors.surfaceMuted,
-                color: selected ? nicheLabelColour : AppColors.textSecondary,
+                color: selected ? nicheLabelColour() : AppColors.textSecondary,
                 fontWeight: selected ? 700 : 500,
                 ...AppTextStyles.labelSm,
               }}
             >
-              {selected && <Check sx={{ fontSize: 16, color: nicheLabelColour }} />}
+              {selected && <Check sx={{ fontSize: 16, color: nicheLabelColour() }} />}
               {niche}
             </ButtonBase>
           );
