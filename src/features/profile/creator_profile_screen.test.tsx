@@ -212,3 +212,37 @@ it('refuses an unreadable follower count with a field message and writes nothing
   await waitFor(() => expect(shown).toContain('TikTok Followers: enter a whole number, e.g. 5000'));
   expect(writes).not.toHaveBeenCalled();
 });
+
+it('discarding the edits puts the stored profile back into the form', async () => {
+  const updateProfile = vi.fn(async () => undefined);
+  const { services } = fakeServices();
+  services.writes.updateProfile = updateProfile;
+  const store = show(services, aarav, true);
+  fireEvent.change(await screen.findByLabelText('DISPLAY NAME'), { target: { value: 'Someone else' } });
+  fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+  fireEvent.click(await screen.findByRole('button', { name: 'Discard' }));
+  await screen.findByText('Profile.');
+  expect(store.get(hideBottomNavProvider)).toBe(false);
+  fireEvent.click(screen.getByRole('button', { name: 'Edit Profile' }));
+  expect(((await screen.findByLabelText('DISPLAY NAME')) as HTMLInputElement).value).toBe('Aarav Mehta');
+  expect(updateProfile).not.toHaveBeenCalled();
+});
+
+it('an uploaded photo reaches avatar_url only with the save, under an avatars name ending .jpg', async () => {
+  const { services } = fakeServices();
+  const names: string[] = [];
+  const columns: Row[] = [];
+  services.photo.upload = async (bucket, name) => {
+    names.push(`${bucket}:${name}`);
+    return 'https://storage.test/avatars/me/new.jpg';
+  };
+  services.writes.updateProfile = async (_, c) => void columns.push(c);
+  show(services, aarav, true);
+  fireEvent.click(await screen.findByRole('button', { name: 'Change photo' }));
+  await waitFor(() => expect(shown).toContain('Photo uploaded successfully!'));
+  expect(names).toEqual(['avatars:avatars/me_1700000000000.jpg']);
+  expect(columns).toEqual([]);
+  fireEvent.click(screen.getByRole('button', { name: 'Save Changes' }));
+  await waitFor(() => expect(columns).toHaveLength(1));
+  expect(columns[0].avatar_url).toBe('https://storage.test/avatars/me/new.jpg');
+});
