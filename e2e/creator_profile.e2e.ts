@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { randomUUID } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { describe, expect, inject } from 'vitest';
@@ -113,3 +114,38 @@ describe.skipIf(!geocoderUrl)('creator profile editing', () => {
     },
   );
 });
+
+journey(
+  'a fresh creator picks, crops and saves a profile photo into the avatars bucket',
+  async ({ page }) => {
+    const creator = await onboardedUser(
+      { role: 'influencer', display_name: `Photo ${randomUUID().slice(0, 6)}` },
+      { label: 'photo', password },
+    );
+    await openProfile(page, creator);
+    await page.getByRole('button', { name: 'Edit Profile' }).click();
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.getByRole('button', { name: 'Change photo' }).click(),
+    ]);
+    await chooser.setFiles({
+      name: 'avatar.jpg',
+      mimeType: 'image/jpeg',
+      buffer: readFileSync(new URL('./fixtures/avatar.jpg', import.meta.url)),
+    });
+    await page.getByRole('button', { name: 'Done' }).click();
+    await page.getByText('Photo uploaded successfully!').waitFor();
+    // Not stored until the form is saved.
+    expect((await storedRows('profiles', 'id', creator.id))[0].avatar_url ?? null).toBeNull();
+    await page.getByRole('button', { name: 'Save Changes' }).click();
+    await page.getByText('Profile and platforms updated! Total followers: 0').waitFor();
+    const [row] = await eventually(
+      () => storedRows('profiles', 'id', creator.id),
+      (rows) => typeof rows[0]?.avatar_url === 'string',
+      'the saved photo',
+    );
+    expect(String(row.avatar_url)).toMatch(
+      new RegExp(`/storage/v1/object/public/avatars/${creator.id}/[0-9a-f-]+\\.jpg$`),
+    );
+  },
+);
