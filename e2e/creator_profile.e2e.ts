@@ -149,3 +149,34 @@ journey(
     );
   },
 );
+
+describe.skipIf(!geocoderUrl)('creator location capture', () => {
+  journey(
+    'a fresh creator fills the location from the device position and saves its coordinates',
+    async ({ page, context }) => {
+      await context.grantPermissions(['geolocation']);
+      await context.setGeolocation({ latitude: 17.0005, longitude: 81.804 });
+      const creator = await onboardedUser(
+        { role: 'influencer', display_name: `Here ${randomUUID().slice(0, 6)}` },
+        { label: 'where', password },
+      );
+      await openProfile(page, creator);
+      await page.getByRole('button', { name: 'Edit Profile' }).click();
+      await page.getByRole('button', { name: 'Use Current Location' }).click();
+      await page.getByText('Location updated successfully!').waitFor();
+      expect(await page.getByLabel('VILLAGE / STREET').inputValue()).toBe('Danavaipeta');
+      expect(await page.getByLabel('MANDAL / TOWN').inputValue()).toBe('Rajahmundry Urban');
+      expect(await page.getByLabel('DISTRICT').inputValue()).toBe('East Godavari');
+      expect(await page.getByLabel('STATE').inputValue()).toBe('Andhra Pradesh');
+      await page.getByRole('button', { name: 'Save Changes' }).click();
+      await page.getByText('Profile and platforms updated! Total followers: 0').waitFor();
+      const [row] = await eventually(
+        () => storedRows('profiles', 'id', creator.id),
+        (rows) => typeof rows[0]?.location === 'string' && rows[0].location !== '',
+        'the saved location',
+      );
+      expect(row.location).toBe('Danavaipeta, Rajahmundry Urban, East Godavari, Andhra Pradesh');
+      expect(row.preferences).toMatchObject({ latitude: 17, longitude: 81.8 });
+    },
+  );
+});
