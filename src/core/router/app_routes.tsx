@@ -108,6 +108,11 @@ export const screens: Record<string, Screen> = {
       default: m.BrandInfluencerDetailScreen,
     })),
   ),
+  InfluencerProfileScreen: lazy(() =>
+    import('../../features/profile/creator_profile_screen').then((m) => ({
+      default: m.InfluencerProfileScreen,
+    })),
+  ),
   InfluencerPortfolioScreen: lazy(() =>
     import('../../features/portfolio/portfolio_manager_screen').then((m) => ({
       default: m.InfluencerPortfolioScreen,

@@ -219,7 +219,7 @@ describe('what screens are built with', () => {
   it.each([
     ['/brand/profile?edit=true', 'true'],
     ['/brand/profile?edit=yes', 'false'],
-    ['/influencer/profile', 'false'],
+    ['/brand/profile', 'false'],
   ])('%s opens with isEditing %s', async (path, editing) => {
     open(path);
     expect(await arg('isEditing')).toBe(editing);
