@@ -45,9 +45,10 @@ export const args = {
   consent:
     (): ArgsReader =>
     ({ query }) => ({ fromSettings: query.get('from_settings') === 'true' }),
+  // Only a card row opens the wizard in edit mode; any other extra value opens it to create.
   cardToEdit:
     (): ArgsReader =>
-    ({ extra }) => ({ card: extra ?? null }),
+    ({ extra }) => ({ card: typeof asMap(extra).id === 'string' && asMap(extra).id !== '' ? extra : null }),
   userRow:
     (): ArgsReader =>
     ({ extra }) => ({ user: extra ?? null }),

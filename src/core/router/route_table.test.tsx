@@ -193,7 +193,21 @@ describe('what screens are built with', () => {
 
   // The viewer is a real screen now, so its arguments are read from the route's reader.
   const viewerArgs = (extra: unknown) =>
-    rootRoutes.find((e) => e.path === '/image-viewer')!.args!({ params: {}, query: new URLSearchParams(), extra });
+    rootRoutes.find((e) => e.path === '/image-viewer')!.args!({
+      params: {},
+      query: new URLSearchParams(),
+      extra,
+    });
+
+  it.each([
+    ['a card row', { id: 'c1', title: 'Launch' }, { id: 'c1', title: 'Launch' }],
+    ['nothing', undefined, null],
+    ['the extra value of another page', { signupStep: 2 }, null],
+    ['a row without an id', { title: 'Launch' }, null],
+  ])('the card wizard given %s edits %j', (_case, extra, card) => {
+    const entry = rootRoutes.find((e) => e.path === '/brand/cards/new')!;
+    expect(entry.args!({ params: {}, query: new URLSearchParams(), extra })).toEqual({ card });
+  });
 
   it('the image viewer without extra is empty, titled "Image Viewer", at 0', () => {
     const args = viewerArgs(undefined);
