@@ -72,7 +72,8 @@ async function propose(overrides: Partial<NewAgreement> = {}): Promise<string> {
 // Puts a fresh agreement into a state through the service, as the two sides would.
 async function agreementIn(state: 'sent' | 'negotiating' | 'brandResigned' | 'active'): Promise<string> {
   const id = await propose();
-  if (state === 'negotiating' || state === 'brandResigned') await agreements(creator.client).proposeChanges(id);
+  if (state === 'negotiating' || state === 'brandResigned')
+    await agreements(creator.client).proposeChanges(id);
   if (state === 'brandResigned') await agreements(brand.client).acceptAgreement(id, 'brand');
   if (state === 'active') await agreements(creator.client).acceptAgreement(id, 'influencer');
   return id;
@@ -81,7 +82,9 @@ async function agreementIn(state: 'sent' | 'negotiating' | 'brandResigned' | 'ac
 describe('creating', () => {
   it('stores the terms as sent, with the brand signature stamped with a zone and nothing else', async () => {
     const before = Date.now();
-    const row = await agreements(brand.client).createAgreement(terms({ totalBudget: '<b>₹15,000 / $500</b> cash' }));
+    const row = await agreements(brand.client).createAgreement(
+      terms({ totalBudget: '<b>₹15,000 / $500</b> cash' }),
+    );
     const saved = await stored(String(row.id));
     expect(saved).toMatchObject({
       status: 'sent_to_influencer',
@@ -172,7 +175,10 @@ describe('signing and change requests', () => {
     // Both read the other side as unsigned before either update lands.
     const brandSide = agreements(brand.client);
     const creatorSide = agreements(creator.client);
-    await Promise.all([brandSide.acceptAgreement(id, 'brand'), creatorSide.acceptAgreement(id, 'influencer')]);
+    await Promise.all([
+      brandSide.acceptAgreement(id, 'brand'),
+      creatorSide.acceptAgreement(id, 'influencer'),
+    ]);
     expect(await stored(id)).toMatchObject({ status: 'both_accepted' });
     // Forced: the creator's update computed "negotiating" from a stale read.
     const other = await agreementIn('brandResigned');
@@ -267,7 +273,11 @@ describe('reading', () => {
 
   it('returns the newest agreement of a room whatever its status', async () => {
     const otherCard = await insertOne('cards', { brand_id: brand.id, title: 'Summer', status: 'active' });
-    const room = await insertOne('rooms', { brand_id: brand.id, influencer_id: creator.id, card_id: otherCard });
+    const room = await insertOne('rooms', {
+      brand_id: brand.id,
+      influencer_id: creator.id,
+      card_id: otherCard,
+    });
     const side = agreements(creator.client);
     expect(await side.getActiveAgreementForRoom(room)).toBeNull();
     const older = await propose({ roomId: room, cardId: otherCard });

@@ -8,13 +8,7 @@ import { SupabaseService } from './supabase_service';
 export type AgreementRecord = Row;
 
 export type AgreementStatus =
-  | 'draft'
-  | 'sent_to_influencer'
-  | 'negotiating'
-  | 'both_accepted'
-  | 'completed'
-  | 'disputed'
-  | 'cancelled';
+  'draft' | 'sent_to_influencer' | 'negotiating' | 'both_accepted' | 'completed' | 'disputed' | 'cancelled';
 
 export type AgreementRole = 'brand' | 'influencer';
 
@@ -77,7 +71,8 @@ export class AgreementService {
 
   static _sanitizeAgreementData(row: Row): Row {
     const copy = { ...row };
-    if (typeof copy.total_budget === 'string') copy.total_budget = InputSanitizer.sanitizeBudget(copy.total_budget);
+    if (typeof copy.total_budget === 'string')
+      copy.total_budget = InputSanitizer.sanitizeBudget(copy.total_budget);
     return copy;
   }
 
