@@ -95,6 +95,11 @@ export const screens: Record<string, Screen> = {
       default: m.AgreementBuilderScreen,
     })),
   ),
+  AgreementReviewScreen: lazy(() =>
+    import('../../features/agreements/agreement_review_screen').then((m) => ({
+      default: m.AgreementReviewScreen,
+    })),
+  ),
   BrandCardCreateScreen: lazy(() =>
     import('../../features/brand/brand_card_create_screen').then((m) => ({
       default: m.BrandCardCreateScreen,
