@@ -49,47 +49,94 @@ async function agreementOf(roomId: string) {
   return rows[0];
 }
 
+async function campaignRoom(label: string) {
+  const [brand, creator] = await Promise.all([
+    onboardedUser(
+      { role: 'brand', display_name: 'Deal Brand', company_name: 'Deal Brand', industry: 'Tech' },
+      { label, password },
+    ),
+    onboardedUser(
+      {
+        role: 'influencer',
+        display_name: 'Deal Creator',
+        niche: ['Tech'],
+        platforms: ['YouTube'],
+        follower_count: 900,
+      },
+      { label, password },
+    ),
+  ]);
+  const card = await insertOne('cards', {
+    brand_id: brand.id,
+    title: 'Deal launch',
+    description: 'A launch to agree on.',
+    category: 'Tech',
+    status: 'active',
+  });
+  const application = await insertOne('applications', {
+    card_id: card.id,
+    influencer_id: creator.id,
+    pitch_message: 'Count me in.',
+    status: 'accepted',
+  });
+  const room = await insertOne('rooms', {
+    brand_id: brand.id,
+    influencer_id: creator.id,
+    card_id: card.id,
+    application_id: application.id,
+    status: 'active',
+    is_active: true,
+  });
+  return { brand, creator, card, roomId: String(room.id) };
+}
+
+journey(
+  'a creator signs a sent agreement at once and both sides see it active',
+  async ({ context: first }) => {
+    const { brand, creator, card, roomId } = await campaignRoom('agreements-sign');
+    // The brand's proposal as the builder stores it.
+    await insertOne('collaboration_agreements', {
+      room_id: roomId,
+      card_id: card.id,
+      brand_id: brand.id,
+      influencer_id: creator.id,
+      deliverables: ['2 Stories'],
+      total_budget: '$800',
+      status: 'sent_to_influencer',
+      brand_accepted_at: new Date().toISOString(),
+    });
+    const browser = first.browser()!;
+    const c = await person(browser, 'Europe/Berlin');
+    try {
+      await signInInBrowser(c.page, creator.email, password);
+      await openRoom(c.page, `/influencer/chats/${roomId}`);
+      await strip(c.page, 'Contract Pending Signature');
+      await c.page.getByRole('button', { name: 'View Details' }).click();
+      await banner(c.page, 'SENT TO INFLUENCER');
+      await c.page.getByRole('button', { name: 'Sign & Accept Terms' }).click();
+      await shown(c.page, 'Contract signed successfully!');
+      await banner(c.page, 'SIGNED & ACTIVE');
+      await c.page.getByRole('button', { name: 'File Contract Dispute' }).waitFor();
+      const row = await eventually(
+        () => agreementOf(roomId),
+        (stored) => stored.status === 'both_accepted',
+        'the agreement is active',
+      );
+      expect(row.brand_accepted_at).not.toBeNull();
+      expect(row.influencer_accepted_at).not.toBeNull();
+      await c.page.getByRole('button', { name: 'Back' }).click();
+      await strip(c.page, 'Contract Signed & Active');
+    } finally {
+      await c.context.close();
+    }
+  },
+  180_000,
+);
+
 journey(
   'a brand proposes an agreement in a campaign room; the creator asks for changes, the brand re-signs, both sign',
   async ({ context: first }) => {
-    const [brand, creator] = await Promise.all([
-      onboardedUser(
-        { role: 'brand', display_name: 'Deal Brand', company_name: 'Deal Brand', industry: 'Tech' },
-        { label: 'agreements', password },
-      ),
-      onboardedUser(
-        {
-          role: 'influencer',
-          display_name: 'Deal Creator',
-          niche: ['Tech'],
-          platforms: ['YouTube'],
-          follower_count: 900,
-        },
-        { label: 'agreements', password },
-      ),
-    ]);
-    const card = await insertOne('cards', {
-      brand_id: brand.id,
-      title: 'Deal launch',
-      description: 'A launch to agree on.',
-      category: 'Tech',
-      status: 'active',
-    });
-    const application = await insertOne('applications', {
-      card_id: card.id,
-      influencer_id: creator.id,
-      pitch_message: 'Count me in.',
-      status: 'accepted',
-    });
-    const room = await insertOne('rooms', {
-      brand_id: brand.id,
-      influencer_id: creator.id,
-      card_id: card.id,
-      application_id: application.id,
-      status: 'active',
-      is_active: true,
-    });
-    const roomId = String(room.id);
+    const { brand, creator, card, roomId } = await campaignRoom('agreements');
 
     const browser = first.browser()!;
     const b = await person(browser, 'Asia/Kolkata');
