@@ -90,6 +90,16 @@ export const screens: Record<string, Screen> = {
   ResetPasswordScreen: lazy(() =>
     import('../../features/auth/reset_password_screen').then((m) => ({ default: m.ResetPasswordScreen })),
   ),
+  AgreementBuilderScreen: lazy(() =>
+    import('../../features/agreements/agreement_builder_screen').then((m) => ({
+      default: m.AgreementBuilderScreen,
+    })),
+  ),
+  AgreementReviewScreen: lazy(() =>
+    import('../../features/agreements/agreement_review_screen').then((m) => ({
+      default: m.AgreementReviewScreen,
+    })),
+  ),
   BrandCardCreateScreen: lazy(() =>
     import('../../features/brand/brand_card_create_screen').then((m) => ({
       default: m.BrandCardCreateScreen,

@@ -23,6 +23,7 @@ import { openExternalLink } from '../../platform/external_links';
 import { hapticFeedback } from '../../shared/widgets/haptic_feedback';
 import { ChatRoomSkeleton } from '../../shared/widgets/skeletons';
 import { AppSnackbar } from '../../shared/widgets/app_snackbar';
+import { AgreementStatusWidget } from '../agreements/agreement_status_widget';
 import { ReportSheet } from '../trust/report_sheet';
 import { ChatRoomMilestones } from './chat_room_milestones';
 import { ChatRoomMessageRow } from './chat_room_message_row';
@@ -514,6 +515,11 @@ export function ChatRoomScreen({ roomId, services: given, pendingStore }: ChatRo
       menu={menu}
       milestonesPanel={status === 'ready' ? <ChatRoomMilestones milestones={milestones} /> : null}
       milestonesOpen={milestonesOpen}
+      agreementStrip={
+        status === 'ready' && !group && typeof room?.card_id === 'string' && roles.otherPartyId ? (
+          <AgreementStatusWidget roomId={roomId} cardId={room.card_id} otherPartyId={roles.otherPartyId} />
+        ) : null
+      }
       onToggleMilestones={() => setMilestonesOpen((open) => !open)}
       onBack={() => void navigate(-1)}
       onOpenDetails={openDetails}

@@ -46,6 +46,8 @@ export interface ChatRoomViewProps {
   // Shown under the header while its button is on; null hides the button (nothing loaded).
   milestonesPanel: ReactNode | null;
   milestonesOpen: boolean;
+  // The agreement strip of a one-to-one campaign room.
+  agreementStrip?: ReactNode;
   onToggleMilestones: () => void;
   onBack: () => void;
   onOpenDetails: () => void;
@@ -299,6 +301,7 @@ export function ChatRoomView(props: ChatRoomViewProps) {
           )
         }
       />
+      {props.agreementStrip}
       {props.milestonesOpen && props.milestonesPanel}
       {props.blocker ? (
         <RoomBlocker {...props.blocker} />

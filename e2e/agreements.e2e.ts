@@ -1,0 +1,247 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { eventually, serviceClient, storedRows } from './support/backend';
+import { appUrl, journey } from './support/journey';
+import { signInInBrowser } from './support/session';
+import { onboardedUser } from './support/users';
+
+const password = 'Velto-agreements-2026!';
+
+async function insertOne(table: string, values: Record<string, unknown>): Promise<Record<string, unknown>> {
+  const { data, error } = await serviceClient().from(table).insert(values).select('*').single();
+  if (error || !data) throw error ?? new Error(`no ${table} row`);
+  return data as Record<string, unknown>;
+}
+
+async function person(
+  browser: Browser,
+  timezoneId: string,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    baseURL: appUrl(),
+    timezoneId,
+  });
+  await context.addInitScript(() => localStorage.setItem('analytics_consent', 'essential'));
+  return { context, page: await context.newPage() };
+}
+
+async function openRoom(page: Page, path: string) {
+  await page.goto(path);
+  await page.getByRole('textbox', { name: 'Message' }).waitFor({ timeout: 30_000 });
+}
+
+const strip = (page: Page, text: string) =>
+  page.getByTestId('agreement-strip').filter({ hasText: text }).waitFor({ timeout: 20_000 });
+const banner = (page: Page, text: string) =>
+  page.getByTestId('agreement-status-banner').filter({ hasText: text }).waitFor({ timeout: 20_000 });
+const shown = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).first().waitFor({ timeout: 20_000 });
+
+async function stampTexts(page: Page): Promise<string[]> {
+  const stamps = page.getByTestId('signature-stamp');
+  await stamps.first().waitFor();
+  return stamps.allTextContents();
+}
+
+async function agreementOf(roomId: string) {
+  const rows = await storedRows('collaboration_agreements', 'room_id', roomId);
+  return rows[0];
+}
+
+async function campaignRoom(label: string) {
+  const [brand, creator] = await Promise.all([
+    onboardedUser(
+      { role: 'brand', display_name: 'Deal Brand', company_name: 'Deal Brand', industry: 'Tech' },
+      { label, password },
+    ),
+    onboardedUser(
+      {
+        role: 'influencer',
+        display_name: 'Deal Creator',
+        niche: ['Tech'],
+        platforms: ['YouTube'],
+        follower_count: 900,
+      },
+      { label, password },
+    ),
+  ]);
+  const card = await insertOne('cards', {
+    brand_id: brand.id,
+    title: 'Deal launch',
+    description: 'A launch to agree on.',
+    category: 'Tech',
+    status: 'active',
+  });
+  const application = await insertOne('applications', {
+    card_id: card.id,
+    influencer_id: creator.id,
+    pitch_message: 'Count me in.',
+    status: 'accepted',
+  });
+  const room = await insertOne('rooms', {
+    brand_id: brand.id,
+    influencer_id: creator.id,
+    card_id: card.id,
+    application_id: application.id,
+    status: 'active',
+    is_active: true,
+  });
+  return { brand, creator, card, roomId: String(room.id) };
+}
+
+journey(
+  'a creator signs a sent agreement at once and both sides see it active',
+  async ({ context: first }) => {
+    const { brand, creator, card, roomId } = await campaignRoom('agreements-sign');
+    // The brand's proposal as the builder stores it.
+    await insertOne('collaboration_agreements', {
+      room_id: roomId,
+      card_id: card.id,
+      brand_id: brand.id,
+      influencer_id: creator.id,
+      deliverables: ['2 Stories'],
+      total_budget: '$800',
+      status: 'sent_to_influencer',
+      brand_accepted_at: new Date().toISOString(),
+    });
+    const browser = first.browser()!;
+    const c = await person(browser, 'Europe/Berlin');
+    try {
+      await signInInBrowser(c.page, creator.email, password);
+      await openRoom(c.page, `/influencer/chats/${roomId}`);
+      await strip(c.page, 'Contract Pending Signature');
+      await c.page.getByRole('button', { name: 'View Details' }).click();
+      await banner(c.page, 'SENT TO INFLUENCER');
+      await c.page.getByRole('button', { name: 'Sign & Accept Terms' }).click();
+      await shown(c.page, 'Contract signed successfully!');
+      await banner(c.page, 'SIGNED & ACTIVE');
+      await c.page.getByRole('button', { name: 'File Contract Dispute' }).waitFor();
+      const row = await eventually(
+        () => agreementOf(roomId),
+        (stored) => stored.status === 'both_accepted',
+        'the agreement is active',
+      );
+      expect(row.brand_accepted_at).not.toBeNull();
+      expect(row.influencer_accepted_at).not.toBeNull();
+      await c.page.getByRole('button', { name: 'Back' }).click();
+      await strip(c.page, 'Contract Signed & Active');
+    } finally {
+      await c.context.close();
+    }
+  },
+  180_000,
+);
+
+journey(
+  'a brand proposes an agreement in a campaign room; the creator asks for changes, the brand re-signs, both sign',
+  async ({ context: first }) => {
+    const { brand, creator, card, roomId } = await campaignRoom('agreements');
+
+    const browser = first.browser()!;
+    const b = await person(browser, 'Asia/Kolkata');
+    const c = await person(browser, 'America/New_York');
+    try {
+      await signInInBrowser(b.page, brand.email, password);
+      await signInInBrowser(c.page, creator.email, password);
+
+      // The brand proposes from the room's strip; the form refuses what is missing.
+      await openRoom(b.page, `/brand/chats/${roomId}`);
+      await strip(b.page, 'Ready to collaborate? Outline contract terms now.');
+      await b.page.getByRole('button', { name: 'Propose Contract' }).click();
+      await shown(b.page, 'Create Agreement Contract');
+      const sendButton = b.page.getByRole('button', { name: 'Send Agreement proposed' });
+      await sendButton.click();
+      await shown(b.page, 'Please specify the contract budget.');
+      await b.page.getByPlaceholder('e.g. ₹15,000 / $500').fill('₹15,000 / $500');
+      await sendButton.click();
+      await shown(b.page, 'Please add at least one campaign deliverable.');
+      await b.page
+        .getByPlaceholder('e.g. 1 Instagram Reel (with audio)')
+        .fill('1 Instagram Reel (with audio)');
+      await b.page.getByRole('button', { name: 'Add deliverable' }).click();
+      await b.page.getByPlaceholder('e.g. 30').fill('14');
+      await sendButton.click();
+      await shown(b.page, 'Collaboration agreement sent successfully!');
+      await strip(b.page, 'Contract Pending Signature');
+      const sent = await eventually(
+        () => agreementOf(roomId),
+        (row) => !!row,
+        'the agreement is stored',
+      );
+      expect(sent).toMatchObject({
+        status: 'sent_to_influencer',
+        card_id: card.id,
+        influencer_id: creator.id,
+        total_budget: '₹15,000 / $500',
+        timeline_days: 14,
+        deliverables: ['1 Instagram Reel (with audio)'],
+        influencer_accepted_at: null,
+      });
+      expect(sent.brand_accepted_at).not.toBeNull();
+
+      // The creator reads it with the brand's stamp and asks for changes.
+      await openRoom(c.page, `/influencer/chats/${roomId}`);
+      await strip(c.page, 'Contract Pending Signature');
+      await c.page.getByRole('button', { name: 'View Details' }).click();
+      await banner(c.page, 'SENT TO INFLUENCER');
+      const [brandStamp, creatorStamp] = await stampTexts(c.page);
+      expect(brandStamp).toMatch(/Deal Brand.*Signed\d\d\/\d\d\/\d{4} \d\d:\d\d/);
+      expect(creatorStamp).toContain('Unsigned');
+      await c.page.getByRole('button', { name: 'Request Changes' }).click();
+      await shown(c.page, 'Change request submitted. Contract status updated to Negotiating.');
+      await banner(c.page, 'NEGOTIATING');
+      await eventually(
+        () => agreementOf(roomId),
+        (row) =>
+          row.status === 'negotiating' &&
+          row.brand_accepted_at === null &&
+          row.influencer_accepted_at === null,
+        'the change request clears both stamps',
+      );
+      await c.page.getByRole('button', { name: 'Back' }).click();
+      await strip(c.page, 'Contract Under Negotiation');
+
+      // The brand signs again.
+      await openRoom(b.page, `/brand/chats/${roomId}`);
+      await strip(b.page, 'Contract Under Negotiation');
+      await b.page.getByRole('button', { name: 'View Details' }).click();
+      await banner(b.page, 'NEGOTIATING');
+      await b.page.getByRole('button', { name: 'Sign & Propose Agreement' }).click();
+      await shown(b.page, 'Contract signed successfully!');
+      await eventually(
+        () => agreementOf(roomId),
+        (row) => row.brand_accepted_at !== null && row.status === 'negotiating',
+        'the brand signature is stored',
+      );
+      expect((await stampTexts(b.page))[0]).toContain('Signed');
+
+      // The creator can sign once more, which makes the agreement active for both.
+      await openRoom(c.page, `/influencer/chats/${roomId}`);
+      await strip(c.page, 'Contract Under Negotiation');
+      await c.page.getByRole('button', { name: 'View Details' }).click();
+      await c.page.getByRole('button', { name: 'Sign & Accept Terms' }).click();
+      await shown(c.page, 'Contract signed successfully!');
+      await banner(c.page, 'SIGNED & ACTIVE');
+      const stamps = await stampTexts(c.page);
+      expect(stamps.every((text) => text.includes('Signed') && !text.includes('Unsigned'))).toBe(true);
+      const active = await eventually(
+        () => agreementOf(roomId),
+        (row) => row.status === 'both_accepted',
+        'the agreement is active',
+      );
+      expect(active.brand_accepted_at).not.toBeNull();
+      expect(active.influencer_accepted_at).not.toBeNull();
+      await c.page.getByRole('button', { name: 'Back' }).click();
+      await strip(c.page, 'Contract Signed & Active');
+      await c.page.getByRole('button', { name: 'Track Payments' }).waitFor();
+
+      await openRoom(b.page, `/brand/chats/${roomId}`);
+      await strip(b.page, 'Contract Signed & Active');
+    } finally {
+      await b.context.close();
+      await c.context.close();
+    }
+  },
+  240_000,
+);

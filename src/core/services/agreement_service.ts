@@ -1,0 +1,154 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import type { Row } from '../cache/app_cache';
+import { InputSanitizer } from '../security/input_sanitizer';
+import { isoNow } from '../utils/iso_date_time';
+import { changedRowsOrThrow, dataOrThrow } from '../utils/query_timeout';
+import { SupabaseService } from './supabase_service';
+
+export type AgreementRecord = Row;
+
+export type AgreementStatus =
+  'draft' | 'sent_to_influencer' | 'negotiating' | 'both_accepted' | 'completed' | 'disputed' | 'cancelled';
+
+export type AgreementRole = 'brand' | 'influencer';
+
+const table = 'collaboration_agreements';
+
+// Other people's profiles come from the public view; the card through its own key.
+const partiesSelect =
+  'brand:profiles_public!brand_id_public_fkey(*), influencer:profiles_public!influencer_id_public_fkey(*)';
+export const agreementSelect = `*, ${partiesSelect}, card:cards!collaboration_agreements_card_id_fkey(*)`;
+export const roomAgreementsSelect = `*, ${partiesSelect}`;
+
+const stampsSelect = 'id, status, brand_accepted_at, influencer_accepted_at';
+
+export interface NewAgreement {
+  roomId: string;
+  cardId: string;
+  brandId: string;
+  influencerId: string;
+  deliverables: string[];
+  totalBudget: string;
+  paymentTerms: string;
+  timelineDays: number;
+  revisionRounds: number;
+  usageRights: string;
+  exclusivityDays: number;
+}
+
+// The parties and card of a one-to-one room, read from the room itself rather than from a link.
+export interface RoomParties {
+  roomId: string;
+  brandId: string;
+  influencerId: string | null;
+  cardId: string | null;
+}
+
+const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
+
+export class AgreementService {
+  constructor(private readonly client: SupabaseClient = SupabaseService.client) {}
+
+  // Proposing counts as the brand's signature.
+  async createAgreement(input: NewAgreement): Promise<AgreementRecord> {
+    const row = AgreementService._sanitizeAgreementData({
+      room_id: input.roomId,
+      card_id: input.cardId,
+      brand_id: input.brandId,
+      influencer_id: input.influencerId,
+      deliverables: input.deliverables,
+      total_budget: input.totalBudget,
+      payment_terms: input.paymentTerms,
+      timeline_days: input.timelineDays,
+      revision_rounds: input.revisionRounds,
+      usage_rights: input.usageRights,
+      exclusivity_days: input.exclusivityDays,
+      status: 'sent_to_influencer',
+      brand_accepted_at: isoNow(),
+    });
+    return dataOrThrow(await this.client.from(table).insert(row).select().single()) as AgreementRecord;
+  }
+
+  static _sanitizeAgreementData(row: Row): Row {
+    const copy = { ...row };
+    if (typeof copy.total_budget === 'string')
+      copy.total_budget = InputSanitizer.sanitizeBudget(copy.total_budget);
+    return copy;
+  }
+
+  async getAgreement(agreementId: string): Promise<AgreementRecord | null> {
+    const answer = await this.client.from(table).select(agreementSelect).eq('id', agreementId).maybeSingle();
+    return (dataOrThrow(answer) as AgreementRecord | null) ?? null;
+  }
+
+  /**
+   * Signs for `role`. The database turns the status into "both_accepted" as soon as both stamps
+   * stand, so two signatures crossing each other cannot leave the agreement negotiating; the
+   * row read back tells what was stored. Throws when the rules filtered the write out.
+   */
+  async acceptAgreement(agreementId: string, role: string): Promise<AgreementRecord> {
+    const now = isoNow();
+    const change: Row = {};
+    if (role === 'brand') change.brand_accepted_at = now;
+    if (role === 'influencer') change.influencer_accepted_at = now;
+    const stored = dataOrThrow(
+      await this.client
+        .from(table)
+        .select('brand_accepted_at, influencer_accepted_at')
+        .eq('id', agreementId)
+        .single(),
+    ) as Row;
+    const brandSigned = stored.brand_accepted_at != null || role === 'brand';
+    const creatorSigned = stored.influencer_accepted_at != null || role === 'influencer';
+    change.status = brandSigned && creatorSigned ? 'both_accepted' : 'negotiating';
+    change.updated_at = now;
+    const answer = await this.client.from(table).update(change).eq('id', agreementId).select(stampsSelect);
+    return changedRowsOrThrow(answer as { data: Row[] | null; error: unknown }, table)[0];
+  }
+
+  // Sends the agreement back: both sides sign again; the terms stay as sent.
+  async proposeChanges(agreementId: string): Promise<AgreementRecord> {
+    const answer = await this.client
+      .from(table)
+      .update({
+        status: 'negotiating',
+        brand_accepted_at: null,
+        influencer_accepted_at: null,
+        updated_at: isoNow(),
+      })
+      .eq('id', agreementId)
+      .select(stampsSelect);
+    return changedRowsOrThrow(answer as { data: Row[] | null; error: unknown }, table)[0];
+  }
+
+  async getAgreementsForRoom(roomId: string): Promise<AgreementRecord[]> {
+    const answer = await this.client
+      .from(table)
+      .select(roomAgreementsSelect)
+      .eq('room_id', roomId)
+      .order('created_at', { ascending: false });
+    return (dataOrThrow(answer) as AgreementRecord[] | null) ?? [];
+  }
+
+  // The newest agreement of the room, whatever its status.
+  async getActiveAgreementForRoom(roomId: string): Promise<AgreementRecord | null> {
+    return (await this.getAgreementsForRoom(roomId))[0] ?? null;
+  }
+
+  // None when the room is not there or not visible to the caller.
+  async getRoomParties(roomId: string): Promise<RoomParties | null> {
+    const answer = await this.client
+      .from('rooms')
+      .select('id, brand_id, influencer_id, card_id')
+      .eq('id', roomId)
+      .maybeSingle();
+    const row = dataOrThrow(answer) as Row | null;
+    if (!row) return null;
+    return {
+      roomId: String(row.id),
+      brandId: String(row.brand_id),
+      influencerId: text(row.influencer_id),
+      cardId: text(row.card_id),
+    };
+  }
+}

@@ -1,0 +1,101 @@
+import { describe, expect, it } from 'vitest';
+import { reviewActions, signatureStamps, statusBanner, stripLine, termRows } from './agreement_model';
+
+const brandStamp = '2026-12-24T10:00:00Z';
+const creatorStamp = '2026-12-24T11:00:00Z';
+
+function agreement(status: string | undefined, brandSigned: boolean, creatorSigned: boolean) {
+  return {
+    id: 'a1',
+    status,
+    brand_id: 'brand-1',
+    influencer_id: 'creator-1',
+    brand_accepted_at: brandSigned ? brandStamp : null,
+    influencer_accepted_at: creatorSigned ? creatorStamp : null,
+  };
+}
+
+describe('reviewActions', () => {
+  it.each([
+    ['sent_to_influencer', true, false, 'creator-1', 'creatorSign'],
+    ['sent_to_influencer', true, false, 'brand-1', null],
+    ['sent_to_influencer', true, true, 'creator-1', null],
+    // After a change request nobody has signed: the brand goes first.
+    ['negotiating', false, false, 'brand-1', 'brandSign'],
+    ['negotiating', false, false, 'creator-1', null],
+    // The brand re-signed: the creator can sign again.
+    ['negotiating', true, false, 'creator-1', 'creatorSign'],
+    ['negotiating', true, false, 'brand-1', null],
+    ['both_accepted', true, true, 'brand-1', 'dispute'],
+    ['both_accepted', true, true, 'creator-1', 'dispute'],
+    ['both_accepted', true, true, 'admin-1', null],
+    ['sent_to_influencer', true, false, 'admin-1', null],
+    ['completed', true, true, 'brand-1', null],
+    ['disputed', true, true, 'creator-1', null],
+    ['cancelled', true, false, 'creator-1', null],
+  ] as const)('%s (brand %s, creator %s) for %s: %s', (status, brand, creator, viewer, expected) => {
+    expect(reviewActions(agreement(status, brand, creator), viewer)).toBe(expected);
+  });
+
+  it('offers nothing signed out', () => {
+    expect(reviewActions(agreement('sent_to_influencer', true, false), null)).toBeNull();
+  });
+});
+
+describe('what the review and the strip show', () => {
+  it.each([
+    ['both_accepted', 'SIGNED & ACTIVE', 'success'],
+    ['sent_to_influencer', 'SENT TO INFLUENCER', 'warning'],
+    ['negotiating', 'NEGOTIATING', 'warning'],
+    ['draft', 'DRAFT', 'warning'],
+    ['disputed', 'IN DISPUTE', 'error'],
+    ['completed', 'COMPLETED', 'success'],
+    ['cancelled', 'CANCELLED', 'neutral'],
+    ['on_hold', 'ON HOLD', 'warning'],
+  ])('banner for %s', (status, title, tone) => {
+    expect(statusBanner(status)).toMatchObject({ title, tone });
+  });
+
+  it.each([
+    ['both_accepted', 'Contract Signed & Active', 'Track Payments'],
+    ['completed', 'Collaboration Completed', 'View Details'],
+    ['disputed', 'Contract in Dispute', 'View Details'],
+    ['negotiating', 'Contract Under Negotiation', 'View Details'],
+    ['sent_to_influencer', 'Contract Pending Signature', 'View Details'],
+    [undefined, 'Contract Pending Signature', 'View Details'],
+  ])('strip for %s', (status, text, button) => {
+    expect(stripLine(status)).toMatchObject({ text, button });
+  });
+
+  it('fills missing terms with their defaults and shows stored values in capitals', () => {
+    expect(termRows({}).map((r) => r.value)).toEqual([
+      '—',
+      '30 Days',
+      '2 Rounds',
+      'ON DELIVERY',
+      'PERPETUAL',
+      '0 Days',
+    ]);
+    const rows = termRows({ payment_terms: 'milestone_based', usage_rights: 'limited', timeline_days: 0 });
+    expect(rows.map((r) => r.value).slice(1, 5)).toEqual([
+      '0 Days',
+      '2 Rounds',
+      'MILESTONE BASED',
+      'LIMITED',
+    ]);
+  });
+
+  it('names unnamed parties and formats the stamp in local time', () => {
+    const [brand, creator] = signatureStamps({
+      ...agreement('sent_to_influencer', true, false),
+      brand: { display_name: null },
+    });
+    expect(brand).toMatchObject({ caption: 'Brand Partner', name: 'Brand' });
+    const local = new Date(brandStamp);
+    const pad = (n: number) => String(n).padStart(2, '0');
+    expect(brand.signedAt).toBe(
+      `${pad(local.getDate())}/${pad(local.getMonth() + 1)}/${local.getFullYear()} ${pad(local.getHours())}:${pad(local.getMinutes())}`,
+    );
+    expect(creator).toEqual({ caption: 'Creator Partner', name: 'Influencer', signedAt: null });
+  });
+});
