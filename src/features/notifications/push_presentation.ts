@@ -5,6 +5,7 @@ import { describeError } from '../../core/errors/app_error_handler';
 import type { AppStore } from '../../core/providers/app_store';
 import { installPushPresentation, type PushHandlers } from '../../core/services/push_notification_manager';
 import { SupabaseService } from '../../core/services/supabase_service';
+import { isAndroid } from '../../platform/platform';
 import type { PushMessage } from '../../platform/push_messaging';
 import { localNotificationFor, planAction, type ActionResponse } from './local_notification_display';
 import { iconNames, notificationTray, type LocalNotificationTray } from './local_notifications';
@@ -94,11 +95,26 @@ export function pushPresentation(deps: PushPresentationDeps) {
 
 // Start-up: the app's display, taps and tray for the container's push manager.
 export function installAppPushPresentation(store: AppStore): void {
-  const { handlers, localNotifications } = pushPresentation({
+  const { handlers, localNotifications, onTrayAction } = pushPresentation({
     store,
     tray: notificationTray(),
     client: () => SupabaseService.client,
     navigate: (path) => navigateWithAppRouter(store, path),
   });
   installPushPresentation(store, { handlers, localNotifications });
+  if (!isAndroid()) registerPushWorker(onTrayAction);
+}
+
+// The built app ships its service worker at /sw.js; a plain tap on one of its notifications
+// comes back here to be routed like any tap.
+function registerPushWorker(onTap: (response: ActionResponse) => void): void {
+  if (!import.meta.env.PROD || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+  navigator.serviceWorker.addEventListener('message', (event: MessageEvent) => {
+    const message = event.data as { kind?: unknown; payload?: unknown } | null;
+    if (message?.kind === 'notification_tap' && typeof message.payload === 'string')
+      onTap({ actionId: 'tap', payload: message.payload });
+  });
+  navigator.serviceWorker
+    .register('/sw.js', { type: 'module', scope: '/' })
+    .catch((error: unknown) => console.log(`[PUSH] Service worker not registered: ${describeError(error)}`));
 }
