@@ -12,6 +12,7 @@ import { navigateWithAppRouter } from './core/deeplink/router_navigation';
 import { installAppLifecycleManager } from './core/lifecycle/app_lifecycle_manager';
 import { initializePushMessaging } from './core/services/push_notification_manager';
 import { SupabaseService } from './core/services/supabase_service';
+import { installAppPushPresentation } from './features/notifications/push_presentation';
 
 // Start-up, strictly in this order: the backend client with its encrypted session store, the
 // app-wide container, push messaging (whose failure only means no push), then the root.
@@ -24,6 +25,7 @@ export async function main(): Promise<void> {
     installAppLifecycleManager(appStore, { client: () => client });
     DeepLinkService.configure(defaultDeepLinkDependencies(() => client, navigateWithAppRouter));
     startSessionReactions(appStore, () => DeepLinkService.handlePendingLink(appStore));
+    installAppPushPresentation(appStore);
     await initializePushMessaging();
     root.render(
       <StrictMode>

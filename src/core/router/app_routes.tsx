@@ -187,6 +187,11 @@ export const screens: Record<string, Screen> = {
       default: m.InfluencerMilestonesScreen,
     })),
   ),
+  NotificationsScreen: lazy(() =>
+    import('../../features/notifications/notifications_screen').then((m) => ({
+      default: m.NotificationsScreen,
+    })),
+  ),
   InfluencerBrandDetailScreen: lazy(() =>
     import('../../features/influencer/brand_detail_screen').then((m) => ({
       default: m.InfluencerBrandDetailScreen,

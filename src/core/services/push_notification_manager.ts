@@ -60,7 +60,7 @@ export class PushNotificationManager {
   private readonly client: SupabaseClient;
   private readonly push: PushMessaging;
   private readonly prefs: PreferencesStore;
-  private readonly localNotifications: LocalNotificationSetup;
+  localNotifications: LocalNotificationSetup;
 
   constructor(
     private readonly store: AppStore,
@@ -262,6 +262,17 @@ export function pushNotificationManager(store: AppStore = appStore): PushNotific
     managers.set(store, manager);
   }
   return manager;
+}
+
+// Plugs the display, the taps and the tray set-up into the container's manager; until then
+// messages are only logged.
+export function installPushPresentation(
+  store: AppStore,
+  presentation: { handlers: PushHandlers; localNotifications: LocalNotificationSetup },
+): void {
+  const manager = pushNotificationManager(store);
+  manager.handlers = presentation.handlers;
+  manager.localNotifications = presentation.localNotifications;
 }
 
 // The app container's push manager, for code that reads providers.

@@ -1,0 +1,132 @@
+/// <reference lib="webworker" />
+// The web app's service worker: shows pushes while no page is in front and carries out the
+// notification actions with the session the page stored.
+import {
+  localNotificationFor,
+  type ActionResponse,
+} from '../features/notifications/local_notification_display';
+import { notificationActions, type PushMessage } from '../features/notifications/notification_records';
+import { BrowserEncryptedStorage } from '../platform/encrypted_storage';
+import { runBackgroundAction } from './background_actions';
+
+declare const self: ServiceWorkerGlobalScope;
+
+// The entries the session notifier writes at each profile load (the app's module is not loaded
+// here: it brings the whole app state with it).
+const bgUserIdKey = 'bg_user_id';
+const bgAccessTokenKey = 'bg_access_token';
+
+const backendUrl = String(import.meta.env.VITE_SUPABASE_URL ?? '');
+const anonKey = String(import.meta.env.VITE_SUPABASE_ANON_KEY ?? '');
+
+function readMessage(event: PushEvent): PushMessage {
+  try {
+    const raw = (event.data?.json() ?? {}) as {
+      data?: Record<string, unknown>;
+      notification?: PushMessage['notification'];
+      message_id?: string;
+    };
+    const data: Record<string, string> = {};
+    for (const [k, v] of Object.entries(raw.data ?? {})) if (v != null) data[k] = String(v);
+    return { messageId: raw.message_id, data, notification: raw.notification };
+  } catch {
+    return { data: {} };
+  }
+}
+
+async function diagnostic(action: string, metadata: Record<string, unknown>): Promise<void> {
+  try {
+    const token = await new BrowserEncryptedStorage().read(bgAccessTokenKey);
+    await fetch(`${backendUrl}/rest/v1/audit_logs`, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json',
+        apikey: anonKey,
+        Authorization: `Bearer ${token ?? anonKey}`,
+        Prefer: 'return=minimal',
+      },
+      body: JSON.stringify({ action, metadata }),
+    });
+  } catch {
+    // Diagnostics are best effort.
+  }
+}
+
+// A page in front shows the message itself; otherwise the worker does, by the same rules.
+async function onPush(event: PushEvent): Promise<void> {
+  const message = readMessage(event);
+  await diagnostic('push.background_received', {
+    message_id: message.messageId ?? null,
+    type: message.data.type ?? null,
+    has_notification: message.notification !== undefined,
+  });
+  const pages = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  if (pages.some((page) => page.visibilityState === 'visible')) return;
+  const spec = localNotificationFor(message, 'data');
+  if (!spec) return;
+  try {
+    await self.registration.showNotification(spec.title, {
+      body: spec.body,
+      tag: String(spec.id),
+      icon: '/icons/icon-192.png',
+      data: { payload: spec.payload, id: spec.id },
+      ...(spec.withMessageActions
+        ? {
+            actions: [
+              {
+                action: notificationActions.reply.id,
+                title: notificationActions.reply.title,
+                type: 'text',
+                placeholder: notificationActions.reply.placeholder,
+              },
+              { action: notificationActions.markRead.id, title: notificationActions.markRead.title },
+            ],
+          }
+        : {}),
+    } as NotificationOptions);
+    await diagnostic('push.background_local_shown', { title: spec.title, body: spec.body, icon: 'icon-192' });
+  } catch (error) {
+    await diagnostic('push.background_show_error', {
+      error: String(error),
+      stack: (error as Error)?.stack ?? '',
+    });
+  }
+}
+
+async function onNotificationClick(event: NotificationEvent): Promise<void> {
+  const notification = event.notification;
+  const { payload, id } = (notification.data ?? {}) as { payload?: string; id?: number };
+  const response: ActionResponse = {
+    actionId: event.action,
+    input: (event as NotificationEvent & { reply?: string | null }).reply ?? null,
+    payload: payload ?? null,
+    notificationId: typeof id === 'number' ? id : null,
+  };
+  if (event.action === notificationActions.reply.id || event.action === notificationActions.markRead.id) {
+    const storage = new BrowserEncryptedStorage();
+    await runBackgroundAction(response, {
+      backendUrl,
+      anonKey,
+      readSession: async () => ({
+        userId: await storage.read(bgUserIdKey).catch(() => null),
+        accessToken: await storage.read(bgAccessTokenKey).catch(() => null),
+      }),
+      fetch: (input, init) => fetch(input, init),
+      cancel: async () => notification.close(),
+      log: (line) => console.log(line),
+    });
+    notification.close();
+    return;
+  }
+  // A plain tap brings the app forward; the page routes it like any tap.
+  notification.close();
+  const pages = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  const page = pages[0] ?? (await self.clients.openWindow('/'));
+  await page?.focus().catch(() => undefined);
+  page?.postMessage({ kind: 'notification_tap', payload: payload ?? null });
+}
+
+self.addEventListener('install', () => void self.skipWaiting());
+self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
+self.addEventListener('push', (event) => event.waitUntil(onPush(event)));
+self.addEventListener('notificationclick', (event) => event.waitUntil(onNotificationClick(event)));
