@@ -1,35 +1,12 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { eventually, serviceClient, storedRows } from './support/backend';
-import { appUrl, journey } from './support/journey';
+import { eventually, insertOne, storedRows } from './support/backend';
+import { journey } from './support/journey';
+import { openRoom, person } from './support/phones';
 import { signInInBrowser } from './support/session';
 import { onboardedUser } from './support/users';
 
 const password = 'Velto-agreements-2026!';
-
-async function insertOne(table: string, values: Record<string, unknown>): Promise<Record<string, unknown>> {
-  const { data, error } = await serviceClient().from(table).insert(values).select('*').single();
-  if (error || !data) throw error ?? new Error(`no ${table} row`);
-  return data as Record<string, unknown>;
-}
-
-async function person(
-  browser: Browser,
-  timezoneId: string,
-): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    baseURL: appUrl(),
-    timezoneId,
-  });
-  await context.addInitScript(() => localStorage.setItem('analytics_consent', 'essential'));
-  return { context, page: await context.newPage() };
-}
-
-async function openRoom(page: Page, path: string) {
-  await page.goto(path);
-  await page.getByRole('textbox', { name: 'Message' }).waitFor({ timeout: 30_000 });
-}
 
 const strip = (page: Page, text: string) =>
   page.getByTestId('agreement-strip').filter({ hasText: text }).waitFor({ timeout: 20_000 });

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { eventually, serviceClient, storedRows } from './support/backend';
+import { eventually, insertOne, storedRows } from './support/backend';
 import { journey } from './support/journey';
 import { signInInBrowser } from './support/session';
 import { onboardedUser, type JourneyUser } from './support/users';
@@ -18,12 +18,6 @@ function freshCreator(name: string): Promise<JourneyUser> {
     { role: 'influencer', display_name: name, niche: ['Tech'], platforms: ['YouTube'], follower_count: 1000 },
     { label: 'decisions', password },
   );
-}
-
-async function insertOne(table: string, values: Record<string, unknown>): Promise<Record<string, unknown>> {
-  const { data, error } = await serviceClient().from(table).insert(values).select('*').single();
-  if (error || !data) throw error ?? new Error(`no ${table} row`);
-  return data as Record<string, unknown>;
 }
 
 // The card opens from its link, as a notification or a shared address opens it.

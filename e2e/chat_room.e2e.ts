@@ -1,37 +1,13 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { eventually, serviceClient, storedRows } from './support/backend';
-import { appUrl, journey } from './support/journey';
+import { eventually, insertOne, serviceClient, storedRows } from './support/backend';
+import { journey } from './support/journey';
+import { openRoom, person } from './support/phones';
 import { signInInBrowser } from './support/session';
 import { smallTargets } from './support/targets';
 import { onboardedUser } from './support/users';
 
 const password = 'Velto-chat-room-2026!';
-
-async function insertOne(table: string, values: Record<string, unknown>): Promise<Record<string, unknown>> {
-  const { data, error } = await serviceClient().from(table).insert(values).select('*').single();
-  if (error || !data) throw error ?? new Error(`no ${table} row`);
-  return data as Record<string, unknown>;
-}
-
-// Each side in its own context and its own time zone, as two phones would be.
-async function person(
-  browser: Browser,
-  timezoneId: string,
-): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    baseURL: appUrl(),
-    timezoneId,
-  });
-  await context.addInitScript(() => localStorage.setItem('analytics_consent', 'essential'));
-  return { context, page: await context.newPage() };
-}
-
-async function openRoom(page: Page, path: string) {
-  await page.goto(path);
-  await page.getByRole('textbox', { name: 'Message' }).waitFor({ timeout: 30_000 });
-}
 
 async function send(page: Page, text: string) {
   await page.getByRole('textbox', { name: 'Message' }).fill(text);

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { anonClient, eventually, serviceClient } from './support/backend';
+import { isJoinReply } from './support/channel_joins';
 import { journey } from './support/journey';
 import { signInInBrowser } from './support/session';
 import { onboardedUser, type JourneyUser } from './support/users';
@@ -37,33 +38,6 @@ async function roomWith(
 
 const rows = (page: Page) => page.getByTestId('chat-row');
 const listTopic = 'realtime:chats_list_messages_influencer';
-
-// A successful join of the topic: the reply whose ref is the join's own (a leave's reply is not).
-function isJoinReply(frame: string, topic: string): boolean {
-  try {
-    const message: unknown = JSON.parse(frame);
-    if (Array.isArray(message)) {
-      const [joinRef, ref, at, event, body] = message as [
-        unknown,
-        unknown,
-        unknown,
-        unknown,
-        { status?: unknown },
-      ];
-      return at === topic && event === 'phx_reply' && joinRef === ref && body?.status === 'ok';
-    }
-    const m = message as {
-      topic?: unknown;
-      event?: unknown;
-      ref?: unknown;
-      join_ref?: unknown;
-      payload?: { status?: unknown };
-    };
-    return m.topic === topic && m.event === 'phx_reply' && m.ref === m.join_ref && m.payload?.status === 'ok';
-  } catch {
-    return false;
-  }
-}
 
 journey(
   'a creator sees their rooms and a new message lifts its room to the top with an unread pill, live',

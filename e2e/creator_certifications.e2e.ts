@@ -21,7 +21,9 @@ async function openCertifications(page: Page, user: { email: string; password: s
     history.pushState(null, '', '/influencer/settings/certifications');
     dispatchEvent(new PopStateEvent('popstate'));
   });
-  await page.getByRole('heading', { name: 'Creator Certifications', exact: true }).waitFor({ timeout: 20_000 });
+  await page
+    .getByRole('heading', { name: 'Creator Certifications', exact: true })
+    .waitFor({ timeout: 20_000 });
 }
 
 const card = (page: Page, title: string) => page.getByRole('article', { name: title });

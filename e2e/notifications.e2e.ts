@@ -1,17 +1,11 @@
 import type { Page } from 'playwright-core';
-import { eventually, serviceClient, storedRows } from './support/backend';
+import { eventually, insertOne, storedRows } from './support/backend';
 import { watchJoins } from './support/channel_joins';
 import { journey } from './support/journey';
 import { signInInBrowser } from './support/session';
 import { onboardedUser } from './support/users';
 
 const password = 'Velto-notify-2026!';
-
-async function insertOne(table: string, values: Record<string, unknown>): Promise<Record<string, unknown>> {
-  const { data, error } = await serviceClient().from(table).insert(values).select('*').single();
-  if (error || !data) throw error ?? new Error(`no ${table} row`);
-  return data as Record<string, unknown>;
-}
 
 const tile = (page: Page, title: string) => page.getByTestId('notification-tile').filter({ hasText: title });
 

@@ -37,3 +37,13 @@ export async function eventually<T>(
   }
   throw new Error(`${what}: last read ${JSON.stringify(last)}`);
 }
+
+/** Inserts one row with the service role and returns it as stored. */
+export async function insertOne(
+  table: string,
+  values: Record<string, unknown>,
+): Promise<Record<string, unknown>> {
+  const { data, error } = await serviceClient().from(table).insert(values).select('*').single();
+  if (error || !data) throw error ?? new Error(`no ${table} row`);
+  return data as Record<string, unknown>;
+}
