@@ -28,6 +28,19 @@ function once(child) {
   return new Promise((resolve) => child.once('exit', resolve));
 }
 
+// Ctrl-C reaches the children too, and one may end before this process has handled its own
+// signal: a child's end is reported only when no stop has come a moment later.
+function onUnaskedExit(child, report, exitCodeOf) {
+  child.on('exit', (code, signal) => {
+    if (stopping) return;
+    setTimeout(() => {
+      if (stopping) return;
+      report(code === null ? signal : `exit ${code}`);
+      stopAll(exitCodeOf(code));
+    }, 300);
+  });
+}
+
 process.on('SIGINT', () => stopAll(0));
 process.on('SIGTERM', () => stopAll(0));
 
@@ -36,13 +49,11 @@ const backend = spawn('npx', ['tsx', 'local-backend/cli.ts', '--seed', '--quiet'
   stdio: ['ignore', 'pipe', 'inherit'],
 });
 children.push(backend);
-backend.on('exit', (code, signal) => {
-  if (stopping) return;
-  console.error(
-    `[start] the local backend stopped unexpectedly (${code === null ? signal : `exit ${code}`})`,
-  );
-  stopAll(code || 1);
-});
+onUnaskedExit(
+  backend,
+  (how) => console.error(`[start] the local backend stopped unexpectedly (${how})`),
+  (code) => code || 1,
+);
 
 await new Promise((resolve) => {
   let buffer = '';
@@ -72,11 +83,11 @@ const app = spawn(
   },
 );
 children.push(app);
-app.on('exit', (code, signal) => {
-  if (stopping) return;
-  console.error(`[start] the app server stopped (${code === null ? signal : `exit ${code}`})`);
-  stopAll(code ?? 1);
-});
+onUnaskedExit(
+  app,
+  (how) => console.error(`[start] the app server stopped (${how})`),
+  (code) => code ?? 1,
+);
 
 // The banner waits until the dev server answers, so the address it prints already works.
 async function serverAnswers() {
