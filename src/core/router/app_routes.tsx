@@ -62,6 +62,9 @@ export const screens: Record<string, Screen> = {
       default: m.AdminVerificationRequestsScreen,
     })),
   ),
+  AdminDisputesScreen: lazy(() =>
+    import('../../features/admin/admin_disputes_screen').then((m) => ({ default: m.AdminDisputesScreen })),
+  ),
   BrandHomeScreen: lazy(() =>
     import('../../features/home/role_home_placeholder').then((m) => ({ default: m.BrandHomeScreen })),
   ),
@@ -99,6 +102,14 @@ export const screens: Record<string, Screen> = {
     import('../../features/agreements/agreement_review_screen').then((m) => ({
       default: m.AgreementReviewScreen,
     })),
+  ),
+  PaymentTrackerScreen: lazy(() =>
+    import('../../features/payments/payment_tracker_screen').then((m) => ({
+      default: m.PaymentTrackerScreen,
+    })),
+  ),
+  RaiseDisputeScreen: lazy(() =>
+    import('../../features/payments/raise_dispute_screen').then((m) => ({ default: m.RaiseDisputeScreen })),
   ),
   BrandCardCreateScreen: lazy(() =>
     import('../../features/brand/brand_card_create_screen').then((m) => ({
