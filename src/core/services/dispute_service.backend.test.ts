@@ -126,6 +126,20 @@ describe('raising a dispute', () => {
     expect(await statusOf('payment_records', paymentId)).toBe('pending');
   });
 
+  it('is refused to a party whose account is banned, though the procedure runs with the backend’s authority', async () => {
+    const { agreementId } = await deal();
+    await service.from('profiles').update({ account_status: 'banned' }).eq('id', creator.id);
+    try {
+      await expect(raise(creator, { agreementId })).rejects.toMatchObject({
+        message: expect.stringContaining('banned') as unknown,
+      });
+    } finally {
+      await service.from('profiles').update({ account_status: 'active' }).eq('id', creator.id);
+    }
+    expect(await stored('disputes', 'agreement_id', agreementId)).toEqual([]);
+    expect(await statusOf('collaboration_agreements', agreementId)).toBe('both_accepted');
+  });
+
   it('is refused for an unsigned agreement, another agreement’s payment, a confirmed payment or no details', async () => {
     const unsigned = await deal('sent_to_influencer');
     await expect(raise(creator, { agreementId: unsigned.agreementId })).rejects.toMatchObject({
