@@ -166,6 +166,9 @@ export const screens: Record<string, Screen> = {
       default: m.VerificationSettingsScreen,
     })),
   ),
+  BlockedUsersScreen: lazy(() =>
+    import('../../features/trust/blocked_users_screen').then((m) => ({ default: m.BlockedUsersScreen })),
+  ),
   ChatRoomScreen: lazy(() =>
     import('../../features/chat/chat_room_screen').then((m) => ({ default: m.ChatRoomScreen })),
   ),
