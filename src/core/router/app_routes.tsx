@@ -161,6 +161,11 @@ export const screens: Record<string, Screen> = {
       default: m.SecuritySettingsScreen,
     })),
   ),
+  PrivacySettingsScreen: lazy(() =>
+    import('../../features/settings/privacy_settings_screen').then((m) => ({
+      default: m.PrivacySettingsScreen,
+    })),
+  ),
   VerificationSettingsScreen: lazy(() =>
     import('../../features/settings/verification_settings_screen').then((m) => ({
       default: m.VerificationSettingsScreen,

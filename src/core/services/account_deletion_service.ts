@@ -12,7 +12,11 @@ export class AccountDeletionService {
   /** Marks the signed-in user's own account for deletion. */
   async requestDeletion(userId: string, now: Date = new Date()): Promise<void> {
     changedRowsOrThrow(
-      await this.client.from('profiles').update({ deleted_at: isoNow(now) }).eq('id', userId).select('id'),
+      await this.client
+        .from('profiles')
+        .update({ deleted_at: isoNow(now) })
+        .eq('id', userId)
+        .select('id'),
       'request account deletion',
     );
   }

@@ -18,7 +18,8 @@ const secretColumns = ['totp_secret', 'totp_backup_codes'];
 const secretKeyFields = ['token', 'token_hash'];
 
 function withoutKeyMaterial(preferences: unknown): unknown {
-  if (typeof preferences !== 'object' || preferences === null || Array.isArray(preferences)) return preferences;
+  if (typeof preferences !== 'object' || preferences === null || Array.isArray(preferences))
+    return preferences;
   const prefs = { ...(preferences as Row) };
   if (Array.isArray(prefs.api_keys)) {
     prefs.api_keys = prefs.api_keys.map((entry: unknown) => {

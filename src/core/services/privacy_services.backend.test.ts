@@ -1,6 +1,10 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestBackend, type TestBackend, type TestUser } from '../../../local-backend/testing/test_backend';
+import {
+  startTestBackend,
+  type TestBackend,
+  type TestUser,
+} from '../../../local-backend/testing/test_backend';
 import { AccountDeletionService } from './account_deletion_service';
 import { PrivacyService } from './privacy_service';
 import { ProfileService } from './profile_service';
@@ -45,7 +49,11 @@ async function foundBy(viewer: SupabaseClient, name: string, id: string) {
 }
 
 async function stored(id: string) {
-  const { data, error } = await service.from('profiles').select('is_active, deleted_at').eq('id', id).maybeSingle();
+  const { data, error } = await service
+    .from('profiles')
+    .select('is_active, deleted_at')
+    .eq('id', id)
+    .maybeSingle();
   if (error) throw error;
   return data as { is_active: boolean; deleted_at: string | null } | null;
 }

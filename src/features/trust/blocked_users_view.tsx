@@ -46,7 +46,13 @@ function Body({ loading, errorText, people, onRetry, onUnblock }: Omit<BlockedUs
     return (
       <Box
         role="alert"
-        sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', py: '48px' }}
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          textAlign: 'center',
+          py: '48px',
+        }}
       >
         <ErrorOutlineOutlined aria-hidden sx={{ fontSize: 48, color: TrustColors.reportRed }} />
         <Box component="p" sx={{ ...AppTextStyles.body, m: 0, mt: '12px', mb: '20px' }}>
@@ -79,7 +85,9 @@ function Body({ loading, errorText, people, onRetry, onUnblock }: Omit<BlockedUs
           >
             <AppAvatar avatarUrl={person.avatarUrl} displayName={person.name} size={44} />
             <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Box sx={{ ...AppTextStyles.label, fontWeight: 700, overflowWrap: 'anywhere' }}>{person.name}</Box>
+              <Box sx={{ ...AppTextStyles.label, fontWeight: 700, overflowWrap: 'anywhere' }}>
+                {person.name}
+              </Box>
               <Box sx={{ ...AppTextStyles.caption, color: AppColors.textSecondary }}>{person.role}</Box>
             </Box>
             <Button
