@@ -48,6 +48,9 @@ export const screens: Record<string, Screen> = {
   OnboardingShell: lazy(() =>
     import('../../features/onboarding/onboarding_shell').then((m) => ({ default: m.OnboardingShell })),
   ),
+  AdminDeletionsScreen: lazy(() =>
+    import('../../features/admin/admin_deletions_screen').then((m) => ({ default: m.AdminDeletionsScreen })),
+  ),
   AdminHomeScreen: lazy(() =>
     import('../../features/admin/admin_home_screen').then((m) => ({ default: m.AdminHomeScreen })),
   ),
