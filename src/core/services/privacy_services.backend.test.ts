@@ -135,6 +135,16 @@ describe('AccountDeletionService', () => {
     expect(ids.indexOf(late.id)).toBeLessThan(ids.indexOf(early.id));
   });
 
+  it("refuses an admin's purge of an account whose owner did not ask, and of the last admin", async () => {
+    const active = await creator('Still Here');
+    await expect(deletions(admin).purge(active.id)).rejects.toMatchObject({ code: '42501' });
+    expect(await stored(active.id)).not.toBeNull();
+
+    // The only administrator cannot remove their own account either.
+    await expect(deletions(admin).purge(admin.id)).rejects.toMatchObject({ code: '42501' });
+    expect(await stored(admin.id)).not.toBeNull();
+  });
+
   it('purges only for an admin, and the purged account cannot sign in again', async () => {
     const doomed = await creator('Doomed Account');
     await deletions(doomed).requestDeletion(doomed.id);
