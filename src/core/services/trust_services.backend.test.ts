@@ -204,7 +204,11 @@ describe('ReportService', () => {
   it('puts an account under review once five different people report it, one person counting once', async () => {
     const target = await backend.signUp({ data: { role: 'brand' } });
     const standing = async () => {
-      const { data, error } = await admin.from('profiles').select('account_status').eq('id', target.id).single();
+      const { data, error } = await admin
+        .from('profiles')
+        .select('account_status')
+        .eq('id', target.id)
+        .single();
       if (error) throw error;
       return (data as { account_status: string }).account_status;
     };
