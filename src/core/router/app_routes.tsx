@@ -48,6 +48,9 @@ export const screens: Record<string, Screen> = {
   OnboardingShell: lazy(() =>
     import('../../features/onboarding/onboarding_shell').then((m) => ({ default: m.OnboardingShell })),
   ),
+  AdminDeletionsScreen: lazy(() =>
+    import('../../features/admin/admin_deletions_screen').then((m) => ({ default: m.AdminDeletionsScreen })),
+  ),
   AdminHomeScreen: lazy(() =>
     import('../../features/admin/admin_home_screen').then((m) => ({ default: m.AdminHomeScreen })),
   ),
@@ -172,10 +175,18 @@ export const screens: Record<string, Screen> = {
       default: m.SecuritySettingsScreen,
     })),
   ),
+  PrivacySettingsScreen: lazy(() =>
+    import('../../features/settings/privacy_settings_screen').then((m) => ({
+      default: m.PrivacySettingsScreen,
+    })),
+  ),
   VerificationSettingsScreen: lazy(() =>
     import('../../features/settings/verification_settings_screen').then((m) => ({
       default: m.VerificationSettingsScreen,
     })),
+  ),
+  BlockedUsersScreen: lazy(() =>
+    import('../../features/trust/blocked_users_screen').then((m) => ({ default: m.BlockedUsersScreen })),
   ),
   ChatRoomScreen: lazy(() =>
     import('../../features/chat/chat_room_screen').then((m) => ({ default: m.ChatRoomScreen })),
