@@ -48,6 +48,9 @@ export const screens: Record<string, Screen> = {
   OnboardingShell: lazy(() =>
     import('../../features/onboarding/onboarding_shell').then((m) => ({ default: m.OnboardingShell })),
   ),
+  AdminCampaignsScreen: lazy(() =>
+    import('../../features/admin/admin_campaigns_screen').then((m) => ({ default: m.AdminCampaignsScreen })),
+  ),
   AdminDeletionsScreen: lazy(() =>
     import('../../features/admin/admin_deletions_screen').then((m) => ({ default: m.AdminDeletionsScreen })),
   ),
