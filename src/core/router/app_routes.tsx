@@ -57,6 +57,9 @@ export const screens: Record<string, Screen> = {
   AdminDeletionsScreen: lazy(() =>
     import('../../features/admin/admin_deletions_screen').then((m) => ({ default: m.AdminDeletionsScreen })),
   ),
+  AdminEmailsScreen: lazy(() =>
+    import('../../features/admin/admin_emails_screen').then((m) => ({ default: m.AdminEmailsScreen })),
+  ),
   AdminHomeScreen: lazy(() =>
     import('../../features/admin/admin_home_screen').then((m) => ({ default: m.AdminHomeScreen })),
   ),
