@@ -64,7 +64,9 @@ export const screens: Record<string, Screen> = {
     import('../../features/admin/admin_home_screen').then((m) => ({ default: m.AdminHomeScreen })),
   ),
   AdminNotificationsScreen: lazy(() =>
-    import('../../features/admin/admin_notifications_screen').then((m) => ({ default: m.AdminNotificationsScreen })),
+    import('../../features/admin/admin_notifications_screen').then((m) => ({
+      default: m.AdminNotificationsScreen,
+    })),
   ),
   AdminReportsScreen: lazy(() =>
     import('../../features/admin/admin_reports_screen').then((m) => ({ default: m.AdminReportsScreen })),
