@@ -48,6 +48,9 @@ export const screens: Record<string, Screen> = {
   OnboardingShell: lazy(() =>
     import('../../features/onboarding/onboarding_shell').then((m) => ({ default: m.OnboardingShell })),
   ),
+  AdminAnalyticsScreen: lazy(() =>
+    import('../../features/admin/admin_analytics_screen').then((m) => ({ default: m.AdminAnalyticsScreen })),
+  ),
   AdminAuditLogsScreen: lazy(() =>
     import('../../features/admin/admin_audit_logs_screen').then((m) => ({ default: m.AdminAuditLogsScreen })),
   ),
