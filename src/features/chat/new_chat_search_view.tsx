@@ -117,7 +117,7 @@ export function NewChatSearchView(props: NewChatSearchViewProps) {
                   displayName={personName(person)}
                   size={44}
                 />
-                <Box sx={{ flex: 1, minWidth: 0 }}>
+                <Box data-testid="person-text" sx={{ flex: 1, minWidth: 0 }}>
                   <Box
                     sx={{
                       ...AppTextStyles.body,
