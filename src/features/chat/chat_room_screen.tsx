@@ -42,6 +42,7 @@ import {
   roomRoles,
   statusLine,
 } from './chat_room_model';
+import { useGroupPanel } from './group_panel_opener';
 import { backendRoomServices, type ChatRoomServices, type RoomChannel } from './chat_room_services';
 import { ChatRoomView } from './chat_room_view';
 import { imagePages } from './message_bubble_model';
@@ -434,6 +435,14 @@ export function ChatRoomScreen({ roomId, services: given, pendingStore }: ChatRo
     [shown, mediaPrefix, room, navigate],
   );
 
+  const openGroupPanel = useGroupPanel({
+    room,
+    userId,
+    messages: shown,
+    onRoomStatus: (next) => setRoom((current) => (current ? { ...current, status: next } : current)),
+    onOpenImage: openImage,
+  });
+
   const openLink = useCallback(async (url: string) => {
     const opened = await openExternalLink(url);
     if (!opened) AppSnackbar.show(`Could not open link: ${url}`);
@@ -477,6 +486,7 @@ export function ChatRoomScreen({ roomId, services: given, pendingStore }: ChatRo
   const input = inputArea(status === 'ready', group, roles, blocked);
 
   const openDetails = () => {
+    if (group) return openGroupPanel();
     const path = group ? null : profilePath(role, other);
     if (path) void navigate(path);
   };
