@@ -31,7 +31,10 @@ async function choose(page: Page, roomId: string, entry: string) {
 }
 
 async function confirm(page: Page, label: string) {
-  const dialog = page.getByRole('dialog');
+  // The confirmation, not a sheet still leaving under it.
+  const dialog = page
+    .getByRole('dialog')
+    .filter({ has: page.getByRole('button', { name: label, exact: true }) });
   await dialog.getByRole('button', { name: label, exact: true }).click();
   await dialog.waitFor({ state: 'detached' });
 }
@@ -62,7 +65,7 @@ journey(
     const [north, east, south, west] = rooms;
 
     await page.context().addInitScript(() => localStorage.setItem('analytics_consent', 'essential'));
-  await signInInBrowser(page, creator.email, password);
+    await signInInBrowser(page, creator.email, password);
     await page.goto('/influencer/chats');
     await row(page, north).waitFor({ timeout: 30_000 });
 
