@@ -249,6 +249,8 @@ export function ChatsListScreen({ role }: { role: string }) {
     searching && snapshot ? (
       <NewChatSearchView
         rooms={items.flatMap((item) => (item.kind === 'room' ? [item.row] : []))}
+        invites={items.flatMap((item) => (item.kind === 'invite' ? [item] : []))}
+        onAnswerInvite={(roomId, accept) => void answerInvite(roomId, accept)}
         people={people.results.filter((p) => !partners.has(String(p.id)))}
         onOpenRoom={(roomId) => navigate(`${rolePrefix(role)}/chats/${roomId}`)}
         onRoomOptions={(roomId) => void openRoomOptions(roomId)}

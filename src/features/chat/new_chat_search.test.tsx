@@ -54,6 +54,22 @@ describe('starting conversations', { timeout: 20000 }, () => {
     expect(within(results).getAllByTestId('chat-row')).toHaveLength(1);
   });
 
+  it('answers a group invitation found by its brand’s name from the results', async () => {
+    const backend = new ChatsBackend().room('g', {
+      influencer_id: null,
+      title: 'Launch',
+      membership_status: 'pending_invite',
+    });
+    renderChatsList(backend);
+    await screen.findByTestId('group-invite');
+    await userEvent.type(field(), 'brand g');
+    const results = await screen.findByTestId('chat-search-results');
+    await userEvent.click(within(results).getByRole('button', { name: 'Accept' }));
+    await waitFor(() => expect(backend.invites).toEqual([['g', true]]));
+    await waitFor(() => expect(within(results).queryByTestId('group-invite')).toBeNull());
+    expect(within(results).getAllByTestId('chat-row')).toHaveLength(1);
+  });
+
   it('keeps the normal list for spaces only, and says when nothing matches', async () => {
     const backend = new ChatsBackend().room('r');
     renderChatsList(backend);

@@ -9,6 +9,14 @@ import { AppAvatar } from '../../shared/widgets/app_avatar';
 import { VerificationBadge } from '../../shared/widgets/verification_badge';
 import { LongPressArea } from './chats_list_long_press';
 import { ChatRoomRow, type ChatRoomRowData } from './widgets/chat_room_row';
+import { GroupInviteCard } from './widgets/group_invite_card';
+
+export interface SearchInvite {
+  roomId: string;
+  inviterName: string;
+  groupName: string;
+  isBusy: boolean;
+}
 
 export const newChatSearchTexts = {
   rooms: 'Active Chats',
@@ -29,7 +37,10 @@ export function personKind(person: Row): string {
 
 export interface NewChatSearchViewProps {
   rooms: ChatRoomRowData[];
+  // Rooms still waiting for an answer are answered here too: they cannot be read before.
+  invites: SearchInvite[];
   people: Row[];
+  onAnswerInvite: (roomId: string, accept: boolean) => void;
   onOpenRoom: (roomId: string) => void;
   onRoomOptions: (roomId: string) => void;
   onOpenPartner: (roomId: string) => void;
@@ -55,7 +66,8 @@ function SectionHeader({ text }: { text: string }) {
 }
 
 export function NewChatSearchView(props: NewChatSearchViewProps) {
-  if (props.rooms.length === 0 && props.people.length === 0) {
+  const hasRooms = props.rooms.length > 0 || props.invites.length > 0;
+  if (!hasRooms && props.people.length === 0) {
     return (
       <Box
         sx={{
@@ -77,9 +89,16 @@ export function NewChatSearchView(props: NewChatSearchViewProps) {
   }
   return (
     <Box data-testid="chat-search-results">
-      {props.rooms.length > 0 && (
+      {hasRooms && (
         <Box component="section" sx={{ pb: '16px' }}>
           <SectionHeader text={newChatSearchTexts.rooms} />
+          {props.invites.map((invite) => (
+            <GroupInviteCard
+              key={invite.roomId}
+              {...invite}
+              onAnswer={(accept) => props.onAnswerInvite(invite.roomId, accept)}
+            />
+          ))}
           {props.rooms.map((row) => (
             <LongPressArea key={row.id} onLongPress={() => props.onRoomOptions(row.id)}>
               <ChatRoomRow
