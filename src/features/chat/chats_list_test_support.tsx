@@ -45,6 +45,8 @@ export class ChatsBackend {
   started: [string, string][] = [];
   groups: NewGroup[] = [];
   failingGroups = 0;
+  // Invitations of these ids fail while the group itself is made.
+  failingInvitees: string[] = [];
   failingWrites = 0;
   writes: Preferences[] = [];
   // Writes wait for this before they land, so a test can look at the list meanwhile.
@@ -133,7 +135,10 @@ export class ChatsBackend {
       }
       const id = `g${this.groups.length}`;
       this.room(id, { influencer_id: null, brand_id: me, title: group.title, card_id: group.cardId });
-      return { room: { id }, failedInvitees: [] };
+      return {
+        room: { id },
+        failedInvitees: group.inviteeIds.filter((i) => this.failingInvitees.includes(i)),
+      };
     },
     preferencesWriter: (store) => ({
       current: () => (store.get(authProvider).profile?.preferences as Preferences | undefined) ?? null,

@@ -74,6 +74,20 @@ describe('group creation', { timeout: 20000 }, () => {
     await waitFor(() => expect(backend.groups[0]?.cardId).toBe('k1'));
   });
 
+  it('says how many invitations did not go out when the group was made without them', async () => {
+    const backend = backendWithPeople();
+    backend.failingInvitees = ['a', 'b'];
+    renderChatsList(backend, { role: 'brand' });
+    await openWizard(/New Group/);
+    await userEvent.type(await screen.findByRole('textbox', { name: 'Group Name' }), 'Crew');
+    for (const name of ['Asha', 'Bela', 'Chen'])
+      await userEvent.click(screen.getByRole('checkbox', { name }));
+    await userEvent.click(screen.getByRole('button', { name: 'Create' }));
+    expect(
+      await screen.findByText('Group "Crew" created, but 2 invitations could not be sent.'),
+    ).toBeTruthy();
+  });
+
   it('says so when the group cannot be made, leaving the list as it was', async () => {
     const backend = backendWithPeople();
     backend.failingGroups = 1;
