@@ -148,6 +148,21 @@ export const screens: Record<string, Screen> = {
       default: m.InfluencerBrandsScreen,
     })),
   ),
+  InfluencerAnalyticsScreen: lazy(() =>
+    import('../../features/influencer/creator_analytics_screen').then((m) => ({
+      default: m.InfluencerAnalyticsScreen,
+    })),
+  ),
+  ProfileViewsScreen: lazy(() =>
+    import('../../features/influencer/profile_views_screen').then((m) => ({
+      default: m.ProfileViewsScreen,
+    })),
+  ),
+  EngagementRateScreen: lazy(() =>
+    import('../../features/influencer/engagement_rate_screen').then((m) => ({
+      default: m.EngagementRateScreen,
+    })),
+  ),
   InfluencerSavedScreen: lazy(() =>
     import('../../features/influencer/saved_cards_screen').then((m) => ({
       default: m.InfluencerSavedScreen,

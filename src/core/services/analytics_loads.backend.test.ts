@@ -38,7 +38,10 @@ beforeAll(async () => {
     { card_id: active, influencer_id: otherCreator.id, pitch_message: 'Hi', status: 'pending' },
     { card_id: foreign, influencer_id: creator.id, pitch_message: 'Hi', status: 'rejected' },
   ]);
-  await insert('brand_campaigns', [{ brand_id: brand.id, name: 'Q1' }, { brand_id: otherBrand.id, name: 'X' }]);
+  await insert('brand_campaigns', [
+    { brand_id: brand.id, name: 'Q1' },
+    { brand_id: otherBrand.id, name: 'X' },
+  ]);
   await insert('profile_views', [
     { viewer_id: creator.id, profile_id: brand.id },
     { viewer_id: brand.id, profile_id: creator.id },

@@ -28,7 +28,15 @@ describe('brandAnalyticsFigures', () => {
   it('counts exact statuses only; others count in the totals', () => {
     const f = brandAnalyticsFigures({
       profileViews: 7,
-      applications: withStatuses('accepted', 'accepted', 'pending', 'rejected', 'shortlisted', undefined, 'Accepted'),
+      applications: withStatuses(
+        'accepted',
+        'accepted',
+        'pending',
+        'rejected',
+        'shortlisted',
+        undefined,
+        'Accepted',
+      ),
       cards: withStatuses('active', 'paused', 'closed'),
       campaigns: withStatuses(undefined, undefined),
     });

@@ -12,7 +12,6 @@ export interface BrandAnalyticsFigures {
   campaigns: number;
 }
 
-
 const withStatus = (rows: readonly Row[], status: string) => rows.filter((r) => r.status === status).length;
 
 // Statuses are compared as exact texts: any other one counts only in the totals.
