@@ -84,6 +84,11 @@ export const screens: Record<string, Screen> = {
       default: m.BrandApplicationsScreen,
     })),
   ),
+  BrandAnalyticsScreen: lazy(() =>
+    import('../../features/brand/brand_analytics_screen').then((m) => ({
+      default: m.BrandAnalyticsScreen,
+    })),
+  ),
   BrandCardsScreen: lazy(() =>
     import('../../features/brand/brand_cards_screen').then((m) => ({ default: m.BrandCardsScreen })),
   ),
