@@ -89,6 +89,16 @@ export const screens: Record<string, Screen> = {
       default: m.BrandAnalyticsScreen,
     })),
   ),
+  BrandSavedListsScreen: lazy(() =>
+    import('../../features/brand/brand_saved_lists_screen').then((m) => ({
+      default: m.BrandSavedListsScreen,
+    })),
+  ),
+  BrandSavedListDetailScreen: lazy(() =>
+    import('../../features/brand/brand_saved_lists_detail_screen').then((m) => ({
+      default: m.BrandSavedListDetailScreen,
+    })),
+  ),
   BrandCardsScreen: lazy(() =>
     import('../../features/brand/brand_cards_screen').then((m) => ({ default: m.BrandCardsScreen })),
   ),
