@@ -1,3 +1,4 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
 import type { Row } from '../../core/cache/app_cache';
 import { SavedService } from '../../core/services/saved_service';
 import { SupabaseService } from '../../core/services/supabase_service';
@@ -5,6 +6,23 @@ import { dataOrThrow, queryWithTimeout, serviceQueryTimeoutMs } from '../../core
 
 export const listItemsSelect =
   '*, influencer:profiles_public!influencer_list_items_influencer_id_public_fkey(*)';
+
+// A list's entries with each creator's public profile, in the order the backend keeps them.
+export async function savedListItems(client: SupabaseClient, listId: string): Promise<Row[]> {
+  const rows = dataOrThrow(
+    await queryWithTimeout(
+      (signal) =>
+        client
+          .from('influencer_list_items')
+          .select(listItemsSelect)
+          .eq('list_id', listId)
+          .abortSignal(signal),
+      serviceQueryTimeoutMs,
+      'list items',
+    ),
+  );
+  return (rows ?? []) as Row[];
+}
 
 export interface BrandSavedListsServices {
   lists(brandId: string): Promise<Row[]>;
@@ -17,20 +35,6 @@ export interface BrandSavedListsServices {
 export const defaultBrandSavedListsServices: BrandSavedListsServices = {
   lists: (brandId) => new SavedService().getSavedLists(brandId),
   createList: (brandId, name) => new SavedService().createList(brandId, name),
-  items: async (listId) => {
-    const rows = dataOrThrow(
-      await queryWithTimeout(
-        (signal) =>
-          SupabaseService.client
-            .from('influencer_list_items')
-            .select(listItemsSelect)
-            .eq('list_id', listId)
-            .abortSignal(signal),
-        serviceQueryTimeoutMs,
-        'list items',
-      ),
-    );
-    return (rows ?? []) as Row[];
-  },
+  items: (listId) => savedListItems(SupabaseService.client, listId),
   remove: (listId, creatorId) => new SavedService().removeFromList(listId, creatorId),
 };
