@@ -1,6 +1,6 @@
 import PersonRemoveOutlined from '@mui/icons-material/PersonRemoveOutlined';
 import { useRef, useState } from 'react';
-import { useLocation, useNavigate } from 'react-router';
+import { useNavigate } from 'react-router';
 import type { Row } from '../../core/cache/app_cache';
 import { errorText } from '../../core/utils/query_timeout';
 import { failureText } from '../../core/utils/refusal_error';
@@ -25,7 +25,6 @@ export function BrandSavedListDetailScreen({
   services = defaultBrandSavedListsServices,
 }: BrandSavedListDetailScreenProps) {
   const navigate = useNavigate();
-  const location = useLocation();
   const mounted = useMounted();
   const [isRemoving, setRemoving] = useState(false);
   const busy = useRef(false);
@@ -70,9 +69,9 @@ export function BrandSavedListDetailScreen({
       title={name}
       state={state}
       isRemoving={isRemoving}
-      onBack={() =>
-        void (location.key === 'default' ? navigate('/brand/saved-lists', { replace: true }) : navigate(-1))
-      }
+      // The tab shell keeps its own copy of the entry on top of the history, so a step back
+      // could land on this page again: back names the lists page instead.
+      onBack={() => void navigate('/brand/saved-lists', { replace: true })}
       onOpen={(id) => void navigate(`/brand/influencers/${encodeURIComponent(id)}`)}
       onRemove={(id) => void remove(id)}
     />

@@ -196,6 +196,12 @@ describe('BrandSavedListDetailScreen', () => {
     expect((await screen.findByTestId('landed')).textContent).toBe('/brand/influencers/c2');
   });
 
+  it('back goes to the lists page', async () => {
+    showDetail(memory().services, 'Winter');
+    await userEvent.click(await screen.findByRole('button', { name: 'Back' }));
+    expect((await screen.findByTestId('landed')).textContent).toBe('/brand/saved-lists');
+  });
+
   it('an empty list reads List is empty', async () => {
     const { services, lists } = memory();
     lists[0].items = [];
