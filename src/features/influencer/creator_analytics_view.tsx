@@ -19,6 +19,7 @@ import { AppRefreshIndicator } from '../../shared/widgets/app_refresh_indicator'
 import { SectionHeader } from '../../shared/widgets/section_header';
 import { AnalyticsScreenSkeleton, SkeletonShimmer } from '../../shared/widgets/skeletons';
 import { StatCard } from '../../shared/widgets/stat_card';
+import { warningTextColour } from '../brand/creator_detail_colors';
 import { RateEstimatorCard, type EstimatorValues } from './creator_analytics_estimator';
 import { PageAppBar } from './widgets/page_app_bar';
 
@@ -77,12 +78,12 @@ export function ReviewCard({ review, onOpen }: { review: Row; onOpen: (id: strin
         <Box role="img" aria-label={`Rated ${rating} of 5`} sx={{ display: 'flex' }}>
           {[0, 1, 2, 3, 4].map((i) =>
             i < rating ? (
-              <StarOutlined key={i} data-star="filled" sx={{ fontSize: 16, color: AppColors.warning }} />
+              <StarOutlined key={i} data-star="filled" sx={{ fontSize: 16, color: warningTextColour() }} />
             ) : (
               <StarBorderOutlined
                 key={i}
                 data-star="outlined"
-                sx={{ fontSize: 16, color: AppColors.warning }}
+                sx={{ fontSize: 16, color: warningTextColour() }}
               />
             ),
           )}
