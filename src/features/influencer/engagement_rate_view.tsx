@@ -55,7 +55,8 @@ function RateCard({ rate }: { rate: number | null }) {
         p: '24px',
         borderRadius: '20px',
         textAlign: 'center',
-        background: `linear-gradient(to bottom right, rgba(220,252,231,0.8), rgba(187,247,208,0.6))`,
+        // Laid over white, so the translucent greens look the same on either theme's page.
+        background: `linear-gradient(to bottom right, rgba(220,252,231,0.8), rgba(187,247,208,0.6)), #FFFFFF`,
         border: '1px solid rgba(74,222,128,0.3)',
         display: 'flex',
         flexDirection: 'column',
@@ -187,8 +188,10 @@ export function EngagementRateView({ state, onBack }: EngagementRateViewProps) {
                     py: '4px',
                     borderRadius: '20px',
                     backgroundColor: tint(tier.color, 10),
-                    // The tier colours are pale on white: text takes a deeper shade in the light theme.
-                    color: readableTone(tier.color),
+                    // The tier colours miss 4.5:1 on either surface: deeper on light, lighter on dark.
+                    color: AppColors.isDarkMode
+                      ? `color-mix(in srgb, ${tier.color} 70%, #ffffff)`
+                      : readableTone(tier.color),
                     fontWeight: 700,
                     fontSize: 11,
                   }}
