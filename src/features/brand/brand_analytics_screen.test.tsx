@@ -1,4 +1,7 @@
-import { screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
+import { createStore } from 'jotai';
+import { authProvider } from '../../core/auth/auth_notifier';
+import { AuthState } from '../../core/auth/auth_state';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Row } from '../../core/cache/app_cache';
@@ -73,6 +76,30 @@ describe('BrandAnalyticsScreen', () => {
     retried.resolve(sources());
     await screen.findByText('Application Status');
     expect(screen.getByTestId('conversion-rate').textContent).toBe('40.0%');
+  });
+
+  it('opened while the session is restored, it waits and then loads once for the user', async () => {
+    const store = createStore();
+    store.set(authProvider, new AuthState({ isLoading: true }));
+    const asked: string[] = [];
+    renderScreen(
+      '/brand/analytics',
+      <BrandAnalyticsScreen
+        services={{
+          load: async (id) => {
+            asked.push(id);
+            return sources();
+          },
+        }}
+      />,
+      store,
+    );
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+    expect(screen.queryAllByTestId('stat-card')).toHaveLength(0);
+    const signedIn = signedInStore({}, 'brand', 'b1').get(authProvider);
+    act(() => store.set(authProvider, signedIn));
+    await screen.findByText('Application Status');
+    expect(asked).toEqual(['b1']);
   });
 
   it('back lands on the brand home', async () => {
