@@ -91,6 +91,19 @@ describe('the room options sheet', { timeout: 20000 }, () => {
     );
   });
 
+  it('applies a second action taken while the first is still being saved over the first', async () => {
+    const backend = fourRooms();
+    let land = () => {};
+    backend.writeGate = new Promise<void>((resolve) => (land = resolve));
+    renderChatsList(backend);
+    await waitFor(() => expect(rowIds()).toHaveLength(4));
+    await choose('a', 'Mute Notifications');
+    await choose('b', 'Pin Chat');
+    land();
+    await waitFor(() => expect(backend.writes).toHaveLength(2));
+    expect(backend.writes[1]).toEqual({ muted_rooms: ['a'], pinned_rooms: ['b'] });
+  });
+
   it('drops a deleted row before its write lands, stamping both maps 2 s ahead', async () => {
     vi.spyOn(Date, 'now').mockReturnValue(Date.parse('2026-12-26T10:00:00.000Z'));
     const backend = fourRooms();
