@@ -80,7 +80,8 @@ describe('App routing', () => {
     act(() => store.set(splashCompletedProvider, true));
     expect(await heading('Welcome Back')).toBeTruthy();
     act(() => store.set(authProvider, signedIn('u1', 'brand')));
-    expect(await heading('BrandHomeScreen')).toBeTruthy();
+    // The brand home's own title.
+    expect(await heading('Velto.')).toBeTruthy();
   });
 
   it('moves on from a gate when the session changes, without a navigation call', async () => {
@@ -111,7 +112,7 @@ describe('App routing', () => {
   it('keeps other roles out of admin pages', async () => {
     const { store } = start('/admin/users', [], signedIn('u4', 'brand'));
     act(() => store.set(splashCompletedProvider, true));
-    expect(await heading('BrandHomeScreen')).toBeTruthy();
+    expect(await heading('Velto.')).toBeTruthy();
   });
 });
 

@@ -63,7 +63,7 @@ export const screens: Record<string, Screen> = {
     })),
   ),
   BrandHomeScreen: lazy(() =>
-    import('../../features/home/role_home_placeholder').then((m) => ({ default: m.BrandHomeScreen })),
+    import('../../features/brand/brand_home_screen').then((m) => ({ default: m.BrandHomeScreen })),
   ),
   InfluencerHomeScreen: lazy(() =>
     import('../../features/home/creator_dashboard_screen').then((m) => ({ default: m.InfluencerHomeScreen })),
