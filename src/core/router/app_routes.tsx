@@ -84,6 +84,9 @@ export const screens: Record<string, Screen> = {
       default: m.BrandApplicationsScreen,
     })),
   ),
+  BrandCampaignsScreen: lazy(() =>
+    import('../../features/brand/brand_campaigns_screen').then((m) => ({ default: m.BrandCampaignsScreen })),
+  ),
   BrandCardsScreen: lazy(() =>
     import('../../features/brand/brand_cards_screen').then((m) => ({ default: m.BrandCardsScreen })),
   ),
