@@ -87,6 +87,9 @@ export const screens: Record<string, Screen> = {
   BrandCampaignsScreen: lazy(() =>
     import('../../features/brand/brand_campaigns_screen').then((m) => ({ default: m.BrandCampaignsScreen })),
   ),
+  BrandProfileScreen: lazy(() =>
+    import('../../features/brand/brand_profile_screen').then((m) => ({ default: m.BrandProfileScreen })),
+  ),
   BrandCardsScreen: lazy(() =>
     import('../../features/brand/brand_cards_screen').then((m) => ({ default: m.BrandCardsScreen })),
   ),
