@@ -94,9 +94,11 @@ describe('BrandDashboardService', () => {
   });
 
   it('a read that fails fails the whole dashboard instead of reading as zero', async () => {
-    // An id that is no uuid makes the backend refuse the count queries.
-    await expect(new BrandDashboardService(brand.client).fetchDashboard('not-a-uuid')).rejects.toMatchObject({
-      code: '22P02',
-    });
+    // An id that is no uuid makes the backend refuse every read filtered by it.
+    const service = new BrandDashboardService(brand.client);
+    await expect(service.activeCardCount('not-a-uuid')).rejects.toThrow(
+      'Could not count active cards (status 400)',
+    );
+    await expect(service.fetchDashboard('not-a-uuid')).rejects.toBeTruthy();
   });
 });

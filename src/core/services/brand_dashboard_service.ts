@@ -38,11 +38,16 @@ export function readBrandDashboardEntry(value: unknown): BrandDashboardEntry | n
   };
 }
 
-type CountAnswer = { count: number | null; error: unknown };
+type CountAnswer = { count: number | null; error: unknown; status?: number };
 
-// The exact count the backend reports; an answer without one is a failure, never a zero.
+// The exact count the backend reports; an answer without one is a failure, never a zero. A
+// refused count has no body to carry a message, so its status is named instead.
 function countOrThrow(answer: CountAnswer, what: string): number {
-  if (answer.error) throw answer.error;
+  if (answer.error) {
+    const message = (answer.error as { message?: unknown }).message;
+    if (typeof message === 'string' && message !== '') throw answer.error;
+    throw new Error(`Could not count ${what} (status ${answer.status ?? 'unknown'})`);
+  }
   if (typeof answer.count !== 'number') throw new Error(`No count came back for ${what}`);
   return answer.count;
 }

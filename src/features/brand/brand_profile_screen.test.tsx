@@ -158,7 +158,8 @@ describe('BrandProfileScreen edit mode', () => {
   it('opened for editing it hides the tab bar, shows the stored industry as its label, and shows the bar again when left', async () => {
     const { store, router } = show(fakeServices().services, nova, true);
     expect(store.get(hideBottomNavProvider)).toBe(true);
-    await screen.findByText('Edit Profile');
+    // The form shows once the figures' first load is over.
+    await screen.findByLabelText('DISPLAY NAME');
     expect((field('Industry') as unknown as HTMLSelectElement).value).toBe('Tech & Gadgets');
     expect(field('Village / Street').value).toBe('Koregaon Park');
     expect(field('State').value).toBe('Maharashtra');
@@ -170,7 +171,8 @@ describe('BrandProfileScreen edit mode', () => {
   it('an industry outside the choices shows no selection and is saved unchanged', async () => {
     const { services, writes } = fakeServices();
     show(services, { ...nova, industry: 'Automotive' }, true);
-    await screen.findByText('Edit Profile');
+    // The form shows once the figures' first load is over.
+    await screen.findByLabelText('DISPLAY NAME');
     expect((field('Industry') as unknown as HTMLSelectElement).value).toBe('');
     await userEvent.click(screen.getByRole('button', { name: 'Save Changes' }));
     await waitFor(() => expect(writes).toHaveLength(1));
@@ -180,7 +182,8 @@ describe('BrandProfileScreen edit mode', () => {
   it('saves industry, captured location, photo and an emptied website, then leaves edit mode', async () => {
     const { services, writes } = fakeServices();
     const { store } = show(services, nova, true);
-    await screen.findByText('Edit Profile');
+    // The form shows once the figures' first load is over.
+    await screen.findByLabelText('DISPLAY NAME');
     await userEvent.selectOptions(field('Industry') as unknown as HTMLSelectElement, 'Food & Beverage');
     await userEvent.clear(field('Website'));
     await userEvent.click(screen.getByRole('button', { name: 'Use Current Location' }));
@@ -208,7 +211,8 @@ describe('BrandProfileScreen edit mode', () => {
   it('a website without http(s) is refused with its message and nothing is written', async () => {
     const { services, writes } = fakeServices();
     show(services, nova, true);
-    await screen.findByText('Edit Profile');
+    // The form shows once the figures' first load is over.
+    await screen.findByLabelText('DISPLAY NAME');
     await userEvent.clear(field('Website'));
     await userEvent.type(field('Website'), 'nova.test');
     await userEvent.click(screen.getByRole('button', { name: 'Save Changes' }));
@@ -224,7 +228,8 @@ describe('BrandProfileScreen edit mode', () => {
       },
     });
     show(services, nova, true);
-    await screen.findByText('Edit Profile');
+    // The form shows once the figures' first load is over.
+    await screen.findByLabelText('DISPLAY NAME');
     await userEvent.type(field('Bio'), ' and more');
     await userEvent.click(screen.getByRole('button', { name: 'Save Changes' }));
     await waitFor(() =>
@@ -237,7 +242,8 @@ describe('BrandProfileScreen edit mode', () => {
   it('a confirmed discard leaves edit mode and the next edit shows the discarded text again', async () => {
     const { services, writes } = fakeServices();
     show(services, nova, true);
-    await screen.findByText('Edit Profile');
+    // The form shows once the figures' first load is over.
+    await screen.findByLabelText('DISPLAY NAME');
     await userEvent.clear(field('Company Name'));
     await userEvent.type(field('Company Name'), 'Draft Co');
     await userEvent.click(screen.getByRole('button', { name: 'Cancel' }));
