@@ -3,7 +3,7 @@ import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useId } from 'react';
+import { useId, type ChangeEvent } from 'react';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { AppAvatar } from '../../shared/widgets/app_avatar';
@@ -42,7 +42,7 @@ function IndustrySelect({ value, onPick }: { value: string | null; onPick: (indu
         component="select"
         id={id}
         value={shown}
-        onChange={(event: React.ChangeEvent<HTMLSelectElement>) => onPick(event.target.value)}
+        onChange={(event: ChangeEvent<HTMLSelectElement>) => onPick(event.target.value)}
         sx={{
           ...AppTextStyles.body,
           minHeight: 52,
