@@ -161,6 +161,11 @@ export const screens: Record<string, Screen> = {
       default: m.SecuritySettingsScreen,
     })),
   ),
+  ApiKeysSettingsScreen: lazy(() =>
+    import('../../features/settings/api_keys_settings_screen').then((m) => ({
+      default: m.ApiKeysSettingsScreen,
+    })),
+  ),
   VerificationSettingsScreen: lazy(() =>
     import('../../features/settings/verification_settings_screen').then((m) => ({
       default: m.VerificationSettingsScreen,
