@@ -116,18 +116,26 @@ export async function startGenerativeFake(key = generativeFakeKey): Promise<Gene
       try {
         body = JSON.parse(await readBody(req)) as GenerativeRequest['body'];
       } catch {
-        return send(res, 400, { error: { code: 400, message: 'Invalid JSON payload', status: 'INVALID_ARGUMENT' } });
+        return send(res, 400, {
+          error: { code: 400, message: 'Invalid JSON payload', status: 'INVALID_ARGUMENT' },
+        });
       }
       requests.push({ path, keyMatched, body });
       if (!keyMatched) {
         return send(res, 400, {
-          error: { code: 400, message: 'API key not valid. Please pass a valid API key.', status: 'INVALID_ARGUMENT' },
+          error: {
+            code: 400,
+            message: 'API key not valid. Please pass a valid API key.',
+            status: 'INVALID_ARGUMENT',
+          },
         });
       }
       const turns = body.contents ?? [];
       const question = turns.filter((t) => t.role === 'user').at(-1)?.parts[0]?.text ?? '';
       if (question.includes(failingQuestion)) {
-        return send(res, 500, { error: { code: 500, message: 'Internal error encountered.', status: 'INTERNAL' } });
+        return send(res, 500, {
+          error: { code: 500, message: 'Internal error encountered.', status: 'INTERNAL' },
+        });
       }
       const text = fakeReply(question, body.systemInstruction?.parts[0]?.text ?? '');
       send(res, 200, {

@@ -166,6 +166,11 @@ export const screens: Record<string, Screen> = {
       default: m.ApiKeysSettingsScreen,
     })),
   ),
+  McpKeysSettingsScreen: lazy(() =>
+    import('../../features/settings/mcp_keys_settings_screen').then((m) => ({
+      default: m.McpKeysSettingsScreen,
+    })),
+  ),
   VerificationSettingsScreen: lazy(() =>
     import('../../features/settings/verification_settings_screen').then((m) => ({
       default: m.VerificationSettingsScreen,

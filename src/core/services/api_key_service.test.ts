@@ -72,12 +72,16 @@ describe('preferencesWithKeys', () => {
       { id: '1', name: 'Same', token_hash: await sha256Hex(old), token_preview: 'sk_live_Ab...6789' },
       { id: '3', name: 'Other', token_preview: 'p3' },
     ]);
-    const emptied = await preferencesWithKeys({ api_keys: [{ id: '9' }] }, (keys) => keys.filter((k) => k.id !== '9'));
+    const emptied = await preferencesWithKeys({ api_keys: [{ id: '9' }] }, (keys) =>
+      keys.filter((k) => k.id !== '9'),
+    );
     expect(emptied).toEqual({ api_keys: [] });
   });
 
   it('starts a list when the preferences hold none', async () => {
-    expect(await preferencesWithKeys(null, (keys) => [...keys, { id: 'a' }])).toEqual({ api_keys: [{ id: 'a' }] });
+    expect(await preferencesWithKeys(null, (keys) => [...keys, { id: 'a' }])).toEqual({
+      api_keys: [{ id: 'a' }],
+    });
   });
 
   it('digests as lower-case hexadecimal SHA-256', async () => {

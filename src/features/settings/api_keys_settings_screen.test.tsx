@@ -54,11 +54,15 @@ describe('ApiKeysSettingsScreen', () => {
     double.hold();
     await createKey('Second');
     await waitFor(() => expect(screen.queryByLabelText('Key Name')).toBeNull());
-    await waitFor(() => expect(screen.getByRole('button', { name: 'New Key' }).hasAttribute('disabled')).toBe(true));
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'New Key' }).hasAttribute('disabled')).toBe(true),
+    );
     expect(screen.getByRole('button', { name: 'Revoke Old' }).hasAttribute('disabled')).toBe(true);
     double.release();
     fireEvent.click(await screen.findByRole('button', { name: 'Done' }));
-    await waitFor(() => expect(screen.getByRole('button', { name: 'New Key' }).hasAttribute('disabled')).toBe(false));
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'New Key' }).hasAttribute('disabled')).toBe(false),
+    );
   });
 
   it('builds each write from the stored list, so a key revoked elsewhere does not come back', async () => {
@@ -117,7 +121,9 @@ describe('ApiKeysSettingsScreen', () => {
     expect(double.written).toEqual([
       {
         notification_prefs: { push: true },
-        api_keys: [{ id: '1', name: 'Twin', token_hash: await sha256Hex(old), token_preview: 'sk_live_Ab...6789' }],
+        api_keys: [
+          { id: '1', name: 'Twin', token_hash: await sha256Hex(old), token_preview: 'sk_live_Ab...6789' },
+        ],
       },
     ]);
     expect(screen.queryByText('second')).toBeNull();

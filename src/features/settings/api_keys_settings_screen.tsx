@@ -53,7 +53,10 @@ export function ApiKeysSettingsScreen() {
     await services.refreshProfile(store);
     const { user, profile } = store.get(authProvider);
     if (!user || !profile) throw new Error('User not authenticated.');
-    const prefs = await preferencesWithKeys(profile.preferences as Record<string, unknown> | undefined, change);
+    const prefs = await preferencesWithKeys(
+      profile.preferences as Record<string, unknown> | undefined,
+      change,
+    );
     await services.updatePreferences(store, prefs);
   };
 

@@ -8,7 +8,12 @@ import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { AppSheetHeader } from '../../shared/widgets/app_bottom_sheet';
 import { OneTimeKeyBox } from './api_keys_widgets';
 
-export const sheetButton = { minHeight: 48, textTransform: 'none', fontWeight: 600, borderRadius: '12px' } as const;
+export const sheetButton = {
+  minHeight: 48,
+  textTransform: 'none',
+  fontWeight: 600,
+  borderRadius: '12px',
+} as const;
 
 // Closes with the typed name; an empty name after trimming leaves the sheet open.
 export function ApiKeyCreateSheet({ onClose }: { onClose: (name?: string) => void }) {
@@ -32,7 +37,12 @@ export function ApiKeyCreateSheet({ onClose }: { onClose: (name?: string) => voi
         sx={{ mt: '20px' }}
       />
       <Box sx={{ display: 'flex', gap: '12px', mt: '20px' }}>
-        <Button fullWidth variant="outlined" onClick={() => onClose()} sx={{ ...sheetButton, color: AppColors.textPrimary }}>
+        <Button
+          fullWidth
+          variant="outlined"
+          onClick={() => onClose()}
+          sx={{ ...sheetButton, color: AppColors.textPrimary }}
+        >
           Cancel
         </Button>
         <Button
@@ -48,7 +58,15 @@ export function ApiKeyCreateSheet({ onClose }: { onClose: (name?: string) => voi
   );
 }
 
-export function ApiKeyOnceSheet({ apiKey, onCopy, onDone }: { apiKey: string; onCopy: () => void; onDone: () => void }) {
+export function ApiKeyOnceSheet({
+  apiKey,
+  onCopy,
+  onDone,
+}: {
+  apiKey: string;
+  onCopy: () => void;
+  onDone: () => void;
+}) {
   return (
     <Box>
       <AppSheetHeader icon={<KeyOutlined />} title="API Key Generated" iconColor={AppColors.accentText} />

@@ -73,7 +73,10 @@ export function renderKeysScreen(
 ) {
   const store = createStore();
   store.set(authProvider, sessionWith(session));
-  store.set(apiKeysServicesProvider, double.services(() => store));
+  store.set(
+    apiKeysServicesProvider,
+    double.services(() => store),
+  );
   const wrap = (app: ReactNode) => (
     <Provider store={store}>
       {app}

@@ -13,15 +13,7 @@ import { AppTextStyles } from '../../core/theme/app_text_styles';
 
 export const monospace = "ui-monospace, 'SFMono-Regular', Menlo, Consolas, monospace";
 
-export function KeysHeader({
-  title,
-  busy,
-  onNew,
-}: {
-  title: string;
-  busy: boolean;
-  onNew: () => void;
-}) {
+export function KeysHeader({ title, busy, onNew }: { title: string; busy: boolean; onNew: () => void }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mb: '12px' }}>
       <Box
@@ -119,7 +111,15 @@ export function KeyList({ children }: { children: ReactNode }) {
   );
 }
 
-export function OneTimeKeyBox({ value, bold = false, onCopy }: { value: string; bold?: boolean; onCopy: () => void }) {
+export function OneTimeKeyBox({
+  value,
+  bold = false,
+  onCopy,
+}: {
+  value: string;
+  bold?: boolean;
+  onCopy: () => void;
+}) {
   return (
     <Box
       sx={{
@@ -149,7 +149,11 @@ export function OneTimeKeyBox({ value, bold = false, onCopy }: { value: string; 
       >
         {value}
       </Box>
-      <IconButton aria-label="Copy key" onClick={onCopy} sx={{ width: 44, height: 44, color: AppColors.textPrimary }}>
+      <IconButton
+        aria-label="Copy key"
+        onClick={onCopy}
+        sx={{ width: 44, height: 44, color: AppColors.textPrimary }}
+      >
         <ContentCopyOutlined />
       </IconButton>
     </Box>

@@ -5,7 +5,11 @@ import {
   startGenerativeFake,
   type GenerativeFake,
 } from '../../../e2e/support/generative_fake';
-import { startTestBackend, type TestBackend, type TestUser } from '../../../local-backend/testing/test_backend';
+import {
+  startTestBackend,
+  type TestBackend,
+  type TestUser,
+} from '../../../local-backend/testing/test_backend';
 
 let backend: TestBackend;
 let fake: GenerativeFake;
@@ -56,7 +60,9 @@ describe('the assistant function', () => {
   it('forwards a signed-in question with the server’s key and returns the answer', async () => {
     const { status, body } = await ask(user.accessToken, conversation('Hello there'));
     expect(status).toBe(200);
-    expect(body).toMatchObject({ candidates: [{ content: { parts: [{ text: expect.stringContaining('Hello there') }] } }] });
+    expect(body).toMatchObject({
+      candidates: [{ content: { parts: [{ text: expect.stringContaining('Hello there') }] } }],
+    });
     expect(fake.requests).toHaveLength(1);
     expect(fake.requests[0].keyMatched).toBe(true);
     expect(fake.requests[0].body).toEqual({

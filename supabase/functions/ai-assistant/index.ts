@@ -55,7 +55,8 @@ export default async function handler(req: Request): Promise<Response> {
 
   const key = env('GEMINI_API_KEY');
   const base = env('GENERATIVE_LANGUAGE_URL').replace(/\/+$/, '');
-  if (!key || !base) return json(503, { code: 'not_configured', message: 'The assistant is not configured.' });
+  if (!key || !base)
+    return json(503, { code: 'not_configured', message: 'The assistant is not configured.' });
 
   let upstream: Response;
   try {
@@ -68,7 +69,9 @@ export default async function handler(req: Request): Promise<Response> {
       }),
     });
   } catch (error) {
-    console.error(`[AI ASSISTANT] service unreachable: ${error instanceof Error ? error.message : String(error)}`);
+    console.error(
+      `[AI ASSISTANT] service unreachable: ${error instanceof Error ? error.message : String(error)}`,
+    );
     return json(502, { code: 'unreachable', message: 'The AI service could not be reached.' });
   }
   // The service's own status and answer go back as they are; the screen reads both.

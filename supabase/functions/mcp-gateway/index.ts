@@ -54,11 +54,13 @@ async function readApply(req: Request): Promise<{ card_id: string; pitch: string
   } catch {
     return 'the body must be a JSON object';
   }
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return 'the body must be a JSON object';
+  if (typeof body !== 'object' || body === null || Array.isArray(body))
+    return 'the body must be a JSON object';
   const { card_id: cardId, pitch, rate } = body as Record<string, unknown>;
   if (typeof cardId !== 'string' || !uuidPattern.test(cardId)) return 'card_id must be a campaign id';
   if (typeof pitch !== 'string' || pitch.trim() === '') return 'pitch must be a non-empty text';
-  if (typeof rate !== 'number' || !Number.isFinite(rate) || rate < 0) return 'rate must be a number of zero or more';
+  if (typeof rate !== 'number' || !Number.isFinite(rate) || rate < 0)
+    return 'rate must be a number of zero or more';
   return { card_id: cardId, pitch, rate };
 }
 
@@ -66,7 +68,12 @@ export default async function handler(req: Request): Promise<Response> {
   const url = new URL(req.url);
   // The platform hands the function its own name as the first segment.
   const route = url.pathname.replace(/^\/mcp-gateway/, '').replace(/\/+$/, '') || '/';
-  const known: Record<string, string> = { '/cards': 'GET', '/applications': 'GET', '/chats': 'GET', '/apply': 'POST' };
+  const known: Record<string, string> = {
+    '/cards': 'GET',
+    '/applications': 'GET',
+    '/chats': 'GET',
+    '/apply': 'POST',
+  };
   if (!(route in known)) return refusal(404, 'not_found');
   if (req.method !== known[route]) return json(405, { error: 'method_not_allowed' }, { allow: known[route] });
 
@@ -78,10 +85,14 @@ export default async function handler(req: Request): Promise<Response> {
 
     if (route === '/cards') {
       const query = (url.searchParams.get('query') ?? '').slice(0, 200);
-      return json(200, { cards: await serviceRpc('agent_gateway_cards', { p_key_id: key.key_id, p_query: query }) });
+      return json(200, {
+        cards: await serviceRpc('agent_gateway_cards', { p_key_id: key.key_id, p_query: query }),
+      });
     }
     if (route === '/applications') {
-      return json(200, { applications: await serviceRpc('agent_gateway_applications', { p_key_id: key.key_id }) });
+      return json(200, {
+        applications: await serviceRpc('agent_gateway_applications', { p_key_id: key.key_id }),
+      });
     }
     if (route === '/chats') {
       return json(200, { chats: await serviceRpc('agent_gateway_chats', { p_key_id: key.key_id }) });

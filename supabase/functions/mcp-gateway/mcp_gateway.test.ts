@@ -1,5 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startTestBackend, type TestBackend, type TestUser } from '../../../local-backend/testing/test_backend';
+import {
+  startTestBackend,
+  type TestBackend,
+  type TestUser,
+} from '../../../local-backend/testing/test_backend';
 
 // The gateway called the way an outside agent calls it: plain HTTP with a generated key.
 let backend: TestBackend;
@@ -29,7 +33,11 @@ async function call(path: string, key: string | null, init: RequestInit = {}) {
 }
 
 const apply = (key: string, body: unknown) =>
-  call('/apply', key, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json' } });
+  call('/apply', key, {
+    method: 'POST',
+    body: JSON.stringify(body),
+    headers: { 'content-type': 'application/json' },
+  });
 
 async function addCard(owner: TestUser, title: string, extra: Record<string, unknown> = {}) {
   const { data, error } = await owner.client
@@ -69,7 +77,10 @@ afterAll(async () => {
 describe('the bearer key', () => {
   it('refuses a missing, unknown, revoked or expired key with 401', async () => {
     const revoked = await newKey(creator, ['read_only']);
-    await creator.client.from('mcp_keys').update({ revoked_at: new Date().toISOString() }).not('id', 'is', null);
+    await creator.client
+      .from('mcp_keys')
+      .update({ revoked_at: new Date().toISOString() })
+      .not('id', 'is', null);
     const expired = await newKey(otherCreator, ['read_only'], new Date(Date.now() + 60_000).toISOString());
     await backend
       .service()
@@ -147,7 +158,9 @@ describe('reads act as the owner', () => {
     await backend.service().from('mcp_keys').update({ expires_at: null }).eq('user_id', otherCreator.id);
     const { body } = await call('/applications', key);
     expect(titles(body, 'applications')).toEqual(['Other Launch']);
-    expect(body.applications).toEqual([expect.objectContaining({ partner_name: 'Other Brand', status: 'pending' })]);
+    expect(body.applications).toEqual([
+      expect.objectContaining({ partner_name: 'Other Brand', status: 'pending' }),
+    ]);
     const brandView = await call('/applications', await newKey(brand, ['read_only']));
     expect(brandView.body.applications).toEqual([]);
     const ownerView = await call('/applications', await newKey(otherBrand, ['read_only']));
@@ -184,7 +197,11 @@ describe('applying', () => {
       influencer_id: otherCreator.id,
     });
     expect(first.status).toBe(201);
-    const { data } = await backend.service().from('applications').select('*').eq('card_id', cards['Sale 50% off']);
+    const { data } = await backend
+      .service()
+      .from('applications')
+      .select('*')
+      .eq('card_id', cards['Sale 50% off']);
     expect(data).toEqual([
       expect.objectContaining({
         influencer_id: creator.id,
@@ -200,7 +217,11 @@ describe('applying', () => {
   it.each([
     ['a paused card', () => ({ card_id: cards['Paused Promo'], pitch: 'Hi', rate: 1 }), 404],
     ['a suspended card', () => ({ card_id: cards['Hidden By Admin'], pitch: 'Hi', rate: 1 }), 404],
-    ['an unknown card', () => ({ card_id: '00000000-0000-4000-8000-000000000000', pitch: 'Hi', rate: 1 }), 404],
+    [
+      'an unknown card',
+      () => ({ card_id: '00000000-0000-4000-8000-000000000000', pitch: 'Hi', rate: 1 }),
+      404,
+    ],
     ['a card id that is no id', () => ({ card_id: "x' or 1=1", pitch: 'Hi', rate: 1 }), 400],
     ['an empty pitch', () => ({ card_id: cards['Other Launch'], pitch: '   ', rate: 1 }), 400],
     ['a rate as text', () => ({ card_id: cards['Other Launch'], pitch: 'Hi', rate: '100' }), 400],
