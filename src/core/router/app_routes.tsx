@@ -161,6 +161,9 @@ export const screens: Record<string, Screen> = {
       default: m.SecuritySettingsScreen,
     })),
   ),
+  AiAssistantScreen: lazy(() =>
+    import('../../features/assistant/ai_assistant_screen').then((m) => ({ default: m.AiAssistantScreen })),
+  ),
   ApiKeysSettingsScreen: lazy(() =>
     import('../../features/settings/api_keys_settings_screen').then((m) => ({
       default: m.ApiKeysSettingsScreen,
