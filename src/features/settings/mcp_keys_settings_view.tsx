@@ -23,7 +23,7 @@ export interface McpKeysSettingsViewProps {
 }
 
 // Orange that reads as an icon (3:1) on both surfaces.
-const fullAccessOrange = '#ea580c';
+export const fullAccessOrange = '#ea580c';
 
 export function McpKeysSettingsView({
   loading,

@@ -8,7 +8,7 @@ import { parseBubble, type ChatBubble, type ResultItem } from '../assistant_rule
 import { ResultCardGrid } from './result_card_grid';
 
 // The accent behind white text; the bright accent itself reads only 3.96:1 with white.
-const userBubble = '#7e22ce';
+export const userBubble = '#7e22ce';
 
 export function AssistantBadge({ size = 28 }: { size?: number }) {
   return (

@@ -9,13 +9,13 @@ import { AppTextStyles } from '../../../core/theme/app_text_styles';
 import { gridRows, itemType, type ResultItem } from '../assistant_rules';
 
 // Status badge text colours that keep 4.5:1 on their tinted badge in each theme.
-const statusColours: Record<string, [light: string, dark: string]> = {
+export const statusColours: Record<string, [light: string, dark: string]> = {
   accepted: ['#166534', '#86efac'],
   active: ['#166534', '#86efac'],
   pending: ['#92400e', '#fcd34d'],
   rejected: ['#b91c1c', '#fca5a5'],
 };
-const otherStatus: [string, string] = ['#374151', '#d1d5db'];
+export const otherStatus: [string, string] = ['#374151', '#d1d5db'];
 
 const shown = (value: unknown) =>
   typeof value === 'string' || typeof value === 'number' ? String(value) : null;
