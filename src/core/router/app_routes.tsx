@@ -211,6 +211,19 @@ export const screens: Record<string, Screen> = {
       default: m.SecuritySettingsScreen,
     })),
   ),
+  AiAssistantScreen: lazy(() =>
+    import('../../features/assistant/ai_assistant_screen').then((m) => ({ default: m.AiAssistantScreen })),
+  ),
+  ApiKeysSettingsScreen: lazy(() =>
+    import('../../features/settings/api_keys_settings_screen').then((m) => ({
+      default: m.ApiKeysSettingsScreen,
+    })),
+  ),
+  McpKeysSettingsScreen: lazy(() =>
+    import('../../features/settings/mcp_keys_settings_screen').then((m) => ({
+      default: m.McpKeysSettingsScreen,
+    })),
+  ),
   PrivacySettingsScreen: lazy(() =>
     import('../../features/settings/privacy_settings_screen').then((m) => ({
       default: m.PrivacySettingsScreen,
