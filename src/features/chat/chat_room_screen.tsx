@@ -1,4 +1,4 @@
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { authProvider } from '../../core/auth/auth_notifier';
@@ -24,8 +24,7 @@ import { hapticFeedback } from '../../shared/widgets/haptic_feedback';
 import { ChatRoomSkeleton } from '../../shared/widgets/skeletons';
 import { AppSnackbar } from '../../shared/widgets/app_snackbar';
 import { AgreementStatusWidget } from '../agreements/agreement_status_widget';
-import { ReportSheet } from '../trust/report_sheet';
-import { ChatRoomMilestones } from './chat_room_milestones';
+import { ChatRoomMilestones, showAddMilestoneSheet, toggledMilestoneStatus } from './chat_room_milestones';
 import { ChatRoomMessageRow } from './chat_room_message_row';
 import {
   chatRoomTexts,
@@ -46,9 +45,36 @@ import { backendRoomServices, type ChatRoomServices, type RoomChannel } from './
 import { ChatRoomView } from './chat_room_view';
 import { imagePages } from './message_bubble_model';
 import { PendingMessageStore } from './pending_messages';
+import {
+  downloadFile,
+  showFilePicker,
+  showMessageOptions,
+  reactToMessage,
+  togglePinMessage,
+  type RoomActionContext,
+} from './room_actions';
+import {
+  clearChatHistory,
+  deleteChatFromList,
+  reportUser,
+  roomMenuEntries,
+  roomMenuTexts,
+  toggleBlockUser,
+  type RoomMenuContext,
+  type RoomMenuValue,
+} from './room_menu';
+import { pinnedMessage, sharedMedia } from './room_panels_model';
+import { sessionPreferencesWriter, type PreferencesWriter } from './room_settings_writer';
+import { PinnedMessageBanner, showSharedMediaSheet, showStarredMessagesSheet } from './widgets/room_panels';
 
 const lastSeenPollMs = 10_000;
 const typingIdleMs = 2_000;
+const highlightMs = 2_000;
+
+// Where the group info panel hooks in; until it exists the entry says it is coming.
+export function openGroupInfoPanel(_roomId: string): void {
+  AppSnackbar.show('Group Info - Coming Soon!');
+}
 
 type LoadStatus = 'loading' | 'ready' | 'notFound' | 'error';
 
@@ -56,10 +82,21 @@ export interface ChatRoomScreenProps {
   roomId: string;
   services?: ChatRoomServices;
   pendingStore?: PendingMessageStore;
+  preferences?: PreferencesWriter;
 }
 
-export function ChatRoomScreen({ roomId, services: given, pendingStore }: ChatRoomScreenProps) {
+export function ChatRoomScreen({
+  roomId,
+  services: given,
+  pendingStore,
+  preferences: givenPreferences,
+}: ChatRoomScreenProps) {
   const services = useMemo(() => given ?? backendRoomServices(), [given]);
+  const atoms = useStore();
+  const preferences = useMemo(
+    () => givenPreferences ?? sessionPreferencesWriter(atoms),
+    [givenPreferences, atoms],
+  );
   const navigate = useNavigate();
   const auth = useAtomValue(authProvider);
   const online = useAtomValue(isOnlineProvider);
@@ -89,6 +126,9 @@ export function ChatRoomScreen({ roomId, services: given, pendingStore }: ChatRo
   const [now, setNow] = useState(() => new Date());
   const [milestones, setMilestones] = useState<Row[]>([]);
   const [milestonesOpen, setMilestonesOpen] = useState(false);
+  const [uploadLabel, setUploadLabel] = useState<string | null>(null);
+  const [highlightedId, setHighlightedId] = useState<string | null>(null);
+  const [jumpTo, setJumpTo] = useState<{ key: string; seq: number } | null>(null);
 
   const channel = useRef<RoomChannel | null>(null);
   const rejoinChannel = useRef<() => void>(() => {});
@@ -423,7 +463,7 @@ export function ChatRoomScreen({ roomId, services: given, pendingStore }: ChatRo
     () => filterMessages(mergeWithLocal(stored, local), userId, clearedTime(auth.profile, roomId)),
     [stored, local, userId, auth.profile, roomId],
   );
-  const items = useMemo(() => roomListItems(shown, now, null), [shown, now]);
+  const items = useMemo(() => roomListItems(shown, now, uploadLabel), [shown, now, uploadLabel]);
 
   const openImage = useCallback(
     (url: string) => {
@@ -444,17 +484,79 @@ export function ChatRoomScreen({ roomId, services: given, pendingStore }: ChatRo
     setEditTarget(null);
   }, []);
 
+  const startEdit = (m: MessageRecord) => {
+    setEditTarget(m);
+    setReplyTarget(null);
+    onTextChange(m.content ?? '');
+  };
+
+  const actions: RoomActionContext = {
+    services,
+    roomId,
+    userId,
+    role: auth.role,
+    displayName,
+    room,
+    isShown,
+    reload: liveReload,
+    setUploadLabel,
+    scrollToEnd: () => setScrollToEnd((n) => n + 1),
+    startReply: onReply,
+    startEdit,
+  };
+
+  const reloadMilestones = async () => {
+    const rows = await services.getMilestones(roomId);
+    if (isShown()) setMilestones(rows);
+  };
+
+  const addMilestone = async () => {
+    const title = await showAddMilestoneSheet();
+    if (title === undefined || title.length === 0 || !isShown()) return;
+    try {
+      await services.createMilestone(roomId, title);
+      await reloadMilestones();
+    } catch (error) {
+      console.log(`Error adding milestone: ${errorText(error)}`);
+    }
+  };
+
+  const toggleMilestone = async (milestone: Row) => {
+    try {
+      await services.updateMilestoneStatus(String(milestone.id), toggledMilestoneStatus(milestone));
+      await reloadMilestones();
+    } catch (error) {
+      console.log(`Error updating milestone: ${errorText(error)}`);
+    }
+  };
+
+  const highlightTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (highlightTimer.current) clearTimeout(highlightTimer.current);
+    },
+    [],
+  );
+  const jumpToMessage = (message: MessageRecord) => {
+    const key = `msg_${message.id}`;
+    if (!items.some((item) => item.key === key)) return;
+    setJumpTo((current) => ({ key, seq: (current?.seq ?? 0) + 1 }));
+    setHighlightedId(message.id);
+    if (highlightTimer.current) clearTimeout(highlightTimer.current);
+    highlightTimer.current = setTimeout(() => {
+      if (isShown()) setHighlightedId(null);
+    }, highlightMs);
+  };
+
   const renderMessage = (message: MessageRecord) => (
     <ChatRoomMessageRow
       message={message}
       userId={userId}
       mediaPrefix={mediaPrefix}
+      highlighted={highlightedId === message.id}
       onReply={onReply}
-      onStartEdit={(m) => {
-        setEditTarget(m);
-        setReplyTarget(null);
-        onTextChange(m.content);
-      }}
+      onLongPress={(m) => void showMessageOptions(actions, m)}
+      onReact={(m, emoji) => void reactToMessage(actions, m, emoji)}
       onOpenImage={openImage}
       onOpenLink={(url) => void openLink(url)}
       onRetry={retry}
@@ -477,26 +579,65 @@ export function ChatRoomScreen({ roomId, services: given, pendingStore }: ChatRo
   const input = inputArea(status === 'ready', group, roles, blocked);
 
   const openDetails = () => {
-    const path = group ? null : profilePath(role, other);
+    if (group) {
+      openGroupInfoPanel(roomId);
+      return;
+    }
+    const path = profilePath(role, other);
     if (path) void navigate(path);
   };
 
-  // The choices whose screens exist; the others come with their screens.
+  const menuContext: RoomMenuContext = {
+    services,
+    roomId,
+    userId,
+    otherPartyId: roles.otherPartyId,
+    preferences,
+    isShown,
+    blocked,
+    setBlocked,
+    leave: () => void navigate(-1),
+  };
+  const openMenuEntry = (value: RoomMenuValue) => {
+    switch (value) {
+      case 'info':
+        if (group) openGroupInfoPanel(roomId);
+        else AppSnackbar.show(roomMenuTexts.infoSoon);
+        return;
+      case 'media':
+        void showSharedMediaSheet(sharedMedia(shown), {
+          onOpenPhoto: openImage,
+          onOpenLink: (url) => void openLink(url),
+          onDownload: (url, name) => void downloadFile(url, name, isShown),
+        });
+        return;
+      case 'starred':
+        void showStarredMessagesSheet(shown, userId);
+        return;
+      case 'clear':
+        void clearChatHistory(menuContext);
+        return;
+      case 'delete':
+        void deleteChatFromList(menuContext);
+        return;
+      case 'block':
+        void toggleBlockUser(menuContext);
+        return;
+      case 'report':
+        reportUser(roles.otherPartyId);
+        return;
+    }
+  };
+  // One list for every entry of the overflow menu.
   const menu =
-    status === 'ready' && !group
-      ? [
-          { label: 'View Info', onSelect: () => AppSnackbar.show('Chat Info - Coming Soon!') },
-          ...(roles.otherPartyId
-            ? [
-                {
-                  label: 'Report User',
-                  danger: true,
-                  onSelect: () => ReportSheet.show('User', { reportedId: roles.otherPartyId }),
-                },
-              ]
-            : []),
-        ]
+    status === 'ready'
+      ? roomMenuEntries(group, blocked).map((entry) => ({
+          label: entry.label,
+          danger: entry.danger,
+          onSelect: () => openMenuEntry(entry.value),
+        }))
       : [];
+  const pinned = status === 'ready' ? pinnedMessage(shown) : null;
 
   return (
     <ChatRoomView
@@ -513,7 +654,26 @@ export function ChatRoomScreen({ roomId, services: given, pendingStore }: ChatRo
             : { text: '', accent: false },
       }}
       menu={menu}
-      milestonesPanel={status === 'ready' ? <ChatRoomMilestones milestones={milestones} /> : null}
+      milestonesPanel={
+        status === 'ready' ? (
+          <ChatRoomMilestones
+            milestones={milestones}
+            onAdd={() => void addMilestone()}
+            onToggle={(m) => void toggleMilestone(m)}
+          />
+        ) : null
+      }
+      pinnedBanner={
+        pinned ? (
+          <PinnedMessageBanner
+            message={pinned}
+            userId={userId}
+            onJump={() => jumpToMessage(pinned)}
+            onUnpin={() => void togglePinMessage(actions, pinned, false)}
+          />
+        ) : null
+      }
+      jumpTo={jumpTo}
       milestonesOpen={milestonesOpen}
       agreementStrip={
         status === 'ready' && !group && typeof room?.card_id === 'string' && roles.otherPartyId ? (
@@ -533,7 +693,7 @@ export function ChatRoomScreen({ roomId, services: given, pendingStore }: ChatRo
       text={text}
       onTextChange={onTextChange}
       onSend={send}
-      onAttach={() => {}}
+      onAttach={() => void showFilePicker(actions)}
       replyTarget={
         replyTarget
           ? {

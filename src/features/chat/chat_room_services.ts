@@ -61,7 +61,12 @@ export interface ChatRoomServices {
   pinMessage(messageId: string, payload: PayloadObject, pinned: boolean): Promise<void>;
   deleteMessageForMe(messageId: string, userId: string, payload: PayloadObject): Promise<void>;
   deleteMessageForEveryone(messageId: string, payload: PayloadObject): Promise<void>;
-  forwardMessage(message: MessageRecord, forwarderName: string, senderId: string, roomId: string): Promise<void>;
+  forwardMessage(
+    message: MessageRecord,
+    forwarderName: string,
+    senderId: string,
+    roomId: string,
+  ): Promise<void>;
   getRooms(userId: string, role: string): Promise<Row[]>;
   createMilestone(roomId: string, title: string): Promise<void>;
   updateMilestoneStatus(milestoneId: string, status: string): Promise<void>;
@@ -91,7 +96,11 @@ export function backendRoomServices(client: SupabaseClient = SupabaseService.cli
     unblockUser: (blocker, blocked) => blocks.unblockUser(blocker, blocked),
     async uploadAttachment(path, bytes, contentType) {
       const bucket = client.storage.from(attachmentBucket);
-      const { error } = await bucket.upload(path, bytes, { cacheControl: '3600', upsert: false, contentType });
+      const { error } = await bucket.upload(path, bytes, {
+        cacheControl: '3600',
+        upsert: false,
+        contentType,
+      });
       if (error) throw error;
       return bucket.getPublicUrl(path).data.publicUrl;
     },

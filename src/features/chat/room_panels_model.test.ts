@@ -48,7 +48,11 @@ describe('sharedMedia', () => {
     const photo = message({ attachment_type: 'image', attachment_url: 'https://x/p.jpg' });
     const video = message({ attachment_type: 'file', attachment_url: 'https://x/v.mp4' });
     const pdf = message({ attachment_type: 'document', attachment_url: 'https://x/r.pdf' });
-    const gone = message({ attachment_type: null, attachment_url: null, payload: { deleted_everyone: true } });
+    const gone = message({
+      attachment_type: null,
+      attachment_url: null,
+      payload: { deleted_everyone: true },
+    });
     const links = message({ content: 'see https://a.example/x. and http://b.example' });
     const media = sharedMedia([photo, video, pdf, gone, links]);
     expect(media.photos).toEqual([photo]);

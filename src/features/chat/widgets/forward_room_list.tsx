@@ -20,9 +20,7 @@ export function ForwardRoomList({
   onPick: (room: Row) => void;
 }) {
   if (rooms.length === 0)
-    return (
-      <Typography sx={{ my: 2, color: AppColors.textSecondary }}>{noRoomsToForwardText}</Typography>
-    );
+    return <Typography sx={{ my: 2, color: AppColors.textSecondary }}>{noRoomsToForwardText}</Typography>;
   return (
     <Box sx={{ maxHeight: 300, overflowY: 'auto', my: 1 }}>
       {rooms.map((room) => {
@@ -63,4 +61,3 @@ export function ForwardRoomList({
     </Box>
   );
 }
-
