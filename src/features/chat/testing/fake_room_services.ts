@@ -90,6 +90,8 @@ export class FakeRoomServices implements ChatRoomServices {
     return this.addRow({
       sender_id: senderId,
       content,
+      attachment_url: options.attachmentUrl ?? null,
+      attachment_type: options.attachmentType ?? null,
       payload: { ...(options.payload ?? {}), client_id: options.clientId },
     });
   }
