@@ -16,9 +16,10 @@ import { ReportSheet } from '../trust/report_sheet';
 import { ChatRoomScreen } from './chat_room_screen';
 import { attachmentLimitBytes, attachmentTexts } from './message_attachments';
 import { messageOptionTexts } from './message_options';
+import { roomMenuTexts } from './room_menu';
 import { PendingMessageStore } from './pending_messages';
 import { FakeRoomServices, MemoryPendingStorage } from './testing/fake_room_services';
-import { storeSignedIn } from './testing/chat_room_test_support';
+import { SessionPreferencesDouble, storeSignedIn } from './testing/chat_room_test_support';
 
 const me = 'b0000000-0000-4000-8000-000000000001';
 const them = 'c0000000-0000-4000-8000-000000000001';
@@ -26,6 +27,7 @@ const roomId = 'f0000000-0000-4000-8000-000000000001';
 
 let services: FakeRoomServices;
 let shown: string[];
+let prefs: SessionPreferencesDouble;
 
 beforeEach(() => {
   services = new FakeRoomServices();
@@ -49,8 +51,9 @@ afterEach(() => {
   setClipboardForTesting(null);
 });
 
-function openRoom() {
-  const { wrap } = storeSignedIn(me, 'brand', { display_name: 'Nova' });
+function openRoom(profile: Record<string, unknown> = {}) {
+  const { wrap, store: atoms } = storeSignedIn(me, 'brand', { display_name: 'Nova', ...profile });
+  prefs = new SessionPreferencesDouble(atoms);
   const store = new PendingMessageStore(me, roomId, new MemoryPendingStorage());
   return renderWithRootLayer(
     [
@@ -58,13 +61,13 @@ function openRoom() {
         path: '/room',
         element: (
           <>
-            <ChatRoomScreen roomId={roomId} services={services} pendingStore={store} />
+            <ChatRoomScreen roomId={roomId} services={services} pendingStore={store} preferences={prefs} />
             <PremiumConfirmDialogHost />
           </>
         ),
       },
     ],
-    { wrap },
+    { wrap, initialEntries: ['/room'] },
   );
 }
 
@@ -265,5 +268,222 @@ describe('message actions', () => {
     await waitFor(() => expect(log).toHaveBeenCalledWith('Error pinning message: Error: pin refused'));
     expect(screen.queryByTestId('pinned-banner')).toBeNull();
     expect(shown).toEqual([]);
+  });
+});
+
+describe('room panels', () => {
+  it('shows the oldest pinned message in the banner and the next one after unpinning', async () => {
+    services.addRow({ sender_id: me, content: 'Shared a photo', payload: { is_pinned: true } });
+    services.addRow({ sender_id: them, content: 'second pin', payload: { is_pinned: true } });
+    openRoom();
+    const banner = await screen.findByTestId('pinned-banner');
+    expect(within(banner).getByText('You: Shared a photo')).toBeTruthy();
+    fireEvent.click(within(banner).getByRole('button', { name: 'Unpin message' }));
+    expect(await screen.findByText('User: second pin')).toBeTruthy();
+    expect(services.rows[0].payload.is_pinned).toBe(false);
+  });
+
+  it('lists only what this user starred, or says there is nothing', async () => {
+    services.addRow({ sender_id: them, content: 'starred by me', payload: { starred_by: [me] } });
+    services.addRow({ sender_id: them, content: 'starred by them', payload: { starred_by: [them] } });
+    openRoom();
+    fireEvent.click(await screen.findByRole('button', { name: 'More options' }));
+    fireEvent.click(await screen.findByRole('menuitem', { name: 'Starred Messages' }));
+    const sheet = within(await screen.findByRole('dialog', { name: 'Starred Messages' }));
+    expect(sheet.getByText('Starred Messages (1)')).toBeTruthy();
+    expect(sheet.getAllByTestId('starred-row').map((r) => r.textContent)).toEqual([
+      expect.stringContaining('starred by me'),
+    ]);
+  });
+
+  it('sorts shared media into tabs and copies a file address', async () => {
+    const board = new RecordingClipboard();
+    setClipboardForTesting(board);
+    const base = `http://backend.test/storage/v1/object/public/message-attachments/${roomId}`;
+    services.addRow({
+      sender_id: me,
+      content: 'Shared a photo',
+      attachment_type: 'image',
+      attachment_url: `${base}/1.jpg`,
+    });
+    services.addRow({
+      sender_id: me,
+      content: 'Shared a report.pdf',
+      attachment_type: 'document',
+      attachment_url: `${base}/2.pdf`,
+    });
+    services.addRow({ sender_id: them, content: 'look https://a.example/x' });
+    openRoom();
+    fireEvent.click(await screen.findByRole('button', { name: 'More options' }));
+    fireEvent.click(await screen.findByRole('menuitem', { name: 'Shared Media' }));
+    const sheet = within(await screen.findByRole('dialog', { name: 'Shared Media' }));
+    expect(sheet.getAllByRole('button', { name: 'Open shared photo' })).toHaveLength(1);
+    fireEvent.click(sheet.getByRole('tab', { name: 'Files (1)' }));
+    expect(within(sheet.getByTestId('shared-file')).getByText('DOCUMENT')).toBeTruthy();
+    fireEvent.click(sheet.getByRole('button', { name: 'Download Shared a report.pdf' }));
+    await waitFor(() => expect(shown).toEqual(['File link copied: Shared a report.pdf']));
+    expect(board.written).toEqual([`${base}/2.pdf`]);
+    fireEvent.click(sheet.getByRole('tab', { name: 'Links (1)' }));
+    expect(sheet.getByText('https://a.example/x')).toBeTruthy();
+  });
+});
+
+describe('milestones', () => {
+  it('adds a milestone as typed and lists it last', async () => {
+    services.milestones = [{ id: 'ms1', title: 'Receive the keyboard', status: 'completed' }];
+    openRoom();
+    fireEvent.click(await screen.findByRole('button', { name: 'Show milestones' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Add' }));
+    fireEvent.change(await screen.findByTestId('milestone-title-field'), {
+      target: { value: 'Video published' },
+    });
+    fireEvent.click(
+      within(screen.getByRole('dialog', { name: 'Add Milestone' })).getByRole('button', { name: 'Add' }),
+    );
+    await waitFor(() =>
+      expect(screen.getAllByTestId('milestone-title').map((t) => t.textContent)).toEqual([
+        'Receive the keyboard',
+        'Video published',
+      ]),
+    );
+    expect(services.milestoneWrites).toEqual([{ title: 'Video published', status: 'pending' }]);
+  });
+
+  it('writes nothing for a cancelled or empty add', async () => {
+    openRoom();
+    fireEvent.click(await screen.findByRole('button', { name: 'Show milestones' }));
+    for (const button of ['Cancel', 'Add']) {
+      fireEvent.click(await screen.findByRole('button', { name: 'Add' }));
+      const sheet = within(await screen.findByRole('dialog', { name: 'Add Milestone' }));
+      fireEvent.click(sheet.getByRole('button', { name: button }));
+      await sheetClosed('Add Milestone');
+    }
+    expect(services.milestoneWrites).toEqual([]);
+  });
+
+  it('ticks an open milestone and reopens a completed one', async () => {
+    services.milestones = [
+      { id: 'ms1', title: 'Script approved', status: 'pending' },
+      { id: 'ms2', title: 'Receive the keyboard', status: 'completed' },
+    ];
+    openRoom();
+    fireEvent.click(await screen.findByRole('button', { name: 'Show milestones' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Complete Script approved' }));
+    expect(await screen.findByRole('button', { name: 'Reopen Script approved' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Reopen Receive the keyboard' }));
+    expect(await screen.findByRole('button', { name: 'Complete Receive the keyboard' })).toBeTruthy();
+    expect(services.milestoneWrites).toEqual([
+      { id: 'ms1', status: 'completed' },
+      { id: 'ms2', status: 'pending' },
+    ]);
+  });
+});
+
+describe('room menu', () => {
+  async function menuLabels() {
+    fireEvent.click(await screen.findByRole('button', { name: 'More options' }));
+    return (await screen.findAllByRole('menuitem')).map((item) => item.textContent);
+  }
+
+  async function choose(label: string) {
+    fireEvent.click(await screen.findByRole('button', { name: 'More options' }));
+    fireEvent.click(await screen.findByRole('menuitem', { name: label }));
+  }
+
+  it.each([
+    [
+      'one-to-one',
+      { influencer_id: them },
+      [
+        'View Info',
+        'Shared Media',
+        'Starred Messages',
+        'Clear Chat',
+        'Delete Chat',
+        'Block User',
+        'Report User',
+      ],
+    ],
+    [
+      'group',
+      { influencer_id: null, card: { title: 'Winter Drop' } },
+      ['Group Info', 'Shared Media', 'Starred Messages', 'Clear Chat', 'Delete Chat'],
+    ],
+  ])('lists the entries of a %s room', async (_kind, fields, labels) => {
+    services.room = { ...services.room!, ...fields };
+    openRoom();
+    expect(await menuLabels()).toEqual(labels);
+  });
+
+  it('blocks the other party, which disables the bar, and offers Unblock', async () => {
+    openRoom();
+    await choose('Block User');
+    await confirm('Block');
+    await waitFor(() => expect(shown).toEqual(['User blocked successfully.']));
+    expect(services.blocks).toEqual([{ blocker: me, blocked: them }]);
+    expect(await screen.findByText('This conversation is disabled.')).toBeTruthy();
+    expect(await menuLabels()).toContain('Unblock User');
+  });
+
+  it("keeps the conversation disabled after unblocking when the other party's block remains", async () => {
+    services.blocked = true;
+    services.blocks = [{ blocker: them, blocked: me }];
+    openRoom();
+    await choose('Unblock User');
+    await confirm('Unblock');
+    await waitFor(() => expect(shown).toEqual(['User unblocked successfully.']));
+    expect(services.blocks).toEqual([{ blocker: them, blocked: me }]);
+    expect(screen.getByText('This conversation is disabled.')).toBeTruthy();
+  });
+
+  it('says so when the block fails and leaves the bar usable', async () => {
+    services.failBlocks = true;
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    openRoom();
+    await choose('Block User');
+    await confirm('Block');
+    await waitFor(() => expect(shown).toEqual(['Failed to block user.']));
+    expect(screen.getByRole('textbox', { name: 'Message' })).toBeTruthy();
+  });
+
+  it('clears the history for this user only, after confirmation', async () => {
+    services.addRow({ sender_id: them, content: 'old news' });
+    openRoom({ preferences: { pinned_rooms: ['x'] } });
+    await screen.findByText('old news');
+    await choose('Clear Chat');
+    await confirm('Cancel');
+    expect(prefs.written).toEqual([]);
+    await choose('Clear Chat');
+    await confirm('Clear');
+    await waitFor(() => expect(shown).toEqual(['Chat history cleared']));
+    expect(texts()).toEqual([]);
+    expect(prefs.written).toEqual([
+      { pinned_rooms: ['x'], cleared_rooms: { [roomId]: expect.stringMatching(/Z$/) } },
+    ]);
+  });
+
+  it('keeps the messages and says so when clearing could not be stored', async () => {
+    services.addRow({ sender_id: them, content: 'still here' });
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    openRoom();
+    prefs.fail = true;
+    await screen.findByText('still here');
+    await choose('Clear Chat');
+    await confirm('Clear');
+    await waitFor(() => expect(shown).toEqual([roomMenuTexts.clearFailed]));
+    expect(texts()).toEqual(['still here']);
+  });
+
+  it('deletes the chat from the list with one time two seconds ahead and leaves the room', async () => {
+    const { router } = openRoom();
+    await act(async () => router.navigate('/room?again'));
+    await choose('Delete Chat');
+    const before = Date.now();
+    await confirm('Delete');
+    await waitFor(() => expect(shown).toEqual(['Chat deleted successfully']));
+    const written = prefs.written[0] as Record<string, Record<string, string>>;
+    expect(written.cleared_rooms[roomId]).toBe(written.deleted_rooms[roomId]);
+    expect(Date.parse(written.deleted_rooms[roomId])).toBeGreaterThanOrEqual(before + 2000);
+    expect(router.state.location.search).toBe('');
   });
 });
