@@ -24,7 +24,9 @@ import { hapticFeedback } from '../../shared/widgets/haptic_feedback';
 import { ChatRoomSkeleton } from '../../shared/widgets/skeletons';
 import { AppSnackbar } from '../../shared/widgets/app_snackbar';
 import { AgreementStatusWidget } from '../agreements/agreement_status_widget';
-import { ChatRoomMilestones, showAddMilestoneSheet, toggledMilestoneStatus } from './chat_room_milestones';
+import { ChatRoomMilestones } from './chat_room_milestones';
+import { addMilestone, toggleMilestone } from './room_milestones';
+import { usePinnedJump } from './use_pinned_jump';
 import { ChatRoomMessageRow } from './chat_room_message_row';
 import {
   chatRoomTexts,
@@ -46,35 +48,19 @@ import { ChatRoomView } from './chat_room_view';
 import { imagePages } from './message_bubble_model';
 import { PendingMessageStore } from './pending_messages';
 import {
-  downloadFile,
   showFilePicker,
   showMessageOptions,
   reactToMessage,
   togglePinMessage,
   type RoomActionContext,
 } from './room_actions';
-import {
-  clearChatHistory,
-  deleteChatFromList,
-  reportUser,
-  roomMenuEntries,
-  roomMenuTexts,
-  toggleBlockUser,
-  type RoomMenuContext,
-  type RoomMenuValue,
-} from './room_menu';
-import { pinnedMessage, sharedMedia } from './room_panels_model';
+import { openGroupInfoPanel, openRoomMenuEntry, roomMenuEntries, type RoomMenuContext } from './room_menu';
+import { pinnedMessage } from './room_panels_model';
 import { sessionPreferencesWriter, type PreferencesWriter } from './room_settings_writer';
-import { PinnedMessageBanner, showSharedMediaSheet, showStarredMessagesSheet } from './widgets/room_panels';
+import { PinnedMessageBanner } from './widgets/room_panels';
 
 const lastSeenPollMs = 10_000;
 const typingIdleMs = 2_000;
-const highlightMs = 2_000;
-
-// Where the group info panel hooks in; until it exists the entry says it is coming.
-export function openGroupInfoPanel(_roomId: string): void {
-  AppSnackbar.show('Group Info - Coming Soon!');
-}
 
 type LoadStatus = 'loading' | 'ready' | 'notFound' | 'error';
 
@@ -127,8 +113,6 @@ export function ChatRoomScreen({
   const [milestones, setMilestones] = useState<Row[]>([]);
   const [milestonesOpen, setMilestonesOpen] = useState(false);
   const [uploadLabel, setUploadLabel] = useState<string | null>(null);
-  const [highlightedId, setHighlightedId] = useState<string | null>(null);
-  const [jumpTo, setJumpTo] = useState<{ key: string; seq: number } | null>(null);
 
   const channel = useRef<RoomChannel | null>(null);
   const rejoinChannel = useRef<() => void>(() => {});
@@ -505,48 +489,8 @@ export function ChatRoomScreen({
     startEdit,
   };
 
-  const reloadMilestones = async () => {
-    const rows = await services.getMilestones(roomId);
-    if (isShown()) setMilestones(rows);
-  };
-
-  const addMilestone = async () => {
-    const title = await showAddMilestoneSheet();
-    if (title === undefined || title.length === 0 || !isShown()) return;
-    try {
-      await services.createMilestone(roomId, title);
-      await reloadMilestones();
-    } catch (error) {
-      console.log(`Error adding milestone: ${errorText(error)}`);
-    }
-  };
-
-  const toggleMilestone = async (milestone: Row) => {
-    try {
-      await services.updateMilestoneStatus(String(milestone.id), toggledMilestoneStatus(milestone));
-      await reloadMilestones();
-    } catch (error) {
-      console.log(`Error updating milestone: ${errorText(error)}`);
-    }
-  };
-
-  const highlightTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(
-    () => () => {
-      if (highlightTimer.current) clearTimeout(highlightTimer.current);
-    },
-    [],
-  );
-  const jumpToMessage = (message: MessageRecord) => {
-    const key = `msg_${message.id}`;
-    if (!items.some((item) => item.key === key)) return;
-    setJumpTo((current) => ({ key, seq: (current?.seq ?? 0) + 1 }));
-    setHighlightedId(message.id);
-    if (highlightTimer.current) clearTimeout(highlightTimer.current);
-    highlightTimer.current = setTimeout(() => {
-      if (isShown()) setHighlightedId(null);
-    }, highlightMs);
-  };
+  const milestoneContext = { services, roomId, isShown, setMilestones };
+  const { highlightedId, jumpTo, jumpToMessage } = usePinnedJump(items, isShown);
 
   const renderMessage = (message: MessageRecord) => (
     <ChatRoomMessageRow
@@ -598,43 +542,20 @@ export function ChatRoomScreen({
     setBlocked,
     leave: () => void navigate(-1),
   };
-  const openMenuEntry = (value: RoomMenuValue) => {
-    switch (value) {
-      case 'info':
-        if (group) openGroupInfoPanel(roomId);
-        else AppSnackbar.show(roomMenuTexts.infoSoon);
-        return;
-      case 'media':
-        void showSharedMediaSheet(sharedMedia(shown), {
-          onOpenPhoto: openImage,
-          onOpenLink: (url) => void openLink(url),
-          onDownload: (url, name) => void downloadFile(url, name, isShown),
-        });
-        return;
-      case 'starred':
-        void showStarredMessagesSheet(shown, userId);
-        return;
-      case 'clear':
-        void clearChatHistory(menuContext);
-        return;
-      case 'delete':
-        void deleteChatFromList(menuContext);
-        return;
-      case 'block':
-        void toggleBlockUser(menuContext);
-        return;
-      case 'report':
-        reportUser(roles.otherPartyId);
-        return;
-    }
-  };
   // One list for every entry of the overflow menu.
   const menu =
     status === 'ready'
       ? roomMenuEntries(group, blocked).map((entry) => ({
           label: entry.label,
           danger: entry.danger,
-          onSelect: () => openMenuEntry(entry.value),
+          onSelect: () =>
+            openRoomMenuEntry(entry.value, {
+              ...menuContext,
+              group,
+              shown,
+              openImage,
+              openLink: (url) => void openLink(url),
+            }),
         }))
       : [];
   const pinned = status === 'ready' ? pinnedMessage(shown) : null;
@@ -658,8 +579,8 @@ export function ChatRoomScreen({
         status === 'ready' ? (
           <ChatRoomMilestones
             milestones={milestones}
-            onAdd={() => void addMilestone()}
-            onToggle={(m) => void toggleMilestone(m)}
+            onAdd={() => void addMilestone(milestoneContext)}
+            onToggle={(m) => void toggleMilestone(milestoneContext, m)}
           />
         ) : null
       }

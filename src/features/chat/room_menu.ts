@@ -1,10 +1,14 @@
+import type { MessageRecord } from '../../core/services/chat_service_records';
 import { errorText } from '../../core/utils/query_timeout';
 import { AppSnackbar } from '../../shared/widgets/app_snackbar';
 import { showPremiumConfirmDialog } from '../../shared/widgets/premium_confirm_dialog';
 import { ReportSheet } from '../trust/report_sheet';
 import type { ChatRoomServices } from './chat_room_services';
+import { downloadFile } from './room_actions';
+import { sharedMedia } from './room_panels_model';
 import { clearHistory, deleteChat } from './room_settings';
 import { changeRoomSettings, type PreferencesWriter } from './room_settings_writer';
+import { showSharedMediaSheet, showStarredMessagesSheet } from './widgets/room_panels';
 
 export const roomMenuTexts = {
   groupInfo: 'Group Info',
@@ -155,4 +159,48 @@ export async function toggleBlockUser(ctx: RoomMenuContext): Promise<void> {
 
 export function reportUser(otherPartyId: string | null): void {
   if (otherPartyId) ReportSheet.show('User', { reportedId: otherPartyId });
+}
+
+// Where the group info panel hooks in; until it exists the entry says it is coming.
+export function openGroupInfoPanel(_roomId: string): void {
+  AppSnackbar.show('Group Info - Coming Soon!');
+}
+
+export interface RoomMenuSelection extends RoomMenuContext {
+  group: boolean;
+  // The room's shown messages, oldest first, as the panels take them when they open.
+  shown: readonly MessageRecord[];
+  openImage: (url: string) => void;
+  openLink: (url: string) => void;
+}
+
+export function openRoomMenuEntry(value: RoomMenuValue, ctx: RoomMenuSelection): void {
+  switch (value) {
+    case 'info':
+      if (ctx.group) openGroupInfoPanel(ctx.roomId);
+      else AppSnackbar.show(roomMenuTexts.infoSoon);
+      return;
+    case 'media':
+      void showSharedMediaSheet(sharedMedia(ctx.shown), {
+        onOpenPhoto: ctx.openImage,
+        onOpenLink: ctx.openLink,
+        onDownload: (url, name) => void downloadFile(url, name, ctx.isShown),
+      });
+      return;
+    case 'starred':
+      void showStarredMessagesSheet(ctx.shown, ctx.userId);
+      return;
+    case 'clear':
+      void clearChatHistory(ctx);
+      return;
+    case 'delete':
+      void deleteChatFromList(ctx);
+      return;
+    case 'block':
+      void toggleBlockUser(ctx);
+      return;
+    case 'report':
+      reportUser(ctx.otherPartyId);
+      return;
+  }
 }
