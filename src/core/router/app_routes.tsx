@@ -48,6 +48,9 @@ export const screens: Record<string, Screen> = {
   OnboardingShell: lazy(() =>
     import('../../features/onboarding/onboarding_shell').then((m) => ({ default: m.OnboardingShell })),
   ),
+  AdminDeletionsScreen: lazy(() =>
+    import('../../features/admin/admin_deletions_screen').then((m) => ({ default: m.AdminDeletionsScreen })),
+  ),
   AdminHomeScreen: lazy(() =>
     import('../../features/admin/admin_home_screen').then((m) => ({ default: m.AdminHomeScreen })),
   ),
@@ -61,6 +64,9 @@ export const screens: Record<string, Screen> = {
     import('../../features/admin/admin_verification_requests_screen').then((m) => ({
       default: m.AdminVerificationRequestsScreen,
     })),
+  ),
+  AdminDisputesScreen: lazy(() =>
+    import('../../features/admin/admin_disputes_screen').then((m) => ({ default: m.AdminDisputesScreen })),
   ),
   BrandHomeScreen: lazy(() =>
     import('../../features/home/role_home_placeholder').then((m) => ({ default: m.BrandHomeScreen })),
@@ -99,6 +105,14 @@ export const screens: Record<string, Screen> = {
     import('../../features/agreements/agreement_review_screen').then((m) => ({
       default: m.AgreementReviewScreen,
     })),
+  ),
+  PaymentTrackerScreen: lazy(() =>
+    import('../../features/payments/payment_tracker_screen').then((m) => ({
+      default: m.PaymentTrackerScreen,
+    })),
+  ),
+  RaiseDisputeScreen: lazy(() =>
+    import('../../features/payments/raise_dispute_screen').then((m) => ({ default: m.RaiseDisputeScreen })),
   ),
   BrandCardCreateScreen: lazy(() =>
     import('../../features/brand/brand_card_create_screen').then((m) => ({
@@ -161,10 +175,18 @@ export const screens: Record<string, Screen> = {
       default: m.SecuritySettingsScreen,
     })),
   ),
+  PrivacySettingsScreen: lazy(() =>
+    import('../../features/settings/privacy_settings_screen').then((m) => ({
+      default: m.PrivacySettingsScreen,
+    })),
+  ),
   VerificationSettingsScreen: lazy(() =>
     import('../../features/settings/verification_settings_screen').then((m) => ({
       default: m.VerificationSettingsScreen,
     })),
+  ),
+  BlockedUsersScreen: lazy(() =>
+    import('../../features/trust/blocked_users_screen').then((m) => ({ default: m.BlockedUsersScreen })),
   ),
   ChatRoomScreen: lazy(() =>
     import('../../features/chat/chat_room_screen').then((m) => ({ default: m.ChatRoomScreen })),
