@@ -41,13 +41,13 @@ journey(
 
       // Delete for me hides it for the creator alone.
       await messageOption(c.page, 'Second from the brand', 'Delete for Me');
-      await c.page.getByRole('button', { name: 'Delete' }).click();
+      await c.page.getByRole('button', { name: 'Delete', exact: true }).click();
       await messageText(c.page, 'Second from the brand').waitFor({ state: 'detached', timeout: 30_000 });
       await messageText(b.page, 'Second from the brand').waitFor();
 
       // Delete for everyone, by the author.
       await messageOption(b.page, 'First from the brand', 'Delete for Everyone');
-      await b.page.getByRole('button', { name: 'Delete' }).click();
+      await b.page.getByRole('button', { name: 'Delete', exact: true }).click();
       await messageText(c.page, 'This message was deleted').waitFor({ timeout: 30_000 });
       await messageText(b.page, 'This message was deleted').waitFor();
       const rows = await storedRows('messages', 'room_id', roomId);

@@ -17,7 +17,7 @@ journey(
 
       // Block: the brand's bar goes at once, the creator's at their next load.
       await roomMenu(b.page, 'Block User');
-      await b.page.getByRole('button', { name: 'Block' }).click();
+      await b.page.getByRole('button', { name: 'Block', exact: true }).click();
       await b.page.getByText('User blocked successfully.').waitFor();
       await b.page.getByText(disabled).waitFor();
       const blocks = await storedRows('user_blocks', 'blocker_id', brand.id);
@@ -27,12 +27,12 @@ journey(
 
       // The creator did not block, so unblocking from their side changes nothing.
       await roomMenu(c.page, 'Unblock User');
-      await c.page.getByRole('button', { name: 'Unblock' }).click();
+      await c.page.getByRole('button', { name: 'Unblock', exact: true }).click();
       await c.page.getByText('User unblocked successfully.').waitFor();
       await c.page.getByText(disabled).waitFor();
 
       await roomMenu(b.page, 'Unblock User');
-      await b.page.getByRole('button', { name: 'Unblock' }).click();
+      await b.page.getByRole('button', { name: 'Unblock', exact: true }).click();
       await b.page.getByText('User unblocked successfully.').waitFor();
       await b.page.getByRole('textbox', { name: 'Message' }).waitFor();
       await c.page.reload();
@@ -40,14 +40,14 @@ journey(
 
       // Clearing hides the history for the brand only.
       await roomMenu(b.page, 'Clear Chat');
-      await b.page.getByRole('button', { name: 'Clear' }).click();
+      await b.page.getByRole('button', { name: 'Clear', exact: true }).click();
       await b.page.getByText('Chat history cleared').waitFor();
       await messageText(b.page, 'Before the block').waitFor({ state: 'detached' });
       await messageText(c.page, 'Before the block').waitFor();
 
       // Deleting leaves the room and stores one time in both maps.
       await roomMenu(c.page, 'Delete Chat');
-      await c.page.getByRole('button', { name: 'Delete' }).click();
+      await c.page.getByRole('button', { name: 'Delete', exact: true }).click();
       await c.page.getByText('Chat deleted successfully').waitFor();
       const [profile] = await eventually(
         () => storedRows('profiles', 'id', creator.id),

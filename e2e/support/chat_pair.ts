@@ -67,5 +67,5 @@ export async function messageOption(page: Page, text: string, entry: string) {
 
 export async function roomMenu(page: Page, entry: string) {
   await page.getByRole('button', { name: 'More options' }).click();
-  await page.getByRole('menuitem', { name: entry }).click();
+  await page.getByRole('menuitem', { name: entry, exact: true }).click();
 }
