@@ -166,12 +166,14 @@ describe('attachments', () => {
   it('says why an upload failed and leaves the list as it was', async () => {
     services.addRow({ sender_id: them, content: 'before' });
     services.failUploads = new Error('Payload too large');
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     setFilePickerForTesting(new ScriptedFilePicker([[pickedFile('notes.docx', '', 'PK')]]));
     openRoom();
     await attach('Files');
     await waitFor(() => expect(shown).toEqual(['Failed to upload file: Error: Payload too large']));
     expect(screen.queryByText('Uploading notes.docx...')).toBeNull();
     expect(texts()).toEqual(['before']);
+    expect(log).toHaveBeenCalledWith('Error picking/uploading file: Error: Payload too large');
   });
 });
 
@@ -249,6 +251,36 @@ describe('message actions', () => {
     await waitFor(() => expect(shown).toEqual([messageOptionTexts.tooLateToDelete]));
     expect(services.payloadWrites.map((w) => w.what)).toEqual(['deleteForEveryone']);
     expect(screen.getByText('oops again')).toBeTruthy();
+  });
+
+  it('lists the readers of a group message, or says nobody read it', async () => {
+    services.room = {
+      id: roomId,
+      brand_id: me,
+      influencer_id: null,
+      status: 'group_all',
+      card: { title: 'Crew' },
+    };
+    services.members = [
+      { user_id: them, role: 'admin', status: 'joined', profiles: { display_name: 'Meera' } },
+    ];
+    services.addRow({
+      sender_id: me,
+      content: 'read by two',
+      payload: { seen_by: [them, 'left-the-group'] },
+    });
+    services.addRow({ sender_id: me, content: 'read by none' });
+    openRoom();
+    await chooseOption('read by two', messageOptionTexts.seenBy);
+    const sheet = within(await screen.findByRole('dialog', { name: messageOptionTexts.seenBy }));
+    expect(sheet.getByText('Meera')).toBeTruthy();
+    expect(sheet.getByText('ADMIN')).toBeTruthy();
+    expect(sheet.getByText('User')).toBeTruthy();
+    expect(sheet.getByText('MEMBER')).toBeTruthy();
+    fireEvent.click(sheet.getByRole('button', { name: 'Close' }));
+    await sheetClosed(messageOptionTexts.seenBy);
+    await chooseOption('read by none', messageOptionTexts.seenBy);
+    expect(await screen.findByText(messageOptionTexts.nobodySeen)).toBeTruthy();
   });
 
   it('reports another user’s message', async () => {
