@@ -90,6 +90,21 @@ export const screens: Record<string, Screen> = {
       default: m.BrandApplicationsScreen,
     })),
   ),
+  BrandAnalyticsScreen: lazy(() =>
+    import('../../features/brand/brand_analytics_screen').then((m) => ({
+      default: m.BrandAnalyticsScreen,
+    })),
+  ),
+  BrandSavedListsScreen: lazy(() =>
+    import('../../features/brand/brand_saved_lists_screen').then((m) => ({
+      default: m.BrandSavedListsScreen,
+    })),
+  ),
+  BrandSavedListDetailScreen: lazy(() =>
+    import('../../features/brand/brand_saved_lists_detail_screen').then((m) => ({
+      default: m.BrandSavedListDetailScreen,
+    })),
+  ),
   BrandCardsScreen: lazy(() =>
     import('../../features/brand/brand_cards_screen').then((m) => ({ default: m.BrandCardsScreen })),
   ),
@@ -160,6 +175,21 @@ export const screens: Record<string, Screen> = {
   InfluencerBrandsScreen: lazy(() =>
     import('../../features/influencer/followed_brands_screen').then((m) => ({
       default: m.InfluencerBrandsScreen,
+    })),
+  ),
+  InfluencerAnalyticsScreen: lazy(() =>
+    import('../../features/influencer/creator_analytics_screen').then((m) => ({
+      default: m.InfluencerAnalyticsScreen,
+    })),
+  ),
+  ProfileViewsScreen: lazy(() =>
+    import('../../features/influencer/profile_views_screen').then((m) => ({
+      default: m.ProfileViewsScreen,
+    })),
+  ),
+  EngagementRateScreen: lazy(() =>
+    import('../../features/influencer/engagement_rate_screen').then((m) => ({
+      default: m.EngagementRateScreen,
     })),
   ),
   InfluencerSavedScreen: lazy(() =>
