@@ -14,6 +14,14 @@ import { AppColors } from './core/theme/app_colors';
 // "/@someone" stands for any page that needs no session: the placeholder shows it by its name.
 const { VeltoPublicPageScreen } = screens;
 beforeAll(() => void delete screens.VeltoPublicPageScreen);
+// The role homes are lazy screens; their first import on a busy machine can outlast a wait for
+// their heading, so they are loaded once up front.
+beforeAll(async () => {
+  await Promise.all([
+    import('./features/brand/brand_home_screen'),
+    import('./features/home/creator_dashboard_screen'),
+  ]);
+}, 60_000);
 afterAll(() => void (screens.VeltoPublicPageScreen = VeltoPublicPageScreen));
 
 const settled = { tos_version_accepted: '1.0', consents: { essential: { granted: true } } };
@@ -80,7 +88,8 @@ describe('App routing', () => {
     act(() => store.set(splashCompletedProvider, true));
     expect(await heading('Welcome Back')).toBeTruthy();
     act(() => store.set(authProvider, signedIn('u1', 'brand')));
-    expect(await heading('BrandHomeScreen')).toBeTruthy();
+    // The brand home's own title.
+    expect(await heading('Velto.')).toBeTruthy();
   });
 
   it('moves on from a gate when the session changes, without a navigation call', async () => {
@@ -111,7 +120,7 @@ describe('App routing', () => {
   it('keeps other roles out of admin pages', async () => {
     const { store } = start('/admin/users', [], signedIn('u4', 'brand'));
     act(() => store.set(splashCompletedProvider, true));
-    expect(await heading('BrandHomeScreen')).toBeTruthy();
+    expect(await heading('Velto.')).toBeTruthy();
   });
 });
 

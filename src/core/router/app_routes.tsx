@@ -69,7 +69,7 @@ export const screens: Record<string, Screen> = {
     import('../../features/admin/admin_disputes_screen').then((m) => ({ default: m.AdminDisputesScreen })),
   ),
   BrandHomeScreen: lazy(() =>
-    import('../../features/home/role_home_placeholder').then((m) => ({ default: m.BrandHomeScreen })),
+    import('../../features/brand/brand_home_screen').then((m) => ({ default: m.BrandHomeScreen })),
   ),
   InfluencerHomeScreen: lazy(() =>
     import('../../features/home/creator_dashboard_screen').then((m) => ({ default: m.InfluencerHomeScreen })),
@@ -104,6 +104,12 @@ export const screens: Record<string, Screen> = {
     import('../../features/brand/brand_saved_lists_detail_screen').then((m) => ({
       default: m.BrandSavedListDetailScreen,
     })),
+  ),
+  BrandCampaignsScreen: lazy(() =>
+    import('../../features/brand/brand_campaigns_screen').then((m) => ({ default: m.BrandCampaignsScreen })),
+  ),
+  BrandProfileScreen: lazy(() =>
+    import('../../features/brand/brand_profile_screen').then((m) => ({ default: m.BrandProfileScreen })),
   ),
   BrandCardsScreen: lazy(() =>
     import('../../features/brand/brand_cards_screen').then((m) => ({ default: m.BrandCardsScreen })),
@@ -203,6 +209,19 @@ export const screens: Record<string, Screen> = {
   SecuritySettingsScreen: lazy(() =>
     import('../../features/settings/security_settings_screen').then((m) => ({
       default: m.SecuritySettingsScreen,
+    })),
+  ),
+  AiAssistantScreen: lazy(() =>
+    import('../../features/assistant/ai_assistant_screen').then((m) => ({ default: m.AiAssistantScreen })),
+  ),
+  ApiKeysSettingsScreen: lazy(() =>
+    import('../../features/settings/api_keys_settings_screen').then((m) => ({
+      default: m.ApiKeysSettingsScreen,
+    })),
+  ),
+  McpKeysSettingsScreen: lazy(() =>
+    import('../../features/settings/mcp_keys_settings_screen').then((m) => ({
+      default: m.McpKeysSettingsScreen,
     })),
   ),
   PrivacySettingsScreen: lazy(() =>

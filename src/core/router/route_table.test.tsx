@@ -243,8 +243,15 @@ describe('what screens are built with', () => {
     ['/brand/profile?edit=yes', 'false'],
     ['/brand/profile', 'false'],
   ])('%s opens with isEditing %s', async (path, editing) => {
-    open(path);
-    expect(await arg('isEditing')).toBe(editing);
+    // The placeholder prints the arguments the real screen would get.
+    const { BrandProfileScreen } = screens;
+    delete screens.BrandProfileScreen;
+    try {
+      open(path);
+      expect(await arg('isEditing')).toBe(editing);
+    } finally {
+      screens.BrandProfileScreen = BrandProfileScreen;
+    }
   });
 
   it('the public page takes the name after "@", not embedded', async () => {

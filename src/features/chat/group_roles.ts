@@ -2,6 +2,7 @@ import { format } from 'date-fns';
 import type { Row } from '../../core/cache/app_cache';
 import type { MessageRecord } from '../../core/services/chat_service_records';
 import { parseStoredTime } from '../../core/utils/iso_date_time';
+import { firstLink } from './room_panels_model';
 
 // Group roles come from the room and the member rows alone; the account role plays no part.
 
@@ -105,8 +106,6 @@ export const joinedMembers = (members: readonly Row[]) => members.filter((m) => 
 export const pendingMembers = (members: readonly Row[]) =>
   members.filter((m) => memberStatus(m) === 'pending_invite');
 
-const linkPattern = /https?:\/\/[^\s]+/;
-
 export interface GroupMedia {
   photos: MessageRecord[];
   documents: MessageRecord[];
@@ -119,8 +118,8 @@ export function groupMedia(messages: readonly MessageRecord[]): GroupMedia {
     messages.filter((m) => !!m.attachment_url && types.includes(m.attachment_type ?? ''));
   const links: GroupMedia['links'] = [];
   for (const message of messages) {
-    const match = linkPattern.exec(message.content ?? '');
-    if (match) links.push({ message, url: match[0] });
+    const url = firstLink(message.content);
+    if (url) links.push({ message, url });
   }
   return {
     photos: withUrl(['image']),
