@@ -62,6 +62,9 @@ export const screens: Record<string, Screen> = {
       default: m.AdminVerificationRequestsScreen,
     })),
   ),
+  AdminSettingsScreen: lazy(() =>
+    import('../../features/admin/admin_settings_screen').then((m) => ({ default: m.AdminSettingsScreen })),
+  ),
   BrandHomeScreen: lazy(() =>
     import('../../features/home/role_home_placeholder').then((m) => ({ default: m.BrandHomeScreen })),
   ),

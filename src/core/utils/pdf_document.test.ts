@@ -18,7 +18,14 @@ describe('PdfDocumentBuilder', () => {
     const box = /\/MediaBox \[0 0 ([\d.]+) ([\d.]+)\]/.exec(text)!;
     expect(Number(box[1])).toBeCloseTo(a4Points.width, 2);
     expect(Number(box[2])).toBeCloseTo(a4Points.height, 2);
-    for (const drawn of ['REPORT TITLE', '2026-12-27', 'A paragraph of body text.', 'Second point', 'Indicator', '42'])
+    for (const drawn of [
+      'REPORT TITLE',
+      '2026-12-27',
+      'A paragraph of body text.',
+      'Second point',
+      'Indicator',
+      '42',
+    ])
       expect(text).toContain(`(${drawn}) Tj`);
     expect(text).toContain('/Helvetica-Bold');
     // 0.459 grey as the text colour operator writes it.

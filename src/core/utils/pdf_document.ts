@@ -140,7 +140,12 @@ export class PdfDocumentBuilder {
     for (const line of lines) {
       this.room(style.size * lineHeightFactor);
       this.doc.setFillColor(...rgb(style.color));
-      this.doc.circle(this.margin + style.size * 0.3, this.cursor + style.size * 0.55, style.size * 0.18, 'F');
+      this.doc.circle(
+        this.margin + style.size * 0.3,
+        this.cursor + style.size * 0.55,
+        style.size * 0.18,
+        'F',
+      );
       this.text(line, style, { indent });
     }
     return this;
