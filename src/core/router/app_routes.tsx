@@ -159,6 +159,11 @@ export const screens: Record<string, Screen> = {
   SettingsScreen: lazy(() =>
     import('../../features/settings/settings_screen').then((m) => ({ default: m.SettingsScreen })),
   ),
+  NotificationSettingsScreen: lazy(() =>
+    import('../../features/settings/notification_settings_screen').then((m) => ({
+      default: m.NotificationSettingsScreen,
+    })),
+  ),
   SecuritySettingsScreen: lazy(() =>
     import('../../features/settings/security_settings_screen').then((m) => ({
       default: m.SecuritySettingsScreen,
