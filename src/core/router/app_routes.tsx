@@ -62,6 +62,11 @@ export const screens: Record<string, Screen> = {
       default: m.AdminVerificationRequestsScreen,
     })),
   ),
+  AdminHelpArticlesScreen: lazy(() =>
+    import('../../features/admin/admin_help_articles_screen').then((m) => ({
+      default: m.AdminHelpArticlesScreen,
+    })),
+  ),
   AdminSettingsScreen: lazy(() =>
     import('../../features/admin/admin_settings_screen').then((m) => ({ default: m.AdminSettingsScreen })),
   ),
