@@ -179,6 +179,9 @@ export const screens: Record<string, Screen> = {
       default: m.VerificationSettingsScreen,
     })),
   ),
+  SupportScreen: lazy(() =>
+    import('../../features/support/support_screen').then((m) => ({ default: m.SupportScreen })),
+  ),
   ChatRoomScreen: lazy(() =>
     import('../../features/chat/chat_room_screen').then((m) => ({ default: m.ChatRoomScreen })),
   ),

@@ -7,6 +7,8 @@ export class SupportDouble {
   rows: HelpArticleRow[] = [];
   calls: [string, ...unknown[]][] = [];
   failing = new Map<string, unknown>();
+  // Support rooms are answered once this settles, so a test can tap while one is opening.
+  roomGate: Promise<void> = Promise.resolve();
   private nextId = 1;
 
   private record(name: string, ...args: unknown[]) {
@@ -53,6 +55,7 @@ export class SupportDouble {
     },
     supportRoomId: async (brandId, creatorId) => {
       this.record('supportRoomId', brandId, creatorId);
+      await this.roomGate;
       return 'room-1';
     },
     openLink: async (url) => {
