@@ -105,3 +105,46 @@ journey('the platform statistics PDF downloads with the six counts', async ({ pa
   expect(table).toEqual(expected);
   await page.getByText('Generating Platform PDF Report...').waitFor({ state: 'detached' });
 });
+
+async function signInBehindBlocker(page: Page, email: string, typed: string): Promise<void> {
+  await page.goto('/login');
+  await page.getByRole('heading', { name: blocker }).waitFor({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'Administrator sign-in' }).click();
+  await page.getByLabel('Email Address', { exact: true }).fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(typed);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+}
+
+journey(
+  'a signed-out admin signs in behind the maintenance screen; a creator who does is blocked',
+  async ({ page, context }) => {
+    await serviceClient().from('platform_config').update({ value: true }).eq('key', 'maintenance_mode');
+    const browser = context.browser()!;
+    const adminContext = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      baseURL: appUrl(),
+    });
+    try {
+      await context.addInitScript(() => localStorage.setItem('analytics_consent', 'essential'));
+      const creator = await onboardedUser(
+        { role: 'influencer', display_name: 'Ivo Staff' },
+        { label: 'staff', password },
+      );
+      await signInBehindBlocker(page, creator.email, password);
+      await page
+        .getByRole('button', { name: 'Administrator sign-in' })
+        .waitFor({ state: 'detached', timeout: 20_000 });
+      await page.getByRole('heading', { name: blocker }).waitFor();
+
+      await adminContext.addInitScript(() => localStorage.setItem('analytics_consent', 'essential'));
+      const admin = await adminContext.newPage();
+      const { email, password: adminPassword } = demoLogin('admin');
+      await signInBehindBlocker(admin, email, adminPassword);
+      await admin.waitForURL((url) => url.pathname === '/admin/home', { timeout: 20_000 });
+      expect(await admin.getByRole('heading', { name: blocker }).count()).toBe(0);
+    } finally {
+      await adminContext.close();
+      await serviceClient().from('platform_config').update({ value: false }).eq('key', 'maintenance_mode');
+    }
+  },
+);
