@@ -1,10 +1,10 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { eventually, insertOne, storedRows } from './support/backend';
+import { campaignRoom } from './support/deals';
 import { journey } from './support/journey';
 import { openRoom, person } from './support/phones';
 import { signInInBrowser } from './support/session';
-import { onboardedUser } from './support/users';
 
 const password = 'Velto-agreements-2026!';
 
@@ -26,51 +26,10 @@ async function agreementOf(roomId: string) {
   return rows[0];
 }
 
-async function campaignRoom(label: string) {
-  const [brand, creator] = await Promise.all([
-    onboardedUser(
-      { role: 'brand', display_name: 'Deal Brand', company_name: 'Deal Brand', industry: 'Tech' },
-      { label, password },
-    ),
-    onboardedUser(
-      {
-        role: 'influencer',
-        display_name: 'Deal Creator',
-        niche: ['Tech'],
-        platforms: ['YouTube'],
-        follower_count: 900,
-      },
-      { label, password },
-    ),
-  ]);
-  const card = await insertOne('cards', {
-    brand_id: brand.id,
-    title: 'Deal launch',
-    description: 'A launch to agree on.',
-    category: 'Tech',
-    status: 'active',
-  });
-  const application = await insertOne('applications', {
-    card_id: card.id,
-    influencer_id: creator.id,
-    pitch_message: 'Count me in.',
-    status: 'accepted',
-  });
-  const room = await insertOne('rooms', {
-    brand_id: brand.id,
-    influencer_id: creator.id,
-    card_id: card.id,
-    application_id: application.id,
-    status: 'active',
-    is_active: true,
-  });
-  return { brand, creator, card, roomId: String(room.id) };
-}
-
 journey(
   'a creator signs a sent agreement at once and both sides see it active',
   async ({ context: first }) => {
-    const { brand, creator, card, roomId } = await campaignRoom('agreements-sign');
+    const { brand, creator, card, roomId } = await campaignRoom('agreements-sign', password);
     // The brand's proposal as the builder stores it.
     await insertOne('collaboration_agreements', {
       room_id: roomId,
@@ -113,7 +72,7 @@ journey(
 journey(
   'a brand proposes an agreement in a campaign room; the creator asks for changes, the brand re-signs, both sign',
   async ({ context: first }) => {
-    const { brand, creator, card, roomId } = await campaignRoom('agreements');
+    const { brand, creator, card, roomId } = await campaignRoom('agreements', password);
 
     const browser = first.browser()!;
     const b = await person(browser, 'Asia/Kolkata');

@@ -416,6 +416,12 @@ describe('deals', () => {
       brand_id: brand.id,
       influencer_id: creator.id,
     };
+    // Money is tracked only once both sides have signed.
+    await sql(
+      `update collaboration_agreements set brand_accepted_at = now(), influencer_accepted_at = now(),
+       status = 'both_accepted' where id = $1`,
+      [ids.agreement],
+    );
     refused(
       await brand.client.from('payment_records').insert({
         ...record,

@@ -48,6 +48,9 @@ export const screens: Record<string, Screen> = {
   OnboardingShell: lazy(() =>
     import('../../features/onboarding/onboarding_shell').then((m) => ({ default: m.OnboardingShell })),
   ),
+  AdminDeletionsScreen: lazy(() =>
+    import('../../features/admin/admin_deletions_screen').then((m) => ({ default: m.AdminDeletionsScreen })),
+  ),
   AdminHomeScreen: lazy(() =>
     import('../../features/admin/admin_home_screen').then((m) => ({ default: m.AdminHomeScreen })),
   ),
@@ -69,6 +72,9 @@ export const screens: Record<string, Screen> = {
   ),
   AdminSettingsScreen: lazy(() =>
     import('../../features/admin/admin_settings_screen').then((m) => ({ default: m.AdminSettingsScreen })),
+  ),
+  AdminDisputesScreen: lazy(() =>
+    import('../../features/admin/admin_disputes_screen').then((m) => ({ default: m.AdminDisputesScreen })),
   ),
   BrandHomeScreen: lazy(() =>
     import('../../features/home/role_home_placeholder').then((m) => ({ default: m.BrandHomeScreen })),
@@ -107,6 +113,14 @@ export const screens: Record<string, Screen> = {
     import('../../features/agreements/agreement_review_screen').then((m) => ({
       default: m.AgreementReviewScreen,
     })),
+  ),
+  PaymentTrackerScreen: lazy(() =>
+    import('../../features/payments/payment_tracker_screen').then((m) => ({
+      default: m.PaymentTrackerScreen,
+    })),
+  ),
+  RaiseDisputeScreen: lazy(() =>
+    import('../../features/payments/raise_dispute_screen').then((m) => ({ default: m.RaiseDisputeScreen })),
   ),
   BrandCardCreateScreen: lazy(() =>
     import('../../features/brand/brand_card_create_screen').then((m) => ({
@@ -174,6 +188,11 @@ export const screens: Record<string, Screen> = {
       default: m.SecuritySettingsScreen,
     })),
   ),
+  PrivacySettingsScreen: lazy(() =>
+    import('../../features/settings/privacy_settings_screen').then((m) => ({
+      default: m.PrivacySettingsScreen,
+    })),
+  ),
   VerificationSettingsScreen: lazy(() =>
     import('../../features/settings/verification_settings_screen').then((m) => ({
       default: m.VerificationSettingsScreen,
@@ -181,6 +200,9 @@ export const screens: Record<string, Screen> = {
   ),
   SupportScreen: lazy(() =>
     import('../../features/support/support_screen').then((m) => ({ default: m.SupportScreen })),
+  ),
+  BlockedUsersScreen: lazy(() =>
+    import('../../features/trust/blocked_users_screen').then((m) => ({ default: m.BlockedUsersScreen })),
   ),
   ChatRoomScreen: lazy(() =>
     import('../../features/chat/chat_room_screen').then((m) => ({ default: m.ChatRoomScreen })),

@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { Row } from '../cache/app_cache';
-import { InputSanitizer } from '../security/input_sanitizer';
+import { cutToLength, stripTags } from '../security/input_sanitizer';
 import { dataOrThrow } from '../utils/query_timeout';
 import { SupabaseService } from './supabase_service';
 
@@ -30,10 +30,12 @@ export interface ReportSubmission {
   reporterId: string;
 }
 
+// Tags go and the length is cut, but no word is masked: moderators need "scam" or "fraud" as the
+// reporter wrote it.
 function cleanDetails(details: string): string | undefined {
   const trimmed = details.trim();
   if (!trimmed) return undefined;
-  const clean = InputSanitizer.sanitizeText(trimmed, { maxLength: reportDetailsMaxLength });
+  const clean = cutToLength(stripTags(trimmed), reportDetailsMaxLength).trim();
   return clean || undefined;
 }
 

@@ -139,7 +139,7 @@ describe('ReportService', () => {
 
   it('stores a user report in both tables with trimmed, cleaned and cut details', async () => {
     const reporter = await backend.signUp({ data: { role: 'influencer' } });
-    const details = `  <b>This</b> is a scam ${'x'.repeat(600)}  `;
+    const details = `  <b>This</b> is a scam, plain fraud ${'x'.repeat(600)}  `;
     await new ReportService(reporter.client).submitReport({
       details,
       reason: 'scam',
@@ -147,7 +147,8 @@ describe('ReportService', () => {
       reporterId: reporter.id,
     });
     const { userReports, copies } = await stored(reporter.id);
-    const expected = `This is a **** ${'x'.repeat(600)}`.slice(0, 500);
+    // The words that name what happened stay readable for the moderators.
+    const expected = `This is a scam, plain fraud ${'x'.repeat(600)}`.slice(0, 500);
     expect(userReports).toHaveLength(1);
     expect(userReports[0]).toMatchObject({
       reason: 'scam',
@@ -198,6 +199,46 @@ describe('ReportService', () => {
     expect(userReports).toHaveLength(0);
     expect(copies).toHaveLength(1);
     expect(Object.keys(copies[0])).not.toContain('message_id');
+  });
+
+  it('puts an account under review once five different people report it, one person counting once', async () => {
+    const target = await backend.signUp({ data: { role: 'brand' } });
+    const standing = async () => {
+      const { data, error } = await admin
+        .from('profiles')
+        .select('account_status')
+        .eq('id', target.id)
+        .single();
+      if (error) throw error;
+      return (data as { account_status: string }).account_status;
+    };
+    const file = (reporter: TestUser) =>
+      new ReportService(reporter.client).submitReport({
+        details: '',
+        reason: 'scam',
+        reportedId: target.id,
+        reporterId: reporter.id,
+      });
+    const first = await backend.signUp({ data: { role: 'influencer' } });
+    for (let n = 0; n < 5; n++) await file(first);
+    expect(await standing()).toBe('active');
+
+    const others = [];
+    for (let n = 0; n < 4; n++) others.push(await backend.signUp({ data: { role: 'influencer' } }));
+    for (const reporter of others.slice(0, 3)) await file(reporter);
+    expect(await standing()).toBe('active');
+    await file(others[3]);
+    expect(await standing()).toBe('under_review');
+    const { data: audits } = await admin
+      .from('audit_logs')
+      .select('action, details')
+      .eq('target_user_id', target.id);
+    expect(audits).toEqual([
+      {
+        action: 'auto_flagged_for_review',
+        details: 'User flagged for review after receiving 5 pending reports in 7 days.',
+      },
+    ]);
   });
 
   it("refuses a report filed in another person's name", async () => {

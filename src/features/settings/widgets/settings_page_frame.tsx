@@ -9,10 +9,13 @@ import { AppTextStyles } from '../../../core/theme/app_text_styles';
 export function SettingsPageFrame({
   title,
   onBack,
+  trailing,
   children,
 }: {
   title: string;
   onBack?: () => void;
+  // Shown at the bar's right end (a busy mark, an action).
+  trailing?: ReactNode;
   children: ReactNode;
 }) {
   return (
@@ -41,9 +44,10 @@ export function SettingsPageFrame({
             <ArrowBackIosNewRounded sx={{ fontSize: 20 }} />
           </IconButton>
         )}
-        <Box component="h1" sx={{ ...AppTextStyles.h3, m: 0, px: onBack ? 0 : '8px' }}>
+        <Box component="h1" sx={{ ...AppTextStyles.h3, m: 0, px: onBack ? 0 : '8px', flex: 1 }}>
           {title}
         </Box>
+        {trailing}
       </Box>
       <Box component="main" sx={{ p: '16px', pb: '48px', maxWidth: 640, mx: 'auto' }}>
         {children}

@@ -1,0 +1,183 @@
+import { randomUUID } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
+import type { BrowserContext, Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { anonClient, eventually, serviceClient, storedRows } from './support/backend';
+import { openInAppUntil } from './support/in_app';
+import { appUrl, journey } from './support/journey';
+import { demoLogin, signInInBrowser } from './support/session';
+import { onboardedUser } from './support/users';
+
+const password = 'Journey#2026x';
+
+async function signIn(page: Page, user: { email: string; password: string }, home: string) {
+  await page.context().addInitScript(() => localStorage.setItem('analytics_consent', 'essential'));
+  await signInInBrowser(page, user.email, user.password);
+  await page.goto('/');
+  await page.waitForURL((url) => url.pathname === home, { timeout: 20_000 });
+}
+
+// A second person in a browser of their own (the session lives in the page's storage).
+async function otherPage(context: BrowserContext): Promise<Page> {
+  const browser = context.browser();
+  if (!browser) throw new Error('no browser');
+  const other = await browser.newContext({ viewport: { width: 390, height: 844 }, baseURL: appUrl() });
+  return other.newPage();
+}
+
+async function openPrivacy(page: Page, role: 'influencer' | 'brand') {
+  await openInAppUntil(
+    page,
+    `/${role}/settings/privacy`,
+    page.getByRole('switch', { name: 'Show in Discover Search' }),
+  );
+}
+
+async function profile(id: string) {
+  const [row] = await storedRows('profiles', 'id', id);
+  return row;
+}
+
+journey(
+  'a creator hides from discovery and a brand’s search no longer finds them',
+  async ({ page, context }) => {
+    const tag = `Hd${randomUUID().slice(0, 6)}`;
+    const name = `${tag} Hidden Creator`;
+    const creator = await onboardedUser(
+      { role: 'influencer', display_name: name },
+      { label: 'hide', password },
+    );
+    const brand = await onboardedUser(
+      { role: 'brand', display_name: `${tag} Seeker` },
+      { label: 'hide', password },
+    );
+
+    await signIn(page, brand, '/brand/home');
+    const field = page.getByTestId('search-field');
+    await openInAppUntil(page, '/search', field);
+    await page.getByTestId('search-tab-Influencers').click();
+    await field.fill(tag);
+    await page.getByRole('button', { name, exact: true }).waitFor({ timeout: 20_000 });
+
+    const creatorPage = await otherPage(context);
+    try {
+      await signIn(creatorPage, creator, '/influencer/home');
+      await openPrivacy(creatorPage, 'influencer');
+      const listed = creatorPage.getByRole('switch', { name: 'Show in Discover Search' });
+      expect(await listed.isChecked()).toBe(true);
+      await listed.click();
+      await eventually(
+        () => profile(creator.id),
+        (row) => row.is_active === false,
+        'the hidden profile',
+      );
+      // The switch shows the stored value once the profile is read again.
+      await eventually(
+        () => listed.isChecked(),
+        (on) => !on,
+        'the switch off',
+      );
+    } finally {
+      await creatorPage.context().close();
+    }
+
+    await field.fill('');
+    await field.fill(tag);
+    await page.getByText('No influencers found').waitFor({ timeout: 20_000 });
+    expect(await page.getByRole('button', { name, exact: true }).count()).toBe(0);
+  },
+  120_000,
+);
+
+journey(
+  'a creator exports their data and asks for deletion; an admin purges that account and restores another',
+  async ({ page, context }) => {
+    const tag = randomUUID().slice(0, 6);
+    const name = `Leaving ${tag}`;
+    const creator = await onboardedUser(
+      { role: 'influencer', display_name: name },
+      { label: 'del', password },
+    );
+    const staying = await onboardedUser(
+      { role: 'brand', display_name: `Changed Mind ${tag}` },
+      { label: 'del', password },
+    );
+    const marked = await serviceClient()
+      .from('profiles')
+      .update({ deleted_at: new Date().toISOString() })
+      .eq('id', staying.id);
+    if (marked.error) throw marked.error;
+
+    await signIn(page, creator, '/influencer/home');
+    await openPrivacy(page, 'influencer');
+
+    // Without a share sheet the browser saves the document as a file.
+    const download = page.waitForEvent('download');
+    const before = Date.now();
+    await page.getByText('Export My Data').click();
+    const file = await download;
+    expect(file.suggestedFilename()).toBe('Velto_MyDataExport.json');
+    await page.getByText('Data exported successfully.').waitFor();
+    const text = await readFile(await file.path(), 'utf8');
+    const exported = JSON.parse(text) as Record<string, Record<string, unknown>>;
+    expect(Object.keys(exported)).toEqual(['exported_at', 'user_info', 'profile']);
+    expect(exported.user_info).toMatchObject({ id: creator.id, email: creator.email });
+    expect(exported.profile).toMatchObject({ id: creator.id, display_name: name });
+    expect(Object.keys(exported.profile)).not.toContain('totp_secret');
+    expect(Object.keys(exported.profile)).not.toContain('totp_backup_codes');
+    expect(text.split('\n')[1]).toMatch(/^ {2}"exported_at": /);
+    const [request] = await eventually(
+      () => storedRows('data_export_requests', 'user_id', creator.id),
+      (rows) => rows.length === 1,
+      'the export record',
+    );
+    const expires = Date.parse(`${String(request.expires_at)}Z`);
+    const week = 7 * 24 * 3600 * 1000;
+    expect(expires).toBeGreaterThanOrEqual(before + week - 1000);
+    expect(expires).toBeLessThanOrEqual(Date.now() + week + 1000);
+
+    await page.getByText('Delete My Account').click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByText('Delete Your Account?').waitFor();
+    await dialog.getByRole('button', { name: 'Delete Permanently' }).click();
+    await page.waitForURL((url) => url.pathname === '/login', { timeout: 20_000 });
+    await eventually(
+      () => profile(creator.id),
+      (row) => row.deleted_at != null,
+      'the deletion request',
+    );
+
+    const adminPage = await otherPage(context);
+    try {
+      await adminPage.context().addInitScript(() => localStorage.setItem('analytics_consent', 'essential'));
+      const admin = demoLogin('admin');
+      await signInInBrowser(adminPage, admin.email, admin.password);
+      await adminPage.goto('/admin/deletions');
+      await adminPage.getByRole('heading', { name: 'Deletion Requests' }).waitFor({ timeout: 20_000 });
+      const leaving = adminPage.getByRole('listitem', { name });
+      await leaving.waitFor({ timeout: 20_000 });
+      expect(await leaving.textContent()).toContain('Role: INFLUENCER  • Requested: ');
+
+      await adminPage
+        .getByRole('listitem', { name: `Changed Mind ${tag}` })
+        .getByRole('button', { name: 'Restore Account' })
+        .click();
+      await adminPage.getByText('Account has been successfully restored!').waitFor();
+      await adminPage.getByRole('listitem', { name: `Changed Mind ${tag}` }).waitFor({ state: 'detached' });
+      expect((await profile(staying.id)).deleted_at).toBeNull();
+
+      await leaving.getByRole('button', { name: 'Confirm Deletion' }).click();
+      const purge = adminPage.getByRole('dialog');
+      await purge.getByText('Confirm Permanent Purge').waitFor();
+      await purge.getByRole('button', { name: 'Confirm Purge' }).click();
+      await adminPage.getByText('User and all associated data permanently deleted from database.').waitFor();
+      await leaving.waitFor({ state: 'detached' });
+    } finally {
+      await adminPage.context().close();
+    }
+    expect(await profile(creator.id)).toBeUndefined();
+    const { error } = await anonClient().auth.signInWithPassword({ email: creator.email, password });
+    expect(error).toBeTruthy();
+  },
+  120_000,
+);

@@ -1,0 +1,49 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import type { Row } from '../cache/app_cache';
+import { isoNow } from '../utils/iso_date_time';
+import { changedRowsOrThrow, dataOrThrow } from '../utils/query_timeout';
+import { SupabaseService } from './supabase_service';
+
+// Accounts leave in two steps: the owner asks (the profile is marked with `deleted_at`, which
+// also takes it out of every list), and an administrator restores or purges it.
+export class AccountDeletionService {
+  constructor(private readonly client: SupabaseClient = SupabaseService.client) {}
+
+  /** Marks the signed-in user's own account for deletion. */
+  async requestDeletion(userId: string, now: Date = new Date()): Promise<void> {
+    changedRowsOrThrow(
+      await this.client
+        .from('profiles')
+        .update({ deleted_at: isoNow(now) })
+        .eq('id', userId)
+        .select('id'),
+      'request account deletion',
+    );
+  }
+
+  /** Every marked account, the latest request first (administrators only). */
+  async pendingDeletions(): Promise<Row[]> {
+    const rows = dataOrThrow(
+      await this.client
+        .from('profiles')
+        .select('*')
+        .not('deleted_at', 'is', null)
+        .order('deleted_at', { ascending: false }),
+    );
+    return (rows ?? []) as Row[];
+  }
+
+  /** Clears the mark; a restore the access rules filtered out fails. */
+  async restore(userId: string): Promise<void> {
+    changedRowsOrThrow(
+      await this.client.from('profiles').update({ deleted_at: null }).eq('id', userId).select('id'),
+      'restore account',
+    );
+  }
+
+  /** Removes the account and everything it owns; the backend checks the caller. */
+  async purge(userId: string): Promise<void> {
+    const { error } = await this.client.rpc('delete_user_account', { p_user_id: userId });
+    if (error) throw error;
+  }
+}
