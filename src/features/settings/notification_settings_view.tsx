@@ -15,6 +15,14 @@ import { activityRows, alertChannelRows, dndRow, type SwitchRow } from './notifi
 import { SettingsCard, SettingsGroupTitle, SettingsPageFrame } from './widgets/settings_page_frame';
 import { SettingsRow } from './widgets/settings_row';
 
+// A switch drawn at its usual size whose touch target is 44 px tall.
+const touchSwitchSx = {
+  height: 44,
+  padding: '15px 12px',
+  '& .MuiSwitch-switchBase': { padding: '12px' },
+  '& .MuiSwitch-switchBase.Mui-checked': { transform: 'translateX(14px)' },
+} as const;
+
 const icons: Record<SwitchRow['key'], ReactNode> = {
   email_notifications: <EmailOutlined />,
   chat_messages: <ChatBubbleOutlineOutlined />,
@@ -64,6 +72,7 @@ export function NotificationSettingsView(props: NotificationSettingsViewProps) {
           disabled={busy}
           onClick={(event) => event.stopPropagation()}
           onChange={(_, checked) => props.onSwitch(row.key, checked)}
+          sx={touchSwitchSx}
           slotProps={{ input: { 'aria-label': row.title } }}
         />
       }
