@@ -18,6 +18,14 @@ beforeAll(() => {
   delete screens.VeltoPublicPageScreen;
   delete screens.AdminUsersScreen;
 });
+// The role homes are lazy screens; their first import on a busy machine can outlast a wait for
+// their heading, so they are loaded once up front.
+beforeAll(async () => {
+  await Promise.all([
+    import('./features/brand/brand_home_screen'),
+    import('./features/home/creator_dashboard_screen'),
+  ]);
+}, 60_000);
 afterAll(() => {
   screens.VeltoPublicPageScreen = VeltoPublicPageScreen;
   screens.AdminUsersScreen = AdminUsersScreen;
@@ -87,7 +95,8 @@ describe('App routing', () => {
     act(() => store.set(splashCompletedProvider, true));
     expect(await heading('Welcome Back')).toBeTruthy();
     act(() => store.set(authProvider, signedIn('u1', 'brand')));
-    expect(await heading('BrandHomeScreen')).toBeTruthy();
+    // The brand home's own title.
+    expect(await heading('Velto.')).toBeTruthy();
   });
 
   it('moves on from a gate when the session changes, without a navigation call', async () => {
@@ -118,7 +127,7 @@ describe('App routing', () => {
   it('keeps other roles out of admin pages', async () => {
     const { store } = start('/admin/users', [], signedIn('u4', 'brand'));
     act(() => store.set(splashCompletedProvider, true));
-    expect(await heading('BrandHomeScreen')).toBeTruthy();
+    expect(await heading('Velto.')).toBeTruthy();
   });
 });
 
