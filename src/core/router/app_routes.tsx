@@ -65,6 +65,14 @@ export const screens: Record<string, Screen> = {
       default: m.AdminVerificationRequestsScreen,
     })),
   ),
+  AdminHelpArticlesScreen: lazy(() =>
+    import('../../features/admin/admin_help_articles_screen').then((m) => ({
+      default: m.AdminHelpArticlesScreen,
+    })),
+  ),
+  AdminSettingsScreen: lazy(() =>
+    import('../../features/admin/admin_settings_screen').then((m) => ({ default: m.AdminSettingsScreen })),
+  ),
   AdminDisputesScreen: lazy(() =>
     import('../../features/admin/admin_disputes_screen').then((m) => ({ default: m.AdminDisputesScreen })),
   ),
@@ -206,6 +214,11 @@ export const screens: Record<string, Screen> = {
   SettingsScreen: lazy(() =>
     import('../../features/settings/settings_screen').then((m) => ({ default: m.SettingsScreen })),
   ),
+  NotificationSettingsScreen: lazy(() =>
+    import('../../features/settings/notification_settings_screen').then((m) => ({
+      default: m.NotificationSettingsScreen,
+    })),
+  ),
   SecuritySettingsScreen: lazy(() =>
     import('../../features/settings/security_settings_screen').then((m) => ({
       default: m.SecuritySettingsScreen,
@@ -233,6 +246,9 @@ export const screens: Record<string, Screen> = {
     import('../../features/settings/verification_settings_screen').then((m) => ({
       default: m.VerificationSettingsScreen,
     })),
+  ),
+  SupportScreen: lazy(() =>
+    import('../../features/support/support_screen').then((m) => ({ default: m.SupportScreen })),
   ),
   BlockedUsersScreen: lazy(() =>
     import('../../features/trust/blocked_users_screen').then((m) => ({ default: m.BlockedUsersScreen })),
