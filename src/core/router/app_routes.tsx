@@ -77,6 +77,9 @@ export const screens: Record<string, Screen> = {
   AdminUsersScreen: lazy(() =>
     import('../../features/admin/admin_users_screen').then((m) => ({ default: m.AdminUsersScreen })),
   ),
+  AdminUserLogsScreen: lazy(() =>
+    import('../../features/admin/admin_user_logs_screen').then((m) => ({ default: m.AdminUserLogsScreen })),
+  ),
   AdminVerificationRequestsScreen: lazy(() =>
     import('../../features/admin/admin_verification_requests_screen').then((m) => ({
       default: m.AdminVerificationRequestsScreen,
