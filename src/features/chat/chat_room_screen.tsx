@@ -235,7 +235,7 @@ export function ChatRoomScreen({
       step.catch((error: unknown) =>
         console.log(`Error loading background chat room data: ${errorText(error)}`),
       );
-  }, [services, roomId, userId, isShown, applyNewest, markRead]);
+  }, [services, roomId, userId, isShown, applyNewest, markRead, auth.role]);
 
   // First load and the room's one channel, for as long as the screen is open. A channel the
   // registry let go is joined again, with a catch-up read, when the page comes back into view
