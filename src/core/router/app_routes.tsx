@@ -234,6 +234,16 @@ export const screens: Record<string, Screen> = {
   SettingsScreen: lazy(() =>
     import('../../features/settings/settings_screen').then((m) => ({ default: m.SettingsScreen })),
   ),
+  DeveloperSettingsScreen: lazy(() =>
+    import('../../features/settings/developer_settings_screen').then((m) => ({
+      default: m.DeveloperSettingsScreen,
+    })),
+  ),
+  DocumentViewerScreen: lazy(() =>
+    import('../../features/settings/document_viewer_screen').then((m) => ({
+      default: m.DocumentViewerScreen,
+    })),
+  ),
   NotificationSettingsScreen: lazy(() =>
     import('../../features/settings/notification_settings_screen').then((m) => ({
       default: m.NotificationSettingsScreen,
