@@ -9,7 +9,6 @@ import {
   type LoaderFunction,
   type RouteObject,
 } from 'react-router';
-import { PlaceholderScreen } from '../../features/placeholder/placeholder_screen';
 import { SplashFirstFrame } from '../../features/splash/splash_first_frame';
 import { SplashScreen } from '../../features/splash/splash_screen';
 import { RootLayerHost } from '../../shared/widgets/root_layer';
@@ -22,7 +21,7 @@ import { rootRoutes, shells, type RouteEntry } from './route_table';
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each screen declares its own props
 type Screen = ComponentType<any>;
 
-// Screens that exist. Every other entry of the table shows the placeholder with its name.
+// The screen of every entry of the route table.
 // Screens load with their route (code splitting); the splash is the first page and comes eagerly.
 export const screens: Record<string, Screen> = {
   SplashScreen,
@@ -349,12 +348,13 @@ function ScreenHost({ entry }: { entry: RouteEntry }) {
   const { state } = useLocation();
   const screenArgs: ScreenArgs = entry.args?.({ params, query, extra: state }) ?? {};
   const Component = screens[entry.screen];
+  // Every entry of the table names a registered screen; a name without one is a missing page.
   const content = Component ? (
     <Suspense fallback={null}>
       <Component {...screenArgs} />
     </Suspense>
   ) : (
-    <PlaceholderScreen name={entry.screen} args={screenArgs} />
+    <NotFoundScreen />
   );
   return <AppPage kind={entry.transition}>{content}</AppPage>;
 }
