@@ -6,7 +6,7 @@ import type { UserLogs } from '../../core/services/admin_user_logs_service';
 import { RecordingPdfPrinter, RecordingShareSheet } from '../../platform/testing/platform_doubles';
 import { renderAdminPage } from './admin_console_test_support';
 import { emptyLogs } from './admin_user_logs_model';
-import { AdminUserLogsScreen } from './admin_user_logs_screen';
+import { AdminUserLogsScreen, reportCopiedText } from './admin_user_logs_screen';
 import { userLogsTexts } from './admin_user_logs_view';
 
 configure({ asyncUtilTimeout: 5000 });
@@ -92,6 +92,7 @@ describe('AdminUserLogsScreen', () => {
 
   it('exports the loaded lists as a named PDF and as Markdown with a subject', async () => {
     const { printer, share } = open(new LogsDouble());
+    share.answer = 'copied';
     await screen.findByText('3 Warnings');
     await userEvent.click(screen.getByRole('button', { name: userLogsTexts.shareText }));
     await userEvent.click(screen.getByRole('button', { name: userLogsTexts.exportPdf }));
@@ -99,6 +100,7 @@ describe('AdminUserLogsScreen', () => {
     expect(printer.documents[0].fileName).toBe('report_influencer_Cara.pdf');
     expect(new TextDecoder('latin1').decode(printer.documents[0].bytes.slice(0, 5))).toBe('%PDF-');
     expect(share.requests[0].subject).toBe('Activity Report - Cara');
+    expect(await screen.findByText(reportCopiedText)).toBeTruthy();
     expect(share.requests[0].text).toContain('- **Account Status:** WARNED\n');
     expect(share.requests[0].text).toContain('| room\\-1 | Bo | BRAND | Direct Chat | 2026-12-01 |');
   });

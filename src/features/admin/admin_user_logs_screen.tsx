@@ -6,6 +6,7 @@ import { errorText } from '../../core/utils/query_timeout';
 import { useMounted } from '../../core/utils/use_mounted';
 import { pdfPrinter, type PdfPrinter } from '../../platform/pdf_printer';
 import { shareSheet, type ShareSheet } from '../../platform/share_sheet';
+import { AppSnackbar } from '../../shared/widgets/app_snackbar';
 import { generateMarkdownReport } from './admin_activity_export_markdown';
 import { buildActivityPdf, reportFileName } from './admin_activity_export_pdf';
 import {
@@ -19,6 +20,8 @@ import {
   viewLine,
 } from './admin_user_logs_model';
 import { AdminUserLogsView } from './admin_user_logs_view';
+
+export const reportCopiedText = 'Activity report copied to the clipboard.';
 
 export interface UserLogsDependencies {
   logs: Pick<AdminUserLogsService, 'load'>;
@@ -81,7 +84,10 @@ export function AdminUserLogsScreen({
   const exportPdf = async () => {
     try {
       const bytes = await buildActivityPdf(latest.current, deps.now());
-      await deps.printer.printPdf({ bytes, fileName: reportFileName(latest.current) });
+      const fileName = reportFileName(latest.current);
+      const outcome = await deps.printer.printPdf({ bytes, fileName });
+      // Where no print dialog could open the file was saved instead; say where it went.
+      if (outcome === 'downloaded' && mounted()) AppSnackbar.plain(`Report saved as ${fileName}`);
     } catch (failure) {
       console.log(`[LOGS SCREEN] Error exporting PDF: ${errorText(failure)}`);
     }
@@ -89,7 +95,11 @@ export function AdminUserLogsScreen({
   const shareText = async () => {
     const text = generateMarkdownReport(latest.current, deps.now());
     try {
-      await deps.share.share({ text, subject: `Activity Report - ${overviewOf(latest.current.user).name}` });
+      const outcome = await deps.share.share({
+        text,
+        subject: `Activity Report - ${overviewOf(latest.current.user).name}`,
+      });
+      if (outcome === 'copied' && mounted()) AppSnackbar.plain(reportCopiedText);
     } catch (failure) {
       console.log(`[LOGS SCREEN] Error sharing text log: ${errorText(failure)}`);
     }
