@@ -12,7 +12,7 @@ import { AppCard } from '../../shared/widgets/app_card';
 import { AppEmptyState } from '../../shared/widgets/app_empty_state';
 import { campaignFilters, type CampaignFilter, type CampaignTile } from './admin_campaigns_model';
 import { adminTones } from './admin_user_logs_tones';
-import { AdminSpinner } from './widgets/admin_page_frame';
+import { AdminSpinner, filledAccent } from './widgets/admin_page_frame';
 import { AdminBackFrame } from './admin_audit_logs_frame';
 
 export const campaignsTexts = {
@@ -88,8 +88,8 @@ export function AdminFilterChips<T extends string>({
               fontWeight: on ? 800 : 600,
               fontSize: 13,
               color: on ? '#ffffff' : AppColors.textPrimary,
-              bgcolor: on ? adminTones.purple : 'transparent',
-              border: `1px solid ${on ? adminTones.purple : AppColors.border}`,
+              bgcolor: on ? filledAccent : 'transparent',
+              border: `1px solid ${on ? filledAccent : AppColors.border}`,
             }}
           >
             {value.toUpperCase()}
