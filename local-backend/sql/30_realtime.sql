@@ -247,7 +247,6 @@ declare
   cond text;
   row_data jsonb;
   matches jsonb;
-  results jsonb := '[]'::jsonb;
   cols jsonb;
   bypass boolean;
   is_delete boolean := change ->> 'type' = 'DELETE';
@@ -262,6 +261,9 @@ declare
   src jsonb;
   memo jsonb := '{}'::jsonb;
   skipped boolean;
+  bypasses jsonb := '{}'::jsonb;
+  reader text;
+  answers jsonb[] := '{}';
 begin
   select coalesce(jsonb_agg(jsonb_build_object('name', a.attname, 'type', t.typname) order by a.attnum), '[]')
     into cols
@@ -277,6 +279,12 @@ begin
 
   if cond is not null then
     execute format('select exists (select 1 from %s t where %s)', rel, cond) into row_exists using keys;
+    -- Every identity re-reads the row with the same statement: prepared once per connection,
+    -- so its plan is kept instead of being made again for each subscriber.
+    reader := format('realtime_read_%s_%s', rel::oid, left(md5(cond), 12));
+    if not exists (select 1 from pg_prepared_statements s where s.name = reader) then
+      execute format('prepare %I (jsonb) as select to_jsonb(t) from %s t where %s', reader, rel, cond);
+    end if;
   end if;
 
   if is_delete and coalesce((change ->> 'old_complete')::boolean, false)
@@ -328,7 +336,12 @@ begin
     failure := null;
     skipped := false;
     matches := null;
-    select r.rolbypassrls into bypass from pg_roles r where r.rolname = p ->> 'role';
+    if bypasses ? (p ->> 'role') then
+      bypass := (bypasses ->> (p ->> 'role'))::boolean;
+    else
+      select r.rolbypassrls into bypass from pg_roles r where r.rolname = p ->> 'role';
+      bypasses := bypasses || jsonb_build_object(p ->> 'role', bypass);
+    end if;
     if src is not null then
       matches := '[]'::jsonb;
       for f in select * from jsonb_array_elements(p -> 'filters') loop
@@ -350,7 +363,7 @@ begin
     elsif cond is not null then
       begin
         perform set_config('role', p ->> 'role', true), set_config('request.jwt.claims', p ->> 'claims', true);
-        execute format('select to_jsonb(t) from %s t where %s', rel, cond) into row_data using keys;
+        execute format('execute %I (%L)', reader, keys) into row_data;
       exception when others then
         row_data := null;
         failure := sqlerrm;
@@ -371,7 +384,7 @@ begin
       select coalesce(jsonb_agg(false), '[]'::jsonb) into matches from jsonb_array_elements(p -> 'filters');
     end if;
 
-    results := results || jsonb_build_array(jsonb_build_object(
+    answers := array_append(answers, jsonb_build_object(
       'row', case when is_delete then null else row_data end,
       'matches', matches,
       'skipped', skipped,
@@ -380,7 +393,7 @@ begin
       'error', failure));
     i := i + 1;
   end loop;
-  return jsonb_build_object('columns', cols, 'probes', results, 'exists', row_exists);
+  return jsonb_build_object('columns', cols, 'probes', to_jsonb(answers), 'exists', row_exists);
 end
 $$;
 
