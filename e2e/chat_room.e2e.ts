@@ -119,6 +119,7 @@ journey(
 
       // An edit is cleaned like a send and shows its mark on both sides.
       await ownText(b.page, 'Hi ****').click({ button: 'right' });
+      await b.page.getByRole('dialog', { name: 'Message options' }).getByText('Edit Message').click();
       await b.page.getByText('Editing Message').waitFor();
       await b.page.getByRole('textbox', { name: 'Message' }).fill('Hi <i>there</i>');
       await b.page.getByRole('button', { name: 'Send' }).click();

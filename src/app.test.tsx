@@ -11,10 +11,25 @@ import { screens } from './core/router/app_routes';
 import { authProvider, splashCompletedProvider } from './core/router/frame_dependencies';
 import { AppColors } from './core/theme/app_colors';
 
-// "/@someone" stands for any page that needs no session: the placeholder shows it by its name.
-const { VeltoPublicPageScreen } = screens;
-beforeAll(() => void delete screens.VeltoPublicPageScreen);
-afterAll(() => void (screens.VeltoPublicPageScreen = VeltoPublicPageScreen));
+// "/@someone" stands for any page that needs no session, "/admin/users" for any admin page: the
+// placeholder shows them by their names.
+const { VeltoPublicPageScreen, AdminUsersScreen } = screens;
+beforeAll(() => {
+  delete screens.VeltoPublicPageScreen;
+  delete screens.AdminUsersScreen;
+});
+// The role homes are lazy screens; their first import on a busy machine can outlast a wait for
+// their heading, so they are loaded once up front.
+beforeAll(async () => {
+  await Promise.all([
+    import('./features/brand/brand_home_screen'),
+    import('./features/home/creator_dashboard_screen'),
+  ]);
+}, 60_000);
+afterAll(() => {
+  screens.VeltoPublicPageScreen = VeltoPublicPageScreen;
+  screens.AdminUsersScreen = AdminUsersScreen;
+});
 
 const settled = { tos_version_accepted: '1.0', consents: { essential: { granted: true } } };
 
@@ -80,7 +95,8 @@ describe('App routing', () => {
     act(() => store.set(splashCompletedProvider, true));
     expect(await heading('Welcome Back')).toBeTruthy();
     act(() => store.set(authProvider, signedIn('u1', 'brand')));
-    expect(await heading('BrandHomeScreen')).toBeTruthy();
+    // The brand home's own title.
+    expect(await heading('Velto.')).toBeTruthy();
   });
 
   it('moves on from a gate when the session changes, without a navigation call', async () => {
@@ -111,7 +127,7 @@ describe('App routing', () => {
   it('keeps other roles out of admin pages', async () => {
     const { store } = start('/admin/users', [], signedIn('u4', 'brand'));
     act(() => store.set(splashCompletedProvider, true));
-    expect(await heading('BrandHomeScreen')).toBeTruthy();
+    expect(await heading('Velto.')).toBeTruthy();
   });
 });
 
@@ -133,6 +149,26 @@ describe('App blockers', () => {
     ]);
     expect(await heading('Velto Undergoing Upgrades')).toBeTruthy();
     expect(screen.queryByText(/^Version: /)).toBeNull();
+  });
+
+  it('lets a signed-in admin past maintenance, and a creator not', async () => {
+    const rows = [{ key: 'maintenance_mode', value: true }];
+    const { store } = start('/admin/users', rows, signedIn('u1', 'admin'));
+    act(() => store.set(splashCompletedProvider, true));
+    expect(await heading('AdminUsersScreen')).toBeTruthy();
+    act(() => store.set(authProvider, signedIn('u2', 'influencer')));
+    expect(await heading('Velto Undergoing Upgrades')).toBeTruthy();
+  });
+
+  it('opens the sign-in page behind maintenance from the administrator link', async () => {
+    const { store } = start('/login', [{ key: 'maintenance_mode', value: true }]);
+    act(() => store.set(splashCompletedProvider, true));
+    await userEvent.click(await screen.findByRole('button', { name: 'Administrator sign-in' }));
+    expect(await heading('Welcome Back')).toBeTruthy();
+    // Whoever signs in there is blocked again unless the account is an admin.
+    act(() => store.set(authProvider, signedIn('u3', 'brand')));
+    expect(await heading('Velto Undergoing Upgrades')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Administrator sign-in' })).toBeNull();
   });
 
   it('shows the force-update screen with the installed version', async () => {

@@ -6,9 +6,10 @@ import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useMemo, type ReactNode } from 'react';
 import { RouterProvider } from 'react-router';
 import { appConfigCheckerProvider, appConfigNotifier } from './core/config/app_config_check';
+import { blockerFor, staffSignInProvider } from './core/config/maintenance_pass';
 import { themeModeNotifier, themeModeProvider } from './core/providers/theme_mode_provider';
 import { routerProvider } from './core/router/app_router';
-import { authNotifier, signedInUserIdProvider } from './core/router/frame_dependencies';
+import { authNotifier, authProvider, signedInUserIdProvider } from './core/router/frame_dependencies';
 import { AppColors } from './core/theme/app_colors';
 import { ResumeAuthGate } from './core/security/resume_auth_gate';
 import { AppTheme } from './core/theme/app_theme';
@@ -29,14 +30,17 @@ function PageWrappers({ children }: { children: ReactNode }) {
   );
 }
 
-// Maintenance is tested first: it wins over a forced update. The blockers replace the pages;
-// the router, the session and the services keep running behind them.
+// The blockers replace the pages; the router, the session and the services keep running behind
+// them, so an admin signing in behind the blocker's link lands where the redirect says.
 function PageWrapper({ children }: { children: ReactNode }) {
   const store = useStore();
   appConfigNotifier(store);
   const config = useAtomValue(appConfigCheckerProvider);
-  if (config.isInMaintenance) return <MaintenanceBlockerScreen />;
-  if (config.needsForceUpdate) return <ForceUpdateBlockerScreen />;
+  const auth = useAtomValue(authProvider);
+  const staffSignIn = useAtomValue(staffSignInProvider);
+  const blocker = blockerFor(config, auth, staffSignIn);
+  if (blocker === 'maintenance') return <MaintenanceBlockerScreen />;
+  if (blocker === 'forceUpdate') return <ForceUpdateBlockerScreen />;
   return <PageWrappers>{children}</PageWrappers>;
 }
 

@@ -9,6 +9,7 @@ import { startLocalBackend } from '../../local-backend/server';
 import { defaultSettings } from '../../local-backend/settings';
 import { freshDatabase } from '../../local-backend/testing/template_db';
 import { chromiumHint, findChromium } from './chromium';
+import { startGenerativeFake, generativeFakeKey } from './generative_fake';
 import { startGeocoderFake } from './geocoder_fake';
 import { startGoogleIdentityFake } from './google_identity_fake';
 import { startTileServer } from './tile_server';
@@ -53,6 +54,11 @@ export default async function setup(project: TestProject) {
   const geocoder = await startGeocoderFake();
   // Map tiles come from a local server that records what it was asked for.
   const tiles = await startTileServer();
+  // The assistant function reaches a local fake of the generative-language service; its key and
+  // address are the function's server settings, read from this process's environment.
+  const generative = await startGenerativeFake();
+  process.env.GEMINI_API_KEY = generativeFakeKey;
+  process.env.GENERATIVE_LANGUAGE_URL = generative.url;
   const appPort = await freePort();
   const backendSettings: AuthSettings = {
     ...defaultSettings({
@@ -92,6 +98,7 @@ export default async function setup(project: TestProject) {
   project.provide('googleFakeUrl', googleFake.url);
   project.provide('geocoderUrl', geocoder.url);
   project.provide('tileServerUrl', tiles.url);
+  project.provide('generativeUrl', generative.url);
 
   return async () => {
     await server.close();
@@ -99,6 +106,7 @@ export default async function setup(project: TestProject) {
     await googleFake.close();
     await geocoder.close();
     await tiles.close();
+    await generative.close();
     await db.drop();
     rmSync(dataDir, { recursive: true, force: true });
     rmSync(outDir, { recursive: true, force: true });

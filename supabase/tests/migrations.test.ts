@@ -144,6 +144,11 @@ describe('schema', () => {
     );
     expect(rows.map((r) => r.proname)).toEqual([
       'accept_terms',
+      'agent_gateway_applications',
+      'agent_gateway_apply',
+      'agent_gateway_cards',
+      'agent_gateway_chats',
+      'agent_gateway_owner',
       'answer_certification_question',
       'append_message_seen_by',
       'decide_dispute',

@@ -65,11 +65,19 @@ export const screens: Record<string, Screen> = {
       default: m.AdminVerificationRequestsScreen,
     })),
   ),
+  AdminHelpArticlesScreen: lazy(() =>
+    import('../../features/admin/admin_help_articles_screen').then((m) => ({
+      default: m.AdminHelpArticlesScreen,
+    })),
+  ),
+  AdminSettingsScreen: lazy(() =>
+    import('../../features/admin/admin_settings_screen').then((m) => ({ default: m.AdminSettingsScreen })),
+  ),
   AdminDisputesScreen: lazy(() =>
     import('../../features/admin/admin_disputes_screen').then((m) => ({ default: m.AdminDisputesScreen })),
   ),
   BrandHomeScreen: lazy(() =>
-    import('../../features/home/role_home_placeholder').then((m) => ({ default: m.BrandHomeScreen })),
+    import('../../features/brand/brand_home_screen').then((m) => ({ default: m.BrandHomeScreen })),
   ),
   InfluencerHomeScreen: lazy(() =>
     import('../../features/home/creator_dashboard_screen').then((m) => ({ default: m.InfluencerHomeScreen })),
@@ -89,6 +97,27 @@ export const screens: Record<string, Screen> = {
     import('../../features/brand/brand_applications_screen').then((m) => ({
       default: m.BrandApplicationsScreen,
     })),
+  ),
+  BrandAnalyticsScreen: lazy(() =>
+    import('../../features/brand/brand_analytics_screen').then((m) => ({
+      default: m.BrandAnalyticsScreen,
+    })),
+  ),
+  BrandSavedListsScreen: lazy(() =>
+    import('../../features/brand/brand_saved_lists_screen').then((m) => ({
+      default: m.BrandSavedListsScreen,
+    })),
+  ),
+  BrandSavedListDetailScreen: lazy(() =>
+    import('../../features/brand/brand_saved_lists_detail_screen').then((m) => ({
+      default: m.BrandSavedListDetailScreen,
+    })),
+  ),
+  BrandCampaignsScreen: lazy(() =>
+    import('../../features/brand/brand_campaigns_screen').then((m) => ({ default: m.BrandCampaignsScreen })),
+  ),
+  BrandProfileScreen: lazy(() =>
+    import('../../features/brand/brand_profile_screen').then((m) => ({ default: m.BrandProfileScreen })),
   ),
   BrandCardsScreen: lazy(() =>
     import('../../features/brand/brand_cards_screen').then((m) => ({ default: m.BrandCardsScreen })),
@@ -162,6 +191,21 @@ export const screens: Record<string, Screen> = {
       default: m.InfluencerBrandsScreen,
     })),
   ),
+  InfluencerAnalyticsScreen: lazy(() =>
+    import('../../features/influencer/creator_analytics_screen').then((m) => ({
+      default: m.InfluencerAnalyticsScreen,
+    })),
+  ),
+  ProfileViewsScreen: lazy(() =>
+    import('../../features/influencer/profile_views_screen').then((m) => ({
+      default: m.ProfileViewsScreen,
+    })),
+  ),
+  EngagementRateScreen: lazy(() =>
+    import('../../features/influencer/engagement_rate_screen').then((m) => ({
+      default: m.EngagementRateScreen,
+    })),
+  ),
   InfluencerSavedScreen: lazy(() =>
     import('../../features/influencer/saved_cards_screen').then((m) => ({
       default: m.InfluencerSavedScreen,
@@ -170,9 +214,27 @@ export const screens: Record<string, Screen> = {
   SettingsScreen: lazy(() =>
     import('../../features/settings/settings_screen').then((m) => ({ default: m.SettingsScreen })),
   ),
+  NotificationSettingsScreen: lazy(() =>
+    import('../../features/settings/notification_settings_screen').then((m) => ({
+      default: m.NotificationSettingsScreen,
+    })),
+  ),
   SecuritySettingsScreen: lazy(() =>
     import('../../features/settings/security_settings_screen').then((m) => ({
       default: m.SecuritySettingsScreen,
+    })),
+  ),
+  AiAssistantScreen: lazy(() =>
+    import('../../features/assistant/ai_assistant_screen').then((m) => ({ default: m.AiAssistantScreen })),
+  ),
+  ApiKeysSettingsScreen: lazy(() =>
+    import('../../features/settings/api_keys_settings_screen').then((m) => ({
+      default: m.ApiKeysSettingsScreen,
+    })),
+  ),
+  McpKeysSettingsScreen: lazy(() =>
+    import('../../features/settings/mcp_keys_settings_screen').then((m) => ({
+      default: m.McpKeysSettingsScreen,
     })),
   ),
   PrivacySettingsScreen: lazy(() =>
@@ -184,6 +246,9 @@ export const screens: Record<string, Screen> = {
     import('../../features/settings/verification_settings_screen').then((m) => ({
       default: m.VerificationSettingsScreen,
     })),
+  ),
+  SupportScreen: lazy(() =>
+    import('../../features/support/support_screen').then((m) => ({ default: m.SupportScreen })),
   ),
   BlockedUsersScreen: lazy(() =>
     import('../../features/trust/blocked_users_screen').then((m) => ({ default: m.BlockedUsersScreen })),

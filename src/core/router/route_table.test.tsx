@@ -224,10 +224,18 @@ describe('what screens are built with', () => {
     expect(args.isPrivate).toBe(true);
   });
 
-  it('a saved list entered by path is titled "Saved List"', async () => {
-    open('/brand/saved-lists/l9');
-    expect(await arg('name')).toBe('Saved List');
-    expect(await arg('listId')).toBe('l9');
+  // The saved list is a real screen now, so its arguments are read from the route's reader.
+  it.each([
+    ['no extra', undefined, 'Saved List'],
+    ['an extra without a name', { other: 1 }, 'Saved List'],
+    ['an extra naming the list', { name: 'Winter' }, 'Winter'],
+  ])('a saved list entered with %s is titled %j', (_case, extra, name) => {
+    const entry = shells.flatMap((s) => s.pages).find((e) => e.path === '/brand/saved-lists/:id')!;
+    const [match] = matchRoutes(routes, '/brand/saved-lists/l9')!.slice(-1);
+    expect(entry.args!({ params: match.params, query: new URLSearchParams(), extra })).toEqual({
+      listId: 'l9',
+      name,
+    });
   });
 
   it.each([
@@ -235,8 +243,15 @@ describe('what screens are built with', () => {
     ['/brand/profile?edit=yes', 'false'],
     ['/brand/profile', 'false'],
   ])('%s opens with isEditing %s', async (path, editing) => {
-    open(path);
-    expect(await arg('isEditing')).toBe(editing);
+    // The placeholder prints the arguments the real screen would get.
+    const { BrandProfileScreen } = screens;
+    delete screens.BrandProfileScreen;
+    try {
+      open(path);
+      expect(await arg('isEditing')).toBe(editing);
+    } finally {
+      screens.BrandProfileScreen = BrandProfileScreen;
+    }
   });
 
   it('the public page takes the name after "@", not embedded', async () => {

@@ -35,6 +35,8 @@ export interface ChatRoomListProps {
   // Bumped by the room whenever it wants the newest message in view.
   scrollToEnd: number;
   renderMessage: (message: MessageRecord) => ReactNode;
+  // A request to bring one row into view (the pinned banner's jump); seq tells repeats apart.
+  jumpTo?: { key: string; seq: number } | null;
 }
 
 function DayChip({ text }: { text: string }) {
@@ -89,6 +91,7 @@ export function ChatRoomList({
   onLoadOlder,
   scrollToEnd,
   renderMessage,
+  jumpTo = null,
 }: ChatRoomListProps) {
   const scroller = useRef<HTMLDivElement>(null);
   // eslint-disable-next-line react-hooks/incompatible-library -- read fresh on every render, never memoized
@@ -144,6 +147,14 @@ export function ChatRoomList({
     // Only a new request or new rows move the list, not every render.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [scrollToEnd, items.length]);
+
+  useEffect(() => {
+    if (!jumpTo) return;
+    const index = items.findIndex((item) => item.key === jumpTo.key);
+    if (index >= 0) virtualizer.scrollToIndex(index, { align: 'center', behavior: 'smooth' });
+    // Only a new request moves the list.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [jumpTo]);
 
   const onScroll = () => {
     const element = scroller.current;

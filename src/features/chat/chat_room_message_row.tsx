@@ -11,7 +11,10 @@ export interface ChatRoomMessageRowProps {
   userId: string | null;
   mediaPrefix: string;
   onReply: (message: MessageRecord) => void;
-  onStartEdit: (message: MessageRecord) => void;
+  highlighted: boolean;
+  // Opens the message's options; only stored messages have any.
+  onLongPress: (message: MessageRecord) => void;
+  onReact: (message: MessageRecord, emoji: string) => void;
   onOpenImage: (url: string) => void;
   onOpenLink: (url: string) => void;
   onRetry: (message: MessageRecord) => void;
@@ -46,7 +49,9 @@ export function ChatRoomMessageRow(props: ChatRoomMessageRowProps) {
         onReply={onReply}
         onOpenImage={props.onOpenImage}
         onOpenLink={props.onOpenLink}
-        onLongPress={isMe && message.deliveryState === 'sent' ? props.onStartEdit : undefined}
+        highlighted={props.highlighted}
+        onLongPress={message.deliveryState === 'sent' ? props.onLongPress : undefined}
+        onReact={message.deliveryState === 'sent' ? props.onReact : undefined}
       />
       {isMe && message.deliveryState === 'failed' && (
         <ChatRoomPendingActions

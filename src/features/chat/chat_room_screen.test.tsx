@@ -66,6 +66,13 @@ async function sendText(text: string) {
   await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Send' })));
 }
 
+// A long press (the context menu stands in for it) and one entry of the sheet it opens.
+async function chooseOption(messageText: string, entry: string) {
+  fireEvent.contextMenu(await screen.findByText(messageText));
+  fireEvent.click(await screen.findByText(entry));
+  await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Message options' })).toBeNull());
+}
+
 describe('ChatRoomScreen', () => {
   it('shows a room that is not found without an input bar', async () => {
     services.room = null;
@@ -163,9 +170,8 @@ describe('ChatRoomScreen', () => {
   it('edits an own message and shows the edited text after the reload', async () => {
     services.addRow({ sender_id: me, content: 'helo' });
     openRoom();
-    const bubble = await screen.findByText('helo');
-    fireEvent.contextMenu(bubble);
-    expect(screen.getByText('Editing Message')).toBeTruthy();
+    await chooseOption('helo', 'Edit Message');
+    expect(await screen.findByText('Editing Message')).toBeTruthy();
     expect((field() as HTMLTextAreaElement).value).toBe('helo');
     await sendText('hello');
     expect(await screen.findByText('hello')).toBeTruthy();
@@ -181,7 +187,7 @@ describe('ChatRoomScreen', () => {
       throw new Error('refused');
     };
     openRoom();
-    fireEvent.contextMenu(await screen.findByText('old text'));
+    await chooseOption('old text', 'Edit Message');
     await sendText('new text');
     expect(await screen.findByText(inputBarTexts.failed)).toBeTruthy();
     expect((field() as HTMLTextAreaElement).value).toBe('new text');

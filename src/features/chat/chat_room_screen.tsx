@@ -1,4 +1,4 @@
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { authProvider } from '../../core/auth/auth_notifier';
@@ -24,8 +24,9 @@ import { hapticFeedback } from '../../shared/widgets/haptic_feedback';
 import { ChatRoomSkeleton } from '../../shared/widgets/skeletons';
 import { AppSnackbar } from '../../shared/widgets/app_snackbar';
 import { AgreementStatusWidget } from '../agreements/agreement_status_widget';
-import { ReportSheet } from '../trust/report_sheet';
 import { ChatRoomMilestones } from './chat_room_milestones';
+import { addMilestone, toggleMilestone } from './room_milestones';
+import { usePinnedJump } from './use_pinned_jump';
 import { ChatRoomMessageRow } from './chat_room_message_row';
 import {
   chatRoomTexts,
@@ -42,10 +43,22 @@ import {
   roomRoles,
   statusLine,
 } from './chat_room_model';
+import { useGroupPanel } from './group_panel_opener';
 import { backendRoomServices, type ChatRoomServices, type RoomChannel } from './chat_room_services';
 import { ChatRoomView } from './chat_room_view';
 import { imagePages } from './message_bubble_model';
 import { PendingMessageStore } from './pending_messages';
+import {
+  showFilePicker,
+  showMessageOptions,
+  reactToMessage,
+  togglePinMessage,
+  type RoomActionContext,
+} from './room_actions';
+import { openRoomMenuEntry, roomMenuEntries, type RoomMenuContext } from './room_menu';
+import { pinnedMessage } from './room_panels_model';
+import { sessionPreferencesWriter, type PreferencesWriter } from './room_settings_writer';
+import { PinnedMessageBanner } from './widgets/room_panels';
 
 const lastSeenPollMs = 10_000;
 const typingIdleMs = 2_000;
@@ -56,10 +69,21 @@ export interface ChatRoomScreenProps {
   roomId: string;
   services?: ChatRoomServices;
   pendingStore?: PendingMessageStore;
+  preferences?: PreferencesWriter;
 }
 
-export function ChatRoomScreen({ roomId, services: given, pendingStore }: ChatRoomScreenProps) {
+export function ChatRoomScreen({
+  roomId,
+  services: given,
+  pendingStore,
+  preferences: givenPreferences,
+}: ChatRoomScreenProps) {
   const services = useMemo(() => given ?? backendRoomServices(), [given]);
+  const atoms = useStore();
+  const preferences = useMemo(
+    () => givenPreferences ?? sessionPreferencesWriter(atoms),
+    [givenPreferences, atoms],
+  );
   const navigate = useNavigate();
   const auth = useAtomValue(authProvider);
   const online = useAtomValue(isOnlineProvider);
@@ -89,6 +113,7 @@ export function ChatRoomScreen({ roomId, services: given, pendingStore }: ChatRo
   const [now, setNow] = useState(() => new Date());
   const [milestones, setMilestones] = useState<Row[]>([]);
   const [milestonesOpen, setMilestonesOpen] = useState(false);
+  const [uploadLabel, setUploadLabel] = useState<string | null>(null);
 
   const channel = useRef<RoomChannel | null>(null);
   const rejoinChannel = useRef<() => void>(() => {});
@@ -423,7 +448,7 @@ export function ChatRoomScreen({ roomId, services: given, pendingStore }: ChatRo
     () => filterMessages(mergeWithLocal(stored, local), userId, clearedTime(auth.profile, roomId)),
     [stored, local, userId, auth.profile, roomId],
   );
-  const items = useMemo(() => roomListItems(shown, now, null), [shown, now]);
+  const items = useMemo(() => roomListItems(shown, now, uploadLabel), [shown, now, uploadLabel]);
 
   const openImage = useCallback(
     (url: string) => {
@@ -433,6 +458,14 @@ export function ChatRoomScreen({ roomId, services: given, pendingStore }: ChatRo
     },
     [shown, mediaPrefix, room, navigate],
   );
+
+  const openGroupPanel = useGroupPanel({
+    room,
+    userId,
+    messages: shown,
+    onRoomStatus: (next) => setRoom((current) => (current ? { ...current, status: next } : current)),
+    onOpenImage: openImage,
+  });
 
   const openLink = useCallback(async (url: string) => {
     const opened = await openExternalLink(url);
@@ -444,17 +477,39 @@ export function ChatRoomScreen({ roomId, services: given, pendingStore }: ChatRo
     setEditTarget(null);
   }, []);
 
+  const startEdit = (m: MessageRecord) => {
+    setEditTarget(m);
+    setReplyTarget(null);
+    onTextChange(m.content ?? '');
+  };
+
+  const actions: RoomActionContext = {
+    services,
+    roomId,
+    userId,
+    role: auth.role,
+    displayName,
+    room,
+    isShown,
+    reload: liveReload,
+    setUploadLabel,
+    scrollToEnd: () => setScrollToEnd((n) => n + 1),
+    startReply: onReply,
+    startEdit,
+  };
+
+  const milestoneContext = { services, roomId, isShown, setMilestones };
+  const { highlightedId, jumpTo, jumpToMessage } = usePinnedJump(items, isShown);
+
   const renderMessage = (message: MessageRecord) => (
     <ChatRoomMessageRow
       message={message}
       userId={userId}
       mediaPrefix={mediaPrefix}
+      highlighted={highlightedId === message.id}
       onReply={onReply}
-      onStartEdit={(m) => {
-        setEditTarget(m);
-        setReplyTarget(null);
-        onTextChange(m.content);
-      }}
+      onLongPress={(m) => void showMessageOptions(actions, m)}
+      onReact={(m, emoji) => void reactToMessage(actions, m, emoji)}
       onOpenImage={openImage}
       onOpenLink={(url) => void openLink(url)}
       onRetry={retry}
@@ -477,26 +532,41 @@ export function ChatRoomScreen({ roomId, services: given, pendingStore }: ChatRo
   const input = inputArea(status === 'ready', group, roles, blocked);
 
   const openDetails = () => {
-    const path = group ? null : profilePath(role, other);
+    if (group) return openGroupPanel();
+    const path = profilePath(role, other);
     if (path) void navigate(path);
   };
 
-  // The choices whose screens exist; the others come with their screens.
+  const menuContext: RoomMenuContext = {
+    services,
+    roomId,
+    userId,
+    otherPartyId: roles.otherPartyId,
+    preferences,
+    isShown,
+    blocked,
+    setBlocked,
+    leave: () => void navigate(-1),
+  };
+  // One list for every entry of the overflow menu.
   const menu =
-    status === 'ready' && !group
-      ? [
-          { label: 'View Info', onSelect: () => AppSnackbar.show('Chat Info - Coming Soon!') },
-          ...(roles.otherPartyId
-            ? [
-                {
-                  label: 'Report User',
-                  danger: true,
-                  onSelect: () => ReportSheet.show('User', { reportedId: roles.otherPartyId }),
-                },
-              ]
-            : []),
-        ]
+    status === 'ready'
+      ? roomMenuEntries(group, blocked).map((entry) => ({
+          label: entry.label,
+          danger: entry.danger,
+          onSelect: () =>
+            entry.value === 'info' && group
+              ? openGroupPanel()
+              : openRoomMenuEntry(entry.value, {
+                  ...menuContext,
+                  group,
+                  shown,
+                  openImage,
+                  openLink: (url) => void openLink(url),
+                }),
+        }))
       : [];
+  const pinned = status === 'ready' ? pinnedMessage(shown) : null;
 
   return (
     <ChatRoomView
@@ -513,7 +583,26 @@ export function ChatRoomScreen({ roomId, services: given, pendingStore }: ChatRo
             : { text: '', accent: false },
       }}
       menu={menu}
-      milestonesPanel={status === 'ready' ? <ChatRoomMilestones milestones={milestones} /> : null}
+      milestonesPanel={
+        status === 'ready' ? (
+          <ChatRoomMilestones
+            milestones={milestones}
+            onAdd={() => void addMilestone(milestoneContext)}
+            onToggle={(m) => void toggleMilestone(milestoneContext, m)}
+          />
+        ) : null
+      }
+      pinnedBanner={
+        pinned ? (
+          <PinnedMessageBanner
+            message={pinned}
+            userId={userId}
+            onJump={() => jumpToMessage(pinned)}
+            onUnpin={() => void togglePinMessage(actions, pinned, false)}
+          />
+        ) : null
+      }
+      jumpTo={jumpTo}
       milestonesOpen={milestonesOpen}
       agreementStrip={
         status === 'ready' && !group && typeof room?.card_id === 'string' && roles.otherPartyId ? (
@@ -533,7 +622,7 @@ export function ChatRoomScreen({ roomId, services: given, pendingStore }: ChatRo
       text={text}
       onTextChange={onTextChange}
       onSend={send}
-      onAttach={() => {}}
+      onAttach={() => void showFilePicker(actions)}
       replyTarget={
         replyTarget
           ? {

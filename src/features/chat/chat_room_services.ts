@@ -15,6 +15,7 @@ import {
 } from '../../core/services/chat_service_records';
 import { RealtimeSubscriptionManager } from '../../core/services/realtime_subscription_manager';
 import { SupabaseService } from '../../core/services/supabase_service';
+import { attachmentBucket } from './message_attachments';
 
 export interface RoomChannelHandlers {
   // A row of the room's messages changed: a signal to read again.
@@ -50,6 +51,25 @@ export interface ChatRoomServices {
   getUserLastSeen(userId: string): Promise<Date | null>;
   updateLastSeen(userId: string): Promise<void>;
   isBlockedBidirectional(userA: string, userB: string): Promise<boolean>;
+  blockUser(blockerId: string, blockedId: string): Promise<boolean>;
+  unblockUser(blockerId: string, blockedId: string): Promise<void>;
+  // Stores the bytes under the path (never overwriting) and answers the public address.
+  uploadAttachment(path: string, bytes: Uint8Array, contentType: string): Promise<string>;
+  addReaction(messageId: string, userId: string, emoji: string, payload: PayloadObject): Promise<void>;
+  removeReaction(messageId: string, userId: string, payload: PayloadObject): Promise<void>;
+  starMessage(messageId: string, userId: string, payload: PayloadObject, star: boolean): Promise<void>;
+  pinMessage(messageId: string, payload: PayloadObject, pinned: boolean): Promise<void>;
+  deleteMessageForMe(messageId: string, userId: string, payload: PayloadObject): Promise<void>;
+  deleteMessageForEveryone(messageId: string, payload: PayloadObject): Promise<void>;
+  forwardMessage(
+    message: MessageRecord,
+    forwarderName: string,
+    senderId: string,
+    roomId: string,
+  ): Promise<void>;
+  getRooms(userId: string, role: string): Promise<Row[]>;
+  createMilestone(roomId: string, title: string): Promise<void>;
+  updateMilestoneStatus(milestoneId: string, status: string): Promise<void>;
   openChannel(roomId: string, handlers: RoomChannelHandlers): RoomChannel;
   // The public address of the room's attachment folder.
   mediaPrefix(roomId: string): string;
@@ -72,6 +92,37 @@ export function backendRoomServices(client: SupabaseClient = SupabaseService.cli
     getUserLastSeen: (userId) => chat.getUserLastSeen(userId),
     updateLastSeen: (userId) => chat.updateLastSeen(userId),
     isBlockedBidirectional: (a, b) => blocks.isBlockedBidirectional(a, b),
+    blockUser: (blocker, blocked) => blocks.blockUser(blocker, blocked),
+    unblockUser: (blocker, blocked) => blocks.unblockUser(blocker, blocked),
+    async uploadAttachment(path, bytes, contentType) {
+      const bucket = client.storage.from(attachmentBucket);
+      const { error } = await bucket.upload(path, bytes, {
+        cacheControl: '3600',
+        upsert: false,
+        contentType,
+      });
+      if (error) throw error;
+      return bucket.getPublicUrl(path).data.publicUrl;
+    },
+    addReaction: (id, userId, emoji, payload) => chat.addReaction(id, userId, emoji, payload),
+    removeReaction: (id, userId, payload) => chat.removeReaction(id, userId, payload),
+    starMessage: (id, userId, payload, star) => chat.starMessage(id, userId, payload, star),
+    pinMessage: (id, payload, pinned) => chat.pinMessage(id, payload, pinned),
+    deleteMessageForMe: (id, userId, payload) => chat.deleteMessageForMe(id, userId, payload),
+    deleteMessageForEveryone: (id, payload) => chat.deleteMessageForEveryone(id, payload),
+    async forwardMessage(message, forwarderName, senderId, roomId) {
+      await chat.forwardMessage(
+        message.attachment_type ?? null,
+        message.attachment_url ?? null,
+        message.content ?? '',
+        forwarderName,
+        senderId,
+        roomId,
+      );
+    },
+    getRooms: (userId, role) => chat.getRooms(userId, role),
+    createMilestone: (roomId, title) => chat.createMilestone({ room_id: roomId, title, status: 'pending' }),
+    updateMilestoneStatus: (id, status) => chat.updateMilestoneStatus(id, status),
     mediaPrefix: (roomId) =>
       client.storage.from('message-attachments').getPublicUrl(`${roomId}/-`).data.publicUrl.replace(/-$/, ''),
     openChannel(roomId, handlers) {

@@ -48,6 +48,9 @@ export interface ChatRoomViewProps {
   milestonesOpen: boolean;
   // The agreement strip of a one-to-one campaign room.
   agreementStrip?: ReactNode;
+  // The oldest pinned message's bar, above the strip and the milestones.
+  pinnedBanner?: ReactNode;
+  jumpTo?: { key: string; seq: number } | null;
   onToggleMilestones: () => void;
   onBack: () => void;
   onOpenDetails: () => void;
@@ -301,6 +304,7 @@ export function ChatRoomView(props: ChatRoomViewProps) {
           )
         }
       />
+      {props.pinnedBanner}
       {props.agreementStrip}
       {props.milestonesOpen && props.milestonesPanel}
       {props.blocker ? (
@@ -313,6 +317,7 @@ export function ChatRoomView(props: ChatRoomViewProps) {
           onLoadOlder={props.onLoadOlder}
           scrollToEnd={props.scrollToEnd}
           renderMessage={props.renderMessage}
+          jumpTo={props.jumpTo}
         />
       )}
       {input.kind === 'notice' && (

@@ -127,7 +127,7 @@ describe('the chats list', { timeout: 20000 }, () => {
     await waitFor(() => expect(rowIds()).toEqual(['old']));
     await userEvent.clear(screen.getByRole('textbox', { name: 'Search chats...' }));
     await userEvent.type(screen.getByRole('textbox', { name: 'Search chats...' }), 'nobody');
-    expect(await screen.findByText('No conversations yet.')).toBeTruthy();
+    expect(await screen.findByText('No matches found')).toBeTruthy();
   });
 
   it('answers an invitation, and keeps the card when the answer fails', async () => {
@@ -152,6 +152,6 @@ describe('the chats list', { timeout: 20000 }, () => {
     const backend = new ChatsBackend().room('a');
     renderChatsList(backend);
     await userEvent.click(await screen.findByRole('button', { name: 'Open chat with Brand a' }));
-    expect(await screen.findByText('Room page')).toBeTruthy();
+    expect(await screen.findByText('Room page a')).toBeTruthy();
   });
 });

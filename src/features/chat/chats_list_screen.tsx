@@ -1,7 +1,8 @@
-import { useAtomValue } from 'jotai';
-import { useEffect, useMemo, useState } from 'react';
+import { useAtomValue, useStore } from 'jotai';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { authProvider } from '../../core/auth/auth_notifier';
+import type { Row } from '../../core/cache/app_cache';
 import { unreadNotificationCountProvider } from '../../core/providers/unread_counters';
 import { isGroupRoom } from '../../core/services/chat_service_records';
 import type { RoomRecord } from '../../core/services/chat_service';
@@ -9,6 +10,8 @@ import { errorText } from '../../core/utils/query_timeout';
 import { shortRelativeTime } from '../../core/utils/relative_time';
 import { parseStoredTime } from '../../core/utils/iso_date_time';
 import { useMounted } from '../../core/utils/use_mounted';
+import { AppSnackbar } from '../../shared/widgets/app_snackbar';
+import { showPremiumConfirmDialog } from '../../shared/widgets/premium_confirm_dialog';
 import {
   cardTitle,
   chipCounts,
@@ -22,12 +25,19 @@ import {
 } from './chats_list_data';
 import { chatsListServicesProvider } from './chats_list_services';
 import { ChatsListView, type ChatsListItem } from './chats_list_view';
-import { roomList, type Preferences } from './room_settings';
+import { runGroupWizard } from './group_creation_flow';
+import { showGroupCreationOptions } from './group_creation_sheets';
+import { usePeopleSearch } from './new_chat_people_search';
+import { showNewChatPicker } from './new_chat_picker_sheet';
+import { NewChatSearchView } from './new_chat_search_view';
+import { pinLimitText, roomList, type Preferences } from './room_settings';
+import { roomSettingsFlags, roomSettingsTexts, runRoomSettingsAction } from './room_settings_actions';
+import { showRoomSettingsSheet } from './room_settings_sheet';
 import { useChatsList } from './use_chats_list';
 
 export const chatsRepaintMs = 30_000;
 
-const rolePrefix = (role: string) =>
+export const rolePrefix = (role: string) =>
   role === 'brand' ? '/brand' : role === 'admin' ? '/admin' : '/influencer';
 
 function toItem(
@@ -74,6 +84,18 @@ function toItem(
   };
 }
 
+// The brand and creator sides of a new one-to-one room. An administrator takes the side the
+// other person does not: the creator side with a brand, the brand side with anyone else.
+export function oneToOneSides(
+  role: string,
+  userId: string,
+  person: Row,
+): { brandId: string; influencerId: string } {
+  const other = String(person.id);
+  const asCreator = role === 'influencer' || (role === 'admin' && person.role === 'brand');
+  return asCreator ? { brandId: other, influencerId: userId } : { brandId: userId, influencerId: other };
+}
+
 export function ChatsListScreen({ role }: { role: string }) {
   const services = useAtomValue(chatsListServicesProvider);
   const auth = useAtomValue(authProvider);
@@ -87,6 +109,11 @@ export function ChatsListScreen({ role }: { role: string }) {
   const [search, setSearch] = useState('');
   const [busyInvites, setBusyInvites] = useState<ReadonlySet<string>>(new Set());
   const [now, setNow] = useState(() => Date.now());
+  const [hidden, setHidden] = useState<ReadonlySet<string>>(new Set());
+  const [busy, setBusy] = useState(false);
+  const store = useStore();
+  const writer = useMemo(() => services.preferencesWriter(store), [services, store]);
+  const people = usePeopleSearch(services.searchPeople, userId);
 
   // Relative times and online dots age without a reload.
   useEffect(() => {
@@ -98,12 +125,22 @@ export function ChatsListScreen({ role }: { role: string }) {
   const items = useMemo(
     () =>
       snapshot && userId
-        ? visibleRooms(snapshot, prefs, filter, search, userId).map((room) =>
-            toItem(room, snapshot, prefs, userId, now, busyInvites),
-          )
+        ? visibleRooms(snapshot, prefs, filter, search, userId)
+            .filter((room) => !hidden.has(room.id))
+            .map((room) => toItem(room, snapshot, prefs, userId, now, busyInvites))
         : [],
-    [snapshot, prefs, filter, search, userId, now, busyInvites],
+    [snapshot, prefs, filter, search, userId, now, busyInvites, hidden],
   );
+  // Everyone who is already the other side of a listed room is reached through that room.
+  const partners = useMemo(() => {
+    const ids = new Set<string>();
+    if (snapshot && userId)
+      for (const room of snapshot.rooms) {
+        const id = otherParty(room, userId)?.id;
+        if (typeof id === 'string') ids.add(id);
+      }
+    return ids;
+  }, [snapshot, userId]);
   const counts = useMemo(
     () =>
       snapshot ? chipCounts(snapshot, prefs) : { All: 0, Groups: 0, Campaigns: 0, Unread: 0, Archived: 0 },
@@ -138,9 +175,93 @@ export function ChatsListScreen({ role }: { role: string }) {
     navigate(role === 'brand' ? `/brand/influencers/${partnerId}` : `/influencer/brands/${partnerId}`);
   };
 
+  const openRoomOptions = async (roomId: string) => {
+    const flags = roomSettingsFlags(prefs, roomId);
+    const action = await showRoomSettingsSheet(flags);
+    if (!action || !mounted()) return;
+    try {
+      const outcome = await runRoomSettingsAction(action, roomId, flags, {
+        writer,
+        confirm: showPremiumConfirmDialog,
+        onDeleting: () => setHidden((ids) => new Set(ids).add(roomId)),
+      });
+      if (!mounted()) return;
+      if (outcome === 'pinLimit') AppSnackbar.show(pinLimitText);
+      if (outcome === 'saved') await refresh();
+    } catch {
+      // The notifier logged it; the list keeps what was saved before.
+      if (mounted()) AppSnackbar.show(roomSettingsTexts.failed);
+    } finally {
+      if (action === 'delete' && mounted())
+        setHidden((ids) => {
+          const next = new Set(ids);
+          next.delete(roomId);
+          return next;
+        });
+    }
+  };
+
+  const startChat = useCallback(
+    async (person: Row) => {
+      if (!userId) return;
+      setBusy(true);
+      try {
+        const sides = oneToOneSides(role, userId, person);
+        const room = await services.startOneToOneRoom(sides.brandId, sides.influencerId);
+        if (!mounted()) return;
+        setBusy(false);
+        navigate(`${rolePrefix(role)}/chats/${room.id}`);
+      } catch (error) {
+        console.log(`Error starting 1-to-1 chat: ${errorText(error)}`);
+        if (mounted()) setBusy(false);
+      }
+    },
+    [userId, role, services, mounted, navigate],
+  );
+
+  const openNewChatPicker = async () => {
+    if (!userId) return;
+    const person = await showNewChatPicker(() => services.listPeople(userId));
+    if (person && mounted()) await startChat(person);
+  };
+
+  const openCreation = async () => {
+    if (!userId) return;
+    const choice = await showGroupCreationOptions();
+    if (!choice || !mounted()) return;
+    if (choice === 'chat') return openNewChatPicker();
+    await runGroupWizard(choice === 'campaign', {
+      services,
+      userId,
+      isShown: mounted,
+      setBusy,
+      reload: refresh,
+    });
+  };
+
+  const onSearch = (text: string) => {
+    setSearch(text);
+    void people.onText(text);
+  };
+
+  const searching = search.trim() !== '';
+  const searchView =
+    searching && snapshot ? (
+      <NewChatSearchView
+        rooms={items.flatMap((item) => (item.kind === 'room' ? [item.row] : []))}
+        invites={items.flatMap((item) => (item.kind === 'invite' ? [item] : []))}
+        onAnswerInvite={(roomId, accept) => void answerInvite(roomId, accept)}
+        people={people.results.filter((p) => !partners.has(String(p.id)))}
+        onOpenRoom={(roomId) => navigate(`${rolePrefix(role)}/chats/${roomId}`)}
+        onRoomOptions={(roomId) => void openRoomOptions(roomId)}
+        onOpenPartner={openPartner}
+        onStart={(person) => void startChat(person)}
+      />
+    ) : null;
+
   return (
     <ChatsListView
-      status={snapshot ? 'ready' : state.status === 'error' ? 'error' : 'loading'}
+      status={snapshot && !busy ? 'ready' : state.status === 'error' && !busy ? 'error' : 'loading'}
       error={state.error}
       isRetrying={state.isRefreshing}
       items={items}
@@ -151,7 +272,10 @@ export function ChatsListScreen({ role }: { role: string }) {
       onRetry={() => void refresh()}
       onRefresh={refresh}
       onFilter={setFilter}
-      onSearch={setSearch}
+      onSearch={onSearch}
+      searchView={searchView}
+      onRoomOptions={(roomId) => void openRoomOptions(roomId)}
+      onCreate={role === 'brand' ? () => void openCreation() : undefined}
       onOpenRoom={(roomId) => navigate(`${rolePrefix(role)}/chats/${roomId}`)}
       onOpenPartner={openPartner}
       onAnswerInvite={(roomId, accept) => void answerInvite(roomId, accept)}

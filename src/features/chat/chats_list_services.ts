@@ -1,15 +1,28 @@
 import type { RealtimeChannel } from '@supabase/supabase-js';
 import { atom } from 'jotai';
+import type { Row } from '../../core/cache/app_cache';
 import { ChatService } from '../../core/services/chat_service';
+import { ChatGroups, type CreatedGroup, type NewGroup } from '../../core/services/chat_service_groups';
 import { RealtimeSubscriptionManager } from '../../core/services/realtime_subscription_manager';
 import { SupabaseService } from '../../core/services/supabase_service';
+import type { AppStore } from '../../core/providers/app_store';
 import type { ChatsSource } from './chats_list_data';
+import { sessionPreferencesWriter, type PreferencesWriter } from './room_settings_writer';
 
 export const chatsListChannelName = (role: string) => `chats_list_messages_${role}`;
 
 // What the chats list asks of the backend; tests put an in-memory double in the atom.
 export interface ChatsListServices extends ChatsSource {
   respondToGroupInvite(roomId: string, userId: string, accept: boolean): Promise<void>;
+  searchPeople(text: string, userId: string): Promise<Row[]>;
+  listPeople(userId: string): Promise<Row[]>;
+  listInviteCandidates(userId: string): Promise<Row[]>;
+  listBrandCards(brandId: string): Promise<{ id: string; title: string | null }[]>;
+  // The pair's room, found again or made once.
+  startOneToOneRoom(brandId: string, influencerId: string): Promise<{ id: string }>;
+  createGroup(group: NewGroup): Promise<CreatedGroup>;
+  // Reads and writes the session's preferences (the room settings live there).
+  preferencesWriter(store: AppStore): PreferencesWriter;
   // Every message change the user may read calls `onChange`; `onEvicted` when the registry let the
   // channel go. Returns the unsubscribe.
   watchMessages(role: string, onChange: () => void, onEvicted: () => void): () => void;
@@ -52,6 +65,13 @@ export const defaultChatsListServices: ChatsListServices = {
   getUserLastSeen: (userId) => new ChatService().getUserLastSeen(userId),
   respondToGroupInvite: (roomId, userId, accept) =>
     new ChatService().respondToGroupInvite(roomId, userId, accept),
+  searchPeople: (text, userId) => new ChatGroups().searchPeople(text, userId),
+  listPeople: (userId) => new ChatGroups().listPeople(userId),
+  listInviteCandidates: (userId) => new ChatGroups().listInviteCandidates(userId),
+  listBrandCards: (brandId) => new ChatGroups().listBrandCards(brandId),
+  startOneToOneRoom: (brandId, influencerId) => new ChatService().getOrCreate1to1Room(brandId, influencerId),
+  createGroup: (group) => new ChatGroups().createGroupWithInvites(group),
+  preferencesWriter: sessionPreferencesWriter,
   watchMessages: (role, onChange, onEvicted) => watchChannel(chatsListChannelName(role), onChange, onEvicted),
 };
 

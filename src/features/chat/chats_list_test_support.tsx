@@ -1,13 +1,18 @@
 import { configure } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import type { ReactNode } from 'react';
+import { useParams } from 'react-router';
 import { authProvider } from '../../core/auth/auth_notifier';
 import { AuthState } from '../../core/auth/auth_state';
 import { AppCache, type Row } from '../../core/cache/app_cache';
 import type { RoomRecord } from '../../core/services/chat_service';
 import { fakeUser } from '../../testing/fake_supabase';
 import { renderWithRootLayer } from '../../shared/widgets/testing/root_layer_test_support';
+import { AppSnackbarHost } from '../../shared/widgets/app_snackbar';
+import { PremiumConfirmDialogHost } from '../../shared/widgets/premium_confirm_dialog';
+import type { CreatedGroup, NewGroup } from '../../core/services/chat_service_groups';
 import type { LastMessage } from './chats_list_data';
+import type { Preferences } from './room_settings';
 import { ChatsListScreen } from './chats_list_screen';
 import { chatsListServicesProvider, type ChatsListServices } from './chats_list_services';
 
@@ -20,6 +25,10 @@ interface StoredMessage extends LastMessage {
   is_read: boolean;
 }
 
+function RoomPage() {
+  return <p>Room page {useParams().roomId}</p>;
+}
+
 // In-memory rooms and messages behind the list, with the live channel as a list of listeners.
 export class ChatsBackend {
   rooms: RoomRecord[] = [];
@@ -28,6 +37,20 @@ export class ChatsBackend {
   failingLoads = 0;
   failingInvites = 0;
   watchers: { onChange: () => void; onEvicted: () => void }[] = [];
+  people: Row[] = [];
+  cards: { id: string; title: string | null }[] = [];
+  // Answers of the people search, held until the test lets each go.
+  heldSearches: { text: string; release: () => void }[] = [];
+  holdSearches = false;
+  started: [string, string][] = [];
+  groups: NewGroup[] = [];
+  failingGroups = 0;
+  // Invitations of these ids fail while the group itself is made.
+  failingInvitees: string[] = [];
+  failingWrites = 0;
+  writes: Preferences[] = [];
+  // Writes wait for this before they land, so a test can look at the list meanwhile.
+  writeGate: Promise<void> = Promise.resolve();
   private clock = Date.parse('2026-12-26T10:00:00Z');
 
   room(id: string, values: Row = {}): this {
@@ -88,6 +111,48 @@ export class ChatsBackend {
       if (room) room.membership_status = accept ? 'joined' : 'rejected_invite';
       if (!accept) this.rooms = this.rooms.filter((r) => r.id !== roomId);
     },
+    searchPeople: async (text) => {
+      if (this.holdSearches) await new Promise<void>((release) => this.heldSearches.push({ text, release }));
+      const needle = text.toLowerCase();
+      return this.people.filter((p) =>
+        String(p.display_name ?? '')
+          .toLowerCase()
+          .includes(needle),
+      );
+    },
+    listPeople: async () => [...this.people],
+    listInviteCandidates: async () => this.people.filter((p) => p.role === 'influencer'),
+    listBrandCards: async () => [...this.cards],
+    startOneToOneRoom: async (brandId, influencerId) => {
+      this.started.push([brandId, influencerId]);
+      return { id: `room-${brandId}-${influencerId}` };
+    },
+    createGroup: async (group): Promise<CreatedGroup> => {
+      this.groups.push(group);
+      if (this.failingGroups > 0) {
+        this.failingGroups--;
+        throw new Error('Failed to fetch');
+      }
+      const id = `g${this.groups.length}`;
+      this.room(id, { influencer_id: null, brand_id: me, title: group.title, card_id: group.cardId });
+      return {
+        room: { id },
+        failedInvitees: group.inviteeIds.filter((i) => this.failingInvitees.includes(i)),
+      };
+    },
+    preferencesWriter: (store) => ({
+      current: () => (store.get(authProvider).profile?.preferences as Preferences | undefined) ?? null,
+      write: async (prefs) => {
+        await this.writeGate;
+        if (this.failingWrites > 0) {
+          this.failingWrites--;
+          throw new Error('Failed to fetch');
+        }
+        this.writes.push(prefs);
+        const auth = store.get(authProvider);
+        store.set(authProvider, auth.copyWith({ profile: { ...auth.profile, preferences: prefs } }));
+      },
+    }),
     watchMessages: (_role, onChange, onEvicted) => {
       const watcher = { onChange, onEvicted };
       this.watchers.push(watcher);
@@ -98,26 +163,35 @@ export class ChatsBackend {
   };
 }
 
-export function renderChatsList(backend: ChatsBackend, { preferences = {} as Row } = {}) {
+export function renderChatsList(
+  backend: ChatsBackend,
+  { preferences = {} as Row, role = 'influencer' }: { preferences?: Row; role?: string } = {},
+) {
   AppCache.instance.invalidatePattern('chat_rooms_');
   const store = createStore();
   store.set(
     authProvider,
     new AuthState({
       user: fakeUser(me),
-      role: 'influencer',
+      role,
       isLoading: false,
-      profile: { id: me, role: 'influencer', preferences },
+      profile: { id: me, role, preferences },
     }),
   );
   store.set(chatsListServicesProvider, backend.services);
-  const wrap = (app: ReactNode) => <Provider store={store}>{app}</Provider>;
+  const wrap = (app: ReactNode) => (
+    <Provider store={store}>
+      {app}
+      <AppSnackbarHost />
+      <PremiumConfirmDialogHost />
+    </Provider>
+  );
   const view = renderWithRootLayer(
     [
-      { path: '/influencer/chats', element: <ChatsListScreen role="influencer" /> },
-      { path: '/influencer/chats/:roomId', element: <p>Room page</p> },
+      { path: `/${role}/chats`, element: <ChatsListScreen role={role} /> },
+      { path: `/${role}/chats/:roomId`, element: <RoomPage /> },
     ],
-    { initialEntries: ['/influencer/chats'], wrap },
+    { initialEntries: [`/${role}/chats`], wrap },
   );
   return { ...view, store };
 }

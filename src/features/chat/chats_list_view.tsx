@@ -6,7 +6,8 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
-import { Fragment } from 'react';
+import AddCommentOutlined from '@mui/icons-material/AddCommentOutlined';
+import { Fragment, type ReactNode } from 'react';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { AppEmptyState } from '../../shared/widgets/app_empty_state';
@@ -14,6 +15,7 @@ import { AppLoadError } from '../../shared/widgets/app_load_error';
 import { AppRefreshIndicator } from '../../shared/widgets/app_refresh_indicator';
 import { ChatTileSkeleton } from '../../shared/widgets/skeletons';
 import { chatFilters, type ChatFilter } from './chats_list_data';
+import { LongPressArea } from './chats_list_long_press';
 import { ChatRoomRow, type ChatRoomRowData } from './widgets/chat_room_row';
 import { GroupInviteCard } from './widgets/group_invite_card';
 
@@ -23,6 +25,7 @@ export const chatsListTexts = {
   empty: 'No conversations yet.',
   footerTop: 'Where partnerships',
   footerBottom: 'begin.',
+  create: 'New chat or group',
 };
 
 export type ChatsListItem =
@@ -43,6 +46,11 @@ export interface ChatsListViewProps {
   onFilter: (filter: ChatFilter) => void;
   onSearch: (text: string) => void;
   onOpenRoom: (roomId: string) => void;
+  onRoomOptions: (roomId: string) => void;
+  // Stands in place of the chips and the rooms while the search field holds text.
+  searchView: ReactNode | null;
+  // Only where groups and chats can be started from the app bar.
+  onCreate?: () => void;
   onOpenPartner: (roomId: string) => void;
   onAnswerInvite: (roomId: string, accept: boolean) => void;
   onOpenNotifications: () => void;
@@ -68,35 +76,43 @@ export function ChatsListView(props: ChatsListViewProps) {
       ) : (
         <AppRefreshIndicator onRefresh={props.onRefresh}>
           <SearchField value={props.search} onChange={props.onSearch} />
-          <FilterChips counts={props.counts} filter={props.filter} onFilter={props.onFilter} />
-          <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
-            {props.items.length === 0 ? (
-              <li>
-                <AppEmptyState title={chatsListTexts.empty} message="" />
-              </li>
-            ) : (
-              props.items.map((item, i) => (
-                <li key={item.kind === 'room' ? item.row.id : item.roomId}>
-                  {i > 0 && <Divider />}
-                  {item.kind === 'room' ? (
-                    <ChatRoomRow
-                      row={item.row}
-                      onOpen={() => props.onOpenRoom(item.row.id)}
-                      onOpenPartner={item.row.isGroup ? undefined : () => props.onOpenPartner(item.row.id)}
-                    />
-                  ) : (
-                    <GroupInviteCard
-                      roomId={item.roomId}
-                      inviterName={item.inviterName}
-                      groupName={item.groupName}
-                      isBusy={item.isBusy}
-                      onAnswer={(accept) => props.onAnswerInvite(item.roomId, accept)}
-                    />
-                  )}
-                </li>
-              ))
-            )}
-          </Box>
+          {props.searchView ?? (
+            <>
+              <FilterChips counts={props.counts} filter={props.filter} onFilter={props.onFilter} />
+              <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+                {props.items.length === 0 ? (
+                  <li>
+                    <AppEmptyState title={chatsListTexts.empty} message="" />
+                  </li>
+                ) : (
+                  props.items.map((item, i) => (
+                    <li key={item.kind === 'room' ? item.row.id : item.roomId}>
+                      {i > 0 && <Divider />}
+                      {item.kind === 'room' ? (
+                        <LongPressArea onLongPress={() => props.onRoomOptions(item.row.id)}>
+                          <ChatRoomRow
+                            row={item.row}
+                            onOpen={() => props.onOpenRoom(item.row.id)}
+                            onOpenPartner={
+                              item.row.isGroup ? undefined : () => props.onOpenPartner(item.row.id)
+                            }
+                          />
+                        </LongPressArea>
+                      ) : (
+                        <GroupInviteCard
+                          roomId={item.roomId}
+                          inviterName={item.inviterName}
+                          groupName={item.groupName}
+                          isBusy={item.isBusy}
+                          onAnswer={(accept) => props.onAnswerInvite(item.roomId, accept)}
+                        />
+                      )}
+                    </li>
+                  ))
+                )}
+              </Box>
+            </>
+          )}
           <Footer />
         </AppRefreshIndicator>
       )}
@@ -104,13 +120,27 @@ export function ChatsListView(props: ChatsListViewProps) {
   );
 }
 
-function AppBar({ hasUnreadNotifications, onOpenNotifications, onOpenSettings }: ChatsListViewProps) {
+function AppBar({
+  hasUnreadNotifications,
+  onOpenNotifications,
+  onOpenSettings,
+  onCreate,
+}: ChatsListViewProps) {
   return (
     <Box component="header" sx={{ display: 'flex', alignItems: 'center', px: '16px', pt: '12px', pb: '4px' }}>
       <Box component="h1" sx={{ ...AppTextStyles.h2, color: AppColors.textPrimary, m: 0, flex: 1 }}>
         {chatsListTexts.title}
         <span>.</span>
       </Box>
+      {onCreate && (
+        <IconButton
+          aria-label={chatsListTexts.create}
+          onClick={onCreate}
+          sx={{ width: 44, height: 44, color: AppColors.textPrimary }}
+        >
+          <AddCommentOutlined />
+        </IconButton>
+      )}
       <IconButton
         aria-label="Notifications"
         onClick={onOpenNotifications}

@@ -1,30 +1,25 @@
 import ForwardOutlined from '@mui/icons-material/ForwardOutlined';
-import GroupsOutlined from '@mui/icons-material/GroupsOutlined';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { authProvider } from '../../core/auth/auth_notifier';
 import type { Row } from '../../core/cache/app_cache';
-import { AppColors } from '../../core/theme/app_colors';
 import { useMounted } from '../../core/utils/use_mounted';
 import { errorText } from '../../core/utils/query_timeout';
 import { clipboard } from '../../platform/clipboard';
 import { shareSheet } from '../../platform/share_sheet';
-import { AppAvatar } from '../../shared/widgets/app_avatar';
 import { AppSheetHeader, showAppBottomSheet } from '../../shared/widgets/app_bottom_sheet';
 import { AppButton } from '../../shared/widgets/app_button';
 import { AppSnackbar } from '../../shared/widgets/app_snackbar';
 import {
   defaultImageViewerServices,
-  forwardRoomAvatar,
   forwardRoomName,
   type ImageViewerServices,
 } from './image_viewer_services';
 import { ImageViewerView } from './image_viewer_view';
 import { clampIndex } from './image_viewer_zoom';
+import { ForwardRoomList } from './widgets/forward_room_list';
 
 export const imageViewerMessages = {
   saved: 'Image link copied to clipboard',
@@ -39,60 +34,6 @@ export interface ImageViewerScreenProps {
   title?: string;
   isPrivate?: boolean;
   services?: ImageViewerServices;
-}
-
-function ForwardList({
-  rooms,
-  userId,
-  onPick,
-}: {
-  rooms: Row[];
-  userId: string;
-  onPick: (room: Row) => void;
-}) {
-  if (rooms.length === 0)
-    return (
-      <Typography sx={{ my: 2, color: AppColors.textSecondary }}>{imageViewerMessages.noRooms}</Typography>
-    );
-  return (
-    <Box sx={{ maxHeight: 300, overflowY: 'auto', my: 1 }}>
-      {rooms.map((room) => {
-        const avatar = forwardRoomAvatar(room, userId);
-        return (
-          <ButtonBase
-            key={String(room.id)}
-            onClick={() => onPick(room)}
-            sx={{
-              display: 'flex',
-              width: '100%',
-              justifyContent: 'flex-start',
-              gap: 1.5,
-              minHeight: 56,
-              px: 1,
-            }}
-          >
-            {avatar ? (
-              <AppAvatar avatarUrl={avatar.avatarUrl} displayName={avatar.displayName} size={36} />
-            ) : (
-              <Box
-                sx={{
-                  width: 36,
-                  height: 36,
-                  borderRadius: '50%',
-                  display: 'grid',
-                  placeItems: 'center',
-                  bgcolor: AppColors.surfaceMuted,
-                }}
-              >
-                <GroupsOutlined fontSize="small" />
-              </Box>
-            )}
-            <Typography sx={{ color: AppColors.textPrimary }}>{forwardRoomName(room, userId)}</Typography>
-          </ButtonBase>
-        );
-      })}
-    </Box>
-  );
 }
 
 export function ImageViewerScreen({
@@ -144,7 +85,7 @@ export function ImageViewerScreen({
       (close) => (
         <Box>
           <AppSheetHeader icon={<ForwardOutlined />} title="Forward Photo" />
-          <ForwardList rooms={rooms} userId={user.id} onPick={(room) => close(room)} />
+          <ForwardRoomList rooms={rooms} userId={user.id} onPick={(room) => close(room)} />
           <AppButton label="Cancel" isPrimary={false} onPressed={() => close()} />
         </Box>
       ),

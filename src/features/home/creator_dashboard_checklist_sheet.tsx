@@ -6,19 +6,31 @@ import type { Row } from '../../core/cache/app_cache';
 import { AppColors } from '../../core/theme/app_colors';
 import { showAppBottomSheet } from '../../shared/widgets/app_bottom_sheet';
 import type { LayerOwner } from '../../shared/widgets/root_layer';
-import { completenessItems } from './creator_dashboard_data';
+import { completenessItems, type CompletenessItem } from './creator_dashboard_data';
 import { deepAccent } from './creator_dashboard_widgets';
 
 export const checklistTitle = 'Profile Completion Checklist';
+
+export interface ChecklistContent {
+  items: readonly CompletenessItem[];
+  note: string;
+}
+
+const creatorChecklist: ChecklistContent = {
+  items: completenessItems,
+  note: 'Complete all items to get 3x more brand matches and build trust.',
+};
 
 export function ChecklistSheetView({
   profile,
   score,
   onEdit,
+  content = creatorChecklist,
 }: {
   profile: Row;
   score: number;
   onEdit: () => void;
+  content?: ChecklistContent;
 }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
@@ -43,10 +55,10 @@ export function ChecklistSheetView({
         </Box>
       </Box>
       <Box component="p" sx={{ m: 0, fontSize: 13, color: AppColors.textSecondary }}>
-        Complete all items to get 3x more brand matches and build trust.
+        {content.note}
       </Box>
       <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
-        {completenessItems.map((item) => {
+        {content.items.map((item) => {
           const done = item.ticked(profile);
           return (
             <Box
@@ -105,9 +117,20 @@ export function ChecklistSheetView({
 }
 
 // Answers true when the creator chose to edit the profile.
-export function showChecklistSheet(profile: Row, score: number, options: { owner?: LayerOwner } = {}) {
+export function showChecklistSheet(
+  profile: Row,
+  score: number,
+  options: { owner?: LayerOwner; content?: ChecklistContent } = {},
+) {
   return showAppBottomSheet<boolean>(
-    (close) => <ChecklistSheetView profile={profile} score={score} onEdit={() => close(true)} />,
+    (close) => (
+      <ChecklistSheetView
+        profile={profile}
+        score={score}
+        onEdit={() => close(true)}
+        content={options.content}
+      />
+    ),
     { label: checklistTitle, radius: 28, owner: options.owner },
   );
 }

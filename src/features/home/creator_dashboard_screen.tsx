@@ -1,23 +1,16 @@
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { authProvider, tourShownKey } from '../../core/auth/auth_notifier';
+import { authProvider } from '../../core/auth/auth_notifier';
 import { AppCache, type Row } from '../../core/cache/app_cache';
 import { isOnlineProvider } from '../../core/network/connectivity_service';
 import { unreadNotificationCountProvider } from '../../core/providers/unread_counters';
 import { ChatService, type RoomRecord } from '../../core/services/chat_service';
 import { NotificationQueueService } from '../../core/services/notification_queue_service';
 import { ProfileNudgeService, type NudgeItem } from '../../core/services/profile_nudge_service';
-import {
-  pushNotificationManager,
-  type PushNotificationManager,
-} from '../../core/services/push_notification_manager';
-import { RateAppService } from '../../core/services/rate_app_service';
 import { errorText } from '../../core/utils/query_timeout';
 import { useLoadState } from '../../core/utils/use_load_state';
-import { preferences, type PreferencesStore } from '../../platform/preferences';
 import { hapticFeedback } from '../../shared/widgets/haptic_feedback';
-import { showNotificationRationaleSheet } from '../../shared/widgets/notification_rationale_sheet';
 import { useLayerOwner } from '../../shared/widgets/root_layer';
 import { WarningBanner } from '../trust/warning_banner';
 import { showBrandQuickView } from '../influencer/brand_quick_view';
@@ -34,6 +27,9 @@ import {
 } from './creator_dashboard_data';
 import { CreatorDashboardView } from './creator_dashboard_view';
 import { openDashboardTourIfDue } from './first_run_tour';
+import { startAfterFirstFrame } from './home_after_first_frame';
+
+export { explainNotificationsAfterTour } from './home_after_first_frame';
 
 export const backOnlineLine = '[HOME] Back online, reloading dashboard...';
 
@@ -53,27 +49,8 @@ export const defaultCreatorDashboardServices: CreatorDashboardServices = {
   activeNudge: (profile) => ProfileNudgeService.getActiveNudge(profile, 'influencer'),
   dismissNudge: (userId, nudgeId) => ProfileNudgeService.dismissNudge(userId, nudgeId),
   openRoom: (brandId, userId) => new ChatService().getOrCreate1to1Room(brandId, userId),
-  afterFirstFrame(userId, isMounted) {
-    void RateAppService.checkAndShowRatePrompt().catch(() => undefined);
-    void explainNotificationsAfterTour(userId, isMounted);
-  },
+  afterFirstFrame: startAfterFirstFrame,
 };
-
-// The tour replaces the home at once and would sweep the explanation away unanswered, so it
-// waits for a home shown after the tour.
-export async function explainNotificationsAfterTour(
-  userId: string,
-  isMounted: () => boolean,
-  manager: () => PushNotificationManager = () => pushNotificationManager(),
-  prefs: PreferencesStore = preferences(),
-): Promise<void> {
-  try {
-    if ((await prefs.getBool(tourShownKey(userId))) !== true) return;
-    await manager().showRationaleDialogIfNeeded({ isMounted, ask: showNotificationRationaleSheet });
-  } catch (error) {
-    console.log(`[HOME] Notification explanation failed: ${errorText(error)}`);
-  }
-}
 
 interface DashboardLoad {
   entry: DashboardEntry;

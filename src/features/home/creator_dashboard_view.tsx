@@ -97,7 +97,7 @@ function statTiles(props: CreatorDashboardViewProps, entry: DashboardEntry): Sta
   ];
 }
 
-function RefreshFailed({ error, onRetry }: { error: unknown; onRetry: () => void }) {
+export function RefreshFailed({ error, onRetry }: { error: unknown; onRetry: () => void }) {
   return (
     <Box
       role="alert"

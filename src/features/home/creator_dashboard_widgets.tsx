@@ -69,7 +69,16 @@ export function BentoBox({
   );
 }
 
-export function CompletenessBanner({ score, onComplete }: { score: number; onComplete: () => void }) {
+export function CompletenessBanner({
+  score,
+  onComplete,
+  unlocks = 'matches',
+}: {
+  score: number;
+  onComplete: () => void;
+  // What a complete profile unlocks, named in the banner's line.
+  unlocks?: string;
+}) {
   return (
     <Box
       role="region"
@@ -88,7 +97,7 @@ export function CompletenessBanner({ score, onComplete }: { score: number; onCom
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ fontWeight: 700, fontSize: 14, color: AppColors.textPrimary }}>Complete your profile</Box>
         <Box sx={{ fontSize: 12, color: AppColors.textSecondary }}>
-          {`Your profile is only ${score}% complete. Complete it to unlock matches.`}
+          {`Your profile is only ${score}% complete. Complete it to unlock ${unlocks}.`}
         </Box>
       </Box>
       <ButtonBase
@@ -110,7 +119,22 @@ export function CompletenessBanner({ score, onComplete }: { score: number; onCom
   );
 }
 
+export interface WelcomeBoxCopy {
+  title: string;
+  hint: string;
+  complete: string;
+  completeVerified: string;
+}
+
+const creatorWelcomeCopy: WelcomeBoxCopy = {
+  title: 'Complete Your Profile',
+  hint: 'A complete profile gets 3x more matches!',
+  complete: 'Your creator profile is fully complete!',
+  completeVerified: 'Your creator profile is fully complete and verified!',
+};
+
 export interface WelcomeBoxProps {
+  copy?: WelcomeBoxCopy;
   greeting: string;
   name: string;
   isVerified: boolean;
@@ -118,10 +142,11 @@ export interface WelcomeBoxProps {
   score: number;
   today: Date;
   onOpenChecklist: () => void;
+  onOpenProfile?: () => void;
 }
 
 export function WelcomeBox(props: WelcomeBoxProps) {
-  const { score } = props;
+  const { score, copy = creatorWelcomeCopy } = props;
   return (
     <BentoBox index={0} radius={24} padding="20px">
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
@@ -150,7 +175,12 @@ export function WelcomeBox(props: WelcomeBoxProps) {
             {format(props.today, 'EEEE, MMMM d')}
           </Box>
         </Box>
-        <AppAvatar avatarUrl={props.avatarUrl} displayName={props.name} size={56} />
+        <AppAvatar
+          avatarUrl={props.avatarUrl}
+          displayName={props.name}
+          size={56}
+          onTap={props.onOpenProfile}
+        />
       </Box>
       {score >= 100 ? (
         <Box
@@ -169,10 +199,8 @@ export function WelcomeBox(props: WelcomeBoxProps) {
           }}
         >
           <VerifiedOutlined aria-hidden fontSize="small" />
-          {/* "verified" only for a verified creator: a complete profile is not a verification. */}
-          {props.isVerified
-            ? 'Your creator profile is fully complete and verified!'
-            : 'Your creator profile is fully complete!'}
+          {/* "verified" only for a verified account: a complete profile is not a verification. */}
+          {props.isVerified ? copy.completeVerified : copy.complete}
         </Box>
       ) : (
         <ButtonBase
@@ -188,7 +216,7 @@ export function WelcomeBox(props: WelcomeBoxProps) {
           }}
         >
           <Box sx={{ display: 'flex', justifyContent: 'space-between', fontSize: 13, fontWeight: 600 }}>
-            <Box sx={{ color: AppColors.textPrimary }}>Complete Your Profile</Box>
+            <Box sx={{ color: AppColors.textPrimary }}>{copy.title}</Box>
             <Box sx={{ color: AppColors.accentText }}>{`${score}%`}</Box>
           </Box>
           <Box
@@ -218,7 +246,7 @@ export function WelcomeBox(props: WelcomeBoxProps) {
               color: AppColors.textSecondary,
             }}
           >
-            A complete profile gets 3x more matches!
+            {copy.hint}
             <ChevronRightOutlined aria-hidden fontSize="small" />
           </Box>
         </ButtonBase>

@@ -2,10 +2,13 @@ import BuildCircleOutlined from '@mui/icons-material/BuildCircleOutlined';
 import SystemUpdateOutlined from '@mui/icons-material/SystemUpdateOutlined';
 import WifiTetheringOutlined from '@mui/icons-material/WifiTetheringOutlined';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import { keyframes } from '@mui/material/styles';
-import { useStore } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import type { ReactNode } from 'react';
+import { authProvider } from '../../core/auth/auth_notifier';
 import { appConfigCheckerProvider, appConfigNotifier } from '../../core/config/app_config_check';
+import { staffSignInProvider } from '../../core/config/maintenance_pass';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles, fontFamilies, interFamily } from '../../core/theme/app_text_styles';
 import { openExternalLink } from '../../platform/external_links';
@@ -76,7 +79,24 @@ function BlockerFrame({
       <Box sx={{ flex: 1 }} />
       {action}
       <Box sx={{ ...AppTextStyles.caption, color: AppColors.textTertiary, mt: '16px' }}>{footer}</Box>
+      <StaffSignInLink />
     </Box>
+  );
+}
+
+// Signed-out administrators reach the sign-in page from here; anyone else who signs in is
+// blocked again, so the link opens nothing but the sign-in pages to them.
+function StaffSignInLink() {
+  const store = useStore();
+  const signedIn = useAtomValue(authProvider).user !== null;
+  if (signedIn) return null;
+  return (
+    <Button
+      onClick={() => store.set(staffSignInProvider, true)}
+      sx={{ mt: '8px', minHeight: 44, textTransform: 'none', color: AppColors.textSecondary }}
+    >
+      Administrator sign-in
+    </Button>
   );
 }
 

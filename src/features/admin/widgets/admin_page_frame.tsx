@@ -27,10 +27,13 @@ export function AdminPageFrame({
   tabs,
   tab = 0,
   onTab,
+  actions,
   children,
 }: {
   title: ReactNode;
   nav: AdminNav;
+  // The page's own buttons, before the inbox and settings buttons.
+  actions?: ReactNode;
   tabs?: string[];
   tab?: number;
   onTab?: (index: number) => void;
@@ -61,6 +64,7 @@ export function AdminPageFrame({
           >
             {title}
           </Box>
+          {actions}
           <IconButton aria-label="Notifications" onClick={nav.onNotifications} sx={iconSx}>
             <NotificationsOutlined />
           </IconButton>

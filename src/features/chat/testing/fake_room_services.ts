@@ -90,6 +90,8 @@ export class FakeRoomServices implements ChatRoomServices {
     return this.addRow({
       sender_id: senderId,
       content,
+      attachment_url: options.attachmentUrl ?? null,
+      attachment_type: options.attachmentType ?? null,
       payload: { ...(options.payload ?? {}), client_id: options.clientId },
     });
   }
@@ -108,6 +110,97 @@ export class FakeRoomServices implements ChatRoomServices {
   async updateLastSeen() {}
   async isBlockedBidirectional() {
     return this.blocked;
+  }
+
+  blocks: { blocker: string; blocked: string }[] = [];
+  failBlocks = false;
+  async blockUser(blocker: string, blocked: string) {
+    if (this.failBlocks) throw new Error('blocks refused');
+    if (this.blocks.some((b) => b.blocker === blocker && b.blocked === blocked)) return false;
+    this.blocks.push({ blocker, blocked });
+    this.blocked = true;
+    return true;
+  }
+  async unblockUser(blocker: string, blocked: string) {
+    if (this.failBlocks) throw new Error('blocks refused');
+    this.blocks = this.blocks.filter((b) => !(b.blocker === blocker && b.blocked === blocked));
+    this.blocked = this.blocks.length > 0;
+  }
+
+  uploads: { path: string; contentType: string; size: number }[] = [];
+  failUploads: Error | null = null;
+  async uploadAttachment(path: string, bytes: Uint8Array, contentType: string) {
+    if (this.failUploads) throw this.failUploads;
+    this.uploads.push({ path, contentType, size: bytes.length });
+    return `http://backend.test/storage/v1/object/public/message-attachments/${path}`;
+  }
+
+  // Payload writes as the backend's guard would apply them to the stored row.
+  failPayloadWrites = false;
+  payloadWrites: { id: string; what: string }[] = [];
+  private writePayload(id: string, what: string, change: (row: MessageRecord) => void) {
+    if (this.failPayloadWrites) throw new Error(`${what} refused`);
+    const row = this.rows.find((m) => m.id === id);
+    if (!row) throw new Error(`no message ${id}`);
+    this.payloadWrites.push({ id, what });
+    change(row);
+  }
+  async addReaction(id: string, userId: string, emoji: string, payload: PayloadObject) {
+    this.writePayload(id, 'react', (row) => {
+      row.payload = { ...payload, reactions: { ...(payload.reactions as object), [userId]: emoji } };
+    });
+  }
+  async removeReaction(id: string, userId: string, payload: PayloadObject) {
+    this.writePayload(id, 'unreact', (row) => {
+      const reactions = { ...(payload.reactions as Record<string, string>) };
+      delete reactions[userId];
+      row.payload = { ...payload, reactions };
+    });
+  }
+  async starMessage(id: string, userId: string, payload: PayloadObject, star: boolean) {
+    this.writePayload(id, 'star', (row) => {
+      const list = ((payload.starred_by as string[] | undefined) ?? []).filter((u) => u !== userId);
+      row.payload = { ...payload, starred_by: star ? [...list, userId] : list };
+    });
+  }
+  async pinMessage(id: string, payload: PayloadObject, pinned: boolean) {
+    this.writePayload(id, 'pin', (row) => {
+      row.payload = { ...payload, is_pinned: pinned };
+    });
+  }
+  async deleteMessageForMe(id: string, userId: string, payload: PayloadObject) {
+    this.writePayload(id, 'deleteForMe', (row) => {
+      row.payload = { ...payload, deleted_for: [...((payload.deleted_for as string[]) ?? []), userId] };
+    });
+  }
+  async deleteMessageForEveryone(id: string, payload: PayloadObject) {
+    this.writePayload(id, 'deleteForEveryone', (row) => {
+      Object.assign(row, {
+        content: 'This message was deleted',
+        attachment_url: null,
+        attachment_type: null,
+        payload: { ...payload, deleted_everyone: true },
+      });
+    });
+  }
+
+  rooms: Row[] = [];
+  forwards: { messageId: string; forwarderName: string; roomId: string }[] = [];
+  async forwardMessage(message: MessageRecord, forwarderName: string, _senderId: string, roomId: string) {
+    this.forwards.push({ messageId: message.id, forwarderName, roomId });
+  }
+  async getRooms() {
+    return this.rooms;
+  }
+
+  milestoneWrites: { id?: string; title?: string; status: string }[] = [];
+  async createMilestone(_roomId: string, title: string) {
+    this.milestoneWrites.push({ title, status: 'pending' });
+    this.milestones = [...this.milestones, { id: `ms${this.milestones.length + 1}`, title, status: 'pending' }];
+  }
+  async updateMilestoneStatus(id: string, status: string) {
+    this.milestoneWrites.push({ id, status });
+    this.milestones = this.milestones.map((m) => (m.id === id ? { ...m, status } : m));
   }
 
   openChannel(_roomId: string, handlers: RoomChannelHandlers): RoomChannel {

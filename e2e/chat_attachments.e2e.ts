@@ -1,0 +1,76 @@
+import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { eventually, serviceClient, storedRows } from './support/backend';
+import { chatPair, roomMenu } from './support/chat_pair';
+import { journey } from './support/journey';
+
+// A 1×1 PNG.
+const png = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+async function attach(
+  page: Page,
+  row: 'Gallery' | 'Files',
+  file: { name: string; mimeType: string; buffer: Buffer },
+) {
+  await page.getByRole('button', { name: 'Attach', exact: true }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('dialog', { name: 'Attach' }).getByText(row, { exact: true }).click();
+  await (await chooser).setFiles(file);
+}
+
+journey(
+  'a PDF and a photo upload under the room folder, show in both bubbles and in the shared media',
+  async ({ context }) => {
+    const pair = await chatPair(context.browser()!, 'attach');
+    const { b, c, roomId } = pair;
+    try {
+      await attach(b.page, 'Files', {
+        name: 'report.pdf',
+        mimeType: 'application/pdf',
+        buffer: Buffer.from('%PDF-1.4\n%a tiny test document\n'),
+      });
+      await b.page
+        .getByTestId('attachment-file')
+        .filter({ hasText: 'Shared a report.pdf' })
+        .waitFor({ timeout: 30_000 });
+      await c.page
+        .getByTestId('attachment-file')
+        .filter({ hasText: 'Shared a report.pdf' })
+        .waitFor({ timeout: 30_000 });
+
+      await attach(b.page, 'Gallery', { name: 'photo.png', mimeType: 'image/png', buffer: png });
+      await b.page.getByRole('button', { name: 'Open photo' }).waitFor({ timeout: 30_000 });
+      await c.page.getByRole('button', { name: 'Open photo' }).waitFor({ timeout: 30_000 });
+
+      const rows = await eventually(
+        () => storedRows('messages', 'room_id', roomId),
+        (found) => found.length === 2,
+        'both attachment messages stored',
+      );
+      const byType = Object.fromEntries(rows.map((r) => [String(r.attachment_type), r]));
+      expect(byType.document.content).toBe('Shared a report.pdf');
+      expect(byType.image.content).toBe('Shared a photo');
+      for (const row of rows) {
+        expect(String(row.attachment_url)).toMatch(
+          new RegExp(`/message-attachments/${roomId}/\\d+\\.(pdf|png)$`),
+        );
+      }
+      const { data: objects, error } = await serviceClient().storage.from('message-attachments').list(roomId);
+      if (error) throw error;
+      expect(objects?.map((o) => o.name.replace(/^\d+/, '#')).sort()).toEqual(['#.pdf', '#.png']);
+
+      // The other side's shared media lists both.
+      await roomMenu(c.page, 'Shared Media');
+      const media = c.page.getByRole('dialog', { name: 'Shared Media' });
+      await media.getByRole('tab', { name: 'Photos (1)' }).waitFor();
+      await media.getByRole('tab', { name: 'Files (1)' }).click();
+      await media.getByText('Shared a report.pdf').waitFor();
+    } finally {
+      await pair.close();
+    }
+  },
+  180_000,
+);

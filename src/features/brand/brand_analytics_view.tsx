@@ -1,0 +1,158 @@
+import AssignmentOutlined from '@mui/icons-material/AssignmentOutlined';
+import BarChartOutlined from '@mui/icons-material/BarChartOutlined';
+import CampaignOutlined from '@mui/icons-material/CampaignOutlined';
+import DonutLargeOutlined from '@mui/icons-material/DonutLargeOutlined';
+import StyleOutlined from '@mui/icons-material/StyleOutlined';
+import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
+import type { SvgIconComponent } from '@mui/icons-material';
+import Box from '@mui/material/Box';
+import { useTheme } from '@mui/material/styles';
+import type { ReactNode } from 'react';
+import { AppColors } from '../../core/theme/app_colors';
+import { AppTextStyles } from '../../core/theme/app_text_styles';
+import type { LoadState } from '../../core/utils/use_load_state';
+import { AppLoadView } from '../../shared/widgets/app_load_view';
+import { AppRefreshIndicator } from '../../shared/widgets/app_refresh_indicator';
+import { AnalyticsScreenSkeleton, SkeletonShimmer } from '../../shared/widgets/skeletons';
+import { StatCard } from '../../shared/widgets/stat_card';
+import { PageAppBar } from '../influencer/widgets/page_app_bar';
+import { ApplicationStatusChart, PerformanceChart } from './brand_analytics_charts';
+import { conversionText, type BrandAnalyticsFigures } from './brand_analytics_figures';
+import { successTextColour } from './creator_detail_colors';
+
+export interface BrandAnalyticsViewProps {
+  state: Pick<LoadState<BrandAnalyticsFigures>, 'data' | 'status' | 'error' | 'reload' | 'isRefreshing'>;
+  onBack: () => void;
+  onRefresh: () => Promise<void>;
+}
+
+function ChartCard({
+  icon: Icon,
+  title,
+  children,
+}: {
+  icon: SvgIconComponent;
+  title: string;
+  children: ReactNode;
+}) {
+  return (
+    <Box
+      component="section"
+      aria-label={title}
+      sx={{
+        p: '16px',
+        borderRadius: '20px',
+        border: `1px solid ${AppColors.border}`,
+        backgroundColor: AppColors.surface,
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mb: '12px' }}>
+        <Icon sx={{ fontSize: 20, color: AppColors.textSecondary }} />
+        <Box component="h2" sx={{ ...AppTextStyles.h3, m: 0 }}>
+          {title}
+        </Box>
+      </Box>
+      {children}
+    </Box>
+  );
+}
+
+function Body({ figures }: { figures: BrandAnalyticsFigures }) {
+  const conversion = conversionText(figures);
+  const measurable = figures.applications > 0;
+  return (
+    <Box sx={{ px: '16px', pb: '105px', display: 'flex', flexDirection: 'column', gap: '16px' }}>
+      <Box
+        sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '12px', '& > *': { aspectRatio: '1.5' } }}
+      >
+        <StatCard
+          label="Profile Views"
+          value={String(figures.profileViews)}
+          icon={VisibilityOutlined}
+          preset="cyan"
+        />
+        <StatCard
+          label="Applications"
+          value={String(figures.applications)}
+          icon={AssignmentOutlined}
+          preset="rose"
+        />
+        <StatCard
+          label="Active Cards"
+          value={String(figures.activeCards)}
+          icon={StyleOutlined}
+          preset="indigo"
+        />
+        <StatCard
+          label="Campaigns"
+          value={String(figures.campaigns)}
+          icon={CampaignOutlined}
+          preset="amber"
+        />
+      </Box>
+      <ChartCard icon={DonutLargeOutlined} title="Application Status">
+        <ApplicationStatusChart figures={figures} />
+      </ChartCard>
+      <ChartCard icon={BarChartOutlined} title="Performance Overview">
+        <PerformanceChart figures={figures} />
+      </ChartCard>
+      <Box
+        sx={{
+          p: '16px',
+          borderRadius: '20px',
+          border: `1px solid ${AppColors.border}`,
+          backgroundColor: AppColors.surface,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          gap: '12px',
+        }}
+      >
+        <Box>
+          <Box component="p" sx={{ ...AppTextStyles.h3, m: 0 }}>
+            Conversion Rate
+          </Box>
+          <Box component="p" sx={{ ...AppTextStyles.caption, m: 0 }}>
+            Applications → Accepted
+          </Box>
+        </Box>
+        <Box
+          component="p"
+          data-testid="conversion-rate"
+          sx={{
+            m: 0,
+            textAlign: 'right',
+            fontWeight: 800,
+            fontSize: measurable ? 28 : 14,
+            color: measurable ? successTextColour() : AppColors.textSecondary,
+          }}
+        >
+          {conversion}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+export function BrandAnalyticsView({ state, onBack, onRefresh }: BrandAnalyticsViewProps) {
+  useTheme();
+  return (
+    <Box component="main" sx={{ minHeight: '100dvh', backgroundColor: AppColors.pageBackground }}>
+      <PageAppBar title="Analytics" onBack={onBack} />
+      <AppLoadView
+        state={state}
+        skeleton={
+          <SkeletonShimmer>
+            <AnalyticsScreenSkeleton />
+          </SkeletonShimmer>
+        }
+      >
+        {(figures) => (
+          <AppRefreshIndicator onRefresh={onRefresh}>
+            <Body figures={figures} />
+          </AppRefreshIndicator>
+        )}
+      </AppLoadView>
+    </Box>
+  );
+}

@@ -1,0 +1,214 @@
+import AssignmentOutlined from '@mui/icons-material/AssignmentOutlined';
+import ChatBubbleOutlineOutlined from '@mui/icons-material/ChatBubbleOutlineOutlined';
+import HandshakeOutlined from '@mui/icons-material/HandshakeOutlined';
+import NotificationsOutlined from '@mui/icons-material/NotificationsOutlined';
+import SearchOutlined from '@mui/icons-material/SearchOutlined';
+import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
+import ViewAgendaOutlined from '@mui/icons-material/ViewAgendaOutlined';
+import Badge from '@mui/material/Badge';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import { useTheme } from '@mui/material/styles';
+import type { ReactNode } from 'react';
+import type { Row } from '../../core/cache/app_cache';
+import type { BrandDashboardEntry } from '../../core/services/brand_dashboard_service';
+import type { NudgeItem } from '../../core/services/profile_nudge_service';
+import { AppColors } from '../../core/theme/app_colors';
+import { AppLoadError } from '../../shared/widgets/app_load_error';
+import { AppRefreshIndicator } from '../../shared/widgets/app_refresh_indicator';
+import { unreadBadgeText } from '../../shared/widgets/app_scaffold';
+import { BrandHomeBodySkeleton } from '../../shared/widgets/skeletons';
+import { RefreshFailed } from '../home/creator_dashboard_view';
+import {
+  CompletenessBanner,
+  DashboardFooter,
+  NudgeCard,
+  StatTiles,
+  VeltoPageCard,
+  WelcomeBox,
+  type StatTile,
+  type WelcomeBoxCopy,
+} from '../home/creator_dashboard_widgets';
+import { creatorDetailPath } from './brand_home_creator_sheet';
+import { text } from './brand_home_rules';
+import { BrandTipOfTheDay, FeaturedCreators, QuickActions, RecentActivity } from './brand_home_widgets';
+
+export const brandBannerBelow = 60;
+
+export const brandWelcomeCopy: WelcomeBoxCopy = {
+  title: 'Complete Your Brand Profile',
+  hint: 'A complete profile helps creators know you better!',
+  complete: 'Your brand profile is fully complete!',
+  completeVerified: 'Your brand profile is fully complete and verified!',
+};
+
+export interface BrandHomeViewProps {
+  status: 'loading' | 'ready' | 'error';
+  error: unknown;
+  isRefreshing: boolean;
+  entry: BrandDashboardEntry | undefined;
+  profile: Row | null;
+  score: number;
+  nudge: NudgeItem | null;
+  unreadCount: number;
+  greeting: string;
+  today: Date;
+  // Shown above the welcome box when the account is warned.
+  warningBanner: ReactNode;
+  onRetry: () => void;
+  onRefresh: () => Promise<void>;
+  go: (path: string) => void;
+  push: (path: string) => void;
+  onOpenChecklist: () => void;
+  onDismissNudge: (nudge: NudgeItem) => void;
+  onQuickView: (creator: Row) => void;
+}
+
+function statTiles(props: BrandHomeViewProps, entry: BrandDashboardEntry): StatTile[] {
+  return [
+    {
+      label: 'Active Cards',
+      value: String(entry.activeCards),
+      subtitle: 'Visible to creators',
+      light: '#E0E7FF',
+      dark: '#1E1B4B',
+      icon: <ViewAgendaOutlined />,
+      onTap: () => props.go('/brand/cards'),
+    },
+    {
+      label: 'Applications',
+      value: String(entry.totalApps),
+      subtitle: 'Pending review',
+      light: '#FFE4E6',
+      dark: '#4C0519',
+      icon: <AssignmentOutlined />,
+      onTap: () => props.go('/brand/applications'),
+    },
+    {
+      label: 'Active Chats',
+      value: String(entry.activeChats),
+      subtitle: 'Influencer threads',
+      light: '#D1FAE5',
+      dark: '#064E3B',
+      icon: <ChatBubbleOutlineOutlined />,
+      onTap: () => props.go('/brand/chats'),
+    },
+    {
+      label: 'Accepted Deals',
+      value: String(entry.acceptedDeals),
+      subtitle: 'Deals in progress',
+      light: '#FEF3C7',
+      dark: '#78350F',
+      icon: <HandshakeOutlined />,
+      onTap: () => props.go('/brand/campaigns'),
+    },
+  ];
+}
+
+function Body(props: BrandHomeViewProps & { entry: BrandDashboardEntry }) {
+  const { entry, profile, score } = props;
+  const name = text(profile?.display_name) ?? 'Partner';
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px', px: '16px', pb: '105px' }}>
+      {props.error !== null && props.error !== undefined && !props.isRefreshing && (
+        <RefreshFailed error={props.error} onRetry={props.onRetry} />
+      )}
+      {score < brandBannerBelow && (
+        <CompletenessBanner
+          score={score}
+          unlocks="campaigns"
+          onComplete={() => props.push('/brand/profile?edit=true')}
+        />
+      )}
+      {profile?.account_status === 'warned' && props.warningBanner}
+      <WelcomeBox
+        copy={brandWelcomeCopy}
+        greeting={props.greeting}
+        name={name}
+        isVerified={profile?.is_verified === true}
+        avatarUrl={text(profile?.avatar_url)}
+        score={score}
+        today={props.today}
+        onOpenChecklist={props.onOpenChecklist}
+        onOpenProfile={() => props.go('/brand/profile')}
+      />
+      {props.nudge && (
+        <NudgeCard
+          nudge={props.nudge}
+          onOpen={() => props.go(props.nudge!.route)}
+          onDismiss={() => props.onDismissNudge(props.nudge!)}
+        />
+      )}
+      <Box sx={{ mt: '4px' }}>
+        <StatTiles tiles={statTiles(props, entry)} />
+      </Box>
+      <Box sx={{ mt: '4px' }}>
+        <QuickActions
+          onPostCard={() => props.push('/brand/cards/new')}
+          onViewApplications={() => props.go('/brand/applications')}
+        />
+      </Box>
+      <FeaturedCreators
+        creators={entry.bestCreators}
+        onSeeAll={() => props.go('/brand/influencers')}
+        onOpenCreator={(id) => props.push(creatorDetailPath(id))}
+        onQuickView={props.onQuickView}
+      />
+      <BrandTipOfTheDay />
+      <RecentActivity activities={entry.activities} />
+      <VeltoPageCard onOpen={() => props.push('/brand/settings/velto-page')} />
+      <Box sx={{ mt: '40px' }}>
+        <DashboardFooter />
+      </Box>
+    </Box>
+  );
+}
+
+export function BrandHomeView(props: BrandHomeViewProps) {
+  // Colours are read from AppColors while drawing: a theme change must draw again.
+  useTheme();
+  const badge = unreadBadgeText(props.unreadCount);
+  const target = { width: 44, height: 44, color: AppColors.textPrimary };
+  let body: ReactNode;
+  if (props.entry) body = <Body {...props} entry={props.entry} />;
+  else if (props.status === 'error') body = <AppLoadError error={props.error} onRetry={props.onRetry} />;
+  else body = <BrandHomeBodySkeleton />;
+  return (
+    <Box component="main" sx={{ minHeight: '100dvh', backgroundColor: AppColors.pageBackground }}>
+      <Box
+        component="header"
+        sx={{ display: 'flex', alignItems: 'center', px: '16px', pt: '12px', pb: '8px' }}
+      >
+        <Box
+          component="h1"
+          sx={{ m: 0, flex: 1, fontSize: 24, fontWeight: 800, color: AppColors.textPrimary }}
+        >
+          Velto.
+        </Box>
+        <IconButton aria-label="Search" onClick={() => props.push('/search')} sx={target}>
+          <SearchOutlined />
+        </IconButton>
+        <IconButton aria-label="Notifications" onClick={() => props.push('/brand/notifications')} sx={target}>
+          <Badge
+            badgeContent={badge}
+            invisible={badge === null}
+            sx={{
+              '& .MuiBadge-badge': {
+                backgroundColor: '#b91c1c',
+                color: '#ffffff',
+                fontSize: 7,
+                fontWeight: 700,
+              },
+            }}
+          >
+            <NotificationsOutlined />
+          </Badge>
+        </IconButton>
+        <IconButton aria-label="Settings" onClick={() => props.push('/brand/settings')} sx={target}>
+          <SettingsOutlined />
+        </IconButton>
+      </Box>
+      {props.entry ? <AppRefreshIndicator onRefresh={props.onRefresh}>{body}</AppRefreshIndicator> : body}
+    </Box>
+  );
+}

@@ -1,0 +1,40 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import type { Row } from '../../core/cache/app_cache';
+import { SavedService } from '../../core/services/saved_service';
+import { SupabaseService } from '../../core/services/supabase_service';
+import { dataOrThrow, queryWithTimeout, serviceQueryTimeoutMs } from '../../core/utils/query_timeout';
+
+export const listItemsSelect =
+  '*, influencer:profiles_public!influencer_list_items_influencer_id_public_fkey(*)';
+
+// A list's entries with each creator's public profile, in the order the backend keeps them.
+export async function savedListItems(client: SupabaseClient, listId: string): Promise<Row[]> {
+  const rows = dataOrThrow(
+    await queryWithTimeout(
+      (signal) =>
+        client
+          .from('influencer_list_items')
+          .select(listItemsSelect)
+          .eq('list_id', listId)
+          .abortSignal(signal),
+      serviceQueryTimeoutMs,
+      'list items',
+    ),
+  );
+  return (rows ?? []) as Row[];
+}
+
+export interface BrandSavedListsServices {
+  lists(brandId: string): Promise<Row[]>;
+  createList(brandId: string, name: string): Promise<void>;
+  items(listId: string): Promise<Row[]>;
+  /** Throws when no entry was removed, a removal the access rules refused included. */
+  remove(listId: string, creatorId: string): Promise<void>;
+}
+
+export const defaultBrandSavedListsServices: BrandSavedListsServices = {
+  lists: (brandId) => new SavedService().getSavedLists(brandId),
+  createList: (brandId, name) => new SavedService().createList(brandId, name),
+  items: (listId) => savedListItems(SupabaseService.client, listId),
+  remove: (listId, creatorId) => new SavedService().removeFromList(listId, creatorId),
+};
