@@ -1,14 +1,16 @@
 // Where a cold start's main-thread time goes: a CPU profile (4× slowed, as Lighthouse's phone)
 // of the sign-in page or a seeded creator's home on the production build, summed by function.
 // Run by hand: node bench/start_profile.mjs [login|home]
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { SourceMapConsumer } from 'source-map-js';
 import { createClient } from '@supabase/supabase-js';
 import { chromium } from 'playwright-core';
 import ws from 'ws';
 import { root, startBuiltApp } from './support/built_app.mjs';
 
 const which = process.argv[2] ?? 'home';
-const app = await startBuiltApp();
+const app = await startBuiltApp({ sourcemap: true });
 const browser = await chromium.connectOverCDP(`http://127.0.0.1:${app.chromePort}`);
 try {
   const context = browser.contexts()[0];
@@ -41,19 +43,42 @@ try {
   await page.goto(`${app.origin}${which === 'home' ? '/influencer/home' : '/login'}`);
   await page.waitForTimeout(9000);
   const { profile } = await cdp.send('Profiler.stop');
-  const self = new Map();
+  // Built positions back to the source's file and function, through the build's maps.
+  const maps = new Map();
+  const original = (frame) => {
+    const file = frame.url.split('/').pop();
+    const mapFile = join(app.outDir, 'assets', `${file}.map`);
+    if (!file.endsWith('.js') || !existsSync(mapFile)) return `${frame.functionName || '(anon)'} ${file}`;
+    if (!maps.has(mapFile)) maps.set(mapFile, new SourceMapConsumer(JSON.parse(readFileSync(mapFile, 'utf8'))));
+    const pos = maps.get(mapFile).originalPositionFor({ line: frame.lineNumber + 1, column: frame.columnNumber });
+    const source = (pos.source ?? file).replace(/.*node_modules\//, '').replace(/.*\/src\//, 'src/');
+    return `${pos.name ?? frame.functionName ?? '(anon)'} ${source}:${pos.line}`;
+  };
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-  const dt = profile.timeDeltas;
-  const counts = new Map();
-  profile.samples.forEach((id, i) => counts.set(id, (counts.get(id) ?? 0) + (dt[i] ?? 0)));
-  for (const [id, us] of counts) {
-    const n = byId.get(id);
-    const f = n.callFrame;
-    const key = `${f.functionName || '(anon)'} ${f.url.split('/').pop()}:${f.lineNumber}`;
+  const parent = new Map();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const self = new Map();
+  const inclusive = new Map();
+  profile.samples.forEach((id, i) => {
+    const us = profile.timeDeltas[i] ?? 0;
+    const key = original(byId.get(id).callFrame);
     self.set(key, (self.get(key) ?? 0) + us);
-  }
-  const top = [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 40);
-  for (const [key, us] of top) console.log(`${String(Math.round(us / 1000)).padStart(6)} ms  ${key}`);
+    const seen = new Set();
+    for (let at = id; at !== undefined; at = parent.get(at)) {
+      const k = original(byId.get(at).callFrame);
+      if (!k.includes('src/') || seen.has(k)) continue;
+      seen.add(k);
+      inclusive.set(k, (inclusive.get(k) ?? 0) + us);
+    }
+  });
+  const print = (title, table, n) => {
+    console.log(title);
+    for (const [key, us] of [...table.entries()].sort((a, b) => b[1] - a[1]).slice(0, n)) {
+      console.log(`${String(Math.round(us / 1000)).padStart(6)} ms  ${key}`);
+    }
+  };
+  print('self time', self, 25);
+  print('time inside the app\'s own functions (with what they call)', inclusive, 35);
 } finally {
   await browser.close().catch(() => undefined);
   await app.close();

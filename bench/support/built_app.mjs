@@ -40,7 +40,7 @@ async function startBackend(dataDir) {
   return { child, url: `http://127.0.0.1:${port}`, anonKey: keys.anonKey ?? keys.anon_key };
 }
 
-export async function startBuiltApp() {
+export async function startBuiltApp({ sourcemap = false } = {}) {
   const dataDir = mkdtempSync(join(tmpdir(), 'velto-bench-data-'));
   const outDir = mkdtempSync(join(tmpdir(), 'velto-bench-dist-'));
   const backend = await startBackend(dataDir);
@@ -58,7 +58,7 @@ export async function startBuiltApp() {
     process.env.VITE_SUPABASE_URL = backend.url;
     process.env.VITE_SUPABASE_ANON_KEY = backend.anonKey;
     process.env.NODE_ENV = 'production';
-    await build({ root, mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+    await build({ root, mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap } });
     server = await preview({
       root,
       build: { outDir },
@@ -74,7 +74,7 @@ export async function startBuiltApp() {
     throw error;
   }
   const { port } = server.httpServer.address();
-  return { origin: `http://127.0.0.1:${port}`, backend, chromePort: chrome.port, close };
+  return { origin: `http://127.0.0.1:${port}`, backend, chromePort: chrome.port, outDir, close };
 }
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];

@@ -12,7 +12,7 @@ import {
 import { SplashFirstFrame } from '../../features/splash/splash_first_frame';
 import { SplashScreen } from '../../features/splash/splash_screen';
 import { RootLayerHost } from '../../shared/widgets/root_layer';
-import { AppMotion, AppPage } from './app_transitions';
+import { AppPage } from './app_transitions';
 import { NotFoundScreen, RouteErrorScreen } from './not_found_screen';
 import { RoleShell } from './role_shell';
 import type { ScreenArgs } from './route_args';
@@ -376,12 +376,12 @@ function toRoute(entry: RouteEntry): RouteObject {
 // Sheets and dialogs opened by a call live in the root layer, inside the router.
 function RootLayout() {
   return (
-    <AppMotion>
+    <>
       <Box sx={{ minHeight: '100dvh', position: 'relative', overflowX: 'hidden' }}>
         <Outlet />
       </Box>
       <RootLayerHost />
-    </AppMotion>
+    </>
   );
 }
 
