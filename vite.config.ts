@@ -1,8 +1,9 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+import { fontPreloads } from './scripts/vite_font_preloads.ts';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), fontPreloads()],
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
   build: {
