@@ -1,9 +1,20 @@
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 import { fontPreloads } from './scripts/vite_font_preloads.ts';
+import { splashFirstFrame } from './scripts/vite_first_frame.ts';
 
-export default defineConfig({
-  plugins: [react(), fontPreloads()],
+// react-router's package points every bundler at its development build; a build for phones
+// takes the production one (same API, without the dev-only checks and warnings).
+const routerProduction = fileURLToPath(
+  new URL('./node_modules/react-router/dist/production/index.mjs', import.meta.url),
+);
+
+export default defineConfig(({ command }) => ({
+  plugins: [react(), splashFirstFrame(), fontPreloads()],
+  resolve: {
+    alias: command === 'build' ? [{ find: /^react-router$/, replacement: routerProduction }] : [],
+  },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
   build: {
@@ -48,4 +59,4 @@ export default defineConfig({
       },
     ],
   },
-});
+}));

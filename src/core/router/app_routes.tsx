@@ -10,9 +10,10 @@ import {
   type RouteObject,
 } from 'react-router';
 import { PlaceholderScreen } from '../../features/placeholder/placeholder_screen';
+import { SplashFirstFrame } from '../../features/splash/splash_first_frame';
 import { SplashScreen } from '../../features/splash/splash_screen';
 import { RootLayerHost } from '../../shared/widgets/root_layer';
-import { AppMotion, AppPage } from './app_transitions';
+import { AppPage } from './app_transitions';
 import { NotFoundScreen, RouteErrorScreen } from './not_found_screen';
 import { RoleShell } from './role_shell';
 import type { ScreenArgs } from './route_args';
@@ -345,12 +346,12 @@ function toRoute(entry: RouteEntry): RouteObject {
 // Sheets and dialogs opened by a call live in the root layer, inside the router.
 function RootLayout() {
   return (
-    <AppMotion>
+    <>
       <Box sx={{ minHeight: '100dvh', position: 'relative', overflowX: 'hidden' }}>
         <Outlet />
       </Box>
       <RootLayerHost />
-    </AppMotion>
+    </>
   );
 }
 
@@ -363,8 +364,9 @@ export function buildAppRoutes(guard: LoaderFunction): RouteObject[] {
       loader: guard,
       shouldRevalidate: () => true,
       element: <RootLayout />,
-      // The redirect decides before the first page shows; until then an empty page.
-      hydrateFallbackElement: <Box sx={{ minHeight: '100dvh' }} />,
+      // The redirect decides before the first page shows; every start goes to the splash, so
+      // until then its first frame stays.
+      hydrateFallbackElement: <SplashFirstFrame />,
       errorElement: <RouteErrorScreen />,
       children: [
         { index: true, element: <Navigate to="/splash" replace /> },

@@ -3,6 +3,7 @@ import { SupabaseService } from '../../core/services/supabase_service';
 import { appVersion } from '../../platform/app_version';
 import { biometricCheck } from '../../platform/biometric';
 import { openExternalLink } from '../../platform/external_links';
+import { wordMarkSweepMs } from './word_mark';
 
 // What the splash asks of the backend and the device. The defaults use the app's backend client;
 // tests pass their own.
@@ -57,5 +58,5 @@ export const defaultSplashDependencies: SplashDependencies = {
     await openExternalLink(url);
   },
   storeListingUrl,
-  timing: { sweepMs: 1500, restMs: 500, pollMs: 100 },
+  timing: { sweepMs: wordMarkSweepMs, restMs: 500, pollMs: 100 },
 };

@@ -17,29 +17,19 @@ import { AppTextStyles, fontFamilies } from '../../core/theme/app_text_styles';
 import { AppButton } from '../../shared/widgets/app_button';
 import { storeListingUrl } from '../../platform/store_review';
 import { defaultSplashDependencies, type SplashDependencies } from './splash_dependencies';
+import { splashPageClass, sweepingClass, sweptClass, wordMarkClass } from './word_mark';
 
 const unlockReason = 'Please authenticate to unlock Velto';
-
-const easeInOutCubic = (t: number) => (t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 3 / 2);
-const clamp01 = (v: number) => Math.min(1, Math.max(0, v));
-
-function nextFrame(callback: (now: number) => void): () => void {
-  if (typeof requestAnimationFrame === 'function') {
-    const handle = requestAnimationFrame(callback);
-    return () => cancelAnimationFrame(handle);
-  }
-  const handle = setTimeout(() => callback(performance.now()), 16);
-  return () => clearTimeout(handle);
-}
 
 function prefersReducedMotion(): boolean {
   return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
 
 // Ready when the word mark's face has loaded or cannot be loaded; without a font API at once.
+// The page's own first frame declares the mark's face; the bundled one stands in without it.
 async function loadWordMarkFont(): Promise<void> {
   try {
-    await document.fonts?.load(`700 88px ${fontFamilies.mySoul}`);
+    await document.fonts?.load(`700 88px 'Velto Mark', ${fontFamilies.mySoul}`);
   } catch (error) {
     console.log(`[SPLASH] Font load failed: ${String(error)}`);
   }
@@ -85,8 +75,7 @@ export function SplashScreen({
 }) {
   const store = useStore();
   const setSplashCompleted = useSetAtom(splashCompletedProvider);
-  const [fontsReady, setFontsReady] = useState(false);
-  const [progress, setProgress] = useState(-0.2);
+  const [sweep, setSweep] = useState<'waiting' | 'sweeping' | 'swept'>('waiting');
   const [showLockScreen, setShowLockScreen] = useState(false);
   const [showUpdateDialog, setShowUpdateDialog] = useState(false);
   const flags = useRef({ mounted: true, hasNavigated: false, checksComplete: false, biometricFailed: false });
@@ -142,28 +131,22 @@ export function SplashScreen({
       else complete();
     };
 
+    // The sweep itself is a CSS animation of the mark's gradient; only its end is timed here.
     const sweep = () => {
       if (prefersReducedMotion() || deps.timing.sweepMs <= 0) {
-        setProgress(1.2);
+        setSweep('swept');
         void onAnimationFinished();
         return;
       }
-      let start: number | null = null;
-      const step = (now: number) => {
-        start ??= now;
-        const t = clamp01((now - start) / deps.timing.sweepMs);
-        setProgress(-0.2 + 1.4 * easeInOutCubic(t));
-        if (t < 1) cancels.push(nextFrame(step));
-        else void onAnimationFinished();
-      };
-      cancels.push(nextFrame(step));
+      setSweep('sweeping');
+      void wait(deps.timing.sweepMs).then(() => {
+        if (f.mounted) void onAnimationFinished();
+      });
     };
 
     void runBackgroundChecks();
     void loadWordMarkFont().then(() => {
-      if (!f.mounted) return;
-      setFontsReady(true);
-      sweep();
+      if (f.mounted) sweep();
     });
 
     return () => {
@@ -173,8 +156,6 @@ export function SplashScreen({
   }, [deps, setSplashCompleted, store]);
 
   const dark = AppColors.isDarkMode;
-  const ink = dark ? '#ffffff' : '#000000';
-  const faint = dark ? '#262626' : '#e5e7eb';
 
   const unlock = async () => {
     if (await authenticate(deps)) {
@@ -247,44 +228,17 @@ export function SplashScreen({
     );
   }
 
-  const p = progress;
+  const markClass = [
+    wordMarkClass,
+    sweep === 'sweeping' ? sweepingClass : '',
+    sweep === 'swept' ? sweptClass : '',
+  ].join(' ');
   return (
-    <Box
-      component="main"
-      aria-label="Velto"
-      sx={{
-        minHeight: '100dvh',
-        backgroundColor: dark ? '#000000' : '#ffffff',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      {fontsReady && (
-        <Box
-          component="h1"
-          data-testid="word-mark"
-          sx={{
-            m: 0,
-            // The script's last stroke reaches past its advance; the gradient paints only inside
-            // the box, so the box is widened to hold the whole word.
-            px: '0.15em',
-            fontFamily: fontFamilies.mySoul,
-            fontWeight: 700,
-            fontSize: 88,
-            '@media (min-width: 601px)': { fontSize: 130 },
-            lineHeight: 1.2,
-            backgroundImage: `linear-gradient(to right, ${ink} 0%, ${ink} ${clamp01(p) * 100}%, ${faint} ${
-              clamp01(p + 0.15) * 100
-            }%, ${faint} 100%)`,
-            backgroundClip: 'text',
-            WebkitBackgroundClip: 'text',
-            color: 'transparent',
-          }}
-        >
-          Velto
-        </Box>
-      )}
+    // The same element as the page's static first frame, so the hand-over paints nothing new.
+    <main className={splashPageClass} aria-label="Velto">
+      <h1 className={markClass.trim()} data-testid="word-mark" data-sweep={sweep}>
+        Velto
+      </h1>
       <Dialog
         open={showUpdateDialog}
         fullScreen
@@ -327,6 +281,6 @@ export function SplashScreen({
           </Box>
         </Box>
       </Dialog>
-    </Box>
+    </main>
   );
 }

@@ -1,0 +1,61 @@
+// What a phone downloads before the app can paint, read off a production build's manifest:
+// the entry with its static imports, then the app start it loads at once, then the first
+// screens' chunks. Also the fonts: @font-face rules in the start-up CSS and files emitted.
+// Run by hand: node bench/bundle_report.mjs
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { build } from 'vite';
+
+const root = new URL('..', import.meta.url).pathname;
+const outDir = mkdtempSync(join(tmpdir(), 'velto-bundle-'));
+try {
+  process.env.NODE_ENV = 'production';
+  await build({
+    root,
+    mode: 'production',
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, manifest: 'manifest.json' },
+  });
+  const manifest = JSON.parse(readFileSync(join(outDir, 'manifest.json'), 'utf8'));
+  const gz = (file) => gzipSync(readFileSync(join(outDir, file))).length;
+  const kb = (bytes) => Math.round(bytes / 102.4) / 10;
+
+  // A chunk and everything it imports statically, each once.
+  const closure = (key, seen = new Set()) => {
+    if (seen.has(key)) return seen;
+    seen.add(key);
+    for (const next of manifest[key].imports ?? []) closure(next, seen);
+    return seen;
+  };
+  const keyOf = (needle) => Object.keys(manifest).find((key) => key.includes(needle));
+  const sizeOf = (keys) => [...keys].reduce((sum, key) => sum + gz(manifest[key].file), 0);
+
+  const entry = closure('index.html');
+  const appStart = closure(keyOf('src/app_main.tsx'), new Set(entry));
+  const report = {
+    entryGzipKB: kb(sizeOf(entry)),
+    entryChunks: [...entry].map((key) => `${manifest[key].file} ${kb(gz(manifest[key].file))} KB`),
+    appStartGzipKB: kb(sizeOf(appStart)),
+    appStartAddsKB: kb(sizeOf(appStart) - sizeOf(entry)),
+  };
+  for (const screen of ['login_screen', 'splash_screen', 'creator_dashboard_screen']) {
+    const key = keyOf(`${screen}.tsx`);
+    if (!key) continue;
+    const own = closure(key, new Set(appStart));
+    report[`${screen}AddsKB`] = kb(sizeOf(own) - sizeOf(appStart));
+  }
+  const css = [...new Set([...appStart].flatMap((key) => manifest[key].css ?? []))];
+  const cssText = css.map((file) => readFileSync(join(outDir, file), 'utf8')).join('\n');
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+  report.startCss = css;
+  report.fontFaceRulesInStartCss = (cssText.match(/@font-face/g) ?? []).length;
+  report.fontFaceRulesInIndexHtml = (html.match(/@font-face/g) ?? []).length;
+  report.fontFilesEmitted = readdirSync(join(outDir, 'assets')).filter((f) => /\.(woff2?|ttf)$/.test(f)).length;
+  report.fontPreloads = (html.match(/rel="preload"[^>]*as="font"/g) ?? []).length;
+  report.renderBlockingStylesheets = (html.match(/<link rel="stylesheet"/g) ?? []).length;
+  console.log(JSON.stringify(report, null, 2));
+} finally {
+  rmSync(outDir, { recursive: true, force: true });
+}

@@ -1,0 +1,121 @@
+// A seeded local backend, a production build pointed at it and `vite preview` serving it: what
+// the Lighthouse benchmarks audit. Everything lives in temporary folders removed by `close`.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import { build, preview } from 'vite';
+
+export const root = new URL('../..', import.meta.url).pathname;
+
+export const freePort = () =>
+  new Promise((resolve, reject) => {
+    const server = createServer();
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+    server.on('error', reject);
+  });
+
+async function startBackend(dataDir) {
+  const port = await freePort();
+  const child = spawn(
+    'npx',
+    ['tsx', 'local-backend/cli.ts', '--seed', '--quiet', '--port', String(port), '--data', dataDir],
+    { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  await new Promise((resolve, reject) => {
+    let seen = '';
+    child.stdout.on('data', (chunk) => {
+      seen += chunk.toString();
+      if (seen.includes('listening on')) resolve();
+    });
+    child.once('exit', (code) => reject(new Error(`local backend exited (${code})`)));
+  });
+  const keys = JSON.parse(readFileSync(join(dataDir, 'keys.json'), 'utf8'));
+  return { child, url: `http://127.0.0.1:${port}`, anonKey: keys.anonKey ?? keys.anon_key };
+}
+
+export async function startBuiltApp({ sourcemap = false } = {}) {
+  const dataDir = mkdtempSync(join(tmpdir(), 'velto-bench-data-'));
+  const outDir = mkdtempSync(join(tmpdir(), 'velto-bench-dist-'));
+  const backend = await startBackend(dataDir);
+  let server;
+  let chrome;
+  const close = async () => {
+    await chrome?.kill();
+    await server?.close();
+    backend.child.kill('SIGINT');
+    await new Promise((resolve) => backend.child.once('exit', resolve));
+    rmSync(dataDir, { recursive: true, force: true });
+    rmSync(outDir, { recursive: true, force: true });
+  };
+  try {
+    process.env.VITE_SUPABASE_URL = backend.url;
+    process.env.VITE_SUPABASE_ANON_KEY = backend.anonKey;
+    process.env.NODE_ENV = 'production';
+    await build({ root, mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap } });
+    server = await preview({
+      root,
+      build: { outDir },
+      preview: { host: '127.0.0.1', port: await freePort() },
+      logLevel: 'warn',
+    });
+    chrome = await chromeLauncher.launch({
+      chromePath: process.env.CHROME_PATH ?? '/usr/bin/chromium',
+      chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--disable-background-networking'],
+    });
+  } catch (error) {
+    await close();
+    throw error;
+  }
+  const { port } = server.httpServer.address();
+  return { origin: `http://127.0.0.1:${port}`, backend, chromePort: chrome.port, outDir, close };
+}
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+// Lighthouse's default mobile run (simulated throttling), `runs` times, with the median of each
+// figure. `beforeEach` runs before every audit (to sign in, say); with it, storage is kept.
+export async function auditMedian(app, url, { runs = 3, beforeEach, label = url } = {}) {
+  const results = [];
+  for (let i = 0; i < runs; i++) {
+    await beforeEach?.();
+    const { lhr } = await lighthouse(url, {
+      port: app.chromePort,
+      output: 'json',
+      onlyCategories: ['performance'],
+      logLevel: 'error',
+      disableStorageReset: Boolean(beforeEach),
+    });
+    // LH_REPORT_DIR keeps each run's full report, to see where the time goes.
+    if (process.env.LH_REPORT_DIR) {
+      const name = `${label.replace(/[^a-z0-9]+/gi, '_')}_${i + 1}.json`;
+      writeFileSync(join(process.env.LH_REPORT_DIR, name), JSON.stringify(lhr));
+    }
+    const audit = (id) => lhr.audits[id]?.numericValue ?? NaN;
+    const result = {
+      score: Math.round((lhr.categories.performance.score ?? 0) * 100),
+      fcpMs: Math.round(audit('first-contentful-paint')),
+      lcpMs: Math.round(audit('largest-contentful-paint')),
+      tbtMs: Math.round(audit('total-blocking-time')),
+      cls: Number(audit('cumulative-layout-shift').toFixed(3)),
+      speedIndexMs: Math.round(audit('speed-index')),
+      transferKiB: Math.round(audit('total-byte-weight') / 1024),
+    };
+    if (lhr.runtimeError) result.error = lhr.runtimeError.message;
+    results.push(result);
+    console.log(`${label} run ${i + 1}: ${JSON.stringify(result)}`);
+  }
+  const summary = Object.fromEntries(
+    Object.keys(results[0])
+      .filter((k) => k !== 'error')
+      .map((k) => [k, median(results.map((r) => r[k]))]),
+  );
+  console.log(`${label} median of ${runs} (Lighthouse mobile): ${JSON.stringify(summary)}`);
+  return summary;
+}
