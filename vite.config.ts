@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+import { fontPreloads } from './scripts/vite_font_preloads.ts';
 import { splashFirstFrame } from './scripts/vite_first_frame.ts';
 
 // react-router's package points every bundler at its development build; a build for phones
@@ -10,7 +11,7 @@ const routerProduction = fileURLToPath(
 );
 
 export default defineConfig(({ command }) => ({
-  plugins: [react(), splashFirstFrame()],
+  plugins: [react(), splashFirstFrame(), fontPreloads()],
   resolve: {
     alias: command === 'build' ? [{ find: /^react-router$/, replacement: routerProduction }] : [],
   },

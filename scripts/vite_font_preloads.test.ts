@@ -1,0 +1,64 @@
+import type { Rollup } from 'vite';
+import { describe, expect, it } from 'vitest';
+import { fontPreloadTags } from './vite_font_preloads';
+
+function asset(fileName: string, source: string): Rollup.OutputAsset {
+  return {
+    type: 'asset',
+    fileName,
+    originalFileNames: [source],
+    names: [],
+    originalFileName: source,
+  } as unknown as Rollup.OutputAsset;
+}
+
+const bundle = {
+  'assets/main-a1.js': { type: 'chunk', fileName: 'assets/main-a1.js' },
+  'assets/inter-latin-ext-400-normal-e1.woff2': asset(
+    'assets/inter-latin-ext-400-normal-e1.woff2',
+    'node_modules/@fontsource/inter/files/inter-latin-ext-400-normal.woff2',
+  ),
+  'assets/inter-latin-400-normal-h1.woff2': asset(
+    'assets/inter-latin-400-normal-h1.woff2',
+    'node_modules/@fontsource/inter/files/inter-latin-400-normal.woff2',
+  ),
+  'assets/fraunces-latin-600-normal-h2.woff2': asset(
+    'assets/fraunces-latin-600-normal-h2.woff2',
+    'node_modules/@fontsource/fraunces/files/fraunces-latin-600-normal.woff2',
+  ),
+} as unknown as Rollup.OutputBundle;
+
+describe('fontPreloadTags', () => {
+  it('links each named face under its hashed name, below the base, as a cross-origin font preload', () => {
+    const tags = fontPreloadTags(
+      bundle,
+      ['inter-latin-400-normal.woff2', 'fraunces-latin-600-normal.woff2'],
+      '/app/',
+    );
+    expect(tags.map((tag) => tag.attrs)).toEqual([
+      {
+        rel: 'preload',
+        as: 'font',
+        type: 'font/woff2',
+        href: '/app/assets/inter-latin-400-normal-h1.woff2',
+        crossorigin: '',
+      },
+      {
+        rel: 'preload',
+        as: 'font',
+        type: 'font/woff2',
+        href: '/app/assets/fraunces-latin-600-normal-h2.woff2',
+        crossorigin: '',
+      },
+    ]);
+    expect(tags.every((tag) => tag.tag === 'link' && tag.injectTo === 'head')).toBe(true);
+  });
+
+  it('stops the build when a named face is not in the bundle, rather than shipping without it', () => {
+    expect(() => fontPreloadTags(bundle, ['outfit-latin-400-normal.woff2'], '/')).toThrow(
+      /outfit-latin-400-normal/,
+    );
+    // A longer name ending alike is another file.
+    expect(() => fontPreloadTags(bundle, ['latin-400-normal.woff2'], '/')).toThrow();
+  });
+});
