@@ -1,7 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
-import { fontPreloads } from './scripts/vite_font_preloads.ts';
 import { splashFirstFrame } from './scripts/vite_first_frame.ts';
 
 // react-router's package points every bundler at its development build; a build for phones
@@ -11,7 +10,7 @@ const routerProduction = fileURLToPath(
 );
 
 export default defineConfig(({ command }) => ({
-  plugins: [react(), splashFirstFrame(), fontPreloads()],
+  plugins: [react(), splashFirstFrame()],
   resolve: {
     alias: command === 'build' ? [{ find: /^react-router$/, replacement: routerProduction }] : [],
   },

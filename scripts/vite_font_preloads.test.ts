@@ -1,6 +1,6 @@
 import type { Rollup } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { fontPreloadTags } from './vite_font_preloads';
+import { fontAssetUrls } from './vite_font_preloads';
 
 function asset(fileName: string, source: string): Rollup.OutputAsset {
   return {
@@ -28,37 +28,16 @@ const bundle = {
   ),
 } as unknown as Rollup.OutputBundle;
 
-describe('fontPreloadTags', () => {
-  it('links each named face under its hashed name, below the base, as a cross-origin font preload', () => {
-    const tags = fontPreloadTags(
-      bundle,
-      ['inter-latin-400-normal.woff2', 'fraunces-latin-600-normal.woff2'],
-      '/app/',
-    );
-    expect(tags.map((tag) => tag.attrs)).toEqual([
-      {
-        rel: 'preload',
-        as: 'font',
-        type: 'font/woff2',
-        href: '/app/assets/inter-latin-400-normal-h1.woff2',
-        crossorigin: '',
-      },
-      {
-        rel: 'preload',
-        as: 'font',
-        type: 'font/woff2',
-        href: '/app/assets/fraunces-latin-600-normal-h2.woff2',
-        crossorigin: '',
-      },
-    ]);
-    expect(tags.every((tag) => tag.tag === 'link' && tag.injectTo === 'head')).toBe(true);
+describe('fontAssetUrls', () => {
+  it('gives each named face under its hashed name, below the base', () => {
+    expect(
+      fontAssetUrls(bundle, ['inter-latin-400-normal.woff2', 'fraunces-latin-600-normal.woff2'], '/app/'),
+    ).toEqual(['/app/assets/inter-latin-400-normal-h1.woff2', '/app/assets/fraunces-latin-600-normal-h2.woff2']);
   });
 
   it('stops the build when a named face is not in the bundle, rather than shipping without it', () => {
-    expect(() => fontPreloadTags(bundle, ['outfit-latin-400-normal.woff2'], '/')).toThrow(
-      /outfit-latin-400-normal/,
-    );
+    expect(() => fontAssetUrls(bundle, ['outfit-latin-400-normal.woff2'], '/')).toThrow(/outfit-latin-400-normal/);
     // A longer name ending alike is another file.
-    expect(() => fontPreloadTags(bundle, ['latin-400-normal.woff2'], '/')).toThrow();
+    expect(() => fontAssetUrls(bundle, ['latin-400-normal.woff2'], '/')).toThrow();
   });
 });
