@@ -11,12 +11,13 @@ import { screens } from './core/router/app_routes';
 import { authProvider, splashCompletedProvider } from './core/router/frame_dependencies';
 import { AppColors } from './core/theme/app_colors';
 
-// "/@someone" stands for any page that needs no session, "/admin/users" for any admin page: the
-// placeholder shows them by their names.
+// "/@someone" stands for any page that needs no session, "/admin/users" for any admin page:
+// stand-ins show them by their names.
 const { VeltoPublicPageScreen, AdminUsersScreen } = screens;
+const standIn = (name: string) => () => <h1>{name}</h1>;
 beforeAll(() => {
-  delete screens.VeltoPublicPageScreen;
-  delete screens.AdminUsersScreen;
+  screens.VeltoPublicPageScreen = standIn('VeltoPublicPageScreen');
+  screens.AdminUsersScreen = standIn('AdminUsersScreen');
 });
 // The role homes are lazy screens; their first import on a busy machine can outlast a wait for
 // their heading, so they are loaded once up front.
