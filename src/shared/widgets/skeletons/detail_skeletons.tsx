@@ -13,7 +13,7 @@ import { useId, type CSSProperties, type ReactNode } from 'react';
 import { AppColors, argb } from '../../../core/theme/app_colors';
 import {
   insetsAll,
-  placeholderColor,
+  Shape,
   SkeletonBox,
   SkeletonCard,
   SkeletonCircle,
@@ -39,7 +39,6 @@ import {
   withAlpha,
 } from './skeleton_vocabulary';
 
-const white = placeholderColor;
 const safeBottom = 'env(safe-area-inset-bottom, 0px)';
 const safeTop = 'env(safe-area-inset-top, 0px)';
 
@@ -58,17 +57,9 @@ function FlatBar({
   style?: CSSProperties;
 }) {
   return (
-    <div
-      data-skeleton="flat-bar"
-      style={{
-        width: w,
-        height: h,
-        borderRadius: r ?? barRadius(h),
-        background: white,
-        opacity,
-        flexShrink: 0,
-        ...style,
-      }}
+    <Shape
+      kind="flat-bar"
+      style={{ width: w, height: h, borderRadius: r ?? barRadius(h), opacity, flexShrink: 0, ...style }}
     />
   );
 }
@@ -77,9 +68,9 @@ function FlatBar({
 function Block({ w, h, radius, opacity }: { w: number; h: number; radius: number; opacity?: number }) {
   return (
     <Group>
-      <div
-        data-skeleton="block"
-        style={{ width: w, height: h, borderRadius: radius, overflow: 'hidden', background: white, opacity }}
+      <Shape
+        kind="block"
+        style={{ width: w, height: h, borderRadius: radius, overflow: 'hidden', opacity }}
       />
     </Group>
   );
@@ -484,8 +475,9 @@ export function BentoGridCardSkeleton() {
 
 function RingedBadge({ size, ring, offset = 0 }: { size: number; ring: number; offset?: number }) {
   return (
-    <div
-      data-skeleton="ringed-badge"
+    <Shape
+      kind="ringed-badge"
+      border={{ width: ring, color: AppColors.surfaceElevated }}
       style={{
         position: 'absolute',
         right: offset,
@@ -494,8 +486,6 @@ function RingedBadge({ size, ring, offset = 0 }: { size: number; ring: number; o
         width: size,
         height: size,
         borderRadius: '50%',
-        background: white,
-        border: `${ring}px solid ${AppColors.surfaceElevated}`,
       }}
     />
   );
@@ -539,7 +529,7 @@ export function ProfileDetailSkeleton() {
             <Gap h={6} />
             <SkeletonText width={240} height={11} />
             <Gap h={18} />
-            <div style={{ height: 1, background: white, opacity: 0.24 }} />
+            <Shape kind="rule" style={{ height: 1, opacity: 0.24 }} />
             <Gap h={16} />
             <Row justify="space-around" style={{ width: '100%' }}>
               {times(4, () => (

@@ -3,7 +3,7 @@ import SortOutlined from '@mui/icons-material/SortOutlined';
 import { AppColors, argb } from '../../../core/theme/app_colors';
 import {
   insetsAll,
-  placeholderColor,
+  Shape,
   SkeletonBox,
   SkeletonCard,
   SkeletonCircle,
@@ -521,8 +521,9 @@ export function AcceptedDealCardSkeleton() {
               style={{ position: 'relative', width: 80, height: 80, flexShrink: 0 }}
             >
               <Bar w={80} h={80} r={16} />
-              <div
-                data-skeleton="deal-badge"
+              <Shape
+                kind="deal-badge"
+                border={{ width: 2, color: AppColors.surfaceElevated }}
                 style={{
                   position: 'absolute',
                   right: -6,
@@ -531,8 +532,6 @@ export function AcceptedDealCardSkeleton() {
                   width: 28,
                   height: 28,
                   borderRadius: '50%',
-                  background: placeholderColor,
-                  border: `2px solid ${AppColors.surfaceElevated}`,
                 }}
               />
             </div>
