@@ -3,6 +3,7 @@ import SortOutlined from '@mui/icons-material/SortOutlined';
 import { AppColors, argb } from '../../../core/theme/app_colors';
 import {
   insetsAll,
+  Painted,
   Shape,
   SkeletonBox,
   SkeletonCard,
@@ -263,13 +264,10 @@ export function NotificationTileSkeleton() {
 
 function MilestonePanel() {
   return (
-    <div
-      data-skeleton="milestone-panel"
-      style={{
-        background: argb(AppColors.isDarkMode ? 0xff141417 : 0xfff3f4f6),
-        borderRadius: 16,
-        padding: 16,
-      }}
+    <Painted
+      kind="milestone-panel"
+      fill={argb(AppColors.isDarkMode ? 0xff141417 : 0xfff3f4f6)}
+      style={{ borderRadius: 16, padding: 16 }}
     >
       <Row justify="space-between">
         <SkeletonText width={120} height={10} />
@@ -290,7 +288,7 @@ function MilestonePanel() {
       <Row justify="flex-end">
         <SkeletonText width={90} height={10} />
       </Row>
-    </div>
+    </Painted>
   );
 }
 

@@ -154,6 +154,9 @@ class ResizeObserverDouble {
   }
 }
 
+// Lets the band layout that follows a commit run.
+const settle = () => act(async () => undefined);
+
 const byKind = (root: ParentNode, kind: string) =>
   root.querySelector(`[data-skeleton="${kind}"]`) as HTMLElement;
 
@@ -187,7 +190,7 @@ describe('SkeletonShimmer painting', () => {
     );
   });
 
-  it('lines every shape up on the group band: size of the group, offset minus the shape position', () => {
+  it('lines every shape up on the group band: size of the group, offset minus the shape position', async () => {
     stubReducedMotion(false);
     vi.stubGlobal('ResizeObserver', ResizeObserverDouble);
     let groupRect = new DOMRect(10, 20, 300, 100);
@@ -205,6 +208,7 @@ describe('SkeletonShimmer painting', () => {
         </div>
       </Group>,
     );
+    await settle();
     const shimmer = byKind(container, 'shimmer');
     const box = byKind(container, 'box');
     const bar = byKind(container, 'bar');
@@ -223,13 +227,14 @@ describe('SkeletonShimmer painting', () => {
     // The group grows (a wider phone, a rotated one): band and offsets follow.
     groupRect = new DOMRect(0, 0, 600, 100);
     act(() => ResizeObserverDouble.all.forEach((o) => o.fire()));
+    await settle();
     expect(shimmer.style.getPropertyValue('--velto-shimmer-size')).toBe('600px 100px');
     expect(parseFloat(shimmer.style.getPropertyValue('--velto-shimmer-angle'))).toBeCloseTo(161.565, 2);
     expect(box.style.backgroundPosition).toBe('-16px -30px');
     expect(ResizeObserverDouble.all.flatMap((o) => o.observed)).toContain(shimmer);
   });
 
-  it('places a shape that appears after the group was laid out, and shapes of a nested shimmer on the outer band', () => {
+  it('places a shape that appears after the group was laid out, and shapes of a nested shimmer on the outer band', async () => {
     stubReducedMotion(false);
     stubLayout((el) => {
       const kind = el.getAttribute('data-skeleton');
@@ -244,7 +249,9 @@ describe('SkeletonShimmer painting', () => {
       </SkeletonShimmer>
     );
     const { container, rerender } = render(<Screen late={false} />);
+    await settle();
     rerender(<Screen late />);
+    await settle();
     const [outer, inner] = Array.from(
       container.querySelectorAll('[data-skeleton="shimmer"]'),
     ) as HTMLElement[];

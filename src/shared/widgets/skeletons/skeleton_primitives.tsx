@@ -12,14 +12,8 @@ import {
   type RefCallback,
 } from 'react';
 import { AppColors, argb } from '../../../core/theme/app_colors';
-import {
-  ensureShimmerStyleSheet,
-  shimmerAngle,
-  shimmerAngleDeg,
-  shimmerGradient,
-  shimmerKeyframes,
-  shimmerSize,
-} from './shimmer_band';
+import { scheduleBandLayout, sizeChanged } from './band_layout';
+import { ensureShimmerStyleSheet, shimmerGradient, shimmerKeyframes, shimmerSize } from './shimmer_band';
 
 export { shimmerStops } from './shimmer_band';
 
@@ -53,29 +47,6 @@ export function usePrefersReducedMotion(): boolean {
   return useMediaQuery('(prefers-reduced-motion: reduce)', { noSsr: true });
 }
 
-// Layout size of a box whose client rect may be scaled by a transition's transform.
-function scaleOf(el: HTMLElement, rect: DOMRect): [number, number] {
-  const near = (v: number) => (Math.abs(v - 1) < 0.02 ? 1 : v);
-  const sx = el.offsetWidth > 0 && rect.width > 0 ? near(rect.width / el.offsetWidth) : 1;
-  const sy = el.offsetHeight > 0 && rect.height > 0 ? near(rect.height / el.offsetHeight) : 1;
-  return [sx, sy];
-}
-
-// Sizes every shape's band to the group and shifts it by the shape's offset, so the shapes show
-// one sweep across the group's bounds.
-function layOutBand(root: HTMLElement, shapes: Iterable<HTMLElement>): void {
-  const g = root.getBoundingClientRect();
-  const [sx, sy] = scaleOf(root, g);
-  const w = g.width / sx;
-  const h = g.height / sy;
-  root.style.setProperty(shimmerAngle, `${shimmerAngleDeg(w, h)}deg`);
-  root.style.setProperty(shimmerSize, `${w}px ${h}px`);
-  for (const shape of shapes) {
-    const r = shape.getBoundingClientRect();
-    shape.style.backgroundPosition = `${(g.left - r.left) / sx}px ${(g.top - r.top) / sy}px`;
-  }
-}
-
 // Sweeps a band of light over every shape it holds, keeping each shape's opacity. The band is a
 // CSS gradient driven by an animated custom property, so nothing runs per frame in script.
 // Under reduced motion the shapes show the base colour alone and nothing animates.
@@ -96,7 +67,7 @@ export function SkeletonShimmer({ children, fill = false }: { children: ReactNod
       reduced,
       register(shape) {
         shapes.current.add(shape);
-        if (laidOut.current && root.current) layOutBand(root.current, [shape]);
+        if (laidOut.current && root.current) scheduleBandLayout(root.current, () => shapes.current, shape);
         return () => shapes.current.delete(shape);
       },
     }),
@@ -107,10 +78,14 @@ export function SkeletonShimmer({ children, fill = false }: { children: ReactNod
   useLayoutEffect(() => {
     const el = root.current;
     if (!own || !el) return;
-    layOutBand(el, shapes.current);
+    const all = () => shapes.current;
+    scheduleBandLayout(el, all);
     laidOut.current = true;
     if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => layOutBand(el, shapes.current));
+    const observer = new ResizeObserver((entries) => {
+      const box = entries[entries.length - 1]?.borderBoxSize?.[0];
+      if (!box || sizeChanged(el, box.inlineSize, box.blockSize)) scheduleBandLayout(el, all);
+    });
     observer.observe(el);
     return () => observer.disconnect();
   }, [own]);
@@ -152,6 +127,20 @@ function withOpacity(hex: string, alpha: number): string {
   return `rgba(${(v >> 16) & 0xff}, ${(v >> 8) & 0xff}, ${v & 0xff}, ${Number(alpha.toFixed(3))})`;
 }
 
+export interface Border {
+  width: number;
+  color: string;
+  // One edge only; absent means all four.
+  side?: 'top' | 'bottom';
+}
+
+function borderStyle(border: Border, color: string): CSSProperties {
+  const line = `${border.width}px solid ${color}`;
+  if (border.side === 'top') return { borderTop: line };
+  if (border.side === 'bottom') return { borderBottom: line };
+  return { border: line };
+}
+
 export interface ShimmerFill<T extends HTMLElement> {
   // The element's ref: places its band within the group.
   attach: RefCallback<T>;
@@ -164,7 +153,7 @@ export interface ShimmerFill<T extends HTMLElement> {
 // A border given here is painted by the band as well, as part of the same silhouette.
 export function useShimmerFill<T extends HTMLElement = HTMLDivElement>(
   color: string = placeholderColor,
-  border?: { width: number; color: string },
+  border?: Border,
 ): ShimmerFill<T> {
   const group = useContext(InShimmer);
   const attach = useCallback(
@@ -173,14 +162,11 @@ export function useShimmerFill<T extends HTMLElement = HTMLDivElement>(
   );
 
   if (!group) {
-    return {
-      attach,
-      style: { background: color, ...(border && { border: `${border.width}px solid ${border.color}` }) },
-    };
+    return { attach, style: { background: color, ...(border && borderStyle(border, border.color)) } };
   }
   const alpha = alphaOf(color);
   const base = withOpacity(group.colors.base, alpha);
-  const frame = border && { border: `${border.width}px solid transparent` };
+  const frame = border && borderStyle(border, 'transparent');
   if (group.reduced)
     return { attach, style: { backgroundColor: base, backgroundClip: 'border-box', ...frame } };
   return {
@@ -198,17 +184,39 @@ export function useShimmerFill<T extends HTMLElement = HTMLDivElement>(
 const size = (v: number): string | number => (v === Infinity ? '100%' : v);
 
 // A white placeholder shape: `kind` names it, `style` gives its size, radius and opacity.
-export function Shape({
-  kind,
-  style,
-  border,
-}: {
-  kind: string;
-  style: CSSProperties;
-  border?: { width: number; color: string };
-}) {
+export function Shape({ kind, style, border }: { kind: string; style: CSSProperties; border?: Border }) {
   const { attach, style: paint } = useShimmerFill(placeholderColor, border);
   return <div ref={attach} data-skeleton={kind} style={{ ...style, ...paint }} />;
+}
+
+// A coloured element of a skeleton (a frame, a field, a chip): its own colours outside a shimmer,
+// part of the shimmering silhouette inside one.
+export function Painted({
+  kind,
+  fill,
+  border,
+  style,
+  children,
+  data,
+}: {
+  kind?: string;
+  fill: string;
+  border?: Border;
+  style?: CSSProperties;
+  children?: ReactNode;
+  data?: Record<`data-${string}`, string>;
+}) {
+  const { attach, style: paint } = useShimmerFill(fill, border);
+  return (
+    <div ref={attach} data-skeleton={kind} {...data} style={{ ...style, ...paint }}>
+      {children}
+    </div>
+  );
+}
+
+// Text in a skeleton; inside a shimmer it sits on a silhouette of the same colour and is not drawn.
+export function useTextColor(color: string): string {
+  return useInShimmer() ? 'transparent' : color;
 }
 
 export function SkeletonBox({ width, height, radius }: { width: number; height: number; radius: number }) {
