@@ -76,13 +76,14 @@ export function asIdentity<T>(
   ctx: BackendContext,
   who: RequestIdentity,
   fn: (tx: Queryable) => Promise<T>,
+  /** More transaction-local settings, set in the same round trip as the role. */
+  settings: readonly (readonly [string, string])[] = [],
 ): Promise<T> {
+  const all = [['role', who.role], ['request.jwt.claims', JSON.stringify(who.claims)], ...settings];
+  const sql = `select ${all.map((_, i) => `set_config($${2 * i + 1}, $${2 * i + 2}, true)`).join(', ')}`;
   return ctx.engine.transaction(
     async (tx) => {
-      await tx.query(`select set_config('role', $1, true), set_config('request.jwt.claims', $2, true)`, [
-        who.role,
-        JSON.stringify(who.claims),
-      ]);
+      await tx.query(sql, all.flat());
       return fn(tx);
     },
     // However slow the caller's work, it never holds the database past the limit.

@@ -78,15 +78,27 @@ export async function startLocalBackend(
   const services: Record<string, Service> = {};
   try {
     engine = options.engine ?? (await openEngine(settings));
-    await migrate(engine, settings.migrationsDir, log);
+    let applied = false;
+    await migrate(engine, settings.migrationsDir, (line) => {
+      applied = true;
+      log(line);
+    });
     if (options.seed && settings.seedFile) {
       const seeded = await engine.query(`select 1 from local_backend.applied_migrations where kind = 'seed'`);
       if (seeded.rows.length === 0 && (await seed(engine, settings.seedFile))) {
         await engine.query(
           `insert into local_backend.applied_migrations (kind, name) values ('seed', 'seed.sql')`,
         );
+        applied = true;
         log('applied seed.sql');
       }
+    }
+    // PGlite's memory only grows: after building a database it holds the peak of that work
+    // (several hundred MB) for good. Opened again, it starts from what serving needs.
+    if (applied && !options.engine && engine.kind === 'pglite') {
+      await engine.close();
+      engine = undefined;
+      engine = await openEngine(settings);
     }
 
     let baseUrl = '';

@@ -1,4 +1,5 @@
 import type { IndexHtmlTransformContext, Plugin } from 'vite';
+import { firstScreenFaces, fontAssetUrls } from './vite_font_preloads.ts';
 import {
   firstFrameScript,
   staticSplashMarkup,
@@ -31,11 +32,13 @@ export function splashFirstFrame(): Plugin {
       order: 'post',
       handler(html, ctx) {
         const fontUrl = markFaceUrl(ctx, base);
+        // The first screen's faces too, once the build has named them.
+        const preloads = [fontUrl, ...(ctx.bundle ? fontAssetUrls(ctx.bundle, firstScreenFaces, base) : [])];
         if (!html.includes('<div id="root"></div>')) throw new Error('index.html has no empty root');
         return {
           html: html.replace('<div id="root"></div>', `<div id="root">${staticSplashMarkup}</div>`),
           tags: [
-            { tag: 'script', children: firstFrameScript(fontUrl), injectTo: 'head' },
+            { tag: 'script', children: firstFrameScript(preloads), injectTo: 'head' },
             { tag: 'style', children: wordMarkCss(fontUrl, wordMarkSweepMs), injectTo: 'head' },
           ],
         };

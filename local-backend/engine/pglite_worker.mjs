@@ -7,7 +7,10 @@ const text = (x) => x;
 const parsers = {};
 for (let oid = 0; oid < 10000; oid++) parsers[oid] = text;
 
-const pg = await PGlite.create({ dataDir: workerData.dataDir, parsers });
+// PostgreSQL's 128 MB of shared buffers are touched in full when PGlite starts, and the local
+// databases are a few tens of MB: 16 MB holds what is being worked on.
+const startParams = [...PGlite.defaultStartParams, '-c', 'shared_buffers=16MB'];
+const pg = await PGlite.create({ dataDir: workerData.dataDir, parsers, startParams });
 const transactions = new Map();
 
 function serializeError(e) {

@@ -234,7 +234,15 @@ export function createRestService(ctx: BackendContext, options: RestOptions = {}
     const limit = new Promise<never>((_, reject) => (expire = reject));
     const { prefer } = scope;
     const searchPath = [...new Set([scope.schema, 'public'])].map((s) => `"${s.replace(/"/g, '""')}"`);
-    const pending = asIdentity(ctx, who, async (tx) => {
+    // UTC as on the hosted backend, so times read and zone-less times written match PGlite.
+    const settings: [string, string][] = [
+      ['search_path', searchPath.join(', ')],
+      ['TimeZone', 'UTC'],
+    ];
+    if (ctx.engine.kind === 'postgres') settings.push(['statement_timeout', String(opts.statementTimeoutMs)]);
+    // Reads by GET may not write (as PostgREST: a GET rpc runs read-only).
+    if (scope.readOnly) settings.push(['transaction_read_only', 'on']);
+    const inTransaction = async (tx: Queryable) => {
       // The clock starts when the engine runs this transaction, not while it waits its turn.
       timer = setTimeout(
         () => {
@@ -243,22 +251,13 @@ export function createRestService(ctx: BackendContext, options: RestOptions = {}
         },
         opts.statementTimeoutMs + (ctx.engine.kind === 'postgres' ? 250 : 0),
       );
-      // UTC as on the hosted backend, so times read and zone-less times written match PGlite.
-      const settings: [string, string][] = [
-        ['search_path', searchPath.join(', ')],
-        ['TimeZone', 'UTC'],
-      ];
-      if (ctx.engine.kind === 'postgres')
-        settings.push(['statement_timeout', String(opts.statementTimeoutMs)]);
-      // Reads by GET may not write (as PostgREST: a GET rpc runs read-only).
-      if (scope.readOnly) settings.push(['transaction_read_only', 'on']);
       if (prefer.timezone !== undefined) {
         const { rows } = await tx.query(
           'select exists (select 1 from pg_timezone_names where name = $1) as ok',
           [prefer.timezone],
         );
         if (rows[0]?.ok === true || rows[0]?.ok === 't') {
-          settings[1] = ['TimeZone', prefer.timezone];
+          await tx.query(`select set_config('TimeZone', $1, true)`, [prefer.timezone]);
           applied(prefer, `timezone=${prefer.timezone}`);
         } else if (prefer.strict)
           throw new RestError(
@@ -268,10 +267,6 @@ export function createRestService(ctx: BackendContext, options: RestOptions = {}
             `Invalid preferences: timezone=${prefer.timezone}`,
           );
       }
-      await tx.query(
-        `select ${settings.map((_, i) => `set_config($${2 * i + 1}, $${2 * i + 2}, true)`).join(', ')}`,
-        settings.flat(),
-      );
       const guarded: Queryable = {
         async query(sql, params) {
           if (timedOut) throw timeoutError();
@@ -285,7 +280,8 @@ export function createRestService(ctx: BackendContext, options: RestOptions = {}
       const result = await work(guarded);
       if (prefer.rollback) throw new RolledBack(result);
       return result;
-    });
+    };
+    const pending = asIdentity(ctx, who, inTransaction, settings);
     pending.catch(() => undefined);
     try {
       return await Promise.race([pending, limit]);

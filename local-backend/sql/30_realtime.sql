@@ -247,7 +247,6 @@ declare
   cond text;
   row_data jsonb;
   matches jsonb;
-  results jsonb := '[]'::jsonb;
   cols jsonb;
   bypass boolean;
   is_delete boolean := change ->> 'type' = 'DELETE';
@@ -262,6 +261,10 @@ declare
   src jsonb;
   memo jsonb := '{}'::jsonb;
   skipped boolean;
+  bypasses jsonb := '{}'::jsonb;
+  reader text;
+  answers jsonb[] := '{}';
+  safe boolean := false;
 begin
   select coalesce(jsonb_agg(jsonb_build_object('name', a.attname, 'type', t.typname) order by a.attnum), '[]')
     into cols
@@ -277,6 +280,12 @@ begin
 
   if cond is not null then
     execute format('select exists (select 1 from %s t where %s)', rel, cond) into row_exists using keys;
+    -- Every identity re-reads the row with the same statement: prepared once per connection,
+    -- so its plan is kept instead of being made again for each subscriber.
+    reader := format('realtime_read_%s_%s', rel::oid, left(md5(cond), 12));
+    if not exists (select 1 from pg_prepared_statements s where s.name = reader) then
+      execute format('prepare %I (jsonb) as select to_jsonb(t) from %s t where %s', reader, rel, cond);
+    end if;
   end if;
 
   if is_delete and coalesce((change ->> 'old_complete')::boolean, false)
@@ -317,70 +326,95 @@ begin
       end;
     end if;
   end if;
-  i := 0;
   -- Filters are tested on the change's own version of the row when the notification carried
   -- it (the old row for DELETE), else on the re-read row. The answer is the same for every
   -- identity that may see the row, so each distinct filter is tested once.
   src := case when is_delete then coalesce(change -> 'old_record', change -> 'old_keys') else change -> 'record' end;
 
-  for p in select * from jsonb_array_elements(probes) loop
-    row_data := null;
-    failure := null;
-    skipped := false;
-    matches := null;
-    select r.rolbypassrls into bypass from pg_roles r where r.rolname = p ->> 'role';
-    if src is not null then
-      matches := '[]'::jsonb;
-      for f in select * from jsonb_array_elements(p -> 'filters') loop
-        if not memo ? f::text then
-          memo := memo || jsonb_build_object(f::text,
-            jsonb_typeof(f) = 'null' or realtime.filter_matches(rel, src, f));
-        end if;
-        matches := matches || (memo -> f::text);
-      end loop;
-    end if;
-
-    if is_delete then
-      if not has_table_privilege(p ->> 'role', rel, 'SELECT') then
-        matches := null;
-      end if;
-    elsif matches is not null and not matches @> '[true]'::jsonb then
-      -- No binding of this identity wants this version: no need to re-read.
-      skipped := true;
-    elsif cond is not null then
-      begin
-        perform set_config('role', p ->> 'role', true), set_config('request.jwt.claims', p ->> 'claims', true);
-        execute format('select to_jsonb(t) from %s t where %s', rel, cond) into row_data using keys;
-      exception when others then
+  -- A re-read that fails (a row rule may raise) must cost only its own identity, which takes a
+  -- subtransaction per identity. They are rare: first all identities in one, and only when one
+  -- fails, again with one each.
+  <<attempt>>
+  loop
+    answers := '{}';
+    i := 0;
+    begin
+      for p in select * from jsonb_array_elements(probes) loop
         row_data := null;
-        failure := sqlerrm;
-      end;
-      perform set_config('role', 'none', true), set_config('request.jwt.claims', '', true);
-      if matches is null and row_data is not null then
-        matches := '[]'::jsonb;
-        for f in select * from jsonb_array_elements(p -> 'filters') loop
-          if not memo ? f::text then
-            memo := memo || jsonb_build_object(f::text,
-              jsonb_typeof(f) = 'null' or realtime.filter_matches(rel, row_data, f));
-          end if;
-          matches := matches || (memo -> f::text);
-        end loop;
-      end if;
-    end if;
-    if matches is null or (not is_delete and row_data is null) then
-      select coalesce(jsonb_agg(false), '[]'::jsonb) into matches from jsonb_array_elements(p -> 'filters');
-    end if;
+        failure := null;
+        skipped := false;
+        matches := null;
+        if bypasses ? (p ->> 'role') then
+          bypass := (bypasses ->> (p ->> 'role'))::boolean;
+        else
+          select r.rolbypassrls into bypass from pg_roles r where r.rolname = p ->> 'role';
+          bypasses := bypasses || jsonb_build_object(p ->> 'role', bypass);
+        end if;
+        if src is not null then
+          matches := '[]'::jsonb;
+          for f in select * from jsonb_array_elements(p -> 'filters') loop
+            if not memo ? f::text then
+              memo := memo || jsonb_build_object(f::text,
+                jsonb_typeof(f) = 'null' or realtime.filter_matches(rel, src, f));
+            end if;
+            matches := matches || (memo -> f::text);
+          end loop;
+        end if;
 
-    results := results || jsonb_build_array(jsonb_build_object(
-      'row', case when is_delete then null else row_data end,
-      'matches', matches,
-      'skipped', skipped,
-      'bypass', coalesce(bypass, false),
-      'visible', visible -> i::text,
-      'error', failure));
-    i := i + 1;
+        if is_delete then
+          if not has_table_privilege(p ->> 'role', rel, 'SELECT') then
+            matches := null;
+          end if;
+        elsif matches is not null and not matches @> '[true]'::jsonb then
+          -- No binding of this identity wants this version: no need to re-read.
+          skipped := true;
+        elsif cond is not null then
+          if safe then
+            begin
+              perform set_config('role', p ->> 'role', true), set_config('request.jwt.claims', p ->> 'claims', true);
+              execute format('execute %I (%L)', reader, keys) into row_data;
+            exception when others then
+              row_data := null;
+              failure := sqlerrm;
+            end;
+          else
+            perform set_config('role', p ->> 'role', true), set_config('request.jwt.claims', p ->> 'claims', true);
+            execute format('execute %I (%L)', reader, keys) into row_data;
+          end if;
+          perform set_config('role', 'none', true), set_config('request.jwt.claims', '', true);
+          if matches is null and row_data is not null then
+            matches := '[]'::jsonb;
+            for f in select * from jsonb_array_elements(p -> 'filters') loop
+              if not memo ? f::text then
+                memo := memo || jsonb_build_object(f::text,
+                  jsonb_typeof(f) = 'null' or realtime.filter_matches(rel, row_data, f));
+              end if;
+              matches := matches || (memo -> f::text);
+            end loop;
+          end if;
+        end if;
+        if matches is null or (not is_delete and row_data is null) then
+          select coalesce(jsonb_agg(false), '[]'::jsonb) into matches from jsonb_array_elements(p -> 'filters');
+        end if;
+
+        answers := array_append(answers, jsonb_build_object(
+          'row', case when is_delete then null else row_data end,
+          'matches', matches,
+          'skipped', skipped,
+          'bypass', coalesce(bypass, false),
+          'visible', visible -> i::text,
+          'error', failure));
+        i := i + 1;
+      end loop;
+      exit attempt;
+    exception when others then
+      if safe then
+        raise;
+      end if;
+      safe := true;
+    end;
   end loop;
-  return jsonb_build_object('columns', cols, 'probes', results, 'exists', row_exists);
+  return jsonb_build_object('columns', cols, 'probes', to_jsonb(answers), 'exists', row_exists);
 end
 $$;
 

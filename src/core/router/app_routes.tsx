@@ -9,11 +9,10 @@ import {
   type LoaderFunction,
   type RouteObject,
 } from 'react-router';
-import { PlaceholderScreen } from '../../features/placeholder/placeholder_screen';
 import { SplashFirstFrame } from '../../features/splash/splash_first_frame';
 import { SplashScreen } from '../../features/splash/splash_screen';
 import { RootLayerHost } from '../../shared/widgets/root_layer';
-import { AppMotion, AppPage } from './app_transitions';
+import { AppPage } from './app_transitions';
 import { NotFoundScreen, RouteErrorScreen } from './not_found_screen';
 import { RoleShell } from './role_shell';
 import type { ScreenArgs } from './route_args';
@@ -22,7 +21,7 @@ import { rootRoutes, shells, type RouteEntry } from './route_table';
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each screen declares its own props
 type Screen = ComponentType<any>;
 
-// Screens that exist. Every other entry of the table shows the placeholder with its name.
+// The screen of every entry of the route table.
 // Screens load with their route (code splitting); the splash is the first page and comes eagerly.
 export const screens: Record<string, Screen> = {
   SplashScreen,
@@ -49,17 +48,37 @@ export const screens: Record<string, Screen> = {
   OnboardingShell: lazy(() =>
     import('../../features/onboarding/onboarding_shell').then((m) => ({ default: m.OnboardingShell })),
   ),
+  AdminAnalyticsScreen: lazy(() =>
+    import('../../features/admin/admin_analytics_screen').then((m) => ({ default: m.AdminAnalyticsScreen })),
+  ),
+  AdminAuditLogsScreen: lazy(() =>
+    import('../../features/admin/admin_audit_logs_screen').then((m) => ({ default: m.AdminAuditLogsScreen })),
+  ),
+  AdminCampaignsScreen: lazy(() =>
+    import('../../features/admin/admin_campaigns_screen').then((m) => ({ default: m.AdminCampaignsScreen })),
+  ),
   AdminDeletionsScreen: lazy(() =>
     import('../../features/admin/admin_deletions_screen').then((m) => ({ default: m.AdminDeletionsScreen })),
   ),
+  AdminEmailsScreen: lazy(() =>
+    import('../../features/admin/admin_emails_screen').then((m) => ({ default: m.AdminEmailsScreen })),
+  ),
   AdminHomeScreen: lazy(() =>
     import('../../features/admin/admin_home_screen').then((m) => ({ default: m.AdminHomeScreen })),
+  ),
+  AdminNotificationsScreen: lazy(() =>
+    import('../../features/admin/admin_notifications_screen').then((m) => ({
+      default: m.AdminNotificationsScreen,
+    })),
   ),
   AdminReportsScreen: lazy(() =>
     import('../../features/admin/admin_reports_screen').then((m) => ({ default: m.AdminReportsScreen })),
   ),
   AdminUsersScreen: lazy(() =>
     import('../../features/admin/admin_users_screen').then((m) => ({ default: m.AdminUsersScreen })),
+  ),
+  AdminUserLogsScreen: lazy(() =>
+    import('../../features/admin/admin_user_logs_screen').then((m) => ({ default: m.AdminUserLogsScreen })),
   ),
   AdminVerificationRequestsScreen: lazy(() =>
     import('../../features/admin/admin_verification_requests_screen').then((m) => ({
@@ -215,6 +234,16 @@ export const screens: Record<string, Screen> = {
   SettingsScreen: lazy(() =>
     import('../../features/settings/settings_screen').then((m) => ({ default: m.SettingsScreen })),
   ),
+  DeveloperSettingsScreen: lazy(() =>
+    import('../../features/settings/developer_settings_screen').then((m) => ({
+      default: m.DeveloperSettingsScreen,
+    })),
+  ),
+  DocumentViewerScreen: lazy(() =>
+    import('../../features/settings/document_viewer_screen').then((m) => ({
+      default: m.DocumentViewerScreen,
+    })),
+  ),
   NotificationSettingsScreen: lazy(() =>
     import('../../features/settings/notification_settings_screen').then((m) => ({
       default: m.NotificationSettingsScreen,
@@ -319,12 +348,13 @@ function ScreenHost({ entry }: { entry: RouteEntry }) {
   const { state } = useLocation();
   const screenArgs: ScreenArgs = entry.args?.({ params, query, extra: state }) ?? {};
   const Component = screens[entry.screen];
+  // Every entry of the table names a registered screen; a name without one is a missing page.
   const content = Component ? (
     <Suspense fallback={null}>
       <Component {...screenArgs} />
     </Suspense>
   ) : (
-    <PlaceholderScreen name={entry.screen} args={screenArgs} />
+    <NotFoundScreen />
   );
   return <AppPage kind={entry.transition}>{content}</AppPage>;
 }
@@ -346,12 +376,12 @@ function toRoute(entry: RouteEntry): RouteObject {
 // Sheets and dialogs opened by a call live in the root layer, inside the router.
 function RootLayout() {
   return (
-    <AppMotion>
+    <>
       <Box sx={{ minHeight: '100dvh', position: 'relative', overflowX: 'hidden' }}>
         <Outlet />
       </Box>
       <RootLayerHost />
-    </AppMotion>
+    </>
   );
 }
 

@@ -1,59 +1,56 @@
-import { LazyMotion, m, useReducedMotion } from 'motion/react';
+import Box from '@mui/material/Box';
+import { keyframes } from '@mui/material/styles';
+import useMediaQuery from '@mui/material/useMediaQuery';
 import type { ReactNode } from 'react';
 import { useLocation, useNavigationType } from 'react-router';
 
 export type TransitionKind = 'default' | 'fade' | 'slideLeft' | 'slideUpModal' | 'none';
 
-const easeIn = [0.42, 0, 1, 1] as const;
-const easeOutCubic = [0.215, 0.61, 0.355, 1] as const;
+const easeIn = 'cubic-bezier(0.42, 0, 1, 1)';
+const easeOutCubic = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
+
+// Entrances as CSS animations of opacity and transform only: the compositor runs them, so a
+// page coming in costs the page's thread nothing per frame.
+const riseIn = keyframes`from { opacity: 0; transform: translateY(12px); } to { opacity: 1; transform: none; }`;
+const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
+const slideIn = keyframes`from { transform: translateX(100%); } to { transform: none; }`;
+const slideUp = keyframes`from { transform: translateY(15%); } to { transform: none; }`;
 
 interface Movement {
   forward: number;
   back: number;
-  initial: Record<string, number | string>;
-  animate: Record<string, number | string>;
-  ease: readonly [number, number, number, number];
+  animation: (ms: number) => string;
 }
 
 const movements: Record<Exclude<TransitionKind, 'none'>, Movement> = {
-  default: {
-    forward: 250,
-    back: 250,
-    initial: { opacity: 0, y: 12 },
-    animate: { opacity: 1, y: 0 },
-    ease: easeOutCubic,
-  },
-  fade: { forward: 200, back: 200, initial: { opacity: 0 }, animate: { opacity: 1 }, ease: easeIn },
-  slideLeft: { forward: 280, back: 250, initial: { x: '100%' }, animate: { x: '0%' }, ease: easeOutCubic },
+  default: { forward: 250, back: 250, animation: (ms) => `${riseIn} ${ms}ms ${easeOutCubic} both` },
+  fade: { forward: 200, back: 200, animation: (ms) => `${fadeIn} ${ms}ms ${easeIn} both` },
+  slideLeft: { forward: 280, back: 250, animation: (ms) => `${slideIn} ${ms}ms ${easeOutCubic} both` },
+  // The rise eases out while the fade eases in, as two animations of the same length.
   slideUpModal: {
     forward: 350,
     back: 300,
-    initial: { y: '15%', opacity: 0 },
-    animate: { y: '0%', opacity: 1 },
-    ease: easeOutCubic,
+    animation: (ms) => `${slideUp} ${ms}ms ${easeOutCubic} both, ${fadeIn} ${ms}ms ${easeIn} both`,
   },
 };
+
+export function transitionAnimation(kind: TransitionKind, back: boolean): string | null {
+  if (kind === 'none') return null;
+  const movement = movements[kind];
+  return movement.animation(back ? movement.back : movement.forward);
+}
 
 // A page entering with its transition. Back navigations replay it with the shorter back duration;
 // with reduced motion asked for, pages appear at once.
 function TransitionPage({ kind, children }: { kind: TransitionKind; children: ReactNode }) {
-  const reduced = useReducedMotion();
+  const reduced = useMediaQuery('(prefers-reduced-motion: reduce)', { noSsr: true });
   const back = useNavigationType() === 'POP';
-  if (kind === 'none' || reduced) return <div className="app-page">{children}</div>;
-  const movement = movements[kind];
-  const duration = (back ? movement.back : movement.forward) / 1000;
-  const opacityEase = kind === 'slideUpModal' ? { opacity: { duration, ease: easeIn } } : {};
+  const animation = reduced ? null : transitionAnimation(kind, back);
+  if (animation === null) return <div className="app-page">{children}</div>;
   return (
-    <m.div
-      className="app-page"
-      data-transition={kind}
-      initial={movement.initial}
-      animate={movement.animate}
-      transition={{ duration, ease: movement.ease, ...opacityEase }}
-      style={{ minHeight: '100%' }}
-    >
+    <Box className="app-page" data-transition={kind} sx={{ minHeight: '100%', animation }}>
       {children}
-    </m.div>
+    </Box>
   );
 }
 
@@ -64,17 +61,6 @@ export function AppPage({ kind, children }: { kind: TransitionKind; children: Re
     <TransitionPage key={pathname} kind={kind}>
       {children}
     </TransitionPage>
-  );
-}
-
-const loadFeatures = () => import('./motion_features').then((module) => module.default);
-
-// Pages show at once until the features have loaded; from then on they animate.
-export function AppMotion({ children }: { children: ReactNode }) {
-  return (
-    <LazyMotion features={loadFeatures} strict>
-      {children}
-    </LazyMotion>
   );
 }
 

@@ -156,6 +156,13 @@ describe('route table', () => {
   });
 });
 
+describe('the screen registry', () => {
+  it('has a screen for every entry of the table', () => {
+    const named = [...rootRoutes, ...shells.flatMap((s) => s.pages)].map((e) => e.screen);
+    expect(named.filter((name) => !screens[name])).toEqual([]);
+  });
+});
+
 describe('what screens are built with', () => {
   function open(pathname: string, state?: unknown) {
     const router = createMemoryRouter(routes, {
@@ -175,6 +182,28 @@ describe('what screens are built with', () => {
   }
   const arg = async (name: string) =>
     (await screen.findByText((_t, el) => el?.getAttribute('data-arg') === name)).textContent;
+
+  // Stands in for one registered screen and prints the arguments the real one would get.
+  function ArgsProbe(props: Record<string, unknown>) {
+    return (
+      <dl>
+        {Object.entries(props).map(([key, value]) => (
+          <dd key={key} data-arg={key}>
+            {typeof value === 'string' ? value : JSON.stringify(value)}
+          </dd>
+        ))}
+      </dl>
+    );
+  }
+  async function withProbe(name: string, check: () => Promise<void>) {
+    const real = screens[name];
+    screens[name] = ArgsProbe;
+    try {
+      await check();
+    } finally {
+      screens[name] = real;
+    }
+  }
 
   it.each([
     ['abc', 1],
@@ -243,28 +272,18 @@ describe('what screens are built with', () => {
     ['/brand/profile?edit=yes', 'false'],
     ['/brand/profile', 'false'],
   ])('%s opens with isEditing %s', async (path, editing) => {
-    // The placeholder prints the arguments the real screen would get.
-    const { BrandProfileScreen } = screens;
-    delete screens.BrandProfileScreen;
-    try {
+    await withProbe('BrandProfileScreen', async () => {
       open(path);
       expect(await arg('isEditing')).toBe(editing);
-    } finally {
-      screens.BrandProfileScreen = BrandProfileScreen;
-    }
+    });
   });
 
   it('the public page takes the name after "@", not embedded', async () => {
-    // The placeholder prints the arguments the real screen would get.
-    const { VeltoPublicPageScreen } = screens;
-    delete screens.VeltoPublicPageScreen;
-    try {
+    await withProbe('VeltoPublicPageScreen', async () => {
       open('/@maya.k');
       expect(await arg('username')).toBe('maya.k');
       expect(await arg('embedded')).toBe('false');
-    } finally {
-      screens.VeltoPublicPageScreen = VeltoPublicPageScreen;
-    }
+    });
   });
 
   it('a one-segment path without "@" is an unknown location', async () => {
@@ -273,8 +292,10 @@ describe('what screens are built with', () => {
   });
 
   it('the legal documents get their title and kind', async () => {
-    open('/influencer/settings/privacy-policy');
-    expect(await arg('title')).toBe('Privacy Policy');
-    expect(await arg('document')).toBe('privacy');
+    await withProbe('DocumentViewerScreen', async () => {
+      open('/influencer/settings/privacy-policy');
+      expect(await arg('title')).toBe('Privacy Policy');
+      expect(await arg('document')).toBe('privacy');
+    });
   });
 });

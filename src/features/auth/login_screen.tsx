@@ -26,6 +26,7 @@ import {
   PremiumInputField,
   PrimaryCtaButton,
 } from './widgets/auth_controls';
+import '../../core/theme/fonts/fraunces';
 
 export const adminWebOnlyMessage = 'Admin access is web-only. Please use the web dashboard.';
 const invalidIdTokenText = 'Google sign-in did not return a valid ID token.';

@@ -14,6 +14,8 @@ import { AppSnackbar } from '../../shared/widgets/app_snackbar';
 import { authColors } from './widgets/auth_colors';
 import { AuthBackground, GlassContainer } from './widgets/auth_background';
 import { useMounted } from '../../core/utils/use_mounted';
+import '../../core/theme/fonts/outfit';
+import '../../core/theme/fonts/roboto_mono';
 
 const codeLength = 6;
 

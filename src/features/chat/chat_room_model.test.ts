@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { parseMessageRow, type MessageRecord } from '../../core/services/chat_service_records';
-import { dayChipText, filterMessages, roomListItems, roomRoles, statusLine } from './chat_room_model';
+import {
+  dayChipText,
+  filterMessages,
+  isObserver,
+  roomListItems,
+  roomRoles,
+  statusLine,
+} from './chat_room_model';
 import { PendingMessageStore } from './pending_messages';
 import { MemoryPendingStorage } from './testing/fake_room_services';
 
@@ -107,5 +114,20 @@ describe('pending message store', () => {
     expect(mine.load()).toEqual([]);
     mine.save([]);
     expect(storage.items.size).toBe(0);
+  });
+});
+
+describe('isObserver', () => {
+  const pair = { id: 'r', brand_id: 'b', influencer_id: 'c' };
+  const group = { id: 'g', brand_id: 'b', influencer_id: null };
+  it.each([
+    ['an admin outside a one-to-one room', 'admin', pair, null, 'a', true],
+    ['an admin who is its brand', 'admin', pair, null, 'b', false],
+    ['an admin outside a group', 'admin', group, {}, 'a', true],
+    ['an admin member of a group', 'admin', group, { user_id: 'a', role: 'member' }, 'a', false],
+    ['a brand outside the room', 'brand', pair, null, 'x', false],
+    ['an admin before the room loads', 'admin', null, null, 'a', false],
+  ])('%s: %s', (_, role, room, membership, userId, expected) => {
+    expect(isObserver(role, room, membership, userId)).toBe(expected);
   });
 });

@@ -14,6 +14,7 @@ import { lastSeenPhrase } from '../../core/utils/relative_time';
 export const chatRoomTexts = {
   adminOnly: 'Only admins can send messages to this group.',
   muted: 'You have been muted in this group.',
+  observer: 'Read-only: you are viewing this chat as an administrator.',
   notFound: 'This chat is not available.',
   loadFailed: 'Could not load this chat.',
   campaignGroup: 'Campaign Group',
@@ -179,6 +180,18 @@ export function profilePath(role: string, other: Row | null): string | null {
   if (role === 'admin')
     return other.role === 'brand' ? `/influencer/brands/${id}` : `/brand/influencers/${id}`;
   return role === 'brand' ? `/brand/influencers/${id}` : `/influencer/brands/${id}`;
+}
+
+// An administrator reading a room they are not part of: nothing is sent or marked read.
+export function isObserver(
+  role: string | null,
+  room: Row | null,
+  membership: Row | null,
+  userId: string | null,
+) {
+  if (role !== 'admin' || !room || !userId) return false;
+  if (room.brand_id === userId || room.influencer_id === userId) return false;
+  return isGroupRoom(room) ? typeof membership?.user_id !== 'string' : true;
 }
 
 export type InputArea =

@@ -251,6 +251,19 @@ describe('ChatRoomScreen', () => {
     expect(screen.queryByRole('textbox', { name: 'Message' })).toBeNull();
   });
 
+  it('lets an administrator outside the room read it without an input bar or read marks', async () => {
+    const reads = vi.spyOn(services, 'markMessagesAsRead');
+    services.rows = [];
+    const { wrap } = storeSignedIn('a0000000-0000-4000-8000-000000000009', 'admin');
+    renderWithRootLayer(
+      [{ path: '/admin/chats/x', element: <ChatRoomScreen roomId={roomId} services={services} /> }],
+      { wrap },
+    );
+    expect(await screen.findByText(chatRoomTexts.observer)).toBeTruthy();
+    expect(screen.queryByRole('textbox', { name: 'Message' })).toBeNull();
+    expect(reads).not.toHaveBeenCalled();
+  });
+
   it('reads the room again when the network returns, without the skeleton, on the same channel', async () => {
     const { view } = openRoom();
     await screen.findByRole('textbox', { name: 'Message' });

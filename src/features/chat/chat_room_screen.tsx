@@ -41,6 +41,8 @@ import {
   withNewestPage,
   roomListItems,
   roomRoles,
+  isObserver,
+  type InputArea,
   statusLine,
 } from './chat_room_model';
 import { useGroupPanel } from './group_panel_opener';
@@ -122,6 +124,7 @@ export function ChatRoomScreen({
   const typing = useRef(false);
   const idleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const roomRef = useRef<Row | null>(null);
+  const observerRef = useRef(false);
 
   // Unsent copies outlive the page: every change is written through.
   useEffect(() => {
@@ -137,7 +140,7 @@ export function ChatRoomScreen({
 
   const markRead = useCallback(
     async (messages: readonly MessageRecord[], group: boolean) => {
-      if (!userId) return;
+      if (!userId || observerRef.current) return;
       await services.markMessagesAsRead(roomId, userId);
       if (!group) return;
       const unseen = messages.filter(
@@ -196,6 +199,7 @@ export function ChatRoomScreen({
       if (!isShown() || epoch !== loadEpoch.current) return;
     }
     roomRef.current = found;
+    observerRef.current = isObserver(auth.role, found, own, userId);
     setRoom(found);
     setMembership(own);
     setOlder(page.older);
@@ -231,7 +235,7 @@ export function ChatRoomScreen({
       step.catch((error: unknown) =>
         console.log(`Error loading background chat room data: ${errorText(error)}`),
       );
-  }, [services, roomId, userId, isShown, applyNewest, markRead]);
+  }, [services, roomId, userId, isShown, applyNewest, markRead, auth.role]);
 
   // First load and the room's one channel, for as long as the screen is open. A channel the
   // registry let go is joined again, with a catch-up read, when the page comes back into view
@@ -529,7 +533,10 @@ export function ChatRoomScreen({
       : group
         ? String(card?.title || chatRoomTexts.campaignGroup)
         : String(other?.display_name ?? '');
-  const input = inputArea(status === 'ready', group, roles, blocked);
+  const input: InputArea =
+    status === 'ready' && isObserver(auth.role, room, membership, userId)
+      ? { kind: 'notice', text: chatRoomTexts.observer }
+      : inputArea(status === 'ready', group, roles, blocked);
 
   const openDetails = () => {
     if (group) return openGroupPanel();

@@ -27,6 +27,7 @@ import {
   _buildMockSupportPreview,
   tint,
 } from './dashboard_tour_previews';
+import '../../core/theme/fonts/plus_jakarta_sans';
 
 export interface TourStep {
   title: string;

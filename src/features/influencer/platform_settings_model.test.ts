@@ -3,6 +3,7 @@ import {
   followerValue,
   formFromProfile,
   instagramFollowerText,
+  mergedPlatformMap,
   platformValues,
   validatePlatforms,
   type PlatformForm,
@@ -78,5 +79,32 @@ describe('stored values', () => {
     [2_500_000, '2500.0K'],
   ])('Instagram card shows %d as %s', (n, text) => {
     expect(instagramFollowerText(n)).toBe(text);
+  });
+});
+
+describe('saving handles beside keys other screens own', () => {
+  it.each([
+    ['  @name ', 'Instagram', 'name'],
+    ['@@name', 'Instagram', '@name'],
+    ['c/ channel', 'YouTube', 'channel'],
+    ['@channel', 'YouTube', '@channel'],
+    ['@ x ', 'Twitter', 'x'],
+  ] as const)('%j for %s is stored as %j', (typed, key, expected) => {
+    const form = formFromProfile(null);
+    form[key].handle = typed;
+    expect(platformValues(form).handles[key]).toBe(expected);
+  });
+
+  it('replaces the four platforms, drops their lower-case twins and keeps every other key', () => {
+    const stored = { instagram: 'old', Instagram: 'older', LinkedIn: 'in/me', discord: 'me#1' };
+    const mine = { Instagram: 'new', TikTok: '', YouTube: 'yt', Twitter: '' };
+    expect(mergedPlatformMap(stored, mine)).toEqual({ LinkedIn: 'in/me', discord: 'me#1', ...mine });
+    expect(mergedPlatformMap(null, mine)).toEqual(mine);
+  });
+
+  it.each(['-5', '12k', '2,000', 'abc'])('refuses the count %j with a field message', (typed) => {
+    const form = formFromProfile(null);
+    form.TikTok.followers = typed;
+    expect(validatePlatforms(form)['TikTok.followers']).toBe('Enter a whole number, e.g. 5000');
   });
 });

@@ -87,12 +87,37 @@ export interface PlatformValues {
   total: number;
 }
 
+// The mark each platform's handles may start with, dropped once when saved.
+export const handlePrefixes: Record<PlatformKey, string> = {
+  Instagram: '@',
+  TikTok: '@',
+  YouTube: 'c/',
+  Twitter: '@',
+};
+
+/** "  @@name " as "@name": trimmed, the prefix dropped once, trimmed again. */
+export function cleanPrefix(text: string | null | undefined, prefix: string): string {
+  if (text === null || text === undefined) return '';
+  const trimmed = text.trim();
+  return trimmed.startsWith(prefix) ? trimmed.slice(prefix.length).trim() : trimmed;
+}
+
+/**
+ * The stored map with this screen's four platforms replaced (their lower-case twins dropped)
+ * and every other key, such as one the page editor owns, kept as it was.
+ */
+export function mergedPlatformMap<T>(stored: unknown, mine: Record<PlatformKey, T>): Record<string, unknown> {
+  const ours = new Set<string>(platformKeys.flatMap((key) => [key, key.toLowerCase()]));
+  const kept = isObject(stored) ? Object.entries(stored).filter(([key]) => !ours.has(key)) : [];
+  return { ...Object.fromEntries(kept), ...mine };
+}
+
 /** What a valid form stores; call only when validatePlatforms found nothing. */
 export function platformValues(form: PlatformForm): PlatformValues {
   const handles = {} as Record<PlatformKey, string>;
   const followers = {} as Record<PlatformKey, number>;
   for (const key of platformKeys) {
-    handles[key] = form[key].handle.trim();
+    handles[key] = cleanPrefix(form[key].handle, handlePrefixes[key]);
     followers[key] = followerValue(form[key].followers) ?? 0;
   }
   return {

@@ -11,6 +11,7 @@ import { useMounted } from '../../core/utils/use_mounted';
 import { AppSnackbar } from '../../shared/widgets/app_snackbar';
 import {
   formFromProfile,
+  mergedPlatformMap,
   platformValues,
   validatePlatforms,
   type FieldErrors,
@@ -83,8 +84,8 @@ export function PlatformSettingsScreen({ services }: { services?: PlatformSettin
       const prefs = await deps.readPreferences(userId);
       await deps.writePreferences({
         ...prefs,
-        platform_handles: values.handles,
-        platform_followers: values.followers,
+        platform_handles: mergedPlatformMap(prefs.platform_handles, values.handles),
+        platform_followers: mergedPlatformMap(prefs.platform_followers, values.followers),
       });
       if (mounted()) AppSnackbar.show(`Platforms updated! Total followers: ${values.total}`);
     } catch (error) {

@@ -56,7 +56,8 @@ export const publicPageRule = `html[data-page=public] .${splashPageClass}{displa
 export const staticSplashMarkup = `<main class="${splashPageClass}" aria-label="Velto"><h1 class="${wordMarkClass}" data-testid="word-mark">Velto</h1></main>`;
 
 // Runs in the head, before the first paint: takes the stored theme where the web build keeps
-// it, and on the app's pages (not a public page) starts the mark's face downloading at once.
-export function firstFrameScript(fontUrl: string): string {
-  return `(function(){var d=document.documentElement;try{var m=localStorage.getItem('theme_mode');if(m==='dark'||m==='light')d.dataset.theme=m}catch(e){}if(location.pathname.indexOf('/@')===0){d.dataset.page='public';return}var l=document.createElement('link');l.rel='preload';l.as='font';l.type='font/woff2';l.crossOrigin='anonymous';l.href=${JSON.stringify(fontUrl)};document.head.appendChild(l)})();`;
+// it, and on the app's pages (not a public page, which draws none of them) starts the first
+// screens' faces downloading at once.
+export function firstFrameScript(fontUrls: readonly string[]): string {
+  return `(function(){var d=document.documentElement;try{var m=localStorage.getItem('theme_mode');if(m==='dark'||m==='light')d.dataset.theme=m}catch(e){}if(location.pathname.indexOf('/@')===0){d.dataset.page='public';return}${JSON.stringify(fontUrls)}.forEach(function(u){var l=document.createElement('link');l.rel='preload';l.as='font';l.type='font/woff2';l.crossOrigin='anonymous';l.href=u;document.head.appendChild(l)})})();`;
 }

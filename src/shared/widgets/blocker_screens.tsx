@@ -15,6 +15,7 @@ import { openExternalLink } from '../../platform/external_links';
 import { storeListingUrl } from '../../platform/store_review';
 import { AppButton } from './app_button';
 import { hapticFeedback } from './haptic_feedback';
+import '../../core/theme/fonts/outfit';
 
 const spin = keyframes`from { transform: rotate(0deg); } to { transform: rotate(360deg); }`;
 const pulse = keyframes`from { transform: scale(0.9); } to { transform: scale(1.1); }`;

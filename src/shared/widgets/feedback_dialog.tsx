@@ -38,6 +38,7 @@ import {
 import { hapticFeedback } from './haptic_feedback';
 import { RemoteAnimation } from './remote_animation';
 import { showOnRootLayer } from './root_layer';
+import '../../core/theme/fonts/outfit';
 
 export interface FeedbackDialogProps {
   onClose: () => void;

@@ -8,6 +8,7 @@ import { useId, type ReactNode, type RefObject } from 'react';
 import { AppColors } from '../../../core/theme/app_colors';
 import { fontFamilies, interFamily } from '../../../core/theme/app_text_styles';
 import { authColors } from './auth_colors';
+import '../../../core/theme/fonts/fraunces';
 
 // The sign-up page's own controls: labelled fields, the main button, role cards and chips.
 

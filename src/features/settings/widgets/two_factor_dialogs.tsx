@@ -9,6 +9,7 @@ import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import { AppColors } from '../../../core/theme/app_colors';
 import { AppTextStyles, fontFamilies } from '../../../core/theme/app_text_styles';
+import '../../../core/theme/fonts/roboto_mono';
 
 export interface EnrolmentDialogProps {
   secret: string;

@@ -1,4 +1,0 @@
-import { domAnimation } from 'motion/react';
-
-// The animation features, loaded apart from the main bundle.
-export default domAnimation;

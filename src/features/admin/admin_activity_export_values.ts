@@ -1,0 +1,75 @@
+import { format } from 'date-fns';
+import type { Row } from '../../core/cache/app_cache';
+import type { UserLogs } from '../../core/services/admin_user_logs_service';
+import { actionHeadline, metadataText, storedTime } from './admin_audit_logs_model';
+import { isBrandRow, partnerOf } from './admin_user_logs_model';
+
+const text = (value: unknown): string | null =>
+  value === null || value === undefined || value === '' ? null : String(value);
+const inner = (value: unknown): Row => (value && typeof value === 'object' ? (value as Row) : {});
+
+// The values both report forms print, taken from the screen's lists at the moment of the tap.
+export function reportValues(logs: UserLogs, now: Date) {
+  const { user } = logs;
+  const brand = isBrandRow(user);
+  const day = (value: unknown) => storedTime(value, 'yyyy-MM-dd', '');
+  return {
+    brand,
+    name: text(user.display_name) ?? 'User',
+    role: (text(user.role) ?? 'unknown').toUpperCase(),
+    standing: (text(user.account_status) ?? 'active').toUpperCase(),
+    warnings: String(typeof user.warning_count === 'number' ? user.warning_count : 0),
+    id: text(user.id) ?? '',
+    bio: text(user.bio) ?? 'None',
+    location: text(user.location) ?? 'None',
+    generatedAt: format(now, 'yyyy-MM-dd HH:mm:ss'),
+    rooms: logs.rooms.map((room) => {
+      const partner = partnerOf(room, brand);
+      return {
+        id: String(room.id ?? ''),
+        partner: text(partner.display_name) ?? 'Anonymous',
+        partnerRole: (text(partner.role) ?? 'unknown').toUpperCase(),
+        card: text(inner(room.card).title) ?? 'Direct Chat',
+        created: day(room.created_at),
+      };
+    }),
+    campaigns: logs.campaigns.map((card) => ({
+      id: String(card.id ?? ''),
+      title: text(card.title) ?? 'No Title',
+      status: (text(card.status) ?? 'active').toUpperCase(),
+      created: day(card.created_at),
+    })),
+    applications: logs.applications.map((application) => {
+      const card = inner(application.card);
+      return {
+        title: text(card.title) ?? 'No Title',
+        brand: text(inner(card.brand).display_name) ?? 'Unknown Brand',
+        status: (text(application.status) ?? 'pending').toUpperCase(),
+        rate: text(application.proposed_rate) ?? 'Not Specified',
+        created: day(application.created_at),
+      };
+    }),
+    visited: logs.visited.map((view) => ({
+      id: text(view.profile_id) ?? '',
+      name: text(inner(view.profile).display_name) ?? 'Anonymous',
+      role: (text(inner(view.profile).role) ?? 'unknown').toUpperCase(),
+      at: storedTime(view.viewed_at, 'yyyy-MM-dd HH:mm', ''),
+    })),
+    visitors: logs.visitors.map((view) => ({
+      id: text(view.viewer_id) ?? 'Anonymous',
+      name: text(inner(view.viewer).display_name) ?? 'Anonymous',
+      role: (text(inner(view.viewer).role) ?? 'unknown').toUpperCase(),
+      at: storedTime(view.viewed_at, 'yyyy-MM-dd HH:mm', ''),
+    })),
+    audit: logs.audit.map((entry) => ({
+      id: String(entry.id ?? ''),
+      action: actionHeadline(entry.action),
+      target: (text(entry.target_type) ?? 'system').toUpperCase(),
+      metadata:
+        entry.metadata === null || entry.metadata === undefined ? 'None' : metadataText(entry.metadata),
+      at: storedTime(entry.created_at, 'yyyy-MM-dd HH:mm:ss', ''),
+      short: storedTime(entry.created_at, 'yyyy-MM-dd HH:mm', ''),
+    })),
+  };
+}
+export type ReportValues = ReturnType<typeof reportValues>;

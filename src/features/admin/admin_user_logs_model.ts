@@ -1,0 +1,104 @@
+import type { Row } from '../../core/cache/app_cache';
+import { isBrandRow, type UserLogs } from '../../core/services/admin_user_logs_service';
+import { actionHeadline, metadataText, storedTime } from './admin_audit_logs_model';
+
+export { isBrandRow };
+
+const text = (value: unknown): string | null =>
+  value === null || value === undefined || value === '' ? null : String(value);
+const profileOf = (value: unknown): Row => (value && typeof value === 'object' ? (value as Row) : {});
+
+export const emptyLogs = (user: Row): UserLogs => ({
+  user,
+  rooms: [],
+  audit: [],
+  visited: [],
+  visitors: [],
+  campaigns: [],
+  applications: [],
+});
+
+/** The room's other party: the creator for a brand's room, the brand otherwise. */
+export const partnerOf = (room: Row, brand: boolean): Row => profileOf(brand ? room.influencer : room.brand);
+
+export function overviewOf(user: Row) {
+  const standing = (text(user.account_status) ?? 'active').toLowerCase();
+  return {
+    name: text(user.display_name) ?? 'User',
+    avatarUrl: text(user.avatar_url),
+    verified: user.is_verified === true,
+    role: (text(user.role) ?? 'influencer').toUpperCase(),
+    standing: standing.toUpperCase(),
+    standingTone: (standing === 'banned'
+      ? 'red'
+      : standing === 'suspended'
+        ? 'orange'
+        : standing === 'warned'
+          ? 'yellow'
+          : 'green') as 'red' | 'orange' | 'yellow' | 'green',
+    warnings: `${typeof user.warning_count === 'number' ? user.warning_count : 0} Warnings`,
+    bio: text(user.bio) ?? 'No bio description provided.',
+    location: text(user.location) ?? 'Not Specified',
+    createdAt: storedTime(user.created_at, 'MMM dd, yyyy h:mm a', 'Unknown'),
+    id: text(user.id) ?? '',
+    variant: text(user.ab_variant) ?? 'A',
+  };
+}
+
+export function roomLine(room: Row, brand: boolean) {
+  const partner = partnerOf(room, brand);
+  return {
+    id: String(room.id),
+    avatarUrl: text(partner.avatar_url),
+    name: text(partner.display_name) ?? 'Anonymous',
+    role: (text(partner.role) ?? 'unknown').toUpperCase(),
+    campaign: `Campaign: ${text(profileOf(room.card).title) ?? 'Direct Messages'}`,
+    opened: `Opened: ${storedTime(room.created_at, 'MMM d, yyyy h:mm a', 'Unknown')}`,
+  };
+}
+
+export function activityLine(entry: Row) {
+  const has = entry.metadata !== null && entry.metadata !== undefined;
+  return {
+    action: actionHeadline(entry.action),
+    target: (text(entry.target_type) ?? 'system').toUpperCase(),
+    metadata: has ? metadataText(entry.metadata) : null,
+    time: storedTime(entry.created_at, 'MMM d, yyyy h:mm:ss a', 'Unknown'),
+  };
+}
+
+export function viewLine(view: Row, key: 'profile' | 'viewer') {
+  const other = profileOf(view[key]);
+  return {
+    avatarUrl: text(other.avatar_url),
+    name: text(other.display_name) ?? 'Anonymous',
+    role: (text(other.role) ?? 'unknown').toUpperCase(),
+    viewed: `Viewed: ${storedTime(view.viewed_at, 'MMM d, yyyy h:mm a', 'Unknown')}`,
+  };
+}
+
+export function campaignLine(card: Row) {
+  const status = (text(card.status) ?? 'active').toUpperCase();
+  return {
+    title: text(card.title) ?? 'No Title',
+    created: `Created: ${storedTime(card.created_at, 'MMM d, yyyy', 'Unknown')}`,
+    status,
+    tone: (status === 'ACTIVE' ? 'green' : 'grey') as 'green' | 'grey',
+  };
+}
+
+export function applicationLine(application: Row) {
+  const card = profileOf(application.card);
+  const status = (text(application.status) ?? 'pending').toUpperCase();
+  const pitch = text(application.pitch_message);
+  return {
+    title: text(card.title) ?? 'No Title',
+    status,
+    tone: (status === 'ACCEPTED' ? 'green' : status === 'REJECTED' ? 'red' : 'orange') as
+      'green' | 'red' | 'orange',
+    brand: `Brand: ${text(profileOf(card.brand).display_name) ?? 'Unknown Brand'}`,
+    rate: `Rate: ${text(application.proposed_rate) ?? 'Not Specified'}`,
+    pitch: pitch && pitch.trim() ? pitch : null,
+    applied: `Applied on: ${storedTime(application.created_at, 'MMM d, yyyy', 'Unknown')}`,
+  };
+}
