@@ -13,12 +13,14 @@ import { useId, type CSSProperties, type ReactNode } from 'react';
 import { AppColors, argb } from '../../../core/theme/app_colors';
 import {
   insetsAll,
-  placeholderColor,
+  Painted,
+  Shape,
   SkeletonBox,
   SkeletonCard,
   SkeletonCircle,
   SkeletonImage,
   SkeletonText,
+  useTextColor,
 } from './skeleton_primitives';
 import {
   Bar,
@@ -39,7 +41,6 @@ import {
   withAlpha,
 } from './skeleton_vocabulary';
 
-const white = placeholderColor;
 const safeBottom = 'env(safe-area-inset-bottom, 0px)';
 const safeTop = 'env(safe-area-inset-top, 0px)';
 
@@ -58,17 +59,9 @@ function FlatBar({
   style?: CSSProperties;
 }) {
   return (
-    <div
-      data-skeleton="flat-bar"
-      style={{
-        width: w,
-        height: h,
-        borderRadius: r ?? barRadius(h),
-        background: white,
-        opacity,
-        flexShrink: 0,
-        ...style,
-      }}
+    <Shape
+      kind="flat-bar"
+      style={{ width: w, height: h, borderRadius: r ?? barRadius(h), opacity, flexShrink: 0, ...style }}
     />
   );
 }
@@ -77,9 +70,9 @@ function FlatBar({
 function Block({ w, h, radius, opacity }: { w: number; h: number; radius: number; opacity?: number }) {
   return (
     <Group>
-      <div
-        data-skeleton="block"
-        style={{ width: w, height: h, borderRadius: radius, overflow: 'hidden', background: white, opacity }}
+      <Shape
+        kind="block"
+        style={{ width: w, height: h, borderRadius: radius, overflow: 'hidden', opacity }}
       />
     </Group>
   );
@@ -321,13 +314,13 @@ function Strip({
   barW: number;
 }) {
   return (
-    <div
-      data-skeleton="strip"
+    <Painted
+      kind="strip"
+      fill={fill}
+      border={{ width: 1, color: border }}
       style={{
         boxSizing: 'border-box',
         height: 48,
-        background: fill,
-        border: `1px solid ${border}`,
         borderRadius: 14,
         padding: '0 16px',
         display: 'flex',
@@ -337,35 +330,35 @@ function Strip({
       <SkIcon icon={icon} size={20} color={iconColor} />
       <Gap w={12} />
       <Bar w={barW} h={10} />
-    </div>
+    </Painted>
   );
 }
 
 function DetailTile({ accent }: { accent: string }) {
   return (
-    <div
-      data-skeleton="detail-tile"
-      data-accent={accent}
+    <Painted
+      kind="detail-tile"
+      data={{ 'data-accent': accent }}
+      fill={AppColors.surfaceElevated}
+      border={{ width: 1.2, color: AppColors.borderSolid }}
       style={{
         boxSizing: 'border-box',
         height: '100%',
-        background: AppColors.surfaceElevated,
-        border: `1.2px solid ${AppColors.borderSolid}`,
         borderRadius: 16,
         padding: 12,
         display: 'flex',
         alignItems: 'center',
       }}
     >
-      <div style={{ borderRadius: '50%', background: withAlpha(accent, 0.1), padding: 8, display: 'flex' }}>
+      <Painted fill={withAlpha(accent, 0.1)} style={{ borderRadius: '50%', padding: 8, display: 'flex' }}>
         <Dot d={18} />
-      </div>
+      </Painted>
       <Gap w={10} />
       <Col gap={4} style={{ justifyContent: 'center' }}>
         <Bar w={50} h={7} />
         <Bar w={70} h={11} />
       </Col>
-    </div>
+    </Painted>
   );
 }
 
@@ -379,11 +372,11 @@ export function CardDetailSkeleton() {
           </div>
         </Group>
         <Gap h={16} />
-        <div
-          data-skeleton="brand-row"
+        <Painted
+          kind="brand-row"
+          fill={AppColors.surfaceElevated}
+          border={{ width: 1, color: AppColors.borderSolid }}
           style={{
-            background: AppColors.surfaceElevated,
-            border: `1px solid ${AppColors.borderSolid}`,
             borderRadius: 16,
             padding: 16,
             display: 'flex',
@@ -397,7 +390,7 @@ export function CardDetailSkeleton() {
             <Bar w={60} h={9} r={3} />
           </Col>
           <SkIcon icon={ChevronRightOutlined} size={18} color={withAlpha(AppColors.textTertiary, 0.4)} />
-        </div>
+        </Painted>
         <Gap h={16} />
         <Row>
           <Bar w={60} h={18} kind="pill" />
@@ -411,7 +404,7 @@ export function CardDetailSkeleton() {
           <Bar w={260} h={13} r={3} />
         </Group>
         <Gap h={24} />
-        <div data-skeleton="divider" style={{ height: 1.2, background: AppColors.borderSolid }} />
+        <Painted kind="divider" fill={AppColors.borderSolid} style={{ height: 1.2 }} />
         <Gap h={24} />
         <Strip
           fill={withAlpha(AppColors.emerald, 0.06)}
@@ -439,14 +432,11 @@ export function CardDetailSkeleton() {
         <Gap h={24} />
         <Bar w={140} h={9} />
         <Gap h={8} />
-        <div
-          data-skeleton="requirements"
-          style={{
-            background: AppColors.surfaceElevated,
-            border: `1px solid ${AppColors.borderSolid}`,
-            borderRadius: 16,
-            padding: '12px 16px',
-          }}
+        <Painted
+          kind="requirements"
+          fill={AppColors.surfaceElevated}
+          border={{ width: 1, color: AppColors.borderSolid }}
+          style={{ borderRadius: 16, padding: '12px 16px' }}
         >
           {[150, 120].map((w) => (
             <Row key={w} style={{ padding: '6px 0' }}>
@@ -455,7 +445,7 @@ export function CardDetailSkeleton() {
               <Bar w={w} h={10} />
             </Row>
           ))}
-        </div>
+        </Painted>
       </PageList>
     </Named>
   );
@@ -484,8 +474,9 @@ export function BentoGridCardSkeleton() {
 
 function RingedBadge({ size, ring, offset = 0 }: { size: number; ring: number; offset?: number }) {
   return (
-    <div
-      data-skeleton="ringed-badge"
+    <Shape
+      kind="ringed-badge"
+      border={{ width: ring, color: AppColors.surfaceElevated }}
       style={{
         position: 'absolute',
         right: offset,
@@ -494,8 +485,6 @@ function RingedBadge({ size, ring, offset = 0 }: { size: number; ring: number; o
         width: size,
         height: size,
         borderRadius: '50%',
-        background: white,
-        border: `${ring}px solid ${AppColors.surfaceElevated}`,
       }}
     />
   );
@@ -539,7 +528,7 @@ export function ProfileDetailSkeleton() {
             <Gap h={6} />
             <SkeletonText width={240} height={11} />
             <Gap h={18} />
-            <div style={{ height: 1, background: white, opacity: 0.24 }} />
+            <Shape kind="rule" style={{ height: 1, opacity: 0.24 }} />
             <Gap h={16} />
             <Row justify="space-around" style={{ width: '100%' }}>
               {times(4, () => (
@@ -797,14 +786,14 @@ function inputFill(): string {
 
 function InputBox({ height, inset, children }: { height: number; inset: string; children: ReactNode }) {
   return (
-    <div
-      data-skeleton="input-box"
+    <Painted
+      kind="input-box"
+      fill={inputFill()}
+      border={{ width: 1.2, color: AppColors.borderSolid }}
       style={{
         boxSizing: 'border-box',
         width: '100%',
         height,
-        background: inputFill(),
-        border: `1.2px solid ${AppColors.borderSolid}`,
         borderRadius: 12,
         padding: inset,
         display: 'flex',
@@ -813,7 +802,7 @@ function InputBox({ height, inset, children }: { height: number; inset: string; 
       }}
     >
       {children}
-    </div>
+    </Painted>
   );
 }
 
@@ -822,16 +811,17 @@ export const chipBarWidth = (i: number) => 45 + 8 * (i % 3);
 function StepCircle({ step }: { step: number }) {
   const dark = AppColors.isDarkMode;
   const current = step === 1;
+  const color = useTextColor(current ? '#ffffff' : argb(dark ? 0xff94a3b8 : 0xff64748b));
   return (
-    <div
-      data-skeleton="step"
-      data-current={current ? 'true' : 'false'}
+    <Painted
+      kind="step"
+      data={{ 'data-current': current ? 'true' : 'false' }}
+      fill={current ? AppColors.primary : AppColors.borderSolid}
       style={{
         width: 32,
         height: 32,
         borderRadius: '50%',
-        background: current ? AppColors.primary : AppColors.borderSolid,
-        color: current ? '#ffffff' : argb(dark ? 0xff94a3b8 : 0xff64748b),
+        color,
         fontSize: 13,
         fontWeight: 700,
         display: 'flex',
@@ -841,21 +831,22 @@ function StepCircle({ step }: { step: number }) {
       }}
     >
       {step}
-    </div>
+    </Painted>
   );
 }
 
 export function CreateCampaignSkeleton() {
   const dark = AppColors.isDarkMode;
   const pictureFill = argb(dark ? 0xff141416 : 0xffe5e5ea);
+  const buttonText = useTextColor('#ffffff');
   return (
     <Named name="CreateCampaignSkeleton">
       <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-        <div
-          data-skeleton="step-header"
+        <Painted
+          kind="step-header"
+          fill={AppColors.surfaceElevated}
+          border={{ width: 1, color: AppColors.borderSolid, side: 'bottom' }}
           style={{
-            background: AppColors.surfaceElevated,
-            borderBottom: `1px solid ${AppColors.borderSolid}`,
             padding: '20px 16px',
             display: 'flex',
             justifyContent: 'center',
@@ -865,16 +856,17 @@ export function CreateCampaignSkeleton() {
             {[1, 2, 3, 4].map((step) => (
               <Row key={step}>
                 {step > 1 && (
-                  <div
-                    data-skeleton="connector"
-                    style={{ width: 50, height: 2, margin: '0 6px', background: AppColors.borderSolid }}
+                  <Painted
+                    kind="connector"
+                    fill={AppColors.borderSolid}
+                    style={{ width: 50, height: 2, margin: '0 6px' }}
                   />
                 )}
                 <StepCircle step={step} />
               </Row>
             ))}
           </Row>
-        </div>
+        </Painted>
         <div data-skeleton="form" style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: 20 }}>
           <Col>
             <Bar w={180} h={16} />
@@ -911,18 +903,15 @@ export function CreateCampaignSkeleton() {
               style={{ display: 'flex', flexWrap: 'wrap', columnGap: 8, rowGap: 10 }}
             >
               {times(8, (i) => (
-                <div
-                  data-skeleton="chip"
-                  data-selected={i === 0 ? 'true' : 'false'}
-                  style={{
-                    borderRadius: 100,
-                    padding: '8px 16px',
-                    background: i === 0 ? withAlpha(AppColors.primary, dark ? 0.3 : 0.15) : inputFill(),
-                    border: `1.2px solid ${i === 0 ? AppColors.primary : AppColors.borderSolid}`,
-                  }}
+                <Painted
+                  kind="chip"
+                  data={{ 'data-selected': i === 0 ? 'true' : 'false' }}
+                  fill={i === 0 ? withAlpha(AppColors.primary, dark ? 0.3 : 0.15) : inputFill()}
+                  border={{ width: 1.2, color: i === 0 ? AppColors.primary : AppColors.borderSolid }}
+                  style={{ borderRadius: 100, padding: '8px 16px' }}
                 >
                   <Bar w={chipBarWidth(i)} h={10} />
-                </div>
+                </Painted>
               ))}
             </div>
             <Gap h={24} />
@@ -932,15 +921,15 @@ export function CreateCampaignSkeleton() {
               data-skeleton="media-row"
               style={{ height: 90, display: 'flex', overflow: 'hidden', gap: 12 }}
             >
-              <div
-                data-skeleton="upload-tile"
+              <Painted
+                kind="upload-tile"
+                fill={inputFill()}
+                border={{ width: 1.5, color: AppColors.borderSolid }}
                 style={{
                   boxSizing: 'border-box',
                   width: 90,
                   height: 90,
                   flexShrink: 0,
-                  background: inputFill(),
-                  border: `1.5px solid ${AppColors.borderSolid}`,
                   borderRadius: 16,
                   display: 'flex',
                   flexDirection: 'column',
@@ -955,23 +944,18 @@ export function CreateCampaignSkeleton() {
                 />
                 <Gap h={6} />
                 <Bar w={50} h={8} />
-              </div>
+              </Painted>
               {[true, false].map((badge) => (
-                <div
+                <Painted
                   key={String(badge)}
-                  data-skeleton="picture-tile"
-                  style={{
-                    position: 'relative',
-                    width: 120,
-                    height: 90,
-                    flexShrink: 0,
-                    borderRadius: 16,
-                    background: pictureFill,
-                  }}
+                  kind="picture-tile"
+                  fill={pictureFill}
+                  style={{ position: 'relative', width: 120, height: 90, flexShrink: 0, borderRadius: 16 }}
                 >
                   {badge && (
-                    <div
-                      data-skeleton="picture-badge"
+                    <Painted
+                      kind="picture-badge"
+                      fill={AppColors.primary}
                       style={{
                         position: 'absolute',
                         top: 8,
@@ -979,34 +963,31 @@ export function CreateCampaignSkeleton() {
                         width: 20,
                         height: 20,
                         borderRadius: '50%',
-                        background: AppColors.primary,
                         display: 'flex',
                         alignItems: 'center',
                         justifyContent: 'center',
                       }}
                     >
                       <SkIcon icon={CheckOutlined} size={12} color="#ffffff" />
-                    </div>
+                    </Painted>
                   )}
-                </div>
+                </Painted>
               ))}
             </div>
           </Col>
         </div>
-        <div
-          data-skeleton="action-bar"
-          style={{
-            background: AppColors.surfaceElevated,
-            borderTop: `1px solid ${AppColors.borderSolid}`,
-            padding: `20px 20px calc(20px + ${safeBottom}) 20px`,
-          }}
+        <Painted
+          kind="action-bar"
+          fill={AppColors.surfaceElevated}
+          border={{ width: 1, color: AppColors.borderSolid, side: 'top' }}
+          style={{ padding: `20px 20px calc(20px + ${safeBottom}) 20px` }}
         >
-          <div
+          <Painted
+            fill={dark ? argb(0xff212121) : '#000000'}
             style={{
               height: 48,
               borderRadius: 100,
-              background: dark ? argb(0xff212121) : '#000000',
-              color: '#ffffff',
+              color: buttonText,
               fontWeight: 700,
               display: 'flex',
               alignItems: 'center',
@@ -1014,8 +995,8 @@ export function CreateCampaignSkeleton() {
             }}
           >
             Continue
-          </div>
-        </div>
+          </Painted>
+        </Painted>
       </div>
     </Named>
   );

@@ -3,7 +3,8 @@ import SortOutlined from '@mui/icons-material/SortOutlined';
 import { AppColors, argb } from '../../../core/theme/app_colors';
 import {
   insetsAll,
-  placeholderColor,
+  Painted,
+  Shape,
   SkeletonBox,
   SkeletonCard,
   SkeletonCircle,
@@ -263,13 +264,10 @@ export function NotificationTileSkeleton() {
 
 function MilestonePanel() {
   return (
-    <div
-      data-skeleton="milestone-panel"
-      style={{
-        background: argb(AppColors.isDarkMode ? 0xff141417 : 0xfff3f4f6),
-        borderRadius: 16,
-        padding: 16,
-      }}
+    <Painted
+      kind="milestone-panel"
+      fill={argb(AppColors.isDarkMode ? 0xff141417 : 0xfff3f4f6)}
+      style={{ borderRadius: 16, padding: 16 }}
     >
       <Row justify="space-between">
         <SkeletonText width={120} height={10} />
@@ -290,7 +288,7 @@ function MilestonePanel() {
       <Row justify="flex-end">
         <SkeletonText width={90} height={10} />
       </Row>
-    </div>
+    </Painted>
   );
 }
 
@@ -521,8 +519,9 @@ export function AcceptedDealCardSkeleton() {
               style={{ position: 'relative', width: 80, height: 80, flexShrink: 0 }}
             >
               <Bar w={80} h={80} r={16} />
-              <div
-                data-skeleton="deal-badge"
+              <Shape
+                kind="deal-badge"
+                border={{ width: 2, color: AppColors.surfaceElevated }}
                 style={{
                   position: 'absolute',
                   right: -6,
@@ -531,8 +530,6 @@ export function AcceptedDealCardSkeleton() {
                   width: 28,
                   height: 28,
                   borderRadius: '50%',
-                  background: placeholderColor,
-                  border: `2px solid ${AppColors.surfaceElevated}`,
                 }}
               />
             </div>

@@ -1,14 +1,21 @@
 import useMediaQuery from '@mui/material/useMediaQuery';
 import {
   createContext,
+  useCallback,
   useContext,
-  useEffect,
-  useId,
+  useInsertionEffect,
+  useLayoutEffect,
+  useMemo,
   useRef,
   type CSSProperties,
   type ReactNode,
+  type RefCallback,
 } from 'react';
 import { AppColors, argb } from '../../../core/theme/app_colors';
+import { scheduleBandLayout, sizeChanged } from './band_layout';
+import { ensureShimmerStyleSheet, shimmerGradient, shimmerKeyframes, shimmerSize } from './shimmer_band';
+
+export { shimmerStops } from './shimmer_band';
 
 // Shapes are painted white: inside a shimmer only their coverage counts, the colour is replaced.
 export const placeholderColor = argb(0xffffffff);
@@ -25,189 +32,220 @@ export function shimmerColors(dark: boolean): ShimmerColors {
     : { base: argb(0xffe8e8ed), highlight: argb(0xfff5f5f8) };
 }
 
-const clamp01 = (v: number) => Math.min(1, Math.max(0, v));
-
-// The band: centre c = 2t − 0.5, edges 0.3 either side, each clamped to the child's bounds.
-export function shimmerStops(t: number): [number, number, number] {
-  const c = 2 * t - 0.5;
-  return [clamp01(c - 0.3), clamp01(c), clamp01(c + 0.3)];
+interface ShimmerGroup {
+  colors: ShimmerColors;
+  reduced: boolean;
+  // Adds a shape whose background follows the group's band; returns its removal.
+  register(shape: HTMLElement): () => void;
 }
 
-// Frames are quantised so each cycle reuses the same few dozen gradient images.
-const framesPerCycle = 90;
-const gradientCache = new Map<string, string>();
-
-function gradientImage(colors: ShimmerColors, frame: number): string {
-  const key = `${colors.base}|${colors.highlight}|${frame}`;
-  let url = gradientCache.get(key);
-  if (!url) {
-    const [s1, s2, s3] = shimmerStops(frame / framesPerCycle);
-    const svg =
-      `<svg xmlns="http://www.w3.org/2000/svg" width="100" height="100" viewBox="0 0 1 1" preserveAspectRatio="none">` +
-      `<linearGradient id="g" x1="0" y1="0" x2="1" y2="0.5">` +
-      `<stop offset="${s1}" stop-color="${colors.base}"/><stop offset="${s2}" stop-color="${colors.highlight}"/>` +
-      `<stop offset="${s3}" stop-color="${colors.base}"/></linearGradient>` +
-      `<rect width="1" height="1" fill="url(#g)"/></svg>`;
-    url = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
-    gradientCache.set(key, url);
-  }
-  return url;
-}
-
-// Decodes a cycle's images ahead, so swapping the filter image never shows an undecoded frame.
-const preloaded = new Set<string>();
-function preloadCycle(colors: ShimmerColors): void {
-  const key = `${colors.base}|${colors.highlight}`;
-  if (preloaded.has(key) || typeof Image === 'undefined') return;
-  preloaded.add(key);
-  for (let frame = 0; frame < framesPerCycle; frame++) new Image().src = gradientImage(colors, frame);
-}
-
-// True below a shimmer: shapes there take no shimmer of their own, the outer sweep would hide it anyway.
-const InShimmer = createContext(false);
-export const useInShimmer = () => useContext(InShimmer);
+// The nearest shimmer: shapes below it paint its band and take no shimmer of their own.
+const InShimmer = createContext<ShimmerGroup | null>(null);
+export const useInShimmer = () => useContext(InShimmer) !== null;
 
 export function usePrefersReducedMotion(): boolean {
   return useMediaQuery('(prefers-reduced-motion: reduce)', { noSsr: true });
 }
 
-// Recolours everything its child paints with a sweeping band, keeping the child's opacity
-// (an SVG filter: gradient composited "in" the source alpha). Under reduced motion the
-// child shows the base colour alone and nothing runs.
+// Sweeps a band of light over every shape it holds, keeping each shape's opacity. The band is a
+// CSS gradient driven by an animated custom property, so nothing runs per frame in script.
+// Under reduced motion the shapes show the base colour alone and nothing animates.
 // `fill` makes the shimmer as wide as its parent, for full-width shapes.
 export function SkeletonShimmer({ children, fill = false }: { children: ReactNode; fill?: boolean }) {
-  const dark = AppColors.isDarkMode;
-  const colors = shimmerColors(dark);
+  const outer = useContext(InShimmer);
+  const colors = shimmerColors(AppColors.isDarkMode);
   const reduced = usePrefersReducedMotion();
-  const filterId = `skeleton-shimmer-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
-  const image = useRef<SVGFEImageElement>(null);
-  const start = useRef<number | null>(null);
-  const colorsRef = useRef(colors);
-  useEffect(() => {
-    colorsRef.current = { base: colors.base, highlight: colors.highlight };
-    if (!reduced) preloadCycle(colorsRef.current);
-  }, [colors.base, colors.highlight, reduced]);
+  const root = useRef<HTMLDivElement>(null);
+  const shapes = useRef(new Set<HTMLElement>());
+  const laidOut = useRef(false);
 
-  useEffect(() => {
-    if (reduced) return;
-    let handle = 0;
-    const tick = (now: number) => {
-      // Keeps the phase across rebuilds: the start time lives as long as the shimmer.
-      if (start.current === null) start.current = now;
-      const t = ((now - start.current) % shimmerDurationMs) / shimmerDurationMs;
-      const href = gradientImage(colorsRef.current, Math.floor(t * framesPerCycle));
-      image.current?.setAttribute('href', href);
-      handle = requestAnimationFrame(tick);
-    };
-    handle = requestAnimationFrame(tick);
-    return () => cancelAnimationFrame(handle);
-  }, [reduced]);
+  useInsertionEffect(ensureShimmerStyleSheet, []);
 
+  const group = useMemo<ShimmerGroup>(
+    () => ({
+      colors: { base: colors.base, highlight: colors.highlight },
+      reduced,
+      register(shape) {
+        shapes.current.add(shape);
+        if (laidOut.current && root.current) scheduleBandLayout(root.current, () => shapes.current, shape);
+        return () => shapes.current.delete(shape);
+      },
+    }),
+    [colors.base, colors.highlight, reduced],
+  );
+
+  const own = outer === null;
+  useLayoutEffect(() => {
+    const el = root.current;
+    if (!own || !el) return;
+    const all = () => shapes.current;
+    scheduleBandLayout(el, all);
+    laidOut.current = true;
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver((entries) => {
+      const box = entries[entries.length - 1]?.borderBoxSize?.[0];
+      if (!box || sizeChanged(el, box.inlineSize, box.blockSize)) scheduleBandLayout(el, all);
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [own]);
+
+  const animated = own && !reduced;
+  const style: CSSProperties = {
+    position: 'relative',
+    ...(animated ? { animation: `${shimmerKeyframes} ${shimmerDurationMs}ms linear infinite` } : {}),
+    ...(fill ? { width: '100%', minWidth: 0, flexShrink: 1 } : {}),
+  };
   return (
     <div
+      ref={root}
       data-skeleton="shimmer"
-      data-animated={reduced ? 'false' : 'true'}
+      data-animated={animated ? 'true' : 'false'}
       data-base={colors.base}
       data-highlight={colors.highlight}
-      style={{
-        position: 'relative',
-        filter: `url(#${filterId})`,
-        isolation: 'isolate',
-        ...(fill ? { width: '100%', minWidth: 0, flexShrink: 1 } : {}),
-      }}
+      style={style}
     >
-      <svg aria-hidden width="0" height="0" style={{ position: 'absolute' }}>
-        <filter
-          id={filterId}
-          x="0"
-          y="0"
-          width="1"
-          height="1"
-          filterUnits="objectBoundingBox"
-          primitiveUnits="objectBoundingBox"
-          colorInterpolationFilters="sRGB"
-        >
-          {reduced ? (
-            <feFlood floodColor={colors.base} result="paint" />
-          ) : (
-            <feImage
-              ref={image}
-              href={gradientImage(colors, 0)}
-              x="0"
-              y="0"
-              width="1"
-              height="1"
-              preserveAspectRatio="none"
-              result="paint"
-            />
-          )}
-          <feComposite in="paint" in2="SourceGraphic" operator="in" />
-        </filter>
-      </svg>
-      <InShimmer.Provider value={true}>{children}</InShimmer.Provider>
+      {/* A shimmer inside another adds nothing: the outer sweep covers the same pixels. */}
+      {own ? <InShimmer.Provider value={group}>{children}</InShimmer.Provider> : children}
     </div>
   );
 }
 
+const hexColor = /^#([0-9a-f]{6})$/i;
+const rgbaColor = /^rgba?\(\s*[\d.]+,\s*[\d.]+,\s*[\d.]+(?:,\s*([\d.]+))?\s*\)$/;
+
+// The opacity a colour paints with (1 for #rrggbb and other opaque spellings).
+export function alphaOf(color: string): number {
+  const m = rgbaColor.exec(color);
+  return m?.[1] === undefined ? 1 : Number(m[1]);
+}
+
+function withOpacity(hex: string, alpha: number): string {
+  const m = hexColor.exec(hex);
+  if (!m || alpha >= 1) return hex;
+  const v = parseInt(m[1], 16);
+  return `rgba(${(v >> 16) & 0xff}, ${(v >> 8) & 0xff}, ${v & 0xff}, ${Number(alpha.toFixed(3))})`;
+}
+
+export interface Border {
+  width: number;
+  color: string;
+  // One edge only; absent means all four.
+  side?: 'top' | 'bottom';
+}
+
+function borderStyle(border: Border, color: string): CSSProperties {
+  const line = `${border.width}px solid ${color}`;
+  if (border.side === 'top') return { borderTop: line };
+  if (border.side === 'bottom') return { borderBottom: line };
+  return { border: line };
+}
+
+export interface ShimmerFill<T extends HTMLElement> {
+  // The element's ref: places its band within the group.
+  attach: RefCallback<T>;
+  // Background (and border colour, when a border is given) to spread into the element's style.
+  style: CSSProperties;
+}
+
+// How a painted element is filled: as itself outside a shimmer, with the group's band inside
+// one (at the alpha of its own colour), with the base colour alone under reduced motion.
+// A border given here is painted by the band as well, as part of the same silhouette.
+export function useShimmerFill<T extends HTMLElement = HTMLDivElement>(
+  color: string = placeholderColor,
+  border?: Border,
+): ShimmerFill<T> {
+  const group = useContext(InShimmer);
+  const attach = useCallback(
+    (el: T | null) => (el && group && !group.reduced ? group.register(el) : undefined),
+    [group],
+  );
+
+  if (!group) {
+    return { attach, style: { background: color, ...(border && borderStyle(border, border.color)) } };
+  }
+  const alpha = alphaOf(color);
+  const base = withOpacity(group.colors.base, alpha);
+  const frame = border && borderStyle(border, 'transparent');
+  if (group.reduced)
+    return { attach, style: { backgroundColor: base, backgroundClip: 'border-box', ...frame } };
+  return {
+    attach,
+    style: {
+      backgroundImage: shimmerGradient(base, withOpacity(group.colors.highlight, alpha)),
+      backgroundSize: `var(${shimmerSize})`,
+      backgroundRepeat: 'no-repeat',
+      backgroundOrigin: 'border-box',
+      ...frame,
+    },
+  };
+}
+
 const size = (v: number): string | number => (v === Infinity ? '100%' : v);
+
+// A white placeholder shape: `kind` names it, `style` gives its size, radius and opacity.
+export function Shape({ kind, style, border }: { kind: string; style: CSSProperties; border?: Border }) {
+  const { attach, style: paint } = useShimmerFill(placeholderColor, border);
+  return <div ref={attach} data-skeleton={kind} style={{ ...style, ...paint }} />;
+}
+
+// A coloured element of a skeleton (a frame, a field, a chip): its own colours outside a shimmer,
+// part of the shimmering silhouette inside one.
+export function Painted({
+  kind,
+  fill,
+  border,
+  style,
+  children,
+  data,
+}: {
+  kind?: string;
+  fill: string;
+  border?: Border;
+  style?: CSSProperties;
+  children?: ReactNode;
+  data?: Record<`data-${string}`, string>;
+}) {
+  const { attach, style: paint } = useShimmerFill(fill, border);
+  return (
+    <div ref={attach} data-skeleton={kind} {...data} style={{ ...style, ...paint }}>
+      {children}
+    </div>
+  );
+}
+
+// Text in a skeleton; inside a shimmer it sits on a silhouette of the same colour and is not drawn.
+export function useTextColor(color: string): string {
+  return useInShimmer() ? 'transparent' : color;
+}
 
 export function SkeletonBox({ width, height, radius }: { width: number; height: number; radius: number }) {
   return (
-    <div
-      data-skeleton="box"
-      style={{
-        width: size(width),
-        height: size(height),
-        borderRadius: radius,
-        background: placeholderColor,
-        flexShrink: 0,
-      }}
+    <Shape
+      kind="box"
+      style={{ width: size(width), height: size(height), borderRadius: radius, flexShrink: 0 }}
     />
   );
 }
 
 export function SkeletonCircle({ size: diameter }: { size: number }) {
   return (
-    <div
-      data-skeleton="circle"
-      style={{
-        width: diameter,
-        height: diameter,
-        borderRadius: '50%',
-        background: placeholderColor,
-        flexShrink: 0,
-      }}
-    />
+    <Shape kind="circle" style={{ width: diameter, height: diameter, borderRadius: '50%', flexShrink: 0 }} />
   );
 }
 
 export function SkeletonText({ width, height }: { width: number; height: number }) {
   return (
-    <div
-      data-skeleton="text"
-      style={{
-        width: size(width),
-        maxWidth: '100%',
-        height,
-        borderRadius: height / 2,
-        background: placeholderColor,
-        flexShrink: 0,
-      }}
+    <Shape
+      kind="text"
+      style={{ width: size(width), maxWidth: '100%', height, borderRadius: height / 2, flexShrink: 0 }}
     />
   );
 }
 
 export function SkeletonImage({ aspectRatio, radius }: { aspectRatio: number; radius: number }) {
   return (
-    <div
-      data-skeleton="image"
-      style={{
-        width: '100%',
-        aspectRatio: String(aspectRatio),
-        borderRadius: radius,
-        background: placeholderColor,
-      }}
-    />
+    <Shape kind="image" style={{ width: '100%', aspectRatio: String(aspectRatio), borderRadius: radius }} />
   );
 }
 
@@ -231,10 +269,13 @@ export function SkeletonCard({
   child?: ReactNode;
   inset?: Insets;
 }) {
+  const { attach, style: paint } = useShimmerFill(AppColors.surfaceElevated, {
+    width: 1.2,
+    color: AppColors.borderSolid,
+  });
   const style: CSSProperties = {
     boxSizing: 'border-box',
-    background: AppColors.surfaceElevated,
-    border: `1.2px solid ${AppColors.borderSolid}`,
+    ...paint,
     borderRadius: 20,
     // An empty card with no height takes no room, whatever its inset.
     padding: child === undefined ? 0 : padding(inset),
@@ -242,7 +283,7 @@ export function SkeletonCard({
     overflow: 'hidden',
   };
   return (
-    <div data-skeleton="card" style={style}>
+    <div ref={attach} data-skeleton="card" style={style}>
       {child}
     </div>
   );

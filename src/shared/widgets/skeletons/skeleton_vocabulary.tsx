@@ -1,7 +1,14 @@
 import type { SvgIconComponent } from '@mui/icons-material';
 import { Children, Fragment, type CSSProperties, type ReactNode } from 'react';
 import { AppColors, argb } from '../../../core/theme/app_colors';
-import { padding, placeholderColor, SkeletonShimmer, useInShimmer, type Insets } from './skeleton_primitives';
+import {
+  padding,
+  Shape,
+  SkeletonShimmer,
+  useInShimmer,
+  useShimmerFill,
+  type Insets,
+} from './skeleton_primitives';
 
 // The building words shared by the screen skeletons.
 
@@ -33,38 +40,28 @@ export function Bar({
   opacity?: number;
   style?: CSSProperties;
 }) {
-  const shape = (
-    <div
-      data-skeleton="bar"
-      style={{
-        width: w === full ? '100%' : w,
-        maxWidth: '100%',
-        height: h,
-        borderRadius: r ?? barRadius(h, kind),
-        background: placeholderColor,
-        opacity,
-        flexShrink: w === full ? 1 : 0,
-        ...style,
-      }}
-    />
+  return (
+    <Own fill={w === full}>
+      <Shape
+        kind="bar"
+        style={{
+          width: w === full ? '100%' : w,
+          maxWidth: '100%',
+          height: h,
+          borderRadius: r ?? barRadius(h, kind),
+          opacity,
+          flexShrink: w === full ? 1 : 0,
+          ...style,
+        }}
+      />
+    </Own>
   );
-  return <Own fill={w === full}>{shape}</Own>;
 }
 
 export function Dot({ d, opacity }: { d: number; opacity?: number }) {
   return (
     <Own>
-      <div
-        data-skeleton="dot"
-        style={{
-          width: d,
-          height: d,
-          borderRadius: '50%',
-          background: placeholderColor,
-          opacity,
-          flexShrink: 0,
-        }}
-      />
+      <Shape kind="dot" style={{ width: d, height: d, borderRadius: '50%', opacity, flexShrink: 0 }} />
     </Own>
   );
 }
@@ -153,13 +150,17 @@ export function Frame({
   children: ReactNode;
   style?: CSSProperties;
 }) {
+  const { attach, style: paint } = useShimmerFill(AppColors.surfaceElevated, {
+    width: 1.2,
+    color: AppColors.borderSolid,
+  });
   return (
     <div
+      ref={attach}
       data-skeleton="frame"
       style={{
         boxSizing: 'border-box',
-        background: AppColors.surfaceElevated,
-        border: `1.2px solid ${AppColors.borderSolid}`,
+        ...paint,
         borderRadius: radius,
         padding: padding(inset),
         ...style,
@@ -178,9 +179,22 @@ export function chipFill(): string {
   return AppColors.isDarkMode ? argb(0xff141417) : argb(0xfff9fafb);
 }
 
-// A real glyph, dimmed; never shimmered by its skeleton.
+// A real glyph, dimmed; never shimmered by its skeleton. Where a screen wraps a whole skeleton in
+// a shimmer, the glyph sits on a shape that the band already covers, so it is not drawn.
 export function SkIcon({ icon: Icon, size, color }: { icon: SvgIconComponent; size: number; color: string }) {
-  return <Icon data-skeleton="icon" sx={{ fontSize: size, color, display: 'block', flexShrink: 0 }} />;
+  const hidden = useInShimmer();
+  return (
+    <Icon
+      data-skeleton="icon"
+      sx={{
+        fontSize: size,
+        color,
+        display: 'block',
+        flexShrink: 0,
+        visibility: hidden ? 'hidden' : undefined,
+      }}
+    />
+  );
 }
 
 export function MutedIcon({ icon, size }: { icon: SvgIconComponent; size: number }) {
@@ -192,14 +206,16 @@ export function MutedIcon({ icon, size }: { icon: SvgIconComponent; size: number
 }
 
 export function IconChip({ icon }: { icon: SvgIconComponent }) {
+  const { attach, style: paint } = useShimmerFill(chipFill());
   return (
     <div
+      ref={attach}
       data-skeleton="icon-chip"
       style={{
         width: 28,
         height: 28,
         borderRadius: 8,
-        background: chipFill(),
+        ...paint,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -212,10 +228,12 @@ export function IconChip({ icon }: { icon: SvgIconComponent }) {
 }
 
 export function SeeAllPill({ w }: { w: number }) {
+  const { attach, style: paint } = useShimmerFill(AppColors.surfaceSubtle);
   return (
     <div
+      ref={attach}
       data-skeleton="see-all"
-      style={{ borderRadius: 100, background: AppColors.surfaceSubtle, padding: '4px 10px', flexShrink: 0 }}
+      style={{ borderRadius: 100, ...paint, padding: '4px 10px', flexShrink: 0 }}
     >
       <Bar w={w} h={8} />
     </div>
@@ -254,18 +272,18 @@ export function innerDividerColor(): string {
   return AppColors.isDarkMode ? argb(0xff1f1f24) : argb(0xfff1f1f5);
 }
 
+function Divider({ space }: { space: number }) {
+  const { attach, style: paint } = useShimmerFill(innerDividerColor());
+  return <div ref={attach} data-skeleton="divider" style={{ height: 1, margin: `${space}px 0`, ...paint }} />;
+}
+
 // Rows that do not scroll, separated by a 1-px divider with `space` above and below it.
 export function InnerList({ rows, space }: { rows: ReactNode[]; space: number }) {
   return (
     <div data-skeleton="inner-list">
       {rows.map((row, i) => (
         <Fragment key={i}>
-          {i > 0 && (
-            <div
-              data-skeleton="divider"
-              style={{ height: 1, margin: `${space}px 0`, background: innerDividerColor() }}
-            />
-          )}
+          {i > 0 && <Divider space={space} />}
           <div data-skeleton="row">{row}</div>
         </Fragment>
       ))}

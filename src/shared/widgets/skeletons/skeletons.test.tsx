@@ -2,6 +2,7 @@ import { render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppColors } from '../../../core/theme/app_colors';
+import { SkeletonShimmer } from './skeleton_primitives';
 import * as skeletons from './index';
 import {
   AnalyticsScreenSkeleton,
@@ -339,5 +340,46 @@ describe('detail, chat and form skeletons', () => {
     ['CardDetailSkeleton', <CardDetailSkeleton />],
   ])('%s keeps the same shapes in both modes', (_name, ui) => {
     expect(shapeOutline(ui, true)).toBe(shapeOutline(ui, false));
+  });
+});
+
+describe('a skeleton wrapped whole in a shimmer', () => {
+  // What an element paints in its own colours rather than the band's.
+  function ownPaint(el: HTMLElement): string[] {
+    const s = el.style;
+    const found: string[] = [];
+    if (s.backgroundColor && s.backgroundColor !== 'transparent') found.push(`fill ${s.backgroundColor}`);
+    for (const side of ['top', 'right', 'bottom', 'left']) {
+      const c = s.getPropertyValue(`border-${side}-color`);
+      if (c && c !== 'transparent') found.push(`border ${c}`);
+    }
+    const text = Array.from(el.childNodes).some(
+      (n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim(),
+    );
+    if (text && s.color !== 'transparent') found.push(`text ${s.color || 'inherited'}`);
+    return found;
+  }
+
+  it.each([
+    ['CreateCampaignSkeleton', <CreateCampaignSkeleton />],
+    ['CardDetailSkeleton', <CardDetailSkeleton />],
+    ['AnalyticsScreenSkeleton', <AnalyticsScreenSkeleton />],
+    ['ApplicationCardSkeleton', <ApplicationCardSkeleton showActions={false} />],
+    ['GenericListTileSkeleton', <GenericListTileSkeleton />],
+    ['BrandTileSkeleton', <BrandTileSkeleton />],
+    ['CampaignCardSkeleton', <CampaignCardSkeleton />],
+  ])('%s turns into one silhouette: nothing keeps its own colour, icons are not drawn', (_name, ui) => {
+    for (const dark of [true, false]) {
+      AppColors.setDarkMode(dark);
+      const { container, unmount } = render(<SkeletonShimmer>{ui}</SkeletonShimmer>);
+      const painted = Array.from(container.querySelectorAll<HTMLElement>('[data-skeleton="shimmer"] *'))
+        .map((el) => [el.getAttribute('data-skeleton') ?? el.tagName, ownPaint(el)] as const)
+        .filter(([, paint]) => paint.length > 0);
+      expect(painted).toEqual([]);
+      container.querySelectorAll('svg[data-skeleton="icon"]').forEach((icon) => {
+        expect(getComputedStyle(icon).visibility).toBe('hidden');
+      });
+      unmount();
+    }
   });
 });

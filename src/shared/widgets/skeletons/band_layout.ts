@@ -1,0 +1,67 @@
+import { shimmerAngle, shimmerAngleDeg, shimmerSize } from './shimmer_band';
+
+// Places every shape's band within its group. All groups of a commit are measured in one pass
+// and written in a second, so a screen of many groups forces one layout, not one per group.
+
+interface Job {
+  shapes: () => Iterable<HTMLElement>;
+  // Only these shapes (a shape added later); absent means the whole group.
+  only?: Set<HTMLElement>;
+}
+
+const queue = new Map<HTMLElement, Job>();
+const laidOutSize = new WeakMap<HTMLElement, { w: number; h: number }>();
+let scheduled = false;
+
+export function scheduleBandLayout(
+  root: HTMLElement,
+  shapes: () => Iterable<HTMLElement>,
+  only?: HTMLElement,
+): void {
+  const job = queue.get(root);
+  if (!job) queue.set(root, { shapes, only: only ? new Set([only]) : undefined });
+  else if (job.only && only) job.only.add(only);
+  else job.only = undefined;
+  if (!scheduled) {
+    scheduled = true;
+    // After the commit and before the frame is painted.
+    queueMicrotask(flushBandLayout);
+  }
+}
+
+// A resize that leaves the group's size as laid out needs no new pass.
+export function sizeChanged(root: HTMLElement, w: number, h: number): boolean {
+  const last = laidOutSize.get(root);
+  return !last || Math.abs(last.w - w) > 0.5 || Math.abs(last.h - h) > 0.5;
+}
+
+// Layout size of a box whose client rect may be scaled by a transition's transform.
+function scaleOf(el: HTMLElement, rect: DOMRect): [number, number] {
+  const near = (v: number) => (Math.abs(v - 1) < 0.02 ? 1 : v);
+  const sx = el.offsetWidth > 0 && rect.width > 0 ? near(rect.width / el.offsetWidth) : 1;
+  const sy = el.offsetHeight > 0 && rect.height > 0 ? near(rect.height / el.offsetHeight) : 1;
+  return [sx, sy];
+}
+
+export function flushBandLayout(): void {
+  scheduled = false;
+  const jobs = [...queue.entries()].filter(([root]) => root.isConnected);
+  queue.clear();
+  const measured = jobs.map(([root, job]) => {
+    const g = root.getBoundingClientRect();
+    const [sx, sy] = scaleOf(root, g);
+    const shapes = [...(job.only ?? job.shapes())].map((shape) => {
+      const r = shape.getBoundingClientRect();
+      return { shape, x: (g.left - r.left) / sx, y: (g.top - r.top) / sy };
+    });
+    return { root, w: g.width / sx, h: g.height / sy, whole: !job.only, shapes };
+  });
+  for (const { root, w, h, whole, shapes } of measured) {
+    if (whole) {
+      root.style.setProperty(shimmerAngle, `${shimmerAngleDeg(w, h)}deg`);
+      root.style.setProperty(shimmerSize, `${w}px ${h}px`);
+      laidOutSize.set(root, { w, h });
+    }
+    for (const { shape, x, y } of shapes) shape.style.backgroundPosition = `${x}px ${y}px`;
+  }
+}
