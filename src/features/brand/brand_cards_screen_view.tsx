@@ -18,7 +18,7 @@ import { AppEmptyState } from '../../shared/widgets/app_empty_state';
 import { AppLoadView } from '../../shared/widgets/app_load_view';
 import { AppRefreshIndicator } from '../../shared/widgets/app_refresh_indicator';
 import { unreadBadgeText } from '../../shared/widgets/app_scaffold';
-import { BentoBrandCardSkeleton, SkeletonShimmer } from '../../shared/widgets/skeletons';
+import { BentoBrandCardSkeleton, SkeletonBox, SkeletonShimmer } from '../../shared/widgets/skeletons';
 import { SwipeActionRow, type SwipeAction } from '../../shared/widgets/swipe_action_row';
 import {
   brandCardsTexts,
@@ -165,10 +165,7 @@ function LoadingPlaceholder() {
     <SkeletonShimmer>
       <Box sx={{ display: 'flex', gap: '8px', px: '16px', py: '8px' }}>
         {[80, 100, 100, 90].map((width, i) => (
-          <Box
-            key={i}
-            sx={{ width, height: 38, borderRadius: '100px', backgroundColor: AppColors.surfaceMuted }}
-          />
+          <SkeletonBox key={i} width={width} height={38} radius={100} />
         ))}
       </Box>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px', px: '16px' }}>
