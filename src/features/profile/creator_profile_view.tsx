@@ -9,7 +9,6 @@ import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
 import HelpOutline from '@mui/icons-material/HelpOutlineOutlined';
 import LinkOutlined from '@mui/icons-material/LinkOutlined';
 import LogoutOutlined from '@mui/icons-material/LogoutOutlined';
-import NotificationsNoneOutlined from '@mui/icons-material/NotificationsNoneOutlined';
 import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import StarOutline from '@mui/icons-material/StarBorder';
 import StyleOutlined from '@mui/icons-material/StyleOutlined';
@@ -202,41 +201,6 @@ export function PortfolioPreviewCard({ item, onTap }: { item: Row; onTap: () => 
         {sub && <Box sx={{ ...AppTextStyles.caption, color: AppColors.textSecondary }}>{sub}</Box>}
       </Box>
     </ButtonBase>
-  );
-}
-
-export function ProfileTopBarActions({ unread, push }: { unread: number; push: (path: string) => void }) {
-  return (
-    <Box sx={{ display: 'flex' }}>
-      <ButtonBase
-        aria-label="Notifications"
-        onClick={() => push('/influencer/notifications')}
-        sx={{ width: 44, height: 44, borderRadius: '50%', position: 'relative' }}
-      >
-        <NotificationsNoneOutlined sx={{ color: AppColors.textPrimary }} />
-        {unread > 0 && (
-          <Box
-            data-testid="unread-dot"
-            sx={{
-              position: 'absolute',
-              top: 10,
-              right: 10,
-              width: 8,
-              height: 8,
-              borderRadius: '50%',
-              bgcolor: '#EF4444',
-            }}
-          />
-        )}
-      </ButtonBase>
-      <ButtonBase
-        aria-label="Settings"
-        onClick={() => push('/influencer/settings')}
-        sx={{ width: 44, height: 44, borderRadius: '50%' }}
-      >
-        <SettingsOutlined sx={{ color: AppColors.textPrimary }} />
-      </ButtonBase>
-    </Box>
   );
 }
 
