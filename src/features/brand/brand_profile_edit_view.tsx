@@ -3,7 +3,7 @@ import { useId, type ChangeEvent } from 'react';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { AppTextField } from '../../shared/widgets/app_text_field';
-import { ProfileEditActions, ProfileLocationFields, ProfilePhotoField } from '../profile/profile_edit_fields';
+import { ProfileEditActions, ProfileIdentityFields, ProfileLocationFields } from '../profile/profile_edit_fields';
 import { industryChoices, isIndustryChoice, type BrandProfileForm } from './brand_profile_rules';
 
 export interface BrandProfileEditViewProps {
@@ -62,33 +62,25 @@ function IndustrySelect({ value, onPick }: { value: string | null; onPick: (indu
 
 export function BrandProfileEditView(props: BrandProfileEditViewProps) {
   const { form, onChange } = props;
-  const initial = form.displayName.trim() === '' ? 'B' : form.displayName.trim();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px', pb: '40px' }}>
-      <ProfilePhotoField
+      <ProfileIdentityFields
         avatarUrl={form.avatarUrl}
-        initial={initial}
+        fallbackInitial="B"
         uploading={props.uploading}
         onPickPhoto={props.onPickPhoto}
-      />
-      <AppTextField
-        label="Display Name"
-        hint=""
-        value={form.displayName}
-        onChanged={(v) => onChange({ ...form, displayName: v })}
-      />
-      <AppTextField
-        label="Company Name"
-        hint=""
-        value={form.companyName}
-        onChanged={(v) => onChange({ ...form, companyName: v })}
-      />
-      <AppTextField
-        label="Bio"
-        hint=""
-        maxLines={4}
-        value={form.bio}
-        onChanged={(v) => onChange({ ...form, bio: v })}
+        displayName={form.displayName}
+        onDisplayName={(v) => onChange({ ...form, displayName: v })}
+        afterName={
+          <AppTextField
+            label="Company Name"
+            hint=""
+            value={form.companyName}
+            onChanged={(v) => onChange({ ...form, companyName: v })}
+          />
+        }
+        bio={form.bio}
+        onBio={(v) => onChange({ ...form, bio: v })}
       />
       <Box>
         <AppTextField

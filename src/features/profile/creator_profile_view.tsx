@@ -27,6 +27,7 @@ import { AppImage } from '../../shared/widgets/app_image';
 import { VerificationBadge } from '../../shared/widgets/verification_badge';
 import { followingText, listOf, profileBadges, warmColour } from './creator_profile_badges';
 import { followerText } from './digital_card_text';
+import { ProfileMenuRow } from './profile_menu_row';
 
 export interface ProfileDashboard {
   portfolio: Row[];
@@ -113,32 +114,6 @@ function WideTile({
         <Box sx={{ ...AppTextStyles.caption, color: AppColors.textSecondary }}>{subtitle}</Box>
       </Box>
       <ChevronRight sx={{ color: AppColors.textSecondary }} />
-    </ButtonBase>
-  );
-}
-
-function MenuTile({
-  title,
-  icon,
-  onTap,
-  trailing,
-  destructive = false,
-}: {
-  title: string;
-  icon: ReactNode;
-  onTap: () => void;
-  trailing?: ReactNode;
-  destructive?: boolean;
-}) {
-  const colour = destructive ? AppColors.error : AppColors.textPrimary;
-  return (
-    <ButtonBase
-      onClick={onTap}
-      sx={{ width: '100%', minHeight: 52, px: '16px', gap: '12px', justifyContent: 'flex-start' }}
-    >
-      <Box sx={{ color: colour, display: 'flex' }}>{icon}</Box>
-      <Box sx={{ ...AppTextStyles.label, color: colour, flex: 1, textAlign: 'left' }}>{title}</Box>
-      {trailing ?? <ChevronRight sx={{ color: AppColors.textSecondary }} />}
     </ButtonBase>
   );
 }
@@ -447,8 +422,8 @@ export function CreatorProfileView(props: CreatorProfileViewProps) {
           '& > * + *': { borderTop: `1px solid ${AppColors.divider}` },
         }}
       >
-        <MenuTile title="Discover Brands" icon={<ExploreOutlined />} onTap={() => go('/influencer/brands')} />
-        <MenuTile
+        <ProfileMenuRow title="Discover Brands" icon={<ExploreOutlined />} onTap={() => go('/influencer/brands')} />
+        <ProfileMenuRow
           title="Following"
           icon={<FavoriteBorder />}
           onTap={() => push('/influencer/brands?tab=following')}
@@ -466,8 +441,8 @@ export function CreatorProfileView(props: CreatorProfileViewProps) {
             </Box>
           }
         />
-        <MenuTile title="Help Center" icon={<HelpOutline />} onTap={() => push('/influencer/support')} />
-        <MenuTile title="Sign Out" icon={<LogoutOutlined />} onTap={props.onSignOut} destructive />
+        <ProfileMenuRow title="Help Center" icon={<HelpOutline />} onTap={() => push('/influencer/support')} />
+        <ProfileMenuRow title="Sign Out" icon={<LogoutOutlined />} onTap={props.onSignOut} destructive />
       </Box>
       <Box sx={{ fontSize: 40, fontWeight: 900, lineHeight: 1.1, color: AppColors.textSecondary }}>
         <div>Your story,</div>

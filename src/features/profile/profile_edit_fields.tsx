@@ -3,6 +3,7 @@ import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
+import type { ReactNode } from 'react';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppAvatar } from '../../shared/widgets/app_avatar';
 import { AppButton } from '../../shared/widgets/app_button';
@@ -62,6 +63,44 @@ export function ProfilePhotoField({
         </ButtonBase>
       </Box>
     </Box>
+  );
+}
+
+/** Photo, Display Name and Bio; a role's own fields between name and bio go in `afterName`. */
+export function ProfileIdentityFields({
+  avatarUrl,
+  fallbackInitial,
+  uploading,
+  onPickPhoto,
+  displayName,
+  onDisplayName,
+  afterName,
+  bio,
+  onBio,
+}: {
+  avatarUrl: string | null;
+  fallbackInitial: string;
+  uploading: boolean;
+  onPickPhoto: () => void;
+  displayName: string;
+  onDisplayName: (value: string) => void;
+  afterName?: ReactNode;
+  bio: string;
+  onBio: (value: string) => void;
+}) {
+  const initial = displayName.trim() === '' ? fallbackInitial : displayName.trim();
+  return (
+    <>
+      <ProfilePhotoField
+        avatarUrl={avatarUrl}
+        initial={initial}
+        uploading={uploading}
+        onPickPhoto={onPickPhoto}
+      />
+      <AppTextField label="Display Name" hint="" value={displayName} onChanged={onDisplayName} />
+      {afterName}
+      <AppTextField label="Bio" hint="" maxLines={4} value={bio} onChanged={onBio} />
+    </>
   );
 }
 

@@ -6,7 +6,7 @@ import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { AppTextField } from '../../shared/widgets/app_text_field';
 import { nicheChoices, platformKeys, type PlatformKey, type ProfileForm } from './profile_edit_form';
-import { ProfileEditActions, ProfileLocationFields, ProfilePhotoField } from './profile_edit_fields';
+import { ProfileEditActions, ProfileIdentityFields, ProfileLocationFields } from './profile_edit_fields';
 
 export const nicheTint = '#A855F7';
 // The tint at full strength is 3.96:1 on white; labels take a deeper purple there for 4.5:1.
@@ -63,27 +63,17 @@ export function ProfileEditView(props: ProfileEditViewProps) {
       ...form,
       niches: form.niches.includes(niche) ? form.niches.filter((n) => n !== niche) : [...form.niches, niche],
     });
-  const initial = form.displayName.trim() === '' ? 'I' : form.displayName.trim();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}>
-      <ProfilePhotoField
+      <ProfileIdentityFields
         avatarUrl={form.avatarUrl}
-        initial={initial}
+        fallbackInitial="I"
         uploading={props.uploading}
         onPickPhoto={props.onPickPhoto}
-      />
-      <AppTextField
-        label="Display Name"
-        hint=""
-        value={form.displayName}
-        onChanged={(v) => onChange({ ...form, displayName: v })}
-      />
-      <AppTextField
-        label="Bio"
-        hint=""
-        maxLines={4}
-        value={form.bio}
-        onChanged={(v) => onChange({ ...form, bio: v })}
+        displayName={form.displayName}
+        onDisplayName={(v) => onChange({ ...form, displayName: v })}
+        bio={form.bio}
+        onBio={(v) => onChange({ ...form, bio: v })}
       />
       <ProfileLocationFields
         location={form.location}
