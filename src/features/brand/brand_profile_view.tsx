@@ -17,11 +17,11 @@ import type { ReactNode } from 'react';
 import type { Row } from '../../core/cache/app_cache';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
-import { AppAvatar } from '../../shared/widgets/app_avatar';
 import { AppButton } from '../../shared/widgets/app_button';
 import { AppImage } from '../../shared/widgets/app_image';
 import { VerificationBadge } from '../../shared/widgets/verification_badge';
 import { readableTone } from '../influencer/widgets/readable_tone';
+import { ProfileHeaderAvatar, ProfileHeaderName } from '../profile/profile_header_parts';
 import { ProfileMenuRow } from '../profile/profile_menu_row';
 import { text } from './brand_home_rules';
 import type { BrandProfileStats } from './brand_profile_services';
@@ -138,39 +138,13 @@ export function BrandProfileView({ profile, stats, onEdit, onSignOut, go, push }
         }}
       >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '14px' }}>
-          <Box sx={{ position: 'relative' }}>
-            <AppAvatar avatarUrl={text(profile?.avatar_url)} displayName={name ?? 'B'} size={60} />
-            <Box
-              aria-hidden
-              sx={{
-                position: 'absolute',
-                right: 2,
-                bottom: 2,
-                width: 12,
-                height: 12,
-                borderRadius: '50%',
-                backgroundColor: AppColors.success,
-                border: `2px solid ${AppColors.surfaceElevated}`,
-              }}
-            />
-          </Box>
+          <ProfileHeaderAvatar avatarUrl={text(profile?.avatar_url)} initial={name ?? 'B'} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px' }}>
-              <Box
-                component="h2"
-                sx={{
-                  ...AppTextStyles.h2,
-                  m: 0,
-                  whiteSpace: 'nowrap',
-                  overflow: 'hidden',
-                  textOverflow: 'ellipsis',
-                  color: AppColors.textPrimary,
-                }}
-              >
-                {typeof profile?.display_name === 'string' ? profile.display_name : 'Brand'}
-              </Box>
-              {verified && <VerificationBadge size={18} />}
-            </Box>
+            <ProfileHeaderName
+              name={typeof profile?.display_name === 'string' ? profile.display_name : 'Brand'}
+              verified={verified}
+              textStyle={AppTextStyles.h2}
+            />
             <Box
               sx={{
                 display: 'flex',

@@ -21,12 +21,12 @@ import type { ReactNode } from 'react';
 import type { Row } from '../../core/cache/app_cache';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
-import { AppAvatar } from '../../shared/widgets/app_avatar';
 import { AppButton } from '../../shared/widgets/app_button';
 import { AppImage } from '../../shared/widgets/app_image';
 import { VerificationBadge } from '../../shared/widgets/verification_badge';
 import { followingText, listOf, profileBadges, warmColour } from './creator_profile_badges';
 import { followerText } from './digital_card_text';
+import { ProfileHeaderAvatar, ProfileHeaderName } from './profile_header_parts';
 import { ProfileMenuRow } from './profile_menu_row';
 
 export interface ProfileDashboard {
@@ -192,42 +192,12 @@ export function CreatorProfileView(props: CreatorProfileViewProps) {
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '20px', pb: '105px' }}>
       <Box sx={{ border: `1px solid ${AppColors.border}`, borderRadius: '20px', p: '16px' }}>
         <Box sx={{ display: 'flex', gap: '12px', alignItems: 'flex-start' }}>
-          <Box sx={{ position: 'relative' }}>
-            <AppAvatar
-              avatarUrl={profile?.avatar_url as string | undefined}
-              displayName={name ?? 'I'}
-              size={60}
-            />
-            <Box
-              sx={{
-                position: 'absolute',
-                right: 2,
-                bottom: 2,
-                width: 12,
-                height: 12,
-                borderRadius: '50%',
-                bgcolor: '#22C55E',
-                border: '2px solid #FFFFFF',
-              }}
-            />
-          </Box>
+          <ProfileHeaderAvatar
+            avatarUrl={typeof profile?.avatar_url === 'string' ? profile.avatar_url : null}
+            initial={name ?? 'I'}
+          />
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px' }}>
-              <Box
-                component="h2"
-                sx={{
-                  ...AppTextStyles.h3,
-                  m: 0,
-                  color: AppColors.textPrimary,
-                  overflow: 'hidden',
-                  textOverflow: 'ellipsis',
-                  whiteSpace: 'nowrap',
-                }}
-              >
-                {name ?? 'Creator'}
-              </Box>
-              {verified && <VerificationBadge size={18} />}
-            </Box>
+            <ProfileHeaderName name={name ?? 'Creator'} verified={verified} textStyle={AppTextStyles.h3} />
             <Box
               sx={{
                 display: 'flex',
