@@ -1,6 +1,3 @@
-import { useAtomValue } from 'jotai';
-import { useNavigate } from 'react-router';
-import { unreadNotificationCountProvider } from '../../core/providers/unread_counters';
 import {
   brandDashboardCacheKey,
   BrandDashboardService,
@@ -10,10 +7,8 @@ import {
 import { ChatService, type RoomRecord } from '../../core/services/chat_service';
 import { NotificationQueueService } from '../../core/services/notification_queue_service';
 import { ProfileNudgeService } from '../../core/services/profile_nudge_service';
-import { hapticFeedback } from '../../shared/widgets/haptic_feedback';
 import { useLayerOwner } from '../../shared/widgets/root_layer';
 import { showChecklistSheet } from '../home/creator_dashboard_checklist_sheet';
-import { greeting } from '../home/creator_dashboard_data';
 import { useDashboardLoad, type DashboardHomeServices } from '../home/dashboard_load';
 import { startAfterFirstFrame } from '../home/home_after_first_frame';
 import { WarningBanner } from '../trust/warning_banner';
@@ -40,8 +35,6 @@ export const defaultBrandHomeServices: BrandHomeServices = {
 };
 
 export function BrandHomeScreen({ services = defaultBrandHomeServices }: { services?: BrandHomeServices }) {
-  const navigate = useNavigate();
-  const unreadCount = useAtomValue(unreadNotificationCountProvider);
   const owner = useLayerOwner();
   const home = useDashboardLoad<BrandDashboardEntry>({
     services,
@@ -52,32 +45,15 @@ export function BrandHomeScreen({ services = defaultBrandHomeServices }: { servi
     backOnlineLine: brandBackOnlineLine,
     dismissFailedLine: '[BRAND HOME] Error dismissing nudge: ',
   });
-  const { userId, profile } = home;
-
-  const push = (path: string) => void navigate(path);
-  const go = (path: string) => void navigate(path, { replace: true });
+  const { userId, shared } = home;
+  const { profile, push } = shared;
   const score = brandCompletenessScore(profile);
 
   return (
     <BrandHomeView
-      status={home.status}
-      error={home.error}
-      isRefreshing={home.isRefreshing}
-      entry={home.entry}
-      profile={profile}
+      {...shared}
       score={score}
-      nudge={home.nudge}
-      unreadCount={unreadCount}
-      greeting={greeting()}
-      today={new Date()}
       warningBanner={<WarningBanner />}
-      onRetry={() => void home.foreground()}
-      onRefresh={async () => {
-        hapticFeedback('light');
-        await home.foreground();
-      }}
-      go={go}
-      push={push}
       onOpenChecklist={() => {
         if (!profile) return;
         void showChecklistSheet(profile, score, {
@@ -87,7 +63,6 @@ export function BrandHomeScreen({ services = defaultBrandHomeServices }: { servi
           if (edit === true && home.isMounted()) push('/brand/profile?edit=true');
         });
       }}
-      onDismissNudge={(nudge) => void home.dismissNudge(nudge)}
       onQuickView={(creator) =>
         void showCreatorSheet(creator, { userId, openRoom: services.openRoom, navigate: push, owner })
       }

@@ -6,13 +6,15 @@ import ViewAgendaOutlined from '@mui/icons-material/ViewAgendaOutlined';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
-import type { ReactNode } from 'react';
-import type { Row } from '../../core/cache/app_cache';
 import type { BrandDashboardEntry } from '../../core/services/brand_dashboard_service';
-import type { NudgeItem } from '../../core/services/profile_nudge_service';
 import { AppColors } from '../../core/theme/app_colors';
 import { BrandHomeBodySkeleton } from '../../shared/widgets/skeletons';
-import { DashboardFrame, dashboardHeaderTarget, RefreshFailed } from '../home/dashboard_frame';
+import {
+  DashboardFrame,
+  dashboardHeaderTarget,
+  RefreshFailed,
+  type DashboardViewProps,
+} from '../home/dashboard_frame';
 import {
   CompletenessBanner,
   DashboardFooter,
@@ -36,27 +38,7 @@ export const brandWelcomeCopy: WelcomeBoxCopy = {
   completeVerified: 'Your brand profile is fully complete and verified!',
 };
 
-export interface BrandHomeViewProps {
-  status: 'loading' | 'ready' | 'error';
-  error: unknown;
-  isRefreshing: boolean;
-  entry: BrandDashboardEntry | undefined;
-  profile: Row | null;
-  score: number;
-  nudge: NudgeItem | null;
-  unreadCount: number;
-  greeting: string;
-  today: Date;
-  // Shown above the welcome box when the account is warned.
-  warningBanner: ReactNode;
-  onRetry: () => void;
-  onRefresh: () => Promise<void>;
-  go: (path: string) => void;
-  push: (path: string) => void;
-  onOpenChecklist: () => void;
-  onDismissNudge: (nudge: NudgeItem) => void;
-  onQuickView: (creator: Row) => void;
-}
+export type BrandHomeViewProps = DashboardViewProps<BrandDashboardEntry>;
 
 function statTiles(props: BrandHomeViewProps, entry: BrandDashboardEntry): StatTile[] {
   return [

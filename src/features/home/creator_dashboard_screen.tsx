@@ -1,10 +1,6 @@
-import { useAtomValue } from 'jotai';
-import { useNavigate } from 'react-router';
-import { unreadNotificationCountProvider } from '../../core/providers/unread_counters';
 import { ChatService, type RoomRecord } from '../../core/services/chat_service';
 import { NotificationQueueService } from '../../core/services/notification_queue_service';
 import { ProfileNudgeService } from '../../core/services/profile_nudge_service';
-import { hapticFeedback } from '../../shared/widgets/haptic_feedback';
 import { useLayerOwner } from '../../shared/widgets/root_layer';
 import { WarningBanner } from '../trust/warning_banner';
 import { showBrandQuickView } from '../influencer/brand_quick_view';
@@ -14,7 +10,6 @@ import {
   completenessScore,
   dashboardCacheKey,
   fetchDashboard,
-  greeting,
   readDashboardEntry,
   type DashboardEntry,
   type DashboardReads,
@@ -46,8 +41,6 @@ export function InfluencerHomeScreen({
 }: {
   services?: CreatorDashboardServices;
 }) {
-  const navigate = useNavigate();
-  const unreadCount = useAtomValue(unreadNotificationCountProvider);
   const owner = useLayerOwner();
   const home = useDashboardLoad<DashboardEntry>({
     services,
@@ -58,39 +51,21 @@ export function InfluencerHomeScreen({
     backOnlineLine,
     dismissFailedLine: '[HOME] Error dismissing nudge: ',
   });
-  const { userId, profile } = home;
-
-  const push = (path: string) => void navigate(path);
-  const go = (path: string) => void navigate(path, { replace: true });
+  const { userId, shared } = home;
+  const { profile, push } = shared;
   const score = completenessScore(profile);
 
   return (
     <CreatorDashboardView
-      status={home.status}
-      error={home.error}
-      isRefreshing={home.isRefreshing}
-      entry={home.entry}
-      profile={profile}
+      {...shared}
       score={score}
-      nudge={home.nudge}
-      unreadCount={unreadCount}
-      greeting={greeting()}
-      today={new Date()}
       warningBanner={<WarningBanner />}
-      onRetry={() => void home.foreground()}
-      onRefresh={async () => {
-        hapticFeedback('light');
-        await home.foreground();
-      }}
-      go={go}
-      push={push}
       onOpenChecklist={() => {
         if (!profile) return;
         void showChecklistSheet(profile, score, { owner }).then((edit) => {
           if (edit === true && home.isMounted()) push('/influencer/profile?edit=true');
         });
       }}
-      onDismissNudge={(nudge) => void home.dismissNudge(nudge)}
       onQuickView={(brand) =>
         void showBrandQuickView(brand, { userId, openRoom: services.openRoom, navigate: push, owner })
       }

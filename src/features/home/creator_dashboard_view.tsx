@@ -1,9 +1,6 @@
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
-import type { ReactNode } from 'react';
-import type { Row } from '../../core/cache/app_cache';
-import type { NudgeItem } from '../../core/services/profile_nudge_service';
-import { DashboardFrame, RefreshFailed } from './dashboard_frame';
+import { DashboardFrame, RefreshFailed, type DashboardViewProps } from './dashboard_frame';
 import { InfluencerHomeBodySkeleton } from '../../shared/widgets/skeletons';
 import type { DashboardEntry } from './creator_dashboard_data';
 import { CampaignMatches, FeaturedPartners, UpcomingDeliverables } from './creator_dashboard_lists';
@@ -25,27 +22,7 @@ export const unmeasuredSubtitle = 'Not measured yet';
 // The count covers every recorded view, not a week's.
 export const profileViewsSubtitle = 'All time';
 
-export interface CreatorDashboardViewProps {
-  status: 'loading' | 'ready' | 'error';
-  error: unknown;
-  isRefreshing: boolean;
-  entry: DashboardEntry | undefined;
-  profile: Row | null;
-  score: number;
-  nudge: NudgeItem | null;
-  unreadCount: number;
-  greeting: string;
-  today: Date;
-  // Shown above the rest when the account is warned.
-  warningBanner: ReactNode;
-  onRetry: () => void;
-  onRefresh: () => Promise<void>;
-  go: (path: string) => void;
-  push: (path: string) => void;
-  onOpenChecklist: () => void;
-  onDismissNudge: (nudge: NudgeItem) => void;
-  onQuickView: (brand: Row) => void;
-}
+export type CreatorDashboardViewProps = DashboardViewProps<DashboardEntry>;
 
 function statTiles(props: CreatorDashboardViewProps, entry: DashboardEntry): StatTile[] {
   return [

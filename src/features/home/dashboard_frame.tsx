@@ -6,7 +6,9 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
+import type { Row } from '../../core/cache/app_cache';
 import { AppErrorHandler } from '../../core/errors/app_error_handler';
+import type { NudgeItem } from '../../core/services/profile_nudge_service';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppLoadError, loadErrorRetryLabel } from '../../shared/widgets/app_load_error';
 import { AppRefreshIndicator } from '../../shared/widgets/app_refresh_indicator';
@@ -37,6 +39,30 @@ export function RefreshFailed({ error, onRetry }: { error: unknown; onRetry: () 
       </Button>
     </Box>
   );
+}
+
+// What a role home's view is handed, whatever its entry holds.
+export interface DashboardViewProps<E> {
+  status: 'loading' | 'ready' | 'error';
+  error: unknown;
+  isRefreshing: boolean;
+  entry: E | undefined;
+  profile: Row | null;
+  score: number;
+  nudge: NudgeItem | null;
+  unreadCount: number;
+  greeting: string;
+  today: Date;
+  // Shown when the account is warned.
+  warningBanner: ReactNode;
+  onRetry: () => void;
+  onRefresh: () => Promise<void>;
+  go: (path: string) => void;
+  push: (path: string) => void;
+  onOpenChecklist: () => void;
+  onDismissNudge: (nudge: NudgeItem) => void;
+  // The brand's quick view of a creator, or the creator's of a brand.
+  onQuickView: (row: Row) => void;
 }
 
 export const dashboardHeaderTarget = { width: 44, height: 44 } as const;

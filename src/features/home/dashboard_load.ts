@@ -4,9 +4,12 @@ import { useNavigate } from 'react-router';
 import { authProvider } from '../../core/auth/auth_notifier';
 import { AppCache, type Row } from '../../core/cache/app_cache';
 import { isOnlineProvider } from '../../core/network/connectivity_service';
+import { unreadNotificationCountProvider } from '../../core/providers/unread_counters';
 import type { NudgeItem } from '../../core/services/profile_nudge_service';
 import { errorText } from '../../core/utils/query_timeout';
 import { useLoadState } from '../../core/utils/use_load_state';
+import { hapticFeedback } from '../../shared/widgets/haptic_feedback';
+import { greeting } from './creator_dashboard_data';
 import { openDashboardTourIfDue } from './first_run_tour';
 
 // What both role homes need from outside, whatever their entry holds.
@@ -41,6 +44,7 @@ export function useDashboardLoad<E>(pieces: DashboardLoadPieces<E>) {
   const userId = auth.user?.id ?? null;
   const profile = (auth.profile as Row | null) ?? null;
   const online = useAtomValue(isOnlineProvider);
+  const unreadCount = useAtomValue(unreadNotificationCountProvider);
 
   const alive = useRef(true);
   useEffect(() => {
@@ -143,17 +147,31 @@ export function useDashboardLoad<E>(pieces: DashboardLoadPieces<E>) {
     }
   };
 
+  const push = (path: string) => void navigate(path);
+  const go = (path: string) => void navigate(path, { replace: true });
+
   return {
     userId,
-    profile,
     isMounted,
-    status: state.status,
-    error: state.error,
-    isRefreshing: state.isRefreshing,
-    entry: state.data?.entry,
-    nudge: shownNudge,
-    // A load the person asked for (retry, pull, back online): it starts the one background reload again.
-    foreground,
-    dismissNudge,
+    // The view props both role homes hand down alike.
+    shared: {
+      status: state.status,
+      error: state.error,
+      isRefreshing: state.isRefreshing,
+      entry: state.data?.entry,
+      profile,
+      nudge: shownNudge,
+      unreadCount,
+      greeting: greeting(),
+      today: new Date(),
+      onRetry: () => void foreground(),
+      onRefresh: async () => {
+        hapticFeedback('light');
+        await foreground();
+      },
+      go,
+      push,
+      onDismissNudge: (nudge: NudgeItem) => void dismissNudge(nudge),
+    },
   };
 }
