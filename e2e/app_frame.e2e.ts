@@ -22,11 +22,21 @@ const background = (page: import('playwright-core').Page) =>
     body: getComputedStyle(document.body).backgroundColor,
   }));
 
+// The page's first script takes a stored theme before the app has styled the page, so the
+// theme counts as applied once the app's own body colour is there too.
+const themeApplied = (page: import('playwright-core').Page, theme: 'light' | 'dark') =>
+  page.waitForFunction(
+    (t) =>
+      document.documentElement.dataset.theme === t &&
+      getComputedStyle(document.body).backgroundColor !== 'rgba(0, 0, 0, 0)',
+    theme,
+  );
+
 // A page of the app itself: a visitor's public page is drawn without the app's frame.
 journey('the dark theme applies when chosen', async ({ page, context }) => {
   await context.addInitScript(() => localStorage.setItem('theme_mode', 'dark'));
   await page.goto('/splash');
-  await page.waitForFunction(() => document.documentElement.dataset.theme === 'dark');
+  await themeApplied(page, 'dark');
   expect(await background(page)).toEqual({ theme: 'dark', body: 'rgb(0, 0, 0)' });
 });
 
@@ -35,10 +45,10 @@ journey(
   async ({ page, context }) => {
     await page.emulateMedia({ colorScheme: 'dark' });
     await page.goto('/splash');
-    await page.waitForFunction(() => document.documentElement.dataset.theme === 'dark');
+    await themeApplied(page, 'dark');
     await context.addInitScript(() => localStorage.setItem('theme_mode', 'light'));
     await page.reload();
-    await page.waitForFunction(() => document.documentElement.dataset.theme === 'light');
+    await themeApplied(page, 'light');
     expect(await background(page)).toEqual({ theme: 'light', body: 'rgb(248, 249, 250)' });
   },
 );

@@ -73,8 +73,10 @@ for (const [role, prefix, screen] of [
 const pathIs = (path: string) => (url: URL) => url.pathname === path;
 
 journey('an address typed while signed out is kept: /signup opens the sign-up', async ({ page }) => {
-  await page.goto('/signup');
-  await page.getByRole('heading', { name: 'Velto' }).waitFor();
+  await page.goto('/signup', { waitUntil: 'commit' });
+  // The word mark is in the page from its first frame; the address moves to the splash only once
+  // the app runs, and comes back when the splash is over.
+  await page.waitForURL(pathIs('/splash'), { timeout: 20_000 });
   await page.waitForURL(pathIs('/signup'), { timeout: 20_000 });
   // Past the splash for good: nothing moves it on to the login.
   await page.waitForTimeout(1_000);

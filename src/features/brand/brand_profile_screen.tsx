@@ -1,30 +1,23 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import Close from '@mui/icons-material/Close';
-import LogoutOutlined from '@mui/icons-material/LogoutOutlined';
-import NotificationsNoneOutlined from '@mui/icons-material/NotificationsNoneOutlined';
-import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
-import { useAtomValue, useSetAtom } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useAtomValue } from 'jotai';
+import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { authProvider } from '../../core/auth/auth_notifier';
 import type { Row } from '../../core/cache/app_cache';
-import { hideBottomNavProvider } from '../../core/providers/app_providers';
 import { unreadNotificationCountProvider } from '../../core/providers/unread_counters';
 import { AppColors } from '../../core/theme/app_colors';
-import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { errorText } from '../../core/utils/query_timeout';
 import { useLoadState } from '../../core/utils/use_load_state';
 import { useMounted } from '../../core/utils/use_mounted';
 import { AppLoadView } from '../../shared/widgets/app_load_view';
 import { AppRefreshIndicator } from '../../shared/widgets/app_refresh_indicator';
 import { AppSnackbar } from '../../shared/widgets/app_snackbar';
-import { showPremiumConfirmDialog } from '../../shared/widgets/premium_confirm_dialog';
 import { ProfileDetailSkeleton } from '../../shared/widgets/skeletons';
 import { useLocationCapture } from '../profile/profile_location_capture';
 import { usePhotoUpload } from '../profile/profile_photo_upload';
+import { ProfileTopBar } from '../profile/profile_top_bar';
+import { confirmDiscardEdits, confirmSignOut, useProfileEdit } from '../profile/use_profile_edit';
 import { BrandProfileEditView } from './brand_profile_edit_view';
 import { brandFormFromProfile, brandProfileColumns, type BrandProfileForm } from './brand_profile_rules';
 import {
@@ -37,68 +30,7 @@ import { BrandProfileView } from './brand_profile_view';
 export const brandStatsFailedLine = 'Error loading brand profile dashboard: ';
 export const profileUpdatedText = 'Profile updated!';
 
-function TopBar({
-  editing,
-  unread,
-  push,
-  onLeave,
-}: {
-  editing: boolean;
-  unread: number;
-  push: (p: string) => void;
-  onLeave: () => void;
-}) {
-  const target = { width: 44, height: 44, borderRadius: '50%', position: 'relative' } as const;
-  if (!editing) {
-    return (
-      <Box sx={{ display: 'flex', alignItems: 'center', py: '8px' }}>
-        <Box
-          component="h1"
-          sx={{ ...AppTextStyles.h1, fontWeight: 800, m: 0, flex: 1, color: AppColors.textPrimary }}
-        >
-          Profile<span>.</span>
-        </Box>
-        <ButtonBase aria-label="Notifications" onClick={() => push('/brand/notifications')} sx={target}>
-          <NotificationsNoneOutlined sx={{ color: AppColors.textPrimary }} />
-          {unread > 0 && (
-            <Box
-              data-testid="unread-dot"
-              sx={{
-                position: 'absolute',
-                top: 10,
-                right: 10,
-                width: 8,
-                height: 8,
-                borderRadius: '50%',
-                bgcolor: '#EF4444',
-              }}
-            />
-          )}
-        </ButtonBase>
-        <ButtonBase
-          aria-label="Settings"
-          onClick={() => push('/brand/settings')}
-          sx={{ ...target, ml: '8px' }}
-        >
-          <SettingsOutlined sx={{ color: AppColors.textPrimary }} />
-        </ButtonBase>
-      </Box>
-    );
-  }
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', py: '8px', gap: '4px' }}>
-      <ButtonBase aria-label="Back" onClick={onLeave} sx={target}>
-        <ArrowBack sx={{ color: AppColors.textPrimary }} />
-      </ButtonBase>
-      <Box component="h1" sx={{ ...AppTextStyles.h3, m: 0, flex: 1, color: AppColors.textPrimary }}>
-        Edit Profile
-      </Box>
-      <ButtonBase aria-label="Close" onClick={onLeave} sx={target}>
-        <Close sx={{ color: AppColors.textPrimary }} />
-      </ButtonBase>
-    </Box>
-  );
-}
+const topBarPaths = { notifications: '/brand/notifications', settings: '/brand/settings' };
 
 export function BrandProfileScreen({
   isEditing = false,
@@ -114,30 +46,15 @@ export function BrandProfileScreen({
   const userId = auth.user?.id ?? null;
   const profile = (auth.profile as Row | null) ?? null;
   const unread = useAtomValue(unreadNotificationCountProvider);
-  const setHideBottomNav = useSetAtom(hideBottomNavProvider);
   const mounted = useMounted();
 
-  // The tab bar is hidden exactly while editing, and comes back when the screen is left.
-  const [editing, setEditingFlag] = useState(isEditing);
-  const setEditing = (value: boolean) => {
-    setEditingFlag(value);
-    setHideBottomNav(value);
-  };
-  useEffect(() => {
-    if (isEditing) setHideBottomNav(true);
-    return () => setHideBottomNav(false);
-    // Once per creation.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  // Filled at creation and when the profile first arrives; later profiles leave the form alone,
-  // so a discarded edit shows again next time.
-  const [form, setForm] = useState<BrandProfileForm>(() => brandFormFromProfile(profile));
-  const hadProfile = useRef(profile !== null);
-  useEffect(() => {
-    if (profile && !hadProfile.current) setForm(brandFormFromProfile(profile));
-    hadProfile.current = profile !== null;
-  }, [profile]);
+  // Leaving keeps the form as it was, so a discarded edit shows again next time.
+  const { editing, setEditing, form, setForm, saving, guardSave } = useProfileEdit<BrandProfileForm>(
+    isEditing,
+    profile,
+    brandFormFromProfile,
+    mounted,
+  );
   const [websiteProblem, setWebsiteProblem] = useState<string | null>(null);
   const changeForm = (next: BrandProfileForm) => {
     if (next.website !== form.website) setWebsiteProblem(null);
@@ -161,54 +78,33 @@ export function BrandProfileScreen({
     setForm((f) => ({ ...f, avatarUrl: address })),
   );
 
-  const [saving, setSaving] = useState(false);
-  const busy = useRef(false);
-  const save = async () => {
-    if (busy.current) return;
-    const plan = brandProfileColumns(form);
-    if ('problem' in plan) {
-      setWebsiteProblem(plan.problem);
-      AppSnackbar.error(plan.problem);
-      return;
-    }
-    busy.current = true;
-    setSaving(true);
-    try {
-      if (!userId) throw new Error('User not authenticated.');
-      await services.updateProfile(userId, plan.columns);
-      void services.refreshProfile().catch(() => undefined);
-      if (mounted()) {
-        AppSnackbar.show(profileUpdatedText);
-        setEditing(false);
+  const save = () =>
+    guardSave(async () => {
+      const plan = brandProfileColumns(form);
+      if ('problem' in plan) {
+        setWebsiteProblem(plan.problem);
+        AppSnackbar.error(plan.problem);
+        return;
       }
-    } catch (error) {
-      if (mounted()) AppSnackbar.error(errorText(error));
-    } finally {
-      busy.current = false;
-      if (mounted()) setSaving(false);
-    }
-  };
+      try {
+        if (!userId) throw new Error('User not authenticated.');
+        await services.updateProfile(userId, plan.columns);
+        void services.refreshProfile().catch(() => undefined);
+        if (mounted()) {
+          AppSnackbar.show(profileUpdatedText);
+          setEditing(false);
+        }
+      } catch (error) {
+        if (mounted()) AppSnackbar.error(errorText(error));
+      }
+    });
 
   const cancel = async () => {
-    const answer = await showPremiumConfirmDialog({
-      title: 'Discard Changes',
-      message: 'Are you sure you want to discard your profile edits?',
-      confirmLabel: 'Discard',
-      cancelLabel: 'Cancel',
-      isDestructive: true,
-    });
-    if (answer === true && mounted()) setEditing(false);
+    if ((await confirmDiscardEdits()) && mounted()) setEditing(false);
   };
 
   const signOut = async () => {
-    const answer = await showPremiumConfirmDialog({
-      title: 'Sign Out',
-      message: 'Are you sure you want to sign out of your account?',
-      confirmLabel: 'Sign Out',
-      isDestructive: true,
-      icon: LogoutOutlined,
-    });
-    if (answer === true) await services.signOut();
+    if (await confirmSignOut()) await services.signOut();
   };
 
   const push = (path: string) => void navigate(path);
@@ -263,7 +159,18 @@ export function BrandProfileScreen({
 
   return (
     <Box sx={{ px: '20px', minHeight: '100%', bgcolor: AppColors.scaffoldBackground }}>
-      <TopBar editing={editing} unread={unread} push={push} onLeave={() => setEditing(false)} />
+      <ProfileTopBar
+        title={
+          <>
+            Profile<span>.</span>
+          </>
+        }
+        editing={editing}
+        unread={unread}
+        push={push}
+        paths={topBarPaths}
+        onLeave={() => setEditing(false)}
+      />
       {body}
     </Box>
   );

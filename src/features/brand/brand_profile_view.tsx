@@ -1,7 +1,6 @@
 import AddOutlined from '@mui/icons-material/AddOutlined';
 import BookmarkBorderOutlined from '@mui/icons-material/BookmarkBorderOutlined';
 import ChatBubbleOutlineOutlined from '@mui/icons-material/ChatBubbleOutlineOutlined';
-import ChevronRightOutlined from '@mui/icons-material/ChevronRightOutlined';
 import EditOutlined from '@mui/icons-material/EditOutlined';
 import HandshakeOutlined from '@mui/icons-material/HandshakeOutlined';
 import HelpOutlineOutlined from '@mui/icons-material/HelpOutlineOutlined';
@@ -18,11 +17,12 @@ import type { ReactNode } from 'react';
 import type { Row } from '../../core/cache/app_cache';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
-import { AppAvatar } from '../../shared/widgets/app_avatar';
 import { AppButton } from '../../shared/widgets/app_button';
 import { AppImage } from '../../shared/widgets/app_image';
 import { VerificationBadge } from '../../shared/widgets/verification_badge';
 import { readableTone } from '../influencer/widgets/readable_tone';
+import { ProfileHeaderAvatar, ProfileHeaderName } from '../profile/profile_header_parts';
+import { ProfileMenuRow } from '../profile/profile_menu_row';
 import { text } from './brand_home_rules';
 import type { BrandProfileStats } from './brand_profile_services';
 import { cardTileBudget } from './brand_profile_rules';
@@ -56,39 +56,6 @@ function Capsule({ label, icon, onTap }: { label: string; icon: ReactNode; onTap
     >
       {icon}
       {label}
-    </ButtonBase>
-  );
-}
-
-function MenuRow({
-  title,
-  icon,
-  onTap,
-  destructive = false,
-}: {
-  title: string;
-  icon: ReactNode;
-  onTap: () => void;
-  destructive?: boolean;
-}) {
-  const colour = destructive ? AppColors.error : AppColors.textPrimary;
-  return (
-    <ButtonBase
-      onClick={onTap}
-      sx={{
-        width: '100%',
-        minHeight: 48,
-        px: '16px',
-        gap: '12px',
-        justifyContent: 'flex-start',
-        color: colour,
-      }}
-    >
-      <Box aria-hidden sx={{ display: 'flex', color: colour }}>
-        {icon}
-      </Box>
-      <Box sx={{ flex: 1, textAlign: 'left', fontSize: 14, fontWeight: 500 }}>{title}</Box>
-      <ChevronRightOutlined aria-hidden sx={{ color: AppColors.textSecondary }} />
     </ButtonBase>
   );
 }
@@ -171,39 +138,13 @@ export function BrandProfileView({ profile, stats, onEdit, onSignOut, go, push }
         }}
       >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '14px' }}>
-          <Box sx={{ position: 'relative' }}>
-            <AppAvatar avatarUrl={text(profile?.avatar_url)} displayName={name ?? 'B'} size={60} />
-            <Box
-              aria-hidden
-              sx={{
-                position: 'absolute',
-                right: 2,
-                bottom: 2,
-                width: 12,
-                height: 12,
-                borderRadius: '50%',
-                backgroundColor: AppColors.success,
-                border: `2px solid ${AppColors.surfaceElevated}`,
-              }}
-            />
-          </Box>
+          <ProfileHeaderAvatar avatarUrl={text(profile?.avatar_url)} initial={name ?? 'B'} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px' }}>
-              <Box
-                component="h2"
-                sx={{
-                  ...AppTextStyles.h2,
-                  m: 0,
-                  whiteSpace: 'nowrap',
-                  overflow: 'hidden',
-                  textOverflow: 'ellipsis',
-                  color: AppColors.textPrimary,
-                }}
-              >
-                {typeof profile?.display_name === 'string' ? profile.display_name : 'Brand'}
-              </Box>
-              {verified && <VerificationBadge size={18} />}
-            </Box>
+            <ProfileHeaderName
+              name={typeof profile?.display_name === 'string' ? profile.display_name : 'Brand'}
+              verified={verified}
+              textStyle={AppTextStyles.h2}
+            />
             <Box
               sx={{
                 display: 'flex',
@@ -348,21 +289,21 @@ export function BrandProfileView({ profile, stats, onEdit, onSignOut, go, push }
             border: `1px solid ${AppColors.borderSolid}`,
           }}
         >
-          <MenuRow
+          <ProfileMenuRow
             title="Discover Influencers"
             icon={<PersonSearchOutlined />}
             onTap={() => go('/brand/influencers')}
           />
           {menuDivider}
-          <MenuRow
+          <ProfileMenuRow
             title="Saved Lists"
             icon={<BookmarkBorderOutlined />}
             onTap={() => go('/brand/saved-lists')}
           />
           {menuDivider}
-          <MenuRow title="Help Center" icon={<HelpOutlineOutlined />} onTap={() => push('/brand/support')} />
+          <ProfileMenuRow title="Help Center" icon={<HelpOutlineOutlined />} onTap={() => push('/brand/support')} />
           {menuDivider}
-          <MenuRow title="Sign Out" icon={<LogoutOutlined />} onTap={onSignOut} destructive />
+          <ProfileMenuRow title="Sign Out" icon={<LogoutOutlined />} onTap={onSignOut} destructive />
         </Box>
       </Box>
 

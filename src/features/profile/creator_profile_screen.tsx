@@ -1,17 +1,11 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import Close from '@mui/icons-material/Close';
-import LogoutOutlined from '@mui/icons-material/LogoutOutlined';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import { useAtomValue, useSetAtom } from 'jotai';
+import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { authProvider } from '../../core/auth/auth_notifier';
 import type { Row } from '../../core/cache/app_cache';
-import { hideBottomNavProvider } from '../../core/providers/app_providers';
 import { unreadNotificationCountProvider } from '../../core/providers/unread_counters';
 import { AppColors } from '../../core/theme/app_colors';
-import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { errorText } from '../../core/utils/query_timeout';
 import { useLoadState } from '../../core/utils/use_load_state';
 import { useMounted } from '../../core/utils/use_mounted';
@@ -19,7 +13,6 @@ import { AppLoadView } from '../../shared/widgets/app_load_view';
 import { AppRefreshIndicator } from '../../shared/widgets/app_refresh_indicator';
 import { showAppBottomSheet } from '../../shared/widgets/app_bottom_sheet';
 import { AppSnackbar } from '../../shared/widgets/app_snackbar';
-import { showPremiumConfirmDialog } from '../../shared/widgets/premium_confirm_dialog';
 import { useLayerOwner } from '../../shared/widgets/root_layer';
 import { ProfileDetailSkeleton } from '../../shared/widgets/skeletons';
 import { PortfolioItemDetailSheet } from '../../shared/widgets/portfolio_item_detail_sheet';
@@ -27,7 +20,7 @@ import { coverChoices, itemColumns } from '../portfolio/portfolio_manager_rules'
 import { PortfolioItemSheet, type PortfolioSheetActions } from '../portfolio/portfolio_manager_sheet';
 import { listOf } from './creator_profile_badges';
 import { defaultCreatorProfileServices, type CreatorProfileServices } from './creator_profile_services';
-import { CreatorProfileView, ProfileTopBarActions, type ProfileDashboard } from './creator_profile_view';
+import { CreatorProfileView, type ProfileDashboard } from './creator_profile_view';
 import { showDigitalCard } from './digital_card_sheet';
 import { followerText } from './digital_card_text';
 import { formFromProfile, savedText, type ProfileForm } from './profile_edit_form';
@@ -37,47 +30,12 @@ import { useLocationCapture } from './profile_location_capture';
 import { roundCoordinate } from './profile_location_geocoder';
 import { joinLocation, splitLocation } from './profile_location_text';
 import { usePhotoUpload } from './profile_photo_upload';
+import { ProfileTopBar } from './profile_top_bar';
+import { confirmDiscardEdits, confirmSignOut, useProfileEdit } from './use_profile_edit';
 
 export const dashboardFailedLine = 'Error loading dashboard data: ';
 
-function TopBar({
-  editing,
-  unread,
-  push,
-  onLeave,
-}: {
-  editing: boolean;
-  unread: number;
-  push: (p: string) => void;
-  onLeave: () => void;
-}) {
-  if (!editing) {
-    return (
-      <Box sx={{ display: 'flex', alignItems: 'center', py: '8px' }}>
-        <Box
-          component="h1"
-          sx={{ ...AppTextStyles.h1, fontWeight: 800, m: 0, flex: 1, color: AppColors.textPrimary }}
-        >
-          Profile.
-        </Box>
-        <ProfileTopBarActions unread={unread} push={push} />
-      </Box>
-    );
-  }
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', py: '8px', gap: '4px' }}>
-      <ButtonBase aria-label="Back" onClick={onLeave} sx={{ width: 44, height: 44, borderRadius: '50%' }}>
-        <ArrowBack sx={{ color: AppColors.textPrimary }} />
-      </ButtonBase>
-      <Box component="h1" sx={{ ...AppTextStyles.h3, m: 0, flex: 1, color: AppColors.textPrimary }}>
-        Edit Profile
-      </Box>
-      <ButtonBase aria-label="Close" onClick={onLeave} sx={{ width: 44, height: 44, borderRadius: '50%' }}>
-        <Close sx={{ color: AppColors.textPrimary }} />
-      </ButtonBase>
-    </Box>
-  );
-}
+const topBarPaths = { notifications: '/influencer/notifications', settings: '/influencer/settings' };
 
 export function InfluencerProfileScreen({
   isEditing = false,
@@ -92,29 +50,15 @@ export function InfluencerProfileScreen({
   const userId = auth.user?.id ?? null;
   const profile = (auth.profile as Row | null) ?? null;
   const unread = useAtomValue(unreadNotificationCountProvider);
-  const setHideBottomNav = useSetAtom(hideBottomNavProvider);
   const mounted = useMounted();
   const owner = useLayerOwner();
 
-  const [editing, setEditingFlag] = useState(isEditing);
-  const setEditing = (value: boolean) => {
-    setEditingFlag(value);
-    setHideBottomNav(value);
-  };
-  useEffect(() => {
-    if (isEditing) setHideBottomNav(true);
-    return () => setHideBottomNav(false);
-    // Once per creation; leaving the screen shows the bar again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  // The form is filled at creation and when the profile first arrives, never by later changes.
-  const [form, setForm] = useState<ProfileForm>(() => formFromProfile(profile));
-  const hadProfile = useRef(profile !== null);
-  useEffect(() => {
-    if (profile && !hadProfile.current) setForm(formFromProfile(profile));
-    hadProfile.current = profile !== null;
-  }, [profile]);
+  const { editing, setEditing, form, setForm, saving, guardSave } = useProfileEdit<ProfileForm>(
+    isEditing,
+    profile,
+    formFromProfile,
+    mounted,
+  );
 
   const state = useLoadState<ProfileDashboard>(async () => {
     if (!userId) return new Promise<ProfileDashboard>(() => undefined);
@@ -147,54 +91,34 @@ export function InfluencerProfileScreen({
     setForm((f) => ({ ...f, avatarUrl: address })),
   );
 
-  const [saving, setSaving] = useState(false);
-  const busy = useRef(false);
-  const save = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    setSaving(true);
-    try {
-      const { total, form: saved } = await saveProfileForm(services.writes, userId, form);
-      if (mounted()) {
-        // The form shows what was stored: a comma typed inside a part reads back without its blanks.
-        setForm({
-          ...saved,
-          location: splitLocation(joinLocation(saved.location)),
-          coordinates: {
-            latitude: roundCoordinate(saved.coordinates.latitude),
-            longitude: roundCoordinate(saved.coordinates.longitude),
-          },
-        });
-        AppSnackbar.show(savedText(total));
-        setEditing(false);
+  const save = () =>
+    guardSave(async () => {
+      try {
+        const { total, form: saved } = await saveProfileForm(services.writes, userId, form);
+        if (mounted()) {
+          // The form shows what was stored: a comma typed inside a part reads back without its blanks.
+          setForm({
+            ...saved,
+            location: splitLocation(joinLocation(saved.location)),
+            coordinates: {
+              latitude: roundCoordinate(saved.coordinates.latitude),
+              longitude: roundCoordinate(saved.coordinates.longitude),
+            },
+          });
+          AppSnackbar.show(savedText(total));
+          setEditing(false);
+        }
+      } catch (error) {
+        if (mounted()) AppSnackbar.error(error instanceof FormProblemError ? error.message : errorText(error));
       }
-    } catch (error) {
-      if (mounted()) AppSnackbar.error(error instanceof FormProblemError ? error.message : errorText(error));
-    } finally {
-      busy.current = false;
-      if (mounted()) setSaving(false);
-    }
-  };
+    });
 
   const cancel = async () => {
-    const answer = await showPremiumConfirmDialog({
-      title: 'Discard Changes',
-      message: 'Are you sure you want to discard your profile edits?',
-      confirmLabel: 'Discard',
-      isDestructive: true,
-    });
-    if (answer === true && mounted()) leaveEditing();
+    if ((await confirmDiscardEdits()) && mounted()) leaveEditing();
   };
 
   const signOut = async () => {
-    const answer = await showPremiumConfirmDialog({
-      title: 'Sign Out',
-      message: 'Are you sure you want to sign out of your account?',
-      confirmLabel: 'Sign Out',
-      isDestructive: true,
-      icon: LogoutOutlined,
-    });
-    if (answer === true) await services.signOut();
+    if (await confirmSignOut()) await services.signOut();
   };
 
   const portfolioActions: PortfolioSheetActions = {
@@ -244,7 +168,14 @@ export function InfluencerProfileScreen({
 
   return (
     <Box sx={{ px: '20px', minHeight: '100%', bgcolor: AppColors.scaffoldBackground }}>
-      <TopBar editing={editing} unread={unread} push={push} onLeave={leaveEditing} />
+      <ProfileTopBar
+        title="Profile."
+        editing={editing}
+        unread={unread}
+        push={push}
+        paths={topBarPaths}
+        onLeave={leaveEditing}
+      />
       <AppLoadView state={state} skeleton={<ProfileDetailSkeleton />}>
         {(data) => (
           <AppRefreshIndicator

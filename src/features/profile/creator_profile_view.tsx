@@ -9,7 +9,6 @@ import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
 import HelpOutline from '@mui/icons-material/HelpOutlineOutlined';
 import LinkOutlined from '@mui/icons-material/LinkOutlined';
 import LogoutOutlined from '@mui/icons-material/LogoutOutlined';
-import NotificationsNoneOutlined from '@mui/icons-material/NotificationsNoneOutlined';
 import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import StarOutline from '@mui/icons-material/StarBorder';
 import StyleOutlined from '@mui/icons-material/StyleOutlined';
@@ -22,12 +21,13 @@ import type { ReactNode } from 'react';
 import type { Row } from '../../core/cache/app_cache';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
-import { AppAvatar } from '../../shared/widgets/app_avatar';
 import { AppButton } from '../../shared/widgets/app_button';
 import { AppImage } from '../../shared/widgets/app_image';
 import { VerificationBadge } from '../../shared/widgets/verification_badge';
 import { followingText, listOf, profileBadges, warmColour } from './creator_profile_badges';
 import { followerText } from './digital_card_text';
+import { ProfileHeaderAvatar, ProfileHeaderName } from './profile_header_parts';
+import { ProfileMenuRow } from './profile_menu_row';
 
 export interface ProfileDashboard {
   portfolio: Row[];
@@ -118,32 +118,6 @@ function WideTile({
   );
 }
 
-function MenuTile({
-  title,
-  icon,
-  onTap,
-  trailing,
-  destructive = false,
-}: {
-  title: string;
-  icon: ReactNode;
-  onTap: () => void;
-  trailing?: ReactNode;
-  destructive?: boolean;
-}) {
-  const colour = destructive ? AppColors.error : AppColors.textPrimary;
-  return (
-    <ButtonBase
-      onClick={onTap}
-      sx={{ width: '100%', minHeight: 52, px: '16px', gap: '12px', justifyContent: 'flex-start' }}
-    >
-      <Box sx={{ color: colour, display: 'flex' }}>{icon}</Box>
-      <Box sx={{ ...AppTextStyles.label, color: colour, flex: 1, textAlign: 'left' }}>{title}</Box>
-      {trailing ?? <ChevronRight sx={{ color: AppColors.textSecondary }} />}
-    </ButtonBase>
-  );
-}
-
 export function PortfolioPreviewCard({ item, onTap }: { item: Row; onTap: () => void }) {
   const title = typeof item.title === 'string' && item.title !== '' ? item.title : 'Portfolio Item';
   const postUrl = typeof item.post_url === 'string' ? item.post_url.trim() : '';
@@ -205,41 +179,6 @@ export function PortfolioPreviewCard({ item, onTap }: { item: Row; onTap: () => 
   );
 }
 
-export function ProfileTopBarActions({ unread, push }: { unread: number; push: (path: string) => void }) {
-  return (
-    <Box sx={{ display: 'flex' }}>
-      <ButtonBase
-        aria-label="Notifications"
-        onClick={() => push('/influencer/notifications')}
-        sx={{ width: 44, height: 44, borderRadius: '50%', position: 'relative' }}
-      >
-        <NotificationsNoneOutlined sx={{ color: AppColors.textPrimary }} />
-        {unread > 0 && (
-          <Box
-            data-testid="unread-dot"
-            sx={{
-              position: 'absolute',
-              top: 10,
-              right: 10,
-              width: 8,
-              height: 8,
-              borderRadius: '50%',
-              bgcolor: '#EF4444',
-            }}
-          />
-        )}
-      </ButtonBase>
-      <ButtonBase
-        aria-label="Settings"
-        onClick={() => push('/influencer/settings')}
-        sx={{ width: 44, height: 44, borderRadius: '50%' }}
-      >
-        <SettingsOutlined sx={{ color: AppColors.textPrimary }} />
-      </ButtonBase>
-    </Box>
-  );
-}
-
 export function CreatorProfileView(props: CreatorProfileViewProps) {
   const { profile, data, push, go } = props;
   const name =
@@ -253,42 +192,12 @@ export function CreatorProfileView(props: CreatorProfileViewProps) {
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '20px', pb: '105px' }}>
       <Box sx={{ border: `1px solid ${AppColors.border}`, borderRadius: '20px', p: '16px' }}>
         <Box sx={{ display: 'flex', gap: '12px', alignItems: 'flex-start' }}>
-          <Box sx={{ position: 'relative' }}>
-            <AppAvatar
-              avatarUrl={profile?.avatar_url as string | undefined}
-              displayName={name ?? 'I'}
-              size={60}
-            />
-            <Box
-              sx={{
-                position: 'absolute',
-                right: 2,
-                bottom: 2,
-                width: 12,
-                height: 12,
-                borderRadius: '50%',
-                bgcolor: '#22C55E',
-                border: '2px solid #FFFFFF',
-              }}
-            />
-          </Box>
+          <ProfileHeaderAvatar
+            avatarUrl={typeof profile?.avatar_url === 'string' ? profile.avatar_url : null}
+            initial={name ?? 'I'}
+          />
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px' }}>
-              <Box
-                component="h2"
-                sx={{
-                  ...AppTextStyles.h3,
-                  m: 0,
-                  color: AppColors.textPrimary,
-                  overflow: 'hidden',
-                  textOverflow: 'ellipsis',
-                  whiteSpace: 'nowrap',
-                }}
-              >
-                {name ?? 'Creator'}
-              </Box>
-              {verified && <VerificationBadge size={18} />}
-            </Box>
+            <ProfileHeaderName name={name ?? 'Creator'} verified={verified} textStyle={AppTextStyles.h3} />
             <Box
               sx={{
                 display: 'flex',
@@ -483,8 +392,8 @@ export function CreatorProfileView(props: CreatorProfileViewProps) {
           '& > * + *': { borderTop: `1px solid ${AppColors.divider}` },
         }}
       >
-        <MenuTile title="Discover Brands" icon={<ExploreOutlined />} onTap={() => go('/influencer/brands')} />
-        <MenuTile
+        <ProfileMenuRow title="Discover Brands" icon={<ExploreOutlined />} onTap={() => go('/influencer/brands')} />
+        <ProfileMenuRow
           title="Following"
           icon={<FavoriteBorder />}
           onTap={() => push('/influencer/brands?tab=following')}
@@ -502,8 +411,8 @@ export function CreatorProfileView(props: CreatorProfileViewProps) {
             </Box>
           }
         />
-        <MenuTile title="Help Center" icon={<HelpOutline />} onTap={() => push('/influencer/support')} />
-        <MenuTile title="Sign Out" icon={<LogoutOutlined />} onTap={props.onSignOut} destructive />
+        <ProfileMenuRow title="Help Center" icon={<HelpOutline />} onTap={() => push('/influencer/support')} />
+        <ProfileMenuRow title="Sign Out" icon={<LogoutOutlined />} onTap={props.onSignOut} destructive />
       </Box>
       <Box sx={{ fontSize: 40, fontWeight: 900, lineHeight: 1.1, color: AppColors.textSecondary }}>
         <div>Your story,</div>

@@ -1,17 +1,12 @@
-import CameraAltOutlined from '@mui/icons-material/CameraAltOutlined';
 import Check from '@mui/icons-material/Check';
-import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
 import PeopleOutlined from '@mui/icons-material/PeopleOutlined';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
-import { AppAvatar } from '../../shared/widgets/app_avatar';
-import { AppButton } from '../../shared/widgets/app_button';
 import { AppTextField } from '../../shared/widgets/app_text_field';
 import { nicheChoices, platformKeys, type PlatformKey, type ProfileForm } from './profile_edit_form';
-import { locationPartKeys, locationPartLabels, type LocationParts } from './profile_location_text';
+import { ProfileEditActions, ProfileIdentityFields, ProfileLocationFields } from './profile_edit_fields';
 
 export const nicheTint = '#A855F7';
 // The tint at full strength is 3.96:1 on white; labels take a deeper purple there for 4.5:1.
@@ -63,89 +58,29 @@ const sectionTitle = (title: string, note: string) => (
 
 export function ProfileEditView(props: ProfileEditViewProps) {
   const { form, onChange } = props;
-  const setPart = (key: keyof LocationParts, value: string) =>
-    onChange({ ...form, location: { ...form.location, [key]: value } });
   const toggleNiche = (niche: string) =>
     onChange({
       ...form,
       niches: form.niches.includes(niche) ? form.niches.filter((n) => n !== niche) : [...form.niches, niche],
     });
-  const initial = form.displayName.trim() === '' ? 'I' : form.displayName.trim();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}>
-      <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-        <Box sx={{ position: 'relative', width: 100, height: 100 }}>
-          {props.uploading ? (
-            <Box
-              role="progressbar"
-              aria-label="Uploading photo"
-              sx={{
-                width: 100,
-                height: 100,
-                borderRadius: '50%',
-                bgcolor: AppColors.surfaceMuted,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
-            >
-              <CircularProgress size={28} />
-            </Box>
-          ) : (
-            <AppAvatar avatarUrl={form.avatarUrl} displayName={initial} size={100} />
-          )}
-          <ButtonBase
-            aria-label="Change photo"
-            onClick={props.onPickPhoto}
-            sx={{
-              position: 'absolute',
-              right: -6,
-              bottom: -6,
-              width: 44,
-              height: 44,
-              borderRadius: '50%',
-              bgcolor: '#6D28D9',
-              color: '#FFFFFF',
-            }}
-          >
-            <CameraAltOutlined fontSize="small" />
-          </ButtonBase>
-        </Box>
-      </Box>
-      <AppTextField
-        label="Display Name"
-        hint=""
-        value={form.displayName}
-        onChanged={(v) => onChange({ ...form, displayName: v })}
+      <ProfileIdentityFields
+        avatarUrl={form.avatarUrl}
+        fallbackInitial="I"
+        uploading={props.uploading}
+        onPickPhoto={props.onPickPhoto}
+        displayName={form.displayName}
+        onDisplayName={(v) => onChange({ ...form, displayName: v })}
+        bio={form.bio}
+        onBio={(v) => onChange({ ...form, bio: v })}
       />
-      <AppTextField
-        label="Bio"
-        hint=""
-        maxLines={4}
-        value={form.bio}
-        onChanged={(v) => onChange({ ...form, bio: v })}
+      <ProfileLocationFields
+        location={form.location}
+        onChange={(location) => onChange({ ...form, location })}
+        locating={props.locating}
+        onUseLocation={props.onUseLocation}
       />
-      {locationPartKeys.map((key) => (
-        <AppTextField
-          key={key}
-          label={locationPartLabels[key]}
-          hint=""
-          value={form.location[key]}
-          onChanged={(v) => setPart(key, v)}
-        />
-      ))}
-      {props.locating ? (
-        <Box sx={{ display: 'flex', justifyContent: 'center', minHeight: 44 }}>
-          <CircularProgress aria-label="Locating" size={28} />
-        </Box>
-      ) : (
-        <AppButton
-          label="Use Current Location"
-          isPrimary={false}
-          icon={<LocationOnOutlined />}
-          onPressed={props.onUseLocation}
-        />
-      )}
       {sectionTitle('Your Niches', 'Select your content niches to get matched with campaign cards.')}
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
         {nicheChoices.map((niche) => {
@@ -195,14 +130,7 @@ export function ProfileEditView(props: ProfileEditViewProps) {
           </Box>
         );
       })}
-      <Box sx={{ display: 'flex', gap: '12px', mt: '12px' }}>
-        <Box sx={{ flex: 1 }}>
-          <AppButton label="Save Changes" isLoading={props.saving} onPressed={props.onSave} />
-        </Box>
-        <Box sx={{ flex: 1 }}>
-          <AppButton label="Cancel" isPrimary={false} onPressed={props.onCancel} />
-        </Box>
-      </Box>
+      <ProfileEditActions saving={props.saving} onSave={props.onSave} onCancel={props.onCancel} />
     </Box>
   );
 }
