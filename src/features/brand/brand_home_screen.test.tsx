@@ -1,14 +1,9 @@
 import AddAPhotoOutlined from '@mui/icons-material/AddAPhotoOutlined';
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { tourShownKey } from '../../core/auth/auth_notifier';
 import { AppCache, type Row } from '../../core/cache/app_cache';
-import {
-  connectivityServiceProvider,
-  type ConnectivityListener,
-  type ConnectivityService,
-} from '../../core/network/connectivity_service';
 import {
   brandDashboardCacheKey,
   type BrandDashboardEntry,
@@ -16,8 +11,8 @@ import {
 import type { NudgeItem } from '../../core/services/profile_nudge_service';
 import { memoryBackend, PreferencesStore, setPreferencesForTesting } from '../../platform/preferences';
 import { AppSnackbar } from '../../shared/widgets/app_snackbar';
-import { fakeBackButton } from '../../shared/widgets/testing/root_layer_test_support';
-import { deferred, renderScreen, signedInStore } from '../influencer/testing/influencer_test_support';
+import { deferred, signedInStore } from '../influencer/testing/influencer_test_support';
+import { setUpDashboardTests, showDashboard } from '../home/testing/dashboard_test_support';
 import { BrandHomeScreen, brandBackOnlineLine, type BrandHomeServices } from './brand_home_screen';
 
 const creator = (id: string, extra: Row = {}): Row => ({
@@ -95,32 +90,10 @@ function services(fetch: () => Promise<BrandDashboardEntry>, overrides: Partial<
   return { value, calls };
 }
 
-let back: ReturnType<typeof fakeBackButton>;
-beforeEach(() => {
-  back = fakeBackButton();
-  setPreferencesForTesting(new PreferencesStore(memoryBackend({ [tourShownKey('me')]: 'true' })));
-  AppCache.instance.invalidatePattern('brand_dashboard_');
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => {
-  back.restore();
-  setPreferencesForTesting(null);
-  vi.restoreAllMocks();
-});
+setUpDashboardTests('brand_dashboard_');
 
 function show(profile: Row, svc: BrandHomeServices) {
-  const store = signedInStore(profile, 'brand');
-  const listeners: ConnectivityListener[] = [];
-  store.set(connectivityServiceProvider, {
-    connectivityStream: (listener: ConnectivityListener) => {
-      listeners.push(listener);
-      return () => undefined;
-    },
-  } as unknown as ConnectivityService);
-  renderScreen('/brand/home', <BrandHomeScreen services={svc} />, store);
-  return {
-    setOnline: (online: boolean) => act(() => listeners.forEach((l) => l([online ? 'other' : 'none']))),
-  };
+  return showDashboard('/brand/home', <BrandHomeScreen services={svc} />, signedInStore(profile, 'brand'));
 }
 
 const tile = (label: string) => screen.getByRole('button', { name: new RegExp(`^${label}:`) });

@@ -1,24 +1,20 @@
 import AssignmentOutlined from '@mui/icons-material/AssignmentOutlined';
 import ChatBubbleOutlineOutlined from '@mui/icons-material/ChatBubbleOutlineOutlined';
 import HandshakeOutlined from '@mui/icons-material/HandshakeOutlined';
-import NotificationsOutlined from '@mui/icons-material/NotificationsOutlined';
 import SearchOutlined from '@mui/icons-material/SearchOutlined';
-import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import ViewAgendaOutlined from '@mui/icons-material/ViewAgendaOutlined';
-import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
-import type { ReactNode } from 'react';
-import type { Row } from '../../core/cache/app_cache';
 import type { BrandDashboardEntry } from '../../core/services/brand_dashboard_service';
-import type { NudgeItem } from '../../core/services/profile_nudge_service';
 import { AppColors } from '../../core/theme/app_colors';
-import { AppLoadError } from '../../shared/widgets/app_load_error';
-import { AppRefreshIndicator } from '../../shared/widgets/app_refresh_indicator';
-import { unreadBadgeText } from '../../shared/widgets/app_scaffold';
 import { BrandHomeBodySkeleton } from '../../shared/widgets/skeletons';
-import { RefreshFailed } from '../home/creator_dashboard_view';
+import {
+  DashboardFrame,
+  dashboardHeaderTarget,
+  RefreshFailed,
+  type DashboardViewProps,
+} from '../home/dashboard_frame';
 import {
   CompletenessBanner,
   DashboardFooter,
@@ -42,27 +38,7 @@ export const brandWelcomeCopy: WelcomeBoxCopy = {
   completeVerified: 'Your brand profile is fully complete and verified!',
 };
 
-export interface BrandHomeViewProps {
-  status: 'loading' | 'ready' | 'error';
-  error: unknown;
-  isRefreshing: boolean;
-  entry: BrandDashboardEntry | undefined;
-  profile: Row | null;
-  score: number;
-  nudge: NudgeItem | null;
-  unreadCount: number;
-  greeting: string;
-  today: Date;
-  // Shown above the welcome box when the account is warned.
-  warningBanner: ReactNode;
-  onRetry: () => void;
-  onRefresh: () => Promise<void>;
-  go: (path: string) => void;
-  push: (path: string) => void;
-  onOpenChecklist: () => void;
-  onDismissNudge: (nudge: NudgeItem) => void;
-  onQuickView: (creator: Row) => void;
-}
+export type BrandHomeViewProps = DashboardViewProps<BrandDashboardEntry>;
 
 function statTiles(props: BrandHomeViewProps, entry: BrandDashboardEntry): StatTile[] {
   return [
@@ -165,50 +141,27 @@ function Body(props: BrandHomeViewProps & { entry: BrandDashboardEntry }) {
 }
 
 export function BrandHomeView(props: BrandHomeViewProps) {
-  // Colours are read from AppColors while drawing: a theme change must draw again.
+  // The body's and search button's colours are read from AppColors while drawing: a theme change must draw them again.
   useTheme();
-  const badge = unreadBadgeText(props.unreadCount);
-  const target = { width: 44, height: 44, color: AppColors.textPrimary };
-  let body: ReactNode;
-  if (props.entry) body = <Body {...props} entry={props.entry} />;
-  else if (props.status === 'error') body = <AppLoadError error={props.error} onRetry={props.onRetry} />;
-  else body = <BrandHomeBodySkeleton />;
+  const target = { ...dashboardHeaderTarget, color: AppColors.textPrimary };
   return (
-    <Box component="main" sx={{ minHeight: '100dvh', backgroundColor: AppColors.pageBackground }}>
-      <Box
-        component="header"
-        sx={{ display: 'flex', alignItems: 'center', px: '16px', pt: '12px', pb: '8px' }}
-      >
-        <Box
-          component="h1"
-          sx={{ m: 0, flex: 1, fontSize: 24, fontWeight: 800, color: AppColors.textPrimary }}
-        >
-          Velto.
-        </Box>
+    <DashboardFrame
+      title="Velto."
+      leadingActions={
         <IconButton aria-label="Search" onClick={() => props.push('/search')} sx={target}>
           <SearchOutlined />
         </IconButton>
-        <IconButton aria-label="Notifications" onClick={() => props.push('/brand/notifications')} sx={target}>
-          <Badge
-            badgeContent={badge}
-            invisible={badge === null}
-            sx={{
-              '& .MuiBadge-badge': {
-                backgroundColor: '#b91c1c',
-                color: '#ffffff',
-                fontSize: 7,
-                fontWeight: 700,
-              },
-            }}
-          >
-            <NotificationsOutlined />
-          </Badge>
-        </IconButton>
-        <IconButton aria-label="Settings" onClick={() => props.push('/brand/settings')} sx={target}>
-          <SettingsOutlined />
-        </IconButton>
-      </Box>
-      {props.entry ? <AppRefreshIndicator onRefresh={props.onRefresh}>{body}</AppRefreshIndicator> : body}
-    </Box>
+      }
+      notificationsPath="/brand/notifications"
+      settingsPath="/brand/settings"
+      unreadCount={props.unreadCount}
+      status={props.status}
+      error={props.error}
+      onRetry={props.onRetry}
+      onRefresh={props.onRefresh}
+      push={props.push}
+      skeleton={<BrandHomeBodySkeleton />}
+      body={props.entry ? <Body {...props} entry={props.entry} /> : null}
+    />
   );
 }

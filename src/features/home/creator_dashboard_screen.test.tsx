@@ -1,17 +1,12 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { tourShownKey } from '../../core/auth/auth_notifier';
 import { AppCache, type Row } from '../../core/cache/app_cache';
-import {
-  connectivityServiceProvider,
-  type ConnectivityListener,
-  type ConnectivityService,
-} from '../../core/network/connectivity_service';
 import type { NudgeItem } from '../../core/services/profile_nudge_service';
 import { memoryBackend, PreferencesStore, setPreferencesForTesting } from '../../platform/preferences';
-import { fakeBackButton } from '../../shared/widgets/testing/root_layer_test_support';
-import { renderScreen, signedInStore } from '../influencer/testing/influencer_test_support';
+import { signedInStore } from '../influencer/testing/influencer_test_support';
+import { setUpDashboardTests, showDashboard } from './testing/dashboard_test_support';
 import { dashboardCacheKey, type DashboardReads } from './creator_dashboard_data';
 import { createStore } from 'jotai';
 import { PushNotificationManager, pushAskedKey } from '../../core/services/push_notification_manager';
@@ -95,34 +90,10 @@ function services(reads: DashboardReads, overrides: Partial<CreatorDashboardServ
   return { value, calls };
 }
 
-let prefs: ReturnType<typeof memoryBackend>;
-let back: ReturnType<typeof fakeBackButton>;
-beforeEach(() => {
-  back = fakeBackButton();
-  prefs = memoryBackend({ [tourShownKey('me')]: 'true' });
-  setPreferencesForTesting(new PreferencesStore(prefs));
-  AppCache.instance.invalidatePattern('influencer_dashboard_');
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => {
-  back.restore();
-  setPreferencesForTesting(null);
-  vi.restoreAllMocks();
-});
+setUpDashboardTests('influencer_dashboard_');
 
 function show(profile: Row, svc: CreatorDashboardServices) {
-  const store = signedInStore(profile);
-  const listeners: ConnectivityListener[] = [];
-  store.set(connectivityServiceProvider, {
-    connectivityStream: (listener: ConnectivityListener) => {
-      listeners.push(listener);
-      return () => undefined;
-    },
-  } as unknown as ConnectivityService);
-  renderScreen('/influencer/home', <InfluencerHomeScreen services={svc} />, store);
-  return {
-    setOnline: (online: boolean) => act(() => listeners.forEach((l) => l([online ? 'other' : 'none']))),
-  };
+  return showDashboard('/influencer/home', <InfluencerHomeScreen services={svc} />, signedInStore(profile));
 }
 
 const tile = (label: string) => screen.getByRole('button', { name: new RegExp(`^${label}:`) });
@@ -205,8 +176,7 @@ describe('InfluencerHomeScreen', () => {
     ['false', { [tourShownKey('me')]: 'false' }, true],
     ['true', { [tourShownKey('me')]: 'true' }, false],
   ])('with the tour flag %s, a successful load opens the tour: %s', async (_name, stored, opens) => {
-    prefs = memoryBackend(stored);
-    setPreferencesForTesting(new PreferencesStore(prefs));
+    setPreferencesForTesting(new PreferencesStore(memoryBackend(stored)));
     const { value, calls } = services(seededReads());
     show(seededProfile, value);
     await waitFor(() => expect(calls.recommended).toBeGreaterThan(0));

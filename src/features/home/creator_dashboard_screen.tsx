@@ -1,16 +1,6 @@
-import { useAtomValue } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
-import { useNavigate } from 'react-router';
-import { authProvider } from '../../core/auth/auth_notifier';
-import { AppCache, type Row } from '../../core/cache/app_cache';
-import { isOnlineProvider } from '../../core/network/connectivity_service';
-import { unreadNotificationCountProvider } from '../../core/providers/unread_counters';
 import { ChatService, type RoomRecord } from '../../core/services/chat_service';
 import { NotificationQueueService } from '../../core/services/notification_queue_service';
-import { ProfileNudgeService, type NudgeItem } from '../../core/services/profile_nudge_service';
-import { errorText } from '../../core/utils/query_timeout';
-import { useLoadState } from '../../core/utils/use_load_state';
-import { hapticFeedback } from '../../shared/widgets/haptic_feedback';
+import { ProfileNudgeService } from '../../core/services/profile_nudge_service';
 import { useLayerOwner } from '../../shared/widgets/root_layer';
 import { WarningBanner } from '../trust/warning_banner';
 import { showBrandQuickView } from '../influencer/brand_quick_view';
@@ -20,27 +10,21 @@ import {
   completenessScore,
   dashboardCacheKey,
   fetchDashboard,
-  greeting,
   readDashboardEntry,
   type DashboardEntry,
   type DashboardReads,
 } from './creator_dashboard_data';
 import { CreatorDashboardView } from './creator_dashboard_view';
-import { openDashboardTourIfDue } from './first_run_tour';
+import { useDashboardLoad, type DashboardHomeServices } from './dashboard_load';
 import { startAfterFirstFrame } from './home_after_first_frame';
 
 export { explainNotificationsAfterTour } from './home_after_first_frame';
 
 export const backOnlineLine = '[HOME] Back online, reloading dashboard...';
 
-export interface CreatorDashboardServices {
+export interface CreatorDashboardServices extends DashboardHomeServices {
   reads: DashboardReads;
-  processQueue(userId: string): Promise<void>;
-  activeNudge(profile: Row): Promise<NudgeItem | null>;
-  dismissNudge(userId: string, nudgeId: string): Promise<void>;
   openRoom(brandId: string, userId: string): Promise<RoomRecord>;
-  // The store review prompt and the notification explanation, once the home has been drawn.
-  afterFirstFrame(userId: string, isMounted: () => boolean): void;
 }
 
 export const defaultCreatorDashboardServices: CreatorDashboardServices = {
@@ -52,156 +36,36 @@ export const defaultCreatorDashboardServices: CreatorDashboardServices = {
   afterFirstFrame: startAfterFirstFrame,
 };
 
-interface DashboardLoad {
-  entry: DashboardEntry;
-  nudge: NudgeItem | null;
-}
-
 export function InfluencerHomeScreen({
   services = defaultCreatorDashboardServices,
 }: {
   services?: CreatorDashboardServices;
 }) {
-  const navigate = useNavigate();
-  const auth = useAtomValue(authProvider);
-  const userId = auth.user?.id ?? null;
-  const profile = (auth.profile as Row | null) ?? null;
-  const unreadCount = useAtomValue(unreadNotificationCountProvider);
-  const online = useAtomValue(isOnlineProvider);
   const owner = useLayerOwner();
-
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-  const isMounted = () => alive.current;
-
-  const session = useRef({ userId, profile });
-  useEffect(() => {
-    session.current = { userId, profile };
+  const home = useDashboardLoad<DashboardEntry>({
+    services,
+    cacheKey: dashboardCacheKey,
+    readEntry: readDashboardEntry,
+    fetchEntry: (userId, profile) => fetchDashboard(services.reads, userId, profile.niche),
+    failedLine: 'Error loading dashboard: ',
+    backOnlineLine,
+    dismissFailedLine: '[HOME] Error dismissing nudge: ',
   });
-
-  // A foreground load that succeeds starts one background load; that one starts nothing.
-  const nextIsBackground = useRef(false);
-  const reloadRef = useRef<() => Promise<void>>(async () => undefined);
-  const load = async (): Promise<DashboardLoad> => {
-    const background = nextIsBackground.current;
-    nextIsBackground.current = false;
-    const { userId: id, profile: own } = session.current;
-    // Without a signed-in creator there is nothing to load yet; the profile's arrival loads.
-    if (!id || !own) return new Promise<DashboardLoad>(() => undefined);
-    if (!background) void services.processQueue(id).catch(() => undefined);
-    let result: DashboardLoad;
-    try {
-      const nudge = await services.activeNudge(own);
-      const entry = await fetchDashboard(services.reads, id, own.niche);
-      result = { entry, nudge };
-    } catch (error) {
-      console.log(`Error loading dashboard: ${errorText(error)}`);
-      throw error;
-    }
-    // Written even when the screen has gone: the next visit paints it at once.
-    AppCache.instance.set(dashboardCacheKey(id), result.entry);
-    if (!background) {
-      setTimeout(() => {
-        if (!alive.current) return;
-        nextIsBackground.current = true;
-        void reloadRef.current();
-      }, 0);
-      void openDashboardTourIfDue(id, isMounted, (path, options) => void navigate(path, options)).catch(
-        () => undefined,
-      );
-    }
-    return result;
-  };
-
-  const [cached] = useState(() => {
-    if (!userId) return undefined;
-    const entry = readDashboardEntry(AppCache.instance.get(dashboardCacheKey(userId)));
-    return entry ? { entry, nudge: null } : undefined;
-  });
-  const state = useLoadState(load, [userId, profile !== null], { initial: cached });
-  useEffect(() => {
-    reloadRef.current = state.reload;
-  });
-  const foreground = () => {
-    nextIsBackground.current = false;
-    return state.reload();
-  };
-
-  const previousOnline = useRef(online);
-  useEffect(() => {
-    if (!previousOnline.current && online) {
-      console.log(backOnlineLine);
-      void foreground();
-    }
-    previousOnline.current = online;
-    // Only the change of connectivity starts a load here.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [online]);
-
-  useEffect(() => {
-    if (userId) services.afterFirstFrame(userId, isMounted);
-    // Once per creation of the screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  // A dismissed nudge is replaced by the next one without reloading the rest.
-  const [nudgeAfterDismiss, setNudgeAfterDismiss] = useState<{
-    of: DashboardLoad;
-    nudge: NudgeItem | null;
-  } | null>(null);
-  const shownNudge =
-    nudgeAfterDismiss && nudgeAfterDismiss.of === state.data
-      ? nudgeAfterDismiss.nudge
-      : (state.data?.nudge ?? null);
-  const dismissNudge = async (nudge: NudgeItem) => {
-    const { userId: id, profile: own } = session.current;
-    const data = state.data;
-    if (!id || !own || !data) return;
-    try {
-      await services.dismissNudge(id, nudge.id);
-      const next = await services.activeNudge(own);
-      if (alive.current) setNudgeAfterDismiss({ of: data, nudge: next });
-    } catch (error) {
-      console.log(`[HOME] Error dismissing nudge: ${errorText(error)}`);
-    }
-  };
-
-  const push = (path: string) => void navigate(path);
-  const go = (path: string) => void navigate(path, { replace: true });
+  const { userId, shared } = home;
+  const { profile, push } = shared;
   const score = completenessScore(profile);
 
   return (
     <CreatorDashboardView
-      status={state.status}
-      error={state.error}
-      isRefreshing={state.isRefreshing}
-      entry={state.data?.entry}
-      profile={profile}
+      {...shared}
       score={score}
-      nudge={shownNudge}
-      unreadCount={unreadCount}
-      greeting={greeting()}
-      today={new Date()}
       warningBanner={<WarningBanner />}
-      onRetry={() => void foreground()}
-      onRefresh={async () => {
-        hapticFeedback('light');
-        await foreground();
-      }}
-      go={go}
-      push={push}
       onOpenChecklist={() => {
         if (!profile) return;
         void showChecklistSheet(profile, score, { owner }).then((edit) => {
-          if (edit === true && alive.current) push('/influencer/profile?edit=true');
+          if (edit === true && home.isMounted()) push('/influencer/profile?edit=true');
         });
       }}
-      onDismissNudge={(nudge) => void dismissNudge(nudge)}
       onQuickView={(brand) =>
         void showBrandQuickView(brand, { userId, openRoom: services.openRoom, navigate: push, owner })
       }

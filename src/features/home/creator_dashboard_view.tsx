@@ -1,18 +1,6 @@
-import NotificationsOutlined from '@mui/icons-material/NotificationsOutlined';
-import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
-import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
-import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
-import type { ReactNode } from 'react';
-import type { Row } from '../../core/cache/app_cache';
-import type { NudgeItem } from '../../core/services/profile_nudge_service';
-import { AppColors } from '../../core/theme/app_colors';
-import { AppErrorHandler } from '../../core/errors/app_error_handler';
-import { AppLoadError, loadErrorRetryLabel } from '../../shared/widgets/app_load_error';
-import { AppRefreshIndicator } from '../../shared/widgets/app_refresh_indicator';
-import { unreadBadgeText } from '../../shared/widgets/app_scaffold';
+import { DashboardFrame, RefreshFailed, type DashboardViewProps } from './dashboard_frame';
 import { InfluencerHomeBodySkeleton } from '../../shared/widgets/skeletons';
 import type { DashboardEntry } from './creator_dashboard_data';
 import { CampaignMatches, FeaturedPartners, UpcomingDeliverables } from './creator_dashboard_lists';
@@ -34,27 +22,7 @@ export const unmeasuredSubtitle = 'Not measured yet';
 // The count covers every recorded view, not a week's.
 export const profileViewsSubtitle = 'All time';
 
-export interface CreatorDashboardViewProps {
-  status: 'loading' | 'ready' | 'error';
-  error: unknown;
-  isRefreshing: boolean;
-  entry: DashboardEntry | undefined;
-  profile: Row | null;
-  score: number;
-  nudge: NudgeItem | null;
-  unreadCount: number;
-  greeting: string;
-  today: Date;
-  // Shown above the rest when the account is warned.
-  warningBanner: ReactNode;
-  onRetry: () => void;
-  onRefresh: () => Promise<void>;
-  go: (path: string) => void;
-  push: (path: string) => void;
-  onOpenChecklist: () => void;
-  onDismissNudge: (nudge: NudgeItem) => void;
-  onQuickView: (brand: Row) => void;
-}
+export type CreatorDashboardViewProps = DashboardViewProps<DashboardEntry>;
 
 function statTiles(props: CreatorDashboardViewProps, entry: DashboardEntry): StatTile[] {
   return [
@@ -95,32 +63,6 @@ function statTiles(props: CreatorDashboardViewProps, entry: DashboardEntry): Sta
       onTap: () => props.go('/influencer/milestones'),
     },
   ];
-}
-
-export function RefreshFailed({ error, onRetry }: { error: unknown; onRetry: () => void }) {
-  return (
-    <Box
-      role="alert"
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: '8px',
-        p: '8px 12px',
-        borderRadius: '14px',
-        border: `1px solid ${AppColors.error}`,
-      }}
-    >
-      <Box sx={{ flex: 1, fontSize: 13, color: AppColors.textPrimary }}>
-        {AppErrorHandler.toUserMessage(error)}
-      </Box>
-      <Button
-        onClick={onRetry}
-        sx={{ minHeight: 44, textTransform: 'none', fontWeight: 700, color: AppColors.textPrimary }}
-      >
-        {loadErrorRetryLabel}
-      </Button>
-    </Box>
-  );
 }
 
 function Body(props: CreatorDashboardViewProps & { entry: DashboardEntry }) {
@@ -185,51 +127,21 @@ function Body(props: CreatorDashboardViewProps & { entry: DashboardEntry }) {
 }
 
 export function CreatorDashboardView(props: CreatorDashboardViewProps) {
-  // Colours are read from AppColors while drawing: a theme change must draw again.
+  // The body's colours are read from AppColors while drawing: a theme change must draw it again.
   useTheme();
-  const badge = unreadBadgeText(props.unreadCount);
-  const target = { width: 44, height: 44, color: AppColors.textPrimary };
-  let body: ReactNode;
-  if (props.entry) body = <Body {...props} entry={props.entry} />;
-  else if (props.status === 'error') body = <AppLoadError error={props.error} onRetry={props.onRetry} />;
-  else body = <InfluencerHomeBodySkeleton />;
   return (
-    <Box component="main" sx={{ minHeight: '100dvh', backgroundColor: AppColors.pageBackground }}>
-      <Box
-        component="header"
-        sx={{ display: 'flex', alignItems: 'center', px: '16px', pt: '12px', pb: '8px' }}
-      >
-        <Box
-          component="h1"
-          sx={{ m: 0, flex: 1, fontSize: 24, fontWeight: 800, color: AppColors.textPrimary }}
-        >
-          Creator.
-        </Box>
-        <IconButton
-          aria-label="Notifications"
-          onClick={() => props.push('/influencer/notifications')}
-          sx={target}
-        >
-          <Badge
-            badgeContent={badge}
-            invisible={badge === null}
-            sx={{
-              '& .MuiBadge-badge': {
-                backgroundColor: '#b91c1c',
-                color: '#ffffff',
-                fontSize: 7,
-                fontWeight: 700,
-              },
-            }}
-          >
-            <NotificationsOutlined />
-          </Badge>
-        </IconButton>
-        <IconButton aria-label="Settings" onClick={() => props.push('/influencer/settings')} sx={target}>
-          <SettingsOutlined />
-        </IconButton>
-      </Box>
-      {props.entry ? <AppRefreshIndicator onRefresh={props.onRefresh}>{body}</AppRefreshIndicator> : body}
-    </Box>
+    <DashboardFrame
+      title="Creator."
+      notificationsPath="/influencer/notifications"
+      settingsPath="/influencer/settings"
+      unreadCount={props.unreadCount}
+      status={props.status}
+      error={props.error}
+      onRetry={props.onRetry}
+      onRefresh={props.onRefresh}
+      push={props.push}
+      skeleton={<InfluencerHomeBodySkeleton />}
+      body={props.entry ? <Body {...props} entry={props.entry} /> : null}
+    />
   );
 }
