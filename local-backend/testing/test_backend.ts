@@ -42,6 +42,17 @@ export function makeClient(url: string, key: string): SupabaseClient {
   });
 }
 
+/** Inserts one row (as the client's role) and answers its id. */
+export async function insertRow(
+  client: SupabaseClient,
+  tableName: string,
+  row: Record<string, unknown>,
+): Promise<string> {
+  const { data, error } = await client.from(tableName).insert(row).select('id').single();
+  if (error) throw error;
+  return (data as { id: string }).id;
+}
+
 /** Starts the local backend in-process on a fresh database; call `close()` in afterAll. */
 export async function startTestBackend(options: TestBackendOptions = {}): Promise<TestBackend> {
   const base = defaultSettings();

@@ -1,6 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
+  insertRow,
   startTestBackend,
   type TestBackend,
   type TestUser,
@@ -15,11 +16,7 @@ let stranger: TestUser;
 let admin: TestUser;
 let roomId: string;
 
-async function insertOne(tableName: string, row: Record<string, unknown>): Promise<string> {
-  const { data, error } = await service.from(tableName).insert(row).select('id').single();
-  if (error) throw error;
-  return (data as { id: string }).id;
-}
+const insertOne = (tableName: string, row: Record<string, unknown>) => insertRow(service, tableName, row);
 
 async function stored(tableName: string, column: string, id: string): Promise<Record<string, unknown>[]> {
   const { data, error } = await service.from(tableName).select('*').eq(column, id);

@@ -4,6 +4,7 @@ import { useNavigate } from 'react-router';
 import { authProvider } from '../../core/auth/auth_notifier';
 import type { AgreementRecord } from '../../core/services/agreement_service';
 import { failureText } from '../../core/utils/refusal_error';
+import { useSingleWrite } from '../../core/utils/use_single_write';
 import { useMounted } from '../../core/utils/use_mounted';
 import { AppSnackbar } from '../../shared/widgets/app_snackbar';
 import {
@@ -36,8 +37,6 @@ export function AgreementReviewScreen({ agreementId, services: given }: Agreemen
   const isShown = useMounted();
   const [agreement, setAgreement] = useState<AgreementRecord | null>(null);
   const [load, setLoad] = useState<LoadState>('loading');
-  const [busy, setBusy] = useState(false);
-  const acting = useRef(false);
   const latest = useRef(0);
 
   const reload = useCallback(async () => {
@@ -64,22 +63,7 @@ export function AgreementReviewScreen({ agreementId, services: given }: Agreemen
   const side = agreement?.brand_id === userId ? 'brand' : 'influencer';
   const role = auth.role === 'brand' || auth.role === 'influencer' ? auth.role : side;
 
-  const act = async (write: () => Promise<unknown>, done: string, failed: string) => {
-    if (acting.current) return;
-    acting.current = true;
-    setBusy(true);
-    try {
-      await write();
-      if (!isShown()) return;
-      AppSnackbar.show(done);
-      void reload();
-    } catch (error) {
-      if (isShown()) AppSnackbar.show(failureText(failed, error));
-    } finally {
-      acting.current = false;
-      if (isShown()) setBusy(false);
-    }
-  };
+  const { busy, run: act } = useSingleWrite(isShown, reload);
 
   const sign = () => {
     if (!userId || !agreement) return;

@@ -5,6 +5,7 @@ import { authProvider } from '../../core/auth/auth_notifier';
 import type { AgreementRecord } from '../../core/services/agreement_service';
 import type { PaymentRecord } from '../../core/services/payment_service';
 import { failureText, RefusalError } from '../../core/utils/refusal_error';
+import { useSingleWrite } from '../../core/utils/use_single_write';
 import { useMounted } from '../../core/utils/use_mounted';
 import { AppSnackbar } from '../../shared/widgets/app_snackbar';
 import { backendPaymentServices, type PaymentServices } from './payment_services';
@@ -29,10 +30,8 @@ export function PaymentTrackerScreen({ agreementId, services: given }: PaymentTr
   const [agreement, setAgreement] = useState<AgreementRecord | null>(null);
   const [payment, setPayment] = useState<PaymentRecord | null>(null);
   const [load, setLoad] = useState<LoadState>('loading');
-  const [submitting, setSubmitting] = useState(false);
   const [method, setMethod] = useState(trackerTexts.defaultMethod);
   const [note, setNote] = useState('');
-  const acting = useRef(false);
   const latest = useRef(0);
 
   const reload = useCallback(async () => {
@@ -69,22 +68,7 @@ export function PaymentTrackerScreen({ agreementId, services: given }: PaymentTr
     void reload();
   }, [reload]);
 
-  const act = async (write: () => Promise<unknown>, done: string, failed: string) => {
-    if (acting.current) return;
-    acting.current = true;
-    setSubmitting(true);
-    try {
-      await write();
-      if (!isShown()) return;
-      AppSnackbar.show(done);
-      void reload();
-    } catch (error) {
-      if (isShown()) AppSnackbar.show(failureText(failed, error));
-    } finally {
-      acting.current = false;
-      if (isShown()) setSubmitting(false);
-    }
-  };
+  const { busy: submitting, run: act } = useSingleWrite(isShown, reload);
 
   const markSent = () => {
     if (!payment) return;
