@@ -535,32 +535,38 @@ async function removeObjects(
   const moved: { file: string; trash: string }[] = [];
   let journalId: string | undefined;
   try {
-    const removed = await asIdentity(ctx, who, async (tx) => {
-      const r = await tx.query(
-        `with o as (delete from storage.objects o where o.bucket_id = $1
+    // The one place allowed to delete object rows: the platform's guard refuses plain SQL.
+    const removed = await asIdentity(
+      ctx,
+      who,
+      async (tx) => {
+        const r = await tx.query(
+          `with o as (delete from storage.objects o where o.bucket_id = $1
             and o.name in (select jsonb_array_elements_text($2::jsonb)) returning o.*)
          select coalesce(json_agg(${objectJson}), '[]')::text as rows from o`,
-        [bucket.id, JSON.stringify(prefixes)],
-      );
-      const rows = JSON.parse(String(r.rows[0].rows)) as { name: string }[];
-      // Files move aside until the delete commits, so a failure (or a restart) can put them back.
-      const planned = await files.journal.beginRemoval(
-        bucket.id,
-        rows.map((row) => row.name),
-      );
-      journalId = planned.id;
-      for (const move of planned.moves) {
-        const file = objectFile(files.root, bucket.id, move.key);
-        if (!file) continue;
-        try {
-          await rename(file, move.trash);
-          moved.push({ file, trash: move.trash });
-        } catch (e) {
-          if (!missing(e) && !fsConflict(e)) throw e;
+          [bucket.id, JSON.stringify(prefixes)],
+        );
+        const rows = JSON.parse(String(r.rows[0].rows)) as { name: string }[];
+        // Files move aside until the delete commits, so a failure (or a restart) can put them back.
+        const planned = await files.journal.beginRemoval(
+          bucket.id,
+          rows.map((row) => row.name),
+        );
+        journalId = planned.id;
+        for (const move of planned.moves) {
+          const file = objectFile(files.root, bucket.id, move.key);
+          if (!file) continue;
+          try {
+            await rename(file, move.trash);
+            moved.push({ file, trash: move.trash });
+          } catch (e) {
+            if (!missing(e) && !fsConflict(e)) throw e;
+          }
         }
-      }
-      return rows;
-    });
+        return rows;
+      },
+      [['storage.allow_delete_query', 'true']],
+    );
     for (const m of moved) {
       await rm(m.trash, { force: true }).catch(() => undefined);
       await files.journal.prune(bucket.id, m.file);

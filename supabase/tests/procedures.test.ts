@@ -312,6 +312,14 @@ describe('delete_user_account', () => {
       insert into notifications (user_id, title) values ('${doomed}', 'x');
       insert into velto_pages (user_id, username) values ('${doomed}', 'doomed_page');
       insert into storage.objects (bucket_id, name) values ('avatars', '${doomed}/me.jpg');`);
+    // A stored file must go through the storage service first; until then nothing is removed.
+    const early = await t.asCommit(doomed, `select delete_user_account('${doomed}')`);
+    expect({ ok: early.ok, code: early.code }).toEqual({ ok: false, code: '55000' });
+    expect(await t.admin(`select id from profiles where id = $1`, [doomed])).toHaveLength(1);
+    await t.db.engine.transaction(async (tx) => {
+      await tx.query(`select set_config('storage.allow_delete_query', 'true', true)`);
+      await tx.query(`delete from storage.objects where name like $1 || '/%'`, [doomed]);
+    });
     expect((await t.asCommit(doomed, `select delete_user_account('${doomed}')`)).ok).toBe(true);
     const [left] = await t.admin(
       `select (select count(*) from auth.users where id = $1)::int + (select count(*) from profiles where id = $1)::int

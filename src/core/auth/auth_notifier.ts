@@ -5,10 +5,11 @@ import { preferences, type PreferencesStore } from '../../platform/preferences';
 import { pushMessaging, type PushMessaging } from '../../platform/push_messaging';
 import { AppErrorHandler, describeError } from '../errors/app_error_handler';
 import { appStore, type AppStore } from '../providers/app_store';
+import { AccountDeletionService } from '../services/account_deletion_service';
 import { AuthService, withTimeout } from '../services/auth_service';
 import { recentSearchesKey } from '../services/search_service';
 import { SupabaseService } from '../services/supabase_service';
-import { isoNow, parseStoredTime } from '../utils/iso_date_time';
+import { parseStoredTime } from '../utils/iso_date_time';
 import { changedRowsOrThrow } from '../utils/query_timeout';
 import { AuthState, type ProfileRecord } from './auth_state';
 import { SessionGuard } from './session_guard';
@@ -588,16 +589,23 @@ export class AuthNotifier {
     this.set(this.state.copyWith({ isRecoveryMode: false }));
   }
 
-  async deleteAccount(): Promise<void> {
+  /**
+   * Ends the account on this device. By default the account is marked (`deleted_at`) for the
+   * administrators' deletions queue; `immediately` removes it with its files at once. When that
+   * step fails it throws and nothing else changes; otherwise this device's push-token row, its
+   * keys and the session go.
+   */
+  async deleteAccount({ immediately = false }: { immediately?: boolean } = {}): Promise<void> {
     const user = this.state.user;
     if (!user) return;
-    // A deleted account must get no more pushes on this device.
-    await this.deleteDeviceToken('account deletion');
-    try {
-      const { error } = await this.client.from('profiles').update({ deleted_at: isoNow() }).eq('id', user.id);
-      if (error) throw error;
-    } catch (error) {
-      log(`[AUTH] Error during account soft deletion: ${describeError(error)}`);
+    const deletions = new AccountDeletionService(this.client);
+    if (immediately) {
+      // The push-token rows go with the account.
+      await deletions.purge(user.id);
+    } else {
+      await deletions.requestDeletion(user.id);
+      // A deleted account must get no more pushes on this device.
+      await this.deleteDeviceToken('account deletion');
     }
     try {
       await this.secure.delete(cachedProfileKey(user.id));

@@ -1,8 +1,26 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import { FunctionsHttpError, type SupabaseClient } from '@supabase/supabase-js';
 import type { Row } from '../cache/app_cache';
 import { isoNow } from '../utils/iso_date_time';
 import { changedRowsOrThrow, dataOrThrow } from '../utils/query_timeout';
 import { SupabaseService } from './supabase_service';
+
+/** The function's own message and SQL state where it sent them, else the client's error. */
+async function functionFailure(error: unknown): Promise<Error & { code?: string }> {
+  if (error instanceof FunctionsHttpError) {
+    try {
+      const body = (await (error.context as Response).json()) as { message?: unknown; code?: unknown };
+      if (typeof body.message === 'string' && body.message) {
+        return Object.assign(
+          new Error(body.message),
+          typeof body.code === 'string' ? { code: body.code } : {},
+        );
+      }
+    } catch {
+      // Not JSON: the client's error below.
+    }
+  }
+  return error instanceof Error ? error : new Error(String(error));
+}
 
 // Accounts leave in two steps: the owner asks (the profile is marked with `deleted_at`, which
 // also takes it out of every list), and an administrator restores or purges it.
@@ -41,9 +59,12 @@ export class AccountDeletionService {
     );
   }
 
-  /** Removes the account and everything it owns; the backend checks the caller. */
+  /**
+   * Removes the account with everything it owns, stored files included (those go through the
+   * storage service, so the edge function does it); the backend checks the caller.
+   */
   async purge(userId: string): Promise<void> {
-    const { error } = await this.client.rpc('delete_user_account', { p_user_id: userId });
-    if (error) throw error;
+    const { error } = await this.client.functions.invoke('delete-account', { body: { user_id: userId } });
+    if (error) throw await functionFailure(error);
   }
 }

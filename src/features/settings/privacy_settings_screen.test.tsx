@@ -103,18 +103,18 @@ describe('PrivacySettingsScreen', () => {
     expect(double.calls).toEqual([]);
   });
 
-  it('asks for the deletion, then signs out; a refused request keeps the user signed in', async () => {
+  it('deletes the account at once; a refused deletion says so and claims nothing', async () => {
     const double = new PrivacyDouble();
     renderPrivacy(double, <PrivacySettingsScreen />);
-    double.failing.set('requestDeletion', new Error('permission denied'));
+    double.failing.set('deleteAccount', new Error('permission denied'));
     await confirmDeletion('Delete Permanently');
     expect(await screen.findByText(`${privacyTexts.deleteFailed}Error: permission denied`)).toBeTruthy();
-    expect(double.called('signOut')).toEqual([]);
+    expect(screen.queryByText(privacyTexts.deleted)).toBeNull();
 
     double.failing.clear();
     await confirmDeletion('Delete Permanently');
     expect(await screen.findByText(privacyTexts.deleted)).toBeTruthy();
-    expect(double.calls.slice(1).map(([name]) => name)).toEqual(['requestDeletion', 'signOut']);
+    expect(double.calls.map(([name]) => name)).toEqual(['deleteAccount', 'deleteAccount']);
   });
 
   it('opens the blocked users of the role; administrators have no such row', async () => {

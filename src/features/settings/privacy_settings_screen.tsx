@@ -117,9 +117,8 @@ export function PrivacySettingsScreen() {
     });
     if (answer !== true) return;
     await run(async () => {
-      await services.requestDeletion(user.id);
-      // Signing out ends the session; the redirect then takes the user to the login page.
-      await services.signOut(store);
+      // The session ends with the account; the redirect then takes the user to the login page.
+      await services.deleteAccount(store);
       AppSnackbar.show(privacyTexts.deleted);
     }, privacyTexts.deleteFailed);
   };

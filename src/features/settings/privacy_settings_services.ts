@@ -2,7 +2,6 @@ import { atom } from 'jotai';
 import { authNotifier } from '../../core/auth/auth_notifier';
 import type { Row } from '../../core/cache/app_cache';
 import type { AppStore } from '../../core/providers/app_store';
-import { AccountDeletionService } from '../../core/services/account_deletion_service';
 import { PrivacyService } from '../../core/services/privacy_service';
 import { shareSheet, type ShareOutcome, type ShareRequest } from '../../platform/share_sheet';
 
@@ -15,8 +14,9 @@ export interface PrivacySettingsServices {
   ownProfile(userId: string): Promise<Row>;
   recordExport(userId: string, now: Date): Promise<void>;
   share(request: ShareRequest): Promise<ShareOutcome>;
-  requestDeletion(userId: string): Promise<void>;
-  signOut(store: AppStore): Promise<void>;
+  // Removes the account with its files at once, clears this device's keys and signs out; throws
+  // (and changes nothing) when the backend refused.
+  deleteAccount(store: AppStore): Promise<void>;
   now(): Date;
 }
 
@@ -28,8 +28,7 @@ export function defaultPrivacySettingsServices(): PrivacySettingsServices {
     ownProfile: (userId) => new PrivacyService().ownProfile(userId),
     recordExport: (userId, now) => new PrivacyService().recordExport(userId, now),
     share: (request) => shareSheet().share(request),
-    requestDeletion: (userId) => new AccountDeletionService().requestDeletion(userId),
-    signOut: (store) => authNotifier(store).signOut(),
+    deleteAccount: (store) => authNotifier(store).deleteAccount({ immediately: true }),
     now: () => new Date(),
   };
 }

@@ -62,8 +62,7 @@ export class PrivacyDouble {
       this.shared.push(request);
       return 'shared';
     },
-    requestDeletion: async (userId) => this.record('requestDeletion', userId),
-    signOut: async () => this.record('signOut'),
+    deleteAccount: async () => this.record('deleteAccount'),
     now: () => new Date('2026-12-20T08:30:00.000Z'),
   };
 }

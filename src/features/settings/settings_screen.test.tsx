@@ -4,7 +4,7 @@ import { biometricLockNotifier, biometricLockProvider } from '../../core/provide
 import { themeModeNotifier, themeModeProvider } from '../../core/providers/theme_mode_provider';
 import { SettingsScreen, settingsTexts } from './settings_screen';
 import { settingsSections } from './settings_sections';
-import { SettingsDouble, renderSettings, userId } from './settings_test_support';
+import { SettingsDouble, renderSettings } from './settings_test_support';
 
 const pushTargets = (role: string | null) =>
   settingsSections(role)
@@ -51,16 +51,14 @@ describe('account deletion', () => {
     await confirmDeletion();
     expect(await screen.findByText(`${settingsTexts.deleteFailed}Error: permission denied`)).toBeTruthy();
     expect(screen.queryByText(settingsTexts.deleted)).toBeNull();
-    expect(double.called('signOut')).toEqual([]);
   });
 
-  it('deletes the signed-in account, then signs out', async () => {
+  it('marks the signed-in account for deletion through the session notifier, which signs out', async () => {
     const double = new SettingsDouble();
     renderSettings(double, <SettingsScreen />, '/influencer/settings');
     await confirmDeletion();
     expect(await screen.findByText(settingsTexts.deleted)).toBeTruthy();
-    expect(double.calls.map(([n]) => n)).toEqual(['deleteAccount', 'signOut']);
-    expect(double.called('deleteAccount')).toEqual([['deleteAccount', userId]]);
+    expect(double.calls.map(([n]) => n)).toEqual(['deleteAccount']);
   });
 
   it('changes nothing when the question is cancelled', async () => {

@@ -23,7 +23,8 @@ export const settingsTexts = {
   biometricUnavailable: 'Biometrics are not set up or not supported on this device.',
   biometricReason: 'Confirm biometric identity to change this setting',
   biometricFailed: 'Biometric verification failed: ',
-  deleted: 'Your account has been permanently deleted.',
+  // The hub only marks the account; an administrator purges it later, so the text says that.
+  deleted: 'Your account has been marked for deletion.',
   deleteFailed: 'Failed to delete account: ',
 } as const;
 
@@ -100,19 +101,18 @@ export function SettingsScreen() {
         isDestructive: true,
         icon: DeleteOutlined,
       });
-      const userId = store.get(authProvider).user?.id;
-      if (answer !== true || !userId) return;
+      if (answer !== true || !store.get(authProvider).user) return;
       setDeleting(true);
       try {
-        await services.deleteAccount(userId);
+        // Marks the account for the administrators' queue and ends the session on this device.
+        await services.deleteAccount(store);
       } catch (error) {
-        // Nothing was removed: the session stays and the person is told.
+        // Nothing was marked: the session stays and the person is told.
         if (mounted()) setDeleting(false);
         AppSnackbar.error(`${settingsTexts.deleteFailed}${errorText(error)}`);
         return;
       }
       AppSnackbar.show(settingsTexts.deleted);
-      await services.signOut(store);
       if (mounted()) setDeleting(false);
     });
 

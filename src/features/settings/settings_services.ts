@@ -21,8 +21,9 @@ import { FeedbackDialog } from '../../shared/widgets/feedback_dialog';
 
 // Everything the settings screens ask of the backend and the device; tests replace the atom.
 export interface SettingsServices {
-  // Removes the account and everything it owns at once; throws when the backend refused.
-  deleteAccount(userId: string): Promise<void>;
+  // Marks the account for the administrators' deletions queue, clears this device's keys and
+  // signs out; throws (and changes nothing) when the mark was refused.
+  deleteAccount(store: AppStore): Promise<void>;
   signOut(store: AppStore, options?: { everywhere?: boolean }): Promise<void>;
   refreshProfile(store: AppStore): Promise<void>;
   updatePreferences(store: AppStore, prefs: Record<string, unknown>): Promise<void>;
@@ -54,10 +55,7 @@ export function defaultSettingsServices(
   passwordCheck: PasswordCheck = isolatedPasswordCheck(),
 ): SettingsServices {
   return {
-    deleteAccount: async (userId) => {
-      const { error } = await SupabaseService.client.rpc('delete_user_account', { p_user_id: userId });
-      if (error) throw error;
-    },
+    deleteAccount: (store) => authNotifier(store).deleteAccount(),
     signOut: (store, options) => authNotifier(store).signOut(options),
     refreshProfile: (store) => authNotifier(store).refreshProfile(),
     updatePreferences: (store, prefs) => authNotifier(store).updatePreferences(prefs),

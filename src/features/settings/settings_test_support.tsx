@@ -50,7 +50,7 @@ export class SettingsDouble {
   };
 
   readonly services: SettingsServices = {
-    deleteAccount: async (id) => this.record('deleteAccount', id),
+    deleteAccount: async () => this.record('deleteAccount'),
     signOut: async (_store, options) => this.record('signOut', options ?? {}),
     refreshProfile: async () => this.record('refreshProfile'),
     updatePreferences: async (_store, prefs) => this.record('updatePreferences', prefs),

@@ -29,13 +29,16 @@ export interface RpcFailure {
   message: string;
 }
 
-/** Calls a remote procedure with the service role; throws an RpcFailure when refused. */
-export async function serviceRpc<T>(name: string, args: Record<string, unknown>): Promise<T> {
+async function rpc<T>(
+  name: string,
+  args: Record<string, unknown>,
+  apikey: string,
+  token: string,
+): Promise<T> {
   const base = env('SUPABASE_URL').replace(/\/+$/, '');
-  const key = env('SUPABASE_SERVICE_ROLE_KEY');
   const res = await fetch(`${base}/rest/v1/rpc/${name}`, {
     method: 'POST',
-    headers: { apikey: key, authorization: `Bearer ${key}`, 'content-type': 'application/json' },
+    headers: { apikey, authorization: `Bearer ${token}`, 'content-type': 'application/json' },
     body: JSON.stringify(args),
   });
   const text = await res.text();
@@ -49,6 +52,17 @@ export async function serviceRpc<T>(name: string, args: Record<string, unknown>)
     } satisfies RpcFailure;
   }
   return body as T;
+}
+
+/** Calls a remote procedure with the service role; throws an RpcFailure when refused. */
+export function serviceRpc<T>(name: string, args: Record<string, unknown>): Promise<T> {
+  const key = env('SUPABASE_SERVICE_ROLE_KEY');
+  return rpc<T>(name, args, key, key);
+}
+
+/** Calls a remote procedure as the caller's own session, so its rules decide; throws an RpcFailure. */
+export function callerRpc<T>(token: string, name: string, args: Record<string, unknown>): Promise<T> {
+  return rpc<T>(name, args, env('SUPABASE_ANON_KEY'), token);
 }
 
 export function isRpcFailure(value: unknown): value is RpcFailure {
