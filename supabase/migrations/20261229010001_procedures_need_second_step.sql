@@ -355,3 +355,99 @@ language sql stable security definer set search_path = '' as $$
     and p_username <> all (private.velto_reserved_handles())
     and not exists (select 1 from public.velto_pages v where v.username = p_username)
 $$;
+
+-- The dispute procedures checked already, after their first test; the check now comes first.
+create or replace function public.raise_dispute(
+  p_agreement_id uuid,
+  p_category text,
+  p_description text,
+  p_payment_id uuid default null
+) returns jsonb
+language plpgsql volatile security definer set search_path = '' as $$
+declare
+  uid uuid := auth.uid();
+  deal public.collaboration_agreements;
+  payment public.payment_records;
+  filed public.disputes;
+  account text := btrim(coalesce(p_description, ''));
+begin
+  perform private.require_session_assurance();
+  if uid is null then
+    raise exception 'sign in to raise a dispute' using errcode = '42501';
+  end if;
+  perform private.require_write_standing();
+  select * into deal from public.collaboration_agreements a where a.id = p_agreement_id for update;
+  if not found or uid not in (deal.brand_id, deal.influencer_id) then
+    raise exception 'Agreement details not found.' using errcode = 'P0002';
+  end if;
+  if deal.status not in ('both_accepted', 'completed', 'disputed') then
+    raise exception 'permission denied to raise a dispute: the agreement is %', deal.status
+      using errcode = '42501', hint = 'Only an agreement both sides have signed can be disputed.';
+  end if;
+  if account = '' then
+    raise exception 'Please explain the issue details.' using errcode = '22023';
+  end if;
+  if p_payment_id is not null then
+    select * into payment from public.payment_records p where p.id = p_payment_id for update;
+    if not found or payment.agreement_id <> deal.id then
+      raise exception 'permission denied to raise a dispute: the payment is not this agreement''s'
+        using errcode = '42501';
+    end if;
+    if payment.status = 'completed' then
+      raise exception 'permission denied to raise a dispute: the payment was already confirmed received'
+        using errcode = '42501';
+    end if;
+  end if;
+  insert into public.disputes (agreement_id, payment_id, raised_by, against, category, description, evidence_urls, status)
+  values (
+    deal.id, p_payment_id, uid,
+    case when uid = deal.brand_id then deal.influencer_id else deal.brand_id end,
+    p_category, left(account, 2000), '{}', 'pending'
+  )
+  returning * into filed;
+  update public.collaboration_agreements set status = 'disputed' where id = deal.id and status <> 'disputed';
+  if p_payment_id is not null then
+    update public.payment_records set status = 'disputed' where id = p_payment_id;
+  end if;
+  return to_jsonb(filed);
+end $$;
+
+create or replace function public.decide_dispute(
+  p_dispute_id uuid,
+  p_status text,
+  p_resolution text,
+  p_note text
+) returns jsonb
+language plpgsql volatile security definer set search_path = '' as $$
+declare
+  uid uuid := auth.uid();
+  decided public.disputes;
+  outcome text := case when p_status = 'dismissed' then '' else coalesce(p_resolution, '') end;
+  note text := coalesce(p_note, '');
+begin
+  perform private.require_session_assurance();
+  if uid is null or not private.is_admin() then
+    raise exception 'only administrators decide disputes' using errcode = '42501';
+  end if;
+  if p_status is null or p_status not in ('resolved', 'dismissed') then
+    raise exception 'a decision is resolved or dismissed' using errcode = '22023';
+  end if;
+  update public.disputes
+    set status = p_status, resolution = outcome, admin_note = note, resolved_at = now()
+    where id = p_dispute_id and status = 'pending'
+    returning * into decided;
+  if not found then
+    if exists (select 1 from public.disputes d where d.id = p_dispute_id) then
+      raise exception 'This dispute was already decided.' using errcode = '42501';
+    end if;
+    raise exception 'No dispute has this id.' using errcode = 'P0002';
+  end if;
+  insert into public.audit_logs (actor_id, actor_role, action, target_type, target_id, metadata)
+  values (
+    uid, 'admin',
+    case when p_status = 'dismissed' then 'dispute.dismiss' else 'dispute.resolve' end,
+    'dispute', decided.id::text,
+    jsonb_build_object('resolution', outcome, 'note', note)
+  );
+  return to_jsonb(decided);
+end $$;

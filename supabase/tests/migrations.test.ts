@@ -144,6 +144,7 @@ describe('schema', () => {
     );
     expect(rows.map((r) => r.proname)).toEqual([
       'accept_terms',
+      'account_files',
       'agent_gateway_applications',
       'agent_gateway_apply',
       'agent_gateway_cards',
