@@ -43,6 +43,14 @@ values
    '{"role":"influencer","display_name":"Kabir Singh","niche":["Food","Travel"],"platforms":["YouTube"],"follower_count":0,"location":"Jaipur, Rajasthan, India"}',
    now() - interval '3 days', now() - interval '3 days');
 
+-- The hosted auth service reads these token columns as text and fails a sign-in on NULL.
+update auth.users
+  set confirmation_token = '', recovery_token = '', email_change_token_new = '', email_change = ''
+  where email like '%@velto.local';
+
+-- The administrator the app names as its support account (VITE_SUPPORT_USER_ID).
+insert into private.support_account (user_id) values ('a0000000-0000-4000-8000-000000000001');
+
 insert into auth.identities (provider_id, user_id, identity_data, provider, last_sign_in_at, created_at, updated_at)
 select u.id::text, u.id, jsonb_build_object('sub', u.id::text, 'email', u.email, 'email_verified', true), 'email',
        u.created_at, u.created_at, u.created_at

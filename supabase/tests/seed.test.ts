@@ -37,6 +37,29 @@ describe('seed', () => {
     }
   });
 
+  it('writes the auth token columns as empty text, which the hosted auth service can read', async () => {
+    const rows = await t.admin(
+      `select email, confirmation_token, recovery_token, email_change_token_new, email_change
+       from auth.users order by email`,
+    );
+    expect(rows).toHaveLength(logins.length);
+    for (const r of rows) {
+      expect(r).toEqual({
+        email: r.email,
+        confirmation_token: '',
+        recovery_token: '',
+        email_change_token_new: '',
+        email_change: '',
+      });
+    }
+  });
+
+  it('names the demo administrator the support account', async () => {
+    expect(await values(`select user_id::text from private.support_account`)).toEqual([
+      'a0000000-0000-4000-8000-000000000001',
+    ]);
+  });
+
   it('covers every card and application status', async () => {
     expect(await values(`select distinct status from cards order by 1`)).toEqual([
       'active',

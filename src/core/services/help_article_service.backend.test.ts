@@ -23,6 +23,8 @@ beforeAll(async () => {
   service = backend.service();
   admin = await backend.signUp({ data: { role: 'brand', display_name: 'Support Desk' } });
   await service.from('profiles').update({ role: 'admin' }).eq('id', admin.id);
+  // The deployment names this administrator its support account.
+  await backend.ctx.engine.query(`insert into private.support_account (user_id) values ($1)`, [admin.id]);
   creator = await backend.signUp({ data: { role: 'influencer', display_name: 'Cora' } });
   brand = await backend.signUp({ data: { role: 'brand', display_name: 'Bramble' } });
   otherCreator = await backend.signUp({ data: { role: 'influencer', display_name: 'Otto' } });
@@ -113,6 +115,20 @@ describe('support rooms', () => {
   it('joins a brand on the brand side and the administrator on the creator side', async () => {
     const room = await new ChatService(brand.client).getOrCreate1to1Room(brand.id, admin.id);
     expect(room).toMatchObject({ brand_id: brand.id, influencer_id: admin.id });
+  });
+
+  it('refuses a support room with any administrator but the support account', async () => {
+    const other = await backend.signUp({ data: { role: 'brand', display_name: 'Other Admin' } });
+    await service.from('profiles').update({ role: 'admin' }).eq('id', other.id);
+    await expect(
+      new ChatService(creator.client).getOrCreate1to1Room(other.id, creator.id),
+    ).rejects.toMatchObject({
+      code: '42501',
+    });
+    const { error } = await brand.client
+      .from('rooms')
+      .insert({ brand_id: brand.id, influencer_id: other.id, status: 'active', is_active: true });
+    expect(error?.code).toBe('42501');
   });
 
   it('still keeps other one-to-one rooms between a brand and a creator', async () => {
