@@ -66,8 +66,19 @@ describe('listing', () => {
   });
 
   it('still serves public files at their public address, to anyone', async () => {
-    const url = anon.storage.from('message-attachments').getPublicUrl(`${room}/1734800000000000.png`);
+    const url = anon.storage.from('avatars').getPublicUrl(`${creatorId}/face.png`);
     const res = await fetch(url.data.publicUrl);
+    expect(res.status).toBe(200);
+    expect(new Uint8Array(await res.arrayBuffer())).toEqual(png);
+  });
+
+  it('serves chat files to nobody at their public address; members sign them', async () => {
+    const path = `${room}/1734800000000000.png`;
+    const url = anon.storage.from('message-attachments').getPublicUrl(path);
+    expect((await fetch(url.data.publicUrl)).status).toBe(404);
+    const { data, error } = await member.storage.from('message-attachments').createSignedUrl(path, 60);
+    expect(error).toBeNull();
+    const res = await fetch(data!.signedUrl);
     expect(res.status).toBe(200);
     expect(new Uint8Array(await res.arrayBuffer())).toEqual(png);
   });

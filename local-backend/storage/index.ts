@@ -7,6 +7,7 @@ import { isDbError, type Queryable } from '../engine/engine';
 import { sendJson } from '../http_util';
 import type { Service } from '../service';
 import { activeTypeListed, isActiveType, looksLikeMarkup, takesActiveContent } from './active_content';
+import { checkSignedToken, readableKeys, signedLifetime, signedUrlPath } from './signed_urls';
 import { StorageJournal } from './write_journal';
 import { checkBucketId, checkKey, decodeKey, mimeAllowed, objectFile, validContentType } from './object_keys';
 
@@ -54,6 +55,7 @@ const invalidMime = (type: string) =>
   new StorageError(415, 'invalid_mime_type', `mime type ${type.slice(0, 100)} is not supported`);
 const invalidKey = (key: string) => new StorageError(400, 'InvalidKey', `Invalid key: ${key.slice(0, 300)}`);
 const invalidRequest = (message: string) => new StorageError(400, 'InvalidRequest', message);
+const signedMissing = 'Either the object does not exist or you do not have access to it';
 
 const serviceIdentity: RequestIdentity = { role: 'service_role', claims: { role: 'service_role' } };
 
@@ -612,6 +614,8 @@ type Route =
   | { kind: 'list'; bucket: string }
   | { kind: 'public' | 'authenticated'; bucket: string; key: string }
   | { kind: 'remove'; bucket: string }
+  | { kind: 'sign'; bucket: string; key?: string }
+  | { kind: 'signed'; bucket: string; key: string }
   | { kind: 'object'; bucket: string; key: string };
 
 function route(method: string, path: string): Route | undefined {
@@ -621,6 +625,12 @@ function route(method: string, path: string): Route | undefined {
   if ((m = /^\/bucket\/([^/]+)\/?$/.exec(path)) && method === 'GET') return { kind: 'bucket', id: m[1] };
   if ((m = /^\/object\/list\/([^/]+)\/?$/.exec(path)) && method === 'POST')
     return { kind: 'list', bucket: m[1] };
+  if ((m = /^\/object\/sign\/([^/]+)\/?$/.exec(path)) && method === 'POST')
+    return { kind: 'sign', bucket: m[1] };
+  if ((m = /^\/object\/sign\/([^/]+)\/(.+)$/.exec(path))) {
+    if (method === 'POST') return { kind: 'sign', bucket: m[1], key: m[2] };
+    if (read) return { kind: 'signed', bucket: m[1], key: m[2] };
+  }
   if ((m = /^\/object\/(public|authenticated)\/([^/]+)\/(.+)$/.exec(path)) && read)
     return { kind: m[1] as 'public' | 'authenticated', bucket: m[2], key: m[3] };
   if ((m = /^\/object\/([^/]+)\/?$/.exec(path)) && method === 'DELETE')
@@ -676,6 +686,50 @@ export function createStorageService(ctx: BackendContext): Service {
         const bucket = await findBucket(ctx, r.bucket);
         const options = parseJsonBody(await readLimited(req, 1024 * 1024));
         return sendJson(res, 200, await listObjects(ctx, who, bucket, options));
+      }
+      case 'sign': {
+        const who = await callerOf(ctx, req);
+        const bucket = await findBucket(ctx, r.bucket);
+        const body = parseJsonBody(await readLimited(req, 1024 * 1024));
+        const expiresIn = signedLifetime(body.expiresIn);
+        if (expiresIn === undefined) throw invalidRequest('expiresIn must be a whole number of seconds');
+        const secret = ctx.settings.jwtSecret;
+        if (r.key !== undefined) {
+          const key = keyOf(r.key);
+          const readable = await asIdentity(ctx, who, (tx) => readableKeys(tx, bucket.id, [key]));
+          if (!readable.has(key)) throw objectNotFound();
+          return sendJson(res, 200, { signedURL: signedUrlPath(secret, bucket.id, key, expiresIn) });
+        }
+        const paths = body.paths;
+        if (!Array.isArray(paths) || paths.length === 0 || paths.length > 1000)
+          throw invalidRequest('paths must be a list of 1 to 1000 object names');
+        const keys = paths.map((p) => (typeof p === 'string' && checkKey(p).ok ? p : null));
+        const wanted = keys.filter((k): k is string => k !== null);
+        const readable = await asIdentity(ctx, who, (tx) => readableKeys(tx, bucket.id, wanted));
+        return sendJson(
+          res,
+          200,
+          paths.map((p, n) => {
+            const key = keys[n];
+            return key !== null && readable.has(key)
+              ? { error: null, path: key, signedURL: signedUrlPath(secret, bucket.id, key, expiresIn) }
+              : { error: signedMissing, path: typeof p === 'string' ? p : null, signedURL: null };
+          }),
+        );
+      }
+      case 'signed': {
+        const bucket = await findBucket(ctx, r.bucket);
+        const key = keyOf(r.key);
+        const token = new URL(req.url ?? '/', 'http://local').searchParams.get('token') ?? '';
+        const check = checkSignedToken(ctx.settings.jwtSecret, token, bucket.id, key);
+        if (check !== 'ok')
+          throw new StorageError(
+            400,
+            'InvalidJWT',
+            check === 'expired' ? 'jwt expired' : 'invalid signature',
+          );
+        const metadata = await asIdentity(ctx, serviceIdentity, (tx) => readObjectRow(tx, bucket.id, key));
+        return serveObject(req, res, files.file(bucket.id, key), metadata);
       }
       case 'remove': {
         const who = await callerOf(ctx, req);

@@ -193,7 +193,7 @@ describe('schema', () => {
       ['avatars', 'true', '10485760'],
       ['card-covers', 'true', '26214400'],
       ['cards', 'true', '1048576'],
-      ['message-attachments', 'true', '26214400'],
+      ['message-attachments', 'false', '26214400'],
       ['portfolio', 'true', '26214400'],
       ['verification', 'false', '26214400'],
     ]);

@@ -123,7 +123,9 @@ describe('attachments', () => {
     ]);
     const sent = services.rows[0];
     expect(sent).toMatchObject({ attachment_type: 'document', content: 'Shared a report.pdf' });
-    expect(sent.attachment_url).toContain(`/message-attachments/${roomId}/`);
+    // The row keeps the object's path; the room shows the file through one signed address.
+    expect(sent.attachment_url).toBe(services.uploads[0].path);
+    await waitFor(() => expect(services.signBatches.flat()).toContain(services.uploads[0].path));
     expect(screen.queryByText('Uploading report.pdf...')).toBeNull();
   });
 
@@ -354,7 +356,8 @@ describe('room panels', () => {
     expect(within(sheet.getByTestId('shared-file')).getByText('DOCUMENT')).toBeTruthy();
     fireEvent.click(sheet.getByRole('button', { name: 'Download Shared a report.pdf' }));
     await waitFor(() => expect(shown).toEqual(['File link copied: Shared a report.pdf']));
-    expect(board.written).toEqual([`${base}/2.pdf`]);
+    // Rows from the public bucket's days are shown, through the signed address of their path.
+    expect(board.written).toEqual([`http://backend.test/signed/${roomId}/2.pdf?token=t`]);
     fireEvent.click(sheet.getByRole('tab', { name: 'Links (1)' }));
     expect(sheet.getByText('https://a.example/x')).toBeTruthy();
   });

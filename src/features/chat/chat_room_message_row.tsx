@@ -5,11 +5,12 @@ import { SwipeActionRow } from '../../shared/widgets/swipe_action_row';
 import { messageTime } from './chat_room_model';
 import { ChatRoomPendingActions } from './chat_room_pending_actions';
 import { MessageBubble } from './message_bubble';
+import type { RoomMedia } from './room_media';
 
 export interface ChatRoomMessageRowProps {
   message: MessageRecord;
   userId: string | null;
-  mediaPrefix: string;
+  media: RoomMedia;
   onReply: (message: MessageRecord) => void;
   highlighted: boolean;
   // Opens the message's options; only stored messages have any.
@@ -45,7 +46,7 @@ export function ChatRoomMessageRow(props: ChatRoomMessageRowProps) {
         isMe={isMe}
         timeText={messageTime(message)}
         userId={userId}
-        mediaPrefix={props.mediaPrefix}
+        media={props.media}
         onReply={onReply}
         onOpenImage={props.onOpenImage}
         onOpenLink={props.onOpenLink}

@@ -49,6 +49,7 @@ import { useGroupPanel } from './group_panel_opener';
 import { backendRoomServices, type ChatRoomServices, type RoomChannel } from './chat_room_services';
 import { ChatRoomView } from './chat_room_view';
 import { imagePages } from './message_bubble_model';
+import { useRoomMedia } from './use_room_media';
 import { PendingMessageStore } from './pending_messages';
 import {
   showFilePicker,
@@ -447,26 +448,27 @@ export function ChatRoomScreen({
     }
   }, [older, services, roomId, isShown]);
 
-  const mediaPrefix = useMemo(() => services.mediaPrefix(roomId), [services, roomId]);
   const shown = useMemo(
     () => filterMessages(mergeWithLocal(stored, local), userId, clearedTime(auth.profile, roomId)),
     [stored, local, userId, auth.profile, roomId],
   );
+  const media = useRoomMedia(services, roomId, shown);
   const items = useMemo(() => roomListItems(shown, now, uploadLabel), [shown, now, uploadLabel]);
 
   const openImage = useCallback(
     (url: string) => {
-      const { urls, initialIndex } = imagePages(shown, mediaPrefix, url);
+      const { urls, initialIndex } = imagePages(shown, media, url);
       const card = profileMap(room?.card);
       void navigate('/image-viewer', { state: { urls, initialIndex, title: card?.title || 'Chat Photos' } });
     },
-    [shown, mediaPrefix, room, navigate],
+    [shown, media, room, navigate],
   );
 
   const openGroupPanel = useGroupPanel({
     room,
     userId,
     messages: shown,
+    media,
     onRoomStatus: (next) => setRoom((current) => (current ? { ...current, status: next } : current)),
     onOpenImage: openImage,
   });
@@ -509,7 +511,7 @@ export function ChatRoomScreen({
     <ChatRoomMessageRow
       message={message}
       userId={userId}
-      mediaPrefix={mediaPrefix}
+      media={media}
       highlighted={highlightedId === message.id}
       onReply={onReply}
       onLongPress={(m) => void showMessageOptions(actions, m)}
@@ -568,6 +570,7 @@ export function ChatRoomScreen({
                   ...menuContext,
                   group,
                   shown,
+                  media,
                   openImage,
                   openLink: (url) => void openLink(url),
                 }),

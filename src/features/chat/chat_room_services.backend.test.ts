@@ -37,11 +37,12 @@ beforeEach(() => {
 const pdf = new TextEncoder().encode('%PDF-1.4\n');
 
 describe('room attachments', () => {
-  it('stores a member’s file under the room folder and answers an address that serves it', async () => {
+  it('stores a member’s file under the room folder and answers its path, which a member signs', async () => {
     const plan = planFileUpload(roomId, 'report.pdf');
-    const url = await backendRoomServices(creator.client).uploadAttachment(plan.path, pdf, plan.contentType);
-    expect(url).toMatch(new RegExp(`/message-attachments/${roomId}/\\d+\\.pdf$`));
-    const served = await fetch(url);
+    const path = await backendRoomServices(creator.client).uploadAttachment(plan.path, pdf, plan.contentType);
+    expect(path).toBe(plan.path);
+    const signed = await backendRoomServices(brand.client).signAttachments([path], 60);
+    const served = await fetch(signed[path]);
     expect(served.status).toBe(200);
     expect(served.headers.get('content-type')).toContain('application/pdf');
   });

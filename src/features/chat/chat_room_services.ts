@@ -53,7 +53,7 @@ export interface ChatRoomServices {
   isBlockedBidirectional(userA: string, userB: string): Promise<boolean>;
   blockUser(blockerId: string, blockedId: string): Promise<boolean>;
   unblockUser(blockerId: string, blockedId: string): Promise<void>;
-  // Stores the bytes under the path (never overwriting) and answers the public address.
+  // Stores the bytes under the path (never overwriting) and answers what the message keeps: the path.
   uploadAttachment(path: string, bytes: Uint8Array, contentType: string): Promise<string>;
   addReaction(messageId: string, userId: string, emoji: string, payload: PayloadObject): Promise<void>;
   removeReaction(messageId: string, userId: string, payload: PayloadObject): Promise<void>;
@@ -71,8 +71,11 @@ export interface ChatRoomServices {
   createMilestone(roomId: string, title: string): Promise<void>;
   updateMilestoneStatus(milestoneId: string, status: string): Promise<void>;
   openChannel(roomId: string, handlers: RoomChannelHandlers): RoomChannel;
-  // The public address of the room's attachment folder.
+  // The public address of the room's attachment folder, which rows written while the bucket was
+  // public kept.
   mediaPrefix(roomId: string): string;
+  // Short-lived addresses of room files, by path, in one request; unreadable ones are left out.
+  signAttachments(paths: string[], expiresInSeconds: number): Promise<Record<string, string>>;
 }
 
 const privateChannel = { config: { private: true } };
@@ -102,7 +105,8 @@ export function backendRoomServices(client: SupabaseClient = SupabaseService.cli
         contentType,
       });
       if (error) throw error;
-      return bucket.getPublicUrl(path).data.publicUrl;
+      // The row keeps the object's path: the bucket is private, and members sign it to see it.
+      return path;
     },
     addReaction: (id, userId, emoji, payload) => chat.addReaction(id, userId, emoji, payload),
     removeReaction: (id, userId, payload) => chat.removeReaction(id, userId, payload),
@@ -124,7 +128,17 @@ export function backendRoomServices(client: SupabaseClient = SupabaseService.cli
     createMilestone: (roomId, title) => chat.createMilestone({ room_id: roomId, title, status: 'pending' }),
     updateMilestoneStatus: (id, status) => chat.updateMilestoneStatus(id, status),
     mediaPrefix: (roomId) =>
-      client.storage.from('message-attachments').getPublicUrl(`${roomId}/-`).data.publicUrl.replace(/-$/, ''),
+      client.storage.from(attachmentBucket).getPublicUrl(`${roomId}/-`).data.publicUrl.replace(/-$/, ''),
+    async signAttachments(paths, expiresInSeconds) {
+      const { data, error } = await client.storage
+        .from(attachmentBucket)
+        .createSignedUrls(paths, expiresInSeconds);
+      if (error) throw error;
+      const urls: Record<string, string> = {};
+      for (const entry of data)
+        if (entry.path && entry.signedUrl && !entry.error) urls[entry.path] = entry.signedUrl;
+      return urls;
+    },
     openChannel(roomId, handlers) {
       const name = roomChannelName(roomId);
       const channel = client

@@ -80,6 +80,10 @@ describe('the group panel in the room', { timeout: 20000 }, () => {
     await userEvent.click(within(again).getByText('Photos (1)'));
     await userEvent.click(await within(again).findByRole('button', { name: 'Open photo' }));
     expect(await screen.findByText('Image viewer')).toBeTruthy();
-    expect(router.state.location.state).toMatchObject({ urls: [photo], initialIndex: 0 });
+    // A row from the public bucket's days opens through the signed address of its path.
+    expect(router.state.location.state).toMatchObject({
+      urls: [`http://backend.test/signed/${roomId}/1.jpg?token=t`],
+      initialIndex: 0,
+    });
   });
 });

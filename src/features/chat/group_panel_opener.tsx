@@ -10,12 +10,15 @@ import { useLayerOwner } from '../../shared/widgets/root_layer';
 import { GroupPanel } from './group_panel';
 import { groupMedia } from './group_roles';
 import { groupServicesProvider } from './group_services';
+import { withSignedAttachments, type RoomMedia } from './room_media';
 
 export interface GroupPanelSource {
   room: Row | null;
   userId: string | null;
   // The messages as the room shows them, after its own filters.
   messages: readonly MessageRecord[];
+  // The room's files by their signed addresses.
+  media: RoomMedia;
   onRoomStatus: (status: string) => void;
   onOpenImage: (url: string) => void;
 }
@@ -29,14 +32,14 @@ export function useGroupPanel(source: GroupPanelSource): () => void {
     latest.current = source;
   });
   return useCallback(() => {
-    const { room, userId, messages } = latest.current;
+    const { room, userId, messages, media } = latest.current;
     if (!room) return;
     void showAppBottomSheet(
       (close) => (
         <GroupPanel
           room={room}
           userId={userId}
-          media={groupMedia(messages)}
+          media={groupMedia(withSignedAttachments(messages, media))}
           services={services}
           onRoomStatus={(status) => latest.current.onRoomStatus(status)}
           onOpenImage={(url) => {

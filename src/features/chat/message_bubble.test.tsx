@@ -6,16 +6,33 @@ import {
   attachmentView,
   formatDuration,
   imagePages,
-  isRoomMedia,
   reactionBadges,
-  roomMediaPrefix,
   type BubbleMessage,
 } from './message_bubble_model';
+import { roomObjectPath, type RoomMedia } from './room_media';
 
 const backend = 'http://127.0.0.1:54321';
 const roomId = '11111111-1111-4111-8111-111111111111';
-const prefix = roomMediaPrefix(backend, roomId);
-const inRoom = `${prefix}1767000000000000.jpg`;
+const folderOf = (room: string) => `${backend}/storage/v1/object/public/message-attachments/${room}/`;
+const prefix = folderOf(roomId);
+// What new rows keep (the path) and what rows from the public bucket kept (its address).
+const inRoom = `${roomId}/1767000000000000.jpg`;
+const legacy = `${prefix}1767000000000001.jpg`;
+const signedOf = (path: string) => `${backend}/storage/v1/object/sign/message-attachments/${path}?token=t`;
+
+// The room's files as signed by the screen's hook: every path signed unless listed as refused.
+function mediaFor(refused: string[] = [], pending: string[] = []): RoomMedia {
+  const pathOf = (stored: string | null | undefined) => roomObjectPath(stored, roomId, prefix);
+  return {
+    pathOf,
+    urlOf(stored) {
+      const path = pathOf(stored);
+      if (path === null || pending.includes(path)) return null;
+      return refused.includes(path) ? 'failed' : signedOf(path);
+    },
+  };
+}
+const media = mediaFor();
 
 function message(overrides: Partial<MessageRecord> = {}): BubbleMessage {
   return {
@@ -43,29 +60,34 @@ function renderBubble(m: BubbleMessage, extra: { isMe?: boolean; userId?: string
       isMe={extra.isMe ?? false}
       timeText="10:00 AM"
       userId={extra.userId ?? 'me'}
-      mediaPrefix={prefix}
+      media={media}
       {...handlers}
     />,
   );
   return handlers;
 }
 
-describe('which addresses are media of the room', () => {
+describe('which stored values are files of the room', () => {
   it.each([
-    ['an object of the room folder', inRoom, true],
-    ['another room folder', `${roomMediaPrefix(backend, 'other-room')}1.jpg`, false],
-    ['another host with the same path', inRoom.replace('127.0.0.1:54321', 'evil.example'), false],
-    ['a nested path', `${prefix}sub/1.jpg`, false],
-    ['a path walking out of the folder', `${prefix}..%2Fother%2F1.jpg`, false],
-    ['the bare folder', prefix, false],
-    ['a javascript address', 'javascript:alert(1)', false],
-    ['a data address', 'data:image/png;base64,AAAA', false],
-  ])('%s', (_case, url, expected) => {
-    expect(isRoomMedia(url, prefix)).toBe(expected);
+    ['a path in the room folder', inRoom, inRoom],
+    ['the public address an older row kept', legacy, `${roomId}/1767000000000001.jpg`],
+    ['an encoded older address', `${prefix}photo%201.jpg`, null],
+    ['another room folder', `other-room/1.jpg`, null],
+    ['another room’s older address', `${folderOf('other-room')}1.jpg`, null],
+    ['another host with the same path', legacy.replace('127.0.0.1:54321', 'evil.example'), null],
+    ['a nested path', `${roomId}/sub/1.jpg`, null],
+    ['a path walking out of the folder', `${roomId}/..%2Fother%2F1.jpg`, null],
+    ['an older address walking out', `${prefix}..%2Fother%2F1.jpg`, null],
+    ['the bare folder', prefix, null],
+    ['a javascript address', 'javascript:alert(1)', null],
+    ['a data address', 'data:image/png;base64,AAAA', null],
+  ])('%s', (_case, stored, expected) => {
+    expect(roomObjectPath(stored, roomId, prefix)).toBe(expected);
   });
 
   it.each([
     ['a room image', { attachment_type: 'image', attachment_url: inRoom }, 'image'],
+    ['an older room image', { attachment_type: 'image', attachment_url: legacy }, 'image'],
     ['a room voice note', { attachment_type: 'audio', attachment_url: inRoom }, 'audio'],
     [
       'an image from elsewhere',
@@ -76,12 +98,32 @@ describe('which addresses are media of the room', () => {
     ['a document', { attachment_type: 'document', attachment_url: inRoom }, 'file'],
     ['no attachment', {}, 'none'],
   ] as const)('%s is shown as %s', (_case, fields, kind) => {
-    expect(attachmentView(message(fields), prefix).kind).toBe(kind);
+    expect(attachmentView(message(fields), media).kind).toBe(kind);
+  });
+
+  it('draws room files through their signed address, never the stored one', () => {
+    expect(attachmentView(message({ attachment_type: 'image', attachment_url: legacy }), media)).toEqual({
+      kind: 'image',
+      url: signedOf(`${roomId}/1767000000000001.jpg`),
+      failed: false,
+    });
+    expect(
+      attachmentView(message({ attachment_type: 'document', attachment_url: inRoom }), media),
+    ).toMatchObject({
+      kind: 'file',
+      url: signedOf(inRoom),
+    });
+    expect(
+      attachmentView(message({ attachment_type: 'image', attachment_url: inRoom }), mediaFor([], [inRoom])),
+    ).toEqual({ kind: 'image', url: null, failed: false });
+    expect(
+      attachmentView(message({ attachment_type: 'image', attachment_url: inRoom }), mediaFor([inRoom])),
+    ).toEqual({ kind: 'image', url: null, failed: true });
   });
 
   it('offers no link for an address that is not http(s)', () => {
     expect(
-      attachmentView(message({ attachment_type: 'file', attachment_url: 'javascript:alert(1)' }), prefix),
+      attachmentView(message({ attachment_type: 'file', attachment_url: 'javascript:alert(1)' }), media),
     ).toEqual({
       kind: 'file',
       icon: 'document',
@@ -131,9 +173,9 @@ describe('bubble', () => {
     const { onOpenImage } = renderBubble(
       message({ attachment_type: 'image', attachment_url: inRoom, content: 'Shared a photo' }),
     );
-    expect(document.querySelector('img')?.getAttribute('src')).toBe(inRoom);
+    expect(document.querySelector('img')?.getAttribute('src')).toBe(signedOf(inRoom));
     fireEvent.click(screen.getByRole('button', { name: 'Open photo' }));
-    expect(onOpenImage).toHaveBeenCalledWith(inRoom);
+    expect(onOpenImage).toHaveBeenCalledWith(signedOf(inRoom));
   });
 
   it('draws a foreign image address as a link, never as an image', () => {
@@ -148,7 +190,7 @@ describe('bubble', () => {
 
   it('plays a room voice note with the browser audio element', () => {
     renderBubble(message({ attachment_type: 'audio', attachment_url: inRoom, payload: { duration: 3 } }));
-    expect(screen.getByTestId('voice-note').getAttribute('src')).toBe(inRoom);
+    expect(screen.getByTestId('voice-note').getAttribute('src')).toBe(signedOf(inRoom));
   });
 
   it("toggles a reaction from its badge, the reader's own marked as pressed", () => {
@@ -160,7 +202,7 @@ describe('bubble', () => {
         isMe={false}
         timeText=""
         userId="me"
-        mediaPrefix={prefix}
+        media={media}
         onReply={() => {}}
         onOpenImage={() => {}}
         onOpenLink={() => {}}
@@ -206,15 +248,16 @@ describe('reactions, durations and photo pages', () => {
   });
 
   it('opens the viewer on the first page with the tapped address and skips foreign images', () => {
-    const second = `${prefix}2.jpg`;
+    const second = `${roomId}/2.jpg`;
     const list = [
       message({ id: 'a', attachment_type: 'image', attachment_url: inRoom }),
       message({ id: 'b', attachment_type: 'image', attachment_url: 'https://evil.example/1.jpg' }),
       message({ id: 'c', attachment_type: 'image', attachment_url: second }),
       message({ id: 'd', attachment_type: 'image', attachment_url: inRoom }),
     ];
-    expect(imagePages(list, prefix, inRoom)).toEqual({ urls: [inRoom, second, inRoom], initialIndex: 0 });
-    expect(imagePages(list, prefix, second).initialIndex).toBe(1);
-    expect(imagePages(list, prefix, 'missing').initialIndex).toBe(0);
+    const [a, c] = [signedOf(inRoom), signedOf(second)];
+    expect(imagePages(list, media, a)).toEqual({ urls: [a, c, a], initialIndex: 0 });
+    expect(imagePages(list, media, c).initialIndex).toBe(1);
+    expect(imagePages(list, media, 'missing').initialIndex).toBe(0);
   });
 });

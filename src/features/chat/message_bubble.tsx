@@ -13,6 +13,7 @@ import { memo, useRef, useState, type PointerEvent as ReactPointerEvent } from '
 import { isDeletedForEveryone, readPayload } from '../../core/services/chat_service_records';
 import { AppColors } from '../../core/theme/app_colors';
 import { VerificationBadge } from '../../shared/widgets/verification_badge';
+import type { RoomMedia } from './room_media';
 import {
   attachmentView,
   deliveryMark,
@@ -32,7 +33,7 @@ export interface MessageBubbleProps {
   timeText: string;
   userId: string | null;
   // The public address of this room's attachment folder; nothing outside it is drawn as media.
-  mediaPrefix: string;
+  media: RoomMedia;
   highlighted?: boolean;
   onReply: (message: BubbleMessage) => void;
   onLongPress?: (message: BubbleMessage) => void;
@@ -76,11 +77,12 @@ function QuotedBlock({ message, isMe }: { message: BubbleMessage; isMe: boolean 
   );
 }
 
-function BubbleImage({ url, onOpen }: { url: string; onOpen: () => void }) {
-  const [state, setState] = useState<'loading' | 'ready' | 'failed'>('loading');
+function BubbleImage({ url, refused, onOpen }: { url: string | null; refused: boolean; onOpen: () => void }) {
+  const [loadState, setState] = useState<'loading' | 'ready' | 'failed'>('loading');
+  const state = refused ? 'failed' : loadState;
   return (
     <ButtonBase
-      onClick={onOpen}
+      onClick={url ? onOpen : undefined}
       aria-label="Open photo"
       sx={{
         display: 'block',
@@ -92,7 +94,7 @@ function BubbleImage({ url, onOpen }: { url: string; onOpen: () => void }) {
         mb: 0.5,
       }}
     >
-      {state !== 'failed' && (
+      {state !== 'failed' && url && (
         <img
           src={url}
           alt=""
@@ -127,14 +129,20 @@ function Attachment({
   onOpenLink: (url: string) => void;
 }) {
   if (view.kind === 'none') return null;
-  if (view.kind === 'image') return <BubbleImage url={view.url} onOpen={() => onOpenImage(view.url)} />;
+  if (view.kind === 'image') {
+    const url = view.url;
+    // A new address (made again before the old one runs out) loads the same picture.
+    return (
+      <BubbleImage key={url ?? ''} url={url} refused={view.failed} onOpen={() => url && onOpenImage(url)} />
+    );
+  }
   // Voice notes play through the browser's own player: real audio, real progress.
   if (view.kind === 'audio')
     return (
       <audio
         controls
         preload="none"
-        src={view.url}
+        src={view.url ?? undefined}
         data-testid="voice-note"
         style={{ width: 220, maxWidth: '100%' }}
       />
@@ -238,7 +246,7 @@ function MessageBubbleView(props: MessageBubbleProps) {
     isMe,
     timeText,
     userId,
-    mediaPrefix,
+    media,
     highlighted,
     onReply,
     onLongPress,
@@ -284,7 +292,7 @@ function MessageBubbleView(props: MessageBubbleProps) {
         )}
         <QuotedBlock message={message} isMe={isMe} />
         <Attachment
-          view={attachmentView(message, mediaPrefix)}
+          view={attachmentView(message, media)}
           isMe={isMe}
           onOpenImage={onOpenImage}
           onOpenLink={onOpenLink}

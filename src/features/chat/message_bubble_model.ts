@@ -1,62 +1,33 @@
 import { readPayload, type MessageRecord } from '../../core/services/chat_service_records';
+import { isWebAddress, type RoomMedia } from './room_media';
 
 // The decisions a bubble makes about a message row.
 
 export type BubbleMessage = MessageRecord;
 
-// Where this room's uploads live: the public address of its folder in the attachments bucket.
-export function roomMediaPrefix(backendUrl: string, roomId: string): string {
-  return `${backendUrl.replace(/\/+$/, '')}/storage/v1/object/public/message-attachments/${encodeURIComponent(roomId)}/`;
-}
-
-export function isWebAddress(address: string): boolean {
-  try {
-    const { protocol } = new URL(address);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
-
-// An address is drawn as media only when it is an object of this room's folder; anything else
-// a client wrote (another host, a path walking out of the folder) is shown as a plain link.
-export function isRoomMedia(address: string, mediaPrefix: string): boolean {
-  if (!isWebAddress(address)) return false;
-  let parsed: URL;
-  let prefix: URL;
-  try {
-    parsed = new URL(address);
-    prefix = new URL(mediaPrefix);
-  } catch {
-    return false;
-  }
-  if (parsed.origin !== prefix.origin) return false;
-  const rest = parsed.pathname.startsWith(prefix.pathname)
-    ? parsed.pathname.slice(prefix.pathname.length)
-    : null;
-  return rest !== null && rest !== '' && !rest.includes('/') && !/%2f|%5c|\.\./i.test(rest);
-}
-
 export type AttachmentView =
   | { kind: 'none' }
-  | { kind: 'image'; url: string }
-  | { kind: 'audio'; url: string }
+  // `url` is null while the signed address is being made; `failed` when it could not be.
+  | { kind: 'image'; url: string | null; failed: boolean }
+  | { kind: 'audio'; url: string | null; failed: boolean }
   | { kind: 'file'; icon: 'location' | 'contact' | 'document'; label: string; url: string | null };
 
-export function attachmentView(message: BubbleMessage, mediaPrefix: string): AttachmentView {
-  const url = message.attachment_url || null;
+// A file of this room is drawn through its signed address; anything else a client wrote
+// (another host, another room's folder, a path walking out of it) is at most a plain link.
+export function attachmentView(message: BubbleMessage, media: RoomMedia): AttachmentView {
+  const stored = message.attachment_url || null;
   const type = message.attachment_type || null;
-  if (!url && !type) return { kind: 'none' };
-  if (url && isRoomMedia(url, mediaPrefix)) {
-    if (type === 'image') return { kind: 'image', url };
-    if (type === 'audio') return { kind: 'audio', url };
-  }
+  if (!stored && !type) return { kind: 'none' };
+  const own = media.pathOf(stored) !== null;
+  const signed = own ? media.urlOf(stored) : null;
+  const url = signed === 'failed' ? null : signed;
+  if (own && (type === 'image' || type === 'audio')) return { kind: type, url, failed: signed === 'failed' };
   const icon = type === 'location' ? 'location' : type === 'contact' ? 'contact' : 'document';
   return {
     kind: 'file',
     icon,
     label: message.content || 'Attachment',
-    url: url && isWebAddress(url) ? url : null,
+    url: own ? url : stored && isWebAddress(stored) ? stored : null,
   };
 }
 
@@ -102,12 +73,13 @@ export function formatDuration(seconds: number): string {
   return `${Math.floor(whole / 60)}:${String(whole % 60).padStart(2, '0')}`;
 }
 
-// The room's photos in list order; the viewer opens on the first page with the tapped address.
-export function imagePages(messages: BubbleMessage[], mediaPrefix: string, tapped: string) {
-  const urls = messages
-    .filter(
-      (m) => m.attachment_type === 'image' && m.attachment_url && isRoomMedia(m.attachment_url, mediaPrefix),
-    )
-    .map((m) => m.attachment_url as string);
+// The room's photos in list order, by their signed addresses; the viewer opens on the first
+// page with the tapped one.
+export function imagePages(messages: BubbleMessage[], media: RoomMedia, tapped: string) {
+  const urls = messages.flatMap((m) => {
+    if (m.attachment_type !== 'image' || media.pathOf(m.attachment_url) === null) return [];
+    const url = media.urlOf(m.attachment_url);
+    return url && url !== 'failed' ? [url] : [];
+  });
   return { urls, initialIndex: Math.max(0, urls.indexOf(tapped)) };
 }

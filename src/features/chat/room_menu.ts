@@ -5,6 +5,7 @@ import { showPremiumConfirmDialog } from '../../shared/widgets/premium_confirm_d
 import { ReportSheet } from '../trust/report_sheet';
 import type { ChatRoomServices } from './chat_room_services';
 import { downloadFile } from './room_actions';
+import { withSignedAttachments, type RoomMedia } from './room_media';
 import { sharedMedia } from './room_panels_model';
 import { clearHistory, deleteChat } from './room_settings';
 import { changeRoomSettings, type PreferencesWriter } from './room_settings_writer';
@@ -170,6 +171,8 @@ export interface RoomMenuSelection extends RoomMenuContext {
   group: boolean;
   // The room's shown messages, oldest first, as the panels take them when they open.
   shown: readonly MessageRecord[];
+  // The room's files by their signed addresses.
+  media: RoomMedia;
   openImage: (url: string) => void;
   openLink: (url: string) => void;
 }
@@ -181,7 +184,7 @@ export function openRoomMenuEntry(value: RoomMenuValue, ctx: RoomMenuSelection):
       else AppSnackbar.show(roomMenuTexts.infoSoon);
       return;
     case 'media':
-      void showSharedMediaSheet(sharedMedia(ctx.shown), {
+      void showSharedMediaSheet(sharedMedia(withSignedAttachments(ctx.shown, ctx.media)), {
         onOpenPhoto: ctx.openImage,
         onOpenLink: ctx.openLink,
         onDownload: (url, name) => void downloadFile(url, name, ctx.isShown),

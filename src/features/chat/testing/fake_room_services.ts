@@ -132,7 +132,7 @@ export class FakeRoomServices implements ChatRoomServices {
   async uploadAttachment(path: string, bytes: Uint8Array, contentType: string) {
     if (this.failUploads) throw this.failUploads;
     this.uploads.push({ path, contentType, size: bytes.length });
-    return `http://backend.test/storage/v1/object/public/message-attachments/${path}`;
+    return path;
   }
 
   // Payload writes as the backend's guard would apply them to the stored row.
@@ -196,7 +196,10 @@ export class FakeRoomServices implements ChatRoomServices {
   milestoneWrites: { id?: string; title?: string; status: string }[] = [];
   async createMilestone(_roomId: string, title: string) {
     this.milestoneWrites.push({ title, status: 'pending' });
-    this.milestones = [...this.milestones, { id: `ms${this.milestones.length + 1}`, title, status: 'pending' }];
+    this.milestones = [
+      ...this.milestones,
+      { id: `ms${this.milestones.length + 1}`, title, status: 'pending' },
+    ];
   }
   async updateMilestoneStatus(id: string, status: string) {
     this.milestoneWrites.push({ id, status });
@@ -216,6 +219,16 @@ export class FakeRoomServices implements ChatRoomServices {
 
   mediaPrefix(roomId: string) {
     return `http://backend.test/storage/v1/object/public/message-attachments/${roomId}/`;
+  }
+
+  // Every batch asked for, and the paths it will not sign.
+  readonly signBatches: string[][] = [];
+  readonly unsignable = new Set<string>();
+  async signAttachments(paths: string[]) {
+    this.signBatches.push([...paths]);
+    return Object.fromEntries(
+      paths.filter((p) => !this.unsignable.has(p)).map((p) => [p, `http://backend.test/signed/${p}?token=t`]),
+    );
   }
 }
 
