@@ -53,11 +53,21 @@ journey(
       const byType = Object.fromEntries(rows.map((r) => [String(r.attachment_type), r]));
       expect(byType.document.content).toBe('Shared a report.pdf');
       expect(byType.image.content).toBe('Shared a photo');
+      // Rows keep the object's path; the bucket is private and the bubbles show signed addresses.
       for (const row of rows) {
-        expect(String(row.attachment_url)).toMatch(
-          new RegExp(`/message-attachments/${roomId}/\\d+\\.(pdf|png)$`),
-        );
+        expect(String(row.attachment_url)).toMatch(new RegExp(`^${roomId}/\\d+\\.(pdf|png)$`));
       }
+      const photo = c.page.getByRole('button', { name: 'Open photo' }).locator('img');
+      await eventually(
+        () => photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+        (loaded) => loaded,
+        'the photo drawn from its signed address',
+      );
+      expect(await photo.getAttribute('src')).toContain(`/object/sign/message-attachments/${roomId}/`);
+      const open = serviceClient()
+        .storage.from('message-attachments')
+        .getPublicUrl(String(byType.image.attachment_url));
+      expect((await fetch(open.data.publicUrl)).ok).toBe(false);
       const { data: objects, error } = await serviceClient().storage.from('message-attachments').list(roomId);
       if (error) throw error;
       expect(objects?.map((o) => o.name.replace(/^\d+/, '#')).sort()).toEqual(['#.pdf', '#.png']);

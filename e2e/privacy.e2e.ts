@@ -89,24 +89,52 @@ journey(
   120_000,
 );
 
+// One file in each of the account's own folders, uploaded as the account.
+const filePng = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+const ownFolders = ['avatars', 'portfolio', 'card-covers', 'verification'] as const;
+
+async function storeFiles(user: { id: string; email: string; password: string }) {
+  const client = anonClient();
+  const { error } = await client.auth.signInWithPassword({ email: user.email, password: user.password });
+  if (error) throw error;
+  for (const bucket of ownFolders) {
+    const up = await client.storage
+      .from(bucket)
+      .upload(`${user.id}/kept.png`, filePng, { contentType: 'image/png' });
+    if (up.error) throw new Error(`${bucket}: ${up.error.message}`);
+  }
+  await client.auth.signOut();
+}
+
+// The account's files as the storage service still holds them, in every bucket.
+async function filesLeft(userId: string): Promise<string[]> {
+  const left: string[] = [];
+  for (const bucket of ownFolders) {
+    const { data, error } = await serviceClient().storage.from(bucket).list(userId);
+    if (error) throw error;
+    left.push(...(data ?? []).map((o) => `${bucket}/${o.name}`));
+    const download = await serviceClient().storage.from(bucket).download(`${userId}/kept.png`);
+    if (!download.error) left.push(`${bucket}/kept.png (served)`);
+  }
+  return left.sort();
+}
+
+// Each file listed and served.
+const allFiles = ownFolders.flatMap((b) => [`${b}/kept.png`, `${b}/kept.png (served)`]).sort();
+
 journey(
-  'a creator exports their data and asks for deletion; an admin purges that account and restores another',
-  async ({ page, context }) => {
+  'a creator exports their data and deletes the account at once from the privacy screen, files and all',
+  async ({ page }) => {
     const tag = randomUUID().slice(0, 6);
-    const name = `Leaving ${tag}`;
     const creator = await onboardedUser(
-      { role: 'influencer', display_name: name },
+      { role: 'influencer', display_name: `Leaving Now ${tag}` },
       { label: 'del', password },
     );
-    const staying = await onboardedUser(
-      { role: 'brand', display_name: `Changed Mind ${tag}` },
-      { label: 'del', password },
-    );
-    const marked = await serviceClient()
-      .from('profiles')
-      .update({ deleted_at: new Date().toISOString() })
-      .eq('id', staying.id);
-    if (marked.error) throw marked.error;
+    await storeFiles(creator);
+    expect(await filesLeft(creator.id)).toEqual(allFiles);
 
     await signIn(page, creator, '/influencer/home');
     await openPrivacy(page, 'influencer');
@@ -122,7 +150,7 @@ journey(
     const exported = JSON.parse(text) as Record<string, Record<string, unknown>>;
     expect(Object.keys(exported)).toEqual(['exported_at', 'user_info', 'profile']);
     expect(exported.user_info).toMatchObject({ id: creator.id, email: creator.email });
-    expect(exported.profile).toMatchObject({ id: creator.id, display_name: name });
+    expect(exported.profile).toMatchObject({ id: creator.id, display_name: `Leaving Now ${tag}` });
     expect(Object.keys(exported.profile)).not.toContain('totp_secret');
     expect(Object.keys(exported.profile)).not.toContain('totp_backup_codes');
     expect(text.split('\n')[1]).toMatch(/^ {2}"exported_at": /);
@@ -141,11 +169,48 @@ journey(
     await dialog.getByText('Delete Your Account?').waitFor();
     await dialog.getByRole('button', { name: 'Delete Permanently' }).click();
     await page.waitForURL((url) => url.pathname === '/login', { timeout: 20_000 });
+    await page.getByText('Account deleted successfully.').waitFor();
+    expect(await profile(creator.id)).toBeUndefined();
+    expect(await filesLeft(creator.id)).toEqual([]);
+    const { error } = await anonClient().auth.signInWithPassword({ email: creator.email, password });
+    expect(error).toBeTruthy();
+  },
+  120_000,
+);
+
+journey(
+  'a creator marks the account for deletion from the settings hub; an admin purges it, files and all, and restores another',
+  async ({ page, context }) => {
+    const tag = randomUUID().slice(0, 6);
+    const name = `Leaving ${tag}`;
+    const creator = await onboardedUser(
+      { role: 'influencer', display_name: name },
+      { label: 'del', password },
+    );
+    const staying = await onboardedUser(
+      { role: 'brand', display_name: `Changed Mind ${tag}` },
+      { label: 'del', password },
+    );
+    const marked = await serviceClient()
+      .from('profiles')
+      .update({ deleted_at: new Date().toISOString() })
+      .eq('id', staying.id);
+    if (marked.error) throw marked.error;
+    await storeFiles(creator);
+
+    await signIn(page, creator, '/influencer/home');
+    await openInAppUntil(page, '/influencer/settings', page.getByRole('button', { name: 'Delete Account' }));
+    await page.getByRole('button', { name: 'Delete Account' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Delete', exact: true }).click();
+    await page.waitForURL((url) => url.pathname === '/login', { timeout: 20_000 });
+    await page.getByText('Your account has been marked for deletion.').waitFor();
     await eventually(
       () => profile(creator.id),
       (row) => row.deleted_at != null,
       'the deletion request',
     );
+    // Only marked: the files wait for the administrators' decision.
+    expect(await filesLeft(creator.id)).toEqual(allFiles);
 
     const adminPage = await otherPage(context);
     try {
@@ -176,6 +241,7 @@ journey(
       await adminPage.context().close();
     }
     expect(await profile(creator.id)).toBeUndefined();
+    expect(await filesLeft(creator.id)).toEqual([]);
     const { error } = await anonClient().auth.signInWithPassword({ email: creator.email, password });
     expect(error).toBeTruthy();
   },
