@@ -163,7 +163,7 @@ describe.skipIf(!geocoderUrl)('onboarding', () => {
       onboarding_complete: true,
       onboarding_step: 5,
     });
-    expect(String(profile.avatar_url)).toContain(`/message-attachments/${id}/`);
+    expect(String(profile.avatar_url)).toContain(`/object/public/avatars/${id}/`);
     expect(profile.preferences).toMatchObject({
       target_budget_range: '5,000 - 50,000',
       target_audience: 'Students in Andhra Pradesh',
@@ -281,7 +281,7 @@ describe.skipIf(!geocoderUrl)('onboarding', () => {
         location: 'Danavaipeta, Rajahmundry Urban, East Godavari, Andhra Pradesh',
         onboarding_complete: true,
       });
-      expect(String(profile.avatar_url)).toContain(`/message-attachments/${id}/`);
+      expect(String(profile.avatar_url)).toContain(`/object/public/avatars/${id}/`);
       const preferences = profile.preferences as Record<string, unknown>;
       expect(preferences).toMatchObject({
         platform_handles: { Instagram: '@cara.creates' },

@@ -73,22 +73,26 @@ journey(
   },
 );
 
-journey('a brand sees five profile rows and deletes the account for good', async ({ page, context }) => {
-  const user = await signedIn(page, context, 'brand', 'delete');
-  await page.goto('/brand/settings');
-  const profile = page.getByRole('region', { name: 'Profile' });
-  await profile.waitFor({ timeout: 20_000 });
-  expect(await profile.getByRole('button').count()).toBe(5);
+journey(
+  'a brand sees five profile rows and marks the account for the deletions queue',
+  async ({ page, context }) => {
+    const user = await signedIn(page, context, 'brand', 'delete');
+    await page.goto('/brand/settings');
+    const profile = page.getByRole('region', { name: 'Profile' });
+    await profile.waitFor({ timeout: 20_000 });
+    expect(await profile.getByRole('button').count()).toBe(5);
 
-  await page.getByRole('button', { name: 'Delete Account' }).click();
-  await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
-  await page.waitForURL(pathIs('/login'), { timeout: 20_000 });
-  const { error } = await serviceClient().auth.admin.getUserById(user.id);
-  expect(error).toBeTruthy();
-  expect(await storedRows('profiles', 'id', user.id)).toEqual([]);
-  const again = await anonClient().auth.signInWithPassword({ email: user.email, password });
-  expect(again.error).toBeTruthy();
-});
+    await page.getByRole('button', { name: 'Delete Account' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
+    await page.waitForURL(pathIs('/login'), { timeout: 20_000 });
+    await page.getByText('Your account has been marked for deletion.').waitFor();
+    // The administrators restore or purge it; until then the account and its row stay.
+    const [row] = await storedRows('profiles', 'id', user.id);
+    expect(row.deleted_at).toBeTruthy();
+    const { error } = await serviceClient().auth.admin.getUserById(user.id);
+    expect(error).toBeNull();
+  },
+);
 
 journey(
   'a creator sets up two-factor codes, switches them off and signs out every device',

@@ -269,20 +269,14 @@ describe('step 3, photo and niches', () => {
 
   it.each([
     [
-      'the chat bucket first',
+      'the avatars bucket, never the private chat bucket',
       failing(),
-      'https://files.test/message-attachments/photo.jpg',
-      'Photo uploaded successfully!',
-    ],
-    [
-      'the avatars bucket second',
-      failing('message-attachments'),
       'https://files.test/avatars/photo.jpg',
       'Photo uploaded successfully!',
     ],
     [
-      'a generated avatar when both fail, said so',
-      failing('message-attachments', 'avatars'),
+      'a generated avatar when it fails, said so',
+      failing('avatars'),
       `http://avatars.test/7.x/bottts/svg?seed=${userId}`,
       'Photo upload failed. A generated avatar is used instead.',
     ],
@@ -292,8 +286,9 @@ describe('step 3, photo and niches', () => {
     await user.click(await screen.findByRole('button', { name: 'Tap to upload photo' }));
     expect(await message(text)).toBeTruthy();
     expect(store.get(onboardingStateProvider).state.avatarUrl).toBe(address);
+    expect(uploadFile.mock.calls).toHaveLength(1);
     expect(uploadFile.mock.calls[0]).toEqual([
-      'message-attachments',
+      'avatars',
       `avatars/${userId}_1700000000000.jpg`,
       expect.any(Uint8Array),
       'image/jpeg',

@@ -251,17 +251,14 @@ export function Step3Visual({ role }: { role: string }) {
       const fileName = `avatars/${userId}_${services.now()}.jpg`;
       let address: string;
       let uploaded = true;
+      // Into the avatars bucket only: chat files are private to their room, so a profile photo
+      // stored among them could be seen by no one else.
       try {
-        address = await services.uploadFile('message-attachments', fileName, bytes, 'image/jpeg');
-      } catch (first) {
-        console.log(`[ONBOARDING] Photo upload to message-attachments failed: ${describeError(first)}`);
-        try {
-          address = await services.uploadFile('avatars', fileName, bytes, 'image/jpeg');
-        } catch (second) {
-          console.log(`[ONBOARDING] Photo upload to avatars failed: ${describeError(second)}`);
-          address = generatedAvatarUrl(services.avatarGeneratorUrl, userId);
-          uploaded = false;
-        }
+        address = await services.uploadFile('avatars', fileName, bytes, 'image/jpeg');
+      } catch (error) {
+        console.log(`[ONBOARDING] Photo upload to avatars failed: ${describeError(error)}`);
+        address = generatedAvatarUrl(services.avatarGeneratorUrl, userId);
+        uploaded = false;
       }
       // The draft belongs to whichever notifier is current now; the one from before the
       // waits may have been replaced by a session change.
