@@ -425,6 +425,25 @@ describe('deleteAccount', () => {
     expect(db.signOutCalls).toBe(1);
   });
 
+  it('changes nothing on the device and keeps the session when the mark is refused', async () => {
+    const { notifier, db, secure, state, prefsBackend } = await start({
+      profile: brand,
+      push: new TokenPush('device-token'),
+    });
+    db.rows('user_push_tokens').push({ user_id: 'alice', fcm_token: 'device-token' });
+    await prefsBackend.set('recent_searches_alice', '["nova"]');
+    const keys = [...secure.entries.keys()];
+    db.failWhen((c) =>
+      c.table === 'profiles' && c.op === 'update' ? { code: '42501', message: 'permission denied' } : undefined,
+    );
+    await expect(notifier.deleteAccount()).rejects.toMatchObject({ code: '42501' });
+    expect(state().user?.id).toBe('alice');
+    expect(await prefsBackend.get('recent_searches_alice')).toBe('["nova"]');
+    expect([...secure.entries.keys()]).toEqual(keys);
+    expect(db.rows('user_push_tokens')).toHaveLength(1);
+    expect(db.signOutCalls).toBe(0);
+  });
+
   it('goes on with the deletion when the token row cannot be removed', async () => {
     const { notifier, db, state } = await start({ profile: brand, push: new TokenPush('device-token') });
     db.failWhen((c) =>
