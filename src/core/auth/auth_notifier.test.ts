@@ -434,7 +434,9 @@ describe('deleteAccount', () => {
     await prefsBackend.set('recent_searches_alice', '["nova"]');
     const keys = [...secure.entries.keys()];
     db.failWhen((c) =>
-      c.table === 'profiles' && c.op === 'update' ? { code: '42501', message: 'permission denied' } : undefined,
+      c.table === 'profiles' && c.op === 'update'
+        ? { code: '42501', message: 'permission denied' }
+        : undefined,
     );
     await expect(notifier.deleteAccount()).rejects.toMatchObject({ code: '42501' });
     expect(state().user?.id).toBe('alice');
