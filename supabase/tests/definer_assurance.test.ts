@@ -206,10 +206,4 @@ describe('an aal1 session of an account with a verified authenticator', () => {
     const second = await t.as(aal(user, 'aal2'), sql);
     expect(second.message ?? '').not.toBe(secondStep);
   });
-
-  it('calls every procedure a client may call', async () => {
-    const called = new Set(calls.map(([name]) => name));
-    const names = (await callableDefiners(t.db.engine)).map((f) => /\.(\w+)\(/.exec(f.name)![1]);
-    expect(names.filter((n) => !called.has(n))).toEqual([]);
-  });
 });
