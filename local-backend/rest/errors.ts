@@ -79,6 +79,6 @@ export const singleObjectError = (rows: number) =>
   new RestError(
     406,
     'PGRST116',
-    'Cannot coerce the result to a single JSON object',
+    'JSON object requested, multiple (or no) rows returned',
     `The result contains ${rows} rows`,
   );
