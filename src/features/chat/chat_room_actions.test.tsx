@@ -16,7 +16,9 @@ import { ReportSheet } from '../trust/report_sheet';
 import { ChatRoomScreen } from './chat_room_screen';
 import { attachmentLimitBytes, attachmentTexts } from './message_attachments';
 import { messageOptionTexts } from './message_options';
+import { groupServicesProvider } from './group_services';
 import { roomMenuTexts } from './room_menu';
+import { FakeGroup } from './testing/fake_group_services';
 import { PendingMessageStore } from './pending_messages';
 import { FakeRoomServices, MemoryPendingStorage } from './testing/fake_room_services';
 import { SessionPreferencesDouble, storeSignedIn } from './testing/chat_room_test_support';
@@ -51,8 +53,9 @@ afterEach(() => {
   setClipboardForTesting(null);
 });
 
-function openRoom(profile: Record<string, unknown> = {}) {
+function openRoom(profile: Record<string, unknown> = {}, group?: FakeGroup) {
   const { wrap, store: atoms } = storeSignedIn(me, 'brand', { display_name: 'Nova', ...profile });
+  if (group) atoms.set(groupServicesProvider, group.services);
   prefs = new SessionPreferencesDouble(atoms);
   const store = new PendingMessageStore(me, roomId, new MemoryPendingStorage());
   return renderWithRootLayer(
@@ -445,6 +448,24 @@ describe('room menu', () => {
     services.room = { ...services.room!, ...fields };
     openRoom();
     expect(await menuLabels()).toEqual(labels);
+  });
+
+  it.each([
+    ['group', { influencer_id: null, card: { title: 'Winter Drop' } }, 'Group Info'],
+    ['one-to-one', { influencer_id: them }, 'View Info'],
+  ])('the info entry of a %s room', async (kind, fields, label) => {
+    services.room = { ...services.room!, ...fields };
+    openRoom({}, new FakeGroup().member(me, 'Nova', { role: 'admin' }).member(them, 'Cara'));
+    await choose(label);
+    if (kind === 'group') {
+      // The real panel opens, with its tabs; nothing says it is coming.
+      expect(await screen.findByRole('tab', { name: 'Info' })).toBeTruthy();
+      expect(await screen.findByRole('tab', { name: 'Members (2)' })).toBeTruthy();
+      expect(shown).toEqual([]);
+    } else {
+      await waitFor(() => expect(shown).toEqual(['Chat Info - Coming Soon!']));
+      expect(screen.queryByRole('tab', { name: 'Info' })).toBeNull();
+    }
   });
 
   it('blocks the other party, which disables the bar, and offers Unblock', async () => {

@@ -562,15 +562,14 @@ export function ChatRoomScreen({
           label: entry.label,
           danger: entry.danger,
           onSelect: () =>
-            entry.value === 'info' && group
-              ? openGroupPanel()
-              : openRoomMenuEntry(entry.value, {
-                  ...menuContext,
-                  group,
-                  shown,
-                  openImage,
-                  openLink: (url) => void openLink(url),
-                }),
+            openRoomMenuEntry(entry.value, {
+              ...menuContext,
+              group,
+              shown,
+              openImage,
+              openLink: (url) => void openLink(url),
+              openGroupPanel,
+            }),
         }))
       : [];
   const pinned = status === 'ready' ? pinnedMessage(shown) : null;
