@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isInsideDNDWindow } from './notification_queue_service';
+import { batchedTexts, isInsideDNDWindow } from './notification_queue_service';
 
 const at = (hours: number, minutes: number, seconds = 0) => new Date(2026, 11, 20, hours, minutes, seconds);
 
@@ -29,5 +29,20 @@ describe('isInsideDNDWindow', () => {
     ['no preferences', null, at(23, 30), false],
   ])('%s', (_name, prefs, now, inside) => {
     expect(isInsideDNDWindow(prefs, now)).toBe(inside);
+  });
+});
+
+describe('batchedTexts', () => {
+  it.each([
+    ['new_message', 4, { title: 'New Messages', body: 'You have multiple unread messages in this chat.' }],
+    ['profile_view', 3, { title: 'Profile Views', body: '3 users have viewed your profile.' }],
+    [
+      'application_received',
+      2,
+      { title: 'Applications Received', body: 'You have received 2 new applications.' },
+    ],
+    ['milestone_completed', 2, { title: 'Done 2', body: 'Second' }],
+  ])('a %s merged %d times reads as its kind says', (type, count, texts) => {
+    expect(batchedTexts(type, count, 'Done 2', 'Second')).toEqual(texts);
   });
 });

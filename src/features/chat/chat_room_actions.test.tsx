@@ -14,7 +14,7 @@ import { PremiumConfirmDialogHost } from '../../shared/widgets/premium_confirm_d
 import { renderWithRootLayer } from '../../shared/widgets/testing/root_layer_test_support';
 import { ReportSheet } from '../trust/report_sheet';
 import { ChatRoomScreen } from './chat_room_screen';
-import { attachmentLimitBytes, attachmentTexts } from './message_attachments';
+import { attachmentLimitBytes } from './message_attachments';
 import { messageOptionTexts } from './message_options';
 import { groupServicesProvider } from './group_services';
 import { roomMenuTexts } from './room_menu';
@@ -162,7 +162,7 @@ describe('attachments', () => {
     setFilePickerForTesting(new ScriptedFilePicker([[big]]));
     openRoom();
     await attach('Files');
-    await waitFor(() => expect(shown).toEqual([attachmentTexts.tooLarge]));
+    await waitFor(() => expect(shown).toEqual(['This file is larger than 25 MB and cannot be sent.']));
     expect(services.uploads).toHaveLength(0);
   });
 
@@ -251,7 +251,9 @@ describe('message actions', () => {
     await chooseOption('oops again', messageOptionTexts.deleteForEveryone);
     vi.setSystemTime(sent + 61 * 60_000);
     await confirm('Delete');
-    await waitFor(() => expect(shown).toEqual([messageOptionTexts.tooLateToDelete]));
+    await waitFor(() =>
+      expect(shown).toEqual(['Messages can be deleted for everyone only within an hour of sending.']),
+    );
     expect(services.payloadWrites.map((w) => w.what)).toEqual(['deleteForEveryone']);
     expect(screen.getByText('oops again')).toBeTruthy();
   });
