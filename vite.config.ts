@@ -36,6 +36,9 @@ export default defineConfig(({ command }) => ({
           include: ['src/**/*.test.{ts,tsx}'],
           exclude: ['src/**/*.backend.test.ts'],
           setupFiles: ['src/test_setup.ts'],
+          // A zone that is neither UTC nor a whole hour away, so code that mixes local and UTC
+          // dates fails here rather than on a phone in such a zone.
+          env: { TZ: 'Asia/Kolkata' },
           // Form tests type whole sign-ups through user-event; a loaded machine can take seconds.
           testTimeout: 20_000,
         },

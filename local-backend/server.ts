@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { createAuthService } from './auth/index';
 import type { BackendContext } from './context';
 import { applyCors } from './cors';
-import type { Engine } from './engine/engine';
+import { isUnavailable, type Engine } from './engine/engine';
 import { openPgliteEngine } from './engine/pglite_engine';
 import { openPostgresEngine } from './engine/postgres_engine';
 import { createFunctionsService } from './functions/index';
@@ -148,6 +148,17 @@ export async function startLocalBackend(
         const path = target.prefix === '/mailbox' ? url.pathname : target.path;
         await target.service.handle(req, res, path, url);
       } catch (e) {
+        if (isUnavailable(e)) {
+          if (!res.headersSent)
+            sendJson(res, 503, {
+              code: 'PGRST000',
+              message: (e as Error).message,
+              details: null,
+              hint: null,
+            });
+          else res.end();
+          return;
+        }
         log(`request failed: ${(e as Error).stack ?? e}`);
         if (!res.headersSent) sendJson(res, 500, { message: 'Internal server error', code: 'XX000' });
         else res.end();

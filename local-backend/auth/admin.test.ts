@@ -76,6 +76,10 @@ describe('admin user endpoints', () => {
 
     const { data: page } = await admin.listUsers({ page: 1, perPage: 2 });
     expect(page.users).toHaveLength(2);
+    // Each user is an object as GoTrue answers it, not JSON text inside the list.
+    expect(page.users.map((u) => typeof u)).toEqual(['object', 'object']);
+    const listed = await admin.listUsers({ page: 1, perPage: 1000 });
+    expect(listed.data.users.find((u) => u.id === id)).toMatchObject({ id, email });
     expect(page).toMatchObject({ lastPage: expect.any(Number), nextPage: 2 });
     expect('total' in page && page.total).toBeGreaterThanOrEqual(3);
   });

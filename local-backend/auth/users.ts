@@ -50,7 +50,7 @@ export async function loadUser(q: Queryable, id: string): Promise<AuthUser | und
 
 export async function listUsers(q: Queryable, limit: number, offset: number) {
   const r = await q.query(
-    `select coalesce(json_agg(x.u order by x.created_at), '[]'::json)::text as users,
+    `select coalesce(json_agg(x.u::json order by x.created_at), '[]'::json)::text as users,
        (select count(*) from auth.users)::text as total
      from (select ${userJsonSql} as u, u.created_at from auth.users u
            order by u.created_at, u.id limit $1 offset $2) x`,

@@ -52,3 +52,15 @@ export function isDbError(e: unknown): e is DbError {
 export function timeoutError(): DbError {
   return Object.assign(new Error('canceling statement due to statement timeout'), { code: '57014' });
 }
+
+/** The database cannot be reached now (down, restarting, out of connections): worth a retry. */
+export function unavailableError(cause: string): DbError {
+  return Object.assign(new Error('Database connection error. Retrying the connection.'), {
+    code: '08006',
+    detail: cause,
+  });
+}
+
+export function isUnavailable(e: unknown): boolean {
+  return isDbError(e) && e.code === '08006';
+}

@@ -1,5 +1,13 @@
 import pg from 'pg';
-import { timeoutError, type Engine, type Queryable, type QueryResult, type WorkLimit } from './engine';
+import {
+  timeoutError,
+  unavailableError,
+  type Engine,
+  type Queryable,
+  type QueryResult,
+  type WorkLimit,
+} from './engine';
+import { openPostgresListener } from './postgres_listener';
 
 // Text for every type, the same as the PGlite engine gives.
 const types = { getTypeParser: () => (value: string) => value };
@@ -12,55 +20,55 @@ function shape(r: pg.QueryResult): QueryResult {
   };
 }
 
+// Errors that say the server cannot be reached or the connection went away, not that a
+// statement failed.
+const connectionCodes = new Set(['57P01', '57P02', '57P03', '53300']);
+const socketCodes = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'EPIPE',
+  'ETIMEDOUT',
+  'ENOTFOUND',
+  'EHOSTUNREACH',
+]);
+
+function isConnectionFailure(e: unknown): boolean {
+  if (!(e instanceof Error)) return false;
+  const code = (e as { code?: unknown }).code;
+  if (typeof code === 'string')
+    return code.startsWith('08') || connectionCodes.has(code) || socketCodes.has(code);
+  return /^Connection terminated|not queryable|timeout exceeded when trying to connect/i.test(e.message);
+}
+
+const unavailable = (e: unknown) => (isConnectionFailure(e) ? unavailableError((e as Error).message) : e);
+const rethrow = (e: unknown): never => {
+  throw unavailable(e);
+};
+
 /** A PostgreSQL server reached through `connectionString`. */
 export async function openPostgresEngine(connectionString: string): Promise<Engine> {
-  const pool = new pg.Pool({ connectionString, types, max: 8 });
+  // A request waits for a connection at most this long, then is answered as unavailable.
+  const pool = new pg.Pool({ connectionString, types, max: 8, connectionTimeoutMillis: 10_000 });
   pool.on('error', () => undefined);
-  const listeners = new Map<string, Set<(p: string) => void>>();
-  const gapHandlers = new Set<() => void>();
-  const quoteIdent = (name: string) => `"${name.replace(/"/g, '""')}"`;
-  let listenClient: pg.Client;
-  let closed = false;
-  let reconnectTimer: NodeJS.Timeout | undefined;
+  const listener = await openPostgresListener(connectionString).catch(async (e: unknown) => {
+    await pool.end().catch(() => undefined);
+    throw unavailable(e);
+  });
 
-  // The listening connection must outlive a restart of the server: when it drops, it is made
-  // again with backoff and listens again, and the subscribers are told that notifications sent
-  // meanwhile are lost.
-  const connectListener = async () => {
-    const c = new pg.Client({ connectionString, types });
-    c.on('notification', (n) => {
-      for (const cb of listeners.get(n.channel) ?? []) cb(n.payload ?? '');
-    });
-    let dropped = false;
-    const drop = (e?: Error) => {
-      if (dropped || closed) return;
-      dropped = true;
-      console.error(
-        `realtime: lost the database listener connection (${e?.message ?? 'ended'}); reconnecting`,
-      );
-      scheduleReconnect(Date.now(), 0);
-    };
-    c.on('error', drop);
-    c.on('end', () => drop());
-    await c.connect();
-    for (const channel of listeners.keys()) await c.query(`listen ${quoteIdent(channel)}`);
-    listenClient = c;
+  // A pooled connection may have died in an outage without the pool hearing of it yet: nothing
+  // ran on it, so one fresh connection is tried before the caller hears the database is down.
+  const begin = async (): Promise<pg.PoolClient> => {
+    for (let tries = 0; ; tries++) {
+      const client = await pool.connect().catch(rethrow);
+      try {
+        await client.query('begin');
+        return client;
+      } catch (e) {
+        client.release(e as Error);
+        if (tries > 0 || !isConnectionFailure(e)) throw unavailable(e);
+      }
+    }
   };
-  const scheduleReconnect = (since: number, attempt: number) => {
-    if (closed) return;
-    const wait = Math.min(100 * 2 ** attempt, 5000);
-    reconnectTimer = setTimeout(() => {
-      connectListener().then(
-        () => {
-          console.error(`realtime: database listener back after ${Date.now() - since} ms`);
-          for (const gap of gapHandlers) gap();
-        },
-        () => scheduleReconnect(since, attempt + 1),
-      );
-    }, wait);
-    reconnectTimer.unref();
-  };
-  await connectListener();
 
   // Backends running a transaction now, so a stop can cancel them instead of waiting.
   const busy = new Set<number>();
@@ -70,18 +78,18 @@ export async function openPostgresEngine(connectionString: string): Promise<Engi
     query: async (sql, params, limit) =>
       limit?.timeoutMs
         ? engine.transaction((tx) => tx.query(sql, params), limit)
-        : shape(await pool.query(sql, params as unknown[])),
+        : shape(await pool.query(sql, params as unknown[]).catch(rethrow)),
     exec: async (sql) => {
-      await pool.query(sql);
+      await pool.query(sql).catch(rethrow);
     },
     async transaction<T>(fn: (tx: Queryable) => Promise<T>, limit?: WorkLimit): Promise<T> {
-      const client = await pool.connect();
+      const client = await begin();
       let timer: NodeJS.Timeout | undefined;
       let expired = false;
+      let broken: Error | undefined;
       const pid = (client as unknown as { processID?: number }).processID;
       if (pid) busy.add(pid);
       try {
-        await client.query('begin');
         if (limit?.timeoutMs) {
           // Each statement stops at the limit; a transaction that keeps going past it in many short
           // statements is cancelled from another connection.
@@ -102,36 +110,23 @@ export async function openPostgresEngine(connectionString: string): Promise<Engi
         await client.query('commit');
         return value;
       } catch (e) {
-        await client.query('rollback').catch(() => undefined);
-        throw e;
+        if (isConnectionFailure(e)) broken = e as Error;
+        else await client.query('rollback').catch(() => undefined);
+        throw unavailable(e);
       } finally {
         clearTimeout(timer);
         if (pid) busy.delete(pid);
-        client.release();
+        // A connection that failed leaves the pool instead of failing the next request.
+        client.release(broken);
       }
     },
-    async listen(channel, onPayload, onGap) {
-      let set = listeners.get(channel);
-      if (!set) {
-        set = new Set();
-        listeners.set(channel, set);
-        await listenClient.query(`listen ${quoteIdent(channel)}`);
-      }
-      set.add(onPayload);
-      if (onGap) gapHandlers.add(onGap);
-      return async () => {
-        set.delete(onPayload);
-        if (onGap) gapHandlers.delete(onGap);
-      };
-    },
+    listen: (channel, onPayload, onGap) => listener.listen(channel, onPayload, onGap),
     async close() {
       if (busy.size > 0)
         await pool
           .query('select pg_cancel_backend(p) from unnest($1::int[]) p', [[...busy]])
           .catch(() => undefined);
-      closed = true;
-      clearTimeout(reconnectTimer);
-      await listenClient.end().catch(() => undefined);
+      await listener.close();
       await pool.end().catch(() => undefined);
     },
   };

@@ -9,11 +9,12 @@ import { migrate } from '../migrations';
 import { startLocalBackend, type LocalBackend } from '../server';
 import { defaultSettings } from '../settings';
 import { makeClient } from '../testing/test_backend';
-import { postgresBin, startPgCluster, type PgCluster } from '../testing/pg_cluster';
+import { clusterBinForTests, startPgCluster, type PgCluster } from '../testing/pg_cluster';
 import { fixtures } from './test_support';
 
-// Restarts a server of its own, so it runs once, outside the suite run against a shared server.
-const bin = postgresBin();
+// Restarts a server of its own, so it runs once: the run against a shared server (DATABASE_URL)
+// leaves it out, the plain run of the suite has run it.
+const bin = clusterBinForTests();
 
 describe.skipIf(!bin || process.env.DATABASE_URL)('after PostgreSQL restarts', () => {
   let cluster: PgCluster;

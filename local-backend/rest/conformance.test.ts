@@ -145,7 +145,7 @@ describe('writes the request said must not stay', () => {
     ]);
   });
 
-  it('bulk inserts with missing=default take one identity value per row, in body order', async () => {
+  it('bulk inserts with missing=default take one identity value per row, in body order, also for a row that gives its key', async () => {
     const { data, error, status } = await s
       .from('tickets')
       .insert([{ code: 'A' }, { code: 'B', status: 'held' }, { id: 50, code: 'C' }, { code: 'D' }], {
@@ -158,7 +158,7 @@ describe('writes the request said must not stay', () => {
       { id: first, code: 'A', status: 'open' },
       { id: first + 1, code: 'B', status: 'held' },
       { id: 50, code: 'C', status: 'open' },
-      { id: first + 2, code: 'D', status: 'open' },
+      { id: first + 3, code: 'D', status: 'open' },
     ]);
     // Without missing=default a missing key is null and breaks the not-null column.
     const nulls = await s.from('tickets').insert([{ code: 'E' }, { code: 'F', status: 'x' }]);
@@ -175,7 +175,12 @@ describe('embeds', () => {
     expect([status, data, error]).toEqual([
       400,
       null,
-      { code: '42712', message: 'table name "people" specified more than once', details: null, hint: null },
+      {
+        code: '42712',
+        message: 'table name "chats_people_1" specified more than once',
+        details: null,
+        hint: null,
+      },
     ]);
     const aliased = await s
       .from('chats')
@@ -225,6 +230,22 @@ describe('embeds', () => {
       ],
     ],
     [
+      'self-reference by the table name: the children, as PostgREST 12 embeds them',
+      () => s.from('nodes').select('name, nodes(name)').in('id', [1, 4]).order('id'),
+      [
+        { name: 'root', nodes: [{ name: 'left' }, { name: 'right' }] },
+        { name: 'leaf', nodes: [] },
+      ],
+    ],
+    [
+      'self-reference by the key column: the parent',
+      () => s.from('nodes').select('name, parent_id(name)').in('id', [1, 4]).order('id'),
+      [
+        { name: 'root', parent_id: null },
+        { name: 'leaf', parent_id: { name: 'left' } },
+      ],
+    ],
+    [
       'an empty embed filters without adding a key',
       () => s.from('people').select('username, messages!inner()').eq('messages.stars', 5).order('id'),
       [{ username: 'cid' }],
@@ -260,7 +281,6 @@ describe('embeds', () => {
   });
 
   it.each([
-    ['an unhinted self-reference', () => s.from('nodes').select('name, nodes(name)'), 300, 'PGRST201'],
     [
       'a self-reference hinted by its constraint, which names both directions',
       () => s.from('nodes').select('name, nodes!nodes_parent_id_fkey(name)'),
@@ -280,7 +300,7 @@ describe('embeds', () => {
   });
 
   it('the hint for an ambiguous self-reference names a hint that works for each side', async () => {
-    const { error } = await s.from('nodes').select('name, nodes(name)');
+    const { error } = await s.from('nodes').select('name, nodes!nodes_parent_id_fkey(name)');
     expect((error as { hint?: string }).hint).toBe(
       "Try changing 'nodes' to one of the following: 'nodes!parent_id', 'nodes!id'. Find the desired relationship in the 'details' key.",
     );
@@ -459,7 +479,7 @@ describe('answers as PostgREST 12 gives them', () => {
       406,
       {
         code: 'PGRST116',
-        message: 'Cannot coerce the result to a single JSON object',
+        message: 'JSON object requested, multiple (or no) rows returned',
         details: 'The result contains 0 rows',
         hint: null,
       },
@@ -533,6 +553,25 @@ describe('answers as PostgREST 12 gives them', () => {
       400,
       'Invalid preferences: timezone=Mars/Olympus',
     ]);
+  });
+
+  it('an unknown column in an embed is named by the embed alias PostgREST gives it', async () => {
+    const r = await s.from('people').select('username, messages(sum)').eq('id', 1);
+    expect([r.status, r.error]).toEqual([
+      400,
+      { code: '42703', message: 'column messages_1.sum does not exist', details: null, hint: null },
+    ]);
+    const root = await s.from('people').select('nope');
+    expect((root.error as { message?: string } | null)?.message).toBe('column people.nope does not exist');
+  });
+
+  it('a function that answers one value counts it as one row', async () => {
+    const exact = await s.rpc('ticket_count', undefined, { count: 'exact' });
+    expect([exact.error, exact.data, exact.count]).toEqual([null, 2, 1]);
+    const head = await s.rpc('ticket_count', undefined, { count: 'exact', head: true });
+    expect([head.error, head.data, head.count]).toEqual([null, null, 1]);
+    const plain = await s.rpc('ticket_count');
+    expect([plain.data, plain.count]).toEqual([2, null]);
   });
 
   it('a planned count on a function is its row estimate', async () => {

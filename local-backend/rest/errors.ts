@@ -1,5 +1,5 @@
 import type { DbRole } from '../context';
-import { isDbError } from '../engine/engine';
+import { isDbError, isUnavailable, type DbError } from '../engine/engine';
 import { GrammarError } from './grammar';
 
 export interface ErrorBody {
@@ -49,6 +49,17 @@ export function toErrorReply(e: unknown, role: DbRole): { status: number; body: 
   if (e instanceof RestError) return { status: e.status, body: e.body() };
   if (e instanceof GrammarError)
     return { status: 400, body: { code: 'PGRST100', message: e.message, details: e.details, hint: null } };
+  // PostgREST's answer while it cannot reach the database.
+  if (isUnavailable(e))
+    return {
+      status: 503,
+      body: {
+        code: 'PGRST000',
+        message: (e as Error).message,
+        details: (e as DbError).detail ?? null,
+        hint: null,
+      },
+    };
   if (isDbError(e) && e.code) {
     return {
       status: statusForSqlState(e.code, role),
@@ -68,6 +79,6 @@ export const singleObjectError = (rows: number) =>
   new RestError(
     406,
     'PGRST116',
-    'Cannot coerce the result to a single JSON object',
+    'JSON object requested, multiple (or no) rows returned',
     `The result contains ${rows} rows`,
   );

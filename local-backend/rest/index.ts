@@ -6,6 +6,7 @@ import { isDbError, type Queryable } from '../engine/engine';
 import { readBody, sendEmpty } from '../http_util';
 import type { Service } from '../service';
 import { RestError, singleObjectError, toErrorReply } from './errors';
+import { GrammarError } from './grammar';
 import {
   buildDelete,
   buildInsert,
@@ -53,9 +54,19 @@ class RolledBack extends Error {
   }
 }
 
+/**
+ * The Range header's rows, bounded as ?limit= and ?offset= are: a number past what the database
+ * takes is refused, never passed on as a float.
+ */
 function parseRange(header: string | undefined): { offset: number; limit?: number } | undefined {
   const m = header ? /^(?:items=)?\s*(\d+)-(\d*)\s*$/.exec(header) : null;
   if (!m) return undefined;
+  for (const bound of [m[1], m[2]])
+    if (bound.length > 15)
+      throw new GrammarError(
+        `"failed to parse Range header (${header})" (line 1, column 1)`,
+        'expecting a non-negative integer',
+      );
   const start = Number(m[1]);
   const end = m[2] === '' ? undefined : Number(m[2]);
   if (end !== undefined && end < start) return undefined;
@@ -513,7 +524,12 @@ export function createRestService(ctx: BackendContext, options: RestOptions = {}
       if (stmt.result === 'void') return { status: 204, headers: {} };
       if (stmt.result === 'scalar') {
         if (kind === 'object') throw singleObjectError(1);
-        return { status: 200, body: String(r?.body ?? 'null'), headers: { 'Content-Type': json('array') } };
+        // One value is one row: its count is 1, as PostgREST answers it.
+        return {
+          status: 200,
+          body: String(r?.body ?? 'null'),
+          headers: { 'Content-Type': json('array'), 'Content-Range': `0-0/${count ? 1 : '*'}` },
+        };
       }
       const row = readRow(r);
       if (stmt.result === 'object') {

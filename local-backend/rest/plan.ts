@@ -71,6 +71,8 @@ export interface Shape {
   columns?: Map<string, Column>;
   /** The relation whose foreign keys embeds follow. */
   relation?: Relation;
+  /** How errors name it: an embed is `<table>_<depth>`, as PostgREST aliases it in SQL. */
+  label?: string;
 }
 
 interface Join {
@@ -155,7 +157,14 @@ function distance(a: string, b: string): number {
 }
 
 function unknownColumn(shape: Shape, name: string): RestError {
-  return new RestError(400, '42703', `column ${shape.name}.${name} does not exist`, null, null, true);
+  return new RestError(
+    400,
+    '42703',
+    `column ${shape.label ?? shape.name}.${name} does not exist`,
+    null,
+    null,
+    true,
+  );
 }
 
 function checkColumn(shape: Shape, name: string): Column {
@@ -174,6 +183,8 @@ interface Candidate {
   text: string;
   /** What a hint names to pick this one. */
   names: string[];
+  /** The embedding table holds the key (the embed is its parent). */
+  parentHoldsKey: boolean;
 }
 
 function relationshipCandidates(snap: SchemaSnapshot, parent: Relation, target: Relation): Candidate[] {
@@ -193,6 +204,7 @@ function relationshipCandidates(snap: SchemaSnapshot, parent: Relation, target: 
           text: `${fk.name} using ${parent.name}(${fk.columns.join(', ')}) and ${target.name}(${fk.refColumns.join(', ')})`,
           // On a self-reference the key's own column names the parent, the referenced one the children.
           names: [fk.name, ...single(fk.columns), ...(self ? [] : single(fk.refColumns))],
+          parentHoldsKey: true,
         });
       }
     }
@@ -205,6 +217,7 @@ function relationshipCandidates(snap: SchemaSnapshot, parent: Relation, target: 
           cardinality: unique ? 'one-to-one' : 'one-to-many',
           text: `${fk.name} using ${parent.name}(${fk.refColumns.join(', ')}) and ${target.name}(${fk.columns.join(', ')})`,
           names: [fk.name, ...(self ? [] : single(fk.columns)), ...single(fk.refColumns)],
+          parentHoldsKey: false,
         });
       }
     }
@@ -229,6 +242,7 @@ function relationshipCandidates(snap: SchemaSnapshot, parent: Relation, target: 
           cardinality: 'many-to-many',
           text: `${junction.name} using ${from.name}(${from.columns.join(', ')}) and ${to.name}(${to.columns.join(', ')})`,
           names: [junction.name, from.name, to.name],
+          parentHoldsKey: false,
         });
       }
     }
@@ -245,6 +259,8 @@ function resolveEmbed(
   const schema = parent.schema;
   let target = snap.relations.get(`${schema}.${item.name}`);
   let hint = item.hint;
+  // Embedding by the column that holds the key: only that key, from this side (the parent row).
+  let byKeyColumn = false;
   const noMatch = () =>
     new RestError(
       400,
@@ -272,7 +288,7 @@ function resolveEmbed(
   if (!target && fn?.returnRelation && !item.hint) {
     const node: EmbedNode = {
       ...base,
-      shape: shapeOf(fn.returnRelation),
+      shape: { ...shapeOf(fn.returnRelation), label: `${fn.returnRelation.name}_${depth + 1}` },
       sourceSql: relationSql(fn.returnRelation),
       toOne: !fn.returnsSet,
       computed: fn,
@@ -297,6 +313,7 @@ function resolveEmbed(
         fk === theirs ? `${fk.schema}.${fk.table}` : `${fk.refSchema}.${fk.refTable}`,
       );
       hint = fk.name;
+      byKeyColumn = fk === byColumn && !own && !theirs;
     }
   }
   if (!target || !rel) throw noMatch();
@@ -305,6 +322,9 @@ function resolveEmbed(
     const h = hint;
     candidates = candidates.filter((c) => c.names.includes(h));
   }
+  if (byKeyColumn) candidates = candidates.filter((c) => c.parentHoldsKey);
+  // A table embedding itself by its own name: the rows that point at it, its children.
+  else if (!hint && target === rel) candidates = candidates.filter((c) => !c.parentHoldsKey);
   if (candidates.length === 0) throw noMatch();
   if (candidates.length > 1) {
     throw new RestError(
@@ -324,7 +344,7 @@ function resolveEmbed(
   const [chosen] = candidates;
   const node: EmbedNode = {
     ...base,
-    shape: shapeOf(target),
+    shape: { ...shapeOf(target), label: `${target.name}_${depth + 1}` },
     sourceSql: relationSql(target),
     toOne: chosen.toOne,
     join: chosen.join,
@@ -368,7 +388,11 @@ function resolveChildren(snap: SchemaSnapshot, node: Node, depth: number): Embed
     // Two embeds under one key would give a JSON object with a duplicate key, and a parser keeps
     // only one of them; PostgreSQL refuses the same name twice in one FROM, and so does this.
     if (!e.spread && !e.hidden && out.some((o) => o.key === e.key && !o.spread && !o.hidden))
-      throw new RestError(400, '42712', `table name "${e.key}" specified more than once`);
+      throw new RestError(
+        400,
+        '42712',
+        `table name "${node.shape.name}_${e.key}_${depth + 1}" specified more than once`,
+      );
     out.push(e);
   }
   return out;
@@ -1014,21 +1038,29 @@ export function buildInsert(
       : `insert into ${relSql} as _t0 select from ${relSql} where false`;
   } else {
     // One statement in body order, so defaults such as identities are taken one per row, in order.
-    // A key a row leaves out is null, or with missing=default the column's own default.
+    // A key a row leaves out is null, or with missing=default the column's own default. As
+    // PostgREST does, that default is taken for every row, also where the row gives the key
+    // (a sequence moves on by one per row): the inner select's volatile columns run per row.
     const bodyParam = b.params.add(Array.isArray(body) ? rawBody : `[${rawBody}]`);
+    const defaults: string[] = [];
     const values = columns.map((c) => {
       const col = rel.columns.get(c) as Column;
-      const given = `_x.${quoteIdent(c)}`;
+      const given = `_s.${quoteIdent(c)}`;
       if (!opts.missingDefault || rows.every((r) => c in r)) return given;
       const fallback = col.identity
         ? `nextval(pg_get_serial_sequence(${b.params.add(`${quoteIdent(rel.schema)}.${quoteIdent(rel.name)}`)}, ${b.params.add(c)}))`
         : (col.defaultSql ?? 'null');
-      return `case when _a._e -> ${b.params.add(c)}::text is not null then ${given} else ${fallback} end`;
+      const name = `_pgrst_default_${defaults.length}`;
+      // Typed here: outside the CASE an untyped default such as '{}' would be taken as text.
+      defaults.push(`(${fallback})::${col.type} as ${name}`);
+      return `case when _s._pgrst_e -> ${b.params.add(c)}::text is not null then ${given} else _s.${name} end`;
     });
     const colSql = columns.map(quoteIdent).join(', ');
     statement = `insert into ${relSql} as _t0 (${colSql}) select ${values.join(', ')}
-      from json_array_elements(${bodyParam}::json) with ordinality as _a(_e, _i)
-      cross join lateral json_populate_record(null::${relSql}, _a._e) as _x order by _a._i${conflict}`;
+      from (select _a._e as _pgrst_e, _a._i as _pgrst_i, _x.*${defaults.map((d) => `, ${d}`).join('')}
+        from json_array_elements(${bodyParam}::json) with ordinality as _a(_e, _i)
+        cross join lateral json_populate_record(null::${relSql}, _a._e) as _x) as _s
+      order by _s._pgrst_i${conflict}`;
   }
   return finishWrite(
     snap,

@@ -403,6 +403,14 @@ describe('order, paging and counts', () => {
     expect(r.headers.get('content-range')).toBe('5-7/*');
   });
 
+  it.each([
+    ['an end past bigint', '0-99999999999999999999'],
+    ['a huge offset', '123456789012345678901-123456789012345678905'],
+  ])('a Range header with %s is refused as ?limit= would be', async (_name, range) => {
+    const r = await raw(tb, '/series?select=n&order=n', { headers: { Range: range } });
+    expect([r.status, (r.json as { code?: string }).code]).toEqual([400, 'PGRST100']);
+  });
+
   it('HEAD with a count sends no rows', async () => {
     const { data, count, error, status } = await c.anon
       .from('series')
@@ -453,7 +461,7 @@ describe('single objects', () => {
       code: 'PGRST116',
       details,
       hint: null,
-      message: 'Cannot coerce the result to a single JSON object',
+      message: 'JSON object requested, multiple (or no) rows returned',
     });
   });
 

@@ -7,7 +7,21 @@ import { join } from 'node:path';
 export interface PgCluster {
   url: string;
   restart(): void;
+  /** Stops the server and keeps its data, for an outage; `up()` starts it again. */
+  down(): void;
+  up(): void;
   stop(): void;
+}
+
+/**
+ * The PostgreSQL programs for a test that runs a server of its own. On CI their absence is an
+ * error, so such a test is never skipped there without anyone seeing it.
+ */
+export function clusterBinForTests(): string | undefined {
+  const bin = postgresBin();
+  if (!bin && process.env.CI === 'true')
+    throw new Error('PostgreSQL programs (initdb, pg_ctl) are needed on CI for the outage tests');
+  return bin;
 }
 
 /** The folder of the machine's PostgreSQL programs, if it has them. */
@@ -37,6 +51,8 @@ export function startPgCluster(bin: string): PgCluster {
   run('pg_ctl', ['-D', data, '-l', join(dir, 'log'), '-w', '-o', options, 'start']);
   return {
     url: `postgres://postgres@127.0.0.1:${port}/postgres`,
+    down: () => run('pg_ctl', ['-D', data, '-w', '-m', 'fast', 'stop']),
+    up: () => run('pg_ctl', ['-D', data, '-l', join(dir, 'log'), '-w', '-o', options, 'start']),
     restart: () =>
       run('pg_ctl', ['-D', data, '-l', join(dir, 'log'), '-w', '-m', 'fast', '-o', options, 'restart']),
     stop() {

@@ -110,6 +110,8 @@ describe('verification request and review', () => {
       status: 'rejected',
       admin_note: 'Blurry photo',
     });
+    // A rejection leaves the account without the badge.
+    expect((await profileOf(brand.id)).is_verified).toBe(false);
   });
 });
 
@@ -137,6 +139,16 @@ describe('user management', () => {
 
     await users.changeUser(admin.id, await profileOf(target.id), { kind: 'reactivate' }, 1);
     expect(await profileOf(target.id)).toMatchObject({ account_status: 'active', suspension_until: null });
+  });
+
+  it('"Remove Verification Badge" takes the badge off, and granting puts it back', async () => {
+    const users = new AdminUserService(admin.client);
+    const target = await backend.signUp({ data: { role: 'influencer', display_name: 'Vee' } });
+    await service.from('profiles').update({ is_verified: true }).eq('id', target.id);
+    await users.changeUser(admin.id, await profileOf(target.id), { kind: 'badge' }, 1);
+    expect((await profileOf(target.id)).is_verified).toBe(false);
+    await users.changeUser(admin.id, await profileOf(target.id), { kind: 'badge' }, 1);
+    expect((await profileOf(target.id)).is_verified).toBe(true);
   });
 
   it('writes the suspension end as UTC seven days on', async () => {
@@ -177,14 +189,12 @@ describe('user management', () => {
 
 describe('reports queue', () => {
   async function fileReport(reason: string): Promise<ReportRow> {
-    const { error } = await creator.client
-      .from('user_reports')
-      .insert({
-        reporter_id: creator.id,
-        reported_id: brand.id,
-        reason,
-        details: 'Asked for payment off-app',
-      });
+    const { error } = await creator.client.from('user_reports').insert({
+      reporter_id: creator.id,
+      reported_id: brand.id,
+      reason,
+      details: 'Asked for payment off-app',
+    });
     if (error) throw error;
     const rows = await new AdminReviewService(admin.client).loadReports();
     return rows.find((r) => r.reason === reason && r.status === 'pending')!;
@@ -212,6 +222,23 @@ describe('reports queue', () => {
         metadata: { action_type: 'warn', admin_note: 'First strike', reported_user_id: brand.id },
       }),
     ]);
+  });
+
+  it.each([
+    ['Suspend Account', 'suspend', 'suspended'],
+    ['Permanently Ban Account', 'ban', 'banned'],
+  ] as const)('"%s" (%s) writes the standing %s', async (_label, decision, standing) => {
+    const target = await backend.signUp({ data: { role: 'brand', display_name: 'Target' } });
+    const { error } = await creator.client
+      .from('user_reports')
+      .insert({ reporter_id: creator.id, reported_id: target.id, reason: 'harassment', details: '' });
+    if (error) throw error;
+    const review = new AdminReviewService(admin.client);
+    const report = (await review.loadReports()).find(
+      (r) => r.reported?.id === target.id && r.status === 'pending',
+    )!;
+    await review.resolveReport(admin.id, report, decision, 'Decided');
+    expect((await profileOf(target.id)).account_status).toBe(standing);
   });
 
   it('leaves the report pending when the account change is refused', async () => {

@@ -1,5 +1,6 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import WebSocket from 'ws';
 import {
   startTestBackend,
   type TestBackend,
@@ -70,8 +71,12 @@ async function waitingCount(userId: string) {
   return count;
 }
 
-// The user's own client, over a network that drops the first notification write it sees.
-function clientLosingFirstNotificationWrite(user: TestUser): SupabaseClient {
+// The user's own client, over a network that drops the first notification write it sees;
+// `dropped()` says whether it did, so a run that never reached the write cannot pass.
+function clientLosingFirstNotificationWrite(user: TestUser): {
+  client: SupabaseClient;
+  dropped: () => boolean;
+} {
   let dropped = false;
   const flaky: typeof fetch = async (input, init) => {
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
@@ -82,10 +87,13 @@ function clientLosingFirstNotificationWrite(user: TestUser): SupabaseClient {
     }
     return fetch(input, init);
   };
-  return createClient(backend.url, backend.anonKey, {
+  // A realtime transport, as every Node 20 client needs: without one supabase-js refuses to build it.
+  const client = createClient(backend.url, backend.anonKey, {
     auth: { persistSession: false, autoRefreshToken: false },
     global: { fetch: flaky, headers: { Authorization: `Bearer ${user.accessToken}` } },
+    realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },
   });
+  return { client, dropped: () => dropped };
 }
 
 describe('NotificationQueueService.processQueue', () => {
@@ -122,11 +130,10 @@ describe('NotificationQueueService.processQueue', () => {
       { type: 'profile_view', title: 'Viewed', body: 'Someone viewed you' },
       { type: 'campaign_invite', title: 'Invite', body: 'Join us', ref: 'card-9' },
     ]);
-    NotificationQueueService.deps = {
-      client: () => clientLosingFirstNotificationWrite(user),
-      now: () => new Date(),
-    };
+    const flaky = clientLosingFirstNotificationWrite(user);
+    NotificationQueueService.deps = { client: () => flaky.client, now: () => new Date() };
     await NotificationQueueService.processQueue(user.id);
+    expect(flaky.dropped()).toBe(true);
     expect(await notificationsOf(user.id)).toEqual([]);
     expect(await waitingCount(user.id)).toBe(2);
 

@@ -130,6 +130,28 @@ describe('advancing a payment', () => {
     expect((await stored('collaboration_agreements', active)).status).toBe('completed');
   });
 
+  it('keeps a payment in dispute frozen even while its agreement is active', async () => {
+    const active = await agreementIn('both_accepted');
+    const id = String((await payments(brand).createPaymentRecord(newRecord(active))).id);
+    await payments(brand).markPaymentAsSent(id, '', 'Bank Transfer');
+    // The payment alone in dispute: the agreement's own state does not stop it here.
+    const { error } = await service.from('payment_records').update({ status: 'disputed' }).eq('id', id);
+    expect(error).toBeNull();
+    expect((await stored('collaboration_agreements', active)).status).toBe('both_accepted');
+    await expect(payments(creator).confirmPaymentReceived(id, '')).rejects.toMatchObject({
+      code: '42501',
+      message: expect.stringContaining('the payment is in dispute') as unknown,
+    });
+    const back = await brand.client
+      .from('payment_records')
+      .update({ status: 'pending' })
+      .eq('id', id)
+      .select('id');
+    expect(back.error?.code).toBe('42501');
+    expect((await stored('payment_records', id)).status).toBe('disputed');
+    expect((await stored('collaboration_agreements', active)).status).toBe('both_accepted');
+  });
+
   it('halts once the agreement is disputed, and a disputed payment stays disputed', async () => {
     const active = await agreementIn('both_accepted');
     const id = String((await payments(brand).createPaymentRecord(newRecord(active))).id);

@@ -241,6 +241,41 @@ describe('ReportService', () => {
     ]);
   });
 
+  it('counts only pending reports of the last seven days', async () => {
+    const target = await backend.signUp({ data: { role: 'brand' } });
+    const people = [];
+    for (let n = 0; n < 7; n++) people.push(await backend.signUp({ data: { role: 'influencer' } }));
+    const standing = async () =>
+      String(
+        (await backend.ctx.engine.query(`select account_status from profiles where id = $1`, [target.id]))
+          .rows[0].account_status,
+      );
+    // Two reports eight days old and two already resolved: none of them counts.
+    for (const [reporter, status, age] of [
+      [people[0], 'pending', '8 days'],
+      [people[1], 'pending', '8 days'],
+      [people[2], 'resolved', '1 hour'],
+      [people[3], 'resolved', '1 hour'],
+    ] as const)
+      await backend.ctx.engine.query(
+        `insert into user_reports (reporter_id, reported_id, reason, status, created_at)
+           values ($1, $2, 'scam', $3, now() - $4::interval)`,
+        [reporter.id, target.id, status, age],
+      );
+    const file = (reporter: TestUser) =>
+      new ReportService(reporter.client).submitReport({
+        details: '',
+        reason: 'scam',
+        reportedId: target.id,
+        reporterId: reporter.id,
+      });
+    for (const reporter of people.slice(4, 7)) await file(reporter);
+    expect(await standing()).toBe('active');
+    // Two fresh ones more make five pending reports from five people this week.
+    for (const reporter of people.slice(0, 2)) await file(reporter);
+    expect(await standing()).toBe('under_review');
+  });
+
   it("refuses a report filed in another person's name", async () => {
     await expect(
       new ReportService(ana.client).submitReport({

@@ -79,8 +79,10 @@ describe('AiAssistantScreen', () => {
       },
     ];
     const { router } = renderScreen(double);
-    expect(await screen.findByText(assistantTexts.greeting)).toBeTruthy();
-    expect(double.saved).toEqual([[assistantTexts.greeting, false]]);
+    const greeting =
+      'Hello! I am your Velto AI Assistant. I have loaded your profile details, campaigns, applications, and chat rooms. Ask me anything!';
+    expect(await screen.findByText(greeting)).toBeTruthy();
+    expect(double.saved).toEqual([[greeting, false]]);
 
     fireEvent.click(screen.getByRole('button', { name: 'Show my campaign listings' }));
     expect(await screen.findByText('Yes, here are the matching details:')).toBeTruthy();
@@ -115,9 +117,15 @@ describe('AiAssistantScreen', () => {
   });
 
   it.each([
-    [{ kind: 'status', code: 500 } as AssistantAnswer, `${assistantTexts.statusError}500`],
-    [{ kind: 'not_configured' } as AssistantAnswer, assistantTexts.notConfigured],
-    [{ kind: 'connection' } as AssistantAnswer, assistantTexts.connection],
+    [
+      { kind: 'status', code: 500 } as AssistantAnswer,
+      'Sorry, I received an error from the AI service. Status code: 500',
+    ],
+    [{ kind: 'not_configured' } as AssistantAnswer, /^Gemini API Key is not configured\. /],
+    [
+      { kind: 'connection' } as AssistantAnswer,
+      'Sorry, I had trouble connecting. Please check your internet connection.',
+    ],
   ])('answers %j with its text and stores only the question', async (answer, shown) => {
     const double = new AssistantDouble();
     double.stored = [{ message: 'earlier', is_user: true }];
@@ -131,7 +139,7 @@ describe('AiAssistantScreen', () => {
     expect(await screen.findByText(shown)).toBeTruthy();
     expect(double.saved).toEqual([['Any news?', true]]);
     expect(double.asked[0].contents).toEqual([{ role: 'user', parts: [{ text: 'earlier\nAny news?' }] }]);
-    expect(screen.queryByText(assistantTexts.typing)).toBeNull();
+    expect(screen.queryByText('AI is typing')).toBeNull();
     expect((screen.getByRole('textbox', { name: 'Message' }) as HTMLInputElement).value).toBe('');
   });
 

@@ -14,9 +14,11 @@ import { PremiumConfirmDialogHost } from '../../shared/widgets/premium_confirm_d
 import { renderWithRootLayer } from '../../shared/widgets/testing/root_layer_test_support';
 import { ReportSheet } from '../trust/report_sheet';
 import { ChatRoomScreen } from './chat_room_screen';
-import { attachmentLimitBytes, attachmentTexts } from './message_attachments';
+import { attachmentLimitBytes } from './message_attachments';
 import { messageOptionTexts } from './message_options';
+import { groupServicesProvider } from './group_services';
 import { roomMenuTexts } from './room_menu';
+import { FakeGroup } from './testing/fake_group_services';
 import { PendingMessageStore } from './pending_messages';
 import { FakeRoomServices, MemoryPendingStorage } from './testing/fake_room_services';
 import { SessionPreferencesDouble, storeSignedIn } from './testing/chat_room_test_support';
@@ -51,8 +53,9 @@ afterEach(() => {
   setClipboardForTesting(null);
 });
 
-function openRoom(profile: Record<string, unknown> = {}) {
+function openRoom(profile: Record<string, unknown> = {}, group?: FakeGroup) {
   const { wrap, store: atoms } = storeSignedIn(me, 'brand', { display_name: 'Nova', ...profile });
+  if (group) atoms.set(groupServicesProvider, group.services);
   prefs = new SessionPreferencesDouble(atoms);
   const store = new PendingMessageStore(me, roomId, new MemoryPendingStorage());
   return renderWithRootLayer(
@@ -161,7 +164,7 @@ describe('attachments', () => {
     setFilePickerForTesting(new ScriptedFilePicker([[big]]));
     openRoom();
     await attach('Files');
-    await waitFor(() => expect(shown).toEqual([attachmentTexts.tooLarge]));
+    await waitFor(() => expect(shown).toEqual(['This file is larger than 25 MB and cannot be sent.']));
     expect(services.uploads).toHaveLength(0);
   });
 
@@ -250,7 +253,9 @@ describe('message actions', () => {
     await chooseOption('oops again', messageOptionTexts.deleteForEveryone);
     vi.setSystemTime(sent + 61 * 60_000);
     await confirm('Delete');
-    await waitFor(() => expect(shown).toEqual([messageOptionTexts.tooLateToDelete]));
+    await waitFor(() =>
+      expect(shown).toEqual(['Messages can be deleted for everyone only within an hour of sending.']),
+    );
     expect(services.payloadWrites.map((w) => w.what)).toEqual(['deleteForEveryone']);
     expect(screen.getByText('oops again')).toBeTruthy();
   });
@@ -448,6 +453,24 @@ describe('room menu', () => {
     services.room = { ...services.room!, ...fields };
     openRoom();
     expect(await menuLabels()).toEqual(labels);
+  });
+
+  it.each([
+    ['group', { influencer_id: null, card: { title: 'Winter Drop' } }, 'Group Info'],
+    ['one-to-one', { influencer_id: them }, 'View Info'],
+  ])('the info entry of a %s room', async (kind, fields, label) => {
+    services.room = { ...services.room!, ...fields };
+    openRoom({}, new FakeGroup().member(me, 'Nova', { role: 'admin' }).member(them, 'Cara'));
+    await choose(label);
+    if (kind === 'group') {
+      // The real panel opens, with its tabs; nothing says it is coming.
+      expect(await screen.findByRole('tab', { name: 'Info' })).toBeTruthy();
+      expect(await screen.findByRole('tab', { name: 'Members (2)' })).toBeTruthy();
+      expect(shown).toEqual([]);
+    } else {
+      await waitFor(() => expect(shown).toEqual(['Chat Info - Coming Soon!']));
+      expect(screen.queryByRole('tab', { name: 'Info' })).toBeNull();
+    }
   });
 
   it('blocks the other party, which disables the bar, and offers Unblock', async () => {

@@ -564,16 +564,15 @@ export function ChatRoomScreen({
           label: entry.label,
           danger: entry.danger,
           onSelect: () =>
-            entry.value === 'info' && group
-              ? openGroupPanel()
-              : openRoomMenuEntry(entry.value, {
-                  ...menuContext,
-                  group,
-                  shown,
-                  media,
-                  openImage,
-                  openLink: (url) => void openLink(url),
-                }),
+            openRoomMenuEntry(entry.value, {
+              ...menuContext,
+              group,
+              shown,
+              media,
+              openImage,
+              openLink: (url) => void openLink(url),
+              openGroupPanel,
+            }),
         }))
       : [];
   const pinned = status === 'ready' ? pinnedMessage(shown) : null;

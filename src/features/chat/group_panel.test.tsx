@@ -90,6 +90,16 @@ describe('the group info panel', { timeout: 20000 }, () => {
     expect(manageButtons()).toEqual(manage);
   });
 
+  it.each([
+    ['another admin', 'ada', ['Manage Mo', 'Manage Tia', 'Manage Ivy']],
+    ['the owner', 'owner', ['Manage Ada', 'Manage Mo', 'Manage Tia', 'Manage Zed', 'Manage Ivy']],
+  ])('offers %s the controls over a second admin only when it outranks them', async (_, userId, manage) => {
+    renderPanel(crew().member('zed', 'Zed', { role: 'admin' }), userId);
+    await membersTab();
+    expect(await screen.findByText('Active Members (4)')).toBeTruthy();
+    expect(manageButtons()).toEqual(manage);
+  });
+
   it('gives only the owner the role entries', async () => {
     const group = crew();
     renderPanel(group, 'ada');

@@ -13,6 +13,10 @@ const at = Date.UTC(2026, 11, 26, 10, 0, 0, 123);
 describe('planFileUpload', () => {
   it.each([
     ['IMG_1.JPG', '.JPG', 'image/jpeg', 'image', 'Shared a photo'],
+    ['screen.png', '.png', 'image/png', 'image', 'Shared a photo'],
+    ['loop.GIF', '.GIF', 'image/gif', 'image', 'Shared a photo'],
+    ['still.webp', '.webp', 'image/webp', 'image', 'Shared a photo'],
+    ['photo.jpeg', '.jpeg', 'image/jpeg', 'image', 'Shared a photo'],
     ['clip.mp4', '.mp4', 'video/mp4', 'file', 'Shared a clip.mp4'],
     ['movie.MOV', '.MOV', 'video/quicktime', 'file', 'Shared a movie.MOV'],
     [

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { inputBarTexts, MessageInputBar } from './message_input_bar';
@@ -58,6 +58,34 @@ describe('MessageInputBar', () => {
     expect(await screen.findByTestId('SendOutlinedIcon')).toBeTruthy();
     expect((sendButton() as HTMLButtonElement).disabled).toBe(false);
   });
+
+  it('sends once for two taps in the same frame, before the bar has drawn itself busy', async () => {
+    const pending = deferred();
+    const onSend = vi.fn(() => pending.promise);
+    render(<Host onSend={onSend} initial="hello" />);
+    const button = sendButton();
+    act(() => {
+      button.click();
+      button.click();
+    });
+    expect(onSend).toHaveBeenCalledTimes(1);
+    await act(async () => pending.resolve());
+  });
+
+  it.each([['   '], [' \n\t ']])(
+    'does nothing on "Tap to retry" when the field holds only the blank text %j',
+    async (blank) => {
+      const onSend = vi.fn(async () => {
+        throw new Error('refused');
+      });
+      render(<Host onSend={onSend} initial="hi" />);
+      fireEvent.click(sendButton());
+      expect(await screen.findByText(inputBarTexts.failed)).toBeTruthy();
+      fireEvent.change(field(), { target: { value: blank } });
+      fireEvent.click(screen.getByText(inputBarTexts.retry));
+      expect(onSend).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('shows the strip after a failure, keeps it while typing, hides it on the next attempt and shows it again when that fails', async () => {
     const attempts = [deferred(), deferred()];

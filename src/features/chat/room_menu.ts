@@ -162,11 +162,6 @@ export function reportUser(otherPartyId: string | null): void {
   if (otherPartyId) ReportSheet.show('User', { reportedId: otherPartyId });
 }
 
-// Where the group info panel hooks in; until it exists the entry says it is coming.
-export function openGroupInfoPanel(_roomId: string): void {
-  AppSnackbar.show('Group Info - Coming Soon!');
-}
-
 export interface RoomMenuSelection extends RoomMenuContext {
   group: boolean;
   // The room's shown messages, oldest first, as the panels take them when they open.
@@ -175,12 +170,14 @@ export interface RoomMenuSelection extends RoomMenuContext {
   media: RoomMedia;
   openImage: (url: string) => void;
   openLink: (url: string) => void;
+  // The room screen's group info panel.
+  openGroupPanel: () => void;
 }
 
 export function openRoomMenuEntry(value: RoomMenuValue, ctx: RoomMenuSelection): void {
   switch (value) {
     case 'info':
-      if (ctx.group) openGroupInfoPanel(ctx.roomId);
+      if (ctx.group) ctx.openGroupPanel();
       else AppSnackbar.show(roomMenuTexts.infoSoon);
       return;
     case 'media':

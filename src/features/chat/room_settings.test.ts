@@ -44,6 +44,9 @@ describe('deleted and cleared rooms', () => {
   it.each([
     ['no message at all', null, true],
     ['a message within the two seconds', at(1500), true],
+    ['a message at the very delete time', at(2000), true],
+    ['the same instant written in another zone', '2026-12-26T17:30:02+05:30', true],
+    ['a message a millisecond after it', at(2001), false],
     ['a message after them', at(2500), false],
     ['an unreadable message time', 'soon', true],
   ])('a deleted room with %s hidden: %s', (_case, newest, hidden) => {
@@ -59,6 +62,9 @@ describe('deleted and cleared rooms', () => {
     const cleared = clearHistory({}, 'r', now);
     expect(isClearedFor(cleared, 'r', at(-1000))).toBe(true);
     expect(isClearedFor(cleared, 'r', at(1000))).toBe(false);
+    // A message stamped at the clear itself goes with the cleared ones.
+    expect(isClearedFor(cleared, 'r', at(0))).toBe(true);
+    expect(isClearedFor(cleared, 'r', at(1))).toBe(false);
     expect(isClearedFor(cleared, 'r', null)).toBe(false);
   });
 });

@@ -94,6 +94,12 @@ describe('filter pipeline', () => {
       { eligibleOnly: true, followerCount: 12000 },
       ['a', 'c'],
     ],
+    [
+      'eligible only keeps a card whose minimum equals the follower count',
+      { eligibleOnly: true, followerCount: 10000 },
+      ['a', 'c'],
+    ],
+    ['eligible only drops it one follower short', { eligibleOnly: true, followerCount: 9999 }, ['c']],
     ['a minimum budget reads the first number; no budget counts 0', { minBudget: 15000 }, ['a']],
     ['the steps combine', { search: 'summer', platform: 'Instagram', minBudget: 100 }, ['a']],
   ])('%s', (_name, query, expected) => {

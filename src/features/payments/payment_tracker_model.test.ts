@@ -41,11 +41,12 @@ describe('trackerContent', () => {
   it('reads the sent and confirmed times into the steps, and the method defaults to a bank transfer', () => {
     const sent = trackerContent(
       activeAgreement(),
-      record('brand_marked_sent', { brand_marked_sent_at: '2026-12-24T10:30:00', brand_note: '  ' }),
+      record('brand_marked_sent', { brand_marked_sent_at: '2026-12-24T10:30:00+00:00', brand_note: '  ' }),
       creator,
     );
     expect(sent.chip.text).toBe('BRAND MARKED SENT');
-    expect(sent.steps[1].subtitle).toMatch(/^Sent via Bank Transfer on \d\d\/12\/2026 \d\d:30\.$/);
+    // The stored time has its zone; it is shown in the device's (the suite runs in Asia/Kolkata, +05:30).
+    expect(sent.steps[1].subtitle).toBe('Sent via Bank Transfer on 24/12/2026 16:00.');
     expect(sent.brandNote).toBeNull();
 
     const done = trackerContent(
@@ -60,7 +61,7 @@ describe('trackerContent', () => {
     expect(done.chip).toEqual({ text: 'COMPLETED', tone: 'success' });
     expect(done.steps.map((s) => s.done)).toEqual([true, true, true]);
     expect(done.steps[1].subtitle).toMatch(/^Sent via UPI on /);
-    expect(done.steps[2].subtitle).toMatch(/^Confirmed on \d\d\/12\/2026 \d\d:\d\d\.$/);
+    expect(done.steps[2].subtitle).toBe('Confirmed on 25/12/2026 14:30.');
   });
 
   it('shows a brand note to the creator who confirms', () => {

@@ -76,7 +76,7 @@ describe('PaymentTrackerScreen', () => {
     await userEvent.clear(methodField());
     if (method) await userEvent.type(methodField(), method);
     await userEvent.click(screen.getByRole('button', { name: trackerTexts.markSent }));
-    expect(await screen.findByText(trackerTexts.methodMissing)).toBeTruthy();
+    expect(await screen.findByText('Please enter a payment method.')).toBeTruthy();
     expect(fake.count('markPaymentAsSent')).toBe(0);
   });
 

@@ -1,7 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { PrivacySettingsScreen, privacyTexts } from './privacy_settings_screen';
+import { PrivacySettingsScreen } from './privacy_settings_screen';
 import { PrivacyDouble, privacyUserId, renderPrivacy } from './privacy_settings_test_support';
 
 const switchNamed = (name: string) => screen.getByRole('switch', { name }) as HTMLInputElement;
@@ -11,7 +11,12 @@ const switchStates = () =>
 async function confirmDeletion(answer: 'Delete Permanently' | 'Cancel') {
   await userEvent.click(screen.getByText('Delete My Account'));
   const dialog = await screen.findByRole('dialog');
-  expect(within(dialog).getByText(privacyTexts.deleteTitle)).toBeTruthy();
+  expect(within(dialog).getByText('Delete Your Account?')).toBeTruthy();
+  expect(
+    within(dialog).getByText(
+      'WARNING: This is permanent. All your cards, applications, messages, and profile information will be deleted immediately. This cannot be undone.',
+    ),
+  ).toBeTruthy();
   await userEvent.click(within(dialog).getByRole('button', { name: answer }));
 }
 
@@ -52,8 +57,8 @@ describe('PrivacySettingsScreen', () => {
   });
 
   it.each([
-    ['Show in Discover Search', 'setDiscoverable', privacyTexts.visibilityFailed],
-    ['Show Active Status', 'updatePreferences', privacyTexts.preferenceFailed],
+    ['Show in Discover Search', 'setDiscoverable', 'Failed to update visibility: '],
+    ['Show Active Status', 'updatePreferences', 'Failed to update preference: '],
   ])('keeps %s at its stored value when the write fails', async (name, call, prefix) => {
     const double = new PrivacyDouble();
     double.failing.set(call, new Error('no row changed'));
@@ -68,7 +73,7 @@ describe('PrivacySettingsScreen', () => {
     const double = new PrivacyDouble();
     renderPrivacy(double, <PrivacySettingsScreen />);
     await userEvent.click(screen.getByText('Export My Data'));
-    expect(await screen.findByText(privacyTexts.exported)).toBeTruthy();
+    expect(await screen.findByText('Data exported successfully.')).toBeTruthy();
     expect(double.calls.map(([name]) => name)).toEqual(['recordExport', 'ownProfile', 'share']);
     expect(double.called('recordExport')).toEqual([
       ['recordExport', privacyUserId, '2026-12-20T08:30:00.000Z'],
@@ -89,9 +94,7 @@ describe('PrivacySettingsScreen', () => {
     double.failing.set('share', new Error('share sheet unavailable'));
     renderPrivacy(double, <PrivacySettingsScreen />);
     await userEvent.click(screen.getByText('Export My Data'));
-    expect(
-      await screen.findByText(`${privacyTexts.exportFailed}Error: share sheet unavailable`),
-    ).toBeTruthy();
+    expect(await screen.findByText('Failed to export data: Error: share sheet unavailable')).toBeTruthy();
     expect(double.called('recordExport')).toHaveLength(1);
   });
 
@@ -108,12 +111,12 @@ describe('PrivacySettingsScreen', () => {
     renderPrivacy(double, <PrivacySettingsScreen />);
     double.failing.set('deleteAccount', new Error('permission denied'));
     await confirmDeletion('Delete Permanently');
-    expect(await screen.findByText(`${privacyTexts.deleteFailed}Error: permission denied`)).toBeTruthy();
-    expect(screen.queryByText(privacyTexts.deleted)).toBeNull();
+    expect(await screen.findByText('Failed to delete account: Error: permission denied')).toBeTruthy();
+    expect(screen.queryByText('Account deleted successfully.')).toBeNull();
 
     double.failing.clear();
     await confirmDeletion('Delete Permanently');
-    expect(await screen.findByText(privacyTexts.deleted)).toBeTruthy();
+    expect(await screen.findByText('Account deleted successfully.')).toBeTruthy();
     expect(double.calls.map(([name]) => name)).toEqual(['deleteAccount', 'deleteAccount']);
   });
 

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { biometricLockNotifier, biometricLockProvider } from '../../core/providers/biometric_lock_provider';
 import { themeModeNotifier, themeModeProvider } from '../../core/providers/theme_mode_provider';
-import { SettingsScreen, settingsTexts } from './settings_screen';
+import { SettingsScreen } from './settings_screen';
 import { settingsSections } from './settings_sections';
 import { SettingsDouble, renderSettings } from './settings_test_support';
 
@@ -49,15 +49,15 @@ describe('account deletion', () => {
     double.failing.set('deleteAccount', new Error('permission denied'));
     renderSettings(double, <SettingsScreen />, '/influencer/settings');
     await confirmDeletion();
-    expect(await screen.findByText(`${settingsTexts.deleteFailed}Error: permission denied`)).toBeTruthy();
-    expect(screen.queryByText(settingsTexts.deleted)).toBeNull();
+    expect(await screen.findByText('Failed to delete account: Error: permission denied')).toBeTruthy();
+    expect(screen.queryByText('Your account has been marked for deletion.')).toBeNull();
   });
 
   it('marks the signed-in account for deletion through the session notifier, which signs out', async () => {
     const double = new SettingsDouble();
     renderSettings(double, <SettingsScreen />, '/influencer/settings');
     await confirmDeletion();
-    expect(await screen.findByText(settingsTexts.deleted)).toBeTruthy();
+    expect(await screen.findByText('Your account has been marked for deletion.')).toBeTruthy();
     expect(double.calls.map(([n]) => n)).toEqual(['deleteAccount']);
   });
 
@@ -85,7 +85,13 @@ describe('theme and biometric lock', () => {
   });
 
   it.each([
-    ['a device without biometrics', false, true, settingsTexts.biometricUnavailable, false],
+    [
+      'a device without biometrics',
+      false,
+      true,
+      'Biometrics are not set up or not supported on this device.',
+      false,
+    ],
     ['a failed check', true, false, null, false],
     ['a passed check', true, true, null, true],
   ])('switching the lock on after %s', async (_, available, passes, text, enabled) => {

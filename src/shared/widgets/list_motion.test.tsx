@@ -145,8 +145,13 @@ describe('AppRefreshIndicator', () => {
     release();
     await advance(300);
     unmount();
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await act(async () => finish());
+    // No settle animation is started for a list that is gone, and nothing is reported.
+    expect(vi.getTimerCount()).toBe(0);
     await advance(300);
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
   });
 });
 

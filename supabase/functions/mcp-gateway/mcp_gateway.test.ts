@@ -154,6 +154,13 @@ describe('reads act as the owner', () => {
   });
 
   it('lists only the owner’s applications and rooms', async () => {
+    // Another creator's application and room, which the key's owner must not see.
+    await addCard(brand, 'Cara Collab', { status: 'paused' });
+    const theirs = await backend
+      .service()
+      .from('applications')
+      .insert({ card_id: cards['Cara Collab'], influencer_id: creator.id, pitch_message: 'Me too' });
+    expect(theirs.error).toBeNull();
     const key = await newKey(otherCreator, ['read_only']);
     await backend.service().from('mcp_keys').update({ expires_at: null }).eq('user_id', otherCreator.id);
     const { body } = await call('/applications', key);
@@ -162,15 +169,24 @@ describe('reads act as the owner', () => {
       expect.objectContaining({ partner_name: 'Other Brand', status: 'pending' }),
     ]);
     const brandView = await call('/applications', await newKey(brand, ['read_only']));
-    expect(brandView.body.applications).toEqual([]);
+    expect(brandView.body.applications).toEqual([
+      expect.objectContaining({ card_title: 'Cara Collab', partner_name: 'Cara Creator' }),
+    ]);
     const ownerView = await call('/applications', await newKey(otherBrand, ['read_only']));
     expect(ownerView.body.applications).toEqual([expect.objectContaining({ partner_name: 'Olly' })]);
 
+    const creatorKey = await newKey(creator, ['read_only']);
+    expect(titles((await call('/applications', creatorKey)).body, 'applications')).toEqual(['Cara Collab']);
+
+    expect((await call('/chats', creatorKey)).body.chats).toEqual([]);
     await backend.service().from('rooms').insert({ brand_id: otherBrand.id, influencer_id: otherCreator.id });
+    await backend.service().from('rooms').insert({ brand_id: brand.id, influencer_id: creator.id });
     expect((await call('/chats', key)).body.chats).toEqual([
       expect.objectContaining({ brand_name: 'Other Brand', influencer_name: 'Olly' }),
     ]);
-    expect((await call('/chats', await newKey(creator, ['read_only']))).body.chats).toEqual([]);
+    expect((await call('/chats', creatorKey)).body.chats).toEqual([
+      expect.objectContaining({ brand_name: 'Bolt Brand', influencer_name: 'Cara Creator' }),
+    ]);
   });
 
   it('answers 404 for unknown paths and 405 for the wrong method', async () => {
