@@ -142,12 +142,7 @@ export class CardService {
     const cached = this.cache.get(key, isRow);
     if (cached) return cached;
     const row = await this.request('card', (signal) =>
-      this.client
-        .from('cards')
-        .select(cardWithBrand)
-        .eq('id', cardId)
-        .abortSignal(signal)
-        .maybeSingle<Row>(),
+      this.client.from('cards').select(cardWithBrand).eq('id', cardId).abortSignal(signal).maybeSingle<Row>(),
     );
     if (row) this.cache.set(key, row);
     return row;

@@ -149,7 +149,7 @@ export function usePagedList<T, P extends Page<T>>(
 
   const loadMore = useCallback(() => {
     const s = current.current;
-    const more = s.total !== null ? s.rows.length < s.total : !s.ended;
+    const more = !s.ended && (s.total === null || s.rows.length < s.total);
     if (!more || s.loadingMore || s.isStale || s.first === undefined || s.isRefreshing) return;
     const number = sequence.current;
     const { pageSize, rowKey } = optionsRef.current;
@@ -191,8 +191,11 @@ export function usePagedList<T, P extends Page<T>>(
     };
   }, [query, reload]);
 
+  // A short page is the end, whatever the count said when the first page was read.
   const hasMore =
-    !snapshot.isStale && (snapshot.total !== null ? snapshot.rows.length < snapshot.total : !snapshot.ended);
+    !snapshot.isStale &&
+    !snapshot.ended &&
+    (snapshot.total === null || snapshot.rows.length < snapshot.total);
   return {
     first: snapshot.first,
     rows: snapshot.rows as T[],

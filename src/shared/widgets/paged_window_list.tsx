@@ -35,13 +35,15 @@ export function PagedWindowList<T>(props: PagedWindowListProps<T>) {
   const { rows, hasMore, loadingMore, moreError, onLoadMore } = props;
   const list = useRef<HTMLDivElement>(null);
   const [margin, setMargin] = useState(0);
+  // Measured after every render (what sits above the list may change height); the guard
+  // stops once the value holds.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
   useLayoutEffect(() => {
     const element = list.current;
     if (!element) return;
     const top = element.getBoundingClientRect().top + window.scrollY;
     if (Math.abs(top - margin) > 1) setMargin(top);
   });
-  // eslint-disable-next-line react-hooks/incompatible-library -- read fresh on every render, never memoized
   const virtualizer = useWindowVirtualizer({
     count: rows.length,
     estimateSize: () => props.estimateSize,

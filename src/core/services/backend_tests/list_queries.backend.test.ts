@@ -82,7 +82,11 @@ beforeAll(async () => {
     budget_range: 'Open',
     created_at: '2026-02-01T00:00:00Z',
   });
-  await card('huge', brandB, { title: 'Huge', budget_range: '99999999999999999999', created_at: '2025-12-01T00:00:00Z' });
+  await card('huge', brandB, {
+    title: 'Huge',
+    budget_range: '99999999999999999999',
+    created_at: '2025-12-01T00:00:00Z',
+  });
   await card('paused', brandA, { title: 'Paused Summer', status: 'paused' });
   await card('blocked', blockerBrand, { title: 'Summer from a blocker' });
   // The brand blocked the creator: its cards go as if the creator had blocked it.
@@ -122,7 +126,10 @@ describe('discovery list query', () => {
   ])('sort %s: %j, then %j', async (sort, head, tail) => {
     const keys = keysOf((await discover({ sort })).rows);
     // Cards with equal keys (no readable budget, no deadline) may come in either order.
-    const [first, last] = sort === 'budgetLow' ? [keys.slice(0, 2).sort(), keys.slice(2)] : [keys.slice(0, 2), keys.slice(2).sort()];
+    const [first, last] =
+      sort === 'budgetLow'
+        ? [keys.slice(0, 2).sort(), keys.slice(2)]
+        : [keys.slice(0, 2), keys.slice(2).sort()];
     expect([first, last]).toEqual([head, tail]);
   });
 
@@ -136,9 +143,9 @@ describe('discovery list query', () => {
   });
 
   it('is refused to a signed-out caller', async () => {
-    await expect(
-      new CardService(backend.anon()).getDiscoverPage(noQuery, 0, 10),
-    ).rejects.toMatchObject({ code: expect.any(String) });
+    await expect(new CardService(backend.anon()).getDiscoverPage(noQuery, 0, 10)).rejects.toMatchObject({
+      code: expect.any(String),
+    });
   });
 });
 
