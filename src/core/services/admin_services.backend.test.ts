@@ -177,12 +177,14 @@ describe('user management', () => {
 
 describe('reports queue', () => {
   async function fileReport(reason: string): Promise<ReportRow> {
-    const { error } = await creator.client.from('user_reports').insert({
-      reporter_id: creator.id,
-      reported_id: brand.id,
-      reason,
-      details: 'Asked for payment off-app',
-    });
+    const { error } = await creator.client
+      .from('user_reports')
+      .insert({
+        reporter_id: creator.id,
+        reported_id: brand.id,
+        reason,
+        details: 'Asked for payment off-app',
+      });
     if (error) throw error;
     const rows = await new AdminReviewService(admin.client).loadReports();
     return rows.find((r) => r.reason === reason && r.status === 'pending')!;

@@ -15,8 +15,7 @@ export const applicationsForBrandSelect =
   '*, card:cards!inner(*, brand:profiles_public!cards_brand_id_public_fkey(*)), influencer:profiles_public!applications_influencer_id_public_fkey(*)';
 export const applicationsForInfluencerSelect =
   '*, card:cards!applications_card_id_fkey(*, brand:profiles_public!cards_brand_id_public_fkey(*))';
-export const applicationsForCardSelect =
-  '*, influencer:profiles_public!applications_influencer_id_public_fkey(*)';
+export const applicationsForCardSelect = '*, influencer:profiles_public!applications_influencer_id_public_fkey(*)';
 
 export interface BrandTrustMetrics {
   total_applications: number;

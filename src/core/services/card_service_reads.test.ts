@@ -26,9 +26,7 @@ describe('CardService reads that must tell a failure from nothing', () => {
 
   it('a missing card is none, not a failure, and is not cached', async () => {
     const cache = new AppCache();
-    const service = new CardService(scriptedClient(async () => ({ data: null, error: null })).client, {
-      cache,
-    });
+    const service = new CardService(scriptedClient(async () => ({ data: null, error: null })).client, { cache });
     expect(await service.getCardByIdOrThrow('c1')).toBeNull();
     expect(cache.get('card_c1')).toBeNull();
   });
