@@ -10,6 +10,7 @@ import { CardService, type DiscoverCardQuery } from '../../core/services/card_se
 import type { Page } from '../../core/services/list_page';
 import { errorText } from '../../core/utils/query_timeout';
 import { usePagedList } from '../../core/utils/use_paged_list';
+import { useSettled } from '../../core/utils/use_settled';
 import { showAppBottomSheet } from '../../shared/widgets/app_bottom_sheet';
 import { hapticFeedback } from '../../shared/widgets/haptic_feedback';
 import { useLayerOwner } from '../../shared/widgets/root_layer';
@@ -57,15 +58,6 @@ function isDiscoverPage(value: unknown): value is DiscoverPage {
     (entry.total === null || typeof entry.total === 'number') &&
     isTextList(entry.appliedCardIds)
   );
-}
-
-function useSettled<T>(value: T, delayMs: number): T {
-  const [settled, setSettled] = useState(value);
-  useEffect(() => {
-    const timer = setTimeout(() => setSettled(value), delayMs);
-    return () => clearTimeout(timer);
-  }, [value, delayMs]);
-  return settled;
 }
 
 export interface InfluencerDiscoverScreenProps {
