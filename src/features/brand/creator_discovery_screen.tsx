@@ -81,6 +81,7 @@ export function BrandInfluencersScreen({
   return (
     <CreatorDiscoveryView
       list={list}
+      busy={list.isStale || search.trim() !== settledSearch.trim()}
       counts={counts.data ?? null}
       niche={niche}
       onNiche={setNiche}

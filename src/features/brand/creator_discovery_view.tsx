@@ -28,6 +28,8 @@ export interface CreatorDiscoveryViewProps {
   list: PagedList<Row, Page<Row>>;
   // Active creators per niche (null: all of them); null until the figures arrive.
   counts: ReadonlyMap<string | null, number> | null;
+  // The rows shown are not yet the answer to what is typed or chosen.
+  busy: boolean;
   niche: string | null;
   onNiche: (key: string | null) => void;
   search: string;
@@ -229,7 +231,7 @@ export function CreatorDiscoveryView(props: CreatorDiscoveryViewProps) {
             {() => (
               <>
                 <NicheChipRow counts={props.counts} niche={props.niche} onNiche={props.onNiche} />
-                <Box aria-busy={list.isStale} sx={{ opacity: list.isStale ? 0.6 : 1 }}>
+                <Box aria-busy={props.busy} sx={{ opacity: props.busy ? 0.6 : 1 }}>
                   {list.rows.length === 0 ? (
                     <AppEmptyState icon={PersonSearchOutlined} title="No influencers found" />
                   ) : (

@@ -146,6 +146,7 @@ export function InfluencerDiscoverScreen({
   return (
     <InfluencerDiscoverView
       list={list}
+      busy={list.isStale || search.trim() !== settledSearch.trim()}
       appliedCardIds={appliedCardIds}
       unreadCount={unreadCount}
       search={search}

@@ -36,6 +36,8 @@ import { DiscoverEmptyState, DiscoverFooter } from './widgets/discover_list_extr
 export interface InfluencerDiscoverViewProps {
   // The cards the backend found for the search, filters and sort, page by page.
   list: PagedList<Row, Page<Row>>;
+  // The rows shown are not yet the answer to what is typed or chosen.
+  busy: boolean;
   appliedCardIds: ReadonlySet<string>;
   unreadCount: number;
   search: string;
@@ -202,7 +204,7 @@ export function InfluencerDiscoverView(props: InfluencerDiscoverViewProps) {
                   </Box>
                   <SortButton option={props.sortOption} onSort={props.onSort} />
                 </Box>
-                <Box aria-busy={list.isStale} sx={{ mt: '8px', opacity: list.isStale ? 0.6 : 1 }}>
+                <Box aria-busy={props.busy} sx={{ mt: '8px', opacity: props.busy ? 0.6 : 1 }}>
                   {list.rows.length === 0 ? (
                     <DiscoverEmptyState dark={dark} />
                   ) : (
