@@ -6,6 +6,7 @@ import {
   type ConnectivityListener,
   type ConnectivityService,
 } from '../../core/network/connectivity_service';
+import { loadMoreFailedText } from '../../shared/widgets/paged_window_list';
 import { fakeBackButton } from '../../shared/widgets/testing/root_layer_test_support';
 import type { DiscoverCardQuery } from '../../core/services/card_service';
 import {
@@ -166,6 +167,27 @@ describe('InfluencerDiscoverScreen', () => {
     release();
     await waitFor(() => expect(titles()).toEqual(['c1', 'c2', 'c3']));
   });
+  it('a next page that fails says so under the rows and its retry reads it again', async () => {
+    const many: Row[] = Array.from({ length: 30 }, (_, i) => ({ id: `m${i}`, title: `Card ${i}` }));
+    let fail = true;
+    const { services, asked } = fakeServices({
+      cardsPage: async (query, offset, limit) => {
+        asked.push({ query, offset, limit });
+        if (offset > 0 && fail) throw new Error('fetch failed');
+        return { rows: many.slice(offset, offset + limit), total: offset === 0 ? 30 : null };
+      },
+    });
+    show(services);
+    expect(await screen.findByText(loadMoreFailedText)).toBeTruthy();
+    // Once failed, the next page is not asked again by itself.
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(asked.map((a) => a.offset)).toEqual([0, 20]);
+    fail = false;
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(screen.queryByText(loadMoreFailedText)).toBeNull());
+    expect(asked.map((a) => a.offset)).toEqual([0, 20, 20]);
+  });
+
   it('a failed card read shows an error with retry, not the empty marketplace, and caches nothing', async () => {
     let fail = true;
     const { services } = fakeServices({
