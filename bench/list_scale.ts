@@ -85,6 +85,7 @@ interface Figures {
   requests: number;
   nodes: number;
   nodesScrolled: number;
+  rowsLoaded: number;
   search?: number;
 }
 
@@ -99,6 +100,7 @@ async function measure(
   const requests: number[] = [];
   const nodes: number[] = [];
   const scrolled: number[] = [];
+  const loaded: number[] = [];
   const search: number[] = [];
   for (let run = 0; run < RUNS + 1; run++) {
     const context = await browser.newContext({
@@ -136,12 +138,23 @@ async function measure(
     await page.waitForTimeout(2_000);
     const settled = asked;
     const atRest = await nodeCount(page);
+    // Headless Chromium scrolls nothing on a synthetic wheel here, so the page is scrolled itself.
     for (let i = 0; i < 12; i++) {
-      await page.mouse.wheel(0, 3_000);
-      await page.waitForTimeout(250);
+      await page.evaluate(() => window.scrollBy(0, 3_000));
+      await page.waitForTimeout(300);
     }
     await page.waitForTimeout(1_000);
     const afterScroll = await nodeCount(page);
+    // Rows read so far: the highest index the list has drawn, plus one.
+    const rowsLoaded = await page.evaluate(
+      () =>
+        Math.max(
+          -1,
+          ...[...document.querySelectorAll('[data-testid="paged-list"] > [data-index]')].map((e) =>
+            Number(e.getAttribute('data-index')),
+          ),
+        ) + 1,
+    );
     let searched: number | undefined;
     if (screen.name === 'Discover') {
       await page.evaluate(() => window.scrollTo(0, 0));
@@ -158,6 +171,7 @@ async function measure(
     requests.push(settled);
     nodes.push(atRest);
     scrolled.push(afterScroll);
+    loaded.push(rowsLoaded);
     if (searched !== undefined) search.push(searched);
   }
   return {
@@ -165,6 +179,7 @@ async function measure(
     requests: median(requests),
     nodes: median(nodes),
     nodesScrolled: median(scrolled),
+    rowsLoaded: median(loaded),
     search: search.length ? median(search) : undefined,
   };
 }
@@ -216,6 +231,12 @@ async function main() {
   const bin = postgresBin();
   if (!bin) throw new Error('PostgreSQL is not installed');
   const cluster = startPgCluster(bin);
+  // An interrupted run still stops its server.
+  for (const signal of ['SIGINT', 'SIGTERM'] as const)
+    process.once(signal, () => {
+      cluster.stop();
+      process.exit(1);
+    });
   process.env.DATABASE_URL = cluster.url;
   const provided: Provided = {};
   const teardown = await setup({ provide: (k: string, v: string) => (provided[k] = v) } as never);
@@ -264,14 +285,14 @@ async function main() {
       );
       for (const screen of screens) {
         const f = await measure(browser, provided, sessions[screen.who], screen, oldest[0].id);
-        const line = `| ${screen.name} | ${size.toLocaleString('en')} | ${f.firstRows.toFixed(0)} ms | ${f.requests} | ${f.nodes} | ${f.nodesScrolled} | ${f.search === undefined ? '—' : `${f.search} ms`} |`;
+        const line = `| ${screen.name} | ${size.toLocaleString('en')} | ${f.firstRows.toFixed(0)} ms | ${f.requests} | ${f.nodes} | ${f.nodesScrolled} (${f.rowsLoaded} rows) | ${f.search === undefined ? '—' : `${f.search} ms`} |`;
         console.log(line);
         table.push(line);
       }
     }
     console.log(`\nmedians of ${RUNS} runs after a warm-up; rows are the bench's own, beside the seed's few`);
     console.log(
-      '| list | rows | navigation → first rows (4x CPU) | requests | DOM nodes | DOM nodes after 12 scrolls | typing → oldest card |',
+      '| list | rows | navigation → first rows (4x CPU) | requests | DOM nodes | DOM nodes after scrolling 36,000 px (rows read) | typing → oldest card |',
     );
     console.log('|---|---|---|---|---|---|---|');
     for (const line of table) console.log(line);

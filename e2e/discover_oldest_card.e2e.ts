@@ -44,7 +44,13 @@ journey(
       status: 'active',
       created_at: new Date(Date.now() - i * 1000).toISOString(),
     }));
-    expect((await admin.from('cards').insert(newer)).error).toBeNull();
+    const { data: stored, error: newerError } = await admin
+      .from('cards')
+      .insert(newer)
+      .select('id, title')
+      .returns<{ id: string; title: string }[]>();
+    expect(newerError).toBeNull();
+    const newerIds = newer.map((card) => stored!.find((row) => row.title === card.title)!.id);
 
     await page.context().addInitScript(() => localStorage.setItem('analytics_consent', 'essential'));
     await signInInBrowser(page, creator.email, creator.password);
@@ -80,10 +86,13 @@ journey(
     // Cleared, the list pages on as it scrolls: the rows drawn stay few however many load.
     await page.getByRole('button', { name: 'Clear search' }).click();
     await expect.poll(() => page.locator('[data-testid="discover-tile"]').count()).toBeGreaterThan(1);
-    for (let i = 0; i < 6; i++) {
-      await page.mouse.wheel(0, 4000);
-      await page.waitForTimeout(150);
+    // Far past the first pages: the 71st newest card of the brand.
+    const far = tile(page, newerIds[70]);
+    for (let i = 0; i < 40 && (await far.count()) === 0; i++) {
+      await page.evaluate(() => window.scrollBy(0, 1500));
+      await page.waitForTimeout(200);
     }
+    await far.waitFor({ timeout: 10_000 });
     const drawn = await page.locator('[data-testid="discover-tile"]').count();
     expect(drawn).toBeGreaterThan(0);
     expect(drawn).toBeLessThan(40);
