@@ -88,8 +88,10 @@ journey(
     await expect.poll(() => page.locator('[data-testid="discover-tile"]').count()).toBeGreaterThan(1);
     // Far past the first pages: the 71st newest card of the brand.
     const far = tile(page, newerIds[70]);
+    // With the wheel, as a mouse user scrolls: the pull-to-refresh area must not hold it back.
+    await page.mouse.move(195, 600);
     for (let i = 0; i < 40 && (await far.count()) === 0; i++) {
-      await page.evaluate(() => window.scrollBy(0, 1500));
+      await page.mouse.wheel(0, 1500);
       await page.waitForTimeout(200);
     }
     await far.waitFor({ timeout: 10_000 });
