@@ -184,6 +184,40 @@ async function measure(
   };
 }
 
+// The first page as each list asks for it (count included), through supabase-js as the
+// screen's user: the backend's share of the time to first rows. Median of 7 after one warm-up.
+async function firstPageMs(client: ReturnType<typeof makeClient>, screen: Screen): Promise<number> {
+  const ask = () => {
+    if (screen.name === 'Discover')
+      return client
+        .rpc('discover_cards', {}, { count: 'exact' })
+        .select('*, brand:profiles_public!cards_brand_id_public_fkey(*)')
+        .order('created_at', { ascending: false })
+        .order('id', { ascending: false })
+        .range(0, 19);
+    if (screen.name === 'Creator search')
+      return client
+        .rpc('search_creators', {}, { count: 'exact' })
+        .select('*')
+        .order('created_at', { ascending: false })
+        .order('id', { ascending: false })
+        .range(0, 19);
+    return client
+      .rpc('leaderboard_rows', { p_kind: 'rated' }, { count: 'exact' })
+      .select('*')
+      .order('rank')
+      .range(0, 29);
+  };
+  const times: number[] = [];
+  for (let i = 0; i < 8; i++) {
+    const started = performance.now();
+    const { error } = await ask();
+    if (error) throw error;
+    if (i > 0) times.push(performance.now() - started);
+  }
+  return median(times);
+}
+
 // Brings the bench's own cards and creators up to `size` each, by SQL.
 async function fill(db: pg.Client, brandId: string, size: number) {
   const { rows: cardRows } = await db.query<{ n: string }>(
@@ -267,6 +301,7 @@ async function main() {
     });
     const anon = makeClient(provided.backendUrl, provided.anonKey);
     const sessions: Record<Screen['who'], { token: string; userId: string }> = {} as never;
+    const clients: Record<Screen['who'], ReturnType<typeof makeClient>> = {} as never;
     for (const [who, user] of [
       ['creator', creator],
       ['brand', brand],
@@ -274,6 +309,8 @@ async function main() {
       const { data } = await anon.auth.signInWithPassword({ email: user.email, password });
       if (!data.session) throw new Error('no session');
       sessions[who] = { token: JSON.stringify(data.session), userId: user.id };
+      clients[who] = makeClient(provided.backendUrl, provided.anonKey);
+      await clients[who].auth.setSession(data.session);
     }
 
     const table: string[] = [];
@@ -285,16 +322,17 @@ async function main() {
       );
       for (const screen of screens) {
         const f = await measure(browser, provided, sessions[screen.who], screen, oldest[0].id);
-        const line = `| ${screen.name} | ${size.toLocaleString('en')} | ${f.firstRows.toFixed(0)} ms | ${f.requests} | ${f.nodes} | ${f.nodesScrolled} (${f.rowsLoaded} rows) | ${f.search === undefined ? '—' : `${f.search} ms`} |`;
+        const api = await firstPageMs(clients[screen.who], screen);
+        const line = `| ${screen.name} | ${size.toLocaleString('en')} | ${f.firstRows.toFixed(0)} ms | ${api.toFixed(1)} ms | ${f.requests} | ${f.nodes} | ${f.nodesScrolled} (${f.rowsLoaded} rows) | ${f.search === undefined ? '—' : `${f.search} ms`} |`;
         console.log(line);
         table.push(line);
       }
     }
     console.log(`\nmedians of ${RUNS} runs after a warm-up; rows are the bench's own, beside the seed's few`);
     console.log(
-      '| list | rows | navigation → first rows (4x CPU) | requests | DOM nodes | DOM nodes after scrolling 36,000 px (rows read) | typing → oldest card |',
+      '| list | rows | navigation → first rows (4x CPU) | first page read | requests | DOM nodes | DOM nodes after scrolling 36,000 px (rows read) | typing → oldest card |',
     );
-    console.log('|---|---|---|---|---|---|---|');
+    console.log('|---|---|---|---|---|---|---|---|');
     for (const line of table) console.log(line);
   } finally {
     await db.end();
