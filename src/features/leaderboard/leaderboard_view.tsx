@@ -102,6 +102,7 @@ function CreatorRow({
       component={open ? 'button' : 'div'}
       data-testid="leaderboard-row"
       data-creator-id={entry.id}
+      data-rank={rank}
       disabled={!open}
       onClick={open}
       sx={{
