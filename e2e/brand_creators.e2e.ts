@@ -77,14 +77,14 @@ journey(
 
     await signInAt(page, brand, '/brand/influencers');
     await card(page, foodie.id).waitFor({ timeout: 30_000 });
+    // The backend searches: the list settles on its answer once typing pauses.
     await page.getByLabel('Search influencers').fill(token);
-    await card(page, creator.id).waitFor();
-    expect((await cardIds(page)).sort()).toEqual([creator.id, foodie.id].sort());
+    await expect.poll(async () => (await cardIds(page)).sort()).toEqual([creator.id, foodie.id].sort());
     await page.getByTestId('niche-chip').filter({ hasText: 'Fashion' }).click();
-    await card(page, foodie.id).waitFor({ state: 'detached' });
-    expect(await cardIds(page)).toEqual([creator.id]);
+    await expect.poll(() => cardIds(page)).toEqual([creator.id]);
     // Name and bio are searched, in any case; the location is not.
     await page.getByLabel('Search influencers').fill(`  street STYLE ${token.toUpperCase()}`);
+    await page.locator('[aria-busy="false"]').waitFor();
     expect(await cardIds(page)).toEqual([creator.id]);
     await page.getByLabel('Search influencers').fill('Chennai');
     await page.getByText('No influencers found').waitFor();

@@ -95,7 +95,8 @@ journey(
     expect(await tile(page, hiddenCard).count()).toBe(0);
     expect(await tile(page, pausedCard).count()).toBe(0);
 
-    // Search narrows at once; the blocked brand's card stays out even when its title matches.
+    // The backend searches once typing pauses; the blocked brand's card stays out even when its
+    // title matches.
     await page.getByLabel('Search campaigns').fill(token);
     await page
       .getByTestId('campaign-count')
@@ -105,10 +106,10 @@ journey(
 
     await page.getByRole('button', { name: 'Newest' }).click();
     await page.getByRole('menuitem', { name: 'Budget: Low → High' }).click();
-    expect(await tileOrder(page)).toEqual([instagramCard, youtubeCard]);
+    await expect.poll(() => tileOrder(page)).toEqual([instagramCard, youtubeCard]);
     await page.getByRole('button', { name: 'Budget ↑' }).click();
     await page.getByRole('menuitem', { name: 'Budget: High → Low' }).click();
-    expect(await tileOrder(page)).toEqual([youtubeCard, instagramCard]);
+    await expect.poll(() => tileOrder(page)).toEqual([youtubeCard, instagramCard]);
 
     await page.getByRole('button', { name: 'Advanced Filters' }).click();
     const sheet = page.getByRole('dialog', { name: 'Advanced Filters' });

@@ -8,16 +8,21 @@ import { onboardedUser } from './support/users';
 
 const password = 'Journey#2026x';
 
-// Rows of the shown ranking, as creator ids in order. Other journeys add creators meanwhile, so
-// only relative order and presence are asserted.
-async function rowIds(page: Page): Promise<string[]> {
-  return page
-    .getByTestId('leaderboard-row')
-    .evaluateAll((rows) => rows.map((r) => r.getAttribute('data-creator-id') ?? ''));
-}
-
+// Other journeys add creators meanwhile, so only relative ranks and presence are asserted.
 const row = (page: Page, id: string) =>
   page.locator(`[data-testid="leaderboard-row"][data-creator-id="${id}"]`);
+
+// The list draws only the rows near the viewport: scroll down (with the wheel, as a visitor
+// would) from the top until the creator's row is drawn, and answer its rank.
+async function rankOf(page: Page, id: string): Promise<number> {
+  await page.evaluate(() => window.scrollTo(0, 0));
+  await page.mouse.move(195, 600);
+  for (let i = 0; i < 60 && (await row(page, id).count()) === 0; i++) {
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(100);
+  }
+  return Number(await row(page, id).getAttribute('data-rank', { timeout: 10_000 }));
+}
 
 async function seededId(username: string): Promise<string> {
   const { data, error } = await serviceClient()
@@ -38,7 +43,8 @@ journey(
     await page.goto('/leaderboard');
     await page.waitForURL((url) => url.pathname === '/leaderboard', { timeout: 30_000 });
     await page.getByRole('heading', { name: 'Velto Leaderboard' }).waitFor();
-    await row(page, aarav).waitFor({ timeout: 30_000 });
+    await page.getByTestId('leaderboard-row').first().waitFor({ timeout: 30_000 });
+    expect(await rankOf(page, aarav)).toBeGreaterThan(0);
     for (const name of ['Most Applied', 'Highest Rated', 'Fastest Growing', 'Most Collabs'])
       await page.getByRole('tab', { name }).waitFor();
     await page.getByTestId('spotlight').waitFor();
@@ -48,17 +54,17 @@ journey(
 
     await page.getByRole('tab', { name: 'Fastest Growing' }).click();
     await row(page, aarav).getByTestId('row-stat').filter({ hasText: '184.0K followers' }).waitFor();
-    const growing = await rowIds(page);
-    expect(growing.indexOf(aarav)).toBeLessThan(growing.indexOf(meera));
-    expect(growing.indexOf(meera)).toBeLessThan(growing.indexOf(kabir));
+    const [a, k, m] = [await rankOf(page, aarav), await rankOf(page, kabir), await rankOf(page, meera)];
+    expect(a).toBeLessThan(m);
+    expect(m).toBeLessThan(k);
     expect(await row(page, meera).getByTestId('row-stat').textContent()).toBe('96.5K followers');
 
     await page.getByRole('tab', { name: 'Highest Rated' }).click();
-    await row(page, kabir).getByTestId('row-stat').filter({ hasText: '— (0 reviews)' }).waitFor();
+    await page.getByTestId('leaderboard-row').first().waitFor();
+    const rk = await rankOf(page, kabir);
+    expect(await row(page, kabir).getByTestId('row-stat').textContent()).toBe('— (0 reviews)');
+    expect(await rankOf(page, aarav)).toBeLessThan(rk);
     expect(await row(page, aarav).getByTestId('row-stat').textContent()).toMatch(/^\d\.\d ★ \(\d+\)$/);
-    const rated = await rowIds(page);
-    expect(rated.indexOf(aarav)).toBeLessThan(rated.indexOf(kabir));
-
     await row(page, aarav).click();
     await page.waitForURL((url) => url.pathname === '/@aarav');
 
@@ -85,8 +91,10 @@ journey(
 
     await page.getByRole('tab', { name: 'Fastest Growing' }).click();
     await page.getByTestId('standing-text').filter({ hasText: '12.3K followers' }).waitFor();
-    const position = (await rowIds(page)).indexOf(creator.id);
-    expect(position).toBeGreaterThanOrEqual(0);
-    expect(await page.getByTestId('standing-rank').textContent()).toBe(`Rank #${position + 1}`);
+    await page.getByTestId('leaderboard-row').first().waitFor();
+    // The standing is the rank the creator's own row carries, however far down it is.
+    expect(await page.getByTestId('standing-rank').textContent()).toBe(
+      `Rank #${await rankOf(page, creator.id)}`,
+    );
   },
 );

@@ -10,6 +10,7 @@ import {
   serviceQueryTimeoutMs,
 } from '../utils/query_timeout';
 import { RefusalError } from '../utils/refusal_error';
+import { countFor, pageOrThrow, type Page } from './list_page';
 import { SupabaseService } from './supabase_service';
 
 export const cardWithBrand = '*, brand:profiles_public!cards_brand_id_public_fkey(*)';
@@ -45,6 +46,29 @@ export function cardValuesProblem(values: Row): string | null {
     return coverAddressText;
   return null;
 }
+
+export type DiscoverSort = 'newest' | 'budgetHigh' | 'budgetLow' | 'deadline';
+
+/** What the discovery list asks for; each null filters nothing. */
+export interface DiscoverCardQuery {
+  search: string;
+  /** The creator's niches for the niche match; null while it is off. */
+  niches: string[] | null;
+  platform: string | null;
+  location: string | null;
+  /** Eligible only: cards asking for at most this many followers. */
+  maxMinFollowers: number | null;
+  minBudget: number | null;
+  sort: DiscoverSort;
+}
+
+// Equal keys fall back to the id, so pages neither overlap nor skip.
+const discoverOrder: Record<DiscoverSort, [string, { ascending: boolean; nullsFirst?: boolean }]> = {
+  newest: ['created_at', { ascending: false }],
+  budgetHigh: ['budget_value', { ascending: false }],
+  budgetLow: ['budget_value', { ascending: true }],
+  deadline: ['application_deadline', { ascending: true, nullsFirst: false }],
+};
 
 export interface ServiceOptions {
   cache?: AppCache;
@@ -118,12 +142,7 @@ export class CardService {
     const cached = this.cache.get(key, isRow);
     if (cached) return cached;
     const row = await this.request('card', (signal) =>
-      this.client
-        .from('cards')
-        .select(cardWithBrand)
-        .eq('id', cardId)
-        .abortSignal(signal)
-        .maybeSingle<Row>(),
+      this.client.from('cards').select(cardWithBrand).eq('id', cardId).abortSignal(signal).maybeSingle<Row>(),
     );
     if (row) this.cache.set(key, row);
     return row;
@@ -155,6 +174,37 @@ export class CardService {
     const list = (rows ?? []) as Row[];
     this.cache.set(key, list);
     return list;
+  }
+
+  // One page of the discovery list, filtered and sorted by the backend; the first page also
+  // carries the count of every match. The search goes as an argument, never as a pattern.
+  async getDiscoverPage(query: DiscoverCardQuery, offset: number, limit: number): Promise<Page<Row>> {
+    const [column, direction] = discoverOrder[query.sort];
+    const search = query.search.trim();
+    const answer = await queryWithTimeout(
+      (signal) =>
+        this.client
+          .rpc(
+            'discover_cards',
+            {
+              p_search: search === '' ? null : search,
+              p_niches: query.niches,
+              p_platform: query.platform,
+              p_location: query.location,
+              p_max_min_followers: query.maxMinFollowers,
+              p_min_budget: query.minBudget,
+            },
+            { count: countFor(offset) },
+          )
+          .select(cardWithBrand)
+          .order(column, direction)
+          .order('id', { ascending: direction.ascending })
+          .range(offset, offset + limit - 1)
+          .abortSignal(signal),
+      this.timeoutMs,
+      'discover cards',
+    );
+    return pageOrThrow<Row>(answer);
   }
 
   async getRecommendedCards(influencerId: string): Promise<Row[]> {

@@ -3,6 +3,7 @@ import { isoNow } from '../utils/iso_date_time';
 import { AppCache, isRow, type Row } from '../cache/app_cache';
 import { cutToLength, InputSanitizer, stripTags } from '../security/input_sanitizer';
 import { changedRowsOrThrow, dataOrThrow } from '../utils/query_timeout';
+import { countFor, pageOrThrow, type Page } from './list_page';
 import { SupabaseService } from './supabase_service';
 
 const maxFollowerCount = 10_000_000_000;
@@ -53,6 +54,41 @@ export class ProfileService {
 
   getInfluencers(limit: number): Promise<Row[]> {
     return this.listByRole('influencer', limit);
+  }
+
+  // One page of a brand's creator search, newest first, filtered by the backend (block
+  // relations included); the first page also carries the count of every match.
+  async searchInfluencersPage(
+    query: { search: string; niche: string | null },
+    offset: number,
+    limit: number,
+  ): Promise<Page<Row>> {
+    const search = query.search.trim();
+    const answer = await this.client
+      .rpc(
+        'search_creators',
+        { p_search: search === '' ? null : search, p_niche: query.niche },
+        { count: countFor(offset) },
+      )
+      .select('*')
+      .order('created_at', { ascending: false })
+      .order('id', { ascending: false })
+      .range(offset, offset + limit - 1);
+    return pageOrThrow<Row>(answer);
+  }
+
+  // Active creators per niche, blocked ones included; the key null holds all of them.
+  async influencerNicheCounts(): Promise<Map<string | null, number>> {
+    const rows = (dataOrThrow(await this.client.rpc('creator_niche_counts')) ?? []) as {
+      niche: unknown;
+      creators: unknown;
+    }[];
+    const counts = new Map<string | null, number>();
+    for (const row of rows) {
+      const key = typeof row.niche === 'string' ? row.niche : null;
+      counts.set(key, Number(row.creators));
+    }
+    return counts;
   }
 
   getBrands(limit: number): Promise<Row[]> {

@@ -1,5 +1,7 @@
 import type { Row } from '../../core/cache/app_cache';
 
+// The search, the chip and their counts run in the backend (search_creators,
+// creator_niche_counts); these are the screen's chips and texts.
 export const nicheNames = [
   'Fashion',
   'Tech',
@@ -17,40 +19,8 @@ export const nicheChips: { key: string | null; label: string }[] = [
   ...nicheNames.map((name) => ({ key: name, label: name })),
 ];
 
-export const discoveryLimit = 100;
-
 export function textList(value: unknown): string[] {
   return Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === 'string') : [];
-}
-
-function hasNiche(row: Row, key: string): boolean {
-  return textList(row.niche).includes(key);
-}
-
-function lower(value: unknown): string {
-  return typeof value === 'string' ? value.toLowerCase() : '';
-}
-
-export interface CreatorFilter {
-  blockedIds: ReadonlySet<string>;
-  niche: string | null;
-  search: string;
-}
-
-// Block relation first, then the niche, then the search over name and bio; the load order stays.
-export function filterCreators(rows: Row[], { blockedIds, niche, search }: CreatorFilter): Row[] {
-  const needle = search.toLowerCase().trim();
-  return rows.filter((row) => {
-    if (blockedIds.has(String(row.id))) return false;
-    if (niche !== null && !hasNiche(row, niche)) return false;
-    if (needle === '') return true;
-    return lower(row.display_name).includes(needle) || lower(row.bio).includes(needle);
-  });
-}
-
-// Counted over every loaded row, blocked ones included, whatever the search or the chip.
-export function countForNiche(rows: Row[], key: string | null): number {
-  return key === null ? rows.length : rows.filter((row) => hasNiche(row, key)).length;
 }
 
 function halfUp(value: number, decimals: number): string {

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { Provider, createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Row } from '../../core/cache/app_cache';
 import {
@@ -7,12 +6,13 @@ import {
   type ConnectivityListener,
   type ConnectivityService,
 } from '../../core/network/connectivity_service';
-import { renderWithRootLayer } from '../../shared/widgets/testing/root_layer_test_support';
 import { renderScreen, signedInStore } from '../influencer/testing/influencer_test_support';
 import {
   backOnlineLog,
   BrandInfluencersScreen,
+  creatorSearchDelayMs,
   type CreatorDiscoveryServices,
+  type CreatorQuery,
 } from './creator_discovery_screen';
 
 const rows: Row[] = [
@@ -24,24 +24,32 @@ const rows: Row[] = [
     location: 'Chennai',
   },
   { id: 'kabir', display_name: 'Kabir', bio: 'Street food walks', niche: ['Food'], follower_count: 12_800 },
-  { id: 'hidden', display_name: 'Hidden Fashion', niche: ['Fashion'] },
 ];
 
+// Answers as the backend would for whatever is asked, and records each ask: the filtering
+// itself is the backend's and is tested there.
 function fakeServices(overrides: Partial<CreatorDiscoveryServices> = {}) {
-  const calls = { influencers: 0, blocked: [] as string[] };
+  const asked: { query: CreatorQuery; offset: number }[] = [];
+  const calls = { counts: 0 };
   const services: CreatorDiscoveryServices = {
-    influencers: async () => {
-      calls.influencers++;
-      return rows;
+    creatorsPage: async (query, offset, limit) => {
+      asked.push({ query, offset });
+      return { rows: rows.slice(offset, offset + limit), total: offset === 0 ? rows.length : null };
     },
-    blockedUserIds: async (userId) => {
-      calls.blocked.push(userId);
-      return new Set(['hidden']);
+    nicheCounts: async () => {
+      calls.counts++;
+      return new Map<string | null, number>([
+        [null, 1204],
+        ['Fashion', 310],
+      ]);
     },
     ...overrides,
   };
-  return { services, calls };
+  return { services, calls, asked };
 }
+
+const settle = () => act(() => new Promise((r) => setTimeout(r, creatorSearchDelayMs + 30)));
+const lastAsked = (asked: { query: CreatorQuery }[]) => asked[asked.length - 1]?.query;
 
 const cardIds = () => screen.queryAllByTestId('creator-card').map((c) => c.getAttribute('data-creator-id'));
 const chip = (label: string) =>
@@ -65,13 +73,15 @@ beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => {}));
 afterEach(() => vi.restoreAllMocks());
 
 describe('BrandInfluencersScreen', () => {
-  it('hides creators in a block relation but counts them, and narrows by chip and text', async () => {
-    const { services, calls } = fakeServices();
+  it('shows the backend’s creators and figures; chip and text go to the backend', async () => {
+    const { services, asked } = fakeServices();
     show(services);
     await waitFor(() => expect(cardIds()).toEqual(['meera', 'kabir']));
-    expect(calls.blocked).toEqual(['brand-1']);
-    expect(within(chip('All Categories')).getByTestId('niche-count').textContent).toBe('3');
-    expect(within(chip('Fashion')).getByTestId('niche-count').textContent).toBe('2');
+    expect(asked[0]).toEqual({ query: { search: '', niche: null }, offset: 0 });
+    // The chip figures are the backend's counts of every active creator, not of a loaded page.
+    expect(within(chip('All Categories')).getByTestId('niche-count').textContent).toBe('1204');
+    expect(within(chip('Fashion')).getByTestId('niche-count').textContent).toBe('310');
+    expect(within(chip('Travel')).getByTestId('niche-count').textContent).toBe('0');
 
     const meera = screen.getAllByTestId('creator-card')[0];
     expect(within(meera).getByText('Fashion')).toBeTruthy();
@@ -80,45 +90,33 @@ describe('BrandInfluencersScreen', () => {
     expect(within(screen.getAllByTestId('creator-card')[1]).getByText('Global')).toBeTruthy();
 
     fireEvent.click(chip('Fashion'));
-    expect(cardIds()).toEqual(['meera']);
+    await waitFor(() => expect(lastAsked(asked)).toEqual({ search: '', niche: 'Fashion' }));
     fireEvent.click(chip('Fashion'));
     expect(chip('Fashion').getAttribute('aria-pressed')).toBe('true');
     fireEvent.click(chip('All Categories'));
-    fireEvent.change(screen.getByLabelText('Search influencers'), { target: { value: '  STREET food' } });
-    expect(cardIds()).toEqual(['kabir']);
-
-    fireEvent.click(chip('Travel'));
-    expect(cardIds()).toEqual([]);
-    expect(screen.getByText('No influencers found')).toBeTruthy();
-    expect(screen.getByText('next partner.')).toBeTruthy();
-    expect(within(chip('Fashion')).getByTestId('niche-count').textContent).toBe('2');
+    fireEvent.change(screen.getByLabelText('Search influencers'), { target: { value: '  STREET, (food)%' } });
+    await settle();
+    expect(lastAsked(asked)).toEqual({ search: 'STREET, (food)%', niche: null });
 
     fireEvent.click(screen.getByLabelText('Clear search'));
-    fireEvent.click(chip('All Categories'));
+    await settle();
     fireEvent.click(screen.getAllByTestId('creator-card')[1]);
     expect((await screen.findByTestId('landed')).textContent).toBe('/brand/influencers/kabir');
   });
 
-  it('shows everyone and asks for no blocks without a signed-in user', async () => {
-    const { services, calls } = fakeServices();
-    const store = createStore();
-    store.set(connectivityServiceProvider, {
-      connectivityStream: () => () => undefined,
-    } as unknown as ConnectivityService);
-    renderWithRootLayer([{ path: '/', element: <BrandInfluencersScreen services={services} /> }], {
-      initialEntries: ['/'],
-      wrap: (app) => <Provider store={store}>{app}</Provider>,
-    });
-    await waitFor(() => expect(cardIds()).toEqual(['meera', 'kabir', 'hidden']));
-    expect(calls.blocked).toEqual([]);
+  it('an empty answer shows "No influencers found" and the footer', async () => {
+    const { services } = fakeServices({ creatorsPage: async () => ({ rows: [], total: 0 }) });
+    show(services);
+    expect(await screen.findByText('No influencers found')).toBeTruthy();
+    expect(screen.getByText('next partner.')).toBeTruthy();
   });
 
   it('a failed first load shows an error with a retry that loads again', async () => {
     let fail = true;
     const { services } = fakeServices({
-      influencers: async () => {
+      creatorsPage: async () => {
         if (fail) throw new Error('fetch failed');
-        return rows;
+        return { rows, total: rows.length };
       },
     });
     show(services);
@@ -130,14 +128,15 @@ describe('BrandInfluencersScreen', () => {
   });
 
   it('reloads once when the connection comes back, and logs it', async () => {
-    const { services, calls } = fakeServices();
+    const { services, calls, asked } = fakeServices();
     const { setOnline } = show(services);
-    await waitFor(() => expect(calls.influencers).toBe(1));
+    await waitFor(() => expect(asked).toHaveLength(1));
     await setOnline(true);
     expect(console.log).not.toHaveBeenCalledWith(backOnlineLog);
     await setOnline(false);
     await setOnline(true);
     expect(console.log).toHaveBeenCalledWith(backOnlineLog);
-    await waitFor(() => expect(calls.influencers).toBe(2));
+    await waitFor(() => expect(asked).toHaveLength(2));
+    expect(calls.counts).toBe(2);
   });
 });

@@ -1,28 +1,37 @@
 import { useAtomValue } from 'jotai';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { authProvider } from '../../core/auth/auth_notifier';
 import type { Row } from '../../core/cache/app_cache';
 import { isOnlineProvider } from '../../core/network/connectivity_service';
 import { unreadNotificationCountProvider } from '../../core/providers/unread_counters';
-import { BlockService } from '../../core/services/block_service';
+import type { Page } from '../../core/services/list_page';
 import { ProfileService } from '../../core/services/profile_service';
 import { errorText } from '../../core/utils/query_timeout';
 import { useLoadState } from '../../core/utils/use_load_state';
+import { usePagedList } from '../../core/utils/use_paged_list';
+import { useSettled } from '../../core/utils/use_settled';
 import { hapticFeedback } from '../../shared/widgets/haptic_feedback';
-import { discoveryLimit, filterCreators } from './creator_discovery_filters';
-import { CreatorDiscoveryView, type DiscoveryData } from './creator_discovery_view';
+import { CreatorDiscoveryView } from './creator_discovery_view';
+
+export const creatorPageSize = 20;
+// A search is sent once typing pauses this long, not at every key.
+export const creatorSearchDelayMs = 250;
+
+export interface CreatorQuery {
+  search: string;
+  niche: string | null;
+}
 
 export interface CreatorDiscoveryServices {
-  // Throws on failure, so a failed read shows an error with a retry, not an empty list.
-  influencers(limit: number): Promise<Row[]>;
-  // Never throws: a failure gives the empty set.
-  blockedUserIds(userId: string): Promise<Set<string>>;
+  // Both throw on failure, so a failed read shows an error with a retry, not an empty list.
+  creatorsPage(query: CreatorQuery, offset: number, limit: number): Promise<Page<Row>>;
+  nicheCounts(): Promise<Map<string | null, number>>;
 }
 
 export const defaultCreatorDiscoveryServices: CreatorDiscoveryServices = {
-  influencers: (limit) => new ProfileService().getInfluencers(limit),
-  blockedUserIds: (userId) => new BlockService().getAllBlockedUserIds(userId),
+  creatorsPage: (query, offset, limit) => new ProfileService().searchInfluencersPage(query, offset, limit),
+  nicheCounts: () => new ProfileService().influencerNicheCounts(),
 };
 
 export const backOnlineLog = '[BRAND DISCOVER] Back online, reloading creators...';
@@ -40,40 +49,40 @@ export function BrandInfluencersScreen({
   const [niche, setNiche] = useState<string | null>(null);
   const [search, setSearch] = useState('');
 
-  const state = useLoadState<DiscoveryData>(async () => {
-    try {
-      const [rows, blocked] = await Promise.all([
-        services.influencers(discoveryLimit),
-        userId ? services.blockedUserIds(userId) : Promise.resolve(new Set<string>()),
-      ]);
-      return { rows, blockedIds: [...blocked] };
-    } catch (error) {
-      console.log(`Error loading creators: ${errorText(error)}`);
-      throw error;
-    }
-  }, [userId]);
+  // The backend filters (the caller's block relations included), sorts and counts.
+  const settledSearch = useSettled(search, creatorSearchDelayMs);
+  const query: CreatorQuery = { search: settledSearch.trim(), niche };
+  const list = usePagedList<Row, Page<Row>>(
+    `${userId ?? ''} ${JSON.stringify(query)}`,
+    async (offset, limit) => {
+      try {
+        return await services.creatorsPage(query, offset, limit);
+      } catch (error) {
+        console.log(`Error loading creators: ${errorText(error)}`);
+        throw error;
+      }
+    },
+    { pageSize: creatorPageSize, rowKey: (row) => String(row.id) },
+  );
+  const counts = useLoadState(() => services.nicheCounts(), [userId]);
+  const reload = () => Promise.all([list.reload(), counts.reload()]).then(() => undefined);
 
   const previousOnline = useRef(online);
   useEffect(() => {
     if (previousOnline.current === false && online) {
       console.log(backOnlineLog);
-      void state.reload();
+      void reload();
     }
     previousOnline.current = online;
     // Only the change of connectivity starts a load here.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [online]);
 
-  const data = state.data;
-  const visible = useMemo(
-    () => (data ? filterCreators(data.rows, { blockedIds: new Set(data.blockedIds), niche, search }) : []),
-    [data, niche, search],
-  );
-
   return (
     <CreatorDiscoveryView
-      state={state}
-      visible={visible}
+      list={list}
+      busy={list.isStale || search.trim() !== settledSearch.trim()}
+      counts={counts.data ?? null}
       niche={niche}
       onNiche={setNiche}
       search={search}
@@ -85,7 +94,7 @@ export function BrandInfluencersScreen({
       onOpenSettings={() => void navigate('/brand/settings')}
       onRefresh={async () => {
         hapticFeedback('light');
-        await state.reload();
+        await reload();
       }}
     />
   );

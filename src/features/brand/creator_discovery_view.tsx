@@ -13,23 +13,23 @@ import TextField from '@mui/material/TextField';
 import type { Row } from '../../core/cache/app_cache';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
-import type { LoadState } from '../../core/utils/use_load_state';
+import type { Page, PagedList } from '../../core/utils/use_paged_list';
 import { AppEmptyState } from '../../shared/widgets/app_empty_state';
 import { AppLoadView } from '../../shared/widgets/app_load_view';
 import { AppRefreshIndicator } from '../../shared/widgets/app_refresh_indicator';
+import { PagedWindowList } from '../../shared/widgets/paged_window_list';
 import { unreadBadgeText } from '../../shared/widgets/app_scaffold';
 import { BentoInfluencerCardSkeleton, SkeletonBox } from '../../shared/widgets/skeletons';
 import { CreatorDiscoveryCard, textOn } from './creator_discovery_card';
-import { countForNiche, nicheChips } from './creator_discovery_filters';
-
-export interface DiscoveryData {
-  rows: Row[];
-  blockedIds: string[];
-}
+import { nicheChips } from './creator_discovery_filters';
 
 export interface CreatorDiscoveryViewProps {
-  state: Pick<LoadState<DiscoveryData>, 'data' | 'status' | 'error' | 'reload' | 'isRefreshing'>;
-  visible: Row[];
+  // The creators the backend found for the chip and the search, page by page.
+  list: PagedList<Row, Page<Row>>;
+  // Active creators per niche (null: all of them); null until the figures arrive.
+  counts: ReadonlyMap<string | null, number> | null;
+  // The rows shown are not yet the answer to what is typed or chosen.
+  busy: boolean;
   niche: string | null;
   onNiche: (key: string | null) => void;
   search: string;
@@ -49,11 +49,11 @@ function chipFill(key: string | null): string {
 }
 
 function NicheChipRow({
-  rows,
+  counts,
   niche,
   onNiche,
 }: {
-  rows: Row[];
+  counts: ReadonlyMap<string | null, number> | null;
   niche: string | null;
   onNiche: (key: string | null) => void;
 }) {
@@ -84,21 +84,23 @@ function NicheChipRow({
             }}
           >
             {chip.label}
-            <Box
-              component="span"
-              data-testid="niche-count"
-              sx={{
-                minWidth: 20,
-                px: '6px',
-                borderRadius: '999px',
-                fontSize: 11,
-                fontWeight: 700,
-                color: ink,
-                backgroundColor: selected ? 'rgba(127,127,127,0.25)' : AppColors.surfaceMuted,
-              }}
-            >
-              {countForNiche(rows, chip.key)}
-            </Box>
+            {counts !== null && (
+              <Box
+                component="span"
+                data-testid="niche-count"
+                sx={{
+                  minWidth: 20,
+                  px: '6px',
+                  borderRadius: '999px',
+                  fontSize: 11,
+                  fontWeight: 700,
+                  color: ink,
+                  backgroundColor: selected ? 'rgba(127,127,127,0.25)' : AppColors.surfaceMuted,
+                }}
+              >
+                {counts.get(chip.key) ?? 0}
+              </Box>
+            )}
           </ButtonBase>
         );
       })}
@@ -144,6 +146,14 @@ function Footer() {
 
 export function CreatorDiscoveryView(props: CreatorDiscoveryViewProps) {
   const badge = unreadBadgeText(props.unreadCount);
+  const { list } = props;
+  const loadState = {
+    data: list.first,
+    status: list.status,
+    error: list.error,
+    reload: list.reload,
+    isRefreshing: list.isRefreshing,
+  };
   return (
     <Box
       component="main"
@@ -217,36 +227,35 @@ export function CreatorDiscoveryView(props: CreatorDiscoveryViewProps) {
       </Box>
       <AppRefreshIndicator onRefresh={props.onRefresh}>
         <Box sx={{ px: '16px', pb: '105px' }}>
-          <AppLoadView state={props.state} skeleton={<LoadingBody />}>
-            {(data) => (
+          <AppLoadView state={loadState} skeleton={<LoadingBody />}>
+            {() => (
               <>
-                <NicheChipRow rows={data.rows} niche={props.niche} onNiche={props.onNiche} />
-                {props.visible.length === 0 ? (
-                  <AppEmptyState icon={PersonSearchOutlined} title="No influencers found" />
-                ) : (
-                  <Box
-                    component="ul"
-                    sx={{
-                      listStyle: 'none',
-                      p: 0,
-                      m: 0,
-                      display: 'flex',
-                      flexDirection: 'column',
-                      gap: '12px',
-                    }}
-                  >
-                    {props.visible.map((row, position) => (
-                      <li key={String(row.id)}>
+                <NicheChipRow counts={props.counts} niche={props.niche} onNiche={props.onNiche} />
+                <Box aria-busy={props.busy} sx={{ opacity: props.busy ? 0.6 : 1 }}>
+                  {list.rows.length === 0 ? (
+                    <AppEmptyState icon={PersonSearchOutlined} title="No influencers found" />
+                  ) : (
+                    <PagedWindowList
+                      rows={list.rows}
+                      rowKey={(row) => String(row.id)}
+                      estimateSize={102}
+                      gap={12}
+                      hasMore={list.hasMore}
+                      loadingMore={list.loadingMore}
+                      moreError={list.moreError}
+                      onLoadMore={list.loadMore}
+                      label="Influencers"
+                      renderRow={(row, position) => (
                         <CreatorDiscoveryCard
                           row={row}
                           position={position}
                           onTap={() => props.onOpenCreator(String(row.id))}
                         />
-                      </li>
-                    ))}
-                  </Box>
-                )}
-                <Footer />
+                      )}
+                    />
+                  )}
+                  {!list.hasMore && <Footer />}
+                </Box>
               </>
             )}
           </AppLoadView>

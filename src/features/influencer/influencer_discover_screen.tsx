@@ -1,4 +1,4 @@
-import { useAtomValue } from 'jotai';
+import { useAtom, useAtomValue } from 'jotai';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { authProvider } from '../../core/auth/auth_notifier';
@@ -6,54 +6,57 @@ import type { Row } from '../../core/cache/app_cache';
 import { isOnlineProvider } from '../../core/network/connectivity_service';
 import { unreadNotificationCountProvider } from '../../core/providers/unread_counters';
 import { ApplicationService } from '../../core/services/application_service';
-import { BlockService } from '../../core/services/block_service';
-import { CardService } from '../../core/services/card_service';
+import { CardService, type DiscoverCardQuery } from '../../core/services/card_service';
+import type { Page } from '../../core/services/list_page';
 import { errorText } from '../../core/utils/query_timeout';
-import { useLoadState } from '../../core/utils/use_load_state';
+import { usePagedList } from '../../core/utils/use_paged_list';
+import { useSettled } from '../../core/utils/use_settled';
 import { showAppBottomSheet } from '../../shared/widgets/app_bottom_sheet';
 import { hapticFeedback } from '../../shared/widgets/haptic_feedback';
 import { useLayerOwner } from '../../shared/widgets/root_layer';
+import { discoverVisitProvider } from './discover_visit_state';
 import {
-  filterCards,
+  discoverQuery,
   hasAdvancedFilters,
-  noAdvancedFilters,
-  sortCards,
-  type AdvancedFilters,
-  type SortOption,
+  noDiscoverChoices,
+  type DiscoverChoices,
 } from './influencer_discover_screen_filters';
-import { InfluencerDiscoverView, type DiscoverData } from './influencer_discover_screen_view';
+import { InfluencerDiscoverView } from './influencer_discover_screen_view';
 import { DiscoverFiltersSheet } from './widgets/discover_filters_sheet';
 
-export const discoverCardLimit = 50;
+export const discoverPageSize = 20;
+// A search is sent once typing pauses this long, not at every key.
+export const discoverSearchDelayMs = 250;
 
-export const discoverCacheKey = (userId: string) => `influencer_discover_${userId}`;
+export const discoverCacheKey = (userId: string, query: string) => `influencer_discover_${userId}_${query}`;
+
+export interface DiscoverPage extends Page<Row> {
+  appliedCardIds: string[];
+}
 
 export interface DiscoverServices {
-  // Throws on failure: a failed read must not pose as an empty marketplace.
-  activeCards(limit: number): Promise<Row[]>;
+  // Both throw on failure: a failed read must not pose as an empty marketplace.
+  cardsPage(query: DiscoverCardQuery, offset: number, limit: number): Promise<Page<Row>>;
   appliedCardIds(userId: string): Promise<string[]>;
-  // Never throws: a failure gives the empty set.
-  blockedUserIds(userId: string): Promise<Set<string>>;
 }
 
 export const defaultDiscoverServices: DiscoverServices = {
-  activeCards: (limit) => new CardService().getActiveCardsOrThrow(limit),
+  cardsPage: (query, offset, limit) => new CardService().getDiscoverPage(query, offset, limit),
   appliedCardIds: (userId) => new ApplicationService().getAppliedCardIds(userId),
-  blockedUserIds: (userId) => new BlockService().getAllBlockedUserIds(userId),
 };
 
 function isTextList(value: unknown): value is string[] {
   return Array.isArray(value) && value.every((entry) => typeof entry === 'string');
 }
 
-function isDiscoverData(value: unknown): value is DiscoverData {
+function isDiscoverPage(value: unknown): value is DiscoverPage {
   if (value === null || typeof value !== 'object') return false;
   const entry = value as Record<string, unknown>;
   return (
-    Array.isArray(entry.cards) &&
-    entry.cards.every((card) => card !== null && typeof card === 'object') &&
-    isTextList(entry.appliedCardIds) &&
-    isTextList(entry.blockedUserIds)
+    Array.isArray(entry.rows) &&
+    entry.rows.every((card) => card !== null && typeof card === 'object') &&
+    (entry.total === null || typeof entry.total === 'number') &&
+    isTextList(entry.appliedCardIds)
   );
 }
 
@@ -75,101 +78,64 @@ export function InfluencerDiscoverScreen({
   const owner = useLayerOwner();
 
   const [nicheMatch] = useState(filter === 'matched');
-  const [search, setSearch] = useState('');
-  const [sortOption, setSortOption] = useState<SortOption>('newest');
-  const [filters, setFilters] = useState<AdvancedFilters>(noAdvancedFilters);
-  const [budgetText, setBudgetText] = useState('');
-
-  // The blocked set is cached with the cards, so a cached paint never shows a blocked brand.
-  const fetchAll = async (): Promise<DiscoverData> => {
-    const [cards, applied, blocked] = await Promise.all([
-      services.activeCards(discoverCardLimit),
-      userId ? services.appliedCardIds(userId) : Promise.resolve([]),
-      userId ? services.blockedUserIds(userId) : Promise.resolve(new Set<string>()),
-    ]);
-    return { cards, appliedCardIds: applied, blockedUserIds: [...blocked] };
-  };
-
-  // A foreground load that succeeds starts one background load; that one starts nothing.
-  const nextIsBackground = useRef(false);
-  const reloadRef = useRef<() => Promise<void>>(async () => undefined);
-  const alive = useRef(true);
+  const [kept, setKept] = useAtom(discoverVisitProvider);
+  const visitor = userId ?? '';
+  const choices = kept !== null && kept.userId === visitor ? kept.choices : noDiscoverChoices;
+  // The latest choices, for callbacks that run before the next render (the sheet, fast typing).
+  const latestChoices = useRef(choices);
   useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-  const load = async (): Promise<DiscoverData> => {
-    const background = nextIsBackground.current;
-    nextIsBackground.current = false;
-    let data: DiscoverData;
+    latestChoices.current = choices;
+  });
+  const choose = (patch: Partial<DiscoverChoices>) => {
+    latestChoices.current = { ...latestChoices.current, ...patch };
+    setKept({ userId: visitor, choices: latestChoices.current });
+  };
+  const { search, sortOption, filters, budgetText } = choices;
+
+  const profile = auth.profile as Row | null;
+  const settledSearch = useSettled(search, discoverSearchDelayMs);
+  const query = discoverQuery({ ...choices, search: settledSearch }, profile, nicheMatch);
+  const queryKey = JSON.stringify(query);
+
+  const fetchPage = async (offset: number, limit: number): Promise<DiscoverPage> => {
     try {
-      data = await fetchAll();
+      if (offset > 0) return { ...(await services.cardsPage(query, offset, limit)), appliedCardIds: [] };
+      const [page, applied] = await Promise.all([
+        services.cardsPage(query, offset, limit),
+        userId ? services.appliedCardIds(userId) : Promise.resolve([]),
+      ]);
+      return { ...page, appliedCardIds: applied };
     } catch (error) {
       console.log(`Error loading discover data: ${errorText(error)}`);
       throw error;
     }
-    if (!background) {
-      // After this answer is taken, not before: a load started now would outrank it.
-      setTimeout(() => {
-        if (!alive.current) return;
-        nextIsBackground.current = true;
-        void reloadRef.current();
-      }, 0);
-    }
-    return data;
   };
-  const state = useLoadState(load, [userId], {
-    cacheKey: userId ? discoverCacheKey(userId) : undefined,
-    isValid: isDiscoverData,
+  const list = usePagedList<Row, DiscoverPage>(`${userId ?? ''} ${queryKey}`, fetchPage, {
+    pageSize: discoverPageSize,
+    rowKey: (row) => String(row.id),
+    cacheKey: userId ? discoverCacheKey(userId, queryKey) : undefined,
+    isValid: isDiscoverPage,
   });
-  useEffect(() => {
-    reloadRef.current = state.reload;
-  });
-  const foreground = () => {
-    nextIsBackground.current = false;
-    return state.reload();
-  };
 
   const previousOnline = useRef(online);
   useEffect(() => {
     if (!previousOnline.current && online) {
       console.log('[DISCOVER] Back online, reloading campaigns...');
-      void foreground();
+      void list.reload();
     }
     previousOnline.current = online;
     // Only the change of connectivity starts a load here.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [online]);
 
-  const profile = auth.profile as Row | null;
-  const data = state.data;
-  const visibleCards = useMemo(() => {
-    if (!data) return [];
-    const niches = Array.isArray(profile?.niche) ? (profile.niche as unknown[]) : [];
-    const followers = typeof profile?.follower_count === 'number' ? profile.follower_count : 0;
-    const kept = filterCards(data.cards, {
-      ...filters,
-      search,
-      nicheMatch,
-      blockedUserIds: new Set(data.blockedUserIds),
-      profileNiches: niches,
-      followerCount: followers,
-    });
-    return sortCards(kept, sortOption);
-  }, [data, profile, filters, search, nicheMatch, sortOption]);
-  const appliedCardIds = useMemo(() => new Set(data?.appliedCardIds ?? []), [data]);
+  const appliedCardIds = useMemo(() => new Set(list.first?.appliedCardIds ?? []), [list.first]);
 
   const openFilters = () => {
     void showAppBottomSheet(
       (close) => (
         <DiscoverFiltersSheet
           initial={{ filters, budgetText }}
-          onChange={(value) => {
-            setFilters(value.filters);
-            setBudgetText(value.budgetText);
-          }}
+          onChange={(value) => choose(value)}
           onApply={() => close()}
         />
       ),
@@ -179,16 +145,16 @@ export function InfluencerDiscoverScreen({
 
   return (
     <InfluencerDiscoverView
-      state={state}
-      visibleCards={visibleCards}
+      list={list}
+      busy={list.isStale || search.trim() !== settledSearch.trim()}
       appliedCardIds={appliedCardIds}
       unreadCount={unreadCount}
       search={search}
-      onSearchChange={setSearch}
+      onSearchChange={(text) => choose({ search: text })}
       filtersActive={hasAdvancedFilters(filters)}
       onOpenFilters={openFilters}
       sortOption={sortOption}
-      onSort={setSortOption}
+      onSort={(option) => choose({ sortOption: option })}
       onOpenCard={(id) => void navigate(`/influencer/discover/${encodeURIComponent(id)}`)}
       onOpenMap={() => void navigate('/influencer/map')}
       onOpenNotifications={() => void navigate('/influencer/notifications')}
@@ -196,7 +162,7 @@ export function InfluencerDiscoverScreen({
       // One pull area for the whole body: nested ones would both answer the same pull.
       onRefresh={async () => {
         hapticFeedback('light');
-        await foreground();
+        await list.reload();
       }}
     />
   );

@@ -1,6 +1,8 @@
-import type { Row } from '../../core/cache/app_cache';
+import type { DiscoverCardQuery, DiscoverSort } from '../../core/services/card_service';
 
-export type SortOption = 'newest' | 'budgetHigh' | 'budgetLow' | 'deadline';
+// The backend reads a card's budget as the first number once every "," is gone ("₹15,000 /
+// $500" is 15000) and filters and sorts by it; these are the screen's own choices and texts.
+export type SortOption = DiscoverSort;
 
 export const sortOptions: readonly { option: SortOption; label: string; menuEntry: string }[] = [
   { option: 'newest', label: 'Newest', menuEntry: 'Newest First' },
@@ -46,14 +48,6 @@ export const noAdvancedFilters: AdvancedFilters = {
   minBudget: null,
 };
 
-export interface DiscoverQuery extends AdvancedFilters {
-  search: string;
-  nicheMatch: boolean;
-  blockedUserIds: ReadonlySet<string>;
-  profileNiches: readonly unknown[];
-  followerCount: number;
-}
-
 // Only the sheet's own choices light the filter button: the search text and the niche match do not.
 export function hasAdvancedFilters(filters: AdvancedFilters): boolean {
   return (
@@ -62,17 +56,6 @@ export function hasAdvancedFilters(filters: AdvancedFilters): boolean {
     filters.eligibleOnly ||
     filters.minBudget !== null
   );
-}
-
-const maxInt64 = 9223372036854775807n;
-
-// The first run of digits once every "," is gone: "₹15,000 / $500" reads 15000, words read 0.
-export function parseBudgetValue(budget: unknown): number {
-  if (budget === null || budget === undefined) return 0;
-  const digits = /\d+/.exec(String(budget).replaceAll(',', ''))?.[0];
-  if (digits === undefined) return 0;
-  const value = BigInt(digits);
-  return value > maxInt64 ? 0 : Number(value);
 }
 
 // The sheet's budget field: a plain integer, or none (empty, a thousands separator, anything else).
@@ -86,67 +69,42 @@ function lower(value: unknown): string {
   return value === null || value === undefined ? '' : String(value).toLowerCase();
 }
 
-function list(value: unknown): unknown[] {
-  return Array.isArray(value) ? value : [];
+/** What the screen keeps for the visit: reopening Discover finds them as they were left. */
+export interface DiscoverChoices {
+  search: string;
+  sortOption: SortOption;
+  filters: AdvancedFilters;
+  budgetText: string;
 }
 
-function count(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+export const noDiscoverChoices: DiscoverChoices = {
+  search: '',
+  sortOption: 'newest',
+  filters: noAdvancedFilters,
+  budgetText: '',
+};
+
+function textList(value: unknown): string[] {
+  return Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === 'string') : [];
 }
 
-// Each step keeps the cards that pass it, in this order.
-export function filterCards(cards: readonly Row[], query: DiscoverQuery): Row[] {
-  let out = [...cards];
-  const { blockedUserIds } = query;
-  if (blockedUserIds.size > 0) {
-    out = out.filter((card) => typeof card.brand_id !== 'string' || !blockedUserIds.has(card.brand_id));
-  }
-  const text = query.search.trim().toLowerCase();
-  if (text) {
-    out = out.filter((card) =>
-      [card.title, card.description, card.category].some((field) => lower(field).includes(text)),
-    );
-  }
-  if (query.nicheMatch) {
-    const niches = query.profileNiches;
-    out = out.filter((card) => list(card.niche_tags).some((tag) => niches.includes(tag)));
-  }
-  const { platform, location } = query;
-  if (platform !== null) out = out.filter((card) => list(card.platform_requirements).includes(platform));
-  if (location !== null && location !== anywhere) {
-    out = out.filter((card) => card.preferred_location === location);
-  }
-  if (query.eligibleOnly) out = out.filter((card) => count(card.min_followers) <= query.followerCount);
-  const { minBudget } = query;
-  if (minBudget !== null) out = out.filter((card) => parseBudgetValue(card.budget_range) >= minBudget);
-  return out;
-}
-
-const noDeadline = '9999-12-31';
-
-function textKey(value: unknown, missing: string): string {
-  return typeof value === 'string' ? value : value === null || value === undefined ? missing : String(value);
-}
-
-// Code-unit order, as the stored ISO texts compare.
-function compareText(a: string, b: string): number {
-  return a < b ? -1 : a > b ? 1 : 0;
-}
-
-export function sortCards(cards: readonly Row[], option: SortOption): Row[] {
-  const out = [...cards];
-  switch (option) {
-    case 'newest':
-      return out.sort((a, b) => compareText(textKey(b.created_at, ''), textKey(a.created_at, '')));
-    case 'budgetHigh':
-      return out.sort((a, b) => parseBudgetValue(b.budget_range) - parseBudgetValue(a.budget_range));
-    case 'budgetLow':
-      return out.sort((a, b) => parseBudgetValue(a.budget_range) - parseBudgetValue(b.budget_range));
-    case 'deadline':
-      return out.sort((a, b) =>
-        compareText(textKey(a.application_deadline, noDeadline), textKey(b.application_deadline, noDeadline)),
-      );
-  }
+/** The backend's query for the choices and the signed-in profile (its niches and followers). */
+export function discoverQuery(
+  choices: DiscoverChoices,
+  profile: { niche?: unknown; follower_count?: unknown } | null,
+  nicheMatch: boolean,
+): DiscoverCardQuery {
+  const followers = typeof profile?.follower_count === 'number' ? profile.follower_count : 0;
+  const { filters } = choices;
+  return {
+    search: choices.search.trim(),
+    niches: nicheMatch ? textList(profile?.niche) : null,
+    platform: filters.platform,
+    location: filters.location === anywhere ? null : filters.location,
+    maxMinFollowers: filters.eligibleOnly ? followers : null,
+    minBudget: filters.minBudget,
+    sort: choices.sortOption,
+  };
 }
 
 export function campaignCountText(n: number): string {

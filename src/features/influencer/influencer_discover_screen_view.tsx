@@ -16,11 +16,12 @@ import TextField from '@mui/material/TextField';
 import { useTheme } from '@mui/material/styles';
 import { useState } from 'react';
 import type { Row } from '../../core/cache/app_cache';
-import type { LoadState } from '../../core/utils/use_load_state';
+import type { Page, PagedList } from '../../core/utils/use_paged_list';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { AppLoadView } from '../../shared/widgets/app_load_view';
 import { AppRefreshIndicator } from '../../shared/widgets/app_refresh_indicator';
+import { PagedWindowList } from '../../shared/widgets/paged_window_list';
 import { unreadBadgeText } from '../../shared/widgets/app_scaffold';
 import { InfluencerDiscoverSkeleton } from '../../shared/widgets/skeletons';
 import {
@@ -32,16 +33,11 @@ import {
 import { DiscoverListTile } from './widgets/discover_list_tile';
 import { DiscoverEmptyState, DiscoverFooter } from './widgets/discover_list_extras';
 
-export interface DiscoverData {
-  cards: Row[];
-  appliedCardIds: string[];
-  blockedUserIds: string[];
-}
-
 export interface InfluencerDiscoverViewProps {
-  state: Pick<LoadState<DiscoverData>, 'data' | 'status' | 'error' | 'reload' | 'isRefreshing'>;
-  // The loaded cards after the filters and the sort.
-  visibleCards: Row[];
+  // The cards the backend found for the search, filters and sort, page by page.
+  list: PagedList<Row, Page<Row>>;
+  // The rows shown are not yet the answer to what is typed or chosen.
+  busy: boolean;
   appliedCardIds: ReadonlySet<string>;
   unreadCount: number;
   search: string;
@@ -101,9 +97,67 @@ function SortButton({ option, onSort }: { option: SortOption; onSort: (option: S
   );
 }
 
+function SearchField(props: InfluencerDiscoverViewProps) {
+  return (
+    <TextField
+      fullWidth
+      value={props.search}
+      placeholder="Search campaigns..."
+      onChange={(event) => props.onSearchChange(event.target.value)}
+      sx={{ mt: '8px' }}
+      slotProps={{
+        htmlInput: { 'aria-label': 'Search campaigns' },
+        input: {
+          startAdornment: (
+            <InputAdornment position="start">
+              <SearchOutlined />
+            </InputAdornment>
+          ),
+          endAdornment: (
+            <InputAdornment position="end">
+              {props.search !== '' && (
+                <IconButton aria-label="Clear search" onClick={() => props.onSearchChange('')} sx={target}>
+                  <ClearOutlined />
+                </IconButton>
+              )}
+              <IconButton
+                aria-label="Advanced Filters"
+                aria-pressed={props.filtersActive}
+                onClick={props.onOpenFilters}
+                sx={{
+                  ...target,
+                  borderRadius: '12px',
+                  color: props.filtersActive ? AppColors.primary : AppColors.textSecondary,
+                  border: props.filtersActive ? `1px solid ${AppColors.primary}` : '1px solid transparent',
+                  backgroundColor: props.filtersActive
+                    ? `color-mix(in srgb, ${AppColors.primary} 10%, transparent)`
+                    : 'transparent',
+                }}
+              >
+                <TuneOutlined />
+              </IconButton>
+            </InputAdornment>
+          ),
+        },
+      }}
+    />
+  );
+}
+
+// Rows of the first paint, which enter in a stagger.
+const firstPaintRows = 20;
+
 export function InfluencerDiscoverView(props: InfluencerDiscoverViewProps) {
   const dark = useTheme().palette.mode === 'dark';
   const badge = unreadBadgeText(props.unreadCount);
+  const { list } = props;
+  const loadState = {
+    data: list.first,
+    status: list.status,
+    error: list.error,
+    reload: list.reload,
+    isRefreshing: list.isRefreshing,
+  };
   return (
     <Box
       component="main"
@@ -137,96 +191,50 @@ export function InfluencerDiscoverView(props: InfluencerDiscoverViewProps) {
         </IconButton>
       </Box>
       <AppRefreshIndicator onRefresh={props.onRefresh}>
-        <AppLoadView state={props.state} skeleton={<InfluencerDiscoverSkeleton />}>
-          {() => (
-            <Box sx={{ px: '16px', pb: '24px' }}>
-              <TextField
-                fullWidth
-                value={props.search}
-                placeholder="Search campaigns..."
-                onChange={(event) => props.onSearchChange(event.target.value)}
-                sx={{ mt: '8px' }}
-                slotProps={{
-                  htmlInput: { 'aria-label': 'Search campaigns' },
-                  input: {
-                    startAdornment: (
-                      <InputAdornment position="start">
-                        <SearchOutlined />
-                      </InputAdornment>
-                    ),
-                    endAdornment: (
-                      <InputAdornment position="end">
-                        {props.search !== '' && (
-                          <IconButton
-                            aria-label="Clear search"
-                            onClick={() => props.onSearchChange('')}
-                            sx={target}
-                          >
-                            <ClearOutlined />
-                          </IconButton>
-                        )}
-                        <IconButton
-                          aria-label="Advanced Filters"
-                          aria-pressed={props.filtersActive}
-                          onClick={props.onOpenFilters}
-                          sx={{
-                            ...target,
-                            borderRadius: '12px',
-                            color: props.filtersActive ? AppColors.primary : AppColors.textSecondary,
-                            border: props.filtersActive
-                              ? `1px solid ${AppColors.primary}`
-                              : '1px solid transparent',
-                            backgroundColor: props.filtersActive
-                              ? `color-mix(in srgb, ${AppColors.primary} 10%, transparent)`
-                              : 'transparent',
-                          }}
-                        >
-                          <TuneOutlined />
-                        </IconButton>
-                      </InputAdornment>
-                    ),
-                  },
-                }}
-              />
-              <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mt: '8px' }}>
-                <Box component="span" data-testid="campaign-count" sx={{ ...AppTextStyles.label }}>
-                  {campaignCountText(props.visibleCards.length)}
+        <Box sx={{ px: '16px', pb: '24px' }}>
+          <SearchField {...props} />
+          <AppLoadView state={loadState} skeleton={<InfluencerDiscoverSkeleton />}>
+            {() => (
+              <>
+                <Box
+                  sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mt: '8px' }}
+                >
+                  <Box component="span" data-testid="campaign-count" sx={{ ...AppTextStyles.label }}>
+                    {campaignCountText(list.total ?? list.rows.length)}
+                  </Box>
+                  <SortButton option={props.sortOption} onSort={props.onSort} />
                 </Box>
-                <SortButton option={props.sortOption} onSort={props.onSort} />
-              </Box>
-              <Box>
-                {props.visibleCards.length === 0 ? (
-                  <DiscoverEmptyState dark={dark} />
-                ) : (
-                  <Box
-                    component="ul"
-                    sx={{
-                      listStyle: 'none',
-                      p: 0,
-                      m: 0,
-                      mt: '8px',
-                      display: 'flex',
-                      flexDirection: 'column',
-                      gap: '12px',
-                    }}
-                  >
-                    {props.visibleCards.map((card, position) => (
-                      <li key={String(card.id)}>
+                <Box aria-busy={props.busy} sx={{ mt: '8px', opacity: props.busy ? 0.6 : 1 }}>
+                  {list.rows.length === 0 ? (
+                    <DiscoverEmptyState dark={dark} />
+                  ) : (
+                    <PagedWindowList
+                      rows={list.rows}
+                      rowKey={(card) => String(card.id)}
+                      estimateSize={124}
+                      gap={12}
+                      hasMore={list.hasMore}
+                      loadingMore={list.loadingMore}
+                      moreError={list.moreError}
+                      onLoadMore={list.loadMore}
+                      label="Campaigns"
+                      renderRow={(card, position) => (
                         <DiscoverListTile
                           card={card}
-                          position={position}
+                          // Only the first page enters in a stagger; later rows simply appear.
+                          position={position < firstPaintRows ? position : -1}
                           isApplied={props.appliedCardIds.has(String(card.id))}
                           onTap={() => props.onOpenCard(String(card.id))}
                         />
-                      </li>
-                    ))}
-                  </Box>
-                )}
-                <DiscoverFooter />
-              </Box>
-            </Box>
-          )}
-        </AppLoadView>
+                      )}
+                    />
+                  )}
+                  {!list.hasMore && <DiscoverFooter />}
+                </Box>
+              </>
+            )}
+          </AppLoadView>
+        </Box>
       </AppRefreshIndicator>
     </Box>
   );

@@ -1,10 +1,11 @@
 import {
   formatFollowers,
-  rank,
-  rankingTabs,
+  rankDemo,
   spotlightOf,
-  type LeaderboardContent,
   type LeaderboardEntry,
+  type RankedEntry,
+  type RankingKind,
+  type Spotlight,
 } from './leaderboard_ranking';
 
 // Shown only while no creator exists at all, under a label that says so; the rows open nothing.
@@ -33,7 +34,10 @@ export const demoEntries: LeaderboardEntry[] = people.map(
   }),
 );
 
-export function demoLeaderboard(): LeaderboardContent {
-  const rankings = rankingTabs.map((tab) => rank(demoEntries, tab.kind));
-  return { rankings, spotlight: spotlightOf(rankings[1][0]), isDemo: true };
+export function demoRanking(kind: RankingKind): RankedEntry[] {
+  return rankDemo(demoEntries, kind);
+}
+
+export function demoSpotlight(): Spotlight {
+  return spotlightOf(rankDemo(demoEntries, 'rated')[0]);
 }

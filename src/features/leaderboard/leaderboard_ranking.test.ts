@@ -1,21 +1,28 @@
 import { describe, expect, it } from 'vitest';
-import { demoLeaderboard } from './leaderboard_demo';
-import { buildEntries, buildLeaderboard, formatFollowers, ownStanding } from './leaderboard_ranking';
+import { demoRanking, demoSpotlight } from './leaderboard_demo';
+import {
+  entryOf,
+  formatFollowers,
+  rankedOf,
+  spotlightOf,
+  standingOf,
+  type RankingKind,
+} from './leaderboard_ranking';
 
-const creator = (id: string, extra: Record<string, unknown> = {}) => ({
+// The ranks themselves come from the backend (list_queries.backend.test.ts); here, how a ranked
+// row reads.
+const row = (id: string, extra: Record<string, unknown> = {}) => ({
+  rank: 1,
   id,
   display_name: `Name ${id}`,
   username: id,
   niche: ['Tech'],
-  follower_count: 0,
+  follower_count: 500,
+  app_count: 12,
+  collab_count: 3,
+  review_count: 3,
+  avg_rating: 13 / 3,
   ...extra,
-});
-const counts = (id: string, app = 0, collab = 0, reviews = 0, avg = 0) => ({
-  influencer_id: id,
-  app_count: app,
-  collab_count: collab,
-  review_count: reviews,
-  avg_rating: avg,
 });
 
 describe('formatFollowers', () => {
@@ -30,103 +37,59 @@ describe('formatFollowers', () => {
   ])('%d reads %s', (n, shown) => expect(formatFollowers(n)).toBe(shown));
 });
 
-describe('buildLeaderboard', () => {
-  const creators = [
-    creator('a', { follower_count: 500 }),
-    creator('b', { follower_count: 90_000 }),
-    creator('c', { follower_count: 2_000 }),
-    creator('d', { follower_count: 10 }),
-  ];
-  const rows = [
-    counts('a', 12, 3, 3, 13 / 3),
-    counts('b', 1, 0, 2, 5),
-    counts('c', 4, 7, 7, 5),
-    // Counts of someone who is not an active creator change no entry.
-    counts('ghost', 99, 99, 9, 5),
-  ];
-  const content = buildLeaderboard(creators, rows);
-  const ids = (tab: number) => content.rankings[tab].map((e) => e.id);
-  const stat = (tab: number, id: string) => content.rankings[tab].find((e) => e.id === id)?.stat;
-
-  it('orders each ranking by its own figure, equal averages by more reviews', () => {
-    expect(ids(0)).toEqual(['a', 'c', 'b', 'd']);
-    expect(ids(1)).toEqual(['c', 'b', 'a', 'd']);
-    expect(ids(2)).toEqual(['b', 'c', 'a', 'd']);
-    expect(ids(3)).toEqual(['c', 'a', 'b', 'd']);
-  });
-
+describe('a ranked row', () => {
   it('gives the same creator a stat per ranking', () => {
-    expect([0, 1, 2, 3].map((tab) => stat(tab, 'a'))).toEqual([
+    const kinds: RankingKind[] = ['applied', 'rated', 'growing', 'collabs'];
+    expect(kinds.map((kind) => rankedOf(row('a'), kind).stat)).toEqual([
       '12 applications',
       '4.3 ★ (3)',
       '500 followers',
       '3 collabs',
     ]);
-    expect(stat(1, 'd')).toBe('— (0 reviews)');
+    expect(rankedOf(row('d', { review_count: 0, avg_rating: 0 }), 'rated').stat).toBe('— (0 reviews)');
+    expect(rankedOf(row('a', { rank: 9001 }), 'applied').rank).toBe(9001);
   });
 
-  it('spotlights the best reviewed creator, or the most followed when nobody has a review', () => {
-    expect(content.spotlight?.name).toBe('Name c');
-    const unreviewed = buildLeaderboard(creators, []);
-    expect(unreviewed.spotlight?.name).toBe('Name b');
-    expect(unreviewed.isDemo).toBe(false);
-  });
-
-  it('says "Verified" only of a verified creator', () => {
-    const plain = buildLeaderboard([creator('v', { follower_count: 1500 })], []).spotlight;
-    expect(plain?.achievement).toBe('Spotlight Creator: 1.5K followers and outstanding reputation.');
-    const verified = buildLeaderboard([creator('v', { follower_count: 1500, is_verified: true })], []);
-    expect(verified.spotlight?.achievement).toBe(
-      'Spotlight Creator: Verified with 1.5K followers and outstanding reputation.',
-    );
-  });
-});
-
-describe('buildEntries', () => {
   it('falls back for names, handles and niches', () => {
-    const [bare, empty] = buildEntries(
-      [
-        { id: 'x', display_name: null, username: null, niche: null },
-        { id: 'y', username: 'yname', niche: [] },
-      ],
-      [],
-    );
+    const bare = entryOf(row('x', { display_name: null, username: null, niche: null }));
+    const empty = entryOf(row('y', { display_name: undefined, username: 'yname', niche: [] }));
     expect([bare.name, bare.username, bare.niches]).toEqual(['Creator', null, ['Creator']]);
     expect([empty.name, empty.username, empty.niches]).toEqual(['yname', 'yname', []]);
   });
 
   it.each([
-    ['a niche stored as one text', [creator('a', { niche: 'Tech' })], []],
-    ['a follower count of text', [creator('a', { follower_count: 'many' })], []],
-    ['a count row without its creator id', [creator('a')], [{ influencer_id: 5, app_count: 1 }]],
-  ])('fails the load on %s', (_what, creators, rows) => {
-    expect(() => buildEntries(creators, rows)).toThrow(TypeError);
+    ['a niche stored as one text', { niche: 'Tech' }],
+    ['a follower count of text', { follower_count: 'many' }],
+    ['a rank of text', { rank: 'first' }],
+  ])('fails the load on %s', (_what, extra) => {
+    expect(() => rankedOf(row('a', extra), 'applied')).toThrow(TypeError);
+  });
+
+  it('says "Verified" only of a verified creator', () => {
+    const plain = spotlightOf(entryOf(row('v', { follower_count: 1500 })));
+    expect(plain.achievement).toBe('Spotlight Creator: 1.5K followers and outstanding reputation.');
+    const verified = spotlightOf(entryOf(row('v', { follower_count: 1500, is_verified: true })));
+    expect(verified.achievement).toBe(
+      'Spotlight Creator: Verified with 1.5K followers and outstanding reputation.',
+    );
   });
 });
 
-describe('ownStanding', () => {
-  const content = buildLeaderboard(
-    [creator('a', { follower_count: 10 }), creator('me', { follower_count: 5 })],
-    [counts('me', 0, 4, 1, 4)],
-  );
-
+describe('standingOf', () => {
   it('shows nothing for brands, admins and signed-out visitors', () => {
     for (const profile of [null, { id: 'me', role: 'brand' }, { id: 'me', role: 'admin' }, { id: 'me' }])
-      expect(ownStanding(content.rankings, 0, profile)).toBeNull();
+      expect(standingOf(0, null, profile)).toBeNull();
   });
 
-  it('follows the selected ranking for a listed creator', () => {
+  it('reads the rank the backend found, however far down', () => {
     const me = { id: 'me', role: 'influencer', follower_count: 5 };
-    expect(ownStanding(content.rankings, 3, me)).toEqual({ rankText: '#1', standingText: '4 collabs' });
-    expect(ownStanding(content.rankings, 2, me)).toEqual({
-      rankText: '#2',
-      standingText: '5 followers',
-    });
+    const own = rankedOf(row('me', { rank: 8734, collab_count: 4 }), 'collabs');
+    expect(standingOf(3, own, me)).toEqual({ rankText: '#8734', standingText: '4 collabs' });
   });
 
-  it('gives an unlisted creator #— and the zero text of each ranking', () => {
+  it('gives an unranked creator #— and the zero text of each ranking', () => {
     const me = { id: 'inactive', role: 'influencer', follower_count: 1500 };
-    expect([0, 1, 2, 3].map((tab) => ownStanding(content.rankings, tab, me))).toEqual([
+    expect([0, 1, 2, 3].map((tab) => standingOf(tab, null, me))).toEqual([
       { rankText: '#—', standingText: '0 applications' },
       { rankText: '#—', standingText: '— (0 reviews)' },
       { rankText: '#—', standingText: '1.5K followers' },
@@ -135,11 +98,12 @@ describe('ownStanding', () => {
   });
 });
 
-describe('demoLeaderboard', () => {
-  it('is marked as demo content and links to nobody real', () => {
-    const demo = demoLeaderboard();
-    expect(demo.isDemo).toBe(true);
-    expect(demo.rankings.every((ranking) => ranking.length === 5)).toBe(true);
-    expect(demo.rankings[0].map((e) => e.id).sort()).toEqual(['m1', 'm2', 'm3', 'm4', 'm5']);
+describe('demo content', () => {
+  it('ranks the five demo entries, who link to nobody real', () => {
+    const ranking = demoRanking('growing');
+    expect(ranking.map((e) => e.rank)).toEqual([1, 2, 3, 4, 5]);
+    expect(ranking.map((e) => e.id).sort()).toEqual(['m1', 'm2', 'm3', 'm4', 'm5']);
+    expect(ranking[0].followersRaw).toBeGreaterThan(ranking[1].followersRaw);
+    expect(demoSpotlight().name).toBe('Demo Creator One');
   });
 });

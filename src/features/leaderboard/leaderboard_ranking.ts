@@ -26,6 +26,8 @@ export interface LeaderboardEntry {
 }
 
 export interface RankedEntry extends LeaderboardEntry {
+  // 1 for the first place of its ranking.
+  rank: number;
   stat: string;
 }
 
@@ -36,12 +38,6 @@ export interface Spotlight {
   isVerified: boolean;
   followers: string;
   achievement: string;
-}
-
-export interface LeaderboardContent {
-  rankings: RankedEntry[][];
-  spotlight: Spotlight | null;
-  isDemo: boolean;
 }
 
 function oneDecimal(value: number): string {
@@ -72,41 +68,33 @@ function niches(value: unknown): string[] {
   return value.map((entry) => String(entry));
 }
 
-export function buildEntries(creators: Row[], counts: Row[]): LeaderboardEntry[] {
-  const byCreator = new Map<string, Row>();
-  for (const row of counts) {
-    if (typeof row.influencer_id !== 'string') throw new TypeError('influencer_id is not a text');
-    byCreator.set(row.influencer_id, row);
-  }
-  return creators.map((creator) => {
-    const id = String(creator.id);
-    const own = byCreator.get(id) ?? {};
-    const username = text(creator.username);
-    const followersRaw = count(creator.follower_count, 'follower_count');
-    const reviewCount = count(own.review_count, 'review_count');
-    return {
-      id,
-      name: text(creator.display_name) ?? username ?? 'Creator',
-      username,
-      avatarUrl: text(creator.avatar_url),
-      isVerified: creator.is_verified === true,
-      niches: niches(creator.niche),
-      followersRaw,
-      followers: formatFollowers(followersRaw),
-      appCount: count(own.app_count, 'app_count'),
-      collabCount: count(own.collab_count, 'collab_count'),
-      avgRating: reviewCount > 0 ? count(own.avg_rating, 'avg_rating') : 0,
-      reviewCount,
-    };
-  });
+// One row of the ranking the backend computed (leaderboard_rows). A value of an unexpected type
+// fails the whole load rather than showing a guess.
+export function entryOf(row: Row): LeaderboardEntry {
+  if (typeof row.id !== 'string') throw new TypeError('id is not a text');
+  const username = text(row.username);
+  const followersRaw = count(row.follower_count, 'follower_count');
+  const reviewCount = count(row.review_count, 'review_count');
+  return {
+    id: row.id,
+    name: text(row.display_name) ?? username ?? 'Creator',
+    username,
+    avatarUrl: text(row.avatar_url),
+    isVerified: row.is_verified === true,
+    niches: niches(row.niche),
+    followersRaw,
+    followers: formatFollowers(followersRaw),
+    appCount: count(row.app_count, 'app_count'),
+    collabCount: count(row.collab_count, 'collab_count'),
+    avgRating: reviewCount > 0 ? count(row.avg_rating, 'avg_rating') : 0,
+    reviewCount,
+  };
 }
 
-const order: Record<RankingKind, (a: LeaderboardEntry, b: LeaderboardEntry) => number> = {
-  applied: (a, b) => b.appCount - a.appCount,
-  rated: (a, b) => b.avgRating - a.avgRating || b.reviewCount - a.reviewCount,
-  growing: (a, b) => b.followersRaw - a.followersRaw,
-  collabs: (a, b) => b.collabCount - a.collabCount,
-};
+export function rankedOf(row: Row, kind: RankingKind): RankedEntry {
+  const entry = entryOf(row);
+  return { ...entry, rank: count(row.rank, 'rank'), stat: statText(kind, entry) };
+}
 
 export function statText(kind: RankingKind, entry: LeaderboardEntry): string {
   switch (kind) {
@@ -123,8 +111,18 @@ export function statText(kind: RankingKind, entry: LeaderboardEntry): string {
   }
 }
 
-export function rank(entries: LeaderboardEntry[], kind: RankingKind): RankedEntry[] {
-  return [...entries].sort(order[kind]).map((entry) => ({ ...entry, stat: statText(kind, entry) }));
+const order: Record<RankingKind, (a: LeaderboardEntry, b: LeaderboardEntry) => number> = {
+  applied: (a, b) => b.appCount - a.appCount,
+  rated: (a, b) => b.avgRating - a.avgRating || b.reviewCount - a.reviewCount,
+  growing: (a, b) => b.followersRaw - a.followersRaw,
+  collabs: (a, b) => b.collabCount - a.collabCount,
+};
+
+// Only the few demo entries are ranked here; real rankings come ranked from the backend.
+export function rankDemo(entries: LeaderboardEntry[], kind: RankingKind): RankedEntry[] {
+  return [...entries]
+    .sort(order[kind])
+    .map((entry, i) => ({ ...entry, rank: i + 1, stat: statText(kind, entry) }));
 }
 
 // "Verified" is said only of a verified creator.
@@ -142,30 +140,20 @@ export function spotlightOf(entry: LeaderboardEntry): Spotlight {
   };
 }
 
-export function buildLeaderboard(creators: Row[], counts: Row[]): LeaderboardContent {
-  const entries = buildEntries(creators, counts);
-  const rankings = rankingTabs.map((tab) => rank(entries, tab.kind));
-  const [, rated, growing] = rankings;
-  const chosen = rated.find((entry) => entry.reviewCount > 0) ?? growing[0];
-  return { rankings, spotlight: chosen ? spotlightOf(chosen) : null, isDemo: false };
-}
-
 export interface Standing {
   rankText: string;
   standingText: string;
 }
 
-// The viewer's place in one ranking; null for anyone who is not a creator.
-export function ownStanding(
-  rankings: RankedEntry[][],
-  tabIndex: number,
-  profile: Row | null,
-): Standing | null {
-  const role = typeof profile?.role === 'string' ? profile.role : 'brand';
-  if (role !== 'influencer' || !profile) return null;
-  const ranking = rankings[tabIndex] ?? [];
-  const position = ranking.findIndex((entry) => entry.id === profile.id);
-  if (position >= 0) return { rankText: `#${position + 1}`, standingText: ranking[position].stat };
+export function isCreatorViewer(profile: Row | null): boolean {
+  return profile !== null && profile.role === 'influencer';
+}
+
+// The viewer's place in one ranking, as the backend found it (`own`, null when the viewer is
+// not ranked: an inactive creator, or demo content shown); null for anyone not a creator.
+export function standingOf(tabIndex: number, own: RankedEntry | null, profile: Row | null): Standing | null {
+  if (!profile || !isCreatorViewer(profile)) return null;
+  if (own) return { rankText: `#${own.rank}`, standingText: own.stat };
   const followers = typeof profile.follower_count === 'number' ? profile.follower_count : 0;
   const standingText = [
     '0 applications',

@@ -4,10 +4,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Row } from '../../core/cache/app_cache';
 import { AppCacheManager } from '../../core/cache/app_cache_manager';
 import { renderScreen, signedInStore } from '../influencer/testing/influencer_test_support';
+import type { RankingKind } from './leaderboard_ranking';
 import { CreatorLeaderboardScreen, type LeaderboardServices } from './leaderboard_screen';
 import { demoLabel } from './leaderboard_view';
 
-const creators: Row[] = [
+// Ranked as the backend answers: the screen shows its order and ranks as they come.
+const base: Row[] = [
   {
     id: 'aarav',
     display_name: 'Aarav',
@@ -15,6 +17,10 @@ const creators: Row[] = [
     follower_count: 184_000,
     niche: ['Tech', 'Gaming'],
     is_verified: true,
+    app_count: 2,
+    collab_count: 1,
+    review_count: 1,
+    avg_rating: 4,
   },
   {
     id: 'meera',
@@ -24,21 +30,30 @@ const creators: Row[] = [
     niche: ['Fashion', 'Beauty', 'Food', 'Fitness', 'Travel', 'Gaming'],
   },
   { id: 'kabir', display_name: 'Kabir', username: null, follower_count: 12_800, niche: [] },
-  { id: 'me', display_name: 'Me', username: 'me', follower_count: 500, niche: ['Food'] },
+  { id: 'me', display_name: 'Me', username: 'me', follower_count: 500, niche: ['Food'], app_count: 5 },
 ];
-const counts: Row[] = [
-  { influencer_id: 'aarav', app_count: 2, collab_count: 1, review_count: 1, avg_rating: 4 },
-  { influencer_id: 'me', app_count: 5, collab_count: 0, review_count: 0, avg_rating: 0 },
-];
+const orders: Record<RankingKind, string[]> = {
+  applied: ['me', 'aarav', 'meera', 'kabir'],
+  rated: ['aarav', 'meera', 'kabir', 'me'],
+  growing: ['aarav', 'meera', 'kabir', 'me'],
+  collabs: ['aarav', 'meera', 'kabir', 'me'],
+};
+const ranking = (kind: RankingKind) =>
+  orders[kind].map((id, i) => ({ ...base.find((r) => r.id === id), rank: i + 1 }));
 
 function fakeServices(overrides: Partial<LeaderboardServices> = {}) {
-  const calls = { counts: 0 };
+  const calls = { pages: [] as [RankingKind, number][], standing: [] as [RankingKind, string][] };
   const services: LeaderboardServices = {
-    activeCreators: async () => creators,
-    counts: async () => {
-      calls.counts++;
-      return counts;
+    page: async (kind, offset, limit) => {
+      calls.pages.push([kind, offset]);
+      return { rows: ranking(kind).slice(offset, offset + limit), total: offset === 0 ? 4 : null };
     },
+    standing: async (kind, id) => {
+      calls.standing.push([kind, id]);
+      // The viewer sits far below the loaded page.
+      return id === 'me' ? { ...base[3], rank: kind === 'applied' ? 1 : 8734 } : null;
+    },
+    spotlight: async () => base[0],
     ...overrides,
   };
   return { services, calls };
@@ -76,11 +91,11 @@ describe('CreatorLeaderboardScreen', () => {
     expect(markers).toEqual(['#F5C518', '#C0C0C0', '#CD7F32', 'none']);
 
     fireEvent.click(screen.getByRole('tab', { name: 'Highest Rated' }));
-    expect(rowIds()[0]).toBe('aarav');
+    await waitFor(() => expect(rowIds()[0]).toBe('aarav'));
     expect(statOf('aarav')).toBe('4.0 ★ (1)');
     expect(statOf('kabir')).toBe('— (0 reviews)');
     fireEvent.click(screen.getByRole('tab', { name: 'Fastest Growing' }));
-    expect(rowIds()).toEqual(['aarav', 'meera', 'kabir', 'me']);
+    await waitFor(() => expect(rowIds()).toEqual(['aarav', 'meera', 'kabir', 'me']));
     expect(
       within(screen.getAllByTestId('leaderboard-row')[1]).getAllByTestId('leaderboard-niche'),
     ).toHaveLength(6);
@@ -90,15 +105,38 @@ describe('CreatorLeaderboardScreen', () => {
     expect((await screen.findByTestId('landed')).textContent).toBe('/@aarav');
   });
 
-  it('gives a signed-in creator the standing of the selected ranking; a brand sees none', async () => {
-    const { services } = fakeServices();
+  it('gives a signed-in creator the standing of the selected ranking, read by id however far down', async () => {
+    const { services, calls } = fakeServices();
     show(services, signedInStore({ role: 'influencer', follower_count: 500 }, 'influencer', 'me'));
     expect(await screen.findByTestId('own-standing')).toBeTruthy();
     expect(screen.getByTestId('standing-rank').textContent).toBe('Rank #1');
     expect(screen.getByTestId('standing-text').textContent).toBe('5 applications');
     fireEvent.click(screen.getByRole('tab', { name: 'Most Collabs' }));
-    expect(screen.getByTestId('standing-rank').textContent).toBe('Rank #4');
+    await waitFor(() => expect(screen.getByTestId('standing-rank').textContent).toBe('Rank #8734'));
     expect(screen.getByTestId('standing-text').textContent).toBe('0 collabs');
+    expect(calls.standing).toEqual([
+      ['applied', 'me'],
+      ['collabs', 'me'],
+    ]);
+  });
+
+  it('pages a long ranking as it scrolls, one request a page', async () => {
+    const many = Array.from({ length: 70 }, (_, i) => ({ id: `c${i}`, display_name: `C${i}`, rank: i + 1 }));
+    const { services, calls } = fakeServices({
+      page: async (kind, offset, limit) => {
+        calls.pages.push([kind, offset]);
+        return { rows: many.slice(offset, offset + limit), total: offset === 0 ? 70 : null };
+      },
+    });
+    show(services);
+    await waitFor(() =>
+      expect(calls.pages).toEqual([
+        ['applied', 0],
+        ['applied', 30],
+        ['applied', 60],
+      ]),
+    );
+    expect(new Set(rowIds()).size).toBe(rowIds().length);
   });
 
   it('shows no standing to a brand', async () => {
@@ -108,31 +146,32 @@ describe('CreatorLeaderboardScreen', () => {
     expect(screen.queryByTestId('own-standing')).toBeNull();
   });
 
-  it('labels demo content when there is no creator, reads no counts and links nowhere', async () => {
-    const { services, calls } = fakeServices({ activeCreators: async () => [] });
+  it('labels demo content when there is no creator and links nowhere', async () => {
+    const { services } = fakeServices({
+      page: async () => ({ rows: [], total: 0 }),
+      standing: async () => null,
+      spotlight: async () => null,
+    });
     show(services, signedInStore({ role: 'influencer', follower_count: 1500 }, 'influencer', 'lonely'));
     expect(await screen.findByText(demoLabel)).toBeTruthy();
-    expect(calls.counts).toBe(0);
     expect(screen.getAllByTestId('leaderboard-row').every((r) => r.tagName === 'DIV')).toBe(true);
     fireEvent.click(screen.getByRole('tab', { name: 'Fastest Growing' }));
-    expect(screen.getByTestId('standing-rank').textContent).toBe('Rank #—');
+    expect((await screen.findByTestId('standing-rank')).textContent).toBe('Rank #—');
     expect(screen.getByTestId('standing-text').textContent).toBe('1.5K followers');
   });
 
   it('a failed load shows the error and its retry loads again', async () => {
     let fail = true;
     const { services } = fakeServices({
-      counts: async () => {
-        if (fail) throw new Error('permission denied for function get_leaderboard_counts');
-        return counts;
+      page: async (kind, offset, limit) => {
+        if (fail) throw new Error('permission denied for function leaderboard_rows');
+        return { rows: ranking(kind).slice(offset, offset + limit), total: 4 };
       },
     });
     show(services);
     expect(await screen.findByText('Error Loading Leaderboard')).toBeTruthy();
     expect(
-      screen.getByText(
-        'Failed to load leaderboard: Error: permission denied for function get_leaderboard_counts',
-      ),
+      screen.getByText('Failed to load leaderboard: Error: permission denied for function leaderboard_rows'),
     ).toBeTruthy();
     fail = false;
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));

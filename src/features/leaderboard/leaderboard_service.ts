@@ -1,35 +1,51 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { Row } from '../../core/cache/app_cache';
+import { countFor, pageOrThrow, type Page } from '../../core/services/list_page';
 import { SupabaseService } from '../../core/services/supabase_service';
 import { dataOrThrow } from '../../core/utils/query_timeout';
+import type { RankingKind } from './leaderboard_ranking';
 
-// Only columns every visitor may read, signed out included.
-export const leaderboardProfileColumns =
-  'id, display_name, username, avatar_url, niche, follower_count, is_verified';
+// Each row: rank, id, display_name, username, avatar_url, niche, follower_count, is_verified,
+// app_count, collab_count, review_count, avg_rating.
+const ranked = 'leaderboard_rows';
 
-export interface LeaderboardSource {
-  creators: Row[];
-  // Per creator: influencer_id, app_count, collab_count, review_count, avg_rating.
-  counts: Row[];
-}
-
-// The counts come from a definer function: the rows behind them are private to their parties.
+// The ranks come from a definer function over every active creator: the rows behind the counts
+// are private to their parties, and only the counts leave the database.
 export class LeaderboardService {
   constructor(private readonly client: SupabaseClient = SupabaseService.client) {}
 
-  async activeCreators(): Promise<Row[]> {
-    const rows = dataOrThrow(
-      await this.client
-        .from('profiles_public')
-        .select(leaderboardProfileColumns)
-        .eq('role', 'influencer')
-        .eq('is_active', true),
-    );
-    return (rows ?? []) as Row[];
+  /** One page of a ranking in rank order; the first page carries the number of creators. */
+  async page(kind: RankingKind, offset: number, limit: number): Promise<Page<Row>> {
+    const answer = await this.client
+      .rpc(ranked, { p_kind: kind }, { count: countFor(offset) })
+      .select('*')
+      .order('rank')
+      .range(offset, offset + limit - 1);
+    return pageOrThrow<Row>(answer);
   }
 
-  async counts(): Promise<Row[]> {
-    const rows = dataOrThrow(await this.client.rpc('get_leaderboard_counts'));
-    return (rows ?? []) as Row[];
+  /** One creator's row in a ranking, however far down; null for anyone not ranked. */
+  async standing(kind: RankingKind, creatorId: string): Promise<Row | null> {
+    const row = dataOrThrow(
+      await this.client.rpc(ranked, { p_kind: kind }).select('*').eq('id', creatorId).maybeSingle<Row>(),
+    );
+    return row ?? null;
+  }
+
+  /** The best rated creator with a review, or else the one with the most followers. */
+  async spotlight(): Promise<Row | null> {
+    const rated = dataOrThrow(
+      await this.client
+        .rpc(ranked, { p_kind: 'rated' })
+        .select('*')
+        .gt('review_count', 0)
+        .order('rank')
+        .limit(1),
+    ) as Row[] | null;
+    if (rated && rated.length > 0) return rated[0];
+    const growing = dataOrThrow(
+      await this.client.rpc(ranked, { p_kind: 'growing' }).select('*').order('rank').limit(1),
+    ) as Row[] | null;
+    return growing?.[0] ?? null;
   }
 }

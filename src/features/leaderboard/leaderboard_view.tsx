@@ -22,13 +22,8 @@ import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { AppAvatar } from '../../shared/widgets/app_avatar';
 import { AppRefreshIndicator } from '../../shared/widgets/app_refresh_indicator';
 import { verifiedBlue } from '../brand/creator_detail_colors';
-import {
-  rankingTabs,
-  type LeaderboardContent,
-  type RankedEntry,
-  type Spotlight,
-  type Standing,
-} from './leaderboard_ranking';
+import { PagedWindowList } from '../../shared/widgets/paged_window_list';
+import { rankingTabs, type RankedEntry, type Spotlight, type Standing } from './leaderboard_ranking';
 
 export const demoLabel = 'Demo content: no creators are listed yet';
 
@@ -43,7 +38,14 @@ const medals = ['#F5C518', '#C0C0C0', '#CD7F32'];
 const accentFill = '#7e22ce';
 
 export interface LeaderboardViewProps {
-  content: LeaderboardContent | null;
+  // The selected ranking's rows loaded so far, in rank order.
+  rows: RankedEntry[];
+  spotlight: Spotlight | null;
+  isDemo: boolean;
+  hasMore: boolean;
+  loadingMore: boolean;
+  moreError: unknown;
+  onLoadMore: () => void;
   loading: boolean;
   errorText: string | null;
   tab: number;
@@ -100,6 +102,7 @@ function CreatorRow({
       component={open ? 'button' : 'div'}
       data-testid="leaderboard-row"
       data-creator-id={entry.id}
+      data-rank={rank}
       disabled={!open}
       onClick={open}
       sx={{
@@ -318,7 +321,7 @@ function Body(props: LeaderboardViewProps) {
         <CircularProgress aria-label="Loading leaderboard" sx={{ color: accentFill }} />
       </Box>
     );
-  if (props.errorText !== null || !props.content)
+  if (props.errorText !== null)
     return (
       <Box
         sx={{
@@ -343,12 +346,10 @@ function Body(props: LeaderboardViewProps) {
         </Button>
       </Box>
     );
-  const { content } = props;
-  const linked = !content.isDemo;
-  const ranking = content.rankings[props.tab] ?? [];
+  const linked = !props.isDemo;
   return (
     <AppRefreshIndicator onRefresh={props.onRefresh}>
-      {content.isDemo && (
+      {props.isDemo && (
         <Box
           role="note"
           data-testid="demo-label"
@@ -366,9 +367,7 @@ function Body(props: LeaderboardViewProps) {
           {demoLabel}
         </Box>
       )}
-      {content.spotlight && (
-        <SpotlightCard spotlight={content.spotlight} linked={linked} onOpen={props.onOpen} />
-      )}
+      {props.spotlight && <SpotlightCard spotlight={props.spotlight} linked={linked} onOpen={props.onOpen} />}
       <Tabs
         value={props.tab}
         onChange={(_e, value: number) => props.onTab(value)}
@@ -385,33 +384,28 @@ function Body(props: LeaderboardViewProps) {
           <Tab key={tab.kind} icon={tabIcons[i]} iconPosition="start" label={tab.title} />
         ))}
       </Tabs>
-      <Box
-        role="tabpanel"
-        component="ol"
-        aria-label={rankingTabs[props.tab]?.title}
-        sx={{
-          listStyle: 'none',
-          m: 0,
-          px: '16px',
-          py: '12px',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: '12px',
-        }}
-      >
-        {ranking.map((entry, i) => (
-          <li key={entry.id}>
-            <CreatorRow entry={entry} rank={i + 1} linked={linked} onOpen={props.onOpen} />
-          </li>
-        ))}
+      <Box role="tabpanel" aria-label={rankingTabs[props.tab]?.title} sx={{ px: '16px', py: '12px' }}>
+        <PagedWindowList
+          component="ol"
+          rows={props.rows}
+          rowKey={(entry) => entry.id}
+          estimateSize={100}
+          gap={12}
+          hasMore={props.hasMore}
+          loadingMore={props.loadingMore}
+          moreError={props.moreError}
+          onLoadMore={props.onLoadMore}
+          renderRow={(entry) => (
+            <CreatorRow entry={entry} rank={entry.rank} linked={linked} onOpen={props.onOpen} />
+          )}
+        />
       </Box>
     </AppRefreshIndicator>
   );
 }
 
 export function LeaderboardView(props: LeaderboardViewProps) {
-  const showStanding =
-    props.standing !== null && !props.loading && props.errorText === null && props.content !== null;
+  const showStanding = props.standing !== null && !props.loading && props.errorText === null;
   return (
     <Box
       component="main"

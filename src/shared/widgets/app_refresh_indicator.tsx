@@ -15,8 +15,15 @@ export interface AppRefreshIndicatorProps {
   children: ReactNode;
 }
 
-// True when neither the wrapper nor any scroller between it and the touched element is scrolled.
+// The page itself scrolls when the wrapper has no height of its own (a list drawn in the window).
+function pageAtTop(): boolean {
+  return (document.scrollingElement ?? document.documentElement).scrollTop <= 0;
+}
+
+// True when neither the page, the wrapper nor any scroller between it and the touched element
+// is scrolled.
 function atTop(target: EventTarget | null, wrapper: HTMLElement): boolean {
+  if (!pageAtTop()) return false;
   for (let node = target instanceof Element ? target : null; node; node = node.parentElement) {
     if (node.scrollTop > 0) return false;
     if (node === wrapper) return true;
@@ -77,15 +84,27 @@ export function AppRefreshIndicator({ onRefresh, children }: AppRefreshIndicator
   }, []);
 
   // Touch: at the top the browser keeps only downward scrolling, so a pull reaches the handlers.
+  // The browser's own overscroll is held back only while the wrapper scrolls itself: on a
+  // wrapper that does not, containment would stop the wheel and touch from scrolling the page.
   useEffect(() => {
     const element = wrapper.current;
     if (!element) return;
     const update = (event?: Event) => {
-      element.style.touchAction = atTop(event?.target ?? element, element) ? 'pan-x pan-down' : 'pan-x pan-y';
+      const target = event && event.target !== document ? event.target : element;
+      element.style.touchAction = atTop(target, element) ? 'pan-x pan-down' : 'pan-x pan-y';
+      element.style.overscrollBehaviorY = element.scrollHeight > element.clientHeight ? 'contain' : 'auto';
     };
     update();
     element.addEventListener('scroll', update, { capture: true, passive: true });
-    return () => element.removeEventListener('scroll', update, { capture: true });
+    window.addEventListener('scroll', update, { passive: true });
+    const resized = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => update());
+    resized?.observe(element);
+    if (element.lastElementChild) resized?.observe(element.lastElementChild);
+    return () => {
+      element.removeEventListener('scroll', update, { capture: true });
+      window.removeEventListener('scroll', update);
+      resized?.disconnect();
+    };
   }, []);
 
   const refresh = async () => {
@@ -138,7 +157,7 @@ export function AppRefreshIndicator({ onRefresh, children }: AppRefreshIndicator
       onPointerMove={onPointerMove}
       onPointerUp={(event) => endDrag(event, false)}
       onPointerCancel={(event) => endDrag(event, true)}
-      sx={{ position: 'relative', height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}
+      sx={{ position: 'relative', height: '100%', overflowY: 'auto' }}
     >
       <Box
         data-testid="refresh-gap"

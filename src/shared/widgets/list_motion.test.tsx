@@ -138,6 +138,20 @@ describe('AppRefreshIndicator', () => {
     expect(offset()).toBe('translateY(0px)');
   });
 
+  it('leaves the list alone while the page itself is scrolled, and lets the page scroll on', () => {
+    const page = document.scrollingElement ?? document.documentElement;
+    const { wrapper, offset, pull } = setup();
+    // A wrapper without overflow of its own must not hold the wheel or the finger back.
+    expect(wrapper.style.overscrollBehaviorY).toBe('auto');
+    page.scrollTop = 500;
+    try {
+      pull(100);
+      expect(offset()).toBe('translateY(0px)');
+    } finally {
+      page.scrollTop = 0;
+    }
+  });
+
   it('changes nothing when the reload ends after the list was closed', async () => {
     let finish!: () => void;
     const { pull, release, unmount } = setup(() => new Promise<void>((resolve) => (finish = resolve)));

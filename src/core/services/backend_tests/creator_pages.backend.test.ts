@@ -116,13 +116,13 @@ describe('leaderboard reads', () => {
   it('give a signed-out visitor the public columns and the counts, and no review rows', async () => {
     const visitor = backend.anon();
     const service = new LeaderboardService(visitor);
-    const creators = await service.activeCreators();
-    expect(creators.map((c) => c.id).sort()).toEqual([creator.id, otherCreator.id].sort());
-    expect(creators.every((c) => !('email' in c) && c.display_name !== undefined)).toBe(true);
+    const page = await service.page('rated', 0, 50);
+    expect(page.rows.map((c) => c.id).sort()).toEqual([creator.id, otherCreator.id].sort());
+    expect(page.total).toBe(2);
+    expect(page.rows.every((c) => !('email' in c) && c.display_name !== undefined)).toBe(true);
 
-    const counts = await service.counts();
-    const cara = counts.find((c) => c.influencer_id === creator.id);
-    expect(cara).toMatchObject({ review_count: 1 });
+    const cara = page.rows.find((c) => c.id === creator.id);
+    expect(cara).toMatchObject({ review_count: 1, rank: 1 });
     expect(Number(cara?.avg_rating)).toBe(4);
 
     const { data } = await visitor.from('reviews').select('reviewed_id, rating');

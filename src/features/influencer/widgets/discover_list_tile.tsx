@@ -36,19 +36,21 @@ function asRow(value: unknown): Row | null {
   return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Row) : null;
 }
 
-// Entrance: 400 ms fade and a rise of a tenth of the height, 30 ms later per position.
+// Entrance: 400 ms fade and a rise of a tenth of the height, 30 ms later per position; a
+// negative position (a row of a later page) appears without one.
 function useEntrance(position: number) {
   const reduceMotion = useMediaQuery('(prefers-reduced-motion: reduce)', { noSsr: true });
-  const [entered, setEntered] = useState(reduceMotion);
+  const still = reduceMotion || position < 0;
+  const [entered, setEntered] = useState(still);
   useEffect(() => {
-    if (reduceMotion) return;
+    if (still) return;
     const timer = setTimeout(() => setEntered(true), position * 30);
     return () => clearTimeout(timer);
-  }, [position, reduceMotion]);
+  }, [position, still]);
   return {
     opacity: entered ? 1 : 0,
     transform: entered ? 'none' : 'translateY(10%)',
-    transition: reduceMotion ? 'none' : 'opacity 400ms, transform 400ms cubic-bezier(0.215, 0.61, 0.355, 1)',
+    transition: still ? 'none' : 'opacity 400ms, transform 400ms cubic-bezier(0.215, 0.61, 0.355, 1)',
   };
 }
 

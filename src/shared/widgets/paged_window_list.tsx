@@ -1,0 +1,107 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import { useWindowVirtualizer } from '@tanstack/react-virtual';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { AppColors } from '../../core/theme/app_colors';
+
+export const loadMoreFailedText = 'Could not load more.';
+
+export interface PagedWindowListProps<T> {
+  rows: readonly T[];
+  rowKey: (row: T) => string;
+  renderRow: (row: T, index: number) => ReactNode;
+  /** A first guess of one row's height, gap included; rows are measured once drawn. */
+  estimateSize: number;
+  gap: number;
+  hasMore: boolean;
+  loadingMore: boolean;
+  moreError: unknown;
+  onLoadMore: () => void;
+  /** `ol` for ranked lists. */
+  component?: 'ul' | 'ol';
+  label?: string;
+}
+
+// Rows from the end at which the next page is asked for.
+const readAhead = 6;
+
+/**
+ * A list that scrolls with the page: only the rows near the viewport are in the document, and
+ * the next page is read as the end comes near. Its footer shows the next page loading, or its
+ * failure with a retry.
+ */
+export function PagedWindowList<T>(props: PagedWindowListProps<T>) {
+  const { rows, hasMore, loadingMore, moreError, onLoadMore } = props;
+  const list = useRef<HTMLDivElement>(null);
+  const [margin, setMargin] = useState(0);
+  // Measured after every render (what sits above the list may change height); the guard
+  // stops once the value holds.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useLayoutEffect(() => {
+    const element = list.current;
+    if (!element) return;
+    const top = element.getBoundingClientRect().top + window.scrollY;
+    if (Math.abs(top - margin) > 1) setMargin(top);
+  });
+  const virtualizer = useWindowVirtualizer({
+    count: rows.length,
+    estimateSize: () => props.estimateSize,
+    getItemKey: (index) => (rows[index] ? props.rowKey(rows[index]) : index),
+    overscan: 4,
+    scrollMargin: margin,
+  });
+  const items = virtualizer.getVirtualItems();
+  const lastShown = items.length > 0 ? items[items.length - 1].index : -1;
+  const nearEnd = rows.length === 0 || lastShown >= rows.length - readAhead;
+  useEffect(() => {
+    if (nearEnd && hasMore && !loadingMore && !moreError) onLoadMore();
+  }, [nearEnd, hasMore, loadingMore, moreError, onLoadMore, rows.length]);
+
+  return (
+    <>
+      <Box
+        ref={list}
+        component={props.component ?? 'ul'}
+        aria-label={props.label}
+        data-testid="paged-list"
+        sx={{ listStyle: 'none', p: 0, m: 0, position: 'relative' }}
+        style={{ height: virtualizer.getTotalSize() }}
+      >
+        {items.map((item) => {
+          const row = rows[item.index];
+          return (
+            <Box
+              component="li"
+              key={item.key}
+              data-index={item.index}
+              ref={virtualizer.measureElement}
+              sx={{ position: 'absolute', top: 0, left: 0, width: '100%', pb: `${props.gap}px` }}
+              style={{ transform: `translateY(${item.start - virtualizer.options.scrollMargin}px)` }}
+            >
+              {props.renderRow(row, item.index)}
+            </Box>
+          );
+        })}
+      </Box>
+      {loadingMore && (
+        <Box sx={{ display: 'flex', justifyContent: 'center', py: '12px' }}>
+          <CircularProgress size={24} aria-label="Loading more" sx={{ color: AppColors.primary }} />
+        </Box>
+      )}
+      {moreError !== null && moreError !== undefined && !loadingMore && (
+        <Box
+          role="alert"
+          sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '8px', py: '8px' }}
+        >
+          <Box component="span" sx={{ color: AppColors.textSecondary, fontSize: 14 }}>
+            {loadMoreFailedText}
+          </Box>
+          <Button onClick={onLoadMore} sx={{ minHeight: 44, textTransform: 'none' }}>
+            Retry
+          </Button>
+        </Box>
+      )}
+    </>
+  );
+}
