@@ -36,7 +36,7 @@ async function queueOf(user: TestUser, type?: string): Promise<Queued[]> {
 }
 
 // The rows `work` added to each user's queue.
-async function queuedBy(work: () => Promise<unknown>): Promise<Map<string, Queued[]>> {
+async function queuedBy(work: () => PromiseLike<unknown>): Promise<Map<string, Queued[]>> {
   const people = [brand, creator, other, admin];
   const before = new Map<string, Set<string>>();
   for (const person of people) before.set(person.id, new Set((await queueOf(person)).map((q) => q.id)));
