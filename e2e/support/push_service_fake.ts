@@ -107,6 +107,10 @@ export async function startPushServiceFake(): Promise<PushServiceFake> {
       const body = await readBody(req);
       const path = new URL(req.url ?? '/', 'http://fake').pathname;
 
+      // For journeys in other processes: a new subscription, and what reached this fake.
+      if (path === '/__subscribe' && req.method === 'POST') return send(res, 200, subscribe());
+      if (path === '/__recorded' && req.method === 'GET') return send(res, 200, { webPush, fcm });
+
       const subscription = /^\/webpush\/([\w-]+)$/.exec(path);
       if (subscription && req.method === 'POST') {
         const known = subscriptions.get(subscription[1]);
@@ -172,6 +176,14 @@ export async function startPushServiceFake(): Promise<PushServiceFake> {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   let next = 1;
+  function subscribe({ gone = false } = {}): FakeSubscription {
+    const id = `sub-${next++}`;
+    const ecdh = createECDH('prime256v1');
+    ecdh.generateKeys();
+    const auth = b64url(randomBytes(16));
+    subscriptions.set(id, { ecdh, auth, gone });
+    return { endpoint: `${url}/webpush/${id}`, keys: { p256dh: b64url(ecdh.getPublicKey()), auth } };
+  }
 
   return {
     url,
@@ -182,14 +194,7 @@ export async function startPushServiceFake(): Promise<PushServiceFake> {
       clientEmail,
       privateKey: privateKey.export({ type: 'pkcs8', format: 'pem' }).toString(),
     },
-    subscribe({ gone = false } = {}) {
-      const id = `sub-${next++}`;
-      const ecdh = createECDH('prime256v1');
-      ecdh.generateKeys();
-      const auth = b64url(randomBytes(16));
-      subscriptions.set(id, { ecdh, auth, gone });
-      return { endpoint: `${url}/webpush/${id}`, keys: { p256dh: b64url(ecdh.getPublicKey()), auth } };
-    },
+    subscribe,
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };
 }
