@@ -275,6 +275,10 @@ export function stripLine(status: unknown, dispute: DecidedDispute | null = null
   }
 }
 
+export function roomPath(role: string, roomId: string): string {
+  return `/${role}/chats/${roomId}`;
+}
+
 export function builderPath(role: string, roomId: string, cardId: string, influencerId: string): string {
   const query = new URLSearchParams({ roomId, cardId, influencerId });
   return `/${role}/agreements/new?${query.toString()}`;
