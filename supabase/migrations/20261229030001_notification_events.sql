@@ -314,7 +314,7 @@ begin
   from stamped s join public.notification_queue q on q.id = s.queue_id;
   return claimed;
 end $$;
-revoke all on function public.claim_push_deliveries(integer) from public;
+revoke all on function public.claim_push_deliveries(integer) from public, anon, authenticated;
 grant execute on function public.claim_push_deliveries(integer) to service_role;
 
 -- Marks deliveries done and drops the tokens the push services said no longer exist. Deliveries
@@ -330,7 +330,7 @@ begin
   delete from private.push_outbox o where o.id = any(coalesce(p_delivered, '{}'));
   delete from public.user_push_tokens t where t.fcm_token = any(coalesce(p_dead_tokens, '{}'));
 end $$;
-revoke all on function public.finish_push_deliveries(uuid[], text[]) from public;
+revoke all on function public.finish_push_deliveries(uuid[], text[]) from public, anon, authenticated;
 grant execute on function public.finish_push_deliveries(uuid[], text[]) to service_role;
 
 -- The app moves queue rows as they arrive, so the queue is live too.
