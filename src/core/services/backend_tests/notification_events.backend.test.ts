@@ -289,6 +289,70 @@ describe('payments, profile views and verification', () => {
   });
 });
 
+describe('agreements and disputes', () => {
+  it('tell the other side of each agreement step, and both parties of a dispute and its decision', async () => {
+    let agreementId = '';
+    const proposed = await queuedBy(async () => {
+      agreementId = await insertRow(service, 'collaboration_agreements', {
+        room_id: roomId,
+        card_id: cardId,
+        brand_id: brand.id,
+        influencer_id: creator.id,
+        status: 'sent_to_influencer',
+        brand_accepted_at: new Date().toISOString(),
+      });
+    });
+    expect(proposed.get(creator.id)?.map((q) => [q.type, q.payload.title])).toEqual([
+      ['general', 'New Agreement'],
+    ]);
+    expect(proposed.get(brand.id)).toEqual([]);
+
+    const changes = await queuedBy(() =>
+      service
+        .from('collaboration_agreements')
+        .update({ status: 'negotiating' })
+        .eq('id', agreementId)
+        .then(ok),
+    );
+    expect(changes.get(brand.id)?.map((q) => q.payload.body)).toEqual([
+      'Cara asked for changes to the agreement.',
+    ]);
+
+    await service
+      .from('collaboration_agreements')
+      .update({ status: 'both_accepted' })
+      .eq('id', agreementId)
+      .then(ok);
+    let disputeId = '';
+    const raised = await queuedBy(async () => {
+      disputeId = await insertRow(creator.client, 'disputes', {
+        agreement_id: agreementId,
+        raised_by: creator.id,
+        against: brand.id,
+        category: 'other',
+        description: 'Never paid',
+      });
+    });
+    expect(raised.get(brand.id)?.map((q) => q.payload.title)).toEqual(['Dispute Raised']);
+    expect(raised.get(creator.id)).toEqual([]);
+
+    const decided = await queuedBy(() =>
+      admin.client
+        .rpc('decide_dispute', {
+          p_dispute_id: disputeId,
+          p_status: 'resolved',
+          p_resolution: 'Pay by Friday',
+          p_note: '',
+        })
+        .then(ok),
+    );
+    for (const party of [brand, creator])
+      expect(decided.get(party.id)?.map((q) => q.payload.body)).toEqual([
+        'The dispute on your agreement was resolved: Pay by Friday',
+      ]);
+  });
+});
+
 describe('the queue and the push outbox stay closed to clients', () => {
   it('refuses queue inserts and the sender procedures to users and the anonymous key', async () => {
     for (const client of [creator.client, backend.anon()]) {
