@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { serviceClient } from './support/backend';
 import { journey } from './support/journey';
+import { expectSnackbarClearAndClosing } from './support/snackbar';
 import { signInInBrowser } from './support/session';
 import { onboardedUser } from './support/users';
 
@@ -120,7 +121,8 @@ journey(
     await page.getByRole('button', { name: 'Publish Campaign' }).click();
     await page.getByText('Campaign card published successfully!').waitFor();
     await page.waitForURL((url) => url.pathname === '/brand/cards');
-    await toastGone(page, 'Campaign card published successfully!');
+    // Above the tab bar, and gone after its time with the pointer resting on it.
+    await expectSnackbarClearAndClosing(page, 'Campaign card published successfully!');
 
     const [card, ...others] = await storedCards(brand.id);
     expectEqual(others.length, 0, 'cards stored beside the one published');

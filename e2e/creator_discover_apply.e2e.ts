@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { serviceClient } from './support/backend';
 import { journey } from './support/journey';
+import { expectSnackbarClearAndClosing } from './support/snackbar';
 import { signInInBrowser } from './support/session';
 import { openInApp } from './support/in_app';
 import { onboardedUser } from './support/users';
@@ -137,6 +138,8 @@ journey(
     const apply = page.getByRole('dialog', { name: 'Submit Collaboration Pitch' });
     await apply.getByRole('button', { name: 'Submit Pitch' }).click();
     await page.getByText('Please write a pitch message.').waitFor();
+    // Clear of the sheet's Submit Pitch, and gone after its time under a resting pointer.
+    await expectSnackbarClearAndClosing(page, 'Please write a pitch message.');
 
     await apply.getByLabel(/^pitch message$/i).fill('  I review phones every week.  ');
     await apply.getByLabel(/^proposed rate/i).fill('₹25,000');

@@ -2,6 +2,7 @@
 import { rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
+import { pushDrainInterval, startPushDrain } from './push_drain';
 import { startLocalBackend } from './server';
 import { defaultSettings } from './settings';
 
@@ -47,12 +48,15 @@ console.log(`[backend] mailbox: ${backend.url}/mailbox`);
 console.log(`[backend] anon key: ${backend.anonKey}`);
 console.log(`[backend] service-role key: ${backend.serviceRoleKey}`);
 console.log(`[backend] keys written to ${resolve(settings.dataDir, 'keys.json')}`);
+const drainMs = pushDrainInterval();
+const drain = drainMs > 0 ? startPushDrain(backend.url, backend.serviceRoleKey, drainMs) : null;
 
 let stopping = false;
 const stop = async () => {
   if (stopping) return;
   stopping = true;
   console.log('[backend] shutting down');
+  await drain?.stop();
   await backend.close();
   process.exit(0);
 };

@@ -44,9 +44,11 @@ function onUnaskedExit(child, report, exitCodeOf) {
 process.on('SIGINT', () => stopAll(0));
 process.on('SIGTERM', () => stopAll(0));
 
+// Auth e-mail links (password reset) lead back to the app at the port it runs on.
 const backend = spawn('npx', ['tsx', 'local-backend/cli.ts', '--seed', '--quiet'], {
   cwd: root,
   stdio: ['ignore', 'pipe', 'inherit'],
+  env: { ...process.env, SITE_URL: process.env.SITE_URL ?? appUrl },
 });
 children.push(backend);
 onUnaskedExit(

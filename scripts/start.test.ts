@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { chmodSync, copyFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { chmodSync, copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -20,7 +20,7 @@ function freePort(): Promise<number> {
 }
 
 // `npm start` in a folder of its own, with `npx` answering for the backend and the dev server.
-async function start() {
+async function start(extraEnv: Record<string, string> = {}) {
   root = mkdtempSync(join(tmpdir(), 'velto-start-'));
   mkdirSync(join(root, 'scripts'));
   mkdirSync(join(root, 'bin'));
@@ -35,6 +35,7 @@ async function start() {
       ...process.env,
       PATH: `${join(root, 'bin')}:${process.env.PATH}`,
       VELTO_APP_PORT: String(await freePort()),
+      ...extraEnv,
     },
   });
   running = child;
@@ -73,5 +74,20 @@ describe('npm start', () => {
     process.kill(-child.pid!, 'SIGINT');
     expect(await exited).toBe(0);
     expect(out.stderr).toBe('');
+  });
+
+  it('points the backend’s e-mail links at the app’s own port unless SITE_URL is set', async () => {
+    const siteUrl = async (env: Record<string, string>) => {
+      const { child, exited, printed } = await start(env);
+      await printed('App:      http://127.0.0.1:');
+      const url = readFileSync(join(root!, '.local-backend', 'site_url.txt'), 'utf8');
+      process.kill(-child.pid!, 'SIGINT');
+      await exited;
+      rmSync(root!, { recursive: true, force: true });
+      return url;
+    };
+    const port = String(await freePort());
+    expect(await siteUrl({ VELTO_APP_PORT: port })).toBe(`http://127.0.0.1:${port}`);
+    expect(await siteUrl({ SITE_URL: 'https://app.velto.example' })).toBe('https://app.velto.example');
   });
 });

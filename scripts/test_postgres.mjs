@@ -1,7 +1,8 @@
 // Runs the backend test suites again on a real PostgreSQL server. Uses TEST_DATABASE_URL when
 // set; otherwise starts a throwaway cluster from the machine's PostgreSQL binaries.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { chmodSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { chmodSync, copyFileSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -42,7 +43,16 @@ const asRoot = process.getuid?.() === 0;
 const dir = mkdtempSync(join(tmpdir(), 'velto-pg-'));
 chmodSync(dir, 0o777);
 const data = join(dir, 'data');
-const port = String(55000 + Math.floor(Math.random() * 4000));
+// A port nothing listens on right now, chosen by the system.
+const port = await new Promise((resolve, reject) => {
+  const probe = createServer();
+  probe.once('error', reject);
+  probe.listen(0, '127.0.0.1', () => {
+    const { port: free } = probe.address();
+    probe.close(() => resolve(String(free)));
+  });
+});
+const log = join(dir, 'log');
 // initdb and postgres refuse to run as root; use the postgres system user then.
 const as = (cmd, args) =>
   asRoot
@@ -56,7 +66,7 @@ try {
     '-D',
     data,
     '-l',
-    join(dir, 'log'),
+    log,
     '-w',
     '-o',
     `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off -c max_connections=200`,
@@ -65,11 +75,22 @@ try {
   code = runVitest(`postgres://postgres@127.0.0.1:${port}/postgres`);
 } catch (e) {
   console.error(`[postgres tests] could not start PostgreSQL: ${e.stderr?.toString() || e.message}`);
+  // The server's own words say why; print their end here, the file may be gone with the folder.
+  if (existsSync(log)) {
+    const lines = readFileSync(log, 'utf8').trimEnd().split('\n').slice(-40);
+    console.error(`[postgres tests] server log (last ${lines.length} lines):\n${lines.join('\n')}`);
+  }
 } finally {
   try {
     as(join(bin, 'pg_ctl'), ['-D', data, '-m', 'fast', 'stop']);
   } catch {
     // already stopped
+  }
+  // A failed run keeps the server log for reading; the data folder goes either way.
+  if (code !== 0 && existsSync(log)) {
+    const kept = join(tmpdir(), `velto-pg-${process.pid}.log`);
+    copyFileSync(log, kept);
+    console.error(`[postgres tests] server log kept at ${kept}`);
   }
   rmSync(dir, { recursive: true, force: true });
 }

@@ -13,7 +13,8 @@ const markFaceFile = 'my-soul-latin-400-normal';
 function markFaceUrl(ctx: IndexHtmlTransformContext, base: string): string {
   if (!ctx.bundle) return `/node_modules/@fontsource/my-soul/files/${markFaceFile}.woff2`;
   const asset = Object.values(ctx.bundle).find(
-    (item) => item.type === 'asset' && new RegExp(`(^|/)${markFaceFile}-[\\w-]+\\.woff2$`).test(item.fileName),
+    (item) =>
+      item.type === 'asset' && new RegExp(`(^|/)${markFaceFile}-[\\w-]+\\.woff2$`).test(item.fileName),
   );
   if (!asset) throw new Error(`the build emitted no ${markFaceFile}.woff2 for the splash's first frame`);
   return `${base}${asset.fileName}`;

@@ -32,11 +32,16 @@ describe('fontAssetUrls', () => {
   it('gives each named face under its hashed name, below the base', () => {
     expect(
       fontAssetUrls(bundle, ['inter-latin-400-normal.woff2', 'fraunces-latin-600-normal.woff2'], '/app/'),
-    ).toEqual(['/app/assets/inter-latin-400-normal-h1.woff2', '/app/assets/fraunces-latin-600-normal-h2.woff2']);
+    ).toEqual([
+      '/app/assets/inter-latin-400-normal-h1.woff2',
+      '/app/assets/fraunces-latin-600-normal-h2.woff2',
+    ]);
   });
 
   it('stops the build when a named face is not in the bundle, rather than shipping without it', () => {
-    expect(() => fontAssetUrls(bundle, ['outfit-latin-400-normal.woff2'], '/')).toThrow(/outfit-latin-400-normal/);
+    expect(() => fontAssetUrls(bundle, ['outfit-latin-400-normal.woff2'], '/')).toThrow(
+      /outfit-latin-400-normal/,
+    );
     // A longer name ending alike is another file.
     expect(() => fontAssetUrls(bundle, ['latin-400-normal.woff2'], '/')).toThrow();
   });

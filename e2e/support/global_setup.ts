@@ -12,7 +12,10 @@ import { chromiumHint, findChromium } from './chromium';
 import { startGenerativeFake, generativeFakeKey } from './generative_fake';
 import { startGeocoderFake } from './geocoder_fake';
 import { startGoogleIdentityFake } from './google_identity_fake';
+import { startPushServiceFake } from './push_service_fake';
 import { startTileServer } from './tile_server';
+import { startPushDrain } from '../../local-backend/push_drain';
+import webpush from 'web-push';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -21,6 +24,7 @@ declare module 'vitest' {
     backendUrl: string;
     anonKey: string;
     serviceRoleKey: string;
+    pushServiceUrl: string;
   }
 }
 
@@ -59,6 +63,19 @@ export default async function setup(project: TestProject) {
   const generative = await startGenerativeFake();
   process.env.GEMINI_API_KEY = generativeFakeKey;
   process.env.GENERATIVE_LANGUAGE_URL = generative.url;
+  // The push sender reaches a local stand-in of both push services (Web Push and FCM).
+  const pushService = await startPushServiceFake();
+  const vapid = webpush.generateVAPIDKeys();
+  Object.assign(process.env, {
+    VAPID_PUBLIC_KEY: vapid.publicKey,
+    VAPID_PRIVATE_KEY: vapid.privateKey,
+    VAPID_SUBJECT: 'mailto:push@velto.test',
+    FCM_PROJECT_ID: pushService.serviceAccount.projectId,
+    FCM_CLIENT_EMAIL: pushService.serviceAccount.clientEmail,
+    FCM_PRIVATE_KEY: pushService.serviceAccount.privateKey,
+    FCM_API_URL: pushService.url,
+    FCM_TOKEN_URL: `${pushService.url}/token`,
+  });
   const appPort = await freePort();
   const backendSettings: AuthSettings = {
     ...defaultSettings({
@@ -72,6 +89,7 @@ export default async function setup(project: TestProject) {
     auth: { redirectUrls: [`http://127.0.0.1:${appPort}`] },
   };
   const backend = await startLocalBackend(backendSettings, { engine: db.engine });
+  const pushDrain = startPushDrain(backend.url, backend.serviceRoleKey, 500);
 
   // A folder per run: two runs in one checkout must not overwrite each other's build.
   const outDir = mkdtempSync(join(tmpdir(), 'velto-e2e-dist-'));
@@ -81,6 +99,7 @@ export default async function setup(project: TestProject) {
   process.env.VITE_GOOGLE_WEB_CLIENT_ID = googleFake.clientId;
   process.env.VITE_GEOCODER_URL = geocoder.url;
   process.env.VITE_MAP_TILE_URL_TEMPLATE = tiles.template;
+  process.env.VITE_VAPID_PUBLIC_KEY = vapid.publicKey;
   await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   const server = await preview({
     root,
@@ -99,10 +118,13 @@ export default async function setup(project: TestProject) {
   project.provide('geocoderUrl', geocoder.url);
   project.provide('tileServerUrl', tiles.url);
   project.provide('generativeUrl', generative.url);
+  project.provide('pushServiceUrl', pushService.url);
 
   return async () => {
     await server.close();
+    await pushDrain.stop();
     await backend.close();
+    await pushService.close();
     await googleFake.close();
     await geocoder.close();
     await tiles.close();

@@ -13,6 +13,8 @@ if (args[0] === 'tsx') {
     join(process.cwd(), '.local-backend', 'keys.json'),
     JSON.stringify({ url: 'http://127.0.0.1:1', anonKey: 'anon' }),
   );
+  // What the backend was started with, for the test to read.
+  writeFileSync(join(process.cwd(), '.local-backend', 'site_url.txt'), process.env.SITE_URL ?? 'unset');
   console.log('[backend] listening on http://127.0.0.1:1 (fake)');
   setInterval(() => undefined, 1000);
 } else if (args[0] === 'vite') {

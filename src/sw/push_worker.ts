@@ -61,7 +61,11 @@ async function onPush(event: PushEvent): Promise<void> {
     has_notification: message.notification !== undefined,
   });
   const pages = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
-  if (pages.some((page) => page.visibilityState === 'visible')) return;
+  const shown = pages.filter((page) => page.visibilityState === 'visible');
+  if (shown.length > 0) {
+    for (const page of shown) page.postMessage({ kind: 'push_message', message });
+    return;
+  }
   const spec = localNotificationFor(message, 'data');
   if (!spec) return;
   try {

@@ -130,11 +130,18 @@ describe('schema', () => {
     expect(rows).toHaveLength(1);
   });
 
-  it('publishes messages and notifications for realtime', async () => {
+  it('publishes the tables screens follow live for realtime', async () => {
     const rows = await t.admin(
       `select tablename from pg_publication_tables where pubname = 'supabase_realtime' order by 1`,
     );
-    expect(rows.map((r) => r.tablename)).toEqual(['messages', 'notifications']);
+    expect(rows.map((r) => r.tablename)).toEqual([
+      'collaboration_agreements',
+      'disputes',
+      'messages',
+      'notification_queue',
+      'notifications',
+      'payment_records',
+    ]);
   });
 
   it('keeps helper functions out of the exposed schema', async () => {
@@ -153,11 +160,13 @@ describe('schema', () => {
       'answer_certification_question',
       'append_message_seen_by',
       'budget_value',
+      'claim_push_deliveries',
       'creator_niche_counts',
       'decide_dispute',
       'delete_user_account',
       'discover_cards',
       'finish_certification_quiz',
+      'finish_push_deliveries',
       'generate_mcp_key',
       'get_brand_trust_metrics',
       'get_leaderboard_counts',

@@ -74,8 +74,19 @@ describe('AppLifecycleManager', () => {
     await away(manager, advance, 10);
     expect(profileWrites()).toBe(3);
     const { data } = await backend.service().from('profiles').select('last_seen').eq('id', user.id).single();
-    expect(data?.last_seen).toBe(now().toISOString());
+    // UTC with its zone, and the backend's time rather than the device clock's.
+    expect(data?.last_seen).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
+    expect(Math.abs(Date.parse(String(data?.last_seen)) - Date.now())).toBeLessThan(60_000);
+    expect(Math.abs(Date.parse(String(data?.last_seen)) - now().getTime())).toBeGreaterThan(60_000);
     expect(store.get(appLifecycleStateProvider)).toBe('resumed');
+  });
+
+  it('stores the backend’s time whatever last_seen a device sends, so a fast clock cannot stay online', async () => {
+    const hourAhead = new Date(Date.now() + 3_600_000).toISOString();
+    const { error } = await user.client.from('profiles').update({ last_seen: hourAhead }).eq('id', user.id);
+    expect(error).toBeNull();
+    const { data } = await backend.service().from('profiles').select('last_seen').eq('id', user.id).single();
+    expect(Math.abs(Date.parse(String(data?.last_seen)) - Date.now())).toBeLessThan(60_000);
   });
 
   it('measures a return from a system dialog from the last real pause', async () => {

@@ -12,6 +12,10 @@ export const appPausedAtProvider = atom<Date | null>(null);
 const log = (line: string) => console.log(line);
 
 const refreshAfterMinutes = 60;
+// Others read a user as online for two minutes after their last_seen; a beat each minute while
+// the app is in front keeps an active user online, and a user whose app is gone or offline drops
+// off within those two minutes.
+export const presenceBeatMs = 60_000;
 const logAfterMinutes = 30;
 
 export interface AppLifecycleManagerDeps {
@@ -51,6 +55,21 @@ export class AppLifecycleManager {
       case 'inactive':
         break;
     }
+  }
+
+  private beat: ReturnType<typeof setInterval> | null = null;
+
+  // The presence beat: last_seen again each minute while the app is in front.
+  startPresenceBeat(): () => void {
+    if (!this.beat) {
+      this.beat = setInterval(() => {
+        if (this.store.get(appLifecycleStateProvider) === 'resumed') this.start(this._updateLastSeen());
+      }, presenceBeatMs);
+    }
+    return () => {
+      if (this.beat) clearInterval(this.beat);
+      this.beat = null;
+    };
   }
 
   // Resolves when the asynchronous steps started by the last calls have settled (tests).
@@ -107,6 +126,7 @@ export class AppLifecycleManager {
       if (!user) return;
       const { error } = await this.client()
         .from('profiles')
+        // The backend stamps its own time over this (a device clock may be off).
         .update({ last_seen: isoNow(this.now()) })
         .eq('id', user.id);
       if (error) throw error;
@@ -158,6 +178,7 @@ export function installAppLifecycleManager(
 ): AppLifecycleManager {
   const manager = new AppLifecycleManager(store, deps);
   source.subscribe((state) => manager.didChangeAppLifecycleState(state));
+  manager.startPresenceBeat();
   if (typeof window !== 'undefined') {
     window.addEventListener('pagehide', (event) => {
       if (!event.persisted) manager.didChangeAppLifecycleState('detached');

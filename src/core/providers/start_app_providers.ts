@@ -2,6 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { authNotifier } from '../auth/auth_notifier';
 import type { AppStore } from './app_store';
 import { biometricLockNotifier } from './biometric_lock_provider';
+import { startNotificationQueueWatcher } from './notification_queue_watcher';
 import { themeModeNotifier } from './theme_mode_provider';
 import { startUnreadCounters } from './unread_counters';
 
@@ -12,4 +13,5 @@ export function startAppProviders(store: AppStore, client: SupabaseClient): void
   biometricLockNotifier(store);
   authNotifier(store);
   startUnreadCounters(store, client);
+  startNotificationQueueWatcher(store, client);
 }

@@ -37,8 +37,27 @@ export function sanitizeDisputeText(text: string): string {
   return cutToLength(stripTags(text), disputeDescriptionMaxLength).trim();
 }
 
+export interface DisputeOutcome {
+  status: 'pending' | DisputeDecision;
+  resolution: string;
+}
+
 export class DisputeService {
   constructor(private readonly client: SupabaseClient = SupabaseService.client) {}
+
+  /** Where the agreement's newest dispute stands, or null when none was raised. */
+  async getLatestDispute(agreementId: string): Promise<DisputeOutcome | null> {
+    const answer = await this.client
+      .from('disputes')
+      .select('status, resolution')
+      .eq('agreement_id', agreementId)
+      .order('created_at', { ascending: false })
+      .limit(1);
+    const row = ((dataOrThrow(answer) as Row[] | null) ?? [])[0];
+    if (!row) return null;
+    const status = row.status === 'resolved' || row.status === 'dismissed' ? row.status : 'pending';
+    return { status, resolution: typeof row.resolution === 'string' ? row.resolution : '' };
+  }
 
   static _sanitizeDisputeData(row: Row): Row {
     const copy = { ...row };

@@ -1,6 +1,6 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { AgreementBuilderScreen } from './agreement_builder_screen';
 import { builderTexts } from './agreement_model';
 import {
@@ -15,6 +15,7 @@ function open(services = new FakeAgreementServices(), userId: string | null = 'b
   const view = renderAgreementPage(
     <AgreementBuilderScreen roomId="room-1" cardId="card-old" influencerId="someone" services={services} />,
     sessionStore(userId),
+    [{ path: '/brand/chats/:roomId', element: <p>room page</p> }],
   );
   return { services, ...view };
 }
@@ -33,6 +34,8 @@ async function setField(hint: string, text: string) {
   await userEvent.clear(field(hint));
   if (text) await userEvent.type(field(hint), text);
 }
+
+beforeEach(() => sessionStorage.clear());
 
 describe('AgreementBuilderScreen', () => {
   it('starts with the defaults and lists, removes and refuses empty deliverables', async () => {
@@ -111,7 +114,32 @@ describe('AgreementBuilderScreen', () => {
         exclusivityDays: 0,
       },
     ]);
-    await waitFor(() => expect(router.state.location.pathname).toBe('/start'));
+    // To the room by name, in place of the form.
+    await waitFor(() => expect(router.state.location.pathname).toBe('/brand/chats/room-1'));
+    expect(sessionStorage.getItem('agreement_draft:room-1')).toBeNull();
+  });
+
+  it('keeps what was typed through a refresh, per room', async () => {
+    open();
+    await userEvent.type(budget(), '$750');
+    await addDeliverable('2 Stories');
+    await userEvent.click(screen.getByText('On Final Delivery'));
+    cleanup();
+
+    open();
+    expect((budget() as HTMLInputElement).value).toBe('$750');
+    expect(screen.getByText('2 Stories')).toBeTruthy();
+    cleanup();
+    renderAgreementPage(
+      <AgreementBuilderScreen
+        roomId="room-2"
+        cardId="c"
+        influencerId="i"
+        services={new FakeAgreementServices()}
+      />,
+      sessionStore('brand-1'),
+    );
+    expect((budget() as HTMLInputElement).value).toBe('');
   });
 
   it('sends the chosen options', async () => {

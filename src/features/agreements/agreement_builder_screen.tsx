@@ -1,11 +1,12 @@
 import { useAtomValue } from 'jotai';
-import { useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { authProvider } from '../../core/auth/auth_notifier';
 import { failureText } from '../../core/utils/refusal_error';
 import { useMounted } from '../../core/utils/use_mounted';
 import { AppSnackbar } from '../../shared/widgets/app_snackbar';
-import { builderProblem, builderTexts } from './agreement_model';
+import { clearAgreementDraft, readAgreementDraft, writeAgreementDraft } from './agreement_draft';
+import { builderProblem, builderTexts, roomPath } from './agreement_model';
 import { backendAgreementServices, type AgreementServices } from './agreement_services';
 import { AgreementBuilderView, type AgreementBuilderForm } from './agreement_builder_view';
 
@@ -30,9 +31,16 @@ const initialForm: AgreementBuilderForm = {
 export function AgreementBuilderScreen({ roomId, services: given }: AgreementBuilderScreenProps) {
   const services = useMemo(() => given ?? backendAgreementServices(), [given]);
   const navigate = useNavigate();
-  const userId = useAtomValue(authProvider).user?.id ?? null;
+  const auth = useAtomValue(authProvider);
+  const userId = auth.user?.id ?? null;
   const isShown = useMounted();
-  const [form, setForm] = useState(initialForm);
+  const [form, setForm] = useState(() => readAgreementDraft(roomId, initialForm));
+  const sent = useRef(false);
+
+  // Every change is kept for the tab, so a refresh loses nothing typed.
+  useEffect(() => {
+    if (!sent.current) writeAgreementDraft(roomId, form);
+  }, [roomId, form]);
   const [busy, setBusy] = useState(false);
   const sending = useRef(false);
 
@@ -76,9 +84,12 @@ export function AgreementBuilderScreen({ roomId, services: given }: AgreementBui
         usageRights: form.usageRights,
         exclusivityDays: checked.terms.exclusivityDays,
       });
+      sent.current = true;
+      clearAgreementDraft(roomId);
       if (!isShown()) return;
       AppSnackbar.show(builderTexts.sent);
-      void navigate(-1);
+      // To the room by name: after a refresh the entry below may not be the room.
+      void navigate(roomPath(auth.role === 'admin' ? 'admin' : 'brand', roomId), { replace: true });
     } catch (error) {
       if (isShown()) AppSnackbar.show(failureText(builderTexts.failed, error));
     } finally {

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { reviewActions, signatureStamps, statusBanner, stripLine, termRows } from './agreement_model';
+import {
+  reviewActions,
+  signatureStamps,
+  statusBanner,
+  stripLine,
+  termRows,
+  type DecidedDispute,
+} from './agreement_model';
 
 const brandStamp = '2026-12-24T10:00:00Z';
 const creatorStamp = '2026-12-24T11:00:00Z';
@@ -65,6 +72,53 @@ describe('what the review and the strip show', () => {
     [undefined, 'Contract Pending Signature', 'View Details'],
   ])('strip for %s', (status, text, button) => {
     expect(stripLine(status)).toMatchObject({ text, button });
+  });
+
+  it.each<[string, DecidedDispute | null, string, string, string]>([
+    [
+      'no dispute read',
+      null,
+      'IN DISPUTE',
+      'A dispute was raised on this contract and is under review.',
+      'Contract in Dispute',
+    ],
+    [
+      'pending',
+      { status: 'pending', resolution: '' },
+      'IN DISPUTE',
+      'A dispute was raised on this contract and is under review.',
+      'Contract in Dispute',
+    ],
+    [
+      'resolved',
+      { status: 'resolved', resolution: ' Refund half ' },
+      'DISPUTE RESOLVED',
+      'The dispute on this contract was resolved: Refund half',
+      'Dispute Resolved',
+    ],
+    [
+      'resolved without words',
+      { status: 'resolved', resolution: '' },
+      'DISPUTE RESOLVED',
+      'The dispute on this contract was resolved.',
+      'Dispute Resolved',
+    ],
+    [
+      'dismissed',
+      { status: 'dismissed', resolution: '' },
+      'DISPUTE DISMISSED',
+      'The dispute on this contract was reviewed and dismissed.',
+      'Dispute Dismissed',
+    ],
+  ])('a disputed contract whose dispute is %s', (_case, dispute, title, line, strip) => {
+    expect(statusBanner('disputed', dispute)).toMatchObject({ title, line });
+    expect(stripLine('disputed', dispute).text).toBe(strip);
+  });
+
+  it('a dispute outcome never changes a contract that is not disputed', () => {
+    const decided: DecidedDispute = { status: 'resolved', resolution: 'Paid' };
+    expect(statusBanner('completed', decided).title).toBe('COMPLETED');
+    expect(stripLine('both_accepted', decided).text).toBe('Contract Signed & Active');
   });
 
   it('fills missing terms with their defaults and shows stored values in capitals', () => {

@@ -114,7 +114,34 @@ export interface StatusBanner {
   tone: AgreementTone;
 }
 
-export function statusBanner(status: string): StatusBanner {
+// The newest dispute of a disputed agreement, once read; the agreement keeps its status when an
+// administrator decides, so the decision shows from here.
+export interface DecidedDispute {
+  status: 'pending' | 'resolved' | 'dismissed';
+  resolution: string;
+}
+
+export const disputeTexts = {
+  resolvedTitle: 'DISPUTE RESOLVED',
+  resolvedLine: 'The dispute on this contract was resolved.',
+  resolvedPrefix: 'The dispute on this contract was resolved: ',
+  dismissedTitle: 'DISPUTE DISMISSED',
+  dismissedLine: 'The dispute on this contract was reviewed and dismissed.',
+  resolvedStrip: 'Dispute Resolved',
+  dismissedStrip: 'Dispute Dismissed',
+};
+
+export function statusBanner(status: string, dispute: DecidedDispute | null = null): StatusBanner {
+  if (status === 'disputed' && dispute?.status === 'resolved') {
+    const resolution = dispute.resolution.trim();
+    return {
+      title: disputeTexts.resolvedTitle,
+      line: resolution ? disputeTexts.resolvedPrefix + resolution : disputeTexts.resolvedLine,
+      tone: 'neutral',
+    };
+  }
+  if (status === 'disputed' && dispute?.status === 'dismissed')
+    return { title: disputeTexts.dismissedTitle, line: disputeTexts.dismissedLine, tone: 'neutral' };
   switch (status) {
     case 'both_accepted':
       return {
@@ -229,7 +256,11 @@ export interface StripLine {
   button: string;
 }
 
-export function stripLine(status: unknown): StripLine {
+export function stripLine(status: unknown, dispute: DecidedDispute | null = null): StripLine {
+  if (status === 'disputed' && dispute && dispute.status !== 'pending') {
+    const text = dispute.status === 'resolved' ? disputeTexts.resolvedStrip : disputeTexts.dismissedStrip;
+    return { text, tone: 'neutral', button: stripTexts.viewDetails };
+  }
   switch (status) {
     case 'both_accepted':
       return { text: 'Contract Signed & Active', tone: 'success', button: stripTexts.trackPayments };
@@ -242,6 +273,10 @@ export function stripLine(status: unknown): StripLine {
     default:
       return { text: 'Contract Pending Signature', tone: 'warning', button: stripTexts.viewDetails };
   }
+}
+
+export function roomPath(role: string, roomId: string): string {
+  return `/${role}/chats/${roomId}`;
 }
 
 export function builderPath(role: string, roomId: string, cardId: string, influencerId: string): string {

@@ -6,6 +6,7 @@ import type { AgreementRecord } from '../../core/services/agreement_service';
 import { failureText } from '../../core/utils/refusal_error';
 import { useSingleWrite } from '../../core/utils/use_single_write';
 import { useMounted } from '../../core/utils/use_mounted';
+import { useTableChanges } from '../../core/utils/use_table_changes';
 import { AppSnackbar } from '../../shared/widgets/app_snackbar';
 import {
   deliverablesOf,
@@ -18,6 +19,7 @@ import {
   statusBanner,
   statusOf,
   termRows,
+  type DecidedDispute,
 } from './agreement_model';
 import { backendAgreementServices, type AgreementServices } from './agreement_services';
 import { AgreementReviewView, type AgreementReviewContent } from './agreement_review_view';
@@ -36,6 +38,7 @@ export function AgreementReviewScreen({ agreementId, services: given }: Agreemen
   const userId = auth.user?.id ?? null;
   const isShown = useMounted();
   const [agreement, setAgreement] = useState<AgreementRecord | null>(null);
+  const [dispute, setDispute] = useState<DecidedDispute | null>(null);
   const [load, setLoad] = useState<LoadState>('loading');
   const latest = useRef(0);
 
@@ -43,8 +46,10 @@ export function AgreementReviewScreen({ agreementId, services: given }: Agreemen
     const ticket = ++latest.current;
     try {
       const row = await services.getAgreement(agreementId);
+      const outcome = row?.status === 'disputed' ? await services.getLatestDispute(agreementId) : null;
       if (!isShown() || ticket !== latest.current) return;
       setAgreement(row);
+      setDispute(outcome);
       setLoad('ready');
     } catch (error) {
       if (!isShown() || ticket !== latest.current) return;
@@ -58,6 +63,16 @@ export function AgreementReviewScreen({ agreementId, services: given }: Agreemen
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void reload();
   }, [reload]);
+
+  // The other side signing or asking for changes, and a dispute's decision, show while it is open.
+  useTableChanges(
+    `agreement_review:${agreementId}`,
+    [
+      { table: 'collaboration_agreements', filter: `id=eq.${agreementId}` },
+      { table: 'disputes', filter: `agreement_id=eq.${agreementId}` },
+    ],
+    () => void reload(),
+  );
 
   // The viewer's side comes from the agreement's party ids; the path prefix from the session.
   const side = agreement?.brand_id === userId ? 'brand' : 'influencer';
@@ -75,7 +90,7 @@ export function AgreementReviewScreen({ agreementId, services: given }: Agreemen
 
   const content: AgreementReviewContent | null = agreement
     ? {
-        banner: statusBanner(statusOf(agreement)),
+        banner: statusBanner(statusOf(agreement), dispute),
         terms: termRows(agreement),
         deliverables: deliverablesOf(agreement),
         stamps: signatureStamps(agreement),

@@ -1,4 +1,5 @@
 import { AgreementService } from '../../core/services/agreement_service';
+import { DisputeService } from '../../core/services/dispute_service';
 
 // What the agreement screens ask of the backend; tests hand in their own.
 export type AgreementServices = Pick<
@@ -9,6 +10,19 @@ export type AgreementServices = Pick<
   | 'proposeChanges'
   | 'getActiveAgreementForRoom'
   | 'getRoomParties'
->;
+> &
+  Pick<DisputeService, 'getLatestDispute'>;
 
-export const backendAgreementServices = (): AgreementServices => new AgreementService();
+export function backendAgreementServices(): AgreementServices {
+  const agreements = new AgreementService();
+  const disputes = new DisputeService();
+  return {
+    createAgreement: (input) => agreements.createAgreement(input),
+    getAgreement: (id) => agreements.getAgreement(id),
+    acceptAgreement: (id, role) => agreements.acceptAgreement(id, role),
+    proposeChanges: (id) => agreements.proposeChanges(id),
+    getActiveAgreementForRoom: (roomId) => agreements.getActiveAgreementForRoom(roomId),
+    getRoomParties: (roomId) => agreements.getRoomParties(roomId),
+    getLatestDispute: (agreementId) => disputes.getLatestDispute(agreementId),
+  };
+}

@@ -59,6 +59,15 @@ describe('AgreementStatusWidget', () => {
     expect(router.state.location.pathname).toBe('/influencer/agreements/a1');
   });
 
+  it('shows the decision once an administrator decided the dispute', async () => {
+    const services = new FakeAgreementServices();
+    services.agreement = { id: 'a1', status: 'disputed' };
+    services.dispute = { status: 'dismissed', resolution: '' };
+    open(services, 'influencer');
+    expect(await screen.findByText('Dispute Dismissed')).toBeTruthy();
+    expect(services.calls.find((c) => c.name === 'getLatestDispute')?.args).toEqual(['a1']);
+  });
+
   it('never offers a proposal after a failed load, and retries', async () => {
     const services = new FakeAgreementServices();
     services.failWith.getActiveAgreementForRoom = new Error('offline');

@@ -10,7 +10,15 @@ import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { useMounted } from '../../core/utils/use_mounted';
 import { toneBorder, tonePanel, toneText } from './agreement_colors';
-import { builderPath, reviewPath, stripLine, stripTexts, type AgreementTone } from './agreement_model';
+import { useTableChanges } from '../../core/utils/use_table_changes';
+import {
+  builderPath,
+  reviewPath,
+  stripLine,
+  stripTexts,
+  type AgreementTone,
+  type DecidedDispute,
+} from './agreement_model';
 import { backendAgreementServices, type AgreementServices } from './agreement_services';
 
 export interface AgreementStatusWidgetProps {
@@ -22,7 +30,9 @@ export interface AgreementStatusWidgetProps {
 }
 
 type StripState =
-  { kind: 'loading' } | { kind: 'failed' } | { kind: 'ready'; agreement: AgreementRecord | null };
+  | { kind: 'loading' }
+  | { kind: 'failed' }
+  | { kind: 'ready'; agreement: AgreementRecord | null; dispute: DecidedDispute | null };
 
 function Strip(props: {
   tone: AgreementTone | null;
@@ -83,7 +93,10 @@ export function AgreementStatusWidget({
     const ticket = ++latest.current;
     try {
       const agreement = await services.getActiveAgreementForRoom(roomId);
-      if (isShown() && ticket === latest.current) setState({ kind: 'ready', agreement });
+      // A decided dispute leaves the agreement disputed; its outcome is the dispute's.
+      const dispute =
+        agreement?.status === 'disputed' ? await services.getLatestDispute(String(agreement.id)) : null;
+      if (isShown() && ticket === latest.current) setState({ kind: 'ready', agreement, dispute });
     } catch {
       if (isShown() && ticket === latest.current) setState({ kind: 'failed' });
     }
@@ -95,6 +108,17 @@ export function AgreementStatusWidget({
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void load();
   }, [load, locationKey]);
+
+  // The other side's proposal, signature or dispute shows while the room is open.
+  const agreementId = state.kind === 'ready' && state.agreement ? String(state.agreement.id) : null;
+  useTableChanges(
+    `agreement_strip:${roomId}`,
+    [
+      { table: 'collaboration_agreements', filter: `room_id=eq.${roomId}` },
+      ...(agreementId ? [{ table: 'disputes', filter: `agreement_id=eq.${agreementId}` }] : []),
+    ],
+    () => void load(),
+  );
 
   if (state.kind === 'loading') return null;
   // A failed load never offers a second proposal: the room may already have one.
@@ -117,7 +141,7 @@ export function AgreementStatusWidget({
       />
     );
   }
-  const line = stripLine(agreement.status);
+  const line = stripLine(agreement.status, state.dispute);
   return (
     <Strip
       tone={line.tone}

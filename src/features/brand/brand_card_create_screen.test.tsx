@@ -150,6 +150,15 @@ describe('publishing', () => {
     expect(backend.clearedDrafts).toEqual([brandId]);
   });
 
+  it('goes to the card list after publishing, whatever page lies below (a refresh may change it)', async () => {
+    const backend = new WizardBackend();
+    const { router } = renderWizard(backend, undefined, { below: '/brand/home' });
+    await fillDetailsAndWalkToPreview();
+    press('Publish Campaign');
+    expect(await screen.findByText('Card list', {}, slow)).toBeTruthy();
+    expect(router.state.location.pathname).toBe('/brand/cards');
+  });
+
   it('starts one save for two taps that come before the screen redraws', async () => {
     const backend = new WizardBackend();
     backend.hold();

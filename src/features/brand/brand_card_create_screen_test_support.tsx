@@ -153,7 +153,11 @@ export function stubImageCache() {
 
 // The wizard pushed above the card list, as the list and the card detail open it, or opened
 // straight by its address.
-export function renderWizard(backend: WizardBackend, card?: Row, { openedFirst = false } = {}) {
+export function renderWizard(
+  backend: WizardBackend,
+  card?: Row,
+  { openedFirst = false, below = '/brand/cards' } = {},
+) {
   const store = createStore();
   store.set(authProvider, new AuthState({ user: fakeUser(brandId), role: 'brand', isLoading: false }));
   store.set(cardWizardServicesProvider, backend.services);
@@ -168,9 +172,10 @@ export function renderWizard(backend: WizardBackend, card?: Row, { openedFirst =
     [
       { path: '/brand/cards/new', element: <BrandCardCreateScreen card={card} /> },
       { path: '/brand/cards', element: <p>Card list</p> },
+      { path: '/brand/home', element: <p>Brand home</p> },
     ],
     openedFirst
       ? { initialEntries: ['/brand/cards/new'], wrap }
-      : { initialEntries: ['/brand/cards', '/brand/cards/new'], initialIndex: 1, wrap },
+      : { initialEntries: [below, '/brand/cards/new'], initialIndex: 1, wrap },
   );
 }

@@ -111,6 +111,30 @@ describe('ChatRoomScreen', () => {
     expect(storage.items.size).toBe(0);
   });
 
+  it('sends a message that failed offline again, once, when the network returns', async () => {
+    services.failSends = 2;
+    openRoom();
+    await waitFor(() => expect(network).not.toBeNull());
+    act(() => network!(false));
+    await sendText('written in a tunnel');
+    expect(await screen.findByLabelText('Not sent')).toBeTruthy();
+    // Still failing on the first return: it waits, and is not tried again and again.
+    await act(async () => network!(true));
+    await waitFor(() => expect(services.sends).toHaveLength(2));
+    expect(await screen.findByLabelText('Not sent')).toBeTruthy();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(services.sends).toHaveLength(2);
+    act(() => network!(false));
+    await act(async () => network!(true));
+    await waitFor(() => expect(services.sends).toHaveLength(3));
+    // The stored row's own change reaches the room, which reads it.
+    await act(async () => services.handlers?.onChange());
+    expect(await screen.findByLabelText('Sent')).toBeTruthy();
+    expect(screen.queryByLabelText('Not sent')).toBeNull();
+    expect(services.sends.map((s) => s.clientId)).toEqual(Array(3).fill(services.sends[0].clientId));
+    expect(texts()).toEqual(['written in a tunnel']);
+  });
+
   it('discards a failed send for good', async () => {
     services.failSends = 1;
     openRoom();

@@ -418,11 +418,28 @@ export function ChatRoomScreen({
     void deliver(copy);
   };
 
-  const retry = (message: MessageRecord) => {
-    const again = withDeliveryState(message, 'pending');
-    setLocal((current) => current.map((m) => (m.clientId === message.clientId ? again : m)));
-    void deliver(again);
-  };
+  const retry = useCallback(
+    (message: MessageRecord) => {
+      const again = withDeliveryState(message, 'pending');
+      setLocal((current) => current.map((m) => (m.clientId === message.clientId ? again : m)));
+      void deliver(again);
+    },
+    [deliver],
+  );
+
+  // Back online: every send that failed goes out again, once; a second failure waits for the
+  // next return or the user's Retry. The client id keeps the backend from storing it twice.
+  const localNow = useRef(local);
+  useEffect(() => {
+    localNow.current = local;
+  });
+  const wasOnlineToResend = useRef(online);
+  useEffect(() => {
+    const cameBack = online && !wasOnlineToResend.current;
+    wasOnlineToResend.current = online;
+    if (!cameBack) return;
+    for (const message of localNow.current) if (message.deliveryState === 'failed') retry(message);
+  }, [online, retry]);
 
   const discard = (message: MessageRecord) =>
     setLocal((current) => current.filter((m) => m.clientId !== message.clientId));

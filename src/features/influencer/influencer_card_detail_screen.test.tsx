@@ -276,6 +276,47 @@ describe('applying', () => {
     expect(await screen.findByRole('button', { name: 'Apply to Campaign' })).toBeTruthy();
   });
 
+  it('a pitch that failed to send (offline) is offered again when the sheet reopens', async () => {
+    let fail = true;
+    const { services, writes } = fakeServices();
+    const create = services.createApplication;
+    services.createApplication = async (record) => {
+      if (fail) throw new TypeError('Failed to fetch');
+      await create(record);
+    };
+    show(services);
+    let sheet = await openSheet();
+    type(within(sheet).getByLabelText(/^pitch message$/i), 'My long-considered pitch');
+    type(within(sheet).getByLabelText(/^proposed rate/i), '500');
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Submit Pitch' }));
+    await waitFor(() => expect(errors).toHaveLength(1));
+    sheet = await openSheet();
+    expect((within(sheet).getByLabelText(/^pitch message$/i) as HTMLTextAreaElement).value).toBe(
+      'My long-considered pitch',
+    );
+    expect((within(sheet).getByLabelText(/^proposed rate/i) as HTMLInputElement).value).toBe('500');
+    fail = false;
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Submit Pitch' }));
+    expect(await screen.findByText('You have applied to this campaign! (Status: PENDING)')).toBeTruthy();
+    expect(writes).toHaveLength(1);
+  });
+
+  it('shows the pitch length as it is typed and takes no more than 2,000 characters', async () => {
+    const { services, writes } = fakeServices();
+    show(services);
+    const sheet = await openSheet();
+    const field = within(sheet).getByLabelText(/^pitch message$/i) as HTMLTextAreaElement;
+    type(field, 'Hello');
+    expect(within(sheet).getByText('5 / 2000')).toBeTruthy();
+    type(field, 'x'.repeat(10_000));
+    expect(field.value).toHaveLength(2000);
+    expect(within(sheet).getByText('2000 / 2000')).toBeTruthy();
+    expect(field.maxLength).toBe(2000);
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Submit Pitch' }));
+    await waitFor(() => expect(writes).toHaveLength(1));
+    expect((writes[0].args[0] as Row).pitch_message).toHaveLength(2000);
+  });
+
   it('editing a pending pitch sends only pitch, rate and links', async () => {
     const { services, writes, hold } = fakeServices();
     hold({

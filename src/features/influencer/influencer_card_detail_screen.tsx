@@ -74,6 +74,8 @@ export function InfluencerCardDetailScreen({
   const [isRetrying, setIsRetrying] = useState(false);
   const [isSubmitting, setIsSubmitting] = useState(false);
   const submitting = useRef(false);
+  // What was typed into a pitch that failed to send, offered again when the sheet reopens.
+  const unsent = useRef<ApplyForm | null>(null);
   const sequence = useRef(0);
   const servicesRef = useRef(services);
   useEffect(() => {
@@ -120,6 +122,7 @@ export function InfluencerCardDetailScreen({
     if (submitting.current || !userId) return;
     submitting.current = true;
     setIsSubmitting(true);
+    let written = false;
     try {
       if (held) {
         await servicesRef.current.updateApplication(String(held.id), pitchFields(form));
@@ -128,9 +131,12 @@ export function InfluencerCardDetailScreen({
         await servicesRef.current.createApplication(newApplicationRecord(form, cardId, userId));
         if (mounted()) AppSnackbar.show(submittedText);
       }
+      written = true;
+      unsent.current = null;
       await load();
     } catch (error) {
       console.log(`Error applying to campaign: ${errorText(error)}`);
+      if (!written) unsent.current = form;
       // A refused edit most often means the brand decided meanwhile: show the stored state.
       if (held) await load().catch(() => undefined);
       if (mounted()) AppSnackbar.error(AppErrorHandler.toUserMessage(error));
@@ -146,7 +152,7 @@ export function InfluencerCardDetailScreen({
     const form = await showAppBottomSheet<ApplyForm>(
       (close) => (
         <ApplySheet
-          initial={formFor(held)}
+          initial={unsent.current ?? formFor(held)}
           isEdit={held !== null}
           onEmptyPitch={() => AppSnackbar.show(emptyPitchText)}
           onSubmit={(values) => close(values)}

@@ -4,6 +4,8 @@ import { parseIsoDateTimeWithZone } from '../../core/utils/iso_date_time';
 
 export const campaignNotFoundText = 'Campaign not found';
 export const emptyPitchText = 'Please write a pitch message.';
+// The most a pitch holds; the stored text is cut there, so the sheet refuses more.
+export const pitchMaxLength = 2000;
 export const badLinkText = 'Enter a full web address that starts with http:// or https://';
 export const submittedText = 'Application submitted successfully!';
 export const updatedText = 'Application updated successfully!';

@@ -7,6 +7,7 @@ import type { PaymentRecord } from '../../core/services/payment_service';
 import { failureText, RefusalError } from '../../core/utils/refusal_error';
 import { useSingleWrite } from '../../core/utils/use_single_write';
 import { useMounted } from '../../core/utils/use_mounted';
+import { useTableChanges } from '../../core/utils/use_table_changes';
 import { AppSnackbar } from '../../shared/widgets/app_snackbar';
 import { backendPaymentServices, type PaymentServices } from './payment_services';
 import { createsRecord, paymentDisputePath, trackerContent, trackerTexts } from './payment_tracker_model';
@@ -67,6 +68,17 @@ export function PaymentTrackerScreen({ agreementId, services: given }: PaymentTr
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void reload();
   }, [reload]);
+
+  // The other side marking the payment sent or confirming it, or a dispute halting the
+  // agreement, shows while the tracker is open.
+  useTableChanges(
+    `payment_tracker:${agreementId}`,
+    [
+      { table: 'payment_records', filter: `agreement_id=eq.${agreementId}` },
+      { table: 'collaboration_agreements', filter: `id=eq.${agreementId}` },
+    ],
+    () => void reload(),
+  );
 
   const { busy: submitting, run: act } = useSingleWrite(isShown, reload);
 

@@ -335,6 +335,7 @@ export function AppScaffold({ role, children }: AppScaffoldProps) {
           }}
         >
           <Box
+            data-snackbar-avoid
             sx={{
               pointerEvents: 'auto',
               height: 60,

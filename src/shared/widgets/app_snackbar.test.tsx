@@ -92,3 +92,44 @@ describe('AppSnackbar.plain', () => {
     expect(screen.queryByText('User is already blocked.')).toBeNull();
   });
 });
+
+describe('AppSnackbar closes after its duration whatever the pointer does', () => {
+  const touches: Array<[string, (element: Element) => void]> = [
+    ['a pointer resting on it', (element) => fireEvent.mouseEnter(element)],
+    [
+      'a touch that never leaves',
+      (element) => {
+        fireEvent.touchStart(element);
+        fireEvent.mouseEnter(element);
+        fireEvent.touchEnd(element);
+      },
+    ],
+    ['the window losing focus', () => fireEvent.blur(window)],
+  ];
+  it.each(touches)('the pill with %s', (_case, touch) => {
+    renderHost();
+    act(() => AppSnackbar.show('Application submitted successfully!'));
+    touch(screen.getByText('Application submitted successfully!'));
+    act(() => vi.advanceTimersByTime(2100));
+    act(() => vi.advanceTimersByTime(500));
+    expect(screen.queryByText('Application submitted successfully!')).toBeNull();
+  });
+  it.each(touches)('the plain bar with %s', (_case, touch) => {
+    renderHost();
+    act(() => AppSnackbar.plain('Platforms saved'));
+    touch(bar());
+    act(() => vi.advanceTimersByTime(4100));
+    act(() => vi.advanceTimersByTime(500));
+    expect(screen.queryByText('Platforms saved')).toBeNull();
+  });
+  it('a new message starts its own duration', () => {
+    renderHost();
+    act(() => AppSnackbar.error('First'));
+    act(() => vi.advanceTimersByTime(3000));
+    act(() => AppSnackbar.error('Second'));
+    act(() => vi.advanceTimersByTime(3000));
+    expect(screen.getByText('Second')).toBeTruthy();
+    act(() => vi.advanceTimersByTime(1100));
+    expect(screen.queryByText('Second')).toBeNull();
+  });
+});

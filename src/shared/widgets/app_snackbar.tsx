@@ -1,8 +1,9 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { interFamily } from '../../core/theme/app_text_styles';
+import { controlTopsInBand, snackbarBottom, snackbarMargin } from './snackbar_placement';
 
 export interface SnackbarAction {
   label: string;
@@ -130,10 +131,40 @@ function PremiumSnackbarContent({ message }: { message: string }) {
   );
 }
 
+// Closes the message after its duration whatever the pointer or focus does: the toolkit's own
+// timer pauses while a pointer rests on the bar, and after a touch that pause lasted until the
+// next tap elsewhere.
+function useCloseAfter(id: number, duration: number, closeId: (id: number) => void) {
+  useEffect(() => {
+    const timer = setTimeout(() => closeId(id), duration);
+    return () => clearTimeout(timer);
+  }, [id, duration, closeId]);
+}
+
+// The bar's distance from the bottom: above the tab bar and any bottom action area it would cover.
+function useBottomClear(id: number, root: RefObject<HTMLDivElement | null>): number {
+  const [bottom, setBottom] = useState(snackbarMargin);
+  useLayoutEffect(() => {
+    const place = () => {
+      const own = root.current;
+      const height = own?.getBoundingClientRect().height || 60;
+      setBottom(
+        snackbarBottom(window.innerHeight, height, (band, fixedOnly) =>
+          controlTopsInBand(band, own, fixedOnly),
+        ),
+      );
+    };
+    place();
+    window.addEventListener('resize', place);
+    return () => window.removeEventListener('resize', place);
+  }, [id, root]);
+  return bottom;
+}
+
 // One message at a time: a new one replaces the one on screen at once, nothing queues.
 export function AppSnackbarHost() {
   const [current, setCurrent] = useState<SnackbarMessage | null>(null);
-  const swipeStart = useRef<number | null>(null);
+  const closeId = useCallback((id: number) => setCurrent((shown) => (shown?.id === id ? null : shown)), []);
 
   useEffect(() => {
     const display: Display = (message) => setCurrent({ id: nextId++, ...message });
@@ -147,22 +178,33 @@ export function AppSnackbarHost() {
   }, []);
 
   if (!current) return null;
-  const close = () => setCurrent((shown) => (shown?.id === current.id ? null : shown));
-  const onClose = (_event: unknown, reason: string) => reason !== 'clickaway' && close();
-  if (current.plain)
-    return <PlainSnackbar key={current.id} message={current} onClose={onClose} close={close} />;
+  if (current.plain) return <PlainSnackbar key={current.id} message={current} closeId={closeId} />;
+  return <PillSnackbar key={current.id} message={current} closeId={closeId} />;
+}
+
+interface ShownSnackbarProps {
+  message: SnackbarMessage;
+  closeId: (id: number) => void;
+}
+
+function PillSnackbar({ message, closeId }: ShownSnackbarProps) {
+  const root = useRef<HTMLDivElement>(null);
+  const swipeStart = useRef<number | null>(null);
+  const close = () => closeId(message.id);
+  useCloseAfter(message.id, message.duration, closeId);
+  const bottom = useBottomClear(message.id, root);
   return (
     <Snackbar
-      key={current.id}
+      ref={root}
       open
-      autoHideDuration={current.duration}
-      onClose={onClose}
+      autoHideDuration={null}
+      disableWindowBlurListener
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       sx={{
         left: 24,
         right: 24,
-        bottom: 24,
-        '@media (min-width: 600px)': { left: 24, right: 24, bottom: 24 },
+        bottom,
+        '@media (min-width: 600px)': { left: 24, right: 24, bottom },
       }}
       onPointerDown={(event) => (swipeStart.current = event.clientY)}
       onPointerUp={(event) => {
@@ -171,28 +213,25 @@ export function AppSnackbarHost() {
       }}
     >
       <Box sx={{ width: '100%', touchAction: 'none' }}>
-        <PremiumSnackbarContent message={current.message} />
+        <PremiumSnackbarContent message={message.message} />
       </Box>
     </Snackbar>
   );
 }
 
-function PlainSnackbar({
-  message,
-  onClose,
-  close,
-}: {
-  message: SnackbarMessage;
-  onClose: (event: unknown, reason: string) => void;
-  close: () => void;
-}) {
+function PlainSnackbar({ message, closeId }: ShownSnackbarProps) {
+  const root = useRef<HTMLDivElement>(null);
+  const close = () => closeId(message.id);
+  useCloseAfter(message.id, message.duration, closeId);
+  const bottom = useBottomClear(message.id, root);
   const { tone = 'plain', action, bold = false } = message.plain ?? {};
   const coloured = tone !== 'plain';
   return (
     <Snackbar
+      ref={root}
       open
-      autoHideDuration={message.duration}
-      onClose={onClose}
+      autoHideDuration={null}
+      disableWindowBlurListener
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       message={message.message}
       action={
@@ -223,7 +262,7 @@ function PlainSnackbar({
           },
         } as object,
       }}
-      sx={{ bottom: 24, '@media (min-width: 600px)': { bottom: 24 } }}
+      sx={{ bottom, '@media (min-width: 600px)': { bottom } }}
     />
   );
 }

@@ -19,6 +19,8 @@ export interface AppTextFieldProps {
   inputRef?: Ref<HTMLInputElement | HTMLTextAreaElement>;
   textInputAction?: TextInputAction;
   onSubmitted?: (text: string) => void;
+  // The most characters it takes: the count shows as the user types, and more is refused.
+  maxLength?: number;
 }
 
 const inputMode: Record<KeyboardType, 'text' | 'numeric' | 'url'> = {
@@ -46,6 +48,7 @@ export function AppTextField({
   inputRef,
   textInputAction,
   onSubmitted,
+  maxLength,
 }: AppTextFieldProps) {
   const id = useId();
   const multiline = maxLines > 1 || keyboardType === 'multiline';
@@ -58,7 +61,12 @@ export function AppTextField({
         id={id}
         placeholder={hint}
         value={value}
-        onChange={(event) => onChanged?.(event.target.value)}
+        onChange={(event) => {
+          const text = event.target.value;
+          // A paste past the limit keeps what fits, as the input itself does.
+          onChanged?.(maxLength !== undefined ? Array.from(text).slice(0, maxLength).join('') : text);
+        }}
+        helperText={maxLength !== undefined ? `${Array.from(value).length} / ${maxLength}` : undefined}
         onKeyDown={(event) => {
           if (event.key === 'Enter' && !multiline && onSubmitted) onSubmitted(value);
         }}
@@ -67,6 +75,7 @@ export function AppTextField({
         inputRef={inputRef}
         slotProps={{
           htmlInput: {
+            maxLength,
             inputMode: inputMode[keyboardType],
             enterKeyHint: textInputAction ? enterKeyHint[textInputAction] : undefined,
             style: { ...AppTextStyles.body, color: AppColors.textPrimary },
@@ -74,6 +83,7 @@ export function AppTextField({
           input: prefixIcon
             ? { startAdornment: <InputAdornment position="start">{prefixIcon}</InputAdornment> }
             : undefined,
+          formHelperText: { sx: { textAlign: 'right', mx: 0, color: AppColors.textSecondary } },
         }}
       />
     </Box>

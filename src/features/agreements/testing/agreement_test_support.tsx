@@ -5,6 +5,7 @@ import type { RouteObject } from 'react-router';
 import { authProvider } from '../../../core/auth/auth_notifier';
 import { AuthState } from '../../../core/auth/auth_state';
 import type { AgreementRecord, NewAgreement, RoomParties } from '../../../core/services/agreement_service';
+import type { DisputeOutcome } from '../../../core/services/dispute_service';
 import { AppSnackbarHost } from '../../../shared/widgets/app_snackbar';
 import { renderWithRootLayer } from '../../../shared/widgets/testing/root_layer_test_support';
 import type { AgreementServices } from '../agreement_services';
@@ -68,6 +69,7 @@ export class FakeAgreementServices implements AgreementServices {
     cardId: 'card-1',
   };
   agreement: AgreementRecord | null = null;
+  dispute: DisputeOutcome | null = null;
   // A failure or a held answer for the named operation.
   failWith: Partial<Record<keyof AgreementServices, unknown>> = {};
   hold: Partial<Record<keyof AgreementServices, Promise<void>>> = {};
@@ -107,6 +109,10 @@ export class FakeAgreementServices implements AgreementServices {
   async getActiveAgreementForRoom(roomId: string) {
     await this.step('getActiveAgreementForRoom', [roomId]);
     return this.agreement;
+  }
+  async getLatestDispute(agreementId: string) {
+    await this.step('getLatestDispute', [agreementId]);
+    return this.dispute;
   }
 
   count(name: keyof AgreementServices) {

@@ -50,10 +50,13 @@ export function useLeaveGuard(mayLeave: () => boolean | Promise<boolean>, fallba
     });
   }, [blocker]);
 
+  // After a save the page goes to its named place, never one entry back: after a refresh the
+  // entry below may be another page (or none).
+  const navigate = useNavigate();
   const leaveNow = useCallback(() => {
     allowed.current = true;
-    back();
-  }, [back]);
+    void navigate(fallbackPath, { replace: true });
+  }, [navigate, fallbackPath]);
 
   // With a page below, going back is a pop the blocker holds; without one it replaces this page,
   // so the rule is asked here.

@@ -15,6 +15,7 @@ import {
   applyProblems,
   hasProblems,
   maxPortfolioLinks,
+  pitchMaxLength,
   type ApplyForm,
 } from '../influencer_card_detail_screen_model';
 import { readableTone } from './readable_tone';
@@ -63,6 +64,7 @@ export function ApplySheet({ initial, isEdit, onSubmit, onEmptyPitch }: ApplyShe
         value={pitch}
         onChanged={setPitch}
         maxLines={4}
+        maxLength={pitchMaxLength}
       />
       <Box sx={{ height: 16 }} />
       <AppTextField label="Proposed Rate (Optional)" hint="e.g. ₹25,000" value={rate} onChanged={setRate} />
