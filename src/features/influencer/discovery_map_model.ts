@@ -2,6 +2,7 @@ import type { Row } from '../../core/cache/app_cache';
 import type { GeoPoint } from '../../core/services/geocoding_service';
 import { seededRandom, type SeededRandom } from '../../core/utils/seeded_random';
 import type { DeviceLocation } from '../../platform/geolocation';
+import { companyLine } from '../../core/utils/company_line';
 
 // What the discovery map decides without drawing anything: who stands on it, where, and where a
 // tap leads.
@@ -181,8 +182,4 @@ export const chatRoute = (viewerRole: string | null, roomId: string) =>
 export const profilesCountText = (count: number) => `${count} profiles`;
 
 export const entitySubtitle = (entity: Row) =>
-  isBrand(entity)
-    ? typeof entity.company_name === 'string' && entity.company_name !== ''
-      ? entity.company_name
-      : mapTexts.company
-    : mapTexts.contentCreator;
+  isBrand(entity) ? (companyLine(entity) ?? mapTexts.company) : mapTexts.contentCreator;

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { demoLeaderboard } from './leaderboard_demo';
-import { buildEntries, buildLeaderboard, formatFollowers, ownStanding } from './leaderboard_ranking';
+import {
+  buildEntries,
+  buildLeaderboard,
+  formatFollowers,
+  ownStanding,
+  statText,
+  type LeaderboardEntry,
+} from './leaderboard_ranking';
 
 const creator = (id: string, extra: Record<string, unknown> = {}) => ({
   id,
@@ -141,5 +148,18 @@ describe('demoLeaderboard', () => {
     expect(demo.isDemo).toBe(true);
     expect(demo.rankings.every((ranking) => ranking.length === 5)).toBe(true);
     expect(demo.rankings[0].map((e) => e.id).sort()).toEqual(['m1', 'm2', 'm3', 'm4', 'm5']);
+  });
+});
+
+describe('statText counts in words that agree with the figure', () => {
+  const entry = (n: number) => ({ appCount: n, collabCount: n }) as unknown as LeaderboardEntry;
+  it.each([
+    ['applied', 1, '1 application'],
+    ['applied', 2, '2 applications'],
+    ['applied', 0, '0 applications'],
+    ['collabs', 1, '1 collab'],
+    ['collabs', 3, '3 collabs'],
+  ] as const)('%s with %d reads %s', (kind, n, shown) => {
+    expect(statText(kind, entry(n))).toBe(shown);
   });
 });
