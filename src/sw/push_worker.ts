@@ -37,7 +37,7 @@ function readMessage(event: PushEvent): PushMessage {
 async function diagnostic(action: string, metadata: Record<string, unknown>): Promise<void> {
   try {
     const token = await new BrowserEncryptedStorage().read(bgAccessTokenKey);
-    await fetch(`${backendUrl}/rest/v1/audit_logs`, {
+    await fetch(`${backendUrl}/rest/v1/push_diagnostics`, {
       method: 'POST',
       headers: {
         'Content-Type': 'application/json',

@@ -47,7 +47,7 @@ function setup(prefs: Record<string, string> = {}, token: string | null = 'tok-1
     prefs: new PreferencesStore(memoryBackend(prefs)),
     handlers: { showLocalNotification: async (m) => void shown.push(m) },
   });
-  const actions = () => db.rows('audit_logs').map((r) => r.action);
+  const actions = () => db.rows('push_diagnostics').map((r) => r.action);
   return { db, store, push, manager, actions, shown };
 }
 
@@ -60,7 +60,7 @@ describe('PushNotificationManager.initialize', () => {
       'push.local_notifications_success',
       'push.initialize_complete',
     ]);
-    expect(db.rows('audit_logs')[0]).toMatchObject({ actor_id: 'u1' });
+    expect(db.rows('push_diagnostics')[0]).toMatchObject({ user_id: 'u1' });
     expect(push.permissionAsks).toBe(0);
     expect(db.rows('user_push_tokens')).toEqual([]);
     expect(manager.initialized).toBe(true);
@@ -83,7 +83,7 @@ describe('PushNotificationManager.initialize', () => {
       'push.token_success',
       'push.initialize_complete',
     ]);
-    expect(db.rows('audit_logs').find((r) => r.action === 'push.token_fetched')?.metadata).toEqual({
+    expect(db.rows('push_diagnostics').find((r) => r.action === 'push.token_fetched')?.metadata).toEqual({
       user_id: 'u1',
       token_length: 7,
     });
@@ -115,12 +115,12 @@ describe('PushNotificationManager.initialize', () => {
       localNotifications: { setup: () => Promise.reject(new Error('no plugin')) },
     });
     db.failWhen((c) =>
-      c.table === 'audit_logs' && (c.values as { action: string }).action === 'push.initialize_complete'
+      c.table === 'push_diagnostics' && (c.values as { action: string }).action === 'push.initialize_complete'
         ? { code: '42501', message: 'denied' }
         : undefined,
     );
     await expect(manager.initialize()).resolves.toBeUndefined();
-    expect(db.rows('audit_logs').map((r) => r.action)).toEqual([
+    expect(db.rows('push_diagnostics').map((r) => r.action)).toEqual([
       'push.initialize_start',
       'push.local_notifications_error',
     ]);

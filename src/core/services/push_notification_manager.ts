@@ -11,6 +11,7 @@ import { SupabaseService } from './supabase_service';
 
 export const pushEnabledKey = 'push_notifications_enabled';
 export const pushAskedKey = 'push_notifications_asked';
+export const pushDiagnosticsTable = 'push_diagnostics';
 
 // What the rationale needs of the screen that shows it.
 export interface RationaleContext {
@@ -82,9 +83,10 @@ export class PushNotificationManager {
 
   private async _logDiagnostic(action: string, metadata: Record<string, unknown> = {}): Promise<void> {
     try {
+      // Diagnostics have a table of their own: the audit trail is for what people do.
       const { error } = await this.client
-        .from('audit_logs')
-        .insert({ actor_id: this.userId, action, metadata });
+        .from(pushDiagnosticsTable)
+        .insert({ user_id: this.userId, action, metadata });
       if (error) throw error;
     } catch (error) {
       log(`[PUSH DIAGNOSTIC ERROR] Failed to write audit log: ${describeError(error)}`);
