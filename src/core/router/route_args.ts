@@ -49,9 +49,16 @@ export const args = {
   cardToEdit:
     (): ArgsReader =>
     ({ extra }) => ({ card: typeof asMap(extra).id === 'string' && asMap(extra).id !== '' ? extra : null }),
+  // The account is named by the query's id, so the page opens typed or reloaded; the row handed
+  // over by the users list paints first while the stored one loads.
   userRow:
     (): ArgsReader =>
-    ({ extra }) => ({ user: extra ?? null }),
+    ({ query, extra }) => {
+      const id = query.get('id');
+      const handed = asMap(extra);
+      if (id === null || id === '') return { user: typeof handed.id === 'string' ? handed : null };
+      return { user: handed.id === id ? handed : { id } };
+    },
   document:
     (title: string, document: string): ArgsReader =>
     () => ({ title, document }),
@@ -62,13 +69,17 @@ export const args = {
     (): ArgsReader =>
     ({ params, extra }) => ({
       listId: params.id ?? '',
-      name: text(asMap(extra).name, 'Saved List'),
+      // Typed or reloaded, the screen reads the name from the list itself.
+      name: asMap(extra).name == null ? null : String(asMap(extra).name),
     }),
   veltoAnalytics:
     (): ArgsReader =>
-    ({ extra }) => {
+    ({ query, extra }) => {
       const map = asMap(extra);
-      return { pageId: text(map.pageId, ''), username: text(map.username, '') };
+      return {
+        pageId: text(query.get('pageId') ?? map.pageId, ''),
+        username: text(query.get('username') ?? map.username, ''),
+      };
     },
   imageViewer:
     (): ArgsReader =>

@@ -253,10 +253,20 @@ describe('what screens are built with', () => {
     expect(args.isPrivate).toBe(true);
   });
 
+  it.each([
+    ['the address alone', 'id=u7', null, { id: 'u7' }],
+    ['the row handed over', 'id=u7', { id: 'u7', display_name: 'Cara' }, { id: 'u7', display_name: 'Cara' }],
+    ['a row of another account', 'id=u7', { id: 'u8' }, { id: 'u7' }],
+    ['nothing', '', null, null],
+  ])('the user logs opened with %s read their account from the address', (_case, search, extra, user) => {
+    const entry = rootRoutes.find((e) => e.path === '/admin/users/logs')!;
+    expect(entry.args!({ params: {}, query: new URLSearchParams(search), extra })).toEqual({ user });
+  });
+
   // The saved list is a real screen now, so its arguments are read from the route's reader.
   it.each([
-    ['no extra', undefined, 'Saved List'],
-    ['an extra without a name', { other: 1 }, 'Saved List'],
+    ['no extra', undefined, null],
+    ['an extra without a name', { other: 1 }, null],
     ['an extra naming the list', { name: 'Winter' }, 'Winter'],
   ])('a saved list entered with %s is titled %j', (_case, extra, name) => {
     const entry = shells.flatMap((s) => s.pages).find((e) => e.path === '/brand/saved-lists/:id')!;
