@@ -44,6 +44,8 @@ const expected: Array<[string, string]> = [
   ['/influencer/brands/u3', 'InfluencerBrandDetailScreen'],
   ['/influencer/brands', 'InfluencerBrandsScreen'],
   ['/influencer/profile-views', 'ProfileViewsScreen'],
+  ['/influencer/profile/platforms', 'InfluencerPlatformsScreen'],
+  ['/influencer/profile/niches', 'InfluencerNichesScreen'],
   ['/influencer/engagement-rate', 'EngagementRateScreen'],
   ['/search', 'SearchScreen'],
   ['/velto/analytics', 'VeltoAnalyticsScreen'],
@@ -117,10 +119,10 @@ function leaf(path: string) {
 }
 
 describe('route table', () => {
-  it('has 53 root pages (settings children apart) and 24 shell pages', () => {
+  it('has 55 root pages (settings children apart) and 24 shell pages', () => {
     const settingsChildren = rootRoutes.filter((e) => /^\/(brand|influencer)\/settings\/./.test(e.path));
     const own = rootRoutes.filter((e) => e.path === '/banned' || e.path === '/suspended');
-    expect(rootRoutes.length - settingsChildren.length - own.length).toBe(53);
+    expect(rootRoutes.length - settingsChildren.length - own.length).toBe(55);
     expect(shells.map((s) => s.pages.length)).toEqual([10, 9, 5]);
   });
 

@@ -203,8 +203,8 @@ export function InfluencerProfileScreen({
                 profile={profile}
                 data={data}
                 onEdit={() => setEditing(true)}
-                onNiches={() => setEditing(true)}
-                onPlatforms={() => push('/influencer/settings/platforms')}
+                onNiches={() => push('/influencer/profile/niches')}
+                onPlatforms={() => push('/influencer/profile/platforms')}
                 onDigitalCard={openCard}
                 onOpenItem={openItem}
                 push={push}
