@@ -94,9 +94,14 @@ export function InfluencerProfileScreen({
   const save = () =>
     guardSave(async () => {
       try {
-        const { total, form: saved } = await saveProfileForm(services.writes, userId, form);
+        const { total, form: saved } = await saveProfileForm(
+          services.writes,
+          userId,
+          form,
+          formFromProfile(profileRef.current),
+        );
         if (mounted()) {
-          // The form shows what was stored: a comma typed inside a part reads back without its blanks.
+          // The form shows what was stored, as the next visit reads it.
           setForm({
             ...saved,
             location: splitLocation(joinLocation(saved.location)),
