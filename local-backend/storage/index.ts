@@ -600,12 +600,51 @@ async function getBucket(ctx: BackendContext, who: RequestIdentity, rawId: strin
   return JSON.parse(String(r.rows[0].b)) as unknown;
 }
 
+// A copy is a read of the source and a new upload of its bytes, each under the caller's own
+// rules: the source must be readable to them and the destination writable, as on the hosted
+// storage API.
+async function copyObject(
+  ctx: BackendContext,
+  files: StorageFiles,
+  who: RequestIdentity,
+  body: Record<string, unknown>,
+): Promise<{ Key: string }> {
+  const text = (value: unknown) => (typeof value === 'string' && value !== '' ? value : null);
+  const sourceKey = text(body.sourceKey);
+  const destinationKey = text(body.destinationKey);
+  const bucketId = text(body.bucketId);
+  if (!bucketId || !sourceKey || !destinationKey)
+    throw new StorageError(400, 'InvalidRequest', 'bucketId, sourceKey and destinationKey are required');
+  const from = await findBucket(ctx, bucketId);
+  const to = await findBucket(ctx, text(body.destinationBucket) ?? bucketId);
+  for (const key of [sourceKey, destinationKey]) if (!checkKey(key).ok) throw invalidKey(key);
+  const metadata = await asIdentity(ctx, who, (tx) => readObjectRow(tx, from.id, sourceKey));
+  let bytes: Buffer;
+  try {
+    const handle = await open(files.file(from.id, sourceKey), 'r');
+    try {
+      bytes = await handle.readFile();
+    } finally {
+      await handle.close();
+    }
+  } catch {
+    throw objectNotFound();
+  }
+  await writeObject(ctx, files, who, to, destinationKey, 'create', {
+    bytes,
+    contentType: metadata?.mimetype ?? 'application/octet-stream',
+    cacheControl: metadata?.cacheControl ?? cacheControlOf(undefined),
+  });
+  return { Key: `${to.id}/${destinationKey}` };
+}
+
 type Route =
   | { kind: 'buckets' }
   | { kind: 'bucket'; id: string }
   | { kind: 'list'; bucket: string }
   | { kind: 'public' | 'authenticated'; bucket: string; key: string }
   | { kind: 'remove'; bucket: string }
+  | { kind: 'copy' }
   | { kind: 'object'; bucket: string; key: string };
 
 function route(method: string, path: string): Route | undefined {
@@ -617,6 +656,7 @@ function route(method: string, path: string): Route | undefined {
     return { kind: 'list', bucket: m[1] };
   if ((m = /^\/object\/(public|authenticated)\/([^/]+)\/(.+)$/.exec(path)) && read)
     return { kind: m[1] as 'public' | 'authenticated', bucket: m[2], key: m[3] };
+  if (/^\/object\/copy\/?$/.test(path) && method === 'POST') return { kind: 'copy' };
   if ((m = /^\/object\/([^/]+)\/?$/.exec(path)) && method === 'DELETE')
     return { kind: 'remove', bucket: m[1] };
   if ((m = /^\/object\/([^/]+)\/(.+)$/.exec(path)) && (read || method === 'POST' || method === 'PUT'))
@@ -670,6 +710,11 @@ export function createStorageService(ctx: BackendContext): Service {
         const bucket = await findBucket(ctx, r.bucket);
         const options = parseJsonBody(await readLimited(req, 1024 * 1024));
         return sendJson(res, 200, await listObjects(ctx, who, bucket, options));
+      }
+      case 'copy': {
+        const who = await callerOf(ctx, req);
+        const body = parseJsonBody(await readLimited(req, 64 * 1024));
+        return sendJson(res, 200, await copyObject(ctx, files, who, body));
       }
       case 'remove': {
         const who = await callerOf(ctx, req);
