@@ -240,6 +240,18 @@ describe('what screens are built with', () => {
     expect(entry.args!({ params: {}, query: new URLSearchParams(), extra })).toEqual({ card });
   });
 
+  it.each([
+    ['the address alone', null, { id: 'c7' }],
+    ['the row handed over', { id: 'c7', title: 'Launch' }, { id: 'c7', title: 'Launch' }],
+    ['a row of another card', { id: 'c8' }, { id: 'c7' }],
+  ])(
+    'the card wizard opened at ?edit=c7 with %s edits %j, so a reload stays in edit mode',
+    (_c, extra, card) => {
+      const entry = rootRoutes.find((e) => e.path === '/brand/cards/new')!;
+      expect(entry.args!({ params: {}, query: new URLSearchParams('edit=c7'), extra })).toEqual({ card });
+    },
+  );
+
   it('the image viewer without extra is empty, titled "Image Viewer", at 0', () => {
     const args = viewerArgs(undefined);
     expect(args.title).toBe('Image Viewer');
