@@ -59,4 +59,10 @@ describe('InfluencerPlatformsScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Link TikTok' }));
     expect((await screen.findByTestId('landed')).textContent).toBe('/influencer/settings/platforms');
   });
+
+  it('opened by its address, Back leads to the profile', async () => {
+    show({ platforms: [] });
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect((await screen.findByTestId('landed')).textContent).toBe('/influencer/profile');
+  });
 });

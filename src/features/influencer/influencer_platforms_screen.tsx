@@ -2,7 +2,7 @@ import ArrowBack from '@mui/icons-material/ArrowBack';
 import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
-import { useNavigate } from 'react-router';
+import { useLocation, useNavigate } from 'react-router';
 import { authProvider } from '../../core/auth/auth_notifier';
 import { appSettings } from '../../core/config/env';
 import { describeError } from '../../core/errors/app_error_handler';
@@ -86,6 +86,7 @@ function NetworkCard({ network, action }: { network: PlatformNetwork; action: Re
  */
 export function InfluencerPlatformsScreen() {
   const navigate = useNavigate();
+  const location = useLocation();
   const dark = useTheme().palette.mode === 'dark';
   const profile = useAtomValue(authProvider).profile;
   const page = platformsPage(list(profile?.platforms));
@@ -150,7 +151,16 @@ export function InfluencerPlatformsScreen() {
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
       <Box component="header" sx={{ display: 'flex', alignItems: 'center', minHeight: 56, px: 1 }}>
-        <IconButton aria-label="Back" onClick={() => void navigate(-1)} sx={{ width: 48, height: 48 }}>
+        <IconButton
+          aria-label="Back"
+          // Opened straight by its address there is no page below: back leads to the profile.
+          onClick={() =>
+            void (location.key === 'default'
+              ? navigate('/influencer/profile', { replace: true })
+              : navigate(-1))
+          }
+          sx={{ width: 48, height: 48 }}
+        >
           <ArrowBack />
         </IconButton>
         <Typography component="h1" sx={{ fontWeight: 700, fontSize: 18, ml: 1 }}>
