@@ -117,13 +117,15 @@ describe('held accounts', () => {
         .from('applications')
         .insert({ card_id: ids.card, influencer_id: banned.id, pitch_message: 'Let me in' }),
       banned.client.from('rooms').insert({ brand_id: brand.id, influencer_id: banned.id }),
-      banned.client.from('reviews').insert({
-        reviewer_id: banned.id,
-        reviewed_id: brand.id,
-        room_id: String(room.id),
-        rating: 1,
-        comment: 'Bad',
-      }),
+      banned.client
+        .from('reviews')
+        .insert({
+          reviewer_id: banned.id,
+          reviewed_id: brand.id,
+          room_id: String(room.id),
+          rating: 1,
+          comment: 'Bad',
+        }),
       banned.client.from('profiles').update({ account_status: 'active' }).eq('id', banned.id),
     ];
     for (const attempt of await Promise.all(attempts)) refused(attempt, 'account is banned');

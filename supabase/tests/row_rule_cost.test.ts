@@ -96,9 +96,7 @@ async function findings(db: Queryable, relFilter = '%'): Promise<string[]> {
     seen.add(p.name);
     if (p.lang === 'plpgsql') return;
     if (!inlinable(p)) {
-      out.add(
-        `${where}: ${p.name} is ${p.lang}${p.secdef ? ', security definer' : ''}${p.config ? ', with settings' : ''}`,
-      );
+      out.add(`${where}: ${p.name} is ${p.lang}${p.secdef ? ', security definer' : ''}${p.config ? ', with settings' : ''}`);
       return;
     }
     // An inlined body is part of the query: what it calls counts too.
@@ -129,8 +127,7 @@ async function findings(db: Queryable, relFilter = '%'): Promise<string[]> {
     for (const m of pol.expr.matchAll(/\b([a-z_]+\.[a-z_]+)\((\w+)[,)]/g)) {
       if (byName.get(m[1])?.volatility === 's') lookedUp.add(m[2]);
     }
-    for (const c of lookedUp)
-      if (cols.has(c) && !leading.has(c)) out.add(`${pol.rel}.${c}: no index leads with it`);
+    for (const c of lookedUp) if (cols.has(c) && !leading.has(c)) out.add(`${pol.rel}.${c}: no index leads with it`);
   }
   return [...out].sort();
 }
@@ -198,9 +195,7 @@ describe('row rules stay cheap', () => {
       ['public.cost_probe.noted_by: no index leads with it'],
     ],
   ])('%s', async (_name, rule, expected) => {
-    expect(await findingsFor(`${table} create policy p on public.cost_probe for select ${rule};`)).toEqual(
-      expected,
-    );
+    expect(await findingsFor(`${table} create policy p on public.cost_probe for select ${rule};`)).toEqual(expected);
   });
 
   it('flags a helper that is planned again on every call, directly or inside an inlined one', async () => {

@@ -3,11 +3,7 @@ import { useId, type ChangeEvent } from 'react';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { AppTextField } from '../../shared/widgets/app_text_field';
-import {
-  ProfileEditActions,
-  ProfileIdentityFields,
-  ProfileLocationFields,
-} from '../profile/profile_edit_fields';
+import { ProfileEditActions, ProfileIdentityFields, ProfileLocationFields } from '../profile/profile_edit_fields';
 import { industryChoices, isIndustryChoice, type BrandProfileForm } from './brand_profile_rules';
 
 export interface BrandProfileEditViewProps {

@@ -301,11 +301,7 @@ export function BrandProfileView({ profile, stats, onEdit, onSignOut, go, push }
             onTap={() => go('/brand/saved-lists')}
           />
           {menuDivider}
-          <ProfileMenuRow
-            title="Help Center"
-            icon={<HelpOutlineOutlined />}
-            onTap={() => push('/brand/support')}
-          />
+          <ProfileMenuRow title="Help Center" icon={<HelpOutlineOutlined />} onTap={() => push('/brand/support')} />
           {menuDivider}
           <ProfileMenuRow title="Sign Out" icon={<LogoutOutlined />} onTap={onSignOut} destructive />
         </Box>
