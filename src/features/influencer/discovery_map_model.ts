@@ -179,7 +179,7 @@ export function roomParties(entity: Row, viewerId: string): { brandId: string; i
 export const chatRoute = (viewerRole: string | null, roomId: string) =>
   `${viewerRole === 'brand' ? '/brand/chats/' : '/influencer/chats/'}${encodeURIComponent(roomId)}`;
 
-export const profilesCountText = (count: number) => `${count} profiles`;
+export const profilesCountText = (count: number) => `${count} profile${count === 1 ? '' : 's'}`;
 
 export const entitySubtitle = (entity: Row) =>
   isBrand(entity) ? (companyLine(entity) ?? mapTexts.company) : mapTexts.contentCreator;
