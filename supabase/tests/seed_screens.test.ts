@@ -19,20 +19,23 @@ afterAll(async () => {
 describe('seeded screens', () => {
   it('a creator’s page dates the member from the account, not from when the seed ran', async () => {
     const brand = await backend.signIn('brand@velto.local', password);
-    // The seed makes Aarav's account 30 days old and Kabir's 3 days old.
-    for (const [id, days] of [
-      ['c0000000-0000-4000-8000-000000000001', 30],
-      ['c0000000-0000-4000-8000-000000000003', 3],
-    ] as const) {
+    // The accounts as the auth service keeps them (30 and 3 days older than the seed run).
+    const accounts = await backend.ctx.engine.query(
+      `select id::text as id,
+              to_char(created_at at time zone 'utc', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"') as created_at
+       from auth.users where email in ($1, $2)`,
+      ['creator@velto.local', 'creator3@velto.local'],
+    );
+    expect(accounts.rows).toHaveLength(2);
+    for (const account of accounts.rows as { id: string; created_at: string }[]) {
       const { data: profile, error } = await brand.client
         .from('profiles_public')
         .select('created_at')
-        .eq('id', id)
+        .eq('id', account.id)
         .single<{ created_at: string }>();
       expect(error).toBeNull();
-      const accountMade = Date.now() - days * 86_400_000;
-      expect(Math.abs(Date.parse(profile!.created_at) - accountMade)).toBeLessThan(60_000);
-      expect(memberSinceText(profile!.created_at)).toBe(memberSinceText(new Date(accountMade).toISOString()));
+      expect(Math.abs(Date.parse(profile!.created_at) - Date.parse(account.created_at))).toBeLessThan(1000);
+      expect(memberSinceText(profile!.created_at)).toBe(memberSinceText(account.created_at));
     }
   });
 
