@@ -103,12 +103,24 @@ journey(
       await admin.goto('/admin/verification');
       const card = admin.getByRole('listitem').filter({ hasText: `Vera ${tag}` });
       await card.waitFor({ timeout: 20_000 });
-      const [viewer] = await Promise.all([
-        adminContext.waitForEvent('page'),
-        card.getByRole('button', { name: 'View Document' }).click(),
-      ]);
-      expect(viewer.url()).toMatch(/^blob:/);
-      await viewer.close();
+      // The document opens over the list, downloaded with the admin's session.
+      await card.getByRole('button', { name: 'View Document' }).click();
+      const frame = admin.getByTestId('document-frame');
+      await frame.waitFor();
+      expect(await frame.getAttribute('src')).toMatch(/^blob:/);
+      await admin.getByRole('button', { name: 'Close' }).click();
+      await frame.waitFor({ state: 'detached' });
+
+      // The seeded request opens its sample document too, and its notes hold no object path.
+      const seeded = admin.getByRole('listitem').filter({ hasText: 'Kabir Singh' });
+      expect(await seeded.textContent()).toContain(
+        'Official Name: Kabir Singh, Doc Type: National Identity Card',
+      );
+      expect(await seeded.textContent()).not.toContain('kabir_id.pdf');
+      await seeded.getByRole('button', { name: 'View Document' }).click();
+      await frame.waitFor();
+      await admin.getByRole('button', { name: 'Close' }).click();
+      await frame.waitFor({ state: 'detached' });
 
       await card.getByRole('button', { name: 'Approve Badge' }).click();
       await admin.getByText('Request approved. User has been verified!').waitFor();

@@ -59,6 +59,12 @@ journey(
     await admin.getByLabel('TOTAL CHATS: 1').waitFor();
     await admin.getByLabel('APPLICATIONS: 1').waitFor();
     await admin.getByLabel('PROFILES VISITED: 1').waitFor();
+    // The address names the account: typed in afresh, it shows the same account's logs.
+    expect(new URL(admin.url()).searchParams.get('id')).toBe(creator.id);
+    await admin.goto(`/admin/users/logs?id=${creator.id}`);
+    await admin.getByRole('heading', { name: `Logs: Cara ${tag}` }).waitFor({ timeout: 20_000 });
+    await admin.getByLabel('TOTAL CHATS: 1').waitFor();
+    await admin.getByLabel('APPLICATIONS: 1').waitFor();
 
     await admin.getByRole('tab', { name: 'APPLICATIONS' }).click();
     await admin.getByText(`Glow ${tag}`).waitFor();

@@ -109,12 +109,12 @@ journey(
     const legend = await page
       .getByTestId('status-legend')
       .evaluateAll((rows) => rows.map((r) => r.textContent ?? ''));
-    expect(legend).toEqual(['Accepted (1)', 'Pending (1)', 'Rejected (0)']);
+    expect(legend).toEqual(['Accepted (1)', 'Pending (1)', 'Rejected (0)', 'Shortlisted (1)']);
     expect(await page.getByTestId('conversion-rate').textContent()).toBe('33.3%');
-    // Two donut sections (accepted and pending) and four bars with their labels.
+    // Three donut sections (accepted, pending, shortlisted) adding up to the tile, and four bars.
     const donut = page.getByTestId('status-donut');
     await donut.locator('.recharts-pie-sector').first().waitFor();
-    expect(await donut.locator('.recharts-pie-sector').count()).toBe(2);
+    expect(await donut.locator('.recharts-pie-sector').count()).toBe(3);
     const bars = page.getByTestId('performance-chart');
     await bars.locator('.recharts-bar-rectangle').first().waitFor();
     expect(await bars.locator('.recharts-bar-rectangle').count()).toBe(4);

@@ -35,7 +35,7 @@ const card = (brandId: string, title: string, status = 'active') =>
   });
 
 journey(
-  'a brand asks the assistant about its campaigns and opens its own card',
+  'a brand asks the assistant about the listed campaigns, its own and other brands’, and opens its own card',
   async ({ page, context }) => {
     const tag = randomUUID().slice(0, 8);
     const brand = await onboardedUser(
@@ -54,7 +54,8 @@ journey(
     await page.getByRole('button', { name: 'Show my campaign listings' }).click();
     await page.getByText('Yes, here are the matching details:').waitFor({ timeout: 30_000 });
     await page.getByRole('button', { name: `Open Own Launch ${tag}` }).waitFor();
-    expect(await page.getByText(`Rival Launch ${tag}`).count()).toBe(0);
+    // Listed cards are public: the brand's context holds other brands' listed cards too.
+    await page.getByRole('button', { name: `Open Rival Launch ${tag}` }).waitFor();
 
     const [request] = await requestsNaming(`Bolt ${tag}`);
     expect(request.keyMatched).toBe(true);
@@ -62,7 +63,7 @@ journey(
       role: 'user',
       parts: [{ text: 'Show my campaign listings' }],
     });
-    expect(request.body.systemInstruction?.parts[0]?.text).not.toContain(`Rival Launch ${tag}`);
+    expect(request.body.systemInstruction?.parts[0]?.text).toContain(`Rival Launch ${tag}`);
 
     // Greeting, question and reply are stored, the greeting once.
     const rows = await eventually(

@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { eventually, serviceClient, storedRows } from './support/backend';
 import { journey } from './support/journey';
 import { demoLogin, signInInBrowser } from './support/session';
@@ -226,6 +227,13 @@ journey(
     await sheet.getByText('Card is hidden from everyone').waitFor();
     await sheet.getByText('Edit Card').click();
     await page.getByRole('heading', { name: 'Edit Campaign Card' }).waitFor({ timeout: 20_000 });
+    // The address names the card: typed into another tab, the wizard edits the same card.
+    expect(new URL(page.url()).searchParams.get('edit')).toBe(pausedId);
+    const typed = await page.context().newPage();
+    await typed.goto(`/brand/cards/new?edit=${pausedId}`);
+    await typed.getByRole('heading', { name: 'Edit Campaign Card' }).waitFor({ timeout: 20_000 });
+    expect(await typed.getByLabel('CAMPAIGN TITLE').inputValue()).not.toBe('');
+    await typed.close();
     const title = page.getByLabel('CAMPAIGN TITLE');
     await title.waitFor();
     await title.fill('Paused Card Edited');

@@ -82,7 +82,7 @@ journey(
     await sheet.getByRole('button', { name: 'Submit' }).click();
     await page.getByText('Review submitted successfully!').waitFor();
     await page.getByTestId('review-card').getByText(`Clear brief, paid on time ${token}`).waitFor();
-    await page.getByText('Based on 1 reviews').waitFor();
+    await page.getByText('Based on 1 review').waitFor();
     const [review] = await eventually(
       () => storedRows('reviews', 'reviewer_id', creator.id),
       (rows) => rows.length === 1,

@@ -92,7 +92,11 @@ journey(
     await page.waitForURL((url) => url.pathname === '/brand/home', { timeout: 20_000 });
     await page.getByText(`New application ${token}`).waitFor();
     await expect.poll(() => statTile(page, 'Active Cards').textContent()).toContain('2');
-    expect(await statTile(page, 'Applications').textContent()).toContain('3');
+    // Three applications of which one is pending: the caption does not call them all pending.
+    const applications = await statTile(page, 'Applications').textContent();
+    expect(applications).toContain('3');
+    expect(applications).toContain('All received');
+    expect(applications).not.toContain('Pending review');
     expect(await statTile(page, 'Active Chats').textContent()).toContain('1');
     expect(await statTile(page, 'Accepted Deals').textContent()).toContain('1');
 

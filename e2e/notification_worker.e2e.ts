@@ -1,3 +1,5 @@
+import { expect } from 'vitest';
+import { eventually, serviceClient } from './support/backend';
 import { journey } from './support/journey';
 import { signInInBrowser } from './support/session';
 import { onboardedUser } from './support/users';
@@ -66,5 +68,22 @@ journey(
     });
     if (JSON.stringify(actions) !== JSON.stringify(['Reply', 'Mark as Read']))
       throw new Error(`actions ${JSON.stringify(actions)}`);
+
+    // The worker's diagnostics land in their own table, never among the audit rows.
+    const body = 'Are we still on?';
+    await eventually(
+      async () =>
+        (
+          await serviceClient()
+            .from('push_diagnostics')
+            .select('action')
+            .eq('action', 'push.background_local_shown')
+            .eq('metadata->>body', body)
+        ).data ?? [],
+      (rows) => rows.length === 1,
+      'the shown diagnostic',
+    );
+    const { data: audit } = await serviceClient().from('audit_logs').select('id').like('action', 'push.%');
+    expect(audit).toEqual([]);
   },
 );

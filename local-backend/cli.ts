@@ -34,12 +34,16 @@ if (values.reset) {
 }
 
 const log = values.quiet ? () => undefined : (line: string) => console.log(`[backend] ${line}`);
-const backend = await startLocalBackend(settings, { seed: values.seed, log, writeKeys: true }).catch(
-  (e: Error) => {
-    console.error(`[backend] could not start: ${e.message}`);
-    process.exit(1);
-  },
-);
+const seedObjectsDir = values.seed ? resolve(base.migrationsDir, '..', 'seed_objects') : undefined;
+const backend = await startLocalBackend(settings, {
+  seed: values.seed,
+  log,
+  writeKeys: true,
+  seedObjectsDir,
+}).catch((e: Error) => {
+  console.error(`[backend] could not start: ${e.message}`);
+  process.exit(1);
+});
 
 console.log(
   `[backend] listening on ${backend.url} (${settings.databaseUrl ? 'PostgreSQL' : 'embedded PGlite'})`,

@@ -19,6 +19,7 @@ import { createRealtimeService } from './realtime/index';
 import { createRestService } from './rest/index';
 import type { Service } from './service';
 import { DEFAULT_JWT_SECRET, type Settings } from './settings';
+import { uploadSeedObjects } from './seed_objects';
 import { createStorageService } from './storage/index';
 
 export interface LocalBackend {
@@ -36,6 +37,8 @@ export interface StartOptions {
   engine?: Engine;
   /** Write keys.json into the data folder (the CLI does; tests need not). */
   writeKeys?: boolean;
+  /** A folder of demo objects (`<bucket>/<path>`) the seeded rows point at, uploaded at start. */
+  seedObjectsDir?: string;
 }
 
 export async function openEngine(settings: Settings): Promise<Engine> {
@@ -176,6 +179,11 @@ export async function startLocalBackend(
     });
     const address = http.address() as AddressInfo;
     baseUrl = `http://${settings.host}:${address.port}`;
+
+    if (options.seedObjectsDir) {
+      const uploaded = await uploadSeedObjects(baseUrl, ctx.keys.serviceRoleKey, options.seedObjectsDir);
+      if (uploaded > 0) log(`uploaded ${uploaded} seed objects`);
+    }
 
     if (options.writeKeys) {
       writeFileSync(

@@ -56,8 +56,10 @@ select u.id::text, u.id, jsonb_build_object('sub', u.id::text, 'email', u.email,
        u.created_at, u.created_at, u.created_at
 from auth.users u where u.email like '%@velto.local';
 
--- Finished onboarding and accepted terms "1.0" for every demo account.
+-- Finished onboarding and accepted terms "1.0" for every demo account, whose profile is as old
+-- as the account (the sign-up trigger ran just now).
 update public.profiles p set
+  created_at = (select u.created_at from auth.users u where u.id = p.id),
   onboarding_complete = true,
   onboarding_step = 5,
   updated_at = localtimestamp,
@@ -125,9 +127,11 @@ update public.profiles set
     'doc_name', 'kabir_id.pdf', 'doc_url', 'c0000000-0000-4000-8000-000000000003/kabir_id.pdf',
     'submitted_at', to_char(now() at time zone 'utc' - interval '1 day', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"')))
 where id = 'c0000000-0000-4000-8000-000000000003';
+-- As the app files a request: the document's object path among the attachments, the official
+-- name and document type in the notes. The sample PDF itself is in seed_objects/.
 insert into public.verification_requests (user_id, role, submitted_links, notes, status, created_at) values
-  ('c0000000-0000-4000-8000-000000000003', 'influencer', '{https://youtube.com/@kabireats}',
-   'National Identity Card: c0000000-0000-4000-8000-000000000003/kabir_id.pdf', 'pending', now() - interval '1 day');
+  ('c0000000-0000-4000-8000-000000000003', 'influencer', '{c0000000-0000-4000-8000-000000000003/kabir_id.pdf}',
+   'Official Name: Kabir Singh, Doc Type: National Identity Card', 'pending', now() - interval '1 day');
 
 -- Campaign cards in every status.
 insert into public.cards (id, brand_id, title, description, category, niche_tags, platform_requirements, languages,

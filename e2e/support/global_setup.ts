@@ -88,7 +88,10 @@ export default async function setup(project: TestProject) {
     // E-mail links may lead back to the app as served here, as a deployment's allow-list would.
     auth: { redirectUrls: [`http://127.0.0.1:${appPort}`] },
   };
-  const backend = await startLocalBackend(backendSettings, { engine: db.engine });
+  const backend = await startLocalBackend(backendSettings, {
+    engine: db.engine,
+    seedObjectsDir: join(root, 'supabase/seed_objects'),
+  });
   const pushDrain = startPushDrain(backend.url, backend.serviceRoleKey, 500);
 
   // A folder per run: two runs in one checkout must not overwrite each other's build.

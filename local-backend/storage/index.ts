@@ -608,6 +608,44 @@ async function getBucket(ctx: BackendContext, who: RequestIdentity, rawId: strin
   return JSON.parse(String(r.rows[0].b)) as unknown;
 }
 
+// A copy is a read of the source and a new upload of its bytes, each under the caller's own
+// rules: the source must be readable to them and the destination writable, as on the hosted
+// storage API.
+async function copyObject(
+  ctx: BackendContext,
+  files: StorageFiles,
+  who: RequestIdentity,
+  body: Record<string, unknown>,
+): Promise<{ Key: string }> {
+  const text = (value: unknown) => (typeof value === 'string' && value !== '' ? value : null);
+  const sourceKey = text(body.sourceKey);
+  const destinationKey = text(body.destinationKey);
+  const bucketId = text(body.bucketId);
+  if (!bucketId || !sourceKey || !destinationKey)
+    throw new StorageError(400, 'InvalidRequest', 'bucketId, sourceKey and destinationKey are required');
+  const from = await findBucket(ctx, bucketId);
+  const to = await findBucket(ctx, text(body.destinationBucket) ?? bucketId);
+  for (const key of [sourceKey, destinationKey]) if (!checkKey(key).ok) throw invalidKey(key);
+  const metadata = await asIdentity(ctx, who, (tx) => readObjectRow(tx, from.id, sourceKey));
+  let bytes: Buffer;
+  try {
+    const handle = await open(files.file(from.id, sourceKey), 'r');
+    try {
+      bytes = await handle.readFile();
+    } finally {
+      await handle.close();
+    }
+  } catch {
+    throw objectNotFound();
+  }
+  await writeObject(ctx, files, who, to, destinationKey, 'create', {
+    bytes,
+    contentType: metadata?.mimetype ?? 'application/octet-stream',
+    cacheControl: metadata?.cacheControl ?? cacheControlOf(undefined),
+  });
+  return { Key: `${to.id}/${destinationKey}` };
+}
+
 type Route =
   | { kind: 'buckets' }
   | { kind: 'bucket'; id: string }
@@ -616,6 +654,7 @@ type Route =
   | { kind: 'remove'; bucket: string }
   | { kind: 'sign'; bucket: string; key?: string }
   | { kind: 'signed'; bucket: string; key: string }
+  | { kind: 'copy' }
   | { kind: 'object'; bucket: string; key: string };
 
 function route(method: string, path: string): Route | undefined {
@@ -633,6 +672,7 @@ function route(method: string, path: string): Route | undefined {
   }
   if ((m = /^\/object\/(public|authenticated)\/([^/]+)\/(.+)$/.exec(path)) && read)
     return { kind: m[1] as 'public' | 'authenticated', bucket: m[2], key: m[3] };
+  if (/^\/object\/copy\/?$/.test(path) && method === 'POST') return { kind: 'copy' };
   if ((m = /^\/object\/([^/]+)\/?$/.exec(path)) && method === 'DELETE')
     return { kind: 'remove', bucket: m[1] };
   if ((m = /^\/object\/([^/]+)\/(.+)$/.exec(path)) && (read || method === 'POST' || method === 'PUT'))
@@ -730,6 +770,11 @@ export function createStorageService(ctx: BackendContext): Service {
           );
         const metadata = await asIdentity(ctx, serviceIdentity, (tx) => readObjectRow(tx, bucket.id, key));
         return serveObject(req, res, files.file(bucket.id, key), metadata);
+      }
+      case 'copy': {
+        const who = await callerOf(ctx, req);
+        const body = parseJsonBody(await readLimited(req, 64 * 1024));
+        return sendJson(res, 200, await copyObject(ctx, files, who, body));
       }
       case 'remove': {
         const who = await callerOf(ctx, req);

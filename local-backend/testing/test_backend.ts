@@ -1,7 +1,7 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import WebSocket from 'ws';
 import { startLocalBackend, type LocalBackend } from '../server';
 import { defaultSettings, type Settings } from '../settings';
@@ -65,7 +65,10 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
   const db = await freshDatabase(migrationsDir, seedFile);
   const dataDir = mkdtempSync(join(tmpdir(), 'velto-backend-'));
   const settings = defaultSettings({ port: 0, dataDir, migrationsDir, ...options.settings });
-  const backend = await startLocalBackend(settings, { engine: db.engine });
+  const backend = await startLocalBackend(settings, {
+    engine: db.engine,
+    seedObjectsDir: seedFile ? join(dirname(seedFile), 'seed_objects') : undefined,
+  });
 
   const signIn = async (email: string, password: string): Promise<TestUser> => {
     const client = makeClient(backend.url, backend.anonKey);

@@ -44,6 +44,25 @@ describe('image source through the page inputs', () => {
     expect(jpeg).toMatchObject({ name: 'IMG_2041.jpg', mimeType: 'image/jpeg', size: 3 });
   });
 
+  it.each([
+    ['cover.png', 'image/png', false],
+    ['loop.gif', 'image/gif', false],
+    ['loop.webp', 'image/webp', false],
+    ['IMG_2041.HEIC', 'image/heic', true],
+    ['shot.jpg', 'image/jpeg', true],
+  ])('with kept types, %s is re-encoded: %s', async (name, type, reencoded) => {
+    const file = new File([new Uint8Array([9, 9])], name, { type });
+    const reencode = vi.fn(async () => new Uint8Array([1]));
+    const picked = await inputImageSource({ open: openWith([file]).open, reencode }).getImage({
+      source: 'gallery',
+      jpegQuality: 80,
+      keepTypes: ['image/png', 'image/gif', 'image/webp'],
+    });
+    expect(reencode).toHaveBeenCalledTimes(reencoded ? 1 : 0);
+    expect(picked?.mimeType).toBe(reencoded ? 'image/jpeg' : type);
+    if (!reencoded) expect(picked).toMatchObject({ name, bytes: new Uint8Array([9, 9]) });
+  });
+
   it('answers null when nothing is taken and refuses a file that is not a picture', async () => {
     expect(await inputImageSource({ open: openWith([]).open }).getImage({ source: 'camera' })).toBeNull();
     const notes = new File(['x'], 'notes.txt', { type: 'text/plain' });
@@ -66,6 +85,18 @@ describe('image source on Android', () => {
     );
     expect(jpeg?.bytes).toEqual(new Uint8Array([0xff, 0xd8, 0xff]));
     expect(calls).toHaveLength(1);
+  });
+
+  it('hands a gallery pick that may keep its type to the chooser, not the JPEG-only plugin', async () => {
+    const getPhoto = vi.fn();
+    const png = new File([new Uint8Array([1])], 'cover.png', { type: 'image/png' });
+    const source = androidImageSource({
+      open: openWith([png]).open,
+      camera: { getPhoto } as unknown as CameraPlugin,
+    });
+    const picked = await source.getImage({ source: 'gallery', jpegQuality: 80, keepTypes: ['image/png'] });
+    expect(getPhoto).not.toHaveBeenCalled();
+    expect(picked?.mimeType).toBe('image/png');
   });
 
   it('tells a cancelled pick from a refused permission', async () => {

@@ -12,6 +12,11 @@ export interface GetImageOptions {
   source: ImageSourceKind;
   /** Re-encode as JPEG at this quality (0 to 100). Absent: the picture's own bytes. */
   jpegQuality?: number;
+  /**
+   * Picture types handed back as picked, never re-encoded (PNG keeps its transparency, GIF and
+   * WebP their animation); only other types are re-encoded at `jpegQuality`.
+   */
+  keepTypes?: readonly string[];
 }
 
 export interface ImageSource {
@@ -37,7 +42,7 @@ export function inputImageSource({
   reencode = reencodeAsJpeg,
 }: ImageSourceDependencies = {}): ImageSource {
   return {
-    async getImage({ source, jpegQuality }) {
+    async getImage({ source, jpegQuality, keepTypes = [] }) {
       const [file] = await open({
         accept: ['image/*'],
         capture: source === 'camera' ? 'environment' : undefined,
@@ -45,7 +50,7 @@ export function inputImageSource({
       if (!file) return null;
       const type = mimeTypeFor(file.name, file.type);
       if (!type.startsWith('image/')) throw new Error(`Not a picture: ${file.name}`);
-      if (jpegQuality === undefined) {
+      if (jpegQuality === undefined || keepTypes.includes(type)) {
         const bytes = await readFileBytes(file);
         return { name: file.name, mimeType: type, size: bytes.length, bytes };
       }
@@ -61,7 +66,10 @@ export function androidImageSource({ camera = Camera, ...rest }: ImageSourceDepe
   const input = inputImageSource(rest);
   return {
     async getImage(options) {
-      if (options.jpegQuality === undefined) return input.getImage(options);
+      // A gallery pick that may keep its type goes through the WebView's chooser, which hands
+      // over the file itself; the camera takes JPEG photos anyway.
+      const mayKeep = options.source === 'gallery' && (options.keepTypes ?? []).length > 0;
+      if (options.jpegQuality === undefined || mayKeep) return input.getImage(options);
       try {
         const photo = await camera.getPhoto({
           source: options.source === 'camera' ? CameraSource.Camera : CameraSource.Photos,

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend, type TestUser } from '../../local-backend/testing/test_backend';
 import { notificationIdOf } from '../features/notifications/local_notification_display';
-import { runBackgroundAction, type BackgroundSession } from './background_actions';
+import { runBackgroundAction, runReported, type BackgroundSession } from './background_actions';
 
 let backend: TestBackend;
 let brand: TestUser;
@@ -115,5 +115,45 @@ describe('background notification actions over REST', () => {
     const rows = await messages(room);
     expect(rows.find((m) => m.content === 'theirs')?.is_read).toBe(true);
     expect(rows.find((m) => m.content === 'mine')?.is_read).toBe(false);
+  });
+});
+
+describe('a failing background step', () => {
+  it('never fails to the platform and leaves one push.background_error for the signed-in user', async () => {
+    const lines: string[] = [];
+    // As the worker writes it: action and metadata only, with the stored token.
+    const diagnostic = async (action: string, metadata: Record<string, unknown>) => {
+      await fetch(`${backend.url}/rest/v1/push_diagnostics`, {
+        method: 'POST',
+        headers: {
+          'Content-Type': 'application/json',
+          apikey: backend.anonKey,
+          Authorization: `Bearer ${creator.accessToken}`,
+          Prefer: 'return=minimal',
+        },
+        body: JSON.stringify({ action, metadata }),
+      });
+    };
+    await expect(
+      runReported(
+        async () => {
+          throw new Error('matchAll refused');
+        },
+        { diagnostic, log: (line) => lines.push(line) },
+      ),
+    ).resolves.toBeUndefined();
+    expect(lines[0]).toMatch(/^\[PUSH BACKGROUND ERROR\] Error: matchAll refused\n/);
+    const { data } = await backend
+      .service()
+      .from('push_diagnostics')
+      .select('action, user_id, metadata')
+      .eq('action', 'push.background_error');
+    expect(data).toEqual([
+      {
+        action: 'push.background_error',
+        user_id: creator.id,
+        metadata: expect.objectContaining({ error: 'Error: matchAll refused' }),
+      },
+    ]);
   });
 });

@@ -83,3 +83,23 @@ export async function runBackgroundAction(
     deps.log(`[PUSH BACKGROUND ACTION CRITICAL ERROR] ${String(error)}\n${stack}`);
   }
 }
+
+/**
+ * Runs one of the worker's handlers so that it never fails to the platform: a failure is logged
+ * with its stack and left as the "push.background_error" diagnostic (itself best effort).
+ */
+export async function runReported(
+  step: () => Promise<void>,
+  report: {
+    diagnostic: (action: string, metadata: Record<string, unknown>) => Promise<void>;
+    log: (line: string) => void;
+  },
+): Promise<void> {
+  try {
+    await step();
+  } catch (error) {
+    const stack = error instanceof Error ? (error.stack ?? '') : '';
+    report.log(`[PUSH BACKGROUND ERROR] ${String(error)}\n${stack}`);
+    await report.diagnostic('push.background_error', { error: String(error), stack }).catch(() => undefined);
+  }
+}

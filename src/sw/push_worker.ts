@@ -7,7 +7,8 @@ import {
 } from '../features/notifications/local_notification_display';
 import { notificationActions, type PushMessage } from '../features/notifications/notification_records';
 import { BrowserEncryptedStorage } from '../platform/encrypted_storage';
-import { runBackgroundAction } from './background_actions';
+import { storeLaunchTap } from '../platform/launch_tap_store';
+import { runBackgroundAction, runReported } from './background_actions';
 
 declare const self: ServiceWorkerGlobalScope;
 
@@ -37,7 +38,7 @@ function readMessage(event: PushEvent): PushMessage {
 async function diagnostic(action: string, metadata: Record<string, unknown>): Promise<void> {
   try {
     const token = await new BrowserEncryptedStorage().read(bgAccessTokenKey);
-    await fetch(`${backendUrl}/rest/v1/audit_logs`, {
+    await fetch(`${backendUrl}/rest/v1/push_diagnostics`, {
       method: 'POST',
       headers: {
         'Content-Type': 'application/json',
@@ -52,8 +53,13 @@ async function diagnostic(action: string, metadata: Record<string, unknown>): Pr
   }
 }
 
+// A failure of the worker's own steps is logged and left as a diagnostic; nothing is retried.
+function onPush(event: PushEvent): Promise<void> {
+  return runReported(() => handlePush(event), { diagnostic, log: (line) => console.log(line) });
+}
+
 // A page in front shows the message itself; otherwise the worker does, by the same rules.
-async function onPush(event: PushEvent): Promise<void> {
+async function handlePush(event: PushEvent): Promise<void> {
   const message = readMessage(event);
   await diagnostic('push.background_received', {
     message_id: message.messageId ?? null,
@@ -122,12 +128,18 @@ async function onNotificationClick(event: NotificationEvent): Promise<void> {
     notification.close();
     return;
   }
-  // A plain tap brings the app forward; the page routes it like any tap.
+  // A plain tap brings the app forward; a page that runs routes it like any tap. A window
+  // opened for it starts without a listener, so it finds the tap in storage instead.
   notification.close();
   const pages = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
-  const page = pages[0] ?? (await self.clients.openWindow('/'));
-  await page?.focus().catch(() => undefined);
-  page?.postMessage({ kind: 'notification_tap', payload: payload ?? null });
+  const running = pages[0];
+  if (running) {
+    await running.focus().catch(() => undefined);
+    running.postMessage({ kind: 'notification_tap', payload: payload ?? null });
+    return;
+  }
+  await storeLaunchTap(new BrowserEncryptedStorage(), payload ?? null).catch(() => undefined);
+  await self.clients.openWindow('/');
 }
 
 self.addEventListener('install', () => void self.skipWaiting());

@@ -52,6 +52,7 @@ const names = [
   'idea',
   'onboarding',
   'audit',
+  'pushDiagnostic',
   'warning',
   'template',
   'broadcast',
@@ -130,7 +131,8 @@ export async function buildWorld(t: TestDb): Promise<World> {
       values (${i.idea}, ${C}, 'Idea', 'Do it', 'chat', 'c@test.local');
     insert into onboarding_events (id, user_id, step_number, step_name, event_type)
       values (${i.onboarding}, ${C}, 1, 'Welcome / Role Selection', 'started');
-    insert into audit_logs (id, actor_id, action) values (${i.audit}, ${C}, 'push.sync_start');
+    insert into audit_logs (id, actor_id, action) values (${i.audit}, ${C}, 'report.filed');
+    insert into push_diagnostics (id, user_id, action) values (${i.pushDiagnostic}, ${C}, 'push.sync_start');
     insert into user_warnings (id, user_id, issued_by, reason) values (${i.warning}, ${C}, ${A}, 'Spam');
     insert into email_templates (id, name) values (${i.template}, 'welcome');
     insert into broadcast_emails (id, subject, html_body, target_audience, created_by)

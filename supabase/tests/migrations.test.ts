@@ -38,6 +38,7 @@ const tables = [
   'idea_submissions',
   'onboarding_events',
   'audit_logs',
+  'push_diagnostics',
   'user_warnings',
   'platform_config',
   'feature_flags',

@@ -649,14 +649,14 @@ describe('notifications and push tokens', () => {
 
 describe('audit_logs', () => {
   it('carries the caller as actor and admin rows only from admins', async () => {
-    changed(await t.asCommit(w.creator, `insert into audit_logs (action) values ('push.actor_check')`));
-    expect(await t.admin(`select actor_id from audit_logs where action = 'push.actor_check'`)).toEqual([
+    changed(await t.asCommit(w.creator, `insert into audit_logs (action) values ('client.actor_check')`));
+    expect(await t.admin(`select actor_id from audit_logs where action = 'client.actor_check'`)).toEqual([
       { actor_id: w.creator },
     ]);
     refused(
       await t.as(
         w.creator,
-        `insert into audit_logs (actor_id, action) values ('${w.brand}', 'push.sync_start')`,
+        `insert into audit_logs (actor_id, action) values ('${w.brand}', 'client.sync_start')`,
       ),
     );
     refused(
@@ -671,16 +671,46 @@ describe('audit_logs', () => {
         `insert into audit_logs (actor_id, actor_role, action) values ('${w.admin}', 'admin', 'report.resolve')`,
       ),
     );
-    changed(
+    refused(
       await t.as(
         null,
-        `insert into audit_logs (action, metadata) values ('push.sync_ignored', '{"reason":"user_null"}')`,
+        `insert into audit_logs (actor_id, action) values ('${w.creator}', 'client.sync_start')`,
       ),
+    );
+    // Push diagnostics have their own table, signed in or not.
+    for (const who of [w.creator, null])
+      refused(
+        await t.as(who, `insert into audit_logs (action, metadata) values ('push.sync_ignored', '{}')`),
+      );
+  });
+});
+
+describe('push_diagnostics', () => {
+  it('carries the caller as user, the database’s time, and refuses another user or a non-push action', async () => {
+    changed(
+      await t.asCommit(
+        w.creator,
+        `insert into push_diagnostics (action, created_at) values ('push.background_received', '2001-01-01')`,
+      ),
+    );
+    expect(
+      await t.admin(
+        `select user_id, (created_at > now() - interval '1 minute')::text as fresh from push_diagnostics
+         where action = 'push.background_received'`,
+      ),
+    ).toEqual([{ user_id: w.creator, fresh: 'true' }]);
+    refused(
+      await t.as(w.creator, `insert into push_diagnostics (user_id, action) values ('${w.brand}', 'push.x')`),
+    );
+    const notPush = await t.as(w.creator, `insert into push_diagnostics (action) values ('report.resolve')`);
+    expect({ ok: notPush.ok, code: notPush.code }).toEqual({ ok: false, code: '23514' });
+    changed(
+      await t.as(null, `insert into push_diagnostics (action, metadata) values ('push.sync_ignored', '{}')`),
     );
     refused(
       await t.as(
         null,
-        `insert into audit_logs (actor_id, action) values ('${w.creator}', 'push.sync_start')`,
+        `insert into push_diagnostics (user_id, action) values ('${w.creator}', 'push.sync_start')`,
       ),
     );
   });

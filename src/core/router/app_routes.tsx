@@ -216,6 +216,16 @@ export const screens: Record<string, Screen> = {
       default: m.InfluencerAnalyticsScreen,
     })),
   ),
+  InfluencerPlatformsScreen: lazy(() =>
+    import('../../features/influencer/influencer_platforms_screen').then((m) => ({
+      default: m.InfluencerPlatformsScreen,
+    })),
+  ),
+  InfluencerNichesScreen: lazy(() =>
+    import('../../features/influencer/niche_settings_screen').then((m) => ({
+      default: m.InfluencerNichesScreen,
+    })),
+  ),
   ProfileViewsScreen: lazy(() =>
     import('../../features/influencer/profile_views_screen').then((m) => ({
       default: m.ProfileViewsScreen,

@@ -45,13 +45,27 @@ export const args = {
   consent:
     (): ArgsReader =>
     ({ query }) => ({ fromSettings: query.get('from_settings') === 'true' }),
-  // Only a card row opens the wizard in edit mode; any other extra value opens it to create.
+  // The query's `edit` names the card to edit, so a reload stays in edit mode (the wizard reads
+  // the stored card by its id); without it, only a card row handed over opens edit mode.
   cardToEdit:
     (): ArgsReader =>
-    ({ extra }) => ({ card: typeof asMap(extra).id === 'string' && asMap(extra).id !== '' ? extra : null }),
+    ({ query, extra }) => {
+      const handed = asMap(extra);
+      const handedId = typeof handed.id === 'string' && handed.id !== '' ? handed.id : null;
+      const edit = query.get('edit');
+      if (edit === null || edit === '') return { card: handedId ? extra : null };
+      return { card: handedId === edit ? extra : { id: edit } };
+    },
+  // The account is named by the query's id, so the page opens typed or reloaded; the row handed
+  // over by the users list paints first while the stored one loads.
   userRow:
     (): ArgsReader =>
-    ({ extra }) => ({ user: extra ?? null }),
+    ({ query, extra }) => {
+      const id = query.get('id');
+      const handed = asMap(extra);
+      if (id === null || id === '') return { user: typeof handed.id === 'string' ? handed : null };
+      return { user: handed.id === id ? handed : { id } };
+    },
   document:
     (title: string, document: string): ArgsReader =>
     () => ({ title, document }),
@@ -62,13 +76,17 @@ export const args = {
     (): ArgsReader =>
     ({ params, extra }) => ({
       listId: params.id ?? '',
-      name: text(asMap(extra).name, 'Saved List'),
+      // Typed or reloaded, the screen reads the name from the list itself.
+      name: asMap(extra).name == null ? null : String(asMap(extra).name),
     }),
   veltoAnalytics:
     (): ArgsReader =>
-    ({ extra }) => {
+    ({ query, extra }) => {
       const map = asMap(extra);
-      return { pageId: text(map.pageId, ''), username: text(map.username, '') };
+      return {
+        pageId: text(query.get('pageId') ?? map.pageId, ''),
+        username: text(query.get('username') ?? map.username, ''),
+      };
     },
   imageViewer:
     (): ArgsReader =>

@@ -44,6 +44,8 @@ const expected: Array<[string, string]> = [
   ['/influencer/brands/u3', 'InfluencerBrandDetailScreen'],
   ['/influencer/brands', 'InfluencerBrandsScreen'],
   ['/influencer/profile-views', 'ProfileViewsScreen'],
+  ['/influencer/profile/platforms', 'InfluencerPlatformsScreen'],
+  ['/influencer/profile/niches', 'InfluencerNichesScreen'],
   ['/influencer/engagement-rate', 'EngagementRateScreen'],
   ['/search', 'SearchScreen'],
   ['/velto/analytics', 'VeltoAnalyticsScreen'],
@@ -117,10 +119,10 @@ function leaf(path: string) {
 }
 
 describe('route table', () => {
-  it('has 53 root pages (settings children apart) and 24 shell pages', () => {
+  it('has 55 root pages (settings children apart) and 24 shell pages', () => {
     const settingsChildren = rootRoutes.filter((e) => /^\/(brand|influencer)\/settings\/./.test(e.path));
     const own = rootRoutes.filter((e) => e.path === '/banned' || e.path === '/suspended');
-    expect(rootRoutes.length - settingsChildren.length - own.length).toBe(53);
+    expect(rootRoutes.length - settingsChildren.length - own.length).toBe(55);
     expect(shells.map((s) => s.pages.length)).toEqual([10, 9, 5]);
   });
 
@@ -238,6 +240,18 @@ describe('what screens are built with', () => {
     expect(entry.args!({ params: {}, query: new URLSearchParams(), extra })).toEqual({ card });
   });
 
+  it.each([
+    ['the address alone', null, { id: 'c7' }],
+    ['the row handed over', { id: 'c7', title: 'Launch' }, { id: 'c7', title: 'Launch' }],
+    ['a row of another card', { id: 'c8' }, { id: 'c7' }],
+  ])(
+    'the card wizard opened at ?edit=c7 with %s edits %j, so a reload stays in edit mode',
+    (_c, extra, card) => {
+      const entry = rootRoutes.find((e) => e.path === '/brand/cards/new')!;
+      expect(entry.args!({ params: {}, query: new URLSearchParams('edit=c7'), extra })).toEqual({ card });
+    },
+  );
+
   it('the image viewer without extra is empty, titled "Image Viewer", at 0', () => {
     const args = viewerArgs(undefined);
     expect(args.title).toBe('Image Viewer');
@@ -253,10 +267,20 @@ describe('what screens are built with', () => {
     expect(args.isPrivate).toBe(true);
   });
 
+  it.each([
+    ['the address alone', 'id=u7', null, { id: 'u7' }],
+    ['the row handed over', 'id=u7', { id: 'u7', display_name: 'Cara' }, { id: 'u7', display_name: 'Cara' }],
+    ['a row of another account', 'id=u7', { id: 'u8' }, { id: 'u7' }],
+    ['nothing', '', null, null],
+  ])('the user logs opened with %s read their account from the address', (_case, search, extra, user) => {
+    const entry = rootRoutes.find((e) => e.path === '/admin/users/logs')!;
+    expect(entry.args!({ params: {}, query: new URLSearchParams(search), extra })).toEqual({ user });
+  });
+
   // The saved list is a real screen now, so its arguments are read from the route's reader.
   it.each([
-    ['no extra', undefined, 'Saved List'],
-    ['an extra without a name', { other: 1 }, 'Saved List'],
+    ['no extra', undefined, null],
+    ['an extra without a name', { other: 1 }, null],
     ['an extra naming the list', { name: 'Winter' }, 'Winter'],
   ])('a saved list entered with %s is titled %j', (_case, extra, name) => {
     const entry = shells.flatMap((s) => s.pages).find((e) => e.path === '/brand/saved-lists/:id')!;

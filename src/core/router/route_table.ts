@@ -104,6 +104,9 @@ export const rootRoutes: RouteEntry[] = [
   route('/influencer/brands/:id', 'InfluencerBrandDetailScreen', 'slideLeft', args.param('id', 'brandId')),
   route('/influencer/brands', 'InfluencerBrandsScreen', 'slideLeft', args.query('tab')),
   route('/influencer/profile-views', 'ProfileViewsScreen', 'slideLeft'),
+  // The profile's read-only platform and niche pages; both draw the signed-in profile.
+  route('/influencer/profile/platforms', 'InfluencerPlatformsScreen', 'slideLeft'),
+  route('/influencer/profile/niches', 'InfluencerNichesScreen', 'slideLeft'),
   route('/influencer/engagement-rate', 'EngagementRateScreen', 'slideLeft'),
   route('/search', 'SearchScreen', 'slideLeft'),
   route('/velto/analytics', 'VeltoAnalyticsScreen', 'slideLeft', args.veltoAnalytics()),

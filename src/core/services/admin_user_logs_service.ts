@@ -19,6 +19,8 @@ export const viewsLimit = 50;
 
 export const isBrandRow = (user: Row) => user.role === 'brand';
 
+const uuidPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
 const list = (answer: { data: unknown; error: unknown }): Row[] => (dataOrThrow(answer) ?? []) as Row[];
 
 // One account's trail for the admin console, read step by step. A failed view list keeps what
@@ -27,10 +29,12 @@ export class AdminUserLogsService {
   constructor(private readonly client: SupabaseClient = SupabaseService.client) {}
 
   async load(given: Row, previous: Pick<UserLogs, 'visited' | 'visitors'>): Promise<UserLogs> {
-    const id = String(given.id);
-    const brand = isBrandRow(given);
+    const id = typeof given.id === 'string' ? given.id : '';
+    if (!uuidPattern.test(id)) throw new Error('No account id was given');
     const fresh = dataOrThrow(await this.client.from('profiles').select('*').eq('id', id).maybeSingle());
     const user = (fresh as Row | null) ?? given;
+    // The stored row decides: an account opened by its address arrives as its id alone.
+    const brand = isBrandRow(user);
     const rooms = list(
       await this.client
         .from('rooms')

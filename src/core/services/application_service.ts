@@ -82,7 +82,8 @@ export class ApplicationService {
       await this.client
         .from('applications')
         .select(applicationsForBrandSelect)
-        .eq('cards.brand_id', brandId)
+        // An aliased embed is filtered by its alias.
+        .eq('card.brand_id', brandId)
         .order('created_at', { ascending: false }),
     );
     return (rows ?? []) as Row[];

@@ -47,9 +47,9 @@ afterAll(async () => {
 const titles = (rows: Record<string, unknown>[]) => rows.map((r) => r.title).sort();
 
 describe('AssistantService', () => {
-  it('gives a brand its own cards and a creator the listed active cards', async () => {
+  it('gives a brand its own cards and every brand’s listed cards, a creator the listed cards', async () => {
     const asBrand = await new AssistantService(brand.client).loadContext(brand.id, 'brand');
-    expect(titles(asBrand.cards)).toEqual(['Own Active', 'Own Paused']);
+    expect(titles(asBrand.cards)).toEqual(['Own Active', 'Own Paused', 'Rival Active']);
     expect(asBrand.profile?.display_name).toBe('Bea');
     const asCreator = await new AssistantService(creator.client).loadContext(creator.id, 'influencer');
     expect(titles(asCreator.cards)).toEqual(['Own Active', 'Rival Active']);

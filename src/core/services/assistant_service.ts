@@ -37,6 +37,9 @@ export type AssistantAnswer =
 export const contextRowLimit = 50;
 
 const live = (rows: Row[]) => rows.filter((r) => r.deleted_at === null || r.deleted_at === undefined);
+const uniqueById = (rows: Row[]) => [...new Map(rows.map((r) => [String(r.id), r])).values()];
+const newestFirst = (rows: Row[]) =>
+  [...rows].sort((a, b) => String(b.created_at ?? '').localeCompare(String(a.created_at ?? '')));
 const listedActive = (card: Row) =>
   card.status === null || card.status === undefined || card.status === 'active';
 
@@ -68,11 +71,11 @@ export class AssistantService {
       await this.client.from('profiles').select('*').eq('id', userId).single<Row>(),
     );
     const cardService = new CardService(this.client);
-    // A brand asks about its own cards; a creator about the cards open to it.
-    const cards =
-      role === 'influencer'
-        ? (await cardService.getActiveCardsOrThrow(contextRowLimit)).filter(listedActive)
-        : await cardService.getBrandCardsOrThrow(userId);
+    // Every account asks about the listed cards of all brands, which anyone may read; a brand
+    // also about its own cards in every status. Newest first, each card once.
+    const listed = (await cardService.getActiveCardsOrThrow(contextRowLimit)).filter(listedActive);
+    const own = role === 'influencer' ? [] : await cardService.getBrandCardsOrThrow(userId);
+    const cards = newestFirst(uniqueById([...own, ...listed]));
     const applicationService = new ApplicationService(this.client);
     const applications =
       role === 'influencer'

@@ -210,3 +210,14 @@ describe('people search', () => {
     expect((await search('a')).every((r) => r.id !== owner.id)).toBe(true);
   });
 });
+
+describe('invitation candidates', () => {
+  it('offers every other active account, brands included, and not the caller', async () => {
+    const otherBrand = await backend.signUp({ data: { role: 'brand', display_name: 'Byte' } });
+    const ids = (await new ChatGroups(groupAdmin.client).listInviteCandidates(groupAdmin.id)).map(
+      (r) => r.id,
+    );
+    expect(ids).toEqual(expect.arrayContaining([owner.id, otherBrand.id, member.id, invitee.id]));
+    expect(ids).not.toContain(groupAdmin.id);
+  });
+});

@@ -70,15 +70,13 @@ export class ChatGroups {
     ) ?? []) as Row[];
   }
 
-  // Only creators can answer an invitation (their room list holds the groups they are invited
-  // to), so only active creators are offered.
+  // Everyone else of every role may be invited; accounts closed or held are not offered.
   async listInviteCandidates(userId: string): Promise<Row[]> {
     return (dataOrThrow(
       await this.client
         .from('profiles_public')
         .select(inviteCandidateColumns)
         .neq('id', userId)
-        .eq('role', 'influencer')
         .eq('is_active', true),
     ) ?? []) as Row[];
   }

@@ -12,6 +12,7 @@ import {
   type MessageRecord,
   type PayloadObject,
 } from './chat_service_records';
+import { copyAttachmentToRoom } from './chat_attachment_copy';
 import { quoteFilterValue } from './search_service';
 
 export const messagePageSize = 100;
@@ -202,9 +203,12 @@ export class ChatMessages {
     senderId: string,
     targetRoomId: string,
   ): Promise<MessageRecord> {
+    // Media is read from the room's own folder, so a forwarded photo or file is copied there.
+    const attachment =
+      attachmentUrl === null ? null : await copyAttachmentToRoom(this.client, attachmentUrl, targetRoomId);
     return this.sendMessage(content, targetRoomId, senderId, {
       attachmentType,
-      attachmentUrl,
+      attachmentUrl: attachment,
       payload: { forwarded_from: forwarderName || 'User' },
     });
   }

@@ -35,7 +35,12 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-function setup(prefs: Record<string, string> = {}, token: string | null = 'tok-123') {
+function setup(
+  prefs: Record<string, string> = {},
+  token: string | null = 'tok-123',
+  launch: { payload: string | null } | null = null,
+) {
+  const clicks: Record<string, string>[] = [];
   const db = new FakeSupabase();
   const store = createStore();
   store.set(authProvider, new AuthState({ isLoading: false, user: fakeUser('u1') }));
@@ -45,10 +50,14 @@ function setup(prefs: Record<string, string> = {}, token: string | null = 'tok-1
     client: db.asClient(),
     push,
     prefs: new PreferencesStore(memoryBackend(prefs)),
-    handlers: { showLocalNotification: async (m) => void shown.push(m) },
+    localPlatform: { requestPermission: async () => true, takeLaunchDetails: async () => launch },
+    handlers: {
+      showLocalNotification: async (m) => void shown.push(m),
+      handleNotificationClick: (data) => void clicks.push(data),
+    },
   });
-  const actions = () => db.rows('audit_logs').map((r) => r.action);
-  return { db, store, push, manager, actions, shown };
+  const actions = () => db.rows('push_diagnostics').map((r) => r.action);
+  return { db, store, push, manager, actions, shown, clicks };
 }
 
 describe('PushNotificationManager.initialize', () => {
@@ -60,7 +69,7 @@ describe('PushNotificationManager.initialize', () => {
       'push.local_notifications_success',
       'push.initialize_complete',
     ]);
-    expect(db.rows('audit_logs')[0]).toMatchObject({ actor_id: 'u1' });
+    expect(db.rows('push_diagnostics')[0]).toMatchObject({ user_id: 'u1' });
     expect(push.permissionAsks).toBe(0);
     expect(db.rows('user_push_tokens')).toEqual([]);
     expect(manager.initialized).toBe(true);
@@ -83,7 +92,7 @@ describe('PushNotificationManager.initialize', () => {
       'push.token_success',
       'push.initialize_complete',
     ]);
-    expect(db.rows('audit_logs').find((r) => r.action === 'push.token_fetched')?.metadata).toEqual({
+    expect(db.rows('push_diagnostics').find((r) => r.action === 'push.token_fetched')?.metadata).toEqual({
       user_id: 'u1',
       token_length: 7,
     });
@@ -115,12 +124,12 @@ describe('PushNotificationManager.initialize', () => {
       localNotifications: { setup: () => Promise.reject(new Error('no plugin')) },
     });
     db.failWhen((c) =>
-      c.table === 'audit_logs' && (c.values as { action: string }).action === 'push.initialize_complete'
+      c.table === 'push_diagnostics' && (c.values as { action: string }).action === 'push.initialize_complete'
         ? { code: '42501', message: 'denied' }
         : undefined,
     );
     await expect(manager.initialize()).resolves.toBeUndefined();
-    expect(db.rows('audit_logs').map((r) => r.action)).toEqual([
+    expect(db.rows('push_diagnostics').map((r) => r.action)).toEqual([
       'push.initialize_start',
       'push.local_notifications_error',
     ]);
@@ -135,5 +144,39 @@ describe('initializePushMessaging', () => {
     expect(logs).toContain(
       '[MAIN] Failed to initialize Firebase: PushUnavailableError: Push messaging is not available on this device.',
     );
+  });
+});
+
+describe('a launch from a notification after the app was ended', () => {
+  it('opens the tapped local notification 800 ms after start-up', async () => {
+    vi.useFakeTimers();
+    try {
+      const payload = JSON.stringify({ type: 'new_message', reference_id: 'r1' });
+      const { manager, clicks } = setup({}, null, { payload });
+      await manager.initialize();
+      expect(logs).toContain(`[PUSH LOCAL CLICKED FROM TERMINATED] Payload: ${payload}`);
+      expect(clicks).toEqual([]);
+      await vi.advanceTimersByTimeAsync(800);
+      expect(clicks).toEqual([{ type: 'new_message', reference_id: 'r1' }]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('logs a payload that is no JSON object and opens nothing', async () => {
+    vi.useFakeTimers();
+    try {
+      const { manager, clicks } = setup({}, null, { payload: '[1,2]' });
+      await manager.initialize();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(clicks).toEqual([]);
+      expect(
+        logs.some((l) =>
+          l.startsWith('[PUSH ERROR] Failed to parse initial local notification click payload: '),
+        ),
+      ).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

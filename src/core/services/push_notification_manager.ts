@@ -4,13 +4,29 @@ import { atom } from 'jotai';
 import { authProvider } from '../auth/auth_notifier';
 import { isoNow } from '../utils/iso_date_time';
 import { preferences, type PreferencesStore } from '../../platform/preferences';
+import {
+  localNotificationsPlatform,
+  type LocalNotificationsPlatform,
+} from '../../platform/local_notifications';
 import { isAndroid } from '../../platform/platform';
 import { pushMessaging, type PushMessage, type PushMessaging } from '../../platform/push_messaging';
 import { appStore, type AppStore } from '../providers/app_store';
 import { SupabaseService } from './supabase_service';
 
 export const pushEnabledKey = 'push_notifications_enabled';
+const launchClickDelayMs = 800;
+
+// A notification's payload: a JSON object whose values are read as texts.
+function payloadData(payload: string): Record<string, string> {
+  const parsed: unknown = JSON.parse(payload);
+  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) throw new Error('not a JSON object');
+  const data: Record<string, string> = {};
+  for (const [key, value] of Object.entries(parsed as Record<string, unknown>))
+    if (value != null) data[key] = String(value);
+  return data;
+}
 export const pushAskedKey = 'push_notifications_asked';
+export const pushDiagnosticsTable = 'push_diagnostics';
 
 // What the rationale needs of the screen that shows it.
 export interface RationaleContext {
@@ -43,6 +59,8 @@ export interface PushNotificationManagerDeps {
   push?: PushMessaging;
   prefs?: PreferencesStore;
   localNotifications?: LocalNotificationSetup;
+  /** The system's notification permission and the tap that launched the app. */
+  localPlatform?: Pick<LocalNotificationsPlatform, 'requestPermission' | 'takeLaunchDetails'>;
   handlers?: Partial<PushHandlers>;
 }
 
@@ -60,6 +78,7 @@ export class PushNotificationManager {
   private readonly client: SupabaseClient;
   private readonly push: PushMessaging;
   private readonly prefs: PreferencesStore;
+  private readonly localPlatform: Pick<LocalNotificationsPlatform, 'requestPermission' | 'takeLaunchDetails'>;
   localNotifications: LocalNotificationSetup;
 
   constructor(
@@ -70,6 +89,7 @@ export class PushNotificationManager {
     this.push = deps.push ?? pushMessaging();
     this.prefs = deps.prefs ?? preferences();
     this.localNotifications = deps.localNotifications ?? defaultLocalNotifications;
+    this.localPlatform = deps.localPlatform ?? localNotificationsPlatform();
     this.handlers = {
       showLocalNotification: deps.handlers?.showLocalNotification ?? (async () => {}),
       handleNotificationClick: deps.handlers?.handleNotificationClick ?? (() => {}),
@@ -82,9 +102,10 @@ export class PushNotificationManager {
 
   private async _logDiagnostic(action: string, metadata: Record<string, unknown> = {}): Promise<void> {
     try {
+      // Diagnostics have a table of their own: the audit trail is for what people do.
       const { error } = await this.client
-        .from('audit_logs')
-        .insert({ actor_id: this.userId, action, metadata });
+        .from(pushDiagnosticsTable)
+        .insert({ user_id: this.userId, action, metadata });
       if (error) throw error;
     } catch (error) {
       log(`[PUSH DIAGNOSTIC ERROR] Failed to write audit log: ${describeError(error)}`);
@@ -141,6 +162,11 @@ export class PushNotificationManager {
       const status = await this.push.requestPermission();
       log(`[PUSH] Notification Permission State: ${status}`);
       await this._logDiagnostic('push.permissions', { status });
+      // Android asks separately for leave to post the local notifications that show pushes.
+      if (isAndroid()) {
+        const granted = await this.localPlatform.requestPermission();
+        log(`[PUSH] Android local notifications permission granted: ${granted}`);
+      }
     } catch (error) {
       log(`[PUSH ERROR] Failed to request permissions: ${describeError(error)}`);
       await this._logDiagnostic('push.permissions_error', { error: describeError(error) });
@@ -222,7 +248,23 @@ export class PushNotificationManager {
       const initial = await this.push.getInitialMessage();
       if (initial) {
         log(`[PUSH CLICKED FROM TERMINATED] Title: ${initial.notification?.title}`);
-        setTimeout(() => this.handlers.handleNotificationClick(initial.data), 800);
+        setTimeout(() => this.handlers.handleNotificationClick(initial.data), launchClickDelayMs);
+        return;
+      }
+      // Else a local notification (a push shown while the app ran) may have launched it.
+      const launch = await this.localPlatform.takeLaunchDetails();
+      if (launch?.payload) {
+        log(`[PUSH LOCAL CLICKED FROM TERMINATED] Payload: ${launch.payload}`);
+        let data: Record<string, string>;
+        try {
+          data = payloadData(launch.payload);
+        } catch (error) {
+          log(
+            `[PUSH ERROR] Failed to parse initial local notification click payload: ${describeError(error)}`,
+          );
+          return;
+        }
+        setTimeout(() => this.handlers.handleNotificationClick(data), launchClickDelayMs);
       }
     } catch (error) {
       log(`[PUSH ERROR] Failed to retrieve initial messaging payload: ${describeError(error)}`);

@@ -56,13 +56,21 @@ export function AdminUserLogsScreen({
   const latest = useRef(logs);
   const loadNumber = useRef(0);
 
+  // Loads follow the account's id: the row itself is rebuilt from the address on every render.
+  const userId = typeof user?.id === 'string' ? user.id : null;
+  const given = useRef(user);
+  useEffect(() => {
+    given.current = user;
+  });
+
   const load = useCallback(async () => {
-    if (!user || !mounted()) return;
+    const row = given.current;
+    if (!row || userId === null || !mounted()) return;
     const number = ++loadNumber.current;
     setLoading(true);
     setError(null);
     try {
-      const found = await deps.logs.load(user, latest.current);
+      const found = await deps.logs.load(row, latest.current);
       if (mounted() && number === loadNumber.current) {
         latest.current = found;
         setLogs(found);
@@ -73,10 +81,9 @@ export function AdminUserLogsScreen({
         setError(`Error loading log details: ${errorText(failure)}`);
     }
     if (mounted() && number === loadNumber.current) setLoading(false);
-  }, [deps, mounted, user]);
+  }, [deps, mounted, userId]);
 
   useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- the first load sets its own flags
     void load();
   }, [load]);
 

@@ -135,7 +135,7 @@ export function AdminUsersScreen() {
     if (!action || !mounted()) return;
     switch (action) {
       case 'logs':
-        navigate('/admin/users/logs', { state: row });
+        navigate(`/admin/users/logs?id=${encodeURIComponent(String(row.id))}`, { state: row });
         return;
       case 'badge':
         void change(row, { kind: 'badge' });

@@ -170,7 +170,7 @@ export function AdminVerificationRequestsScreen() {
   const [failure, setFailure] = useState<string | null>(null);
   const [tab, setTab] = useState(0);
   const [rejecting, setRejecting] = useState<VerificationRow | null>(null);
-  const [image, setImage] = useState<string | null>(null);
+  const [image, setImage] = useState<{ url: string; isImage: boolean } | null>(null);
   const loadNumber = useRef(0);
 
   const load = useCallback(async () => {
@@ -193,7 +193,7 @@ export function AdminVerificationRequestsScreen() {
     void Promise.resolve().then(load);
   }, [load]);
 
-  useEffect(() => () => void (image && URL.revokeObjectURL(image)), [image]);
+  useEffect(() => () => void (image && URL.revokeObjectURL(image.url)), [image]);
 
   const decide = async (row: VerificationRow, approve: boolean, reason = '') => {
     try {
@@ -217,11 +217,9 @@ export function AdminVerificationRequestsScreen() {
     try {
       const blob = await services.downloadDocument(path);
       const url = URL.createObjectURL(blob);
-      if (isImageDocument(path)) {
-        if (mounted()) setImage(url);
-      } else {
-        window.open(url, '_blank');
-      }
+      // Shown here in either form (a picture or a PDF page), never as its storage path.
+      if (mounted()) setImage({ url, isImage: isImageDocument(path) });
+      else URL.revokeObjectURL(url);
     } catch (error) {
       if (mounted()) AppSnackbar.plain(`${reviewTexts.openFailed}${errorText(error)}`);
     }
@@ -272,8 +270,17 @@ export function AdminVerificationRequestsScreen() {
       <Dialog open={image !== null} onClose={() => setImage(null)} aria-labelledby="document-title" fullWidth>
         <DialogTitle id="document-title">ID Document</DialogTitle>
         <DialogContent>
-          {image && (
-            <Box component="img" src={image} alt="ID Document" sx={{ width: '100%', display: 'block' }} />
+          {image?.isImage === true && (
+            <Box component="img" src={image.url} alt="ID Document" sx={{ width: '100%', display: 'block' }} />
+          )}
+          {image?.isImage === false && (
+            <Box
+              component="iframe"
+              src={image.url}
+              title="ID Document"
+              data-testid="document-frame"
+              sx={{ width: '100%', height: '60vh', border: 0, display: 'block' }}
+            />
           )}
         </DialogContent>
         <DialogActions>

@@ -20,7 +20,6 @@ import {
 } from './brand_analytics_figures';
 
 export const noApplicationsText = 'No applications yet';
-export const noSettledApplicationsText = 'None accepted, pending or rejected yet';
 
 const visuallyHidden = {
   position: 'absolute',
@@ -69,39 +68,28 @@ export function ApplicationStatusChart({ figures }: { figures: BrandAnalyticsFig
   return (
     <Box sx={{ height: 200, display: 'flex', alignItems: 'center' }}>
       <Box data-testid="status-donut" sx={{ width: '66%', height: '100%' }}>
-        {drawn.length === 0 ? (
-          <Box sx={center}>
-            <Box
-              component="p"
-              sx={{ ...AppTextStyles.bodySm, color: AppColors.textSecondary, m: 0, textAlign: 'center' }}
+        <ResponsiveContainer width="100%" height="100%">
+          <PieChart>
+            <Pie
+              data={drawn}
+              dataKey="value"
+              nameKey="label"
+              innerRadius={32}
+              outerRadius={72}
+              paddingAngle={drawn.length > 1 ? 3 : 0}
+              startAngle={90}
+              endAngle={-270}
+              stroke="none"
+              isAnimationActive={false}
+              label={SectionLabel}
+              labelLine={false}
             >
-              {noSettledApplicationsText}
-            </Box>
-          </Box>
-        ) : (
-          <ResponsiveContainer width="100%" height="100%">
-            <PieChart>
-              <Pie
-                data={drawn}
-                dataKey="value"
-                nameKey="label"
-                innerRadius={32}
-                outerRadius={72}
-                paddingAngle={drawn.length > 1 ? 3 : 0}
-                startAngle={90}
-                endAngle={-270}
-                stroke="none"
-                isAnimationActive={false}
-                label={SectionLabel}
-                labelLine={false}
-              >
-                {drawn.map((s) => (
-                  <Cell key={s.key} fill={s.color} />
-                ))}
-              </Pie>
-            </PieChart>
-          </ResponsiveContainer>
-        )}
+              {drawn.map((s) => (
+                <Cell key={s.key} fill={s.color} />
+              ))}
+            </Pie>
+          </PieChart>
+        </ResponsiveContainer>
       </Box>
       <Box
         component="ul"

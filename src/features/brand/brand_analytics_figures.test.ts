@@ -18,6 +18,7 @@ const figures = (over: Partial<BrandAnalyticsFigures>): BrandAnalyticsFigures =>
   accepted: 0,
   pending: 0,
   rejected: 0,
+  other: 0,
   cards: 0,
   activeCards: 0,
   campaigns: 0,
@@ -46,6 +47,7 @@ describe('brandAnalyticsFigures', () => {
       accepted: 2,
       pending: 1,
       rejected: 1,
+      other: 3,
       cards: 3,
       activeCards: 1,
       campaigns: 2,
@@ -54,7 +56,32 @@ describe('brandAnalyticsFigures', () => {
       'Accepted (2)',
       'Pending (1)',
       'Rejected (1)',
+      'Shortlisted (3)',
     ]);
+  });
+
+  it('draws sections that add up to the applications figure', () => {
+    for (const statuses of [
+      ['accepted', 'shortlisted', 'pending'],
+      ['shortlisted'],
+      ['rejected', 'pending'],
+    ]) {
+      const f = brandAnalyticsFigures({
+        profileViews: 0,
+        applications: withStatuses(...statuses),
+        cards: [],
+        campaigns: [],
+      });
+      expect(statusSections(f).reduce((sum, s) => sum + s.value, 0)).toBe(f.applications);
+    }
+    // Without applications beyond the three settled statuses the legend keeps its three rows.
+    const settled = brandAnalyticsFigures({
+      profileViews: 0,
+      applications: withStatuses('pending'),
+      cards: [],
+      campaigns: [],
+    });
+    expect(statusSections(settled).map((s) => s.label)).toEqual(['Accepted', 'Pending', 'Rejected']);
   });
 });
 

@@ -7,6 +7,8 @@ export interface BrandAnalyticsFigures {
   accepted: number;
   pending: number;
   rejected: number;
+  /** Shortlisted, or any status beyond the three the brand settles on. */
+  other: number;
   cards: number;
   activeCards: number;
   campaigns: number;
@@ -17,12 +19,16 @@ const withStatus = (rows: readonly Row[], status: string) => rows.filter((r) => 
 // Statuses are compared as exact texts: any other one counts only in the totals.
 export function brandAnalyticsFigures(sources: BrandAnalyticsSources): BrandAnalyticsFigures {
   const { applications, cards } = sources;
+  const accepted = withStatus(applications, 'accepted');
+  const pending = withStatus(applications, 'pending');
+  const rejected = withStatus(applications, 'rejected');
   return {
     profileViews: sources.profileViews,
     applications: applications.length,
-    accepted: withStatus(applications, 'accepted'),
-    pending: withStatus(applications, 'pending'),
-    rejected: withStatus(applications, 'rejected'),
+    accepted,
+    pending,
+    rejected,
+    other: applications.length - accepted - pending - rejected,
     cards: cards.length,
     activeCards: withStatus(cards, 'active'),
     campaigns: sources.campaigns.length,
@@ -47,6 +53,7 @@ export const applicationColors = {
   accepted: '#4ADE80',
   pending: '#FBBF24',
   rejected: '#F87171',
+  other: '#60A5FA',
 } as const;
 
 export interface StatusSection {
@@ -56,12 +63,17 @@ export interface StatusSection {
   color: string;
 }
 
+// The sections add up to the applications figure beside them: applications still being
+// considered (shortlisted) get a section of their own once there are any.
 export function statusSections(f: BrandAnalyticsFigures): StatusSection[] {
-  return [
+  const sections: StatusSection[] = [
     { key: 'accepted', label: 'Accepted', value: f.accepted, color: applicationColors.accepted },
     { key: 'pending', label: 'Pending', value: f.pending, color: applicationColors.pending },
     { key: 'rejected', label: 'Rejected', value: f.rejected, color: applicationColors.rejected },
   ];
+  if (f.other > 0)
+    sections.push({ key: 'other', label: 'Shortlisted', value: f.other, color: applicationColors.other });
+  return sections;
 }
 
 export interface PerformanceBar {

@@ -8,7 +8,7 @@ import type { Row } from '../../core/cache/app_cache';
 import type { BrandAnalyticsSources } from '../../core/services/brand_analytics_service';
 import { fakeBackButton } from '../../shared/widgets/testing/root_layer_test_support';
 import { deferred, renderScreen, signedInStore } from '../influencer/testing/influencer_test_support';
-import { noApplicationsText, noSettledApplicationsText } from './brand_analytics_charts';
+import { noApplicationsText } from './brand_analytics_charts';
 import { notMeasurableText } from './brand_analytics_figures';
 import { BrandAnalyticsScreen, type BrandAnalyticsServices } from './brand_analytics_screen';
 
@@ -48,7 +48,12 @@ describe('BrandAnalyticsScreen', () => {
     show({ load: async () => sources() });
     await screen.findByText('Application Status');
     expect(tiles()).toEqual(['Profile Views4', 'Applications5', 'Active Cards1', 'Campaigns1']);
-    expect(texts('status-legend')).toEqual(['Accepted (2)', 'Pending (1)', 'Rejected (1)']);
+    expect(texts('status-legend')).toEqual([
+      'Accepted (2)',
+      'Pending (1)',
+      'Rejected (1)',
+      'Shortlisted (1)',
+    ]);
     expect(texts('performance-figure')).toEqual(['Cards: 3', 'Apps: 5', 'Accepted: 2', 'Campaigns: 1']);
     expect(screen.getByTestId('performance-chart').getAttribute('data-max-y')).toBe('7.5');
     expect(screen.getByTestId('conversion-rate').textContent).toBe('40.0%');
@@ -60,9 +65,15 @@ describe('BrandAnalyticsScreen', () => {
     expect(screen.getByTestId('conversion-rate').textContent).toBe(notMeasurableText);
   });
 
-  it('applications that are all shortlisted draw no empty donut', async () => {
+  it('shortlisted applications have their own section, so the legend adds up to the tile', async () => {
     show({ load: async () => sources({ applications: rows('shortlisted', 'shortlisted') }) });
-    await screen.findByText(noSettledApplicationsText);
+    await screen.findByText('Application Status');
+    expect(texts('status-legend')).toEqual([
+      'Accepted (0)',
+      'Pending (0)',
+      'Rejected (0)',
+      'Shortlisted (2)',
+    ]);
     expect(screen.getByTestId('conversion-rate').textContent).toBe('0.0%');
   });
 

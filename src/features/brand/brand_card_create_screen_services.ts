@@ -6,7 +6,7 @@ import { CardService } from '../../core/services/card_service';
 import { StorageService } from '../../core/services/storage_service';
 import { imageSource, type ImageSourceKind } from '../../platform/camera';
 import type { PickedFile } from '../../platform/file_picker';
-import { coverBucket, coverJpegQuality } from './card_cover';
+import { coverBucket, coverJpegQuality, coverKeptTypes } from './card_cover';
 
 // What the card wizard asks of the backend and the device; tests put an in-memory double here.
 export interface CardWizardServices {
@@ -42,7 +42,9 @@ export const defaultCardWizardServices: CardWizardServices = {
   defaultCover: () => appSettings().presetCoverUrls[0],
   presetCovers: () => appSettings().presetCoverUrls,
   // Re-encoded as JPEG, so the stored type is always one a browser shows.
-  pickCoverImage: (source) => imageSource().getImage({ source, jpegQuality: coverJpegQuality }),
+  // Covers keep their type: a transparent PNG or an animated GIF or WebP stays as it is.
+  pickCoverImage: (source) =>
+    imageSource().getImage({ source, jpegQuality: coverJpegQuality, keepTypes: coverKeptTypes }),
   uploadCover: (objectName, bytes, contentType) =>
     new StorageService().uploadFile(coverBucket, objectName, bytes, contentType),
   now: () => new Date(),

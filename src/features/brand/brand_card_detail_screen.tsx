@@ -160,7 +160,9 @@ export function BrandCardDetailScreen({ cardId }: { cardId: string }) {
       onBack={back}
       onRetry={() => void load()}
       onGroup={() => runOnce(() => navigateToGroupChat(context(), applications, (path) => navigate(path)))}
-      onEdit={() => card && navigate('/brand/cards/new', { state: card })}
+      onEdit={() =>
+        card && navigate(`/brand/cards/new?edit=${encodeURIComponent(String(card.id))}`, { state: card })
+      }
       onToggleStatus={() => runOnce(toggleStatus)}
       onDelete={() => runOnce(deleteCard)}
       onOpenProfile={(id) => navigate(`/brand/influencers/${id}`)}

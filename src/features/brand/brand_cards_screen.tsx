@@ -121,7 +121,8 @@ export function BrandCardsScreen() {
     const choice = await showCardActionsSheet(card, owner);
     if (!choice || !mounted()) return;
     if (choice === 'toggle') void toggleStatus(card);
-    else if (choice === 'edit') void navigate(wizardPath, { state: card });
+    else if (choice === 'edit')
+      void navigate(`${wizardPath}?edit=${encodeURIComponent(String(card.id))}`, { state: card });
     else void deleteCard(card);
   };
 

@@ -30,6 +30,8 @@ import { text } from './brand_home_rules';
 import { BrandTipOfTheDay, FeaturedCreators, QuickActions, RecentActivity } from './brand_home_widgets';
 
 export const brandBannerBelow = 60;
+// The tile counts applications of every status, so its caption says so rather than "pending".
+export const applicationsCaption = 'All received';
 
 export const brandWelcomeCopy: WelcomeBoxCopy = {
   title: 'Complete Your Brand Profile',
@@ -54,7 +56,7 @@ function statTiles(props: BrandHomeViewProps, entry: BrandDashboardEntry): StatT
     {
       label: 'Applications',
       value: String(entry.totalApps),
-      subtitle: 'Pending review',
+      subtitle: applicationsCaption,
       light: '#FFE4E6',
       dark: '#4C0519',
       icon: <AssignmentOutlined />,

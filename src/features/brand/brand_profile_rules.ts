@@ -83,6 +83,12 @@ export function brandProfileColumns(form: BrandProfileForm): { columns: Row } | 
   };
 }
 
+/** Whether a save's columns are those the stored profile already gives the form. */
+export function unchangedColumns(columns: Row, stored: Row | null): boolean {
+  const filled = brandProfileColumns(brandFormFromProfile(stored));
+  return 'columns' in filled && JSON.stringify(filled.columns) === JSON.stringify(columns);
+}
+
 /** The budget line of a card tile. */
 export const cardTileBudget = (card: Row): string => {
   const budget = budgetText(card.budget_range);

@@ -174,9 +174,22 @@ describe('BrandProfileScreen edit mode', () => {
     // The form shows once the figures' first load is over.
     await screen.findByLabelText('DISPLAY NAME');
     expect((field('Industry') as unknown as HTMLSelectElement).value).toBe('');
+    await userEvent.type(field('Bio'), '!');
     await userEvent.click(screen.getByRole('button', { name: 'Save Changes' }));
     await waitFor(() => expect(writes).toHaveLength(1));
     expect(writes[0].industry).toBe('Automotive');
+  });
+
+  it('a save without changes writes nothing and keeps the stored location text', async () => {
+    const { services, writes } = fakeServices();
+    show(services, { ...nova, location: 'Hyderabad, Telangana, India' }, true);
+    await screen.findByLabelText('DISPLAY NAME');
+    expect(field('District').value).toBe('Hyderabad');
+    expect(field('State').value).toBe('Telangana');
+    expect(field('Village / Street').value).toBe('');
+    await userEvent.click(screen.getByRole('button', { name: 'Save Changes' }));
+    await waitFor(() => expect(shown).toContain('Profile updated!'));
+    expect(writes).toEqual([]);
   });
 
   it('saves industry, captured location, photo and an emptied website, then leaves edit mode', async () => {

@@ -19,7 +19,12 @@ import { usePhotoUpload } from '../profile/profile_photo_upload';
 import { ProfileTopBar } from '../profile/profile_top_bar';
 import { confirmDiscardEdits, confirmSignOut, useProfileEdit } from '../profile/use_profile_edit';
 import { BrandProfileEditView } from './brand_profile_edit_view';
-import { brandFormFromProfile, brandProfileColumns, type BrandProfileForm } from './brand_profile_rules';
+import {
+  brandFormFromProfile,
+  brandProfileColumns,
+  unchangedColumns,
+  type BrandProfileForm,
+} from './brand_profile_rules';
 import {
   defaultBrandProfileServices,
   type BrandProfileServices,
@@ -88,8 +93,11 @@ export function BrandProfileScreen({
       }
       try {
         if (!userId) throw new Error('User not authenticated.');
-        await services.updateProfile(userId, plan.columns);
-        void services.refreshProfile().catch(() => undefined);
+        // A save without changes writes nothing: the stored row stays exactly as it was.
+        if (!unchangedColumns(plan.columns, profile)) {
+          await services.updateProfile(userId, plan.columns);
+          void services.refreshProfile().catch(() => undefined);
+        }
         if (mounted()) {
           AppSnackbar.show(profileUpdatedText);
           setEditing(false);

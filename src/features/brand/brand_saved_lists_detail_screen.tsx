@@ -1,5 +1,5 @@
 import PersonRemoveOutlined from '@mui/icons-material/PersonRemoveOutlined';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import type { Row } from '../../core/cache/app_cache';
 import { errorText } from '../../core/utils/query_timeout';
@@ -15,15 +15,28 @@ export const removeCreatorFailedPrefix = 'Failed to remove creator: ';
 
 export interface BrandSavedListDetailScreenProps {
   listId: string;
-  name?: string;
+  /** Handed over by the lists page; opened by its address, the list's own name is read. */
+  name?: string | null;
   services?: BrandSavedListsServices;
 }
 
 export function BrandSavedListDetailScreen({
   listId,
-  name = 'Saved List',
+  name = null,
   services = defaultBrandSavedListsServices,
 }: BrandSavedListDetailScreenProps) {
+  const [storedName, setStoredName] = useState<string | null>(null);
+  useEffect(() => {
+    if (name !== null) return;
+    let current = true;
+    services
+      .listName(listId)
+      .then((found) => current && setStoredName(found))
+      .catch((error: unknown) => console.log(`Error loading list name: ${errorText(error)}`));
+    return () => {
+      current = false;
+    };
+  }, [listId, name, services]);
   const navigate = useNavigate();
   const mounted = useMounted();
   const [isRemoving, setRemoving] = useState(false);
@@ -66,7 +79,7 @@ export function BrandSavedListDetailScreen({
 
   return (
     <BrandSavedListDetailView
-      title={name}
+      title={name ?? storedName ?? 'Saved List'}
       state={state}
       isRemoving={isRemoving}
       // The tab shell keeps its own copy of the entry on top of the history, so a step back

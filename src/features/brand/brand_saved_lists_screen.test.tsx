@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Row } from '../../core/cache/app_cache';
@@ -48,6 +48,7 @@ function memory() {
       lists.unshift({ id: `n${lists.length}`, name, items: [] });
     },
     items: async (listId) => [...(lists.find((l) => l.id === listId)?.items ?? [])],
+    listName: async (listId) => lists.find((l) => l.id === listId)?.name ?? null,
     remove: async (listId, creatorId) => {
       writes.push(`remove ${creatorId}`);
       const list = lists.find((l) => l.id === listId)!;
@@ -149,8 +150,13 @@ function showDetail(services: BrandSavedListsServices, name?: string) {
 const removeButton = (index: number) => screen.getAllByRole('button', { name: 'Remove from list' })[index];
 
 describe('BrandSavedListDetailScreen', () => {
-  it('lists readable creators with their lines; an unnamed list reads Saved List', async () => {
-    showDetail(memory().services);
+  it('opened by its address, the list reads its own name; an unnamed list reads Saved List', async () => {
+    const { services, lists } = memory();
+    showDetail(services);
+    await screen.findByRole('heading', { name: 'Winter' });
+    cleanup();
+    lists[0].name = null;
+    showDetail(services);
     await screen.findByRole('heading', { name: 'Saved List' });
     await waitFor(() =>
       expect(members()).toEqual([

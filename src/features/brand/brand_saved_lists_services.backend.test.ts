@@ -6,7 +6,7 @@ import {
 } from '../../../local-backend/testing/test_backend';
 import { SavedService } from '../../core/services/saved_service';
 import { NoRowChangedError } from '../../core/utils/query_timeout';
-import { savedListItems } from './brand_saved_lists_services';
+import { savedListItems, savedListName } from './brand_saved_lists_services';
 
 let backend: TestBackend;
 let brand: TestUser;
@@ -35,6 +35,11 @@ describe('saved list entries under the access rules', () => {
     const items = await savedListItems(brand.client, listId);
     expect(items).toHaveLength(2);
     expect(items[0].influencer).toMatchObject({ id: creator.id, display_name: 'Cara' });
+  });
+
+  it('a list opened by its address reads its name for its owner only', async () => {
+    expect(await savedListName(brand.client, listId)).toBe('Picks');
+    expect(await savedListName(otherBrand.client, listId)).toBeNull();
   });
 
   it('another brand reads none and cannot remove them: the refusal is an error', async () => {

@@ -24,10 +24,24 @@ export async function savedListItems(client: SupabaseClient, listId: string): Pr
   return (rows ?? []) as Row[];
 }
 
+export async function savedListName(client: SupabaseClient, listId: string): Promise<string | null> {
+  const row = dataOrThrow(
+    await queryWithTimeout(
+      (signal) =>
+        client.from('influencer_lists').select('name').eq('id', listId).abortSignal(signal).maybeSingle(),
+      serviceQueryTimeoutMs,
+      'list name',
+    ),
+  ) as { name?: unknown } | null;
+  return typeof row?.name === 'string' && row.name !== '' ? row.name : null;
+}
+
 export interface BrandSavedListsServices {
   lists(brandId: string): Promise<Row[]>;
   createList(brandId: string, name: string): Promise<void>;
   items(listId: string): Promise<Row[]>;
+  /** The list's own name (null when it has none), for a list opened by its address. */
+  listName(listId: string): Promise<string | null>;
   /** Throws when no entry was removed, a removal the access rules refused included. */
   remove(listId: string, creatorId: string): Promise<void>;
 }
@@ -36,5 +50,6 @@ export const defaultBrandSavedListsServices: BrandSavedListsServices = {
   lists: (brandId) => new SavedService().getSavedLists(brandId),
   createList: (brandId, name) => new SavedService().createList(brandId, name),
   items: (listId) => savedListItems(SupabaseService.client, listId),
+  listName: (listId) => savedListName(SupabaseService.client, listId),
   remove: (listId, creatorId) => new SavedService().removeFromList(listId, creatorId),
 };

@@ -1,3 +1,5 @@
+import { setImageSourceForTesting, type GetImageOptions } from '../../platform/camera';
+import { defaultCardWizardServices } from './brand_card_create_screen_services';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { coverExtension, coverObjectName, coverStateFromStored, coverTexts } from './card_cover';
@@ -194,5 +196,25 @@ describe('the cover strip', () => {
     await heading('Basic Campaign Details');
     expect(selectedTiles()).toEqual(selected);
     expect((screen.getByLabelText('OR CUSTOM IMAGE URL') as HTMLInputElement).value).toBe(field);
+  });
+});
+
+describe('the cover pick', () => {
+  it('keeps a PNG, GIF or WebP as picked and makes other pictures JPEG', async () => {
+    const asked: GetImageOptions[] = [];
+    setImageSourceForTesting({
+      getImage: async (options) => {
+        asked.push(options);
+        return null;
+      },
+    });
+    try {
+      await defaultCardWizardServices.pickCoverImage('gallery');
+    } finally {
+      setImageSourceForTesting(null);
+    }
+    expect(asked).toEqual([
+      { source: 'gallery', jpegQuality: 80, keepTypes: ['image/png', 'image/gif', 'image/webp'] },
+    ]);
   });
 });

@@ -4,6 +4,8 @@ import { presetCoverNames } from '../../core/config/env';
 
 export const coverBucket = 'card-covers';
 export const coverJpegQuality = 80;
+// Picked covers of these types are stored as they are; others become JPEG.
+export const coverKeptTypes = ['image/png', 'image/gif', 'image/webp'] as const;
 
 // Where the cover came from: 0 to 5 a preset, or one of these.
 export const typedCoverIndex = -1;

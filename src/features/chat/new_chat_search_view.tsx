@@ -10,6 +10,7 @@ import { VerificationBadge } from '../../shared/widgets/verification_badge';
 import { LongPressArea } from './chats_list_long_press';
 import { ChatRoomRow, type ChatRoomRowData } from './widgets/chat_room_row';
 import { GroupInviteCard } from './widgets/group_invite_card';
+import { companyLine } from '../../core/utils/company_line';
 
 export interface SearchInvite {
   roomId: string;
@@ -32,7 +33,7 @@ export function personName(person: Row): string {
 // Brands by their company; every other role reads as a creator.
 export function personKind(person: Row): string {
   if (person.role !== 'brand') return 'Influencer';
-  return typeof person.company_name === 'string' && person.company_name ? person.company_name : 'Brand';
+  return companyLine(person) ?? 'Brand';
 }
 
 export interface NewChatSearchViewProps {

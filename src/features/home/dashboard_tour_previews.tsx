@@ -58,10 +58,27 @@ function Tag({ text, colour, alpha }: { text: string; colour: string; alpha: num
   );
 }
 
+export const examplePreviewLabel = 'Example preview';
+
+// The illustrations hold made-up figures and states; each says so, so that a new account never
+// reads "Verified Partner" or "100% Done" as its own.
 function Frame({ children }: { children: ReactNode }) {
   return (
-    <Box sx={{ p: '20px', width: '100%', boxSizing: 'border-box', pointerEvents: 'none' }} aria-hidden>
-      {children}
+    <Box sx={{ p: '20px', width: '100%', boxSizing: 'border-box', pointerEvents: 'none' }}>
+      <Box
+        data-testid="tour-example-label"
+        sx={{
+          mb: 1,
+          fontSize: 12,
+          fontWeight: 700,
+          letterSpacing: '0.4px',
+          textTransform: 'uppercase',
+          color: AppColors.textSecondary,
+        }}
+      >
+        {examplePreviewLabel}
+      </Box>
+      <Box aria-hidden>{children}</Box>
     </Box>
   );
 }

@@ -107,6 +107,15 @@ describe('DashboardTourScreen', () => {
     expect(screen.getByText(`home at ${home}`)).toBeTruthy();
   });
 
+  it('labels the sample state of an illustration as an example, readable beside it', () => {
+    show('brand');
+    const sample = screen.getAllByText('Verified Partner')[0];
+    const frame = sample.closest('[aria-hidden="true"]')?.parentElement as HTMLElement;
+    const label = frame.querySelector('[data-testid="tour-example-label"]') as HTMLElement;
+    expect(label.textContent).toBe('Example preview');
+    expect(label.closest('[aria-hidden="true"]')).toBeNull();
+  });
+
   it('follows a swipe back from the last page: Skip returns and the button reads Next', () => {
     show('influencer');
     for (let page = 2; page <= 5; page++) fireEvent.click(next());

@@ -217,6 +217,6 @@ describe('the review sheet', () => {
     expect(shown).toEqual(['Review submitted successfully!']);
     await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Write a Review' })).toBeNull());
     expect(screen.getByText('Verified Creator')).toBeTruthy();
-    expect(screen.getByText('Based on 1 reviews')).toBeTruthy();
+    expect(screen.getByText('Based on 1 review')).toBeTruthy();
   });
 });

@@ -35,6 +35,7 @@ import { BrandAboutTab } from './brand_detail_about';
 import { averageRating, brandDetailTexts, type TrustFigures } from './brand_detail_model';
 import { BrandReviewsTab } from './brand_reviews_tab';
 import { PageTopBar } from './widgets/page_top_bar';
+import { companyLine } from '../../core/utils/company_line';
 
 export type BrandDetailPhase =
   | { kind: 'loading' }
@@ -177,7 +178,7 @@ export function BrandDetailView(props: BrandDetailViewProps) {
     );
   }
   const name = text(profile.display_name) ?? 'Brand Name';
-  const subtitle = text(profile.company_name) ?? text(profile.industry) ?? 'Industry Partner';
+  const subtitle = companyLine(profile) ?? text(profile.industry) ?? 'Industry Partner';
   const average = averageRating(props.reviews);
   return (
     <Box

@@ -13,6 +13,7 @@ import { AppButton } from '../../shared/widgets/app_button';
 import { AppSnackbar } from '../../shared/widgets/app_snackbar';
 import { showOnRootLayer, type LayerOwner } from '../../shared/widgets/root_layer';
 import { VerificationBadge } from '../../shared/widgets/verification_badge';
+import { companyLine } from '../../core/utils/company_line';
 
 export const brandDetailPath = (brandId: string) => `/influencer/brands/${encodeURIComponent(brandId)}`;
 
@@ -27,7 +28,7 @@ export interface BrandQuickViewProps {
 
 export function BrandQuickViewContent({ brand, onMessage, onViewProfile }: BrandQuickViewProps) {
   const name = text(brand.display_name);
-  const company = text(brand.company_name);
+  const company = companyLine(brand);
   const industry = text(brand.industry);
   const location = text(brand.location);
   const bio = text(brand.bio);

@@ -17,7 +17,7 @@ export const reviewsTabTexts = {
   anonymous: 'Verified Creator',
 } as const;
 
-export const basedOnText = (count: number) => `Based on ${count} reviews`;
+export const basedOnText = (count: number) => `Based on ${count} review${count === 1 ? '' : 's'}`;
 
 function Stars({ filled, size, label }: { filled: number; size: number; label: string }) {
   return (

@@ -1,11 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { GeoPoint } from '../../core/services/geocoding_service';
 import type { DeviceLocation, LocationPermission } from '../../platform/geolocation';
+import { basedOnText } from './brand_reviews_tab';
 import {
   canMessage,
   chatRoute,
   defaultCentre,
   firstPlacement,
+  profilesCountText,
   mapEntities,
   markerPlacements,
   profileRoute,
@@ -229,5 +231,16 @@ describe('taps', () => {
     expect(profileRoute(entity)).toBe(route);
     if (parties) expect(roomParties(entity, 'me')).toEqual(parties);
     if (chat) expect(chatRoute(viewerRole, 'r1')).toBe(chat);
+  });
+});
+
+describe('counts in words that agree with the figure', () => {
+  it.each([
+    [0, '0 profiles', 'Based on 0 reviews'],
+    [1, '1 profile', 'Based on 1 review'],
+    [3, '3 profiles', 'Based on 3 reviews'],
+  ])('%d reads %s and %s', (n, profiles, reviews) => {
+    expect(profilesCountText(n)).toBe(profiles);
+    expect(basedOnText(n)).toBe(reviews);
   });
 });

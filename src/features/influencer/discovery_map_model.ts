@@ -2,6 +2,7 @@ import type { Row } from '../../core/cache/app_cache';
 import type { GeoPoint } from '../../core/services/geocoding_service';
 import { seededRandom, type SeededRandom } from '../../core/utils/seeded_random';
 import type { DeviceLocation } from '../../platform/geolocation';
+import { companyLine } from '../../core/utils/company_line';
 
 // What the discovery map decides without drawing anything: who stands on it, where, and where a
 // tap leads.
@@ -178,11 +179,7 @@ export function roomParties(entity: Row, viewerId: string): { brandId: string; i
 export const chatRoute = (viewerRole: string | null, roomId: string) =>
   `${viewerRole === 'brand' ? '/brand/chats/' : '/influencer/chats/'}${encodeURIComponent(roomId)}`;
 
-export const profilesCountText = (count: number) => `${count} profiles`;
+export const profilesCountText = (count: number) => `${count} profile${count === 1 ? '' : 's'}`;
 
 export const entitySubtitle = (entity: Row) =>
-  isBrand(entity)
-    ? typeof entity.company_name === 'string' && entity.company_name !== ''
-      ? entity.company_name
-      : mapTexts.company
-    : mapTexts.contentCreator;
+  isBrand(entity) ? (companyLine(entity) ?? mapTexts.company) : mapTexts.contentCreator;

@@ -13,6 +13,7 @@ import { BrandTileSkeleton, SkeletonShimmer } from '../../shared/widgets/skeleto
 import { VerificationBadge } from '../../shared/widgets/verification_badge';
 import { PageAppBar } from './widgets/page_app_bar';
 import { tint } from './widgets/readable_tone';
+import { companyLine } from '../../core/utils/company_line';
 
 export type BrandsTab = 'browse' | 'following';
 
@@ -97,7 +98,7 @@ function BrandTile({
   onOpen: () => void;
 }) {
   const name = typeof brand.display_name === 'string' ? brand.display_name : '';
-  const company = typeof brand.company_name === 'string' && brand.company_name ? brand.company_name : null;
+  const company = companyLine(brand);
   return (
     <Box
       data-testid="brand-tile"

@@ -1,4 +1,5 @@
 import type { Row } from '../../core/cache/app_cache';
+import { companyLine } from '../../core/utils/company_line';
 
 export type SearchKind = 'cards' | 'brands' | 'influencers';
 
@@ -37,9 +38,15 @@ export function openingsText(openings: unknown): string {
   return `${n} opening${n > 1 ? 's' : ''}`;
 }
 
-/** The brand's line: its company name when the row has one, else its industry; empty reads "Brand Partner". */
+/**
+ * The brand's line: its company name when the row has one that is not its name again, else its
+ * industry; empty reads "Brand Partner".
+ */
 export function brandLine(row: Row): string {
-  const value = 'company_name' in row && row.company_name != null ? row.company_name : row.industry;
+  const company = 'company_name' in row && row.company_name != null ? row.company_name : null;
+  // A company name that only repeats the brand's name gives way to the industry.
+  const repeated = typeof company === 'string' && company.trim() !== '' && companyLine(row) === null;
+  const value = company !== null && !repeated ? company : row.industry;
   return typeof value === 'string' && value !== '' ? value : searchTexts.brandPartner;
 }
 

@@ -4,7 +4,7 @@ import Category from '@mui/icons-material/CategoryOutlined';
 import ImageOutlined from '@mui/icons-material/ImageOutlined';
 import { Box, IconButton, Stack, Typography } from '@mui/material';
 import { useAtomValue } from 'jotai';
-import { useNavigate } from 'react-router';
+import { useLocation, useNavigate } from 'react-router';
 import { authProvider } from '../../core/auth/auth_notifier';
 import { AppEmptyState } from '../../shared/widgets/app_empty_state';
 import { nicheCard, storedNiches } from './niche_settings_model';
@@ -69,12 +69,22 @@ function NicheTile({ name }: { name: string }) {
 /** The creator's niche cards; the niches handed in, or the signed-in profile's. */
 export function InfluencerNichesScreen({ niches }: { niches?: readonly string[] }) {
   const navigate = useNavigate();
+  const location = useLocation();
   const profile = useAtomValue(authProvider).profile;
   const list = niches ?? storedNiches(profile);
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
       <Box component="header" sx={{ display: 'flex', alignItems: 'center', minHeight: 56, px: 1 }}>
-        <IconButton aria-label="Back" onClick={() => void navigate(-1)} sx={{ width: 48, height: 48 }}>
+        <IconButton
+          aria-label="Back"
+          // Opened straight by its address there is no page below: back leads to the profile.
+          onClick={() =>
+            void (location.key === 'default'
+              ? navigate('/influencer/profile', { replace: true })
+              : navigate(-1))
+          }
+          sx={{ width: 48, height: 48 }}
+        >
           <ArrowBack />
         </IconButton>
         <Typography component="h1" sx={{ fontWeight: 700, fontSize: 18, ml: 1 }}>

@@ -1,6 +1,7 @@
 import { format } from 'date-fns';
 import type { Row } from '../../core/cache/app_cache';
 import { parseStoredTime } from '../../core/utils/iso_date_time';
+import { companyLine } from '../../core/utils/company_line';
 
 export interface ViewerLine {
   id: string | null;
@@ -23,9 +24,7 @@ export function viewerLine(view: Row): ViewerLine {
     avatarUrl: text(viewer.avatar_url),
     isBrand,
     isVerified: viewer.is_verified === true,
-    subtitle: isBrand
-      ? (text(viewer.company_name) ?? text(viewer.industry) ?? 'Brand Partner')
-      : 'Content Creator',
+    subtitle: isBrand ? (companyLine(viewer) ?? text(viewer.industry) ?? 'Brand Partner') : 'Content Creator',
   };
 }
 

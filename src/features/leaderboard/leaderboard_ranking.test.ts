@@ -6,6 +6,8 @@ import {
   rankedOf,
   spotlightOf,
   standingOf,
+  statText,
+  type LeaderboardEntry,
   type RankingKind,
 } from './leaderboard_ranking';
 
@@ -105,5 +107,18 @@ describe('demo content', () => {
     expect(ranking.map((e) => e.id).sort()).toEqual(['m1', 'm2', 'm3', 'm4', 'm5']);
     expect(ranking[0].followersRaw).toBeGreaterThan(ranking[1].followersRaw);
     expect(demoSpotlight().name).toBe('Demo Creator One');
+  });
+});
+
+describe('statText counts in words that agree with the figure', () => {
+  const entry = (n: number) => ({ appCount: n, collabCount: n }) as unknown as LeaderboardEntry;
+  it.each([
+    ['applied', 1, '1 application'],
+    ['applied', 2, '2 applications'],
+    ['applied', 0, '0 applications'],
+    ['collabs', 1, '1 collab'],
+    ['collabs', 3, '3 collabs'],
+  ] as const)('%s with %d reads %s', (kind, n, shown) => {
+    expect(statText(kind, entry(n))).toBe(shown);
   });
 });

@@ -99,7 +99,7 @@ export function rankedOf(row: Row, kind: RankingKind): RankedEntry {
 export function statText(kind: RankingKind, entry: LeaderboardEntry): string {
   switch (kind) {
     case 'applied':
-      return `${entry.appCount} applications`;
+      return `${entry.appCount} application${entry.appCount === 1 ? '' : 's'}`;
     case 'rated':
       return entry.reviewCount > 0
         ? `${oneDecimal(entry.avgRating)} ★ (${entry.reviewCount})`
@@ -107,7 +107,7 @@ export function statText(kind: RankingKind, entry: LeaderboardEntry): string {
     case 'growing':
       return `${entry.followers} followers`;
     case 'collabs':
-      return `${entry.collabCount} collabs`;
+      return `${entry.collabCount} collab${entry.collabCount === 1 ? '' : 's'}`;
   }
 }
 

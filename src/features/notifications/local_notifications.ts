@@ -1,4 +1,5 @@
 import { LocalNotifications } from '@capacitor/local-notifications';
+import { localNotificationsPlatform } from '../../platform/local_notifications';
 import { isAndroid } from '../../platform/platform';
 import type { ActionResponse, LocalNotificationSpec } from './local_notification_display';
 import { androidChannels, notificationActions } from './notification_records';
@@ -57,15 +58,7 @@ export class AndroidNotificationTray implements LocalNotificationTray {
     });
     if (!this.listening) {
       this.listening = true;
-      await LocalNotifications.addListener('localNotificationActionPerformed', (performed) => {
-        const extra = performed.notification.extra as { payload?: string } | undefined;
-        onAction({
-          actionId: performed.actionId,
-          input: performed.inputValue ?? null,
-          payload: extra?.payload ?? null,
-          notificationId: performed.notification.id,
-        });
-      });
+      localNotificationsPlatform().onAction(onAction);
     }
     void icon;
   }

@@ -5,6 +5,7 @@ import { describeError } from '../../core/errors/app_error_handler';
 import type { AppStore } from '../../core/providers/app_store';
 import { installPushPresentation, type PushHandlers } from '../../core/services/push_notification_manager';
 import { SupabaseService } from '../../core/services/supabase_service';
+import { localNotificationsPlatform } from '../../platform/local_notifications';
 import { isAndroid } from '../../platform/platform';
 import type { PushMessage } from '../../platform/push_messaging';
 import { localNotificationFor, planAction, type ActionResponse } from './local_notification_display';
@@ -95,6 +96,8 @@ export function pushPresentation(deps: PushPresentationDeps) {
 
 // Start-up: the app's display, taps and tray for the container's push manager.
 export function installAppPushPresentation(store: AppStore): void {
+  // Made at start, so a tap that launched the app is caught before anything else listens.
+  localNotificationsPlatform();
   const { handlers, localNotifications, onTrayAction } = pushPresentation({
     store,
     tray: notificationTray(),

@@ -108,6 +108,15 @@ describe('InfluencerProfileScreen', () => {
     expect(screen.queryByText(/Trending/)).toBeNull();
   });
 
+  it.each([
+    ['Niches 2', '/influencer/profile/niches'],
+    ['Platforms 2', '/influencer/profile/platforms'],
+  ])('the %s count opens its read-only page at %s', async (count, path) => {
+    show(fakeServices().services);
+    fireEvent.click(await screen.findByRole('button', { name: count }));
+    expect((await screen.findByTestId('landed')).textContent).toBe(path);
+  });
+
   it('shows a failed load with a retry that loads again', async () => {
     let calls = 0;
     const { services } = fakeServices({

@@ -94,9 +94,14 @@ export function InfluencerProfileScreen({
   const save = () =>
     guardSave(async () => {
       try {
-        const { total, form: saved } = await saveProfileForm(services.writes, userId, form);
+        const { total, form: saved } = await saveProfileForm(
+          services.writes,
+          userId,
+          form,
+          formFromProfile(profileRef.current),
+        );
         if (mounted()) {
-          // The form shows what was stored: a comma typed inside a part reads back without its blanks.
+          // The form shows what was stored, as the next visit reads it.
           setForm({
             ...saved,
             location: splitLocation(joinLocation(saved.location)),
@@ -203,8 +208,8 @@ export function InfluencerProfileScreen({
                 profile={profile}
                 data={data}
                 onEdit={() => setEditing(true)}
-                onNiches={() => setEditing(true)}
-                onPlatforms={() => push('/influencer/settings/platforms')}
+                onNiches={() => push('/influencer/profile/niches')}
+                onPlatforms={() => push('/influencer/profile/platforms')}
                 onDigitalCard={openCard}
                 onOpenItem={openItem}
                 push={push}

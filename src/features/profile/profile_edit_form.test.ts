@@ -41,7 +41,8 @@ describe('profile save', () => {
     expect(plan.columns).toMatchObject({
       display_name: 'Cf',
       bio: 'Hi',
-      location: 'Rajahmundry, , , ',
+      // The location was not touched: its stored text is written back as it was.
+      location: 'Rajahmundry',
       follower_count: 8000,
       platforms: ['Instagram', 'TikTok', 'Twitter'],
     });

@@ -34,6 +34,24 @@ const answer =
     new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
 
 describe('profile save', () => {
+  it('writes nothing for a form saved as it was filled, and only the edit otherwise', async () => {
+    const stored = {
+      display_name: 'Aarav',
+      location: 'Hyderabad, Telangana, India',
+      preferences: { latitude: 17.39, longitude: 78.49 },
+    };
+    const fetchFn = vi.fn(answer([]));
+    const untouched = writes(fetchFn);
+    await saveProfileForm(untouched.w, 'me', formFromProfile(stored), formFromProfile(stored));
+    expect(untouched.calls).toEqual([]);
+
+    const edited = writes(fetchFn);
+    const form = { ...formFromProfile(stored), bio: 'New bio' };
+    await saveProfileForm(edited.w, 'me', form, formFromProfile(stored));
+    expect(edited.written.columns).toMatchObject({ bio: 'New bio', location: 'Hyderabad, Telangana, India' });
+    expect(fetchFn).not.toHaveBeenCalled();
+  });
+
   it('geocodes a typed location without coordinates and stores them rounded', async () => {
     const fetchFn = vi.fn(answer([{ lat: '17.0005', lon: '81.804' }]));
     const { w, written } = writes(fetchFn);

@@ -1,7 +1,7 @@
 import type { Row } from '../../core/cache/app_cache';
 import type { ProfileGeocoder } from './profile_location_geocoder';
 import { needsGeocoding } from './profile_location_geocoder';
-import { joinLocation } from './profile_location_text';
+import { joinLocation, sameLocation } from './profile_location_text';
 import { mergePreferences, profileSave, type ProfileForm } from './profile_edit_form';
 
 export interface ProfileWrites {
@@ -16,6 +16,12 @@ export interface ProfileWrites {
 
 export class FormProblemError extends Error {}
 
+/** The same form as filled from the stored profile, whatever objects hold it. */
+export function sameForm(a: ProfileForm, b: ProfileForm): boolean {
+  const rest = (f: ProfileForm) => JSON.stringify({ ...f, location: null });
+  return sameLocation(a.location, b.location) && rest(a) === rest(b);
+}
+
 /**
  * Geocodes a typed location whose coordinates are missing, then writes the preferences (only
  * the form's own keys, over a fresh copy) and the columns. Answers the follower total and the
@@ -25,8 +31,15 @@ export async function saveProfileForm(
   writes: ProfileWrites,
   userId: string | null,
   form: ProfileForm,
+  filledFrom?: ProfileForm,
 ): Promise<{ total: number; form: ProfileForm }> {
   if (!userId) throw new Error('Not signed in');
+  // A save without changes writes nothing: the stored row stays exactly as it was.
+  if (filledFrom && sameForm(form, filledFrom)) {
+    const plan = profileSave(form);
+    if ('problem' in plan) throw new FormProblemError(plan.problem);
+    return { total: plan.total, form };
+  }
   const location = joinLocation(form.location);
   let saved = form;
   if (needsGeocoding(location, form.coordinates)) {

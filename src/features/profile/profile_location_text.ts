@@ -1,52 +1,72 @@
 // A profile's location is stored as one text of four parts (village or street, mandal or
-// town, district, state) joined by ", ".
+// town, district, state) joined by ", ". Texts typed elsewhere often take the three-part form
+// "City, State, Country"; those read back into the right fields and keep their country.
 
 export interface LocationParts {
   village: string;
   mandal: string;
   district: string;
   state: string;
+  /** The country of a text stored as "City, State, Country" (or a fifth piece); no field shows it. */
+  country?: string;
 }
 
 export const emptyLocationParts: LocationParts = { village: '', mandal: '', district: '', state: '' };
 
-export const locationPartLabels: Record<keyof LocationParts, string> = {
+export const locationPartLabels: Record<'village' | 'mandal' | 'district' | 'state', string> = {
   village: 'Village / Street',
   mandal: 'Mandal / Town',
   district: 'District',
   state: 'State',
 };
 
-export const locationPartKeys = Object.keys(locationPartLabels) as (keyof LocationParts)[];
+export const locationPartKeys = Object.keys(locationPartLabels) as (keyof typeof locationPartLabels)[];
 
-// A comma typed inside a part is kept without the blanks around it, so it cannot be read back
-// as a separator (a separator is a comma followed by a blank or the end of the text).
-function cleanPart(part: string): string {
-  return part.trim().replace(/\s*,\s*/g, ',');
-}
+// The text the parts were read from, kept out of sight (not enumerable, so not copied by a
+// spread): parts the user has not touched write that text back unchanged.
+const readFrom = new WeakMap<LocationParts, string>();
 
-/** The stored text: empty when every part is empty, else all four parts with their separators. */
+/** The stored text: empty when every part is empty, else the parts with their separators. */
 export function joinLocation(parts: LocationParts): string {
-  const cleaned = locationPartKeys.map((key) => cleanPart(parts[key]));
-  return cleaned.every((part) => part === '') ? '' : cleaned.join(', ');
+  const source = readFrom.get(parts);
+  if (source !== undefined) return source;
+  const fields = locationPartKeys.map((key) => parts[key].trim());
+  const country = parts.country?.trim() ?? '';
+  if (country === '' && fields.every((part) => part === '')) return '';
+  if (country === '') return fields.join(', ');
+  // The three-part form stays three parts while the first two fields are empty.
+  const [village, mandal, district, state] = fields;
+  return village === '' && mandal === ''
+    ? [district, state, country].join(', ')
+    : [...fields, country].join(', ');
 }
 
-/** The four parts of a stored text; pieces after the fourth are kept in the last part. */
+/** The parts of a stored text, read so that joining them untouched gives the same text. */
 export function splitLocation(text: string): LocationParts {
-  if (text.trim() === '') return { ...emptyLocationParts };
-  const pieces = text
-    .trim()
-    .split(/,(?:\s+|$)/)
-    .map((piece) => piece.trim());
-  if (pieces.length > 4)
-    pieces.splice(
-      3,
-      pieces.length - 3,
-      pieces
-        .slice(3)
-        .filter((p) => p !== '')
-        .join(', '),
-    );
-  const at = (i: number) => pieces[i] ?? '';
-  return { village: at(0), mandal: at(1), district: at(2), state: at(3) };
+  const source = text.trim();
+  if (source === '') return { ...emptyLocationParts };
+  const pieces = source.split(',').map((piece) => piece.trim());
+  let parts: LocationParts;
+  if (pieces.length === 3 && pieces.every((piece) => piece !== '')) {
+    parts = { village: '', mandal: '', district: pieces[0], state: pieces[1], country: pieces[2] };
+  } else {
+    const at = (i: number) => pieces[i] ?? '';
+    parts = { village: at(0), mandal: at(1), district: at(2), state: at(3) };
+    const rest = pieces
+      .slice(4)
+      .filter((piece) => piece !== '')
+      .join(', ');
+    if (rest !== '') parts.country = rest;
+  }
+  if (pieces.every((piece) => piece === '')) return { ...emptyLocationParts };
+  readFrom.set(parts, source);
+  return parts;
+}
+
+/** Whether two sets of parts show the same fields and keep the same country. */
+export function sameLocation(a: LocationParts, b: LocationParts): boolean {
+  return (
+    locationPartKeys.every((key) => a[key].trim() === b[key].trim()) &&
+    (a.country ?? '') === (b.country ?? '')
+  );
 }

@@ -25,6 +25,9 @@ const shellPaths: Record<string, string[]> = {
     '/brand/chats',
     '/brand/profile',
     '/brand/applications',
+    '/brand/saved-lists',
+    '/brand/campaigns',
+    '/brand/analytics',
   ],
   influencer: [
     '/influencer/home',
@@ -132,6 +135,19 @@ describe('AppScaffold tabs', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Cards' }));
     expect(path()).toBe('/brand/cards');
   });
+
+  it.each(['/brand/saved-lists', '/brand/campaigns', '/brand/analytics'])(
+    '%s opened by its address lights no tab until a tab is shown',
+    async (start) => {
+      const { router, selected, back, path } = renderShell('brand', start);
+      expect(selected()).toBeUndefined();
+      back();
+      await vi.waitFor(() => expect(path()).toBe('/brand/home'));
+      expect(selected()).toBe('Home');
+      await act(() => router.navigate(start));
+      expect(selected()).toBe('Home');
+    },
+  );
 
   it('keeps the previous tab for a page that belongs to no tab', async () => {
     const { router, selected, back, path } = renderShell('brand', '/brand/cards');

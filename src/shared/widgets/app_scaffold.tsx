@@ -236,7 +236,7 @@ export function AppScaffold({ role, children }: AppScaffoldProps) {
   const unread = useAtomValue(unreadMessageCountProvider);
   const hidden = useAtomValue(hideBottomNavProvider);
   const profile = useAtomValue(authProvider).profile;
-  const selected = useSyncExternalStore(state.subscribe, state.getCurrentIndex);
+  const selected = useSyncExternalStore(state.subscribe, state.getHighlightedIndex);
   const drag = useRef<Drag | null>(null);
 
   const go = (route: string) => void navigate(route, { replace: true });

@@ -73,6 +73,11 @@ export class TabShellState {
 
   getCurrentIndex = (): number => this.currentIndex;
 
+  // Until the shell has shown one of its tabs (a page outside the tabs opened by its address),
+  // no tab is lit: lighting Home there would claim a page the user is not on.
+  private shownTab = false;
+  getHighlightedIndex = (): number => (this.shownTab ? this.currentIndex : -1);
+
   get tabs(): readonly TabRoute[] {
     return tabRoutesFor(this.role);
   }
@@ -80,7 +85,13 @@ export class TabShellState {
   // Applies a location; true when the selected tab changed.
   followLocation(path: string): boolean {
     const matched = tabIndexForPath(this.tabs, path);
-    if (matched < 0 || matched === this.currentIndex) return false;
+    if (matched < 0) return false;
+    const firstTab = !this.shownTab;
+    this.shownTab = true;
+    if (matched === this.currentIndex) {
+      if (firstTab) for (const listener of this.listeners) listener();
+      return false;
+    }
     if (!this.isNavigatingBack) {
       const seen = this.tabHistory.indexOf(matched);
       if (seen >= 0) this.tabHistory.splice(seen, 1);
@@ -98,7 +109,7 @@ export class TabShellState {
       this.isNavigatingBack = true;
       return { kind: 'go', route: this.tabs[previous].route };
     }
-    if (this.currentIndex !== 0) {
+    if (this.currentIndex !== 0 || !this.shownTab) {
       this.isNavigatingBack = true;
       return { kind: 'go', route: shellHomePath(this.role) };
     }

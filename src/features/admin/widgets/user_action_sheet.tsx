@@ -30,7 +30,7 @@ export function userActions(row: UserRow): { action: UserAction; title: string; 
           subtitle: 'Add verified blue tick status to profile',
         },
     { action: 'role', title: 'Change User Role', subtitle: `Currently: ${role.toUpperCase()}` },
-    { action: 'warn', title: `Warn User (${count} warnings)`, subtitle: 'Issue a new warning with reason' },
+    { action: 'warn', title: `Warn User (${count} warning${count === 1 ? '' : 's'})`, subtitle: 'Issue a new warning with reason' },
     ...(count > 0
       ? [
           {
