@@ -1,5 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { authNotifier } from '../auth/auth_notifier';
+import { appLifecycle } from '../security/app_lifecycle';
+import { RealtimeSubscriptionManager } from '../services/realtime_subscription_manager';
 import type { AppStore } from './app_store';
 import { biometricLockNotifier } from './biometric_lock_provider';
 import { themeModeNotifier } from './theme_mode_provider';
@@ -12,4 +14,15 @@ export function startAppProviders(store: AppStore, client: SupabaseClient): void
   biometricLockNotifier(store);
   authNotifier(store);
   startUnreadCounters(store, client);
+  followResume();
+}
+
+// Back in the foreground, every live screen and counter reads what it missed meanwhile.
+let followingResume = false;
+function followResume(): void {
+  if (followingResume) return;
+  followingResume = true;
+  appLifecycle().subscribe((state) => {
+    if (state === 'resumed') RealtimeSubscriptionManager.catchUpAll();
+  });
 }
