@@ -35,7 +35,11 @@ beforeAll(async () => {
   stranger = await backend.signUp({ data: { role: 'influencer', display_name: 'Stan' } });
   const card = await insert('cards', { brand_id: brand.id, title: 'Summer Launch', status: 'active' });
   rooms.plain = await insert('rooms', { brand_id: brand.id, influencer_id: creator.id });
-  rooms.campaignPair = await insert('rooms', { brand_id: brand.id, influencer_id: creator.id, card_id: card });
+  rooms.campaignPair = await insert('rooms', {
+    brand_id: brand.id,
+    influencer_id: creator.id,
+    card_id: card,
+  });
   rooms.campaignGroup = await insert('rooms', { brand_id: brand.id, card_id: card, status: 'group_all' });
   rooms.invited = await insert('rooms', { brand_id: brand.id, status: 'group_all', title: 'Crew' });
   await insert('group_members', { room_id: rooms.campaignGroup, user_id: creator.id, status: 'joined' });
