@@ -195,11 +195,11 @@ describe('ChatRoomScreen', () => {
     expect(texts()).toEqual(['old text']);
   });
 
-  it('reloads on a row change and shows the other party typing', async () => {
+  it('reads what a row change added and shows the other party typing', async () => {
     openRoom();
     await screen.findByRole('textbox', { name: 'Message' });
-    services.addRow({ sender_id: them, content: 'live one' });
-    await act(async () => services.handlers!.onChange());
+    const row = services.addRow({ sender_id: them, content: 'live one' });
+    await act(async () => services.handlers!.onChange({ type: 'INSERT', row: { ...row } }));
     expect(await screen.findByText('live one')).toBeTruthy();
     act(() =>
       services.handlers!.onPresence({ senderId: them, senderName: 'Aarav', presenceState: 'typing' }),
@@ -264,15 +264,20 @@ describe('ChatRoomScreen', () => {
     expect(reads).not.toHaveBeenCalled();
   });
 
-  it('reads the room again when the network returns, without the skeleton, on the same channel', async () => {
+  it('catches up when the network returns with one read of what came since, on the same channel', async () => {
+    services.addRow({ sender_id: them, content: 'before' });
     const { view } = openRoom();
     await screen.findByRole('textbox', { name: 'Message' });
     await waitFor(() => expect(network).not.toBeNull());
+    const newest = services.rows[services.rows.length - 1];
     act(() => network!(false));
     services.addRow({ sender_id: them, content: 'missed while offline' });
     await act(async () => network!(true));
     expect(await screen.findByText('missed while offline')).toBeTruthy();
-    expect(services.roomReads).toBe(2);
+    expect(services.roomReads).toBe(1);
+    expect(services.changedReads).toEqual([
+      { after: { createdAt: newest.created_at, id: newest.id }, ids: [] },
+    ]);
     expect(services.channelsOpened).toBe(1);
     view.unmount();
     expect(services.handlers).toBeNull();

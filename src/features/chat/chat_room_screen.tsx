@@ -4,7 +4,7 @@ import { useNavigate } from 'react-router';
 import { authProvider } from '../../core/auth/auth_notifier';
 import type { Row } from '../../core/cache/app_cache';
 import { isOnlineProvider } from '../../core/network/connectivity_service';
-import type { MessageCursor } from '../../core/services/chat_service_messages';
+import { olderPageSize, type MessageCursor } from '../../core/services/chat_service_messages';
 import {
   newClientId,
   pendingMessage,
@@ -46,6 +46,7 @@ import {
   statusLine,
 } from './chat_room_model';
 import { useGroupPanel } from './group_panel_opener';
+import { useRoomLiveFeed } from './use_room_live_feed';
 import { backendRoomServices, type ChatRoomServices, type RoomChannel } from './chat_room_services';
 import { ChatRoomView } from './chat_room_view';
 import { imagePages } from './message_bubble_model';
@@ -121,6 +122,7 @@ export function ChatRoomScreen({
   const rejoinChannel = useRef<() => void>(() => {});
   const loadEpoch = useRef(0);
   const olderBusy = useRef(false);
+  const olderPages = useRef(0);
   const typing = useRef(false);
   const idleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const roomRef = useRef<Row | null>(null);
@@ -138,20 +140,37 @@ export function ChatRoomScreen({
     setLocal((current) => mergeWithLocal(newest, current).filter((m) => m.deliveryState !== 'sent'));
   }, []);
 
+  // One statement for the room however many wait; its own change events reload nothing.
   const markRead = useCallback(
     async (messages: readonly MessageRecord[], group: boolean) => {
       if (!userId || observerRef.current) return;
-      await services.markMessagesAsRead(roomId, userId);
-      if (!group) return;
-      const unseen = messages.filter(
-        (m) => m.sender_id !== userId && !readPayload(m.payload).seen_by.includes(userId),
-      );
-      await Promise.all(unseen.map((m) => services.markGroupMessageAsRead(m.id, userId))).catch(
-        (error: unknown) => console.log(`Error marking group messages as read: ${errorText(error)}`),
-      );
+      const unseen = group
+        ? messages
+            .filter((m) => m.sender_id !== userId && !readPayload(m.payload).seen_by.includes(userId))
+            .map((m) => m.id)
+        : [];
+      await services.markRoomRead(roomId, unseen);
     },
     [services, roomId, userId],
   );
+
+  const storedRef = useRef<MessageRecord[]>([]);
+  useEffect(() => {
+    storedRef.current = stored;
+  }, [stored]);
+  const feed = useRoomLiveFeed(services, roomId, {
+    held: () => storedRef.current,
+    setStored,
+    onArrived: (messages) => {
+      setLocal((current) => mergeWithLocal(messages, current).filter((m) => m.deliveryState !== 'sent'));
+      const current = roomRef.current;
+      if (messages.some((m) => m.sender_id !== userId && !m.is_read))
+        void markRead(messages, current !== null && current.influencer_id == null).catch((error: unknown) =>
+          console.log(`Error marking messages as read: ${errorText(error)}`),
+        );
+    },
+    reloadNewest: () => liveReload(),
+  });
 
   const liveReload = useCallback(async () => {
     const epoch = loadEpoch.current;
@@ -203,6 +222,7 @@ export function ChatRoomScreen({
     setRoom(found);
     setMembership(own);
     setOlder(page.older);
+    olderPages.current = 0;
     applyNewest(page);
     setStatus('ready');
     setScrollToEnd((n) => n + 1);
@@ -249,7 +269,8 @@ export function ChatRoomScreen({
     const connect = () => {
       try {
         channel.current = services.openChannel(roomId, {
-          onChange: () => void liveReload(),
+          onChange: (change) => feed.current?.change(change),
+          onCatchUp: () => feed.current?.catchUp(),
           onPresence: (payload) => {
             const event = readPresenceEvent(payload, userId);
             if (event) setOtherPresence(event.presenceState);
@@ -271,7 +292,7 @@ export function ChatRoomScreen({
       if (!evicted || document.visibilityState !== 'visible') return;
       evicted = false;
       connect();
-      void liveReload();
+      feed.current?.catchUp();
     };
     connect();
     rejoinChannel.current = rejoin;
@@ -284,18 +305,18 @@ export function ChatRoomScreen({
       channel.current = null;
       if (idleTimer.current) clearTimeout(idleTimer.current);
     };
-  }, [load, liveReload, services, roomId, userId]);
+  }, [load, feed, services, roomId, userId]);
 
   // Back online: read again without the skeleton.
   const wasOnline = useRef(online);
   useEffect(() => {
     if (online && !wasOnline.current) {
       console.log('[CHAT] Back online, reloading messages...');
-      void load();
+      feed.current?.catchUp();
       rejoinChannel.current();
     }
     wasOnline.current = online;
-  }, [online, load]);
+  }, [online, feed]);
 
   const otherPartyId = roomRoles(room, membership, userId, now).otherPartyId;
   useEffect(() => {
@@ -431,7 +452,12 @@ export function ChatRoomScreen({
     olderBusy.current = true;
     setLoadingOlder(true);
     try {
-      const page = await services.getMessagePage(roomId, { before: older });
+      // Each page further back is larger, so reaching the first message takes few reads.
+      const page = await services.getMessagePage(roomId, {
+        before: older,
+        limit: olderPageSize(olderPages.current),
+      });
+      olderPages.current += 1;
       if (!isShown()) return;
       const earlier = [...page.messages].reverse();
       setStored((current) => {
