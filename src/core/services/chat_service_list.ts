@@ -1,6 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { Row } from '../cache/app_cache';
 import { dataOrThrow } from '../utils/query_timeout';
+import { ChatMessages } from './chat_service_messages';
 import type { RoomRecord } from './chat_service_rooms';
 
 export type ChatFilter = 'All' | 'Groups' | 'Campaigns' | 'Unread' | 'Archived';
@@ -115,8 +116,7 @@ export class ChatListReads {
   }
 
   // Unread messages from others in every room the list shows; one small request at any size.
-  async getUnreadMessageCount(): Promise<number> {
-    const n = Number(dataOrThrow(await this.client.rpc('unread_message_count')));
-    return Number.isFinite(n) ? n : 0;
+  getUnreadMessageCount(): Promise<number> {
+    return new ChatMessages(this.client).getUnreadMessageCount('');
   }
 }

@@ -251,17 +251,10 @@ export class ChatMessages {
     });
   }
 
-  // Marks others' unread messages of the room; finding none is no failure.
-  async markMessagesAsRead(roomId: string, userId: string): Promise<void> {
-    dataOrThrow(
-      await this.client
-        .from('messages')
-        .update({ is_read: true })
-        .eq('room_id', roomId)
-        .neq('sender_id', userId)
-        .eq('is_read', false)
-        .select('id'),
-    );
+  // Marks others' unread messages of the room; finding none is no failure. The caller is the
+  // signed-in user, so the backend takes the id from the session.
+  async markMessagesAsRead(roomId: string, _userId: string): Promise<void> {
+    await this.markRoomRead(roomId);
   }
 
   // One statement for the whole room: its unread flags and, in a group, the caller's read mark
@@ -282,23 +275,12 @@ export class ChatMessages {
     );
   }
 
-  async getUnreadMessageCount(userId: string): Promise<number> {
-    const id = quoteFilterValue(userId);
-    const rooms = (dataOrThrow(
-      await this.client.from('rooms').select('id').or(`brand_id.eq.${id},influencer_id.eq.${id}`),
-    ) ?? []) as { id: string }[];
-    if (rooms.length === 0) return 0;
-    const { count, error } = await this.client
-      .from('messages')
-      .select('id', { count: 'exact', head: true })
-      .in(
-        'room_id',
-        rooms.map((r) => r.id),
-      )
-      .neq('sender_id', userId)
-      .eq('is_read', false);
-    if (error) throw error;
-    return count ?? 0;
+  // The caller's unread messages from others in every room their chats list shows, counted by
+  // the backend: one small request whatever the number of rooms. Only the signed-in user's own
+  // count can be read, so the id is what the caller already is.
+  async getUnreadMessageCount(_userId: string): Promise<number> {
+    const n = Number(dataOrThrow(await this.client.rpc('unread_message_count')));
+    return Number.isFinite(n) ? n : 0;
   }
 
   async getUnreadCountForRoom(roomId: string, userId: string): Promise<number> {
