@@ -111,27 +111,24 @@ async function fill(admin: Client, size: number, unread: number) {
 }
 
 // Stamps, after two frames, when the first chats row, the Chats badge and a given text show.
-const probe = (text: string) => {
+// Plain script text: the loader's name helpers do not exist in the page.
+const probe = (text: string) => `(() => {
+  const text = ${JSON.stringify(text)};
   const stamps = { row: 0, badge: 0, text: 0 };
-  (window as unknown as { __bench: typeof stamps }).__bench = stamps;
-  const stamp = (key: keyof typeof stamps) => {
+  window.__bench = stamps;
+  function stamp(key) {
     stamps[key] = -1;
     requestAnimationFrame(() => requestAnimationFrame(() => (stamps[key] = performance.now())));
-  };
+  }
   const watch = new MutationObserver(() => {
     if (!stamps.row && document.querySelector('[data-testid="chat-row"]')) stamp('row');
     if (!stamps.badge && document.querySelector('[data-testid="unread-badge"]')) stamp('badge');
-    if (
-      !stamps.text &&
-      text &&
-      [...document.querySelectorAll('[data-testid="message-text"]')].some((t) => t.textContent === text)
-    )
-      stamp('text');
+    if (!stamps.text && text && [...document.querySelectorAll('[data-testid="message-text"]')]
+      .some((t) => t.textContent === text)) stamp('text');
   });
   document.addEventListener('DOMContentLoaded', () =>
-    watch.observe(document.body, { childList: true, subtree: true }),
-  );
-};
+    watch.observe(document.body, { childList: true, subtree: true }));
+})();`;
 
 interface Run {
   page: Page;
@@ -157,7 +154,7 @@ async function openAs(
     },
     [JSON.stringify(signIn.session), signIn.user!.id] as const,
   );
-  await context.addInitScript(probe, text);
+  await context.addInitScript({ content: probe(text) });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
@@ -186,12 +183,18 @@ const stampsOf = (page: Page) =>
     () => (window as unknown as { __bench: { row: number; badge: number; text: number } }).__bench,
   );
 const nodes = (page: Page) => page.evaluate(() => document.getElementsByTagName('*').length);
-const waitStamp = (page: Page, key: 'row' | 'badge' | 'text') =>
-  page.waitForFunction(
-    (k) => ((window as unknown as { __bench?: Record<string, number> }).__bench?.[k] ?? 0) > 0,
-    key,
-    { timeout: 120_000 },
-  );
+async function waitStamp(page: Page, key: 'row' | 'badge' | 'text') {
+  try {
+    await page.waitForFunction(
+      (k) => ((window as unknown as { __bench?: Record<string, number> }).__bench?.[k] ?? 0) > 0,
+      key,
+      { timeout: 120_000 },
+    );
+  } catch (error) {
+    await page.screenshot({ path: `/tmp/chat_scale_${key}.png` }).catch(() => undefined);
+    throw error;
+  }
+}
 
 async function scrollBack(browser: Browser, urls: Record<string, string>, admin: Client) {
   const brand = await account(admin, {
