@@ -102,7 +102,7 @@ export function ChatsListScreen({ role }: { role: string }) {
   const mounted = useMounted();
   const [filter, setFilter] = useState<ChatFilter>('All');
   const [search, setSearch] = useState('');
-  const { state, refresh, loadMore } = useChatsList(services, userId, role, filter, search);
+  const { state, refresh, refreshRooms, loadMore } = useChatsList(services, userId, role, filter, search);
   const [busyInvites, setBusyInvites] = useState<ReadonlySet<string>>(new Set());
   const [now, setNow] = useState(() => Date.now());
   const [hidden, setHidden] = useState<ReadonlySet<string>>(new Set());
@@ -150,7 +150,7 @@ export function ChatsListScreen({ role }: { role: string }) {
     try {
       await services.respondToGroupInvite(roomId, userId, accept);
       if (!mounted()) return;
-      await refresh();
+      await refreshRooms([roomId]);
     } catch (error) {
       console.log(
         `${accept ? 'Error accepting group invite: ' : 'Error declining group invite: '}${errorText(error)}`,
@@ -184,7 +184,7 @@ export function ChatsListScreen({ role }: { role: string }) {
       });
       if (!mounted()) return;
       if (outcome === 'pinLimit') AppSnackbar.show(pinLimitText);
-      if (outcome === 'saved') await refresh();
+      if (outcome === 'saved') await refreshRooms([roomId]);
     } catch {
       // The notifier logged it; the list keeps what was saved before.
       if (mounted()) AppSnackbar.show(roomSettingsTexts.failed);

@@ -64,6 +64,8 @@ export function useChatsList(
     };
   });
   const held = useRef<ChatsSnapshot | null>(state.data);
+  // Which chip and search the held rows answer.
+  const heldQuery = useRef(state.data ? 'All|' : '');
   const epoch = useRef(0);
   const query = useRef({ filter, search });
   useEffect(() => {
@@ -80,9 +82,11 @@ export function useChatsList(
     if (!userId) return;
     const mine = ++epoch.current;
     setState((s) => ({ ...s, isRefreshing: true }));
+    const asked = { ...query.current };
     try {
-      const page = await services.getChatsPage({ ...query.current });
+      const page = await services.getChatsPage(asked);
       if (mine !== epoch.current) return;
+      heldQuery.current = `${asked.filter}|${asked.search}`;
       const next: ChatsSnapshot = { rooms: page.rooms, counts: page.counts, hasMore: page.hasMore };
       if (query.current.filter === 'All' && query.current.search === '')
         AppCache.instance.set(chatsCacheKey(userId, role), next);
@@ -102,18 +106,21 @@ export function useChatsList(
   // A new chip or search starts from its own first page.
   useEffect(() => {
     if (!userId) return;
-    if (!(filter === 'All' && search === '' && held.current)) {
+    if (heldQuery.current !== `${filter}|${search}`) {
       held.current = null;
-       
+      heldQuery.current = '';
+
       setState((s) => ({ ...s, data: null, status: 'loading', error: null }));
     }
     void reload();
   }, [userId, filter, search, reload]);
 
+  const moreBusy = useRef(false);
   const loadMore = useCallback(async () => {
     const current = held.current;
     const last = current?.rooms[current.rooms.length - 1];
-    if (!current?.hasMore || !last || state.loadingMore) return;
+    if (!current?.hasMore || !last || moreBusy.current) return;
+    moreBusy.current = true;
     const mine = epoch.current;
     setState((s) => ({ ...s, loadingMore: true, moreFailed: false }));
     try {
@@ -131,8 +138,10 @@ export function useChatsList(
     } catch (error) {
       console.log(`Error loading more rooms: ${errorText(error)}`);
       if (mine === epoch.current) setState((s) => ({ ...s, loadingMore: false, moreFailed: true }));
+    } finally {
+      moreBusy.current = false;
     }
-  }, [services, apply, state.loadingMore]);
+  }, [services, apply]);
 
   // Coalesced live reads: the rooms named by change events, or a catch-up since the newest row.
   const pending = useRef<{ ids: Set<string>; catchUp: boolean }>({ ids: new Set(), catchUp: false });
@@ -190,6 +199,17 @@ export function useChatsList(
     },
     [schedule],
   );
+  // After the user changed rooms (a setting, an invitation): those rows and the counts, at once.
+  const refreshRooms = useCallback(
+    async (ids: readonly string[]) => {
+      ids.forEach((id) => pending.current.ids.add(id));
+      if (reading.current) return schedule();
+      if (timer.current) clearTimeout(timer.current);
+      timer.current = null;
+      await readChanges.current();
+    },
+    [schedule],
+  );
   const catchUp = useCallback(() => {
     pending.current.catchUp = true;
     schedule();
@@ -244,5 +264,5 @@ export function useChatsList(
     wasOnline.current = online;
   }, [online, userId, startWatching, catchUp]);
 
-  return { state, refresh: reload, loadMore, catchUp };
+  return { state, refresh: reload, refreshRooms, loadMore, catchUp };
 }
