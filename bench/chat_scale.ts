@@ -10,7 +10,10 @@ import setup from '../e2e/support/global_setup';
 import { findChromium } from '../e2e/support/chromium';
 import { makeClient } from '../local-backend/testing/test_backend';
 
-const SIZES = (process.env.SIZES ?? '100,1000,10000').split(',').map(Number);
+const SIZES = (process.env.SIZES ?? '100,1000,10000')
+  .split(',')
+  .map(Number)
+  .filter((n) => n > 0);
 const UNREAD = Number(process.env.UNREAD ?? 5000);
 const LONG = Number(process.env.LONG ?? 10_000);
 const CPU = Number(process.env.CPU ?? 4);
@@ -225,7 +228,16 @@ async function scrollBack(browser: Browser, urls: Record<string, string>, admin:
   const first = run.page.getByText('Message 1 of the long room', { exact: true });
   const list = run.page.getByTestId('message-list');
   while ((await first.count()) === 0) {
-    if (Date.now() - started > 300_000) throw new Error('message 1 not reached in 5 minutes');
+    if (Date.now() - started > 300_000) {
+      const oldest = await run.page.evaluate(() =>
+        Math.min(
+          ...[...document.querySelectorAll('[data-testid="message-text"]')].map((t) =>
+            Number(/Message (\d+)/.exec(t.textContent ?? '')?.[1] ?? Infinity),
+          ),
+        ),
+      );
+      throw new Error(`message 1 not reached in 5 minutes: oldest drawn ${oldest}, ${run.requests().count - before} requests`);
+    }
     await list.evaluate((el) => (el.scrollTop = 0));
     await run.page.waitForTimeout(100);
   }

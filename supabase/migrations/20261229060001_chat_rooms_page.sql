@@ -51,10 +51,11 @@ end $$;
 
 -- The rooms the caller's list holds: those where the caller is a party and, for creators, the
 -- groups they joined or are invited to. `member` is false for a pending invitation, whose
--- messages the caller may not read yet.
+-- messages the caller may not read yet. Called from the two procedures below, so it reads with
+-- their rights.
 create or replace function private.chat_list_rooms(p_user uuid)
 returns table (room_id uuid, membership_status text, membership_role text, member boolean)
-language plpgsql stable security definer set search_path = '' as $$
+language plpgsql stable set search_path = '' as $$
 #variable_conflict use_column
 declare
   caller text := (select p.role from public.profiles p where p.id = p_user);

@@ -130,4 +130,12 @@ describe('reading what changed', () => {
     expect(sizes).toEqual([100, 100, 200, 208]);
     expect(page.messages[page.messages.length - 1].content).toBe('n0');
   });
+
+  it('keeps its largest page under the row cap, so paging never stops short of the first message', async () => {
+    await fill(room, brand.id, 500, 800);
+    const chat = new ChatService(creator.client);
+    const page = await chat.getMessagePage(room, { limit: olderPageSize(9) });
+    expect(page.messages).toHaveLength(olderPageSize(9));
+    expect(page.older).not.toBeNull();
+  });
 });

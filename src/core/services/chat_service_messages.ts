@@ -15,8 +15,10 @@ import {
 import { quoteFilterValue } from './search_service';
 
 export const messagePageSize = 100;
-// Pages further back grow, so a long scroll-back takes few requests: 100, 200, 400, ... 1,000.
-export const maxMessagePageSize = 1000;
+// Pages further back grow, so a long scroll-back takes few requests: 100, 200, 400, 800, then
+// 900, the most that stays under the backend's 1,000-row cap with the one extra row read to
+// know whether more remain.
+export const maxMessagePageSize = 900;
 export const olderPageSize = (pagesLoaded: number) =>
   Math.min(maxMessagePageSize, messagePageSize * 2 ** Math.max(0, pagesLoaded));
 // A catch-up reads at most this many newer messages; beyond it the newest page is read instead.
