@@ -4,7 +4,7 @@ import { useNavigate } from 'react-router';
 import { authProvider } from '../../core/auth/auth_notifier';
 import type { Row } from '../../core/cache/app_cache';
 import { isOnlineProvider } from '../../core/network/connectivity_service';
-import { olderPageSize, type MessageCursor } from '../../core/services/chat_service_messages';
+import type { MessageCursor } from '../../core/services/chat_service_messages';
 import {
   newClientId,
   pendingMessage,
@@ -46,6 +46,7 @@ import {
   statusLine,
 } from './chat_room_model';
 import { useGroupPanel } from './group_panel_opener';
+import { useOlderPages } from './use_older_pages';
 import { useRoomLiveFeed } from './use_room_live_feed';
 import { backendRoomServices, type ChatRoomServices, type RoomChannel } from './chat_room_services';
 import { ChatRoomView } from './chat_room_view';
@@ -103,8 +104,6 @@ export function ChatRoomScreen({
   const [membership, setMembership] = useState<Row | null>(null);
   const [stored, setStored] = useState<MessageRecord[]>([]);
   const [local, setLocal] = useState<MessageRecord[]>(() => store?.load() ?? []);
-  const [older, setOlder] = useState<MessageCursor | null>(null);
-  const [loadingOlder, setLoadingOlder] = useState(false);
   const [scrollToEnd, setScrollToEnd] = useState(0);
   const [text, setText] = useState('');
   const [replyTarget, setReplyTarget] = useState<MessageRecord | null>(null);
@@ -121,8 +120,6 @@ export function ChatRoomScreen({
   const channel = useRef<RoomChannel | null>(null);
   const rejoinChannel = useRef<() => void>(() => {});
   const loadEpoch = useRef(0);
-  const olderBusy = useRef(false);
-  const olderPages = useRef(0);
   const typing = useRef(false);
   const idleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const roomRef = useRef<Row | null>(null);
@@ -154,6 +151,12 @@ export function ChatRoomScreen({
     [services, roomId, userId],
   );
 
+  const {
+    older,
+    loadingOlder,
+    loadOlder,
+    restart: restartOlder,
+  } = useOlderPages(services, roomId, isShown, setStored);
   const storedRef = useRef<MessageRecord[]>([]);
   useEffect(() => {
     storedRef.current = stored;
@@ -221,8 +224,7 @@ export function ChatRoomScreen({
     observerRef.current = isObserver(auth.role, found, own, userId);
     setRoom(found);
     setMembership(own);
-    setOlder(page.older);
-    olderPages.current = 0;
+    restartOlder(page.older);
     applyNewest(page);
     setStatus('ready');
     setScrollToEnd((n) => n + 1);
@@ -255,7 +257,7 @@ export function ChatRoomScreen({
       step.catch((error: unknown) =>
         console.log(`Error loading background chat room data: ${errorText(error)}`),
       );
-  }, [services, roomId, userId, isShown, applyNewest, markRead, auth.role]);
+  }, [services, roomId, userId, isShown, applyNewest, markRead, auth.role, restartOlder]);
 
   // First load and the room's one channel, for as long as the screen is open. A channel the
   // registry let go is joined again, with a catch-up read, when the page comes back into view
@@ -446,32 +448,6 @@ export function ChatRoomScreen({
 
   const discard = (message: MessageRecord) =>
     setLocal((current) => current.filter((m) => m.clientId !== message.clientId));
-
-  const loadOlder = useCallback(async () => {
-    if (!older || olderBusy.current) return;
-    olderBusy.current = true;
-    setLoadingOlder(true);
-    try {
-      // Each page further back is larger, so reaching the first message takes few reads.
-      const page = await services.getMessagePage(roomId, {
-        before: older,
-        limit: olderPageSize(olderPages.current),
-      });
-      olderPages.current += 1;
-      if (!isShown()) return;
-      const earlier = [...page.messages].reverse();
-      setStored((current) => {
-        const known = new Set(current.map((m) => m.id));
-        return [...earlier.filter((m) => !known.has(m.id)), ...current];
-      });
-      setOlder(page.older);
-    } catch (error) {
-      console.log(`Error loading older messages: ${errorText(error)}`);
-    } finally {
-      olderBusy.current = false;
-      if (isShown()) setLoadingOlder(false);
-    }
-  }, [older, services, roomId, isShown]);
 
   const mediaPrefix = useMemo(() => services.mediaPrefix(roomId), [services, roomId]);
   const shown = useMemo(
