@@ -209,6 +209,22 @@ describe('ChatRoomScreen', () => {
     expect(screen.getByTestId('room-status').textContent).toBe('Typing...');
   });
 
+  it('marks 300 unread read in one call, and the echo of that mark reads nothing again', async () => {
+    for (let i = 0; i < 300; i++) services.addRow({ sender_id: them, content: `unread ${i}` });
+    openRoom();
+    await screen.findByText('unread 299');
+    await waitFor(() => expect(services.readMarks).toHaveLength(1));
+    const pagesRead = services.pageReads.length;
+    await act(async () => {
+      for (const row of services.rows)
+        services.handlers!.onChange({ type: 'UPDATE', row: { ...row, is_read: true } });
+    });
+    await act(() => new Promise((r) => setTimeout(r, 1200)));
+    expect(services.changedReads).toEqual([]);
+    expect(services.pageReads).toHaveLength(pagesRead);
+    expect(services.readMarks).toHaveLength(1);
+  });
+
   it('broadcasts typing on the first character and idle when the field is emptied', async () => {
     openRoom();
     await type('h');
