@@ -268,7 +268,7 @@ describe('ChatRoomScreen', () => {
   });
 
   it('lets an administrator outside the room read it without an input bar or read marks', async () => {
-    const reads = vi.spyOn(services, 'markMessagesAsRead');
+    const reads = vi.spyOn(services, 'markRoomRead');
     services.rows = [];
     const { wrap } = storeSignedIn('a0000000-0000-4000-8000-000000000009', 'admin');
     renderWithRootLayer(
