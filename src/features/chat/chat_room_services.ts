@@ -58,8 +58,6 @@ export interface ChatRoomServices {
     options: SendMessageOptions,
   ): Promise<MessageRecord>;
   editMessage(messageId: string, content: string, payload: PayloadObject): Promise<void>;
-  markMessagesAsRead(roomId: string, userId: string): Promise<void>;
-  markGroupMessageAsRead(messageId: string, userId: string): Promise<void>;
   getUserLastSeen(userId: string): Promise<Date | null>;
   updateLastSeen(userId: string): Promise<void>;
   isBlockedBidirectional(userA: string, userB: string): Promise<boolean>;
@@ -101,8 +99,6 @@ export function backendRoomServices(client: SupabaseClient = SupabaseService.cli
     getMilestones: (roomId) => chat.getMilestones(roomId),
     sendMessage: (content, roomId, senderId, options) => chat.sendMessage(content, roomId, senderId, options),
     editMessage: (id, content, payload) => chat.editMessage(id, content, payload),
-    markMessagesAsRead: (roomId, userId) => chat.markMessagesAsRead(roomId, userId),
-    markGroupMessageAsRead: (id, userId) => chat.markGroupMessageAsRead(id, userId),
     getUserLastSeen: (userId) => chat.getUserLastSeen(userId),
     updateLastSeen: (userId) => chat.updateLastSeen(userId),
     isBlockedBidirectional: (a, b) => blocks.isBlockedBidirectional(a, b),

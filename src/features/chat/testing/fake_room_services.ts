@@ -120,8 +120,6 @@ export class FakeRoomServices implements ChatRoomServices {
     if (row) Object.assign(row, { content, payload: { ...row.payload, is_edited: true } });
   }
 
-  async markMessagesAsRead() {}
-  async markGroupMessageAsRead() {}
   async getUserLastSeen() {
     return this.lastSeen;
   }
