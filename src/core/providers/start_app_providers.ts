@@ -14,15 +14,5 @@ export function startAppProviders(store: AppStore, client: SupabaseClient): void
   biometricLockNotifier(store);
   authNotifier(store);
   startUnreadCounters(store, client);
-  followResume();
-}
-
-// Back in the foreground, every live screen and counter reads what it missed meanwhile.
-let followingResume = false;
-function followResume(): void {
-  if (followingResume) return;
-  followingResume = true;
-  appLifecycle().subscribe((state) => {
-    if (state === 'resumed') RealtimeSubscriptionManager.catchUpAll();
-  });
+  RealtimeSubscriptionManager.followResume(appLifecycle());
 }

@@ -127,11 +127,19 @@ describe('RealtimeSubscriptionManager', () => {
     M.catchUpAll();
     await M.resumeAll();
     expect(caughtUp).toEqual(['room', 'room', 'room']);
+    // Back in the foreground (not on going to the background), once however often it is asked.
+    let report: (state: string) => void = () => {};
+    const lifecycle = { subscribe: (l: (state: string) => void) => ((report = l), () => {}) };
+    M.followResume(lifecycle);
+    M.followResume(lifecycle);
+    report('paused');
+    report('resumed');
+    expect(caughtUp).toEqual(['room', 'room', 'room', 'room']);
     // Once the owner has let the channel go, its late reports reach nobody.
     await M.unsubscribe('room:1');
     room.status('TIMED_OUT');
     room.status('SUBSCRIBED');
     M.catchUpAll();
-    expect(caughtUp).toHaveLength(3);
+    expect(caughtUp).toHaveLength(4);
   });
 });

@@ -114,7 +114,18 @@ export class RealtimeSubscriptionManager {
     }
   }
 
-  // The app came back to the foreground: every registered owner reads what it missed.
+  // Back in the foreground, every live screen and counter reads what it missed meanwhile. Once
+  // per process.
+  private static _followingResume = false;
+  static followResume(lifecycle: { subscribe(listener: (state: string) => void): () => void }): void {
+    if (RealtimeSubscriptionManager._followingResume) return;
+    RealtimeSubscriptionManager._followingResume = true;
+    lifecycle.subscribe((state) => {
+      if (state === 'resumed') RealtimeSubscriptionManager.catchUpAll();
+    });
+  }
+
+  // Every registered owner reads what it missed.
   static catchUpAll(): void {
     for (const name of [...RealtimeSubscriptionManager._order]) RealtimeSubscriptionManager.tellCatchUp(name);
   }
@@ -160,6 +171,7 @@ export class RealtimeSubscriptionManager {
     RealtimeSubscriptionManager._kept = new Set();
     RealtimeSubscriptionManager._onEvicted = new Map();
     RealtimeSubscriptionManager._onCatchUp = new Map();
+    RealtimeSubscriptionManager._followingResume = false;
   }
 
   private static async leave(name: string, channel: ManagedChannel): Promise<void> {
