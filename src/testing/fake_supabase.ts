@@ -170,10 +170,17 @@ export class FakeChannel {
     this.listeners.push({ type, filter, callback });
     return this;
   }
-  subscribe(): this {
+  // The status callback of the first subscribe, as the client keeps it for every rejoin.
+  private onStatus: ((status: string) => void) | null = null;
+  subscribe(onStatus?: (status: string) => void): this {
     this.subscribeCalls++;
     if (this.failSubscribe) throw this.failSubscribe;
+    if (onStatus && !this.onStatus) this.onStatus = onStatus;
     return this;
+  }
+  // What the client reports: "SUBSCRIBED", "CHANNEL_ERROR", "TIMED_OUT", "CLOSED".
+  status(status: string): void {
+    this.onStatus?.(status);
   }
   async unsubscribe(): Promise<'ok'> {
     this.unsubscribeCalls++;

@@ -108,8 +108,10 @@ class FakeSource implements CounterSource {
   fail: Error | null = null;
   readonly channels: FakeChannel[] = [];
   hold: Promise<void> | null = null;
+  reads = 0;
   constructor(private readonly prefix: string) {}
   async count(userId: string) {
+    this.reads++;
     if (this.hold) await this.hold;
     if (this.fail) throw this.fail;
     return this.counts.get(userId) ?? 0;
@@ -147,8 +149,18 @@ describe('unread counters', () => {
 
     notifications.counts.set('u1', 4);
     notifications.channels[0].emit();
+    await vi.waitFor(() => expect(store.get(unreadNotificationCountProvider)).toBe(4), { timeout: 3000 });
+  });
+
+  it('read at most once a second however many changes arrive', async () => {
+    const { store, messages } = setup();
     await flush();
-    expect(store.get(unreadNotificationCountProvider)).toBe(4);
+    expect(messages.reads).toBe(1);
+    messages.counts.set('u1', 7);
+    for (let i = 0; i < 200; i++) messages.channels[0].emit();
+    await vi.waitFor(() => expect(store.get(unreadMessageCountProvider)).toBe(7), { timeout: 3000 });
+    await new Promise((r) => setTimeout(r, 1200));
+    expect(messages.reads).toBe(2);
   });
 
   it('take a count set by the notification list until the next change', async () => {
@@ -157,8 +169,7 @@ describe('unread counters', () => {
     counters.notifications.updateCount(5);
     expect(store.get(unreadNotificationCountProvider)).toBe(5);
     notifications.channels[0].emit();
-    await flush();
-    expect(store.get(unreadNotificationCountProvider)).toBe(3);
+    await vi.waitFor(() => expect(store.get(unreadNotificationCountProvider)).toBe(3), { timeout: 3000 });
   });
 
   it('go back to 0 and leave their channels on sign-out', async () => {
@@ -179,9 +190,13 @@ describe('unread counters', () => {
     await flush();
     notifications.fail = new Error('offline');
     notifications.channels[0].emit();
-    await flush();
+    await vi.waitFor(
+      () => expect(logs).toContain('Error fetching unread notification count: Error: offline'),
+      {
+        timeout: 3000,
+      },
+    );
     expect(store.get(unreadNotificationCountProvider)).toBe(3);
-    expect(logs).toContain('Error fetching unread notification count: Error: offline');
 
     notifications.fail = null;
     let release!: () => void;

@@ -1,5 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { authNotifier } from '../auth/auth_notifier';
+import { appLifecycle } from '../security/app_lifecycle';
+import { RealtimeSubscriptionManager } from '../services/realtime_subscription_manager';
 import type { AppStore } from './app_store';
 import { biometricLockNotifier } from './biometric_lock_provider';
 import { startNotificationQueueWatcher } from './notification_queue_watcher';
@@ -14,4 +16,5 @@ export function startAppProviders(store: AppStore, client: SupabaseClient): void
   authNotifier(store);
   startUnreadCounters(store, client);
   startNotificationQueueWatcher(store, client);
+  RealtimeSubscriptionManager.followResume(appLifecycle());
 }

@@ -2,6 +2,7 @@ import { describeError } from '../errors/app_error_handler';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { atom } from 'jotai';
 import { authProvider } from '../auth/auth_notifier';
+import { ChatListReads } from '../services/chat_service_list';
 import { RealtimeSubscriptionManager, type ManagedChannel } from '../services/realtime_subscription_manager';
 import { appStore, type AppStore } from './app_store';
 
@@ -45,26 +46,12 @@ export function notificationCountSource(client: SupabaseClient): CounterSource {
   };
 }
 
-// Unread messages from others in the rooms where the user is the brand or the creator.
+// Unread messages from others in the rooms the chats list shows, counted by the backend in one
+// small request whatever the number of rooms.
 export function messageCountSource(client: SupabaseClient): CounterSource {
+  const reads = new ChatListReads(client);
   return {
-    async count(userId) {
-      const rooms = await client
-        .from('rooms')
-        .select('id')
-        .or(`brand_id.eq.${userId},influencer_id.eq.${userId}`);
-      if (rooms.error) throw rooms.error;
-      const ids = ((rooms.data ?? []) as { id: string }[]).map((r) => r.id);
-      if (ids.length === 0) return 0;
-      const { count, error } = await client
-        .from('messages')
-        .select('id', { count: 'exact', head: true })
-        .in('room_id', ids)
-        .neq('sender_id', userId)
-        .eq('is_read', false);
-      if (error) throw error;
-      return count ?? 0;
-    },
+    count: () => reads.getUnreadMessageCount(),
     channel(userId, onChange) {
       return client
         .channel(`unread_messages_count:${userId}`, privateChannel)
@@ -72,6 +59,9 @@ export function messageCountSource(client: SupabaseClient): CounterSource {
     },
   };
 }
+
+// However many changes arrive, the count is read at most once a second.
+export const counterReadIntervalMs = 1000;
 
 interface CounterTexts {
   channelPrefix: string;
@@ -81,6 +71,9 @@ interface CounterTexts {
 
 class UnreadCounter {
   private alive = true;
+  private lastRead = -Infinity;
+  private reading = false;
+  private timer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     readonly userId: string | null,
@@ -101,21 +94,43 @@ class UnreadCounter {
     await this.fetch();
     if (!this.alive) return;
     try {
-      const channel = this.source.channel(userId, () => void this.fetch());
+      const channel = this.source.channel(userId, () => this.schedule());
       // Kept outside the screens' two slots, so opening a room never silences the badge.
-      void RealtimeSubscriptionManager.subscribe(this.channelName, channel, { keep: true });
+      void RealtimeSubscriptionManager.subscribe(this.channelName, channel, {
+        keep: true,
+        onCatchUp: () => this.schedule(),
+      });
     } catch (error) {
       console.log(`${this.texts.subscribeError}${describeError(error)}`);
     }
   }
 
+  // A change: one read now, or one at the end of the current second when a read already ran.
+  schedule(): void {
+    if (!this.alive || this.timer) return;
+    const wait = this.reading ? counterReadIntervalMs : this.lastRead + counterReadIntervalMs - Date.now();
+    if (wait <= 0) {
+      void this.fetch();
+      return;
+    }
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      if (this.reading) this.schedule();
+      else void this.fetch();
+    }, wait);
+  }
+
   async fetch(): Promise<void> {
     if (!this.userId) return;
+    this.reading = true;
+    this.lastRead = Date.now();
     try {
       const count = await this.source.count(this.userId);
       if (this.alive) this.store.set(this.target, count);
     } catch (error) {
       console.log(`${this.texts.fetchError}${describeError(error)}`);
+    } finally {
+      this.reading = false;
     }
   }
 
@@ -126,6 +141,8 @@ class UnreadCounter {
   dispose(): void {
     if (!this.alive) return;
     this.alive = false;
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
     if (this.userId) void RealtimeSubscriptionManager.unsubscribe(this.channelName);
   }
 }

@@ -16,6 +16,14 @@ import { copyAttachmentToRoom } from './chat_attachment_copy';
 import { quoteFilterValue } from './search_service';
 
 export const messagePageSize = 100;
+// Pages further back grow, so a long scroll-back takes few requests: 100, 200, 400, 800, then
+// 900, the most that stays under the backend's 1,000-row cap with the one extra row read to
+// know whether more remain.
+export const maxMessagePageSize = 900;
+export const olderPageSize = (pagesLoaded: number) =>
+  Math.min(maxMessagePageSize, messagePageSize * 2 ** Math.max(0, pagesLoaded));
+// A catch-up reads at most this many newer messages; beyond it the newest page is read instead.
+export const changedReadLimit = 200;
 export const messageMaxLength = 2000;
 
 // Where an older page starts: strictly before this message in (created_at, id) order.
@@ -29,6 +37,13 @@ export interface MessagePage {
   messages: MessageRecord[];
   // Null when this page reached the room's first message.
   older: MessageCursor | null;
+}
+
+export interface ChangedMessages {
+  // Oldest first: the messages after the cursor and those asked for by id.
+  messages: MessageRecord[];
+  // More messages came after the cursor than one read takes.
+  overflow: boolean;
 }
 
 export interface SendMessageOptions {
@@ -77,6 +92,35 @@ export class ChatMessages {
     const older =
       all.length > limit && last && last.created_at ? { createdAt: last.created_at, id: last.id } : null;
     return { messages, older };
+  }
+
+  // What changed since the newest message held, in one request: the messages after it and the
+  // ones whose change events named them.
+  async getMessagesChanged(
+    roomId: string,
+    { after, ids = [] }: { after: MessageCursor | null; ids?: readonly string[] },
+  ): Promise<ChangedMessages> {
+    const parts: string[] = [];
+    if (after) {
+      const at = quoteFilterValue(after.createdAt);
+      parts.push(`created_at.gt.${at}`, `and(created_at.eq.${at},id.gt.${quoteFilterValue(after.id)})`);
+    }
+    if (ids.length > 0) parts.push(`id.in.(${ids.map(quoteFilterValue).join(',')})`);
+    if (parts.length === 0) return { messages: [], overflow: false };
+    const rows = dataOrThrow(
+      await this.client
+        .from('messages')
+        .select(messageWithSender)
+        .eq('room_id', roomId)
+        .or(parts.join(','))
+        .order('created_at', { ascending: true })
+        .order('id', { ascending: true })
+        .limit(changedReadLimit + ids.length + 1),
+    );
+    const messages = parseMessageRows(rows);
+    const asked = new Set(ids);
+    const newer = messages.filter((m) => !asked.has(m.id)).length;
+    return { messages, overflow: newer > changedReadLimit };
   }
 
   // The newest page, oldest first.
@@ -213,17 +257,22 @@ export class ChatMessages {
     });
   }
 
-  // Marks others' unread messages of the room; finding none is no failure.
-  async markMessagesAsRead(roomId: string, userId: string): Promise<void> {
-    dataOrThrow(
-      await this.client
-        .from('messages')
-        .update({ is_read: true })
-        .eq('room_id', roomId)
-        .neq('sender_id', userId)
-        .eq('is_read', false)
-        .select('id'),
+  // Marks others' unread messages of the room; finding none is no failure. The caller is the
+  // signed-in user, so the backend takes the id from the session.
+  async markMessagesAsRead(roomId: string, _userId: string): Promise<void> {
+    await this.markRoomRead(roomId);
+  }
+
+  // One statement for the whole room: its unread flags and, in a group, the caller's read mark
+  // on the messages shown. The backend answers how many rows changed.
+  async markRoomRead(roomId: string, seenIds: readonly string[] = []): Promise<number> {
+    const changed = dataOrThrow(
+      await this.client.rpc('mark_room_read', {
+        p_room: roomId,
+        p_seen: seenIds.length ? [...seenIds] : null,
+      }),
     );
+    return Number(changed) || 0;
   }
 
   async markGroupMessageAsRead(messageId: string, userId: string): Promise<void> {
@@ -232,23 +281,12 @@ export class ChatMessages {
     );
   }
 
-  async getUnreadMessageCount(userId: string): Promise<number> {
-    const id = quoteFilterValue(userId);
-    const rooms = (dataOrThrow(
-      await this.client.from('rooms').select('id').or(`brand_id.eq.${id},influencer_id.eq.${id}`),
-    ) ?? []) as { id: string }[];
-    if (rooms.length === 0) return 0;
-    const { count, error } = await this.client
-      .from('messages')
-      .select('id', { count: 'exact', head: true })
-      .in(
-        'room_id',
-        rooms.map((r) => r.id),
-      )
-      .neq('sender_id', userId)
-      .eq('is_read', false);
-    if (error) throw error;
-    return count ?? 0;
+  // The caller's unread messages from others in every room their chats list shows, counted by
+  // the backend: one small request whatever the number of rooms. Only the signed-in user's own
+  // count can be read, so the id is what the caller already is.
+  async getUnreadMessageCount(_userId: string): Promise<number> {
+    const n = Number(dataOrThrow(await this.client.rpc('unread_message_count')));
+    return Number.isFinite(n) ? n : 0;
   }
 
   async getUnreadCountForRoom(roomId: string, userId: string): Promise<number> {

@@ -111,4 +111,35 @@ describe('RealtimeSubscriptionManager', () => {
     await M.subscribe('E', ch('E'));
     expect(evicted).toEqual(['A']);
   });
+
+  it('tells an owner to catch up on a rejoin after an error, on resume and back online, never on the first join', async () => {
+    const room = ch('room:1');
+    const caughtUp: string[] = [];
+    await M.subscribe('room:1', room, { onCatchUp: () => caughtUp.push('room') });
+    room.status('SUBSCRIBED');
+    expect(caughtUp).toEqual([]);
+    room.status('CHANNEL_ERROR');
+    room.status('SUBSCRIBED');
+    expect(caughtUp).toEqual(['room']);
+    // A repeated join report without a lapse in between is not a rejoin.
+    room.status('SUBSCRIBED');
+    expect(caughtUp).toEqual(['room']);
+    M.catchUpAll();
+    await M.resumeAll();
+    expect(caughtUp).toEqual(['room', 'room', 'room']);
+    // Back in the foreground (not on going to the background), once however often it is asked.
+    let report: (state: string) => void = () => {};
+    const lifecycle = { subscribe: (l: (state: string) => void) => ((report = l), () => {}) };
+    M.followResume(lifecycle);
+    M.followResume(lifecycle);
+    report('paused');
+    report('resumed');
+    expect(caughtUp).toEqual(['room', 'room', 'room', 'room']);
+    // Once the owner has let the channel go, its late reports reach nobody.
+    await M.unsubscribe('room:1');
+    room.status('TIMED_OUT');
+    room.status('SUBSCRIBED');
+    M.catchUpAll();
+    expect(caughtUp).toHaveLength(4);
+  });
 });

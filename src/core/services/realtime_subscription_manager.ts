@@ -4,7 +4,8 @@ import { describeError } from '../errors/app_error_handler';
 // recently used evicted first, besides the app-wide channels kept outside that limit. Callers
 // build and configure their channels; this only subscribes and leaves.
 export interface ManagedChannel {
-  subscribe(): unknown;
+  // The client calls `onStatus` with "SUBSCRIBED" on every join, the first and each rejoin.
+  subscribe(onStatus?: (status: string, error?: Error) => void): unknown;
   unsubscribe(): Promise<unknown>;
 }
 
@@ -16,6 +17,10 @@ export interface SubscribeOptions {
   keep?: boolean;
   // Told when the channel is evicted, so its owner can subscribe again when it is shown again.
   onEvicted?: () => void;
+  // Told to read what changed since the newest row its owner holds: whenever the channel is
+  // joined again after an error, a time-out or a close, when the network comes back and when
+  // the app resumes. Changes committed while the channel was away are never delivered.
+  onCatchUp?: () => void;
 }
 
 function log(line: string): void {
@@ -27,6 +32,7 @@ export class RealtimeSubscriptionManager {
   private static _order: string[] = [];
   private static _kept = new Set<string>();
   private static _onEvicted = new Map<string, () => void>();
+  private static _onCatchUp = new Map<string, () => void>();
 
   // Registry changes happen at call time, before any wait, so overlapping calls end as if they
   // had run one after another in call order.
@@ -58,11 +64,27 @@ export class RealtimeSubscriptionManager {
     }
     log(`[REALTIME_MGR] Subscribing to channel: ${name}`);
     try {
-      channel.subscribe();
+      let joined = false;
+      let lapsed = false;
+      channel.subscribe((status) => {
+        if (M._active.get(name) !== channel) return;
+        if (status !== 'SUBSCRIBED') {
+          lapsed = true;
+          return;
+        }
+        const rejoined = joined && lapsed;
+        joined = true;
+        lapsed = false;
+        if (rejoined) {
+          log(`[REALTIME_MGR] Channel joined again, catching up: ${name}`);
+          M.tellCatchUp(name);
+        }
+      });
       active.set(name, channel);
       order.push(name);
       if (options.keep) M._kept.add(name);
       if (options.onEvicted) M._onEvicted.set(name, options.onEvicted);
+      if (options.onCatchUp) M._onCatchUp.set(name, options.onCatchUp);
     } catch (error) {
       log(`[REALTIME_MGR] Error subscribing to channel ${name}: ${describeError(error)}`);
     }
@@ -81,6 +103,31 @@ export class RealtimeSubscriptionManager {
     if (at >= 0) M._order.splice(at, 1);
     M._kept.delete(name);
     M._onEvicted.delete(name);
+    M._onCatchUp.delete(name);
+  }
+
+  private static tellCatchUp(name: string): void {
+    try {
+      RealtimeSubscriptionManager._onCatchUp.get(name)?.();
+    } catch (error) {
+      log(`[REALTIME_MGR] Error telling ${name} to catch up: ${describeError(error)}`);
+    }
+  }
+
+  // Back in the foreground, every live screen and counter reads what it missed meanwhile. Once
+  // per process.
+  private static _followingResume = false;
+  static followResume(lifecycle: { subscribe(listener: (state: string) => void): () => void }): void {
+    if (RealtimeSubscriptionManager._followingResume) return;
+    RealtimeSubscriptionManager._followingResume = true;
+    lifecycle.subscribe((state) => {
+      if (state === 'resumed') RealtimeSubscriptionManager.catchUpAll();
+    });
+  }
+
+  // Every registered owner reads what it missed.
+  static catchUpAll(): void {
+    for (const name of [...RealtimeSubscriptionManager._order]) RealtimeSubscriptionManager.tellCatchUp(name);
   }
 
   static async unsubscribe(name: string): Promise<void> {
@@ -106,6 +153,7 @@ export class RealtimeSubscriptionManager {
         log(`[REALTIME_MGR] Error resuming channel ${name}: ${describeError(error)}`);
       }
     }
+    RealtimeSubscriptionManager.catchUpAll();
   }
 
   // Names in least-recently-used order.
@@ -122,6 +170,8 @@ export class RealtimeSubscriptionManager {
     RealtimeSubscriptionManager._order = [];
     RealtimeSubscriptionManager._kept = new Set();
     RealtimeSubscriptionManager._onEvicted = new Map();
+    RealtimeSubscriptionManager._onCatchUp = new Map();
+    RealtimeSubscriptionManager._followingResume = false;
   }
 
   private static async leave(name: string, channel: ManagedChannel): Promise<void> {

@@ -128,7 +128,8 @@ describe('ChatRoomScreen', () => {
     await act(async () => network!(true));
     await waitFor(() => expect(services.sends).toHaveLength(3));
     // The stored row's own change reaches the room, which reads it.
-    await act(async () => services.handlers?.onChange());
+    const stored = services.rows[services.rows.length - 1];
+    await act(async () => services.handlers!.onChange({ type: 'INSERT', row: { ...stored } }));
     expect(await screen.findByLabelText('Sent')).toBeTruthy();
     expect(screen.queryByLabelText('Not sent')).toBeNull();
     expect(services.sends.map((s) => s.clientId)).toEqual(Array(3).fill(services.sends[0].clientId));
@@ -219,11 +220,11 @@ describe('ChatRoomScreen', () => {
     expect(texts()).toEqual(['old text']);
   });
 
-  it('reloads on a row change and shows the other party typing', async () => {
+  it('reads what a row change added and shows the other party typing', async () => {
     openRoom();
     await screen.findByRole('textbox', { name: 'Message' });
-    services.addRow({ sender_id: them, content: 'live one' });
-    await act(async () => services.handlers!.onChange());
+    const row = services.addRow({ sender_id: them, content: 'live one' });
+    await act(async () => services.handlers!.onChange({ type: 'INSERT', row: { ...row } }));
     expect(await screen.findByText('live one')).toBeTruthy();
     act(() =>
       services.handlers!.onPresence({ senderId: them, senderName: 'Aarav', presenceState: 'typing' }),
@@ -231,6 +232,22 @@ describe('ChatRoomScreen', () => {
     expect(screen.getByTestId('room-status').textContent).toBe('Typing...');
     act(() => services.handlers!.onPresence({ senderId: me, senderName: 'Nova', presenceState: 'idle' }));
     expect(screen.getByTestId('room-status').textContent).toBe('Typing...');
+  });
+
+  it('marks 300 unread read in one call, and the echo of that mark reads nothing again', async () => {
+    for (let i = 0; i < 300; i++) services.addRow({ sender_id: them, content: `unread ${i}` });
+    openRoom();
+    await screen.findByText('unread 299');
+    await waitFor(() => expect(services.readMarks).toHaveLength(1));
+    const pagesRead = services.pageReads.length;
+    await act(async () => {
+      for (const row of services.rows)
+        services.handlers!.onChange({ type: 'UPDATE', row: { ...row, is_read: true } });
+    });
+    await act(() => new Promise((r) => setTimeout(r, 1200)));
+    expect(services.changedReads).toEqual([]);
+    expect(services.pageReads).toHaveLength(pagesRead);
+    expect(services.readMarks).toHaveLength(1);
   });
 
   it('broadcasts typing on the first character and idle when the field is emptied', async () => {
@@ -276,7 +293,7 @@ describe('ChatRoomScreen', () => {
   });
 
   it('lets an administrator outside the room read it without an input bar or read marks', async () => {
-    const reads = vi.spyOn(services, 'markMessagesAsRead');
+    const reads = vi.spyOn(services, 'markRoomRead');
     services.rows = [];
     const { wrap } = storeSignedIn('a0000000-0000-4000-8000-000000000009', 'admin');
     renderWithRootLayer(
@@ -288,15 +305,20 @@ describe('ChatRoomScreen', () => {
     expect(reads).not.toHaveBeenCalled();
   });
 
-  it('reads the room again when the network returns, without the skeleton, on the same channel', async () => {
+  it('catches up when the network returns with one read of what came since, on the same channel', async () => {
+    services.addRow({ sender_id: them, content: 'before' });
     const { view } = openRoom();
     await screen.findByRole('textbox', { name: 'Message' });
     await waitFor(() => expect(network).not.toBeNull());
+    const newest = services.rows[services.rows.length - 1];
     act(() => network!(false));
     services.addRow({ sender_id: them, content: 'missed while offline' });
     await act(async () => network!(true));
     expect(await screen.findByText('missed while offline')).toBeTruthy();
-    expect(services.roomReads).toBe(2);
+    expect(services.roomReads).toBe(1);
+    expect(services.changedReads).toEqual([
+      { after: { createdAt: newest.created_at, id: newest.id }, ids: [] },
+    ]);
     expect(services.channelsOpened).toBe(1);
     view.unmount();
     expect(services.handlers).toBeNull();

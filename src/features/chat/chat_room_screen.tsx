@@ -46,6 +46,8 @@ import {
   statusLine,
 } from './chat_room_model';
 import { useGroupPanel } from './group_panel_opener';
+import { useOlderPages } from './use_older_pages';
+import { useRoomLiveFeed } from './use_room_live_feed';
 import { backendRoomServices, type ChatRoomServices, type RoomChannel } from './chat_room_services';
 import { ChatRoomView } from './chat_room_view';
 import { imagePages } from './message_bubble_model';
@@ -103,8 +105,6 @@ export function ChatRoomScreen({
   const [membership, setMembership] = useState<Row | null>(null);
   const [stored, setStored] = useState<MessageRecord[]>([]);
   const [local, setLocal] = useState<MessageRecord[]>(() => store?.load() ?? []);
-  const [older, setOlder] = useState<MessageCursor | null>(null);
-  const [loadingOlder, setLoadingOlder] = useState(false);
   const [scrollToEnd, setScrollToEnd] = useState(0);
   const [text, setText] = useState('');
   const [replyTarget, setReplyTarget] = useState<MessageRecord | null>(null);
@@ -121,7 +121,6 @@ export function ChatRoomScreen({
   const channel = useRef<RoomChannel | null>(null);
   const rejoinChannel = useRef<() => void>(() => {});
   const loadEpoch = useRef(0);
-  const olderBusy = useRef(false);
   const typing = useRef(false);
   const idleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const roomRef = useRef<Row | null>(null);
@@ -139,20 +138,43 @@ export function ChatRoomScreen({
     setLocal((current) => mergeWithLocal(newest, current).filter((m) => m.deliveryState !== 'sent'));
   }, []);
 
+  // One statement for the room however many wait; its own change events reload nothing.
   const markRead = useCallback(
     async (messages: readonly MessageRecord[], group: boolean) => {
       if (!userId || observerRef.current) return;
-      await services.markMessagesAsRead(roomId, userId);
-      if (!group) return;
-      const unseen = messages.filter(
-        (m) => m.sender_id !== userId && !readPayload(m.payload).seen_by.includes(userId),
-      );
-      await Promise.all(unseen.map((m) => services.markGroupMessageAsRead(m.id, userId))).catch(
-        (error: unknown) => console.log(`Error marking group messages as read: ${errorText(error)}`),
-      );
+      const unseen = group
+        ? messages
+            .filter((m) => m.sender_id !== userId && !readPayload(m.payload).seen_by.includes(userId))
+            .map((m) => m.id)
+        : [];
+      await services.markRoomRead(roomId, unseen);
     },
     [services, roomId, userId],
   );
+
+  const {
+    older,
+    loadingOlder,
+    loadOlder,
+    restart: restartOlder,
+  } = useOlderPages(services, roomId, isShown, setStored);
+  const storedRef = useRef<MessageRecord[]>([]);
+  useEffect(() => {
+    storedRef.current = stored;
+  }, [stored]);
+  const feed = useRoomLiveFeed(services, roomId, {
+    held: () => storedRef.current,
+    setStored,
+    onArrived: (messages) => {
+      setLocal((current) => mergeWithLocal(messages, current).filter((m) => m.deliveryState !== 'sent'));
+      const current = roomRef.current;
+      if (messages.some((m) => m.sender_id !== userId && !m.is_read))
+        void markRead(messages, current !== null && current.influencer_id == null).catch((error: unknown) =>
+          console.log(`Error marking messages as read: ${errorText(error)}`),
+        );
+    },
+    reloadNewest: () => liveReload(),
+  });
 
   const liveReload = useCallback(async () => {
     const epoch = loadEpoch.current;
@@ -203,7 +225,7 @@ export function ChatRoomScreen({
     observerRef.current = isObserver(auth.role, found, own, userId);
     setRoom(found);
     setMembership(own);
-    setOlder(page.older);
+    restartOlder(page.older);
     applyNewest(page);
     setStatus('ready');
     setScrollToEnd((n) => n + 1);
@@ -236,7 +258,7 @@ export function ChatRoomScreen({
       step.catch((error: unknown) =>
         console.log(`Error loading background chat room data: ${errorText(error)}`),
       );
-  }, [services, roomId, userId, isShown, applyNewest, markRead, auth.role]);
+  }, [services, roomId, userId, isShown, applyNewest, markRead, auth.role, restartOlder]);
 
   // First load and the room's one channel, for as long as the screen is open. A channel the
   // registry let go is joined again, with a catch-up read, when the page comes back into view
@@ -250,7 +272,8 @@ export function ChatRoomScreen({
     const connect = () => {
       try {
         channel.current = services.openChannel(roomId, {
-          onChange: () => void liveReload(),
+          onChange: (change) => feed.current?.change(change),
+          onCatchUp: () => feed.current?.catchUp(),
           onPresence: (payload) => {
             const event = readPresenceEvent(payload, userId);
             if (event) setOtherPresence(event.presenceState);
@@ -272,7 +295,7 @@ export function ChatRoomScreen({
       if (!evicted || document.visibilityState !== 'visible') return;
       evicted = false;
       connect();
-      void liveReload();
+      feed.current?.catchUp();
     };
     connect();
     rejoinChannel.current = rejoin;
@@ -285,18 +308,18 @@ export function ChatRoomScreen({
       channel.current = null;
       if (idleTimer.current) clearTimeout(idleTimer.current);
     };
-  }, [load, liveReload, services, roomId, userId]);
+  }, [load, feed, services, roomId, userId]);
 
   // Back online: read again without the skeleton.
   const wasOnline = useRef(online);
   useEffect(() => {
     if (online && !wasOnline.current) {
       console.log('[CHAT] Back online, reloading messages...');
-      void load();
+      feed.current?.catchUp();
       rejoinChannel.current();
     }
     wasOnline.current = online;
-  }, [online, load]);
+  }, [online, feed]);
 
   const otherPartyId = roomRoles(room, membership, userId, now).otherPartyId;
   useEffect(() => {
@@ -443,27 +466,6 @@ export function ChatRoomScreen({
 
   const discard = (message: MessageRecord) =>
     setLocal((current) => current.filter((m) => m.clientId !== message.clientId));
-
-  const loadOlder = useCallback(async () => {
-    if (!older || olderBusy.current) return;
-    olderBusy.current = true;
-    setLoadingOlder(true);
-    try {
-      const page = await services.getMessagePage(roomId, { before: older });
-      if (!isShown()) return;
-      const earlier = [...page.messages].reverse();
-      setStored((current) => {
-        const known = new Set(current.map((m) => m.id));
-        return [...earlier.filter((m) => !known.has(m.id)), ...current];
-      });
-      setOlder(page.older);
-    } catch (error) {
-      console.log(`Error loading older messages: ${errorText(error)}`);
-    } finally {
-      olderBusy.current = false;
-      if (isShown()) setLoadingOlder(false);
-    }
-  }, [older, services, roomId, isShown]);
 
   const shown = useMemo(
     () => filterMessages(mergeWithLocal(stored, local), userId, clearedTime(auth.profile, roomId)),

@@ -3,6 +3,7 @@ import type { Row } from '../../core/cache/app_cache';
 import { BlockService } from '../../core/services/block_service';
 import { ChatService } from '../../core/services/chat_service';
 import type {
+  ChangedMessages,
   MessageCursor,
   MessagePage,
   SendMessageOptions,
@@ -16,10 +17,14 @@ import {
 import { RealtimeSubscriptionManager } from '../../core/services/realtime_subscription_manager';
 import { SupabaseService } from '../../core/services/supabase_service';
 import { attachmentBucket } from './message_attachments';
+import type { RoomChange } from './room_live_feed';
 
 export interface RoomChannelHandlers {
-  // A row of the room's messages changed: a signal to read again.
-  onChange: () => void;
+  // A row of the room's messages changed.
+  onChange: (change: RoomChange) => void;
+  // The channel joined again after an error (or the app resumed, or came back online): changes
+  // committed meanwhile were never delivered.
+  onCatchUp: () => void;
   onPresence: (payload: unknown) => void;
   onTyping: (payload: unknown) => void;
   // The registry let the channel go to make room for another screen's.
@@ -36,7 +41,14 @@ export interface RoomChannel {
 // What the room screen asks of the backend; tests hand in their own.
 export interface ChatRoomServices {
   getRoom(roomId: string): Promise<Row | null>;
-  getMessagePage(roomId: string, options?: { before?: MessageCursor }): Promise<MessagePage>;
+  getMessagePage(roomId: string, options?: { before?: MessageCursor; limit?: number }): Promise<MessagePage>;
+  // The messages after the cursor and those named, in one request.
+  getMessagesChanged(
+    roomId: string,
+    query: { after: MessageCursor | null; ids: readonly string[] },
+  ): Promise<ChangedMessages>;
+  // Marks the room read in one statement (and, in a group, the caller's mark on the ids given).
+  markRoomRead(roomId: string, seenIds: readonly string[]): Promise<void>;
   getGroupMembers(roomId: string): Promise<Row[]>;
   getMilestones(roomId: string): Promise<Row[]>;
   sendMessage(
@@ -46,8 +58,6 @@ export interface ChatRoomServices {
     options: SendMessageOptions,
   ): Promise<MessageRecord>;
   editMessage(messageId: string, content: string, payload: PayloadObject): Promise<void>;
-  markMessagesAsRead(roomId: string, userId: string): Promise<void>;
-  markGroupMessageAsRead(messageId: string, userId: string): Promise<void>;
   getUserLastSeen(userId: string): Promise<Date | null>;
   updateLastSeen(userId: string): Promise<void>;
   isBlockedBidirectional(userA: string, userB: string): Promise<boolean>;
@@ -86,12 +96,12 @@ export function backendRoomServices(client: SupabaseClient = SupabaseService.cli
   return {
     getRoom: (roomId) => chat.getRoom(roomId),
     getMessagePage: (roomId, options) => chat.getMessagePage(roomId, options),
+    getMessagesChanged: (roomId, query) => chat.getMessagesChanged(roomId, query),
+    markRoomRead: async (roomId, seenIds) => void (await chat.markRoomRead(roomId, seenIds)),
     getGroupMembers: (roomId) => chat.getGroupMembers(roomId),
     getMilestones: (roomId) => chat.getMilestones(roomId),
     sendMessage: (content, roomId, senderId, options) => chat.sendMessage(content, roomId, senderId, options),
     editMessage: (id, content, payload) => chat.editMessage(id, content, payload),
-    markMessagesAsRead: (roomId, userId) => chat.markMessagesAsRead(roomId, userId),
-    markGroupMessageAsRead: (id, userId) => chat.markGroupMessageAsRead(id, userId),
     getUserLastSeen: (userId) => chat.getUserLastSeen(userId),
     updateLastSeen: (userId) => chat.updateLastSeen(userId),
     isBlockedBidirectional: (a, b) => blocks.isBlockedBidirectional(a, b),
@@ -146,11 +156,18 @@ export function backendRoomServices(client: SupabaseClient = SupabaseService.cli
         .on(
           'postgres_changes',
           { event: '*', schema: 'public', table: 'messages', filter: `room_id=eq.${roomId}` },
-          () => handlers.onChange(),
+          (payload) =>
+            handlers.onChange({
+              type: payload.eventType,
+              row: (payload.eventType === 'DELETE' ? payload.old : payload.new) as Row | null,
+            }),
         )
         .on('broadcast', { event: 'presence' }, (message) => handlers.onPresence(message.payload))
         .on('broadcast', { event: 'typing' }, (message) => handlers.onTyping(message.payload));
-      void RealtimeSubscriptionManager.subscribe(name, channel, { onEvicted: handlers.onEvicted });
+      void RealtimeSubscriptionManager.subscribe(name, channel, {
+        onEvicted: handlers.onEvicted,
+        onCatchUp: handlers.onCatchUp,
+      });
       return {
         async sendPresence(event) {
           const answer = await channel.send({ type: 'broadcast', event: 'presence', payload: event });

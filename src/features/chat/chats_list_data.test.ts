@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { RoomRecord } from '../../core/services/chat_service';
-import { isOnline, roomName, visibleRooms, type ChatsSnapshot } from './chats_list_data';
+import {
+  compareListed,
+  isOnline,
+  mergeRooms,
+  newestActivity,
+  roomName,
+  type ListedRoom,
+} from './chats_list_data';
 
 const me = 'me';
 const room = (id: string, values: Record<string, unknown> = {}): RoomRecord => ({
@@ -11,36 +18,43 @@ const room = (id: string, values: Record<string, unknown> = {}): RoomRecord => (
   ...values,
 });
 
-function snapshot(rooms: RoomRecord[], last: Record<string, string | null> = {}): ChatsSnapshot {
-  const lastMessages: ChatsSnapshot['lastMessages'] = {};
-  for (const [id, at] of Object.entries(last))
-    lastMessages[id] = { content: id, created_at: at, sender_id: 'x' };
-  return { rooms, lastMessages, unreadCounts: {}, lastSeen: {} };
-}
+const listed = (id: string, minute: number, values: Partial<ListedRoom> = {}): ListedRoom => ({
+  ...room(id),
+  activity_at: `2026-12-26T10:${String(minute).padStart(2, '0')}:00+00:00`,
+  is_pinned: false,
+  unread_count: 0,
+  last_message: null,
+  partner_last_seen: null,
+  ...values,
+});
+const ids = (rooms: ListedRoom[]) => rooms.map((r) => r.id);
 
-describe('the order of rooms', () => {
-  it('sorts by the newest message, else the room time, else as if from 2000', () => {
-    const rooms = [
-      room('undated'),
-      room('empty', { created_at: '2026-12-20T00:00:00Z' }),
-      room('talked', { created_at: '2026-01-01T00:00:00Z' }),
-      room('garbled', { created_at: 'yesterday' }),
-    ];
-    const ids = visibleRooms(snapshot(rooms, { talked: '2026-12-25T00:00:00Z' }), null, 'All', '', me).map(
-      (r) => r.id,
-    );
-    expect(ids.slice(0, 2)).toEqual(['talked', 'empty']);
-    expect(ids.slice(2).sort()).toEqual(['garbled', 'undated']);
+describe('merging rows read again into those held', () => {
+  const held = [listed('p', 1, { is_pinned: true }), listed('a', 30), listed('b', 20), listed('c', 10)];
+
+  it('moves a room with a new message up, behind the pinned ones, and replaces its row', () => {
+    const merged = mergeRooms(held, [listed('c', 40, { unread_count: 2 })], {
+      askedIds: ['c'],
+      hasMore: true,
+    });
+    expect(ids(merged)).toEqual(['p', 'c', 'a', 'b']);
+    expect(merged[1].unread_count).toBe(2);
   });
 
-  it('keeps a deleted room without messages hidden, even pinned or marked unread', () => {
-    const prefs = {
-      deleted_rooms: { a: '2026-12-26T00:00:00.000Z' },
-      pinned_rooms: ['a'],
-      unread_overrides: ['a'],
-    };
-    expect(visibleRooms(snapshot([room('a')]), prefs, 'All', '', me)).toEqual([]);
-    expect(visibleRooms(snapshot([room('a')]), prefs, 'Unread', '', me)).toEqual([]);
+  it('drops a room asked for that no longer passes the chip, and keeps the rest', () => {
+    expect(ids(mergeRooms(held, [], { askedIds: ['a'], hasMore: false }))).toEqual(['p', 'b', 'c']);
+  });
+
+  it('adds a new room above the last row held, and leaves one below it to its page', () => {
+    const fetched = [listed('new', 50), listed('older', 5)];
+    expect(ids(mergeRooms(held, fetched, { hasMore: true }))).toEqual(['p', 'new', 'a', 'b', 'c']);
+    expect(ids(mergeRooms(held, fetched, { hasMore: false }))).toEqual(['p', 'new', 'a', 'b', 'c', 'older']);
+  });
+
+  it('orders equal times by id as the backend does, and finds the newest activity', () => {
+    expect(compareListed(listed('x', 1), listed('y', 1))).toBeGreaterThan(0);
+    expect(newestActivity(held)).toBe(held[1].activity_at);
+    expect(newestActivity([])).toBeNull();
   });
 });
 

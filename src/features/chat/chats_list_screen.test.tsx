@@ -34,6 +34,56 @@ describe('the chats list', { timeout: 20000 }, () => {
     expect(backend.watchers).toHaveLength(1);
   });
 
+  it('reads a burst of changes back in one request for just the rooms they touched', async () => {
+    const backend = new ChatsBackend().room('a').room('b').room('c').message('c', 'hi', { read: true });
+    renderChatsList(backend);
+    await waitFor(() => expect(rowIds()[0]).toBe('c'));
+    expect(backend.queries).toHaveLength(1);
+    act(() => {
+      for (let i = 0; i < 40; i++) backend.arrive(i % 2 ? 'a' : 'b', `m${i}`);
+    });
+    await waitFor(() => expect(pill('a')?.textContent).toBe('20'));
+    await new Promise((r) => setTimeout(r, 1100));
+    const live = backend.queries.slice(1);
+    expect(live.length).toBeLessThanOrEqual(2);
+    expect(live.every((q) => q.roomIds && q.roomIds.every((id) => id === 'a' || id === 'b'))).toBe(true);
+  });
+
+  it('catches up when its channel joins again, reading the rooms active since the newest held', async () => {
+    const backend = new ChatsBackend().room('a').room('b').message('a', 'one', { read: true });
+    renderChatsList(backend);
+    await waitFor(() => expect(rowIds()).toEqual(['a', 'b']));
+    // Committed while the channel was away: no event ever comes for it.
+    backend.message('b', 'missed');
+    act(() => backend.watchers[0].onCatchUp());
+    await waitFor(() => expect(rowIds()).toEqual(['b', 'a']));
+    const catchUp = backend.queries[backend.queries.length - 1];
+    expect(catchUp.since).toBe(backend.messages[0].created_at);
+  });
+
+  it('draws only the rows in view and reads the next page as the reader scrolls', async () => {
+    const backend = new ChatsBackend();
+    for (let i = 0; i < 70; i++)
+      backend
+        .room(`r${String(i).padStart(2, '0')}`)
+        .message(`r${String(i).padStart(2, '0')}`, 'x', { read: true });
+    renderChatsList(backend);
+    await waitFor(() => expect(rowIds()[0]).toBe('r69'));
+    expect(rowIds().length).toBeLessThan(30);
+    expect(backend.queries).toHaveLength(1);
+    for (let y = 1000; y <= 6000; y += 1000) {
+      await act(async () => {
+        window.scrollY = y;
+        window.dispatchEvent(new Event('scroll'));
+        await new Promise((r) => setTimeout(r, 50));
+      });
+    }
+    await waitFor(() => expect(rowIds()).toContain('r00'));
+    expect(backend.queries.filter((q) => q.after).length).toBeGreaterThanOrEqual(2);
+    expect(rowIds().length).toBeLessThan(40);
+    window.scrollY = 0;
+  });
+
   it('watches again after its channel was evicted, once the page is visible', async () => {
     const backend = new ChatsBackend().room('a').room('b').message('a', 'one', { read: true });
     renderChatsList(backend);
@@ -83,7 +133,7 @@ describe('the chats list', { timeout: 20000 }, () => {
     expect(!!within(row('a')).queryByTestId('pin-mark')).toBe(pinned);
   });
 
-  it('puts pinned rooms first, counts chips over every room and filters by chip and search', async () => {
+  it('puts pinned rooms first, counts each chip as the rows it lists and filters by chip and search', async () => {
     const backend = new ChatsBackend()
       .room('old', { card_id: 'k1', card: { title: 'Winter Drop' } })
       .room('new')
@@ -112,7 +162,8 @@ describe('the chats list', { timeout: 20000 }, () => {
     });
     await waitFor(() => expect(rowIds()[0]).toBe('old'));
     expect(rowIds()).toEqual(['old', 'new', 'group']);
-    expect(screen.getByTestId('chip-count-All').textContent).toBe('4');
+    // The deleted room is neither listed nor counted.
+    expect(screen.getByTestId('chip-count-All').textContent).toBe('3');
     expect(screen.getByTestId('chip-count-Groups').textContent).toBe('1');
     expect(screen.getByTestId('chip-count-Campaigns').textContent).toBe('1');
     expect(screen.getByTestId('chip-count-Archived').textContent).toBe('1');
@@ -122,6 +173,9 @@ describe('the chats list', { timeout: 20000 }, () => {
     await waitFor(() => expect(rowIds()).toEqual(['camp']));
     await userEvent.click(screen.getByTestId('chip-Groups'));
     await waitFor(() => expect(rowIds()).toEqual(['group']));
+    // A one-to-one room of a campaign is a campaign chat too.
+    await userEvent.click(screen.getByTestId('chip-Campaigns'));
+    await waitFor(() => expect(rowIds()).toEqual(['old']));
     await userEvent.click(screen.getByTestId('chip-All'));
     await userEvent.type(screen.getByRole('textbox', { name: 'Search chats...' }), '  WINTER ');
     await waitFor(() => expect(rowIds()).toEqual(['old']));

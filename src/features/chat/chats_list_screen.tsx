@@ -5,7 +5,6 @@ import { authProvider } from '../../core/auth/auth_notifier';
 import type { Row } from '../../core/cache/app_cache';
 import { unreadNotificationCountProvider } from '../../core/providers/unread_counters';
 import { isGroupRoom } from '../../core/services/chat_service_records';
-import type { RoomRecord } from '../../core/services/chat_service';
 import { errorText } from '../../core/utils/query_timeout';
 import { shortRelativeTime } from '../../core/utils/relative_time';
 import { parseStoredTime } from '../../core/utils/iso_date_time';
@@ -14,14 +13,12 @@ import { AppSnackbar } from '../../shared/widgets/app_snackbar';
 import { showPremiumConfirmDialog } from '../../shared/widgets/premium_confirm_dialog';
 import {
   cardTitle,
-  chipCounts,
   groupTitle,
   isOnline,
   otherParty,
   roomName,
-  visibleRooms,
   type ChatFilter,
-  type ChatsSnapshot,
+  type ListedRoom,
 } from './chats_list_data';
 import { chatsListServicesProvider } from './chats_list_services';
 import { ChatsListView, type ChatsListItem } from './chats_list_view';
@@ -41,8 +38,7 @@ export const rolePrefix = (role: string) =>
   role === 'brand' ? '/brand' : role === 'admin' ? '/admin' : '/influencer';
 
 function toItem(
-  room: RoomRecord,
-  snapshot: ChatsSnapshot,
+  room: ListedRoom,
   prefs: Preferences | null,
   userId: string,
   now: number,
@@ -61,7 +57,7 @@ function toItem(
   }
   const group = isGroupRoom(room);
   const party = group ? null : otherParty(room, userId);
-  const last = snapshot.lastMessages[room.id] ?? null;
+  const last = room.last_message;
   const at = parseStoredTime(last?.created_at);
   return {
     kind: 'room',
@@ -70,13 +66,13 @@ function toItem(
       name: roomName(room, userId),
       isGroup: group,
       avatarUrl: typeof party?.avatar_url === 'string' ? party.avatar_url : null,
-      isOnline: typeof party?.id === 'string' && isOnline(snapshot.lastSeen[party.id], now),
+      isOnline: typeof party?.id === 'string' && isOnline(room.partner_last_seen, now),
       isAdminParty: party?.role === 'admin',
       isVerified: party?.is_verified === true,
       cardTitle: group ? '' : cardTitle(room),
       preview: last ? last.content : null,
       time: at ? shortRelativeTime(at, new Date(now)) : null,
-      unreadCount: snapshot.unreadCounts[room.id] ?? 0,
+      unreadCount: room.unread_count,
       markedUnread: roomList(prefs, 'unread_overrides').includes(room.id),
       isPinned: roomList(prefs, 'pinned_rooms').includes(room.id),
       isMuted: roomList(prefs, 'muted_rooms').includes(room.id),
@@ -104,9 +100,9 @@ export function ChatsListScreen({ role }: { role: string }) {
   const notifications = useAtomValue(unreadNotificationCountProvider);
   const navigate = useNavigate();
   const mounted = useMounted();
-  const { state, refresh } = useChatsList(services, userId, role);
   const [filter, setFilter] = useState<ChatFilter>('All');
   const [search, setSearch] = useState('');
+  const { state, refresh, refreshRooms, loadMore } = useChatsList(services, userId, role, filter, search);
   const [busyInvites, setBusyInvites] = useState<ReadonlySet<string>>(new Set());
   const [now, setNow] = useState(() => Date.now());
   const [hidden, setHidden] = useState<ReadonlySet<string>>(new Set());
@@ -125,11 +121,11 @@ export function ChatsListScreen({ role }: { role: string }) {
   const items = useMemo(
     () =>
       snapshot && userId
-        ? visibleRooms(snapshot, prefs, filter, search, userId)
+        ? snapshot.rooms
             .filter((room) => !hidden.has(room.id))
-            .map((room) => toItem(room, snapshot, prefs, userId, now, busyInvites))
+            .map((room) => toItem(room, prefs, userId, now, busyInvites))
         : [],
-    [snapshot, prefs, filter, search, userId, now, busyInvites, hidden],
+    [snapshot, prefs, userId, now, busyInvites, hidden],
   );
   // Everyone who is already the other side of a listed room is reached through that room.
   const partners = useMemo(() => {
@@ -141,11 +137,12 @@ export function ChatsListScreen({ role }: { role: string }) {
       }
     return ids;
   }, [snapshot, userId]);
-  const counts = useMemo(
-    () =>
-      snapshot ? chipCounts(snapshot, prefs) : { All: 0, Groups: 0, Campaigns: 0, Unread: 0, Archived: 0 },
-    [snapshot, prefs],
-  );
+  const [counts, setCounts] = useState({ All: 0, Groups: 0, Campaigns: 0, Unread: 0, Archived: 0 });
+  // The chips keep their last counts while another chip's first page loads.
+  useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- follows the latest answer
+    if (snapshot) setCounts(snapshot.counts);
+  }, [snapshot]);
 
   const answerInvite = async (roomId: string, accept: boolean) => {
     if (!userId || busyInvites.has(roomId)) return;
@@ -153,7 +150,7 @@ export function ChatsListScreen({ role }: { role: string }) {
     try {
       await services.respondToGroupInvite(roomId, userId, accept);
       if (!mounted()) return;
-      await refresh();
+      await refreshRooms([roomId]);
     } catch (error) {
       console.log(
         `${accept ? 'Error accepting group invite: ' : 'Error declining group invite: '}${errorText(error)}`,
@@ -187,7 +184,7 @@ export function ChatsListScreen({ role }: { role: string }) {
       });
       if (!mounted()) return;
       if (outcome === 'pinLimit') AppSnackbar.show(pinLimitText);
-      if (outcome === 'saved') await refresh();
+      if (outcome === 'saved') await refreshRooms([roomId]);
     } catch {
       // The notifier logged it; the list keeps what was saved before.
       if (mounted()) AppSnackbar.show(roomSettingsTexts.failed);
@@ -261,10 +258,22 @@ export function ChatsListScreen({ role }: { role: string }) {
 
   return (
     <ChatsListView
-      status={snapshot && !busy ? 'ready' : state.status === 'error' && !busy ? 'error' : 'loading'}
+      status={
+        snapshot && !busy
+          ? 'ready'
+          : state.status === 'error' && !busy
+            ? 'error'
+            : filter !== 'All' || search.trim() !== ''
+              ? 'rowsLoading'
+              : 'loading'
+      }
       error={state.error}
       isRetrying={state.isRefreshing}
       items={items}
+      hasMore={snapshot?.hasMore ?? false}
+      loadingMore={state.loadingMore}
+      moreFailed={state.moreFailed}
+      onLoadMore={() => void loadMore()}
       counts={counts}
       filter={filter}
       search={search}

@@ -2,17 +2,19 @@ import type { RealtimeChannel } from '@supabase/supabase-js';
 import { atom } from 'jotai';
 import type { Row } from '../../core/cache/app_cache';
 import { ChatService } from '../../core/services/chat_service';
+import { ChatListReads, type ChatsPage, type ChatsPageQuery } from '../../core/services/chat_service_list';
 import { ChatGroups, type CreatedGroup, type NewGroup } from '../../core/services/chat_service_groups';
 import { RealtimeSubscriptionManager } from '../../core/services/realtime_subscription_manager';
 import { SupabaseService } from '../../core/services/supabase_service';
 import type { AppStore } from '../../core/providers/app_store';
-import type { ChatsSource } from './chats_list_data';
 import { sessionPreferencesWriter, type PreferencesWriter } from './room_settings_writer';
 
 export const chatsListChannelName = (role: string) => `chats_list_messages_${role}`;
 
 // What the chats list asks of the backend; tests put an in-memory double in the atom.
-export interface ChatsListServices extends ChatsSource {
+export interface ChatsListServices {
+  // One page of the list, filtered, searched and sorted by the backend over all rooms.
+  getChatsPage(query: ChatsPageQuery): Promise<ChatsPage>;
   respondToGroupInvite(roomId: string, userId: string, accept: boolean): Promise<void>;
   searchPeople(text: string, userId: string): Promise<Row[]>;
   listPeople(userId: string): Promise<Row[]>;
@@ -23,16 +25,30 @@ export interface ChatsListServices extends ChatsSource {
   createGroup(group: NewGroup): Promise<CreatedGroup>;
   // Reads and writes the session's preferences (the room settings live there).
   preferencesWriter(store: AppStore): PreferencesWriter;
-  // Every message change the user may read calls `onChange`; `onEvicted` when the registry let the
-  // channel go. Returns the unsubscribe.
-  watchMessages(role: string, onChange: () => void, onEvicted: () => void): () => void;
+  // Returns the unsubscribe.
+  watchMessages(role: string, handlers: MessageWatch): () => void;
+}
+
+export interface MessageWatch {
+  // A message the user may read changed, in this room (null when the event names none).
+  onChange: (roomId: string | null) => void;
+  // The registry let the channel go.
+  onEvicted: () => void;
+  // Changes may have been missed (a rejoin, back online, a resume): read what came since.
+  onCatchUp: () => void;
+}
+
+function changedRoom(payload: unknown): string | null {
+  const p = payload as { new?: { room_id?: unknown }; old?: { room_id?: unknown } } | null;
+  const id = p?.new?.room_id ?? p?.old?.room_id;
+  return typeof id === 'string' ? id : null;
 }
 
 // A channel of the same name that is still leaving would be handed out again by the client, so a
 // new one is made only once the previous one has left.
 const leaving = new Map<string, Promise<unknown>>();
 
-function watchChannel(name: string, onChange: () => void, onEvicted: () => void): () => void {
+function watchChannel(name: string, { onChange, onEvicted, onCatchUp }: MessageWatch): () => void {
   let stopped = false;
   let channel: RealtimeChannel | null = null;
   void (async () => {
@@ -40,8 +56,10 @@ function watchChannel(name: string, onChange: () => void, onEvicted: () => void)
     if (stopped) return;
     channel = SupabaseService.client
       .channel(name, { config: { private: true } })
-      .on('postgres_changes', { event: '*', schema: 'public', table: 'messages' }, () => onChange());
-    void RealtimeSubscriptionManager.subscribe(name, channel, { onEvicted });
+      .on('postgres_changes', { event: '*', schema: 'public', table: 'messages' }, (payload) =>
+        onChange(changedRoom(payload)),
+      );
+    void RealtimeSubscriptionManager.subscribe(name, channel, { onEvicted, onCatchUp });
   })();
   return () => {
     stopped = true;
@@ -59,10 +77,7 @@ function watchChannel(name: string, onChange: () => void, onEvicted: () => void)
 }
 
 export const defaultChatsListServices: ChatsListServices = {
-  getRooms: (userId, role) => new ChatService().getRooms(userId, role),
-  getLastMessage: (roomId) => new ChatService().getLastMessage(roomId),
-  getUnreadCountForRoom: (roomId, userId) => new ChatService().getUnreadCountForRoom(roomId, userId),
-  getUserLastSeen: (userId) => new ChatService().getUserLastSeen(userId),
+  getChatsPage: (query) => new ChatListReads(SupabaseService.client).getChatsPage(query),
   respondToGroupInvite: (roomId, userId, accept) =>
     new ChatService().respondToGroupInvite(roomId, userId, accept),
   searchPeople: (text, userId) => new ChatGroups().searchPeople(text, userId),
@@ -72,7 +87,7 @@ export const defaultChatsListServices: ChatsListServices = {
   startOneToOneRoom: (brandId, influencerId) => new ChatService().getOrCreate1to1Room(brandId, influencerId),
   createGroup: (group) => new ChatGroups().createGroupWithInvites(group),
   preferencesWriter: sessionPreferencesWriter,
-  watchMessages: (role, onChange, onEvicted) => watchChannel(chatsListChannelName(role), onChange, onEvicted),
+  watchMessages: (role, handlers) => watchChannel(chatsListChannelName(role), handlers),
 };
 
 export const chatsListServicesProvider = atom<ChatsListServices>(defaultChatsListServices);

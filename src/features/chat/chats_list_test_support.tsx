@@ -11,10 +11,13 @@ import { renderWithRootLayer } from '../../shared/widgets/testing/root_layer_tes
 import { AppSnackbarHost } from '../../shared/widgets/app_snackbar';
 import { PremiumConfirmDialogHost } from '../../shared/widgets/premium_confirm_dialog';
 import type { CreatedGroup, NewGroup } from '../../core/services/chat_service_groups';
-import type { LastMessage } from './chats_list_data';
+import type { ChatFilter, ChatsPageQuery, ListedRoom } from '../../core/services/chat_service_list';
+import { isGroupRoom } from '../../core/services/chat_service_records';
+import { compareListed, otherParty, cardTitle, type LastMessage } from './chats_list_data';
+import { isRoomDeletedFor, roomList } from './room_settings';
 import type { Preferences } from './room_settings';
 import { ChatsListScreen } from './chats_list_screen';
-import { chatsListServicesProvider, type ChatsListServices } from './chats_list_services';
+import { chatsListServicesProvider, type ChatsListServices, type MessageWatch } from './chats_list_services';
 
 configure({ asyncUtilTimeout: 5000 });
 
@@ -36,7 +39,11 @@ export class ChatsBackend {
   invites: [string, boolean][] = [];
   failingLoads = 0;
   failingInvites = 0;
-  watchers: { onChange: () => void; onEvicted: () => void }[] = [];
+  watchers: MessageWatch[] = [];
+  // Every page read, as asked.
+  queries: ChatsPageQuery[] = [];
+  // The preferences the backend reads the room marks from.
+  preferences: () => Preferences = () => ({});
   people: Row[] = [];
   cards: { id: string; title: string | null }[] = [];
   // Answers of the people search, held until the test lets each go.
@@ -82,25 +89,78 @@ export class ChatsBackend {
   // A message stored elsewhere, announced on the live channel.
   arrive(roomId: string, content: string): void {
     this.message(roomId, content);
-    this.watchers.forEach((w) => w.onChange());
+    this.watchers.forEach((w) => w.onChange(roomId));
   }
 
+  // The backend's read of one room's row, as the paged call gives it.
+  private listed(room: RoomRecord, prefs: Preferences): ListedRoom {
+    const member = room.membership_status !== 'pending_invite';
+    const mine = this.messages.filter((m) => m.room_id === room.id);
+    const last = member ? mine[mine.length - 1] : undefined;
+    return {
+      ...room,
+      activity_at: last?.created_at ?? String(room.created_at ?? '2000-01-01T00:00:00Z'),
+      is_pinned: roomList(prefs, 'pinned_rooms').includes(room.id),
+      unread_count: member ? mine.filter((m) => m.sender_id !== me && !m.is_read).length : 0,
+      last_message: last
+        ? { content: last.content, created_at: last.created_at, sender_id: last.sender_id }
+        : null,
+      partner_last_seen: null,
+    };
+  }
+
+  // The paged call's rules over the in-memory rooms: chips, search, marks, order and counts.
+  private page(query: ChatsPageQuery) {
+    const prefs = this.preferences();
+    const archived = roomList(prefs, 'archived_rooms');
+    const overrides = roomList(prefs, 'unread_overrides');
+    const all = this.rooms.map((r) => this.listed({ ...r }, prefs));
+    const passes = (r: ListedRoom, filter: ChatFilter) => {
+      if (isRoomDeletedFor(prefs, r.id, r.last_message?.created_at)) return false;
+      if ((filter === 'Archived') !== archived.includes(r.id)) return false;
+      if (filter === 'Groups') return isGroupRoom(r);
+      if (filter === 'Campaigns') return !!r.card_id;
+      if (filter === 'Unread') return r.unread_count > 0 || overrides.includes(r.id);
+      return true;
+    };
+    const filters: ChatFilter[] = ['All', 'Groups', 'Campaigns', 'Unread', 'Archived'];
+    const counts = Object.fromEntries(
+      filters.map((f) => [f, all.filter((r) => passes(r, f)).length]),
+    ) as Record<ChatFilter, number>;
+    const needle = query.search.trim().toLowerCase();
+    let rows = all
+      .filter((r) => passes(r, query.filter))
+      .filter((r) => {
+        if (!needle) return true;
+        const name = otherParty(r, me)?.display_name;
+        return (
+          (typeof name === 'string' && name.toLowerCase().includes(needle)) ||
+          cardTitle(r).toLowerCase().includes(needle)
+        );
+      })
+      .sort(compareListed);
+    if (query.roomIds) rows = rows.filter((r) => query.roomIds!.includes(r.id));
+    if (query.since) rows = rows.filter((r) => r.activity_at > query.since!);
+    const after = query.after;
+    if (after && !query.roomIds && !query.since)
+      rows = rows.filter(
+        (r) => compareListed(r, { ...r, id: after.id, is_pinned: after.pinned, activity_at: after.at }) > 0,
+      );
+    const limit = query.limit ?? this.pageSize;
+    return { rooms: rows.slice(0, limit), counts, hasMore: rows.length > limit };
+  }
+
+  pageSize = 30;
+
   readonly services: ChatsListServices = {
-    getRooms: async () => {
+    getChatsPage: async (query) => {
+      this.queries.push(query);
       if (this.failingLoads > 0) {
         this.failingLoads--;
         throw new Error('Failed to fetch');
       }
-      return this.rooms.map((r) => ({ ...r }));
+      return this.page(query);
     },
-    getLastMessage: async (roomId) => {
-      const mine = this.messages.filter((m) => m.room_id === roomId);
-      const last = mine[mine.length - 1];
-      return last ? { content: last.content, created_at: last.created_at, sender_id: last.sender_id } : null;
-    },
-    getUnreadCountForRoom: async (roomId, userId) =>
-      this.messages.filter((m) => m.room_id === roomId && m.sender_id !== userId && !m.is_read).length,
-    getUserLastSeen: async () => null,
     respondToGroupInvite: async (roomId, _userId, accept) => {
       this.invites.push([roomId, accept]);
       if (this.failingInvites > 0) {
@@ -153,8 +213,7 @@ export class ChatsBackend {
         store.set(authProvider, auth.copyWith({ profile: { ...auth.profile, preferences: prefs } }));
       },
     }),
-    watchMessages: (_role, onChange, onEvicted) => {
-      const watcher = { onChange, onEvicted };
+    watchMessages: (_role, watcher) => {
       this.watchers.push(watcher);
       return () => {
         this.watchers = this.watchers.filter((w) => w !== watcher);
@@ -178,6 +237,7 @@ export function renderChatsList(
       profile: { id: me, role, preferences },
     }),
   );
+  backend.preferences = () => (store.get(authProvider).profile?.preferences as Preferences | undefined) ?? {};
   store.set(chatsListServicesProvider, backend.services);
   const wrap = (app: ReactNode) => (
     <Provider store={store}>

@@ -8,6 +8,7 @@ import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import AddCommentOutlined from '@mui/icons-material/AddCommentOutlined';
 import { Fragment, type ReactNode } from 'react';
+import { ChatsListRows } from './chats_list_rows';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { AppEmptyState } from '../../shared/widgets/app_empty_state';
@@ -33,10 +34,15 @@ export type ChatsListItem =
   | { kind: 'invite'; roomId: string; inviterName: string; groupName: string; isBusy: boolean };
 
 export interface ChatsListViewProps {
-  status: 'loading' | 'error' | 'ready';
+  // 'rowsLoading': another chip's or search's first page is on its way; the chips stay.
+  status: 'loading' | 'rowsLoading' | 'error' | 'ready';
   error: unknown;
   isRetrying: boolean;
   items: ChatsListItem[];
+  hasMore: boolean;
+  loadingMore: boolean;
+  moreFailed: boolean;
+  onLoadMore: () => void;
   counts: Record<ChatFilter, number>;
   filter: ChatFilter;
   search: string;
@@ -64,59 +70,77 @@ export function ChatsListView(props: ChatsListViewProps) {
       {props.status === 'loading' ? (
         <>
           <SearchField value={props.search} onChange={props.onSearch} />
-          {Array.from({ length: 6 }, (_, i) => (
-            <Fragment key={i}>
-              {i > 0 && <Divider />}
-              <ChatTileSkeleton />
-            </Fragment>
-          ))}
+          <RowSkeletons />
         </>
       ) : props.status === 'error' ? (
         <AppLoadError error={props.error} onRetry={props.onRetry} isRetrying={props.isRetrying} />
       ) : (
         <AppRefreshIndicator onRefresh={props.onRefresh}>
           <SearchField value={props.search} onChange={props.onSearch} />
-          {props.searchView ?? (
-            <>
-              <FilterChips counts={props.counts} filter={props.filter} onFilter={props.onFilter} />
-              <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
-                {props.items.length === 0 ? (
-                  <li>
-                    <AppEmptyState title={chatsListTexts.empty} message="" />
-                  </li>
-                ) : (
-                  props.items.map((item, i) => (
-                    <li key={item.kind === 'room' ? item.row.id : item.roomId}>
-                      {i > 0 && <Divider />}
-                      {item.kind === 'room' ? (
-                        <LongPressArea onLongPress={() => props.onRoomOptions(item.row.id)}>
-                          <ChatRoomRow
-                            row={item.row}
-                            onOpen={() => props.onOpenRoom(item.row.id)}
-                            onOpenPartner={
-                              item.row.isGroup ? undefined : () => props.onOpenPartner(item.row.id)
-                            }
-                          />
-                        </LongPressArea>
-                      ) : (
-                        <GroupInviteCard
-                          roomId={item.roomId}
-                          inviterName={item.inviterName}
-                          groupName={item.groupName}
-                          isBusy={item.isBusy}
-                          onAnswer={(accept) => props.onAnswerInvite(item.roomId, accept)}
-                        />
-                      )}
+          {props.status === 'rowsLoading' && props.search.trim() !== '' ? (
+            <RowSkeletons />
+          ) : (
+            (props.searchView ?? (
+              <>
+                <FilterChips counts={props.counts} filter={props.filter} onFilter={props.onFilter} />
+                {props.status === 'rowsLoading' ? (
+                  <RowSkeletons />
+                ) : props.items.length === 0 ? (
+                  <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+                    <li>
+                      <AppEmptyState title={chatsListTexts.empty} message="" />
                     </li>
-                  ))
+                  </Box>
+                ) : (
+                  <ChatsListRows
+                    items={props.items}
+                    hasMore={props.hasMore}
+                    loadingMore={props.loadingMore}
+                    moreFailed={props.moreFailed}
+                    onLoadMore={props.onLoadMore}
+                    renderItem={(item) => renderItem(item, props)}
+                  />
                 )}
-              </Box>
-            </>
+              </>
+            ))
           )}
-          <Footer />
+          {!props.hasMore && <Footer />}
         </AppRefreshIndicator>
       )}
     </Box>
+  );
+}
+
+function RowSkeletons() {
+  return (
+    <>
+      {Array.from({ length: 6 }, (_, i) => (
+        <Fragment key={i}>
+          {i > 0 && <Divider />}
+          <ChatTileSkeleton />
+        </Fragment>
+      ))}
+    </>
+  );
+}
+
+function renderItem(item: ChatsListItem, props: ChatsListViewProps): ReactNode {
+  return item.kind === 'room' ? (
+    <LongPressArea onLongPress={() => props.onRoomOptions(item.row.id)}>
+      <ChatRoomRow
+        row={item.row}
+        onOpen={() => props.onOpenRoom(item.row.id)}
+        onOpenPartner={item.row.isGroup ? undefined : () => props.onOpenPartner(item.row.id)}
+      />
+    </LongPressArea>
+  ) : (
+    <GroupInviteCard
+      roomId={item.roomId}
+      inviterName={item.inviterName}
+      groupName={item.groupName}
+      isBusy={item.isBusy}
+      onAnswer={(accept) => props.onAnswerInvite(item.roomId, accept)}
+    />
   );
 }
 

@@ -58,16 +58,34 @@ export class FakeRoomServices implements ChatRoomServices {
     return this.room;
   }
 
-  async getMessagePage(_roomId: string, options: { before?: MessageCursor } = {}): Promise<MessagePage> {
+  pageReads: { before?: MessageCursor; limit?: number }[] = [];
+  async getMessagePage(
+    _roomId: string,
+    options: { before?: MessageCursor; limit?: number } = {},
+  ): Promise<MessagePage> {
+    this.pageReads.push(options);
+    const size = options.before ? (options.limit ?? this.pageSize) : this.pageSize;
     const newestFirst = [...this.rows].reverse();
     const start = options.before ? newestFirst.findIndex((m) => m.id === options.before!.id) + 1 : 0;
-    const messages = newestFirst.slice(start, start + this.pageSize);
+    const messages = newestFirst.slice(start, start + size);
     const last = messages[messages.length - 1];
     const older =
-      start + this.pageSize < newestFirst.length && last
-        ? { createdAt: last.created_at!, id: last.id }
-        : null;
+      start + size < newestFirst.length && last ? { createdAt: last.created_at!, id: last.id } : null;
     return { messages, older };
+  }
+
+  changedReads: { after: MessageCursor | null; ids: readonly string[] }[] = [];
+  async getMessagesChanged(_roomId: string, query: { after: MessageCursor | null; ids: readonly string[] }) {
+    this.changedReads.push(query);
+    const start = query.after ? this.rows.findIndex((m) => m.id === query.after!.id) + 1 : this.rows.length;
+    const newer = this.rows.slice(start);
+    const named = this.rows.filter((m) => query.ids.includes(m.id) && !newer.includes(m));
+    return { messages: [...named, ...newer], overflow: false };
+  }
+
+  readMarks: { roomId: string; seenIds: readonly string[] }[] = [];
+  async markRoomRead(roomId: string, seenIds: readonly string[]) {
+    this.readMarks.push({ roomId, seenIds });
   }
 
   milestones: Row[] = [];
@@ -102,8 +120,6 @@ export class FakeRoomServices implements ChatRoomServices {
     if (row) Object.assign(row, { content, payload: { ...row.payload, is_edited: true } });
   }
 
-  async markMessagesAsRead() {}
-  async markGroupMessageAsRead() {}
   async getUserLastSeen() {
     return this.lastSeen;
   }
