@@ -1,10 +1,11 @@
 // A seeded local backend, a production build pointed at it and `vite preview` serving it: what
 // the Lighthouse benchmarks audit. Everything lives in temporary folders removed by `close`.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { build, preview } from 'vite';
@@ -77,6 +78,19 @@ export async function startBuiltApp({ sourcemap = false } = {}) {
   return { origin: `http://127.0.0.1:${port}`, backend, chromePort: chrome.port, outDir, close };
 }
 
+// The scripts a run fetched from the build, each gzipped as a phone would receive it (vite preview
+// serves them uncompressed, so the transfer size would overstate them).
+function scriptsFetched(app, lhr) {
+  const items = lhr.audits['network-requests']?.details?.items ?? [];
+  const files = [];
+  for (const item of items) {
+    if (item.resourceType !== 'Script' || !item.url.startsWith(app.origin)) continue;
+    const path = join(app.outDir, new URL(item.url).pathname);
+    if (existsSync(path)) files.push({ url: item.url, gzip: gzipSync(readFileSync(path)).length });
+  }
+  return files;
+}
+
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 // Lighthouse's default mobile run (simulated throttling), `runs` times, with the median of each
@@ -107,6 +121,16 @@ export async function auditMedian(app, url, { runs = 3, beforeEach, label = url 
       speedIndexMs: Math.round(audit('speed-index')),
       transferKiB: Math.round(audit('total-byte-weight') / 1024),
     };
+    const scripts = scriptsFetched(app, lhr);
+    result.jsFiles = scripts.length;
+    result.jsGzipKB = Math.round(scripts.reduce((sum, f) => sum + f.gzip, 0) / 102.4) / 10;
+    // Lighthouse's longest main-thread tasks (simulated at a phone's speed), overall and after the
+    // first contentful paint.
+    const tasks = lhr.audits['long-tasks']?.details?.items ?? [];
+    result.longestTaskMs = Math.round(Math.max(0, ...tasks.map((t) => t.duration)));
+    result.longestTaskAfterFcpMs = Math.round(
+      Math.max(0, ...tasks.filter((t) => t.startTime >= result.fcpMs).map((t) => t.duration)),
+    );
     if (lhr.runtimeError) result.error = lhr.runtimeError.message;
     results.push(result);
     console.log(`${label} run ${i + 1}: ${JSON.stringify(result)}`);
