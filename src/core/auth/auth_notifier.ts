@@ -1,4 +1,5 @@
-import { AuthError, isAuthError, type Session, type SupabaseClient, type User } from '@supabase/supabase-js';
+import { AuthError, isAuthError, type Session, type User } from '@supabase/auth-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
 import { atom } from 'jotai';
 import { encryptedStorage, type EncryptedStorage } from '../../platform/encrypted_storage';
 import { preferences, type PreferencesStore } from '../../platform/preferences';

@@ -253,7 +253,8 @@ describe('the IndexedDB index (browser)', () => {
   const keepFormerSqliteFile = (factory: IDBFactory) =>
     new Promise<void>((resolve, reject) => {
       const req = factory.open(imageCacheKey, 1);
-      req.onupgradeneeded = () => req.result.createObjectStore('files').put(new Uint8Array([1, 2]), 'index.sqlite');
+      req.onupgradeneeded = () =>
+        req.result.createObjectStore('files').put(new Uint8Array([1, 2]), 'index.sqlite');
       req.onsuccess = () => {
         req.result.close();
         resolve();
@@ -273,18 +274,21 @@ describe('the IndexedDB index (browser)', () => {
   it.each([
     ['a first start', false, []],
     ['a start over the former SQLite file', true, [imageCacheKey]],
-  ])('%s in the browser opens the index without starting the SQLite engine', async (_name, former, dropped) => {
-    const factory = new IDBFactory();
-    if (former) await keepFormerSqliteFile(factory);
-    const deleted: string[] = [];
-    vi.stubGlobal('indexedDB', factory);
-    vi.stubGlobal('caches', { delete: async (name: string) => deleted.push(name) > 0 });
-    const before = sqlJsStarts.count;
-    const index = await openPlatformIndex();
-    await index.put({ url: 'https://img.test/a.png', relativePath: 'f.png', validTill: 10, touched: 5 });
-    expect(await index.get('https://img.test/a.png')).toMatchObject({ relativePath: 'f.png' });
-    expect(sqlJsStarts.count).toBe(before);
-    // The image files the former index listed go with it; a first start drops nothing.
-    expect(deleted).toEqual(dropped);
-  });
+  ])(
+    '%s in the browser opens the index without starting the SQLite engine',
+    async (_name, former, dropped) => {
+      const factory = new IDBFactory();
+      if (former) await keepFormerSqliteFile(factory);
+      const deleted: string[] = [];
+      vi.stubGlobal('indexedDB', factory);
+      vi.stubGlobal('caches', { delete: async (name: string) => deleted.push(name) > 0 });
+      const before = sqlJsStarts.count;
+      const index = await openPlatformIndex();
+      await index.put({ url: 'https://img.test/a.png', relativePath: 'f.png', validTill: 10, touched: 5 });
+      expect(await index.get('https://img.test/a.png')).toMatchObject({ relativePath: 'f.png' });
+      expect(sqlJsStarts.count).toBe(before);
+      // The image files the former index listed go with it; a first start drops nothing.
+      expect(deleted).toEqual(dropped);
+    },
+  );
 });
