@@ -44,7 +44,10 @@ describe('createBackendClient', () => {
 
 // A stand-in for the realtime client that records what reaches its channels.
 function recordingRealtime(log: string[]) {
+  let open: RealtimeChannel[] = [];
   const channel = (name: string) => {
+    const existing = open.find((c) => c.topic === `realtime:${name}`);
+    if (existing) return existing;
     const real = {
       topic: `realtime:${name}`,
       state: 'closed',
@@ -61,13 +64,22 @@ function recordingRealtime(log: string[]) {
         log.push(`${name}.send`);
         return 'ok';
       },
+      // As the real channel does once it has closed, it drops out of the client's list.
+      unsubscribe: async () => {
+        log.push(`${name}.unsubscribe`);
+        open = open.filter((c) => c !== (real as unknown as RealtimeChannel));
+        return 'ok';
+      },
     };
+    open.push(real as unknown as RealtimeChannel);
     return real as unknown as RealtimeChannel;
   };
   return {
     channel,
+    getChannels: () => [...open],
     removeChannel: async (c: RealtimeChannel) => {
       log.push(`remove ${c.topic}`);
+      open = open.filter((o) => o !== c);
       return 'ok';
     },
     setAuth: async (token: string | null) => void log.push(`auth ${token}`),
@@ -111,6 +123,42 @@ describe('OnDemandRealtime', () => {
     await vi.waitFor(() => expect(realtime.isLoaded).toBe(true));
     expect(attempts).toBe(2);
     expect(log).toEqual(['room.on(broadcast)', 'room.subscribe']);
+  });
+
+  it('one channel per name while it is open; once it has been left, the name gives a new one', async () => {
+    const log: string[] = [];
+    const realtime = new OnDemandRealtime(async () => recordingRealtime(log));
+    const first = realtime.channel('room');
+    expect(realtime.channel('room')).toBe(first);
+    first.subscribe();
+    await vi.waitFor(() => expect(realtime.isLoaded).toBe(true));
+    expect(realtime.channel('room')).toBe(first);
+    expect(await first.unsubscribe()).toBe('ok');
+    expect(realtime.getChannels()).toEqual([]);
+    const second = realtime.channel('room');
+    expect(second).not.toBe(first);
+    second.on('broadcast' as never, {} as never, () => undefined).subscribe();
+    expect(log).toEqual(['room.subscribe', 'room.unsubscribe', 'room.on(broadcast)', 'room.subscribe']);
+    expect(realtime.getChannels()).toEqual([second]);
+  });
+
+  it('a channel left before the client loaded is not handed out again', async () => {
+    const log: string[] = [];
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const realtime = new OnDemandRealtime(async () => {
+      await gate;
+      return recordingRealtime(log);
+    });
+    const first = realtime.channel('room');
+    first.subscribe();
+    const left = first.unsubscribe();
+    const second = realtime.channel('room');
+    expect(second).not.toBe(first);
+    second.subscribe();
+    release();
+    expect(await left).toBe('ok');
+    expect(realtime.getChannels()).toEqual([second]);
   });
 
   it('a channel removed before the client loaded is never joined', async () => {

@@ -15,6 +15,8 @@ type Step = (channel: RealtimeChannel) => unknown;
 
 class ChannelHandle {
   real: RealtimeChannel | null = null;
+  // Told to leave before it was attached: it closes once replayed, so it is not handed out again.
+  left = false;
   private readonly steps: Step[] = [];
   readonly proxy: RealtimeChannel;
   readonly topic: string;
@@ -90,6 +92,7 @@ class ChannelHandle {
         return () => ({});
       default:
         if (typeof key === 'symbol') return undefined;
+        if (key === 'unsubscribe') this.left = true;
         // Every other call (send, track, untrack, unsubscribe, …) answers a promise in the
         // real client too; it waits for the load.
         return (...args: unknown[]) =>
@@ -135,9 +138,18 @@ export class OnDemandRealtime {
     if (this.client && !handle.real) handle.attach(this.client.channel(handle.name, handle.options));
   }
 
+  // The real client forgets a channel once it has closed (left or removed); so does this list.
+  private prune(): void {
+    const client = this.client;
+    if (!client) return;
+    const open = client.getChannels();
+    this.handles = this.handles.filter((h) => (h.real ? open.includes(h.real) : !h.left));
+  }
+
   channel(name: string, options: RealtimeChannelOptions = { config: {} }): RealtimeChannel {
-    // As the real client does: one channel per topic until it is removed.
-    const existing = this.handles.find((h) => h.name === name);
+    this.prune();
+    // As the real client does: one channel per topic while it is open.
+    const existing = this.handles.find((h) => h.name === name && !h.left);
     if (existing) return existing.proxy;
     const handle = new ChannelHandle(name, options, () => this.load());
     this.handles.push(handle);
@@ -147,6 +159,7 @@ export class OnDemandRealtime {
   }
 
   getChannels(): RealtimeChannel[] {
+    this.prune();
     return this.handles.map((h) => h.proxy);
   }
 
