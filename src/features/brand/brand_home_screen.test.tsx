@@ -107,7 +107,8 @@ describe('BrandHomeScreen', () => {
     expect(screen.getByText('Partner')).toBeTruthy();
     for (const label of ['Active Cards', 'Applications', 'Active Chats', 'Accepted Deals'])
       expect(tile(label).textContent).toContain('0');
-    expect(screen.getByText('No recent activity')).toBeTruthy();
+    // The sections below the quick actions are drawn after the first paint.
+    expect(await screen.findByText('No recent activity')).toBeTruthy();
     expect(screen.queryByText('Featured Creators')).toBeNull();
     expect(screen.getByText('Add a brand logo')).toBeTruthy();
   });

@@ -25,6 +25,7 @@ import {
   type StatTile,
   type WelcomeBoxCopy,
 } from '../home/creator_dashboard_widgets';
+import { AfterFirstPaint } from '../../shared/widgets/after_first_paint';
 import { creatorDetailPath } from './brand_home_creator_sheet';
 import { text } from './brand_home_rules';
 import { BrandTipOfTheDay, FeaturedCreators, QuickActions, RecentActivity } from './brand_home_widgets';
@@ -124,18 +125,20 @@ function Body(props: BrandHomeViewProps & { entry: BrandDashboardEntry }) {
           onViewApplications={() => props.go('/brand/applications')}
         />
       </Box>
-      <FeaturedCreators
-        creators={entry.bestCreators}
-        onSeeAll={() => props.go('/brand/influencers')}
-        onOpenCreator={(id) => props.push(creatorDetailPath(id))}
-        onQuickView={props.onQuickView}
-      />
-      <BrandTipOfTheDay />
-      <RecentActivity activities={entry.activities} />
-      <VeltoPageCard onOpen={() => props.push('/brand/settings/velto-page')} />
-      <Box sx={{ mt: '40px' }}>
-        <DashboardFooter />
-      </Box>
+      <AfterFirstPaint>
+        <FeaturedCreators
+          creators={entry.bestCreators}
+          onSeeAll={() => props.go('/brand/influencers')}
+          onOpenCreator={(id) => props.push(creatorDetailPath(id))}
+          onQuickView={props.onQuickView}
+        />
+        <BrandTipOfTheDay />
+        <RecentActivity activities={entry.activities} />
+        <VeltoPageCard onOpen={() => props.push('/brand/settings/velto-page')} />
+        <Box sx={{ mt: '40px' }}>
+          <DashboardFooter />
+        </Box>
+      </AfterFirstPaint>
     </Box>
   );
 }

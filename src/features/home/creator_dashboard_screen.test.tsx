@@ -104,7 +104,8 @@ describe('InfluencerHomeScreen', () => {
     show({ display_name: null }, value);
     await screen.findByText('Your profile is only 0% complete. Complete it to unlock matches.');
     expect(screen.getByRole('heading', { name: 'Creator' })).toBeTruthy();
-    expect(screen.getByText('All Caught Up!')).toBeTruthy();
+    // The sections below the stat tiles are drawn after the first paint.
+    expect(await screen.findByText('All Caught Up!')).toBeTruthy();
     expect(screen.getByText('No campaigns yet')).toBeTruthy();
     expect(screen.queryByText('Featured Partners')).toBeNull();
     expect(tile('Total Matches').textContent).toContain('0');
