@@ -77,6 +77,39 @@ try {
       console.log(`${String(Math.round(us / 1000)).padStart(6)} ms  ${key}`);
     }
   };
+  // The longest stretches of main-thread work (no idle sample between), each with the app's
+  // functions that took most of it: the tasks that block a phone after the first paint.
+  const stretches = [];
+  let current = null;
+  let clock = 0;
+  profile.samples.forEach((id, i) => {
+    const us = profile.timeDeltas[i] ?? 0;
+    clock += us;
+    const frame = byId.get(id).callFrame;
+    if (frame.functionName === '(idle)') {
+      if (current) stretches.push(current);
+      current = null;
+      return;
+    }
+    current ??= { start: clock, us: 0, parts: new Map() };
+    current.us += us;
+    const seen = new Set();
+    for (let at = id; at !== undefined; at = parent.get(at)) {
+      const k = original(byId.get(at).callFrame);
+      if (!k.includes('src/') || seen.has(k)) continue;
+      seen.add(k);
+      current.parts.set(k, (current.parts.get(k) ?? 0) + us);
+    }
+    const own = original(frame);
+    if (!own.includes('src/')) current.parts.set(`(self) ${own}`, (current.parts.get(`(self) ${own}`) ?? 0) + us);
+  });
+  if (current) stretches.push(current);
+  console.log('longest stretches of work (start, length, what took most of it)');
+  for (const stretch of stretches.sort((a, b) => b.us - a.us).slice(0, 8)) {
+    const top = [...stretch.parts.entries()].sort((a, b) => b[1] - a[1]).slice(0, 6);
+    console.log(`${String(Math.round(stretch.start / 1000)).padStart(6)} ms +${Math.round(stretch.us / 1000)} ms`);
+    for (const [key, us] of top) console.log(`          ${String(Math.round(us / 1000)).padStart(5)} ms  ${key}`);
+  }
   print('self time', self, 25);
   print('time inside the app\'s own functions (with what they call)', inclusive, 35);
 } finally {

@@ -7,7 +7,7 @@ import { pushMessaging, type PushMessaging } from '../../platform/push_messaging
 import { AppErrorHandler, describeError } from '../errors/app_error_handler';
 import { appStore, type AppStore } from '../providers/app_store';
 import { AuthService, withTimeout } from '../services/auth_service';
-import { recentSearchesKey } from '../services/search_service';
+import { recentSearchesKey } from '../services/recent_searches_key';
 import { SupabaseService } from '../services/supabase_service';
 import { isoNow, parseStoredTime } from '../utils/iso_date_time';
 import { changedRowsOrThrow } from '../utils/query_timeout';
