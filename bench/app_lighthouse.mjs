@@ -52,7 +52,11 @@ try {
   ];
   for (const [key, path, account, label] of signedIn) {
     if (!pages.includes(key)) continue;
-    results[key] = await auditMedian(app, `${app.origin}${path}`, { runs, beforeEach: signIn(account), label });
+    results[key] = await auditMedian(app, `${app.origin}${path}`, {
+      runs,
+      beforeEach: signIn(account),
+      label,
+    });
   }
   console.log(JSON.stringify(results));
 } finally {

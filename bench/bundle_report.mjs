@@ -54,7 +54,9 @@ try {
   report.startCss = css;
   report.fontFaceRulesInStartCss = (cssText.match(/@font-face/g) ?? []).length;
   report.fontFaceRulesInIndexHtml = (html.match(/@font-face/g) ?? []).length;
-  report.fontFilesEmitted = readdirSync(join(outDir, 'assets')).filter((f) => /\.(woff2?|ttf)$/.test(f)).length;
+  report.fontFilesEmitted = readdirSync(join(outDir, 'assets')).filter((f) =>
+    /\.(woff2?|ttf)$/.test(f),
+  ).length;
   // Static preload links, and the faces the first-frame script preloads on the app's pages.
   report.fontPreloads =
     (html.match(/rel="preload"[^>]*as="font"/g) ?? []).length + (html.match(/\.woff2"[,\]]/g) ?? []).length;

@@ -49,8 +49,11 @@ try {
     const file = frame.url.split('/').pop();
     const mapFile = join(app.outDir, 'assets', `${file}.map`);
     if (!file.endsWith('.js') || !existsSync(mapFile)) return `${frame.functionName || '(anon)'} ${file}`;
-    if (!maps.has(mapFile)) maps.set(mapFile, new SourceMapConsumer(JSON.parse(readFileSync(mapFile, 'utf8'))));
-    const pos = maps.get(mapFile).originalPositionFor({ line: frame.lineNumber + 1, column: frame.columnNumber });
+    if (!maps.has(mapFile))
+      maps.set(mapFile, new SourceMapConsumer(JSON.parse(readFileSync(mapFile, 'utf8'))));
+    const pos = maps
+      .get(mapFile)
+      .originalPositionFor({ line: frame.lineNumber + 1, column: frame.columnNumber });
     const source = (pos.source ?? file).replace(/.*node_modules\//, '').replace(/.*\/src\//, 'src/');
     return `${pos.name ?? frame.functionName ?? '(anon)'} ${source}:${pos.line}`;
   };
@@ -101,17 +104,21 @@ try {
       current.parts.set(k, (current.parts.get(k) ?? 0) + us);
     }
     const own = original(frame);
-    if (!own.includes('src/')) current.parts.set(`(self) ${own}`, (current.parts.get(`(self) ${own}`) ?? 0) + us);
+    if (!own.includes('src/'))
+      current.parts.set(`(self) ${own}`, (current.parts.get(`(self) ${own}`) ?? 0) + us);
   });
   if (current) stretches.push(current);
   console.log('longest stretches of work (start, length, what took most of it)');
   for (const stretch of stretches.sort((a, b) => b.us - a.us).slice(0, 8)) {
     const top = [...stretch.parts.entries()].sort((a, b) => b[1] - a[1]).slice(0, 6);
-    console.log(`${String(Math.round(stretch.start / 1000)).padStart(6)} ms +${Math.round(stretch.us / 1000)} ms`);
-    for (const [key, us] of top) console.log(`          ${String(Math.round(us / 1000)).padStart(5)} ms  ${key}`);
+    console.log(
+      `${String(Math.round(stretch.start / 1000)).padStart(6)} ms +${Math.round(stretch.us / 1000)} ms`,
+    );
+    for (const [key, us] of top)
+      console.log(`          ${String(Math.round(us / 1000)).padStart(5)} ms  ${key}`);
   }
   print('self time', self, 25);
-  print('time inside the app\'s own functions (with what they call)', inclusive, 35);
+  print("time inside the app's own functions (with what they call)", inclusive, 35);
 } finally {
   await browser.close().catch(() => undefined);
   await app.close();
