@@ -1,12 +1,14 @@
 // Lighthouse mobile runs of the app's first screens on a production build: the sign-in page for
 // a visitor, and a seeded creator's home, brand home and Discover after a cold start with a
-// stored session. Three runs each, median reported. Run by hand: node bench/app_lighthouse.mjs
-// (RUNS=… to change; PAGES=login,creator,brand,discover to pick)
+// stored session. Three runs each, median reported. With COMPARE=<another checkout> (say the
+// commit before a change, with node_modules) both builds are audited run by run in turn, so the
+// machine's load falls on both alike.
+// Run by hand: node bench/app_lighthouse.mjs  (RUNS=…; PAGES=login,creator,brand,discover)
 import { readFileSync } from 'node:fs';
 import { createClient } from '@supabase/supabase-js';
 import { chromium } from 'playwright-core';
 import ws from 'ws';
-import { auditMedian, root, startBuiltApp } from './support/built_app.mjs';
+import { auditAlternating, root, startBuiltApp } from './support/built_app.mjs';
 
 const runs = Number(process.env.RUNS ?? 3);
 const logins = JSON.parse(readFileSync(`${root}supabase/demo_logins.json`, 'utf8'));
@@ -14,23 +16,26 @@ const creator = logins.find((login) => login.role === 'influencer');
 const brand = logins.find((login) => login.role === 'brand');
 const pages = (process.env.PAGES ?? 'login,creator,brand,discover').split(',');
 
-const app = await startBuiltApp();
-const browser = await chromium.connectOverCDP(`http://127.0.0.1:${app.chromePort}`);
+const named = [['this build', await startBuiltApp()]];
+if (process.env.COMPARE) named.push(['compared', await startBuiltApp({ from: process.env.COMPARE })]);
+const browsers = new Map();
 try {
+  for (const [, app] of named)
+    browsers.set(app, await chromium.connectOverCDP(`http://127.0.0.1:${app.chromePort}`));
   const results = {};
   if (pages.includes('login'))
-    results.login = await auditMedian(app, `${app.origin}/login`, { runs, label: '/login' });
+    results.login = await auditAlternating(named, '/login', { runs, label: '/login' });
 
-  const client = createClient(app.backend.url, app.backend.anonKey, {
-    auth: { persistSession: false },
-    realtime: { transport: ws },
-  });
   // A stored session as the app keeps it, the tour and the notification question already seen,
   // and a cold HTTP cache, before every run.
-  const signIn = (account) => async () => {
+  const signIn = (account) => async (app) => {
+    const client = createClient(app.backend.url, app.backend.anonKey, {
+      auth: { persistSession: false },
+      realtime: { transport: ws },
+    });
     const { data, error } = await client.auth.signInWithPassword(account);
     if (error) throw error;
-    const context = browser.contexts()[0];
+    const context = browsers.get(app).contexts()[0];
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.clearBrowserCache');
@@ -52,14 +57,10 @@ try {
   ];
   for (const [key, path, account, label] of signedIn) {
     if (!pages.includes(key)) continue;
-    results[key] = await auditMedian(app, `${app.origin}${path}`, {
-      runs,
-      beforeEach: signIn(account),
-      label,
-    });
+    results[key] = await auditAlternating(named, path, { runs, beforeEach: signIn(account), label });
   }
   console.log(JSON.stringify(results));
 } finally {
-  await browser.close().catch(() => undefined);
-  await app.close();
+  for (const browser of browsers.values()) await browser.close().catch(() => undefined);
+  for (const [, app] of named) await app.close();
 }
