@@ -74,12 +74,19 @@ export async function startBuiltApp({ sourcemap = false, from = root } = {}) {
     process.env.VITE_SUPABASE_URL = backend.url;
     process.env.VITE_SUPABASE_ANON_KEY = backend.anonKey;
     process.env.NODE_ENV = 'production';
-    await build({
-      root,
-      mode: 'production',
-      logLevel: 'warn',
-      build: { outDir, emptyOutDir: true, sourcemap },
-    });
+    // The build's inputs are named relative to the working folder, so build from inside it.
+    const cwd = process.cwd();
+    process.chdir(from);
+    try {
+      await build({
+        root: from,
+        mode: 'production',
+        logLevel: 'warn',
+        build: { outDir, emptyOutDir: true, sourcemap },
+      });
+    } finally {
+      process.chdir(cwd);
+    }
     server = await preview({
       root,
       build: { outDir },
