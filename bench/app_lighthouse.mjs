@@ -26,8 +26,8 @@ try {
   if (pages.includes('login'))
     results.login = await auditAlternating(named, '/login', { runs, label: '/login' });
 
-  // A stored session as the app keeps it, the tour and the notification question already seen,
-  // and a cold HTTP cache, before every run.
+  // A returning user's cold start: a stored session as the app keeps it, the tour, the
+  // notification question and the analytics question already answered, and a cold HTTP cache.
   const signIn = (account) => async (app) => {
     const client = createClient(app.backend.url, app.backend.anonKey, {
       auth: { persistSession: false },
@@ -45,6 +45,7 @@ try {
         localStorage.setItem('supabase.auth.token', session);
         localStorage.setItem(`first_time_tour_shown_${userId}`, 'true');
         localStorage.setItem('push_notifications_asked', 'true');
+        localStorage.setItem('analytics_consent', 'essential');
       },
       [JSON.stringify(data.session), data.user.id],
     );

@@ -31,6 +31,7 @@ try {
         localStorage.setItem('supabase.auth.token', session);
         localStorage.setItem(`first_time_tour_shown_${userId}`, 'true');
         localStorage.setItem('push_notifications_asked', 'true');
+        localStorage.setItem('analytics_consent', 'essential');
       },
       [JSON.stringify(data.session), data.user.id],
     );
