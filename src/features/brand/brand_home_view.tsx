@@ -8,7 +8,7 @@ import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import type { BrandDashboardEntry } from '../../core/services/brand_dashboard_service';
 import { AppColors } from '../../core/theme/app_colors';
-import { BrandHomeBodySkeleton } from '../../shared/widgets/skeletons';
+import { BrandHomeBodySkeleton } from '../../shared/widgets/skeletons/home_skeletons';
 import {
   DashboardFrame,
   dashboardHeaderTarget,
@@ -26,8 +26,7 @@ import {
   type WelcomeBoxCopy,
 } from '../home/creator_dashboard_widgets';
 import { AfterFirstPaint } from '../../shared/widgets/after_first_paint';
-import { creatorDetailPath } from './brand_home_creator_sheet';
-import { text } from './brand_home_rules';
+import { creatorDetailPath, text } from './brand_home_rules';
 import { BrandTipOfTheDay, FeaturedCreators, QuickActions, RecentActivity } from './brand_home_widgets';
 
 export const brandBannerBelow = 60;

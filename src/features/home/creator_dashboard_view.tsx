@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import { DashboardFrame, RefreshFailed, type DashboardViewProps } from './dashboard_frame';
 import { AfterFirstPaint } from '../../shared/widgets/after_first_paint';
-import { InfluencerHomeBodySkeleton } from '../../shared/widgets/skeletons';
+import { InfluencerHomeBodySkeleton } from '../../shared/widgets/skeletons/home_skeletons';
 import type { DashboardEntry } from './creator_dashboard_data';
 import { CampaignMatches, FeaturedPartners, UpcomingDeliverables } from './creator_dashboard_lists';
 import {
