@@ -1,9 +1,9 @@
 // Lighthouse mobile runs of the app's first screens on a production build: the sign-in page for
-// a visitor, and a seeded creator's home, brand home and Discover after a cold start with a
-// stored session. Three runs each, median reported. With COMPARE=<another checkout> (say the
+// a visitor and a public page (`/@aarav`), and a seeded creator's home, brand home and Discover
+// after a cold start with a stored session. Three runs each, median reported. With COMPARE=<another checkout> (say the
 // commit before a change, with node_modules) both builds are audited run by run in turn, so the
 // machine's load falls on both alike.
-// Run by hand: node bench/app_lighthouse.mjs  (RUNS=…; PAGES=login,creator,brand,discover)
+// Run by hand: node bench/app_lighthouse.mjs  (RUNS=…; PAGES=login,public,creator,brand,discover)
 import { readFileSync } from 'node:fs';
 import { createClient } from '@supabase/supabase-js';
 import { chromium } from 'playwright-core';
@@ -14,7 +14,7 @@ const runs = Number(process.env.RUNS ?? 3);
 const logins = JSON.parse(readFileSync(`${root}supabase/demo_logins.json`, 'utf8'));
 const creator = logins.find((login) => login.role === 'influencer');
 const brand = logins.find((login) => login.role === 'brand');
-const pages = (process.env.PAGES ?? 'login,creator,brand,discover').split(',');
+const pages = (process.env.PAGES ?? 'login,public,creator,brand,discover').split(',');
 
 const named = [['this build', await startBuiltApp()]];
 if (process.env.COMPARE) named.push(['compared', await startBuiltApp({ from: process.env.COMPARE })]);

@@ -191,7 +191,9 @@ export async function auditMedian(app, url, { runs = 3, beforeEach, label = url 
 export async function auditAlternating(named, path, { runs = 3, beforeEach, label = path } = {}) {
   const results = Object.fromEntries(named.map(([name]) => [name, []]));
   for (let i = 0; i < runs; i++) {
-    for (const [name, app] of named) {
+    // Each run starts with the next build, so none is always first after the previous page.
+    const order = named.map((_, k) => named[(k + i) % named.length]);
+    for (const [name, app] of order) {
       await beforeEach?.(app);
       const result = await auditOnce(app, `${app.origin}${path}`, {
         keepStorage: Boolean(beforeEach),
