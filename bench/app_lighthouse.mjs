@@ -25,6 +25,8 @@ try {
   const results = {};
   if (pages.includes('login'))
     results.login = await auditAlternating(named, '/login', { runs, label: '/login' });
+  if (pages.includes('public'))
+    results.public = await auditAlternating(named, '/@aarav', { runs, label: '/@aarav' });
 
   // A returning user's cold start: a stored session as the app keeps it, the tour, the
   // notification question and the analytics question already answered, and a cold HTTP cache.
