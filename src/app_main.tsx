@@ -9,8 +9,6 @@ import { startSessionReactions } from './core/providers/session_reactions';
 import { startAppProviders } from './core/providers/start_app_providers';
 import { DeepLinkService, defaultDeepLinkDependencies } from './core/deeplink/deep_link_service';
 import { navigateWithAppRouter } from './core/deeplink/router_navigation';
-import { routerProvider } from './core/router/app_router';
-import { signedInUserIdProvider } from './core/router/frame_dependencies';
 import { installAppLifecycleManager } from './core/lifecycle/app_lifecycle_manager';
 import { initializePushMessaging } from './core/services/push_notification_manager';
 import { SupabaseService } from './core/services/supabase_service';
@@ -29,10 +27,6 @@ export async function main(): Promise<void> {
     startSessionReactions(appStore, () => DeepLinkService.handlePendingLink(appStore));
     installAppPushPresentation(appStore);
     await initializePushMessaging();
-    // The router (route table, first match, the redirect's first run) is built in a task of its
-    // own, so the first render is a shorter task; the root's render adopts this router.
-    routerProvider(appStore).routerFor(appStore.get(signedInUserIdProvider));
-    await new Promise((resolve) => setTimeout(resolve, 0));
     root.render(
       <StrictMode>
         <Provider store={appStore}>
