@@ -1,7 +1,8 @@
 // The main thread's long tasks during a cold start, as the browser itself reports them (Chrome's
 // CPU slowed 4×, as Lighthouse's phone): for each page, the blocking time after the first paint
 // (each task's time beyond 50 ms, summed), the longest task after it, and how many go over
-// 200 ms. Cheaper and steadier than Lighthouse on a loaded machine, since nothing is simulated.
+// 200 ms; and the requests sent to the backend, with how many repeat one already sent. Cheaper
+// and steadier than Lighthouse on a loaded machine, since nothing is simulated.
 // With COMPARE=<another checkout> both builds run in turn, so the machine's load falls on both.
 // Run by hand: node bench/start_long_tasks.mjs  (RUNS=5; PAGES=login,creator,brand,discover)
 import { readFileSync } from 'node:fs';
@@ -58,11 +59,16 @@ async function measure(app, path, account) {
         for (const e of list.getEntries()) seen.push([e.startTime, e.duration]);
       }).observe({ type: 'longtask', buffered: true });
     });
+    const sent = [];
+    page.on('request', (request) => {
+      if (request.url().startsWith(app.backend.url) && request.method() !== 'OPTIONS')
+        sent.push(`${request.method()} ${request.url()} ${request.postData() ?? ''}`);
+    });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.goto(`${app.origin}${path}`);
     await page.waitForTimeout(9000);
-    return await page.evaluate(() => {
+    const tasks = await page.evaluate(() => {
       const paint = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0;
       const after = globalThis.__longTasks.filter(([start]) => start >= paint).map(([, d]) => d);
       return {
@@ -71,6 +77,7 @@ async function measure(app, path, account) {
         over200: after.filter((d) => d > 200).length,
       };
     });
+    return { ...tasks, requests: sent.length, repeated: sent.length - new Set(sent).size };
   } finally {
     await context.close();
     await browser.close().catch(() => undefined);
