@@ -102,7 +102,10 @@ try {
       named.map(([name]) => [
         name,
         Object.fromEntries(
-          ['blockingMs', 'longestMs', 'over200'].map((k) => [k, median(results[name].map((r) => r[k]))]),
+          ['blockingMs', 'longestMs', 'over200', 'requests', 'repeated'].map((k) => [
+            k,
+            median(results[name].map((r) => r[k])),
+          ]),
         ),
       ]),
     );
