@@ -1,31 +1,43 @@
 // Lighthouse mobile runs of the app's first screens on a production build: the sign-in page for
-// a visitor, and a seeded creator's home after a cold start with a stored session. Three runs
-// each, median reported. Run by hand: node bench/app_lighthouse.mjs  (RUNS=… to change)
+// a visitor and a public page (`/@aarav`), and a seeded creator's home, brand home and Discover
+// after a cold start with a stored session. Three runs each, median reported. With COMPARE=<another checkout> (say the
+// commit before a change, with node_modules) both builds are audited run by run in turn, so the
+// machine's load falls on both alike.
+// Run by hand: node bench/app_lighthouse.mjs  (RUNS=…; PAGES=login,public,creator,brand,discover)
 import { readFileSync } from 'node:fs';
 import { createClient } from '@supabase/supabase-js';
 import { chromium } from 'playwright-core';
 import ws from 'ws';
-import { auditMedian, root, startBuiltApp } from './support/built_app.mjs';
+import { auditAlternating, root, startBuiltApp } from './support/built_app.mjs';
 
 const runs = Number(process.env.RUNS ?? 3);
 const logins = JSON.parse(readFileSync(`${root}supabase/demo_logins.json`, 'utf8'));
 const creator = logins.find((login) => login.role === 'influencer');
+const brand = logins.find((login) => login.role === 'brand');
+const pages = (process.env.PAGES ?? 'login,public,creator,brand,discover').split(',');
 
-const app = await startBuiltApp();
-const browser = await chromium.connectOverCDP(`http://127.0.0.1:${app.chromePort}`);
+const named = [['this build', await startBuiltApp()]];
+if (process.env.COMPARE) named.push(['compared', await startBuiltApp({ from: process.env.COMPARE })]);
+const browsers = new Map();
 try {
-  const login = await auditMedian(app, `${app.origin}/login`, { runs, label: '/login' });
+  for (const [, app] of named)
+    browsers.set(app, await chromium.connectOverCDP(`http://127.0.0.1:${app.chromePort}`));
+  const results = {};
+  if (pages.includes('login'))
+    results.login = await auditAlternating(named, '/login', { runs, label: '/login' });
+  if (pages.includes('public'))
+    results.public = await auditAlternating(named, '/@aarav', { runs, label: '/@aarav' });
 
-  const client = createClient(app.backend.url, app.backend.anonKey, {
-    auth: { persistSession: false },
-    realtime: { transport: ws },
-  });
-  // A stored session as the app keeps it, the tour and the notification question already seen,
-  // and a cold HTTP cache, before every run.
-  const signIn = async () => {
-    const { data, error } = await client.auth.signInWithPassword(creator);
+  // A returning user's cold start: a stored session as the app keeps it, the tour, the
+  // notification question and the analytics question already answered, and a cold HTTP cache.
+  const signIn = (account) => async (app) => {
+    const client = createClient(app.backend.url, app.backend.anonKey, {
+      auth: { persistSession: false },
+      realtime: { transport: ws },
+    });
+    const { data, error } = await client.auth.signInWithPassword(account);
     if (error) throw error;
-    const context = browser.contexts()[0];
+    const context = browsers.get(app).contexts()[0];
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.clearBrowserCache');
@@ -35,18 +47,23 @@ try {
         localStorage.setItem('supabase.auth.token', session);
         localStorage.setItem(`first_time_tour_shown_${userId}`, 'true');
         localStorage.setItem('push_notifications_asked', 'true');
+        localStorage.setItem('analytics_consent', 'essential');
       },
       [JSON.stringify(data.session), data.user.id],
     );
     await page.close();
   };
-  const home = await auditMedian(app, `${app.origin}/influencer/home`, {
-    runs,
-    beforeEach: signIn,
-    label: 'creator home',
-  });
-  console.log(JSON.stringify({ login, creatorHome: home }));
+  const signedIn = [
+    ['creator', '/influencer/home', creator, 'creator home'],
+    ['brand', '/brand/home', brand, 'brand home'],
+    ['discover', '/influencer/discover', creator, 'discover'],
+  ];
+  for (const [key, path, account, label] of signedIn) {
+    if (!pages.includes(key)) continue;
+    results[key] = await auditAlternating(named, path, { runs, beforeEach: signIn(account), label });
+  }
+  console.log(JSON.stringify(results));
 } finally {
-  await browser.close().catch(() => undefined);
-  await app.close();
+  for (const browser of browsers.values()) await browser.close().catch(() => undefined);
+  for (const [, app] of named) await app.close();
 }

@@ -1,7 +1,9 @@
 // What a phone downloads before the app can paint, read off a production build's manifest:
 // the entry with its static imports, then the app start it loads at once, then the first
 // screens' chunks. Also the fonts: @font-face rules in the start-up CSS and files emitted.
-// Run by hand: node bench/bundle_report.mjs
+// With --modules, the modules of the app start (entry and app chunk with their static imports),
+// grouped by package or source folder, each with its share of its chunk's gzip size.
+// Run by hand: node bench/bundle_report.mjs [--modules]
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -12,7 +14,7 @@ const root = new URL('..', import.meta.url).pathname;
 const outDir = mkdtempSync(join(tmpdir(), 'velto-bundle-'));
 try {
   process.env.NODE_ENV = 'production';
-  await build({
+  const output = await build({
     root,
     mode: 'production',
     logLevel: 'warn',
@@ -52,11 +54,34 @@ try {
   report.startCss = css;
   report.fontFaceRulesInStartCss = (cssText.match(/@font-face/g) ?? []).length;
   report.fontFaceRulesInIndexHtml = (html.match(/@font-face/g) ?? []).length;
-  report.fontFilesEmitted = readdirSync(join(outDir, 'assets')).filter((f) => /\.(woff2?|ttf)$/.test(f)).length;
+  report.fontFilesEmitted = readdirSync(join(outDir, 'assets')).filter((f) =>
+    /\.(woff2?|ttf)$/.test(f),
+  ).length;
   // Static preload links, and the faces the first-frame script preloads on the app's pages.
   report.fontPreloads =
     (html.match(/rel="preload"[^>]*as="font"/g) ?? []).length + (html.match(/\.woff2"[,\]]/g) ?? []).length;
   report.renderBlockingStylesheets = (html.match(/<link rel="stylesheet"/g) ?? []).length;
+  if (process.argv.includes('--modules')) {
+    const chunks = (Array.isArray(output) ? output : [output]).flatMap((o) => o.output);
+    const byFile = new Map(chunks.filter((c) => c.type === 'chunk').map((c) => [c.fileName, c]));
+    const groups = new Map();
+    for (const key of appStart) {
+      const chunk = byFile.get(manifest[key].file);
+      if (!chunk) continue;
+      // Rendered lengths are before minifying: each module gets its share of the chunk's gzip.
+      const rendered = Object.values(chunk.modules).reduce((sum, m) => sum + m.renderedLength, 0);
+      const ratio = gz(chunk.fileName) / Math.max(1, rendered);
+      for (const [id, module] of Object.entries(chunk.modules)) {
+        const path = id.replace(/\0/g, '');
+        const pkg = path.match(/node_modules\/((?:@[^/]+\/)?[^/]+)/)?.[1];
+        const group = pkg ?? path.replace(/.*\/src\//, 'src/').replace(/\/[^/]+$/, '/');
+        groups.set(group, (groups.get(group) ?? 0) + module.renderedLength * ratio);
+      }
+    }
+    report.appStartModules = Object.fromEntries(
+      [...groups.entries()].sort((a, b) => b[1] - a[1]).map(([group, bytes]) => [group, `${kb(bytes)} KB`]),
+    );
+  }
   console.log(JSON.stringify(report, null, 2));
 } finally {
   rmSync(outDir, { recursive: true, force: true });

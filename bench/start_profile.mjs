@@ -31,6 +31,7 @@ try {
         localStorage.setItem('supabase.auth.token', session);
         localStorage.setItem(`first_time_tour_shown_${userId}`, 'true');
         localStorage.setItem('push_notifications_asked', 'true');
+        localStorage.setItem('analytics_consent', 'essential');
       },
       [JSON.stringify(data.session), data.user.id],
     );
@@ -49,8 +50,11 @@ try {
     const file = frame.url.split('/').pop();
     const mapFile = join(app.outDir, 'assets', `${file}.map`);
     if (!file.endsWith('.js') || !existsSync(mapFile)) return `${frame.functionName || '(anon)'} ${file}`;
-    if (!maps.has(mapFile)) maps.set(mapFile, new SourceMapConsumer(JSON.parse(readFileSync(mapFile, 'utf8'))));
-    const pos = maps.get(mapFile).originalPositionFor({ line: frame.lineNumber + 1, column: frame.columnNumber });
+    if (!maps.has(mapFile))
+      maps.set(mapFile, new SourceMapConsumer(JSON.parse(readFileSync(mapFile, 'utf8'))));
+    const pos = maps
+      .get(mapFile)
+      .originalPositionFor({ line: frame.lineNumber + 1, column: frame.columnNumber });
     const source = (pos.source ?? file).replace(/.*node_modules\//, '').replace(/.*\/src\//, 'src/');
     return `${pos.name ?? frame.functionName ?? '(anon)'} ${source}:${pos.line}`;
   };
@@ -77,8 +81,45 @@ try {
       console.log(`${String(Math.round(us / 1000)).padStart(6)} ms  ${key}`);
     }
   };
+  // The longest stretches of main-thread work (no idle sample between), each with the app's
+  // functions that took most of it: the tasks that block a phone after the first paint.
+  const stretches = [];
+  let current = null;
+  let clock = 0;
+  profile.samples.forEach((id, i) => {
+    const us = profile.timeDeltas[i] ?? 0;
+    clock += us;
+    const frame = byId.get(id).callFrame;
+    if (frame.functionName === '(idle)') {
+      if (current) stretches.push(current);
+      current = null;
+      return;
+    }
+    current ??= { start: clock, us: 0, parts: new Map() };
+    current.us += us;
+    const seen = new Set();
+    for (let at = id; at !== undefined; at = parent.get(at)) {
+      const k = original(byId.get(at).callFrame);
+      if (!k.includes('src/') || seen.has(k)) continue;
+      seen.add(k);
+      current.parts.set(k, (current.parts.get(k) ?? 0) + us);
+    }
+    const own = original(frame);
+    if (!own.includes('src/'))
+      current.parts.set(`(self) ${own}`, (current.parts.get(`(self) ${own}`) ?? 0) + us);
+  });
+  if (current) stretches.push(current);
+  console.log('longest stretches of work (start, length, what took most of it)');
+  for (const stretch of stretches.sort((a, b) => b.us - a.us).slice(0, 8)) {
+    const top = [...stretch.parts.entries()].sort((a, b) => b[1] - a[1]).slice(0, 6);
+    console.log(
+      `${String(Math.round(stretch.start / 1000)).padStart(6)} ms +${Math.round(stretch.us / 1000)} ms`,
+    );
+    for (const [key, us] of top)
+      console.log(`          ${String(Math.round(us / 1000)).padStart(5)} ms  ${key}`);
+  }
   print('self time', self, 25);
-  print('time inside the app\'s own functions (with what they call)', inclusive, 35);
+  print("time inside the app's own functions (with what they call)", inclusive, 35);
 } finally {
   await browser.close().catch(() => undefined);
   await app.close();

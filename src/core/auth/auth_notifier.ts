@@ -1,4 +1,5 @@
-import { AuthError, isAuthError, type Session, type SupabaseClient, type User } from '@supabase/supabase-js';
+import { AuthError, isAuthError, type Session, type User } from '@supabase/auth-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
 import { atom } from 'jotai';
 import { encryptedStorage, type EncryptedStorage } from '../../platform/encrypted_storage';
 import { preferences, type PreferencesStore } from '../../platform/preferences';
@@ -7,7 +8,7 @@ import { AppErrorHandler, describeError } from '../errors/app_error_handler';
 import { appStore, type AppStore } from '../providers/app_store';
 import { AccountDeletionService } from '../services/account_deletion_service';
 import { AuthService, withTimeout } from '../services/auth_service';
-import { recentSearchesKey } from '../services/search_service';
+import { recentSearchesKey } from '../services/recent_searches_key';
 import { SupabaseService } from '../services/supabase_service';
 import { parseStoredTime } from '../utils/iso_date_time';
 import { changedRowsOrThrow } from '../utils/query_timeout';

@@ -1,4 +1,4 @@
-import { isAuthError } from '@supabase/supabase-js';
+import { isAuthError } from '@supabase/auth-js';
 import { preferences, type PreferencesStore } from '../../platform/preferences';
 import { errorText } from '../errors/app_error_handler';
 

@@ -1,10 +1,23 @@
 // @vitest-environment node
+import { IDBFactory } from 'fake-indexeddb';
 import initSqlJs, { type SqlJsStatic } from 'sql.js';
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppCacheManager, imageStalePeriodMs } from './app_cache_manager';
-import { SqlImageCacheIndex } from './image_cache_index';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppCacheManager, imageCacheKey, imageStalePeriodMs, openPlatformIndex } from './app_cache_manager';
+import { SqlImageCacheIndex, type ImageCacheIndex } from './image_cache_index';
 import type { ImageFileStore } from './image_file_store';
-import { SqlJsRunner, type DatabaseBytesStore } from './sql_js_runner';
+import { IndexedDbImageCacheIndex } from './indexed_db_image_cache_index';
+import { SqlJsRunner, type DatabaseBytesStore } from './testing/sql_js_runner';
+
+// Set when anything imports the SQLite engine: a browser start must not.
+const sqlJsStarts = vi.hoisted(() => ({ count: 0 }));
+vi.mock('sql.js', async (original) => {
+  const real = await original<typeof import('sql.js')>();
+  const start = Object.assign((config?: Parameters<typeof real.default>[0]) => {
+    sqlJsStarts.count++;
+    return real.default(config);
+  }, real.default);
+  return { ...real, default: start };
+});
 
 const day = 24 * 3600 * 1000;
 let sqlJs: SqlJsStatic;
@@ -25,7 +38,9 @@ class MemoryFiles implements ImageFileStore {
   }
 }
 
-function setup(options: { bytes?: DatabaseBytesStore; maxAgeSeconds?: number } = {}) {
+type IndexKind = 'sqlite' | 'indexeddb';
+
+function setupWith(options: { bytes?: DatabaseBytesStore; maxAgeSeconds?: number; kind?: IndexKind } = {}) {
   const clock = { now: Date.UTC(2026, 11, 1) };
   const files = new MemoryFiles();
   const served: string[] = [];
@@ -39,26 +54,37 @@ function setup(options: { bytes?: DatabaseBytesStore; maxAgeSeconds?: number } =
     return new Response(`image of ${url} #${served.length}`, { headers });
   }) as unknown as typeof globalThis.fetch;
   let runner: SqlJsRunner | null = null;
+  let opened: ImageCacheIndex | null = null;
+  const factory = new IDBFactory();
   let n = 0;
   const manager = new AppCacheManager({
     openIndex: async () => {
-      runner = await SqlJsRunner.open(sqlJs, options.bytes ?? null);
-      return SqlImageCacheIndex.open(runner);
+      if (options.kind === 'indexeddb') {
+        opened = (await IndexedDbImageCacheIndex.open(imageCacheKey, factory)).index;
+      } else {
+        runner = await SqlJsRunner.open(sqlJs, options.bytes ?? null);
+        opened = await SqlImageCacheIndex.open(runner);
+      }
+      return opened;
     },
     files,
     fetch,
     now: () => clock.now,
     newFileName: () => `file${++n}.png`,
   });
-  return { manager, clock, files, served, fetch, runner: () => runner! };
+  return { manager, clock, files, served, fetch, factory, runner: () => runner!, index: () => opened! };
 }
 
 const text = (blob: Blob) => blob.text();
 
-describe('AppCacheManager', () => {
+describe.each([
+  ['over the SQLite index (Android)', 'sqlite'],
+  ['over the IndexedDB index (browser)', 'indexeddb'],
+] as const)('AppCacheManager %s', (_name, kind) => {
   beforeEach(() => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
   });
+  const setup = (options: Parameters<typeof setupWith>[0] = {}) => setupWith({ ...options, kind });
 
   it('downloads once and answers later reads from the kept file', async () => {
     const { manager, served, files } = setup();
@@ -129,7 +155,7 @@ describe('AppCacheManager', () => {
   it('keeps at most 150 files, dropping the least recently used', async () => {
     // Written out, not read from the module: a changed limit must fail here.
     const limit = 150;
-    const { manager, clock, files, runner } = setup();
+    const { manager, clock, files, index } = setup();
     const url = (i: number) => `https://img.test/${i}.png`;
     for (let i = 0; i < limit; i++) {
       clock.now += 1000;
@@ -142,8 +168,7 @@ describe('AppCacheManager', () => {
     await manager.getSingleFile(url(0));
     clock.now += 1000;
     await manager.getSingleFile(url(999));
-    const index = await SqlImageCacheIndex.open(runner());
-    expect(await index.count()).toBe(limit);
+    expect(await index().count()).toBe(limit);
     expect(files.files.size).toBe(limit);
     expect(await manager.getFileFromCache(url(1))).toBeNull();
     expect(await manager.getFileFromCache(url(0))).not.toBeNull();
@@ -162,6 +187,26 @@ describe('AppCacheManager', () => {
     expect(await manager.getFileFromCache('https://img.test/recent.png')).not.toBeNull();
     expect(files.files.size).toBe(1);
   });
+
+  it('still shows images when the index cannot be opened', async () => {
+    const files = new MemoryFiles();
+    const manager = new AppCacheManager({
+      openIndex: async () => {
+        throw new Error('no IndexedDB');
+      },
+      files,
+      fetch: (async () => new Response('pixels')) as unknown as typeof fetch,
+    });
+    expect(await text(await manager.getSingleFile('https://img.test/a.png'))).toBe('pixels');
+    expect(files.files.size).toBe(0);
+  });
+});
+
+describe('the SQLite index file (Android)', () => {
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  const setup = (options: Parameters<typeof setupWith>[0] = {}) => setupWith({ ...options, kind: 'sqlite' });
 
   it('keeps the index across restarts through the saved database file', async () => {
     let saved: Uint8Array | null = null;
@@ -190,17 +235,60 @@ describe('AppCacheManager', () => {
     await manager.getSingleFile('https://img.test/a.png');
     expect(served).toHaveLength(1);
   });
+});
 
-  it('still shows images when the index cannot be opened', async () => {
-    const files = new MemoryFiles();
-    const manager = new AppCacheManager({
-      openIndex: async () => {
-        throw new Error('no IndexedDB');
-      },
-      files,
-      fetch: (async () => new Response('pixels')) as unknown as typeof fetch,
-    });
-    expect(await text(await manager.getSingleFile('https://img.test/a.png'))).toBe('pixels');
-    expect(files.files.size).toBe(0);
+describe('the IndexedDB index (browser)', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
   });
+
+  it('keeps the index across restarts', async () => {
+    const first = setupWith({ kind: 'indexeddb' });
+    await first.manager.getSingleFile('https://img.test/a.png');
+    const again = await IndexedDbImageCacheIndex.open(imageCacheKey, first.factory);
+    expect(await again.index.get('https://img.test/a.png')).toMatchObject({ relativePath: 'file1.png' });
+    expect(again.replacedOldIndex).toBe(false);
+  });
+
+  const keepFormerSqliteFile = (factory: IDBFactory) =>
+    new Promise<void>((resolve, reject) => {
+      const req = factory.open(imageCacheKey, 1);
+      req.onupgradeneeded = () =>
+        req.result.createObjectStore('files').put(new Uint8Array([1, 2]), 'index.sqlite');
+      req.onsuccess = () => {
+        req.result.close();
+        resolve();
+      };
+      req.onerror = () => reject(req.error);
+    });
+
+  it('replaces the former SQLite file kept in the same database, and says so', async () => {
+    const factory = new IDBFactory();
+    await keepFormerSqliteFile(factory);
+    const { index, replacedOldIndex } = await IndexedDbImageCacheIndex.open(imageCacheKey, factory);
+    expect(replacedOldIndex).toBe(true);
+    await index.put({ url: 'u', relativePath: 'f', validTill: 2, touched: 1 });
+    expect(await index.count()).toBe(1);
+  });
+
+  it.each([
+    ['a first start', false, []],
+    ['a start over the former SQLite file', true, [imageCacheKey]],
+  ])(
+    '%s in the browser opens the index without starting the SQLite engine',
+    async (_name, former, dropped) => {
+      const factory = new IDBFactory();
+      if (former) await keepFormerSqliteFile(factory);
+      const deleted: string[] = [];
+      vi.stubGlobal('indexedDB', factory);
+      vi.stubGlobal('caches', { delete: async (name: string) => deleted.push(name) > 0 });
+      const before = sqlJsStarts.count;
+      const index = await openPlatformIndex();
+      await index.put({ url: 'https://img.test/a.png', relativePath: 'f.png', validTill: 10, touched: 5 });
+      expect(await index.get('https://img.test/a.png')).toMatchObject({ relativePath: 'f.png' });
+      expect(sqlJsStarts.count).toBe(before);
+      // The image files the former index listed go with it; a first start drops nothing.
+      expect(deleted).toEqual(dropped);
+    },
+  );
 });

@@ -1,5 +1,6 @@
 import { isAndroid } from '../../platform/platform';
 import { SqlImageCacheIndex, type CacheObject, type ImageCacheIndex } from './image_cache_index';
+import { IndexedDbImageCacheIndex } from './indexed_db_image_cache_index';
 import { CacheStorageFileStore, type ImageFileStore } from './image_file_store';
 
 export const imageCacheKey = 'velto_image_cache';
@@ -34,13 +35,17 @@ function maxAgeMs(cacheControl: string | null): number | null {
   return match ? Number(match[1]) * 1000 : null;
 }
 
-async function openPlatformIndex(): Promise<ImageCacheIndex> {
+// Android keeps the index in a SQLite file of the app; a browser in its own IndexedDB, so a start
+// in the browser loads no database engine.
+export async function openPlatformIndex(): Promise<ImageCacheIndex> {
   if (isAndroid()) {
     const { openCapacitorSqlRunner } = await import('./capacitor_sqlite_runner');
     return SqlImageCacheIndex.open(await openCapacitorSqlRunner(imageCacheKey));
   }
-  const { openBrowserSqlRunner } = await import('./sql_js_browser');
-  return SqlImageCacheIndex.open(await openBrowserSqlRunner(imageCacheKey));
+  const { index, replacedOldIndex } = await IndexedDbImageCacheIndex.open(imageCacheKey);
+  // The files the former index listed can no longer be found or evicted: they go with it.
+  if (replacedOldIndex) await globalThis.caches?.delete(imageCacheKey).catch(() => false);
+  return index;
 }
 
 // The file cache behind every network image: a copy is used while valid, the index says which

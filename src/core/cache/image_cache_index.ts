@@ -1,4 +1,4 @@
-// The SQLite index of the image file cache: which address is kept in which local file, until when
+// The index of the image file cache: which address is kept in which local file, until when
 // the copy is valid and when it was last used.
 
 export interface CacheObject {
@@ -23,7 +23,7 @@ export interface ImageCacheIndex {
 
 export type SqlValue = string | number | null;
 
-/** The few statements the index needs, over sql.js in the browser or the SQLite plugin on Android. */
+/** The few statements the SQLite index needs: the SQLite plugin on Android (sql.js in tests). */
 export interface SqlRunner {
   run(sql: string, params?: readonly SqlValue[]): Promise<void>;
   all(sql: string, params?: readonly SqlValue[]): Promise<Record<string, unknown>[]>;

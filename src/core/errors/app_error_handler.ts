@@ -1,4 +1,4 @@
-import { isAuthError } from '@supabase/supabase-js';
+import { isAuthError } from '@supabase/auth-js';
 
 const serverError = 'Server error. Please try again in a moment.';
 const generic = 'Something went wrong. Please try again.';

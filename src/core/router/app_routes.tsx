@@ -14,12 +14,14 @@ import { SplashScreen } from '../../features/splash/splash_screen';
 import { RootLayerHost } from '../../shared/widgets/root_layer';
 import { AppPage } from './app_transitions';
 import { NotFoundScreen, RouteErrorScreen } from './not_found_screen';
-import { RoleShell } from './role_shell';
 import type { ScreenArgs } from './route_args';
 import { rootRoutes, shells, type RouteEntry } from './route_table';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each screen declares its own props
 type Screen = ComponentType<any>;
+
+// The role's tab scaffold comes with the first tab page, not with the start (sign-in draws none).
+const RoleShell = lazy(() => import('./role_shell').then((m) => ({ default: m.RoleShell })));
 
 // The screen of every entry of the route table.
 // Screens load with their route (code splitting); the splash is the first page and comes eagerly.
@@ -413,7 +415,11 @@ export function buildAppRoutes(guard: LoaderFunction): RouteObject[] {
         ...rootRoutes.map(toRoute),
         ...shells.map((shell): RouteObject => ({
           id: `shell:${shell.role}`,
-          element: <RoleShell role={shell.role} />,
+          element: (
+            <Suspense fallback={null}>
+              <RoleShell role={shell.role} />
+            </Suspense>
+          ),
           children: shell.pages.map(toRoute),
         })),
         { path: '*', element: <NotFoundScreen /> },

@@ -1,14 +1,8 @@
-import {
-  createClient,
-  type AuthResponse,
-  type AuthTokenResponse,
-  type Factor,
-  type Session,
-  type SupabaseClient,
-  type User,
-} from '@supabase/supabase-js';
+import type { AuthResponse, AuthTokenResponse, Factor, Session, User } from '@supabase/auth-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
 import { preferences, type PreferencesStore } from '../../platform/preferences';
 import { readEnv } from '../config/env';
+import { createBackendClient } from './backend_client';
 import type { ProfileRecord } from '../auth/auth_state';
 import { SessionGuard } from '../auth/session_guard';
 
@@ -58,7 +52,7 @@ export function isolatedPasswordCheck(makeClient: () => SupabaseClient = memoryO
 
 function memoryOnlyClient(): SupabaseClient {
   const env = readEnv();
-  return createClient(env.supabaseUrl, env.supabaseAnonKey, {
+  return createBackendClient(env.supabaseUrl, env.supabaseAnonKey, {
     auth: {
       persistSession: false,
       autoRefreshToken: false,

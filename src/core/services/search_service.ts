@@ -4,6 +4,7 @@ import { preferences, type PreferencesStore } from '../../platform/preferences';
 import { dataOrThrow } from '../utils/query_timeout';
 import { cardWithBrand } from './card_service';
 import { SupabaseService } from './supabase_service';
+import { recentSearchesKey } from './recent_searches_key';
 
 export interface SearchResults {
   cards: Row[];
@@ -101,8 +102,7 @@ export class SearchService {
 
 export const maxRecentSearches = 10;
 
-/** The device key of one user's recent searches; the account's deletion removes it. */
-export const recentSearchesKey = (userId: string) => `recent_searches_${userId}`;
+export { recentSearchesKey };
 
 /** The list with the text first, an earlier equal entry (letter case counts) moved, at most 10. */
 export function withRecentSearch(list: readonly string[], text: string): string[] {

@@ -1,8 +1,10 @@
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
 import { readEnv, type AppEnv } from '../config/env';
+import { createBackendClient } from './backend_client';
 import { SecureLocalStorage, sessionStorageKey } from '../security/secure_local_storage';
 
-// The one backend client of the process.
+// The one backend client of the process: auth and REST at start, realtime and storage loaded on
+// their first use (see backend_client.ts).
 export class SupabaseService {
   private static instance: SupabaseClient | null = null;
 
@@ -12,7 +14,7 @@ export class SupabaseService {
   ): Promise<SupabaseClient> {
     if (SupabaseService.instance) return SupabaseService.instance;
     await storage.initialize();
-    SupabaseService.instance = createClient(env.supabaseUrl, env.supabaseAnonKey, {
+    SupabaseService.instance = createBackendClient(env.supabaseUrl, env.supabaseAnonKey, {
       auth: {
         flowType: 'implicit',
         autoRefreshToken: true,

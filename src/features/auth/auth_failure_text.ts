@@ -1,4 +1,4 @@
-import { isAuthError, isAuthRetryableFetchError } from '@supabase/supabase-js';
+import { isAuthError, isAuthRetryableFetchError } from '@supabase/auth-js';
 import { AppErrorHandler } from '../../core/errors/app_error_handler';
 
 // What a password page shows for a failed request: the auth service's own refusal as it stands,

@@ -13,12 +13,17 @@ import { AppSnackbar } from '../../shared/widgets/app_snackbar';
 import type { LayerOwner } from '../../shared/widgets/root_layer';
 import { VerificationBadge } from '../../shared/widgets/verification_badge';
 import { showBusyDialog } from '../influencer/brand_quick_view';
-import { featuredFollowerText, text, textList } from './brand_home_rules';
+import {
+  creatorDetailPath,
+  featuredCreatorName,
+  featuredFollowerText,
+  text,
+  textList,
+} from './brand_home_rules';
 
-export const creatorDetailPath = (creatorId: string) => `/brand/influencers/${encodeURIComponent(creatorId)}`;
+export { creatorDetailPath, featuredCreatorName };
+
 export const chatStartFailedPrefix = 'Error starting chat: ';
-
-export const featuredCreatorName = (creator: Row) => text(creator.display_name) ?? 'Creator';
 
 function StaticChip({ label }: { label: string }) {
   return (

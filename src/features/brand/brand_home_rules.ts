@@ -49,3 +49,7 @@ export const text = (value: unknown): string | null =>
 
 export const textList = (value: unknown): string[] =>
   Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
+
+// Also read by the home's list itself, so they live here rather than with the sheet that loads on a tap.
+export const creatorDetailPath = (creatorId: string) => `/brand/influencers/${encodeURIComponent(creatorId)}`;
+export const featuredCreatorName = (creator: Row) => text(creator.display_name) ?? 'Creator';

@@ -1,5 +1,5 @@
 import AddAPhotoOutlined from '@mui/icons-material/AddAPhotoOutlined';
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { tourShownKey } from '../../core/auth/auth_notifier';
@@ -107,7 +107,8 @@ describe('BrandHomeScreen', () => {
     expect(screen.getByText('Partner')).toBeTruthy();
     for (const label of ['Active Cards', 'Applications', 'Active Chats', 'Accepted Deals'])
       expect(tile(label).textContent).toContain('0');
-    expect(screen.getByText('No recent activity')).toBeTruthy();
+    // The sections below the quick actions are drawn after the first paint.
+    expect(await screen.findByText('No recent activity')).toBeTruthy();
     expect(screen.queryByText('Featured Creators')).toBeNull();
     expect(screen.getByText('Add a brand logo')).toBeTruthy();
   });
@@ -175,12 +176,13 @@ describe('BrandHomeScreen', () => {
     expect(tile('Active Chats').textContent).toContain('11');
   });
 
-  it('a successful foreground load stores the dashboard and is followed by one background load', async () => {
+  it('a visit loads once and stores the dashboard for the next visit', async () => {
     const { value, calls } = services(async () => populated);
     show(fullProfile, value);
-    await waitFor(() => expect(calls.fetch).toBe(2));
+    await screen.findByText('Featured Creators');
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(calls).toEqual({ fetch: 1, queue: 1 });
     expect(AppCache.instance.get(brandDashboardCacheKey('me'))).toEqual(populated);
-    expect(calls.queue).toBe(1);
   });
 
   it.each([
@@ -196,11 +198,11 @@ describe('BrandHomeScreen', () => {
   it('loads again when connectivity comes back, with its log line', async () => {
     const { value, calls } = services(async () => populated);
     const { setOnline } = show(fullProfile, value);
-    await waitFor(() => expect(calls.fetch).toBe(2));
+    await waitFor(() => expect(calls.fetch).toBe(1));
     await setOnline(false);
     await setOnline(true);
     expect(console.log).toHaveBeenCalledWith(brandBackOnlineLine);
-    await waitFor(() => expect(calls.fetch).toBe(4));
+    await waitFor(() => expect(calls.fetch).toBe(2));
     expect(calls.queue).toBe(2);
   });
 

@@ -8,11 +8,10 @@ import { ChatService, type RoomRecord } from '../../core/services/chat_service';
 import { NotificationQueueService } from '../../core/services/notification_queue_service';
 import { ProfileNudgeService } from '../../core/services/profile_nudge_service';
 import { useLayerOwner } from '../../shared/widgets/root_layer';
-import { showChecklistSheet } from '../home/creator_dashboard_checklist_sheet';
 import { useDashboardLoad, type DashboardHomeServices } from '../home/dashboard_load';
 import { startAfterFirstFrame } from '../home/home_after_first_frame';
+import { loadOnFirstUse } from '../home/load_on_first_use';
 import { WarningBanner } from '../trust/warning_banner';
-import { showCreatorSheet } from './brand_home_creator_sheet';
 import { brandCompletenessItems, brandCompletenessScore } from './brand_home_rules';
 import { BrandHomeView } from './brand_home_view';
 
@@ -56,15 +55,18 @@ export function BrandHomeScreen({ services = defaultBrandHomeServices }: { servi
       warningBanner={<WarningBanner />}
       onOpenChecklist={() => {
         if (!profile) return;
-        void showChecklistSheet(profile, score, {
-          owner,
-          content: { items: brandCompletenessItems, note: brandChecklistNote },
-        }).then((edit) => {
+        void loadOnFirstUse(() => import('../home/creator_dashboard_checklist_sheet')).then(async (sheet) => {
+          const edit = await sheet?.showChecklistSheet(profile, score, {
+            owner,
+            content: { items: brandCompletenessItems, note: brandChecklistNote },
+          });
           if (edit === true && home.isMounted()) push('/brand/profile?edit=true');
         });
       }}
       onQuickView={(creator) =>
-        void showCreatorSheet(creator, { userId, openRoom: services.openRoom, navigate: push, owner })
+        void loadOnFirstUse(() => import('./brand_home_creator_sheet')).then((sheet) =>
+          sheet?.showCreatorSheet(creator, { userId, openRoom: services.openRoom, navigate: push, owner }),
+        )
       }
     />
   );

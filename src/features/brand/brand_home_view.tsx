@@ -8,7 +8,7 @@ import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import type { BrandDashboardEntry } from '../../core/services/brand_dashboard_service';
 import { AppColors } from '../../core/theme/app_colors';
-import { BrandHomeBodySkeleton } from '../../shared/widgets/skeletons';
+import { BrandHomeBodySkeleton } from '../../shared/widgets/skeletons/home_skeletons';
 import {
   DashboardFrame,
   dashboardHeaderTarget,
@@ -25,8 +25,8 @@ import {
   type StatTile,
   type WelcomeBoxCopy,
 } from '../home/creator_dashboard_widgets';
-import { creatorDetailPath } from './brand_home_creator_sheet';
-import { text } from './brand_home_rules';
+import { AfterFirstPaint } from '../../shared/widgets/after_first_paint';
+import { creatorDetailPath, text } from './brand_home_rules';
 import { BrandTipOfTheDay, FeaturedCreators, QuickActions, RecentActivity } from './brand_home_widgets';
 
 export const brandBannerBelow = 60;
@@ -126,18 +126,20 @@ function Body(props: BrandHomeViewProps & { entry: BrandDashboardEntry }) {
           onViewApplications={() => props.go('/brand/applications')}
         />
       </Box>
-      <FeaturedCreators
-        creators={entry.bestCreators}
-        onSeeAll={() => props.go('/brand/influencers')}
-        onOpenCreator={(id) => props.push(creatorDetailPath(id))}
-        onQuickView={props.onQuickView}
-      />
-      <BrandTipOfTheDay />
-      <RecentActivity activities={entry.activities} />
-      <VeltoPageCard onOpen={() => props.push('/brand/settings/velto-page')} />
-      <Box sx={{ mt: '40px' }}>
-        <DashboardFooter />
-      </Box>
+      <AfterFirstPaint>
+        <FeaturedCreators
+          creators={entry.bestCreators}
+          onSeeAll={() => props.go('/brand/influencers')}
+          onOpenCreator={(id) => props.push(creatorDetailPath(id))}
+          onQuickView={props.onQuickView}
+        />
+        <BrandTipOfTheDay />
+        <RecentActivity activities={entry.activities} />
+        <VeltoPageCard onOpen={() => props.push('/brand/settings/velto-page')} />
+        <Box sx={{ mt: '40px' }}>
+          <DashboardFooter />
+        </Box>
+      </AfterFirstPaint>
     </Box>
   );
 }

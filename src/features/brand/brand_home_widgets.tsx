@@ -16,8 +16,7 @@ import { AppEmptyState } from '../../shared/widgets/app_empty_state';
 import { VerificationBadge } from '../../shared/widgets/verification_badge';
 import { BentoBox } from '../home/creator_dashboard_widgets';
 import { readableTone, tint } from '../influencer/widgets/readable_tone';
-import { featuredCreatorName } from './brand_home_creator_sheet';
-import { activityTimeText, featuredFollowerText, text } from './brand_home_rules';
+import { activityTimeText, featuredCreatorName, featuredFollowerText, text } from './brand_home_rules';
 
 export const brandTip =
   'Keeping milestones clear and verifying submissions within 24 hours boosts creator performance by 85%.';

@@ -2,7 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { tourShownKey } from '../../core/auth/auth_notifier';
-import { AppCache, type Row } from '../../core/cache/app_cache';
+import { AppCache, appCacheTtlMs, type Row } from '../../core/cache/app_cache';
 import type { NudgeItem } from '../../core/services/profile_nudge_service';
 import { memoryBackend, PreferencesStore, setPreferencesForTesting } from '../../platform/preferences';
 import { signedInStore } from '../influencer/testing/influencer_test_support';
@@ -104,7 +104,8 @@ describe('InfluencerHomeScreen', () => {
     show({ display_name: null }, value);
     await screen.findByText('Your profile is only 0% complete. Complete it to unlock matches.');
     expect(screen.getByRole('heading', { name: 'Creator' })).toBeTruthy();
-    expect(screen.getByText('All Caught Up!')).toBeTruthy();
+    // The sections below the stat tiles are drawn after the first paint.
+    expect(await screen.findByText('All Caught Up!')).toBeTruthy();
     expect(screen.getByText('No campaigns yet')).toBeTruthy();
     expect(screen.queryByText('Featured Partners')).toBeNull();
     expect(tile('Total Matches').textContent).toContain('0');
@@ -146,7 +147,7 @@ describe('InfluencerHomeScreen', () => {
     const retry = await screen.findByRole('button', { name: 'Retry' });
     expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^Error loading dashboard: /));
     expect(AppCache.instance.get(dashboardCacheKey('me'))).toBeNull();
-    // No tour and no background load after a failure.
+    // No tour after a failure.
     expect(screen.queryByTestId('landed')).toBeNull();
     fail = false;
     await userEvent.click(retry);
@@ -154,7 +155,7 @@ describe('InfluencerHomeScreen', () => {
     expect(tile('Profile Views').textContent).toContain('3');
   });
 
-  it('paints a cached entry at once and runs one background load after the foreground one', async () => {
+  it('a visit paints the cached entry at once and loads once', async () => {
     AppCache.instance.set(dashboardCacheKey('me'), {
       matchedCards: [],
       bestBrands: [],
@@ -166,9 +167,28 @@ describe('InfluencerHomeScreen', () => {
     show(seededProfile, value);
     expect(tile('Profile Views').textContent).toContain('41');
     await waitFor(() => expect(tile('Profile Views').textContent).toContain('7'));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(calls).toEqual({ queue: 1, recommended: 1 });
+  });
+
+  it('shown again, the home loads only once its copy is older than the cache lifetime', async () => {
+    const start = Date.now();
+    const clock = vi.spyOn(Date, 'now').mockReturnValue(start);
+    const { value, calls } = services(seededReads());
+    show(seededProfile, value);
+    await screen.findByText('Script approved');
+    const showAgain = async (at: number) => {
+      clock.mockReturnValue(at);
+      await act(async () => void document.dispatchEvent(new Event('visibilitychange')));
+      await act(() => new Promise((r) => setTimeout(r, 20)));
+    };
+    await showAgain(start + appCacheTtlMs - 1000);
+    expect(calls.recommended).toBe(1);
+    await showAgain(start + appCacheTtlMs + 1000);
     await waitFor(() => expect(calls.recommended).toBe(2));
-    await act(() => new Promise((r) => setTimeout(r, 20)));
-    expect(calls).toEqual({ queue: 1, recommended: 2 });
+    // The new copy's age counts from its own load.
+    await showAgain(start + appCacheTtlMs + 2000);
+    expect(calls.recommended).toBe(2);
   });
 
   it.each([
@@ -191,15 +211,16 @@ describe('InfluencerHomeScreen', () => {
   it('loads again when connectivity comes back, and only then', async () => {
     const { value, calls } = services(seededReads());
     const { setOnline } = show(seededProfile, value);
-    await waitFor(() => expect(calls.recommended).toBe(2));
+    await waitFor(() => expect(calls.recommended).toBe(1));
     await setOnline(true);
     await act(() => new Promise((r) => setTimeout(r, 20)));
-    expect(calls.recommended).toBe(2);
+    expect(calls.recommended).toBe(1);
     await setOnline(false);
     await setOnline(true);
     expect(console.log).toHaveBeenCalledWith('[HOME] Back online, reloading dashboard...');
-    await waitFor(() => expect(calls.recommended).toBe(4));
-    expect(calls.queue).toBe(2);
+    await waitFor(() => expect(calls.recommended).toBe(2));
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(calls).toEqual({ queue: 2, recommended: 2 });
   });
 
   it('dismissing the nudge shows the next one without reloading the dashboard', async () => {
@@ -211,11 +232,11 @@ describe('InfluencerHomeScreen', () => {
     });
     show({}, value);
     await screen.findByText('Add a profile photo');
-    await waitFor(() => expect(calls.recommended).toBe(2));
+    await waitFor(() => expect(calls.recommended).toBe(1));
     await userEvent.click(screen.getByRole('button', { name: 'Dismiss hint' }));
     await screen.findByText('Write a short bio');
     expect(dismissNudge).toHaveBeenCalledWith('me', 'avatar');
-    expect(calls.recommended).toBe(2);
+    expect(calls.recommended).toBe(1);
   });
 
   it('the checklist ticks the location only when it is a non-empty text', async () => {

@@ -3,8 +3,6 @@ import { NotificationQueueService } from '../../core/services/notification_queue
 import { ProfileNudgeService } from '../../core/services/profile_nudge_service';
 import { useLayerOwner } from '../../shared/widgets/root_layer';
 import { WarningBanner } from '../trust/warning_banner';
-import { showBrandQuickView } from '../influencer/brand_quick_view';
-import { showChecklistSheet } from './creator_dashboard_checklist_sheet';
 import {
   backendDashboardReads,
   completenessScore,
@@ -16,6 +14,7 @@ import {
 } from './creator_dashboard_data';
 import { CreatorDashboardView } from './creator_dashboard_view';
 import { useDashboardLoad, type DashboardHomeServices } from './dashboard_load';
+import { loadOnFirstUse } from './load_on_first_use';
 import { startAfterFirstFrame } from './home_after_first_frame';
 
 export { explainNotificationsAfterTour } from './home_after_first_frame';
@@ -62,12 +61,15 @@ export function InfluencerHomeScreen({
       warningBanner={<WarningBanner />}
       onOpenChecklist={() => {
         if (!profile) return;
-        void showChecklistSheet(profile, score, { owner }).then((edit) => {
+        void loadOnFirstUse(() => import('./creator_dashboard_checklist_sheet')).then(async (sheet) => {
+          const edit = await sheet?.showChecklistSheet(profile, score, { owner });
           if (edit === true && home.isMounted()) push('/influencer/profile?edit=true');
         });
       }}
       onQuickView={(brand) =>
-        void showBrandQuickView(brand, { userId, openRoom: services.openRoom, navigate: push, owner })
+        void loadOnFirstUse(() => import('../influencer/brand_quick_view')).then((sheet) =>
+          sheet?.showBrandQuickView(brand, { userId, openRoom: services.openRoom, navigate: push, owner }),
+        )
       }
     />
   );

@@ -1,7 +1,8 @@
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import { DashboardFrame, RefreshFailed, type DashboardViewProps } from './dashboard_frame';
-import { InfluencerHomeBodySkeleton } from '../../shared/widgets/skeletons';
+import { AfterFirstPaint } from '../../shared/widgets/after_first_paint';
+import { InfluencerHomeBodySkeleton } from '../../shared/widgets/skeletons/home_skeletons';
 import type { DashboardEntry } from './creator_dashboard_data';
 import { CampaignMatches, FeaturedPartners, UpcomingDeliverables } from './creator_dashboard_lists';
 import {
@@ -95,33 +96,35 @@ function Body(props: CreatorDashboardViewProps & { entry: DashboardEntry }) {
         />
       )}
       <StatTiles tiles={statTiles(props, entry)} />
-      <UpcomingDeliverables
-        milestones={entry.upcomingMilestones}
-        onOpenBrand={(id) => props.push(`/influencer/brands/${encodeURIComponent(id)}`)}
-        onOpenApplications={(cardId) =>
-          props.push(
-            cardId
-              ? `/influencer/my-applications?cardId=${encodeURIComponent(cardId)}`
-              : '/influencer/my-applications',
-          )
-        }
-        onOpenMilestones={() => props.go('/influencer/milestones')}
-        onFindCampaigns={() => props.go('/influencer/discover')}
-      />
-      <FeaturedPartners
-        brands={entry.bestBrands}
-        onSeeAll={() => props.go('/influencer/brands')}
-        onOpenBrand={(id) => props.push(`/influencer/brands/${encodeURIComponent(id)}`)}
-        onQuickView={props.onQuickView}
-      />
-      <CampaignMatches
-        cards={entry.matchedCards}
-        niches={profile?.niche}
-        onSeeAll={() => props.go('/influencer/discover')}
-        onOpenCard={(id) => props.push(`/influencer/discover/${encodeURIComponent(id)}`)}
-      />
-      <VeltoPageCard onOpen={() => props.push('/influencer/settings/velto-page')} />
-      <DashboardFooter />
+      <AfterFirstPaint>
+        <UpcomingDeliverables
+          milestones={entry.upcomingMilestones}
+          onOpenBrand={(id) => props.push(`/influencer/brands/${encodeURIComponent(id)}`)}
+          onOpenApplications={(cardId) =>
+            props.push(
+              cardId
+                ? `/influencer/my-applications?cardId=${encodeURIComponent(cardId)}`
+                : '/influencer/my-applications',
+            )
+          }
+          onOpenMilestones={() => props.go('/influencer/milestones')}
+          onFindCampaigns={() => props.go('/influencer/discover')}
+        />
+        <FeaturedPartners
+          brands={entry.bestBrands}
+          onSeeAll={() => props.go('/influencer/brands')}
+          onOpenBrand={(id) => props.push(`/influencer/brands/${encodeURIComponent(id)}`)}
+          onQuickView={props.onQuickView}
+        />
+        <CampaignMatches
+          cards={entry.matchedCards}
+          niches={profile?.niche}
+          onSeeAll={() => props.go('/influencer/discover')}
+          onOpenCard={(id) => props.push(`/influencer/discover/${encodeURIComponent(id)}`)}
+        />
+        <VeltoPageCard onOpen={() => props.push('/influencer/settings/velto-page')} />
+        <DashboardFooter />
+      </AfterFirstPaint>
     </Box>
   );
 }

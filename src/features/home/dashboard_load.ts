@@ -2,7 +2,7 @@ import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { authProvider } from '../../core/auth/auth_notifier';
-import { AppCache, type Row } from '../../core/cache/app_cache';
+import { AppCache, appCacheTtlMs, type Row } from '../../core/cache/app_cache';
 import { isOnlineProvider } from '../../core/network/connectivity_service';
 import { unreadNotificationCountProvider } from '../../core/providers/unread_counters';
 import type { NudgeItem } from '../../core/services/profile_nudge_service';
@@ -60,16 +60,14 @@ export function useDashboardLoad<E>(pieces: DashboardLoadPieces<E>) {
     session.current = { userId, profile };
   });
 
-  // A foreground load that succeeds starts one background load; that one starts nothing.
-  const nextIsBackground = useRef(false);
-  const reloadRef = useRef<() => Promise<void>>(async () => undefined);
+  // When the held entry was fetched: a visit loads once, and again only once that copy is older
+  // than the cache's lifetime (the page shown again after a long while in the background).
+  const fetchedAt = useRef<number | null>(null);
   const load = async (): Promise<DashboardLoad<E>> => {
-    const background = nextIsBackground.current;
-    nextIsBackground.current = false;
     const { userId: id, profile: own } = session.current;
     // Without a signed-in account there is nothing to load yet; the profile's arrival loads.
     if (!id || !own) return new Promise<DashboardLoad<E>>(() => undefined);
-    if (!background) void services.processQueue(id).catch(() => undefined);
+    void services.processQueue(id).catch(() => undefined);
     let result: DashboardLoad<E>;
     try {
       const nudge = await services.activeNudge(own);
@@ -81,16 +79,10 @@ export function useDashboardLoad<E>(pieces: DashboardLoadPieces<E>) {
     }
     // Written even when the screen has gone: the next visit paints it at once.
     AppCache.instance.set(pieces.cacheKey(id), result.entry);
-    if (!background) {
-      setTimeout(() => {
-        if (!alive.current) return;
-        nextIsBackground.current = true;
-        void reloadRef.current();
-      }, 0);
-      void openDashboardTourIfDue(id, isMounted, (path, options) => void navigate(path, options)).catch(
-        () => undefined,
-      );
-    }
+    fetchedAt.current = Date.now();
+    void openDashboardTourIfDue(id, isMounted, (path, options) => void navigate(path, options)).catch(
+      () => undefined,
+    );
     return result;
   };
 
@@ -100,13 +92,18 @@ export function useDashboardLoad<E>(pieces: DashboardLoadPieces<E>) {
     return entry ? { entry, nudge: null } : undefined;
   });
   const state = useLoadState(load, [userId, profile !== null], { initial: cached });
+  const { reload } = state;
+  const foreground = () => reload();
+
   useEffect(() => {
-    reloadRef.current = state.reload;
-  });
-  const foreground = () => {
-    nextIsBackground.current = false;
-    return state.reload();
-  };
+    const onVisible = () => {
+      const at = fetchedAt.current;
+      if (document.visibilityState === 'visible' && at !== null && Date.now() - at > appCacheTtlMs)
+        void reload();
+    };
+    document.addEventListener('visibilitychange', onVisible);
+    return () => document.removeEventListener('visibilitychange', onVisible);
+  }, [reload]);
 
   const previousOnline = useRef(online);
   useEffect(() => {

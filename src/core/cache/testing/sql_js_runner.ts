@@ -1,14 +1,14 @@
 import type { Database, SqlJsStatic } from 'sql.js';
-import type { SqlRunner, SqlValue } from './image_cache_index';
+import type { SqlRunner, SqlValue } from '../image_cache_index';
 
-/** Somewhere to keep the database file between runs (IndexedDB in the browser). */
+/** Somewhere to keep the database file between runs. */
 export interface DatabaseBytesStore {
   load(): Promise<Uint8Array | null>;
   save(bytes: Uint8Array): Promise<void>;
 }
 
-// sql.js keeps the database in memory; after each change the whole file is written back, one
-// write at a time, so the last change always lands.
+// Android's SQLite index, run in Node tests over sql.js. sql.js keeps the database in memory;
+// after each change the whole file is written back, one write at a time, so the last lands.
 export class SqlJsRunner implements SqlRunner {
   private saving: Promise<void> = Promise.resolve();
 

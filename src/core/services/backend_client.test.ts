@@ -1,0 +1,182 @@
+// @vitest-environment node
+import type { RealtimeChannel, RealtimeClient } from '@supabase/realtime-js';
+import { describe, expect, it, vi } from 'vitest';
+import WebSocket from 'ws';
+import { createBackendClient } from './backend_client';
+import { OnDemandRealtime } from './realtime_on_demand';
+
+// Counts the first evaluation of the realtime and storage modules: the start must not need them.
+const loaded = vi.hoisted(() => ({ realtime: 0, storage: 0 }));
+vi.mock('@supabase/realtime-js', async (original) => {
+  loaded.realtime++;
+  return original();
+});
+vi.mock('@supabase/storage-js', async (original) => {
+  loaded.storage++;
+  return original();
+});
+
+describe('createBackendClient', () => {
+  it('makes auth and REST at once, and loads realtime and storage only on their first use', async () => {
+    const requests: string[] = [];
+    const client = createBackendClient('http://backend.test', 'anon-key', {
+      auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+      realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },
+      global: {
+        fetch: async (input) => {
+          requests.push(String(input));
+          return new Response('[]', { headers: { 'content-type': 'application/json' } });
+        },
+      },
+    });
+    await client.from('profiles').select('id');
+    await client.auth.getSession();
+    expect(requests).toEqual(['http://backend.test/rest/v1/profiles?select=id']);
+    expect(loaded).toEqual({ realtime: 0, storage: 0 });
+
+    client.channel('lazy');
+    await vi.waitFor(() => expect(loaded.realtime).toBe(1));
+    await client.storage.from('avatars').list('me');
+    expect(loaded.storage).toBe(1);
+    await client.removeAllChannels();
+  });
+});
+
+// A stand-in for the realtime client that records what reaches its channels.
+function recordingRealtime(log: string[]) {
+  let open: RealtimeChannel[] = [];
+  const channel = (name: string) => {
+    const existing = open.find((c) => c.topic === `realtime:${name}`);
+    if (existing) return existing;
+    const real = {
+      topic: `realtime:${name}`,
+      state: 'closed',
+      on: (type: string) => {
+        log.push(`${name}.on(${type})`);
+        return real;
+      },
+      subscribe: () => {
+        log.push(`${name}.subscribe`);
+        real.state = 'joined';
+        return real;
+      },
+      send: async () => {
+        log.push(`${name}.send`);
+        return 'ok';
+      },
+      // As the real channel does once it has closed, it drops out of the client's list.
+      unsubscribe: async () => {
+        log.push(`${name}.unsubscribe`);
+        open = open.filter((c) => c !== (real as unknown as RealtimeChannel));
+        return 'ok';
+      },
+    };
+    open.push(real as unknown as RealtimeChannel);
+    return real as unknown as RealtimeChannel;
+  };
+  return {
+    channel,
+    getChannels: () => [...open],
+    removeChannel: async (c: RealtimeChannel) => {
+      log.push(`remove ${c.topic}`);
+      open = open.filter((o) => o !== c);
+      return 'ok';
+    },
+    setAuth: async (token: string | null) => void log.push(`auth ${token}`),
+  } as unknown as RealtimeClient;
+}
+
+describe('OnDemandRealtime', () => {
+  it('replays what was done to a channel before the client loaded, in order, then passes calls through', async () => {
+    const log: string[] = [];
+    const realtime = new OnDemandRealtime(async () => recordingRealtime(log));
+    realtime.setAuth('token-1');
+    const channel = realtime.channel('room');
+    expect(channel.on('broadcast' as never, {} as never, () => undefined)).toBe(channel);
+    const sent = channel.send({ type: 'broadcast', event: 'x', payload: {} });
+    channel.subscribe();
+    expect(channel.state).toBe('closed');
+    expect(await sent).toBe('ok');
+    expect(log).toEqual(['auth token-1', 'room.on(broadcast)', 'room.send', 'room.subscribe']);
+    expect(channel.state).toBe('joined');
+    // Loaded: chained calls still answer the channel the caller holds.
+    expect(channel.on('presence' as never, {} as never, () => undefined)).toBe(channel);
+    expect(await realtime.removeChannel(channel)).toBe('ok');
+    expect(log.at(-1)).toBe('remove realtime:room');
+  });
+
+  it('after a failed load, the next use loads again and the kept listeners and subscribe are replayed', async () => {
+    const log: string[] = [];
+    let attempts = 0;
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const realtime = new OnDemandRealtime(async () => {
+      if (++attempts === 1) throw new Error('chunk failed to load');
+      return recordingRealtime(log);
+    });
+    const channel = realtime.channel('room').on('broadcast' as never, {} as never, () => undefined);
+    await expect(channel.send({ type: 'broadcast', event: 'x', payload: {} })).rejects.toThrow(
+      'chunk failed',
+    );
+    expect(realtime.isLoaded).toBe(false);
+    // The network is back: subscribing again (as the subscription manager does) loads once more.
+    channel.subscribe();
+    await vi.waitFor(() => expect(realtime.isLoaded).toBe(true));
+    expect(attempts).toBe(2);
+    expect(log).toEqual(['room.on(broadcast)', 'room.subscribe']);
+  });
+
+  it('one channel per name while it is open; once it has been left, the name gives a new one', async () => {
+    const log: string[] = [];
+    const realtime = new OnDemandRealtime(async () => recordingRealtime(log));
+    const first = realtime.channel('room');
+    expect(realtime.channel('room')).toBe(first);
+    first.subscribe();
+    await vi.waitFor(() => expect(realtime.isLoaded).toBe(true));
+    expect(realtime.channel('room')).toBe(first);
+    expect(await first.unsubscribe()).toBe('ok');
+    expect(realtime.getChannels()).toEqual([]);
+    const second = realtime.channel('room');
+    expect(second).not.toBe(first);
+    second.on('broadcast' as never, {} as never, () => undefined).subscribe();
+    expect(log).toEqual(['room.subscribe', 'room.unsubscribe', 'room.on(broadcast)', 'room.subscribe']);
+    expect(realtime.getChannels()).toEqual([second]);
+  });
+
+  it('a channel left before the client loaded is not handed out again', async () => {
+    const log: string[] = [];
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const realtime = new OnDemandRealtime(async () => {
+      await gate;
+      return recordingRealtime(log);
+    });
+    const first = realtime.channel('room');
+    first.subscribe();
+    const left = first.unsubscribe();
+    const second = realtime.channel('room');
+    expect(second).not.toBe(first);
+    second.subscribe();
+    release();
+    expect(await left).toBe('ok');
+    expect(realtime.getChannels()).toEqual([second]);
+  });
+
+  it('a channel removed before the client loaded is never joined', async () => {
+    const log: string[] = [];
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const realtime = new OnDemandRealtime(async () => {
+      await gate;
+      return recordingRealtime(log);
+    });
+    const channel = realtime.channel('gone');
+    channel.subscribe();
+    expect(await realtime.removeChannel(channel)).toBe('ok');
+    expect(realtime.getChannels()).toEqual([]);
+    release();
+    await vi.waitFor(() => expect(realtime.isLoaded).toBe(true));
+    expect(log).toEqual([]);
+    // A new channel of the same name is a new one.
+    expect(realtime.channel('gone')).not.toBe(channel);
+  });
+});

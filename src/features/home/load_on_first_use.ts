@@ -1,0 +1,14 @@
+import { AppErrorHandler } from '../../core/errors/app_error_handler';
+import { AppSnackbar } from '../../shared/widgets/app_snackbar';
+
+// A sheet the home opens on a tap loads its code then, not with the home. A load that fails
+// (offline, a new release replaced the file) says so instead of doing nothing.
+export async function loadOnFirstUse<M>(load: () => Promise<M>): Promise<M | null> {
+  try {
+    return await load();
+  } catch (error) {
+    console.log(`[HOME] Could not load a sheet: ${String(error)}`);
+    AppSnackbar.error(AppErrorHandler.toUserMessage(error));
+    return null;
+  }
+}
