@@ -161,6 +161,7 @@ describe('schema', () => {
       'answer_certification_question',
       'append_message_seen_by',
       'budget_value',
+      'chat_rooms_page',
       'claim_push_deliveries',
       'creator_niche_counts',
       'decide_dispute',
@@ -179,12 +180,14 @@ describe('schema', () => {
       'increment_velto_page_views',
       'is_velto_username_available',
       'leaderboard_rows',
+      'mark_room_read',
       'merge_platform_handles',
       'raise_dispute',
       'record_consents',
       'resolve_mcp_key',
       'search_creators',
       'set_maintenance_mode',
+      'unread_message_count',
     ]);
   });
 
