@@ -19,7 +19,6 @@ import {
 } from '../../core/services/help_article_service';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
-import { touchSwitchSx } from './admin_settings_view';
 
 export const audienceOptions: [Audience, string][] = [
   ['all', 'All Users'],
@@ -105,7 +104,6 @@ export function ArticleDialog({
             <Switch
               checked={input.is_published}
               onChange={(_, checked) => set('is_published', checked)}
-              sx={touchSwitchSx}
             />
           }
           label={

@@ -18,7 +18,6 @@ import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { AppCard } from '../../shared/widgets/app_card';
 import { AppEmptyState } from '../../shared/widgets/app_empty_state';
-import { touchSwitchSx } from './admin_settings_view';
 import { AdminLoadFailure, AdminPageFrame, AdminSpinner, type AdminNav } from './widgets/admin_page_frame';
 
 export const audienceChips: [Audience, string][] = [
@@ -116,7 +115,6 @@ function ArticleCard({
               <Switch
                 checked={published}
                 onChange={onTogglePublish}
-                sx={touchSwitchSx}
                 slotProps={{ input: { 'aria-label': `Published: ${title}` } }}
               />
               <Box sx={{ flex: 1 }} />

@@ -385,25 +385,26 @@ function Body(props: LeaderboardViewProps) {
           <Tab key={tab.kind} icon={tabIcons[i]} iconPosition="start" label={tab.title} />
         ))}
       </Tabs>
-      <Box
-        role="tabpanel"
-        component="ol"
-        aria-label={rankingTabs[props.tab]?.title}
-        sx={{
-          listStyle: 'none',
-          m: 0,
-          px: '16px',
-          py: '12px',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: '12px',
-        }}
-      >
-        {ranking.map((entry, i) => (
-          <li key={entry.id}>
-            <CreatorRow entry={entry} rank={i + 1} linked={linked} onOpen={props.onOpen} />
-          </li>
-        ))}
+      {/* The panel holds the list: a role on the list itself would hide its items' list. */}
+      <Box role="tabpanel" aria-label={rankingTabs[props.tab]?.title}>
+        <Box
+          component="ol"
+          sx={{
+            listStyle: 'none',
+            m: 0,
+            px: '16px',
+            py: '12px',
+            display: 'flex',
+            flexDirection: 'column',
+            gap: '12px',
+          }}
+        >
+          {ranking.map((entry, i) => (
+            <li key={entry.id}>
+              <CreatorRow entry={entry} rank={i + 1} linked={linked} onOpen={props.onOpen} />
+            </li>
+          ))}
+        </Box>
       </Box>
     </AppRefreshIndicator>
   );

@@ -115,7 +115,7 @@ export function AnalyticsConsentDialog({ open, prefs, onClose }: DialogProps) {
             fontFamily: interFamily,
             fontSize: 13,
             fontWeight: 600,
-            color: AppColors.accent,
+            color: AppColors.accentText,
           }}
         >
           Essential Only
@@ -126,7 +126,7 @@ export function AnalyticsConsentDialog({ open, prefs, onClose }: DialogProps) {
           sx={{
             ...buttonBase,
             ...AppTextStyles.buttonSm,
-            backgroundColor: AppColors.accent,
+            backgroundColor: AppColors.accentFill,
             color: '#ffffff',
           }}
         >
