@@ -47,7 +47,7 @@ journey(
     expect(await page.getByTestId('demo-label').count()).toBe(0);
 
     await page.getByRole('tab', { name: 'Fastest Growing' }).click();
-    await row(page, aarav).getByTestId('row-stat').filter({ hasText: '184.0K followers' }).waitFor();
+    await row(page, aarav).getByTestId('row-stat').filter({ hasText: '184K followers' }).waitFor();
     const growing = await rowIds(page);
     expect(growing.indexOf(aarav)).toBeLessThan(growing.indexOf(meera));
     expect(growing.indexOf(meera)).toBeLessThan(growing.indexOf(kabir));

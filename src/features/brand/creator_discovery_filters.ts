@@ -1,4 +1,5 @@
 import type { Row } from '../../core/cache/app_cache';
+import { followersText } from '../../core/format/follower_count';
 
 export const nicheNames = [
   'Fashion',
@@ -53,15 +54,8 @@ export function countForNiche(rows: Row[], key: string | null): number {
   return key === null ? rows.length : rows.filter((row) => hasNiche(row, key)).length;
 }
 
-function halfUp(value: number, decimals: number): string {
-  const factor = 10 ** decimals;
-  return (Math.floor(value * factor + 0.5) / factor).toFixed(decimals);
-}
-
 export function cardFollowerText(count: number): string {
-  if (count >= 1_000_000) return `${halfUp(count / 1_000_000, 1)}M followers`;
-  if (count >= 1_000) return `${halfUp(count / 1_000, 0)}K followers`;
-  return `${count} followers`;
+  return followersText(count);
 }
 
 export function followerCountOf(row: Row): number {
