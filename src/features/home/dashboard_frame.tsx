@@ -114,7 +114,7 @@ export function DashboardFrame(props: DashboardFrameProps) {
               '& .MuiBadge-badge': {
                 backgroundColor: '#b91c1c',
                 color: '#ffffff',
-                fontSize: 7,
+                fontSize: 11,
                 fontWeight: 700,
               },
             }}

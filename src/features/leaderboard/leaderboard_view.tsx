@@ -149,7 +149,7 @@ function CreatorRow({
                   px: '6px',
                   py: '1px',
                   borderRadius: '6px',
-                  fontSize: 10.5,
+                  fontSize: 11,
                   color: AppColors.textSecondary,
                   backgroundColor: AppColors.surfaceMuted,
                 }}
@@ -210,7 +210,7 @@ function SpotlightCard({
           borderRadius: '999px',
           backgroundColor: AppColors.star,
           color: '#000000',
-          fontSize: 10,
+          fontSize: 11,
           fontWeight: 800,
         }}
       >

@@ -88,7 +88,7 @@ function RoleCard({
       <Box component="span" sx={{ fontSize: 15, fontWeight: 600, color: ink }}>
         {title}
       </Box>
-      <Box component="span" sx={{ fontSize: 10, color: ink }}>
+      <Box component="span" sx={{ fontSize: 11, color: ink }}>
         {line}
       </Box>
     </ButtonBase>

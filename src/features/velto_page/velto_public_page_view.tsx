@@ -154,7 +154,7 @@ function BadgeChip({ badge, onLight }: { badge: Badge; onLight: boolean }) {
         background: `color-mix(in srgb, ${colour} 12%, transparent)`,
         border: `1px solid color-mix(in srgb, ${colour} 40%, transparent)`,
         color: colour,
-        fontSize: 9.5,
+        fontSize: 11,
         fontWeight: 900,
         letterSpacing: 0.3,
       }}

@@ -81,7 +81,7 @@ export function ViewsChart({ series }: { series: DailyViewData[] }) {
             tickFormatter={(x: number) => axisDate(model.points[x]?.date ?? '')}
             axisLine={false}
             tickLine={false}
-            tick={{ fontSize: 10, fill: AppColors.textSecondary }}
+            tick={{ fontSize: 11, fill: AppColors.textSecondary }}
           />
           <YAxis
             domain={[0, model.yMax]}
@@ -90,7 +90,7 @@ export function ViewsChart({ series }: { series: DailyViewData[] }) {
             axisLine={false}
             tickLine={false}
             width={32}
-            tick={{ fontSize: 10, fill: AppColors.textSecondary }}
+            tick={{ fontSize: 11, fill: AppColors.textSecondary }}
           />
           <Tooltip content={ChartTooltip} />
           <Area

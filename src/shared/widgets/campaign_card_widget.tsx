@@ -151,7 +151,7 @@ const pill = {
   borderRadius: '100px',
   px: '12px',
   py: '6px',
-  fontSize: 9,
+  fontSize: 11,
   lineHeight: 1.2,
   fontFamily: AppTextStyles.body.fontFamily,
 } as const;
@@ -246,7 +246,7 @@ function DetailTile({ label, value, icon: Icon }: { label: string; value: string
           component="span"
           sx={{
             ...AppTextStyles.overline,
-            fontSize: 8,
+            fontSize: 11,
             letterSpacing: 0.5,
             color: AppColors.textTertiary,
             textTransform: 'uppercase',
@@ -468,7 +468,7 @@ export function CampaignCardWidget({ card, onTap, isApplied }: CampaignCardWidge
                     px: '10px',
                     py: '5px',
                     ...AppTextStyles.labelSm,
-                    fontSize: 10,
+                    fontSize: 11,
                     color: AppColors.textSecondary,
                   }}
                 >

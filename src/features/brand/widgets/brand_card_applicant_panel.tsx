@@ -28,7 +28,7 @@ export function StatusBadge({ status }: { status: string }) {
       component="span"
       data-testid="application-status"
       sx={{
-        fontSize: 8,
+        fontSize: 11,
         fontWeight: 800,
         letterSpacing: 0.5,
         p: '4px 8px',
