@@ -89,7 +89,9 @@ export async function smallTargetFindings(page: Page, minimum = minimumTarget): 
     const controlOf = (el: Element): Element => {
       if (el.tagName !== 'INPUT' || !el.parentElement) return el;
       const box = el.getBoundingClientRect();
-      const drawnOver = getComputedStyle(el).opacity === '0' || (box.width <= 1 && box.height <= 1);
+      const style = getComputedStyle(el);
+      const clipped = style.clip !== 'auto' && style.clip !== '' ? true : style.clipPath !== 'none';
+      const drawnOver = style.opacity === '0' || clipped || (box.width <= 1 && box.height <= 1);
       return drawnOver ? el.parentElement : el;
     };
     // A probe past the window's edge is taken at the edge: a finger there still reaches the control.

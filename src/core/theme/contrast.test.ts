@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppColors, withDarkMode } from './app_colors';
 import { AppTheme } from './app_theme';
-import { contrastRatio, flatten, minimumLargeContrast, minimumTextContrast, readableOn } from './contrast';
+import { contrastRatio, flatten, minimumLargeContrast, minimumTextContrast, readableOn, textOn } from './contrast';
 
 afterEach(() => {
   AppColors.isDarkMode = false;
@@ -102,6 +102,13 @@ describe('readableOn', () => {
     expect(contrastRatio(large, '#faf9f6')).toBeGreaterThanOrEqual(3);
     expect(contrastRatio(large, '#faf9f6')).toBeLessThan(4.5);
   });
+
+  it.each(['#4ade80', '#fbbf24', '#a855f7', '#000000', '#fbfbef', '#6366f1'])(
+    'the ink on a %s fill reads',
+    (fill) => {
+      expect(contrastRatio(textOn(fill), fill)).toBeGreaterThanOrEqual(minimumTextContrast);
+    },
+  );
 
   it('flattens a translucent tone over its background', () => {
     expect(flatten('rgba(0, 0, 0, 0.5)', '#ffffff')).toBe('#808080');

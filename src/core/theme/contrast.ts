@@ -90,3 +90,10 @@ export function withAlpha(colour: string, alpha: number): string {
   const { rgb, alpha: own } = parseColour(colour);
   return `rgba(${rgb.join(', ')}, ${Number((own * alpha).toFixed(3))})`;
 }
+
+// White or black, whichever reads better on an opaque fill.
+export function textOn(fill: string): string {
+  const light = '#ffffff';
+  const dark = '#000000';
+  return contrastRatio(light, fill) >= contrastRatio(dark, fill) ? light : dark;
+}

@@ -69,7 +69,7 @@ const certificationBadges: Badge[] = [
   {
     key: 'professional_collaborator',
     text: 'Velto Certified — Professional Collaborator ✓',
-    colour: '#A855F7',
+    colour: '#C084FC',
     lightColour: '#7E22CE',
   },
   {

@@ -399,6 +399,7 @@ export function VeltoPublicPageView(props: PublicPageViewProps) {
               style={{
                 ...resetButton,
                 minHeight: 44,
+                minWidth: 44,
                 color: theme.lightBackground ? '#1D4ED8' : '#60A5FA',
                 fontWeight: 700,
                 textDecoration: 'underline',
