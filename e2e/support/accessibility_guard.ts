@@ -2,7 +2,8 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { randomUUID } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { screenFindings, settle, trackRequests, type Finding } from './accessibility';
-import { serviceClient } from './backend';
+import { TotpHelper } from '../../src/core/security/one_time_codes';
+import { anonClient, serviceClient } from './backend';
 import type { ScreenVisit, Viewer } from './screen_tour';
 import { demoLogin, signInInBrowser } from './session';
 import { onboardedUser } from './users';
@@ -36,6 +37,28 @@ async function credentialsOf(viewer: Viewer): Promise<{ email: string; password:
         { label: 'a11y', password },
       );
       await profileUpdate(user.id, { onboarding_complete: false, onboarding_step: 1 });
+      return user;
+    }
+    case 'twoStep': {
+      // An authenticator set up on another session: a password sign-in is held for its code.
+      const user = await onboardedUser(
+        { role: 'influencer', display_name: `Two Step ${randomUUID().slice(0, 6)}` },
+        { label: 'a11y', password },
+      );
+      const client = anonClient();
+      const signedIn = await client.auth.signInWithPassword({ email: user.email, password });
+      if (signedIn.error) throw signedIn.error;
+      const enrolled = await client.auth.mfa.enroll({ factorType: 'totp', friendlyName: 'Phone' });
+      if (enrolled.error) throw enrolled.error;
+      const challenge = await client.auth.mfa.challenge({ factorId: enrolled.data.id });
+      if (challenge.error) throw challenge.error;
+      const step = Math.floor(Date.now() / 30_000);
+      const verified = await client.auth.mfa.verify({
+        factorId: enrolled.data.id,
+        challengeId: challenge.data.id,
+        code: await TotpHelper.generateCode(enrolled.data.totp.secret, step),
+      });
+      if (verified.error) throw verified.error;
       return user;
     }
     case 'banned':

@@ -13,6 +13,8 @@ export type Viewer =
   | 'admin'
   // A fresh account before onboarding.
   | 'newcomer'
+  // Signed in with a password, an authenticator code still owed.
+  | 'twoStep'
   | 'banned'
   | 'suspended';
 
@@ -72,6 +74,7 @@ export const screenVisits: ScreenVisit[] = [
   visit('newcomer', '/onboarding/:step?', '/onboarding/3'),
   visit('newcomer', '/onboarding/:step?', '/onboarding/4'),
   visit('newcomer', '/onboarding/:step?', '/onboarding/5'),
+  visit('twoStep', '/verify-2fa'),
   visit('banned', '/banned'),
   visit('suspended', '/suspended'),
 
