@@ -48,7 +48,7 @@ journey(
       await b.page.getByRole('button', { name: 'Mark Payment as Sent' }).click();
       await shown(b.page, 'Payment marked as sent successfully!');
       await chipReads(b.page, 'Brand marked sent');
-      await b.page.getByText(/^Sent via Bank Transfer on \d\d\/\d\d\/\d{4} \d\d:\d\d\.$/).waitFor();
+      await b.page.getByText(/^Sent via Bank Transfer on [A-Z][a-z]{2} \d\d?, \d{4}, \d\d?:\d\d [AP]M \S+\.$/).waitFor();
       await eventually(
         () => storedRows('payment_records', 'agreement_id', agreementId),
         ([row]) => row?.status === 'brand_marked_sent' && row.brand_note === 'Wire ref 42',
@@ -63,7 +63,7 @@ journey(
       await c.page.getByRole('button', { name: 'Confirm Payment Received' }).click();
       await shown(c.page, 'Payment confirmed as received!');
       await chipReads(c.page, 'Completed');
-      await c.page.getByText(/^Confirmed on \d\d\/\d\d\/\d{4} \d\d:\d\d\.$/).waitFor();
+      await c.page.getByText(/^Confirmed on [A-Z][a-z]{2} \d\d?, \d{4}, \d\d?:\d\d [AP]M \S+\.$/).waitFor();
       expect(await c.page.getByRole('button', { name: 'File Payment Dispute' }).count()).toBe(0);
 
       const [agreement] = await eventually(

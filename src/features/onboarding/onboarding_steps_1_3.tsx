@@ -350,7 +350,7 @@ export function Step3Visual({ role }: { role: string }) {
           <Box component="h2" sx={{ ...AppTextStyles.overline, m: 0, mb: '12px' }}>
             {'Select Your Niches'.toUpperCase()}
           </Box>
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: '8px', rowGap: '14px' }}>
             {creatorNiches.map((niche) => (
               <AppChip
                 key={niche}
