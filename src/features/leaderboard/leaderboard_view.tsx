@@ -372,17 +372,25 @@ function Body(props: LeaderboardViewProps) {
       <Tabs
         value={props.tab}
         onChange={(_e, value: number) => props.onTab(value)}
-        variant="scrollable"
-        scrollButtons={false}
+        // All four tabs fit a phone's width, the label under its icon, none cut at the edge.
+        variant="fullWidth"
         sx={{
           px: '8px',
           '& .MuiTabs-indicator': { backgroundColor: accentFill },
-          '& .MuiTab-root': { minHeight: 48, textTransform: 'none', color: AppColors.textSecondary },
+          '& .MuiTab-root': {
+            minHeight: 56,
+            minWidth: 0,
+            px: '4px',
+            fontSize: 12,
+            lineHeight: 1.2,
+            textTransform: 'none',
+            color: AppColors.textSecondary,
+          },
           '& .Mui-selected': { color: `${AppColors.textPrimary} !important`, fontWeight: 700 },
         }}
       >
         {rankingTabs.map((tab, i) => (
-          <Tab key={tab.kind} icon={tabIcons[i]} iconPosition="start" label={tab.title} />
+          <Tab key={tab.kind} icon={tabIcons[i]} iconPosition="top" label={tab.title} />
         ))}
       </Tabs>
       {/* The panel holds the list: a role on the list itself would hide its items' list. */}
