@@ -7,7 +7,11 @@ for (const theme of ['light', 'dark'] as const) {
   journey(
     `every admin screen passes axe and the 44 px target measure (${theme})`,
     async ({ page }) => {
-      const reports = await guardScreens(page, screenVisits.filter((v) => v.viewer === 'admin'), theme);
+      const reports = await guardScreens(
+        page,
+        screenVisits.filter((v) => v.viewer === 'admin'),
+        theme,
+      );
       expect(describeReports(`accessibility-admin-${theme}`, reports)).toBe('');
     },
     300_000,

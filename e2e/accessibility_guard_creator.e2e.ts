@@ -7,7 +7,11 @@ for (const theme of ['light', 'dark'] as const) {
   journey(
     `every creator screen passes axe and the 44 px target measure (${theme})`,
     async ({ page }) => {
-      const reports = await guardScreens(page, screenVisits.filter((v) => v.viewer === 'creator'), theme);
+      const reports = await guardScreens(
+        page,
+        screenVisits.filter((v) => v.viewer === 'creator'),
+        theme,
+      );
       expect(describeReports(`accessibility-creator-${theme}`, reports)).toBe('');
     },
     300_000,

@@ -178,10 +178,10 @@ journey(
 
       // Seeded from the profile: 184,000 followers, a reel at 3.5 %.
       expect(await phone.getByTestId('estimator-followers').textContent()).toBe('184K');
-      expect(await phone.getByTestId('estimated-range').textContent()).toBe('$2852 - $6655');
+      expect(await phone.getByTestId('estimated-range').textContent()).toBe('$2,852 – $6,655');
       await phone.getByLabel('Content Format').selectOption('Story');
       await phone.getByText('Suggested pitch rate for a single story').waitFor();
-      expect(await phone.getByTestId('estimated-range').textContent()).toBe('$951 - $2852');
+      expect(await phone.getByTestId('estimated-range').textContent()).toBe('$951 – $2,852');
       const followers = phone.getByRole('slider', { name: 'Followers Count' });
       await followers.focus();
       await followers.press('Home');

@@ -48,7 +48,9 @@ journey(
       await b.page.getByRole('button', { name: 'Mark Payment as Sent' }).click();
       await shown(b.page, 'Payment marked as sent successfully!');
       await chipReads(b.page, 'Brand marked sent');
-      await b.page.getByText(/^Sent via Bank Transfer on [A-Z][a-z]{2} \d\d?, \d{4}, \d\d?:\d\d [AP]M \S+\.$/).waitFor();
+      await b.page
+        .getByText(/^Sent via Bank Transfer on [A-Z][a-z]{2} \d\d?, \d{4}, \d\d?:\d\d [AP]M \S+\.$/)
+        .waitFor();
       await eventually(
         () => storedRows('payment_records', 'agreement_id', agreementId),
         ([row]) => row?.status === 'brand_marked_sent' && row.brand_note === 'Wire ref 42',

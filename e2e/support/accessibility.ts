@@ -35,7 +35,10 @@ export async function axeFindings(page: Page): Promise<Finding[]> {
   if (!loaded) await page.addScriptTag({ content: axeSource });
   const violations = await page.evaluate(async (tags) => {
     const { axe } = window as unknown as AxeWindow;
-    const result = await axe!.run(document, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] });
+    const result = await axe!.run(document, {
+      runOnly: { type: 'tag', values: tags },
+      resultTypes: ['violations'],
+    });
     return result.violations.map((v) => ({
       id: v.id,
       help: v.help,
@@ -124,7 +127,8 @@ export async function smallTargetFindings(page: Page, minimum = minimumTarget): 
       const half = size / 2 - 1;
       const wide = reaches(el, cx - half, cy) && reaches(el, cx + half, cy);
       const tall = reaches(el, cx, cy - half) && reaches(el, cx, cy + half);
-      if (!(wide && tall)) small.push(`${describe(candidate)} ${box.width.toFixed(0)}x${box.height.toFixed(0)}`);
+      if (!(wide && tall))
+        small.push(`${describe(candidate)} ${box.width.toFixed(0)}x${box.height.toFixed(0)}`);
     }
     window.scrollTo(0, 0);
     return small;
@@ -142,7 +146,8 @@ export async function smallTextFindings(page: Page, minimum = minimumTextPx): Pr
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const text = node.textContent?.trim() ?? '';
       const el = node.parentElement;
-      if (!text || !el || small.has(el) || el.closest('[aria-hidden=true],[inert],script,style,svg')) continue;
+      if (!text || !el || small.has(el) || el.closest('[aria-hidden=true],[inert],script,style,svg'))
+        continue;
       const style = getComputedStyle(el);
       if (style.visibility === 'hidden' || style.display === 'none' || Number(style.opacity) === 0) continue;
       const box = el.getBoundingClientRect();
@@ -203,5 +208,9 @@ export async function settle(page: Page, pendingRequests: () => number): Promise
 
 // What axe and the target measure find on the screen as it stands.
 export async function screenFindings(page: Page): Promise<Finding[]> {
-  return [...(await axeFindings(page)), ...(await smallTextFindings(page)), ...(await smallTargetFindings(page))];
+  return [
+    ...(await axeFindings(page)),
+    ...(await smallTextFindings(page)),
+    ...(await smallTargetFindings(page)),
+  ];
 }

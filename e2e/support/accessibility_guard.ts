@@ -152,7 +152,8 @@ export async function guardScreens(page: Page, visits: ScreenVisit[], theme: The
     for (const message of errors) findings.push({ rule: 'page-error', detail: message });
     const landed = new URL(page.url()).pathname;
     // A redirect would check another screen in this one's name.
-    if (landed !== visit.address.split('?')[0] && landed !== visit.movesOn) findings.push({ rule: 'not-opened', detail: `landed on ${landed}` });
+    if (landed !== visit.address.split('?')[0] && landed !== visit.movesOn)
+      findings.push({ rule: 'not-opened', detail: `landed on ${landed}` });
     reports.push({ address: visit.address, landed, findings, ms: Date.now() - started });
     // A dialog the screen opened by itself was checked with it; it must not cover the next one.
     if (await closeDialogs(page)) viewer = null;

@@ -37,7 +37,11 @@ export const seeded = {
   pageUsername: 'aarav',
 };
 
-const visit = (viewer: Viewer, pattern: string, address = pattern): ScreenVisit => ({ pattern, address, viewer });
+const visit = (viewer: Viewer, pattern: string, address = pattern): ScreenVisit => ({
+  pattern,
+  address,
+  viewer,
+});
 
 function settings(viewer: 'brand' | 'creator', prefix: string): ScreenVisit[] {
   const children = [
@@ -55,7 +59,10 @@ function settings(viewer: 'brand' | 'creator', prefix: string): ScreenVisit[] {
     'tos',
     'privacy-policy',
   ];
-  return [visit(viewer, `${prefix}/settings`), ...children.map((c) => visit(viewer, `${prefix}/settings/${c}`))];
+  return [
+    visit(viewer, `${prefix}/settings`),
+    ...children.map((c) => visit(viewer, `${prefix}/settings/${c}`)),
+  ];
 }
 
 const { cardOfBrand, room, agreement, savedList, creator, brand, pageUsername } = seeded;

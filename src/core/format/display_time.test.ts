@@ -24,7 +24,9 @@ describe('display times', () => {
   });
 
   it('names the zone where two parties read the same time', () => {
-    expect(formatDateTime('2026-12-24T04:35:00Z', { withZone: true })).toBe('Dec 24, 2026, 10:05 AM GMT+5:30');
+    expect(formatDateTime('2026-12-24T04:35:00Z', { withZone: true })).toBe(
+      'Dec 24, 2026, 10:05 AM GMT+5:30',
+    );
     expect(zoneName(new Date('2026-06-01T00:00:00Z'), 'UTC')).toBe('UTC');
   });
 

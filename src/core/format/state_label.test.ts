@@ -27,7 +27,10 @@ describe('state labels', () => {
   });
 
   it.each([
-    ['# Getting paid\n\nMark **payment** as _received_ in [Payments](/x).', 'Getting paid Mark payment as received in Payments.'],
+    [
+      '# Getting paid\n\nMark **payment** as _received_ in [Payments](/x).',
+      'Getting paid Mark payment as received in Payments.',
+    ],
     ['- one\n- two `code`', 'one two code'],
     ['![shot](a.png) caption', 'shot caption'],
   ])('markdown %j previews as %j', (markdown, text) => {

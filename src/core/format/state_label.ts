@@ -23,7 +23,8 @@ const roleNames: Record<string, string> = { influencer: 'creator', brand: 'brand
 
 // "an admin", "a brand", "a creator": a role in a sentence.
 export function roleWithArticle(role: unknown): string {
-  const name = typeof role === 'string' ? (roleNames[role.toLowerCase()] ?? stateLabel(role).toLowerCase()) : '';
+  const name =
+    typeof role === 'string' ? (roleNames[role.toLowerCase()] ?? stateLabel(role).toLowerCase()) : '';
   if (!name) return 'a member';
   return `${/^[aeiou]/i.test(name) ? 'an' : 'a'} ${name}`;
 }

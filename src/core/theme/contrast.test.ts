@@ -1,7 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppColors, withDarkMode } from './app_colors';
 import { AppTheme } from './app_theme';
-import { contrastRatio, flatten, minimumLargeContrast, minimumTextContrast, readableOn, textOn } from './contrast';
+import {
+  contrastRatio,
+  flatten,
+  minimumLargeContrast,
+  minimumTextContrast,
+  readableOn,
+  textOn,
+} from './contrast';
 
 afterEach(() => {
   AppColors.isDarkMode = false;

@@ -101,10 +101,7 @@ export function ArticleDialog({
         />
         <FormControlLabel
           control={
-            <Switch
-              checked={input.is_published}
-              onChange={(_, checked) => set('is_published', checked)}
-            />
+            <Switch checked={input.is_published} onChange={(_, checked) => set('is_published', checked)} />
           }
           label={
             <Box>

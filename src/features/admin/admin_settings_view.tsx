@@ -42,7 +42,6 @@ export const themeDialogOptions: [ThemeMode, string][] = [
 // The track the maintenance switch shows while on, with a white thumb.
 const maintenanceTrack = '#A855F7';
 
-
 interface SettingsItem {
   icon: ReactNode;
   title: string;

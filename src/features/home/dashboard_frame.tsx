@@ -106,7 +106,11 @@ export function DashboardFrame(props: DashboardFrameProps) {
           {props.title}
         </Box>
         {props.leadingActions}
-        <IconButton aria-label="Notifications" onClick={() => props.push(props.notificationsPath)} sx={target}>
+        <IconButton
+          aria-label="Notifications"
+          onClick={() => props.push(props.notificationsPath)}
+          sx={target}
+        >
           <Badge
             badgeContent={badge}
             invisible={badge === null}

@@ -45,7 +45,9 @@ describe('trackerContent', () => {
       creator,
     );
     expect(sent.chip.text).toBe('Brand marked sent');
-    expect(sent.steps[1].subtitle).toMatch(/^Sent via Bank Transfer on Dec \d\d?, 2026, \d\d?:30 [AP]M \S+\.$/);
+    expect(sent.steps[1].subtitle).toMatch(
+      /^Sent via Bank Transfer on Dec \d\d?, 2026, \d\d?:30 [AP]M \S+\.$/,
+    );
     expect(sent.brandNote).toBeNull();
 
     const done = trackerContent(

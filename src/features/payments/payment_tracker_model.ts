@@ -5,7 +5,8 @@ import { currencyOf, moneyText, type CurrencyCode } from '../../core/format/mone
 import { stateLabel } from '../../core/format/state_label';
 
 // The record's currency column ("USD"), when it names one the formatter knows.
-const currencyCode = (value: unknown): CurrencyCode | null => currencyOf(typeof value === 'string' ? value : null);
+const currencyCode = (value: unknown): CurrencyCode | null =>
+  currencyOf(typeof value === 'string' ? value : null);
 
 export const trackerTexts = {
   loadingTitle: 'Payment Milestone Tracker',
@@ -84,7 +85,10 @@ export function trackerContent(
   if (payment && active && status === 'brand_marked_sent' && isCreator) action = 'confirm';
   const note = text(payment?.brand_note).trim();
   return {
-    amount: moneyText(payment ? text(payment.amount) : text(agreement.total_budget), currencyCode(payment?.currency)),
+    amount: moneyText(
+      payment ? text(payment.amount) : text(agreement.total_budget),
+      currencyCode(payment?.currency),
+    ),
     chip: {
       text: stateLabel(status),
       tone: status === 'completed' ? 'success' : 'warning',

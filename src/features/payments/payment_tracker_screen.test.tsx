@@ -99,7 +99,9 @@ describe('PaymentTrackerScreen', () => {
     await waitFor(() =>
       expect(screen.getByTestId('payment-status-chip').textContent).toBe('Brand marked sent'),
     );
-    expect(screen.getByText(/^Sent via Bank Transfer on Dec \d\d?, 2026, \d\d?:\d\d [AP]M \S+\.$/)).toBeTruthy();
+    expect(
+      screen.getByText(/^Sent via Bank Transfer on Dec \d\d?, 2026, \d\d?:\d\d [AP]M \S+\.$/),
+    ).toBeTruthy();
     expect(screen.queryByText(trackerTexts.logHeading)).toBeNull();
     expect(screen.getByRole('button', { name: trackerTexts.dispute })).toBeTruthy();
     brandPage.view.unmount();

@@ -14,7 +14,6 @@ import { activityRows, alertChannelRows, dndRow, type SwitchRow } from './notifi
 import { SettingsCard, SettingsGroupTitle, SettingsPageFrame } from './widgets/settings_page_frame';
 import { SettingsRow, SettingsSwitchRow } from './widgets/settings_row';
 
-
 const icons: Record<SwitchRow['key'], ReactNode> = {
   email_notifications: <EmailOutlined />,
   chat_messages: <ChatBubbleOutlineOutlined />,

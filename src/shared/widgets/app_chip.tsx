@@ -14,7 +14,11 @@ export interface AppChipProps {
 export function AppChip({ label, isSelected, onTap, selectedColor }: AppChipProps) {
   const fill = selectedColor ?? AppColors.primary;
   // A chosen colour may be light: the label takes whichever ink reads on it.
-  const labelColor = isSelected ? (selectedColor ? textOn(selectedColor) : AppColors.onPrimary) : AppColors.textSecondary;
+  const labelColor = isSelected
+    ? selectedColor
+      ? textOn(selectedColor)
+      : AppColors.onPrimary
+    : AppColors.textSecondary;
   return (
     <ButtonBase
       onClick={onTap}

@@ -68,7 +68,6 @@ export function collaborationType(nicheTags: unknown): string {
   return collaborationTypes.find((type) => tags.includes(type)) ?? 'Sponsored Post';
 }
 
-
 export function followersTarget(minFollowers: unknown): string {
   const count = typeof minFollowers === 'number' ? minFollowers : Number(minFollowers ?? 0);
   const n = Number.isFinite(count) ? Math.trunc(count) : 0;
