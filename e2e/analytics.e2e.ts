@@ -190,7 +190,7 @@ journey(
       await engagement.focus();
       await engagement.press('End');
       await phone.getByTestId('estimator-engagement').filter({ hasText: '15.0%' }).waitFor();
-      expect(await phone.getByTestId('estimated-range').textContent()).toBe('$9 - $27');
+      expect(await phone.getByTestId('estimated-range').textContent()).toBe('$9 – $27');
 
       await openInApp(phone, '/influencer/profile-views');
       const rows = phone.getByTestId('profile-view');
