@@ -192,7 +192,8 @@ export async function settle(page: Page, pendingRequests: () => number): Promise
       () => {
         const drawn = document.querySelector('.app-page')?.textContent?.trim() !== '';
         const loading = document.querySelector(
-          '[role=progressbar]:not([aria-hidden=true]),.MuiSkeleton-root,[data-skeleton]',
+          // A determinate bar (a completion figure) is content, not loading.
+          '[role=progressbar]:not([aria-hidden=true]):not([aria-valuenow]),.MuiSkeleton-root,[data-skeleton]',
         );
         const moving = document
           .getAnimations()
