@@ -3,7 +3,7 @@ import { describeReports, guardScreens } from './support/accessibility_guard';
 import { journey } from './support/journey';
 import { screenVisits } from './support/screen_tour';
 
-const gateViewers = ['visitor', 'newcomer', 'twoStep', 'banned', 'suspended'];
+const gateViewers = ['visitor', 'firstVisitor', 'newcomer', 'twoStep', 'banned', 'suspended'];
 
 for (const theme of ['light', 'dark'] as const) {
   journey(

@@ -22,6 +22,7 @@ async function profileUpdate(id: string, values: Record<string, unknown>): Promi
 async function credentialsOf(viewer: Viewer): Promise<{ email: string; password: string } | null> {
   switch (viewer) {
     case 'visitor':
+    case 'firstVisitor':
       return null;
     case 'brand':
       return { email: 'brand2@velto.local', password: demoLogin('brand').password };
@@ -81,8 +82,11 @@ async function credentialsOf(viewer: Viewer): Promise<{ email: string; password:
 async function startAs(page: Page, viewer: Viewer): Promise<void> {
   await page.goto('/manifest.webmanifest');
   await page.evaluate(() => localStorage.clear());
-  // The first-visit analytics question is its own check below; here it would cover every screen.
-  await page.evaluate(() => localStorage.setItem('analytics_consent', 'essential'));
+  // The first-visit analytics question is checked on its own visit; elsewhere it would cover
+  // every screen.
+  if (viewer !== 'firstVisitor') {
+    await page.evaluate(() => localStorage.setItem('analytics_consent', 'essential'));
+  }
   const credentials = await credentialsOf(viewer);
   if (credentials) await signInInBrowser(page, credentials.email, credentials.password);
   await page.goto('/');

@@ -4,6 +4,8 @@
 export type Viewer =
   // Signed out.
   | 'visitor'
+  // Signed out on a device that was never asked about analytics: the first-visit dialog shows.
+  | 'firstVisitor'
   // ByteForge: the brand of the seeded room, agreement and payment.
   | 'brand'
   // Nova Threads: the brand of the seeded saved list.
@@ -70,6 +72,7 @@ const { cardOfBrand, room, agreement, savedList, creator, brand, pageUsername } 
 export const screenVisits: ScreenVisit[] = [
   { ...visit('visitor', '/splash'), movesOn: '/login' },
   visit('visitor', '/login'),
+  visit('firstVisitor', '/login'),
   visit('visitor', '/signup'),
   visit('visitor', '/reset-password'),
   visit('visitor', '/set-new-password'),

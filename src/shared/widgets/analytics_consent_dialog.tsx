@@ -48,6 +48,7 @@ export function AnalyticsConsentDialog({ open, prefs, onClose }: DialogProps) {
   const buttonBase = {
     flex: 1,
     py: '12px',
+    minHeight: 44,
     borderRadius: '8px',
     '&.Mui-disabled': { opacity: 0.5 },
   } as const;
