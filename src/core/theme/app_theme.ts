@@ -144,6 +144,9 @@ function buildTheme(dark: boolean): Theme {
             label: { padding: 0 },
           },
         },
+        // A spinner says what it is; a screen may name it more closely.
+        MuiCircularProgress: { defaultProps: { 'aria-label': 'Loading' } },
+        MuiLinearProgress: { defaultProps: { 'aria-label': 'Loading' } },
         // A switch drawn at its usual size whose touch target is 44 px tall.
         MuiSwitch: {
           styleOverrides: {
