@@ -122,7 +122,7 @@ journey(
       await c.page.getByRole('button', { name: 'View Details' }).click();
       await banner(c.page, 'SENT TO INFLUENCER');
       const [brandStamp, creatorStamp] = await stampTexts(c.page);
-      expect(brandStamp).toMatch(/Deal Brand.*Signed\d\d\/\d\d\/\d{4} \d\d:\d\d/);
+      expect(brandStamp).toMatch(/Deal Brand.*Signed[A-Z][a-z]{2} \d\d?, \d{4}, \d\d?:\d\d [AP]M \S+/);
       expect(creatorStamp).toContain('Unsigned');
       await c.page.getByRole('button', { name: 'Request Changes' }).click();
       await shown(c.page, 'Change request submitted. Contract status updated to Negotiating.');

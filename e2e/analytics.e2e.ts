@@ -178,10 +178,10 @@ journey(
 
       // Seeded from the profile: 184,000 followers, a reel at 3.5 %.
       expect(await phone.getByTestId('estimator-followers').textContent()).toBe('184K');
-      expect(await phone.getByTestId('estimated-range').textContent()).toBe('$2852 - $6655');
+      expect(await phone.getByTestId('estimated-range').textContent()).toBe('$2,852 – $6,655');
       await phone.getByLabel('Content Format').selectOption('Story');
       await phone.getByText('Suggested pitch rate for a single story').waitFor();
-      expect(await phone.getByTestId('estimated-range').textContent()).toBe('$951 - $2852');
+      expect(await phone.getByTestId('estimated-range').textContent()).toBe('$951 – $2,852');
       const followers = phone.getByRole('slider', { name: 'Followers Count' });
       await followers.focus();
       await followers.press('Home');
@@ -190,7 +190,7 @@ journey(
       await engagement.focus();
       await engagement.press('End');
       await phone.getByTestId('estimator-engagement').filter({ hasText: '15.0%' }).waitFor();
-      expect(await phone.getByTestId('estimated-range').textContent()).toBe('$9 - $27');
+      expect(await phone.getByTestId('estimated-range').textContent()).toBe('$9 – $27');
 
       await openInApp(phone, '/influencer/profile-views');
       const rows = phone.getByTestId('profile-view');

@@ -68,5 +68,5 @@ journey('a creator saves four platforms and the follower total is summed', async
 
   // The card follows the stored handle.
   await page.getByRole('button', { name: 'Open Instagram profile @cf.style' }).waitFor();
-  await page.getByText('5.0K', { exact: true }).waitFor();
+  await page.getByText('5K', { exact: true }).waitFor();
 });

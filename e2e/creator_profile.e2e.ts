@@ -30,7 +30,7 @@ describe('creator profile', () => {
     await openProfile(page, demoLogin('influencer'));
     await page.getByText('Velto Certified — Professional Collaborator ✓').waitFor();
     await page.getByText('Verified Creator').waitFor();
-    expect(await page.getByText('184.0K', { exact: true }).count()).toBe(1);
+    expect(await page.getByText('184K', { exact: true }).count()).toBe(1);
     await page.getByRole('button', { name: 'Niches 2' }).waitFor();
     await page.getByRole('button', { name: 'Platforms 2' }).waitFor();
     await page.getByTestId('portfolio-preview-card').first().waitFor();
@@ -69,7 +69,7 @@ describe('creator profile', () => {
       await page.getByText('My Digital Card').click();
       const card = page.getByTestId('digital-card');
       await card.waitFor();
-      expect(await card.textContent()).toContain('184.0K');
+      expect(await card.textContent()).toContain('184K');
       await page.getByRole('button', { name: 'Share Digital Card' }).click();
       await page.getByText('Digital card profile details copied to clipboard!').waitFor();
       await card.waitFor({ state: 'detached' });
@@ -79,7 +79,7 @@ describe('creator profile', () => {
       expect(lines.slice(0, 5)).toEqual([
         'Check out my Digital Card / Media Kit on Velto!',
         'Name: Aarav Mehta',
-        'Followers: 184.0K',
+        'Followers: 184K',
         expect.stringMatching(/^Niches: .+/),
         '',
       ]);

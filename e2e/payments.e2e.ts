@@ -34,7 +34,7 @@ journey(
 
       // The brand's first visit creates the one pending record.
       await openTracker(b.page, `/brand/chats/${roomId}`);
-      await chipReads(b.page, 'PENDING');
+      await chipReads(b.page, 'Pending');
       await shown(b.page, 'Log Sent Transaction');
       expect(await b.page.getByTestId('payment-amount').textContent()).toBe('$800');
       const [created] = await eventually(
@@ -47,8 +47,10 @@ journey(
       await b.page.getByPlaceholder('Add transfer reference or timing notes...').fill('Wire ref 42');
       await b.page.getByRole('button', { name: 'Mark Payment as Sent' }).click();
       await shown(b.page, 'Payment marked as sent successfully!');
-      await chipReads(b.page, 'BRAND MARKED SENT');
-      await b.page.getByText(/^Sent via Bank Transfer on \d\d\/\d\d\/\d{4} \d\d:\d\d\.$/).waitFor();
+      await chipReads(b.page, 'Brand marked sent');
+      await b.page
+        .getByText(/^Sent via Bank Transfer on [A-Z][a-z]{2} \d\d?, \d{4}, \d\d?:\d\d [AP]M \S+\.$/)
+        .waitFor();
       await eventually(
         () => storedRows('payment_records', 'agreement_id', agreementId),
         ([row]) => row?.status === 'brand_marked_sent' && row.brand_note === 'Wire ref 42',
@@ -57,13 +59,13 @@ journey(
 
       // The creator, on another phone, reads the note and confirms.
       await openTracker(c.page, `/influencer/chats/${roomId}`);
-      await chipReads(c.page, 'BRAND MARKED SENT');
+      await chipReads(c.page, 'Brand marked sent');
       await shown(c.page, 'Brand Note:');
       await shown(c.page, 'Wire ref 42');
       await c.page.getByRole('button', { name: 'Confirm Payment Received' }).click();
       await shown(c.page, 'Payment confirmed as received!');
-      await chipReads(c.page, 'COMPLETED');
-      await c.page.getByText(/^Confirmed on \d\d\/\d\d\/\d{4} \d\d:\d\d\.$/).waitFor();
+      await chipReads(c.page, 'Completed');
+      await c.page.getByText(/^Confirmed on [A-Z][a-z]{2} \d\d?, \d{4}, \d\d?:\d\d [AP]M \S+\.$/).waitFor();
       expect(await c.page.getByRole('button', { name: 'File Payment Dispute' }).count()).toBe(0);
 
       const [agreement] = await eventually(

@@ -50,8 +50,10 @@ export class AppColors {
   static get placeholder() {
     return AppColors.textTertiary;
   }
+  // Large closing lines and decorations: 3:1 on every surface (the first draft, 0xFFD4D4D8 and
+  // 0xFF3F3F46, read 1.4:1).
   static get textFaint() {
-    return AppColors.pick(argb(0xffd4d4d8), argb(0xff3f3f46));
+    return AppColors.pick(argb(0xff86868b), argb(0xff6e6e76));
   }
   static get surface() {
     return AppColors.pick(argb(0xffffffff), argb(0xff0d0d0d));
@@ -82,6 +84,8 @@ export class AppColors {
   }
 
   static readonly accent = argb(0xffa855f7);
+  // A filled accent control with white text on it (the accent itself gives white 3.95:1).
+  static readonly accentFill = argb(0xff7e22ce);
   // The accent for small text, which the accent itself reaches only as large text or icons.
   static get accentText() {
     return AppColors.pick(argb(0xff7e22ce), argb(0xffc084fc));

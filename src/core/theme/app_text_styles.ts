@@ -63,9 +63,9 @@ export class AppTextStyles {
     return style(12, 400, 1.4, { color: AppColors.textSecondary });
   }
   static get captionSm() {
-    return style(10, 400, 1.4, { color: AppColors.textTertiary });
+    return style(11, 400, 1.4, { color: AppColors.textTertiary });
   }
   static get overline() {
-    return style(10, 800, 1.2, { letterSpacing: 1.2, color: AppColors.textTertiary });
+    return style(11, 800, 1.2, { letterSpacing: 1.2, color: AppColors.textTertiary });
   }
 }

@@ -134,9 +134,31 @@ function buildTheme(dark: boolean): Theme {
               fontSize: 12,
               fontWeight: 600,
               '&.MuiChip-colorPrimary': { backgroundColor: AppColors.primary, color: AppColors.onPrimary },
+              // A tappable chip reaches 44 px tall through an invisible band above and below it.
+              '&.MuiChip-clickable': {
+                position: 'relative',
+                overflow: 'visible',
+                '&::after': { content: '""', position: 'absolute', left: 0, right: 0, top: -7, bottom: -7 },
+              },
             },
             label: { padding: 0 },
           },
+        },
+        // A spinner says what it is; a screen may name it more closely.
+        MuiCircularProgress: { defaultProps: { 'aria-label': 'Loading' } },
+        MuiLinearProgress: { defaultProps: { 'aria-label': 'Loading' } },
+        // A switch drawn at its usual size whose touch target is 44 px tall.
+        MuiSwitch: {
+          styleOverrides: {
+            root: { height: 44, padding: '15px 12px' },
+            switchBase: { padding: 12, '&.Mui-checked': { transform: 'translateX(14px)' } },
+          },
+        },
+        // Text fields take a finger's height, whatever their padding.
+        MuiInputBase: { styleOverrides: { root: { minHeight: 44 } } },
+        // The thumb's hit area is a finger wide; the thumb stays drawn at its size.
+        MuiSlider: {
+          styleOverrides: { thumb: { '&::after': { width: 44, height: 44 } } },
         },
         MuiSnackbarContent: {
           styleOverrides: {

@@ -1,7 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppColors, withDarkMode } from './app_colors';
 import { AppTheme } from './app_theme';
-import { contrastRatio, minimumTextContrast } from './contrast';
+import {
+  contrastRatio,
+  flatten,
+  minimumLargeContrast,
+  minimumTextContrast,
+  readableOn,
+  textOn,
+} from './contrast';
 
 afterEach(() => {
   AppColors.isDarkMode = false;
@@ -51,6 +58,18 @@ describe('theme text contrast', () => {
     expect(contrastRatio(fg, bg)).toBeGreaterThanOrEqual(minimumTextContrast);
   });
 
+  it.each(backgrounds.flatMap((background) => [false, true].map((dark) => ({ background, dark }))))(
+    'large faint text on $background (dark $dark) reaches 3:1',
+    ({ background, dark }) => {
+      const [fg, bg] = withDarkMode(dark, () => [AppColors.textFaint, String(AppColors[background])]);
+      expect(contrastRatio(fg, bg)).toBeGreaterThanOrEqual(minimumLargeContrast);
+    },
+  );
+
+  it('white reads on the accent fill', () => {
+    expect(contrastRatio('#ffffff', AppColors.accentFill)).toBeGreaterThanOrEqual(minimumTextContrast);
+  });
+
   it.each([false, true])(
     'filled buttons, error fills and input hints read in both themes (dark %s)',
     (dark) => {
@@ -67,4 +86,39 @@ describe('theme text contrast', () => {
       ).toBeGreaterThanOrEqual(minimumTextContrast);
     },
   );
+});
+
+describe('readableOn', () => {
+  it.each([
+    // Light pills: the hue darkens until it reads.
+    ['#4ade80', '#ffffff'],
+    ['#f97316', '#f9eae0'],
+    ['#a855f7', '#f9fafb'],
+    ['#3b82f6', '#e2ecfa'],
+    // Dark pills: the hue lightens until it reads.
+    ['#7e22ce', '#000000'],
+    ['#a16207', '#141414'],
+    ['#064e3b', '#0d0d0d'],
+  ])('%s on %s reaches 4.5:1', (colour, background) => {
+    expect(contrastRatio(readableOn(colour, background), background)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it('keeps a colour that already reads and honours a lower bar for large text', () => {
+    expect(readableOn('#1a1a1a', '#ffffff')).toBe('#1a1a1a');
+    const large = readableOn('#d4d4d8', '#faf9f6', minimumLargeContrast);
+    expect(contrastRatio(large, '#faf9f6')).toBeGreaterThanOrEqual(3);
+    expect(contrastRatio(large, '#faf9f6')).toBeLessThan(4.5);
+  });
+
+  it.each(['#4ade80', '#fbbf24', '#a855f7', '#000000', '#fbfbef', '#6366f1'])(
+    'the ink on a %s fill reads',
+    (fill) => {
+      expect(contrastRatio(textOn(fill), fill)).toBeGreaterThanOrEqual(minimumTextContrast);
+    },
+  );
+
+  it('flattens a translucent tone over its background', () => {
+    expect(flatten('rgba(0, 0, 0, 0.5)', '#ffffff')).toBe('#808080');
+    expect(flatten('#a855f7', '#000000')).toBe('#a855f7');
+  });
 });

@@ -55,3 +55,45 @@ export function contrastRatio(foreground: string, background: string): number {
 // Body text needs 4.5:1; large text (24 px, or 18.67 px bold) and icons 3:1.
 export const minimumTextContrast = 4.5;
 export const minimumLargeContrast = 3;
+
+function hex([r, g, b]: Rgb): string {
+  return `#${[r, g, b].map((c) => Math.round(c).toString(16).padStart(2, '0')).join('')}`;
+}
+
+// A translucent colour as it is painted over an opaque background, as #rrggbb.
+export function flatten(foreground: string, background: string): string {
+  const back = parseColour(background);
+  if (back.alpha < 1) throw new Error(`Background must be opaque: ${background}`);
+  return hex(over(parseColour(foreground), back.rgb));
+}
+
+/**
+ * The tone of `colour` that reads on `background`: the colour itself when it already reaches
+ * `minimum`, else the nearest shade toward black (on a light background) or tint toward white
+ * (on a dark one) that does. Status pills and badges keep their hue this way in both themes.
+ */
+export function readableOn(colour: string, background: string, minimum = minimumTextContrast): string {
+  const base = parseColour(flatten(colour, background)).rgb;
+  const behind = parseColour(background).rgb;
+  const toward: Rgb = relativeLuminance(behind) > 0.18 ? [0, 0, 0] : [255, 255, 255];
+  for (let step = 0; step <= 40; step++) {
+    const t = step / 40;
+    const mixed = hex([0, 1, 2].map((i) => base[i] + (toward[i] - base[i]) * t) as unknown as Rgb);
+    // A little above the line, so rounding in the browser never drops it below.
+    if (contrastRatio(mixed, background) >= minimum + 0.05) return mixed;
+  }
+  return hex(toward);
+}
+
+// `colour` at `alpha` opacity, as rgba() text the functions here read.
+export function withAlpha(colour: string, alpha: number): string {
+  const { rgb, alpha: own } = parseColour(colour);
+  return `rgba(${rgb.join(', ')}, ${Number((own * alpha).toFixed(3))})`;
+}
+
+// White or black, whichever reads better on an opaque fill.
+export function textOn(fill: string): string {
+  const light = '#ffffff';
+  const dark = '#000000';
+  return contrastRatio(light, fill) >= contrastRatio(dark, fill) ? light : dark;
+}

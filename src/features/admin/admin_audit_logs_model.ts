@@ -1,5 +1,6 @@
 import type { Row } from '../../core/cache/app_cache';
-import { formatStoredTime } from '../../core/utils/stored_time_format';
+import { format } from 'date-fns';
+import { parseStoredTime } from '../../core/utils/iso_date_time';
 
 export const auditCategories = [
   'all',
@@ -31,8 +32,11 @@ export function metadataText(value: unknown): string {
 export const actionHeadline = (action: unknown) =>
   (text(action) ?? 'event').toUpperCase().replaceAll('_', ' ');
 
-export const storedTime = (value: unknown, pattern: string, missing: string) =>
-  (typeof value === 'string' ? formatStoredTime(value, pattern) : null) ?? missing;
+// A stored time in the device's zone (the backend's zone-less text is UTC), in `pattern`.
+export function storedTime(value: unknown, pattern: string, missing: string): string {
+  const at = parseStoredTime(value);
+  return at ? format(at, pattern) : missing;
+}
 
 export function auditEntry(row: Row) {
   const has = (value: unknown) => value !== null && value !== undefined;

@@ -41,7 +41,7 @@ function JsonSection({ title, body }: { title: string; body: string }) {
         component="pre"
         sx={{
           ...mono,
-          fontSize: 10,
+          fontSize: 11,
           m: 0,
           mt: '4px',
           p: '8px',

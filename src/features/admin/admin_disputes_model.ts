@@ -54,7 +54,7 @@ export function disputeCard(row: DisputeRecord): DisputeCard {
     status: status.toUpperCase(),
     tone: status === 'resolved' ? 'success' : status === 'dismissed' ? 'neutral' : 'warning',
     parties: `Raised by ${name(row.raiser)} against ${name(row.target)}`,
-    createdAt: storedTimeText(row.created_at, 'MMM d, yyyy h:mm a'),
+    createdAt: storedTimeText(row.created_at),
     description: text(row.description),
     resolution: awaitingDecision ? '' : text(row.resolution),
     adminNote: awaitingDecision ? '' : text(row.admin_note),

@@ -84,11 +84,17 @@ describe('disputeCard', () => {
     expect(disputeCard(row)).toMatchObject({ status: chip, tone, awaitingDecision: awaiting });
   });
 
-  it('falls back for missing names, category and time, and reads the stored time as written', () => {
+  it('falls back for missing names, category and time, and shows the stored time in the device zone', () => {
+    const saved = process.env.TZ;
+    process.env.TZ = 'Asia/Kolkata';
+    try {
+      expect(disputeCard(filed()).createdAt).toBe('Dec 24, 2026, 8:35 PM');
+    } finally {
+      process.env.TZ = saved;
+    }
     expect(disputeCard(filed())).toMatchObject({
       category: 'PAYMENT_NOT_RECEIVED',
       parties: 'Raised by Cara against Acme',
-      createdAt: 'Dec 24, 2026 3:05 PM',
     });
     expect(disputeCard(filed({ raiser: null, target: {}, category: null, created_at: null }))).toMatchObject({
       category: 'GENERAL DISPUTE',

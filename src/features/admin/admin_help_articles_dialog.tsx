@@ -19,7 +19,6 @@ import {
 } from '../../core/services/help_article_service';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
-import { touchSwitchSx } from './admin_settings_view';
 
 export const audienceOptions: [Audience, string][] = [
   ['all', 'All Users'],
@@ -102,11 +101,7 @@ export function ArticleDialog({
         />
         <FormControlLabel
           control={
-            <Switch
-              checked={input.is_published}
-              onChange={(_, checked) => set('is_published', checked)}
-              sx={touchSwitchSx}
-            />
+            <Switch checked={input.is_published} onChange={(_, checked) => set('is_published', checked)} />
           }
           label={
             <Box>

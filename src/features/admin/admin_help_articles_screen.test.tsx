@@ -60,6 +60,18 @@ describe('AdminHelpArticlesScreen list', () => {
     expect(screen.getByText('No articles in this category')).toBeTruthy();
   });
 
+  it('previews an article as its words, without its Markdown marks', async () => {
+    const double = new SupportDouble();
+    double.article({
+      title: 'Getting paid',
+      content: '# Payments\n\nMark **payment** as _received_ in [Payments](/payments).',
+      target_role: 'all',
+    });
+    renderPage(double);
+    const row = await screen.findByRole('listitem', { name: 'Getting paid' });
+    expect(within(row).getByText('Payments Mark payment as received in Payments.')).toBeTruthy();
+  });
+
   it('shows a failed load with a retry that loads again', async () => {
     const double = new SupportDouble();
     double.article({ title: 'Kept', content: 'x', target_role: 'all' });

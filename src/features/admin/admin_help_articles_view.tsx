@@ -18,8 +18,8 @@ import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { AppCard } from '../../shared/widgets/app_card';
 import { AppEmptyState } from '../../shared/widgets/app_empty_state';
-import { touchSwitchSx } from './admin_settings_view';
 import { AdminLoadFailure, AdminPageFrame, AdminSpinner, type AdminNav } from './widgets/admin_page_frame';
+import { plainMarkdown } from '../../core/format/state_label';
 
 export const audienceChips: [Audience, string][] = [
   ['all', 'ALL AUDIENCES'],
@@ -97,10 +97,10 @@ function ArticleCard({
                 WebkitLineClamp: 3,
                 WebkitBoxOrient: 'vertical',
                 overflow: 'hidden',
-                whiteSpace: 'pre-line',
               }}
             >
-              {text(row, 'content')}
+              {/* A preview of the article's words; its Markdown marks are for the article page. */}
+              {plainMarkdown(text(row, 'content'))}
             </Box>
             <Box sx={{ height: '1px', bgcolor: AppColors.divider, my: '12px' }} />
             <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px' }}>
@@ -116,7 +116,6 @@ function ArticleCard({
               <Switch
                 checked={published}
                 onChange={onTogglePublish}
-                sx={touchSwitchSx}
                 slotProps={{ input: { 'aria-label': `Published: ${title}` } }}
               />
               <Box sx={{ flex: 1 }} />

@@ -187,7 +187,9 @@ export function AdminHomeView(props: AdminHomeViewProps) {
                 <Box data-testid={`tile-${tile.target}`} sx={{ fontSize: 34, fontWeight: 800 }}>
                   {String(data[tile.field])}
                 </Box>
-                <Box sx={{ ...AppTextStyles.caption, whiteSpace: 'nowrap' }}>{tile.subtitle}</Box>
+                <Box sx={{ ...AppTextStyles.caption, color: 'inherit', whiteSpace: 'nowrap' }}>
+                  {tile.subtitle}
+                </Box>
               </ButtonBase>
             ))}
           </Box>

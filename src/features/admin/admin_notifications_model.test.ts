@@ -27,13 +27,13 @@ describe('buildInbox', () => {
         'User has applied for a verification badge.',
         '/admin/verification',
       ],
-      ['registration', 'New Platform Signup', 'Nia joined as a BRAND.', '/admin/users'],
+      ['registration', 'New Platform Signup', 'Nia joined as a brand.', '/admin/users'],
     ]);
   });
 
   it.each([
-    [{ display_name: 'Kai' }, 'Kai joined as a INFLUENCER.'],
-    [{ role: 'brand' }, 'User joined as a BRAND.'],
+    [{ display_name: 'Kai' }, 'Kai joined as a creator.'],
+    [{ role: 'brand' }, 'User joined as a brand.'],
   ])('reads a sign-up %j as %j', (fields, message) => {
     const [item] = buildInbox({ ...empty, signups: [{ created_at: '2026-12-20T10:00:00Z', ...fields }] });
     expect(item.message).toBe(message);

@@ -1,3 +1,4 @@
+import { roleWithArticle } from '../../core/format/state_label';
 import type { Row } from '../../core/cache/app_cache';
 import type { InboxSources } from '../../core/services/admin_console_service';
 import { parseStoredTime } from '../../core/utils/iso_date_time';
@@ -28,7 +29,7 @@ export function buildInbox(sources: InboxSources): InboxItem[] {
     ...sources.signups.map((row) => ({
       type: 'registration' as const,
       title: 'New Platform Signup',
-      message: `${text(row.display_name) ?? 'User'} joined as a ${(text(row.role) ?? 'influencer').toUpperCase()}.`,
+      message: `${text(row.display_name) ?? 'User'} joined as ${roleWithArticle(text(row.role) ?? 'influencer')}.`,
       ...timeOf(row.created_at),
       route: '/admin/users',
     })),

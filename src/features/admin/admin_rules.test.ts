@@ -34,14 +34,21 @@ describe('dashboard texts', () => {
     expect(metadataText({ a: 1 })).toBe('{"a":1}');
   });
 
+  // The device is in India (UTC+5:30): a stored time shows in that zone, never as UTC.
   it.each([
-    ['2026-03-05T14:07:00Z', 'Mar 5, 2:07 PM'],
-    ['2026-03-05T14:07:00+05:30', 'Mar 5, 2:07 PM'],
-    ['2026-03-05T09:30:00', 'Mar 5, 9:30 AM'],
+    ['2026-03-05T14:07:00Z', 'Mar 5, 2026, 7:37 PM'],
+    ['2026-03-05T14:07:00+05:30', 'Mar 5, 2026, 2:07 PM'],
+    ['2026-03-05T09:30:00', 'Mar 5, 2026, 3:00 PM'],
     [undefined, ''],
     ['soon', ''],
-  ])('stored time %s shows as written: %s', (value, shown) => {
-    expect(storedTimeText(value)).toBe(shown);
+  ])('stored time %s shows in the device zone: %s', (value, shown) => {
+    const saved = process.env.TZ;
+    process.env.TZ = 'Asia/Kolkata';
+    try {
+      expect(storedTimeText(value)).toBe(shown);
+    } finally {
+      process.env.TZ = saved;
+    }
   });
 });
 

@@ -1,5 +1,4 @@
-import { format } from 'date-fns';
-import { parseIsoDateTimeWithZone } from '../../core/utils/iso_date_time';
+import { formatDateTime } from '../../core/format/display_time';
 
 export function greetingFor(hour: number): string {
   if (hour < 12) return 'Good morning';
@@ -22,29 +21,10 @@ export function metadataText(value: unknown): string | null {
   return JSON.stringify(value);
 }
 
-/**
- * A stored time in the given pattern, read as written: zoned text is shown in that zone's
- * wall-clock (UTC for "Z"), zoneless text as it stands; "" when missing or unreadable.
- */
-export function storedTimeText(value: unknown, pattern = 'MMM d, h:mm a'): string {
-  if (typeof value !== 'string') return '';
-  const parsed = parseIsoDateTimeWithZone(value);
-  if (!parsed) return '';
-  if (!parsed.isUtc) return format(parsed.date, pattern);
-  const offset = /([+-])(\d{2}):?(\d{2})?$/.exec(value.trim());
-  const minutes = offset
-    ? (offset[1] === '-' ? -1 : 1) * (Number(offset[2]) * 60 + Number(offset[3] ?? 0))
-    : 0;
-  const wall = new Date(parsed.date.getTime() + minutes * 60_000);
-  const asLocal = new Date(
-    wall.getUTCFullYear(),
-    wall.getUTCMonth(),
-    wall.getUTCDate(),
-    wall.getUTCHours(),
-    wall.getUTCMinutes(),
-    wall.getUTCSeconds(),
-  );
-  return format(asLocal, pattern);
+// A stored time as every screen shows one: in the device's zone ("Dec 27, 2026, 10:09 AM"); ""
+// when missing or unreadable. The backend's zone-less text is UTC, never the device's time.
+export function storedTimeText(value: unknown): string {
+  return formatDateTime(value);
 }
 
 export interface UserFilter {

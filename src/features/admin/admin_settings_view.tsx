@@ -42,14 +42,6 @@ export const themeDialogOptions: [ThemeMode, string][] = [
 // The track the maintenance switch shows while on, with a white thumb.
 const maintenanceTrack = '#A855F7';
 
-// A switch drawn at its usual size whose touch target is 44 px tall.
-export const touchSwitchSx = {
-  height: 44,
-  padding: '15px 12px',
-  '& .MuiSwitch-switchBase': { padding: '12px' },
-  '& .MuiSwitch-switchBase.Mui-checked': { transform: 'translateX(14px)' },
-} as const;
-
 interface SettingsItem {
   icon: ReactNode;
   title: string;
@@ -192,11 +184,7 @@ export function AdminSettingsView(props: AdminSettingsViewProps) {
                 onChange={props.onToggleMaintenance}
                 slotProps={{ input: { 'aria-label': 'Maintenance Mode' } }}
                 sx={{
-                  ...touchSwitchSx,
-                  '& .MuiSwitch-switchBase.Mui-checked': {
-                    ...touchSwitchSx['& .MuiSwitch-switchBase.Mui-checked'],
-                    color: '#ffffff',
-                  },
+                  '& .MuiSwitch-switchBase.Mui-checked': { color: '#ffffff' },
                   '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': {
                     bgcolor: maintenanceTrack,
                     opacity: 1,

@@ -24,7 +24,7 @@ export const adminTones = {
     return AppColors.isDarkMode ? '#fbbf24' : '#b45309';
   },
   get yellow() {
-    return AppColors.isDarkMode ? '#fde047' : '#a16207';
+    return AppColors.isDarkMode ? '#fde047' : '#854d0e';
   },
   get grey() {
     return AppColors.textSecondary;

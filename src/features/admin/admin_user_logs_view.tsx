@@ -342,7 +342,7 @@ function TabPage({ tab, props }: { tab: number; props: AdminUserLogsViewProps })
                     <Box
                       sx={{
                         fontFamily: 'ui-monospace, monospace',
-                        fontSize: 10,
+                        fontSize: 11,
                         mt: '8px',
                         p: '8px',
                         borderRadius: '8px',

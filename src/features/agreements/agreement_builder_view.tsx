@@ -56,7 +56,7 @@ function Choice(props: {
         select
         value={props.value}
         onChange={(event) => props.onChange(event.target.value)}
-        slotProps={{ select: { 'aria-labelledby': id } as object }}
+        slotProps={{ select: { labelId: id } }}
         sx={{ '& .MuiSelect-select': { minHeight: 24, color: AppColors.textPrimary } }}
       >
         {props.options.map((option) => (

@@ -126,29 +126,33 @@ describe('what the review and the strip show', () => {
       '—',
       '30 Days',
       '2 Rounds',
-      'ON DELIVERY',
-      'PERPETUAL',
+      'On delivery',
+      'Perpetual',
       '0 Days',
     ]);
     const rows = termRows({ payment_terms: 'milestone_based', usage_rights: 'limited', timeline_days: 0 });
     expect(rows.map((r) => r.value).slice(1, 5)).toEqual([
       '0 Days',
       '2 Rounds',
-      'MILESTONE BASED',
-      'LIMITED',
+      'Milestone based',
+      'Limited',
     ]);
   });
 
-  it('names unnamed parties and formats the stamp in local time', () => {
+  it('names unnamed parties and writes the stamp in the device zone, naming it', () => {
     const [brand, creator] = signatureStamps({
       ...agreement('sent_to_influencer', true, false),
       brand: { display_name: null },
     });
     expect(brand).toMatchObject({ caption: 'Brand Partner', name: 'Brand' });
-    const local = new Date(brandStamp);
-    const pad = (n: number) => String(n).padStart(2, '0');
+    // Both parties read the stamp: it is in the device's zone and says which zone that is.
+    const at = new Date(brandStamp);
+    const zone = new Intl.DateTimeFormat('en-US', { timeZoneName: 'short' })
+      .formatToParts(at)
+      .find((part) => part.type === 'timeZoneName')?.value;
+    const clock = at.toLocaleTimeString('en-US', { hour: 'numeric', minute: '2-digit' });
     expect(brand.signedAt).toBe(
-      `${pad(local.getDate())}/${pad(local.getMonth() + 1)}/${local.getFullYear()} ${pad(local.getHours())}:${pad(local.getMinutes())}`,
+      `${at.toLocaleDateString('en-US', { month: 'short', day: 'numeric', year: 'numeric' })}, ${clock} ${zone}`,
     );
     expect(creator).toEqual({ caption: 'Creator Partner', name: 'Influencer', signedAt: null });
   });

@@ -1,6 +1,7 @@
-import { format } from 'date-fns';
 import type { AgreementRecord } from '../../core/services/agreement_service';
-import { parseStoredTime } from '../../core/utils/iso_date_time';
+import { formatDateTime } from '../../core/format/display_time';
+import { moneyText } from '../../core/format/money';
+import { stateLabel } from '../../core/format/state_label';
 
 export type AgreementTone = 'success' | 'warning' | 'error' | 'neutral';
 
@@ -177,11 +178,11 @@ export interface TermRow {
 
 export function termRows(agreement: AgreementRecord): TermRow[] {
   return [
-    { label: 'Collaboration Budget', value: textOr(agreement.total_budget, '—') },
+    { label: 'Collaboration Budget', value: moneyText(textOr(agreement.total_budget, '—')) },
     { label: 'Timeline duration', value: `${numberOr(agreement.timeline_days, 30)} Days` },
     { label: 'Revision rounds limit', value: `${numberOr(agreement.revision_rounds, 2)} Rounds` },
-    { label: 'Payment Terms', value: capitals(textOr(agreement.payment_terms, 'on_delivery')) },
-    { label: 'Usage Rights licensing', value: capitals(textOr(agreement.usage_rights, 'perpetual')) },
+    { label: 'Payment Terms', value: stateLabel(textOr(agreement.payment_terms, 'on_delivery')) },
+    { label: 'Usage Rights licensing', value: stateLabel(textOr(agreement.usage_rights, 'perpetual')) },
     { label: 'Exclusivity Period', value: `${numberOr(agreement.exclusivity_days, 0)} Days` },
   ];
 }
@@ -197,17 +198,15 @@ export interface SignatureStamp {
   signedAt: string | null;
 }
 
-const stampFormat = 'dd/MM/yyyy HH:mm';
-
 function partyName(party: unknown, fallback: string): string {
   const name =
     typeof party === 'object' && party !== null ? (party as Record<string, unknown>).display_name : null;
   return textOr(name, fallback);
 }
 
+// Both parties read a stamp, each in their own zone: the zone is named.
 function stampTime(value: unknown): string | null {
-  const date = parseStoredTime(value);
-  return date ? format(date, stampFormat) : null;
+  return formatDateTime(value, { withZone: true }) || null;
 }
 
 export function signatureStamps(agreement: AgreementRecord): [SignatureStamp, SignatureStamp] {

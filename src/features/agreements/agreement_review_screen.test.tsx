@@ -48,7 +48,7 @@ describe('AgreementReviewScreen', () => {
     const [brandStamp, creatorStamp] = screen.getAllByTestId('signature-stamp');
     expect(within(brandStamp).getByText('Acme')).toBeTruthy();
     expect(within(brandStamp).getByText('Signed')).toBeTruthy();
-    expect(within(brandStamp).getByText(/^\d\d\/12\/2026 \d\d:\d\d$/)).toBeTruthy();
+    expect(within(brandStamp).getByText(/^Dec \d\d?, 2026, \d\d?:\d\d [AP]M \S+$/)).toBeTruthy();
     expect(within(creatorStamp).getByText('Unsigned')).toBeTruthy();
   });
 

@@ -112,7 +112,7 @@ function _buildConsentTile(
           {isRequired && (
             <Box
               sx={{
-                fontSize: 10,
+                fontSize: 11,
                 fontWeight: 700,
                 color: gateColors(AppColors.isDarkMode).link,
                 backgroundColor: alpha(AppColors.accent, 0.1),

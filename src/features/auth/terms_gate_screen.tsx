@@ -8,7 +8,7 @@ import Box from '@mui/material/Box';
 import Snackbar from '@mui/material/Snackbar';
 import { alpha } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
-import { useState, type ReactNode } from 'react';
+import { useId, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { authProvider, termsVersion } from '../../core/auth/auth_notifier';
 import { isoNow } from '../../core/utils/iso_date_time';
@@ -61,6 +61,8 @@ function _buildSummaryItem(description: string, icon: ReactNode, title: string) 
 
 const checkMark = '#ffffff';
 
+// The box is the checkbox, labelled by the sentence beside it; the sentence may hold links, so
+// it is not inside the checkbox (a control within a control), yet a tap on it still ticks.
 export function AnimatedCheckbox({
   label,
   onChanged,
@@ -70,38 +72,53 @@ export function AnimatedCheckbox({
   onChanged: (value: boolean) => void;
   value: boolean;
 }) {
+  const labelId = useId();
   return (
     <Box
-      role="checkbox"
-      aria-checked={value}
-      tabIndex={0}
       onClick={() => onChanged(!value)}
-      onKeyDown={(event) => {
-        if (event.key === ' ' || event.key === 'Enter') {
-          event.preventDefault();
-          onChanged(!value);
-        }
-      }}
-      sx={{ display: 'flex', alignItems: 'center', gap: '12px', cursor: 'pointer', py: '6px', minHeight: 44 }}
+      sx={{ display: 'flex', alignItems: 'center', gap: '1px', cursor: 'pointer', minHeight: 44 }}
     >
       <Box
+        role="checkbox"
+        aria-checked={value}
+        aria-labelledby={labelId}
+        tabIndex={0}
+        onKeyDown={(event) => {
+          if (event.key === ' ' || event.key === 'Enter') {
+            event.preventDefault();
+            onChanged(!value);
+          }
+        }}
         sx={{
-          width: 22,
-          height: 22,
+          width: 44,
+          height: 44,
+          ml: '-11px',
           flexShrink: 0,
-          boxSizing: 'border-box',
-          borderRadius: '4px',
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          border: `2px solid ${value ? AppColors.accent : gateColors(AppColors.isDarkMode).boxBorder}`,
-          backgroundColor: value ? AppColors.accent : 'transparent',
-          transition: 'all 150ms cubic-bezier(0.215, 0.61, 0.355, 1)',
         }}
       >
-        {value && <CheckOutlined sx={{ fontSize: 16, color: checkMark }} />}
+        <Box
+          sx={{
+            width: 22,
+            height: 22,
+            boxSizing: 'border-box',
+            borderRadius: '4px',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            border: `2px solid ${value ? AppColors.accent : gateColors(AppColors.isDarkMode).boxBorder}`,
+            backgroundColor: value ? AppColors.accent : 'transparent',
+            transition: 'all 150ms cubic-bezier(0.215, 0.61, 0.355, 1)',
+          }}
+        >
+          {value && <CheckOutlined sx={{ fontSize: 16, color: checkMark }} />}
+        </Box>
       </Box>
-      <Box sx={{ ...AppTextStyles.body, fontSize: 14 }}>{label}</Box>
+      <Box id={labelId} sx={{ ...AppTextStyles.body, fontSize: 14, lineHeight: '22px', py: '11px' }}>
+        {label}
+      </Box>
     </Box>
   );
 }
@@ -171,6 +188,12 @@ export function TermsGateScreen({ dependencies = {} }: { dependencies?: GateDepe
         fontWeight: 600,
         textDecoration: 'underline',
         cursor: 'pointer',
+        // A finger-tall hit area around the words, without moving the line.
+        display: 'inline-block',
+        position: 'relative',
+        zIndex: 1,
+        py: '11px',
+        my: '-11px',
       }}
     >
       {text}

@@ -207,6 +207,19 @@ describe('BrandApplicationsScreen', { timeout: 20000 }, () => {
     expect(within(tile('p')).getByRole('button', { name: 'Accept' })).toBeTruthy();
   });
 
+  it.each([
+    ['$500 - $800', '700', 'Proposed Rate: $700'],
+    ['₹25,000 - ₹40,000', '30,000', 'Proposed Rate: ₹30,000'],
+    ['$500 - $800', '$650', 'Proposed Rate: $650'],
+  ])('a rate on a %s card reads in its currency (%s)', async (budget, rate, text) => {
+    const backend = new InboxBackend();
+    backend.cards = [card({ budget_range: budget })];
+    backend.applications = [application('p', 'pending', { proposed_rate: rate })];
+    show(backend);
+    await waitFor(() => expect(tileIds()).toEqual(['p']));
+    expect(within(tile('p')).getByText(text)).toBeTruthy();
+  });
+
   it('opens portfolio links outside, the creator by the header, and reloads once per return online', async () => {
     const backend = new InboxBackend();
     backend.cards = [card()];

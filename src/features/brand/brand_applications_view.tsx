@@ -32,6 +32,7 @@ import {
   type InboxFilter,
 } from './brand_applications_rules';
 import { readableColor } from './widgets/brand_readable_color';
+import { currencyOf, moneyText } from '../../core/format/money';
 
 export interface BrandApplicationsViewProps {
   state: Pick<LoadState<Row[]>, 'data' | 'status' | 'error' | 'reload' | 'isRefreshing'>;
@@ -153,7 +154,8 @@ function ApplicationTile({ row, props }: { row: Row; props: BrandApplicationsVie
       </Box>
       {hasRate && (
         <Box sx={{ mt: '8px', fontSize: 11, fontWeight: 700, color: readableColor(AppColors.warning) }}>
-          {inboxTexts.proposedRate + String(row.proposed_rate)}
+          {inboxTexts.proposedRate +
+            moneyText(row.proposed_rate, currencyOf(embedded(row, 'card')?.budget_range))}
         </Box>
       )}
       {links.length > 0 && (

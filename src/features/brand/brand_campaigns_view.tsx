@@ -91,7 +91,7 @@ export function DealCard({ deal, onOpen }: { deal: Row; onOpen: () => void }) {
               px: '8px',
               py: '2px',
               borderRadius: '8px',
-              fontSize: 10,
+              fontSize: 11,
               fontWeight: 800,
               letterSpacing: '0.4px',
               color: readableTone(emerald),

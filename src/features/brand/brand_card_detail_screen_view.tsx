@@ -29,6 +29,7 @@ import {
   StatusBanner,
 } from './widgets/brand_card_detail_sections';
 import { readableColor } from './widgets/brand_readable_color';
+import { currencyOf } from '../../core/format/money';
 
 export interface CardDetailContent {
   card: Row | null;
@@ -271,6 +272,7 @@ export function BrandCardDetailView(props: BrandCardDetailViewProps) {
             <ApplicantPanel
               key={String(application.id)}
               application={application}
+              currency={currencyOf(card.budget_range)}
               onOpenProfile={props.onOpenProfile}
               onAccept={() => props.onAccept(application)}
               onReject={() => props.onReject(application)}

@@ -70,7 +70,7 @@ function Pill({ text, color }: { text: string; color: string }) {
       component="span"
       sx={{
         display: 'inline-block',
-        fontSize: 8,
+        fontSize: 11,
         fontWeight: 800,
         letterSpacing: 0.5,
         color: readableColor(color),
@@ -186,7 +186,7 @@ export function BrandCardTile({ card, index, onTap, onLongPress }: BrandCardTile
           position: 'absolute',
           top: 12,
           right: 12,
-          fontSize: 8,
+          fontSize: 11,
           fontWeight: 800,
           color: '#ffffff',
           backgroundColor: badgeFill,

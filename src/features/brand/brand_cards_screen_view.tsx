@@ -64,7 +64,7 @@ function AppBar(props: BrandCardsViewProps) {
           badgeContent={badge}
           invisible={badge === null}
           slotProps={{ badge: { 'data-testid': 'bell-badge' } as object }}
-          sx={{ '& .MuiBadge-badge': { backgroundColor: '#d32f2f', color: '#ffffff', fontSize: 10 } }}
+          sx={{ '& .MuiBadge-badge': { backgroundColor: '#d32f2f', color: '#ffffff', fontSize: 11 } }}
         >
           <NotificationsOutlined />
         </Badge>

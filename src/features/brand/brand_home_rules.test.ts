@@ -46,11 +46,11 @@ describe('featured follower text', () => {
   it.each([
     [undefined, '0'],
     [999, '999'],
-    [1000, '1.0K'],
+    [1000, '1K'],
     [1500, '1.5K'],
     [1250, '1.3K'],
     [96_500, '96.5K'],
-    [1_250_000, '1250.0K'],
+    [1_250_000, '1.3M'],
   ])('%s followers read %s', (count, shown) => {
     expect(featuredFollowerText(count)).toBe(shown);
   });

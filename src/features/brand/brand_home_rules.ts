@@ -2,6 +2,7 @@ import { format } from 'date-fns';
 import type { Row } from '../../core/cache/app_cache';
 import { parseStoredTime } from '../../core/utils/iso_date_time';
 import type { CompletenessItem } from '../home/creator_dashboard_data';
+import { formatFollowerCount } from '../../core/format/follower_count';
 
 const filled = (value: unknown) => typeof value === 'string' && value !== '';
 const filledItem = (label: string, weight: number, test: (p: Row) => boolean): CompletenessItem => ({
@@ -32,10 +33,7 @@ export function brandCompletenessScore(profile: Row | null | undefined): number 
 
 /** 1,000 and more as thousands with one decimal and "K" (no unit for millions), else the number. */
 export function featuredFollowerText(value: unknown): string {
-  const n = typeof value === 'number' && Number.isFinite(value) ? value : 0;
-  if (n < 1000) return String(n);
-  // Half up at the first decimal, without the float error of toFixed (1,250 → 1.3K).
-  return `${(Math.round((n / 1000) * 10 + 1e-9) / 10).toFixed(1)}K`;
+  return formatFollowerCount(typeof value === 'number' ? value : 0);
 }
 
 /** The time of an activity entry in the device's zone; empty when the text is no time. */

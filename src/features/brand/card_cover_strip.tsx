@@ -68,7 +68,7 @@ function PictureTile({
           right: 8,
           bottom: 8,
           color: '#ffffff',
-          fontSize: 10,
+          fontSize: 11,
           fontWeight: 700,
           textAlign: 'center',
           whiteSpace: 'nowrap',
@@ -139,7 +139,7 @@ export function CardCoverStrip({
         ) : (
           <AddPhotoAlternateOutlined sx={{ fontSize: 22 }} />
         )}
-        <Box component="span" sx={{ fontSize: 10, fontWeight: 700, textAlign: 'center' }}>
+        <Box component="span" sx={{ fontSize: 11, fontWeight: 700, textAlign: 'center' }}>
           {uploading ? coverTexts.uploading : coverTexts.upload}
         </Box>
       </ButtonBase>

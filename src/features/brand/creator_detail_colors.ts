@@ -7,7 +7,7 @@ export function successTextColour(): string {
 }
 
 export function warningTextColour(): string {
-  return AppColors.isDarkMode ? AppColors.warning : '#a16207';
+  return AppColors.isDarkMode ? AppColors.warning : '#854d0e';
 }
 
 export function verifiedBlue(): string {

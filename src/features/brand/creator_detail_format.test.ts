@@ -17,10 +17,10 @@ describe('header figures', () => {
   it.each([
     [0, '0'],
     [999, '999'],
-    [1_000, '1.0K'],
+    [1_000, '1K'],
     [12_345, '12.3K'],
-    [999_999, '1000.0K'],
-    [1_000_000, '1.0M'],
+    [999_999, '1M'],
+    [1_000_000, '1M'],
     [1_500_000, '1.5M'],
   ])('%d followers read %s', (n, shown) => expect(detailFollowerText(n)).toBe(shown));
 

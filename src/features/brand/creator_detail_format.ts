@@ -1,15 +1,14 @@
 import { format } from 'date-fns';
 import type { Row } from '../../core/cache/app_cache';
 import { parseStoredTime } from '../../core/utils/iso_date_time';
+import { formatFollowerCount } from '../../core/format/follower_count';
 
 function oneDecimalHalfUp(value: number): string {
   return (Math.floor(value * 10 + 0.5) / 10).toFixed(1);
 }
 
 export function detailFollowerText(count: number): string {
-  if (count >= 1_000_000) return `${oneDecimalHalfUp(count / 1_000_000)}M`;
-  if (count >= 1_000) return `${oneDecimalHalfUp(count / 1_000)}K`;
-  return String(count);
+  return formatFollowerCount(count);
 }
 
 export function ratingOf(review: Row): number {

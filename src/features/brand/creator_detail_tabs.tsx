@@ -357,7 +357,7 @@ export function PortfolioTab({ items, onOpen }: { items: Row[]; onOpen: (item: R
                   display: 'flex',
                   alignItems: 'center',
                   mt: '3px',
-                  fontSize: 10.5,
+                  fontSize: 11,
                   color: AppColors.textTertiary,
                 }}
               >
@@ -376,7 +376,7 @@ export function PortfolioTab({ items, onOpen }: { items: Row[]; onOpen: (item: R
                     alignItems: 'center',
                     gap: '4px',
                     mt: '4px',
-                    fontSize: 10,
+                    fontSize: 11,
                     fontWeight: 600,
                     color: successTextColour(),
                   }}
@@ -491,7 +491,7 @@ export function ReviewsTab({
                         <Stars filledCount={[0, 1, 2, 3, 4].filter((i) => rating > i).length} size={12} />
                       </Box>
                     </Box>
-                    <Box sx={{ fontSize: 10, color: AppColors.textSecondary }}>
+                    <Box sx={{ fontSize: 11, color: AppColors.textSecondary }}>
                       {formatDate(review.created_at)}
                     </Box>
                   </Box>

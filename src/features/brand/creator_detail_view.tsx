@@ -93,7 +93,7 @@ function CertBadgeTag({ badge }: { badge: CertBadge }) {
         px: '6px',
         py: '2px',
         borderRadius: '6px',
-        fontSize: 8.5,
+        fontSize: 11,
         fontWeight: 900,
         letterSpacing: 0.3,
         color: `color-mix(in srgb, ${badge.colour} 45%, ${AppColors.textPrimary})`,

@@ -181,7 +181,7 @@ export function CreatorDiscoveryView(props: CreatorDiscoveryViewProps) {
           <Badge
             badgeContent={badge}
             invisible={badge === null}
-            sx={{ '& .MuiBadge-badge': { backgroundColor: '#d32f2f', color: '#ffffff', fontSize: 10 } }}
+            sx={{ '& .MuiBadge-badge': { backgroundColor: '#d32f2f', color: '#ffffff', fontSize: 11 } }}
           >
             <NotificationsOutlined />
           </Badge>

@@ -6,6 +6,8 @@ import { AppAvatar } from '../../shared/widgets/app_avatar';
 
 export interface CertificateDialogProps {
   open: boolean;
+  // The certification's own name, which the certificate states.
+  title: string;
   displayName: string;
   avatarUrl: string | null;
   issuedOn: string;
@@ -14,11 +16,12 @@ export interface CertificateDialogProps {
   onClose: () => void;
 }
 
-// The certificate artwork: every certificate looks alike apart from the name and the date.
+// The certificate artwork: every certificate looks alike apart from the certification it names,
+// the holder's name and the date.
 export const Certificate = forwardRef<
   HTMLDivElement,
-  { side: number; displayName: string; avatarUrl: string | null; issuedOn: string }
->(function Certificate({ side, displayName, avatarUrl, issuedOn }, ref) {
+  { side: number; title: string; displayName: string; avatarUrl: string | null; issuedOn: string }
+>(function Certificate({ side, title, displayName, avatarUrl, issuedOn }, ref) {
   const s = side;
   return (
     <Box
@@ -45,6 +48,19 @@ export const Certificate = forwardRef<
         <Typography sx={{ fontSize: s * 0.04, fontWeight: 600, letterSpacing: 3, color: 'rgba(0,0,0,0.87)' }}>
           CERTIFIED CREATOR
         </Typography>
+        <Typography
+          data-testid="certificate-certification"
+          sx={{
+            mt: `${s * 0.02}px`,
+            px: 2,
+            textAlign: 'center',
+            fontSize: Math.max(13, s * 0.045),
+            fontWeight: 700,
+            color: '#000',
+          }}
+        >
+          {title}
+        </Typography>
       </Stack>
       <Stack
         direction="row"
@@ -58,7 +74,12 @@ export const Certificate = forwardRef<
             {displayName}
           </Typography>
           <Typography
-            sx={{ mt: `${s * 0.005}px`, fontSize: s * 0.024, fontWeight: 600, color: 'rgba(0,0,0,0.87)' }}
+            sx={{
+              mt: `${s * 0.005}px`,
+              fontSize: Math.max(11, s * 0.03),
+              fontWeight: 600,
+              color: 'rgba(0,0,0,0.87)',
+            }}
           >
             {`Issued: ${issuedOn}`}
           </Typography>
@@ -70,7 +91,7 @@ export const Certificate = forwardRef<
 
 export const CertificateDialog = forwardRef<HTMLDivElement, CertificateDialogProps>(
   function CertificateDialog(
-    { open, displayName, avatarUrl, issuedOn, sharing, onShare, onClose },
+    { open, title, displayName, avatarUrl, issuedOn, sharing, onShare, onClose },
     certificateRef,
   ) {
     const side = Math.min(typeof window === 'undefined' ? 400 : window.innerWidth, 520) - 16;
@@ -89,7 +110,8 @@ export const CertificateDialog = forwardRef<HTMLDivElement, CertificateDialogPro
           <Typography
             id="certificate-title"
             component="h1"
-            sx={{ flex: 1, textAlign: 'center', fontWeight: 700, mr: 6 }}
+            // The sheet stays white in both themes, so its heading is dark in both.
+            sx={{ flex: 1, textAlign: 'center', fontWeight: 700, mr: 6, color: '#000' }}
           >
             Certificate
           </Typography>
@@ -100,6 +122,7 @@ export const CertificateDialog = forwardRef<HTMLDivElement, CertificateDialogPro
           <Certificate
             ref={certificateRef}
             side={side}
+            title={title}
             displayName={displayName}
             avatarUrl={avatarUrl}
             issuedOn={issuedOn}

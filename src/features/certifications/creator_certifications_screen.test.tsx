@@ -9,7 +9,6 @@ import { renderScreen, signedInStore } from '../influencer/testing/influencer_te
 import { CreatorCertificationsScreen, type CertificationServices } from './creator_certifications_screen';
 import { answerKeys, FakeQuizGrader } from './testing/fake_quiz_grader';
 
-
 function setup(profile: Record<string, unknown> = {}, overrides: Partial<CertificationServices> = {}) {
   const grader = new FakeQuizGrader();
   const store = signedInStore({ display_name: 'Blue Fox', ...profile });
@@ -264,9 +263,12 @@ describe('certificate', () => {
     return screen.findByTestId('certificate');
   }
 
-  it('shows the name and the award date', async () => {
+  it('names the certification, the holder and the award date', async () => {
     const { user } = setup(earnedProfile('2025-03-05T14:07:09.123'));
     const certificate = await openCertificate(user);
+    expect(within(certificate).getByTestId('certificate-certification').textContent).toBe(
+      'Content Brief Master',
+    );
     expect(within(certificate).getByText('Blue Fox')).toBeTruthy();
     expect(within(certificate).getByText('Issued: March 5, 2025')).toBeTruthy();
   });

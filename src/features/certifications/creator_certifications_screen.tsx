@@ -138,6 +138,7 @@ export function CreatorCertificationsScreen({ services }: { services?: Certifica
       <CertificateDialog
         ref={certificateRef}
         open={certificate !== null}
+        title={certificate?.certification.title ?? ''}
         displayName={certificateName(profile)}
         avatarUrl={typeof profile?.avatar_url === 'string' ? profile.avatar_url : null}
         issuedOn={certificate?.issuedOn ?? ''}

@@ -183,7 +183,7 @@ function Header({
             {header.isAdmin && (
               <Typography
                 sx={{
-                  fontSize: 10,
+                  fontSize: 11,
                   fontWeight: 700,
                   px: 0.5,
                   borderRadius: 0.5,

@@ -191,7 +191,7 @@ describe('the group info panel', { timeout: 20000 }, () => {
     await userEvent.click(await screen.findByRole('button', { name: 'Add Member' }));
     // Existing members (any status) are not offered again.
     await waitFor(() => expect(screen.getAllByTestId('invite-candidate')).toHaveLength(3));
-    expect(screen.getByText('Influencer • 13K followers • Tech')).toBeTruthy();
+    expect(screen.getByText('Influencer • 12.6K followers • Tech')).toBeTruthy();
     expect(screen.getByText('Influencer • 999 followers')).toBeTruthy();
     await userEvent.type(
       screen.getByRole('textbox', { name: 'Search by name, role or location...' }),

@@ -3,6 +3,7 @@ import type { Row } from '../../core/cache/app_cache';
 import type { MessageRecord } from '../../core/services/chat_service_records';
 import { parseStoredTime } from '../../core/utils/iso_date_time';
 import { firstLink } from './room_panels_model';
+import { formatFollowerCount } from '../../core/format/follower_count';
 
 // Group roles come from the room and the member rows alone; the account role plays no part.
 
@@ -140,8 +141,7 @@ export function voiceNoteLine(message: MessageRecord): { label: string; time: st
 
 // 12,600 followers read as 13K; below a thousand the count itself.
 export function followersText(count: unknown): string {
-  const n = typeof count === 'number' && Number.isFinite(count) ? count : 0;
-  return n >= 1000 ? `${Math.round(n / 1000)}K` : String(n);
+  return formatFollowerCount(count);
 }
 
 export function candidateLine(profile: Row): string {

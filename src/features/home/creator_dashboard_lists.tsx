@@ -102,7 +102,7 @@ export function DueBadge({ dueDate, now }: { dueDate: unknown; now?: Date }) {
         px: '8px',
         py: '3px',
         borderRadius: '999px',
-        fontSize: 9,
+        fontSize: 11,
         fontWeight: 800,
         whiteSpace: 'nowrap',
         color: readableTone(color),
@@ -215,7 +215,7 @@ export function UpcomingDeliverables(props: UpcomingDeliverablesProps) {
                   </Box>
                   <Box
                     sx={{
-                      fontSize: 10.5,
+                      fontSize: 11,
                       color: AppColors.textTertiary,
                       whiteSpace: 'nowrap',
                       overflow: 'hidden',
@@ -307,7 +307,7 @@ export function FeaturedPartners({ brands, onSeeAll, onOpenBrand, onQuickView }:
                 </Box>
                 <Box
                   sx={{
-                    fontSize: 9,
+                    fontSize: 11,
                     color: AppColors.textTertiary,
                     whiteSpace: 'nowrap',
                     overflow: 'hidden',
@@ -392,7 +392,7 @@ export function CampaignMatches({ cards, niches, onSeeAll, onOpenCard }: Campaig
                       px: '5px',
                       py: '2px',
                       borderRadius: '8px',
-                      fontSize: 7.5,
+                      fontSize: 11,
                       fontWeight: 800,
                       color: '#ffffff',
                       // A deep emerald keeps the white text readable.
@@ -441,7 +441,7 @@ export function CampaignMatches({ cards, niches, onSeeAll, onOpenCard }: Campaig
                       px: '8px',
                       py: '2px',
                       borderRadius: '8px',
-                      fontSize: 8.5,
+                      fontSize: 11,
                       fontWeight: 700,
                       color: readableTone(categoryColor),
                       backgroundColor: tint(categoryColor, 8),

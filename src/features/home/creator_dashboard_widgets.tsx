@@ -334,7 +334,7 @@ export function StatTiles({ tiles }: { tiles: StatTile[] }) {
   const dark = AppColors.isDarkMode;
   // The subtitle takes the icon's shade in light mode: the lighter grey reads under 4.5:1 on the tints.
   const text = dark ? '#F8FAFC' : '#1E293B';
-  const secondary = dark ? '#94A3B8' : '#475569';
+  const secondary = dark ? '#CBD5E1' : '#475569';
   return (
     <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '12px' }}>
       {tiles.map((tile, i) => (

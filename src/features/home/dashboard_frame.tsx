@@ -106,7 +106,11 @@ export function DashboardFrame(props: DashboardFrameProps) {
           {props.title}
         </Box>
         {props.leadingActions}
-        <IconButton aria-label="Notifications" onClick={() => props.push(props.notificationsPath)} sx={target}>
+        <IconButton
+          aria-label="Notifications"
+          onClick={() => props.push(props.notificationsPath)}
+          sx={target}
+        >
           <Badge
             badgeContent={badge}
             invisible={badge === null}
@@ -114,7 +118,7 @@ export function DashboardFrame(props: DashboardFrameProps) {
               '& .MuiBadge-badge': {
                 backgroundColor: '#b91c1c',
                 color: '#ffffff',
-                fontSize: 7,
+                fontSize: 11,
                 fontWeight: 700,
               },
             }}

@@ -16,6 +16,7 @@ import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { AppColors, argb } from '../../core/theme/app_colors';
 import { fontFamilies } from '../../core/theme/app_text_styles';
+import { flatten, readableOn, withAlpha } from '../../core/theme/contrast';
 
 // Static samples of dashboard parts shown in the tour's cards; nothing in them reacts to taps.
 
@@ -37,7 +38,9 @@ const panel = (dark: boolean) => ({
 const label = () => ({ fontFamily: fontFamilies.inter, fontSize: 11, color: AppColors.textTertiary });
 const value = () => ({ fontFamily: fontFamilies.inter, fontWeight: 700, color: AppColors.textPrimary });
 
+// The pill keeps its hue; the text takes the shade of it that reads on the pill.
 function Tag({ text, colour, alpha }: { text: string; colour: string; alpha: number }) {
+  const pill = flatten(withAlpha(colour, alpha), AppColors.isDarkMode ? argb(0xff141419) : argb(0xfff9fafb));
   return (
     <Box
       component="span"
@@ -45,10 +48,10 @@ function Tag({ text, colour, alpha }: { text: string; colour: string; alpha: num
         px: 1,
         py: 0.25,
         borderRadius: '8px',
-        backgroundColor: tint(colour, alpha),
-        color: colour,
+        backgroundColor: pill,
+        color: readableOn(colour, pill),
         fontFamily: fontFamilies.inter,
-        fontSize: 10,
+        fontSize: 11,
         fontWeight: 700,
         whiteSpace: 'nowrap',
       }}
@@ -118,7 +121,7 @@ export function _buildMockDashboardPreview(dark: boolean) {
       >
         <Box>
           <Box sx={label()}>Profile Status</Box>
-          <Box sx={{ ...value(), fontSize: 14, color: AppColors.accent }}>Verified Partner</Box>
+          <Box sx={{ ...value(), fontSize: 14, color: AppColors.accentText }}>Verified Partner</Box>
         </Box>
         <Tag text="100% Done" colour={AppColors.success} alpha={0.12} />
       </Box>
@@ -180,7 +183,7 @@ export function _buildMockCreatorsPreview(dark: boolean) {
               borderRadius: '50%',
               ...value(),
               backgroundColor: tint(AppColors.accent, 0.15),
-              color: AppColors.accent,
+              color: AppColors.accentText,
               display: 'grid',
               placeItems: 'center',
               fontSize: 14,
@@ -269,7 +272,7 @@ export function _buildMockCampaignsPreview(dark: boolean) {
         <Box sx={{ p: 1.5 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
             <Tag text="TECH & DEV" colour={blue} alpha={0.1} />
-            <Box sx={{ ...value(), fontSize: 13, color: AppColors.accent }}>$500 - $1.5k</Box>
+            <Box sx={{ ...value(), fontSize: 13, color: AppColors.accentText }}>$500 - $1.5k</Box>
           </Box>
           <Box sx={{ ...value(), fontSize: 14, my: 1 }}>Smart Gadgets Launch Campaign</Box>
           <Box
@@ -278,7 +281,7 @@ export function _buildMockCampaignsPreview(dark: boolean) {
               py: 0.75,
               textAlign: 'center',
               ...label(),
-              backgroundColor: AppColors.accent,
+              backgroundColor: AppColors.accentFill,
               color: '#fff',
               fontWeight: 700,
             }}
@@ -321,7 +324,7 @@ export function _buildMockSupportPreview(dark: boolean) {
           borderRadius: '12px',
           ...value(),
           backgroundColor: tint(AppColors.accent, 0.12),
-          color: AppColors.accent,
+          color: AppColors.accentText,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
@@ -330,7 +333,7 @@ export function _buildMockSupportPreview(dark: boolean) {
         }}
       >
         <ConfirmationNumberOutlined sx={{ fontSize: 18 }} />
-        <Box component="span" sx={{ color: AppColors.accent }}>
+        <Box component="span" sx={{ color: AppColors.accentText }}>
           Create Support Ticket
         </Box>
       </Box>

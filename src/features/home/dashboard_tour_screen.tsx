@@ -332,6 +332,9 @@ export function DashboardTourScreen() {
       <Box
         ref={pager}
         onScroll={onScroll}
+        tabIndex={0}
+        role="region"
+        aria-label="Tour pages"
         sx={{
           flex: 1,
           minHeight: 0,
@@ -360,6 +363,8 @@ export function DashboardTourScreen() {
             color: AppColors.textSecondary,
             px: 1,
             py: 1,
+            minWidth: 48,
+            minHeight: 44,
             borderRadius: '8px',
             opacity: lastPage ? 0 : 1,
             transition: 'opacity 300ms',
@@ -393,7 +398,7 @@ export function DashboardTourScreen() {
         <ButtonBase
           onClick={_nextPage}
           sx={{
-            backgroundColor: AppColors.accent,
+            backgroundColor: AppColors.accentFill,
             color: '#ffffff',
             borderRadius: '999px',
             px: '28px',

@@ -12,16 +12,16 @@ import {
 
 describe('estimateRate', () => {
   it.each([
-    ['Reel', 15_000, 3.5, '$233 - $543'],
-    ['Post', 10_000, 3, '$100 - $250'],
-    ['Story', 1_000, 0.5, '$5 - $13'],
-    ['Video', 500_000, 15, '$18000 - $45000'],
-    ['Story', 0, 7, '$5 - $10'],
-    ['Video', 0, 0.5, '$5 - $10'],
+    ['Reel', 15_000, 3.5, '$233 – $543'],
+    ['Post', 10_000, 3, '$100 – $250'],
+    ['Story', 1_000, 0.5, '$5 – $13'],
+    ['Video', 500_000, 15, '$18,000 – $45,000'],
+    ['Story', 0, 7, '$5 – $10'],
+    ['Video', 0, 0.5, '$5 – $10'],
     // Unknown formats are priced as reels.
-    ['Carousel', 15_000, 3.5, '$233 - $543'],
+    ['Carousel', 15_000, 3.5, '$233 – $543'],
     // The stored count is used, not the slider's limited one.
-    ['Post', 2_500_000, 3, '$25000 - $62500'],
+    ['Post', 2_500_000, 3, '$25,000 – $62,500'],
   ])('%s with %d followers at %d%% reads %s', (format, followers, rate, shown) => {
     expect(rangeText(estimateRate(format, followers, rate))).toBe(shown);
   });
@@ -34,11 +34,11 @@ describe('estimateRate', () => {
 describe('labels', () => {
   it.each([
     [2_500_000, '2.5M'],
-    [1_000_000, '1.0M'],
-    [999_999, '1000K'],
+    [1_000_000, '1M'],
+    [999_999, '1M'],
     [184_000, '184K'],
     [15_000, '15K'],
-    [1_500, '2K'],
+    [1_500, '1.5K'],
     [999, '999'],
     [0, '0'],
   ])('%d followers read %s', (followers, shown) => {

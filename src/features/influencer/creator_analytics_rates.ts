@@ -1,3 +1,5 @@
+import { formatFollowerCount } from '../../core/format/follower_count';
+import { formatMoney } from '../../core/format/money';
 // The collaboration price estimate: dollars per 1,000 followers by format, scaled by engagement.
 
 export const contentFormats = ['Story', 'Post', 'Reel', 'Video'] as const;
@@ -45,13 +47,11 @@ export function fixed(value: number, decimals: number): string {
 }
 
 export function rangeText({ low, high }: RateRange): string {
-  return `$${fixed(low, 0)} - $${fixed(high, 0)}`;
+  return `${formatMoney(Number(fixed(low, 0)), 'USD')} – ${formatMoney(Number(fixed(high, 0)), 'USD')}`;
 }
 
 export function followersLabel(followers: number): string {
-  if (followers >= 1_000_000) return `${fixed(followers / 1_000_000, 1)}M`;
-  if (followers >= 1_000) return `${fixed(followers / 1_000, 0)}K`;
-  return fixed(followers, 0);
+  return formatFollowerCount(followers);
 }
 
 export function engagementLabel(rate: number): string {

@@ -51,7 +51,7 @@ describe('InfluencerAnalyticsScreen', () => {
     expect(tile('Reviews')).toContain('2');
     // The stored count is priced, though the slider rests at its right end.
     expect(screen.getByTestId('estimator-followers').textContent).toBe('2.5M');
-    expect(screen.getByTestId('estimated-range').textContent).toBe('$38750 - $90417');
+    expect(screen.getByTestId('estimated-range').textContent).toBe('$38,750 – $90,417');
     expect(screen.getByRole('slider', { name: 'Followers Count' }).getAttribute('aria-valuenow')).toBe(
       '500000',
     );
@@ -70,7 +70,7 @@ describe('InfluencerAnalyticsScreen', () => {
     show({ load: async () => figures() }, {});
     await screen.findByText('Collab Rate Estimator');
     expect(screen.getByTestId('estimator-followers').textContent).toBe('15K');
-    expect(screen.getByTestId('estimated-range').textContent).toBe('$233 - $543');
+    expect(screen.getByTestId('estimated-range').textContent).toBe('$233 – $543');
     await userEvent.selectOptions(screen.getByRole('combobox', { name: 'Content Format' }), 'Story');
     expect(screen.getByText('Suggested pitch rate for a single story')).toBeTruthy();
     const followers = screen.getByRole('slider', { name: 'Followers Count' });
@@ -79,7 +79,7 @@ describe('InfluencerAnalyticsScreen', () => {
     fireEvent.change(rate, { target: { value: '3' } });
     expect(screen.getByTestId('estimator-followers').textContent).toBe('10K');
     expect(screen.getByTestId('estimator-engagement').textContent).toBe('3.0%');
-    expect(screen.getByTestId('estimated-range').textContent).toBe('$50 - $150');
+    expect(screen.getByTestId('estimated-range').textContent).toBe('$50 – $150');
   });
 
   it('with no reviews ends with the empty state and a Reviews tile of 0', async () => {

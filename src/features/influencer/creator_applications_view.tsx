@@ -204,7 +204,7 @@ function Tile({ row, index, props }: { row: Row; index: number; props: CreatorAp
                       component="span"
                       sx={{
                         ml: '6px',
-                        fontSize: 7.5,
+                        fontSize: 11,
                         fontWeight: 900,
                         color: readableColor(AppColors.getCategoryColor(category)),
                         backgroundColor: alpha(AppColors.getCategoryColor(category), 0.08),
@@ -218,7 +218,7 @@ function Tile({ row, index, props }: { row: Row; index: number; props: CreatorAp
                     </Box>
                   )}
                 </Box>
-                <Box sx={{ fontSize: 10, color: AppColors.textSecondary }}>
+                <Box sx={{ fontSize: 11, color: AppColors.textSecondary }}>
                   {nonEmptyText(brand.industry) ?? 'Industry'}
                 </Box>
               </Box>
@@ -244,7 +244,7 @@ function Tile({ row, index, props }: { row: Row; index: number; props: CreatorAp
             px: '10px',
             py: '5px',
             borderRadius: '100px',
-            fontSize: 10,
+            fontSize: 11,
             fontWeight: 800,
             letterSpacing: 0.2,
             color: readableColor(pill.color),
@@ -309,7 +309,7 @@ function Tile({ row, index, props }: { row: Row; index: number; props: CreatorAp
               display: 'flex',
               alignItems: 'center',
               gap: '4px',
-              fontSize: 9,
+              fontSize: 11,
               fontWeight: 800,
               letterSpacing: 0.5,
               color: readableColor(AppColors.warning, dark),

@@ -53,7 +53,7 @@ function AddPill({ label, onAdd }: { label: string; onAdd: () => void }) {
         minHeight: 44,
         px: '12px',
         borderRadius: '100px',
-        fontSize: 10,
+        fontSize: 11,
         fontWeight: 700,
         textTransform: 'none',
         color: AppColors.primary,
@@ -131,7 +131,7 @@ function MilestoneRow({
             }}
           >
             <CalendarTodayOutlined sx={{ fontSize: 10 }} />
-            <Box component="span" sx={{ ...AppTextStyles.captionSm, fontSize: 10, color: 'inherit' }}>
+            <Box component="span" sx={{ ...AppTextStyles.captionSm, fontSize: 11, color: 'inherit' }}>
               {trackerTexts.due + formatDueDate(milestone.due_date)}
             </Box>
           </Box>
@@ -148,7 +148,7 @@ function MilestoneRow({
             borderRadius: '8px',
             backgroundColor: alpha(extensionColor(extension.status), 0.08),
             border: `1px solid ${alpha(extensionColor(extension.status), 0.15)}`,
-            fontSize: 9.5,
+            fontSize: 11,
             fontWeight: 700,
             color: readableColor(extensionColor(extension.status)),
           }}

@@ -1,5 +1,6 @@
 import type { Row } from '../../core/cache/app_cache';
 import { companyLine } from '../../core/utils/company_line';
+import { followersText as countedFollowers } from '../../core/format/follower_count';
 
 export type SearchKind = 'cards' | 'brands' | 'influencers';
 
@@ -27,10 +28,7 @@ export const debounceMs = 300;
 
 export function followerText(count: unknown): string | null {
   const n = typeof count === 'number' && Number.isFinite(count) ? count : 0;
-  if (n <= 0) return null;
-  if (n >= 1_000_000) return `${(n / 1_000_000).toFixed(1)}M followers`;
-  if (n >= 1_000) return `${(n / 1_000).toFixed(0)}K followers`;
-  return `${n} followers`;
+  return n <= 0 ? null : countedFollowers(n);
 }
 
 export function openingsText(openings: unknown): string {

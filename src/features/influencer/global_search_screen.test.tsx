@@ -130,7 +130,7 @@ describe('SearchScreen', () => {
 
 describe('result texts and routes', () => {
   it.each([
-    [12_400, '12K followers'],
+    [12_400, '12.4K followers'],
     [2_400_000, '2.4M followers'],
     [950, '950 followers'],
     [0, null],

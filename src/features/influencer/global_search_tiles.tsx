@@ -26,7 +26,7 @@ function Pill({ text, colour }: { text: string; colour: string }) {
         px: 1,
         py: 0.25,
         borderRadius: '8px',
-        fontSize: 10,
+        fontSize: 11,
         fontWeight: 700,
         color: readableTone(colour),
         bgcolor: tint(colour, 8),

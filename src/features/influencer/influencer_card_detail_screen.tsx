@@ -28,6 +28,7 @@ import { InfluencerCardDetailView, type CardDetailPhase } from './influencer_car
 import { ApplicationInfoSheet } from './widgets/application_info_sheet';
 import { ApplySheet } from './widgets/apply_sheet';
 import type { ApplySectionState } from './widgets/card_detail_sections';
+import { currencyOf } from '../../core/format/money';
 
 export interface CardDetailServices {
   // Throws when the read fails; none when there is no such card (or it is hidden from the user).
@@ -154,6 +155,7 @@ export function InfluencerCardDetailScreen({
         <ApplySheet
           initial={unsent.current ?? formFor(held)}
           isEdit={held !== null}
+          currency={currencyOf(loaded?.card?.budget_range)}
           onEmptyPitch={() => AppSnackbar.show(emptyPitchText)}
           onSubmit={(values) => close(values)}
         />

@@ -1,6 +1,7 @@
 import type { Row } from '../../core/cache/app_cache';
 import { InputSanitizer } from '../../core/security/input_sanitizer';
 import { parseIsoDateTimeWithZone } from '../../core/utils/iso_date_time';
+import { formatFollowerCount } from '../../core/format/follower_count';
 
 export const campaignNotFoundText = 'Campaign not found';
 export const emptyPitchText = 'Please write a pitch message.';
@@ -17,7 +18,7 @@ function whole(value: unknown): number {
 
 // The device's compact format: 10000 reads "10K".
 export function compactNumber(n: number): string {
-  return new Intl.NumberFormat(undefined, { notation: 'compact' }).format(n);
+  return formatFollowerCount(n);
 }
 
 export type Tone = 'success' | 'warning' | 'error';

@@ -181,7 +181,7 @@ export function InfluencerDiscoverView(props: InfluencerDiscoverViewProps) {
             badgeContent={badge}
             invisible={badge === null}
             slotProps={{ badge: { 'data-testid': 'bell-badge' } as object }}
-            sx={{ '& .MuiBadge-badge': { backgroundColor: '#d32f2f', color: '#ffffff', fontSize: 10 } }}
+            sx={{ '& .MuiBadge-badge': { backgroundColor: '#d32f2f', color: '#ffffff', fontSize: 11 } }}
           >
             <NotificationsOutlined />
           </Badge>

@@ -74,9 +74,9 @@ describe('stored values', () => {
 
   it.each([
     [999, '999'],
-    [1000, '1.0K'],
+    [1000, '1K'],
     [1560, '1.6K'],
-    [2_500_000, '2500.0K'],
+    [2_500_000, '2.5M'],
   ])('Instagram card shows %d as %s', (n, text) => {
     expect(instagramFollowerText(n)).toBe(text);
   });

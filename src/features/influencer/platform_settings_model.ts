@@ -1,3 +1,4 @@
+import { formatFollowerCount } from '../../core/format/follower_count';
 // The creator's platform handles and follower counts as the form holds them, and the values a
 // save stores. Counts must be whole numbers: "2,000" or "5k" is refused rather than read as 0.
 
@@ -130,5 +131,5 @@ export function platformValues(form: PlatformForm): PlatformValues {
 
 /** Follower text of the Instagram card: the plain number below 1,000, else thousands with one decimal. */
 export function instagramFollowerText(n: number): string {
-  return n < 1000 ? String(n) : `${(Math.round(n / 100) / 10).toFixed(1)}K`;
+  return formatFollowerCount(n);
 }

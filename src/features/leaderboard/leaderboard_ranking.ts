@@ -1,4 +1,5 @@
 import type { Row } from '../../core/cache/app_cache';
+import { formatFollowerCount } from '../../core/format/follower_count';
 
 export type RankingKind = 'applied' | 'rated' | 'growing' | 'collabs';
 
@@ -45,9 +46,7 @@ function oneDecimal(value: number): string {
 }
 
 export function formatFollowers(count: number): string {
-  if (count >= 1_000_000) return `${oneDecimal(count / 1_000_000)}M`;
-  if (count >= 1_000) return `${oneDecimal(count / 1_000)}K`;
-  return String(count);
+  return formatFollowerCount(count);
 }
 
 function text(value: unknown): string | null {

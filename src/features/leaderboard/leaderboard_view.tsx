@@ -152,7 +152,7 @@ function CreatorRow({
                   px: '6px',
                   py: '1px',
                   borderRadius: '6px',
-                  fontSize: 10.5,
+                  fontSize: 11,
                   color: AppColors.textSecondary,
                   backgroundColor: AppColors.surfaceMuted,
                 }}
@@ -213,7 +213,7 @@ function SpotlightCard({
           borderRadius: '999px',
           backgroundColor: AppColors.star,
           color: '#000000',
-          fontSize: 10,
+          fontSize: 11,
           fontWeight: 800,
         }}
       >
@@ -371,17 +371,25 @@ function Body(props: LeaderboardViewProps) {
       <Tabs
         value={props.tab}
         onChange={(_e, value: number) => props.onTab(value)}
-        variant="scrollable"
-        scrollButtons={false}
+        // All four tabs fit a phone's width, the label under its icon, none cut at the edge.
+        variant="fullWidth"
         sx={{
           px: '8px',
           '& .MuiTabs-indicator': { backgroundColor: accentFill },
-          '& .MuiTab-root': { minHeight: 48, textTransform: 'none', color: AppColors.textSecondary },
+          '& .MuiTab-root': {
+            minHeight: 56,
+            minWidth: 0,
+            px: '4px',
+            fontSize: 12,
+            lineHeight: 1.2,
+            textTransform: 'none',
+            color: AppColors.textSecondary,
+          },
           '& .Mui-selected': { color: `${AppColors.textPrimary} !important`, fontWeight: 700 },
         }}
       >
         {rankingTabs.map((tab, i) => (
-          <Tab key={tab.kind} icon={tabIcons[i]} iconPosition="start" label={tab.title} />
+          <Tab key={tab.kind} icon={tabIcons[i]} iconPosition="top" label={tab.title} />
         ))}
       </Tabs>
       <Box role="tabpanel" aria-label={rankingTabs[props.tab]?.title} sx={{ px: '16px', py: '12px' }}>

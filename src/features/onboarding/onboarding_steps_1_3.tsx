@@ -88,7 +88,7 @@ function RoleCard({
       <Box component="span" sx={{ fontSize: 15, fontWeight: 600, color: ink }}>
         {title}
       </Box>
-      <Box component="span" sx={{ fontSize: 10, color: ink }}>
+      <Box component="span" sx={{ fontSize: 11, color: ink }}>
         {line}
       </Box>
     </ButtonBase>
@@ -347,7 +347,7 @@ export function Step3Visual({ role }: { role: string }) {
           <Box component="h2" sx={{ ...AppTextStyles.overline, m: 0, mb: '12px' }}>
             {'Select Your Niches'.toUpperCase()}
           </Box>
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: '8px', rowGap: '14px' }}>
             {creatorNiches.map((niche) => (
               <AppChip
                 key={niche}

@@ -34,7 +34,7 @@ describe('trackerContent', () => {
   it('without a record shows the budget as PENDING with nothing but the agreement step done', () => {
     const content = trackerContent(activeAgreement(), null, creator);
     expect(content.amount).toBe('$500');
-    expect(content.chip).toEqual({ text: 'PENDING', tone: 'warning' });
+    expect(content.chip).toEqual({ text: 'Pending', tone: 'warning' });
     expect(content.steps.map((s) => s.done)).toEqual([true, false, false]);
   });
 
@@ -44,9 +44,9 @@ describe('trackerContent', () => {
       record('brand_marked_sent', { brand_marked_sent_at: '2026-12-24T10:30:00+00:00', brand_note: '  ' }),
       creator,
     );
-    expect(sent.chip.text).toBe('BRAND MARKED SENT');
+    expect(sent.chip.text).toBe('Brand marked sent');
     // The stored time has its zone; it is shown in the device's (the suite runs in Asia/Kolkata, +05:30).
-    expect(sent.steps[1].subtitle).toBe('Sent via Bank Transfer on 24/12/2026 16:00.');
+    expect(sent.steps[1].subtitle).toBe('Sent via Bank Transfer on Dec 24, 2026, 4:00 PM GMT+5:30.');
     expect(sent.brandNote).toBeNull();
 
     const done = trackerContent(
@@ -58,10 +58,10 @@ describe('trackerContent', () => {
       }),
       creator,
     );
-    expect(done.chip).toEqual({ text: 'COMPLETED', tone: 'success' });
+    expect(done.chip).toEqual({ text: 'Completed', tone: 'success' });
     expect(done.steps.map((s) => s.done)).toEqual([true, true, true]);
     expect(done.steps[1].subtitle).toMatch(/^Sent via UPI on /);
-    expect(done.steps[2].subtitle).toBe('Confirmed on 25/12/2026 14:30.');
+    expect(done.steps[2].subtitle).toBe('Confirmed on Dec 25, 2026, 2:30 PM GMT+5:30.');
   });
 
   it('shows a brand note to the creator who confirms', () => {
@@ -75,7 +75,7 @@ describe('trackerContent', () => {
 
   it('leaves the later steps open on a disputed payment and the first on an unsigned agreement', () => {
     const disputed = trackerContent(activeAgreement({ status: 'disputed' }), record('disputed'), brand);
-    expect(disputed.chip).toEqual({ text: 'DISPUTED', tone: 'warning' });
+    expect(disputed.chip).toEqual({ text: 'Disputed', tone: 'warning' });
     expect(disputed.steps.map((s) => s.done)).toEqual([true, false, false]);
     for (const status of ['negotiating', 'sent_to_influencer', null]) {
       const open = trackerContent(activeAgreement({ status }), record('pending'), brand);

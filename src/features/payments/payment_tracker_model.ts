@@ -1,7 +1,12 @@
-import { format } from 'date-fns';
 import type { AgreementRecord } from '../../core/services/agreement_service';
 import type { PaymentRecord } from '../../core/services/payment_service';
-import { parseStoredTime } from '../../core/utils/iso_date_time';
+import { formatDateTime } from '../../core/format/display_time';
+import { currencyOf, moneyText, type CurrencyCode } from '../../core/format/money';
+import { stateLabel } from '../../core/format/state_label';
+
+// The record's currency column ("USD"), when it names one the formatter knows.
+const currencyCode = (value: unknown): CurrencyCode | null =>
+  currencyOf(typeof value === 'string' ? value : null);
 
 export const trackerTexts = {
   loadingTitle: 'Payment Milestone Tracker',
@@ -47,13 +52,12 @@ export interface TrackerContent {
 }
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
-const stampFormat = 'dd/MM/yyyy HH:mm';
 // An agreement both sides have signed; one still awaiting a signature is not.
 const signedStatuses = new Set(['both_accepted', 'completed', 'disputed']);
 
+// Both parties read a payment date, each in their own zone: the zone is named.
 function stamp(value: unknown): string | null {
-  const date = parseStoredTime(value);
-  return date ? format(date, stampFormat) : null;
+  return formatDateTime(value, { withZone: true }) || null;
 }
 
 export const paymentStatusOf = (payment: PaymentRecord | null) => text(payment?.status) || 'pending';
@@ -81,9 +85,12 @@ export function trackerContent(
   if (payment && active && status === 'brand_marked_sent' && isCreator) action = 'confirm';
   const note = text(payment?.brand_note).trim();
   return {
-    amount: payment ? text(payment.amount) : text(agreement.total_budget),
+    amount: moneyText(
+      payment ? text(payment.amount) : text(agreement.total_budget),
+      currencyCode(payment?.currency),
+    ),
     chip: {
-      text: status.toUpperCase().replace(/_/g, ' '),
+      text: stateLabel(status),
       tone: status === 'completed' ? 'success' : 'warning',
     },
     steps: [

@@ -27,7 +27,7 @@ describe('PaymentTrackerScreen', () => {
   it('the brand’s first visit creates one pending record from the budget; a later visit reuses it', async () => {
     const fake = new FakePaymentServices();
     const first = open(fake, 'brand');
-    expect((await chip()).textContent).toBe('PENDING');
+    expect((await chip()).textContent).toBe('Pending');
     expect(screen.getByText(trackerTexts.logHeading)).toBeTruthy();
     expect(screen.getByTestId('payment-amount').textContent).toBe('$500');
     expect(fake.calls.find((c) => c.name === 'createPaymentRecord')?.args[0]).toEqual({
@@ -47,7 +47,7 @@ describe('PaymentTrackerScreen', () => {
   it('a creator before the brand sees the budget as PENDING, no action, and a dispute link without a payment', async () => {
     const fake = new FakePaymentServices();
     open(fake, 'creator');
-    expect((await chip()).textContent).toBe('PENDING');
+    expect((await chip()).textContent).toBe('Pending');
     expect(fake.count('createPaymentRecord')).toBe(0);
     expect(screen.queryByText(trackerTexts.logHeading)).toBeNull();
     expect(screen.queryByRole('button', { name: trackerTexts.confirm })).toBeNull();
@@ -97,9 +97,11 @@ describe('PaymentTrackerScreen', () => {
       ['p1', 'Wire ref 42', 'Bank Transfer'],
     ]);
     await waitFor(() =>
-      expect(screen.getByTestId('payment-status-chip').textContent).toBe('BRAND MARKED SENT'),
+      expect(screen.getByTestId('payment-status-chip').textContent).toBe('Brand marked sent'),
     );
-    expect(screen.getByText(/^Sent via Bank Transfer on \d\d\/12\/2026 \d\d:\d\d\.$/)).toBeTruthy();
+    expect(
+      screen.getByText(/^Sent via Bank Transfer on Dec \d\d?, 2026, \d\d?:\d\d [AP]M \S+\.$/),
+    ).toBeTruthy();
     expect(screen.queryByText(trackerTexts.logHeading)).toBeNull();
     expect(screen.getByRole('button', { name: trackerTexts.dispute })).toBeTruthy();
     brandPage.view.unmount();
@@ -109,7 +111,7 @@ describe('PaymentTrackerScreen', () => {
     expect(screen.getByText('Wire ref 42')).toBeTruthy();
     await userEvent.click(screen.getByRole('button', { name: trackerTexts.confirm }));
     expect(await screen.findByText(trackerTexts.confirmed)).toBeTruthy();
-    await waitFor(() => expect(screen.getByTestId('payment-status-chip').textContent).toBe('COMPLETED'));
+    await waitFor(() => expect(screen.getByTestId('payment-status-chip').textContent).toBe('Completed'));
     expect(screen.getByTestId('payment-status-chip').dataset.tone).toBe('success');
     expect(screen.getAllByTestId('timeline-step').map((s) => s.dataset.done)).toEqual([
       'true',
@@ -128,7 +130,7 @@ describe('PaymentTrackerScreen', () => {
     await screen.findByText(trackerTexts.logHeading);
     await userEvent.click(screen.getByRole('button', { name: trackerTexts.markSent }));
     expect(await screen.findByText('Failed to update payment: Error: permission denied')).toBeTruthy();
-    expect(screen.getByTestId('payment-status-chip').textContent).toBe('PENDING');
+    expect(screen.getByTestId('payment-status-chip').textContent).toBe('Pending');
     expect(screen.getByRole('button', { name: trackerTexts.markSent })).toBeTruthy();
   });
 
@@ -148,7 +150,7 @@ describe('PaymentTrackerScreen', () => {
     fake.agreement = { ...fake.agreement, status: 'disputed' };
     fake.records = [{ id: 'p1', agreement_id: 'a1', amount: '$500', status: 'brand_marked_sent' }];
     open(fake, 'creator');
-    expect((await chip()).textContent).toBe('BRAND MARKED SENT');
+    expect((await chip()).textContent).toBe('Brand marked sent');
     expect(screen.queryByRole('button', { name: trackerTexts.confirm })).toBeNull();
   });
 });

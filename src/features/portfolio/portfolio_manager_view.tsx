@@ -89,7 +89,7 @@ function Tile({ item, onEdit, onDelete }: { item: Row; onEdit: () => void; onDel
           >
             {title}
           </Box>
-          <Box sx={{ display: 'flex', alignItems: 'center', fontSize: 10, color: AppColors.textSecondary }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', fontSize: 11, color: AppColors.textSecondary }}>
             <Box
               component="span"
               sx={{ flex: 1, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
@@ -104,7 +104,7 @@ function Tile({ item, onEdit, onDelete }: { item: Row; onEdit: () => void; onDel
                 display: 'flex',
                 alignItems: 'center',
                 gap: '2px',
-                fontSize: 10,
+                fontSize: 11,
                 color: successTextColour(),
               }}
             >

@@ -29,10 +29,10 @@ describe('profile badges', () => {
 
 it.each([
   [999, '999'],
-  [1000, '1.0K'],
+  [1000, '1K'],
   [1050, '1.1K'],
   [12345, '12.3K'],
-  [1_000_000, '1000.0K'],
+  [1_000_000, '1M'],
 ])('follower total %d reads %s', (total, text) => {
   expect(followerText(total)).toBe(text);
 });

@@ -99,7 +99,7 @@ describe('InfluencerProfileScreen', () => {
     show(fakeServices().services);
     expect(await screen.findByText('Velto Certified — Professional Collaborator ✓')).toBeTruthy();
     expect(screen.getByText('Verified Creator')).toBeTruthy();
-    expect(screen.getByText('184.0K')).toBeTruthy();
+    expect(screen.getByText('184K')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Niches 2' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Platforms 2' })).toBeTruthy();
     expect(screen.getByTestId('count-Applied').textContent).toBe('2Applied');
@@ -191,7 +191,7 @@ describe('InfluencerProfileScreen', () => {
     const text = [
       'Check out my Digital Card / Media Kit on Velto!',
       'Name: Aarav Mehta',
-      'Followers: 184.0K',
+      'Followers: 184K',
       'Niches: Tech, Gaming',
       '',
       'View my full profile here: http://backend.test/storage/v1/object/public/cards/index.html?profileId=me',

@@ -1,8 +1,9 @@
 import type { Row } from '../../core/cache/app_cache';
+import { formatFollowerCount } from '../../core/format/follower_count';
 
 /** Follower total as the profile shows it: one decimal and "K" from 1,000 on, no millions step. */
 export function followerText(total: number): string {
-  return total >= 1000 ? `${(Math.round(total / 100) / 10).toFixed(1)}K` : String(Math.trunc(total));
+  return formatFollowerCount(total);
 }
 
 export const cardLink = (backendUrl: string, profileId: string) =>

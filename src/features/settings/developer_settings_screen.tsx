@@ -168,6 +168,9 @@ export function DeveloperSettingsScreen({
         <Box
           ref={chips}
           data-testid="role-chips"
+          tabIndex={0}
+          role="region"
+          aria-label="Roles"
           sx={{ display: 'flex', gap: '8px', overflowX: 'auto', py: '16px', scrollbarWidth: 'none' }}
         >
           {roleChips.map((chip) => (

@@ -7,21 +7,12 @@ import HandshakeOutlined from '@mui/icons-material/HandshakeOutlined';
 import RequestQuoteOutlined from '@mui/icons-material/RequestQuoteOutlined';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import Switch from '@mui/material/Switch';
 import { Fragment, type ReactNode } from 'react';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { activityRows, alertChannelRows, dndRow, type SwitchRow } from './notification_settings_rules';
 import { SettingsCard, SettingsGroupTitle, SettingsPageFrame } from './widgets/settings_page_frame';
-import { SettingsRow } from './widgets/settings_row';
-
-// A switch drawn at its usual size whose touch target is 44 px tall.
-const touchSwitchSx = {
-  height: 44,
-  padding: '15px 12px',
-  '& .MuiSwitch-switchBase': { padding: '12px' },
-  '& .MuiSwitch-switchBase.Mui-checked': { transform: 'translateX(14px)' },
-} as const;
+import { SettingsRow, SettingsSwitchRow } from './widgets/settings_row';
 
 const icons: Record<SwitchRow['key'], ReactNode> = {
   email_notifications: <EmailOutlined />,
@@ -59,23 +50,14 @@ function Divided({ children }: { children: ReactNode[] }) {
 export function NotificationSettingsView(props: NotificationSettingsViewProps) {
   const { busy, value } = props;
   const switchRow = (row: SwitchRow) => (
-    <SettingsRow
+    <SettingsSwitchRow
       key={row.key}
       icon={icons[row.key]}
       title={row.title}
       subtitle={row.subtitle}
       disabled={busy}
-      onTap={() => props.onSwitch(row.key, !value(row.key))}
-      trailing={
-        <Switch
-          checked={value(row.key)}
-          disabled={busy}
-          onClick={(event) => event.stopPropagation()}
-          onChange={(_, checked) => props.onSwitch(row.key, checked)}
-          sx={touchSwitchSx}
-          slotProps={{ input: { 'aria-label': row.title } }}
-        />
-      }
+      checked={value(row.key)}
+      onChange={(checked) => props.onSwitch(row.key, checked)}
     />
   );
   const timeRow = (key: 'dnd_start' | 'dnd_end', title: string, time: string) => (

@@ -6,11 +6,10 @@ import DownloadOutlined from '@mui/icons-material/DownloadOutlined';
 import TravelExploreOutlined from '@mui/icons-material/TravelExploreOutlined';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
-import Switch from '@mui/material/Switch';
 import type { ReactNode } from 'react';
 import { AppColors } from '../../core/theme/app_colors';
 import { SettingsCard, SettingsGroupTitle, SettingsPageFrame } from './widgets/settings_page_frame';
-import { SettingsRow } from './widgets/settings_row';
+import { SettingsRow, SettingsSwitchRow } from './widgets/settings_row';
 
 export const privacySettingsTitle = 'Privacy Settings';
 
@@ -50,21 +49,13 @@ function SwitchRow({
   onChange: (on: boolean) => void;
 }) {
   return (
-    <SettingsRow
+    <SettingsSwitchRow
       icon={icon}
       title={title}
       subtitle={subtitle}
       disabled={disabled}
-      onTap={() => onChange(!on)}
-      trailing={
-        <Switch
-          checked={on}
-          disabled={disabled}
-          onClick={(e) => e.stopPropagation()}
-          onChange={(_, value) => onChange(value)}
-          slotProps={{ input: { 'aria-label': title } }}
-        />
-      }
+      checked={on}
+      onChange={onChange}
     />
   );
 }

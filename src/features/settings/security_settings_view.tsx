@@ -9,7 +9,6 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import { alpha } from '@mui/material/styles';
 import { useState } from 'react';
@@ -17,7 +16,7 @@ import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import type { PasswordForm, PasswordProblems } from './security_rules';
 import { SettingsCard, SettingsGroupTitle, SettingsPageFrame } from './widgets/settings_page_frame';
-import { SettingsRow } from './widgets/settings_row';
+import { SettingsRow, SettingsSwitchRow } from './widgets/settings_row';
 
 export interface SecuritySettingsViewProps {
   form: PasswordForm;
@@ -121,21 +120,13 @@ export function SecuritySettingsView(props: SecuritySettingsViewProps) {
 
       <SettingsGroupTitle>Two-Factor Authentication</SettingsGroupTitle>
       <SettingsCard>
-        <SettingsRow
+        <SettingsSwitchRow
           icon={<ShieldOutlined sx={{ color: twoFactorOn ? AppColors.emerald : AppColors.textSecondary }} />}
           title="2FA (TOTP)"
           subtitle={twoFactorOn ? 'Secured via Authenticator App' : 'Enable additional security'}
-          onTap={() => props.onTwoFactor(!twoFactorOn)}
           disabled={busy || twoFactorBusy}
-          trailing={
-            <Switch
-              checked={twoFactorOn}
-              disabled={busy || twoFactorBusy}
-              onClick={(e) => e.stopPropagation()}
-              onChange={(_, on) => props.onTwoFactor(on)}
-              slotProps={{ input: { 'aria-label': '2FA (TOTP)' } }}
-            />
-          }
+          checked={twoFactorOn}
+          onChange={(on) => props.onTwoFactor(on)}
         />
       </SettingsCard>
 

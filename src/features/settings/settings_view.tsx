@@ -23,7 +23,6 @@ import WorkspacePremiumOutlined from '@mui/icons-material/WorkspacePremiumOutlin
 import EmojiEventsOutlined from '@mui/icons-material/EmojiEventsOutlined';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
-import Switch from '@mui/material/Switch';
 import { Fragment, type ReactNode } from 'react';
 import type { ThemeMode } from '../../core/providers/theme_mode_provider';
 import { AppColors } from '../../core/theme/app_colors';
@@ -35,7 +34,7 @@ import {
   type SettingsSection,
 } from './settings_sections';
 import { SettingsCard, SettingsGroupTitle, SettingsPageFrame } from './widgets/settings_page_frame';
-import { SettingsRow } from './widgets/settings_row';
+import { SettingsRow, SettingsSwitchRow } from './widgets/settings_row';
 
 const themeIcons: Record<ThemeMode, ReactNode> = {
   system: <BrightnessAutoOutlined />,
@@ -97,20 +96,13 @@ export function SettingsView({
       );
     if (item.action.kind === 'biometric')
       return (
-        <SettingsRow
+        <SettingsSwitchRow
           icon={icons.biometric}
           title={item.title}
           subtitle={item.subtitle}
-          onTap={() => onItem(item)}
-          trailing={
-            <Switch
-              checked={biometricEnabled}
-              onClick={(event) => event.stopPropagation()}
-              onChange={(_, checked) => onBiometricSwitch(checked)}
-              slotProps={{ input: { 'aria-label': item.title } }}
-              sx={{ '& .Mui-checked': { color: AppColors.accent } }}
-            />
-          }
+          checked={biometricEnabled}
+          onChange={onBiometricSwitch}
+          switchSx={{ '& .Mui-checked': { color: AppColors.accent } }}
         />
       );
     return (

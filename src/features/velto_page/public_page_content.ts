@@ -7,14 +7,6 @@ export type SocialKey = 'tiktok' | 'youtube' | 'twitter' | 'instagram' | 'linked
 /** The order of the icon row. */
 export const socialOrder: SocialKey[] = ['tiktok', 'youtube', 'twitter', 'instagram', 'linkedin'];
 
-export const socialLogos: Record<SocialKey, string> = {
-  tiktok: '/assets/Social media icons/Tiktok logo.png',
-  youtube: '/assets/Social media icons/youtube logo.png',
-  twitter: '/assets/Social media icons/x logo.png',
-  instagram: '/assets/Social media icons/Instagram logo.png',
-  linkedin: '/assets/Social media icons/LinkedIn.png',
-};
-
 export const socialLabels: Record<SocialKey, string> = {
   tiktok: 'TikTok',
   youtube: 'YouTube',
@@ -69,7 +61,7 @@ const certificationBadges: Badge[] = [
   {
     key: 'professional_collaborator',
     text: 'Velto Certified — Professional Collaborator ✓',
-    colour: '#A855F7',
+    colour: '#C084FC',
     lightColour: '#7E22CE',
   },
   {

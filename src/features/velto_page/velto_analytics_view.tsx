@@ -110,6 +110,7 @@ function SummaryCard({
         bgcolor: tint,
         borderRadius: '28px',
         p: 2,
+        minWidth: 0,
         aspectRatio: '1',
         display: 'flex',
         flexDirection: 'column',
@@ -204,7 +205,7 @@ export function VeltoAnalyticsView(props: VeltoAnalyticsViewProps) {
             </IconButton>
           </Box>
         </Card>
-        <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '12px' }}>
+        <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: '12px' }}>
           <SummaryCard
             label="Total Views"
             value={formatNumber(summary.totalViews)}

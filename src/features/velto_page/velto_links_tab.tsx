@@ -84,6 +84,7 @@ export function VeltoLinksTab({ links, onAdd, onEdit, onToggle, onDelete, onMove
               data-testid="editor-link-row"
               sx={{
                 display: 'flex',
+                flexWrap: 'wrap',
                 alignItems: 'center',
                 gap: 1,
                 p: 1,
@@ -126,7 +127,8 @@ export function VeltoLinksTab({ links, onAdd, onEdit, onToggle, onDelete, onMove
               >
                 {link.icon ?? '🔗'}
               </Box>
-              <Box sx={{ flex: 1, minWidth: 0 }}>
+              {/* The title and address take the rest of the first line; the controls wrap under them. */}
+              <Box sx={{ flex: '1 1 calc(100% - 120px)', minWidth: 0 }}>
                 <Typography noWrap sx={{ fontWeight: 700 }}>
                   {link.title}
                 </Typography>
@@ -134,26 +136,28 @@ export function VeltoLinksTab({ links, onAdd, onEdit, onToggle, onDelete, onMove
                   {link.url}
                 </Typography>
               </Box>
-              <Switch
-                checked={link.isEnabled}
-                onChange={(_, v) => onToggle(link, v)}
-                slotProps={{ input: { 'aria-label': `Show ${link.title}` } }}
-                sx={switchSx}
-              />
-              <IconButton
-                aria-label={`Edit ${link.title}`}
-                onClick={() => onEdit(link)}
-                sx={{ width: 44, height: 44 }}
-              >
-                <EditOutlined fontSize="small" />
-              </IconButton>
-              <IconButton
-                aria-label={`Delete ${link.title}`}
-                onClick={() => onDelete(link)}
-                sx={{ width: 44, height: 44, color: '#DC2626' }}
-              >
-                <DeleteOutlined fontSize="small" />
-              </IconButton>
+              <Box sx={{ display: 'flex', alignItems: 'center', ml: 'auto' }}>
+                <Switch
+                  checked={link.isEnabled}
+                  onChange={(_, v) => onToggle(link, v)}
+                  slotProps={{ input: { 'aria-label': `Show ${link.title}` } }}
+                  sx={switchSx}
+                />
+                <IconButton
+                  aria-label={`Edit ${link.title}`}
+                  onClick={() => onEdit(link)}
+                  sx={{ width: 44, height: 44 }}
+                >
+                  <EditOutlined fontSize="small" />
+                </IconButton>
+                <IconButton
+                  aria-label={`Delete ${link.title}`}
+                  onClick={() => onDelete(link)}
+                  sx={{ width: 44, height: 44, color: '#DC2626' }}
+                >
+                  <DeleteOutlined fontSize="small" />
+                </IconButton>
+              </Box>
             </Box>
           ))}
           <AppButton

@@ -2,13 +2,12 @@ import type { CSSProperties, ReactNode } from 'react';
 import {
   entranceDelayMs,
   socialLabels,
-  socialLogos,
   socialOrder,
   type Badge,
   type ShownHeader,
   type SocialKey,
 } from './public_page_content';
-import { Icon } from './public_page_icons';
+import { Icon, SocialIcon } from './public_page_icons';
 import type { VeltoPageLink } from './velto_page_records';
 import type { PageColours, ThemeInfo } from './velto_page_style';
 
@@ -154,7 +153,7 @@ function BadgeChip({ badge, onLight }: { badge: Badge; onLight: boolean }) {
         background: `color-mix(in srgb, ${colour} 12%, transparent)`,
         border: `1px solid color-mix(in srgb, ${colour} 40%, transparent)`,
         color: colour,
-        fontSize: 9.5,
+        fontSize: 11,
         fontWeight: 900,
         letterSpacing: 0.3,
       }}
@@ -350,15 +349,8 @@ export function VeltoPublicPageView(props: PublicPageViewProps) {
                   justifyContent: 'center',
                 }}
               >
-                <span
-                  style={{
-                    width: 32,
-                    height: 32,
-                    background: colours.socialIcon,
-                    mask: `url("${socialLogos[key]}") center / contain no-repeat`,
-                    WebkitMask: `url("${socialLogos[key]}") center / contain no-repeat`,
-                  }}
-                />
+                {/* The logo files are full-colour tiles: as a mask they drew blank squares. */}
+                <SocialIcon name={key} size={30} color={colours.socialIcon} />
               </button>
             ))}
           </Rise>
@@ -399,6 +391,7 @@ export function VeltoPublicPageView(props: PublicPageViewProps) {
               style={{
                 ...resetButton,
                 minHeight: 44,
+                minWidth: 44,
                 color: theme.lightBackground ? '#1D4ED8' : '#60A5FA',
                 fontWeight: 700,
                 textDecoration: 'underline',

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import type { NameType, ValueType } from 'recharts/types/component/DefaultTooltipContent';
 import Typography from '@mui/material/Typography';
+import { useState } from 'react';
 import {
   Area,
   AreaChart,
@@ -41,6 +42,8 @@ function ChartTooltip({ active, payload }: TooltipContentProps<ValueType, NameTy
 }
 
 export function ViewsChart({ series }: { series: DailyViewData[] }) {
+  // A finger lifted or gone from the chart closes its tooltip; a touch leaves no hover to end it.
+  const [tooltipShut, setTooltipShut] = useState(false);
   if (series.length === 0) {
     return (
       <Box sx={{ height: 180, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -55,6 +58,11 @@ export function ViewsChart({ series }: { series: DailyViewData[] }) {
   return (
     <Box
       data-testid="views-chart"
+      onPointerDown={() => setTooltipShut(false)}
+      onPointerMove={(event) => event.pointerType === 'mouse' && setTooltipShut(false)}
+      onPointerUp={(event) => event.pointerType !== 'mouse' && setTooltipShut(true)}
+      onPointerLeave={() => setTooltipShut(true)}
+      onPointerCancel={() => setTooltipShut(true)}
       sx={{
         height: 220,
         bgcolor: AppColors.surface,
@@ -81,7 +89,7 @@ export function ViewsChart({ series }: { series: DailyViewData[] }) {
             tickFormatter={(x: number) => axisDate(model.points[x]?.date ?? '')}
             axisLine={false}
             tickLine={false}
-            tick={{ fontSize: 10, fill: AppColors.textSecondary }}
+            tick={{ fontSize: 11, fill: AppColors.textSecondary }}
           />
           <YAxis
             domain={[0, model.yMax]}
@@ -90,9 +98,9 @@ export function ViewsChart({ series }: { series: DailyViewData[] }) {
             axisLine={false}
             tickLine={false}
             width={32}
-            tick={{ fontSize: 10, fill: AppColors.textSecondary }}
+            tick={{ fontSize: 11, fill: AppColors.textSecondary }}
           />
-          <Tooltip content={ChartTooltip} />
+          <Tooltip content={ChartTooltip} active={tooltipShut ? false : undefined} />
           <Area
             type="linear"
             dataKey="views"

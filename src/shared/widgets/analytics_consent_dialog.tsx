@@ -48,6 +48,7 @@ export function AnalyticsConsentDialog({ open, prefs, onClose }: DialogProps) {
   const buttonBase = {
     flex: 1,
     py: '12px',
+    minHeight: 44,
     borderRadius: '8px',
     '&.Mui-disabled': { opacity: 0.5 },
   } as const;
@@ -115,7 +116,7 @@ export function AnalyticsConsentDialog({ open, prefs, onClose }: DialogProps) {
             fontFamily: interFamily,
             fontSize: 13,
             fontWeight: 600,
-            color: AppColors.accent,
+            color: AppColors.accentText,
           }}
         >
           Essential Only
@@ -126,7 +127,7 @@ export function AnalyticsConsentDialog({ open, prefs, onClose }: DialogProps) {
           sx={{
             ...buttonBase,
             ...AppTextStyles.buttonSm,
-            backgroundColor: AppColors.accent,
+            backgroundColor: AppColors.accentFill,
             color: '#ffffff',
           }}
         >

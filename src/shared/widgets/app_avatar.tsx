@@ -34,7 +34,7 @@ function InitialFallback({ displayName, size }: { displayName?: string | null; s
         color: AppColors.onPrimary,
         fontFamily: interFamily,
         fontWeight: 700,
-        fontSize: size * 0.4,
+        fontSize: Math.max(11, size * 0.4),
         lineHeight: 1,
         display: 'flex',
         alignItems: 'center',

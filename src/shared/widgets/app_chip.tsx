@@ -1,6 +1,7 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
+import { textOn } from '../../core/theme/contrast';
 
 export interface AppChipProps {
   label: string;
@@ -11,7 +12,13 @@ export interface AppChipProps {
 
 // Keeps no selection of its own: the caller decides `isSelected`.
 export function AppChip({ label, isSelected, onTap, selectedColor }: AppChipProps) {
-  const labelColor = isSelected ? AppColors.onPrimary : AppColors.textSecondary;
+  const fill = selectedColor ?? AppColors.primary;
+  // A chosen colour may be light: the label takes whichever ink reads on it.
+  const labelColor = isSelected
+    ? selectedColor
+      ? textOn(selectedColor)
+      : AppColors.onPrimary
+    : AppColors.textSecondary;
   return (
     <ButtonBase
       onClick={onTap}
@@ -22,8 +29,12 @@ export function AppChip({ label, isSelected, onTap, selectedColor }: AppChipProp
         padding: '8px 14px',
         borderRadius: '100px',
         border: `1px solid ${isSelected ? 'transparent' : AppColors.divider}`,
-        backgroundColor: isSelected ? (selectedColor ?? AppColors.primary) : AppColors.surfaceMuted,
+        backgroundColor: isSelected ? fill : AppColors.surfaceMuted,
         transition: 'background-color 200ms, border-color 200ms, color 200ms',
+        // Drawn 31 px tall; an invisible band above and below makes the target 45 px.
+        position: 'relative',
+        overflow: 'visible',
+        '&::after': { content: '""', position: 'absolute', left: 0, right: 0, top: -7, bottom: -7 },
       }}
     >
       {label}

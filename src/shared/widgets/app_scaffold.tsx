@@ -196,7 +196,7 @@ function Tab({ item, selected, dark, unread, avatarUrl, displayName, onTap }: Ta
                 backgroundColor: AppColors.accent,
                 color: '#ffffff',
                 fontFamily: interFamily,
-                fontSize: 8,
+                fontSize: 11,
                 fontWeight: 700,
                 lineHeight: 1.25,
                 textAlign: 'center',

@@ -17,6 +17,7 @@ import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { parseIsoDateTimeWithZone } from '../../core/utils/iso_date_time';
 import { AppAvatar } from './app_avatar';
 import { useCachedImage } from './cached_image';
+import { formatFollowerCount } from '../../core/format/follower_count';
 
 export type CampaignCard = Record<string, unknown>;
 
@@ -67,13 +68,11 @@ export function collaborationType(nicheTags: unknown): string {
   return collaborationTypes.find((type) => tags.includes(type)) ?? 'Sponsored Post';
 }
 
-const compact = new Intl.NumberFormat('en', { notation: 'compact' });
-
 export function followersTarget(minFollowers: unknown): string {
   const count = typeof minFollowers === 'number' ? minFollowers : Number(minFollowers ?? 0);
   const n = Number.isFinite(count) ? Math.trunc(count) : 0;
   const tier = followerTiers.find((t) => t.value === n);
-  return tier ? tier.label : `${compact.format(n)}+ followers`;
+  return tier ? tier.label : `${formatFollowerCount(n)}+ followers`;
 }
 
 // "Applications close: March 05, 2025" read from the value's own fields, without moving it
@@ -151,7 +150,7 @@ const pill = {
   borderRadius: '100px',
   px: '12px',
   py: '6px',
-  fontSize: 9,
+  fontSize: 11,
   lineHeight: 1.2,
   fontFamily: AppTextStyles.body.fontFamily,
 } as const;
@@ -246,7 +245,7 @@ function DetailTile({ label, value, icon: Icon }: { label: string; value: string
           component="span"
           sx={{
             ...AppTextStyles.overline,
-            fontSize: 8,
+            fontSize: 11,
             letterSpacing: 0.5,
             color: AppColors.textTertiary,
             textTransform: 'uppercase',
@@ -468,7 +467,7 @@ export function CampaignCardWidget({ card, onTap, isApplied }: CampaignCardWidge
                     px: '10px',
                     py: '5px',
                     ...AppTextStyles.labelSm,
-                    fontSize: 10,
+                    fontSize: 11,
                     color: AppColors.textSecondary,
                   }}
                 >

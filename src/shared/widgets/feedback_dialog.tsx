@@ -123,7 +123,7 @@ function ChoiceChip({
         backgroundColor: selected ? AppColors.accent : AppColors.surface,
         color: selected ? '#ffffff' : AppColors.textSecondary,
         fontFamily: fontFamilies.inter,
-        fontSize: 10,
+        fontSize: 11,
         fontWeight: 700,
         textAlign: 'center',
         transition: 'background-color 150ms, border-color 150ms, color 150ms',

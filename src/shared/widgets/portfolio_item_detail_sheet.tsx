@@ -204,7 +204,7 @@ export function PortfolioItemDetailSheetView({ item, onClose, navigate }: Portfo
               <FullscreenOutlined sx={{ fontSize: 14, color: '#ffffff' }} />
               <Box
                 component="span"
-                sx={{ ...AppTextStyles.caption, color: '#ffffff', fontSize: 10.5, fontWeight: 600 }}
+                sx={{ ...AppTextStyles.caption, color: '#ffffff', fontSize: 11, fontWeight: 600 }}
               >
                 View Fullscreen
               </Box>

@@ -129,7 +129,7 @@ export function StatCard({ label, value, icon: Icon, preset }: StatCardProps) {
           component="span"
           sx={{
             ...AppTextStyles.captionSm,
-            color: alpha(colors.accent, 0.85),
+            color: colors.accent,
             fontWeight: 600,
             overflow: 'hidden',
             textOverflow: 'ellipsis',

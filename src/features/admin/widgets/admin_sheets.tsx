@@ -17,6 +17,7 @@ import { errorText } from '../../../core/utils/query_timeout';
 import { AppSnackbar } from '../../../shared/widgets/app_snackbar';
 import { showAppBottomSheet } from '../../../shared/widgets/app_bottom_sheet';
 import type { AdminServices } from '../admin_services';
+import { stateLabel } from '../../../core/format/state_label';
 
 function SheetTitle({ title, caption }: { title: string; caption: string }) {
   return (
@@ -102,7 +103,7 @@ export function FeatureFlagsSheet({ services, onDone }: { services: AdminService
               sx={{ display: 'flex', alignItems: 'center', gap: '8px', py: '8px', minHeight: 56 }}
             >
               <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Box sx={{ ...AppTextStyles.label, fontWeight: 700 }}>{row.key}</Box>
+                <Box sx={{ ...AppTextStyles.label, fontWeight: 700 }}>{stateLabel(row.key)}</Box>
                 <Box sx={{ ...AppTextStyles.caption, color: AppColors.textSecondary }}>
                   {row.description ?? ''}
                 </Box>
@@ -110,7 +111,7 @@ export function FeatureFlagsSheet({ services, onDone }: { services: AdminService
               <Switch
                 checked={row.enabled === true}
                 onChange={() => void toggle(row)}
-                slotProps={{ input: { 'aria-label': row.key } }}
+                slotProps={{ input: { 'aria-label': stateLabel(row.key) } }}
               />
             </Box>
           ))}

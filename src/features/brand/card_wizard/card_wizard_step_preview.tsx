@@ -20,7 +20,7 @@ function DetailItem({ icon: Icon, label, value }: { icon: SvgIconComponent; labe
     <Box sx={{ display: 'flex', gap: '8px', minWidth: 0, flex: 1 }}>
       <Icon aria-hidden sx={{ fontSize: 16, color: AppColors.textSecondary, mt: '2px' }} />
       <Box sx={{ minWidth: 0 }}>
-        <Box sx={{ fontFamily: interFamily, fontSize: 9, color: AppColors.textSecondary }}>{label}</Box>
+        <Box sx={{ fontFamily: interFamily, fontSize: 11, color: AppColors.textSecondary }}>{label}</Box>
         <Box
           data-detail={label}
           sx={{
@@ -47,7 +47,7 @@ const pill = {
   py: '4px',
   borderRadius: '100px',
   fontFamily: interFamily,
-  fontSize: 9,
+  fontSize: 11,
 } as const;
 
 // The card as creators will see it, from the fields exactly as typed.
@@ -154,7 +154,7 @@ export function CardWizardStepPreview({ form }: { form: CardFormState }) {
                     key={`${index}-${label}`}
                     sx={{
                       fontFamily: interFamily,
-                      fontSize: 10,
+                      fontSize: 11,
                       fontWeight: 600,
                       color: AppColors.textPrimary,
                       px: '8px',

@@ -12,6 +12,7 @@ import { AppAvatar } from '../../../shared/widgets/app_avatar';
 import { AppButton } from '../../../shared/widgets/app_button';
 import { applicationStatusColors, isUndecided } from '../brand_card_detail_screen_rules';
 import { readableColor } from './brand_readable_color';
+import { moneyText, type CurrencyCode } from '../../../core/format/money';
 
 export const rejectButtonLabel = 'Reject application';
 
@@ -28,7 +29,7 @@ export function StatusBadge({ status }: { status: string }) {
       component="span"
       data-testid="application-status"
       sx={{
-        fontSize: 8,
+        fontSize: 11,
         fontWeight: 800,
         letterSpacing: 0.5,
         p: '4px 8px',
@@ -50,6 +51,8 @@ export interface ApplicantPanelProps {
   onAccept: () => void;
   onReject: () => void;
   tracker: ReactNode;
+  // The card's currency, which a bare proposed rate is in.
+  currency?: CurrencyCode | null;
 }
 
 export function ApplicantPanel({
@@ -58,6 +61,7 @@ export function ApplicantPanel({
   onAccept,
   onReject,
   tracker,
+  currency = null,
 }: ApplicantPanelProps) {
   const influencer = (application.influencer ?? {}) as Row;
   const profileId = typeof influencer.id === 'string' ? influencer.id : '';
@@ -136,7 +140,7 @@ export function ApplicantPanel({
           }}
         >
           <PaymentsOutlined aria-hidden sx={{ fontSize: 16 }} />
-          {`Proposed Rate: ${String(rate)}`}
+          {`Proposed Rate: ${moneyText(rate, currency)}`}
         </Box>
       )}
       {isUndecided(application) && (

@@ -102,7 +102,7 @@ function Badge({ label, color }: { label: string; color: string }) {
     <Box
       component="span"
       sx={{
-        fontSize: 9,
+        fontSize: 11,
         fontWeight: 800,
         letterSpacing: 0.5,
         p: '4px 8px',
@@ -171,7 +171,7 @@ function InfoTile({
         {icon}
       </Box>
       <Box sx={{ minWidth: 0 }}>
-        <Box sx={{ fontSize: 8, fontWeight: 800, letterSpacing: 0.5, color: AppColors.textSecondary }}>
+        <Box sx={{ fontSize: 11, fontWeight: 800, letterSpacing: 0.5, color: AppColors.textSecondary }}>
           {label.toUpperCase()}
         </Box>
         <Box

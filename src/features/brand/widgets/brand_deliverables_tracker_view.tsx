@@ -62,7 +62,7 @@ function DecisionButton({ label, fill, onTap }: { label: string; fill: string; o
         sx={{
           color: '#ffffff',
           backgroundColor: fill,
-          fontSize: 10,
+          fontSize: 11,
           fontWeight: 700,
           p: '2px 6px',
           borderRadius: '4px',
@@ -98,7 +98,7 @@ function ExtensionBox({
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: '4px' }}>
-        <Box component="span" sx={{ fontSize: 10, fontWeight: 700, color: text }}>
+        <Box component="span" sx={{ fontSize: 11, fontWeight: 700, color: text }}>
           {extensionLine(extension)}
         </Box>
         {extension.status === 'pending' && (
@@ -120,7 +120,7 @@ function ExtensionBox({
         component="p"
         sx={{
           ...AppTextStyles.captionSm,
-          fontSize: 10,
+          fontSize: 11,
           fontStyle: 'italic',
           color: AppColors.textSecondary,
           m: 0,

@@ -66,6 +66,7 @@ export function ChatRoomRow({ row, onOpen, onOpenPartner }: ChatRoomRowProps) {
           {row.isOnline && (
             <Box
               data-testid="online-dot"
+              role="img"
               aria-label="Online"
               sx={{
                 position: 'absolute',
@@ -177,6 +178,7 @@ function RowMarks({ row }: { row: ChatRoomRowData }) {
       ) : row.unreadCount > 0 || row.markedUnread ? (
         <Box
           data-testid="unread-pill"
+          role="img"
           aria-label={row.unreadCount > 0 ? `${row.unreadCount} unread` : 'Marked unread'}
           sx={{
             ...AppTextStyles.labelSm,

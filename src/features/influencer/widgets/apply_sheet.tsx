@@ -19,6 +19,7 @@ import {
   type ApplyForm,
 } from '../influencer_card_detail_screen_model';
 import { readableTone } from './readable_tone';
+import { formatMoney, type CurrencyCode } from '../../../core/format/money';
 
 export interface ApplySheetProps {
   initial: ApplyForm;
@@ -27,9 +28,14 @@ export interface ApplySheetProps {
   onSubmit: (form: ApplyForm) => void;
   // The pitch was blank: the sheet stays open with what was typed.
   onEmptyPitch: () => void;
+  // The card's currency: the example rate is written in it.
+  currency?: CurrencyCode | null;
 }
 
-export function ApplySheet({ initial, isEdit, onSubmit, onEmptyPitch }: ApplySheetProps) {
+const exampleRates: Record<CurrencyCode, number> = { INR: 25_000, USD: 500, EUR: 500, GBP: 400 };
+
+export function ApplySheet({ initial, isEdit, onSubmit, onEmptyPitch, currency = null }: ApplySheetProps) {
+  const example = formatMoney(exampleRates[currency ?? 'INR'], currency ?? 'INR');
   // Palette colours are read while rendering: a theme switch must render again.
   useTheme();
   const [pitch, setPitch] = useState(initial.pitch);
@@ -67,7 +73,12 @@ export function ApplySheet({ initial, isEdit, onSubmit, onEmptyPitch }: ApplyShe
         maxLength={pitchMaxLength}
       />
       <Box sx={{ height: 16 }} />
-      <AppTextField label="Proposed Rate (Optional)" hint="e.g. ₹25,000" value={rate} onChanged={setRate} />
+      <AppTextField
+        label="Proposed Rate (Optional)"
+        hint={`e.g. ${example}`}
+        value={rate}
+        onChanged={setRate}
+      />
       <Box
         sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mt: '20px', mb: '8px' }}
       >

@@ -141,7 +141,7 @@ export function CategoryPill({ category }: { category: string }) {
         px: '10px',
         py: '4px',
         borderRadius: '100px',
-        fontSize: 10,
+        fontSize: 11,
         fontWeight: 800,
         letterSpacing: 0.5,
         color: darkFill ? '#ffffff' : '#000000',
@@ -239,7 +239,7 @@ function MetricTile({ icon: Icon, label, value }: { icon: SvgIconComponent; labe
         <Icon aria-hidden sx={{ fontSize: 16 }} />
       </Box>
       <Box sx={{ minWidth: 0 }}>
-        <Box sx={{ fontSize: 8, fontWeight: 700, letterSpacing: 0.8, color: AppColors.textSecondary }}>
+        <Box sx={{ fontSize: 11, fontWeight: 700, letterSpacing: 0.8, color: AppColors.textSecondary }}>
           {label.toUpperCase()}
         </Box>
         <Box

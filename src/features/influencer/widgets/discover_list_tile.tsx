@@ -112,7 +112,7 @@ export function DiscoverListTile({ card, isApplied, onTap, position }: DiscoverL
                 borderRadius: '6px',
                 backgroundColor: AppColors.success,
                 color: '#000000',
-                fontSize: 10,
+                fontSize: 11,
                 fontWeight: 900,
                 letterSpacing: 0.5,
               }}
@@ -155,7 +155,7 @@ export function DiscoverListTile({ card, isApplied, onTap, position }: DiscoverL
                   px: '8px',
                   py: '2px',
                   borderRadius: '100px',
-                  fontSize: 10,
+                  fontSize: 11,
                   fontWeight: 700,
                   color: readableTone(categoryColor),
                   backgroundColor: tint(categoryColor, 8),

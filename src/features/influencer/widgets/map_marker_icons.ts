@@ -72,7 +72,7 @@ export const mapMarkerStyles = {
     borderRadius: '50%',
     border: '2px solid #fff',
     color: '#fff',
-    fontSize: 8,
+    fontSize: 11,
     fontWeight: 700,
     lineHeight: '12px',
     textAlign: 'center',

@@ -1,0 +1,68 @@
+// Money is written one way: the currency's symbol, thousands grouped, no cents unless the amount
+// has them ("₹25,000", "$2,852 – $6,655"). Amounts stored as text ("30,000", "$700",
+// "₹25,000 - ₹40,000") take the currency they name, else the one of the card they belong to.
+
+export type CurrencyCode = 'INR' | 'USD' | 'EUR' | 'GBP';
+
+const symbols: [string, CurrencyCode][] = [
+  ['₹', 'INR'],
+  ['$', 'USD'],
+  ['€', 'EUR'],
+  ['£', 'GBP'],
+];
+const codes: CurrencyCode[] = ['INR', 'USD', 'EUR', 'GBP'];
+
+// The currency a text names by symbol or code, or null.
+export function currencyOf(text: unknown): CurrencyCode | null {
+  if (typeof text !== 'string') return null;
+  for (const [symbol, code] of symbols) if (text.includes(symbol)) return code;
+  const upper = text.toUpperCase();
+  for (const code of codes) if (new RegExp(`\\b${code}\\b`).test(upper)) return code;
+  if (/\bRS\.?\s?\d/.test(upper)) return 'INR';
+  return null;
+}
+
+export function formatMoney(amount: number, currency: CurrencyCode): string {
+  const cents = !Number.isInteger(Math.round(amount * 100) / 100) ? 2 : 0;
+  return new Intl.NumberFormat('en-US', {
+    style: 'currency',
+    currency,
+    minimumFractionDigits: cents,
+    maximumFractionDigits: cents,
+  })
+    .format(amount)
+    .replace('INR', '₹')
+    .replace(/^₹\s/, '₹');
+}
+
+// "1.5k" → 1500; grouping commas dropped.
+function amountOf(token: string): number | null {
+  const m = /^(\d[\d,]*(?:\.\d+)?)\s*([kKmM])?$/.exec(token);
+  if (!m) return null;
+  const base = Number(m[1].replace(/,/g, ''));
+  if (!Number.isFinite(base)) return null;
+  const unit = m[2]?.toLowerCase();
+  return unit === 'k' ? base * 1000 : unit === 'm' ? base * 1_000_000 : base;
+}
+
+/**
+ * A stored money text in the one style, in the currency it names or else `fallback`. Words
+ * around the amounts stay ("₹10,000 / month"); a range is joined with an en dash. Text with no
+ * amount in it, or no currency to give it, is returned as it stands.
+ */
+export function moneyText(raw: unknown, fallback: CurrencyCode | null = null): string {
+  if (raw === null || raw === undefined) return '';
+  const text = String(raw).trim();
+  const currency = currencyOf(text) ?? fallback;
+  if (!currency) return text;
+  const pattern = /(?:₹|\$|€|£|\b(?:INR|USD|EUR|GBP|Rs\.?)\s?)?\s*(\d[\d,]*(?:\.\d+)?\s*[kKmM]?)\b/g;
+  let found = false;
+  const written = text.replace(pattern, (whole, number: string) => {
+    const amount = amountOf(number.trim());
+    if (amount === null) return whole;
+    found = true;
+    return formatMoney(amount, currency);
+  });
+  if (!found) return text;
+  return written.replace(/\s*-\s*(?=[₹$€£])/g, ' – ');
+}
