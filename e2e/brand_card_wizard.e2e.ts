@@ -55,7 +55,7 @@ journey(
     await page.context().addInitScript(() => localStorage.setItem('analytics_consent', 'essential'));
     await signInInBrowser(page, brand.email, password);
     await page.goto('/');
-    await page.getByRole('button', { name: 'Cards' }).click({ timeout: 20_000 });
+    await page.getByRole('button', { name: 'Cards', exact: true }).click({ timeout: 20_000 });
     await page.waitForURL((url) => url.pathname === '/brand/cards');
     await openWizard(page);
     await page.getByRole('heading', { name: 'Create Campaign Card' }).waitFor({ timeout: 20_000 });

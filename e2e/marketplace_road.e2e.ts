@@ -79,7 +79,7 @@ async function confirm(page: Page, title: string, button: string) {
 async function publishCard(page: Page, title: string) {
   // The splash hands over to the home tab first; a tap before that would be undone.
   await page.waitForURL((url) => url.pathname === '/brand/home', { timeout: 20_000 });
-  await page.getByRole('button', { name: 'Cards' }).click();
+  await page.getByRole('button', { name: 'Cards', exact: true }).click();
   await page.waitForURL((url) => url.pathname === '/brand/cards');
   await openInApp(page, '/brand/cards/new');
   await page.getByRole('heading', { name: 'Create Campaign Card' }).waitFor({ timeout: 20_000 });

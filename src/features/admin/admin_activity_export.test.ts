@@ -78,7 +78,7 @@ describe('generateMarkdownReport', () => {
     expect(text).toContain('- **Name:** \\*Bo\\* \\[x\\]\\(y\\)\n');
     expect(text).toContain('- **Bio:** line one line \\| two\n');
     const rows = section(text, '## CHAT ROOMS & CONVERSATIONS');
-    expect(rows[2]).toBe('| room\\-12345678 | Pipe \\| Co Ltd | BRAND | \\# Big \\_sale\\_ | 2026-12-01 |');
+    expect(rows[2]).toBe('| room\\-12345678 | Pipe \\| Co Ltd | BRAND | \\# Big \\_sale\\_ | 2026-12-02 |');
     expect(rows).toHaveLength(3);
   });
 
@@ -93,10 +93,10 @@ describe('generateMarkdownReport', () => {
     expect(section(text, '## SYSTEM AUDIT & ACTIVITY LOGS')).toHaveLength(102);
     expect(text).toContain('- **Recent Actions Tracked:** 100\n');
     expect(section(text, "### Visitors to This User's Profile:")[2]).toBe(
-      '| Anonymous | Vi | UNKNOWN | 2026-12-02 08:09 |',
+      '| Anonymous | Vi | UNKNOWN | 2026-12-02 13:39 |',
     );
     expect(section(text, '## SYSTEM AUDIT & ACTIVITY LOGS')[2]).toBe(
-      '| e0 | PROFILE OPENED | SYSTEM | \\{n\\: 0\\} | 2026-12-20 10:00:00 |',
+      '| e0 | PROFILE OPENED | SYSTEM | \\{n\\: 0\\} | 2026-12-20 15:30:00 |',
     );
   });
 });

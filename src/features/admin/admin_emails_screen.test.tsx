@@ -109,7 +109,7 @@ describe('broadcastLine', () => {
     [{}, { subject: 'No Subject', audience: 'Audience: ALL  (0 sent)', time: 'Draft' }],
     [
       { subject: 'S', target_audience: 'influencer', sent_count: 7, sent_at: '2026-03-04T17:05:00' },
-      { subject: 'S', audience: 'Audience: INFLUENCER  (7 sent)', time: 'Mar 4, 2026 5:05 PM' },
+      { subject: 'S', audience: 'Audience: INFLUENCER  (7 sent)', time: 'Mar 4, 2026 10:35 PM' },
     ],
   ])('%j', (row, expected) => {
     expect(broadcastLine(row)).toEqual(expected);

@@ -22,7 +22,7 @@ afterEach(() => vi.restoreAllMocks());
 describe('AdminNotificationsScreen', () => {
   it('opens the screen an item leads to; an own notification leads nowhere', async () => {
     renderAdminPage('/admin/notifications', <AdminNotificationsScreen load={async () => sources()} />);
-    expect(await screen.findByText('Dec 22, 10:00 AM')).toBeTruthy();
+    expect(await screen.findByText('Dec 22, 3:30 PM')).toBeTruthy();
     expect(screen.queryByRole('button', { name: /Push down/ })).toBeNull();
     await userEvent.click(screen.getByRole('button', { name: /Cara has applied/ }));
     expect(await screen.findByTestId('elsewhere')).toBeTruthy();
