@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { BrowserContext, Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { stateLabel } from '../src/core/format/state_label';
 import { anonClient, eventually, serviceClient, storedRows } from './support/backend';
 import { appUrl, journey } from './support/journey';
 import { demoLogin, signInInBrowser } from './support/session';
@@ -319,7 +320,8 @@ journey(
       const admin = await signedInAdmin(context);
       await admin.goto('/admin/home');
       await admin.getByRole('button', { name: 'Feature Flags' }).click({ timeout: 20_000 });
-      const flag = admin.getByLabel(key, { exact: true });
+      // The sheet names a flag as a person reads its key.
+      const flag = admin.getByLabel(stateLabel(key), { exact: true });
       await flag.click();
       await eventually(
         () => storedRows('feature_flags', 'key', key),

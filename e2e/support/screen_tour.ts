@@ -134,6 +134,8 @@ export const screenVisits: ScreenVisit[] = [
   visit('creator', '/influencer/analytics'),
   visit('creator', '/influencer/profile'),
   visit('creator', '/influencer/profile', '/influencer/profile?edit=true'),
+  visit('creator', '/influencer/profile/platforms'),
+  visit('creator', '/influencer/profile/niches'),
   visit('creator', '/influencer/brands'),
   visit('creator', '/influencer/brands/:id', `/influencer/brands/${brand}`),
   visit('creator', '/influencer/profile-views'),

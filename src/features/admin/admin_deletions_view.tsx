@@ -34,7 +34,7 @@ export interface AdminDeletionsViewProps {
 }
 
 // Dark enough on their faint fills for small text in either theme.
-const restoreGreen = () => (AppColors.isDarkMode ? '#4ade80' : '#15803d');
+const restoreGreen = () => (AppColors.isDarkMode ? '#4ade80' : '#166534');
 
 function DeletionCard({
   row,

@@ -74,7 +74,6 @@ export function ChatsListRows({
       <Box
         component="ul"
         ref={list}
-        aria-rowcount={items.length}
         sx={{ listStyle: 'none', m: 0, p: 0, position: 'relative', height: virtualizer.getTotalSize() }}
       >
         {rows.map((row) => {
