@@ -78,6 +78,19 @@ journey(
       await media.getByRole('tab', { name: 'Photos (1)' }).waitFor();
       await media.getByRole('tab', { name: 'Files (1)' }).click();
       await media.getByText('Shared a report.pdf').waitFor();
+
+      // The viewer's address names the photo: a reload signs it again and shows the same page.
+      await b.page.getByRole('button', { name: 'Open photo' }).click();
+      await b.page.waitForURL(/\/image-viewer\?room=/);
+      await b.page.reload();
+      const shown = b.page.getByTestId('viewer-photo');
+      await eventually(
+        () => shown.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+        (loaded) => loaded,
+        'the reloaded viewer drawing the photo from a fresh signed address',
+      );
+      expect(await shown.getAttribute('src')).toContain(`/object/sign/message-attachments/${roomId}/`);
+      expect(await b.page.getByTestId('viewer-counter').textContent()).toBe('1 of 1');
     } finally {
       await pair.close();
     }
