@@ -3,6 +3,12 @@ import { expect } from 'vitest';
 import { eventually, serviceClient, storedRows } from './support/backend';
 import { chatPair, roomMenu } from './support/chat_pair';
 import { journey } from './support/journey';
+import { person } from './support/phones';
+import { signInInBrowser } from './support/session';
+import { onboardedUser } from './support/users';
+import { viewerPhotosRefused } from '../src/features/chat/use_viewer_photos';
+
+const outsiderPassword = 'Velto-attach-outsider-2026!';
 
 // A 1×1 PNG.
 const png = Buffer.from(
@@ -22,7 +28,7 @@ async function attach(
 }
 
 journey(
-  'a PDF and a photo upload under the room folder, show in both bubbles and in the shared media',
+  'a PDF and a photo upload under the room folder, show in both bubbles and in the shared media; the viewer reloads for members only',
   async ({ context }) => {
     const pair = await chatPair(context.browser()!, 'attach');
     const { b, c, roomId } = pair;
@@ -91,6 +97,21 @@ journey(
       );
       expect(await shown.getAttribute('src')).toContain(`/object/sign/message-attachments/${roomId}/`);
       expect(await b.page.getByTestId('viewer-counter').textContent()).toBe('1 of 1');
+
+      // Someone outside the room given the same address is refused by the storage rules.
+      const outsider = await onboardedUser(
+        { role: 'influencer', display_name: 'attach Outsider', niche: ['Tech'], platforms: ['YouTube'] },
+        { label: 'attach', password: outsiderPassword },
+      );
+      const o = await person(context.browser()!, 'Asia/Kolkata');
+      try {
+        await signInInBrowser(o.page, outsider.email, outsiderPassword);
+        await o.page.goto(new URL(b.page.url()).pathname + new URL(b.page.url()).search);
+        await o.page.getByRole('alert').getByText(viewerPhotosRefused).waitFor({ timeout: 30_000 });
+        expect(await o.page.getByTestId('viewer-photo').count()).toBe(0);
+      } finally {
+        await o.context.close();
+      }
     } finally {
       await pair.close();
     }
