@@ -3,6 +3,12 @@ import { expect } from 'vitest';
 import { eventually, serviceClient, storedRows } from './support/backend';
 import { chatPair, roomMenu } from './support/chat_pair';
 import { journey } from './support/journey';
+import { person } from './support/phones';
+import { signInInBrowser } from './support/session';
+import { onboardedUser } from './support/users';
+import { viewerPhotosRefused } from '../src/features/chat/use_viewer_photos';
+
+const outsiderPassword = 'Velto-attach-outsider-2026!';
 
 // A 1×1 PNG.
 const png = Buffer.from(
@@ -22,7 +28,7 @@ async function attach(
 }
 
 journey(
-  'a PDF and a photo upload under the room folder, show in both bubbles and in the shared media',
+  'a PDF and a photo upload under the room folder, show in both bubbles and in the shared media; the viewer reloads for members only',
   async ({ context }) => {
     const pair = await chatPair(context.browser()!, 'attach');
     const { b, c, roomId } = pair;
@@ -78,6 +84,34 @@ journey(
       await media.getByRole('tab', { name: 'Photos (1)' }).waitFor();
       await media.getByRole('tab', { name: 'Files (1)' }).click();
       await media.getByText('Shared a report.pdf').waitFor();
+
+      // The viewer's address names the photo: a reload signs it again and shows the same page.
+      await b.page.getByRole('button', { name: 'Open photo' }).click();
+      await b.page.waitForURL(/\/image-viewer\?room=/);
+      await b.page.reload();
+      const shown = b.page.getByTestId('viewer-photo');
+      await eventually(
+        () => shown.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+        (loaded) => loaded,
+        'the reloaded viewer drawing the photo from a fresh signed address',
+      );
+      expect(await shown.getAttribute('src')).toContain(`/object/sign/message-attachments/${roomId}/`);
+      expect(await b.page.getByTestId('viewer-counter').textContent()).toBe('1 of 1');
+
+      // Someone outside the room given the same address is refused by the storage rules.
+      const outsider = await onboardedUser(
+        { role: 'influencer', display_name: 'attach Outsider', niche: ['Tech'], platforms: ['YouTube'] },
+        { label: 'attach', password: outsiderPassword },
+      );
+      const o = await person(context.browser()!, 'Asia/Kolkata');
+      try {
+        await signInInBrowser(o.page, outsider.email, outsiderPassword);
+        await o.page.goto(new URL(b.page.url()).pathname + new URL(b.page.url()).search);
+        await o.page.getByRole('alert').getByText(viewerPhotosRefused).waitFor({ timeout: 30_000 });
+        expect(await o.page.getByTestId('viewer-photo').count()).toBe(0);
+      } finally {
+        await o.context.close();
+      }
     } finally {
       await pair.close();
     }

@@ -1,6 +1,8 @@
 // What each screen is built with, taken from the path, the query and the navigation's extra value
 // (React Router's location state: in memory only, absent when a location is typed or linked).
 
+import { InputSanitizer } from '../security/input_sanitizer';
+
 export interface RouteInputs {
   params: Readonly<Record<string, string | undefined>>;
   query: URLSearchParams;
@@ -88,15 +90,31 @@ export const args = {
         username: text(query.get('username') ?? map.username, ''),
       };
     },
+  // A room's photos are named by the room and their object names; public images by their
+  // addresses. The signed addresses a room hands over are only a fast first paint.
   imageViewer:
     (): ArgsReader =>
-    ({ extra }) => {
+    ({ query, extra }) => {
       const map = asMap(extra);
-      const index = Number(map.initialIndex);
+      const handed = Array.isArray(map.urls) ? map.urls.map((url) => String(url)) : [];
+      const at = query.get('at');
+      const index = Number(at ?? map.initialIndex);
+      const roomId = query.get('room') || null;
+      const names = query.getAll('photo');
+      const publicUrls = query.getAll('url').filter((url) => InputSanitizer.isValidUrl(url));
+      const urls = roomId
+        ? handed.length === names.length
+          ? handed
+          : []
+        : publicUrls.length
+          ? publicUrls
+          : handed;
       return {
-        urls: Array.isArray(map.urls) ? map.urls.map((url) => String(url)) : [],
+        urls,
+        roomId,
+        photoPaths: roomId ? names.map((name) => `${roomId}/${name}`) : [],
         initialIndex: Number.isInteger(index) ? index : 0,
-        title: text(map.title, 'Image Viewer'),
+        title: text(query.get('title') ?? map.title, 'Image Viewer'),
         isPrivate: map.isPrivate === true,
       };
     },

@@ -62,10 +62,18 @@ describe('forwarding an attachment', () => {
   it.each([
     ['an object path', () => `${source}/1000.jpg`],
     [
-      'the bucket’s address',
+      'the bucket’s public address (rows from before the bucket was private)',
       () => brand.client.storage.from(attachmentBucket).getPublicUrl(`${source}/1000.jpg`).data.publicUrl,
     ],
-  ])('stored as %s, the copy lands in the target room’s folder in the same form', async (_, stored) => {
+    [
+      'a signed address (forwarded from the image viewer)',
+      () =>
+        brand.client.storage
+          .from(attachmentBucket)
+          .getPublicUrl(`${source}/1000.jpg`)
+          .data.publicUrl.replace('/object/public/', '/object/sign/') + '?token=t',
+    ],
+  ])('stored as %s, the copy lands in the target room’s folder as an object path', async (_, stored) => {
     const sent = await new ChatService(creator.client).forwardMessage(
       'image',
       stored(),
@@ -74,9 +82,9 @@ describe('forwarding an attachment', () => {
       creator.id,
       target,
     );
-    const copied = attachmentObjectPath(brand.client, String(sent.attachment_url));
-    expect(copied?.startsWith(`${target}/`)).toBe(true);
-    expect(String(sent.attachment_url).startsWith('http')).toBe(stored().startsWith('http'));
+    const copied = String(sent.attachment_url);
+    expect(copied.startsWith(`${target}/`)).toBe(true);
+    expect(attachmentObjectPath(brand.client, copied)).toBe(copied);
     expect(await bytesAt(copied!)).toEqual(photo);
     expect(await bytesAt(`${source}/1000.jpg`)).toEqual(photo);
   });

@@ -31,8 +31,9 @@ export function attachmentObjectPath(client: SupabaseClient, stored: string): st
 
 /**
  * Copies a message's stored attachment into another room's folder, where that room's members
- * may read it, and answers what the copy's row stores: the new path in the form the original
- * had (a path, or the bucket's address of it). Other attachments are answered unchanged.
+ * may read it, and answers what the copy's row stores: the new object path, whatever address the
+ * original was known by (the bucket is private, so rows keep paths and are signed when shown).
+ * Other attachments are answered unchanged.
  */
 export async function copyAttachmentToRoom(
   client: SupabaseClient,
@@ -49,5 +50,5 @@ export async function copyAttachmentToRoom(
   const bucket = client.storage.from(attachmentBucket);
   const { error } = await bucket.copy(path, copyPath);
   if (error) throw error;
-  return stored === path ? copyPath : bucket.getPublicUrl(copyPath).data.publicUrl;
+  return copyPath;
 }

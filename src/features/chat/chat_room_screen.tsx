@@ -50,6 +50,7 @@ import { useOlderPages } from './use_older_pages';
 import { useRoomLiveFeed } from './use_room_live_feed';
 import { backendRoomServices, type ChatRoomServices, type RoomChannel } from './chat_room_services';
 import { ChatRoomView } from './chat_room_view';
+import { roomPhotosAddress } from '../../core/router/image_viewer_address';
 import { imagePages } from './message_bubble_model';
 import { useRoomMedia } from './use_room_media';
 import { PendingMessageStore } from './pending_messages';
@@ -476,11 +477,14 @@ export function ChatRoomScreen({
 
   const openImage = useCallback(
     (url: string) => {
-      const { urls, initialIndex } = imagePages(shown, media, url);
-      const card = profileMap(room?.card);
-      void navigate('/image-viewer', { state: { urls, initialIndex, title: card?.title || 'Chat Photos' } });
+      const { urls, paths, initialIndex } = imagePages(shown, media, url);
+      const title = String(profileMap(room?.card)?.title || 'Chat Photos');
+      // The address names the photos, so a reload signs them again; the signed ones paint first.
+      void navigate(roomPhotosAddress({ roomId, paths, index: initialIndex, title }), {
+        state: { urls, initialIndex, title },
+      });
     },
-    [shown, media, room, navigate],
+    [shown, media, room, roomId, navigate],
   );
 
   const openGroupPanel = useGroupPanel({

@@ -11,6 +11,14 @@ import type { ForwardPhoto, ImageViewerServices } from './image_viewer_services'
 import { imageViewerTexts } from './image_viewer_view';
 import { clampIndex, toggleDoubleTap, zoomAbout, identityZoom } from './image_viewer_zoom';
 import { storeSignedIn } from './testing/chat_room_test_support';
+import {
+  imageViewerPath,
+  publicImagesAddress,
+  roomPhotosAddress,
+} from '../../core/router/image_viewer_address';
+import { rootRoutes } from '../../core/router/route_table';
+import type { AttachmentSigner } from './use_room_media';
+import { viewerPhotosRefused } from './use_viewer_photos';
 
 const urls = [
   'https://cdn.test/0.jpg',
@@ -184,5 +192,100 @@ describe('ImageViewerScreen', () => {
     expect(services.forwarded).toEqual([
       { roomId: 'r1', senderId: 'me', url: urls[4], forwarderName: 'Nova' },
     ]);
+  });
+});
+
+// Signs like the storage service: one batch per request, paths it refuses left out.
+class RecordingSigner implements AttachmentSigner {
+  batches: string[][] = [];
+  refused = new Set<string>();
+  failNext: Error | null = null;
+  mediaPrefix(roomId: string) {
+    return `http://backend.test/storage/v1/object/public/message-attachments/${roomId}/`;
+  }
+  async signAttachments(paths: string[]) {
+    this.batches.push([...paths]);
+    if (this.failNext) {
+      const error = this.failNext;
+      this.failNext = null;
+      throw error;
+    }
+    return Object.fromEntries(
+      paths.filter((p) => !this.refused.has(p)).map((p) => [p, `http://backend.test/signed/${p}?token=t`]),
+    );
+  }
+}
+
+describe('ImageViewerScreen opened by its address', () => {
+  const viewerEntry = rootRoutes.find((e) => e.path === imageViewerPath)!;
+  // What the route table hands the screen for an address, as on a reload (no navigation state).
+  const argsOf = (address: string, extra?: unknown) =>
+    viewerEntry.args!({ params: {}, query: new URL(address, 'http://app.test').searchParams, extra });
+  const address = roomPhotosAddress({
+    roomId: 'r1',
+    paths: ['r1/a.jpg', 'r1/b.jpg', 'r1/c.jpg'],
+    index: 1,
+    title: 'Winter Drop',
+  });
+
+  function openAt(target: string, signer: RecordingSigner, extra?: unknown) {
+    open({ ...(argsOf(target, extra) as Partial<ImageViewerScreenProps>), signer });
+  }
+
+  it('a reload signs the named photos in one request and opens on the same page', async () => {
+    const signer = new RecordingSigner();
+    openAt(address, signer);
+    await waitFor(() => expect(counter()).toBe('2 of 3'));
+    expect(screen.getByText('Winter Drop')).toBeTruthy();
+    expect(photo().getAttribute('src')).toBe('http://backend.test/signed/r1/b.jpg?token=t');
+    expect(signer.batches).toEqual([['r1/a.jpg', 'r1/b.jpg', 'r1/c.jpg']]);
+  });
+
+  it('paints the addresses the room handed over without signing again', () => {
+    const signer = new RecordingSigner();
+    openAt(address, signer, { urls: ['s/a', 's/b', 's/c'], initialIndex: 1 });
+    expect(counter()).toBe('2 of 3');
+    expect(photo().getAttribute('src')).toBe('s/b');
+    expect(signer.batches).toEqual([]);
+  });
+
+  it.each([
+    ['refuses a photo (an outsider opening the link)', (s: RecordingSigner) => s.refused.add('r1/b.jpg')],
+    ['cannot be reached', (s: RecordingSigner) => (s.failNext = new Error('Failed to fetch'))],
+  ])('when storage %s, shows an error whose Retry loads the photos', async (_case, breakIt) => {
+    const signer = new RecordingSigner();
+    breakIt(signer);
+    openAt(address, signer);
+    expect((await screen.findByRole('alert')).textContent).not.toBe('');
+    expect(screen.queryByTestId('viewer-photo')).toBeNull();
+    signer.refused.clear();
+    fireEvent.click(screen.getByText('Retry'));
+    await waitFor(() => expect(counter()).toBe('2 of 3'));
+    expect(signer.batches).toHaveLength(2);
+  });
+
+  it('an outsider is told the photos are not theirs to see', async () => {
+    const signer = new RecordingSigner();
+    signer.refused.add('r1/a.jpg');
+    openAt(address, signer);
+    expect((await screen.findByRole('alert')).textContent).toContain(viewerPhotosRefused);
+  });
+
+  it.each([
+    ['a name walking out of the folder', '/image-viewer?room=r1&photo=..%2Fr2%2Fx.jpg'],
+    ['a name in another folder', '/image-viewer?room=r1&photo=r2%2Fx.jpg'],
+  ])('refuses %s without asking storage', async (_case, target) => {
+    const signer = new RecordingSigner();
+    openAt(target, signer);
+    expect((await screen.findByRole('alert')).textContent).toContain(viewerPhotosRefused);
+    expect(signer.batches).toEqual([]);
+  });
+
+  it('public images are read from the address, and only web addresses', () => {
+    const target = publicImagesAddress(['https://cdn.test/p.jpg', 'javascript:alert(1)'], { title: 'Reel' });
+    openAt(target, new RecordingSigner());
+    expect(counter()).toBe('1 of 1');
+    expect(photo().getAttribute('src')).toBe('https://cdn.test/p.jpg');
+    expect(screen.getByText('Reel')).toBeTruthy();
   });
 });

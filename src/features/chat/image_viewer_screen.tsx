@@ -1,5 +1,9 @@
 import ForwardOutlined from '@mui/icons-material/ForwardOutlined';
+import CloseOutlined from '@mui/icons-material/CloseOutlined';
 import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
@@ -11,6 +15,11 @@ import { clipboard } from '../../platform/clipboard';
 import { shareSheet } from '../../platform/share_sheet';
 import { AppSheetHeader, showAppBottomSheet } from '../../shared/widgets/app_bottom_sheet';
 import { AppButton } from '../../shared/widgets/app_button';
+import { loadErrorRetryLabel } from '../../shared/widgets/app_load_error';
+import { AppErrorHandler } from '../../core/errors/app_error_handler';
+import { backendRoomServices } from './chat_room_services';
+import type { AttachmentSigner } from './use_room_media';
+import { useViewerPhotos, viewerPhotosRefused, ViewerPhotosRefused } from './use_viewer_photos';
 import { AppSnackbar } from '../../shared/widgets/app_snackbar';
 import {
   defaultImageViewerServices,
@@ -29,20 +38,76 @@ export const imageViewerMessages = {
 } as const;
 
 export interface ImageViewerScreenProps {
+  // Public images, or the room's signed addresses handed over for a fast first paint.
   urls: string[];
+  // A room's photos by object path; the viewer signs them itself when nothing was handed over.
+  roomId?: string | null;
+  photoPaths?: string[];
   initialIndex?: number;
   title?: string;
   isPrivate?: boolean;
   services?: ImageViewerServices;
+  signer?: AttachmentSigner;
+}
+
+const defaultSigner = lazySigner();
+
+// The room services are built on first use, so a viewer of public images never makes them.
+function lazySigner(): AttachmentSigner {
+  let made: AttachmentSigner | null = null;
+  const signer = () => (made ??= backendRoomServices());
+  return {
+    mediaPrefix: (roomId) => signer().mediaPrefix(roomId),
+    signAttachments: (paths, seconds) => signer().signAttachments(paths, seconds),
+  };
 }
 
 export function ImageViewerScreen({
+  urls: given,
+  roomId = null,
+  photoPaths = [],
+  ...rest
+}: ImageViewerScreenProps) {
+  const navigate = useNavigate();
+  const photos = useViewerPhotos(rest.signer ?? defaultSigner, roomId, photoPaths, given);
+  if (roomId === null || photoPaths.length === 0) return <ViewerPages urls={given} {...rest} />;
+  if (photos.status === 'ready') return <ViewerPages urls={photos.urls} {...rest} />;
+  return (
+    <Box sx={{ position: 'fixed', inset: 0, bgcolor: '#000000', display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ p: 0.5 }}>
+        <IconButton
+          aria-label="Back"
+          onClick={() => void navigate(-1)}
+          sx={{ color: '#ffffff', width: 48, height: 48 }}
+        >
+          <CloseOutlined />
+        </IconButton>
+      </Box>
+      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', px: 3 }}>
+        {photos.status === 'loading' ? (
+          <CircularProgress aria-label="Loading photos" sx={{ color: '#ffffff' }} />
+        ) : (
+          <Box role="alert" sx={{ textAlign: 'center', display: 'grid', gap: 2, justifyItems: 'center' }}>
+            <Typography sx={{ color: '#ffffff' }}>
+              {photos.error instanceof ViewerPhotosRefused
+                ? viewerPhotosRefused
+                : AppErrorHandler.toUserMessage(photos.error)}
+            </Typography>
+            <AppButton label={loadErrorRetryLabel} onPressed={photos.retry} />
+          </Box>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+function ViewerPages({
   urls,
   initialIndex = 0,
   title = 'Image Viewer',
   isPrivate = false,
   services = defaultImageViewerServices,
-}: ImageViewerScreenProps) {
+}: Omit<ImageViewerScreenProps, 'roomId' | 'photoPaths' | 'signer'>) {
   const navigate = useNavigate();
   const auth = useAtomValue(authProvider);
   const isShown = useMounted();

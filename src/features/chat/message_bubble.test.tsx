@@ -256,7 +256,11 @@ describe('reactions, durations and photo pages', () => {
       message({ id: 'd', attachment_type: 'image', attachment_url: inRoom }),
     ];
     const [a, c] = [signedOf(inRoom), signedOf(second)];
-    expect(imagePages(list, media, a)).toEqual({ urls: [a, c, a], initialIndex: 0 });
+    expect(imagePages(list, media, a)).toEqual({
+      urls: [a, c, a],
+      paths: [inRoom, second, inRoom],
+      initialIndex: 0,
+    });
     expect(imagePages(list, media, c).initialIndex).toBe(1);
     expect(imagePages(list, media, 'missing').initialIndex).toBe(0);
   });

@@ -73,13 +73,15 @@ export function formatDuration(seconds: number): string {
   return `${Math.floor(whole / 60)}:${String(whole % 60).padStart(2, '0')}`;
 }
 
-// The room's photos in list order, by their signed addresses; the viewer opens on the first
-// page with the tapped one.
+// The room's photos in list order, by their signed addresses and their object paths (which the
+// viewer's address keeps); the viewer opens on the first page with the tapped one.
 export function imagePages(messages: BubbleMessage[], media: RoomMedia, tapped: string) {
-  const urls = messages.flatMap((m) => {
-    if (m.attachment_type !== 'image' || media.pathOf(m.attachment_url) === null) return [];
-    const url = media.urlOf(m.attachment_url);
-    return url && url !== 'failed' ? [url] : [];
+  const pages = messages.flatMap((m) => {
+    if (m.attachment_type !== 'image') return [];
+    const path = media.pathOf(m.attachment_url);
+    const url = path === null ? null : media.urlOf(m.attachment_url);
+    return path !== null && url && url !== 'failed' ? [{ url, path }] : [];
   });
-  return { urls, initialIndex: Math.max(0, urls.indexOf(tapped)) };
+  const urls = pages.map((p) => p.url);
+  return { urls, paths: pages.map((p) => p.path), initialIndex: Math.max(0, urls.indexOf(tapped)) };
 }

@@ -46,9 +46,11 @@ describe('PortfolioItemDetailSheetView', () => {
     const { navigate } = renderView({ media_url: 'https://cdn.example/shot.jpg' });
     expect(screen.getByRole('heading', { level: 2 }).textContent).toBe('Untitled');
     await userEvent.click(screen.getByTestId('portfolio-sheet-media'));
-    expect(navigate).toHaveBeenCalledWith('/image-viewer', {
-      state: { urls: ['https://cdn.example/shot.jpg'], title: 'Untitled' },
-    });
+    // The address names the image, so a reload shows it again.
+    expect(navigate).toHaveBeenCalledWith(
+      '/image-viewer?url=https%3A%2F%2Fcdn.example%2Fshot.jpg&title=Untitled',
+      { state: { urls: ['https://cdn.example/shot.jpg'], title: 'Untitled' } },
+    );
   });
 
   it.each([

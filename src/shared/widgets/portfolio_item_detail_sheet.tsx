@@ -9,6 +9,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useMemo } from 'react';
 import { useNavigate } from 'react-router';
+import { publicImagesAddress } from '../../core/router/image_viewer_address';
 import { AppColors, argb } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { openExternalLink } from '../../platform/external_links';
@@ -173,7 +174,11 @@ export function PortfolioItemDetailSheetView({ item, onClose, navigate }: Portfo
           <ButtonBase
             data-testid="portfolio-sheet-media"
             aria-label="View Fullscreen"
-            onClick={() => void navigate('/image-viewer', { state: { urls: [item.media_url], title } })}
+            onClick={() =>
+              void navigate(publicImagesAddress([mediaUrl], { title }), {
+                state: { urls: [mediaUrl], title },
+              })
+            }
             sx={{
               position: 'relative',
               display: 'block',
