@@ -20,7 +20,7 @@ import {
 import { storedNiches } from './niche_settings_model';
 
 // Readable green on the pill's faint green fill in both themes.
-const activeGreen = '#1E8449';
+const activeGreen = '#166534';
 
 const list = (value: unknown): string[] =>
   Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
