@@ -1,5 +1,6 @@
 import type { Row } from '../../core/cache/app_cache';
 import type { CardModeration } from '../../core/services/admin_console_service';
+import { stateLabel } from '../../core/format/state_label';
 
 export const campaignFilters = ['all', 'active', 'suspended', 'deleted'] as const;
 export type CampaignFilter = (typeof campaignFilters)[number];
@@ -21,8 +22,8 @@ export function campaignTile(row: Row) {
     category: text(row.category) ?? 'General',
     budget: text(row.budget_range) ?? 'Open Budget',
     location: text(row.preferred_location) ?? 'Worldwide',
-    status: status.toUpperCase(),
-    label: deleted ? 'DELETED' : status.toUpperCase(),
+    status: stateLabel(status),
+    label: deleted ? 'Deleted' : stateLabel(status),
     tone: deleted ? 'red' : statusOf(row) === 'suspended' ? 'orange' : 'green',
     visibility: deleted ? 'SOFT DELETED' : 'VISIBLE',
     suspended: statusOf(row) === 'suspended',
