@@ -140,7 +140,7 @@ journey(
       await admin
         .getByRole('listitem')
         .filter({ hasText: `Vera ${tag}` })
-        .getByText('APPROVED')
+        .getByText('Approved')
         .waitFor();
     } finally {
       await adminContext.close();
@@ -236,7 +236,7 @@ journey(
 
     await openSheet();
     await admin.getByRole('button', { name: /Change User Role/ }).click();
-    await admin.getByRole('button', { name: 'BRAND' }).click();
+    await admin.getByRole('button', { name: 'Brand' }).click();
     await eventually(
       () => profile(target.id),
       (p) => p.role === 'brand',

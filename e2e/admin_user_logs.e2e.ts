@@ -70,7 +70,7 @@ journey(
     await admin.getByText(`Glow ${tag}`).waitFor();
     await admin.getByText('I love *this* brand').waitFor();
     await admin.getByRole('tab', { name: 'ACTIVITIES' }).click();
-    await admin.getByText('PROFILE OPENED').waitFor();
+    await admin.getByText('Profile opened').waitFor();
 
     await admin.getByRole('tab', { name: 'OVERVIEW' }).click();
     await admin.getByRole('button', { name: 'Share Text Log' }).click();
