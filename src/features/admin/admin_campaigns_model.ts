@@ -1,3 +1,4 @@
+import { moneyText } from '../../core/format/money';
 import type { Row } from '../../core/cache/app_cache';
 import type { CardModeration } from '../../core/services/admin_console_service';
 import { stateLabel } from '../../core/format/state_label';
@@ -20,7 +21,7 @@ export function campaignTile(row: Row) {
     title: text(row.title) ?? 'No Title',
     brand: brandName(row) ?? 'Unknown Brand',
     category: text(row.category) ?? 'General',
-    budget: text(row.budget_range) ?? 'Open Budget',
+    budget: text(row.budget_range) === null ? 'Open Budget' : moneyText(row.budget_range),
     location: text(row.preferred_location) ?? 'Worldwide',
     status: stateLabel(status),
     label: deleted ? 'Deleted' : stateLabel(status),

@@ -1,3 +1,4 @@
+import { currencyOf, moneyText } from '../../core/format/money';
 import type { Row } from '../../core/cache/app_cache';
 import { isBrandRow, type UserLogs } from '../../core/services/admin_user_logs_service';
 import { actionHeadline, metadataText, storedTime } from './admin_audit_logs_model';
@@ -98,7 +99,7 @@ export function applicationLine(application: Row) {
     tone: (stored === 'accepted' ? 'green' : stored === 'rejected' ? 'red' : 'orange') as
       'green' | 'red' | 'orange',
     brand: `Brand: ${text(profileOf(card.brand).display_name) ?? 'Unknown Brand'}`,
-    rate: `Rate: ${text(application.proposed_rate) ?? 'Not Specified'}`,
+    rate: `Rate: ${text(application.proposed_rate) === null ? 'Not Specified' : moneyText(application.proposed_rate, currencyOf(card.budget_range))}`,
     pitch: pitch && pitch.trim() ? pitch : null,
     applied: `Applied on: ${storedTime(application.created_at, 'MMM d, yyyy', 'Unknown')}`,
   };
