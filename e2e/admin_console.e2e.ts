@@ -312,14 +312,15 @@ journey(
 journey(
   'an admin switches a feature flag and saves the platform configuration, refusing a malformed version',
   async ({ context }) => {
-    const key = `zz_journey_${randomUUID().slice(0, 6)}`;
+    const suffix = randomUUID().slice(0, 6);
+    const key = `zz_journey_${suffix}`;
     const service = serviceClient();
     await service.from('feature_flags').insert({ key, enabled: false, description: 'A journey switch' });
     try {
       const admin = await signedInAdmin(context);
       await admin.goto('/admin/home');
       await admin.getByRole('button', { name: 'Feature Flags' }).click({ timeout: 20_000 });
-      const flag = admin.getByLabel(key, { exact: true });
+      const flag = admin.getByLabel(`Zz journey ${suffix}`, { exact: true });
       await flag.click();
       await eventually(
         () => storedRows('feature_flags', 'key', key),

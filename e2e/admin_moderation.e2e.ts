@@ -59,9 +59,9 @@ journey(
     const trail = admin.getByLabel('Search by action, UUID, metadata details...');
     await trail.waitFor({ timeout: 20_000 });
     await trail.fill(String(card.id));
-    await admin.getByText('CAMPAIGN.SUSPEND').waitFor();
-    expect(await admin.getByText(/^CAMPAIGN\./).count()).toBe(4);
-    await admin.getByRole('button', { name: /CAMPAIGN\.RESTORE/ }).click();
+    await admin.getByText('Campaign suspend').waitFor();
+    expect(await admin.getByText(/^Campaign (suspend|delete|reactivate|restore)$/).count()).toBe(4);
+    await admin.getByRole('button', { name: /Campaign restore/ }).click();
     await admin.getByText('Metadata Context').waitFor();
     await admin.getByRole('radio', { name: 'Auth' }).click();
     await admin.getByText('No matching audit logs found').waitFor();
