@@ -1,5 +1,6 @@
 // What the brand's card list decides without drawing: the filters and their counts, the tile's
 // texts, the platform logo and which status actions a card offers.
+import { stateLabel } from '../../core/format/state_label';
 import { moneyText } from '../../core/format/money';
 import type { Row } from '../../core/cache/app_cache';
 import { AppColors } from '../../core/theme/app_colors';
@@ -73,7 +74,7 @@ export function tileTexts(card: Row): TileTexts {
     title: textOr(card.title, ''),
     budget: moneyText(textOr(card.budget_range, 'Open')),
     openings: openingsText(card),
-    status: status.toUpperCase(),
+    status: stateLabel(status),
     statusIsActive: status.toLowerCase() === 'active',
   };
 }
