@@ -1,7 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { BrowserContext, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { stateLabel } from '../src/core/format/state_label';
 import { anonClient, eventually, serviceClient, storedRows } from './support/backend';
 import { appUrl, journey } from './support/journey';
 import { demoLogin, signInInBrowser } from './support/session';
@@ -141,7 +140,7 @@ journey(
       await admin
         .getByRole('listitem')
         .filter({ hasText: `Vera ${tag}` })
-        .getByText('APPROVED')
+        .getByText('Approved')
         .waitFor();
     } finally {
       await adminContext.close();
@@ -237,7 +236,7 @@ journey(
 
     await openSheet();
     await admin.getByRole('button', { name: /Change User Role/ }).click();
-    await admin.getByRole('button', { name: 'BRAND' }).click();
+    await admin.getByRole('button', { name: 'Brand' }).click();
     await eventually(
       () => profile(target.id),
       (p) => p.role === 'brand',
@@ -313,15 +312,15 @@ journey(
 journey(
   'an admin switches a feature flag and saves the platform configuration, refusing a malformed version',
   async ({ context }) => {
-    const key = `zz_journey_${randomUUID().slice(0, 6)}`;
+    const suffix = randomUUID().slice(0, 6);
+    const key = `zz_journey_${suffix}`;
     const service = serviceClient();
     await service.from('feature_flags').insert({ key, enabled: false, description: 'A journey switch' });
     try {
       const admin = await signedInAdmin(context);
       await admin.goto('/admin/home');
       await admin.getByRole('button', { name: 'Feature Flags' }).click({ timeout: 20_000 });
-      // The sheet names a flag as a person reads its key.
-      const flag = admin.getByLabel(stateLabel(key), { exact: true });
+      const flag = admin.getByLabel(`Zz journey ${suffix}`, { exact: true });
       await flag.click();
       await eventually(
         () => storedRows('feature_flags', 'key', key),

@@ -40,7 +40,7 @@ journey(
     await eventually(cardRow, (row) => row.status === 'suspended', 'the suspension');
     await moderate('Soft Delete Campaign', 'DELETE');
     await eventually(cardRow, (row) => row.deleted_at !== null, 'the soft delete');
-    await admin.getByRole('radio', { name: 'DELETED' }).click();
+    await admin.getByRole('radio', { name: 'Deleted' }).click();
     await admin.getByRole('button', { name: new RegExp(`Drop ${tag}`) }).waitFor();
     await moderate('Reactivate Campaign', 'REACTIVATE');
     await moderate('Restore Campaign', 'RESTORE');
@@ -59,11 +59,11 @@ journey(
     const trail = admin.getByLabel('Search by action, UUID, metadata details...');
     await trail.waitFor({ timeout: 20_000 });
     await trail.fill(String(card.id));
-    await admin.getByText('CAMPAIGN.SUSPEND').waitFor();
-    expect(await admin.getByText(/^CAMPAIGN\./).count()).toBe(4);
-    await admin.getByRole('button', { name: /CAMPAIGN\.RESTORE/ }).click();
+    await admin.getByText('Campaign suspend').waitFor();
+    expect(await admin.getByText(/^Campaign (suspend|delete|reactivate|restore)$/).count()).toBe(4);
+    await admin.getByRole('button', { name: /Campaign restore/ }).click();
     await admin.getByText('Metadata Context').waitFor();
-    await admin.getByRole('radio', { name: 'AUTH' }).click();
+    await admin.getByRole('radio', { name: 'Auth' }).click();
     await admin.getByText('No matching audit logs found').waitFor();
   },
 );

@@ -70,7 +70,7 @@ journey(
     await admin.getByText(`Glow ${tag}`).waitFor();
     await admin.getByText('I love *this* brand').waitFor();
     await admin.getByRole('tab', { name: 'ACTIVITIES' }).click();
-    await admin.getByText('PROFILE OPENED').waitFor();
+    await admin.getByText('Profile opened').waitFor();
 
     await admin.getByRole('tab', { name: 'OVERVIEW' }).click();
     await admin.getByRole('button', { name: 'Share Text Log' }).click();
@@ -80,7 +80,7 @@ journey(
       'the copied report',
     );
     expect(markdown).toContain(`- **Name:** Cara ${tag}\n`);
-    expect(markdown).toContain('| PROFILE OPENED | SYSTEM | \\{note\\: \\*bold\\* \\| pipe\\} |');
+    expect(markdown).toContain('| Profile opened | SYSTEM | \\{note\\: \\*bold\\* \\| pipe\\} |');
     expect(markdown).toContain(`| Glow ${tag} | Bo ${tag} | PENDING | $300 |`.replace('$', '\\$'));
 
     const [download] = await Promise.all([

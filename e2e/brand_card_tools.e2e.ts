@@ -209,7 +209,7 @@ journey(
       (row) => row?.status === 'paused',
       'the paused card',
     );
-    await tile(page, activeId).getByTestId('card-status-badge').getByText('PAUSED').waitFor();
+    await tile(page, activeId).getByTestId('card-status-badge').getByText('Paused').waitFor();
     await toastGone(page, 'Card paused');
     await atRest(page, activeId);
     await drag(page, tile(page, activeId), 300);

@@ -61,7 +61,7 @@ for (const [role, prefix, screen] of [
       await page.waitForURL((url) => url.pathname === `${prefix}${cardId}`, { timeout: 20_000 });
       if (role === 'brand') {
         // The brand's own card opens in its detail.
-        await page.getByText('Card is ACTIVE').waitFor();
+        await page.getByText('Card is active').waitFor();
       } else {
         await page.getByRole('heading', { name: screen }).waitFor();
         await page.getByText('Linked launch campaign').waitFor();

@@ -93,7 +93,7 @@ journey(
       await dialog.getByLabel('Resolution Outcome').fill('Transfer escrow');
       await dialog.getByLabel('Admin Internals Note').fill(`Bank slip missing ${tag}`);
       await dialog.getByRole('button', { name: 'Mark Resolved' }).click();
-      await card.getByTestId('dispute-status').filter({ hasText: 'RESOLVED' }).waitFor({ timeout: 20_000 });
+      await card.getByTestId('dispute-status').filter({ hasText: 'Resolved' }).waitFor({ timeout: 20_000 });
       await card.getByText('Transfer escrow').waitFor();
       expect(await card.getByRole('button', { name: 'Resolve' }).count()).toBe(0);
 

@@ -221,7 +221,7 @@ journey(
       await adminPage.getByRole('heading', { name: 'Deletion Requests' }).waitFor({ timeout: 20_000 });
       const leaving = adminPage.getByRole('listitem', { name });
       await leaving.waitFor({ timeout: 20_000 });
-      expect(await leaving.textContent()).toContain('Role: INFLUENCER  • Requested: ');
+      expect(await leaving.textContent()).toContain('Role: Creator  • Requested: ');
 
       await adminPage
         .getByRole('listitem', { name: `Changed Mind ${tag}` })

@@ -32,6 +32,10 @@ describe('money', () => {
     ['₹25,000 - ₹40,000', null, '₹25,000 – ₹40,000'],
     ['₹10,000 / month', null, '₹10,000 / month'],
     ['$500 - $1.5k', null, '$500 – $1,500'],
+    // Each amount keeps the sign it carries.
+    ['₹15,000 / $500', null, '₹15,000 / $500'],
+    ['₹15,000 - 20,000 or $500', 'USD', '₹15,000 – ₹20,000 or $500'],
+    ['Rate 500 per post', 'USD', 'Rate $500 per post'],
     // Nothing to give a currency to, or no currency known: as it stands.
     ['Negotiable', 'USD', 'Negotiable'],
     ['25,000', null, '25,000'],

@@ -57,11 +57,14 @@ export function moneyText(raw: unknown, fallback: CurrencyCode | null = null): s
   if (!currency) return text;
   const pattern = /(?:₹|\$|€|£|\b(?:INR|USD|EUR|GBP|Rs\.?)\s?)?\s*(\d[\d,]*(?:\.\d+)?\s*[kKmM]?)\b/g;
   let found = false;
-  const written = text.replace(pattern, (whole, number: string) => {
+  const written = text.replace(pattern, (whole: string, number: string) => {
     const amount = amountOf(number.trim());
     if (amount === null) return whole;
     found = true;
-    return formatMoney(amount, currency);
+    // An amount with its own sign keeps it ("₹15,000 / $500"); a bare one takes the text's.
+    const lead = /^\s*/.exec(whole)?.[0] ?? '';
+    const tail = /\s*$/.exec(whole)?.[0] ?? '';
+    return `${lead}${formatMoney(amount, currencyOf(whole) ?? currency)}${tail}`;
   });
   if (!found) return text;
   return written.replace(/\s*-\s*(?=[₹$€£])/g, ' – ');

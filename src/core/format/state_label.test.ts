@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { plainMarkdown, roleWithArticle, stateLabel } from './state_label';
+import { plainMarkdown, roleLabel, roleWithArticle, stateLabel } from './state_label';
 
 describe('state labels', () => {
   it.each([
@@ -24,6 +24,17 @@ describe('state labels', () => {
     [null, 'a member'],
   ])('role %s in a sentence reads %s', (role, text) => {
     expect(roleWithArticle(role)).toBe(text);
+  });
+
+  it.each([
+    ['INFLUENCER', 'Creator'],
+    ['influencer', 'Creator'],
+    ['brand', 'Brand'],
+    ['ADMIN', 'Admin'],
+    ['support_agent', 'Support agent'],
+    [null, ''],
+  ])('role %s as a label reads %s', (role, text) => {
+    expect(roleLabel(role)).toBe(text);
   });
 
   it.each([

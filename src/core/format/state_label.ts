@@ -21,6 +21,13 @@ export function stateLabel(raw: unknown): string {
 
 const roleNames: Record<string, string> = { influencer: 'creator', brand: 'brand', admin: 'admin' };
 
+// "Creator", "Brand", "Admin": a role as a label; a creator's stored role is "influencer".
+export function roleLabel(role: unknown): string {
+  if (typeof role !== 'string') return '';
+  const name = roleNames[role.toLowerCase()];
+  return name ? name.charAt(0).toUpperCase() + name.slice(1) : stateLabel(role);
+}
+
 // "an admin", "a brand", "a creator": a role in a sentence.
 export function roleWithArticle(role: unknown): string {
   const name =

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { compactTimeAgo, lastSeenPhrase, relativeTimePhrase, shortRelativeTime } from './relative_time';
+import { compactTimeAgo, lastSeenPhrase, relativeTimePhrase } from './relative_time';
 
 const now = new Date('2026-03-15T12:00:00Z');
 const ago = (seconds: number) => new Date(now.getTime() - seconds * 1000);
@@ -23,35 +23,6 @@ describe('relativeTimePhrase and lastSeenPhrase', () => {
   ])('%i seconds ago reads "%s"', (seconds, phrase) => {
     expect(relativeTimePhrase(ago(seconds), now)).toBe(phrase);
     expect(lastSeenPhrase(ago(seconds), now)).toBe(`Last seen ${phrase}`);
-  });
-});
-
-describe('shortRelativeTime', () => {
-  it.each([
-    [-60, 'now'],
-    [44, 'now'],
-    [45, '1m'],
-    [89, '1m'],
-    [90, '2m'],
-    [44 * minute + 29, '44m'],
-    [45 * minute, '~1h'],
-    [89 * minute, '~1h'],
-    [90 * minute, '2h'],
-    [23 * hour + 40 * minute, '24h'],
-    [24 * hour, '~1d'],
-    [47 * hour, '~1d'],
-    [48 * hour, '2d'],
-    [29 * day, '29d'],
-    [30 * day, '~1mo'],
-    [59 * day, '~1mo'],
-    [60 * day, '2mo'],
-    [364 * day, '12mo'],
-    [365 * day, '~1y'],
-    [729 * day, '~1y'],
-    [730 * day, '2y'],
-    [1000 * day, '3y'],
-  ])('%i seconds ago reads "%s"', (seconds, text) => {
-    expect(shortRelativeTime(ago(seconds), now)).toBe(text);
   });
 });
 

@@ -14,25 +14,6 @@ export function lastSeenPhrase(lastSeen: Date, now: Date = new Date()): string {
   return `Last seen ${relativeTimePhrase(lastSeen, now)}`;
 }
 
-/** Short age for list rows: "now", "1m", "12m", "~1h", "5h", "~1d", "3d", "~1mo", "4mo", "~1y", "2y". */
-export function shortRelativeTime(moment: Date, now: Date = new Date()): string {
-  const s = (now.getTime() - moment.getTime()) / 1000;
-  if (s < 45) return 'now';
-  if (s < 90) return '1m';
-  const m = s / 60;
-  if (m < 45) return `${Math.round(m)}m`;
-  if (m < 90) return '~1h';
-  const h = m / 60;
-  if (h < 24) return `${Math.round(h)}h`;
-  if (h < 48) return '~1d';
-  const d = h / 24;
-  if (d < 30) return `${Math.round(d)}d`;
-  if (d < 60) return '~1mo';
-  if (d < 365) return `${Math.round(d / 30)}mo`;
-  if (d / 365 < 2) return '~1y';
-  return `${Math.round(d / 365)}y`;
-}
-
 /** Compact age in whole units: "Just now", "5m ago", "3h ago", "6d ago", then the date as "MMM d". */
 export function compactTimeAgo(moment: Date, now: Date = new Date()): string {
   const seconds = Math.floor((now.getTime() - moment.getTime()) / 1000);

@@ -96,7 +96,7 @@ describe('generateMarkdownReport', () => {
       '| Anonymous | Vi | UNKNOWN | 2026-12-02 13:39 |',
     );
     expect(section(text, '## SYSTEM AUDIT & ACTIVITY LOGS')[2]).toBe(
-      '| e0 | PROFILE OPENED | SYSTEM | \\{n\\: 0\\} | 2026-12-20 15:30:00 |',
+      '| e0 | Profile opened | SYSTEM | \\{n\\: 0\\} | 2026-12-20 15:30:00 |',
     );
   });
 });
@@ -123,7 +123,7 @@ describe('activity PDF', () => {
     expect(text).toContain('abcdefgh...');
     expect(text).not.toContain('abcdefghi');
     expect(text).toContain('Audit Logs Registered: 100');
-    expect(text.match(/PROFILE OPENED/g)).toHaveLength(25);
+    expect(text.match(/Profile opened/g)).toHaveLength(25);
   });
 
   it.each([

@@ -1,3 +1,4 @@
+import { currencyOf, moneyText } from '../../core/format/money';
 import { format } from 'date-fns';
 import type { Row } from '../../core/cache/app_cache';
 import type { UserLogs } from '../../core/services/admin_user_logs_service';
@@ -45,7 +46,10 @@ export function reportValues(logs: UserLogs, now: Date) {
         title: text(card.title) ?? 'No Title',
         brand: text(inner(card.brand).display_name) ?? 'Unknown Brand',
         status: (text(application.status) ?? 'pending').toUpperCase(),
-        rate: text(application.proposed_rate) ?? 'Not Specified',
+        rate:
+          text(application.proposed_rate) === null
+            ? 'Not Specified'
+            : moneyText(application.proposed_rate, currencyOf(card.budget_range)),
         created: day(application.created_at),
       };
     }),

@@ -25,16 +25,16 @@ describe('filterAudit', () => {
 
 describe('auditEntry', () => {
   it('heads actions in capitals with blanks for underscores and keeps dots', () => {
-    expect(auditEntry(rows[0]).headline).toBe('AUTO FLAGGED FOR REVIEW');
-    expect(auditEntry(rows[1]).headline).toBe('REPORT.RESOLVE');
+    expect(auditEntry(rows[0]).headline).toBe('Auto flagged for review');
+    expect(auditEntry(rows[1]).headline).toBe('Report resolve');
   });
 
   it('fills the defaults of a bare row and opens to the id lines alone', () => {
     expect(auditEntry({})).toEqual({
-      headline: 'EVENT',
-      category: 'GENERAL',
-      actor: 'Actor: SYSTEM',
-      target: 'Target: SYSTEM',
+      headline: 'Event',
+      category: 'General',
+      actor: 'Actor: System',
+      target: 'Target: System',
       actorId: 'None',
       targetId: 'None',
       time: 'Unknown',

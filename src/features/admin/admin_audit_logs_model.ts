@@ -1,6 +1,7 @@
 import type { Row } from '../../core/cache/app_cache';
 import { format } from 'date-fns';
 import { parseStoredTime } from '../../core/utils/iso_date_time';
+import { roleLabel, stateLabel } from '../../core/format/state_label';
 
 export const auditCategories = [
   'all',
@@ -28,9 +29,9 @@ export function metadataText(value: unknown): string {
   return String(value);
 }
 
-/** "report_resolved" as "REPORT RESOLVED"; a missing action as "EVENT". */
+/** "report_resolved" as "Report resolved"; a missing action as "Event". */
 export const actionHeadline = (action: unknown) =>
-  (text(action) ?? 'event').toUpperCase().replaceAll('_', ' ');
+  stateLabel(text(action) ?? 'event');
 
 // A stored time in the device's zone (the backend's zone-less text is UTC), in `pattern`.
 export function storedTime(value: unknown, pattern: string, missing: string): string {
@@ -42,9 +43,9 @@ export function auditEntry(row: Row) {
   const has = (value: unknown) => value !== null && value !== undefined;
   return {
     headline: actionHeadline(row.action),
-    category: (text(row.action_category) ?? 'general').toUpperCase(),
-    actor: `Actor: ${(text(row.actor_role) ?? 'system').toUpperCase()}`,
-    target: `Target: ${(text(row.target_type) ?? 'system').toUpperCase()}`,
+    category: stateLabel(text(row.action_category) ?? 'general'),
+    actor: `Actor: ${roleLabel(text(row.actor_role) ?? 'system')}`,
+    target: `Target: ${stateLabel(text(row.target_type) ?? 'system')}`,
     actorId: text(row.actor_id) ?? 'None',
     targetId: text(row.target_id) ?? 'None',
     time: storedTime(row.created_at, 'MMM d, yyyy h:mm:ss a', 'Unknown'),

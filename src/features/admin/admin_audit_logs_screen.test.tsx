@@ -43,40 +43,40 @@ afterEach(() => vi.restoreAllMocks());
 
 const headlines = async () =>
   (await screen.findAllByRole('listitem')).map(
-    (item) => within(item).getByText(/USER LOGIN|CAMPAIGN\.SUSPEND/).textContent,
+    (item) => within(item).getByText(/User login|Campaign suspend/).textContent,
   );
 
 describe('AdminAuditLogsScreen', () => {
   it('flips between newest and oldest first with the sort button', async () => {
     const reader = new TrailDouble(trail());
     renderAdminPage('/admin/audit-logs', <AdminAuditLogsScreen service={reader} />);
-    expect(await headlines()).toEqual(['CAMPAIGN.SUSPEND', 'USER LOGIN']);
+    expect(await headlines()).toEqual(['Campaign suspend', 'User login']);
     await userEvent.click(screen.getByRole('button', { name: 'Sort' }));
-    expect(await headlines()).toEqual(['USER LOGIN', 'CAMPAIGN.SUSPEND']);
+    expect(await headlines()).toEqual(['User login', 'Campaign suspend']);
     await userEvent.click(screen.getByRole('button', { name: 'Sort' }));
-    expect(await headlines()).toEqual(['CAMPAIGN.SUSPEND', 'USER LOGIN']);
+    expect(await headlines()).toEqual(['Campaign suspend', 'User login']);
     expect(reader.named('load').map((call) => call[1])).toEqual([false, true, false]);
   });
 
   it('opens one row with its ids and payload, and a chip closes it', async () => {
     renderAdminPage('/admin/audit-logs', <AdminAuditLogsScreen service={new TrailDouble(trail())} />);
-    await userEvent.click(await screen.findByRole('button', { name: /CAMPAIGN\.SUSPEND/ }));
+    await userEvent.click(await screen.findByRole('button', { name: /Campaign suspend/ }));
     const details = await screen.findByTestId('audit-details');
     expect(within(details).getByText('card-77')).toBeTruthy();
     expect(within(details).getByText('Metadata Context')).toBeTruthy();
     expect(within(details).getByText('None')).toBeTruthy();
 
-    await userEvent.click(screen.getByRole('radio', { name: 'MODERATION' }));
+    await userEvent.click(screen.getByRole('radio', { name: 'Moderation' }));
     expect(screen.queryByTestId('audit-details')).toBeNull();
-    expect(screen.queryByText('USER LOGIN')).toBeNull();
+    expect(screen.queryByText('User login')).toBeNull();
   });
 
   it('searches ids and metadata, and shows the empty state when nothing matches', async () => {
     renderAdminPage('/admin/audit-logs', <AdminAuditLogsScreen service={new TrailDouble(trail())} />);
     const box = await screen.findByRole('textbox');
     await userEvent.type(box, 'CARD-7');
-    expect(screen.getByText('CAMPAIGN.SUSPEND')).toBeTruthy();
-    expect(screen.queryByText('USER LOGIN')).toBeNull();
+    expect(screen.getByText('Campaign suspend')).toBeTruthy();
+    expect(screen.queryByText('User login')).toBeNull();
     await userEvent.clear(box);
     await userEvent.type(box, 'nobody');
     expect(screen.getByText('No matching audit logs found')).toBeTruthy();

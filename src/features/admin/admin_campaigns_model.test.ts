@@ -28,10 +28,10 @@ describe('filterCampaigns', () => {
 
 describe('campaignTile and offeredActions', () => {
   it.each([
-    ['plain', 'ACTIVE', 'green', ['suspend', 'delete']],
-    ['both', 'DELETED', 'red', ['reactivate', 'restore']],
-    ['paused', 'PAUSED', 'green', ['suspend', 'delete']],
-    ['held', 'SUSPENDED', 'orange', ['reactivate', 'delete']],
+    ['plain', 'Active', 'green', ['suspend', 'delete']],
+    ['both', 'Deleted', 'red', ['reactivate', 'restore']],
+    ['paused', 'Paused', 'green', ['suspend', 'delete']],
+    ['held', 'Suspended', 'orange', ['reactivate', 'delete']],
   ])('%s is labelled %s in %s and offers %j', (id, label, tone, actions) => {
     const tile = campaignTile(rows.find((row) => row.id === id)!);
     expect([tile.label, tile.tone, offeredActions(tile)]).toEqual([label, tone, actions]);

@@ -1,5 +1,7 @@
+import { moneyText } from '../../core/format/money';
 import type { Row } from '../../core/cache/app_cache';
 import type { CardModeration } from '../../core/services/admin_console_service';
+import { stateLabel } from '../../core/format/state_label';
 
 export const campaignFilters = ['all', 'active', 'suspended', 'deleted'] as const;
 export type CampaignFilter = (typeof campaignFilters)[number];
@@ -19,10 +21,10 @@ export function campaignTile(row: Row) {
     title: text(row.title) ?? 'No Title',
     brand: brandName(row) ?? 'Unknown Brand',
     category: text(row.category) ?? 'General',
-    budget: text(row.budget_range) ?? 'Open Budget',
+    budget: text(row.budget_range) === null ? 'Open Budget' : moneyText(row.budget_range),
     location: text(row.preferred_location) ?? 'Worldwide',
-    status: status.toUpperCase(),
-    label: deleted ? 'DELETED' : status.toUpperCase(),
+    status: stateLabel(status),
+    label: deleted ? 'Deleted' : stateLabel(status),
     tone: deleted ? 'red' : statusOf(row) === 'suspended' ? 'orange' : 'green',
     visibility: deleted ? 'SOFT DELETED' : 'VISIBLE',
     suspended: statusOf(row) === 'suspended',

@@ -51,7 +51,7 @@ describe('AdminCampaignsScreen', () => {
     await choose('Summer glow', 'Suspend Campaign');
     expect(await screen.findByText(moderatedText('suspend'))).toBeTruthy();
     expect(
-      await within(await screen.findByRole('button', { name: /Summer glow/ })).findByText('SUSPENDED'),
+      await within(await screen.findByRole('button', { name: /Summer glow/ })).findByText('Suspended'),
     ).toBeTruthy();
 
     await choose('Summer glow', 'Reactivate Campaign');
@@ -64,22 +64,22 @@ describe('AdminCampaignsScreen', () => {
     expect(desk.named('load').length).toBeGreaterThanOrEqual(3);
   });
 
-  it('filters by chip and search, and a soft-deleted card moves under DELETED', async () => {
+  it('filters by chip and search, and a soft-deleted card moves under Deleted', async () => {
     const desk = new DeskDouble(cards());
     renderAdminPage('/admin/campaigns', <AdminCampaignsScreen service={desk} />);
     await choose('Gym week', 'Soft Delete Campaign');
     expect(await screen.findByText(moderatedText('delete'))).toBeTruthy();
     expect(
-      await within(await screen.findByRole('button', { name: /Gym week/ })).findByText('DELETED'),
+      await within(await screen.findByRole('button', { name: /Gym week/ })).findByText('Deleted'),
     ).toBeTruthy();
 
-    await userEvent.click(screen.getByRole('radio', { name: 'ACTIVE' }));
+    await userEvent.click(screen.getByRole('radio', { name: 'Active' }));
     expect(screen.queryByRole('button', { name: /Gym week/ })).toBeNull();
     expect(screen.getByText('No campaigns found')).toBeTruthy();
-    await userEvent.click(screen.getByRole('radio', { name: 'DELETED' }));
+    await userEvent.click(screen.getByRole('radio', { name: 'Deleted' }));
     expect(screen.getByRole('button', { name: /Gym week/ })).toBeTruthy();
 
-    await userEvent.click(screen.getByRole('radio', { name: 'ALL' }));
+    await userEvent.click(screen.getByRole('radio', { name: 'All' }));
     await userEvent.type(screen.getByRole('textbox'), '  BEAUTY ');
     expect(screen.getByRole('button', { name: /Summer glow/ })).toBeTruthy();
     expect(screen.queryByRole('button', { name: /Gym week/ })).toBeNull();
@@ -92,6 +92,6 @@ describe('AdminCampaignsScreen', () => {
     await choose('Gym week', 'Suspend Campaign');
     expect(await screen.findByText(`${moderationFailedText}Error: permission denied`)).toBeTruthy();
     expect(screen.queryByText(/successfully moderated/)).toBeNull();
-    expect(within(await screen.findByRole('button', { name: /Gym week/ })).getByText('ACTIVE')).toBeTruthy();
+    expect(within(await screen.findByRole('button', { name: /Gym week/ })).getByText('Active')).toBeTruthy();
   });
 });

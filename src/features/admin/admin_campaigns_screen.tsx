@@ -14,11 +14,12 @@ import {
 } from './admin_campaigns_model';
 import { ModerationSheet } from './admin_campaigns_sheet';
 import { AdminCampaignsView } from './admin_campaigns_view';
+import { stateLabel } from '../../core/format/state_label';
 
 export type CampaignDesk = Pick<AdminConsoleService, 'loadCampaigns' | 'moderateCard'>;
 
 export const moderatedText = (action: CardModeration) =>
-  `Campaign successfully moderated: ${action.toUpperCase()}`;
+  `Campaign successfully moderated: ${stateLabel(action)}`;
 export const moderationFailedText = 'Failed to update campaign: ';
 
 export function AdminCampaignsScreen({ service }: { service?: CampaignDesk }) {

@@ -14,6 +14,7 @@ import { campaignFilters, type CampaignFilter, type CampaignTile } from './admin
 import { adminTones } from './admin_user_logs_tones';
 import { AdminSpinner, filledAccent } from './widgets/admin_page_frame';
 import { AdminBackFrame } from './admin_audit_logs_frame';
+import { stateLabel } from '../../core/format/state_label';
 
 export const campaignsTexts = {
   title: 'Campaign Moderation',
@@ -92,7 +93,7 @@ export function AdminFilterChips<T extends string>({
               border: `1px solid ${on ? filledAccent : AppColors.border}`,
             }}
           >
-            {value.toUpperCase()}
+            {stateLabel(value)}
           </ButtonBase>
         );
       })}

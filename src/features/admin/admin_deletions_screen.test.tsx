@@ -88,11 +88,11 @@ afterEach(() => {
 
 describe('pendingDeletion', () => {
   it.each([
-    ['a full row', marked('a'), { name: 'Person a', role: 'INFLUENCER', activeSince: null }],
+    ['a full row', marked('a'), { name: 'Person a', role: 'Creator', activeSince: null }],
     [
       'a row without name, role or time',
       { id: 'b', deleted_at: null },
-      { name: 'User', role: 'USER', requested: 'Unknown time' },
+      { name: 'User', role: 'User', requested: 'Unknown time' },
     ],
     ['an unreadable time', marked('c', { deleted_at: 'soon' }), { requested: 'Unknown time' }],
     [

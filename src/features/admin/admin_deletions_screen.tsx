@@ -9,6 +9,7 @@ import { AppSnackbar } from '../../shared/widgets/app_snackbar';
 import { showPremiumConfirmDialog } from '../../shared/widgets/premium_confirm_dialog';
 import { AdminDeletionsView, type PendingDeletion } from './admin_deletions_view';
 import { useAdminNav } from './use_admin_nav';
+import { roleLabel } from '../../core/format/state_label';
 
 export const deletionsTexts = {
   restored: 'Account has been successfully restored!',
@@ -36,7 +37,7 @@ export function pendingDeletion(row: Row): PendingDeletion {
     id: String(row.id),
     name: text(row.display_name) ?? 'User',
     avatarUrl: text(row.avatar_url),
-    role: (text(row.role) ?? 'user').toUpperCase(),
+    role: roleLabel(text(row.role) ?? 'user'),
     requested: requestedAt ? format(requestedAt, requestedPattern) : 'Unknown time',
     activeSince:
       requestedAt && seenAt && seenAt.getTime() > requestedAt.getTime()

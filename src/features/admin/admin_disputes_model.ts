@@ -1,5 +1,6 @@
 import type { DisputeRecord } from '../../core/services/dispute_service';
 import { storedTimeText } from './admin_rules';
+import { stateLabel } from '../../core/format/state_label';
 
 export const disputesTexts = {
   title: 'PLATFORM DISPUTES',
@@ -50,8 +51,8 @@ export function disputeCard(row: DisputeRecord): DisputeCard {
   const awaitingDecision = status === 'pending' || status === 'open';
   return {
     id: String(row.id),
-    category: (text(row.category) || 'General Dispute').toUpperCase(),
-    status: status.toUpperCase(),
+    category: stateLabel(text(row.category) || 'General Dispute'),
+    status: stateLabel(status),
     tone: status === 'resolved' ? 'success' : status === 'dismissed' ? 'neutral' : 'warning',
     parties: `Raised by ${name(row.raiser)} against ${name(row.target)}`,
     createdAt: storedTimeText(row.created_at),

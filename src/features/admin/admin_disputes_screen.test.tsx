@@ -74,12 +74,12 @@ const filed = (overrides: Partial<DisputeRecord> = {}): DisputeRecord => ({
 
 describe('disputeCard', () => {
   it.each([
-    ['pending', filed(), 'PENDING', 'warning', true],
-    ['missing status', filed({ status: null }), 'PENDING', 'warning', true],
-    ['filed as open', filed({ status: 'open' }), 'OPEN', 'warning', true],
-    ['resolved', filed({ status: 'resolved' }), 'RESOLVED', 'success', false],
-    ['dismissed', filed({ status: 'dismissed' }), 'DISMISSED', 'neutral', false],
-    ['another status', filed({ status: 'escalated' }), 'ESCALATED', 'warning', false],
+    ['pending', filed(), 'Pending', 'warning', true],
+    ['missing status', filed({ status: null }), 'Pending', 'warning', true],
+    ['filed as open', filed({ status: 'open' }), 'Open', 'warning', true],
+    ['resolved', filed({ status: 'resolved' }), 'Resolved', 'success', false],
+    ['dismissed', filed({ status: 'dismissed' }), 'Dismissed', 'neutral', false],
+    ['another status', filed({ status: 'escalated' }), 'Escalated', 'warning', false],
   ])('%s', (_, row, chip, tone, awaiting) => {
     expect(disputeCard(row)).toMatchObject({ status: chip, tone, awaitingDecision: awaiting });
   });
@@ -93,11 +93,11 @@ describe('disputeCard', () => {
       process.env.TZ = saved;
     }
     expect(disputeCard(filed())).toMatchObject({
-      category: 'PAYMENT_NOT_RECEIVED',
+      category: 'Payment not received',
       parties: 'Raised by Cara against Acme',
     });
     expect(disputeCard(filed({ raiser: null, target: {}, category: null, created_at: null }))).toMatchObject({
-      category: 'GENERAL DISPUTE',
+      category: 'General dispute',
       parties: 'Raised by User against User',
       createdAt: '',
     });
@@ -128,7 +128,7 @@ describe('AdminDisputesScreen', () => {
       target: { value: 'Slip checked' },
     });
     fireEvent.click(within(dialog).getByRole('button', { name: disputesTexts.confirmResolve }));
-    await waitFor(() => expect(screen.getAllByTestId('dispute-status')[0].textContent).toBe('RESOLVED'));
+    await waitFor(() => expect(screen.getAllByTestId('dispute-status')[0].textContent).toBe('Resolved'));
     expect(double.decisions).toEqual([['d1', 'resolved', 'Refund brand ', 'Slip checked']]);
     const decided = screen.getAllByTestId('dispute-card')[0];
     expect(within(decided).getByText('Refund brand')).toBeTruthy();
@@ -144,7 +144,7 @@ describe('AdminDisputesScreen', () => {
     const dialog = await screen.findByRole('dialog', { name: disputesTexts.dismissTitle });
     expect(within(dialog).queryByLabelText(disputesTexts.outcomeLabel)).toBeNull();
     fireEvent.click(within(dialog).getByRole('button', { name: disputesTexts.confirmDismiss }));
-    await waitFor(() => expect(screen.getByTestId('dispute-status').textContent).toBe('DISMISSED'));
+    await waitFor(() => expect(screen.getByTestId('dispute-status').textContent).toBe('Dismissed'));
     expect(double.decisions).toEqual([['d1', 'dismissed', '', '']]);
     expect(screen.queryByText('Resolution:')).toBeNull();
     expect(screen.queryByText('Admin Note:')).toBeNull();
@@ -167,6 +167,6 @@ describe('AdminDisputesScreen', () => {
     expect(
       await screen.findByText('Failed to update dispute: This dispute was already decided. (code 42501)'),
     ).toBeTruthy();
-    expect(screen.getByTestId('dispute-status').textContent).toBe('PENDING');
+    expect(screen.getByTestId('dispute-status').textContent).toBe('Pending');
   });
 });

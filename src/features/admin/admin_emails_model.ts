@@ -1,6 +1,7 @@
 import type { Row } from '../../core/cache/app_cache';
 import type { BroadcastAudience } from '../../core/services/admin_console_service';
 import { storedTime } from './admin_audit_logs_model';
+import { stateLabel } from '../../core/format/state_label';
 
 export const emailsTexts = {
   title: 'Email Communications',
@@ -26,13 +27,17 @@ export const audiences: { value: BroadcastAudience; label: string }[] = [
   { value: 'influencer', label: 'Influencers Only' },
 ];
 
+// The stored audience as the picker names it; one it does not know as a label.
+const audienceLabel = (value: string) =>
+  audiences.find((a) => a.value === value)?.label ?? stateLabel(value);
+
 const text = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : null);
 
 export function broadcastLine(row: Row) {
   const count = typeof row.sent_count === 'number' ? row.sent_count : 0;
   return {
     subject: text(row.subject) ?? 'No Subject',
-    audience: `Audience: ${(text(row.target_audience) ?? 'all').toUpperCase()}  (${count} sent)`,
+    audience: `Audience: ${audienceLabel(text(row.target_audience) ?? 'all')}  (${count} sent)`,
     time: storedTime(row.sent_at, 'MMM d, yyyy h:mm a', 'Draft'),
   };
 }

@@ -19,7 +19,7 @@ import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { AppCard } from '../../shared/widgets/app_card';
 import { AppEmptyState } from '../../shared/widgets/app_empty_state';
 import { AdminLoadFailure, AdminPageFrame, AdminSpinner, type AdminNav } from './widgets/admin_page_frame';
-import { plainMarkdown } from '../../core/format/state_label';
+import { plainMarkdown, stateLabel } from '../../core/format/state_label';
 
 export const audienceChips: [Audience, string][] = [
   ['all', 'ALL AUDIENCES'],
@@ -79,7 +79,7 @@ function ArticleCard({
                   bgcolor: 'rgba(168, 85, 247, 0.12)',
                 }}
               >
-                {text(row, 'category', 'General').toUpperCase()}
+                {stateLabel(text(row, 'category', 'General'))}
               </Box>
               <Box sx={{ flex: 1 }} />
               {stat(<VisibilityOutlined />, count(row, 'view_count'), 'Views')}

@@ -25,6 +25,7 @@ import { reportTabs, storedTimeText } from './admin_rules';
 import { adminServicesProvider } from './admin_services';
 import { useAdminNav } from './use_admin_nav';
 import { AdminLoadFailure, AdminPageFrame, AdminSpinner, filledAccent } from './widgets/admin_page_frame';
+import { stateLabel } from '../../core/format/state_label';
 
 const field = (row: Record<string, unknown> | null | undefined, key: string) =>
   row && typeof row[key] === 'string' && row[key] !== '' ? (row[key] as string) : null;
@@ -61,7 +62,7 @@ function ReportCard({
             borderRadius: '8px',
           }}
         >
-          {(field(row, 'reason') ?? 'General Complaint').toUpperCase()}
+          {stateLabel(field(row, 'reason') ?? 'General Complaint')}
         </Box>
         <Box sx={{ ...AppTextStyles.caption, color: AppColors.textSecondary }}>
           {storedTimeText(row.created_at)}
@@ -208,7 +209,7 @@ export function AdminReportsScreen() {
       return;
     }
     void load();
-    if (mounted()) AppSnackbar.plain(`Report resolved successfully: ${decision.toUpperCase()}`);
+    if (mounted()) AppSnackbar.plain(`Report resolved successfully: ${stateLabel(decision)}`);
   };
 
   const { pending, resolved } = reportTabs(rows);

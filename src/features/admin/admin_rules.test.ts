@@ -22,9 +22,9 @@ describe('dashboard texts', () => {
   });
 
   it.each([
-    [{ action: 'push.initialize_start' }, 'PUSH.INITIALIZE START on SYSTEM'],
-    [{ action: 'dispute.resolve', target_type: 'dispute' }, 'DISPUTE.RESOLVE on DISPUTE'],
-    [{}, 'EVENT on SYSTEM'],
+    [{ action: 'push.initialize_start' }, 'Push initialize start on System'],
+    [{ action: 'dispute.resolve', target_type: 'dispute' }, 'Dispute resolve on Dispute'],
+    [{}, 'Event on System'],
   ])('audit row %j reads %s', (row, line) => {
     expect(auditHeadline(row)).toBe(line);
   });

@@ -1,4 +1,5 @@
 import { formatDateTime } from '../../core/format/display_time';
+import { stateLabel } from '../../core/format/state_label';
 
 export function greetingFor(hour: number): string {
   if (hour < 12) return 'Good morning';
@@ -8,10 +9,10 @@ export function greetingFor(hour: number): string {
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
-/** "REPORT.RESOLVE on USER_REPORT": blanks for "_" in the action, defaults for missing parts. */
+/** "Report resolve on User report": stored keys as labels, defaults for missing parts. */
 export function auditHeadline(row: Record<string, unknown>): string {
-  const action = (text(row.action) || 'event').replaceAll('_', ' ').toUpperCase();
-  const target = (text(row.target_type) || 'system').toUpperCase();
+  const action = stateLabel(text(row.action) || 'event');
+  const target = stateLabel(text(row.target_type) || 'system');
   return `${action} on ${target}`;
 }
 

@@ -81,7 +81,7 @@ describe('user management', () => {
     renderAdmin(double, <AdminUsersScreen />, '/admin/users');
     const sheet = await openActions(name);
     fireEvent.click(within(sheet).getByRole('button', { name: row }));
-    if (String(row).includes('Role')) fireEvent.click(await screen.findByRole('button', { name: 'BRAND' }));
+    if (String(row).includes('Role')) fireEvent.click(await screen.findByRole('button', { name: 'Brand' }));
     else fireEvent.click(await screen.findByRole('button', { name: 'Apply' }));
     expect(await screen.findByText(`${usersTexts.updateFailed}Exception: ${reason}`)).toBeTruthy();
     expect(double.writes).toEqual([]);
@@ -94,7 +94,7 @@ describe('user management', () => {
     renderAdmin(double, <AdminUsersScreen />, '/admin/users');
     const sheet = await openActions('Other Admin');
     fireEvent.click(within(sheet).getByRole('button', { name: /Change User Role/ }));
-    fireEvent.click(await screen.findByRole('button', { name: 'INFLUENCER' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Creator' }));
     expect(await screen.findByText(`${usersTexts.updateFailed}Exception: ${lastAdminText}`)).toBeTruthy();
   });
 

@@ -1,6 +1,8 @@
+import { currencyOf, moneyText } from '../../core/format/money';
 import type { Row } from '../../core/cache/app_cache';
 import { isBrandRow, type UserLogs } from '../../core/services/admin_user_logs_service';
 import { actionHeadline, metadataText, storedTime } from './admin_audit_logs_model';
+import { roleLabel, stateLabel } from '../../core/format/state_label';
 
 export { isBrandRow };
 
@@ -27,8 +29,8 @@ export function overviewOf(user: Row) {
     name: text(user.display_name) ?? 'User',
     avatarUrl: text(user.avatar_url),
     verified: user.is_verified === true,
-    role: (text(user.role) ?? 'influencer').toUpperCase(),
-    standing: standing.toUpperCase(),
+    role: roleLabel(text(user.role) ?? 'influencer'),
+    standing: stateLabel(standing),
     standingTone: (standing === 'banned'
       ? 'red'
       : standing === 'suspended'
@@ -51,7 +53,7 @@ export function roomLine(room: Row, brand: boolean) {
     id: String(room.id),
     avatarUrl: text(partner.avatar_url),
     name: text(partner.display_name) ?? 'Anonymous',
-    role: (text(partner.role) ?? 'unknown').toUpperCase(),
+    role: roleLabel(text(partner.role) ?? 'unknown'),
     campaign: `Campaign: ${text(profileOf(room.card).title) ?? 'Direct Messages'}`,
     opened: `Opened: ${storedTime(room.created_at, 'MMM d, yyyy h:mm a', 'Unknown')}`,
   };
@@ -61,7 +63,7 @@ export function activityLine(entry: Row) {
   const has = entry.metadata !== null && entry.metadata !== undefined;
   return {
     action: actionHeadline(entry.action),
-    target: (text(entry.target_type) ?? 'system').toUpperCase(),
+    target: stateLabel(text(entry.target_type) ?? 'system'),
     metadata: has ? metadataText(entry.metadata) : null,
     time: storedTime(entry.created_at, 'MMM d, yyyy h:mm:ss a', 'Unknown'),
   };
@@ -72,32 +74,32 @@ export function viewLine(view: Row, key: 'profile' | 'viewer') {
   return {
     avatarUrl: text(other.avatar_url),
     name: text(other.display_name) ?? 'Anonymous',
-    role: (text(other.role) ?? 'unknown').toUpperCase(),
+    role: roleLabel(text(other.role) ?? 'unknown'),
     viewed: `Viewed: ${storedTime(view.viewed_at, 'MMM d, yyyy h:mm a', 'Unknown')}`,
   };
 }
 
 export function campaignLine(card: Row) {
-  const status = (text(card.status) ?? 'active').toUpperCase();
+  const stored = (text(card.status) ?? 'active').toLowerCase();
   return {
     title: text(card.title) ?? 'No Title',
     created: `Created: ${storedTime(card.created_at, 'MMM d, yyyy', 'Unknown')}`,
-    status,
-    tone: (status === 'ACTIVE' ? 'green' : 'grey') as 'green' | 'grey',
+    status: stateLabel(stored),
+    tone: (stored === 'active' ? 'green' : 'grey') as 'green' | 'grey',
   };
 }
 
 export function applicationLine(application: Row) {
   const card = profileOf(application.card);
-  const status = (text(application.status) ?? 'pending').toUpperCase();
+  const stored = (text(application.status) ?? 'pending').toLowerCase();
   const pitch = text(application.pitch_message);
   return {
     title: text(card.title) ?? 'No Title',
-    status,
-    tone: (status === 'ACCEPTED' ? 'green' : status === 'REJECTED' ? 'red' : 'orange') as
+    status: stateLabel(stored),
+    tone: (stored === 'accepted' ? 'green' : stored === 'rejected' ? 'red' : 'orange') as
       'green' | 'red' | 'orange',
     brand: `Brand: ${text(profileOf(card.brand).display_name) ?? 'Unknown Brand'}`,
-    rate: `Rate: ${text(application.proposed_rate) ?? 'Not Specified'}`,
+    rate: `Rate: ${text(application.proposed_rate) === null ? 'Not Specified' : moneyText(application.proposed_rate, currencyOf(card.budget_range))}`,
     pitch: pitch && pitch.trim() ? pitch : null,
     applied: `Applied on: ${storedTime(application.created_at, 'MMM d, yyyy', 'Unknown')}`,
   };

@@ -60,17 +60,17 @@ describe('AdminUserLogsScreen', () => {
   it('shows the fresh row and the loaded lists, and opens a room read-only at its admin path', async () => {
     open(new LogsDouble());
     expect(await screen.findByText('3 Warnings')).toBeTruthy();
-    expect(screen.getByText('WARNED')).toBeTruthy();
+    expect(screen.getByText('Warned')).toBeTruthy();
     expect(screen.getByLabelText('TOTAL CHATS: 1')).toBeTruthy();
     expect(screen.getByLabelText('APPLICATIONS: 1')).toBeTruthy();
     expect(screen.getByRole('tab', { name: 'APPLICATIONS' })).toBeTruthy();
 
     await userEvent.click(screen.getByRole('tab', { name: 'ACTIVITIES' }));
-    expect(screen.getByText('CARD VIEWED')).toBeTruthy();
+    expect(screen.getByText('Card viewed')).toBeTruthy();
     expect(screen.getByText('{card: c1}')).toBeTruthy();
 
     await userEvent.click(screen.getByRole('tab', { name: 'APPLICATIONS' }));
-    expect(screen.getByText('ACCEPTED')).toBeTruthy();
+    expect(screen.getByText('Accepted')).toBeTruthy();
     expect(screen.queryByText('Pitch Message:')).toBeNull();
 
     await userEvent.click(screen.getByRole('tab', { name: 'CHATS' }));

@@ -12,6 +12,7 @@ import { AppAvatar } from '../../shared/widgets/app_avatar';
 import { AppEmptyState } from '../../shared/widgets/app_empty_state';
 import { VerificationBadge } from '../../shared/widgets/verification_badge';
 import { roleChips, standingChips, standingDot, standingOf, type UserFilter } from './admin_rules';
+import { roleLabel, stateLabel } from '../../core/format/state_label';
 import {
   AdminLoadFailure,
   AdminPageFrame,
@@ -36,8 +37,10 @@ function ChipRow({
   selected,
   onPick,
   label,
+  labelOf = stateLabel,
 }: {
   values: readonly string[];
+  labelOf?: (value: string) => string;
   selected: string;
   onPick: (v: string) => void;
   label: string;
@@ -47,7 +50,7 @@ function ChipRow({
       {values.map((value) => (
         <Chip
           key={value}
-          label={value.toUpperCase()}
+          label={labelOf(value)}
           onClick={() => onPick(value)}
           aria-pressed={value === selected}
           variant={value === selected ? 'filled' : 'outlined'}
@@ -94,6 +97,7 @@ export function AdminUsersView(props: AdminUsersViewProps) {
           <ChipRow
             label="Role"
             values={roleChips}
+            labelOf={roleLabel}
             selected={filter.role}
             onPick={(role) => props.onFilter({ ...filter, role })}
           />
@@ -151,7 +155,7 @@ export function AdminUsersView(props: AdminUsersViewProps) {
                           sx={{ display: 'flex', alignItems: 'center', gap: '6px', ...AppTextStyles.caption }}
                         >
                           <Box component="span" sx={{ color: AppColors.accentText, fontWeight: 700 }}>
-                            {role.toUpperCase()}
+                            {roleLabel(role)}
                           </Box>
                           <Box component="span" aria-hidden sx={{ color: AppColors.textSecondary }}>
                             •
@@ -166,7 +170,7 @@ export function AdminUsersView(props: AdminUsersViewProps) {
                             data-testid="standing"
                             sx={{ color: AppColors.textSecondary }}
                           >
-                            {standing.toUpperCase()}
+                            {stateLabel(standing)}
                           </Box>
                         </Box>
                       </Box>

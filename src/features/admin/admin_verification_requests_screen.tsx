@@ -24,6 +24,7 @@ import { storedTimeText, verificationTabs } from './admin_rules';
 import { adminServicesProvider } from './admin_services';
 import { useAdminNav } from './use_admin_nav';
 import { AdminLoadFailure, AdminPageFrame, AdminSpinner, filledAccent } from './widgets/admin_page_frame';
+import { roleLabel, stateLabel } from '../../core/format/state_label';
 
 export const reviewTexts = {
   approved: 'Request approved. User has been verified!',
@@ -66,12 +67,12 @@ function RequestCard({
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ ...AppTextStyles.label, fontWeight: 700 }}>{name}</Box>
           <Box sx={{ ...AppTextStyles.caption, color: AppColors.textSecondary }}>
-            {(text(row.role) ?? 'influencer').toUpperCase()} • {storedTimeText(row.created_at)}
+            {roleLabel(text(row.role) ?? 'influencer')} • {storedTimeText(row.created_at)}
           </Box>
         </Box>
         {reviewed && (
           <Chip
-            label={status.toUpperCase()}
+            label={stateLabel(status)}
             sx={{ fontWeight: 800, color: '#fff', bgcolor: status === 'approved' ? '#15803d' : '#b91c1c' }}
           />
         )}

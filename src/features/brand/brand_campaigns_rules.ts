@@ -1,17 +1,14 @@
+import { moneyText } from '../../core/format/money';
 import { format } from 'date-fns';
 import type { Row } from '../../core/cache/app_cache';
 import { parseStoredTime } from '../../core/utils/iso_date_time';
 
-const leadingCurrency = /^\s*\p{Sc}/u;
 
-/**
- * A budget as the brand wrote it. Budgets keep their own currency sign, so a text that starts
- * with one is shown unchanged; bare figures are rupees.
- */
+// A budget in the one money style, in the currency it names; a bare figure names none and
+// stays a bare figure.
 export function budgetText(value: unknown): string | null {
   if (value === null || value === undefined) return null;
-  const budget = String(value);
-  return leadingCurrency.test(budget) ? budget : `₹${budget}`;
+  return moneyText(value);
 }
 
 export const dealBudgetText = (card: Row | null) => budgetText(card?.budget_range) ?? 'Open Budget';

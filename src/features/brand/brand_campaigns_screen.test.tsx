@@ -55,7 +55,7 @@ describe('BrandCampaignsScreen', () => {
     expect(cards).toHaveLength(2);
     expect(within(cards[0]).getByText('Card a')).toBeTruthy();
     expect(within(cards[0]).getByText('Partner: Creator a')).toBeTruthy();
-    expect(within(cards[0]).getByText('₹15,000')).toBeTruthy();
+    expect(within(cards[0]).getByText('15,000')).toBeTruthy();
     // A card without title, budget and cover, from a creator whose profile cannot be read.
     expect(within(cards[1]).getByText('Campaign Card')).toBeTruthy();
     expect(within(cards[1]).getByText('Partner: Creator')).toBeTruthy();
@@ -137,10 +137,10 @@ describe('deal texts', () => {
 
   it.each([
     ['₹15,000 / $500', '₹15,000 / $500'],
-    ['15,000', '₹15,000'],
-    [500, '₹500'],
+    ['15,000', '15,000'],
+    [500, '500'],
     ['$500', '$500'],
-    ['€2k', '€2k'],
+    ['€2k', '€2,000'],
     [null, null],
   ])('the budget %s reads %s', (stored, shown) => {
     expect(budgetText(stored)).toBe(shown);

@@ -126,7 +126,7 @@ describe('the brand card detail', { timeout: 20000 }, () => {
 
   it('shows no activate control on a suspended card', async () => {
     renderDetail(backendWith({ status: 'suspended' }));
-    expect(await screen.findByText('Card is SUSPENDED')).toBeTruthy();
+    expect(await screen.findByText('Card is suspended')).toBeTruthy();
     expect(screen.queryByRole('switch')).toBeNull();
     expect(screen.queryByRole('checkbox')).toBeNull();
     await userEvent.click(screen.getByRole('button', { name: 'More options' }));
@@ -140,13 +140,13 @@ describe('the brand card detail', { timeout: 20000 }, () => {
     await userEvent.click(await screen.findByRole('switch'));
     await userEvent.click(within(await dialog()).getByRole('button', { name: 'Set Inactive' }));
     expect(await screen.findByText(detailTexts.statusUpdated.paused)).toBeTruthy();
-    expect(await screen.findByText('Card is PAUSED')).toBeTruthy();
+    expect(await screen.findByText('Card is paused')).toBeTruthy();
 
     backend.failing.add('updateCard');
     await userEvent.click(await screen.findByRole('switch'));
     await userEvent.click(within(await dialog()).getByRole('button', { name: 'Set Active' }));
     expect(await screen.findByText(detailTexts.statusFailed)).toBeTruthy();
-    expect(await screen.findByText('Card is PAUSED')).toBeTruthy();
+    expect(await screen.findByText('Card is paused')).toBeTruthy();
   });
 
   it('deletes the card and goes back to the list', async () => {
@@ -172,7 +172,7 @@ describe('the brand card detail', { timeout: 20000 }, () => {
     await userEvent.click(within(await dialog()).getByRole('button', { name: 'Delete' }));
     expect(await screen.findByText(detailTexts.deleteFailed)).toBeTruthy();
     expect(screen.queryByText(detailTexts.deleted)).toBeNull();
-    expect(screen.getByText('Card is ACTIVE')).toBeTruthy();
+    expect(screen.getByText('Card is active')).toBeTruthy();
   });
 
   it('gathers the applicants in the group room, inviting only those not in it yet', async () => {

@@ -44,10 +44,10 @@ describe('the openings rule', () => {
 
 describe('the card status', () => {
   it.each([
-    ['active', 'Card is ACTIVE', 'Set Card Inactive', 'paused'],
-    ['paused', 'Card is PAUSED', 'Set Card Active', 'active'],
+    ['active', 'Card is active', 'Set Card Inactive', 'paused'],
+    ['paused', 'Card is paused', 'Set Card Active', 'active'],
     // no status: the toggle treats it as active, the banner says inactive
-    [undefined, 'Card is INACTIVE', 'Set Card Inactive', 'paused'],
+    [undefined, 'Card is inactive', 'Set Card Inactive', 'paused'],
   ])('%s: banner %s, toggle %s writes %s', (status, banner, title, newStatus) => {
     expect(bannerTitle(status)).toBe(banner);
     expect(statusToggleFor(status)).toMatchObject({ title, newStatus });

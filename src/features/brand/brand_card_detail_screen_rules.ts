@@ -1,3 +1,4 @@
+import { stateLabel } from '../../core/format/state_label';
 import type { Row } from '../../core/cache/app_cache';
 
 // Texts the screen shows and its tests compare.
@@ -66,9 +67,8 @@ export function statusToggleFor(status: unknown): StatusToggle {
 export const isSuspended = (card: Row) => card.status === 'suspended';
 
 export function bannerTitle(status: unknown): string {
-  if (status === 'active') return 'Card is ACTIVE';
   const word = typeof status === 'string' && status !== '' ? status : 'inactive';
-  return `Card is ${word.toUpperCase()}`;
+  return `Card is ${stateLabel(word).toLowerCase()}`;
 }
 
 export function openingsOf(card: Row): number {

@@ -114,9 +114,9 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('the tile texts', () => {
   it.each([
-    [{}, '1 opening', 'DRAFT', false],
-    [{ openings: 1, status: 'paused' }, '1 opening', 'PAUSED', false],
-    [{ openings: 2, status: 'Active' }, '2 openings', 'ACTIVE', true],
+    [{}, '1 opening', 'Draft', false],
+    [{ openings: 1, status: 'paused' }, '1 opening', 'Paused', false],
+    [{ openings: 2, status: 'Active' }, '2 openings', 'Active', true],
   ])('%o reads %s with a %s badge', (card, openings, status, active) => {
     expect(openingsText(card)).toBe(openings);
     expect(tileTexts(card)).toMatchObject({
@@ -209,7 +209,7 @@ describe('BrandCardsScreen', { timeout: 20000 }, () => {
     fireEvent.click(within(rowOf('a')).getByRole('button', { name: 'Pause' }));
     expect(await screen.findByText(brandCardsTexts.paused)).toBeTruthy();
     await waitFor(() =>
-      expect(within(rowOf('a')).getByTestId('card-status-badge').textContent).toBe('PAUSED'),
+      expect(within(rowOf('a')).getByTestId('card-status-badge').textContent).toBe('Paused'),
     );
     fireEvent.click(within(rowOf('p')).getByRole('button', { name: 'Activate' }));
     expect(await screen.findByText(brandCardsTexts.activated)).toBeTruthy();
@@ -228,7 +228,7 @@ describe('BrandCardsScreen', { timeout: 20000 }, () => {
     const readsBefore = backend.reads;
     fireEvent.click(within(rowOf('a')).getByRole('button', { name: 'Pause' }));
     expect(await screen.findByText(brandCardsTexts.statusFailed)).toBeTruthy();
-    expect(within(rowOf('a')).getByTestId('card-status-badge').textContent).toBe('ACTIVE');
+    expect(within(rowOf('a')).getByTestId('card-status-badge').textContent).toBe('Active');
     expect(backend.reads).toBe(readsBefore);
   });
 

@@ -1,5 +1,7 @@
 // What the brand's card list decides without drawing: the filters and their counts, the tile's
 // texts, the platform logo and which status actions a card offers.
+import { stateLabel } from '../../core/format/state_label';
+import { moneyText } from '../../core/format/money';
 import type { Row } from '../../core/cache/app_cache';
 import { AppColors } from '../../core/theme/app_colors';
 import { brandMayToggleStatus, pauseToggleStatus } from './campaign_card_record';
@@ -70,9 +72,9 @@ export function tileTexts(card: Row): TileTexts {
   return {
     category: textOr(card.category, 'Other').toUpperCase(),
     title: textOr(card.title, ''),
-    budget: textOr(card.budget_range, 'Open'),
+    budget: moneyText(textOr(card.budget_range, 'Open')),
     openings: openingsText(card),
-    status: status.toUpperCase(),
+    status: stateLabel(status),
     statusIsActive: status.toLowerCase() === 'active',
   };
 }

@@ -66,7 +66,7 @@ describe('card tile budget', () => {
   it.each([
     [{}, 'No budget set'],
     [{ budget_range: '₹20,000' }, 'Budget: ₹20,000'],
-    [{ budget_range: '20000' }, 'Budget: ₹20000'],
+    [{ budget_range: '20000' }, 'Budget: 20000'],
     [{ budget_range: '$500' }, 'Budget: $500'],
   ])('%o reads %s', (card, shown) => {
     expect(cardTileBudget(card)).toBe(shown);

@@ -112,7 +112,7 @@ describe('BrandProfileScreen view mode', () => {
       expect(screen.getByLabelText(`${label} ${value}`)).toBeTruthy();
     const tiles = screen.getAllByTestId('brand-card-tile');
     expect(tiles).toHaveLength(4);
-    expect(within(tiles[0]).getByText('Budget: ₹5000')).toBeTruthy();
+    expect(within(tiles[0]).getByText('Budget: 5000')).toBeTruthy();
     expect(within(tiles[1]).getByText('No budget set')).toBeTruthy();
   });
 

@@ -6,7 +6,7 @@ import type { Row } from '../../core/cache/app_cache';
 import { unreadNotificationCountProvider } from '../../core/providers/unread_counters';
 import { isGroupRoom } from '../../core/services/chat_service_records';
 import { errorText } from '../../core/utils/query_timeout';
-import { shortRelativeTime } from '../../core/utils/relative_time';
+import { formatShortAge } from '../../core/format/display_time';
 import { parseStoredTime } from '../../core/utils/iso_date_time';
 import { useMounted } from '../../core/utils/use_mounted';
 import { AppSnackbar } from '../../shared/widgets/app_snackbar';
@@ -71,7 +71,7 @@ function toItem(
       isVerified: party?.is_verified === true,
       cardTitle: group ? '' : cardTitle(room),
       preview: last ? last.content : null,
-      time: at ? shortRelativeTime(at, new Date(now)) : null,
+      time: at ? formatShortAge(at, new Date(now)) : null,
       unreadCount: room.unread_count,
       markedUnread: roomList(prefs, 'unread_overrides').includes(room.id),
       isPinned: roomList(prefs, 'pinned_rooms').includes(room.id),

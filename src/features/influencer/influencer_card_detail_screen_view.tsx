@@ -1,3 +1,4 @@
+import { moneyText } from '../../core/format/money';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import FlagOutlined from '@mui/icons-material/FlagOutlined';
@@ -137,7 +138,7 @@ function CardBody({
       <FollowerBanner tone={match.tone} message={match.text} />
       <MetricsGrid
         metrics={[
-          { label: 'Budget', value: text(card.budget_range) ?? 'Open' },
+          { label: 'Budget', value: moneyText(text(card.budget_range) ?? 'Open') },
           { label: 'Timeline', value: text(card.timeline) ?? 'Flexible' },
           { label: 'Follower Target', value: followerTargetText(card.min_followers) },
           { label: 'Preferred Location', value: text(card.preferred_location) ?? 'Anywhere' },

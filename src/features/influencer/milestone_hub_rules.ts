@@ -1,5 +1,6 @@
 // What the milestone hub decides without drawing: the request's checks and stored title, the
 // dates it shows, the picker's range and the header amount.
+import { moneyText } from '../../core/format/money';
 import { addSeconds, format, startOfDay } from 'date-fns';
 import type { Row } from '../../core/cache/app_cache';
 import { formatStoredTime } from '../../core/utils/stored_time_format';
@@ -85,8 +86,9 @@ export function requestPickerRange(now: Date, picked: Date | null) {
   };
 }
 
-// Shown only when the card has a `budget`: its budget text, or "$" and the amount.
+// Shown only when the card has a `budget`: its budget text in the money style, else the bare
+// amount (the row names no currency for it).
 export function budgetText(card: Row): string | null {
   if (card.budget === undefined || card.budget === null) return null;
-  return typeof card.budget_range === 'string' ? card.budget_range : `$${String(card.budget)}`;
+  return moneyText(typeof card.budget_range === 'string' ? card.budget_range : card.budget);
 }

@@ -125,7 +125,7 @@ describe('the request rules', () => {
   });
 
   it.each([
-    [{ budget: 500 }, '$500'],
+    [{ budget: 500 }, '500'],
     [{ budget: 500, budget_range: '₹5,000' }, '₹5,000'],
     [{ budget_range: '₹5,000' }, null],
   ])('header amount of %o is %s', (card, text) => {

@@ -126,7 +126,7 @@ describe('CampaignCardWidget', () => {
     expect(within(screen.getByTestId('campaign-brand-row')).getByText('Glow Co')).toBeTruthy();
     expect(screen.getByText('Spring glow launch')).toBeTruthy();
     expect(tiles()).toEqual({
-      Budget: '$500 - $1k',
+      Budget: '$500 – $1,000',
       Timeline: '2 weeks',
       'Followers Target': '50k+ followers',
       'Preferred Location': 'Berlin',

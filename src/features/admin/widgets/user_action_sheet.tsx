@@ -8,6 +8,7 @@ import { AppTextStyles } from '../../../core/theme/app_text_styles';
 import { AppAvatar } from '../../../shared/widgets/app_avatar';
 import { showAppBottomSheet } from '../../../shared/widgets/app_bottom_sheet';
 import { standingOf } from '../admin_rules';
+import { roleLabel, stateLabel } from '../../../core/format/state_label';
 
 export type UserAction = 'logs' | 'badge' | 'role' | 'warn' | 'warnings' | 'reactivate' | 'moderate';
 
@@ -29,7 +30,7 @@ export function userActions(row: UserRow): { action: UserAction; title: string; 
           title: 'Grant Verification Badge',
           subtitle: 'Add verified blue tick status to profile',
         },
-    { action: 'role', title: 'Change User Role', subtitle: `Currently: ${role.toUpperCase()}` },
+    { action: 'role', title: 'Change User Role', subtitle: `Currently: ${roleLabel(role)}` },
     { action: 'warn', title: `Warn User (${count} warning${count === 1 ? '' : 's'})`, subtitle: 'Issue a new warning with reason' },
     ...(count > 0
       ? [
@@ -44,12 +45,12 @@ export function userActions(row: UserRow): { action: UserAction; title: string; 
       ? {
           action: 'reactivate',
           title: 'Activate / Unban Account',
-          subtitle: `Current status: ${standing.toUpperCase()}`,
+          subtitle: `Current status: ${stateLabel(standing)}`,
         }
       : {
           action: 'moderate',
           title: 'Suspend or Ban Account',
-          subtitle: `Current status: ${standing.toUpperCase()}`,
+          subtitle: `Current status: ${stateLabel(standing)}`,
         },
   ];
 }
@@ -77,7 +78,7 @@ export function showUserActionSheet(row: UserRow): Promise<UserAction | undefine
               {name}
             </Box>
             <Box sx={{ ...AppTextStyles.caption, color: AppColors.textSecondary }}>
-              Role: {role.toUpperCase()}
+              Role: {roleLabel(role)}
             </Box>
           </Box>
         </Box>
@@ -93,7 +94,7 @@ export function showUserActionSheet(row: UserRow): Promise<UserAction | undefine
           <Figure label="WARNINGS" value={String(row.warning_count ?? 0)} color="#c2410c" />
           <Figure
             label="STATUS"
-            value={standing.toUpperCase()}
+            value={stateLabel(standing)}
             color={standing === 'active' ? '#15803d' : AppColors.error}
           />
           <Figure

@@ -13,6 +13,7 @@ import { useState } from 'react';
 import type { AccountRole } from '../../../core/services/admin_user_service';
 import { AppColors } from '../../../core/theme/app_colors';
 import { AppTextStyles } from '../../../core/theme/app_text_styles';
+import { roleLabel } from '../../../core/format/state_label';
 
 const buttonSx = { minHeight: 44 };
 // Deeper shades than the toolkit's orange and teal, so the labels read on white and on the dark surface.
@@ -26,7 +27,7 @@ export function RoleDialog({ onPick }: { onPick: (role: AccountRole | null) => v
       <List sx={{ pt: 0 }}>
         {(['brand', 'influencer', 'admin'] as const).map((role) => (
           <ListItemButton key={role} onClick={() => onPick(role)} sx={{ minHeight: 48, fontWeight: 700 }}>
-            {role.toUpperCase()}
+            {roleLabel(role)}
           </ListItemButton>
         ))}
       </List>

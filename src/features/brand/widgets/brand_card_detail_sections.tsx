@@ -1,3 +1,4 @@
+import { moneyText } from '../../../core/format/money';
 import AccessTimeOutlined from '@mui/icons-material/AccessTimeOutlined';
 import AccountBalanceWalletOutlined from '@mui/icons-material/AccountBalanceWalletOutlined';
 import CheckCircleOutlined from '@mui/icons-material/CheckCircleOutlined';
@@ -199,7 +200,7 @@ export function InfoTiles({ card, applications }: { card: Row; applications: rea
         accent={AppColors.indigo}
         icon={<AccountBalanceWalletOutlined />}
         label="Budget"
-        value={text(card.budget_range, 'Open Budget')}
+        value={moneyText(text(card.budget_range, 'Open Budget'))}
       />
       <InfoTile
         accent={AppColors.emerald}
