@@ -5,16 +5,12 @@ import { eventually, serviceClient, storedRows } from './support/backend';
 import { openInAppUntil } from './support/in_app';
 import { journey } from './support/journey';
 import { signInInBrowser } from './support/session';
-import type { TileRequest } from './support/tile_server';
+import { tileRequestOf, type TileRequest } from './support/tile_server';
 import { onboardedUser } from './support/users';
 
 const password = 'Journey#2026x';
 const rajahmundry = { latitude: 17.0005, longitude: 81.804 };
 
-async function tileRequests(): Promise<TileRequest[]> {
-  const response = await fetch(`${inject('tileServerUrl')}/__requests`);
-  return (await response.json()) as TileRequest[];
-}
 
 const marker = (page: Page, id: string) => page.locator(`[data-testid="map-marker"][data-entity-id="${id}"]`);
 
@@ -27,6 +23,13 @@ async function markerRoles(page: Page): Promise<string[]> {
 journey(
   'a creator sees brands and creators on local tiles, filters by role and messages a brand',
   async ({ page, context }) => {
+    // Only this page's tiles: other journeys (the dark guard among them) share the tile server.
+    const tiles: TileRequest[] = [];
+    const tileBase = inject('tileServerUrl');
+    page.on('request', (request) => {
+      const tile = request.url().startsWith(tileBase) ? tileRequestOf(request.url()) : null;
+      if (tile) tiles.push(tile);
+    });
     const token = randomUUID().slice(0, 6);
     const brand = await onboardedUser(
       { role: 'brand', display_name: `Map Brand ${token}` },
@@ -52,7 +55,7 @@ journey(
     await marker(page, brand.id).waitFor({ state: 'attached', timeout: 20_000 });
     await page.locator('[data-testid="own-location-dot"]').waitFor({ state: 'attached' });
     // The tiles around the viewer came from the local tile server, light palette, zoom 13.
-    const tiles = await eventually(tileRequests, (r) => r.some((t) => t.z === 13), 'tiles at zoom 13');
+    await eventually(async () => tiles, (r) => r.some((t) => t.z === 13), 'tiles at zoom 13');
     expect(tiles.every((t) => t.theme === 'light_all')).toBe(true);
     expect(new Set(tiles.map((t) => t.subdomain)).size).toBeGreaterThan(0);
     expect(tiles.every((t) => ['a', 'b', 'c'].includes(t.subdomain ?? ''))).toBe(true);

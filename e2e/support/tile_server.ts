@@ -31,6 +31,20 @@ export interface TileServer {
 
 const tilePath = /^\/(light_all|dark_all)\/(\d+)\/(\d+)\/(\d+)\.png$/;
 
+/** The tile an address asks for, or null when it is not a tile path. */
+export function tileRequestOf(address: string): TileRequest | null {
+  const url = new URL(address, 'http://localhost');
+  const match = tilePath.exec(url.pathname);
+  if (!match) return null;
+  return {
+    theme: match[1],
+    z: Number(match[2]),
+    x: Number(match[3]),
+    y: Number(match[4]),
+    subdomain: url.searchParams.get('s'),
+  };
+}
+
 function send(res: ServerResponse, status: number, type: string, body: Buffer | string): void {
   res.writeHead(status, {
     'Content-Type': type,
@@ -49,15 +63,9 @@ export async function startTileServer(): Promise<TileServer> {
   const server = createServer((req: IncomingMessage, res: ServerResponse) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
     if (url.pathname === '/__requests') return send(res, 200, 'application/json', JSON.stringify(requests));
-    const match = tilePath.exec(url.pathname);
-    if (req.method !== 'GET' || !match) return send(res, 404, 'text/plain', 'not a tile');
-    requests.push({
-      theme: match[1],
-      z: Number(match[2]),
-      x: Number(match[3]),
-      y: Number(match[4]),
-      subdomain: url.searchParams.get('s'),
-    });
+    const tile = tileRequestOf(req.url ?? '/');
+    if (req.method !== 'GET' || !tile) return send(res, 404, 'text/plain', 'not a tile');
+    requests.push(tile);
     send(res, 200, 'image/png', tilePng);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

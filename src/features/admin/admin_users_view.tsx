@@ -56,6 +56,7 @@ function ChipRow({
           variant={value === selected ? 'filled' : 'outlined'}
           sx={{
             minHeight: 44,
+            minWidth: 44,
             borderRadius: '22px',
             fontWeight: 700,
             ...(value === selected
