@@ -161,4 +161,16 @@ describe('the cap script', () => {
     expect(direct.status).not.toBe(0);
     expect(direct.stdout + direct.stderr).toMatch(/requires NodeJS/);
   });
+
+  it('with --strict fails a run the CLI only logged an error for, and still shows its output', () => {
+    const run = spawnSync(
+      process.execPath,
+      [join(root, 'scripts/capacitor.mjs'), '--strict', 'sync', 'no-such-platform'],
+      {
+        encoding: 'utf8',
+      },
+    );
+    expect(run.stdout + run.stderr).toMatch(/\[error\] Platform no-such-platform not found/);
+    expect(run.status).toBe(1);
+  });
 });
