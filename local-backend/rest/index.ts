@@ -7,17 +7,10 @@ import { readBody, sendEmpty } from '../http_util';
 import type { Service } from '../service';
 import { RestError, singleObjectError, toErrorReply } from './errors';
 import { GrammarError } from './grammar';
-import {
-  buildDelete,
-  buildInsert,
-  buildRead,
-  buildRpc,
-  buildUpdate,
-  findFunction,
-  findRelation,
-  type Statement,
-  type WriteOptions,
-} from './plan';
+import { buildRead, type Statement } from './plan/read_statement';
+import { findRelation } from './plan/relation_lookup';
+import { buildRpc, findFunction } from './plan/rpc_statement';
+import { buildDelete, buildInsert, buildUpdate, type WriteOptions } from './plan/write_statements';
 import { acceptMedia, objectType, toCsv, unavailable, type Media, type PlanRequest } from './media';
 import { applied, checkAffected, parsePrefer, type Prefer } from './prefer';
 import { SchemaCache, type SchemaSnapshot } from './schema_cache';
