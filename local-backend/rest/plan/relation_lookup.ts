@@ -1,3 +1,4 @@
+// The table or view a request names, with a close name offered when there is none.
 import { RestError } from '../errors';
 import type { Relation, SchemaSnapshot } from '../schema_cache';
 

@@ -1,6 +1,6 @@
+// Casts allowed in select lists (`col::int`), mapped to the SQL written for them.
 import { RestError } from '../errors';
 
-// Casts allowed in select lists, mapped to the SQL written for them.
 const casts: Record<string, string> = {
   text: 'text',
   varchar: 'varchar',
