@@ -5,6 +5,10 @@ import { log, type SessionContext } from './session_context';
 type LoadProfile = (user: User) => Promise<void>;
 
 // Each flow answers the signed-in role, or null with the reason in the session's error.
+function failed(context: SessionContext, error: string): null {
+  context.set(context.state().copyWith({ isLoading: false, error }));
+  return null;
+}
 
 // Sign-in accepts the current terms and the default consents for users who predate the gates.
 // Terms and consents are stored only by the person's own answers on the gates; a sign-in only
@@ -47,15 +51,13 @@ export async function signInWithPassword(
     log(`[AUTH] signIn response user: ${data.user?.id ?? 'null'}`);
     if (!data.user) {
       log('[AUTH] signIn: response.user was null');
-      context.set(context.state().copyWith({ isLoading: false, error: 'Sign in failed. Please try again.' }));
-      return null;
+      return failed(context, 'Sign in failed. Please try again.');
     }
     return await afterSignIn(context, loadProfile, data.user, true);
   } catch (error) {
     if (isAuthError(error)) log(`[AUTH] AuthException: ${error.message} (statusCode: ${error.status})`);
     else log(`[AUTH] Unexpected error: ${describeError(error)}`);
-    context.set(context.state().copyWith({ isLoading: false, error: AppErrorHandler.toUserMessage(error) }));
-    return null;
+    return failed(context, AppErrorHandler.toUserMessage(error));
   }
 }
 
@@ -68,14 +70,10 @@ export async function signInWithGoogleToken(
   context.set(context.state().copyWith({ isLoading: true }));
   try {
     const data = await context.service.signInWithGoogle(idToken, accessToken);
-    if (!data.user) {
-      context.set(context.state().copyWith({ isLoading: false, error: 'Sign in failed. Please try again.' }));
-      return null;
-    }
+    if (!data.user) return failed(context, 'Sign in failed. Please try again.');
     return await afterSignIn(context, loadProfile, data.user, false);
   } catch (error) {
-    context.set(context.state().copyWith({ isLoading: false, error: AppErrorHandler.toUserMessage(error) }));
-    return null;
+    return failed(context, AppErrorHandler.toUserMessage(error));
   }
 }
 
@@ -90,10 +88,7 @@ export async function signUpWithPassword(
   context.set(context.state().copyWith({ isLoading: true }));
   try {
     const data = await context.service.signUp(email, password, metadata);
-    if (!data.user) {
-      context.set(context.state().copyWith({ isLoading: false, error: 'Sign up failed. Please try again.' }));
-      return null;
-    }
+    if (!data.user) return failed(context, 'Sign up failed. Please try again.');
     const user = data.user;
     context.epoch.beginUser(user.id);
     // Give the backend a moment to build the profile row from the metadata.
@@ -101,7 +96,6 @@ export async function signUpWithPassword(
     await loadProfile(user);
     return typeof metadata.role === 'string' ? metadata.role : null;
   } catch (error) {
-    context.set(context.state().copyWith({ isLoading: false, error: AppErrorHandler.toUserMessage(error) }));
-    return null;
+    return failed(context, AppErrorHandler.toUserMessage(error));
   }
 }

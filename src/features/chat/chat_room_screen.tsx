@@ -84,27 +84,17 @@ export function ChatRoomScreen({
   const [uploadLabel, setUploadLabel] = useState<string | null>(null);
   const scrollDown = useCallback(() => setScrollToEnd((n) => n + 1), []);
 
-  const {
-    status,
-    room,
-    setRoom,
-    membership,
-    stored,
-    setStored,
-    lastSeen,
-    blocked,
-    setBlocked,
-    now,
-    milestones,
-    setMilestones,
-    older,
-    loadingOlder,
-    loadOlder,
-    feed,
-    load,
-    liveReload,
-  } = useRoomLoad({ services, roomId, userId, role: auth.role, isShown, setLocal, scrollDown });
-  const typing = useRoomChannel({ services, roomId, userId, displayName, online, feed, load });
+  const loaded = useRoomLoad({ services, roomId, userId, role: auth.role, isShown, setLocal, scrollDown });
+  const { status, room, membership, stored, lastSeen, blocked, now, milestones, liveReload } = loaded;
+  const typing = useRoomChannel({
+    services,
+    roomId,
+    userId,
+    displayName,
+    online,
+    feed: loaded.feed,
+    load: loaded.load,
+  });
   const composer = useMessageSending({
     services,
     roomId,
@@ -115,7 +105,7 @@ export function ChatRoomScreen({
     isShown,
     local,
     setLocal,
-    setStored,
+    setStored: loaded.setStored,
     liveReload,
     scrollDown,
     typing,
@@ -146,7 +136,7 @@ export function ChatRoomScreen({
     userId,
     messages: shown,
     media,
-    onRoomStatus: (next) => setRoom((current) => (current ? { ...current, status: next } : current)),
+    onRoomStatus: (next) => loaded.setRoom((current) => (current ? { ...current, status: next } : current)),
     onOpenImage: openImage,
   });
 
@@ -170,7 +160,7 @@ export function ChatRoomScreen({
     startEdit: composer.startEdit,
   };
 
-  const milestoneContext = { services, roomId, isShown, setMilestones };
+  const milestoneContext = { services, roomId, isShown, setMilestones: loaded.setMilestones };
   const { highlightedId, jumpTo, jumpToMessage } = usePinnedJump(items, isShown);
 
   const renderMessage = (message: MessageRecord) => (
@@ -220,7 +210,7 @@ export function ChatRoomScreen({
     preferences,
     isShown,
     blocked,
-    setBlocked,
+    setBlocked: loaded.setBlocked,
     leave: () => void navigate(-1),
   };
   // One list for every entry of the overflow menu.
@@ -294,9 +284,9 @@ export function ChatRoomScreen({
       onBack={() => void navigate(-1)}
       onOpenDetails={openDetails}
       items={items}
-      hasOlder={older !== null}
-      loadingOlder={loadingOlder}
-      onLoadOlder={() => void loadOlder()}
+      hasOlder={loaded.older !== null}
+      loadingOlder={loaded.loadingOlder}
+      onLoadOlder={() => void loaded.loadOlder()}
       scrollToEnd={scrollToEnd}
       renderMessage={renderMessage}
       input={input}
@@ -317,7 +307,9 @@ export function ChatRoomScreen({
       editTarget={editTarget ? { content: editTarget.content } : null}
       onCancelEdit={composer.cancelEdit}
       blocker={
-        status === 'notFound' || status === 'error' ? { kind: status, onRetry: () => void load() } : null
+        status === 'notFound' || status === 'error'
+          ? { kind: status, onRetry: () => void loaded.load() }
+          : null
       }
     />
   );

@@ -48,21 +48,9 @@ export interface MessageSendingInput {
 
 // The message field with its reply and edit targets, and each send: shown at once under a
 // client id, stored in the background, retried by the user or on the network's return.
-export function useMessageSending({
-  services,
-  roomId,
-  userId,
-  profile,
-  displayName,
-  online,
-  isShown,
-  local,
-  setLocal,
-  setStored,
-  liveReload,
-  scrollDown,
-  typing,
-}: MessageSendingInput) {
+export function useMessageSending(input: MessageSendingInput) {
+  const { services, roomId, userId, profile, displayName, online, isShown } = input;
+  const { local, setLocal, setStored, liveReload, scrollDown, typing } = input;
   const [text, setText] = useState('');
   const [replyTarget, setReplyTarget] = useState<MessageRecord | null>(null);
   const [editTarget, setEditTarget] = useState<MessageRecord | null>(null);
