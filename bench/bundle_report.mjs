@@ -35,7 +35,7 @@ try {
   const sizeOf = (keys) => [...keys].reduce((sum, key) => sum + gz(manifest[key].file), 0);
 
   const entry = closure('index.html');
-  const appStart = closure(keyOf('src/app_main.tsx'), new Set(entry));
+  const appStart = closure(keyOf('src/app/app_main.tsx'), new Set(entry));
   const report = {
     entryGzipKB: kb(sizeOf(entry)),
     entryChunks: [...entry].map((key) => `${manifest[key].file} ${kb(gz(manifest[key].file))} KB`),

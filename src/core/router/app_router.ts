@@ -1,7 +1,6 @@
 import { atom } from 'jotai';
-import { createBrowserRouter, createMemoryRouter, redirect, type LoaderFunction } from 'react-router';
+import { redirect, type createBrowserRouter, type LoaderFunction } from 'react-router';
 import type { AppStore } from '../providers/app_store';
-import { buildAppRoutes } from './app_routes';
 import { authProvider, splashCompletedProvider } from './frame_dependencies';
 import { redirectHonouringWanted, redirectLogLine } from './redirect';
 
@@ -82,17 +81,17 @@ export class AppRouterRefreshListenable {
   }
 }
 
-// In the browser the first router takes the page's own location ("/" means the splash); every
-// rebuilt router starts at the splash.
-export const browserRouterFactory: RouterFactory = (guard, initialPath) => {
-  const start = initialPath ?? (window.location.pathname === '/' ? '/splash' : null);
-  if (start) window.history.replaceState(null, '', start);
-  return createBrowserRouter(buildAppRoutes(guard));
-};
+// The app's composition installs how a router is built (its routes live above this layer);
+// a container may still be handed its own factory.
+let installedFactory: RouterFactory | null = null;
 
-export function memoryRouterFactory(firstPath: string): RouterFactory {
-  return (guard, initialPath) =>
-    createMemoryRouter(buildAppRoutes(guard), { initialEntries: [initialPath ?? firstPath] });
+export function installRouterFactory(factory: RouterFactory): void {
+  installedFactory = factory;
+}
+
+function defaultFactory(): RouterFactory {
+  if (!installedFactory) throw new Error('No router factory installed');
+  return installedFactory;
 }
 
 interface CurrentRouter {
@@ -109,7 +108,7 @@ export class AppRouterHolder {
 
   constructor(
     private readonly store: AppStore,
-    private readonly factory: RouterFactory = browserRouterFactory,
+    private readonly factory?: RouterFactory,
   ) {}
 
   routerFor(userId: string | null): AppRouter {
@@ -132,7 +131,7 @@ export class AppRouterHolder {
     // success view until the user moves on.
     const left = current?.router.state.location.pathname;
     const start = first ? null : userId === null && left === '/set-new-password' ? left : '/splash';
-    const router = this.factory(createRedirectGuard(this.store), start);
+    const router = (this.factory ?? defaultFactory())(createRedirectGuard(this.store), start);
     this.current = {
       userId,
       router,

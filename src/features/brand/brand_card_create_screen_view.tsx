@@ -7,26 +7,15 @@ import { AppButton } from '../../shared/widgets/app_button';
 import { AppLoadError } from '../../shared/widgets/app_load_error';
 import { CreateCampaignSkeleton, SkeletonShimmer } from '../../shared/widgets/skeletons';
 import type { CardFormState } from './campaign_card_record';
-import type { CoverState } from './card_cover';
 import { lastStep, wizardTexts } from './card_wizard/card_wizard_form';
 import { CardWizardStepBudget } from './card_wizard/card_wizard_step_budget';
-import { CardWizardStepDetails } from './card_wizard/card_wizard_step_details';
+import { CardWizardStepDetails, type WizardCoverProps } from './card_wizard/card_wizard_step_details';
 import { CardWizardStepPreview } from './card_wizard/card_wizard_step_preview';
 import { CardWizardStepTargeting } from './card_wizard/card_wizard_step_targeting';
 import { CardWizardStepperHeader } from './card_wizard/card_wizard_stepper_header';
 
 // 'notFound': the card to edit is gone or belongs to another brand.
 export type WizardPhase = 'loading' | 'ready' | 'notFound' | 'error';
-
-// The cover strip's state and choices.
-export interface WizardCoverProps {
-  presets: readonly string[];
-  state: CoverState;
-  uploading: boolean;
-  onUpload: () => void;
-  onChoosePreset: (at: number) => void;
-  onChooseUploaded: () => void;
-}
 
 // The wizard itself, shown once the card to edit (if any) is in hand.
 export interface CardWizardBodyProps {

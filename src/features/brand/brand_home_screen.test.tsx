@@ -2,7 +2,7 @@ import AddAPhotoOutlined from '@mui/icons-material/AddAPhotoOutlined';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { tourShownKey } from '../../core/auth/auth_notifier';
+import { tourShownKey } from '../../core/auth/device_session_store';
 import { AppCache, type Row } from '../../core/cache/app_cache';
 import {
   brandDashboardCacheKey,

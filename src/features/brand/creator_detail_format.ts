@@ -129,3 +129,8 @@ export function platformLook(key: string): PlatformLook {
   if (name.includes('twitter') || name === 'x') return { colour: '#1DA1F2', logo: 'x' };
   return { colour: null, logo: null };
 }
+
+// A text with something in it besides spaces.
+export function filled(value: unknown): boolean {
+  return typeof value === 'string' && value.trim() !== '';
+}

@@ -31,7 +31,9 @@ import { VerificationBadge } from '../../shared/widgets/verification_badge';
 import { creatorHeroTag } from './creator_discovery_card';
 import { textList } from './creator_discovery_filters';
 import { averageText, detailFollowerText, headerBadges, type CertBadge } from './creator_detail_format';
-import { AboutTab, PortfolioTab, ReviewsTab } from './creator_detail_tabs';
+import { AboutTab } from './creator_about_tab';
+import { PortfolioTab } from './creator_portfolio_tab';
+import { ReviewsTab } from './creator_reviews_tab';
 
 export interface CreatorDetailData {
   profile: Row | null;

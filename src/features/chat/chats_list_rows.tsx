@@ -6,7 +6,11 @@ import { useWindowVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
-import type { ChatsListItem } from './chats_list_view';
+import type { ChatRoomRowData } from './widgets/chat_room_row';
+
+export type ChatsListItem =
+  | { kind: 'room'; row: ChatRoomRowData }
+  | { kind: 'invite'; roomId: string; inviterName: string; groupName: string; isBusy: boolean };
 
 export const chatsListRowsTexts = {
   loadingMore: 'Loading more chats',

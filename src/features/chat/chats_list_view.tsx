@@ -8,7 +8,9 @@ import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import AddCommentOutlined from '@mui/icons-material/AddCommentOutlined';
 import { Fragment, type ReactNode } from 'react';
-import { ChatsListRows } from './chats_list_rows';
+import { ChatsListRows, type ChatsListItem } from './chats_list_rows';
+
+export type { ChatsListItem };
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { AppEmptyState } from '../../shared/widgets/app_empty_state';
@@ -17,7 +19,7 @@ import { AppRefreshIndicator } from '../../shared/widgets/app_refresh_indicator'
 import { ChatTileSkeleton } from '../../shared/widgets/skeletons';
 import { chatFilters, type ChatFilter } from './chats_list_data';
 import { LongPressArea } from './chats_list_long_press';
-import { ChatRoomRow, type ChatRoomRowData } from './widgets/chat_room_row';
+import { ChatRoomRow } from './widgets/chat_room_row';
 import { GroupInviteCard } from './widgets/group_invite_card';
 
 export const chatsListTexts = {
@@ -28,10 +30,6 @@ export const chatsListTexts = {
   footerBottom: 'begin.',
   create: 'New chat or group',
 };
-
-export type ChatsListItem =
-  | { kind: 'room'; row: ChatRoomRowData }
-  | { kind: 'invite'; roomId: string; inviterName: string; groupName: string; isBusy: boolean };
 
 export interface ChatsListViewProps {
   // 'rowsLoading': another chip's or search's first page is on its way; the chips stay.

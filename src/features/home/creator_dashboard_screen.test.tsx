@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { tourShownKey } from '../../core/auth/auth_notifier';
+import { tourShownKey } from '../../core/auth/device_session_store';
 import { AppCache, appCacheTtlMs, type Row } from '../../core/cache/app_cache';
 import type { NudgeItem } from '../../core/services/profile_nudge_service';
 import { memoryBackend, PreferencesStore, setPreferencesForTesting } from '../../platform/preferences';

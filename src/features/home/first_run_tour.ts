@@ -1,4 +1,4 @@
-import { tourShownKey } from '../../core/auth/auth_notifier';
+import { tourShownKey } from '../../core/auth/device_session_store';
 import { preferences, type PreferencesStore } from '../../platform/preferences';
 
 export const dashboardTourPath = '/dashboard-tour';

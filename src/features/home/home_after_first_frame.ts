@@ -1,4 +1,4 @@
-import { tourShownKey } from '../../core/auth/auth_notifier';
+import { tourShownKey } from '../../core/auth/device_session_store';
 import {
   pushNotificationManager,
   type PushNotificationManager,

@@ -1,7 +1,8 @@
 import { describeError } from '../../core/errors/app_error_handler';
 import { atom } from 'jotai';
 import type { AuthState, ProfileRecord } from '../../core/auth/auth_state';
-import { authProvider, onboardingCompleteKey } from '../../core/auth/auth_notifier';
+import { authProvider } from '../../core/auth/auth_notifier';
+import { onboardingCompleteKey } from '../../core/auth/device_session_store';
 import { geocodeLocation } from './onboarding_geocoder';
 import { defaultOnboardingServices, type OnboardingServices } from './onboarding_services';
 

@@ -2,26 +2,10 @@ import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
-import { AppBottomSheetFrame } from './app_bottom_sheet_frame';
-import { showOnRootLayer, type LayerOwner, type RootLayerControl } from './root_layer';
+import { AppBottomSheetFrame, type AppBottomSheetOptions } from './app_bottom_sheet_frame';
+import { showOnRootLayer, type RootLayerControl } from './root_layer';
 
-export interface AppBottomSheetOptions {
-  // The sheet's accessible name.
-  label?: string;
-  // Takes the whole height below the status bar instead of being as tall as its content.
-  fullHeight?: boolean;
-  // Tap outside, Escape, a swipe down, the handle and the back button close it with undefined.
-  dismissible?: boolean;
-  showHandle?: boolean;
-  // Space around the content, in px (24 by default).
-  padding?: number;
-  // AppColors.surface, or surfaceElevated.
-  surface?: 'surface' | 'elevated';
-  // Top corner radius in px (20 by default).
-  radius?: number;
-  // Closes the sheet when the component that opened it leaves (useLayerOwner).
-  owner?: LayerOwner;
-}
+export type { AppBottomSheetOptions };
 
 export type SheetControl<T> = RootLayerControl<T>;
 

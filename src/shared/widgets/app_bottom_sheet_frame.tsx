@@ -5,9 +5,26 @@ import { useTheme } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import type { ReactNode } from 'react';
 import { AppColors } from '../../core/theme/app_colors';
-import type { AppBottomSheetOptions } from './app_bottom_sheet';
 import { useKeyboardInset } from './keyboard_inset';
-import type { RootLayerControl } from './root_layer';
+import type { LayerOwner, RootLayerControl } from './root_layer';
+
+export interface AppBottomSheetOptions {
+  // The sheet's accessible name.
+  label?: string;
+  // Takes the whole height below the status bar instead of being as tall as its content.
+  fullHeight?: boolean;
+  // Tap outside, Escape, a swipe down, the handle and the back button close it with undefined.
+  dismissible?: boolean;
+  showHandle?: boolean;
+  // Space around the content, in px (24 by default).
+  padding?: number;
+  // AppColors.surface, or surfaceElevated.
+  surface?: 'surface' | 'elevated';
+  // Top corner radius in px (20 by default).
+  radius?: number;
+  // Closes the sheet when the component that opened it leaves (useLayerOwner).
+  owner?: LayerOwner;
+}
 
 // The handle stays at 3:1 against the sheet in both themes (a control's outline needs that).
 const handleLight = '#8a8a8f';

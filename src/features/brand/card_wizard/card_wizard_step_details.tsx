@@ -1,8 +1,7 @@
 import Box from '@mui/material/Box';
 import { useRef } from 'react';
 import { AppColors } from '../../../core/theme/app_colors';
-import type { WizardCoverProps } from '../brand_card_create_screen_view';
-import { presetCovers } from '../card_cover';
+import { presetCovers, type CoverState } from '../card_cover';
 import { CardCoverStrip } from '../card_cover_strip';
 import type { CardFormState } from '../campaign_card_record';
 import {
@@ -15,6 +14,16 @@ import {
 } from './card_wizard_controls';
 import { wizardSteps } from './card_wizard_form';
 import { campaignTypes, categories } from './card_wizard_options';
+
+// The cover strip's state and choices.
+export interface WizardCoverProps {
+  presets: readonly string[];
+  state: CoverState;
+  uploading: boolean;
+  onUpload: () => void;
+  onChoosePreset: (at: number) => void;
+  onChooseUploaded: () => void;
+}
 
 export interface StepDetailsProps {
   form: CardFormState;

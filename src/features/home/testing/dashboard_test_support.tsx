@@ -2,7 +2,7 @@ import { act } from '@testing-library/react';
 import type { createStore } from 'jotai';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, vi } from 'vitest';
-import { tourShownKey } from '../../../core/auth/auth_notifier';
+import { tourShownKey } from '../../../core/auth/device_session_store';
 import { AppCache } from '../../../core/cache/app_cache';
 import {
   connectivityServiceProvider,

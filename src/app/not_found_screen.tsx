@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
 import { isRouteErrorResponse, useLocation, useNavigate, useRouteError } from 'react-router';
-import { AppColors } from '../theme/app_colors';
-import { AppTextStyles } from '../theme/app_text_styles';
-import { AppButton } from '../../shared/widgets/app_button';
+import { AppColors } from '../core/theme/app_colors';
+import { AppTextStyles } from '../core/theme/app_text_styles';
+import { AppButton } from '../shared/widgets/app_button';
 
 // The page for a location that matches no route.
 export function NotFoundScreen() {

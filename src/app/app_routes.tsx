@@ -9,13 +9,13 @@ import {
   type LoaderFunction,
   type RouteObject,
 } from 'react-router';
-import { SplashFirstFrame } from '../../features/splash/splash_first_frame';
-import { SplashScreen } from '../../features/splash/splash_screen';
-import { RootLayerHost } from '../../shared/widgets/root_layer';
-import { AppPage } from './app_transitions';
+import { SplashFirstFrame } from '../features/splash/splash_first_frame';
+import { SplashScreen } from '../features/splash/splash_screen';
+import { RootLayerHost } from '../shared/widgets/root_layer';
+import { AppPage } from '../core/router/app_transitions';
 import { NotFoundScreen, RouteErrorScreen } from './not_found_screen';
-import type { ScreenArgs } from './route_args';
-import { rootRoutes, shells, type RouteEntry } from './route_table';
+import type { ScreenArgs } from '../core/router/route_args';
+import { rootRoutes, shells, type RouteEntry } from '../core/router/route_table';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each screen declares its own props
 type Screen = ComponentType<any>;
@@ -28,327 +28,327 @@ const RoleShell = lazy(() => import('./role_shell').then((m) => ({ default: m.Ro
 export const screens: Record<string, Screen> = {
   SplashScreen,
   LoginScreen: lazy(() =>
-    import('../../features/auth/login_screen').then((m) => ({ default: m.LoginScreen })),
+    import('../features/auth/login_screen').then((m) => ({ default: m.LoginScreen })),
   ),
   SignupScreen: lazy(() =>
-    import('../../features/auth/signup_screen').then((m) => ({ default: m.SignupScreen })),
+    import('../features/auth/signup_screen').then((m) => ({ default: m.SignupScreen })),
   ),
   TwoFactorVerificationScreen: lazy(() =>
-    import('../../features/auth/two_factor_verification_screen').then((m) => ({
+    import('../features/auth/two_factor_verification_screen').then((m) => ({
       default: m.TwoFactorVerificationScreen,
     })),
   ),
   TermsGateScreen: lazy(() =>
-    import('../../features/auth/terms_gate_screen').then((m) => ({ default: m.TermsGateScreen })),
+    import('../features/auth/terms_gate_screen').then((m) => ({ default: m.TermsGateScreen })),
   ),
   ConsentScreen: lazy(() =>
-    import('../../features/auth/consent_screen').then((m) => ({ default: m.ConsentScreen })),
+    import('../features/auth/consent_screen').then((m) => ({ default: m.ConsentScreen })),
   ),
   AccountHoldScreen: lazy(() =>
-    import('../../features/account_hold/account_hold_screen').then((m) => ({ default: m.AccountHoldScreen })),
+    import('../features/account_hold/account_hold_screen').then((m) => ({ default: m.AccountHoldScreen })),
   ),
   OnboardingShell: lazy(() =>
-    import('../../features/onboarding/onboarding_shell').then((m) => ({ default: m.OnboardingShell })),
+    import('../features/onboarding/onboarding_shell').then((m) => ({ default: m.OnboardingShell })),
   ),
   AdminAnalyticsScreen: lazy(() =>
-    import('../../features/admin/admin_analytics_screen').then((m) => ({ default: m.AdminAnalyticsScreen })),
+    import('../features/admin/admin_analytics_screen').then((m) => ({ default: m.AdminAnalyticsScreen })),
   ),
   AdminAuditLogsScreen: lazy(() =>
-    import('../../features/admin/admin_audit_logs_screen').then((m) => ({ default: m.AdminAuditLogsScreen })),
+    import('../features/admin/admin_audit_logs_screen').then((m) => ({ default: m.AdminAuditLogsScreen })),
   ),
   AdminCampaignsScreen: lazy(() =>
-    import('../../features/admin/admin_campaigns_screen').then((m) => ({ default: m.AdminCampaignsScreen })),
+    import('../features/admin/admin_campaigns_screen').then((m) => ({ default: m.AdminCampaignsScreen })),
   ),
   AdminDeletionsScreen: lazy(() =>
-    import('../../features/admin/admin_deletions_screen').then((m) => ({ default: m.AdminDeletionsScreen })),
+    import('../features/admin/admin_deletions_screen').then((m) => ({ default: m.AdminDeletionsScreen })),
   ),
   AdminEmailsScreen: lazy(() =>
-    import('../../features/admin/admin_emails_screen').then((m) => ({ default: m.AdminEmailsScreen })),
+    import('../features/admin/admin_emails_screen').then((m) => ({ default: m.AdminEmailsScreen })),
   ),
   AdminHomeScreen: lazy(() =>
-    import('../../features/admin/admin_home_screen').then((m) => ({ default: m.AdminHomeScreen })),
+    import('../features/admin/admin_home_screen').then((m) => ({ default: m.AdminHomeScreen })),
   ),
   AdminNotificationsScreen: lazy(() =>
-    import('../../features/admin/admin_notifications_screen').then((m) => ({
+    import('../features/admin/admin_notifications_screen').then((m) => ({
       default: m.AdminNotificationsScreen,
     })),
   ),
   AdminReportsScreen: lazy(() =>
-    import('../../features/admin/admin_reports_screen').then((m) => ({ default: m.AdminReportsScreen })),
+    import('../features/admin/admin_reports_screen').then((m) => ({ default: m.AdminReportsScreen })),
   ),
   AdminUsersScreen: lazy(() =>
-    import('../../features/admin/admin_users_screen').then((m) => ({ default: m.AdminUsersScreen })),
+    import('../features/admin/admin_users_screen').then((m) => ({ default: m.AdminUsersScreen })),
   ),
   AdminUserLogsScreen: lazy(() =>
-    import('../../features/admin/admin_user_logs_screen').then((m) => ({ default: m.AdminUserLogsScreen })),
+    import('../features/admin/admin_user_logs_screen').then((m) => ({ default: m.AdminUserLogsScreen })),
   ),
   AdminVerificationRequestsScreen: lazy(() =>
-    import('../../features/admin/admin_verification_requests_screen').then((m) => ({
+    import('../features/admin/admin_verification_requests_screen').then((m) => ({
       default: m.AdminVerificationRequestsScreen,
     })),
   ),
   AdminHelpArticlesScreen: lazy(() =>
-    import('../../features/admin/admin_help_articles_screen').then((m) => ({
+    import('../features/admin/admin_help_articles_screen').then((m) => ({
       default: m.AdminHelpArticlesScreen,
     })),
   ),
   AdminSettingsScreen: lazy(() =>
-    import('../../features/admin/admin_settings_screen').then((m) => ({ default: m.AdminSettingsScreen })),
+    import('../features/admin/admin_settings_screen').then((m) => ({ default: m.AdminSettingsScreen })),
   ),
   AdminDisputesScreen: lazy(() =>
-    import('../../features/admin/admin_disputes_screen').then((m) => ({ default: m.AdminDisputesScreen })),
+    import('../features/admin/admin_disputes_screen').then((m) => ({ default: m.AdminDisputesScreen })),
   ),
   BrandHomeScreen: lazy(() =>
-    import('../../features/brand/brand_home_screen').then((m) => ({ default: m.BrandHomeScreen })),
+    import('../features/brand/brand_home_screen').then((m) => ({ default: m.BrandHomeScreen })),
   ),
   InfluencerHomeScreen: lazy(() =>
-    import('../../features/home/creator_dashboard_screen').then((m) => ({ default: m.InfluencerHomeScreen })),
+    import('../features/home/creator_dashboard_screen').then((m) => ({ default: m.InfluencerHomeScreen })),
   ),
   ChatsListScreen: lazy(() =>
-    import('../../features/chat/chats_list_screen').then((m) => ({ default: m.ChatsListScreen })),
+    import('../features/chat/chats_list_screen').then((m) => ({ default: m.ChatsListScreen })),
   ),
   DashboardTourScreen: lazy(() =>
-    import('../../features/home/dashboard_tour_screen').then((m) => ({ default: m.DashboardTourScreen })),
+    import('../features/home/dashboard_tour_screen').then((m) => ({ default: m.DashboardTourScreen })),
   ),
   BrandCardDetailScreen: lazy(() =>
-    import('../../features/brand/brand_card_detail_screen').then((m) => ({
+    import('../features/brand/brand_card_detail_screen').then((m) => ({
       default: m.BrandCardDetailScreen,
     })),
   ),
   BrandApplicationsScreen: lazy(() =>
-    import('../../features/brand/brand_applications_screen').then((m) => ({
+    import('../features/brand/brand_applications_screen').then((m) => ({
       default: m.BrandApplicationsScreen,
     })),
   ),
   BrandAnalyticsScreen: lazy(() =>
-    import('../../features/brand/brand_analytics_screen').then((m) => ({
+    import('../features/brand/brand_analytics_screen').then((m) => ({
       default: m.BrandAnalyticsScreen,
     })),
   ),
   BrandSavedListsScreen: lazy(() =>
-    import('../../features/brand/brand_saved_lists_screen').then((m) => ({
+    import('../features/brand/brand_saved_lists_screen').then((m) => ({
       default: m.BrandSavedListsScreen,
     })),
   ),
   BrandSavedListDetailScreen: lazy(() =>
-    import('../../features/brand/brand_saved_lists_detail_screen').then((m) => ({
+    import('../features/brand/brand_saved_lists_detail_screen').then((m) => ({
       default: m.BrandSavedListDetailScreen,
     })),
   ),
   BrandCampaignsScreen: lazy(() =>
-    import('../../features/brand/brand_campaigns_screen').then((m) => ({ default: m.BrandCampaignsScreen })),
+    import('../features/brand/brand_campaigns_screen').then((m) => ({ default: m.BrandCampaignsScreen })),
   ),
   BrandProfileScreen: lazy(() =>
-    import('../../features/brand/brand_profile_screen').then((m) => ({ default: m.BrandProfileScreen })),
+    import('../features/brand/brand_profile_screen').then((m) => ({ default: m.BrandProfileScreen })),
   ),
   BrandCardsScreen: lazy(() =>
-    import('../../features/brand/brand_cards_screen').then((m) => ({ default: m.BrandCardsScreen })),
+    import('../features/brand/brand_cards_screen').then((m) => ({ default: m.BrandCardsScreen })),
   ),
   ResetPasswordScreen: lazy(() =>
-    import('../../features/auth/reset_password_screen').then((m) => ({ default: m.ResetPasswordScreen })),
+    import('../features/auth/reset_password_screen').then((m) => ({ default: m.ResetPasswordScreen })),
   ),
   AgreementBuilderScreen: lazy(() =>
-    import('../../features/agreements/agreement_builder_screen').then((m) => ({
+    import('../features/agreements/agreement_builder_screen').then((m) => ({
       default: m.AgreementBuilderScreen,
     })),
   ),
   AgreementReviewScreen: lazy(() =>
-    import('../../features/agreements/agreement_review_screen').then((m) => ({
+    import('../features/agreements/agreement_review_screen').then((m) => ({
       default: m.AgreementReviewScreen,
     })),
   ),
   PaymentTrackerScreen: lazy(() =>
-    import('../../features/payments/payment_tracker_screen').then((m) => ({
+    import('../features/payments/payment_tracker_screen').then((m) => ({
       default: m.PaymentTrackerScreen,
     })),
   ),
   RaiseDisputeScreen: lazy(() =>
-    import('../../features/payments/raise_dispute_screen').then((m) => ({ default: m.RaiseDisputeScreen })),
+    import('../features/payments/raise_dispute_screen').then((m) => ({ default: m.RaiseDisputeScreen })),
   ),
   BrandCardCreateScreen: lazy(() =>
-    import('../../features/brand/brand_card_create_screen').then((m) => ({
+    import('../features/brand/brand_card_create_screen').then((m) => ({
       default: m.BrandCardCreateScreen,
     })),
   ),
   SetNewPasswordScreen: lazy(() =>
-    import('../../features/auth/set_new_password_screen').then((m) => ({ default: m.SetNewPasswordScreen })),
+    import('../features/auth/set_new_password_screen').then((m) => ({ default: m.SetNewPasswordScreen })),
   ),
   BrandInfluencersScreen: lazy(() =>
-    import('../../features/brand/creator_discovery_screen').then((m) => ({
+    import('../features/brand/creator_discovery_screen').then((m) => ({
       default: m.BrandInfluencersScreen,
     })),
   ),
   BrandInfluencerDetailScreen: lazy(() =>
-    import('../../features/brand/creator_detail_screen').then((m) => ({
+    import('../features/brand/creator_detail_screen').then((m) => ({
       default: m.BrandInfluencerDetailScreen,
     })),
   ),
   InfluencerProfileScreen: lazy(() =>
-    import('../../features/profile/creator_profile_screen').then((m) => ({
+    import('../features/profile/creator_profile_screen').then((m) => ({
       default: m.InfluencerProfileScreen,
     })),
   ),
   InfluencerPortfolioScreen: lazy(() =>
-    import('../../features/portfolio/portfolio_manager_screen').then((m) => ({
+    import('../features/portfolio/portfolio_manager_screen').then((m) => ({
       default: m.InfluencerPortfolioScreen,
     })),
   ),
   CreatorLeaderboardScreen: lazy(() =>
-    import('../../features/leaderboard/leaderboard_screen').then((m) => ({
+    import('../features/leaderboard/leaderboard_screen').then((m) => ({
       default: m.CreatorLeaderboardScreen,
     })),
   ),
   CreatorCertificationsScreen: lazy(() =>
-    import('../../features/certifications/creator_certifications_screen').then((m) => ({
+    import('../features/certifications/creator_certifications_screen').then((m) => ({
       default: m.CreatorCertificationsScreen,
     })),
   ),
   InfluencerDiscoverScreen: lazy(() =>
-    import('../../features/influencer/influencer_discover_screen').then((m) => ({
+    import('../features/influencer/influencer_discover_screen').then((m) => ({
       default: m.InfluencerDiscoverScreen,
     })),
   ),
   InfluencerBrandsScreen: lazy(() =>
-    import('../../features/influencer/followed_brands_screen').then((m) => ({
+    import('../features/influencer/followed_brands_screen').then((m) => ({
       default: m.InfluencerBrandsScreen,
     })),
   ),
   InfluencerAnalyticsScreen: lazy(() =>
-    import('../../features/influencer/creator_analytics_screen').then((m) => ({
+    import('../features/influencer/creator_analytics_screen').then((m) => ({
       default: m.InfluencerAnalyticsScreen,
     })),
   ),
   InfluencerPlatformsScreen: lazy(() =>
-    import('../../features/influencer/influencer_platforms_screen').then((m) => ({
+    import('../features/influencer/influencer_platforms_screen').then((m) => ({
       default: m.InfluencerPlatformsScreen,
     })),
   ),
   InfluencerNichesScreen: lazy(() =>
-    import('../../features/influencer/niche_settings_screen').then((m) => ({
+    import('../features/influencer/niche_settings_screen').then((m) => ({
       default: m.InfluencerNichesScreen,
     })),
   ),
   ProfileViewsScreen: lazy(() =>
-    import('../../features/influencer/profile_views_screen').then((m) => ({
+    import('../features/influencer/profile_views_screen').then((m) => ({
       default: m.ProfileViewsScreen,
     })),
   ),
   EngagementRateScreen: lazy(() =>
-    import('../../features/influencer/engagement_rate_screen').then((m) => ({
+    import('../features/influencer/engagement_rate_screen').then((m) => ({
       default: m.EngagementRateScreen,
     })),
   ),
   InfluencerSavedScreen: lazy(() =>
-    import('../../features/influencer/saved_cards_screen').then((m) => ({
+    import('../features/influencer/saved_cards_screen').then((m) => ({
       default: m.InfluencerSavedScreen,
     })),
   ),
   SettingsScreen: lazy(() =>
-    import('../../features/settings/settings_screen').then((m) => ({ default: m.SettingsScreen })),
+    import('../features/settings/settings_screen').then((m) => ({ default: m.SettingsScreen })),
   ),
   DeveloperSettingsScreen: lazy(() =>
-    import('../../features/settings/developer_settings_screen').then((m) => ({
+    import('../features/settings/developer_settings_screen').then((m) => ({
       default: m.DeveloperSettingsScreen,
     })),
   ),
   DocumentViewerScreen: lazy(() =>
-    import('../../features/settings/document_viewer_screen').then((m) => ({
+    import('../features/settings/document_viewer_screen').then((m) => ({
       default: m.DocumentViewerScreen,
     })),
   ),
   NotificationSettingsScreen: lazy(() =>
-    import('../../features/settings/notification_settings_screen').then((m) => ({
+    import('../features/settings/notification_settings_screen').then((m) => ({
       default: m.NotificationSettingsScreen,
     })),
   ),
   SecuritySettingsScreen: lazy(() =>
-    import('../../features/settings/security_settings_screen').then((m) => ({
+    import('../features/settings/security_settings_screen').then((m) => ({
       default: m.SecuritySettingsScreen,
     })),
   ),
   AiAssistantScreen: lazy(() =>
-    import('../../features/assistant/ai_assistant_screen').then((m) => ({ default: m.AiAssistantScreen })),
+    import('../features/assistant/ai_assistant_screen').then((m) => ({ default: m.AiAssistantScreen })),
   ),
   ApiKeysSettingsScreen: lazy(() =>
-    import('../../features/settings/api_keys_settings_screen').then((m) => ({
+    import('../features/settings/api_keys_settings_screen').then((m) => ({
       default: m.ApiKeysSettingsScreen,
     })),
   ),
   McpKeysSettingsScreen: lazy(() =>
-    import('../../features/settings/mcp_keys_settings_screen').then((m) => ({
+    import('../features/settings/mcp_keys_settings_screen').then((m) => ({
       default: m.McpKeysSettingsScreen,
     })),
   ),
   PrivacySettingsScreen: lazy(() =>
-    import('../../features/settings/privacy_settings_screen').then((m) => ({
+    import('../features/settings/privacy_settings_screen').then((m) => ({
       default: m.PrivacySettingsScreen,
     })),
   ),
   VerificationSettingsScreen: lazy(() =>
-    import('../../features/settings/verification_settings_screen').then((m) => ({
+    import('../features/settings/verification_settings_screen').then((m) => ({
       default: m.VerificationSettingsScreen,
     })),
   ),
   SupportScreen: lazy(() =>
-    import('../../features/support/support_screen').then((m) => ({ default: m.SupportScreen })),
+    import('../features/support/support_screen').then((m) => ({ default: m.SupportScreen })),
   ),
   BlockedUsersScreen: lazy(() =>
-    import('../../features/trust/blocked_users_screen').then((m) => ({ default: m.BlockedUsersScreen })),
+    import('../features/trust/blocked_users_screen').then((m) => ({ default: m.BlockedUsersScreen })),
   ),
   ChatRoomScreen: lazy(() =>
-    import('../../features/chat/chat_room_screen').then((m) => ({ default: m.ChatRoomScreen })),
+    import('../features/chat/chat_room_screen').then((m) => ({ default: m.ChatRoomScreen })),
   ),
   ImageViewerScreen: lazy(() =>
-    import('../../features/chat/image_viewer_screen').then((m) => ({ default: m.ImageViewerScreen })),
+    import('../features/chat/image_viewer_screen').then((m) => ({ default: m.ImageViewerScreen })),
   ),
   InfluencerCardDetailScreen: lazy(() =>
-    import('../../features/influencer/influencer_card_detail_screen').then((m) => ({
+    import('../features/influencer/influencer_card_detail_screen').then((m) => ({
       default: m.InfluencerCardDetailScreen,
     })),
   ),
   InfluencerApplicationsScreen: lazy(() =>
-    import('../../features/influencer/creator_applications_screen').then((m) => ({
+    import('../features/influencer/creator_applications_screen').then((m) => ({
       default: m.InfluencerApplicationsScreen,
     })),
   ),
   InfluencerMilestonesScreen: lazy(() =>
-    import('../../features/influencer/milestone_hub_screen').then((m) => ({
+    import('../features/influencer/milestone_hub_screen').then((m) => ({
       default: m.InfluencerMilestonesScreen,
     })),
   ),
   NotificationsScreen: lazy(() =>
-    import('../../features/notifications/notifications_screen').then((m) => ({
+    import('../features/notifications/notifications_screen').then((m) => ({
       default: m.NotificationsScreen,
     })),
   ),
   InfluencerBrandDetailScreen: lazy(() =>
-    import('../../features/influencer/brand_detail_screen').then((m) => ({
+    import('../features/influencer/brand_detail_screen').then((m) => ({
       default: m.InfluencerBrandDetailScreen,
     })),
   ),
   SearchScreen: lazy(() =>
-    import('../../features/influencer/global_search_screen').then((m) => ({ default: m.SearchScreen })),
+    import('../features/influencer/global_search_screen').then((m) => ({ default: m.SearchScreen })),
   ),
   DiscoverMapScreen: lazy(() =>
-    import('../../features/influencer/discovery_map_screen').then((m) => ({ default: m.DiscoverMapScreen })),
+    import('../features/influencer/discovery_map_screen').then((m) => ({ default: m.DiscoverMapScreen })),
   ),
   VeltoPublicPageScreen: lazy(() =>
-    import('../../features/velto_page/velto_public_page_screen').then((m) => ({
+    import('../features/velto_page/velto_public_page_screen').then((m) => ({
       default: m.VeltoPublicPageScreen,
     })),
   ),
   VeltoPageSettingsScreen: lazy(() =>
-    import('../../features/velto_page/velto_page_settings_screen').then((m) => ({
+    import('../features/velto_page/velto_page_settings_screen').then((m) => ({
       default: m.VeltoPageSettingsScreen,
     })),
   ),
   VeltoAnalyticsScreen: lazy(() =>
-    import('../../features/velto_page/velto_analytics_screen').then((m) => ({
+    import('../features/velto_page/velto_analytics_screen').then((m) => ({
       default: m.VeltoAnalyticsScreen,
     })),
   ),
   PlatformSettingsScreen: lazy(() =>
-    import('../../features/influencer/platform_settings_screen').then((m) => ({
+    import('../features/influencer/platform_settings_screen').then((m) => ({
       default: m.PlatformSettingsScreen,
     })),
   ),

@@ -5,8 +5,8 @@ import {
   startTestBackend,
   type TestBackend,
   type TestUser,
-} from '../../../../local-backend/testing/test_backend';
-import { PaymentTrackingService } from '../payment_service';
+} from '../../local-backend/testing/test_backend';
+import { PaymentTrackingService } from '../core/services/payment_service';
 
 // Every event someone should hear of queues a notification for that person, in the event's own
 // transaction, whoever wrote the event.

@@ -2,23 +2,26 @@ import { Provider } from 'jotai';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app';
-import { readEnv } from './core/config/env';
-import { StartupError } from './core/config/startup_error';
-import { appStore } from './core/providers/app_store';
-import { startSessionReactions } from './core/providers/session_reactions';
-import { startAppProviders } from './core/providers/start_app_providers';
-import { DeepLinkService, defaultDeepLinkDependencies } from './core/deeplink/deep_link_service';
-import { navigateWithAppRouter } from './core/deeplink/router_navigation';
-import { installAppLifecycleManager } from './core/lifecycle/app_lifecycle_manager';
-import { initializePushMessaging } from './core/services/push_notification_manager';
-import { SupabaseService } from './core/services/supabase_service';
-import { installAppPushPresentation } from './features/notifications/push_presentation';
+import { browserRouterFactory } from './app_router_factories';
+import { readEnv } from '../core/config/env';
+import { StartupError } from './startup_error';
+import { appStore } from '../core/providers/app_store';
+import { startSessionReactions } from '../core/providers/session_reactions';
+import { startAppProviders } from './start_app_providers';
+import { DeepLinkService, defaultDeepLinkDependencies } from '../core/deeplink/deep_link_service';
+import { navigateWithAppRouter } from '../core/deeplink/router_navigation';
+import { installRouterFactory } from '../core/router/app_router';
+import { installAppLifecycleManager } from '../core/lifecycle/app_lifecycle_manager';
+import { initializePushMessaging } from '../core/services/push_notification_manager';
+import { SupabaseService } from '../core/services/supabase_service';
+import { installAppPushPresentation } from '../features/notifications/push_presentation';
 
 // Start-up, strictly in this order: the backend client with its encrypted session store, the
 // app-wide container, push messaging (whose failure only means no push), then the root.
 export async function main(): Promise<void> {
   const root = createRoot(document.getElementById('root')!);
   try {
+    installRouterFactory(browserRouterFactory);
     const env = readEnv();
     const client = await SupabaseService.initialize(env);
     startAppProviders(appStore, client);

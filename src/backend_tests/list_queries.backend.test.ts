@@ -5,11 +5,11 @@ import {
   startTestBackend,
   type TestBackend,
   type TestUser,
-} from '../../../../local-backend/testing/test_backend';
-import { LeaderboardService } from '../../../features/leaderboard/leaderboard_service';
-import type { Row } from '../../cache/app_cache';
-import { CardService, type DiscoverCardQuery, type DiscoverSort } from '../card_service';
-import { ProfileService } from '../profile_service';
+} from '../../local-backend/testing/test_backend';
+import { LeaderboardService } from '../features/leaderboard/leaderboard_service';
+import type { Row } from '../core/cache/app_cache';
+import { CardService, type DiscoverCardQuery, type DiscoverSort } from '../core/services/card_service';
+import { ProfileService } from '../core/services/profile_service';
 
 // The discovery list, the brand's creator search and the leaderboard filter, sort, rank and
 // count in the database: the cases below run against the real rules, not over a loaded slice.

@@ -4,12 +4,13 @@ import userEvent from '@testing-library/user-event';
 import { Provider, createStore } from 'jotai';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from './app';
-import { AuthState } from './core/auth/auth_state';
-import { appConfigNotifier, type PlatformConfigRow } from './core/config/app_config_check';
-import { memoryRouterFactory, routerProvider } from './core/router/app_router';
-import { screens } from './core/router/app_routes';
-import { authProvider, splashCompletedProvider } from './core/router/frame_dependencies';
-import { AppColors } from './core/theme/app_colors';
+import { AuthState } from '../core/auth/auth_state';
+import { appConfigNotifier, type PlatformConfigRow } from '../core/config/app_config_check';
+import { routerProvider } from '../core/router/app_router';
+import { memoryRouterFactory } from './app_router_factories';
+import { screens } from './app_routes';
+import { authProvider, splashCompletedProvider } from '../core/router/frame_dependencies';
+import { AppColors } from '../core/theme/app_colors';
 
 // "/@someone" stands for any page that needs no session, "/admin/users" for any admin page:
 // stand-ins show them by their names.
@@ -23,8 +24,8 @@ beforeAll(() => {
 // their heading, so they are loaded once up front.
 beforeAll(async () => {
   await Promise.all([
-    import('./features/brand/brand_home_screen'),
-    import('./features/home/creator_dashboard_screen'),
+    import('../features/brand/brand_home_screen'),
+    import('../features/home/creator_dashboard_screen'),
   ]);
 }, 60_000);
 afterAll(() => {

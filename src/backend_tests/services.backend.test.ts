@@ -4,11 +4,11 @@ import {
   startTestBackend,
   type TestBackend,
   type TestUser,
-} from '../../../../local-backend/testing/test_backend';
-import { AppCache } from '../../cache/app_cache';
-import { ApplicationService } from '../application_service';
-import { CardService } from '../card_service';
-import { ProfileService } from '../profile_service';
+} from '../../local-backend/testing/test_backend';
+import { AppCache } from '../core/cache/app_cache';
+import { ApplicationService } from '../core/services/application_service';
+import { CardService } from '../core/services/card_service';
+import { ProfileService } from '../core/services/profile_service';
 
 let backend: TestBackend;
 let admin: SupabaseClient;

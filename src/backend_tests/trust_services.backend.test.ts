@@ -7,11 +7,11 @@ import {
   startTestBackend,
   type TestBackend,
   type TestUser,
-} from '../../../local-backend/testing/test_backend';
-import { fetchActiveWarnings } from '../../features/trust/warning_banner_data';
-import { TimeoutError } from './auth_service';
-import { BlockService } from './block_service';
-import { ReportService } from './report_service';
+} from '../../local-backend/testing/test_backend';
+import { fetchActiveWarnings } from '../features/trust/warning_banner_data';
+import { TimeoutError } from '../core/services/auth_service';
+import { BlockService } from '../core/services/block_service';
+import { ReportService } from '../core/services/report_service';
 
 let backend: TestBackend;
 let admin: SupabaseClient;

@@ -4,11 +4,11 @@ import {
   startTestBackend,
   type TestBackend,
   type TestUser,
-} from '../../../../local-backend/testing/test_backend';
-import { LeaderboardService } from '../../../features/leaderboard/leaderboard_service';
-import { AnalyticsService } from '../analytics_service';
-import { ChatService } from '../chat_service';
-import { SavedService } from '../saved_service';
+} from '../../local-backend/testing/test_backend';
+import { LeaderboardService } from '../features/leaderboard/leaderboard_service';
+import { AnalyticsService } from '../core/services/analytics_service';
+import { ChatService } from '../core/services/chat_service';
+import { SavedService } from '../core/services/saved_service';
 
 // Who may record a profile view, own a list row, write a review; what a visitor reads of the
 // leaderboard. Each write is tried as the identity the rule is about.

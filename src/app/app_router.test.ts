@@ -1,9 +1,10 @@
 import type { User } from '@supabase/supabase-js';
 import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AuthState } from '../auth/auth_state';
-import { AppRouterHolder, createRedirectGuard, memoryRouterFactory, type RouterFactory } from './app_router';
-import { authProvider, splashCompletedProvider } from './frame_dependencies';
+import { AuthState } from '../core/auth/auth_state';
+import { AppRouterHolder, createRedirectGuard, type RouterFactory } from '../core/router/app_router';
+import { memoryRouterFactory } from './app_router_factories';
+import { authProvider, splashCompletedProvider } from '../core/router/frame_dependencies';
 
 const user = (id: string) => ({ id }) as User;
 const settled = { tos_version_accepted: '1.0', consents: {} };

@@ -3,8 +3,8 @@ import { Provider, createStore } from 'jotai';
 import { createMemoryRouter, matchRoutes, RouterProvider } from 'react-router';
 import { describe, expect, it } from 'vitest';
 import { buildAppRoutes, screens } from './app_routes';
-import { onboardingStep } from './route_args';
-import { rootRoutes, shells } from './route_table';
+import { onboardingStep } from '../core/router/route_args';
+import { rootRoutes, shells } from '../core/router/route_table';
 
 const routes = buildAppRoutes(() => null);
 

@@ -1,23 +1,23 @@
-import './core/theme/fonts';
+import '../core/theme/fonts';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useMemo, type ReactNode } from 'react';
 import { RouterProvider } from 'react-router';
-import { appConfigCheckerProvider, appConfigNotifier } from './core/config/app_config_check';
-import { blockerFor, staffSignInProvider } from './core/config/maintenance_pass';
-import { themeModeNotifier, themeModeProvider } from './core/providers/theme_mode_provider';
-import { routerProvider } from './core/router/app_router';
-import { authNotifier, authProvider, signedInUserIdProvider } from './core/router/frame_dependencies';
-import { AppColors } from './core/theme/app_colors';
-import { ResumeAuthGate } from './core/security/resume_auth_gate';
-import { AppTheme } from './core/theme/app_theme';
-import { AppPrivacyGuard } from './shared/widgets/app_privacy_guard';
-import { AppSnackbarHost } from './shared/widgets/app_snackbar';
-import { ForceUpdateBlockerScreen, MaintenanceBlockerScreen } from './shared/widgets/blocker_screens';
-import { OfflineBanner } from './shared/widgets/offline_banner';
-import { PremiumConfirmDialogHost } from './shared/widgets/premium_confirm_dialog';
+import { appConfigCheckerProvider, appConfigNotifier } from '../core/config/app_config_check';
+import { blockerFor, staffSignInProvider } from '../core/config/maintenance_pass';
+import { themeModeNotifier, themeModeProvider } from '../core/providers/theme_mode_provider';
+import { routerProvider } from '../core/router/app_router';
+import { authNotifier, authProvider, signedInUserIdProvider } from '../core/router/frame_dependencies';
+import { AppColors } from '../core/theme/app_colors';
+import { ResumeAuthGate } from '../core/security/resume_auth_gate';
+import { AppTheme } from '../core/theme/app_theme';
+import { AppPrivacyGuard } from '../shared/widgets/app_privacy_guard';
+import { AppSnackbarHost } from '../shared/widgets/app_snackbar';
+import { ForceUpdateBlockerScreen, MaintenanceBlockerScreen } from '../shared/widgets/blocker_screens';
+import { OfflineBanner } from '../shared/widgets/offline_banner';
+import { PremiumConfirmDialogHost } from '../shared/widgets/premium_confirm_dialog';
 
 // The wrappers around every page while no blocker is up, outermost first.
 function PageWrappers({ children }: { children: ReactNode }) {

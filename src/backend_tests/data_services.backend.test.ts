@@ -4,18 +4,18 @@ import {
   startTestBackend,
   type TestBackend,
   type TestUser,
-} from '../../../../local-backend/testing/test_backend';
-import { AppErrorHandler } from '../../errors/app_error_handler';
-import { NoRowChangedError } from '../../utils/query_timeout';
-import { AnalyticsService } from '../analytics_service';
-import { CampaignService } from '../campaign_service';
-import { ChatService } from '../chat_service';
-import { FollowService } from '../follow_service';
-import { OnboardingAnalyticsService } from '../onboarding_analytics_service';
-import { PortfolioService } from '../portfolio_service';
-import { SavedService } from '../saved_service';
-import { SearchService } from '../search_service';
-import { StorageService } from '../storage_service';
+} from '../../local-backend/testing/test_backend';
+import { AppErrorHandler } from '../core/errors/app_error_handler';
+import { NoRowChangedError } from '../core/utils/query_timeout';
+import { AnalyticsService } from '../core/services/analytics_service';
+import { CampaignService } from '../core/services/campaign_service';
+import { ChatService } from '../core/services/chat_service';
+import { FollowService } from '../core/services/follow_service';
+import { OnboardingAnalyticsService } from '../core/services/onboarding_analytics_service';
+import { PortfolioService } from '../core/services/portfolio_service';
+import { SavedService } from '../core/services/saved_service';
+import { SearchService } from '../core/services/search_service';
+import { StorageService } from '../core/services/storage_service';
 
 let backend: TestBackend;
 let admin: SupabaseClient;
