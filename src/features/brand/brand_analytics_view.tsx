@@ -15,10 +15,10 @@ import { AppLoadView } from '../../shared/widgets/app_load_view';
 import { AppRefreshIndicator } from '../../shared/widgets/app_refresh_indicator';
 import { AnalyticsScreenSkeleton, SkeletonShimmer } from '../../shared/widgets/skeletons';
 import { StatCard } from '../../shared/widgets/stat_card';
-import { PageAppBar } from '../influencer/widgets/page_app_bar';
+import { PageAppBar } from '../../shared/widgets/page_app_bar';
 import { ApplicationStatusChart, PerformanceChart } from './brand_analytics_charts';
 import { conversionText, type BrandAnalyticsFigures } from './brand_analytics_figures';
-import { successTextColour } from './creator_detail_colors';
+import { successTextColour } from '../../shared/widgets/status_text_colours';
 
 export interface BrandAnalyticsViewProps {
   state: Pick<LoadState<BrandAnalyticsFigures>, 'data' | 'status' | 'error' | 'reload' | 'isRefreshing'>;

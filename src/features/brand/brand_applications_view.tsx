@@ -31,7 +31,7 @@ import {
   portfolioLinks,
   type InboxFilter,
 } from './brand_applications_rules';
-import { readableColor } from './widgets/brand_readable_color';
+import { readableColor } from '../../shared/widgets/readable_color';
 import { currencyOf, moneyText } from '../../core/format/money';
 
 export interface BrandApplicationsViewProps {

@@ -12,7 +12,7 @@ import { AppButton } from '../../shared/widgets/app_button';
 import { AppSnackbar } from '../../shared/widgets/app_snackbar';
 import type { LayerOwner } from '../../shared/widgets/root_layer';
 import { VerificationBadge } from '../../shared/widgets/verification_badge';
-import { showBusyDialog } from '../influencer/brand_quick_view';
+import { showBusyDialog } from '../marketplace/brand_quick_view';
 import {
   creatorDetailPath,
   featuredCreatorName,

@@ -26,7 +26,7 @@ import { AppEmptyState } from '../../shared/widgets/app_empty_state';
 import { AppImage } from '../../shared/widgets/app_image';
 import { StaggeredListItem } from '../../shared/widgets/staggered_list_item';
 import { NicheTag } from './creator_discovery_card';
-import { successTextColour, warningTextColour } from './creator_detail_colors';
+import { successTextColour, warningTextColour } from '../../shared/widgets/status_text_colours';
 import {
   averageRating,
   basedOnText,

@@ -19,9 +19,9 @@ import { AppRefreshIndicator } from '../../shared/widgets/app_refresh_indicator'
 import { SectionHeader } from '../../shared/widgets/section_header';
 import { AnalyticsScreenSkeleton, SkeletonShimmer } from '../../shared/widgets/skeletons';
 import { StatCard } from '../../shared/widgets/stat_card';
-import { warningTextColour } from '../brand/creator_detail_colors';
+import { warningTextColour } from '../../shared/widgets/status_text_colours';
 import { RateEstimatorCard, type EstimatorValues } from './creator_analytics_estimator';
-import { PageAppBar } from './widgets/page_app_bar';
+import { PageAppBar } from '../../shared/widgets/page_app_bar';
 
 export interface CreatorAnalyticsViewProps {
   state: Pick<LoadState<CreatorAnalytics>, 'data' | 'status' | 'error' | 'reload' | 'isRefreshing'>;

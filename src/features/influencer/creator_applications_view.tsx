@@ -26,7 +26,7 @@ import { AppSheetHeader, showAppBottomSheet } from '../../shared/widgets/app_bot
 import type { LayerOwner } from '../../shared/widgets/root_layer';
 import { BentoApplicationCardSkeleton } from '../../shared/widgets/skeletons';
 import { VerificationBadge } from '../../shared/widgets/verification_badge';
-import { readableColor } from '../brand/widgets/brand_readable_color';
+import { readableColor } from '../../shared/widgets/readable_color';
 import {
   appliedFilters,
   appliedTexts,

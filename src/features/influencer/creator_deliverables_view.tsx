@@ -20,9 +20,9 @@ import {
   isCompleted,
   titleOf,
   trackerTexts,
-} from '../brand/widgets/brand_deliverables_tracker_rules';
-import { readableColor } from '../brand/widgets/brand_readable_color';
-import { trackerLoadFailedText, trackerRetryLabel } from '../brand/widgets/brand_deliverables_tracker_view';
+} from '../marketplace/deliverables_tracker_rules';
+import { readableColor } from '../../shared/widgets/readable_color';
+import { trackerLoadFailedText, trackerRetryLabel } from '../marketplace/deliverables_tracker_view';
 
 export const creatorRequestedPrefix = '⏳ Extension Requested: ';
 

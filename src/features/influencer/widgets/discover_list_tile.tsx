@@ -16,7 +16,7 @@ import { AppAvatar } from '../../../shared/widgets/app_avatar';
 import { AppImage } from '../../../shared/widgets/app_image';
 import { VerificationBadge } from '../../../shared/widgets/verification_badge';
 import { platformGlyph, type PlatformGlyph } from '../influencer_discover_screen_filters';
-import { readableTone, tint } from './readable_tone';
+import { readableTone, tint } from '../../../shared/widgets/readable_tone';
 
 export const appliedBadgeText = 'APPLIED';
 

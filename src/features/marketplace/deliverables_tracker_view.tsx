@@ -8,11 +8,11 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import { alpha } from '@mui/material/styles';
-import type { Row } from '../../../core/cache/app_cache';
-import { AppColors } from '../../../core/theme/app_colors';
-import { AppTextStyles } from '../../../core/theme/app_text_styles';
-import type { MilestoneExtension } from '../../../core/utils/milestone_helper';
-import { readableColor } from './brand_readable_color';
+import type { Row } from '../../core/cache/app_cache';
+import { AppColors } from '../../core/theme/app_colors';
+import { AppTextStyles } from '../../core/theme/app_text_styles';
+import type { MilestoneExtension } from '../../core/utils/milestone_helper';
+import { readableColor } from '../../shared/widgets/readable_color';
 import {
   completedCount,
   extensionColor,
@@ -22,8 +22,8 @@ import {
   isCompleted,
   titleOf,
   trackerTexts,
-} from './brand_deliverables_tracker_rules';
-import { MilestoneHelper } from '../../../core/utils/milestone_helper';
+} from './deliverables_tracker_rules';
+import { MilestoneHelper } from '../../core/utils/milestone_helper';
 
 export const trackerLoadFailedText = 'Could not load the deliverables.';
 export const trackerRetryLabel = 'Retry';
