@@ -6,8 +6,9 @@ import { calendarDayIso } from '../../marketplace/deliverables_tracker_rules';
 import { errorText } from '../../../core/utils/query_timeout';
 import { AppSnackbar } from '../../../shared/widgets/app_snackbar';
 import { decidedTitle, trackerTexts } from '../../marketplace/deliverables_tracker_rules';
-import { BrandDeliverablesTrackerView } from '../../marketplace/deliverables_tracker_view';
+import { DeliverablesTrackerView } from '../../marketplace/deliverables_tracker_view';
 import { useRoomDeliverables } from '../../marketplace/use_room_deliverables';
+import { BrandMilestoneRow } from './brand_milestone_row';
 
 export interface BrandDeliverablesTrackerProps {
   // Both empty when the application row lacks them: then no room is looked up.
@@ -49,14 +50,20 @@ export function BrandDeliverablesTracker({ influencerId, cardId }: BrandDelivera
   };
 
   return (
-    <BrandDeliverablesTrackerView
+    <DeliverablesTrackerView
+      look="brand"
       loading={loading && hasParties}
       loadFailed={loadFailed}
       milestones={milestones}
-      onToggle={(m) => void toggle(m)}
       onAdd={() => void add()}
-      onDecide={(m, e, a) => void decide(m, e, a)}
       onRetry={() => void load()}
+      renderRow={(milestone) => (
+        <BrandMilestoneRow
+          milestone={milestone}
+          onToggle={(m) => void toggle(m)}
+          onDecide={(m, e, a) => void decide(m, e, a)}
+        />
+      )}
     />
   );
 }
