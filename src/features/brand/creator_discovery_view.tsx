@@ -7,9 +7,13 @@ import type { Page, PagedList } from '../../core/utils/use_paged_list';
 import { AppEmptyState } from '../../shared/widgets/app_empty_state';
 import { AppLoadView } from '../../shared/widgets/app_load_view';
 import { AppRefreshIndicator } from '../../shared/widgets/app_refresh_indicator';
-import { PagedWindowList } from '../../shared/widgets/paged_window_list';
 import { BentoInfluencerCardSkeleton, SkeletonBox } from '../../shared/widgets/skeletons';
-import { DiscoveryHeader, DiscoverySearchField } from '../marketplace/discovery_page_parts';
+import {
+  DiscoveryHeader,
+  DiscoveryRows,
+  DiscoverySearchField,
+  firstPageState,
+} from '../marketplace/discovery_page_parts';
 import { CreatorDiscoveryCard, textOn } from './creator_discovery_card';
 import { nicheChips } from './creator_discovery_filters';
 
@@ -134,13 +138,7 @@ function Footer() {
 
 export function CreatorDiscoveryView(props: CreatorDiscoveryViewProps) {
   const { list } = props;
-  const loadState = {
-    data: list.first,
-    status: list.status,
-    error: list.error,
-    reload: list.reload,
-    isRefreshing: list.isRefreshing,
-  };
+  const loadState = firstPageState(list);
   return (
     <Box
       component="main"
@@ -178,31 +176,21 @@ export function CreatorDiscoveryView(props: CreatorDiscoveryViewProps) {
             {() => (
               <>
                 <NicheChipRow counts={props.counts} niche={props.niche} onNiche={props.onNiche} />
-                <Box aria-busy={props.busy} sx={{ opacity: props.busy ? 0.6 : 1 }}>
-                  {list.rows.length === 0 ? (
-                    <AppEmptyState icon={PersonSearchOutlined} title="No influencers found" />
-                  ) : (
-                    <PagedWindowList
-                      rows={list.rows}
-                      rowKey={(row) => String(row.id)}
-                      estimateSize={102}
-                      gap={12}
-                      hasMore={list.hasMore}
-                      loadingMore={list.loadingMore}
-                      moreError={list.moreError}
-                      onLoadMore={list.loadMore}
-                      label="Influencers"
-                      renderRow={(row, position) => (
-                        <CreatorDiscoveryCard
-                          row={row}
-                          position={position}
-                          onTap={() => props.onOpenCreator(String(row.id))}
-                        />
-                      )}
+                <DiscoveryRows
+                  list={list}
+                  busy={props.busy}
+                  label="Influencers"
+                  estimateSize={102}
+                  empty={<AppEmptyState icon={PersonSearchOutlined} title="No influencers found" />}
+                  footer={<Footer />}
+                  renderRow={(row, position) => (
+                    <CreatorDiscoveryCard
+                      row={row}
+                      position={position}
+                      onTap={() => props.onOpenCreator(String(row.id))}
                     />
                   )}
-                  {!list.hasMore && <Footer />}
-                </Box>
+                />
               </>
             )}
           </AppLoadView>

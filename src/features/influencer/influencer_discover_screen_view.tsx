@@ -13,9 +13,13 @@ import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { AppLoadView } from '../../shared/widgets/app_load_view';
 import { AppRefreshIndicator } from '../../shared/widgets/app_refresh_indicator';
-import { PagedWindowList } from '../../shared/widgets/paged_window_list';
 import { InfluencerDiscoverSkeleton } from '../../shared/widgets/skeletons';
-import { DiscoveryHeader, DiscoverySearchField } from '../marketplace/discovery_page_parts';
+import {
+  DiscoveryHeader,
+  DiscoveryRows,
+  DiscoverySearchField,
+  firstPageState,
+} from '../marketplace/discovery_page_parts';
 import {
   campaignCountText,
   sortLabel,
@@ -113,13 +117,7 @@ const firstPaintRows = 20;
 export function InfluencerDiscoverView(props: InfluencerDiscoverViewProps) {
   const dark = useTheme().palette.mode === 'dark';
   const { list } = props;
-  const loadState = {
-    data: list.first,
-    status: list.status,
-    error: list.error,
-    reload: list.reload,
-    isRefreshing: list.isRefreshing,
-  };
+  const loadState = firstPageState(list);
   return (
     <Box
       component="main"
@@ -151,33 +149,24 @@ export function InfluencerDiscoverView(props: InfluencerDiscoverViewProps) {
                   </Box>
                   <SortButton option={props.sortOption} onSort={props.onSort} />
                 </Box>
-                <Box aria-busy={props.busy} sx={{ mt: '8px', opacity: props.busy ? 0.6 : 1 }}>
-                  {list.rows.length === 0 ? (
-                    <DiscoverEmptyState dark={dark} />
-                  ) : (
-                    <PagedWindowList
-                      rows={list.rows}
-                      rowKey={(card) => String(card.id)}
-                      estimateSize={124}
-                      gap={12}
-                      hasMore={list.hasMore}
-                      loadingMore={list.loadingMore}
-                      moreError={list.moreError}
-                      onLoadMore={list.loadMore}
-                      label="Campaigns"
-                      renderRow={(card, position) => (
-                        <DiscoverListTile
-                          card={card}
-                          // Only the first page enters in a stagger; later rows simply appear.
-                          position={position < firstPaintRows ? position : -1}
-                          isApplied={props.appliedCardIds.has(String(card.id))}
-                          onTap={() => props.onOpenCard(String(card.id))}
-                        />
-                      )}
+                <DiscoveryRows
+                  list={list}
+                  busy={props.busy}
+                  label="Campaigns"
+                  estimateSize={124}
+                  spaceAbove="8px"
+                  empty={<DiscoverEmptyState dark={dark} />}
+                  footer={<DiscoverFooter />}
+                  renderRow={(card, position) => (
+                    <DiscoverListTile
+                      card={card}
+                      // Only the first page enters in a stagger; later rows simply appear.
+                      position={position < firstPaintRows ? position : -1}
+                      isApplied={props.appliedCardIds.has(String(card.id))}
+                      onTap={() => props.onOpenCard(String(card.id))}
                     />
                   )}
-                  {!list.hasMore && <DiscoverFooter />}
-                </Box>
+                />
               </>
             )}
           </AppLoadView>

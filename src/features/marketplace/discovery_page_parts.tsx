@@ -10,9 +10,12 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import type { ReactNode } from 'react';
+import type { Row } from '../../core/cache/app_cache';
+import type { Page, PagedList } from '../../core/utils/use_paged_list';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { unreadBadgeText } from '../../shared/widgets/app_scaffold';
+import { PagedWindowList } from '../../shared/widgets/paged_window_list';
 
 // The pieces both discovery pages draw alike: the brand browses creators, the creator browses
 // campaigns, and both pages open on the same bar, the same search field and one-button rows.
@@ -169,5 +172,56 @@ export function DiscoveryTileButton({
     >
       {children}
     </ButtonBase>
+  );
+}
+
+// What the page's load view reads of a paged list: its first page stands for the whole load.
+export function firstPageState(list: PagedList<Row, Page<Row>>) {
+  return {
+    data: list.first,
+    status: list.status,
+    error: list.error,
+    reload: list.reload,
+    isRefreshing: list.isRefreshing,
+  };
+}
+
+export interface DiscoveryRowsProps {
+  list: PagedList<Row, Page<Row>>;
+  // The rows shown are not yet the answer to what is typed or chosen: they dim.
+  busy: boolean;
+  // The list's name for assistive technology, and a row's expected height.
+  label: string;
+  estimateSize: number;
+  spaceAbove?: string;
+  empty: ReactNode;
+  // Closes the list once its last page is in.
+  footer: ReactNode;
+  renderRow: (row: Row, position: number) => ReactNode;
+}
+
+// The found rows page by page in a windowed list, or the page's empty state.
+export function DiscoveryRows(props: DiscoveryRowsProps) {
+  const { list } = props;
+  return (
+    <Box aria-busy={props.busy} sx={{ mt: props.spaceAbove, opacity: props.busy ? 0.6 : 1 }}>
+      {list.rows.length === 0 ? (
+        props.empty
+      ) : (
+        <PagedWindowList
+          rows={list.rows}
+          rowKey={(row) => String(row.id)}
+          estimateSize={props.estimateSize}
+          gap={12}
+          hasMore={list.hasMore}
+          loadingMore={list.loadingMore}
+          moreError={list.moreError}
+          onLoadMore={list.loadMore}
+          label={props.label}
+          renderRow={props.renderRow}
+        />
+      )}
+      {!list.hasMore && props.footer}
+    </Box>
   );
 }
