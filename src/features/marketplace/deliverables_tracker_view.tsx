@@ -43,45 +43,45 @@ function panelLook(look: DeliverablesLook, dark: boolean) {
       };
 }
 
-function AddButton({ look, label, onAdd }: { look: DeliverablesLook; label: string; onAdd: () => void }) {
-  if (look === 'brand')
-    return (
-      <Button
-        onClick={onAdd}
-        startIcon={<Add sx={{ fontSize: '14px !important' }} />}
-        sx={{
+// The brand's add control is a plain text button; the creator's a pill on a faint fill.
+function addButtonLook(look: DeliverablesLook) {
+  return look === 'brand'
+    ? {
+        icon: '14px !important',
+        sx: {
           fontSize: 11,
           fontWeight: 700,
           minHeight: 44,
           minWidth: 60,
           px: '8px',
           color: AppColors.primary,
-        }}
-      >
-        {label}
-      </Button>
-    );
-  return (
-    <Button
-      onClick={onAdd}
-      startIcon={<Add sx={{ fontSize: '12px !important' }} />}
-      sx={{
-        minHeight: 44,
-        px: '12px',
-        borderRadius: '100px',
-        fontSize: 11,
-        fontWeight: 700,
-        textTransform: 'none',
-        color: AppColors.primary,
-        '&::before': {
-          content: '""',
-          position: 'absolute',
-          inset: '8px 0',
-          borderRadius: '100px',
-          backgroundColor: alpha(AppColors.primary, 0.1),
         },
-      }}
-    >
+      }
+    : {
+        icon: '12px !important',
+        sx: {
+          minHeight: 44,
+          px: '12px',
+          borderRadius: '100px',
+          fontSize: 11,
+          fontWeight: 700,
+          textTransform: 'none',
+          color: AppColors.primary,
+          '&::before': {
+            content: '""',
+            position: 'absolute',
+            inset: '8px 0',
+            borderRadius: '100px',
+            backgroundColor: alpha(AppColors.primary, 0.1),
+          },
+        },
+      };
+}
+
+function AddButton({ look, label, onAdd }: { look: DeliverablesLook; label: string; onAdd: () => void }) {
+  const { icon, sx } = addButtonLook(look);
+  return (
+    <Button onClick={onAdd} startIcon={<Add sx={{ fontSize: icon }} />} sx={sx}>
       {label}
     </Button>
   );
