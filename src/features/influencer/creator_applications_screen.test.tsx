@@ -18,7 +18,7 @@ import { appliedTexts } from './creator_applications_rules';
 import { InfluencerApplicationsScreen } from './creator_applications_screen';
 import { creatorApplicationsServicesProvider } from './creator_applications_services';
 import { creatorRequestedPrefix } from './creator_deliverables_view';
-import { signedInStore } from '../marketplace/testing/screen_test_support';
+import { signedInStore } from '../marketplace/testing/marketplace_test_support';
 
 const me = 'creator-me';
 
