@@ -42,6 +42,15 @@ function boundaryFaults(arrows: Arrow[]): string[] {
       faults.push(`${from} and ${to} import each other: ${[...list, ...back].map((a) => `${a.from} -> ${a.to}`).join(', ')}`);
     }
   }
+  // A longer round (one folder to a second, the second to a third, the third back) ties them as
+  // much as a pair does.
+  const folderArrows = [...between.keys()].map((key) => {
+    const [from, to] = key.split(' -> ');
+    return { from, to };
+  });
+  for (const group of circles(folderArrows)) {
+    if (group.length > 2) faults.push(`${group.join(', ')} import each other in a circle`);
+  }
   return faults;
 }
 
@@ -131,6 +140,15 @@ describe('import boundaries', () => {
       { from: 'src/features/influencer/c.test.tsx', to: 'src/features/brand/d' },
     ], 1],
     ['a file importing its own folder', [{ from: 'src/core/a.ts', to: 'src/core/b' }], 0],
+    ['three features importing each other round a circle', [
+      { from: 'src/features/brand/a.tsx', to: 'src/features/home/b' },
+      { from: 'src/features/home/c.tsx', to: 'src/features/influencer/d' },
+      { from: 'src/features/influencer/e.test.tsx', to: 'src/features/brand/f' },
+    ], 1],
+    ['three features in a row, no way back', [
+      { from: 'src/features/brand/a.tsx', to: 'src/features/home/b' },
+      { from: 'src/features/home/c.tsx', to: 'src/features/influencer/d' },
+    ], 0],
   ])('%s', (_name, arrows, count) => {
     expect(boundaryFaults(arrows)).toHaveLength(count);
   });

@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Row } from '../../core/cache/app_cache';
 import type { BrandAnalyticsSources } from '../../core/services/brand_analytics_service';
 import { fakeBackButton } from '../../shared/widgets/testing/root_layer_test_support';
-import { deferred, renderScreen, signedInStore } from '../influencer/testing/influencer_test_support';
+import { deferred, renderScreen, signedInStore } from '../marketplace/testing/marketplace_test_support';
 import { noApplicationsText } from './brand_analytics_charts';
 import { notMeasurableText } from './brand_analytics_figures';
 import { BrandAnalyticsScreen, type BrandAnalyticsServices } from './brand_analytics_screen';

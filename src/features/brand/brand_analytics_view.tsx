@@ -6,19 +6,14 @@ import StyleOutlined from '@mui/icons-material/StyleOutlined';
 import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
-import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import type { LoadState } from '../../core/utils/use_load_state';
-import { AppLoadView } from '../../shared/widgets/app_load_view';
-import { AppRefreshIndicator } from '../../shared/widgets/app_refresh_indicator';
-import { AnalyticsScreenSkeleton, SkeletonShimmer } from '../../shared/widgets/skeletons';
-import { StatCard } from '../../shared/widgets/stat_card';
-import { PageAppBar } from '../influencer/widgets/page_app_bar';
+import { AnalyticsPage, type AnalyticsStat } from '../marketplace/analytics_page';
 import { ApplicationStatusChart, PerformanceChart } from './brand_analytics_charts';
 import { conversionText, type BrandAnalyticsFigures } from './brand_analytics_figures';
-import { successTextColour } from './creator_detail_colors';
+import { successTextColour } from '../../shared/widgets/status_text_colours';
 
 export interface BrandAnalyticsViewProps {
   state: Pick<LoadState<BrandAnalyticsFigures>, 'data' | 'status' | 'error' | 'reload' | 'isRefreshing'>;
@@ -57,39 +52,18 @@ function ChartCard({
   );
 }
 
-function Body({ figures }: { figures: BrandAnalyticsFigures }) {
+const stats = (figures: BrandAnalyticsFigures): AnalyticsStat[] => [
+  { label: 'Profile Views', value: String(figures.profileViews), icon: VisibilityOutlined, preset: 'cyan' },
+  { label: 'Applications', value: String(figures.applications), icon: AssignmentOutlined, preset: 'rose' },
+  { label: 'Active Cards', value: String(figures.activeCards), icon: StyleOutlined, preset: 'indigo' },
+  { label: 'Campaigns', value: String(figures.campaigns), icon: CampaignOutlined, preset: 'amber' },
+];
+
+function Sections({ figures }: { figures: BrandAnalyticsFigures }) {
   const conversion = conversionText(figures);
   const measurable = figures.applications > 0;
   return (
-    <Box sx={{ px: '16px', pb: '105px', display: 'flex', flexDirection: 'column', gap: '16px' }}>
-      <Box
-        sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '12px', '& > *': { aspectRatio: '1.5' } }}
-      >
-        <StatCard
-          label="Profile Views"
-          value={String(figures.profileViews)}
-          icon={VisibilityOutlined}
-          preset="cyan"
-        />
-        <StatCard
-          label="Applications"
-          value={String(figures.applications)}
-          icon={AssignmentOutlined}
-          preset="rose"
-        />
-        <StatCard
-          label="Active Cards"
-          value={String(figures.activeCards)}
-          icon={StyleOutlined}
-          preset="indigo"
-        />
-        <StatCard
-          label="Campaigns"
-          value={String(figures.campaigns)}
-          icon={CampaignOutlined}
-          preset="amber"
-        />
-      </Box>
+    <>
       <ChartCard icon={DonutLargeOutlined} title="Application Status">
         <ApplicationStatusChart figures={figures} />
       </ChartCard>
@@ -130,29 +104,14 @@ function Body({ figures }: { figures: BrandAnalyticsFigures }) {
           {conversion}
         </Box>
       </Box>
-    </Box>
+    </>
   );
 }
 
 export function BrandAnalyticsView({ state, onBack, onRefresh }: BrandAnalyticsViewProps) {
-  useTheme();
   return (
-    <Box component="main" sx={{ minHeight: '100dvh', backgroundColor: AppColors.pageBackground }}>
-      <PageAppBar title="Analytics" onBack={onBack} />
-      <AppLoadView
-        state={state}
-        skeleton={
-          <SkeletonShimmer>
-            <AnalyticsScreenSkeleton />
-          </SkeletonShimmer>
-        }
-      >
-        {(figures) => (
-          <AppRefreshIndicator onRefresh={onRefresh}>
-            <Body figures={figures} />
-          </AppRefreshIndicator>
-        )}
-      </AppLoadView>
-    </Box>
+    <AnalyticsPage state={state} onBack={onBack} onRefresh={onRefresh} stats={stats} gap="16px">
+      {(figures) => <Sections figures={figures} />}
+    </AnalyticsPage>
   );
 }

@@ -17,9 +17,9 @@ import { fakeUser } from '../../testing/fake_supabase';
 import { inboxTexts, linkAddress, linkLabel, nicheLine } from './brand_applications_rules';
 import { BrandApplicationsScreen } from './brand_applications_screen';
 import { brandApplicationsServicesProvider } from './brand_applications_services';
-import { application, brandId, card, DetailBackend } from './brand_card_detail_screen_test_support';
-import { cardDetailServicesProvider } from './brand_card_detail_screen_services';
-import { trackerServicesProvider } from './widgets/brand_deliverables_tracker_services';
+import { application, brandId, card, DetailBackend } from '../marketplace/testing/card_detail_backend';
+import { cardDetailServicesProvider } from '../marketplace/card_detail_services';
+import { trackerServicesProvider } from '../marketplace/deliverables_tracker_services';
 
 class InboxBackend extends DetailBackend {
   reads = 0;

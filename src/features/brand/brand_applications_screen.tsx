@@ -13,8 +13,8 @@ import { showPremiumConfirmDialog } from '../../shared/widgets/premium_confirm_d
 import { inboxTexts, linkAddress, type InboxFilter } from './brand_applications_rules';
 import { brandApplicationsServicesProvider } from './brand_applications_services';
 import { BrandApplicationsView } from './brand_applications_view';
-import { handleAccept, handleReject, type DecisionContext } from './brand_card_detail_screen_decisions';
-import { cardDetailServicesProvider } from './brand_card_detail_screen_services';
+import { handleAccept, handleReject, type DecisionContext } from '../marketplace/card_detail_decisions';
+import { cardDetailServicesProvider } from '../marketplace/card_detail_services';
 import { BrandDeliverablesTracker } from './widgets/brand_deliverables_tracker';
 
 // Every application on the brand's cards, filtered by status, with the decisions of the card

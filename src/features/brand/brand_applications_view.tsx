@@ -14,9 +14,8 @@ import { AppAvatar } from '../../shared/widgets/app_avatar';
 import { AppButton } from '../../shared/widgets/app_button';
 import { AppChip } from '../../shared/widgets/app_chip';
 import { AppEmptyState } from '../../shared/widgets/app_empty_state';
-import { AppLoadView } from '../../shared/widgets/app_load_view';
-import { AppRefreshIndicator } from '../../shared/widgets/app_refresh_indicator';
 import { ApplicationCardSkeleton } from '../../shared/widgets/skeletons';
+import { ApplicationsPage } from '../marketplace/applications_page';
 import {
   badgeColor,
   badgeStatus,
@@ -31,7 +30,7 @@ import {
   portfolioLinks,
   type InboxFilter,
 } from './brand_applications_rules';
-import { readableColor } from './widgets/brand_readable_color';
+import { readableColor } from '../../shared/widgets/readable_color';
 import { currencyOf, moneyText } from '../../core/format/money';
 import { stateLabel } from '../../core/format/state_label';
 
@@ -67,27 +66,6 @@ function StatusBadge({ status }: { status: string }) {
       }}
     >
       {stateLabel(status)}
-    </Box>
-  );
-}
-
-function Footer() {
-  return (
-    <Box
-      aria-hidden
-      sx={{
-        mt: '56px',
-        mb: '40px',
-        fontSize: 42,
-        fontWeight: 900,
-        letterSpacing: -0.5,
-        lineHeight: 1.2,
-        color: AppColors.textFaint,
-      }}
-    >
-      {inboxTexts.footer.map((line) => (
-        <div key={line}>{line}</div>
-      ))}
     </Box>
   );
 }
@@ -218,72 +196,51 @@ function Skeleton() {
 
 export function BrandApplicationsView(props: BrandApplicationsViewProps) {
   return (
-    <Box
-      component="main"
-      sx={{
-        minHeight: '100dvh',
-        backgroundColor: AppColors.pageBackground,
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-    >
-      <Box
-        component="header"
-        sx={{ display: 'flex', alignItems: 'center', gap: '4px', px: '8px', pt: '8px' }}
-      >
-        <IconButton aria-label="Back" onClick={props.onBack} sx={{ width: 44, height: 44 }}>
-          <ArrowBack sx={{ fontSize: 20 }} />
-        </IconButton>
-        <Box component="h1" sx={{ ...AppTextStyles.h2, m: 0 }}>
-          {inboxTexts.title}
+    <ApplicationsPage
+      state={props.state}
+      busy={props.busy}
+      skeleton={<Skeleton />}
+      onRefresh={props.onRefresh}
+      shownRows={(rows) => filterApplications(rows, props.filter)}
+      empty={<AppEmptyState title={inboxTexts.empty} />}
+      footer={inboxTexts.footer}
+      renderTile={(row) => <ApplicationTile row={row} props={props} />}
+      header={
+        <Box
+          component="header"
+          sx={{ display: 'flex', alignItems: 'center', gap: '4px', px: '8px', pt: '8px' }}
+        >
+          <IconButton aria-label="Back" onClick={props.onBack} sx={{ width: 44, height: 44 }}>
+            <ArrowBack sx={{ fontSize: 20 }} />
+          </IconButton>
+          <Box component="h1" sx={{ ...AppTextStyles.h2, m: 0 }}>
+            {inboxTexts.title}
+          </Box>
         </Box>
-      </Box>
-      <Box
-        role="group"
-        aria-label="Application status"
-        sx={{
-          display: 'flex',
-          gap: '8px',
-          overflowX: 'auto',
-          px: '16px',
-          py: '12px',
-          '& > *': { minHeight: 44, flexShrink: 0 },
-        }}
-      >
-        {inboxFilters.map((key) => (
-          <AppChip
-            key={key}
-            label={filterLabel(key)}
-            isSelected={props.filter === key}
-            onTap={() => props.onFilter(key)}
-          />
-        ))}
-      </Box>
-      {props.busy ? (
-        <Skeleton />
-      ) : (
-        <AppLoadView state={props.state} skeleton={<Skeleton />}>
-          {(rows) => {
-            const shown = filterApplications(rows, props.filter);
-            return (
-              <AppRefreshIndicator onRefresh={props.onRefresh}>
-                <Box sx={{ px: '16px', pb: '105px' }}>
-                  {shown.length === 0 ? (
-                    <AppEmptyState title={inboxTexts.empty} />
-                  ) : (
-                    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
-                      {shown.map((row) => (
-                        <ApplicationTile key={String(row.id)} row={row} props={props} />
-                      ))}
-                    </Box>
-                  )}
-                  <Footer />
-                </Box>
-              </AppRefreshIndicator>
-            );
+      }
+      filters={
+        <Box
+          role="group"
+          aria-label="Application status"
+          sx={{
+            display: 'flex',
+            gap: '8px',
+            overflowX: 'auto',
+            px: '16px',
+            py: '12px',
+            '& > *': { minHeight: 44, flexShrink: 0 },
           }}
-        </AppLoadView>
-      )}
-    </Box>
+        >
+          {inboxFilters.map((key) => (
+            <AppChip
+              key={key}
+              label={filterLabel(key)}
+              isSelected={props.filter === key}
+              onTap={() => props.onFilter(key)}
+            />
+          ))}
+        </Box>
+      }
+    />
   );
 }

@@ -6,7 +6,7 @@ import { AuthState } from '../../core/auth/auth_state';
 import type { Row } from '../../core/cache/app_cache';
 import { fakeBackButton } from '../../shared/widgets/testing/root_layer_test_support';
 import { fakeUser } from '../../testing/fake_supabase';
-import { deferred, renderScreen, signedInStore } from '../influencer/testing/influencer_test_support';
+import { deferred, renderScreen, signedInStore } from '../marketplace/testing/marketplace_test_support';
 import { budgetText, dealDateText } from './brand_campaigns_rules';
 import { BrandCampaignsScreen, dealsFailedLine } from './brand_campaigns_screen';
 

@@ -13,7 +13,7 @@ import { AppEmptyState } from '../../shared/widgets/app_empty_state';
 import { AppImage } from '../../shared/widgets/app_image';
 import { AppLoadView } from '../../shared/widgets/app_load_view';
 import { AcceptedDealCardSkeleton } from '../../shared/widgets/skeletons';
-import { readableTone, tint } from '../influencer/widgets/readable_tone';
+import { readableTone, tint } from '../../shared/widgets/readable_tone';
 import { text } from './brand_home_rules';
 import { dealBudgetText, dealCard, dealCreator, dealDateText } from './brand_campaigns_rules';
 

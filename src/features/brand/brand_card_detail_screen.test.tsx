@@ -1,8 +1,9 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { decisionTexts, detailTexts } from './brand_card_detail_screen_rules';
-import { application, card, DetailBackend, renderDetail } from './brand_card_detail_screen_test_support';
+import { decisionTexts, detailTexts } from '../marketplace/card_detail_rules';
+import { application, card, DetailBackend } from '../marketplace/testing/card_detail_backend';
+import { renderDetail } from './brand_card_detail_screen_test_support';
 
 function backendWith(cardValues = {}, ...applications: ReturnType<typeof application>[]) {
   const backend = new DetailBackend();

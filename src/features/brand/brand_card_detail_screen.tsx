@@ -15,9 +15,9 @@ import {
   handleReject,
   navigateToGroupChat,
   type DecisionContext,
-} from './brand_card_detail_screen_decisions';
-import { detailTexts, isSuspended, statusToggleFor } from './brand_card_detail_screen_rules';
-import { cardDetailServicesProvider, type CardDetailServices } from './brand_card_detail_screen_services';
+} from '../marketplace/card_detail_decisions';
+import { detailTexts, isSuspended, statusToggleFor } from '../marketplace/card_detail_rules';
+import { cardDetailServicesProvider, type CardDetailServices } from '../marketplace/card_detail_services';
 import { BrandCardDetailView, type CardDetailContent } from './brand_card_detail_screen_view';
 import { BrandDeliverablesTracker } from './widgets/brand_deliverables_tracker';
 

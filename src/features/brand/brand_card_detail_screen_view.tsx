@@ -19,7 +19,7 @@ import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { AppEmptyState } from '../../shared/widgets/app_empty_state';
 import { AppLoadError } from '../../shared/widgets/app_load_error';
 import { CardDetailSkeleton, SkeletonBox, SkeletonShimmer } from '../../shared/widgets/skeletons';
-import { detailTexts, isSuspended } from './brand_card_detail_screen_rules';
+import { detailTexts, isSuspended } from '../marketplace/card_detail_rules';
 import { ApplicantPanel } from './widgets/brand_card_applicant_panel';
 import {
   CardBadges,
@@ -28,7 +28,7 @@ import {
   InfoTiles,
   StatusBanner,
 } from './widgets/brand_card_detail_sections';
-import { readableColor } from './widgets/brand_readable_color';
+import { readableColor } from '../../shared/widgets/readable_color';
 import { currencyOf } from '../../core/format/money';
 
 export interface CardDetailContent {

@@ -13,7 +13,7 @@ import { NoRowChangedError } from '../../core/utils/query_timeout';
 import { AppSnackbarHost } from '../../shared/widgets/app_snackbar';
 import { PremiumConfirmDialogHost } from '../../shared/widgets/premium_confirm_dialog';
 import { renderWithRootLayer } from '../../shared/widgets/testing/root_layer_test_support';
-import { deferred, signedInStore } from '../influencer/testing/influencer_test_support';
+import { deferred, signedInStore } from '../marketplace/testing/marketplace_test_support';
 import { BrandCardsScreen } from './brand_cards_screen';
 import {
   brandCardsCacheKey,

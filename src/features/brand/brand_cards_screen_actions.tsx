@@ -10,7 +10,7 @@ import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { showAppBottomSheet } from '../../shared/widgets/app_bottom_sheet';
 import type { LayerOwner } from '../../shared/widgets/root_layer';
-import { readableColor } from './widgets/brand_readable_color';
+import { readableColor } from '../../shared/widgets/readable_color';
 import { brandCardsTexts, mayToggle } from './brand_cards_screen_rules';
 
 export type CardAction = 'toggle' | 'edit' | 'delete';

@@ -9,7 +9,7 @@ import type { Row } from '../../core/cache/app_cache';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { AppImage } from '../../shared/widgets/app_image';
-import { readableColor } from './widgets/brand_readable_color';
+import { readableColor } from '../../shared/widgets/readable_color';
 import { hasPlatform, platformLogo, tileTexts } from './brand_cards_screen_rules';
 
 export const longPressMs = 500;

@@ -29,7 +29,7 @@ import {
   type CardFilterKey,
 } from './brand_cards_screen_rules';
 import { BrandCardTile } from './brand_cards_screen_tile';
-import { readableColor } from './widgets/brand_readable_color';
+import { readableColor } from '../../shared/widgets/readable_color';
 
 export interface BrandCardsViewProps {
   state: Pick<LoadState<Row[]>, 'data' | 'status' | 'error' | 'reload' | 'isRefreshing'>;

@@ -11,7 +11,7 @@ import {
 import type { NudgeItem } from '../../core/services/profile_nudge_service';
 import { memoryBackend, PreferencesStore, setPreferencesForTesting } from '../../platform/preferences';
 import { AppSnackbar } from '../../shared/widgets/app_snackbar';
-import { deferred, signedInStore } from '../influencer/testing/influencer_test_support';
+import { deferred, signedInStore } from '../marketplace/testing/marketplace_test_support';
 import { setUpDashboardTests, showDashboard } from '../home/testing/dashboard_test_support';
 import { BrandHomeScreen, brandBackOnlineLine, type BrandHomeServices } from './brand_home_screen';
 

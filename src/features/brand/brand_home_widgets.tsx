@@ -15,7 +15,7 @@ import { AppButton } from '../../shared/widgets/app_button';
 import { AppEmptyState } from '../../shared/widgets/app_empty_state';
 import { VerificationBadge } from '../../shared/widgets/verification_badge';
 import { BentoBox } from '../home/creator_dashboard_widgets';
-import { readableTone, tint } from '../influencer/widgets/readable_tone';
+import { readableTone, tint } from '../../shared/widgets/readable_tone';
 import { activityTimeText, featuredCreatorName, featuredFollowerText, text } from './brand_home_rules';
 
 export const brandTip =

@@ -7,7 +7,7 @@ import { hideBottomNavProvider } from '../../core/providers/app_providers';
 import { NoRowChangedError } from '../../core/utils/query_timeout';
 import { AppSnackbar } from '../../shared/widgets/app_snackbar';
 import { PremiumConfirmDialogHost } from '../../shared/widgets/premium_confirm_dialog';
-import { renderScreen, signedInStore } from '../influencer/testing/influencer_test_support';
+import { renderScreen, signedInStore } from '../marketplace/testing/marketplace_test_support';
 import { profileGeocoder } from '../profile/profile_location_geocoder';
 import { BrandProfileScreen } from './brand_profile_screen';
 import { websiteProblem } from './brand_profile_rules';

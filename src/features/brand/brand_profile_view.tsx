@@ -20,7 +20,7 @@ import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { AppButton } from '../../shared/widgets/app_button';
 import { AppImage } from '../../shared/widgets/app_image';
 import { VerificationBadge } from '../../shared/widgets/verification_badge';
-import { readableTone } from '../influencer/widgets/readable_tone';
+import { readableTone } from '../../shared/widgets/readable_tone';
 import { ProfileHeaderAvatar, ProfileHeaderName } from '../profile/profile_header_parts';
 import { ProfileMenuRow } from '../profile/profile_menu_row';
 import { text } from './brand_home_rules';

@@ -6,7 +6,7 @@ import { NoRowChangedError } from '../../core/utils/query_timeout';
 import { AppSnackbar } from '../../shared/widgets/app_snackbar';
 import { PremiumConfirmDialogHost } from '../../shared/widgets/premium_confirm_dialog';
 import { fakeBackButton } from '../../shared/widgets/testing/root_layer_test_support';
-import { deferred, renderScreen, signedInStore } from '../influencer/testing/influencer_test_support';
+import { deferred, renderScreen, signedInStore } from '../marketplace/testing/marketplace_test_support';
 import { BrandSavedListDetailScreen, removeCreatorFailedPrefix } from './brand_saved_lists_detail_screen';
 import { BrandSavedListsScreen } from './brand_saved_lists_screen';
 import type { BrandSavedListsServices } from './brand_saved_lists_services';

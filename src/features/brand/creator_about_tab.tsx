@@ -12,7 +12,7 @@ import type { Row } from '../../core/cache/app_cache';
 import { AppColors } from '../../core/theme/app_colors';
 import { StaggeredListItem } from '../../shared/widgets/staggered_list_item';
 import { NicheTag } from './creator_discovery_card';
-import { successTextColour, warningTextColour } from './creator_detail_colors';
+import { successTextColour, warningTextColour } from '../../shared/widgets/status_text_colours';
 import {
   connectedPlatforms,
   followersVerifiedText,

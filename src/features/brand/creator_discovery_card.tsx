@@ -1,7 +1,6 @@
 import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
 import PeopleOutlined from '@mui/icons-material/PeopleOutlined';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import type { Row } from '../../core/cache/app_cache';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
@@ -9,6 +8,7 @@ import { contrastRatio } from '../../core/theme/contrast';
 import { AppAvatar } from '../../shared/widgets/app_avatar';
 import { StaggeredListItem } from '../../shared/widgets/staggered_list_item';
 import { VerificationBadge } from '../../shared/widgets/verification_badge';
+import { DiscoveryTileButton } from '../marketplace/discovery_page_parts';
 import { cardFollowerText, followerCountOf, textList } from './creator_discovery_filters';
 
 export const creatorHeroTag = (id: string) => `influencer_avatar_${id}`;
@@ -68,24 +68,13 @@ export function CreatorDiscoveryCard({
   const location = typeof row.location === 'string' && row.location !== '' ? row.location : 'Global';
   return (
     <StaggeredListItem index={position}>
-      <ButtonBase
-        data-testid="creator-card"
-        data-creator-id={id}
-        onClick={onTap}
-        aria-label={name}
-        sx={{
-          width: '100%',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'flex-start',
-          gap: '14px',
-          p: '14px',
-          textAlign: 'left',
-          borderRadius: '24px',
-          border: `1px solid ${AppColors.border}`,
-          backgroundColor: AppColors.surfaceElevated,
-          boxShadow: '0 4px 14px rgba(0, 0, 0, 0.05)',
-        }}
+      <DiscoveryTileButton
+        look="creator"
+        testId="creator-card"
+        idAttribute="data-creator-id"
+        id={id}
+        label={name}
+        onTap={onTap}
       >
         <AppAvatar
           avatarUrl={row.avatar_url as string | null}
@@ -130,7 +119,7 @@ export function CreatorDiscoveryCard({
             </Box>
           </Box>
         </Box>
-      </ButtonBase>
+      </DiscoveryTileButton>
     </StaggeredListItem>
   );
 }

@@ -6,7 +6,7 @@ import {
   type ConnectivityListener,
   type ConnectivityService,
 } from '../../core/network/connectivity_service';
-import { renderScreen, signedInStore } from '../influencer/testing/influencer_test_support';
+import { renderScreen, signedInStore } from '../marketplace/testing/marketplace_test_support';
 import {
   backOnlineLog,
   BrandInfluencersScreen,

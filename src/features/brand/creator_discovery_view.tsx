@@ -1,25 +1,19 @@
-import ClearOutlined from '@mui/icons-material/ClearOutlined';
-import MapOutlined from '@mui/icons-material/MapOutlined';
-import NotificationsOutlined from '@mui/icons-material/NotificationsOutlined';
 import PersonSearchOutlined from '@mui/icons-material/PersonSearchOutlined';
-import SearchOutlined from '@mui/icons-material/SearchOutlined';
-import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
-import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import type { Row } from '../../core/cache/app_cache';
 import { AppColors } from '../../core/theme/app_colors';
-import { AppTextStyles } from '../../core/theme/app_text_styles';
 import type { Page, PagedList } from '../../core/utils/use_paged_list';
 import { AppEmptyState } from '../../shared/widgets/app_empty_state';
 import { AppLoadView } from '../../shared/widgets/app_load_view';
 import { AppRefreshIndicator } from '../../shared/widgets/app_refresh_indicator';
-import { PagedWindowList } from '../../shared/widgets/paged_window_list';
-import { unreadBadgeText } from '../../shared/widgets/app_scaffold';
 import { BentoInfluencerCardSkeleton, SkeletonBox } from '../../shared/widgets/skeletons';
+import {
+  DiscoveryHeader,
+  DiscoveryRows,
+  DiscoverySearchField,
+  firstPageState,
+} from '../marketplace/discovery_page_parts';
 import { CreatorDiscoveryCard, textOn } from './creator_discovery_card';
 import { nicheChips } from './creator_discovery_filters';
 
@@ -41,8 +35,6 @@ export interface CreatorDiscoveryViewProps {
   onOpenSettings: () => void;
   onRefresh: () => Promise<void>;
 }
-
-const target = { width: 44, height: 44 };
 
 function chipFill(key: string | null): string {
   return key === null ? AppColors.textPrimary : AppColors.getCategoryColor(key);
@@ -145,15 +137,8 @@ function Footer() {
 }
 
 export function CreatorDiscoveryView(props: CreatorDiscoveryViewProps) {
-  const badge = unreadBadgeText(props.unreadCount);
   const { list } = props;
-  const loadState = {
-    data: list.first,
-    status: list.status,
-    error: list.error,
-    reload: list.reload,
-    isRefreshing: list.isRefreshing,
-  };
+  const loadState = firstPageState(list);
   return (
     <Box
       component="main"
@@ -164,65 +149,25 @@ export function CreatorDiscoveryView(props: CreatorDiscoveryViewProps) {
         flexDirection: 'column',
       }}
     >
-      <Box
-        component="header"
-        sx={{ display: 'flex', alignItems: 'center', px: '16px', pt: '12px', pb: '4px' }}
-      >
-        <Box component="h1" sx={{ ...AppTextStyles.h1, fontSize: 24, fontWeight: 800, m: 0, flex: 1 }}>
-          Influencers
-          <Box component="span" sx={{ color: AppColors.accent }}>
-            .
-          </Box>
-        </Box>
-        <IconButton aria-label="Map" onClick={props.onOpenMap} sx={target}>
-          <MapOutlined />
-        </IconButton>
-        <IconButton aria-label="Notifications" onClick={props.onOpenNotifications} sx={target}>
-          <Badge
-            badgeContent={badge}
-            invisible={badge === null}
-            sx={{ '& .MuiBadge-badge': { backgroundColor: '#d32f2f', color: '#ffffff', fontSize: 11 } }}
-          >
-            <NotificationsOutlined />
-          </Badge>
-        </IconButton>
-        <IconButton aria-label="Settings" onClick={props.onOpenSettings} sx={target}>
-          <SettingsOutlined />
-        </IconButton>
-      </Box>
+      <DiscoveryHeader
+        title="Influencers"
+        titleSize={{ fontSize: 24, fontWeight: 800 }}
+        unreadCount={props.unreadCount}
+        onOpenMap={props.onOpenMap}
+        onOpenNotifications={props.onOpenNotifications}
+        onOpenSettings={props.onOpenSettings}
+      />
       <Box sx={{ px: '16px' }}>
-        <TextField
-          fullWidth
+        <DiscoverySearchField
           value={props.search}
+          onChange={props.onSearchChange}
           placeholder="Search influencers..."
-          onChange={(event) => props.onSearchChange(event.target.value)}
-          sx={{ mt: '8px' }}
-          slotProps={{
-            htmlInput: { 'aria-label': 'Search influencers' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchOutlined />
-                </InputAdornment>
-              ),
-              endAdornment: (
-                <InputAdornment position="end">
-                  {props.search !== '' && (
-                    <IconButton
-                      aria-label="Clear search"
-                      onClick={() => props.onSearchChange('')}
-                      sx={target}
-                    >
-                      <ClearOutlined />
-                    </IconButton>
-                  )}
-                  <Box aria-hidden sx={{ display: 'flex', color: AppColors.textSecondary }}>
-                    <PersonSearchOutlined />
-                  </Box>
-                </InputAdornment>
-              ),
-            },
-          }}
+          label="Search influencers"
+          trailing={
+            <Box aria-hidden sx={{ display: 'flex', color: AppColors.textSecondary }}>
+              <PersonSearchOutlined />
+            </Box>
+          }
         />
       </Box>
       <AppRefreshIndicator onRefresh={props.onRefresh}>
@@ -231,31 +176,21 @@ export function CreatorDiscoveryView(props: CreatorDiscoveryViewProps) {
             {() => (
               <>
                 <NicheChipRow counts={props.counts} niche={props.niche} onNiche={props.onNiche} />
-                <Box aria-busy={props.busy} sx={{ opacity: props.busy ? 0.6 : 1 }}>
-                  {list.rows.length === 0 ? (
-                    <AppEmptyState icon={PersonSearchOutlined} title="No influencers found" />
-                  ) : (
-                    <PagedWindowList
-                      rows={list.rows}
-                      rowKey={(row) => String(row.id)}
-                      estimateSize={102}
-                      gap={12}
-                      hasMore={list.hasMore}
-                      loadingMore={list.loadingMore}
-                      moreError={list.moreError}
-                      onLoadMore={list.loadMore}
-                      label="Influencers"
-                      renderRow={(row, position) => (
-                        <CreatorDiscoveryCard
-                          row={row}
-                          position={position}
-                          onTap={() => props.onOpenCreator(String(row.id))}
-                        />
-                      )}
+                <DiscoveryRows
+                  list={list}
+                  busy={props.busy}
+                  label="Influencers"
+                  estimateSize={102}
+                  empty={<AppEmptyState icon={PersonSearchOutlined} title="No influencers found" />}
+                  footer={<Footer />}
+                  renderRow={(row, position) => (
+                    <CreatorDiscoveryCard
+                      row={row}
+                      position={position}
+                      onTap={() => props.onOpenCreator(String(row.id))}
                     />
                   )}
-                  {!list.hasMore && <Footer />}
-                </Box>
+                />
               </>
             )}
           </AppLoadView>

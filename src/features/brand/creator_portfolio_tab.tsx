@@ -9,7 +9,7 @@ import { AppColors } from '../../core/theme/app_colors';
 import { AppEmptyState } from '../../shared/widgets/app_empty_state';
 import { AppImage } from '../../shared/widgets/app_image';
 import { StaggeredListItem } from '../../shared/widgets/staggered_list_item';
-import { successTextColour } from './creator_detail_colors';
+import { successTextColour } from '../../shared/widgets/status_text_colours';
 import { filled } from './creator_detail_format';
 
 export function PortfolioTab({ items, onOpen }: { items: Row[]; onOpen: (item: Row) => void }) {

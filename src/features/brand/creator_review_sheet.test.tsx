@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ReviewSubmission } from '../../core/services/analytics_service';
 import { AppSnackbar } from '../../shared/widgets/app_snackbar';
-import { deferred, renderScreen, signedInStore } from '../influencer/testing/influencer_test_support';
+import { deferred, renderScreen, signedInStore } from '../marketplace/testing/marketplace_test_support';
 import { CreatorReviewSheet, emptyCommentText, type CreatorReviewServices } from './creator_review_sheet';
 
 function fakeServices(overrides: Partial<CreatorReviewServices> = {}) {

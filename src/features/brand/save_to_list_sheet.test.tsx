@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Row } from '../../core/cache/app_cache';
 import { AppSnackbar } from '../../shared/widgets/app_snackbar';
 import { renderWithRootLayer } from '../../shared/widgets/testing/root_layer_test_support';
-import { deferred } from '../influencer/testing/influencer_test_support';
+import { deferred } from '../marketplace/testing/marketplace_test_support';
 import { SaveToListSheet, noListsText, type SavedListServices } from './save_to_list_sheet';
 
 // Lists in memory, newest first, as the backend answers them.

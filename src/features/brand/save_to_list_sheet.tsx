@@ -20,7 +20,7 @@ import { useMounted } from '../../core/utils/use_mounted';
 import { showAppBottomSheet, AppSheetHeader } from '../../shared/widgets/app_bottom_sheet';
 import { AppLoadError } from '../../shared/widgets/app_load_error';
 import { AppSnackbar } from '../../shared/widgets/app_snackbar';
-import { successTextColour } from './creator_detail_colors';
+import { successTextColour } from '../../shared/widgets/status_text_colours';
 
 export interface SavedListServices {
   getSavedLists(brandId: string): Promise<Row[]>;

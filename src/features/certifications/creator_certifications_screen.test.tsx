@@ -5,7 +5,7 @@ import { authProvider } from '../../core/auth/auth_notifier';
 import { AppSnackbarHost } from '../../shared/widgets/app_snackbar';
 import { PremiumConfirmDialogHost } from '../../shared/widgets/premium_confirm_dialog';
 import { fakeBackButton } from '../../shared/widgets/testing/root_layer_test_support';
-import { renderScreen, signedInStore } from '../influencer/testing/influencer_test_support';
+import { renderScreen, signedInStore } from '../marketplace/testing/marketplace_test_support';
 import { CreatorCertificationsScreen, type CertificationServices } from './creator_certifications_screen';
 import { answerKeys, FakeQuizGrader } from './testing/fake_quiz_grader';
 

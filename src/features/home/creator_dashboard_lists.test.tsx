@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Row } from '../../core/cache/app_cache';
 import { AppSnackbarHost } from '../../shared/widgets/app_snackbar';
 import { fakeBackButton, renderWithRootLayer } from '../../shared/widgets/testing/root_layer_test_support';
-import { showBrandQuickView } from '../influencer/brand_quick_view';
+import { showBrandQuickView } from '../marketplace/brand_quick_view';
 import { CampaignMatches, FeaturedPartners, UpcomingDeliverables } from './creator_dashboard_lists';
 
 let back: ReturnType<typeof fakeBackButton>;

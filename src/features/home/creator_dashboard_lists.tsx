@@ -14,7 +14,7 @@ import { AppAvatar } from '../../shared/widgets/app_avatar';
 import { AppEmptyState } from '../../shared/widgets/app_empty_state';
 import { AppImage } from '../../shared/widgets/app_image';
 import { VerificationBadge } from '../../shared/widgets/verification_badge';
-import { readableTone, tint } from '../influencer/widgets/readable_tone';
+import { readableTone, tint } from '../../shared/widgets/readable_tone';
 import { dueBadge, nicheOverlap, type DueTone } from './creator_dashboard_data';
 import { BentoBox } from './creator_dashboard_widgets';
 

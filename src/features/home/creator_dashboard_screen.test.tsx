@@ -5,7 +5,7 @@ import { tourShownKey } from '../../core/auth/device_session_store';
 import { AppCache, appCacheTtlMs, type Row } from '../../core/cache/app_cache';
 import type { NudgeItem } from '../../core/services/profile_nudge_service';
 import { memoryBackend, PreferencesStore, setPreferencesForTesting } from '../../platform/preferences';
-import { signedInStore } from '../influencer/testing/influencer_test_support';
+import { signedInStore } from '../marketplace/testing/marketplace_test_support';
 import { setUpDashboardTests, showDashboard } from './testing/dashboard_test_support';
 import { dashboardCacheKey, type DashboardReads } from './creator_dashboard_data';
 import { createStore } from 'jotai';

@@ -67,7 +67,7 @@ export function InfluencerHomeScreen({
         });
       }}
       onQuickView={(brand) =>
-        void loadOnFirstUse(() => import('../influencer/brand_quick_view')).then((sheet) =>
+        void loadOnFirstUse(() => import('../marketplace/brand_quick_view')).then((sheet) =>
           sheet?.showBrandQuickView(brand, { userId, openRoom: services.openRoom, navigate: push, owner }),
         )
       }

@@ -16,7 +16,7 @@ import type { NudgeItem } from '../../core/services/profile_nudge_service';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppAvatar } from '../../shared/widgets/app_avatar';
 import { VerificationBadge } from '../../shared/widgets/verification_badge';
-import { readableTone, tint } from '../influencer/widgets/readable_tone';
+import { readableTone, tint } from '../../shared/widgets/readable_tone';
 
 const easeOutCubic = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
 export const deepAccent = '#7e22ce';

@@ -6,7 +6,7 @@ import type { Row } from '../../core/cache/app_cache';
 import { AppColors } from '../../core/theme/app_colors';
 import { TrustColors } from '../trust/trust_colors';
 import { formatDate, trustBadges, websiteOf, type Tone, type TrustFigures } from './brand_detail_model';
-import { readableTone } from './widgets/readable_tone';
+import { readableTone } from '../../shared/widgets/readable_tone';
 
 const toneColour = (tone: Tone): string | null => {
   if (tone === 'success') return readableTone(AppColors.success);

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Row } from '../../core/cache/app_cache';
 import { AppSnackbar } from '../../shared/widgets/app_snackbar';
 import { InfluencerBrandDetailScreen, type BrandDetailServices } from './brand_detail_screen';
-import { deferred, renderScreen, signedInStore } from './testing/influencer_test_support';
+import { deferred, renderScreen, signedInStore } from '../marketplace/testing/marketplace_test_support';
 
 const brand: Row = {
   id: 'b1',

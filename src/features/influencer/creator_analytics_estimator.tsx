@@ -14,7 +14,7 @@ import {
   pitchText,
   rangeText,
 } from './creator_analytics_rates';
-import { tint } from './widgets/readable_tone';
+import { tint } from '../../shared/widgets/readable_tone';
 
 export interface EstimatorValues {
   format: string;

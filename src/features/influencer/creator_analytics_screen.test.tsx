@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CreatorAnalytics } from '../../core/services/creator_analytics_service';
 import { fakeBackButton } from '../../shared/widgets/testing/root_layer_test_support';
 import { InfluencerAnalyticsScreen, type CreatorAnalyticsServices } from './creator_analytics_screen';
-import { deferred, renderScreen, signedInStore } from './testing/influencer_test_support';
+import { deferred, renderScreen, signedInStore } from '../marketplace/testing/marketplace_test_support';
 
 const figures = (over: Partial<CreatorAnalytics> = {}): CreatorAnalytics => ({
   profileViews: 3,

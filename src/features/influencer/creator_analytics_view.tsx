@@ -6,7 +6,6 @@ import StarOutlined from '@mui/icons-material/StarOutlined';
 import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { useTheme } from '@mui/material/styles';
 import type { Row } from '../../core/cache/app_cache';
 import type { CreatorAnalytics } from '../../core/services/creator_analytics_service';
 import { AppColors } from '../../core/theme/app_colors';
@@ -14,14 +13,10 @@ import { AppTextStyles } from '../../core/theme/app_text_styles';
 import type { LoadState } from '../../core/utils/use_load_state';
 import { AppAvatar } from '../../shared/widgets/app_avatar';
 import { AppEmptyState } from '../../shared/widgets/app_empty_state';
-import { AppLoadView } from '../../shared/widgets/app_load_view';
-import { AppRefreshIndicator } from '../../shared/widgets/app_refresh_indicator';
 import { SectionHeader } from '../../shared/widgets/section_header';
-import { AnalyticsScreenSkeleton, SkeletonShimmer } from '../../shared/widgets/skeletons';
-import { StatCard } from '../../shared/widgets/stat_card';
-import { warningTextColour } from '../brand/creator_detail_colors';
+import { warningTextColour } from '../../shared/widgets/status_text_colours';
+import { AnalyticsPage, type AnalyticsStat } from '../marketplace/analytics_page';
 import { RateEstimatorCard, type EstimatorValues } from './creator_analytics_estimator';
-import { PageAppBar } from './widgets/page_app_bar';
 
 export interface CreatorAnalyticsViewProps {
   state: Pick<LoadState<CreatorAnalytics>, 'data' | 'status' | 'error' | 'reload' | 'isRefreshing'>;
@@ -98,71 +93,39 @@ export function ReviewCard({ review, onOpen }: { review: Row; onOpen: (id: strin
   );
 }
 
+const stats = (figures: CreatorAnalytics): AnalyticsStat[] => [
+  { label: 'Profile Views', value: String(figures.profileViews), icon: VisibilityOutlined, preset: 'cyan' },
+  { label: 'Applications', value: String(figures.applications), icon: AssignmentOutlined, preset: 'purple' },
+  { label: 'Accepted', value: String(figures.accepted), icon: CheckCircleOutlined, preset: 'emerald' },
+  { label: 'Reviews', value: String(figures.reviews.length), icon: Star, preset: 'amber' },
+];
+
 export function CreatorAnalyticsView(props: CreatorAnalyticsViewProps) {
-  useTheme();
   return (
-    <Box component="main" sx={{ minHeight: '100dvh', backgroundColor: AppColors.pageBackground }}>
-      <PageAppBar title="Analytics" onBack={props.onBack} />
-      <AppLoadView
-        state={props.state}
-        skeleton={
-          <SkeletonShimmer>
-            <AnalyticsScreenSkeleton />
-          </SkeletonShimmer>
-        }
-      >
-        {(figures) => (
-          <AppRefreshIndicator onRefresh={props.onRefresh}>
-            <Box sx={{ px: '16px', pb: '105px', display: 'flex', flexDirection: 'column', gap: '20px' }}>
-              <Box
-                sx={{
-                  display: 'grid',
-                  gridTemplateColumns: '1fr 1fr',
-                  gap: '12px',
-                  '& > *': { aspectRatio: '1.5' },
-                }}
-              >
-                <StatCard
-                  label="Profile Views"
-                  value={String(figures.profileViews)}
-                  icon={VisibilityOutlined}
-                  preset="cyan"
-                />
-                <StatCard
-                  label="Applications"
-                  value={String(figures.applications)}
-                  icon={AssignmentOutlined}
-                  preset="purple"
-                />
-                <StatCard
-                  label="Accepted"
-                  value={String(figures.accepted)}
-                  icon={CheckCircleOutlined}
-                  preset="emerald"
-                />
-                <StatCard label="Reviews" value={String(figures.reviews.length)} icon={Star} preset="amber" />
+    <AnalyticsPage
+      state={props.state}
+      onBack={props.onBack}
+      onRefresh={props.onRefresh}
+      stats={stats}
+      gap="20px"
+    >
+      {(figures) => (
+        <>
+          <RateEstimatorCard values={props.estimator} onChange={props.onEstimatorChange} />
+          <Box>
+            <SectionHeader title="Reviews" icon={Star} />
+            {figures.reviews.length === 0 ? (
+              <AppEmptyState icon={StarBorderOutlined} title="No reviews yet" />
+            ) : (
+              <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+                {figures.reviews.map((review, i) => (
+                  <ReviewCard key={String(review.id ?? i)} review={review} onOpen={props.onOpenReviewer} />
+                ))}
               </Box>
-              <RateEstimatorCard values={props.estimator} onChange={props.onEstimatorChange} />
-              <Box>
-                <SectionHeader title="Reviews" icon={Star} />
-                {figures.reviews.length === 0 ? (
-                  <AppEmptyState icon={StarBorderOutlined} title="No reviews yet" />
-                ) : (
-                  <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
-                    {figures.reviews.map((review, i) => (
-                      <ReviewCard
-                        key={String(review.id ?? i)}
-                        review={review}
-                        onOpen={props.onOpenReviewer}
-                      />
-                    ))}
-                  </Box>
-                )}
-              </Box>
-            </Box>
-          </AppRefreshIndicator>
-        )}
-      </AppLoadView>
-    </Box>
+            )}
+          </Box>
+        </>
+      )}
+    </AnalyticsPage>
   );
 }

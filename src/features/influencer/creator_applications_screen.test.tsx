@@ -12,13 +12,13 @@ import {
 import { unreadNotificationCountProvider } from '../../core/providers/unread_counters';
 import { AppSnackbarHost } from '../../shared/widgets/app_snackbar';
 import { renderWithRootLayer } from '../../shared/widgets/testing/root_layer_test_support';
-import { DetailBackend } from '../brand/brand_card_detail_screen_test_support';
-import { trackerServicesProvider } from '../brand/widgets/brand_deliverables_tracker_services';
+import { DetailBackend } from '../marketplace/testing/card_detail_backend';
+import { trackerServicesProvider } from '../marketplace/deliverables_tracker_services';
 import { appliedTexts } from './creator_applications_rules';
 import { InfluencerApplicationsScreen } from './creator_applications_screen';
 import { creatorApplicationsServicesProvider } from './creator_applications_services';
 import { creatorRequestedPrefix } from './creator_deliverables_view';
-import { signedInStore } from './testing/influencer_test_support';
+import { signedInStore } from '../marketplace/testing/marketplace_test_support';
 
 const me = 'creator-me';
 

@@ -20,13 +20,12 @@ import { AppTextStyles } from '../../core/theme/app_text_styles';
 import type { LoadState } from '../../core/utils/use_load_state';
 import { AppAvatar } from '../../shared/widgets/app_avatar';
 import { AppImage } from '../../shared/widgets/app_image';
-import { AppLoadView } from '../../shared/widgets/app_load_view';
-import { AppRefreshIndicator } from '../../shared/widgets/app_refresh_indicator';
 import { AppSheetHeader, showAppBottomSheet } from '../../shared/widgets/app_bottom_sheet';
 import type { LayerOwner } from '../../shared/widgets/root_layer';
 import { BentoApplicationCardSkeleton } from '../../shared/widgets/skeletons';
+import { ApplicationsPage } from '../marketplace/applications_page';
 import { VerificationBadge } from '../../shared/widgets/verification_badge';
-import { readableColor } from '../brand/widgets/brand_readable_color';
+import { readableColor } from '../../shared/widgets/readable_color';
 import {
   appliedFilters,
   appliedTexts,
@@ -328,27 +327,6 @@ function Tile({ row, index, props }: { row: Row; index: number; props: CreatorAp
   );
 }
 
-function Footer() {
-  return (
-    <Box
-      aria-hidden
-      sx={{
-        mt: '56px',
-        mb: '40px',
-        fontSize: 42,
-        fontWeight: 900,
-        letterSpacing: -0.5,
-        lineHeight: 1.2,
-        color: AppColors.textFaint,
-      }}
-    >
-      {appliedTexts.footer.map((line) => (
-        <div key={line}>{line}</div>
-      ))}
-    </Box>
-  );
-}
-
 function EmptyState() {
   const dark = useTheme().palette.mode === 'dark';
   return (
@@ -369,85 +347,62 @@ function EmptyState() {
 export function CreatorApplicationsView(props: CreatorApplicationsViewProps) {
   const rows = props.state.data ?? [];
   return (
-    <Box
-      component="main"
-      sx={{
-        minHeight: '100dvh',
-        backgroundColor: AppColors.pageBackground,
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-    >
-      <Box component="header" sx={{ display: 'flex', alignItems: 'center', height: 61, px: '24px' }}>
-        <Box
-          component="h1"
-          sx={{ m: 0, flex: 1, fontSize: 24, fontWeight: 800, color: AppColors.textPrimary }}
-        >
-          {appliedTexts.title}
-          <Box component="span" sx={{ color: AppColors.primary }}>
-            .
-          </Box>
+    <ApplicationsPage
+      state={props.state}
+      skeleton={
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px', px: '16px' }}>
+          {[0, 1, 2, 3].map((i) => (
+            <BentoApplicationCardSkeleton key={i} />
+          ))}
         </Box>
-        <IconButton
-          aria-label="Notifications"
-          onClick={props.onOpenNotifications}
-          sx={{ width: 44, height: 44 }}
-        >
-          <Badge
-            variant="dot"
-            invisible={props.unreadCount <= 0}
-            slotProps={{ badge: { 'data-testid': 'unread-dot' } as object }}
-            sx={{
-              '& .MuiBadge-dot': {
-                backgroundColor: AppColors.error,
-                minWidth: 10,
-                height: 10,
-                borderRadius: 5,
-              },
-            }}
+      }
+      onRefresh={props.onRefresh}
+      shownRows={(loaded) => filterApplied(loaded, props.filter)}
+      empty={<EmptyState />}
+      footer={appliedTexts.footer}
+      renderTile={(row, index) => <Tile row={row} index={index} props={props} />}
+      filters={<FilterChips rows={rows} props={props} />}
+      header={
+        <Box component="header" sx={{ display: 'flex', alignItems: 'center', height: 61, px: '24px' }}>
+          <Box
+            component="h1"
+            sx={{ m: 0, flex: 1, fontSize: 24, fontWeight: 800, color: AppColors.textPrimary }}
           >
-            <NotificationsOutlined sx={{ color: AppColors.textPrimary }} />
-          </Badge>
-        </IconButton>
-        <IconButton
-          aria-label="Settings"
-          onClick={props.onOpenSettings}
-          sx={{ width: 44, height: 44, ml: '8px' }}
-        >
-          <SettingsOutlined sx={{ color: AppColors.textPrimary }} />
-        </IconButton>
-      </Box>
-      <FilterChips rows={rows} props={props} />
-      <AppLoadView
-        state={props.state}
-        skeleton={
-          <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px', px: '16px' }}>
-            {[0, 1, 2, 3].map((i) => (
-              <BentoApplicationCardSkeleton key={i} />
-            ))}
+            {appliedTexts.title}
+            <Box component="span" sx={{ color: AppColors.primary }}>
+              .
+            </Box>
           </Box>
-        }
-      >
-        {(loaded) => {
-          const shown = filterApplied(loaded, props.filter);
-          return (
-            <AppRefreshIndicator onRefresh={props.onRefresh}>
-              <Box sx={{ px: '16px', pb: '105px' }}>
-                {shown.length === 0 ? (
-                  <EmptyState />
-                ) : (
-                  <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
-                    {shown.map((row, index) => (
-                      <Tile key={String(row.id)} row={row} index={index} props={props} />
-                    ))}
-                  </Box>
-                )}
-                <Footer />
-              </Box>
-            </AppRefreshIndicator>
-          );
-        }}
-      </AppLoadView>
-    </Box>
+          <IconButton
+            aria-label="Notifications"
+            onClick={props.onOpenNotifications}
+            sx={{ width: 44, height: 44 }}
+          >
+            <Badge
+              variant="dot"
+              invisible={props.unreadCount <= 0}
+              slotProps={{ badge: { 'data-testid': 'unread-dot' } as object }}
+              sx={{
+                '& .MuiBadge-dot': {
+                  backgroundColor: AppColors.error,
+                  minWidth: 10,
+                  height: 10,
+                  borderRadius: 5,
+                },
+              }}
+            >
+              <NotificationsOutlined sx={{ color: AppColors.textPrimary }} />
+            </Badge>
+          </IconButton>
+          <IconButton
+            aria-label="Settings"
+            onClick={props.onOpenSettings}
+            sx={{ width: 44, height: 44, ml: '8px' }}
+          >
+            <SettingsOutlined sx={{ color: AppColors.textPrimary }} />
+          </IconButton>
+        </Box>
+      }
+    />
   );
 }

@@ -1,6 +1,6 @@
 import { useAtomValue } from 'jotai';
 import { authProvider } from '../../core/auth/auth_notifier';
-import { useRoomDeliverables } from '../brand/widgets/use_room_deliverables';
+import { useRoomDeliverables } from '../marketplace/use_room_deliverables';
 import { CreatorDeliverablesView } from './creator_deliverables_view';
 
 export interface CreatorDeliverablesTrackerProps {

@@ -1,18 +1,13 @@
-import Add from '@mui/icons-material/Add';
 import Check from '@mui/icons-material/Check';
 import CalendarTodayOutlined from '@mui/icons-material/CalendarTodayOutlined';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import LinearProgress from '@mui/material/LinearProgress';
 import { alpha, useTheme } from '@mui/material/styles';
 import type { Row } from '../../core/cache/app_cache';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { MilestoneHelper, type MilestoneExtension } from '../../core/utils/milestone_helper';
 import {
-  completedCount,
   extensionColor,
   extensionOf,
   formatDueDate,
@@ -20,9 +15,9 @@ import {
   isCompleted,
   titleOf,
   trackerTexts,
-} from '../brand/widgets/brand_deliverables_tracker_rules';
-import { readableColor } from '../brand/widgets/brand_readable_color';
-import { trackerLoadFailedText, trackerRetryLabel } from '../brand/widgets/brand_deliverables_tracker_view';
+} from '../marketplace/deliverables_tracker_rules';
+import { readableColor } from '../../shared/widgets/readable_color';
+import { DeliverablesTrackerView } from '../marketplace/deliverables_tracker_view';
 
 export const creatorRequestedPrefix = '⏳ Extension Requested: ';
 
@@ -44,42 +39,9 @@ export interface CreatorDeliverablesViewProps {
   onRetry: () => void;
 }
 
-function AddPill({ label, onAdd }: { label: string; onAdd: () => void }) {
-  return (
-    <Button
-      onClick={onAdd}
-      startIcon={<Add sx={{ fontSize: '12px !important' }} />}
-      sx={{
-        minHeight: 44,
-        px: '12px',
-        borderRadius: '100px',
-        fontSize: 11,
-        fontWeight: 700,
-        textTransform: 'none',
-        color: AppColors.primary,
-        '&::before': {
-          content: '""',
-          position: 'absolute',
-          inset: '8px 0',
-          borderRadius: '100px',
-          backgroundColor: alpha(AppColors.primary, 0.1),
-        },
-      }}
-    >
-      {label}
-    </Button>
-  );
-}
-
-function MilestoneRow({
-  milestone,
-  dark,
-  onToggle,
-}: {
-  milestone: Row;
-  dark: boolean;
-  onToggle: (m: Row) => void;
-}) {
+// The creator's row: a round tick, the due day, and the state of an extension request.
+function MilestoneRow({ milestone, onToggle }: { milestone: Row; onToggle: (m: Row) => void }) {
+  const dark = useTheme().palette.mode === 'dark';
   const done = isCompleted(milestone);
   const title = MilestoneHelper.getDisplayTitle(titleOf(milestone));
   const extension = extensionOf(milestone);
@@ -161,89 +123,15 @@ function MilestoneRow({
 }
 
 export function CreatorDeliverablesView(props: CreatorDeliverablesViewProps) {
-  const dark = useTheme().palette.mode === 'dark';
-  if (props.loading)
-    return (
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: '8px' }}>
-        <CircularProgress
-          size={20}
-          thickness={3.6}
-          sx={{ color: AppColors.primary }}
-          aria-label={trackerTexts.heading}
-        />
-      </Box>
-    );
-  const done = completedCount(props.milestones);
-  const total = props.milestones.length;
   return (
-    <Box
-      data-testid="creator-deliverables"
-      sx={{
-        mt: '16px',
-        p: '16px',
-        borderRadius: '20px',
-        backgroundColor: dark ? '#0D0D0E' : '#F9FAFB',
-        border: `1.2px solid ${AppColors.borderSolid}`,
-      }}
-    >
-      <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-        <Box component="span" sx={{ ...AppTextStyles.overline, color: AppColors.textSecondary }}>
-          {trackerTexts.heading}
-        </Box>
-        <Box component="span" sx={{ ...AppTextStyles.captionSm, fontWeight: 600, color: AppColors.primary }}>
-          {trackerTexts.complete(done, total)}
-        </Box>
-      </Box>
-      <LinearProgress
-        variant="determinate"
-        value={total === 0 ? 0 : (done / total) * 100}
-        aria-label={trackerTexts.complete(done, total)}
-        sx={{
-          mt: '8px',
-          height: 6,
-          borderRadius: 3,
-          backgroundColor: AppColors.borderSolid,
-          '& .MuiLinearProgress-bar': { backgroundColor: AppColors.primary, borderRadius: 3 },
-        }}
-      />
-      {props.loadFailed && (
-        <Box
-          role="alert"
-          sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mt: '8px' }}
-        >
-          <Box component="span" sx={{ ...AppTextStyles.caption, color: AppColors.textSecondary }}>
-            {trackerLoadFailedText}
-          </Box>
-          <Button
-            onClick={props.onRetry}
-            sx={{ minHeight: 44, fontSize: 12, fontWeight: 700, color: AppColors.primary }}
-          >
-            {trackerRetryLabel}
-          </Button>
-        </Box>
-      )}
-      {total === 0 ? (
-        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', my: '8px' }}>
-          <Box
-            component="span"
-            sx={{ ...AppTextStyles.captionSm, fontStyle: 'italic', color: AppColors.textSecondary }}
-          >
-            {trackerTexts.empty}
-          </Box>
-          <AddPill label={trackerTexts.add} onAdd={props.onAdd} />
-        </Box>
-      ) : (
-        <>
-          <Box sx={{ mt: '8px' }}>
-            {props.milestones.map((m) => (
-              <MilestoneRow key={String(m.id)} milestone={m} dark={dark} onToggle={props.onToggle} />
-            ))}
-          </Box>
-          <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: '8px' }}>
-            <AddPill label={trackerTexts.addDeliverable} onAdd={props.onAdd} />
-          </Box>
-        </>
-      )}
-    </Box>
+    <DeliverablesTrackerView
+      look="creator"
+      loading={props.loading}
+      loadFailed={props.loadFailed}
+      milestones={props.milestones}
+      onAdd={props.onAdd}
+      onRetry={props.onRetry}
+      renderRow={(milestone) => <MilestoneRow milestone={milestone} onToggle={props.onToggle} />}
+    />
   );
 }

@@ -4,7 +4,7 @@ import type { Row } from '../../core/cache/app_cache';
 import type { GeoPoint } from '../../core/services/geocoding_service';
 import type { DeviceLocation } from '../../platform/geolocation';
 import { DiscoverMapScreen, type DiscoveryMapServices } from './discovery_map_screen';
-import { deferred, renderScreen, signedInStore } from './testing/influencer_test_support';
+import { deferred, renderScreen, signedInStore } from '../marketplace/testing/marketplace_test_support';
 
 const deniedLocation: DeviceLocation = {
   isServiceEnabled: () => Promise.resolve(true),

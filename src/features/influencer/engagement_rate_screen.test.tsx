@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeBackButton } from '../../shared/widgets/testing/root_layer_test_support';
 import { EngagementRateScreen } from './engagement_rate_screen';
 import { notMeasuredText } from './engagement_rate_model';
-import { renderScreen, signedInStore } from './testing/influencer_test_support';
+import { renderScreen, signedInStore } from '../marketplace/testing/marketplace_test_support';
 
 let back: ReturnType<typeof fakeBackButton>;
 beforeEach(() => {

@@ -9,8 +9,8 @@ import type { LoadState } from '../../core/utils/use_load_state';
 import { AppLoadView } from '../../shared/widgets/app_load_view';
 import { GenericListTileSkeleton, SkeletonShimmer } from '../../shared/widgets/skeletons';
 import { benchmarkTiers, engagementHeadline, notMeasuredHint } from './engagement_rate_model';
-import { readableTone, tint } from './widgets/readable_tone';
-import { PageAppBar } from './widgets/page_app_bar';
+import { readableTone, tint } from '../../shared/widgets/readable_tone';
+import { PageAppBar } from '../../shared/widgets/page_app_bar';
 
 export interface EngagementRateViewProps {
   state: Pick<LoadState<number | null>, 'data' | 'status' | 'error' | 'reload' | 'isRefreshing'>;

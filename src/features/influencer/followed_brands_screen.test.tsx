@@ -10,7 +10,7 @@ import {
   InfluencerBrandsScreen,
   type FollowedBrandsServices,
 } from './followed_brands_screen';
-import { deferred, renderScreen, signedInStore } from './testing/influencer_test_support';
+import { deferred, renderScreen, signedInStore } from '../marketplace/testing/marketplace_test_support';
 
 const brands: Row[] = [
   {

@@ -8,7 +8,7 @@ import { ProfileService } from '../../core/services/profile_service';
 import { errorText } from '../../core/utils/query_timeout';
 import { useLoadState } from '../../core/utils/use_load_state';
 import { AppSnackbar } from '../../shared/widgets/app_snackbar';
-import { brandDetailPath } from './brand_quick_view';
+import { brandDetailPath } from '../marketplace/brand_quick_view';
 import { brandsTabFrom, FollowedBrandsView, type BrandsTab } from './followed_brands_view';
 
 export const brandsLimit = 50;

@@ -11,8 +11,8 @@ import { AppLoadView } from '../../shared/widgets/app_load_view';
 import { AppRefreshIndicator } from '../../shared/widgets/app_refresh_indicator';
 import { BrandTileSkeleton, SkeletonShimmer } from '../../shared/widgets/skeletons';
 import { VerificationBadge } from '../../shared/widgets/verification_badge';
-import { PageAppBar } from './widgets/page_app_bar';
-import { tint } from './widgets/readable_tone';
+import { PageAppBar } from '../../shared/widgets/page_app_bar';
+import { tint } from '../../shared/widgets/readable_tone';
 import { companyLine } from '../../core/utils/company_line';
 
 export type BrandsTab = 'browse' | 'following';

@@ -5,7 +5,7 @@ import { RecentSearches, type SearchResults } from '../../core/services/search_s
 import { memoryBackend, PreferencesStore } from '../../platform/preferences';
 import { SearchScreen, type GlobalSearchServices } from './global_search_screen';
 import { brandLine, followerText, openingsText, personRoute } from './global_search_model';
-import { deferred, renderScreen, signedInStore } from './testing/influencer_test_support';
+import { deferred, renderScreen, signedInStore } from '../marketplace/testing/marketplace_test_support';
 
 const brands = (...names: string[]): SearchResults => ({
   cards: [],

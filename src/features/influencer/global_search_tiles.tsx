@@ -14,7 +14,7 @@ import { AppAvatar } from '../../shared/widgets/app_avatar';
 import { AppImage } from '../../shared/widgets/app_image';
 import { VerificationBadge } from '../../shared/widgets/verification_badge';
 import { brandLine, followerText, openingsText, platformLogo } from './global_search_model';
-import { readableTone, tint } from './widgets/readable_tone';
+import { readableTone, tint } from '../../shared/widgets/readable_tone';
 import { stateLabel } from '../../core/format/state_label';
 
 const statusColours: Record<string, string> = { active: '#10b981', paused: '#f59e0b', closed: '#f43f5e' };

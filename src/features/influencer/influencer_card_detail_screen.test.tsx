@@ -4,7 +4,7 @@ import type { Row } from '../../core/cache/app_cache';
 import { AppSnackbar } from '../../shared/widgets/app_snackbar';
 import { fakeBackButton } from '../../shared/widgets/testing/root_layer_test_support';
 import { InfluencerCardDetailScreen, type CardDetailServices } from './influencer_card_detail_screen';
-import { deferred, renderScreen, signedInStore } from './testing/influencer_test_support';
+import { deferred, renderScreen, signedInStore } from '../marketplace/testing/marketplace_test_support';
 
 const card: Row = {
   id: 'c1',

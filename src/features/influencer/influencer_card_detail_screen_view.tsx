@@ -41,7 +41,7 @@ import {
   texts,
   type ApplySectionState,
 } from './widgets/card_detail_sections';
-import { readableTone } from './widgets/readable_tone';
+import { readableTone } from '../../shared/widgets/readable_tone';
 
 export type CardDetailPhase =
   | { kind: 'loading' }

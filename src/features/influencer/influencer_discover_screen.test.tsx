@@ -15,7 +15,7 @@ import {
   InfluencerDiscoverScreen,
   type DiscoverServices,
 } from './influencer_discover_screen';
-import { renderScreen, signedInStore } from './testing/influencer_test_support';
+import { renderScreen, signedInStore } from '../marketplace/testing/marketplace_test_support';
 
 const cards: Row[] = [
   {

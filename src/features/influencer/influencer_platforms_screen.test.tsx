@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppSnackbar } from '../../shared/widgets/app_snackbar';
 import { InfluencerPlatformsScreen } from './influencer_platforms_screen';
-import { renderScreen, signedInStore } from './testing/influencer_test_support';
+import { renderScreen, signedInStore } from '../marketplace/testing/marketplace_test_support';
 
 let opened: string[];
 beforeEach(() => {

@@ -7,7 +7,7 @@ import {
 } from '../../../local-backend/testing/test_backend';
 import { ChatService } from '../../core/services/chat_service';
 import { MilestoneHelper } from '../../core/utils/milestone_helper';
-import { calendarDayIso, decidedTitle } from '../brand/widgets/brand_deliverables_tracker_rules';
+import { calendarDayIso, decidedTitle } from '../marketplace/deliverables_tracker_rules';
 import { requestTitle } from './milestone_hub_rules';
 
 // The extension round trip as the hub writes it and the brand's panel decides it, against the

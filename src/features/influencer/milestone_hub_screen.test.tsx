@@ -11,7 +11,7 @@ import { renderWithRootLayer } from '../../shared/widgets/testing/root_layer_tes
 import { budgetText, hubTexts, requestPickerRange, requestTitle } from './milestone_hub_rules';
 import { InfluencerMilestonesScreen } from './milestone_hub_screen';
 import { milestoneHubServicesProvider, type MilestoneHubServices } from './milestone_hub_services';
-import { signedInStore } from './testing/influencer_test_support';
+import { signedInStore } from '../marketplace/testing/marketplace_test_support';
 
 const me = 'creator-me';
 const brand = { id: 'brand-b', display_name: 'ByteForge' };

@@ -3,7 +3,7 @@ import type { Row } from '../../core/cache/app_cache';
 import { ApplicationService } from '../../core/services/application_service';
 import { ChatService } from '../../core/services/chat_service';
 import { showAppDatePicker, type AppDatePickerOptions } from '../../shared/widgets/app_date_picker';
-import { sharedRoomLookup } from '../brand/widgets/brand_deliverables_tracker_services';
+import { sharedRoomLookup } from '../marketplace/deliverables_tracker_services';
 
 // What the milestone hub asks of the backend (and the date picker, which tests answer).
 export interface MilestoneHubServices {

@@ -20,8 +20,8 @@ import { AppEmptyState } from '../../shared/widgets/app_empty_state';
 import { AppLoadView } from '../../shared/widgets/app_load_view';
 import { AppRefreshIndicator } from '../../shared/widgets/app_refresh_indicator';
 import { ApplicationCardSkeleton, SkeletonShimmer } from '../../shared/widgets/skeletons';
-import { readableColor } from '../brand/widgets/brand_readable_color';
-import { extensionColor } from '../brand/widgets/brand_deliverables_tracker_rules';
+import { readableColor } from '../../shared/widgets/readable_color';
+import { extensionColor } from '../marketplace/deliverables_tracker_rules';
 import {
   budgetText,
   doneCount,

@@ -1,7 +1,7 @@
 import { screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { InfluencerNichesScreen } from './niche_settings_screen';
-import { renderScreen, signedInStore } from './testing/influencer_test_support';
+import { renderScreen, signedInStore } from '../marketplace/testing/marketplace_test_support';
 
 const show = (niches: string[] | undefined, profile: Record<string, unknown> = {}) =>
   renderScreen('/influencer/niches', <InfluencerNichesScreen niches={niches} />, signedInStore(profile));

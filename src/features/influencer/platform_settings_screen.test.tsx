@@ -6,7 +6,7 @@ import { NoRowChangedError } from '../../core/utils/query_timeout';
 import { AppSnackbarHost } from '../../shared/widgets/app_snackbar';
 import { fakeBackButton } from '../../shared/widgets/testing/root_layer_test_support';
 import { PlatformSettingsScreen, type PlatformSettingsServices } from './platform_settings_screen';
-import { renderScreen, signedInStore } from './testing/influencer_test_support';
+import { renderScreen, signedInStore } from '../marketplace/testing/marketplace_test_support';
 
 // Stands in for the profiles row: column writes and whole-map preference writes land here.
 function fakeRow(preferences: Record<string, unknown>) {

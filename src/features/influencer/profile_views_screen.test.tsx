@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Row } from '../../core/cache/app_cache';
 import { fakeBackButton } from '../../shared/widgets/testing/root_layer_test_support';
 import { ProfileViewsScreen, type ProfileViewsServices } from './profile_views_screen';
-import { deferred, renderScreen, signedInStore } from './testing/influencer_test_support';
+import { deferred, renderScreen, signedInStore } from '../marketplace/testing/marketplace_test_support';
 
 const views: Row[] = [
   {

@@ -13,8 +13,8 @@ import { AppRefreshIndicator } from '../../shared/widgets/app_refresh_indicator'
 import { GenericListTileSkeleton, SkeletonShimmer } from '../../shared/widgets/skeletons';
 import { VerificationBadge } from '../../shared/widgets/verification_badge';
 import { viewDateText, viewerLine, viewerPath } from './profile_views_model';
-import { tint } from './widgets/readable_tone';
-import { PageAppBar } from './widgets/page_app_bar';
+import { tint } from '../../shared/widgets/readable_tone';
+import { PageAppBar } from '../../shared/widgets/page_app_bar';
 
 export interface ProfileViewsViewProps {
   state: Pick<LoadState<Row[]>, 'data' | 'status' | 'error' | 'reload' | 'isRefreshing'>;

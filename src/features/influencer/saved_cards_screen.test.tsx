@@ -5,7 +5,7 @@ import type { Row } from '../../core/cache/app_cache';
 import { AppSnackbarHost } from '../../shared/widgets/app_snackbar';
 import { fakeBackButton } from '../../shared/widgets/testing/root_layer_test_support';
 import { InfluencerSavedScreen, unsaveFailedText, type SavedCardsServices } from './saved_cards_screen';
-import { renderScreen, signedInStore } from './testing/influencer_test_support';
+import { renderScreen, signedInStore } from '../marketplace/testing/marketplace_test_support';
 
 const card = (id: string, title: string): Row => ({
   id,

@@ -11,8 +11,8 @@ import { AppRefreshIndicator } from '../../shared/widgets/app_refresh_indicator'
 import { CampaignCardWidget } from '../../shared/widgets/campaign_card_widget';
 import { CampaignCardSkeleton, SkeletonShimmer } from '../../shared/widgets/skeletons';
 import { SwipeActionRow } from '../../shared/widgets/swipe_action_row';
-import { PageAppBar } from './widgets/page_app_bar';
-import { tint } from './widgets/readable_tone';
+import { PageAppBar } from '../../shared/widgets/page_app_bar';
+import { tint } from '../../shared/widgets/readable_tone';
 
 export interface SavedCardsData {
   saved: Row[];

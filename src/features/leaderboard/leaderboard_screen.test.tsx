@@ -3,7 +3,7 @@ import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Row } from '../../core/cache/app_cache';
 import { AppCacheManager } from '../../core/cache/app_cache_manager';
-import { renderScreen, signedInStore } from '../influencer/testing/influencer_test_support';
+import { renderScreen, signedInStore } from '../marketplace/testing/marketplace_test_support';
 import type { RankingKind } from './leaderboard_ranking';
 import { CreatorLeaderboardScreen, type LeaderboardServices } from './leaderboard_screen';
 import { demoLabel } from './leaderboard_view';

@@ -21,7 +21,7 @@ import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { AppAvatar } from '../../shared/widgets/app_avatar';
 import { AppRefreshIndicator } from '../../shared/widgets/app_refresh_indicator';
-import { verifiedBlue } from '../brand/creator_detail_colors';
+import { verifiedBlue } from '../../shared/widgets/status_text_colours';
 import { PagedWindowList } from '../../shared/widgets/paged_window_list';
 import { rankingTabs, type RankedEntry, type Spotlight, type Standing } from './leaderboard_ranking';
 

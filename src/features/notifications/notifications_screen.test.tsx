@@ -15,9 +15,9 @@ import { AppSnackbarHost } from '../../shared/widgets/app_snackbar';
 import { PremiumConfirmDialogHost } from '../../shared/widgets/premium_confirm_dialog';
 import { renderWithRootLayer } from '../../shared/widgets/testing/root_layer_test_support';
 import { fakeUser } from '../../testing/fake_supabase';
-import { decisionTexts } from '../brand/brand_card_detail_screen_rules';
-import { cardDetailServicesProvider } from '../brand/brand_card_detail_screen_services';
-import { application, brandId, card, DetailBackend } from '../brand/brand_card_detail_screen_test_support';
+import { decisionTexts } from '../marketplace/card_detail_rules';
+import { cardDetailServicesProvider } from '../marketplace/card_detail_services';
+import { application, brandId, card, DetailBackend } from '../marketplace/testing/card_detail_backend';
 import { NotificationsScreen } from './notifications_screen';
 import { dayGroupOf, notificationsTexts } from './notifications_screen_rules';
 import {

@@ -15,11 +15,11 @@ import {
   handleAccept,
   handleReject,
   type DecisionContext,
-} from '../brand/brand_card_detail_screen_decisions';
+} from '../marketplace/card_detail_decisions';
 import {
   cardDetailServicesProvider,
   type CardDetailServices,
-} from '../brand/brand_card_detail_screen_services';
+} from '../marketplace/card_detail_services';
 import type { NotificationFilter } from './notification_records';
 import { listTapPath } from './notification_routing';
 import { newestPending, notificationsTexts, unreadCountOf } from './notifications_screen_rules';

@@ -25,7 +25,7 @@ import { AppLoadView } from '../../shared/widgets/app_load_view';
 import { AppRefreshIndicator } from '../../shared/widgets/app_refresh_indicator';
 import { NotificationTileSkeleton } from '../../shared/widgets/skeletons';
 import { SwipeActionRow } from '../../shared/widgets/swipe_action_row';
-import { readableColor } from '../brand/widgets/brand_readable_color';
+import { readableColor } from '../../shared/widgets/readable_color';
 import { matchesFilter, notificationFilters, type NotificationFilter } from './notification_records';
 import { groupNotifications, notificationsTexts, offersInlineDecision } from './notifications_screen_rules';
 

@@ -4,7 +4,7 @@ import type { Row } from '../../core/cache/app_cache';
 import { AppCacheManager } from '../../core/cache/app_cache_manager';
 import { AppSnackbar } from '../../shared/widgets/app_snackbar';
 import { PremiumConfirmDialogHost } from '../../shared/widgets/premium_confirm_dialog';
-import { deferred, renderScreen, signedInStore } from '../influencer/testing/influencer_test_support';
+import { deferred, renderScreen, signedInStore } from '../marketplace/testing/marketplace_test_support';
 import { InfluencerPortfolioScreen, type PortfolioManagerServices } from './portfolio_manager_screen';
 
 // Items in memory, in stored order, with the writes they received.

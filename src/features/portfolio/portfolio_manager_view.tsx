@@ -17,7 +17,7 @@ import { AppImage } from '../../shared/widgets/app_image';
 import { AppLoadView } from '../../shared/widgets/app_load_view';
 import { AppRefreshIndicator } from '../../shared/widgets/app_refresh_indicator';
 import { SkeletonBox } from '../../shared/widgets/skeletons';
-import { successTextColour } from '../brand/creator_detail_colors';
+import { successTextColour } from '../../shared/widgets/status_text_colours';
 
 export interface PortfolioManagerViewProps {
   state: Pick<LoadState<Row[]>, 'data' | 'status' | 'error' | 'reload' | 'isRefreshing'>;

@@ -7,7 +7,7 @@ import { RecordingClipboard, RecordingShareSheet } from '../../platform/testing/
 import { AppSnackbar } from '../../shared/widgets/app_snackbar';
 import { PremiumConfirmDialogHost } from '../../shared/widgets/premium_confirm_dialog';
 import { defaultPortfolioManagerServices } from '../portfolio/portfolio_manager_screen';
-import { renderScreen, signedInStore } from '../influencer/testing/influencer_test_support';
+import { renderScreen, signedInStore } from '../marketplace/testing/marketplace_test_support';
 import { InfluencerProfileScreen } from './creator_profile_screen';
 import type { CreatorProfileServices } from './creator_profile_services';
 import type { ProfileDashboard } from './creator_profile_view';

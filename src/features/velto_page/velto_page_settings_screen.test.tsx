@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppSnackbarHost } from '../../shared/widgets/app_snackbar';
-import { renderScreen, signedInStore } from '../influencer/testing/influencer_test_support';
+import { renderScreen, signedInStore } from '../marketplace/testing/marketplace_test_support';
 import { handlePatternText, handleReservedText, handleTakenText } from './velto_handle_rules';
 import { VeltoPageSettingsScreen } from './velto_page_settings_screen';
 import { editorDeps, MemoryVeltoPages, pageRow } from './testing/velto_page_test_support';

@@ -3,7 +3,7 @@ import { createStore } from 'jotai';
 import { describe, expect, it } from 'vitest';
 import { authProvider } from '../../core/auth/auth_notifier';
 import { AuthState } from '../../core/auth/auth_state';
-import { renderScreen, signedInStore } from '../influencer/testing/influencer_test_support';
+import { renderScreen, signedInStore } from '../marketplace/testing/marketplace_test_support';
 import { linkRow, MemoryVeltoPages, pageRow } from './testing/velto_page_test_support';
 import { VeltoPublicPageScreen } from './velto_public_page_screen';
 import { signUpText } from './velto_public_page_view';

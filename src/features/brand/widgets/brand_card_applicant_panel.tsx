@@ -10,8 +10,8 @@ import { AppColors } from '../../../core/theme/app_colors';
 import { AppTextStyles } from '../../../core/theme/app_text_styles';
 import { AppAvatar } from '../../../shared/widgets/app_avatar';
 import { AppButton } from '../../../shared/widgets/app_button';
-import { applicationStatusColors, isUndecided } from '../brand_card_detail_screen_rules';
-import { readableColor } from './brand_readable_color';
+import { applicationStatusColors, isUndecided } from '../../marketplace/card_detail_rules';
+import { readableColor } from '../../../shared/widgets/readable_color';
 import { moneyText, type CurrencyCode } from '../../../core/format/money';
 import { stateLabel } from '../../../core/format/state_label';
 

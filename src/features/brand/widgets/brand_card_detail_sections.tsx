@@ -18,8 +18,8 @@ import { AppColors } from '../../../core/theme/app_colors';
 import { AppTextStyles } from '../../../core/theme/app_text_styles';
 import { AppChip } from '../../../shared/widgets/app_chip';
 import { AppImage } from '../../../shared/widgets/app_image';
-import { bannerTitle, detailTexts, isSuspended, openingsTileValue } from '../brand_card_detail_screen_rules';
-import { readableColor } from './brand_readable_color';
+import { bannerTitle, detailTexts, isSuspended, openingsTileValue } from '../../marketplace/card_detail_rules';
+import { readableColor } from '../../../shared/widgets/readable_color';
 
 const text = (value: unknown, fallback: string) =>
   typeof value === 'string' && value.trim() !== '' ? value : fallback;

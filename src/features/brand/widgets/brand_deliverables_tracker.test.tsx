@@ -1,9 +1,10 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { application, card, DetailBackend, renderDetail } from '../brand_card_detail_screen_test_support';
-import { formatDueDate, trackerTexts } from './brand_deliverables_tracker_rules';
-import { trackerLoadFailedText, trackerRetryLabel } from './brand_deliverables_tracker_view';
+import { application, card, DetailBackend } from '../../marketplace/testing/card_detail_backend';
+import { renderDetail } from '../brand_card_detail_screen_test_support';
+import { formatDueDate, trackerTexts } from '../../marketplace/deliverables_tracker_rules';
+import { trackerLoadFailedText, trackerRetryLabel } from '../../marketplace/deliverables_tracker_view';
 
 // One accepted collaboration whose room already holds the given milestones.
 function collaboration(...milestones: Record<string, unknown>[]) {

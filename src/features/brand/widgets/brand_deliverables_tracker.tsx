@@ -2,12 +2,13 @@ import { useAtomValue } from 'jotai';
 import { authProvider } from '../../../core/auth/auth_notifier';
 import type { Row } from '../../../core/cache/app_cache';
 import type { MilestoneExtension } from '../../../core/utils/milestone_helper';
-import { calendarDayIso } from './brand_deliverables_tracker_rules';
+import { calendarDayIso } from '../../marketplace/deliverables_tracker_rules';
 import { errorText } from '../../../core/utils/query_timeout';
 import { AppSnackbar } from '../../../shared/widgets/app_snackbar';
-import { decidedTitle, trackerTexts } from './brand_deliverables_tracker_rules';
-import { BrandDeliverablesTrackerView } from './brand_deliverables_tracker_view';
-import { useRoomDeliverables } from './use_room_deliverables';
+import { decidedTitle, trackerTexts } from '../../marketplace/deliverables_tracker_rules';
+import { DeliverablesTrackerView } from '../../marketplace/deliverables_tracker_view';
+import { useRoomDeliverables } from '../../marketplace/use_room_deliverables';
+import { BrandMilestoneRow } from './brand_milestone_row';
 
 export interface BrandDeliverablesTrackerProps {
   // Both empty when the application row lacks them: then no room is looked up.
@@ -49,14 +50,20 @@ export function BrandDeliverablesTracker({ influencerId, cardId }: BrandDelivera
   };
 
   return (
-    <BrandDeliverablesTrackerView
+    <DeliverablesTrackerView
+      look="brand"
       loading={loading && hasParties}
       loadFailed={loadFailed}
       milestones={milestones}
-      onToggle={(m) => void toggle(m)}
       onAdd={() => void add()}
-      onDecide={(m, e, a) => void decide(m, e, a)}
       onRetry={() => void load()}
+      renderRow={(milestone) => (
+        <BrandMilestoneRow
+          milestone={milestone}
+          onToggle={(m) => void toggle(m)}
+          onDecide={(m, e, a) => void decide(m, e, a)}
+        />
+      )}
     />
   );
 }

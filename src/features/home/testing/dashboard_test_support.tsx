@@ -11,7 +11,7 @@ import {
 } from '../../../core/network/connectivity_service';
 import { memoryBackend, PreferencesStore, setPreferencesForTesting } from '../../../platform/preferences';
 import { fakeBackButton } from '../../../shared/widgets/testing/root_layer_test_support';
-import { renderScreen } from '../../influencer/testing/influencer_test_support';
+import { renderScreen } from '../../marketplace/testing/marketplace_test_support';
 
 // Each test starts with no cached entry, the tour already seen by 'me' and the log kept quiet.
 export function setUpDashboardTests(cachePattern: string) {

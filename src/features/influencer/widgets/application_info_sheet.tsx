@@ -9,7 +9,7 @@ import { AppColors } from '../../../core/theme/app_colors';
 import { AppTextStyles } from '../../../core/theme/app_text_styles';
 import { AppSheetHeader } from '../../../shared/widgets/app_bottom_sheet';
 import { applicationStatus } from '../influencer_card_detail_screen_model';
-import { readableTone, tint } from './readable_tone';
+import { readableTone, tint } from '../../../shared/widgets/readable_tone';
 
 function Section({ label, children }: { label: string; children: ReactNode }) {
   return (

@@ -18,7 +18,7 @@ import {
   pitchMaxLength,
   type ApplyForm,
 } from '../influencer_card_detail_screen_model';
-import { readableTone } from './readable_tone';
+import { readableTone } from '../../../shared/widgets/readable_tone';
 import { formatMoney, type CurrencyCode } from '../../../core/format/money';
 
 export interface ApplySheetProps {

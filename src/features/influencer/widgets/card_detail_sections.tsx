@@ -27,7 +27,7 @@ import { AppImage } from '../../../shared/widgets/app_image';
 import { VerificationBadge } from '../../../shared/widgets/verification_badge';
 import { platformGlyph } from '../influencer_discover_screen_filters';
 import { appliedStatusBox, type Tone } from '../influencer_card_detail_screen_model';
-import { readableTone, tint } from './readable_tone';
+import { readableTone, tint } from '../../../shared/widgets/readable_tone';
 
 const toneColor: Record<Tone, string> = {
   success: AppColors.success,

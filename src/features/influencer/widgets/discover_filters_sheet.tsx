@@ -17,7 +17,7 @@ import {
   platformChoices,
   type AdvancedFilters,
 } from '../influencer_discover_screen_filters';
-import { readableTone } from './readable_tone';
+import { readableTone } from '../../../shared/widgets/readable_tone';
 
 export interface FilterSheetValue {
   filters: AdvancedFilters;

@@ -6,7 +6,6 @@ import VideoLibraryOutlined from '@mui/icons-material/VideoLibraryOutlined';
 import PublicOutlined from '@mui/icons-material/PublicOutlined';
 import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useEffect, useState } from 'react';
 import type { Row } from '../../../core/cache/app_cache';
@@ -15,8 +14,9 @@ import { AppTextStyles } from '../../../core/theme/app_text_styles';
 import { AppAvatar } from '../../../shared/widgets/app_avatar';
 import { AppImage } from '../../../shared/widgets/app_image';
 import { VerificationBadge } from '../../../shared/widgets/verification_badge';
+import { DiscoveryTileButton } from '../../marketplace/discovery_page_parts';
 import { platformGlyph, type PlatformGlyph } from '../influencer_discover_screen_filters';
-import { readableTone, tint } from './readable_tone';
+import { readableTone, tint } from '../../../shared/widgets/readable_tone';
 
 export const appliedBadgeText = 'APPLIED';
 
@@ -72,22 +72,13 @@ export function DiscoverListTile({ card, isApplied, onTap, position }: DiscoverL
   const title = text(card.title) ?? '';
   return (
     <Box sx={entrance}>
-      <ButtonBase
-        onClick={onTap}
-        data-testid="discover-tile"
-        data-card-id={String(card.id)}
-        aria-label={title || 'Campaign'}
-        sx={{
-          width: '100%',
-          display: 'flex',
-          alignItems: 'stretch',
-          gap: '12px',
-          p: '12px',
-          textAlign: 'left',
-          borderRadius: '20px',
-          border: `1px solid ${AppColors.border}`,
-          backgroundColor: AppColors.surface,
-        }}
+      <DiscoveryTileButton
+        look="campaign"
+        testId="discover-tile"
+        idAttribute="data-card-id"
+        id={String(card.id)}
+        label={title || 'Campaign'}
+        onTap={onTap}
       >
         <Box sx={{ position: 'relative', flexShrink: 0 }}>
           <Box
@@ -217,7 +208,7 @@ export function DiscoverListTile({ card, isApplied, onTap, position }: DiscoverL
             </Box>
           </Box>
         </Box>
-      </ButtonBase>
+      </DiscoveryTileButton>
     </Box>
   );
 }

@@ -1,4 +1,4 @@
-import { AppColors } from '../../../core/theme/app_colors';
+import { AppColors } from '../../core/theme/app_colors';
 
 // The palette's status and category colours are pale: bright enough as text on the dark
 // surfaces, but under 3:1 on white. In the light theme text takes a deep shade of the colour.

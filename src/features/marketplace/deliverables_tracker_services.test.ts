@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { sharedRoomLookup } from './brand_deliverables_tracker_services';
+import { sharedRoomLookup } from './deliverables_tracker_services';
 
 describe('room lookups of one collaboration', () => {
   it('share one call while it runs and start afresh after it settled', async () => {

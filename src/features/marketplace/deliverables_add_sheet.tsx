@@ -3,17 +3,17 @@ import FlagOutlined from '@mui/icons-material/FlagOutlined';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useEffect, useRef, useState } from 'react';
-import { AppColors } from '../../../core/theme/app_colors';
-import { AppTextStyles } from '../../../core/theme/app_text_styles';
+import { AppColors } from '../../core/theme/app_colors';
+import { AppTextStyles } from '../../core/theme/app_text_styles';
 import {
   AppSheetHeader,
   showAppBottomSheet,
   type AppBottomSheetOptions,
-} from '../../../shared/widgets/app_bottom_sheet';
-import { AppButton } from '../../../shared/widgets/app_button';
-import { showAppDatePicker } from '../../../shared/widgets/app_date_picker';
-import { AppTextField } from '../../../shared/widgets/app_text_field';
-import { calendarDayIso, pickedDateText, trackerTexts } from './brand_deliverables_tracker_rules';
+} from '../../shared/widgets/app_bottom_sheet';
+import { AppButton } from '../../shared/widgets/app_button';
+import { showAppDatePicker } from '../../shared/widgets/app_date_picker';
+import { AppTextField } from '../../shared/widgets/app_text_field';
+import { calendarDayIso, pickedDateText, trackerTexts } from './deliverables_tracker_rules';
 
 export interface NewDeliverable {
   title: string;

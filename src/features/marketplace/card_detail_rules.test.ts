@@ -7,7 +7,7 @@ import {
   openingsOf,
   openingsTileValue,
   statusToggleFor,
-} from './brand_card_detail_screen_rules';
+} from './card_detail_rules';
 
 const apps = (...statuses: (string | undefined)[]) => statuses.map((status, i) => ({ id: `a${i}`, status }));
 

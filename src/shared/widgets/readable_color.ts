@@ -1,5 +1,5 @@
 import { darken, getContrastRatio, lighten } from '@mui/material/styles';
-import { AppColors } from '../../../core/theme/app_colors';
+import { AppColors } from '../../core/theme/app_colors';
 
 // The palette's accents are bright; as text on a light surface most fall below 4.5:1. The hue
 // stays, the shade moves (darker in light mode, lighter in dark mode) until the text reads on

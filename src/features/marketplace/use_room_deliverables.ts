@@ -1,13 +1,13 @@
 import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { Row } from '../../../core/cache/app_cache';
-import { errorText } from '../../../core/utils/query_timeout';
-import { useMounted } from '../../../core/utils/use_mounted';
-import { AppSnackbar } from '../../../shared/widgets/app_snackbar';
-import { useLayerOwner } from '../../../shared/widgets/root_layer';
-import { showAddDeliverableSheet } from './brand_deliverables_tracker_add_sheet';
-import { toggledStatus, trackerTexts } from './brand_deliverables_tracker_rules';
-import { trackerServicesProvider } from './brand_deliverables_tracker_services';
+import type { Row } from '../../core/cache/app_cache';
+import { errorText } from '../../core/utils/query_timeout';
+import { useMounted } from '../../core/utils/use_mounted';
+import { AppSnackbar } from '../../shared/widgets/app_snackbar';
+import { useLayerOwner } from '../../shared/widgets/root_layer';
+import { showAddDeliverableSheet } from './deliverables_add_sheet';
+import { toggledStatus, trackerTexts } from './deliverables_tracker_rules';
+import { trackerServicesProvider } from './deliverables_tracker_services';
 
 export interface RoomParties {
   // Null while nobody is signed in; empty when a row lacks the id: then no room is looked up.

@@ -1,7 +1,7 @@
 import { getContrastRatio } from '@mui/material/styles';
 import { describe, expect, it } from 'vitest';
-import { AppColors } from '../../../core/theme/app_colors';
-import { readableColor } from './brand_readable_color';
+import { AppColors } from '../../core/theme/app_colors';
+import { readableColor } from './readable_color';
 
 // The accents these screens write text in, and the surfaces they sit on in each theme.
 const accents = {

@@ -1,8 +1,8 @@
 import { format } from 'date-fns';
-import type { Row } from '../../../core/cache/app_cache';
-import { AppColors } from '../../../core/theme/app_colors';
-import { formatStoredTime } from '../../../core/utils/stored_time_format';
-import { MilestoneExtension, MilestoneHelper } from '../../../core/utils/milestone_helper';
+import type { Row } from '../../core/cache/app_cache';
+import { AppColors } from '../../core/theme/app_colors';
+import { formatStoredTime } from '../../core/utils/stored_time_format';
+import { MilestoneExtension, MilestoneHelper } from '../../core/utils/milestone_helper';
 
 export const trackerTexts = {
   heading: 'Deliverables & Progress',

@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
-import type { Row } from '../../../core/cache/app_cache';
-import { ChatService } from '../../../core/services/chat_service';
+import type { Row } from '../../core/cache/app_cache';
+import { ChatService } from '../../core/services/chat_service';
 
 // What the deliverables panel asks of the backend; tests put an in-memory double in the atom.
 export interface TrackerServices {

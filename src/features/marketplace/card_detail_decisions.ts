@@ -10,8 +10,8 @@ import {
   groupInvitees,
   isUndecided,
   openingsOf,
-} from './brand_card_detail_screen_rules';
-import type { CardDetailServices } from './brand_card_detail_screen_services';
+} from './card_detail_rules';
+import type { CardDetailServices } from './card_detail_services';
 
 // What a decision needs of the screen around it.
 export interface DecisionContext {

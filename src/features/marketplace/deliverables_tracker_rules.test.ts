@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { calendarDayIso, formatDueDate, pickedDateText } from './brand_deliverables_tracker_rules';
+import { calendarDayIso, formatDueDate, pickedDateText } from './deliverables_tracker_rules';
 
 // Node reads TZ again whenever it is set, so one run can try the rules on both sides of UTC.
 const suiteZone = process.env.TZ;
