@@ -2,49 +2,20 @@
 // DOM nodes of the open room (also after paging back through the history) and the time from the
 // newest page's arrival to its first paint. Run: npx tsx bench/chat_room_long.ts
 // (MESSAGES=10000 RUNS=5 PAGES=99 to change the size, the repetitions and the pages scrolled back).
-import { chromium, type Page } from 'playwright-core';
-import { randomUUID } from 'node:crypto';
-import setup from '../e2e/support/global_setup';
-import { findChromium } from '../e2e/support/chromium';
+import type { Page } from 'playwright-core';
+import {
+  benchAccount,
+  requireChromium,
+  signedInContext,
+  signIn,
+  startBrowserApp,
+} from './support/browser_app';
+import { median } from './support_stats';
 import { makeClient } from '../local-backend/testing/test_backend';
 
 const MESSAGES = Number(process.env.MESSAGES ?? 10_000);
 const RUNS = Number(process.env.RUNS ?? 5);
 const PAGES = Number(process.env.PAGES ?? 99);
-const password = 'Velto-bench-2026!';
-
-type Provided = Record<string, string>;
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
-
-async function account(admin: ReturnType<typeof makeClient>, metadata: Record<string, unknown>) {
-  const email = `bench-${String(metadata.role)}-${randomUUID().slice(0, 8)}@velto.test`;
-  const { data, error } = await admin.auth.admin.createUser({
-    email,
-    password,
-    email_confirm: true,
-    user_metadata: metadata,
-  });
-  if (error || !data.user) throw error ?? new Error('no user');
-  const at = new Date().toISOString().slice(0, 23);
-  const consent = { granted: true, timestamp: at };
-  await admin
-    .from('profiles')
-    .update({
-      onboarding_complete: true,
-      onboarding_step: 5,
-      preferences: {
-        tos_version_accepted: '1.0',
-        tos_accepted_at: at,
-        consents: { essential: consent, location: consent, analytics: consent, marketing: consent },
-      },
-    })
-    .eq('id', data.user.id);
-  return { id: data.user.id, email };
-}
 
 // Watches for the newest message and stamps the frame after it is first painted, and the end
 // of the newest page's response.
@@ -92,24 +63,17 @@ async function stamps(page: Page) {
 const nodeCount = (page: Page) => page.evaluate(() => document.getElementsByTagName('*').length);
 
 async function main() {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('chromium is not installed');
-  const provided: Provided = {};
-  const teardown = await setup({ provide: (k: string, v: string) => (provided[k] = v) } as never);
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run'],
-  });
+  const app = await startBrowserApp(requireChromium());
+  const { provided, browser } = app;
   try {
     const admin = makeClient(provided.backendUrl, provided.serviceRoleKey);
-    const brand = await account(admin, {
+    const brand = await benchAccount(admin, {
       role: 'brand',
       display_name: 'Bench Brand',
       company_name: 'Bench',
       industry: 'Tech',
     });
-    const creator = await account(admin, {
+    const creator = await benchAccount(admin, {
       role: 'influencer',
       display_name: 'Bench Creator',
       niche: ['Tech'],
@@ -136,24 +100,7 @@ async function main() {
     }
     const newest = `Message ${MESSAGES} of the long room`;
 
-    const anon = makeClient(provided.backendUrl, provided.anonKey);
-    const { data: signIn } = await anon.auth.signInWithPassword({ email: brand.email, password });
-    if (!signIn.session) throw new Error('no session');
-
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      baseURL: provided.appUrl,
-    });
-    const session = JSON.stringify(signIn.session);
-    const userId = signIn.user!.id;
-    await context.addInitScript(
-      ([s, id]) => {
-        localStorage.setItem('supabase.auth.token', s);
-        localStorage.setItem(`first_time_tour_shown_${id}`, 'true');
-        localStorage.setItem('analytics_consent', 'essential');
-      },
-      [session, userId] as const,
-    );
+    const context = await signedInContext(browser, provided, await signIn(provided, brand.email));
     await context.addInitScript(probe, newest);
     const page = await context.newPage();
     const path = `/brand/chats/${room.id}`;
@@ -217,8 +164,7 @@ async function main() {
     );
     await context.close();
   } finally {
-    await browser.close();
-    await teardown?.();
+    await app.close();
   }
 }
 

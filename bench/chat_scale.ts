@@ -4,10 +4,15 @@
 // first of 10,000 messages. Run: npx tsx bench/chat_scale.ts
 // (SIZES=100,1000 UNREAD=5000 LONG=10000 CPU=4 to change the sizes, the unread room, the long
 // room and the slow-down; LONG=0 skips the scroll-back).
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { randomUUID } from 'node:crypto';
-import setup from '../e2e/support/global_setup';
-import { findChromium } from '../e2e/support/chromium';
+import type { Browser, Page } from 'playwright-core';
+import {
+  benchAccount,
+  requireChromium,
+  signedInContext,
+  signIn,
+  startBrowserApp,
+  type BenchClient,
+} from './support/browser_app';
 import { makeClient } from '../local-backend/testing/test_backend';
 
 const SIZES = (process.env.SIZES ?? '100,1000,10000')
@@ -17,38 +22,9 @@ const SIZES = (process.env.SIZES ?? '100,1000,10000')
 const UNREAD = Number(process.env.UNREAD ?? 5000);
 const LONG = Number(process.env.LONG ?? 10_000);
 const CPU = Number(process.env.CPU ?? 4);
-const password = 'Velto-bench-2026!';
 const roomsPerBrand = 100;
 
-type Client = ReturnType<typeof makeClient>;
-
-async function account(admin: Client, metadata: Record<string, unknown>) {
-  const email = `bench-${String(metadata.role)}-${randomUUID().slice(0, 8)}@velto.test`;
-  const { data, error } = await admin.auth.admin.createUser({
-    email,
-    password,
-    email_confirm: true,
-    user_metadata: metadata,
-  });
-  if (error || !data.user) throw error ?? new Error('no user');
-  const at = new Date().toISOString().slice(0, 23);
-  const consent = { granted: true, timestamp: at };
-  await admin
-    .from('profiles')
-    .update({
-      onboarding_complete: true,
-      onboarding_step: 5,
-      preferences: {
-        tos_version_accepted: '1.0',
-        tos_accepted_at: at,
-        consents: { essential: consent, location: consent, analytics: consent, marketing: consent },
-      },
-    })
-    .eq('id', data.user.id);
-  return { id: data.user.id, email };
-}
-
-async function insertAll(admin: Client, table: string, rows: Record<string, unknown>[]) {
+async function insertAll(admin: BenchClient, table: string, rows: Record<string, unknown>[]) {
   const ids: string[] = [];
   for (let from = 0; from < rows.length; from += 1000) {
     const { data, error } = await admin
@@ -63,12 +39,12 @@ async function insertAll(admin: Client, table: string, rows: Record<string, unkn
 
 // A creator with `size` one-to-one rooms (one message each, every tenth unread) and one more
 // room holding `unread` unread messages from its brand.
-async function fill(admin: Client, size: number, unread: number) {
-  const creator = await account(admin, { role: 'influencer', display_name: `Scale Creator ${size}` });
+async function fill(admin: BenchClient, size: number, unread: number) {
+  const creator = await benchAccount(admin, { role: 'influencer', display_name: `Scale Creator ${size}` });
   const brands: { id: string; email: string }[] = [];
   for (let b = 0; b < Math.ceil(size / roomsPerBrand); b++)
     brands.push(
-      await account(admin, {
+      await benchAccount(admin, {
         role: 'brand',
         display_name: `Scale Brand ${b}`,
         company_name: `Scale Brand ${b}`,
@@ -145,18 +121,7 @@ async function openAs(
   email: string,
   text: string,
 ): Promise<Run> {
-  const anon = makeClient(urls.backendUrl, urls.anonKey);
-  const { data: signIn } = await anon.auth.signInWithPassword({ email, password });
-  if (!signIn.session) throw new Error('no session');
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, baseURL: urls.appUrl });
-  await context.addInitScript(
-    ([s, id]) => {
-      localStorage.setItem('supabase.auth.token', s);
-      localStorage.setItem(`first_time_tour_shown_${id}`, 'true');
-      localStorage.setItem('analytics_consent', 'essential');
-    },
-    [JSON.stringify(signIn.session), signIn.user!.id] as const,
-  );
+  const context = await signedInContext(browser, urls, await signIn(urls, email));
   await context.addInitScript({ content: probe(text) });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -199,14 +164,14 @@ async function waitStamp(page: Page, key: 'row' | 'badge' | 'text') {
   }
 }
 
-async function scrollBack(browser: Browser, urls: Record<string, string>, admin: Client) {
-  const brand = await account(admin, {
+async function scrollBack(browser: Browser, urls: Record<string, string>, admin: BenchClient) {
+  const brand = await benchAccount(admin, {
     role: 'brand',
     display_name: 'Long Brand',
     company_name: 'Long',
     industry: 'Tech',
   });
-  const creator = await account(admin, { role: 'influencer', display_name: 'Long Creator' });
+  const creator = await benchAccount(admin, { role: 'influencer', display_name: 'Long Creator' });
   const [room] = await insertAll(admin, 'rooms', [{ brand_id: brand.id, influencer_id: creator.id }]);
   const start = Date.now() - LONG * 60_000;
   await insertAll(
@@ -236,7 +201,9 @@ async function scrollBack(browser: Browser, urls: Record<string, string>, admin:
           ),
         ),
       );
-      throw new Error(`message 1 not reached in 5 minutes: oldest drawn ${oldest}, ${run.requests().count - before} requests`);
+      throw new Error(
+        `message 1 not reached in 5 minutes: oldest drawn ${oldest}, ${run.requests().count - before} requests`,
+      );
     }
     await list.evaluate((el) => (el.scrollTop = 0));
     await run.page.waitForTimeout(100);
@@ -248,15 +215,8 @@ async function scrollBack(browser: Browser, urls: Record<string, string>, admin:
 }
 
 async function main() {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('chromium is not installed');
-  const urls: Record<string, string> = {};
-  const teardown = await setup({ provide: (k: string, v: string) => (urls[k] = v) } as never);
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run'],
-  });
+  const app = await startBrowserApp(requireChromium());
+  const { provided: urls, browser } = app;
   const lines: string[] = [];
   try {
     const admin = makeClient(urls.backendUrl, urls.serviceRoleKey);
@@ -308,8 +268,7 @@ async function main() {
       );
     }
   } finally {
-    await browser.close();
-    await teardown?.();
+    await app.close();
   }
 }
 

@@ -4,52 +4,24 @@
 // first rows painted, backend requests until the list settles, DOM nodes at rest and after
 // scrolling far down, and on Discover the time from typing to the oldest card's tile.
 // Run: npx tsx bench/list_scale.ts (SIZES=100,1000 RUNS=3 to change the sizes and repetitions).
-import { randomUUID } from 'node:crypto';
 import pg from 'pg';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import setup from '../e2e/support/global_setup';
-import { findChromium } from '../e2e/support/chromium';
+import type { Browser, Page } from 'playwright-core';
 import { postgresBin, startPgCluster } from '../local-backend/testing/pg_cluster';
 import { makeClient } from '../local-backend/testing/test_backend';
+import {
+  benchAccount,
+  requireChromium,
+  signedInContext,
+  signIn,
+  startBrowserApp,
+  type BenchClient,
+  type Provided,
+} from './support/browser_app';
+import { median } from './support_stats';
 
 const SIZES = (process.env.SIZES ?? '100,1000,10000').split(',').map(Number);
 const RUNS = Number(process.env.RUNS ?? 3);
-const password = 'Velto-bench-2026!';
 const oldestTitle = 'Oldest bench card (vol. 1), 100% handmade';
-
-type Provided = Record<string, string>;
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)] ?? NaN;
-}
-
-async function account(admin: ReturnType<typeof makeClient>, metadata: Record<string, unknown>) {
-  const email = `bench-${String(metadata.role)}-${randomUUID().slice(0, 8)}@velto.test`;
-  const { data, error } = await admin.auth.admin.createUser({
-    email,
-    password,
-    email_confirm: true,
-    user_metadata: metadata,
-  });
-  if (error || !data.user) throw error ?? new Error('no user');
-  const at = new Date().toISOString().slice(0, 23);
-  const consent = { granted: true, timestamp: at };
-  const { error: updateError } = await admin
-    .from('profiles')
-    .update({
-      onboarding_complete: true,
-      onboarding_step: 5,
-      preferences: {
-        tos_version_accepted: '1.0',
-        tos_accepted_at: at,
-        consents: { essential: consent, location: consent, analytics: consent, marketing: consent },
-      },
-    })
-    .eq('id', data.user.id);
-  if (updateError) throw updateError;
-  return { id: data.user.id, email };
-}
 
 // Stamps the frame after the first row of the list is painted.
 const probe = (selector: string) => {
@@ -103,19 +75,7 @@ async function measure(
   const loaded: number[] = [];
   const search: number[] = [];
   for (let run = 0; run < RUNS + 1; run++) {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      baseURL: provided.appUrl,
-    });
-    await context.addInitScript(
-      ([s, id]) => {
-        localStorage.setItem('supabase.auth.token', s);
-        localStorage.setItem(`first_time_tour_shown_${id}`, 'true');
-        localStorage.setItem('analytics_consent', 'essential');
-        localStorage.setItem('push_notifications_asked', 'true');
-      },
-      [session.token, session.userId] as const,
-    );
+    const context = await signedInContext(browser, provided, session, ['push_notifications_asked']);
     await context.addInitScript(probe, screen.row);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -186,7 +146,7 @@ async function measure(
 
 // The first page as each list asks for it (count included), through supabase-js as the
 // screen's user: the backend's share of the time to first rows. Median of 7 after one warm-up.
-async function firstPageMs(client: ReturnType<typeof makeClient>, screen: Screen): Promise<number> {
+async function firstPageMs(client: BenchClient, screen: Screen): Promise<number> {
   const ask = () => {
     if (screen.name === 'Discover')
       return client
@@ -260,8 +220,7 @@ async function fill(db: pg.Client, brandId: string, size: number) {
 }
 
 async function main() {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('chromium is not installed');
+  const executablePath = requireChromium();
   const bin = postgresBin();
   if (!bin) throw new Error('PostgreSQL is not installed');
   const cluster = startPgCluster(bin);
@@ -272,13 +231,8 @@ async function main() {
       process.exit(1);
     });
   process.env.DATABASE_URL = cluster.url;
-  const provided: Provided = {};
-  const teardown = await setup({ provide: (k: string, v: string) => (provided[k] = v) } as never);
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run'],
-  });
+  const app = await startBrowserApp(executablePath);
+  const { provided, browser } = app;
   const root = new pg.Client({ connectionString: cluster.url });
   await root.connect();
   const { rows } = await root.query<{ datname: string }>(
@@ -292,25 +246,31 @@ async function main() {
   await db.connect();
   try {
     const admin = makeClient(provided.backendUrl, provided.serviceRoleKey);
-    const owner = await account(admin, { role: 'brand', display_name: 'Bench Cards', company_name: 'Bench' });
-    const brand = await account(admin, { role: 'brand', display_name: 'Bench Scout', company_name: 'Scout' });
-    const creator = await account(admin, {
+    const owner = await benchAccount(admin, {
+      role: 'brand',
+      display_name: 'Bench Cards',
+      company_name: 'Bench',
+    });
+    const brand = await benchAccount(admin, {
+      role: 'brand',
+      display_name: 'Bench Scout',
+      company_name: 'Scout',
+    });
+    const creator = await benchAccount(admin, {
       role: 'influencer',
       display_name: 'Bench Viewer',
       niche: ['Tech'],
     });
-    const anon = makeClient(provided.backendUrl, provided.anonKey);
     const sessions: Record<Screen['who'], { token: string; userId: string }> = {} as never;
-    const clients: Record<Screen['who'], ReturnType<typeof makeClient>> = {} as never;
+    const clients: Record<Screen['who'], BenchClient> = {} as never;
     for (const [who, user] of [
       ['creator', creator],
       ['brand', brand],
     ] as const) {
-      const { data } = await anon.auth.signInWithPassword({ email: user.email, password });
-      if (!data.session) throw new Error('no session');
-      sessions[who] = { token: JSON.stringify(data.session), userId: user.id };
+      const signedIn = await signIn(provided, user.email);
+      sessions[who] = { token: signedIn.token, userId: user.id };
       clients[who] = makeClient(provided.backendUrl, provided.anonKey);
-      await clients[who].auth.setSession(data.session);
+      await clients[who].auth.setSession(signedIn.session);
     }
 
     const table: string[] = [];
@@ -336,8 +296,7 @@ async function main() {
     for (const line of table) console.log(line);
   } finally {
     await db.end();
-    await browser.close();
-    await teardown?.();
+    await app.close();
     cluster.stop();
   }
 }

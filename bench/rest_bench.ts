@@ -7,7 +7,7 @@ import { randomUUID } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
 import { asIdentity, type RequestIdentity } from '../local-backend/context';
 import { client as userClient, userToken } from '../local-backend/realtime/test_support';
-import { buildRead } from '../local-backend/rest/plan';
+import { buildRead } from '../local-backend/rest/plan/read_statement';
 import { loadSchema } from '../local-backend/rest/schema_cache';
 import { startTestBackend } from '../local-backend/testing/test_backend';
 import { stats } from './support_stats';

@@ -24,3 +24,5 @@ export function counter(n: number) {
     },
   };
 }
+
+export const median = (samples: number[]) => stats(samples).median;

@@ -80,8 +80,8 @@ journey(
       'the copied report',
     );
     expect(markdown).toContain(`- **Name:** Cara ${tag}\n`);
-    expect(markdown).toContain('| Profile opened | SYSTEM | \\{note\\: \\*bold\\* \\| pipe\\} |');
-    expect(markdown).toContain(`| Glow ${tag} | Bo ${tag} | PENDING | $300 |`.replace('$', '\\$'));
+    expect(markdown).toContain('| Profile opened | System | \\{note\\: \\*bold\\* \\| pipe\\} |');
+    expect(markdown).toContain(`| Glow ${tag} | Bo ${tag} | Pending | $300 |`.replace('$', '\\$'));
 
     const [download] = await Promise.all([
       admin.waitForEvent('download', { timeout: 30_000 }),

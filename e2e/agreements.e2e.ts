@@ -48,7 +48,7 @@ journey(
       await openRoom(c.page, `/influencer/chats/${roomId}`);
       await strip(c.page, 'Contract Pending Signature');
       await c.page.getByRole('button', { name: 'View Details' }).click();
-      await banner(c.page, 'SENT TO INFLUENCER');
+      await banner(c.page, 'Sent to influencer');
       await c.page.getByRole('button', { name: 'Sign & Accept Terms' }).click();
       await shown(c.page, 'Contract signed successfully!');
       await banner(c.page, 'SIGNED & ACTIVE');
@@ -120,13 +120,13 @@ journey(
       await openRoom(c.page, `/influencer/chats/${roomId}`);
       await strip(c.page, 'Contract Pending Signature');
       await c.page.getByRole('button', { name: 'View Details' }).click();
-      await banner(c.page, 'SENT TO INFLUENCER');
+      await banner(c.page, 'Sent to influencer');
       const [brandStamp, creatorStamp] = await stampTexts(c.page);
       expect(brandStamp).toMatch(/Deal Brand.*Signed[A-Z][a-z]{2} \d\d?, \d{4}, \d\d?:\d\d [AP]M \S+/);
       expect(creatorStamp).toContain('Unsigned');
       await c.page.getByRole('button', { name: 'Request Changes' }).click();
       await shown(c.page, 'Change request submitted. Contract status updated to Negotiating.');
-      await banner(c.page, 'NEGOTIATING');
+      await banner(c.page, 'Negotiating');
       await eventually(
         () => agreementOf(roomId),
         (row) =>
@@ -142,7 +142,7 @@ journey(
       await openRoom(b.page, `/brand/chats/${roomId}`);
       await strip(b.page, 'Contract Under Negotiation');
       await b.page.getByRole('button', { name: 'View Details' }).click();
-      await banner(b.page, 'NEGOTIATING');
+      await banner(b.page, 'Negotiating');
       await b.page.getByRole('button', { name: 'Sign & Propose Agreement' }).click();
       await shown(b.page, 'Contract signed successfully!');
       await eventually(

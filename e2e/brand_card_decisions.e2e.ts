@@ -89,7 +89,7 @@ journey(
 
     await panel(page, 'Creator Third').getByRole('button', { name: 'Reject application' }).click();
     await confirm(page, 'Reject Application', 'Reject');
-    await panel(page, 'Creator Third').getByText('REJECTED').waitFor();
+    await panel(page, 'Creator Third').getByText('Rejected', { exact: true }).waitFor();
     await page
       .getByText('No row')
       .waitFor({ state: 'detached' })

@@ -335,7 +335,7 @@ journey(
     await tiles
       .filter({ hasText: 'Creator third' })
       .getByTestId('application-status')
-      .getByText('rejected')
+      .getByText('Rejected', { exact: true })
       .waitFor();
     await eventually(
       () => storedRows('applications', 'influencer_id', creators[2]!.id),

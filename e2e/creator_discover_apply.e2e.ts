@@ -147,7 +147,7 @@ journey(
     await apply.getByLabel('Portfolio link 1').fill('https://example.com/my-review');
     await apply.getByRole('button', { name: 'Submit Pitch' }).click();
     await page.getByText('Application submitted successfully!').waitFor();
-    await page.getByText('You have applied to this campaign! (Status: PENDING)').waitFor();
+    await page.getByText('You have applied to this campaign! (Status: Pending)').waitFor();
 
     const stored = async () => {
       const { data, error } = await admin

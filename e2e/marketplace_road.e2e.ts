@@ -143,7 +143,7 @@ async function apply(page: Page, pitch: string, rate: string, link: string) {
   await sheet.getByLabel('Portfolio link 1').fill(link);
   await sheet.getByRole('button', { name: 'Submit Pitch' }).click();
   await page.getByText('Application submitted successfully!').waitFor();
-  await page.getByText('You have applied to this campaign! (Status: PENDING)').waitFor();
+  await page.getByText('You have applied to this campaign! (Status: Pending)').waitFor();
 }
 
 async function storedApplication(cardId: string, userId: string) {
@@ -252,7 +252,7 @@ journey(
       await openings(brand.page, '2 / 2 filled');
       await panel(brand.page, `Kiri ${token}`).getByRole('button', { name: 'Reject application' }).click();
       await confirm(brand.page, 'Reject Application', 'Reject');
-      await panel(brand.page, `Kiri ${token}`).getByText('REJECTED').waitFor();
+      await panel(brand.page, `Kiri ${token}`).getByText('Rejected', { exact: true }).waitFor();
       const decided = await eventually(
         () => storedRows('applications', 'card_id', cardId),
         (list) => list.length === 3 && list.every((a) => a.status !== 'pending'),

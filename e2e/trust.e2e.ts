@@ -59,7 +59,7 @@ journey('a creator lifts a block from the blocked users screen of the privacy se
   await page.waitForURL((url) => url.pathname === '/influencer/settings/privacy/blocked-users');
   const row = page.getByRole('listitem', { name: `Blocked ${tag}` });
   await row.waitFor({ timeout: 20_000 });
-  expect(await row.textContent()).toContain('BRAND');
+  expect(await row.textContent()).toContain('Brand');
 
   await row.getByRole('button', { name: `Unblock Blocked ${tag}` }).click();
   await page.getByText('User unblocked successfully.').waitFor();

@@ -77,7 +77,10 @@ describe('realtime.check_change', () => {
 
   it('tests the filters on the re-read row for each identity that may read it', async () => {
     const answers = await check([
-      probe(allowed, [['room', 'eq', ['a']], ['room', 'eq', ['b']]]),
+      probe(allowed, [
+        ['room', 'eq', ['a']],
+        ['room', 'eq', ['b']],
+      ]),
       probe(raising, [['room', 'eq', ['a']]]),
     ]);
     expect(answers.map((a) => a.matches)).toEqual([[true, false], [false]]);

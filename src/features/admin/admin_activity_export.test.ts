@@ -44,6 +44,8 @@ describe('generateMarkdownReport', () => {
       '*No logs recorded in the system audit logs.*',
       '- **Total Applications Submitted:** 0',
       '- **Warning Count:** 2',
+      '- **Role:** Creator',
+      '- **Account Status:** Active',
     ])
       expect(text).toContain(`${line}\n`);
     expect(text).not.toContain('CAMPAIGNS CREATED');
@@ -57,7 +59,7 @@ describe('generateMarkdownReport', () => {
     expect(section(text, '## CAMPAIGNS CREATED')).toEqual([
       '| Campaign ID | Title | Status | Created At |',
       '| --- | --- | --- | --- |',
-      '| c1 | No Title | PAUSED |  |',
+      '| c1 | No Title | Paused |  |',
     ]);
     expect(text).not.toContain('APPLICATIONS');
   });
@@ -78,7 +80,7 @@ describe('generateMarkdownReport', () => {
     expect(text).toContain('- **Name:** \\*Bo\\* \\[x\\]\\(y\\)\n');
     expect(text).toContain('- **Bio:** line one line \\| two\n');
     const rows = section(text, '## CHAT ROOMS & CONVERSATIONS');
-    expect(rows[2]).toBe('| room\\-12345678 | Pipe \\| Co Ltd | BRAND | \\# Big \\_sale\\_ | 2026-12-02 |');
+    expect(rows[2]).toBe('| room\\-12345678 | Pipe \\| Co Ltd | Brand | \\# Big \\_sale\\_ | 2026-12-02 |');
     expect(rows).toHaveLength(3);
   });
 
@@ -93,10 +95,10 @@ describe('generateMarkdownReport', () => {
     expect(section(text, '## SYSTEM AUDIT & ACTIVITY LOGS')).toHaveLength(102);
     expect(text).toContain('- **Recent Actions Tracked:** 100\n');
     expect(section(text, "### Visitors to This User's Profile:")[2]).toBe(
-      '| Anonymous | Vi | UNKNOWN | 2026-12-02 13:39 |',
+      '| Anonymous | Vi | Unknown | 2026-12-02 13:39 |',
     );
     expect(section(text, '## SYSTEM AUDIT & ACTIVITY LOGS')[2]).toBe(
-      '| e0 | Profile opened | SYSTEM | \\{n\\: 0\\} | 2026-12-20 15:30:00 |',
+      '| e0 | Profile opened | System | \\{n\\: 0\\} | 2026-12-20 15:30:00 |',
     );
   });
 });
@@ -105,11 +107,14 @@ describe('activity PDF', () => {
   const latin = (bytes: Uint8Array) => new TextDecoder('latin1').decode(bytes);
 
   it('holds the overview alone when there are no rooms and no audit rows', async () => {
-    const bytes = await buildActivityPdf(creator(), now);
+    const user = { id: 'u-1', display_name: 'Cara', role: 'influencer', account_status: 'under_review' };
+    const bytes = await buildActivityPdf(creator({ user }), now);
     const text = latin(bytes);
     expect(text.startsWith('%PDF-')).toBe(true);
     expect(text.match(/\/Type \/Page\b/g)).toHaveLength(1);
     expect(text).toContain('Total Applications Submitted: 0');
+    expect(text).toContain('Role: Creator');
+    expect(text).toContain('Account Status: Under review');
     expect(text).not.toContain('Chat Conversations Logs');
   });
 

@@ -1,5 +1,6 @@
 import { currencyOf, moneyText } from '../../core/format/money';
 import { format } from 'date-fns';
+import { roleLabel, stateLabel } from '../../core/format/state_label';
 import type { Row } from '../../core/cache/app_cache';
 import type { UserLogs } from '../../core/services/admin_user_logs_service';
 import { actionHeadline, metadataText, storedTime } from './admin_audit_logs_model';
@@ -17,8 +18,8 @@ export function reportValues(logs: UserLogs, now: Date) {
   return {
     brand,
     name: text(user.display_name) ?? 'User',
-    role: (text(user.role) ?? 'unknown').toUpperCase(),
-    standing: (text(user.account_status) ?? 'active').toUpperCase(),
+    role: roleLabel(text(user.role) ?? 'unknown'),
+    standing: stateLabel(text(user.account_status) ?? 'active'),
     warnings: String(typeof user.warning_count === 'number' ? user.warning_count : 0),
     id: text(user.id) ?? '',
     bio: text(user.bio) ?? 'None',
@@ -29,7 +30,7 @@ export function reportValues(logs: UserLogs, now: Date) {
       return {
         id: String(room.id ?? ''),
         partner: text(partner.display_name) ?? 'Anonymous',
-        partnerRole: (text(partner.role) ?? 'unknown').toUpperCase(),
+        partnerRole: roleLabel(text(partner.role) ?? 'unknown'),
         card: text(inner(room.card).title) ?? 'Direct Chat',
         created: day(room.created_at),
       };
@@ -37,7 +38,7 @@ export function reportValues(logs: UserLogs, now: Date) {
     campaigns: logs.campaigns.map((card) => ({
       id: String(card.id ?? ''),
       title: text(card.title) ?? 'No Title',
-      status: (text(card.status) ?? 'active').toUpperCase(),
+      status: stateLabel(text(card.status) ?? 'active'),
       created: day(card.created_at),
     })),
     applications: logs.applications.map((application) => {
@@ -45,7 +46,7 @@ export function reportValues(logs: UserLogs, now: Date) {
       return {
         title: text(card.title) ?? 'No Title',
         brand: text(inner(card.brand).display_name) ?? 'Unknown Brand',
-        status: (text(application.status) ?? 'pending').toUpperCase(),
+        status: stateLabel(text(application.status) ?? 'pending'),
         rate:
           text(application.proposed_rate) === null
             ? 'Not Specified'
@@ -56,19 +57,19 @@ export function reportValues(logs: UserLogs, now: Date) {
     visited: logs.visited.map((view) => ({
       id: text(view.profile_id) ?? '',
       name: text(inner(view.profile).display_name) ?? 'Anonymous',
-      role: (text(inner(view.profile).role) ?? 'unknown').toUpperCase(),
+      role: roleLabel(text(inner(view.profile).role) ?? 'unknown'),
       at: storedTime(view.viewed_at, 'yyyy-MM-dd HH:mm', ''),
     })),
     visitors: logs.visitors.map((view) => ({
       id: text(view.viewer_id) ?? 'Anonymous',
       name: text(inner(view.viewer).display_name) ?? 'Anonymous',
-      role: (text(inner(view.viewer).role) ?? 'unknown').toUpperCase(),
+      role: roleLabel(text(inner(view.viewer).role) ?? 'unknown'),
       at: storedTime(view.viewed_at, 'yyyy-MM-dd HH:mm', ''),
     })),
     audit: logs.audit.map((entry) => ({
       id: String(entry.id ?? ''),
       action: actionHeadline(entry.action),
-      target: (text(entry.target_type) ?? 'system').toUpperCase(),
+      target: stateLabel(text(entry.target_type) ?? 'system'),
       metadata:
         entry.metadata === null || entry.metadata === undefined ? 'None' : metadataText(entry.metadata),
       at: storedTime(entry.created_at, 'yyyy-MM-dd HH:mm:ss', ''),

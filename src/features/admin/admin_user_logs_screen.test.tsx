@@ -101,7 +101,7 @@ describe('AdminUserLogsScreen', () => {
     expect(new TextDecoder('latin1').decode(printer.documents[0].bytes.slice(0, 5))).toBe('%PDF-');
     expect(share.requests[0].subject).toBe('Activity Report - Cara');
     expect(await screen.findByText(reportCopiedText)).toBeTruthy();
-    expect(share.requests[0].text).toContain('- **Account Status:** WARNED\n');
-    expect(share.requests[0].text).toContain('| room\\-1 | Bo | BRAND | Direct Chat | 2026-12-01 |');
+    expect(share.requests[0].text).toContain('- **Account Status:** Warned\n');
+    expect(share.requests[0].text).toContain('| room\\-1 | Bo | Brand | Direct Chat | 2026-12-01 |');
   });
 });

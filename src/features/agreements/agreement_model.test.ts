@@ -52,13 +52,13 @@ describe('reviewActions', () => {
 describe('what the review and the strip show', () => {
   it.each([
     ['both_accepted', 'SIGNED & ACTIVE', 'success'],
-    ['sent_to_influencer', 'SENT TO INFLUENCER', 'warning'],
-    ['negotiating', 'NEGOTIATING', 'warning'],
-    ['draft', 'DRAFT', 'warning'],
+    ['sent_to_influencer', 'Sent to influencer', 'warning'],
+    ['negotiating', 'Negotiating', 'warning'],
+    ['draft', 'Draft', 'warning'],
     ['disputed', 'IN DISPUTE', 'error'],
     ['completed', 'COMPLETED', 'success'],
-    ['cancelled', 'CANCELLED', 'neutral'],
-    ['on_hold', 'ON HOLD', 'warning'],
+    ['cancelled', 'Cancelled', 'neutral'],
+    ['on_hold', 'On hold', 'warning'],
   ])('banner for %s', (status, title, tone) => {
     expect(statusBanner(status)).toMatchObject({ title, tone });
   });
@@ -121,7 +121,7 @@ describe('what the review and the strip show', () => {
     expect(stripLine('both_accepted', decided).text).toBe('Contract Signed & Active');
   });
 
-  it('fills missing terms with their defaults and shows stored values in capitals', () => {
+  it('fills missing terms with their defaults and shows stored values as labels', () => {
     expect(termRows({}).map((r) => r.value)).toEqual([
       '—',
       '30 Days',

@@ -101,7 +101,6 @@ export function builderProblem(values: BuilderValues): { problem: string } | { t
   return { terms: { budget, timelineDays, revisionRounds, exclusivityDays } };
 }
 
-const capitals = (value: string) => value.toUpperCase().replace(/_/g, ' ');
 const textOr = (value: unknown, fallback: string) => (typeof value === 'string' && value ? value : fallback);
 const numberOr = (value: unknown, fallback: number) => (typeof value === 'number' ? value : fallback);
 
@@ -163,11 +162,11 @@ export function statusBanner(status: string, dispute: DecidedDispute | null = nu
         tone: 'error',
       };
     case 'cancelled':
-      return { title: 'CANCELLED', line: 'This contract was cancelled.', tone: 'neutral' };
+      return { title: stateLabel(status), line: 'This contract was cancelled.', tone: 'neutral' };
     case 'sent_to_influencer':
-      return { title: capitals(status), line: 'Awaiting influencer signature.', tone: 'warning' };
+      return { title: stateLabel(status), line: 'Awaiting influencer signature.', tone: 'warning' };
     default:
-      return { title: capitals(status), line: 'Contract is in negotiation.', tone: 'warning' };
+      return { title: stateLabel(status), line: 'Contract is in negotiation.', tone: 'warning' };
   }
 }
 

@@ -41,7 +41,7 @@ describe('AgreementReviewScreen', () => {
     const services = new FakeAgreementServices();
     services.agreement = agreementRow('sent_to_influencer', { brand: true });
     open(services, 'creator');
-    expect((await banner()).textContent).toContain('SENT TO INFLUENCER');
+    expect((await banner()).textContent).toContain('Sent to influencer');
     expect(screen.getByText('Awaiting influencer signature.')).toBeTruthy();
     expect(screen.getByText('$500')).toBeTruthy();
     expect(screen.getByText('2 Stories')).toBeTruthy();
@@ -110,7 +110,7 @@ describe('AgreementReviewScreen', () => {
     services.agreement = agreementRow('negotiating');
     await userEvent.click(button);
     expect(await screen.findByText(reviewTexts.changesSent)).toBeTruthy();
-    await waitFor(async () => expect((await banner()).textContent).toContain('NEGOTIATING'));
+    await waitFor(async () => expect((await banner()).textContent).toContain('Negotiating'));
     expect(screen.queryByRole('button', { name: reviewTexts.signAndAccept })).toBeNull();
   });
 
@@ -162,7 +162,7 @@ describe('AgreementReviewScreen', () => {
     delete services.failWith.getAgreement;
     services.agreement = agreementRow(null);
     await userEvent.click(screen.getByRole('button', { name: 'Try Again' }));
-    expect((await banner()).textContent).toContain('DRAFT');
+    expect((await banner()).textContent).toContain('Draft');
   });
 
   it('opens the dispute form and the payment tracker of an active agreement', async () => {

@@ -99,6 +99,8 @@ describe('AiAssistantScreen', () => {
 
     expect(screen.queryByRole('button', { name: 'Open Rival Launch' })).toBeNull();
     expect(screen.getByText('Rival Launch')).toBeTruthy();
+    // The answer's stored status and type read as labels on the card.
+    expect(screen.getByRole('button', { name: 'Open Food Fest' }).textContent).toContain('ActiveSubtitleCampaign');
     fireEvent.click(screen.getByRole('button', { name: 'Open Food Fest' }));
     await waitFor(() => expect(router.state.location.pathname).toBe(`/brand/cards/${ownCard}`));
   });

@@ -1,6 +1,7 @@
 // What the brand's applications inbox decides without drawing: filters, the status badge, the
 // creator line and the portfolio link chips.
 import type { Row } from '../../core/cache/app_cache';
+import { stateLabel } from '../../core/format/state_label';
 import { AppColors } from '../../core/theme/app_colors';
 
 export const inboxTexts = {
@@ -20,7 +21,7 @@ export const inboxTexts = {
 export const inboxFilters = ['all', 'pending', 'shortlisted', 'accepted', 'rejected'] as const;
 export type InboxFilter = (typeof inboxFilters)[number];
 
-export const filterLabel = (key: string) => key.charAt(0).toUpperCase() + key.slice(1);
+export const filterLabel = (key: string) => stateLabel(key);
 
 export function filterApplications(rows: readonly Row[], key: InboxFilter): Row[] {
   return key === 'all' ? [...rows] : rows.filter((row) => row.status === key);

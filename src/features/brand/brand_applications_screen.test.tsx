@@ -123,7 +123,7 @@ describe('BrandApplicationsScreen', { timeout: 20000 }, () => {
     ];
     show(backend);
     await waitFor(() => expect(tileIds()).toEqual(['p', 's', 'x', 'r']));
-    expect(within(tile('x')).getByTestId('application-status').textContent).toBe('pending');
+    expect(within(tile('x')).getByTestId('application-status').textContent).toBe('Pending');
     expect(within(tile('x')).queryByRole('button', { name: 'Accept' })).toBeNull();
     expect(within(tile('s')).getByRole('button', { name: 'Accept' })).toBeTruthy();
     expect(within(tile('r')).queryByRole('button', { name: inboxTexts.reject })).toBeNull();
@@ -155,7 +155,7 @@ describe('BrandApplicationsScreen', { timeout: 20000 }, () => {
     fireEvent.click(within(tile('p')).getByRole('button', { name: 'Accept' }));
     await userEvent.click(within(await dialog()).getByRole('button', { name: 'Accept' }));
     await waitFor(() =>
-      expect(within(tile('p')).getByTestId('application-status').textContent).toBe('accepted'),
+      expect(within(tile('p')).getByTestId('application-status').textContent).toBe('Accepted'),
     );
     expect(await within(tile('p')).findByText('0 / 0 complete')).toBeTruthy();
     expect(backend.writesNamed('updateApplicationStatus')).toEqual([

@@ -33,6 +33,7 @@ import {
 } from './brand_applications_rules';
 import { readableColor } from './widgets/brand_readable_color';
 import { currencyOf, moneyText } from '../../core/format/money';
+import { stateLabel } from '../../core/format/state_label';
 
 export interface BrandApplicationsViewProps {
   state: Pick<LoadState<Row[]>, 'data' | 'status' | 'error' | 'reload' | 'isRefreshing'>;
@@ -65,7 +66,7 @@ function StatusBadge({ status }: { status: string }) {
         py: '4px',
       }}
     >
-      {status}
+      {stateLabel(status)}
     </Box>
   );
 }

@@ -47,7 +47,8 @@ describe('the brand card detail', { timeout: 20000 }, () => {
     expect(await withAccept('Creator r')).toBe(false);
     // no status: shown as pending, yet nothing to decide
     expect(await withAccept('Creator n')).toBe(false);
-    expect(within(await panelOf('Creator n')).getByText('PENDING')).toBeTruthy();
+    expect(within(await panelOf('Creator n')).getByText('Pending')).toBeTruthy();
+    expect(within(await panelOf('Creator s')).getByTestId('application-status').textContent).toBe('Shortlisted');
     expect(screen.getByTestId('info-Openings').textContent).toBe('0 / 3 filled');
   });
 
@@ -108,7 +109,7 @@ describe('the brand card detail', { timeout: 20000 }, () => {
     expect(within(box).getByText(decisionTexts.rejectMessage)).toBeTruthy();
     expect(backend.writes).toEqual([]);
     await userEvent.click(within(box).getByRole('button', { name: 'Reject' }));
-    expect(await within(await panelOf('Creator a1')).findByText('REJECTED')).toBeTruthy();
+    expect(await within(await panelOf('Creator a1')).findByText('Rejected')).toBeTruthy();
     expect(backend.writes).toEqual([['updateApplicationStatus', 'a1', 'rejected']]);
   });
 
@@ -141,6 +142,8 @@ describe('the brand card detail', { timeout: 20000 }, () => {
     await userEvent.click(within(await dialog()).getByRole('button', { name: 'Set Inactive' }));
     expect(await screen.findByText(detailTexts.statusUpdated.paused)).toBeTruthy();
     expect(await screen.findByText('Card is paused')).toBeTruthy();
+    // The badge beside the category writes the stored state as a label too.
+    expect(screen.getByText('Paused', { exact: true })).toBeTruthy();
 
     backend.failing.add('updateCard');
     await userEvent.click(await screen.findByRole('switch'));

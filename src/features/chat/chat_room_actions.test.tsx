@@ -281,9 +281,9 @@ describe('message actions', () => {
     await chooseOption('read by two', messageOptionTexts.seenBy);
     const sheet = within(await screen.findByRole('dialog', { name: messageOptionTexts.seenBy }));
     expect(sheet.getByText('Meera')).toBeTruthy();
-    expect(sheet.getByText('ADMIN')).toBeTruthy();
+    expect(sheet.getByText('Admin')).toBeTruthy();
     expect(sheet.getByText('User')).toBeTruthy();
-    expect(sheet.getByText('MEMBER')).toBeTruthy();
+    expect(sheet.getByText('Member')).toBeTruthy();
     fireEvent.click(sheet.getByRole('button', { name: 'Close' }));
     await sheetClosed(messageOptionTexts.seenBy);
     await chooseOption('read by none', messageOptionTexts.seenBy);
@@ -358,7 +358,7 @@ describe('room panels', () => {
     const sheet = within(await screen.findByRole('dialog', { name: 'Shared Media' }));
     expect(sheet.getAllByRole('button', { name: 'Open shared photo' })).toHaveLength(1);
     fireEvent.click(sheet.getByRole('tab', { name: 'Files (1)' }));
-    expect(within(sheet.getByTestId('shared-file')).getByText('DOCUMENT')).toBeTruthy();
+    expect(within(sheet.getByTestId('shared-file')).getByText('Document')).toBeTruthy();
     fireEvent.click(sheet.getByRole('button', { name: 'Download Shared a report.pdf' }));
     await waitFor(() => expect(shown).toEqual(['File link copied: Shared a report.pdf']));
     // Rows from the public bucket's days are shown, through the signed address of their path.

@@ -16,6 +16,7 @@ import { AppAvatar } from '../../shared/widgets/app_avatar';
 import { AppSheetHeader, showAppBottomSheet } from '../../shared/widgets/app_bottom_sheet';
 import { AppButton } from '../../shared/widgets/app_button';
 import { personName } from './new_chat_search_view';
+import { roleLabel } from '../../core/format/state_label';
 
 export const groupCreationTexts = {
   newChat: 'New Chat',
@@ -231,7 +232,7 @@ function GroupWizard({
                       {personName(person)}
                     </Box>
                     <Box sx={{ ...AppTextStyles.caption, color: AppColors.textSecondary }}>
-                      {typeof person.role === 'string' && person.role ? person.role.toUpperCase() : 'MEMBER'}
+                      {typeof person.role === 'string' && person.role ? roleLabel(person.role) : 'Member'}
                     </Box>
                   </Box>
                   <Checkbox

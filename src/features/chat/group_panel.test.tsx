@@ -123,7 +123,7 @@ describe('the group info panel', { timeout: 20000 }, () => {
     );
     const before = Date.now();
     await userEvent.click(await screen.findByRole('button', { name: 'Mute for 24 Hours' }));
-    await screen.findByText('MEMBER • MUTED');
+    await screen.findByText('Member • Muted');
     const until = Date.parse(String(group.members.find((m) => m.user_id === 'tia')?.muted_until));
     expect(until - before).toBeGreaterThanOrEqual(86400_000);
     expect(until - Date.now()).toBeLessThanOrEqual(86400_000);
@@ -133,7 +133,7 @@ describe('the group info panel', { timeout: 20000 }, () => {
       within(await screen.findByRole('menu', { name: 'Manage Mo' })).getByText('Promote to Admin'),
     );
     await waitFor(() => expect(group.calls).toContain('role mo admin'));
-    await waitFor(() => expect(screen.getAllByText('ADMIN')).toHaveLength(2));
+    await waitFor(() => expect(screen.getAllByText('Admin')).toHaveLength(2));
   });
 
   it('bans only after the confirmation, and reports a refused write', async () => {

@@ -25,11 +25,12 @@ function message(id: string, values: Partial<MessageRecord>): MessageRecord {
 
 describe('group rows and lists', () => {
   it.each([
-    [{ role: 'member', status: 'pending_invite' }, 'MEMBER • PENDING INVITE'],
-    [{ role: 'admin', status: 'joined', muted_until: '2026-12-26T13:00:00' }, 'ADMIN • MUTED'],
+    [{ role: 'member', status: 'pending_invite' }, 'Member • Pending invite'],
+    [{ role: 'admin', status: 'joined', muted_until: '2026-12-26T13:00:00' }, 'Admin • Muted'],
     // A mute that has run out is no longer shown.
-    [{ status: 'joined', muted_until: '2026-12-26T11:00:00Z' }, 'MEMBER'],
-    [{}, 'MEMBER'],
+    [{ status: 'joined', muted_until: '2026-12-26T11:00:00Z' }, 'Member'],
+    [{}, 'Member'],
+    [{ role: 'owner', status: 'rejected_invite' }, 'Owner • Rejected invite'],
   ])('describes %o as %s', (row, line) => {
     expect(memberSubtitle(row, now)).toBe(line);
   });

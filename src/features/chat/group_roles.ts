@@ -4,6 +4,7 @@ import type { MessageRecord } from '../../core/services/chat_service_records';
 import { parseStoredTime } from '../../core/utils/iso_date_time';
 import { firstLink } from './room_panels_model';
 import { formatFollowerCount } from '../../core/format/follower_count';
+import { stateLabel } from '../../core/format/state_label';
 
 // Group roles come from the room and the member rows alone; the account role plays no part.
 
@@ -57,10 +58,10 @@ export function isMemberMuted(row: Row, now: Date): boolean {
 }
 
 export function memberSubtitle(row: Row, now: Date): string {
-  let line = memberRole(row).toUpperCase();
+  let line = stateLabel(memberRole(row));
   const status = memberStatus(row);
-  if (status !== 'joined') line += ` • ${status.toUpperCase().replace(/_/g, ' ')}`;
-  if (isMemberMuted(row, now)) line += ' • MUTED';
+  if (status !== 'joined') line += ` • ${stateLabel(status)}`;
+  if (isMemberMuted(row, now)) line += ' • Muted';
   return line;
 }
 

@@ -83,12 +83,12 @@ describe('reactionAfterTap', () => {
 });
 
 describe('seenByReaders', () => {
-  it('names members with their role and shows a reader who left as User, MEMBER', () => {
+  it('names members with their role and shows a reader who left as User, Member', () => {
     const read = message({ payload: { seen_by: ['a', 'gone'] } });
     const members = [{ user_id: 'a', role: 'admin', profiles: { display_name: 'Meera', avatar_url: null } }];
     expect(seenByReaders(read, members)).toEqual([
-      { id: 'a', name: 'Meera', avatarUrl: null, role: 'ADMIN' },
-      { id: 'gone', name: 'User', avatarUrl: null, role: 'MEMBER' },
+      { id: 'a', name: 'Meera', avatarUrl: null, role: 'Admin' },
+      { id: 'gone', name: 'User', avatarUrl: null, role: 'Member' },
     ]);
   });
 });

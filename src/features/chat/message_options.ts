@@ -5,6 +5,7 @@ import {
 } from '../../core/services/chat_service_records';
 import type { Row } from '../../core/cache/app_cache';
 import { parseStoredTime } from '../../core/utils/iso_date_time';
+import { stateLabel } from '../../core/format/state_label';
 
 export const reactionEmoji = ['👍', '❤️', '😂', '🔥', '😮', '😢'] as const;
 const hourMs = 60 * 60 * 1000;
@@ -111,7 +112,7 @@ export function seenByReaders(message: MessageRecord, members: readonly Row[]): 
       id,
       name: typeof profile.display_name === 'string' && profile.display_name ? profile.display_name : 'User',
       avatarUrl: typeof profile.avatar_url === 'string' ? profile.avatar_url : null,
-      role: typeof member.role === 'string' && member.role ? member.role.toUpperCase() : 'MEMBER',
+      role: typeof member.role === 'string' && member.role ? stateLabel(member.role) : 'Member',
     };
   });
 }

@@ -10,6 +10,7 @@ import { AppAvatar } from '../../shared/widgets/app_avatar';
 import { showAppBottomSheet, AppSheetHeader } from '../../shared/widgets/app_bottom_sheet';
 import { AppButton } from '../../shared/widgets/app_button';
 import { personName } from './new_chat_search_view';
+import { roleLabel } from '../../core/format/state_label';
 
 export const newChatPickerTexts = {
   title: 'New 1-to-1 Chat',
@@ -65,7 +66,7 @@ function PickerPeople({ load, onPick }: { load: () => Promise<Row[]>; onPick: (p
               {personName(person)}
             </Box>
             <Box sx={{ ...AppTextStyles.caption, color: AppColors.textSecondary }}>
-              {typeof person.role === 'string' && person.role ? person.role.toUpperCase() : 'USER'}
+              {typeof person.role === 'string' && person.role ? roleLabel(person.role) : 'User'}
             </Box>
           </Box>
         </ButtonBase>

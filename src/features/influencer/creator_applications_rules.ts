@@ -1,6 +1,7 @@
 // What the creator's applications list decides without drawing: filters and their counts, the
 // status pill, the highlight and the tile's texts.
 import type { Row } from '../../core/cache/app_cache';
+import { stateLabel } from '../../core/format/state_label';
 import { AppColors } from '../../core/theme/app_colors';
 
 export const appliedTexts = {
@@ -19,7 +20,7 @@ export const appliedTexts = {
 export const appliedFilters = ['all', 'pending', 'accepted', 'rejected'] as const;
 export type AppliedFilter = (typeof appliedFilters)[number];
 
-export const filterLabel = (key: string) => key.charAt(0).toUpperCase() + key.slice(1);
+export const filterLabel = (key: string) => stateLabel(key);
 
 export function filterApplied(rows: readonly Row[], key: AppliedFilter): Row[] {
   return key === 'all' ? [...rows] : rows.filter((row) => row.status === key);

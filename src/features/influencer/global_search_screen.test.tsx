@@ -121,6 +121,19 @@ describe('SearchScreen', () => {
     expect(await screen.findByText('Back Online')).toBeTruthy();
   });
 
+  it('writes a campaign state and a person role as labels, category and niches as tags', async () => {
+    open(() =>
+      Promise.resolve({
+        cards: [{ id: 'c1', title: 'Glow', status: 'paused', category: 'Beauty' }],
+        brands: [],
+        influencers: [{ id: 'i1', role: 'influencer', display_name: 'Kai', niche: ['Food'] }],
+      }),
+    );
+    fireEvent.change(field(), { target: { value: 'glow' } });
+    expect((await screen.findByTestId('search-card-tile')).textContent).toContain('BEAUTYPausedGlow');
+    expect(screen.getByRole('button', { name: 'Kai' }).textContent).toContain('KaiCreatorFOOD');
+  });
+
   it('opens a brand result on its page', async () => {
     open(() => Promise.resolve(brands('Nova Threads')));
     fireEvent.click(await screen.findByRole('button', { name: 'Nova Threads' }));

@@ -15,6 +15,7 @@ import { AppImage } from '../../shared/widgets/app_image';
 import { VerificationBadge } from '../../shared/widgets/verification_badge';
 import { brandLine, followerText, openingsText, platformLogo } from './global_search_model';
 import { readableTone, tint } from './widgets/readable_tone';
+import { stateLabel } from '../../core/format/state_label';
 
 const statusColours: Record<string, string> = { active: '#10b981', paused: '#f59e0b', closed: '#f43f5e' };
 
@@ -33,7 +34,7 @@ function Pill({ text, colour }: { text: string; colour: string }) {
         border: `1px solid ${tint(colour, 15)}`,
       }}
     >
-      {text.toUpperCase()}
+      {text}
     </Box>
   );
 }
@@ -106,8 +107,8 @@ export function CampaignSearchTile({ card, onTap }: { card: Row; onTap: () => vo
       </Box>
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
         <Box sx={{ display: 'flex', gap: 0.5 }}>
-          <Pill text={category} colour={AppColors.getCategoryColor(category)} />
-          <Pill text={status} colour={statusColours[status.toLowerCase()] ?? '#9CA3AF'} />
+          <Pill text={category.toUpperCase()} colour={AppColors.getCategoryColor(category)} />
+          <Pill text={stateLabel(status)} colour={statusColours[status.toLowerCase()] ?? '#9CA3AF'} />
         </Box>
         <Box
           sx={{
@@ -184,7 +185,7 @@ export function ProfileSearchTile({ row, onTap }: { row: Row; onTap: () => void 
             {niches.length > 0 && (
               <Box sx={{ display: 'flex', gap: 0.5 }}>
                 {niches.map((n) => (
-                  <Pill key={n} text={n} colour={AppColors.getCategoryColor(n)} />
+                  <Pill key={n} text={n.toUpperCase()} colour={AppColors.getCategoryColor(n)} />
                 ))}
               </Box>
             )}

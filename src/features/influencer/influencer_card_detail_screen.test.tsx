@@ -121,8 +121,8 @@ describe('InfluencerCardDetailScreen page', () => {
   it.each([
     ['accepted', 'Your application has been accepted!', false],
     ['rejected', 'Your application was not selected.', false],
-    ['shortlisted', 'You have applied to this campaign! (Status: SHORTLISTED)', false],
-    ['pending', 'You have applied to this campaign! (Status: PENDING)', true],
+    ['shortlisted', 'You have applied to this campaign! (Status: Shortlisted)', false],
+    ['pending', 'You have applied to this campaign! (Status: Pending)', true],
   ])(
     'an application %s shows its status box; the edit entry only while pending',
     async (status, text, editable) => {
@@ -156,7 +156,7 @@ describe('InfluencerCardDetailScreen page', () => {
     fireEvent.click(await screen.findByRole('button', { name: 'More options' }));
     fireEvent.click(await screen.findByRole('menuitem', { name: 'View My Pitch' }));
     const sheet = await screen.findByRole('dialog', { name: 'My Application Details' });
-    expect(within(sheet).getByTestId('application-status-pill').textContent).toBe('REJECTED');
+    expect(within(sheet).getByTestId('application-status-pill').textContent).toBe('Rejected');
     expect(within(sheet).getByText('My pitch')).toBeTruthy();
     for (const text of present) expect(within(sheet).getByText(text)).toBeTruthy();
     for (const text of absent) expect(within(sheet).queryByText(text)).toBeNull();
@@ -211,7 +211,7 @@ describe('applying', () => {
     fireEvent.click(within(sheet).getByRole('button', { name: 'Add Link' }));
     type(within(sheet).getByLabelText('Portfolio link 2'), ' https://example.com/reel ');
     fireEvent.click(within(sheet).getByRole('button', { name: 'Submit Pitch' }));
-    expect(await screen.findByText('You have applied to this campaign! (Status: PENDING)')).toBeTruthy();
+    expect(await screen.findByText('You have applied to this campaign! (Status: Pending)')).toBeTruthy();
     expect(writes).toEqual([
       {
         kind: 'create',
@@ -297,7 +297,7 @@ describe('applying', () => {
     expect((within(sheet).getByLabelText(/^proposed rate/i) as HTMLInputElement).value).toBe('500');
     fail = false;
     fireEvent.click(within(sheet).getByRole('button', { name: 'Submit Pitch' }));
-    expect(await screen.findByText('You have applied to this campaign! (Status: PENDING)')).toBeTruthy();
+    expect(await screen.findByText('You have applied to this campaign! (Status: Pending)')).toBeTruthy();
     expect(writes).toHaveLength(1);
   });
 

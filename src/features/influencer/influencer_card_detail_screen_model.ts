@@ -2,6 +2,7 @@ import type { Row } from '../../core/cache/app_cache';
 import { InputSanitizer } from '../../core/security/input_sanitizer';
 import { parseIsoDateTimeWithZone } from '../../core/utils/iso_date_time';
 import { formatFollowerCount } from '../../core/format/follower_count';
+import { stateLabel } from '../../core/format/state_label';
 
 export const campaignNotFoundText = 'Campaign not found';
 export const emptyPitchText = 'Please write a pitch message.';
@@ -88,7 +89,7 @@ export function appliedStatusBox(status: string): { tone: Tone; icon: 'check' | 
   return {
     tone: 'success',
     icon: 'check',
-    text: `You have applied to this campaign! (Status: ${status.toUpperCase()})`,
+    text: `You have applied to this campaign! (Status: ${stateLabel(status)})`,
   };
 }
 

@@ -63,7 +63,7 @@ describe('BlockedUsersScreen', () => {
     ]);
     renderTrustPage(<BlockedUsersScreen service={blocks} />);
     const rows = within(await list()).getAllByRole('listitem', { name: /./ });
-    expect(rows.map((row) => row.textContent)).toEqual(['NNova BrandBRANDUnblock', 'UUserUSERUnblock']);
+    expect(rows.map((row) => row.textContent)).toEqual(['NNova BrandBrandUnblock', 'UUserUserUnblock']);
   });
 
   it('removes the row at once, says so when the backend agrees, and stays without it', async () => {

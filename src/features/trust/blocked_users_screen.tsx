@@ -7,6 +7,7 @@ import { errorText } from '../../core/utils/query_timeout';
 import { useMounted } from '../../core/utils/use_mounted';
 import { AppSnackbar } from '../../shared/widgets/app_snackbar';
 import { BlockedUsersView, type BlockedPerson } from './blocked_users_view';
+import { roleLabel } from '../../core/format/state_label';
 
 export const mustBeLoggedInToViewText = 'You must be logged in to view blocked users';
 export const loadFailedPrefix = 'Failed to load blocked users: ';
@@ -26,7 +27,7 @@ export function blockedPerson(row: UserBlockRecord): BlockedPerson | null {
   return {
     id,
     name: text(blocked.display_name) ?? 'User',
-    role: (text(blocked.role) ?? 'user').toUpperCase(),
+    role: roleLabel(text(blocked.role) ?? 'user'),
     avatarUrl: text(blocked.avatar_url),
   };
 }

@@ -122,7 +122,7 @@ describe('FeedbackDialog reports', () => {
     type('What went wrong? *', 'It closed');
     type('Steps to Reproduce', '   ');
     type('Screen or Feature', ' Chat Room ');
-    await userEvent.click(screen.getByRole('button', { name: 'CRITICAL' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Critical' }));
     await userEvent.click(screen.getByRole('button', { name: 'Submit Bug Report' }));
     await waitFor(() => expect(sent).toHaveLength(1));
     expect(sent[0]).toEqual({
@@ -194,15 +194,15 @@ describe('FeedbackDialog state', () => {
     open({ client });
     await userEvent.click(screen.getByRole('tab', { name: 'Bug' }));
     type('Bug Title *', 'Kept');
-    await userEvent.click(screen.getByRole('button', { name: 'HIGH' }));
+    await userEvent.click(screen.getByRole('button', { name: 'High' }));
     await userEvent.click(screen.getByRole('tab', { name: 'Feature' }));
-    await userEvent.click(screen.getByRole('button', { name: 'MAP' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Map' }));
     await userEvent.click(screen.getByRole('tab', { name: 'Rate App' }));
     await userEvent.click(screen.getByRole('tab', { name: 'Bug' }));
     expect((screen.getByLabelText('Bug Title *') as HTMLInputElement).value).toBe('Kept');
-    expect(screen.getByRole('button', { name: 'HIGH' }).getAttribute('aria-pressed')).toBe('true');
+    expect(screen.getByRole('button', { name: 'High' }).getAttribute('aria-pressed')).toBe('true');
     await userEvent.click(screen.getByRole('tab', { name: 'Feature' }));
-    expect(screen.getByRole('button', { name: 'MAP' }).getAttribute('aria-pressed')).toBe('true');
+    expect(screen.getByRole('button', { name: 'Map' }).getAttribute('aria-pressed')).toBe('true');
   });
 
   it('shows the progress indicator on every tab while a submission runs', async () => {

@@ -38,6 +38,7 @@ import {
 import { hapticFeedback } from './haptic_feedback';
 import { RemoteAnimation } from './remote_animation';
 import { showOnRootLayer } from './root_layer';
+import { stateLabel } from '../../core/format/state_label';
 import '../../core/theme/fonts/outfit';
 
 export interface FeedbackDialogProps {
@@ -130,7 +131,7 @@ function ChoiceChip({
         ...sx,
       }}
     >
-      {label.toUpperCase()}
+      {stateLabel(label)}
     </ButtonBase>
   );
 }

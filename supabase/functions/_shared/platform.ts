@@ -1,13 +1,27 @@
 // Helpers every edge function shares. Plain fetch, no client library, so a handler runs the same
 // under Node (the local backend) and on the hosted runtime.
 
-declare const Deno: { env: { get(name: string): string | undefined } } | undefined;
+declare const Deno:
+  | {
+      env: { get(name: string): string | undefined };
+      serve?: (handler: (req: Request) => Promise<Response>) => unknown;
+    }
+  | undefined;
 
 /** A setting from the function's environment ("" when unset). */
 export function env(name: string): string {
   const fromDeno = typeof Deno !== 'undefined' ? Deno.env.get(name) : undefined;
   const fromNode = typeof process !== 'undefined' ? process.env[name] : undefined;
   return (fromDeno ?? fromNode ?? '').trim();
+}
+
+/**
+ * Starts serving a function's handler where the module is the program (the hosted runtime runs
+ * each function's index.ts and answers only once it calls Deno.serve). The local backend imports
+ * the default export instead, so under Node this does nothing.
+ */
+export function serveOnPlatform(handler: (req: Request) => Promise<Response>): void {
+  if (typeof Deno !== 'undefined' && typeof Deno.serve === 'function') Deno.serve(handler);
 }
 
 export function json(status: number, body: unknown, headers: Record<string, string> = {}): Response {

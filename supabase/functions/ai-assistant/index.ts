@@ -1,7 +1,7 @@
 // Forwards the assistant's question to the generative-language service. The service key and
 // address are this function's settings, so neither ever reaches a device; only signed-in users
 // may ask.
-import { bearer, env, json, userOfToken } from '../_shared/platform.ts';
+import { bearer, env, json, serveOnPlatform, userOfToken } from '../_shared/platform.ts';
 
 const modelPath = '/v1beta/models/gemini-flash-latest:generateContent';
 // Limits on what one question may carry, so a caller cannot run up the service bill.
@@ -80,3 +80,5 @@ export default async function handler(req: Request): Promise<Response> {
     headers: { 'content-type': upstream.headers.get('content-type') ?? 'application/json' },
   });
 }
+
+serveOnPlatform(handler);

@@ -3,7 +3,7 @@
 // service role only removes the files those procedures listed, through the storage service,
 // because stored files cannot be deleted with SQL. Files go first: a failure leaves the account
 // in place and a retry finds what is left.
-import { bearer, callerRpc, env, isRpcFailure, json } from '../_shared/platform.ts';
+import { bearer, callerRpc, env, isRpcFailure, json, serveOnPlatform } from '../_shared/platform.ts';
 
 interface StoredFile {
   bucket_id: string;
@@ -93,3 +93,5 @@ async function answer(req: Request): Promise<Response> {
     return failureResponse(error);
   }
 }
+
+serveOnPlatform(handler);

@@ -2,7 +2,7 @@
 // from the request. The key is resolved here with the service role; every read and the apply go
 // through procedures that find the owner from the key again and apply the owner's rules, so the
 // service role's bypass of the row rules never reaches the agent.
-import { bearer, isRpcFailure, json, serviceRpc } from '../_shared/platform.ts';
+import { bearer, isRpcFailure, json, serveOnPlatform, serviceRpc } from '../_shared/platform.ts';
 
 interface ResolvedKey {
   key_id: string;
@@ -113,3 +113,5 @@ export default async function handler(req: Request): Promise<Response> {
     return failureResponse(error);
   }
 }
+
+serveOnPlatform(handler);

@@ -4,7 +4,7 @@
 // know, and marks the batch done. Each service is off while its settings are missing.
 // Called with the service-role key: by the local backend's drain timer here, and by a database
 // webhook on notification_queue inserts or a scheduled call on the hosted backend.
-import { bearer, env, json, serviceRpc } from '../_shared/platform.ts';
+import { bearer, env, json, serveOnPlatform, serviceRpc } from '../_shared/platform.ts';
 import { fcmAccessToken, fcmSettings, sendFcm, type PushContent } from './fcm_sender.ts';
 import { browserSubscriptionOf, sendWebPush, webPushSettings, type SendOutcome } from './web_push_sender.ts';
 
@@ -104,3 +104,5 @@ export default async function handler(req: Request): Promise<Response> {
   }
   return json(200, totals);
 }
+
+serveOnPlatform(handler);

@@ -4,6 +4,7 @@ import DescriptionOutlined from '@mui/icons-material/DescriptionOutlined';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { alpha } from '@mui/material/styles';
+import { stateLabel } from '../../../core/format/state_label';
 import { AppColors } from '../../../core/theme/app_colors';
 import { AppTextStyles } from '../../../core/theme/app_text_styles';
 import { gridRows, itemType, type ResultItem } from '../assistant_rules';
@@ -72,7 +73,7 @@ function ResultCard({
               bgcolor: alpha(statusColour, 0.14),
             }}
           >
-            {status.toUpperCase()}
+            {stateLabel(status)}
           </Box>
         )}
       </Box>
@@ -112,7 +113,7 @@ function ResultCard({
         }}
       >
         <Box sx={{ ...AppTextStyles.caption, fontWeight: 600, color: AppColors.textSecondary }}>
-          {type.toUpperCase()}
+          {stateLabel(type)}
         </Box>
         {stat && (
           <Box

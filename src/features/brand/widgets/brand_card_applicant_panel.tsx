@@ -13,6 +13,7 @@ import { AppButton } from '../../../shared/widgets/app_button';
 import { applicationStatusColors, isUndecided } from '../brand_card_detail_screen_rules';
 import { readableColor } from './brand_readable_color';
 import { moneyText, type CurrencyCode } from '../../../core/format/money';
+import { stateLabel } from '../../../core/format/state_label';
 
 export const rejectButtonLabel = 'Reject application';
 
@@ -40,7 +41,7 @@ export function StatusBadge({ status }: { status: string }) {
         whiteSpace: 'nowrap',
       }}
     >
-      {status.toUpperCase()}
+      {stateLabel(status)}
     </Box>
   );
 }

@@ -1,4 +1,5 @@
 import { moneyText } from '../../../core/format/money';
+import { stateLabel } from '../../../core/format/state_label';
 import AccessTimeOutlined from '@mui/icons-material/AccessTimeOutlined';
 import AccountBalanceWalletOutlined from '@mui/icons-material/AccountBalanceWalletOutlined';
 import CheckCircleOutlined from '@mui/icons-material/CheckCircleOutlined';
@@ -126,7 +127,7 @@ export function CardBadges({ card }: { card: Row }) {
       {category && <Badge label={category.toUpperCase()} color={AppColors.getCategoryColor(category)} />}
       {status && (
         <Badge
-          label={status.toUpperCase()}
+          label={stateLabel(status)}
           color={status === 'active' ? AppColors.success : AppColors.textSecondary}
         />
       )}

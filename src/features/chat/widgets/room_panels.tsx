@@ -25,6 +25,7 @@ import {
   type SharedMedia,
 } from '../room_panels_model';
 import { roomInk } from './room_ink';
+import { stateLabel } from '../../../core/format/state_label';
 
 export function PinnedMessageBanner({
   message,
@@ -193,7 +194,7 @@ function Gallery({
                         {title}
                       </Typography>
                       <Typography sx={{ fontSize: 12, color: AppColors.textSecondary }}>
-                        {(m.attachment_type ?? '').toUpperCase()}
+                        {stateLabel(m.attachment_type)}
                       </Typography>
                     </Box>
                   </ButtonBase>

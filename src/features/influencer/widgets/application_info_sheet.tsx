@@ -4,6 +4,7 @@ import { useTheme } from '@mui/material/styles';
 import Button from '@mui/material/Button';
 import type { ReactNode } from 'react';
 import type { Row } from '../../../core/cache/app_cache';
+import { stateLabel } from '../../../core/format/state_label';
 import { AppColors } from '../../../core/theme/app_colors';
 import { AppTextStyles } from '../../../core/theme/app_text_styles';
 import { AppSheetHeader } from '../../../shared/widgets/app_bottom_sheet';
@@ -54,7 +55,7 @@ export function ApplicationInfoSheet({ application, onClose }: { application: Ro
             backgroundColor: tint(color, 10),
           }}
         >
-          {status.toUpperCase()}
+          {stateLabel(status)}
         </Box>
       </Section>
       <Section label="PITCH MESSAGE">
