@@ -36,13 +36,9 @@ export {
   NotificationTileSkeleton,
   SearchResultsSkeleton,
 } from './list_skeletons';
-export {
-  AnalyticsScreenSkeleton,
-  BentoGridCardSkeleton,
-  CardDetailSkeleton,
-  ChatRoomSkeleton,
-  CreateCampaignSkeleton,
-  CreatorBrandDetailSkeleton,
-  ProfileDetailSkeleton,
-  StatGridSkeleton,
-} from './detail_skeletons';
+export { AnalyticsScreenSkeleton, StatGridSkeleton } from './analytics_skeletons';
+export { CardDetailSkeleton } from './card_detail_skeleton';
+export { ChatRoomSkeleton } from './chat_room_skeleton';
+export { CreateCampaignSkeleton } from './create_campaign_skeleton';
+export { CreatorBrandDetailSkeleton } from './creator_brand_detail_skeleton';
+export { BentoGridCardSkeleton, ProfileDetailSkeleton } from './profile_detail_skeleton';
