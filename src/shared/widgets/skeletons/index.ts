@@ -25,17 +25,20 @@ export {
   AcceptedDealCardSkeleton,
   ApplicationCardSkeleton,
   BentoApplicationCardSkeleton,
-  BentoBrandCardSkeleton,
+} from './application_and_deal_skeletons';
+export { BentoBrandCardSkeleton, CampaignCardSkeleton } from './campaign_card_skeletons';
+export {
   BentoInfluencerCardSkeleton,
   BentoListCardSkeleton,
+  InfluencerDiscoverSkeleton,
+} from './discover_skeletons';
+export {
   BrandTileSkeleton,
-  CampaignCardSkeleton,
   ChatTileSkeleton,
   GenericListTileSkeleton,
-  InfluencerDiscoverSkeleton,
   NotificationTileSkeleton,
-  SearchResultsSkeleton,
-} from './list_skeletons';
+} from './list_tile_skeletons';
+export { SearchResultsSkeleton } from './search_results_skeleton';
 export { AnalyticsScreenSkeleton, StatGridSkeleton } from './analytics_skeletons';
 export { CardDetailSkeleton } from './card_detail_skeleton';
 export { ChatRoomSkeleton } from './chat_room_skeleton';
