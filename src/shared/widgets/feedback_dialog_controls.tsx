@@ -102,6 +102,38 @@ export function ChoiceChip({
   );
 }
 
+// A caption over one row of chips, of which exactly one is chosen.
+export function ChoiceChipGroup<T extends string>({
+  caption,
+  options,
+  selection,
+  rowSx,
+  chipSx,
+}: {
+  caption: string;
+  options: readonly T[];
+  selection: FeedbackBinding<T>;
+  rowSx: object;
+  chipSx: object;
+}) {
+  return (
+    <Box>
+      <Box sx={{ ...captionSx, mb: '8px' }}>{caption}</Box>
+      <Box sx={{ display: 'flex', ...rowSx }}>
+        {options.map((value) => (
+          <ChoiceChip
+            key={value}
+            label={value}
+            selected={value === selection.value}
+            onSelect={() => selection.onChange(value)}
+            sx={chipSx}
+          />
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
 export function SubmitButton({
   label,
   busy,

@@ -1,8 +1,7 @@
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import {
-  captionSx,
-  ChoiceChip,
+  ChoiceChipGroup,
   FeedbackField,
   SubmitButton,
   type FeedbackBinding,
@@ -63,20 +62,13 @@ export function BugReportTab({
         maxLength={1000}
       />
       <FeedbackField label="Screen or Feature" hint="e.g. Chat Room" {...screen} maxLength={100} />
-      <Box>
-        <Box sx={{ ...captionSx, mb: '8px' }}>Severity</Box>
-        <Box sx={{ display: 'flex', gap: '6px' }}>
-          {bugSeverities.map((value) => (
-            <ChoiceChip
-              key={value}
-              label={value}
-              selected={value === severity.value}
-              onSelect={() => severity.onChange(value)}
-              sx={{ flex: 1 }}
-            />
-          ))}
-        </Box>
-      </Box>
+      <ChoiceChipGroup
+        caption="Severity"
+        options={bugSeverities}
+        selection={severity}
+        rowSx={{ gap: '6px' }}
+        chipSx={{ flex: 1 }}
+      />
       <Box sx={{ mt: '12px' }}>
         <SubmitButton label="Submit Bug Report" busy={busy} onPressed={onSubmit} />
       </Box>
@@ -87,46 +79,36 @@ export function BugReportTab({
 export function IdeaTab({ title, description, problem, category, busy, onSubmit }: IdeaTabProps) {
   return (
     <FieldStack>
-      <>
-        <FeedbackField
-          label="Feature Title *"
-          hint="e.g. Dark mode for campaign cards"
-          {...title}
-          maxLength={100}
-        />
-        <FeedbackField
-          label="Describe the Feature *"
-          hint="What should it do?"
-          {...description}
-          lines={4}
-          maxLength={3000}
-        />
-        <FeedbackField
-          label="What problem does it solve?"
-          hint="e.g. Helps brands see changes in influencer metrics..."
-          {...problem}
-          lines={2}
-          maxLength={1000}
-        />
-        <Box>
-          <Box sx={{ ...captionSx, mb: '8px' }}>Category</Box>
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
-            {ideaCategories.map((value) => (
-              <ChoiceChip
-                key={value}
-                label={value}
-                selected={value === category.value}
-                onSelect={() => category.onChange(value)}
-                sx={{ px: '14px' }}
-              />
-            ))}
-          </Box>
-        </Box>
-        <Box sx={{ mt: '12px' }}>
-          <SubmitButton label="Submit Suggestion" busy={busy} onPressed={onSubmit} />
-        </Box>
-      </>
-      , ); return (
+      <FeedbackField
+        label="Feature Title *"
+        hint="e.g. Dark mode for campaign cards"
+        {...title}
+        maxLength={100}
+      />
+      <FeedbackField
+        label="Describe the Feature *"
+        hint="What should it do?"
+        {...description}
+        lines={4}
+        maxLength={3000}
+      />
+      <FeedbackField
+        label="What problem does it solve?"
+        hint="e.g. Helps brands see changes in influencer metrics..."
+        {...problem}
+        lines={2}
+        maxLength={1000}
+      />
+      <ChoiceChipGroup
+        caption="Category"
+        options={ideaCategories}
+        selection={category}
+        rowSx={{ flexWrap: 'wrap', gap: '8px' }}
+        chipSx={{ px: '14px' }}
+      />
+      <Box sx={{ mt: '12px' }}>
+        <SubmitButton label="Submit Suggestion" busy={busy} onPressed={onSubmit} />
+      </Box>
     </FieldStack>
   );
 }
