@@ -1,30 +1,27 @@
-import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlineOutlined';
 import CloseIcon from '@mui/icons-material/Close';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import IconButton from '@mui/material/IconButton';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import TextField from '@mui/material/TextField';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useStore } from 'jotai';
 import { authProvider } from '../../core/auth/auth_notifier';
 import type { AppStore } from '../../core/providers/app_store';
 import { SupabaseService } from '../../core/services/supabase_service';
 import { AppColors } from '../../core/theme/app_colors';
-import { AppTextStyles, fontFamilies } from '../../core/theme/app_text_styles';
+import { fontFamilies } from '../../core/theme/app_text_styles';
 import { appVersion } from '../../platform/app_version';
 import { isAndroid } from '../../platform/platform';
-import { AppButton } from './app_button';
 import { AppSnackbar } from './app_snackbar';
+import type { FeedbackBinding } from './feedback_dialog_controls';
+import { FeedbackRatingTab } from './feedback_rating_tab';
+import { BugReportTab, IdeaTab } from './feedback_report_tabs';
+import { FeedbackSentPanel } from './feedback_sent_panel';
 import {
   bugReportRow,
-  bugSeverities,
   describeSubmissionError,
-  ideaCategories,
   ideaRow,
   insertFeedbackRow,
   ratingRow,
@@ -36,9 +33,7 @@ import {
   type IdeaCategory,
 } from './feedback_service';
 import { hapticFeedback } from './haptic_feedback';
-import { RemoteAnimation } from './remote_animation';
 import { showOnRootLayer } from './root_layer';
-import { stateLabel } from '../../core/format/state_label';
 import '../../core/theme/fonts/outfit';
 
 export interface FeedbackDialogProps {
@@ -52,99 +47,6 @@ export interface FeedbackDialogProps {
 }
 
 const installedVersion = async () => (await appVersion()).version;
-
-const captionSx = { fontSize: 12, fontWeight: 600, lineHeight: 1.2, color: AppColors.textSecondary } as const;
-
-interface FieldProps {
-  label?: string;
-  hint: string;
-  value: string;
-  onChange: (value: string) => void;
-  lines?: number;
-  maxLength?: number;
-}
-
-function FeedbackField({ label, hint, value, onChange, lines = 1, maxLength }: FieldProps) {
-  return (
-    <TextField
-      label={label}
-      placeholder={hint}
-      value={value}
-      onChange={(event) => onChange(event.target.value)}
-      multiline={lines > 1}
-      rows={lines > 1 ? lines : undefined}
-      fullWidth
-      variant="filled"
-      helperText={maxLength !== undefined ? `${value.length}/${maxLength}` : undefined}
-      slotProps={{
-        htmlInput: { maxLength, inputMode: 'text' },
-        input: { disableUnderline: true },
-        inputLabel: {
-          sx: { color: AppColors.textTertiary, '&.Mui-focused': { color: AppColors.textTertiary } },
-        },
-        formHelperText: { sx: { fontSize: 11, color: AppColors.textTertiary, textAlign: 'right', mx: 0 } },
-      }}
-      sx={{
-        '& .MuiFilledInput-root': {
-          backgroundColor: AppColors.surfaceMuted,
-          borderRadius: '12px',
-          border: '1.5px solid transparent',
-          color: AppColors.textPrimary,
-          '&:hover, &.Mui-focused': { backgroundColor: AppColors.surfaceMuted },
-          '&.Mui-focused': { borderColor: AppColors.accent },
-        },
-        '& .MuiFilledInput-input::placeholder': { color: AppColors.textTertiary, fontSize: 13, opacity: 1 },
-      }}
-    />
-  );
-}
-
-function ChoiceChip({
-  label,
-  selected,
-  onSelect,
-  sx,
-}: {
-  label: string;
-  selected: boolean;
-  onSelect: () => void;
-  sx?: object;
-}) {
-  return (
-    <ButtonBase
-      aria-pressed={selected}
-      onClick={() => {
-        hapticFeedback('selection');
-        onSelect();
-      }}
-      sx={{
-        py: '8px',
-        borderRadius: '8px',
-        border: `1px solid ${selected ? AppColors.accent : AppColors.divider}`,
-        backgroundColor: selected ? AppColors.accent : AppColors.surface,
-        color: selected ? '#ffffff' : AppColors.textSecondary,
-        fontFamily: fontFamilies.inter,
-        fontSize: 11,
-        fontWeight: 700,
-        textAlign: 'center',
-        transition: 'background-color 150ms, border-color 150ms, color 150ms',
-        ...sx,
-      }}
-    >
-      {stateLabel(label)}
-    </ButtonBase>
-  );
-}
-
-function SubmitButton({ label, busy, onPressed }: { label: string; busy: boolean; onPressed: () => void }) {
-  return busy ? (
-    <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-      <CircularProgress aria-label="Sending" sx={{ color: AppColors.accent }} />
-    </Box>
-  ) : (
-    <AppButton label={label} onPressed={onPressed} />
-  );
-}
 
 export function FeedbackDialog({
   onClose,
@@ -238,165 +140,36 @@ export function FeedbackDialog({
     }
   };
 
-  const stack = (children: ReactNode) => (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>{children}</Box>
-  );
+  const bind = <T,>(value: T, onChange: (value: T) => void): FeedbackBinding<T> => ({ value, onChange });
 
-  const rateTab = (
-    <Box>
-      <Box sx={captionSx}>How likely are you to recommend Velto to a friend?</Box>
-      <Box
-        role="radiogroup"
-        aria-label="Score"
-        sx={{ mt: '16px', display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: '8px' }}
-      >
-        {Array.from({ length: 10 }, (_, i) => i + 1).map((value) => {
-          const selected = value === score;
-          return (
-            <ButtonBase
-              key={value}
-              role="radio"
-              aria-checked={selected}
-              aria-label={String(value)}
-              onClick={() => {
-                hapticFeedback('selection');
-                setScore(value);
-              }}
-              sx={{
-                width: 38,
-                height: 38,
-                // Drawn 38 px; the target reaches 44 px into the 8 px gaps.
-                position: 'relative',
-                '&::before': { content: '""', position: 'absolute', inset: '-3px' },
-                borderRadius: '8px',
-                border: `1px solid ${selected ? AppColors.accent : AppColors.divider}`,
-                backgroundColor: selected ? AppColors.accent : AppColors.surface,
-                color: selected ? '#ffffff' : AppColors.textPrimary,
-                fontFamily: fontFamilies.outfit,
-                fontSize: 14,
-                fontWeight: 700,
-                transition: 'background-color 150ms, border-color 150ms',
-              }}
-            >
-              {value}
-            </ButtonBase>
-          );
-        })}
-      </Box>
-      <Box sx={{ mt: '8px', display: 'flex', justifyContent: 'space-between', ...AppTextStyles.captionSm }}>
-        <span>Not likely</span>
-        <span>Very likely</span>
-      </Box>
-      <Box sx={{ ...captionSx, mt: '20px', mb: '8px' }}>What&apos;s the main reason for your score?</Box>
-      <FeedbackField
-        label=""
-        hint="Share your suggestions..."
-        value={comment}
-        onChange={setComment}
-        lines={4}
+  const tabPanel =
+    tab === 0 ? (
+      <FeedbackRatingTab
+        score={bind(score, setScore)}
+        comment={bind(comment, setComment)}
+        busy={isSubmitting}
+        onSubmit={submitRating}
       />
-      <Box sx={{ mt: '24px' }}>
-        <SubmitButton label="Submit Rating" busy={isSubmitting} onPressed={submitRating} />
-      </Box>
-    </Box>
-  );
-
-  const bugTab = stack(
-    <>
-      <FeedbackField
-        label="Bug Title *"
-        hint="e.g. App crashes when sending a photo"
-        value={bugTitle}
-        onChange={setBugTitle}
-        maxLength={100}
+    ) : tab === 1 ? (
+      <BugReportTab
+        title={bind(bugTitle, setBugTitle)}
+        description={bind(bugDescription, setBugDescription)}
+        steps={bind(bugSteps, setBugSteps)}
+        screen={bind(bugScreen, setBugScreen)}
+        severity={bind(severity, setSeverity)}
+        busy={isSubmitting}
+        onSubmit={() => submitReport('bug')}
       />
-      <FeedbackField
-        label="What went wrong? *"
-        hint="Describe what happened..."
-        value={bugDescription}
-        onChange={setBugDescription}
-        lines={3}
-        maxLength={2000}
+    ) : (
+      <IdeaTab
+        title={bind(ideaTitle, setIdeaTitle)}
+        description={bind(ideaDescription, setIdeaDescription)}
+        problem={bind(ideaProblem, setIdeaProblem)}
+        category={bind(category, setCategory)}
+        busy={isSubmitting}
+        onSubmit={() => submitReport('idea')}
       />
-      <FeedbackField
-        label="Steps to Reproduce"
-        hint={'1. Go to chat\n2. Tap photo icon...'}
-        value={bugSteps}
-        onChange={setBugSteps}
-        lines={2}
-        maxLength={1000}
-      />
-      <FeedbackField
-        label="Screen or Feature"
-        hint="e.g. Chat Room"
-        value={bugScreen}
-        onChange={setBugScreen}
-        maxLength={100}
-      />
-      <Box>
-        <Box sx={{ ...captionSx, mb: '8px' }}>Severity</Box>
-        <Box sx={{ display: 'flex', gap: '6px' }}>
-          {bugSeverities.map((value) => (
-            <ChoiceChip
-              key={value}
-              label={value}
-              selected={value === severity}
-              onSelect={() => setSeverity(value)}
-              sx={{ flex: 1 }}
-            />
-          ))}
-        </Box>
-      </Box>
-      <Box sx={{ mt: '12px' }}>
-        <SubmitButton label="Submit Bug Report" busy={isSubmitting} onPressed={() => submitReport('bug')} />
-      </Box>
-    </>,
-  );
-
-  const ideaTab = stack(
-    <>
-      <FeedbackField
-        label="Feature Title *"
-        hint="e.g. Dark mode for campaign cards"
-        value={ideaTitle}
-        onChange={setIdeaTitle}
-        maxLength={100}
-      />
-      <FeedbackField
-        label="Describe the Feature *"
-        hint="What should it do?"
-        value={ideaDescription}
-        onChange={setIdeaDescription}
-        lines={4}
-        maxLength={3000}
-      />
-      <FeedbackField
-        label="What problem does it solve?"
-        hint="e.g. Helps brands see changes in influencer metrics..."
-        value={ideaProblem}
-        onChange={setIdeaProblem}
-        lines={2}
-        maxLength={1000}
-      />
-      <Box>
-        <Box sx={{ ...captionSx, mb: '8px' }}>Category</Box>
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
-          {ideaCategories.map((value) => (
-            <ChoiceChip
-              key={value}
-              label={value}
-              selected={value === category}
-              onSelect={() => setCategory(value)}
-              sx={{ px: '14px' }}
-            />
-          ))}
-        </Box>
-      </Box>
-      <Box sx={{ mt: '12px' }}>
-        <SubmitButton label="Submit Suggestion" busy={isSubmitting} onPressed={() => submitReport('idea')} />
-      </Box>
-    </>,
-  );
+    );
 
   return (
     <Dialog
@@ -421,29 +194,7 @@ export function FeedbackDialog({
       }}
     >
       {isSuccess ? (
-        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
-          <RemoteAnimation
-            src={successAnimationUrl}
-            size={120}
-            fallback={
-              <CheckCircleOutlineIcon aria-label="Sent" sx={{ fontSize: 80, color: AppColors.success }} />
-            }
-          />
-          <Box
-            sx={{
-              mt: '16px',
-              fontFamily: fontFamilies.outfit,
-              fontSize: 20,
-              fontWeight: 700,
-              color: AppColors.textPrimary,
-            }}
-          >
-            Feedback Received!
-          </Box>
-          <Box sx={{ mt: '8px', ...AppTextStyles.caption, color: AppColors.textSecondary }}>
-            Our team has been notified. Thank you for helping improve Velto.
-          </Box>
-        </Box>
+        <FeedbackSentPanel animationUrl={successAnimationUrl} />
       ) : (
         <>
           <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
@@ -487,7 +238,7 @@ export function FeedbackDialog({
             <Tab label="Feature" />
           </Tabs>
           <Box role="tabpanel" sx={{ mt: '16px', pt: '4px', pb: '8px', overflowY: 'auto', flex: 1 }}>
-            {tab === 0 ? rateTab : tab === 1 ? bugTab : ideaTab}
+            {tabPanel}
           </Box>
         </>
       )}

@@ -25,24 +25,23 @@ export {
   AcceptedDealCardSkeleton,
   ApplicationCardSkeleton,
   BentoApplicationCardSkeleton,
-  BentoBrandCardSkeleton,
+} from './application_and_deal_skeletons';
+export { BentoBrandCardSkeleton, CampaignCardSkeleton } from './campaign_card_skeletons';
+export {
   BentoInfluencerCardSkeleton,
   BentoListCardSkeleton,
+  InfluencerDiscoverSkeleton,
+} from './discover_skeletons';
+export {
   BrandTileSkeleton,
-  CampaignCardSkeleton,
   ChatTileSkeleton,
   GenericListTileSkeleton,
-  InfluencerDiscoverSkeleton,
   NotificationTileSkeleton,
-  SearchResultsSkeleton,
-} from './list_skeletons';
-export {
-  AnalyticsScreenSkeleton,
-  BentoGridCardSkeleton,
-  CardDetailSkeleton,
-  ChatRoomSkeleton,
-  CreateCampaignSkeleton,
-  CreatorBrandDetailSkeleton,
-  ProfileDetailSkeleton,
-  StatGridSkeleton,
-} from './detail_skeletons';
+} from './list_tile_skeletons';
+export { SearchResultsSkeleton } from './search_results_skeleton';
+export { AnalyticsScreenSkeleton, StatGridSkeleton } from './analytics_skeletons';
+export { CardDetailSkeleton } from './card_detail_skeleton';
+export { ChatRoomSkeleton } from './chat_room_skeleton';
+export { CreateCampaignSkeleton } from './create_campaign_skeleton';
+export { CreatorBrandDetailSkeleton } from './creator_brand_detail_skeleton';
+export { BentoGridCardSkeleton, ProfileDetailSkeleton } from './profile_detail_skeleton';

@@ -14,6 +14,10 @@ import {
 
 export const full = Infinity;
 
+// The device's safe areas, for skeletons that reach the screen's top or bottom edge.
+export const safeBottom = 'env(safe-area-inset-bottom, 0px)';
+export const safeTop = 'env(safe-area-inset-top, 0px)';
+
 export type BarKind = 'plain' | 'badge' | 'pill';
 
 export function barRadius(height: number, kind: BarKind = 'plain'): number {
