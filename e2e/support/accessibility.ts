@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import type { Page } from 'playwright-core';
+import type { ElementHandle, Page } from 'playwright-core';
 import { minimumTarget } from './targets';
 
 // axe's own bundle, read once per worker and put into each page that is checked.
@@ -29,13 +29,16 @@ interface AxeWindow {
   };
 }
 
-// Every axe violation on the page as it stands, one finding per element.
-export async function axeFindings(page: Page): Promise<Finding[]> {
+// The part of the page a check reads: a sheet or menu that is open over the screen, or the whole page.
+export type Scope = ElementHandle<Element> | null;
+
+// Every axe violation on the page (or in `scope`) as it stands, one finding per element.
+export async function axeFindings(page: Page, scope: Scope = null): Promise<Finding[]> {
   const loaded = await page.evaluate(() => typeof (window as unknown as AxeWindow).axe === 'object');
   if (!loaded) await page.addScriptTag({ content: axeSource });
-  const violations = await page.evaluate(async (tags) => {
+  const violations = await page.evaluate(async ([tags, root]) => {
     const { axe } = window as unknown as AxeWindow;
-    const result = await axe!.run(document, {
+    const result = await axe!.run(root ?? document, {
       runOnly: { type: 'tag', values: tags },
       resultTypes: ['violations'],
     });
@@ -44,7 +47,7 @@ export async function axeFindings(page: Page): Promise<Finding[]> {
       help: v.help,
       nodes: v.nodes.map((n) => ({ target: n.target.map(String), failureSummary: n.failureSummary })),
     }));
-  }, axeTags);
+  }, [axeTags, scope] as const);
   return violations.flatMap((v) =>
     v.nodes.map((n) => ({
       rule: v.id,
@@ -58,8 +61,12 @@ export async function axeFindings(page: Page): Promise<Finding[]> {
  * the points 22 px either side of its centre still reach it (a padded or pseudo-element hit area),
  * so the drawing may stay small. Elements hidden from assistive technology are not targets.
  */
-export async function smallTargetFindings(page: Page, minimum = minimumTarget): Promise<Finding[]> {
-  const found = await page.evaluate(async (size) => {
+export async function smallTargetFindings(
+  page: Page,
+  scope: Scope = null,
+  minimum = minimumTarget,
+): Promise<Finding[]> {
+  const found = await page.evaluate(async ([size, root]) => {
     const selector = [
       'a[href]',
       'button',
@@ -109,7 +116,7 @@ export async function smallTargetFindings(page: Page, minimum = minimumTarget): 
     };
     const seen = new Set<Element>();
     const small: string[] = [];
-    for (const candidate of Array.from(document.querySelectorAll(selector))) {
+    for (const candidate of Array.from((root ?? document).querySelectorAll(selector))) {
       const el = controlOf(candidate);
       if (seen.has(el) || hidden(candidate)) continue;
       seen.add(el);
@@ -130,19 +137,23 @@ export async function smallTargetFindings(page: Page, minimum = minimumTarget): 
       if (!(wide && tall))
         small.push(`${describe(candidate)} ${box.width.toFixed(0)}x${box.height.toFixed(0)}`);
     }
-    window.scrollTo(0, 0);
+    if (!root) window.scrollTo(0, 0);
     return small;
-  }, minimum);
+  }, [minimum, scope] as const);
   return found.map((detail) => ({ rule: 'target-size-44', detail }));
 }
 
 export const minimumTextPx = 11;
 
 // Text a person reads drawn under 11 px, one finding per element.
-export async function smallTextFindings(page: Page, minimum = minimumTextPx): Promise<Finding[]> {
-  const found = await page.evaluate((size) => {
+export async function smallTextFindings(
+  page: Page,
+  scope: Scope = null,
+  minimum = minimumTextPx,
+): Promise<Finding[]> {
+  const found = await page.evaluate(([size, root]) => {
     const small = new Map<Element, string>();
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    const walker = document.createTreeWalker(root ?? document.body, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const text = node.textContent?.trim() ?? '';
       const el = node.parentElement;
@@ -156,7 +167,7 @@ export async function smallTextFindings(page: Page, minimum = minimumTextPx): Pr
       if (px < size - 0.01) small.set(el, `"${text.slice(0, 30)}" ${px}px`);
     }
     return [...small.values()];
-  }, minimum);
+  }, [minimum, scope] as const);
   return found.map((detail) => ({ rule: 'text-under-11px', detail }));
 }
 
@@ -207,11 +218,11 @@ export async function settle(page: Page, pendingRequests: () => number): Promise
   await page.waitForTimeout(100);
 }
 
-// What axe and the target measure find on the screen as it stands.
-export async function screenFindings(page: Page): Promise<Finding[]> {
+// What axe and the target and text measures find on the screen (or in `scope`) as it stands.
+export async function screenFindings(page: Page, scope: Scope = null): Promise<Finding[]> {
   return [
-    ...(await axeFindings(page)),
-    ...(await smallTextFindings(page)),
-    ...(await smallTargetFindings(page)),
+    ...(await axeFindings(page, scope)),
+    ...(await smallTextFindings(page, scope)),
+    ...(await smallTargetFindings(page, scope)),
   ];
 }
