@@ -219,7 +219,13 @@ export async function guardScreens(page: Page, visits: ScreenVisit[], theme: The
       const tapped = Date.now();
       const found = await tapFindings(page, tap, pending);
       for (const message of errors) found.push({ rule: 'page-error', detail: message });
-      reports.push({ address: visit.address, opened: tap.opens, landed, findings: found, ms: Date.now() - tapped });
+      reports.push({
+        address: visit.address,
+        opened: tap.opens,
+        landed,
+        findings: found,
+        ms: Date.now() - tapped,
+      });
       // A layer that will not close, or a screen left behind, starts the session anew.
       if (!(await closeLayers(page, landed))) viewer = null;
     }

@@ -165,7 +165,7 @@ export const screenVisits: ScreenVisit[] = [
   visit('brand', '/brand/campaigns'),
   withTaps(
     visit('brand', '/brand/chats'),
-    tap('the chat options', [{ testId: 'chat-row', long: true }], { role: 'menu', name: 'Chat options' }),
+    tap('the chat options', [{ testId: 'chat-row', long: true }], { role: 'group', name: 'Chat options' }),
   ),
   withTaps(visit('brand', '/brand/chats/:roomId', `/brand/chats/${room}`), ...roomTaps()),
   visit(
@@ -195,14 +195,16 @@ export const screenVisits: ScreenVisit[] = [
   ),
   withTaps(
     visit('creator', '/influencer/discover/:id', `/influencer/discover/${cardOfBrand}`),
-    tap('the apply sheet', [button('Apply to Campaign')], dialog('Submit Collaboration Pitch')),
+    // The seeded creator's pitch here was accepted: its menu shows the pitch it sent.
+    tap('the pitch menu', [button('More options')], { role: 'menu' }),
+    tap('the sent pitch', [button('More options'), menuItem('View My Pitch')], dialog()),
   ),
   visit('creator', '/influencer/my-applications'),
   visit('creator', '/influencer/milestones'),
   visit('creator', '/influencer/saved'),
   withTaps(
     visit('creator', '/influencer/portfolio'),
-    tap('the new work sheet', [button('Add Item')], dialog('Add Portfolio Item')),
+    tap('the new work sheet', [button('Add portfolio item')], dialog('Add Portfolio Item')),
   ),
   visit('creator', '/influencer/chats'),
   withTaps(visit('creator', '/influencer/chats/:roomId', `/influencer/chats/${room}`), ...roomTaps()),
@@ -217,8 +219,8 @@ export const screenVisits: ScreenVisit[] = [
   visit('creator', '/influencer/brands'),
   withTaps(
     visit('creator', '/influencer/brands/:id', `/influencer/brands/${brand}`),
-    tap('the report sheet', [button('More actions'), menuItem('Report Brand')], dialog('Report User')),
-    tap('the block confirmation', [button('More actions'), menuItem('Block Brand')], dialog()),
+    tap('the report sheet', [button('More'), menuItem('Report Brand')], dialog('Report User')),
+    tap('the block confirmation', [button('More'), menuItem('Block Brand')], dialog()),
   ),
   visit('creator', '/influencer/profile-views'),
   visit('creator', '/influencer/engagement-rate'),
@@ -231,10 +233,7 @@ export const screenVisits: ScreenVisit[] = [
   ...settings('creator', '/influencer'),
 
   visit('admin', '/admin/home'),
-  withTaps(
-    visit('admin', '/admin/users'),
-    tap('a member sheet', [button(/Aarav Mehta/, false)], dialog()),
-  ),
+  withTaps(visit('admin', '/admin/users'), tap('a member sheet', [button(/Aarav Mehta/, false)], dialog())),
   visit('admin', '/admin/users/logs'),
   visit('admin', '/admin/verification'),
   visit('admin', '/admin/chats'),

@@ -4,6 +4,7 @@ import Divider from '@mui/material/Divider';
 import { Fragment } from 'react';
 import type { UserRow } from '../../../core/services/admin_user_service';
 import { AppColors } from '../../../core/theme/app_colors';
+import { readableOn } from '../../../core/theme/contrast';
 import { AppTextStyles } from '../../../core/theme/app_text_styles';
 import { AppAvatar } from '../../../shared/widgets/app_avatar';
 import { showAppBottomSheet } from '../../../shared/widgets/app_bottom_sheet';
@@ -55,11 +56,12 @@ export function userActions(row: UserRow): { action: UserAction; title: string; 
   ];
 }
 
+// The figure keeps its hue, in the tone that reads on the strip in either theme.
 function Figure({ label, value, color }: { label: string; value: string; color: string }) {
   return (
     <Box sx={{ flex: 1, textAlign: 'center' }}>
       <Box sx={{ ...AppTextStyles.labelSm, color: AppColors.textSecondary }}>{label}</Box>
-      <Box sx={{ ...AppTextStyles.h4, color }}>{value}</Box>
+      <Box sx={{ ...AppTextStyles.h4, color: readableOn(color, AppColors.surfaceMuted) }}>{value}</Box>
     </Box>
   );
 }
