@@ -135,7 +135,9 @@ export interface ScreenReport {
 const find = (page: Page, control: Control): Locator =>
   'testId' in control
     ? page.getByTestId(control.testId)
-    : page.getByRole(control.role, { name: control.name, exact: control.exact });
+    : 'text' in control
+      ? page.getByText(control.text, { exact: true })
+      : page.getByRole(control.role, { name: control.name, exact: control.exact });
 
 // Anything a tap may have left open over the screen, menus included.
 const openLayer = '.MuiModal-root, .MuiPopover-root';

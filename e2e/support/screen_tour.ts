@@ -25,8 +25,9 @@ export type Viewer =
 
 type Role = Parameters<Page['getByRole']>[0];
 
-// A control or a layer found the way the journeys find it: by role and name, or by test id.
-export type Control = { role: Role; name?: string | RegExp; exact?: boolean } | { testId: string };
+// A control or a layer found the way the journeys find it: by role and name, test id or its text.
+export type Control =
+  { role: Role; name?: string | RegExp; exact?: boolean } | { testId: string } | { text: string };
 
 export interface Tap {
   // What the tap opens, as the report names it.
@@ -143,7 +144,10 @@ export const screenVisits: ScreenVisit[] = [
     tap('the card actions', [{ testId: 'brand-card-tile', long: true }], dialog('Card actions')),
   ),
   visit('brand', '/brand/cards/new'),
-  visit('brand', '/brand/cards/:id', `/brand/cards/${cardOfBrand}`),
+  withTaps(
+    visit('brand', '/brand/cards/:id', `/brand/cards/${cardOfBrand}`),
+    tap('the deliverable sheet', [button('Add')], dialog()),
+  ),
   visit('brand', '/brand/applications'),
   visit('brand', '/brand/influencers'),
   withTaps(
@@ -199,8 +203,14 @@ export const screenVisits: ScreenVisit[] = [
     tap('the pitch menu', [button('More options')], { role: 'menu' }),
     tap('the sent pitch', [button('More options'), menuItem('View My Pitch')], dialog()),
   ),
-  visit('creator', '/influencer/my-applications'),
-  visit('creator', '/influencer/milestones'),
+  withTaps(
+    visit('creator', '/influencer/my-applications'),
+    tap('the deliverable sheet', [button(/^Add/, false)], dialog()),
+  ),
+  withTaps(
+    visit('creator', '/influencer/milestones'),
+    tap('the extension request', [button('Extend Script approved')], dialog('Request Extension')),
+  ),
   visit('creator', '/influencer/saved'),
   withTaps(
     visit('creator', '/influencer/portfolio'),
@@ -225,7 +235,14 @@ export const screenVisits: ScreenVisit[] = [
   visit('creator', '/influencer/profile-views'),
   visit('creator', '/influencer/engagement-rate'),
   visit('creator', '/influencer/notifications'),
-  visit('creator', '/influencer/support'),
+  withTaps(
+    visit('creator', '/influencer/support'),
+    tap(
+      'a help article',
+      [{ text: 'How do I apply to a campaign?' }],
+      dialog('How do I apply to a campaign?'),
+    ),
+  ),
   visit('creator', '/influencer/map'),
   visit('creator', '/search'),
   visit('creator', '/velto/analytics'),
@@ -252,8 +269,12 @@ export const screenVisits: ScreenVisit[] = [
   withTaps(
     visit('admin', '/admin/emails'),
     tap('the broadcast composer', [button('Compose New Broadcast')], dialog()),
+    tap('the template editor', [{ role: 'tab', name: 'Templates' }, button('Edit welcome')], dialog()),
   ),
   visit('admin', '/admin/disputes'),
-  visit('admin', '/admin/campaigns'),
+  withTaps(
+    visit('admin', '/admin/campaigns'),
+    tap('the moderation sheet', [button(/Mechanical Keyboard Review/, false)], dialog()),
+  ),
   visit('admin', '/admin/audit-logs'),
 ];
