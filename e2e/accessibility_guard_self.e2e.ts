@@ -3,7 +3,14 @@ import { rootRoutes, shells } from '../src/core/router/route_table';
 import { screenFindings, settle, trackRequests } from './support/accessibility';
 import { guardScreens } from './support/accessibility_guard';
 import { journey } from './support/journey';
-import { screenVisits, type Tap } from './support/screen_tour';
+import {
+  adminVisits,
+  brandVisits,
+  creatorVisits,
+  gateVisits,
+  screenVisits,
+  type Tap,
+} from './support/screen_tour';
 
 describe('the accessibility guard', () => {
   it('opens every page of the route table', () => {
@@ -11,6 +18,9 @@ describe('the accessibility guard', () => {
     const visited = new Set(screenVisits.map((visit) => visit.pattern));
     expect(table.filter((path) => !visited.has(path))).toEqual([]);
     expect([...visited].filter((pattern) => !table.includes(pattern))).toEqual([]);
+    // Every visit falls to one of the guard's files.
+    const shares = [brandVisits, creatorVisits, adminVisits, gateVisits].flat();
+    expect(screenVisits.filter((v) => !shares.includes(v))).toEqual([]);
   });
 
   journey('fails a deliberately broken screen and passes it once mended', async ({ page }) => {

@@ -1,10 +1,12 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { randomUUID } from 'node:crypto';
 import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { screenFindings, settle, trackRequests, type Finding } from './accessibility';
 import { TotpHelper } from '../../src/core/security/one_time_codes';
 import { anonClient, serviceClient } from './backend';
 import type { Control, ScreenVisit, Tap, Viewer } from './screen_tour';
+import { journey } from './journey';
 import { demoLogin, signInInBrowser } from './session';
 import { onboardedUser } from './users';
 
@@ -250,4 +252,19 @@ export function describeReports(name: string, reports: ScreenReport[]): string {
     .join('\n');
   writeFileSync(`test-results/e2e/${name}.txt`, text);
   return text;
+}
+
+/**
+ * One guard journey: every visit in `theme`, the sheets its taps open included; it fails with the
+ * report of every screen that failed. Each theme is its own file so workers run them side by side.
+ */
+export function guardJourney(name: string, who: string, visits: ScreenVisit[], theme: Theme): void {
+  journey(
+    `every ${who} screen and what its taps open pass axe and the 44 px and 11 px measures (${theme})`,
+    async ({ page }) => {
+      const reports = await guardScreens(page, visits, theme);
+      expect(describeReports(`accessibility-${name}-${theme}`, reports)).toBe('');
+    },
+    300_000,
+  );
 }

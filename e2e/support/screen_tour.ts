@@ -146,7 +146,7 @@ export const screenVisits: ScreenVisit[] = [
   visit('brand', '/brand/cards/new'),
   withTaps(
     visit('brand', '/brand/cards/:id', `/brand/cards/${cardOfBrand}`),
-    tap('the deliverable sheet', [button('Add')], dialog()),
+    tap('the deliverable sheet', [button('Add Deliverable')], dialog()),
   ),
   visit('brand', '/brand/applications'),
   visit('brand', '/brand/influencers'),
@@ -278,3 +278,10 @@ export const screenVisits: ScreenVisit[] = [
   ),
   visit('admin', '/admin/audit-logs'),
 ];
+
+// The tour as the guard's files split it, one share per role.
+const byViewer = (...viewers: Viewer[]) => screenVisits.filter((v) => viewers.includes(v.viewer));
+export const brandVisits = byViewer('brand', 'listBrand');
+export const creatorVisits = byViewer('creator');
+export const adminVisits = byViewer('admin');
+export const gateVisits = byViewer('visitor', 'firstVisitor', 'newcomer', 'twoStep', 'banned', 'suspended');
