@@ -88,7 +88,7 @@ describe('the accessibility guard', () => {
             });
             document.body.append(opener);
           }
-          addEventListener('keydown', (event) => {
+          document.addEventListener('keydown', (event) => {
             if (event.key === 'Escape')
               document.querySelectorAll('[role=dialog].MuiModal-root').forEach((d) => d.remove());
           });

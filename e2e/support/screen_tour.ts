@@ -101,7 +101,14 @@ function settings(viewer: 'brand' | 'creator', prefix: string): ScreenVisit[] {
     'privacy-policy',
   ];
   const taps: Record<string, Tap[]> = {
-    '': [tap('the sign-out confirmation', [button('Sign Out')], dialog())],
+    '': [
+      tap('the sign-out confirmation', [button('Sign Out')], dialog()),
+      tap('the theme choice', [button(/Theme Mode/, false)], dialog()),
+      tap('the account deletion confirmation', [button('Delete Account')], dialog()),
+    ],
+    security: [
+      tap('the sign-out-everywhere confirmation', [button(/Sign Out All Devices/, false)], dialog()),
+    ],
     privacy: [tap('the deletion confirmation', [button(/Delete My Account/, false)], dialog())],
   };
   return ['', ...children].map((c) => {
@@ -165,7 +172,10 @@ export const screenVisits: ScreenVisit[] = [
     visit('brand', '/brand/saved-lists'),
     tap('the new list sheet', [button('Create list')], dialog('New List')),
   ),
-  visit('listBrand', '/brand/saved-lists/:id', `/brand/saved-lists/${savedList}`),
+  withTaps(
+    visit('listBrand', '/brand/saved-lists/:id', `/brand/saved-lists/${savedList}`),
+    tap('the removal confirmation', [button('Remove from list')], dialog('Remove Creator')),
+  ),
   visit('brand', '/brand/campaigns'),
   withTaps(
     visit('brand', '/brand/chats'),
@@ -222,7 +232,10 @@ export const screenVisits: ScreenVisit[] = [
   visit('creator', '/influencer/payments/:id', `/influencer/payments/${agreement}`),
   visit('creator', '/influencer/disputes/new', `/influencer/disputes/new?agreementId=${agreement}`),
   visit('creator', '/influencer/analytics'),
-  visit('creator', '/influencer/profile'),
+  withTaps(
+    visit('creator', '/influencer/profile'),
+    tap('the digital card', [{ text: 'My Digital Card' }], { testId: 'digital-card' }),
+  ),
   visit('creator', '/influencer/profile', '/influencer/profile?edit=true'),
   visit('creator', '/influencer/profile/platforms'),
   visit('creator', '/influencer/profile/niches'),
