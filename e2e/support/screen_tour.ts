@@ -80,6 +80,7 @@ const checklist = tap(
 const roomTaps = (): Tap[] => [
   tap('the room menu', [button('More options')], { role: 'menu' }),
   tap('the attach sheet', [button('Attach')], dialog('Attach')),
+  tap('the message options', [{ testId: 'message-text', long: true }], dialog('Message options')),
   tap('the shared media', [button('More options'), menuItem('Shared Media')], dialog('Shared Media')),
   tap('the block confirmation', [button('More options'), menuItem('Block User')], dialog()),
 ];
