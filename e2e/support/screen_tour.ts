@@ -118,6 +118,9 @@ function settings(viewer: 'brand' | 'creator', prefix: string): ScreenVisit[] {
   });
 }
 
+// The seeded creator's row on the members list.
+const member = button(/Aarav Mehta/, false);
+
 const { cardOfBrand, room, agreement, savedList, creator, brand, pageUsername } = seeded;
 
 export const screenVisits: ScreenVisit[] = [
@@ -263,10 +266,23 @@ export const screenVisits: ScreenVisit[] = [
   visit('creator', '/image-viewer'),
   ...settings('creator', '/influencer'),
 
-  visit('admin', '/admin/home'),
-  withTaps(visit('admin', '/admin/users'), tap('a member sheet', [button(/Aarav Mehta/, false)], dialog())),
+  withTaps(
+    visit('admin', '/admin/home'),
+    tap('the feature flags', [button('Feature Flags')], dialog()),
+    tap('the platform configuration', [button('Platform Configs')], dialog()),
+  ),
+  withTaps(
+    visit('admin', '/admin/users'),
+    tap('a member sheet', [member], dialog()),
+    tap('the warning sheet', [member, button(/^Warn User/, false)], dialog()),
+    tap('the suspension sheet', [member, button(/Suspend or Ban Account/, false)], dialog()),
+    tap('the role sheet', [member, button(/Change User Role/, false)], dialog()),
+  ),
   visit('admin', '/admin/users/logs'),
-  visit('admin', '/admin/verification'),
+  withTaps(
+    visit('admin', '/admin/verification'),
+    tap('a submitted document', [button('View Document')], dialog()),
+  ),
   visit('admin', '/admin/chats'),
   visit('admin', '/admin/chats/:roomId', `/admin/chats/${room}`),
   visit('admin', '/admin/analytics'),
