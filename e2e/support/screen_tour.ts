@@ -205,7 +205,11 @@ export const screenVisits: ScreenVisit[] = [
   visit('brand', '/consent', '/consent?from_settings=true'),
 
   visit('creator', '/dashboard-tour'),
-  withTaps(visit('creator', '/influencer/home'), checklist),
+  withTaps(
+    visit('creator', '/influencer/home'),
+    checklist,
+    tap('a brand quick view', [button(/^Quick view of /, false)], dialog()),
+  ),
   withTaps(
     visit('creator', '/influencer/discover'),
     tap('the sort menu', [button('Newest')], { role: 'menu' }),
@@ -229,6 +233,8 @@ export const screenVisits: ScreenVisit[] = [
   withTaps(
     visit('creator', '/influencer/portfolio'),
     tap('the new work sheet', [button('Add portfolio item')], dialog('Add Portfolio Item')),
+    tap('the work editor', [button(/^Edit /, false)], dialog('Edit Portfolio Item')),
+    tap('the work deletion confirmation', [button(/^Delete /, false)], dialog()),
   ),
   visit('creator', '/influencer/chats'),
   withTaps(visit('creator', '/influencer/chats/:roomId', `/influencer/chats/${room}`), ...roomTaps()),
