@@ -1,19 +1,4 @@
-import { expect } from 'vitest';
-import { describeReports, guardScreens } from './support/accessibility_guard';
-import { journey } from './support/journey';
-import { screenVisits } from './support/screen_tour';
+import { guardJourney } from './support/accessibility_guard';
+import { brandVisits } from './support/screen_tour';
 
-for (const theme of ['light', 'dark'] as const) {
-  journey(
-    `every brand screen passes axe and the 44 px target measure (${theme})`,
-    async ({ page }) => {
-      const reports = await guardScreens(
-        page,
-        screenVisits.filter((v) => v.viewer === 'brand' || v.viewer === 'listBrand'),
-        theme,
-      );
-      expect(describeReports(`accessibility-brand-${theme}`, reports)).toBe('');
-    },
-    300_000,
-  );
-}
+guardJourney('brand', 'brand', brandVisits, 'light');

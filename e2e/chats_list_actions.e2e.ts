@@ -25,7 +25,7 @@ const row = (page: Page, roomId: string): Locator =>
 
 async function choose(page: Page, roomId: string, entry: string) {
   await row(page, roomId).click({ button: 'right' });
-  const menu = page.getByRole('menu', { name: 'Chat options' });
+  const menu = page.getByRole('group', { name: 'Chat options' });
   await menu.getByRole('button', { name: entry, exact: true }).click();
   await menu.waitFor({ state: 'detached' });
 }

@@ -11,7 +11,6 @@ import { onboardedUser } from './support/users';
 const password = 'Journey#2026x';
 const rajahmundry = { latitude: 17.0005, longitude: 81.804 };
 
-
 const marker = (page: Page, id: string) => page.locator(`[data-testid="map-marker"][data-entity-id="${id}"]`);
 
 async function markerRoles(page: Page): Promise<string[]> {
@@ -55,7 +54,11 @@ journey(
     await marker(page, brand.id).waitFor({ state: 'attached', timeout: 20_000 });
     await page.locator('[data-testid="own-location-dot"]').waitFor({ state: 'attached' });
     // The tiles around the viewer came from the local tile server, light palette, zoom 13.
-    await eventually(async () => tiles, (r) => r.some((t) => t.z === 13), 'tiles at zoom 13');
+    await eventually(
+      async () => tiles,
+      (r) => r.some((t) => t.z === 13),
+      'tiles at zoom 13',
+    );
     expect(tiles.every((t) => t.theme === 'light_all')).toBe(true);
     expect(new Set(tiles.map((t) => t.subdomain)).size).toBeGreaterThan(0);
     expect(tiles.every((t) => ['a', 'b', 'c'].includes(t.subdomain ?? ''))).toBe(true);

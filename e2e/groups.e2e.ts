@@ -27,7 +27,7 @@ async function signedIn(user: JourneyUser) {
 
 async function manage(page: Page, name: string, entry: string) {
   await page.getByRole('button', { name: `Manage ${name}` }).click();
-  const menu = page.getByRole('menu', { name: `Manage ${name}` });
+  const menu = page.getByRole('group', { name: `Manage ${name}` });
   await menu.getByRole('button', { name: entry }).click();
   await menu.waitFor({ state: 'detached' });
 }

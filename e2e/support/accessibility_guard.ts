@@ -1,10 +1,12 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { randomUUID } from 'node:crypto';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { screenFindings, settle, trackRequests, type Finding } from './accessibility';
 import { TotpHelper } from '../../src/core/security/one_time_codes';
 import { anonClient, serviceClient } from './backend';
-import type { ScreenVisit, Viewer } from './screen_tour';
+import type { Control, ScreenVisit, Tap, Viewer } from './screen_tour';
+import { journey } from './journey';
 import { demoLogin, signInInBrowser } from './session';
 import { onboardedUser } from './users';
 
@@ -125,9 +127,56 @@ async function goTo(page: Page, address: string): Promise<void> {
 
 export interface ScreenReport {
   address: string;
+  // The sheet, menu or dialog a tap opened on the screen; absent for the screen itself.
+  opened?: string;
   ms: number;
   landed: string;
   findings: Finding[];
+}
+
+const find = (page: Page, control: Control): Locator =>
+  'testId' in control
+    ? page.getByTestId(control.testId)
+    : 'text' in control
+      ? page.getByText(control.text, { exact: true })
+      : page.getByRole(control.role, { name: control.name, exact: control.exact });
+
+// Anything a tap may have left open over the screen, menus included.
+const openLayer = '.MuiModal-root, .MuiPopover-root';
+
+/**
+ * Taps its way to the layer as a person would, lets it come to rest and answers what fails inside
+ * it. A control or layer that never shows is a finding too: the tour would check nothing.
+ */
+async function tapFindings(page: Page, tap: Tap, pending: () => number): Promise<Finding[]> {
+  for (const step of tap.steps) {
+    const control = find(page, step).first();
+    try {
+      await control.click({ timeout: 8000, button: step.long ? 'right' : 'left' });
+    } catch {
+      return [{ rule: 'not-opened', detail: `no ${JSON.stringify(step)} to tap` }];
+    }
+  }
+  const layer = find(page, tap.shows).last();
+  try {
+    await layer.waitFor({ state: 'visible', timeout: 8000 });
+  } catch {
+    return [{ rule: 'not-opened', detail: `${JSON.stringify(tap.shows)} never showed` }];
+  }
+  await settle(page, pending);
+  const handle = await layer.elementHandle();
+  if (!handle) return [{ rule: 'not-opened', detail: `${JSON.stringify(tap.shows)} left at once` }];
+  return screenFindings(page, handle);
+}
+
+// Closes what the tap opened; false when the screen did not come back as it was.
+async function closeLayers(page: Page, landed: string): Promise<boolean> {
+  for (let attempt = 0; attempt < 3; attempt++) {
+    if ((await page.locator(openLayer).count()) === 0) break;
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(300);
+  }
+  return (await page.locator(openLayer).count()) === 0 && new URL(page.url()).pathname === landed;
 }
 
 /**
@@ -161,6 +210,29 @@ export async function guardScreens(page: Page, visits: ScreenVisit[], theme: The
     reports.push({ address: visit.address, landed, findings, ms: Date.now() - started });
     // A dialog the screen opened by itself was checked with it; it must not cover the next one.
     if (await closeDialogs(page)) viewer = null;
+    for (const tap of visit.taps ?? []) {
+      if (viewer === null) {
+        viewer = visit.viewer;
+        await startAs(page, viewer);
+      }
+      if (new URL(page.url()).pathname !== landed) {
+        await goTo(page, visit.address);
+        await settle(page, pending);
+      }
+      errors.length = 0;
+      const tapped = Date.now();
+      const found = await tapFindings(page, tap, pending);
+      for (const message of errors) found.push({ rule: 'page-error', detail: message });
+      reports.push({
+        address: visit.address,
+        opened: tap.opens,
+        landed,
+        findings: found,
+        ms: Date.now() - tapped,
+      });
+      // A layer that will not close, or a screen left behind, starts the session anew.
+      if (!(await closeLayers(page, landed))) viewer = null;
+    }
   }
   return reports;
 }
@@ -169,14 +241,30 @@ export async function guardScreens(page: Page, visits: ScreenVisit[], theme: The
 export function describeReports(name: string, reports: ScreenReport[]): string {
   mkdirSync('test-results/e2e', { recursive: true });
   const failed = reports.filter((r) => r.findings.length > 0);
-  const timings = reports.map((r) => `${r.address} ${r.ms} ms`).join('\n');
+  const named = (r: ScreenReport) => (r.opened ? `${r.address} > ${r.opened}` : r.address);
+  const timings = reports.map((r) => `${named(r)} ${r.ms} ms`).join('\n');
   writeFileSync(`test-results/e2e/${name}-timings.txt`, timings);
   const text = failed
     .map((r) => {
-      const where = r.landed === r.address.split('?')[0] ? r.address : `${r.address} (landed on ${r.landed})`;
+      const where = r.landed === r.address.split('?')[0] ? named(r) : `${named(r)} (landed on ${r.landed})`;
       return [`${where} (${r.ms} ms):`, ...r.findings.map((f) => `  ${f.rule}: ${f.detail}`)].join('\n');
     })
     .join('\n');
   writeFileSync(`test-results/e2e/${name}.txt`, text);
   return text;
+}
+
+/**
+ * One guard journey: every visit in `theme`, the sheets its taps open included; it fails with the
+ * report of every screen that failed. Each theme is its own file so workers run them side by side.
+ */
+export function guardJourney(name: string, who: string, visits: ScreenVisit[], theme: Theme): void {
+  journey(
+    `every ${who} screen and what its taps open pass axe and the 44 px and 11 px measures (${theme})`,
+    async ({ page }) => {
+      const reports = await guardScreens(page, visits, theme);
+      expect(describeReports(`accessibility-${name}-${theme}`, reports)).toBe('');
+    },
+    300_000,
+  );
 }

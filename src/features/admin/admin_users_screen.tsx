@@ -188,7 +188,7 @@ export function AdminUsersScreen() {
       {dialog?.kind === 'warn' && (
         <ReasonDialog
           title={`Warn ${nameOf(dialog.row)}`}
-          color={warnOrange}
+          color={warnOrange()}
           intro={<CountLine text={`Current warnings: ${String(dialog.row.warning_count ?? 0)}`} />}
           label="Reason for Warning *"
           hint="e.g. Posting misleading content..."

@@ -15,7 +15,7 @@ const row = (id: string) =>
 
 async function options(id: string) {
   fireEvent.contextMenu(row(id));
-  return screen.findByRole('menu', { name: 'Chat options' });
+  return screen.findByRole('group', { name: 'Chat options' });
 }
 
 async function choose(id: string, label: string) {

@@ -29,7 +29,7 @@ export function showMemberActions(
     (close) => (
       <Box sx={{ display: 'grid', gap: '8px' }}>
         <AppSheetHeader title={`Manage ${name}`} />
-        <Box role="menu" aria-label={`Manage ${name}`} sx={{ display: 'grid', gap: '4px' }}>
+        <Box role="group" aria-label={`Manage ${name}`} sx={{ display: 'grid', gap: '4px' }}>
           {actions.map((action) => (
             <SheetEntry
               key={action}

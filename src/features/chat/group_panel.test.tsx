@@ -105,7 +105,7 @@ describe('the group info panel', { timeout: 20000 }, () => {
     renderPanel(group, 'ada');
     await membersTab();
     await userEvent.click(await screen.findByRole('button', { name: 'Manage Mo' }));
-    const menu = await screen.findByRole('menu', { name: 'Manage Mo' });
+    const menu = await screen.findByRole('group', { name: 'Manage Mo' });
     expect(
       within(menu)
         .getAllByRole('button')
@@ -119,7 +119,7 @@ describe('the group info panel', { timeout: 20000 }, () => {
     await membersTab();
     await userEvent.click(await screen.findByRole('button', { name: 'Manage Tia' }));
     await userEvent.click(
-      within(await screen.findByRole('menu', { name: 'Manage Tia' })).getByText('Mute Member'),
+      within(await screen.findByRole('group', { name: 'Manage Tia' })).getByText('Mute Member'),
     );
     const before = Date.now();
     await userEvent.click(await screen.findByRole('button', { name: 'Mute for 24 Hours' }));
@@ -130,7 +130,7 @@ describe('the group info panel', { timeout: 20000 }, () => {
 
     await userEvent.click(await screen.findByRole('button', { name: 'Manage Mo' }));
     await userEvent.click(
-      within(await screen.findByRole('menu', { name: 'Manage Mo' })).getByText('Promote to Admin'),
+      within(await screen.findByRole('group', { name: 'Manage Mo' })).getByText('Promote to Admin'),
     );
     await waitFor(() => expect(group.calls).toContain('role mo admin'));
     await waitFor(() => expect(screen.getAllByText('Admin')).toHaveLength(2));
@@ -142,7 +142,7 @@ describe('the group info panel', { timeout: 20000 }, () => {
     await membersTab();
     await userEvent.click(await screen.findByRole('button', { name: 'Manage Mo' }));
     await userEvent.click(
-      within(await screen.findByRole('menu', { name: 'Manage Mo' })).getByText('Ban Member'),
+      within(await screen.findByRole('group', { name: 'Manage Mo' })).getByText('Ban Member'),
     );
     const dialog = await screen.findByRole('dialog');
     expect(dialog.textContent).toContain(
@@ -154,7 +154,7 @@ describe('the group info panel', { timeout: 20000 }, () => {
     group.refuse.add('remove tia');
     await userEvent.click(await screen.findByRole('button', { name: 'Manage Tia' }));
     await userEvent.click(
-      within(await screen.findByRole('menu', { name: 'Manage Tia' })).getByText('Remove from Group'),
+      within(await screen.findByRole('group', { name: 'Manage Tia' })).getByText('Remove from Group'),
     );
     await userEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Remove' }));
     expect(await screen.findByText('Could not update the group. Please try again.')).toBeTruthy();

@@ -98,7 +98,7 @@ export function roomSettingsEntries(flags: RoomSettingsFlags): Entry[] {
 export function showRoomSettingsSheet(flags: RoomSettingsFlags): Promise<RoomSettingsAction | undefined> {
   return showAppBottomSheet<RoomSettingsAction>(
     (close) => (
-      <Box role="menu" aria-label="Chat options" sx={{ display: 'grid', gap: '4px' }}>
+      <Box role="group" aria-label="Chat options" sx={{ display: 'grid', gap: '4px' }}>
         {roomSettingsEntries(flags).map((entry) => (
           <SheetEntry
             key={entry.action}

@@ -3,6 +3,7 @@ import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { contrastRatio, minimumTextContrast } from '../../core/theme/contrast';
 import { AppButton } from './app_button';
 import { AppCard } from './app_card';
 import { AppChip } from './app_chip';
@@ -192,11 +193,12 @@ describe('showPremiumConfirmDialog', () => {
     await expect(answer).resolves.toBeUndefined();
   });
 
-  it('paints a destructive confirm red and starts with the title when no icon is given', async () => {
+  it('paints a destructive confirm red, its white label readable, and starts with the title when no icon is given', async () => {
     await ask({ isDestructive: true });
     expect(screen.queryByTestId('confirm-icon')).toBeNull();
-    const confirm = screen.getByRole('button', { name: 'Delete' });
-    expect(getComputedStyle(confirm).backgroundColor).toBe('rgb(248, 113, 113)');
+    const confirm = getComputedStyle(screen.getByRole('button', { name: 'Delete' }));
+    expect(confirm.backgroundColor).toBe('rgb(220, 38, 38)');
+    expect(contrastRatio(confirm.color, confirm.backgroundColor)).toBeGreaterThanOrEqual(minimumTextContrast);
   });
 
   it('shows the icon when given', async () => {

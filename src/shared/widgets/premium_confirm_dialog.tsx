@@ -35,6 +35,8 @@ export function showPremiumConfirmDialog(options: PremiumConfirmOptions): Promis
 }
 
 const destructiveRed = '#f87171';
+// The confirm button's fill: a deeper red of the same family, so its white label reads.
+const destructiveFill = '#dc2626';
 
 export function PremiumConfirmDialogHost() {
   const [dialog, setDialog] = useState<OpenDialog | null>(null);
@@ -58,6 +60,7 @@ export function PremiumConfirmDialogHost() {
   };
   const { title, message, confirmLabel, cancelLabel = 'Cancel', icon: Icon, isDestructive = false } = dialog;
   const accent = isDestructive ? destructiveRed : AppColors.primary;
+  const fill = isDestructive ? destructiveFill : AppColors.primary;
   return (
     <Dialog
       open
@@ -117,9 +120,9 @@ export function PremiumConfirmDialogHost() {
             py: '12px',
             fontWeight: 700,
             boxShadow: 'none',
-            backgroundColor: accent,
+            backgroundColor: fill,
             color: isDestructive ? '#ffffff' : AppColors.onPrimary,
-            '&:hover': { backgroundColor: accent },
+            '&:hover': { backgroundColor: fill },
           }}
         >
           {confirmLabel}

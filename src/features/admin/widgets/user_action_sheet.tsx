@@ -4,7 +4,9 @@ import Divider from '@mui/material/Divider';
 import { Fragment } from 'react';
 import type { UserRow } from '../../../core/services/admin_user_service';
 import { AppColors } from '../../../core/theme/app_colors';
+import { readableOn } from '../../../core/theme/contrast';
 import { AppTextStyles } from '../../../core/theme/app_text_styles';
+import { warnOrange } from './user_dialogs';
 import { AppAvatar } from '../../../shared/widgets/app_avatar';
 import { showAppBottomSheet } from '../../../shared/widgets/app_bottom_sheet';
 import { standingOf } from '../admin_rules';
@@ -31,7 +33,11 @@ export function userActions(row: UserRow): { action: UserAction; title: string; 
           subtitle: 'Add verified blue tick status to profile',
         },
     { action: 'role', title: 'Change User Role', subtitle: `Currently: ${roleLabel(role)}` },
-    { action: 'warn', title: `Warn User (${count} warning${count === 1 ? '' : 's'})`, subtitle: 'Issue a new warning with reason' },
+    {
+      action: 'warn',
+      title: `Warn User (${count} warning${count === 1 ? '' : 's'})`,
+      subtitle: 'Issue a new warning with reason',
+    },
     ...(count > 0
       ? [
           {
@@ -55,11 +61,12 @@ export function userActions(row: UserRow): { action: UserAction; title: string; 
   ];
 }
 
+// The figure keeps its hue, in the tone that reads on the strip in either theme.
 function Figure({ label, value, color }: { label: string; value: string; color: string }) {
   return (
     <Box sx={{ flex: 1, textAlign: 'center' }}>
       <Box sx={{ ...AppTextStyles.labelSm, color: AppColors.textSecondary }}>{label}</Box>
-      <Box sx={{ ...AppTextStyles.h4, color }}>{value}</Box>
+      <Box sx={{ ...AppTextStyles.h4, color: readableOn(color, AppColors.surfaceMuted) }}>{value}</Box>
     </Box>
   );
 }
@@ -91,7 +98,7 @@ export function showUserActionSheet(row: UserRow): Promise<UserAction | undefine
             bgcolor: AppColors.surfaceMuted,
           }}
         >
-          <Figure label="WARNINGS" value={String(row.warning_count ?? 0)} color="#c2410c" />
+          <Figure label="WARNINGS" value={String(row.warning_count ?? 0)} color={warnOrange()} />
           <Figure
             label="STATUS"
             value={stateLabel(standing)}

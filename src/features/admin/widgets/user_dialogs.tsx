@@ -6,19 +6,22 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
 import type { AccountRole } from '../../../core/services/admin_user_service';
 import { AppColors } from '../../../core/theme/app_colors';
+import { readableOn } from '../../../core/theme/contrast';
 import { AppTextStyles } from '../../../core/theme/app_text_styles';
 import { roleLabel } from '../../../core/format/state_label';
 
 const buttonSx = { minHeight: 44 };
-// Deeper shades than the toolkit's orange and teal, so the labels read on white and on the dark surface.
-export const warnOrange = '#c2410c';
-export const removeTeal = '#0f766e';
+// Deeper shades than the toolkit's orange and teal for white; on the dark surface the same hues
+// are lifted until their labels read.
+export const warnOrange = () => readableOn('#c2410c', AppColors.surface);
+export const removeTeal = () => readableOn('#0f766e', AppColors.surface);
 
 export function RoleDialog({ onPick }: { onPick: (role: AccountRole | null) => void }) {
   return (
@@ -26,9 +29,11 @@ export function RoleDialog({ onPick }: { onPick: (role: AccountRole | null) => v
       <DialogTitle id="role-title">Select User Role</DialogTitle>
       <List sx={{ pt: 0 }}>
         {(['brand', 'influencer', 'admin'] as const).map((role) => (
-          <ListItemButton key={role} onClick={() => onPick(role)} sx={{ minHeight: 48, fontWeight: 700 }}>
-            {roleLabel(role)}
-          </ListItemButton>
+          <ListItem key={role} disablePadding>
+            <ListItemButton onClick={() => onPick(role)} sx={{ minHeight: 48, fontWeight: 700 }}>
+              {roleLabel(role)}
+            </ListItemButton>
+          </ListItem>
         ))}
       </List>
     </Dialog>

@@ -54,7 +54,7 @@ export function WarningsSheet({
                     sx={{
                       ...AppTextStyles.labelSm,
                       fontWeight: 800,
-                      color: isActive ? warnOrange : '#15803d',
+                      color: isActive ? warnOrange() : '#15803d',
                     }}
                   >
                     {isActive ? 'ACTIVE' : 'REMOVED'}
@@ -85,7 +85,7 @@ export function WarningsSheet({
                 {isActive && (
                   <Button
                     onClick={() => setRemoving(w)}
-                    sx={{ minHeight: 44, color: removeTeal, fontWeight: 700 }}
+                    sx={{ minHeight: 44, color: removeTeal(), fontWeight: 700 }}
                   >
                     Remove
                   </Button>
@@ -98,7 +98,7 @@ export function WarningsSheet({
       {removing && (
         <ReasonDialog
           title="Remove Warning"
-          color={removeTeal}
+          color={removeTeal()}
           intro={
             <Box sx={{ bgcolor: AppColors.surfaceMuted, borderRadius: '8px', p: '10px' }}>
               <Box sx={{ ...AppTextStyles.labelSm, fontWeight: 800 }}>ORIGINAL WARNING:</Box>
