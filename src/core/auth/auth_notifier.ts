@@ -7,7 +7,8 @@ import { pushMessaging, type PushMessaging } from '../../platform/push_messaging
 import { AppErrorHandler, describeError } from '../errors/app_error_handler';
 import { appStore, type AppStore } from '../providers/app_store';
 import { AccountDeletionService } from '../services/account_deletion_service';
-import { AuthService, withTimeout } from '../services/auth_service';
+import { AuthService } from '../services/auth_service';
+import { withTimeout } from '../utils/with_timeout';
 import { recentSearchesKey } from '../services/recent_searches_key';
 import { SupabaseService } from '../services/supabase_service';
 import { parseStoredTime } from '../utils/iso_date_time';

@@ -9,7 +9,7 @@ import {
   type TestUser,
 } from '../../../local-backend/testing/test_backend';
 import { fetchActiveWarnings } from '../../features/trust/warning_banner_data';
-import { TimeoutError } from './auth_service';
+import { TimeoutError } from '../utils/with_timeout';
 import { BlockService } from './block_service';
 import { ReportService } from './report_service';
 
