@@ -5,8 +5,13 @@ import WebSocket from 'ws';
 import { createBackendClient } from './backend_client';
 import { OnDemandRealtime } from './realtime_on_demand';
 
-// Counts the first evaluation of the realtime and storage modules: the start must not need them.
-const loaded = vi.hoisted(() => ({ realtime: 0, storage: 0 }));
+// Counts the first evaluation of the auth, realtime and storage modules: a start without a session
+// needs none of them.
+const loaded = vi.hoisted(() => ({ auth: 0, realtime: 0, storage: 0 }));
+vi.mock('@supabase/auth-js/dist/module/GoTrueClient', async (original) => {
+  loaded.auth++;
+  return original();
+});
 vi.mock('@supabase/realtime-js', async (original) => {
   loaded.realtime++;
   return original();
@@ -17,7 +22,7 @@ vi.mock('@supabase/storage-js', async (original) => {
 });
 
 describe('createBackendClient', () => {
-  it('makes auth and REST at once, and loads realtime and storage only on their first use', async () => {
+  it('makes REST at once, and loads auth, realtime and storage only on their first use', async () => {
     const requests: string[] = [];
     const client = createBackendClient('http://backend.test', 'anon-key', {
       auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
@@ -29,10 +34,22 @@ describe('createBackendClient', () => {
         },
       },
     });
+    const events: string[] = [];
+    client.auth.onAuthStateChange(
+      (event, session) => void events.push(`${event}:${session ? 'session' : '-'}`),
+    );
     await client.from('profiles').select('id');
-    await client.auth.getSession();
+    expect((await client.auth.getSession()).data.session).toBeNull();
     expect(requests).toEqual(['http://backend.test/rest/v1/profiles?select=id']);
-    expect(loaded).toEqual({ realtime: 0, storage: 0 });
+    expect(loaded).toEqual({ auth: 0, realtime: 0, storage: 0 });
+    await vi.waitFor(() => expect(events).toEqual(['INITIAL_SESSION:-']));
+
+    // The first call for the auth server loads the client; the listener is not told twice.
+    await client.auth.resetPasswordForEmail('someone@example.com');
+    expect(loaded.auth).toBe(1);
+    expect(requests.at(-1)).toBe('http://backend.test/auth/v1/recover');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(events).toEqual(['INITIAL_SESSION:-']);
 
     client.channel('lazy');
     await vi.waitFor(() => expect(loaded.realtime).toBe(1));
