@@ -1,9 +1,10 @@
-import type {
-  AuthChangeEvent,
-  GoTrueClient,
-  GoTrueClientOptions,
-  Session,
-  Subscription,
+import {
+  AuthRetryableFetchError,
+  type AuthChangeEvent,
+  type GoTrueClient,
+  type GoTrueClientOptions,
+  type Session,
+  type Subscription,
 } from '@supabase/auth-js';
 
 // The auth client is loaded when there is a session to restore (one stored, or handed over in
@@ -96,12 +97,28 @@ export class OnDemandAuth {
           return typeof value === 'function' ? value.bind(this.real) : value;
         }
         // Every other member the app calls is an async method of the client.
-        return async (...args: unknown[]) => {
-          const client = (await this.load()) as unknown as Record<PropertyKey, (...a: unknown[]) => unknown>;
-          return client[key](...args);
-        };
+        return (...args: unknown[]) => this.call(key, args, (client) => client);
       },
     });
+  }
+
+  // A call made before the client is there. When its code cannot be loaded (offline), the call
+  // answers as the client does when the auth server cannot be reached.
+  private async call(
+    key: PropertyKey,
+    args: unknown[],
+    owner: (client: GoTrueClient) => object,
+  ): Promise<unknown> {
+    let client: GoTrueClient;
+    try {
+      client = await this.load();
+    } catch (error) {
+      if (String(key).startsWith('_')) throw error;
+      console.log(`[AUTH] Could not load the auth client: ${String(error)}`);
+      return { data: { user: null, session: null }, error: new AuthRetryableFetchError(String(error), 0) };
+    }
+    const target = owner(client) as Record<PropertyKey, (...a: unknown[]) => unknown>;
+    return target[key](...args);
   }
 
   private async hasStoredSession(): Promise<boolean> {

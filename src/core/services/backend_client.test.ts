@@ -2,6 +2,9 @@
 import type { RealtimeChannel, RealtimeClient } from '@supabase/realtime-js';
 import { describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
+import { isAuthRetryableFetchError } from '@supabase/auth-js';
+import { AppErrorHandler } from '../errors/app_error_handler';
+import { OnDemandAuth } from './auth_on_demand';
 import { createBackendClient } from './backend_client';
 import { OnDemandRealtime } from './realtime_on_demand';
 
@@ -56,6 +59,42 @@ describe('createBackendClient', () => {
     await client.storage.from('avatars').list('me');
     expect(loaded.storage).toBe(1);
     await client.removeAllChannels();
+  });
+});
+
+describe('OnDemandAuth', () => {
+  it('offline before its first load, a call fails as an unreachable auth server does; the next call loads', async () => {
+    const { default: GoTrueClient } = await import('@supabase/auth-js/dist/module/GoTrueClient');
+    let attempts = 0;
+    const requests: string[] = [];
+    const auth = new OnDemandAuth(
+      {
+        url: 'http://backend.test/auth/v1',
+        persistSession: false,
+        autoRefreshToken: false,
+        detectSessionInUrl: false,
+        fetch: async (input) => {
+          requests.push(String(input));
+          return new Response('{}', { headers: { 'content-type': 'application/json' } });
+        },
+      },
+      async () => {
+        if (++attempts === 1) throw new TypeError('Failed to fetch dynamically imported module');
+        return GoTrueClient;
+      },
+    ).surface;
+
+    const offline = await auth.resetPasswordForEmail('someone@example.com');
+    expect(isAuthRetryableFetchError(offline.error)).toBe(true);
+    expect(AppErrorHandler.toUserMessage(offline.error)).toBe(
+      'No internet connection. Please check your network.',
+    );
+    expect(requests).toEqual([]);
+
+    const online = await auth.resetPasswordForEmail('someone@example.com');
+    expect(online.error).toBeNull();
+    expect(attempts).toBe(2);
+    expect(requests).toHaveLength(1);
   });
 });
 
