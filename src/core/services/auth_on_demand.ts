@@ -48,6 +48,8 @@ function defaultStore(): SessionStore | null {
   }
 }
 
+const isMethodName = (key: PropertyKey): key is string => typeof key === 'string' && key !== 'then';
+
 let nextId = 1;
 
 export class OnDemandAuth {
@@ -91,12 +93,14 @@ export class OnDemandAuth {
     };
     this.surface = new Proxy({} as GoTrueClient, {
       get: (_, key) => {
-        if (key in own) return own[key];
+        if (Object.hasOwn(own, key)) return own[key];
         if (this.real) {
           const value = (this.real as unknown as Record<PropertyKey, unknown>)[key];
           return typeof value === 'function' ? value.bind(this.real) : value;
         }
-        // Every other member the app calls is an async method of the client.
+        // Every other member the app calls is an async method of the client; the object is not a
+        // promise and has no symbol members, whatever inspects it.
+        if (!isMethodName(key)) return undefined;
         return (...args: unknown[]) => this.call(key, args, (client) => client);
       },
     });

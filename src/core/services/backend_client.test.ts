@@ -45,6 +45,8 @@ describe('createBackendClient', () => {
     expect((await client.auth.getSession()).data.session).toBeNull();
     expect(requests).toEqual(['http://backend.test/rest/v1/profiles?select=id']);
     expect(loaded).toEqual({ auth: 0, realtime: 0, storage: 0 });
+    // Handed through a promise, it stays itself: it is not taken for one.
+    expect(await Promise.resolve(client.auth)).toBe(client.auth);
     await vi.waitFor(() => expect(events).toEqual(['INITIAL_SESSION:-']));
 
     // The first call for the auth server loads the client; the listener is not told twice.
