@@ -76,15 +76,8 @@ export class OnDemandAuth {
       console.log(`[AUTH] Could not restore the session at start: ${String(error)}`);
     });
     const mfa = new Proxy({} as GoTrueClient['mfa'], {
-      get:
-        (_, key) =>
-        async (...args: unknown[]) => {
-          const methods = (await this.load()).mfa as unknown as Record<
-            PropertyKey,
-            (...a: unknown[]) => unknown
-          >;
-          return methods[key](...args);
-        },
+      get: (_, key) =>
+        isMethodName(key) ? (...args: unknown[]) => this.call(key, args, (client) => client.mfa) : undefined,
     });
     const own: Partial<Record<PropertyKey, unknown>> = {
       getSession: () => this.getSession(),
