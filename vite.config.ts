@@ -23,6 +23,11 @@ export default defineConfig(({ command }) => ({
     // The service worker is served from the root under a fixed name, so its scope is the app.
     rollupOptions: {
       input: { main: 'index.html', sw: 'src/sw/push_worker.ts' },
+      // auth-js declares no side-effect freedom, so importing its error checks would bring the
+      // whole auth client into the start chunk; the client is loaded on demand instead.
+      treeshake: {
+        moduleSideEffects: (id: string) => (id.replaceAll('\\', '/').includes('/@supabase/auth-js/') ? false : undefined),
+      },
       output: { entryFileNames: (chunk) => (chunk.name === 'sw' ? 'sw.js' : 'assets/[name]-[hash].js') },
     },
   },

@@ -48,6 +48,10 @@ try {
     const own = closure(key, new Set(appStart));
     report[`${screen}AddsKB`] = kb(sizeOf(own) - sizeOf(appStart));
   }
+  // A start with a stored session also loads the auth client (a visitor's start does not).
+  const authKey = keyOf('auth-js/dist/module/GoTrueClient');
+  if (authKey)
+    report.sessionRestoreAddsKB = kb(sizeOf(closure(authKey, new Set(appStart))) - sizeOf(appStart));
   const css = [...new Set([...appStart].flatMap((key) => manifest[key].css ?? []))];
   const cssText = css.map((file) => readFileSync(join(outDir, file), 'utf8')).join('\n');
   const html = readFileSync(join(outDir, 'index.html'), 'utf8');

@@ -9,7 +9,7 @@ import {
   type TestUser,
 } from '../../local-backend/testing/test_backend';
 import { fetchActiveWarnings } from '../features/trust/warning_banner_data';
-import { TimeoutError } from '../core/services/auth_service';
+import { TimeoutError } from '../core/utils/with_timeout';
 import { BlockService } from '../core/services/block_service';
 import { ReportService } from '../core/services/report_service';
 

@@ -1,6 +1,6 @@
 import type { Session, User } from '@supabase/auth-js';
 import { describeError } from '../errors/app_error_handler';
-import { withTimeout } from '../services/auth_service';
+import { withTimeout } from '../utils/with_timeout';
 import { AuthState } from './auth_state';
 import { log, type SessionContext } from './session_context';
 import { twoFactorVerified } from './two_factor_check';

@@ -5,7 +5,7 @@ import {
   StorageApiError,
 } from '@supabase/supabase-js';
 import { describe, expect, it } from 'vitest';
-import { TimeoutError } from '../services/auth_service';
+import { TimeoutError } from '../utils/with_timeout';
 import { AppErrorHandler } from './app_error_handler';
 
 const auth = (message: string, status = 400, code?: string) => new AuthApiError(message, status, code);

@@ -2,7 +2,6 @@ import { describeError } from '../errors/app_error_handler';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { atom } from 'jotai';
 import { authProvider } from '../auth/auth_notifier';
-import { ChatListReads } from '../services/chat_service_list';
 import { RealtimeSubscriptionManager, type ManagedChannel } from '../services/realtime_subscription_manager';
 import { appStore, type AppStore } from './app_store';
 
@@ -47,11 +46,21 @@ export function notificationCountSource(client: SupabaseClient): CounterSource {
 }
 
 // Unread messages from others in the rooms the chats list shows, counted by the backend in one
-// small request whatever the number of rooms.
+// small request whatever the number of rooms. The chat service is loaded on the first count: a
+// visitor signing in never needs it before then.
 export function messageCountSource(client: SupabaseClient): CounterSource {
-  const reads = new ChatListReads(client);
+  let reads: Promise<{ getUnreadMessageCount(): Promise<number> }> | null = null;
   return {
-    count: () => reads.getUnreadMessageCount(),
+    count: async () => {
+      reads ??= import('../services/chat_service_list').then(
+        (m) => new m.ChatListReads(client),
+        (error: unknown) => {
+          reads = null;
+          throw error;
+        },
+      );
+      return (await reads).getUnreadMessageCount();
+    },
     channel(userId, onChange) {
       return client
         .channel(`unread_messages_count:${userId}`, privateChannel)

@@ -1,7 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { describe, expect, it } from 'vitest';
 import { AdminDashboardService } from './admin_dashboard_service';
-import { TimeoutError } from './auth_service';
+import { TimeoutError } from '../utils/with_timeout';
 
 type Call = { table: string; filters: string[] };
 

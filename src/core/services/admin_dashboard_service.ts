@@ -1,5 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { withTimeout } from './auth_service';
+import { withTimeout } from '../utils/with_timeout';
 import { SupabaseService } from './supabase_service';
 
 export const dashboardReadTimeoutMs = 10_000;

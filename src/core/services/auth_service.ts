@@ -5,36 +5,11 @@ import { readEnv } from '../config/env';
 import { createBackendClient } from './backend_client';
 import type { ProfileRecord } from '../auth/auth_state';
 import { SessionGuard } from '../auth/session_guard';
+import { withTimeout } from '../utils/with_timeout';
 
 export type AuthEventListener = (event: string, session: Session | null) => void;
 
 export const profileFetchTimeoutMs = 5000;
-
-export class TimeoutError extends Error {
-  constructor(what: string, ms: number) {
-    // Whole seconds on purpose: a text like "5000 ms" would read as a server error (it contains 500).
-    super(`TimeoutException: ${what} timed out after ${Math.round(ms / 1000)} s`);
-    this.name = 'TimeoutError';
-  }
-}
-
-// Resolves or rejects with the work, or rejects with a TimeoutError first. The work is not
-// cancelled: callers that care about a late result must handle it themselves.
-export function withTimeout<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new TimeoutError(what, ms)), ms);
-    work.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
-}
 
 /** Checks an e-mail address and password without touching the app's own session. */
 export type PasswordCheck = (email: string, password: string) => Promise<void>;

@@ -59,6 +59,45 @@ describe('the backend client made from its parts', () => {
     expect(data).toEqual([]);
   });
 
+  it('signs in from a start without a session, and a later start restores the stored session', async () => {
+    // One store shared by two starts of the app, as the session store outlives a process.
+    const stored = new Map<string, string>();
+    const storage = {
+      getItem: async (key: string) => stored.get(key) ?? null,
+      setItem: async (key: string, value: string) => void stored.set(key, value),
+      removeItem: async (key: string) => void stored.delete(key),
+    };
+    const start = () =>
+      createBackendClient(backend.url, backend.anonKey, {
+        auth: { persistSession: true, autoRefreshToken: false, detectSessionInUrl: false, storage },
+      });
+    const heard = (app: SupabaseClient) => {
+      const events: string[] = [];
+      app.auth.onAuthStateChange((event, session) => void events.push(`${event}:${session?.user.id ?? '-'}`));
+      return events;
+    };
+
+    const first = start();
+    const firstEvents = heard(first);
+    expect((await first.auth.getSession()).data.session).toBeNull();
+    const signIn = await first.auth.signInWithPassword({ email: user.email, password: user.password });
+    expect(signIn.error).toBeNull();
+    const own = await first.from('profiles').select('id').eq('id', user.id).single();
+    expect(own.data).toEqual({ id: user.id });
+    await expect.poll(() => firstEvents).toEqual(['INITIAL_SESSION:-', `SIGNED_IN:${user.id}`]);
+
+    const second = start();
+    const secondEvents = heard(second);
+    expect((await second.auth.getSession()).data.session?.user.id).toBe(user.id);
+    // Restored, the session is all the listener hears of: never a signed-out state first.
+    await expect.poll(() => secondEvents).toContain(`INITIAL_SESSION:${user.id}`);
+    expect(secondEvents.every((event) => event.endsWith(user.id))).toBe(true);
+    const again = await second.from('profiles').select('id').eq('id', user.id).single();
+    expect(again.data).toEqual({ id: user.id });
+    await second.auth.signOut({ scope: 'local' });
+    expect(stored.size).toBe(0);
+  });
+
   it('a channel asked for before realtime has loaded subscribes, hears its own rows and leaves', async () => {
     const fresh = composed();
     await fresh.auth.signInWithPassword({ email: user.email, password: user.password });

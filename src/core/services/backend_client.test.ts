@@ -2,11 +2,19 @@
 import type { RealtimeChannel, RealtimeClient } from '@supabase/realtime-js';
 import { describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
+import { isAuthRetryableFetchError } from '@supabase/auth-js';
+import { AppErrorHandler } from '../errors/app_error_handler';
+import { OnDemandAuth } from './auth_on_demand';
 import { createBackendClient } from './backend_client';
 import { OnDemandRealtime } from './realtime_on_demand';
 
-// Counts the first evaluation of the realtime and storage modules: the start must not need them.
-const loaded = vi.hoisted(() => ({ realtime: 0, storage: 0 }));
+// Counts the first evaluation of the auth, realtime and storage modules: a start without a session
+// needs none of them.
+const loaded = vi.hoisted(() => ({ auth: 0, realtime: 0, storage: 0 }));
+vi.mock('@supabase/auth-js/dist/module/GoTrueClient', async (original) => {
+  loaded.auth++;
+  return original();
+});
 vi.mock('@supabase/realtime-js', async (original) => {
   loaded.realtime++;
   return original();
@@ -17,7 +25,7 @@ vi.mock('@supabase/storage-js', async (original) => {
 });
 
 describe('createBackendClient', () => {
-  it('makes auth and REST at once, and loads realtime and storage only on their first use', async () => {
+  it('makes REST at once, and loads auth, realtime and storage only on their first use', async () => {
     const requests: string[] = [];
     const client = createBackendClient('http://backend.test', 'anon-key', {
       auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
@@ -29,16 +37,66 @@ describe('createBackendClient', () => {
         },
       },
     });
+    const events: string[] = [];
+    client.auth.onAuthStateChange(
+      (event, session) => void events.push(`${event}:${session ? 'session' : '-'}`),
+    );
     await client.from('profiles').select('id');
-    await client.auth.getSession();
+    expect((await client.auth.getSession()).data.session).toBeNull();
     expect(requests).toEqual(['http://backend.test/rest/v1/profiles?select=id']);
-    expect(loaded).toEqual({ realtime: 0, storage: 0 });
+    expect(loaded).toEqual({ auth: 0, realtime: 0, storage: 0 });
+    // Handed through a promise, it stays itself: it is not taken for one.
+    expect(await Promise.resolve(client.auth)).toBe(client.auth);
+    await vi.waitFor(() => expect(events).toEqual(['INITIAL_SESSION:-']));
+
+    // The first call for the auth server loads the client; the listener is not told twice.
+    await client.auth.resetPasswordForEmail('someone@example.com');
+    expect(loaded.auth).toBe(1);
+    expect(requests.at(-1)).toBe('http://backend.test/auth/v1/recover');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(events).toEqual(['INITIAL_SESSION:-']);
 
     client.channel('lazy');
     await vi.waitFor(() => expect(loaded.realtime).toBe(1));
     await client.storage.from('avatars').list('me');
     expect(loaded.storage).toBe(1);
     await client.removeAllChannels();
+  });
+});
+
+describe('OnDemandAuth', () => {
+  it('offline before its first load, a call fails as an unreachable auth server does; the next call loads', async () => {
+    const { default: GoTrueClient } = await import('@supabase/auth-js/dist/module/GoTrueClient');
+    let attempts = 0;
+    const requests: string[] = [];
+    const auth = new OnDemandAuth(
+      {
+        url: 'http://backend.test/auth/v1',
+        persistSession: false,
+        autoRefreshToken: false,
+        detectSessionInUrl: false,
+        fetch: async (input) => {
+          requests.push(String(input));
+          return new Response('{}', { headers: { 'content-type': 'application/json' } });
+        },
+      },
+      async () => {
+        if (++attempts === 1) throw new TypeError('Failed to fetch dynamically imported module');
+        return GoTrueClient;
+      },
+    ).surface;
+
+    const offline = await auth.resetPasswordForEmail('someone@example.com');
+    expect(isAuthRetryableFetchError(offline.error)).toBe(true);
+    expect(AppErrorHandler.toUserMessage(offline.error)).toBe(
+      'No internet connection. Please check your network.',
+    );
+    expect(requests).toEqual([]);
+
+    const online = await auth.resetPasswordForEmail('someone@example.com');
+    expect(online.error).toBeNull();
+    expect(attempts).toBe(2);
+    expect(requests).toHaveLength(1);
   });
 });
 

@@ -1,20 +1,17 @@
-import {
-  GoTrueClient,
-  type AuthChangeEvent,
-  type GoTrueClientOptions,
-  type Session,
-} from '@supabase/auth-js';
+import type { AuthChangeEvent, GoTrueClient, GoTrueClientOptions, Session } from '@supabase/auth-js';
 import type { FunctionsClient } from '@supabase/functions-js';
 import { PostgrestClient } from '@supabase/postgrest-js';
 import type { RealtimeChannel, RealtimeChannelOptions, RealtimeClientOptions } from '@supabase/realtime-js';
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { OnDemandAuth } from './auth_on_demand';
 import { OnDemandRealtime } from './realtime_on_demand';
 import { OnDemandStorage } from './storage_on_demand';
 
 // The backend client built from its parts, the way supabase-js's `createClient` builds it (same
-// addresses, headers, token handling and auth options), except that only auth and the REST client
-// are made at start: realtime, storage and edge functions are loaded on first use, so the start
-// chunk carries none of them.
+// addresses, headers, token handling and auth options), except that only the REST client is made
+// at start: auth is loaded with a session to restore or on its first server call (see
+// auth_on_demand.ts), realtime, storage and edge functions on first use, so the start chunk
+// carries none of them.
 
 export interface BackendClientOptions {
   auth?: Omit<GoTrueClientOptions, 'url' | 'headers' | 'fetch'>;
@@ -53,20 +50,24 @@ class BackendClient implements Surface {
     this.headers = { ...clientInfo, ...options.global?.headers };
     const plainFetch = options.global?.fetch ?? ((input, init) => globalThis.fetch(input, init));
 
-    this.auth = new GoTrueClient({
-      flowType: 'implicit',
-      autoRefreshToken: true,
-      persistSession: true,
-      detectSessionInUrl: true,
-      storageKey: `sb-${base.hostname.split('.')[0]}-auth-token`,
-      ...options.auth,
-      url: at('auth/v1'),
-      headers: { Authorization: `Bearer ${key}`, apikey: key, ...this.headers },
-      fetch: options.global?.fetch,
-      hasCustomAuthorizationHeader: Object.keys(this.headers).some(
-        (h) => h.toLowerCase() === 'authorization',
-      ),
-    });
+    this.auth = new OnDemandAuth(
+      {
+        flowType: 'implicit',
+        autoRefreshToken: true,
+        persistSession: true,
+        detectSessionInUrl: true,
+        storageKey: `sb-${base.hostname.split('.')[0]}-auth-token`,
+        ...options.auth,
+        url: at('auth/v1'),
+        headers: { Authorization: `Bearer ${key}`, apikey: key, ...this.headers },
+        fetch: options.global?.fetch,
+        hasCustomAuthorizationHeader: Object.keys(this.headers).some(
+          (h) => h.toLowerCase() === 'authorization',
+        ),
+      },
+      // The client's own module: the package's index is in the start chunk for its error checks.
+      async () => (await import('@supabase/auth-js/dist/module/GoTrueClient')).default,
+    ).surface;
 
     // Every request but auth's own carries the key and the session's token (the key without one).
     this.fetch = async (input, init) => {

@@ -1,4 +1,4 @@
-import { withTimeout } from '../services/auth_service';
+import { withTimeout } from './with_timeout';
 
 export const serviceQueryTimeoutMs = 15_000;
 

@@ -11,9 +11,9 @@ import type { Page } from '../../core/services/list_page';
 import { errorText } from '../../core/utils/query_timeout';
 import { usePagedList } from '../../core/utils/use_paged_list';
 import { useSettled } from '../../core/utils/use_settled';
-import { showAppBottomSheet } from '../../shared/widgets/app_bottom_sheet';
 import { hapticFeedback } from '../../shared/widgets/haptic_feedback';
 import { useLayerOwner } from '../../shared/widgets/root_layer';
+import { loadOnFirstUse } from '../home/load_on_first_use';
 import { discoverVisitProvider } from './discover_visit_state';
 import {
   discoverQuery,
@@ -22,7 +22,6 @@ import {
   type DiscoverChoices,
 } from './influencer_discover_screen_filters';
 import { InfluencerDiscoverView } from './influencer_discover_screen_view';
-import { DiscoverFiltersSheet } from './widgets/discover_filters_sheet';
 
 export const discoverPageSize = 20;
 // A search is sent once typing pauses this long, not at every key.
@@ -130,17 +129,27 @@ export function InfluencerDiscoverScreen({
 
   const appliedCardIds = useMemo(() => new Set(list.first?.appliedCardIds ?? []), [list.first]);
 
+  // The filters sheet's code loads with the first tap on the filters.
   const openFilters = () => {
-    void showAppBottomSheet(
-      (close) => (
-        <DiscoverFiltersSheet
-          initial={{ filters, budgetText }}
-          onChange={(value) => choose(value)}
-          onApply={() => close()}
-        />
-      ),
-      { label: 'Advanced Filters', owner },
-    );
+    void loadOnFirstUse(() =>
+      Promise.all([
+        import('../../shared/widgets/app_bottom_sheet'),
+        import('./widgets/discover_filters_sheet'),
+      ]),
+    ).then((loaded) => {
+      if (!loaded) return;
+      const [{ showAppBottomSheet }, { DiscoverFiltersSheet }] = loaded;
+      void showAppBottomSheet(
+        (close) => (
+          <DiscoverFiltersSheet
+            initial={{ filters, budgetText }}
+            onChange={(value) => choose(value)}
+            onApply={() => close()}
+          />
+        ),
+        { label: 'Advanced Filters', owner },
+      );
+    });
   };
 
   return (

@@ -1,23 +1,22 @@
-import FingerprintOutlined from '@mui/icons-material/FingerprintOutlined';
-import LockOutlined from '@mui/icons-material/LockOutlined';
-import LogoutOutlined from '@mui/icons-material/LogoutOutlined';
-import WarningAmberOutlined from '@mui/icons-material/WarningAmberOutlined';
-import Box from '@mui/material/Box';
-import Dialog from '@mui/material/Dialog';
 import { useSetAtom, useStore } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { Suspense, lazy, useEffect, useRef, useState } from 'react';
 import { isOlderStrict } from '../../core/config/app_config_check';
 import {
   authNotifier,
   biometricLockProvider,
   splashCompletedProvider,
 } from '../../core/router/frame_dependencies';
-import { AppColors } from '../../core/theme/app_colors';
-import { AppTextStyles, fontFamilies } from '../../core/theme/app_text_styles';
-import { AppButton } from '../../shared/widgets/app_button';
+import { fontFamilies } from '../../core/theme/app_text_styles';
 import { storeListingUrl } from '../../platform/store_review';
 import { defaultSplashDependencies, type SplashDependencies } from './splash_dependencies';
 import { splashPageClass, sweepingClass, sweptClass, wordMarkClass } from './word_mark';
+
+const SplashLockScreen = lazy(() =>
+  import('./splash_prompts').then((m) => ({ default: m.SplashLockScreen })),
+);
+const SplashUpdateDialog = lazy(() =>
+  import('./splash_prompts').then((m) => ({ default: m.SplashUpdateDialog })),
+);
 
 const unlockReason = 'Please authenticate to unlock Velto';
 
@@ -78,6 +77,8 @@ export function SplashScreen({
   const [sweep, setSweep] = useState<'waiting' | 'sweeping' | 'swept'>('waiting');
   const [showLockScreen, setShowLockScreen] = useState(false);
   const [showUpdateDialog, setShowUpdateDialog] = useState(false);
+  // Stays mounted once shown, so closing it plays the dialog's own exit.
+  const [updateMounted, setUpdateMounted] = useState(false);
   const flags = useRef({ mounted: true, hasNavigated: false, checksComplete: false, biometricFailed: false });
   const deps = dependencies;
 
@@ -107,7 +108,10 @@ export function SplashScreen({
         }
         if (minimum !== null && isOlderStrict(await deps.installedVersion(), minimum)) {
           f.hasNavigated = true;
-          if (f.mounted) setShowUpdateDialog(true);
+          if (f.mounted) {
+            setUpdateMounted(true);
+            setShowUpdateDialog(true);
+          }
           f.checksComplete = true;
           return;
         }
@@ -155,8 +159,6 @@ export function SplashScreen({
     };
   }, [deps, setSplashCompleted, store]);
 
-  const dark = AppColors.isDarkMode;
-
   const unlock = async () => {
     if (await authenticate(deps)) {
       setShowLockScreen(false);
@@ -196,35 +198,9 @@ export function SplashScreen({
 
   if (showLockScreen) {
     return (
-      <Box
-        component="main"
-        sx={{
-          minHeight: '100dvh',
-          backgroundColor: dark ? '#000000' : '#ffffff',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 2,
-          px: 4,
-          textAlign: 'center',
-        }}
-      >
-        <LockOutlined sx={{ fontSize: 64, color: AppColors.accent }} />
-        <Box component="h1" sx={{ ...AppTextStyles.h1, fontSize: 28, fontWeight: 800, m: 0 }}>
-          Velto is Locked
-        </Box>
-        <Box sx={{ ...AppTextStyles.body, color: AppColors.textSecondary }}>
-          Please unlock using biometric authentication to access your account.
-        </Box>
-        <AppButton label="Unlock App" icon={<FingerprintOutlined />} onPressed={() => void unlock()} />
-        <AppButton
-          label="Sign Out"
-          icon={<LogoutOutlined />}
-          isPrimary={false}
-          onPressed={() => void signOut()}
-        />
-      </Box>
+      <Suspense fallback={<main className={splashPageClass} aria-label="Velto" />}>
+        <SplashLockScreen onUnlock={() => void unlock()} onSignOut={() => void signOut()} />
+      </Suspense>
     );
   }
 
@@ -239,48 +215,15 @@ export function SplashScreen({
       <h1 className={markClass.trim()} data-testid="word-mark" data-sweep={sweep}>
         Velto
       </h1>
-      <Dialog
-        open={showUpdateDialog}
-        fullScreen
-        // Neither the back button nor Escape closes it.
-        onClose={() => undefined}
-        slotProps={{
-          paper: {
-            sx: {
-              backgroundColor: 'rgba(0, 0, 0, 0.85)',
-              borderRadius: 0,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            },
-          },
-        }}
-      >
-        <Box
-          role="alertdialog"
-          aria-labelledby="update-required-title"
-          sx={{
-            backgroundColor: AppColors.surface,
-            borderRadius: '20px',
-            p: 3,
-            mx: 3,
-            maxWidth: 360,
-            textAlign: 'center',
-          }}
-        >
-          <WarningAmberOutlined sx={{ fontSize: 48, color: AppColors.error }} />
-          <Box component="h2" id="update-required-title" sx={{ ...AppTextStyles.h2, my: 1 }}>
-            Update Required
-          </Box>
-          <Box sx={{ ...AppTextStyles.body, color: AppColors.textSecondary, whiteSpace: 'pre-line', mb: 3 }}>
-            {'A new version of Velto is available. \nPlease update to continue.'}
-          </Box>
-          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-            <AppButton label="Update Now" onPressed={() => void updateNow()} />
-            <AppButton label="Update Later" isPrimary={false} onPressed={() => void updateLater()} />
-          </Box>
-        </Box>
-      </Dialog>
+      {updateMounted && (
+        <Suspense fallback={null}>
+          <SplashUpdateDialog
+            open={showUpdateDialog}
+            onUpdateNow={() => void updateNow()}
+            onUpdateLater={() => void updateLater()}
+          />
+        </Suspense>
+      )}
     </main>
   );
 }

@@ -6,11 +6,10 @@ import { appSettings } from '../../core/config/env';
 import { SupabaseService } from '../../core/services/supabase_service';
 import { errorText } from '../../core/utils/query_timeout';
 import { useLoadState } from '../../core/utils/use_load_state';
-import { showAppBottomSheet } from '../../shared/widgets/app_bottom_sheet';
 import { useLayerOwner } from '../../shared/widgets/root_layer';
 import { bannerReason, fetchActiveWarnings, type UserWarningRecord } from './warning_banner_data';
 import { WarningBannerView } from './warning_banner_view';
-import { accountWarningsTitle, WarningDetailsSheetView } from './warning_details_sheet';
+import { loadOnFirstUse } from '../home/load_on_first_use';
 
 export interface WarningBannerProps {
   // The backend client and the support address; the app's own when not given.
@@ -37,13 +36,23 @@ export function WarningBanner({ client, supportEmail }: WarningBannerProps) {
 
   if (!visible) return null;
   const rows = warnings.data ?? [];
+  // The sheet's code loads with the first tap on the details.
   const showDetails = () =>
-    void showAppBottomSheet(
-      () => (
-        <WarningDetailsSheetView warnings={rows} supportEmail={supportEmail ?? appSettings().supportEmail} />
-      ),
-      { label: accountWarningsTitle, owner },
-    );
+    void loadOnFirstUse(() =>
+      Promise.all([import('../../shared/widgets/app_bottom_sheet'), import('./warning_details_sheet')]),
+    ).then((loaded) => {
+      if (!loaded) return;
+      const [{ showAppBottomSheet }, { accountWarningsTitle, WarningDetailsSheetView }] = loaded;
+      void showAppBottomSheet(
+        () => (
+          <WarningDetailsSheetView
+            warnings={rows}
+            supportEmail={supportEmail ?? appSettings().supportEmail}
+          />
+        ),
+        { label: accountWarningsTitle, owner },
+      );
+    });
   return (
     <WarningBannerView
       reason={bannerReason(rows)}

@@ -3,7 +3,6 @@ import Box from '@mui/material/Box';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { AppButton } from './app_button';
-import { showAppBottomSheet } from './app_bottom_sheet';
 
 export const rationaleTitle = 'Allow Notifications';
 export const rationaleText =
@@ -39,8 +38,10 @@ export function NotificationRationaleSheetView({ onAnswer }: { onAnswer: (allow:
   );
 }
 
-// Answers true for "Allow", false for "Not Now" and undefined when the sheet is dismissed.
-export function showNotificationRationaleSheet(): Promise<boolean | undefined> {
+// Answers true for "Allow", false for "Not Now" and undefined when the sheet is dismissed. The
+// sheet's code loads when the question is asked (most homes never ask); a failed load rejects.
+export async function showNotificationRationaleSheet(): Promise<boolean | undefined> {
+  const { showAppBottomSheet } = await import('./app_bottom_sheet');
   return showAppBottomSheet<boolean>((close) => <NotificationRationaleSheetView onAnswer={close} />, {
     label: rationaleTitle,
   });
