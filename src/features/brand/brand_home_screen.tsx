@@ -10,7 +10,7 @@ import { ProfileNudgeService } from '../../core/services/profile_nudge_service';
 import { useLayerOwner } from '../../shared/widgets/root_layer';
 import { useDashboardLoad, type DashboardHomeServices } from '../home/dashboard_load';
 import { startAfterFirstFrame } from '../home/home_after_first_frame';
-import { loadOnFirstUse } from '../home/load_on_first_use';
+import { loadOnFirstUse } from '../../shared/widgets/load_on_first_use';
 import { WarningBanner } from '../trust/warning_banner';
 import { brandCompletenessItems, brandCompletenessScore } from './brand_home_rules';
 import { BrandHomeView } from './brand_home_view';

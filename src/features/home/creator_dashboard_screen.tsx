@@ -14,7 +14,7 @@ import {
 } from './creator_dashboard_data';
 import { CreatorDashboardView } from './creator_dashboard_view';
 import { useDashboardLoad, type DashboardHomeServices } from './dashboard_load';
-import { loadOnFirstUse } from './load_on_first_use';
+import { loadOnFirstUse } from '../../shared/widgets/load_on_first_use';
 import { startAfterFirstFrame } from './home_after_first_frame';
 
 export { explainNotificationsAfterTour } from './home_after_first_frame';

@@ -13,7 +13,7 @@ import { usePagedList } from '../../core/utils/use_paged_list';
 import { useSettled } from '../../core/utils/use_settled';
 import { hapticFeedback } from '../../shared/widgets/haptic_feedback';
 import { useLayerOwner } from '../../shared/widgets/root_layer';
-import { loadOnFirstUse } from '../home/load_on_first_use';
+import { loadOnFirstUse } from '../../shared/widgets/load_on_first_use';
 import { discoverVisitProvider } from './discover_visit_state';
 import {
   discoverQuery,

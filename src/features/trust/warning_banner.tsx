@@ -9,7 +9,7 @@ import { useLoadState } from '../../core/utils/use_load_state';
 import { useLayerOwner } from '../../shared/widgets/root_layer';
 import { bannerReason, fetchActiveWarnings, type UserWarningRecord } from './warning_banner_data';
 import { WarningBannerView } from './warning_banner_view';
-import { loadOnFirstUse } from '../home/load_on_first_use';
+import { loadOnFirstUse } from '../../shared/widgets/load_on_first_use';
 
 export interface WarningBannerProps {
   // The backend client and the support address; the app's own when not given.

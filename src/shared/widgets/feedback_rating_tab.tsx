@@ -4,6 +4,7 @@ import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles, fontFamilies } from '../../core/theme/app_text_styles';
 import { captionSx, FeedbackField, SubmitButton, type FeedbackBinding } from './feedback_dialog_controls';
 import { hapticFeedback } from './haptic_feedback';
+import '../../core/theme/fonts/outfit';
 
 export interface FeedbackRatingTabProps {
   score: FeedbackBinding<number>;

@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles, fontFamilies } from '../../core/theme/app_text_styles';
 import { RemoteAnimation } from './remote_animation';
+import '../../core/theme/fonts/outfit';
 
 // What the dialog shows once the feedback is stored, until it closes itself.
 export function FeedbackSentPanel({ animationUrl }: { animationUrl?: string }) {

@@ -1,5 +1,5 @@
 import { AppErrorHandler } from '../../core/errors/app_error_handler';
-import { AppSnackbar } from '../../shared/widgets/app_snackbar';
+import { AppSnackbar } from './app_snackbar';
 
 // A sheet the home opens on a tap loads its code then, not with the home. A load that fails
 // (offline, a new release replaced the file) says so instead of doing nothing.
