@@ -20,4 +20,10 @@ export default tseslint.config(
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node } },
   },
+  // Product files split before they grow past 500 lines; tests and their fixtures may run longer.
+  {
+    files: ['**/*.{ts,tsx,js,mjs}'],
+    ignores: ['**/*.test.{ts,tsx}', 'e2e/**', '**/testing/**', '**/*test_support*', '**/*.d.ts'],
+    rules: { 'max-lines': ['error', { max: 500 }] },
+  },
 );
