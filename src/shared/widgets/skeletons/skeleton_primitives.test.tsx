@@ -142,8 +142,10 @@ class ResizeObserverDouble {
   constructor(private readonly callback: ResizeObserverCallback) {
     ResizeObserverDouble.all.push(this);
   }
+  // A real observer reports each box once after the next layout, then on every change.
   observe(el: Element) {
     this.observed.push(el);
+    queueMicrotask(() => this.fire());
   }
   unobserve() {}
   disconnect() {

@@ -79,9 +79,13 @@ export function SkeletonShimmer({ children, fill = false }: { children: ReactNod
     const el = root.current;
     if (!own || !el) return;
     const all = () => shapes.current;
-    scheduleBandLayout(el, all);
     laidOut.current = true;
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') {
+      scheduleBandLayout(el, all);
+      return;
+    }
+    // The observer's first report comes after the frame's own layout, where reading the boxes
+    // costs nothing; placing the band from the commit would lay the page out once more in it.
     const observer = new ResizeObserver((entries) => {
       const box = entries[entries.length - 1]?.borderBoxSize?.[0];
       if (!box || sizeChanged(el, box.inlineSize, box.blockSize)) scheduleBandLayout(el, all);
