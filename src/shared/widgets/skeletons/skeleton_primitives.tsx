@@ -12,7 +12,7 @@ import {
   type RefCallback,
 } from 'react';
 import { AppColors, argb } from '../../../core/theme/app_colors';
-import { scheduleBandLayout, sizeChanged } from './band_layout';
+import { scheduleBandLayout, sizeChanged, watchGroupSize } from './band_layout';
 import { ensureShimmerStyleSheet, shimmerGradient, shimmerKeyframes, shimmerSize } from './shimmer_band';
 
 export { shimmerStops } from './shimmer_band';
@@ -86,12 +86,9 @@ export function SkeletonShimmer({ children, fill = false }: { children: ReactNod
     }
     // The observer's first report comes after the frame's own layout, where reading the boxes
     // costs nothing; placing the band from the commit would lay the page out once more in it.
-    const observer = new ResizeObserver((entries) => {
-      const box = entries[entries.length - 1]?.borderBoxSize?.[0];
+    return watchGroupSize(el, (box) => {
       if (!box || sizeChanged(el, box.inlineSize, box.blockSize)) scheduleBandLayout(el, all);
     });
-    observer.observe(el);
-    return () => observer.disconnect();
   }, [own]);
 
   const animated = own && !reduced;
