@@ -25,15 +25,6 @@ export interface PagedWindowListProps<T> {
 
 // Rows from the end at which the next page is asked for.
 const readAhead = 6;
-// Rows drawn beyond the viewport on either side.
-const overscan = 4;
-const rowSx = { position: 'absolute', top: 0, left: 0, width: '100%' } as const;
-
-// The rows that fill the first screen at their estimated height, and the overscan below.
-function firstScreen(count: number, estimate: number): number[] {
-  const shown = Math.min(count, Math.ceil(window.innerHeight / Math.max(1, estimate)) + overscan);
-  return Array.from({ length: shown }, (_, index) => index);
-}
 
 // A row's height as its resize observer reports it, after the frame's layout. A row just drawn
 // keeps its known or estimated height until then: reading it in the commit would force a layout
@@ -74,42 +65,15 @@ export function PagedWindowList<T>(props: PagedWindowListProps<T>) {
     });
     return () => cancelAnimationFrame(frame);
   });
-  // A list drawn at the top of the page starts with the rows of the first screen at their
-  // estimated places, and the virtualizer (which reads and writes the scroll position, each a
-  // layout of the page) starts after that frame is shown: two short tasks instead of one long
-  // one. A list opened scrolled down (a return to it) starts it at once.
-  const [started, setStarted] = useState(() => window.scrollY > 0);
-  useEffect(() => {
-    if (started) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setStarted(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [started]);
   const virtualizer = useWindowVirtualizer({
     count: rows.length,
     estimateSize: () => props.estimateSize,
     getItemKey: (index) => (rows[index] ? props.rowKey(rows[index]) : index),
-    overscan,
+    overscan: 4,
     scrollMargin: margin,
     measureElement: measureFromObserver,
-    enabled: started,
   });
-  // Until the virtualizer has read the viewport (its first pass after starting draws nothing),
-  // the first screen's rows stay, so they are never taken out and put back.
-  const virtualItems = started ? virtualizer.getVirtualItems() : [];
-  const items =
-    virtualItems.length > 0
-      ? virtualItems
-      : firstScreen(rows.length, props.estimateSize).map((index) => ({
-          index,
-          key: props.rowKey(rows[index]),
-          start: margin + index * props.estimateSize,
-        }));
+  const items = virtualizer.getVirtualItems();
   const lastShown = items.length > 0 ? items[items.length - 1].index : -1;
   const nearEnd = rows.length === 0 || lastShown >= rows.length - readAhead;
   useEffect(() => {
@@ -124,7 +88,7 @@ export function PagedWindowList<T>(props: PagedWindowListProps<T>) {
         aria-label={props.label}
         data-testid="paged-list"
         sx={{ listStyle: 'none', p: 0, m: 0, position: 'relative' }}
-        style={{ height: started ? virtualizer.getTotalSize() : rows.length * props.estimateSize }}
+        style={{ height: virtualizer.getTotalSize() }}
       >
         {items.map((item) => {
           const row = rows[item.index];
@@ -133,12 +97,9 @@ export function PagedWindowList<T>(props: PagedWindowListProps<T>) {
               component="li"
               key={item.key}
               data-index={item.index}
-              ref={started ? virtualizer.measureElement : undefined}
-              sx={rowSx}
-              style={{
-                paddingBottom: props.gap,
-                transform: `translateY(${item.start - margin}px)`,
-              }}
+              ref={virtualizer.measureElement}
+              sx={{ position: 'absolute', top: 0, left: 0, width: '100%', pb: `${props.gap}px` }}
+              style={{ transform: `translateY(${item.start - virtualizer.options.scrollMargin}px)` }}
             >
               {props.renderRow(row, item.index)}
             </Box>
