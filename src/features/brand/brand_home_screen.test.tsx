@@ -122,7 +122,8 @@ describe('BrandHomeScreen', () => {
     expect(tile('Accepted Deals').textContent).toContain('1');
     expect(screen.queryByText(/Your profile is only/)).toBeNull();
     expect(screen.getByText('Your brand profile is fully complete and verified!')).toBeTruthy();
-    expect(screen.getAllByTestId('activity-entry')).toHaveLength(5);
+    // Sections further down are drawn in the frames after.
+    expect(await screen.findAllByTestId('activity-entry')).toHaveLength(5);
     expect(screen.getAllByTestId('activity-line')).toHaveLength(4);
     expect(screen.getByText('Aarav applied to Launch')).toBeTruthy();
     const featured = screen.getAllByTestId('featured-creator');

@@ -133,8 +133,12 @@ function Body(props: BrandHomeViewProps & { entry: BrandDashboardEntry }) {
           onOpenCreator={(id) => props.push(creatorDetailPath(id))}
           onQuickView={props.onQuickView}
         />
+      </AfterFirstPaint>
+      <AfterFirstPaint frame={1}>
         <BrandTipOfTheDay />
         <RecentActivity activities={entry.activities} />
+      </AfterFirstPaint>
+      <AfterFirstPaint frame={2}>
         <VeltoPageCard onOpen={() => props.push('/brand/settings/velto-page')} />
         <Box sx={{ mt: '40px' }}>
           <DashboardFooter />

@@ -106,7 +106,7 @@ describe('InfluencerHomeScreen', () => {
     expect(screen.getByRole('heading', { name: 'Creator' })).toBeTruthy();
     // The sections below the stat tiles are drawn after the first paint.
     expect(await screen.findByText('All Caught Up!')).toBeTruthy();
-    expect(screen.getByText('No campaigns yet')).toBeTruthy();
+    expect(await screen.findByText('No campaigns yet')).toBeTruthy();
     expect(screen.queryByText('Featured Partners')).toBeNull();
     expect(tile('Total Matches').textContent).toContain('0');
     expect(tile('Engagement Rate').textContent).toContain(unmeasuredValue);
@@ -127,7 +127,8 @@ describe('InfluencerHomeScreen', () => {
     const rows = screen.getAllByTestId('deliverable-row');
     expect(within(rows[0]).getByText('In 3 days')).toBeTruthy();
     expect(within(rows[1]).getByText('In 10 days')).toBeTruthy();
-    const matches = screen.getAllByTestId('match-row');
+    // Sections further down are drawn in the frames after.
+    const matches = await screen.findAllByTestId('match-row');
     expect(within(matches[0]).getByText('Gadget launch')).toBeTruthy();
     expect(within(matches[0]).getByText('1x Niche')).toBeTruthy();
     expect(screen.getByText('Featured Partners')).toBeTruthy();

@@ -110,18 +110,24 @@ function Body(props: CreatorDashboardViewProps & { entry: DashboardEntry }) {
           onOpenMilestones={() => props.go('/influencer/milestones')}
           onFindCampaigns={() => props.go('/influencer/discover')}
         />
+      </AfterFirstPaint>
+      <AfterFirstPaint frame={1}>
         <FeaturedPartners
           brands={entry.bestBrands}
           onSeeAll={() => props.go('/influencer/brands')}
           onOpenBrand={(id) => props.push(`/influencer/brands/${encodeURIComponent(id)}`)}
           onQuickView={props.onQuickView}
         />
+      </AfterFirstPaint>
+      <AfterFirstPaint frame={2}>
         <CampaignMatches
           cards={entry.matchedCards}
           niches={profile?.niche}
           onSeeAll={() => props.go('/influencer/discover')}
           onOpenCard={(id) => props.push(`/influencer/discover/${encodeURIComponent(id)}`)}
         />
+      </AfterFirstPaint>
+      <AfterFirstPaint frame={3}>
         <VeltoPageCard onOpen={() => props.push('/influencer/settings/velto-page')} />
         <DashboardFooter />
       </AfterFirstPaint>

@@ -11,7 +11,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import { format } from 'date-fns';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import type { NudgeItem } from '../../core/services/profile_nudge_service';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppAvatar } from '../../shared/widgets/app_avatar';
@@ -32,6 +32,35 @@ export interface BentoBoxProps {
   radius: number;
 }
 
+// What every box shares, one class per mode (and per button or not): what differs between boxes
+// (padding, radius, colours, the entrance's delay) is an inline style, so a home's boxes do not
+// each make, parse and insert a rule of their own, the entrance's keyframes included.
+const bentoStyles = new Map<string, object>();
+function bentoSx(dark: boolean, button: boolean): object {
+  const key = `${dark}-${button}`;
+  let sx = bentoStyles.get(key);
+  if (!sx) {
+    sx = {
+      display: 'block',
+      width: '100%',
+      textAlign: 'left',
+      boxSizing: 'border-box',
+      borderStyle: 'solid',
+      borderWidth: '1.2px',
+      boxShadow: `0 8px 16px rgba(0, 0, 0, ${dark ? 0.3 : 0.03})`,
+      '@keyframes bentoIn': {
+        from: { opacity: 0, transform: 'translateY(15%)' },
+        to: { opacity: 1, transform: 'none' },
+      },
+      animation: `bentoIn 500ms ${easeOutCubic} both`,
+      '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+      ...(button ? { alignItems: 'stretch' } : {}),
+    };
+    bentoStyles.set(key, sx);
+  }
+  return sx;
+}
+
 // The rounded card every dashboard box sits in; boxes enter one after the other by index.
 export function BentoBox({
   children,
@@ -43,27 +72,22 @@ export function BentoBox({
   index,
   radius,
 }: BentoBoxProps) {
-  const dark = AppColors.isDarkMode;
-  const sx = {
-    display: 'block',
-    width: '100%',
-    textAlign: 'left' as const,
-    boxSizing: 'border-box' as const,
-    p: padding,
-    borderRadius: `${radius}px`,
+  const sx = bentoSx(AppColors.isDarkMode, onTap !== undefined);
+  const style: CSSProperties = {
+    padding,
+    borderRadius: radius,
     backgroundColor: color ?? AppColors.surfaceElevated,
-    border: `1.2px solid ${borderColor ?? AppColors.borderSolid}`,
-    boxShadow: `0 8px 16px rgba(0, 0, 0, ${dark ? 0.3 : 0.03})`,
-    '@keyframes bentoIn': {
-      from: { opacity: 0, transform: 'translateY(15%)' },
-      to: { opacity: 1, transform: 'none' },
-    },
-    animation: `bentoIn 500ms ${easeOutCubic} ${index * 50}ms both`,
-    '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+    borderColor: borderColor ?? AppColors.borderSolid,
+    animationDelay: `${index * 50}ms`,
   };
-  if (!onTap) return <Box sx={sx}>{children}</Box>;
+  if (!onTap)
+    return (
+      <Box sx={sx} style={style}>
+        {children}
+      </Box>
+    );
   return (
-    <ButtonBase aria-label={label} onClick={onTap} sx={{ ...sx, alignItems: 'stretch' }}>
+    <ButtonBase aria-label={label} onClick={onTap} sx={sx} style={style}>
       {children}
     </ButtonBase>
   );

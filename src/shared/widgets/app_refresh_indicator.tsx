@@ -94,10 +94,12 @@ export function AppRefreshIndicator({ onRefresh, children }: AppRefreshIndicator
       element.style.touchAction = atTop(target, element) ? 'pan-x pan-down' : 'pan-x pan-y';
       element.style.overscrollBehaviorY = element.scrollHeight > element.clientHeight ? 'contain' : 'auto';
     };
-    update();
     element.addEventListener('scroll', update, { capture: true, passive: true });
     window.addEventListener('scroll', update, { passive: true });
+    // The observer's first report, after the frame's layout, sets both at no cost; reading the
+    // boxes here would lay the page out once more inside the commit.
     const resized = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => update());
+    if (!resized) update();
     resized?.observe(element);
     if (element.lastElementChild) resized?.observe(element.lastElementChild);
     return () => {

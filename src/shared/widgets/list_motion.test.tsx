@@ -152,6 +152,27 @@ describe('AppRefreshIndicator', () => {
     }
   });
 
+  it('reads the scroll state when the size observer reports after layout, not in the commit', () => {
+    let report: (() => void) | undefined;
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: () => void) {
+          report = callback;
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    const height = vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get');
+    const { wrapper } = setup();
+    expect(height).not.toHaveBeenCalled();
+    expect(wrapper.style.touchAction).toBe('');
+    act(() => report?.());
+    expect(wrapper.style.touchAction).toBe('pan-x pan-down');
+    expect(wrapper.style.overscrollBehaviorY).toBe('auto');
+  });
+
   it('changes nothing when the reload ends after the list was closed', async () => {
     let finish!: () => void;
     const { pull, release, unmount } = setup(() => new Promise<void>((resolve) => (finish = resolve)));

@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useWindowVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useWindowVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppColors } from '../../core/theme/app_colors';
 
 export const loadMoreFailedText = 'Could not load more.';
@@ -26,6 +26,23 @@ export interface PagedWindowListProps<T> {
 // Rows from the end at which the next page is asked for.
 const readAhead = 6;
 
+// A row's height as its resize observer reports it, after the frame's layout. A row just drawn
+// keeps its known or estimated height until then: reading it in the commit would force a layout
+// of the whole page per render. Without an observer the row is read at once.
+function measureFromObserver(
+  element: Element,
+  entry: ResizeObserverEntry | undefined,
+  instance: Virtualizer<Window, Element>,
+): number {
+  const box = entry?.borderBoxSize?.[0];
+  if (box) return Math.round(box.blockSize);
+  const index = instance.indexFromElement(element);
+  const known = instance.itemSizeCache.get(instance.options.getItemKey(index));
+  if (known !== undefined) return known;
+  if (typeof ResizeObserver === 'undefined') return (element as HTMLElement).offsetHeight;
+  return instance.options.estimateSize(index);
+}
+
 /**
  * A list that scrolls with the page: only the rows near the viewport are in the document, and
  * the next page is read as the end comes near. Its footer shows the next page loading, or its
@@ -35,14 +52,18 @@ export function PagedWindowList<T>(props: PagedWindowListProps<T>) {
   const { rows, hasMore, loadingMore, moreError, onLoadMore } = props;
   const list = useRef<HTMLDivElement>(null);
   const [margin, setMargin] = useState(0);
-  // Measured after every render (what sits above the list may change height); the guard
-  // stops once the value holds.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  useLayoutEffect(() => {
-    const element = list.current;
-    if (!element) return;
-    const top = element.getBoundingClientRect().top + window.scrollY;
-    if (Math.abs(top - margin) > 1) setMargin(top);
+  // Measured after every render (what sits above the list may change height), in the next frame
+  // rather than in the commit: a read there lays the page out once more inside the render's own
+  // task, while the frame lays it out anyway. Until then the margin only widens the rows drawn;
+  // it moves none. The guard stops once the value holds.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      const element = list.current;
+      if (!element) return;
+      const top = element.getBoundingClientRect().top + window.scrollY;
+      setMargin((last) => (Math.abs(top - last) > 1 ? top : last));
+    });
+    return () => cancelAnimationFrame(frame);
   });
   const virtualizer = useWindowVirtualizer({
     count: rows.length,
@@ -50,6 +71,7 @@ export function PagedWindowList<T>(props: PagedWindowListProps<T>) {
     getItemKey: (index) => (rows[index] ? props.rowKey(rows[index]) : index),
     overscan: 4,
     scrollMargin: margin,
+    measureElement: measureFromObserver,
   });
   const items = virtualizer.getVirtualItems();
   const lastShown = items.length > 0 ? items[items.length - 1].index : -1;

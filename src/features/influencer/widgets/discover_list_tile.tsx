@@ -7,7 +7,7 @@ import PublicOutlined from '@mui/icons-material/PublicOutlined';
 import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import type { Row } from '../../../core/cache/app_cache';
 import { AppColors } from '../../../core/theme/app_colors';
 import { AppTextStyles } from '../../../core/theme/app_text_styles';
@@ -47,11 +47,13 @@ function useEntrance(position: number) {
     const timer = setTimeout(() => setEntered(true), position * 30);
     return () => clearTimeout(timer);
   }, [position, still]);
-  return {
+  // An inline style: each step of the entrance would otherwise make and insert a class per tile.
+  const style: CSSProperties = {
     opacity: entered ? 1 : 0,
     transform: entered ? 'none' : 'translateY(10%)',
     transition: still ? 'none' : 'opacity 400ms, transform 400ms cubic-bezier(0.215, 0.61, 0.355, 1)',
   };
+  return style;
 }
 
 export interface DiscoverListTileProps {
@@ -71,7 +73,7 @@ export function DiscoverListTile({ card, isApplied, onTap, position }: DiscoverL
   const PlatformIcon = platforms.length > 0 ? glyphIcons[platformGlyph(platforms[0])] : null;
   const title = text(card.title) ?? '';
   return (
-    <Box sx={entrance}>
+    <div style={entrance}>
       <DiscoveryTileButton
         look="campaign"
         testId="discover-tile"
@@ -209,6 +211,6 @@ export function DiscoverListTile({ card, isApplied, onTap, position }: DiscoverL
           </Box>
         </Box>
       </DiscoveryTileButton>
-    </Box>
+    </div>
   );
 }

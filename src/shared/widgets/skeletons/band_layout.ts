@@ -65,3 +65,27 @@ export function flushBandLayout(): void {
     for (const { shape, x, y } of shapes) shape.style.backgroundPosition = `${x}px ${y}px`;
   }
 }
+
+// One observer for every group: the browser reports all the groups of a frame in one callback,
+// after its own layout, so their bands are placed in one pass that forces no layout of its own.
+const groupWatchers = new Map<Element, (box: ResizeObserverSize | undefined) => void>();
+let groupObserver: ResizeObserver | null = null;
+
+export function watchGroupSize(
+  root: HTMLElement,
+  onResize: (box: ResizeObserverSize | undefined) => void,
+): () => void {
+  groupObserver ??= new ResizeObserver((entries) => {
+    for (const entry of entries) groupWatchers.get(entry.target)?.(entry.borderBoxSize?.[0]);
+  });
+  groupWatchers.set(root, onResize);
+  groupObserver.observe(root);
+  return () => {
+    groupWatchers.delete(root);
+    groupObserver?.unobserve(root);
+    if (groupWatchers.size === 0) {
+      groupObserver?.disconnect();
+      groupObserver = null;
+    }
+  };
+}

@@ -142,15 +142,25 @@ class ResizeObserverDouble {
   constructor(private readonly callback: ResizeObserverCallback) {
     ResizeObserverDouble.all.push(this);
   }
+  // A real observer reports each box once after the next layout, then on every change; a test
+  // holding that back plays the frame itself.
+  static reportsAfterLayout = true;
   observe(el: Element) {
     this.observed.push(el);
+    if (ResizeObserverDouble.reportsAfterLayout)
+      queueMicrotask(() =>
+        this.callback([{ target: el } as ResizeObserverEntry], this as unknown as ResizeObserver),
+      );
   }
-  unobserve() {}
+  unobserve(el: Element) {
+    this.observed = this.observed.filter((seen) => seen !== el);
+  }
   disconnect() {
     this.observed = [];
   }
   fire() {
-    this.callback([], this as unknown as ResizeObserver);
+    const entries = this.observed.map((target) => ({ target }) as ResizeObserverEntry);
+    this.callback(entries, this as unknown as ResizeObserver);
   }
 }
 
@@ -164,6 +174,29 @@ describe('SkeletonShimmer painting', () => {
   afterEach(() => {
     vi.restoreAllMocks();
     ResizeObserverDouble.all = [];
+    ResizeObserverDouble.reportsAfterLayout = true;
+  });
+
+  it('reads the boxes only once the frame is laid out, as the observer reports it, not in the commit', async () => {
+    stubReducedMotion(false);
+    vi.stubGlobal('ResizeObserver', ResizeObserverDouble);
+    ResizeObserverDouble.reportsAfterLayout = false;
+    const rect = vi
+      .spyOn(HTMLElement.prototype, 'getBoundingClientRect')
+      .mockImplementation(() => new DOMRect(0, 0, 200, 80));
+    const { container } = render(
+      <SkeletonShimmer>
+        <SkeletonBox width={40} height={40} radius={8} />
+        <SkeletonBox width={60} height={20} radius={4} />
+      </SkeletonShimmer>,
+    );
+    await settle();
+    expect(rect).not.toHaveBeenCalled();
+    act(() => ResizeObserverDouble.all.forEach((o) => o.fire()));
+    await settle();
+    expect(byKind(container, 'shimmer').style.getPropertyValue('--velto-shimmer-size')).toBe('200px 80px');
+    // One group, one pass: the group and each of its shapes read once.
+    expect(rect).toHaveBeenCalledTimes(3);
   });
 
   it('animates its time once per cycle in the style sheet, without a script loop or filter', () => {

@@ -12,7 +12,7 @@ import {
   type RefCallback,
 } from 'react';
 import { AppColors, argb } from '../../../core/theme/app_colors';
-import { scheduleBandLayout, sizeChanged } from './band_layout';
+import { scheduleBandLayout, sizeChanged, watchGroupSize } from './band_layout';
 import { ensureShimmerStyleSheet, shimmerGradient, shimmerKeyframes, shimmerSize } from './shimmer_band';
 
 export { shimmerStops } from './shimmer_band';
@@ -79,15 +79,16 @@ export function SkeletonShimmer({ children, fill = false }: { children: ReactNod
     const el = root.current;
     if (!own || !el) return;
     const all = () => shapes.current;
-    scheduleBandLayout(el, all);
     laidOut.current = true;
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver((entries) => {
-      const box = entries[entries.length - 1]?.borderBoxSize?.[0];
+    if (typeof ResizeObserver === 'undefined') {
+      scheduleBandLayout(el, all);
+      return;
+    }
+    // The observer's first report comes after the frame's own layout, where reading the boxes
+    // costs nothing; placing the band from the commit would lay the page out once more in it.
+    return watchGroupSize(el, (box) => {
       if (!box || sizeChanged(el, box.inlineSize, box.blockSize)) scheduleBandLayout(el, all);
     });
-    observer.observe(el);
-    return () => observer.disconnect();
   }, [own]);
 
   const animated = own && !reduced;
