@@ -1,6 +1,6 @@
 // Where a cold start's main-thread time goes: a CPU profile (4× slowed, as Lighthouse's phone)
 // of the sign-in page or a seeded creator's home on the production build, summed by function.
-// Run by hand: node bench/start_profile.mjs [login|home]
+// Run by hand: node bench/start_profile.mjs [login|home|brand|discover]
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { SourceMapConsumer } from 'source-map-js';
@@ -10,15 +10,24 @@ import ws from 'ws';
 import { root, startBuiltApp } from './support/built_app.mjs';
 
 const which = process.argv[2] ?? 'home';
+// Where each start opens, and who is signed in (no one on the sign-in page).
+const starts = {
+  login: { path: '/login', role: null },
+  home: { path: '/influencer/home', role: 'influencer' },
+  brand: { path: '/brand/home', role: 'brand' },
+  discover: { path: '/influencer/discover', role: 'influencer' },
+};
+const start = starts[which];
+if (!start) throw new Error(`Unknown start ${which}: one of ${Object.keys(starts).join(', ')}`);
 const app = await startBuiltApp({ sourcemap: true });
 const browser = await chromium.connectOverCDP(`http://127.0.0.1:${app.chromePort}`);
 try {
   const context = browser.contexts()[0];
   const page = await context.newPage();
   await page.setViewportSize({ width: 390, height: 844 });
-  if (which === 'home') {
+  if (start.role) {
     const logins = JSON.parse(readFileSync(`${root}supabase/demo_logins.json`, 'utf8'));
-    const creator = logins.find((login) => login.role === 'influencer');
+    const creator = logins.find((login) => login.role === start.role);
     const client = createClient(app.backend.url, app.backend.anonKey, {
       auth: { persistSession: false },
       realtime: { transport: ws },
@@ -41,7 +50,7 @@ try {
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
   await cdp.send('Profiler.start');
-  await page.goto(`${app.origin}${which === 'home' ? '/influencer/home' : '/login'}`);
+  await page.goto(`${app.origin}${start.path}`);
   await page.waitForTimeout(9000);
   const { profile } = await cdp.send('Profiler.stop');
   // Built positions back to the source's file and function, through the build's maps.
@@ -111,7 +120,7 @@ try {
   if (current) stretches.push(current);
   console.log('longest stretches of work (start, length, what took most of it)');
   for (const stretch of stretches.sort((a, b) => b.us - a.us).slice(0, 8)) {
-    const top = [...stretch.parts.entries()].sort((a, b) => b[1] - a[1]).slice(0, 6);
+    const top = [...stretch.parts.entries()].sort((a, b) => b[1] - a[1]).slice(0, Number(process.env.PARTS ?? 6));
     console.log(
       `${String(Math.round(stretch.start / 1000)).padStart(6)} ms +${Math.round(stretch.us / 1000)} ms`,
     );

@@ -67,9 +67,13 @@ function readQueueRow(row: Row): QueuedNotification {
   return { type, title, body, referenceId: reference == null ? null : String(reference) };
 }
 
-function byQueueOrder(a: Row, b: Row): number {
-  const time = (row: Row) => parseStoredTime(row.created_at)?.getTime() ?? 0;
-  return time(a) - time(b) || String(a.id).localeCompare(String(b.id));
+// Oldest first, ties by id. Each row's time is read once: parsing inside the comparison ran it
+// twice per comparison, a long task on a start with a full queue.
+function inQueueOrder(rows: Row[]): Row[] {
+  return rows
+    .map((row) => ({ row, time: parseStoredTime(row.created_at)?.getTime() ?? 0, id: String(row.id) }))
+    .sort((a, b) => a.time - b.time || a.id.localeCompare(b.id))
+    .map(({ row }) => row);
 }
 
 export interface NotificationQueueDeps {
@@ -102,7 +106,7 @@ export class NotificationQueueService {
       const claimed = await NotificationQueueService.claim(client, userId);
       if (claimed.length === 0) return;
       console.log(`[NOTIFICATION_QUEUE] Processing ${claimed.length} queued notifications`);
-      const rows = [...claimed].sort(byQueueOrder);
+      const rows = inQueueOrder(claimed);
       for (let i = 0; i < rows.length; i++) {
         try {
           await NotificationQueueService.deliver(client, userId, readQueueRow(rows[i]));
