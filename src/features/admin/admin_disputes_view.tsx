@@ -17,7 +17,7 @@ import {
   AdminLoadFailure,
   AdminPageFrame,
   AdminSpinner,
-  filledAccent,
+  filledAccentButton,
   type AdminNav,
 } from './widgets/admin_page_frame';
 
@@ -90,7 +90,7 @@ function DisputeCardView({ card, onDecide }: { card: DisputeCard; onDecide: (dis
           <Button
             variant="contained"
             onClick={() => onDecide(false)}
-            sx={{ minHeight: 44, bgcolor: filledAccent, color: '#fff', '&:hover': { bgcolor: filledAccent } }}
+            sx={{ ...filledAccentButton, minHeight: 44 }}
           >
             {disputesTexts.resolve}
           </Button>

@@ -24,7 +24,7 @@ import type {
   viewLine,
 } from './admin_user_logs_model';
 import { adminTones } from './admin_user_logs_tones';
-import { AdminSpinner, filledAccent } from './widgets/admin_page_frame';
+import { AdminSpinner, filledAccentButton } from './widgets/admin_page_frame';
 
 export const userLogsTexts = {
   exportPdf: 'Export PDF Report',
@@ -181,9 +181,8 @@ function Overview({ props }: { props: AdminUserLogsViewProps }) {
             variant="contained"
             sx={{
               flex: 1,
+              ...filledAccentButton,
               minHeight: 48,
-              bgcolor: filledAccent,
-              color: '#ffffff',
               fontWeight: 700,
               textTransform: 'none',
               borderRadius: '12px',
@@ -455,7 +454,7 @@ export function AdminUserLogsView(props: AdminUserLogsViewProps) {
         <Button
           variant="contained"
           onClick={props.onRefresh}
-          sx={{ minHeight: 44, bgcolor: filledAccent, color: '#ffffff', textTransform: 'none' }}
+          sx={{ ...filledAccentButton, minHeight: 44, textTransform: 'none' }}
         >
           {userLogsTexts.tryAgain}
         </Button>

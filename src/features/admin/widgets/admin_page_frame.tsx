@@ -14,6 +14,10 @@ import { AppTextStyles } from '../../../core/theme/app_text_styles';
 // White text on a filled accent control: the deep purple keeps 4.5:1 in both themes.
 export const filledAccent = '#7e22ce';
 
+// A contained button on the accent. The theme's hover fill is the primary colour, near white in
+// dark, which would leave the white label unreadable under a pointer: the fill holds on hover.
+export const filledAccentButton = { bgcolor: filledAccent, color: '#ffffff', '&:hover': { bgcolor: filledAccent } };
+
 export interface AdminNav {
   onNotifications: () => void;
   onSettings: () => void;
