@@ -1,10 +1,8 @@
 import AddOutlined from '@mui/icons-material/AddOutlined';
 import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
-import NotificationsOutlined from '@mui/icons-material/NotificationsOutlined';
 import PauseRounded from '@mui/icons-material/PauseRounded';
 import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
-import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
@@ -17,7 +15,7 @@ import type { LoadState } from '../../core/utils/use_load_state';
 import { AppEmptyState } from '../../shared/widgets/app_empty_state';
 import { AppLoadView } from '../../shared/widgets/app_load_view';
 import { AppRefreshIndicator } from '../../shared/widgets/app_refresh_indicator';
-import { unreadBadgeText } from '../../shared/widgets/app_scaffold';
+import { NotificationBellButton } from '../../shared/widgets/notification_bell_button';
 import { BentoBrandCardSkeleton, SkeletonBox, SkeletonShimmer } from '../../shared/widgets/skeletons';
 import { SwipeActionRow, type SwipeAction } from '../../shared/widgets/swipe_action_row';
 import {
@@ -47,7 +45,6 @@ export interface BrandCardsViewProps {
 const target = { width: 44, height: 44 };
 
 function AppBar(props: BrandCardsViewProps) {
-  const badge = unreadBadgeText(props.unreadCount);
   return (
     <Box component="header" sx={{ display: 'flex', alignItems: 'center', px: '16px', pt: '12px', pb: '4px' }}>
       <Box component="h1" sx={{ m: 0, flex: 1, fontSize: 24, fontWeight: 800, color: AppColors.textPrimary }}>
@@ -59,16 +56,7 @@ function AppBar(props: BrandCardsViewProps) {
       <IconButton aria-label="Create card" onClick={props.onCreate} sx={target}>
         <AddOutlined />
       </IconButton>
-      <IconButton aria-label="Notifications" onClick={props.onOpenNotifications} sx={target}>
-        <Badge
-          badgeContent={badge}
-          invisible={badge === null}
-          slotProps={{ badge: { 'data-testid': 'bell-badge' } as object }}
-          sx={{ '& .MuiBadge-badge': { backgroundColor: '#d32f2f', color: '#ffffff', fontSize: 11 } }}
-        >
-          <NotificationsOutlined />
-        </Badge>
-      </IconButton>
+      <NotificationBellButton unreadCount={props.unreadCount} onOpen={props.onOpenNotifications} />
       <IconButton aria-label="Settings" onClick={props.onOpenSettings} sx={target}>
         <SettingsOutlined />
       </IconButton>

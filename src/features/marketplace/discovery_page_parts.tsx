@@ -1,9 +1,7 @@
 import ClearOutlined from '@mui/icons-material/ClearOutlined';
 import MapOutlined from '@mui/icons-material/MapOutlined';
-import NotificationsOutlined from '@mui/icons-material/NotificationsOutlined';
 import SearchOutlined from '@mui/icons-material/SearchOutlined';
 import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
-import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
@@ -14,7 +12,7 @@ import type { Row } from '../../core/cache/app_cache';
 import type { Page, PagedList } from '../../core/utils/use_paged_list';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
-import { unreadBadgeText } from '../../shared/widgets/app_scaffold';
+import { NotificationBellButton } from '../../shared/widgets/notification_bell_button';
 import { PagedWindowList } from '../../shared/widgets/paged_window_list';
 
 // The pieces both discovery pages draw alike: the brand browses creators, the creator browses
@@ -34,7 +32,6 @@ export interface DiscoveryHeaderProps {
 
 // The title with its accent dot, then Map, Notifications (with the unread badge) and Settings.
 export function DiscoveryHeader(props: DiscoveryHeaderProps) {
-  const badge = unreadBadgeText(props.unreadCount);
   return (
     <Box component="header" sx={{ display: 'flex', alignItems: 'center', px: '16px', pt: '12px', pb: '4px' }}>
       <Box component="h1" sx={{ ...AppTextStyles.h1, ...props.titleSize, m: 0, flex: 1 }}>
@@ -46,16 +43,7 @@ export function DiscoveryHeader(props: DiscoveryHeaderProps) {
       <IconButton aria-label="Map" onClick={props.onOpenMap} sx={target}>
         <MapOutlined />
       </IconButton>
-      <IconButton aria-label="Notifications" onClick={props.onOpenNotifications} sx={target}>
-        <Badge
-          badgeContent={badge}
-          invisible={badge === null}
-          slotProps={{ badge: { 'data-testid': 'bell-badge' } as object }}
-          sx={{ '& .MuiBadge-badge': { backgroundColor: '#d32f2f', color: '#ffffff', fontSize: 11 } }}
-        >
-          <NotificationsOutlined />
-        </Badge>
-      </IconButton>
+      <NotificationBellButton unreadCount={props.unreadCount} onOpen={props.onOpenNotifications} />
       <IconButton aria-label="Settings" onClick={props.onOpenSettings} sx={target}>
         <SettingsOutlined />
       </IconButton>
