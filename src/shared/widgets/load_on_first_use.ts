@@ -1,13 +1,13 @@
 import { AppErrorHandler } from '../../core/errors/app_error_handler';
 import { AppSnackbar } from './app_snackbar';
 
-// A sheet the home opens on a tap loads its code then, not with the home. A load that fails
+// A sheet a screen opens on a tap loads its code then, not with the screen. A load that fails
 // (offline, a new release replaced the file) says so instead of doing nothing.
 export async function loadOnFirstUse<M>(load: () => Promise<M>): Promise<M | null> {
   try {
     return await load();
   } catch (error) {
-    console.log(`[HOME] Could not load a sheet: ${String(error)}`);
+    console.log(`[SHEET] Could not load a sheet: ${String(error)}`);
     AppSnackbar.error(AppErrorHandler.toUserMessage(error));
     return null;
   }
