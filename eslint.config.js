@@ -20,10 +20,18 @@ export default tseslint.config(
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node } },
   },
-  // Product files split before they grow past 500 lines; tests and their fixtures may run longer.
+  // Product files split before they grow past 500 lines; tests and their fixtures may run longer,
+  // and so may the Database type generated from the migrations.
   {
     files: ['**/*.{ts,tsx,js,mjs}'],
-    ignores: ['**/*.test.{ts,tsx}', 'e2e/**', '**/testing/**', '**/*test_support*', '**/*.d.ts'],
+    ignores: [
+      '**/*.test.{ts,tsx}',
+      'e2e/**',
+      '**/testing/**',
+      '**/*test_support*',
+      '**/*.d.ts',
+      'src/**/database_types.ts',
+    ],
     rules: { 'max-lines': ['error', { max: 500 }] },
   },
 );
