@@ -37,7 +37,7 @@ describe('the generator', () => {
          returns setof public.pets language sql stable as 'select * from public.pets where owner_id = p_owner';
        create function public.pet_count() returns integer language sql stable as 'select count(*)::int from public.pets';
        create function public.pet_tally(p_limit int default 5)
-         returns table (owner_id uuid, pets bigint) language sql stable
+         returns table (owner_id uuid, pets bigint) language sql stable strict
          as 'select owner_id, count(*) from public.pets group by 1 limit p_limit';
        create function public.pets_touch() returns trigger language plpgsql as 'begin return new; end';`,
     );
@@ -68,12 +68,12 @@ describe('the generator', () => {
     ],
     ['a view reads nullable columns', 'pet_names: { Row: { id: number | null; nick: string | null }'],
     [
-      'an argument defaulting to null may be left out or null',
-      "pets_of: { Args: { p_owner: string; p_mood?: Database['public']['Enums']['mood'] | null }; Returns: Database['public']['Tables']['pets']['Row'][]; SetofOptions: { from: '*'; to: 'pets'; isOneToOne: false; isSetofReturn: true }",
+      'a procedure that is not strict takes nulls; a default makes an argument optional',
+      "pets_of: { Args: { p_owner: string | null; p_mood?: Database['public']['Enums']['mood'] | null }; Returns: Database['public']['Tables']['pets']['Row'][]; SetofOptions: { from: '*'; to: 'pets'; isOneToOne: false; isSetofReturn: true }",
     ],
     ['a procedure without arguments takes never', 'pet_count: { Args: never; Returns: number }'],
     [
-      'a table result is a list of its columns',
+      'a strict procedure takes no nulls; a table result is a list of its columns',
       'pet_tally: { Args: { p_limit?: number }; Returns: { owner_id: string; pets: number }[] }',
     ],
     ['enum values in order', "Enums: { mood: 'calm' | 'loud' }"],

@@ -93,11 +93,12 @@ function relationType(catalog: Catalog, r: CatalogRelation) {
   return `${key(r.name)}: { ${parts.join('\n')} }`;
 }
 
+// A procedure that is not strict runs with a null argument: the migrations say what null means.
 function functionType(schema: string, catalog: Catalog, f: CatalogFunction) {
   const args = f.args.filter((a) => a.name !== '');
   const argsType = args.length
     ? `{ ${args
-        .map((a) => `${key(a.name)}${a.hasDefault ? '?' : ''}: ${orNull(tsType(a.type), a.defaultsToNull)}`)
+        .map((a) => `${key(a.name)}${a.hasDefault ? '?' : ''}: ${orNull(tsType(a.type), !f.strict)}`)
         .join('; ')} }`
     : 'never';
   let returns: string;

@@ -48,12 +48,12 @@ export interface CatalogArgument {
   name: string;
   type: CatalogType;
   hasDefault: boolean;
-  /** The default is a null: the argument may be left out or passed as null. */
-  defaultsToNull: boolean;
 }
 
 export interface CatalogFunction {
   name: string;
+  /** A strict procedure is not run for a null argument (its result is null). */
+  strict: boolean;
   args: CatalogArgument[];
   returns: CatalogType;
   returnsSet: boolean;
@@ -134,14 +134,11 @@ select json_build_object(
     from pg_class c join pg_namespace n on n.oid = c.relnamespace
     where n.nspname = $1 and c.relkind = 'c'),
   'functions', (select coalesce(json_agg(json_build_object(
-      'name', p.proname, 'returnsSet', p.proretset,
+      'name', p.proname, 'returnsSet', p.proretset, 'strict', p.proisstrict,
       'returns', ${typeOf('p.prorettype')},
       'args', (select coalesce(json_agg(json_build_object(
           'name', coalesce(p.proargnames[x.o], ''), 'type', ${typeOf('x.t')},
-          'hasDefault', x.i > p.pronargs - p.pronargdefaults,
-          'defaultsToNull', x.i > p.pronargs - p.pronargdefaults
-            and coalesce((string_to_array(pg_get_expr(p.proargdefaults, 0), ', '))[x.i - (p.pronargs - p.pronargdefaults)], '')
-              ~* '^null(::.*)?$'
+          'hasDefault', x.i > p.pronargs - p.pronargdefaults
         ) order by x.o), '[]'::json)
         from (select t, o, row_number() over (order by o) as i
               from unnest(coalesce(p.proallargtypes, p.proargtypes::oid[])) with ordinality u(t, o)

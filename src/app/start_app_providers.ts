@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../core/services/backend_client';
 import { authNotifier } from '../core/auth/auth_notifier';
 import { appLifecycle } from '../core/security/app_lifecycle';
 import { RealtimeSubscriptionManager } from '../core/services/realtime_subscription_manager';
@@ -10,7 +10,7 @@ import { startUnreadCounters } from '../core/providers/unread_counters';
 
 // Creates the app-wide notifiers in the container once the backend client exists, so their
 // stored values and the session start loading before the first frame.
-export function startAppProviders(store: AppStore, client: SupabaseClient): void {
+export function startAppProviders(store: AppStore, client: BackendClient): void {
   themeModeNotifier(store);
   biometricLockNotifier(store);
   authNotifier(store);

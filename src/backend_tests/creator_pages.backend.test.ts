@@ -1,10 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  startTestBackend,
-  type TestBackend,
-  type TestUser,
-} from '../../local-backend/testing/test_backend';
+import { startTestBackend, type TestBackend, type TestUser } from '../../local-backend/testing/test_backend';
 import { LeaderboardService } from '../features/leaderboard/leaderboard_service';
 import { AnalyticsService } from '../core/services/analytics_service';
 import { ChatService } from '../core/services/chat_service';
@@ -14,6 +10,7 @@ import { SavedService } from '../core/services/saved_service';
 // leaderboard. Each write is tried as the identity the rule is about.
 
 let backend: TestBackend;
+// Seeds and reads tables by name, so the untyped client.
 let admin: SupabaseClient;
 let brand: TestUser;
 let otherBrand: TestUser;

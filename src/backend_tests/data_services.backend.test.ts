@@ -1,10 +1,6 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../core/services/backend_client';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  startTestBackend,
-  type TestBackend,
-  type TestUser,
-} from '../../local-backend/testing/test_backend';
+import { startTestBackend, type TestBackend, type TestUser } from '../../local-backend/testing/test_backend';
 import { AppErrorHandler } from '../core/errors/app_error_handler';
 import { NoRowChangedError } from '../core/utils/query_timeout';
 import { AnalyticsService } from '../core/services/analytics_service';
@@ -18,7 +14,7 @@ import { SearchService } from '../core/services/search_service';
 import { StorageService } from '../core/services/storage_service';
 
 let backend: TestBackend;
-let admin: SupabaseClient;
+let admin: BackendClient;
 let brand: TestUser;
 let otherBrand: TestUser;
 let creator: TestUser;

@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../core/services/backend_client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   insertRow,
@@ -10,12 +10,13 @@ import { LeaderboardService } from '../features/leaderboard/leaderboard_service'
 import type { Row } from '../core/cache/app_cache';
 import { CardService, type DiscoverCardQuery, type DiscoverSort } from '../core/services/card_service';
 import { ProfileService } from '../core/services/profile_service';
+import type { TablesUpdate } from '../core/services/database_types';
 
 // The discovery list, the brand's creator search and the leaderboard filter, sort, rank and
 // count in the database: the cases below run against the real rules, not over a loaded slice.
 
 let backend: TestBackend;
-let service: SupabaseClient;
+let service: BackendClient;
 let creator: TestUser;
 let brandA: TestUser;
 let brandB: TestUser;
@@ -158,7 +159,7 @@ describe('creator search and chip counts', () => {
 
   beforeAll(async () => {
     brand = await backend.signUp({ data: { role: 'brand', display_name: 'Scout' } });
-    const add = async (key: string, data: Row) => {
+    const add = async (key: string, data: TablesUpdate<'profiles'>) => {
       const user = await backend.signUp({ data: { role: 'influencer', ...data } });
       people.set(key, user.id);
       // Names and niches as onboarding would have stored them.

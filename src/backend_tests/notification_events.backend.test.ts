@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../core/services/backend_client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   insertRow,
@@ -12,7 +12,7 @@ import { PaymentTrackingService } from '../core/services/payment_service';
 // transaction, whoever wrote the event.
 
 let backend: TestBackend;
-let service: SupabaseClient;
+let service: BackendClient;
 let brand: TestUser;
 let creator: TestUser;
 let other: TestUser;

@@ -1,17 +1,13 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../core/services/backend_client';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  startTestBackend,
-  type TestBackend,
-  type TestUser,
-} from '../../local-backend/testing/test_backend';
+import { startTestBackend, type TestBackend, type TestUser } from '../../local-backend/testing/test_backend';
 import { AppCache } from '../core/cache/app_cache';
 import { ApplicationService } from '../core/services/application_service';
 import { CardService } from '../core/services/card_service';
 import { ProfileService } from '../core/services/profile_service';
 
 let backend: TestBackend;
-let admin: SupabaseClient;
+let admin: BackendClient;
 let brand: TestUser;
 let otherBrand: TestUser;
 let creator: TestUser;

@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../core/services/backend_client';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -14,7 +14,7 @@ import { BlockService } from '../core/services/block_service';
 import { ReportService } from '../core/services/report_service';
 
 let backend: TestBackend;
-let admin: SupabaseClient;
+let admin: BackendClient;
 let ana: TestUser;
 let ben: TestUser;
 let cy: TestUser;

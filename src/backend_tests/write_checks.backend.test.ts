@@ -1,10 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  startTestBackend,
-  type TestBackend,
-  type TestUser,
-} from '../../local-backend/testing/test_backend';
+import { startTestBackend, type TestBackend, type TestUser } from '../../local-backend/testing/test_backend';
 import { AppCache } from '../core/cache/app_cache';
 import { NoRowChangedError, noRowChangedText } from '../core/utils/query_timeout';
 import { ApplicationService } from '../core/services/application_service';
@@ -18,6 +14,7 @@ import { SavedService } from '../core/services/saved_service';
 // write must still fail then, and the owner's same write must go through.
 
 let backend: TestBackend;
+// Seeds and reads tables by name, so the untyped client.
 let admin: SupabaseClient;
 let brand: TestUser;
 let otherBrand: TestUser;

@@ -1,6 +1,7 @@
 // An in-memory stand-in for the parts of the supabase-js client the session and the providers
 // use. Test support only; no network.
-import { AuthApiError, type Session, type SupabaseClient, type User } from '@supabase/supabase-js';
+import { AuthApiError, type Session, type User } from '@supabase/supabase-js';
+import type { BackendClient } from '../core/services/backend_client';
 
 type Row = Record<string, unknown>;
 type Filter = { column: string; op: 'eq' | 'neq' | 'in'; value: unknown };
@@ -365,7 +366,7 @@ export class FakeSupabase {
     return channel;
   }
 
-  asClient(): SupabaseClient {
-    return this as unknown as SupabaseClient;
+  asClient(): BackendClient {
+    return this as unknown as BackendClient;
   }
 }

@@ -1,5 +1,5 @@
 // Test support: a stand-in backend client that records every request it is given.
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../core/services/backend_client';
 
 export interface RecordedRequest {
   table: string;
@@ -40,5 +40,5 @@ export function recordingClient(answer: (request: RecordedRequest, index: number
     );
     return builder;
   };
-  return { client: { from } as unknown as SupabaseClient, requests };
+  return { client: { from } as unknown as BackendClient, requests };
 }

@@ -1,5 +1,5 @@
 // Test support: a stand-in backend client whose every request gives one scripted answer.
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../core/services/backend_client';
 
 /** A client whose every request answers `answer` (a promise that may never settle). */
 export function scriptedClient(answer: () => Promise<unknown>) {
@@ -19,6 +19,6 @@ export function scriptedClient(answer: () => Promise<unknown>) {
       },
     },
   );
-  const client = { from: () => builder, rpc: () => builder } as unknown as SupabaseClient;
+  const client = { from: () => builder, rpc: () => builder } as unknown as BackendClient;
   return { client, signals };
 }

@@ -1,4 +1,5 @@
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { createClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../services/backend_client';
 import { createStore } from 'jotai';
 import WebSocket from 'ws';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -18,7 +19,7 @@ afterAll(async () => {
   await backend?.close();
 });
 
-function appClient(): SupabaseClient {
+function appClient(): BackendClient {
   const kept = new Map<string, string>();
   return createClient(backend.url, backend.anonKey, {
     auth: {

@@ -1,4 +1,6 @@
-import type { SupabaseClient, User } from '@supabase/supabase-js';
+import type { User } from '@supabase/supabase-js';
+import { toJsonObject } from '../services/json_value';
+import type { BackendClient } from '../services/backend_client';
 import { atom } from 'jotai';
 import { encryptedStorage, type EncryptedStorage } from '../../platform/encrypted_storage';
 import { preferences, type PreferencesStore } from '../../platform/preferences';
@@ -24,7 +26,7 @@ export const authProvider = atom<AuthState>(AuthState.initial());
 export const termsVersion = '1.0';
 
 export interface AuthNotifierDeps {
-  client: SupabaseClient;
+  client: BackendClient;
   prefs?: PreferencesStore;
   secure?: EncryptedStorage;
   push?: PushMessaging;
@@ -36,7 +38,7 @@ export interface AuthNotifierDeps {
 // sign-out and account deletion) live in their own modules and write the state through it.
 export class AuthNotifier {
   readonly service: AuthService;
-  private readonly client: SupabaseClient;
+  private readonly client: BackendClient;
   private readonly push: PushMessaging;
   private readonly googleSignOut: () => Promise<void>;
   private readonly device: DeviceSessionStore;
@@ -127,7 +129,11 @@ export class AuthNotifier {
       if (!user) throw new Error('Not signed in');
       const epoch = this.epoch.current;
       const [stored] = changedRowsOrThrow<ProfileRecord>(
-        await this.client.from('profiles').update({ preferences: prefs }).eq('id', user.id).select('*'),
+        await this.client
+          .from('profiles')
+          .update({ preferences: toJsonObject(prefs) })
+          .eq('id', user.id)
+          .select('*'),
         'update preferences',
       );
       // A session that ended meanwhile keeps its signed-out state.

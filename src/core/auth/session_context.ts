@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../services/backend_client';
 import type { AuthService } from '../services/auth_service';
 import type { AuthState } from './auth_state';
 import type { DeviceSessionStore } from './device_session_store';
@@ -35,7 +35,7 @@ export class SessionEpoch {
 // What the session's steps share: the backend, this device's store, and the session state,
 // which AuthNotifier alone writes and hands to them through `set`.
 export interface SessionContext {
-  readonly client: SupabaseClient;
+  readonly client: BackendClient;
   readonly service: AuthService;
   readonly device: DeviceSessionStore;
   readonly epoch: SessionEpoch;

@@ -1,7 +1,7 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../services/backend_client';
 
 // No check is due when the session already passed two-factor or the user has no verified factor.
-export async function twoFactorVerified(client: SupabaseClient): Promise<boolean> {
+export async function twoFactorVerified(client: BackendClient): Promise<boolean> {
   try {
     const { data, error } = await client.auth.mfa.getAuthenticatorAssuranceLevel();
     if (error || !data) return false;
@@ -13,7 +13,7 @@ export async function twoFactorVerified(client: SupabaseClient): Promise<boolean
 
 // The code is checked by the auth service; a passed check raises the session to aal2. True also
 // when the user has no verified factor, so there is nothing to check.
-export async function passTwoFactorCheck(client: SupabaseClient, code: string): Promise<boolean> {
+export async function passTwoFactorCheck(client: BackendClient, code: string): Promise<boolean> {
   try {
     const typed = code.trim();
     const { data, error } = await client.auth.mfa.listFactors();

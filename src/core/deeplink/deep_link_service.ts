@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../services/backend_client';
 import { atom } from 'jotai';
 import { appLinks, type AppLinks } from '../../platform/app_links';
 import { authProvider } from '../auth/auth_notifier';
@@ -11,7 +11,7 @@ export const pendingDeepLinkProvider = atom<string | null>(null);
 
 export interface DeepLinkDependencies {
   links: () => AppLinks;
-  client: () => SupabaseClient;
+  client: () => BackendClient;
   navigate: (store: AppStore, path: string) => void;
 }
 
@@ -129,7 +129,7 @@ export class DeepLinkService {
 }
 
 export function defaultDeepLinkDependencies(
-  client: () => SupabaseClient,
+  client: () => BackendClient,
   navigate: DeepLinkDependencies['navigate'],
 ): DeepLinkDependencies {
   return { links: appLinks, client, navigate };

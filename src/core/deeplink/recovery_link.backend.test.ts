@@ -1,4 +1,5 @@
-import type { AuthChangeEvent, SupabaseClient } from '@supabase/supabase-js';
+import type { AuthChangeEvent } from '@supabase/supabase-js';
+import type { BackendClient } from '../services/backend_client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   startTestBackend,
@@ -29,7 +30,7 @@ async function landingLink(emailLink: string): Promise<string> {
   return (await fetch(emailLink, { redirect: 'manual' })).headers.get('location')!;
 }
 
-function watchedClient(): { client: SupabaseClient; events: AuthChangeEvent[] } {
+function watchedClient(): { client: BackendClient; events: AuthChangeEvent[] } {
   const client = backend.anon();
   const events: AuthChangeEvent[] = [];
   client.auth.onAuthStateChange((event) => {

@@ -1,4 +1,5 @@
-import type { Session, SupabaseClient, User } from '@supabase/supabase-js';
+import type { Session, User } from '@supabase/supabase-js';
+import type { BackendClient } from '../services/backend_client';
 import { parseLink } from './deep_link_routes';
 
 export interface RecoveryTokens {
@@ -77,7 +78,7 @@ interface SessionIntake {
 // service checks the token; the session then raises the password-recovery event, which puts the
 // session state into recovery mode.
 export async function establishRecoverySession(
-  client: SupabaseClient,
+  client: BackendClient,
   link: string,
 ): Promise<RecoveryOutcome> {
   const tokens = recoveryTokensOf(link);

@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../services/backend_client';
 import { createStore } from 'jotai';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi, type MockInstance } from 'vitest';
 import {
@@ -30,7 +30,7 @@ let log: MockInstance<typeof console.log>;
 afterEach(() => log?.mockRestore());
 
 // A manager on a clock the test moves; `from` is watched to count the writes.
-function setUp(client: SupabaseClient) {
+function setUp(client: BackendClient) {
   log = vi.spyOn(console, 'log').mockImplementation(() => {});
   let clock = new Date(2026, 11, 21, 9, 0, 0);
   const from = vi.spyOn(client, 'from');

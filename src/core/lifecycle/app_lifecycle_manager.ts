@@ -1,4 +1,5 @@
-import type { SupabaseClient, User } from '@supabase/supabase-js';
+import type { User } from '@supabase/supabase-js';
+import type { BackendClient } from '../services/backend_client';
 import { atom } from 'jotai';
 import { isoNow } from '../utils/iso_date_time';
 import type { AppStore } from '../providers/app_store';
@@ -19,7 +20,7 @@ export const presenceBeatMs = 60_000;
 const logAfterMinutes = 30;
 
 export interface AppLifecycleManagerDeps {
-  client: () => SupabaseClient;
+  client: () => BackendClient;
   now?: () => Date;
 }
 
@@ -27,7 +28,7 @@ export interface AppLifecycleManagerDeps {
 // a session refresh after a long absence, the unread count to the log, channel clean-up on exit.
 // Every backend call is guarded on its own and only logged.
 export class AppLifecycleManager {
-  private readonly client: () => SupabaseClient;
+  private readonly client: () => BackendClient;
   private readonly now: () => Date;
 
   constructor(

@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../services/backend_client';
 import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLifecycleManager, presenceBeatMs } from './app_lifecycle_manager';
@@ -16,7 +16,7 @@ function countingClient() {
         },
       }),
     }),
-  } as unknown as SupabaseClient;
+  } as unknown as BackendClient;
   return { client, writes };
 }
 

@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../services/backend_client';
 import { atom } from 'jotai';
 import { authProvider } from '../auth/auth_notifier';
 import { describeError } from '../errors/app_error_handler';
@@ -15,7 +15,7 @@ export interface QueueFeed {
   process(userId: string): Promise<void>;
 }
 
-export function queueFeed(client: SupabaseClient): QueueFeed {
+export function queueFeed(client: BackendClient): QueueFeed {
   return {
     channel(userId, onQueued, onJoined) {
       // Not a private channel: the row rules let only the recipient receive their queue rows.
@@ -105,7 +105,7 @@ const watchers = new WeakMap<AppStore, NotificationQueueWatcher>();
 
 export function startNotificationQueueWatcher(
   store: AppStore,
-  client: SupabaseClient,
+  client: BackendClient,
 ): NotificationQueueWatcher {
   let watcher = watchers.get(store);
   if (!watcher) {

@@ -1,5 +1,5 @@
 import { describeError } from '../errors/app_error_handler';
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../services/backend_client';
 import { atom } from 'jotai';
 import { authProvider } from '../auth/auth_notifier';
 import { RealtimeSubscriptionManager, type ManagedChannel } from '../services/realtime_subscription_manager';
@@ -22,7 +22,7 @@ export interface CounterSource {
 const privateChannel = { config: { private: true } };
 
 // The number of the user's notifications not yet read.
-export function notificationCountSource(client: SupabaseClient): CounterSource {
+export function notificationCountSource(client: BackendClient): CounterSource {
   return {
     async count(userId) {
       const { count, error } = await client
@@ -48,7 +48,7 @@ export function notificationCountSource(client: SupabaseClient): CounterSource {
 // Unread messages from others in the rooms the chats list shows, counted by the backend in one
 // small request whatever the number of rooms. The chat service is loaded on the first count: a
 // visitor signing in never needs it before then.
-export function messageCountSource(client: SupabaseClient): CounterSource {
+export function messageCountSource(client: BackendClient): CounterSource {
   let reads: Promise<{ getUnreadMessageCount(): Promise<number> }> | null = null;
   return {
     count: async () => {
@@ -215,7 +215,7 @@ export class UnreadCounters {
 
 const hosts = new WeakMap<AppStore, UnreadCounters>();
 
-export function startUnreadCounters(store: AppStore, client: SupabaseClient): UnreadCounters {
+export function startUnreadCounters(store: AppStore, client: BackendClient): UnreadCounters {
   let host = hosts.get(store);
   if (!host) {
     host = new UnreadCounters(store, {

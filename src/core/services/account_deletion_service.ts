@@ -1,4 +1,5 @@
-import { FunctionsHttpError, type SupabaseClient } from '@supabase/supabase-js';
+import { FunctionsHttpError } from '@supabase/supabase-js';
+import type { BackendClient } from './backend_client';
 import type { Row } from '../cache/app_cache';
 import { isoNow } from '../utils/iso_date_time';
 import { changedRowsOrThrow, dataOrThrow } from '../utils/query_timeout';
@@ -25,7 +26,7 @@ async function functionFailure(error: unknown): Promise<Error & { code?: string 
 // Accounts leave in two steps: the owner asks (the profile is marked with `deleted_at`, which
 // also takes it out of every list), and an administrator restores or purges it.
 export class AccountDeletionService {
-  constructor(private readonly client: SupabaseClient = SupabaseService.client) {}
+  constructor(private readonly client: BackendClient = SupabaseService.client) {}
 
   /** Marks the signed-in user's own account for deletion. */
   async requestDeletion(userId: string, now: Date = new Date()): Promise<void> {

@@ -1,6 +1,6 @@
 // The admin console's campaign, e-mail, audit, inbox, analytics and user-log reads and writes
 // against the local backend, as an administrator and as an ordinary user.
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from './backend_client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   startTestBackend,
@@ -12,7 +12,7 @@ import { AdminConsoleService, loadAnalyticsCounts, loadInboxSources } from './ad
 import { AdminUserLogsService } from './admin_user_logs_service';
 
 let backend: TestBackend;
-let service: SupabaseClient;
+let service: BackendClient;
 let admin: TestUser;
 let creator: TestUser;
 let brand: TestUser;

@@ -1,4 +1,5 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from './backend_client';
+import type { TablesUpdate } from './database_types';
 import type { Row } from '../cache/app_cache';
 import { isoNow } from '../utils/iso_date_time';
 import { changedRowsOrThrow, dataOrThrow, queryWithTimeout } from '../utils/query_timeout';
@@ -8,7 +9,7 @@ export type CardModeration = 'suspend' | 'reactivate' | 'delete' | 'restore';
 export type BroadcastAudience = 'all' | 'brand' | 'influencer';
 
 /** The column a moderation action writes and its new value. */
-export function moderationChange(action: CardModeration, now: Date = new Date()): Row {
+export function moderationChange(action: CardModeration, now: Date = new Date()): TablesUpdate<'cards'> {
   switch (action) {
     case 'suspend':
       return { status: 'suspended' };
@@ -26,7 +27,7 @@ const rows = (answer: { data: unknown; error: unknown }): Row[] => (dataOrThrow(
 // The admin console's campaign, e-mail and audit desks, straight over the one client. The
 // database decides who may read and write; a write it filtered out fails here.
 export class AdminConsoleService {
-  constructor(private readonly client: SupabaseClient = SupabaseService.client) {}
+  constructor(private readonly client: BackendClient = SupabaseService.client) {}
 
   async currentUserId(): Promise<string | null> {
     return (await this.client.auth.getSession()).data.session?.user.id ?? null;
@@ -144,7 +145,7 @@ export const signupWindowMs = 7 * 24 * 60 * 60 * 1000;
 
 /** The four reads of the admin inbox, one after another. */
 export async function loadInboxSources(
-  client: SupabaseClient = SupabaseService.client,
+  client: BackendClient = SupabaseService.client,
   now: Date = new Date(),
 ): Promise<InboxSources> {
   const verifications = rows(
@@ -198,7 +199,7 @@ export const analyticsTimeoutMs = 10_000;
 
 /** The platform counts, read at once, each given up after ten seconds. */
 export async function loadAnalyticsCounts(
-  client: SupabaseClient = SupabaseService.client,
+  client: BackendClient = SupabaseService.client,
   since: Date,
 ): Promise<AnalyticsCounts> {
   type Counted = { count: number | null; error: unknown };

@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from './backend_client';
 import { describe, expect, it } from 'vitest';
 import { AdminDashboardService } from './admin_dashboard_service';
 import { TimeoutError } from '../utils/with_timeout';
@@ -26,7 +26,7 @@ function countingClient(calls: Call[], { silent = [] as string[], failing = [] a
       };
       return builder;
     },
-  } as unknown as SupabaseClient;
+  } as unknown as BackendClient;
 }
 
 describe('admin dashboard reads', () => {

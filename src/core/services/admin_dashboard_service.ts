@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from './backend_client';
 import { withTimeout } from '../utils/with_timeout';
 import { SupabaseService } from './supabase_service';
 
@@ -22,7 +22,7 @@ function counted(answer: Answer<unknown>): number {
 // The dashboard's five reads, run together; any failure fails the whole load.
 export class AdminDashboardService {
   constructor(
-    private readonly client: SupabaseClient = SupabaseService.client,
+    private readonly client: BackendClient = SupabaseService.client,
     private readonly timeoutMs = dashboardReadTimeoutMs,
   ) {}
 

@@ -56,7 +56,7 @@ export class AdminReviewService {
   ): Promise<void> {
     const reportedId = typeof report.reported?.id === 'string' ? report.reported.id : null;
     if (decision !== 'dismiss' && !reportedId) throw new Error('The report names no account to act on');
-    if (decision === 'warn') {
+    if (decision === 'warn' && reportedId) {
       // The warning row is the count; the database raises it and keeps a ban or suspension.
       changedRowsOrThrow(
         await this.client
@@ -70,7 +70,7 @@ export class AdminReviewService {
           .select('id'),
         'user_warnings',
       );
-    } else if (decision === 'suspend' || decision === 'ban') {
+    } else if ((decision === 'suspend' || decision === 'ban') && reportedId) {
       changedRowsOrThrow(
         await this.client
           .from('profiles')

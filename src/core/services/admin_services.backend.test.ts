@@ -1,6 +1,6 @@
 // The admin console's and the verification request's services against the local backend,
 // acting as an administrator, the last administrator, other users and a signed-out visitor.
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from './backend_client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   makeClient,
@@ -14,7 +14,7 @@ import { FeatureFlagService, versionFormatText, type ConfigValues } from './feat
 import { VerificationService } from './verification_service';
 
 let backend: TestBackend;
-let service: SupabaseClient;
+let service: BackendClient;
 let admin: TestUser;
 let creator: TestUser;
 let brand: TestUser;

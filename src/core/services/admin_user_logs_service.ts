@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from './backend_client';
 import type { Row } from '../cache/app_cache';
 import { dataOrThrow, errorText } from '../utils/query_timeout';
 import { SupabaseService } from './supabase_service';
@@ -26,7 +26,7 @@ const list = (answer: { data: unknown; error: unknown }): Row[] => (dataOrThrow(
 // One account's trail for the admin console, read step by step. A failed view list keeps what
 // it held (`previous`) instead of failing the whole load.
 export class AdminUserLogsService {
-  constructor(private readonly client: SupabaseClient = SupabaseService.client) {}
+  constructor(private readonly client: BackendClient = SupabaseService.client) {}
 
   async load(given: Row, previous: Pick<UserLogs, 'visited' | 'visitors'>): Promise<UserLogs> {
     const id = typeof given.id === 'string' ? given.id : '';

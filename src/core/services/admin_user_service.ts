@@ -1,4 +1,5 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from './backend_client';
+import type { TablesUpdate } from './database_types';
 import { isoNow } from '../utils/iso_date_time';
 import { changedRowsOrThrow, dataOrThrow } from '../utils/query_timeout';
 import { RefusalError } from '../utils/refusal_error';
@@ -56,7 +57,7 @@ export function columnsFor(
   change: UserChange,
   target: UserRow,
   now: Date = new Date(),
-): Record<string, unknown> {
+): TablesUpdate<'profiles'> {
   switch (change.kind) {
     case 'role':
       return { role: change.role };
@@ -76,7 +77,7 @@ export function columnsFor(
 // Every account as administrators manage it. Warnings are rows; the database keeps the count
 // and the standing that follow from them.
 export class AdminUserService {
-  constructor(private readonly client: SupabaseClient = SupabaseService.client) {}
+  constructor(private readonly client: BackendClient = SupabaseService.client) {}
 
   async loadUsers(): Promise<UserRow[]> {
     return dataOrThrow(

@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from './backend_client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   insertRow,
@@ -11,7 +11,7 @@ import { NoRowChangedError } from '../utils/query_timeout';
 import { AgreementService, type NewAgreement } from './agreement_service';
 
 let backend: TestBackend;
-let service: SupabaseClient;
+let service: BackendClient;
 let brand: TestUser;
 let creator: TestUser;
 let stranger: TestUser;
@@ -37,7 +37,7 @@ afterAll(async () => {
   await backend?.close();
 });
 
-const agreements = (client: SupabaseClient) => new AgreementService(client);
+const agreements = (client: BackendClient) => new AgreementService(client);
 
 function terms(overrides: Partial<NewAgreement> = {}): NewAgreement {
   return {

@@ -1,4 +1,5 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from './backend_client';
+import type { TablesUpdate } from './database_types';
 import type { Row } from '../cache/app_cache';
 import { InputSanitizer } from '../security/input_sanitizer';
 import { isoNow } from '../utils/iso_date_time';
@@ -47,7 +48,7 @@ export interface RoomParties {
 const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 
 export class AgreementService {
-  constructor(private readonly client: SupabaseClient = SupabaseService.client) {}
+  constructor(private readonly client: BackendClient = SupabaseService.client) {}
 
   // Proposing counts as the brand's signature.
   async createAgreement(input: NewAgreement): Promise<AgreementRecord> {
@@ -69,7 +70,7 @@ export class AgreementService {
     return dataOrThrow(await this.client.from(table).insert(row).select().single()) as AgreementRecord;
   }
 
-  static _sanitizeAgreementData(row: Row): Row {
+  static _sanitizeAgreementData<T extends TablesUpdate<'collaboration_agreements'>>(row: T): T {
     const copy = { ...row };
     if (typeof copy.total_budget === 'string')
       copy.total_budget = InputSanitizer.sanitizeBudget(copy.total_budget);
@@ -88,7 +89,7 @@ export class AgreementService {
    */
   async acceptAgreement(agreementId: string, role: string): Promise<AgreementRecord> {
     const now = isoNow();
-    const change: Row = {};
+    const change: TablesUpdate<'collaboration_agreements'> = {};
     if (role === 'brand') change.brand_accepted_at = now;
     if (role === 'influencer') change.influencer_accepted_at = now;
     const stored = dataOrThrow(

@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from './backend_client';
 import type { Row } from '../cache/app_cache';
 import { dataOrThrow, errorText, queryWithTimeout, serviceQueryTimeoutMs } from '../utils/query_timeout';
 import type { TimedServiceOptions } from './portfolio_service';
@@ -23,7 +23,7 @@ export class AnalyticsService {
   private readonly timeoutMs: number;
 
   constructor(
-    private readonly client: SupabaseClient = SupabaseService.client,
+    private readonly client: BackendClient = SupabaseService.client,
     options: TimedServiceOptions = {},
   ) {
     this.timeoutMs = options.timeoutMs ?? serviceQueryTimeoutMs;

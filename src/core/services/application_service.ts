@@ -1,4 +1,5 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from './backend_client';
+import type { TablesInsert, TablesUpdate } from './database_types';
 import { isoNow, parseStoredTime } from '../utils/iso_date_time';
 import type { Row } from '../cache/app_cache';
 import { InputSanitizer } from '../security/input_sanitizer';
@@ -15,7 +16,8 @@ export const applicationsForBrandSelect =
   '*, card:cards!inner(*, brand:profiles_public!cards_brand_id_public_fkey(*)), influencer:profiles_public!applications_influencer_id_public_fkey(*)';
 export const applicationsForInfluencerSelect =
   '*, card:cards!applications_card_id_fkey(*, brand:profiles_public!cards_brand_id_public_fkey(*))';
-export const applicationsForCardSelect = '*, influencer:profiles_public!applications_influencer_id_public_fkey(*)';
+export const applicationsForCardSelect =
+  '*, influencer:profiles_public!applications_influencer_id_public_fkey(*)';
 
 export interface BrandTrustMetrics {
   total_applications: number;
@@ -71,7 +73,7 @@ export class ApplicationService {
   private readonly timeoutMs: number;
 
   constructor(
-    private readonly client: SupabaseClient = SupabaseService.client,
+    private readonly client: BackendClient = SupabaseService.client,
     options: { timeoutMs?: number } = {},
   ) {
     this.timeoutMs = options.timeoutMs ?? serviceQueryTimeoutMs;
@@ -133,11 +135,11 @@ export class ApplicationService {
     return ((rows ?? []) as Row[]).map((row) => String(row.card_id));
   }
 
-  async createApplication(data: Row): Promise<void> {
+  async createApplication(data: TablesInsert<'applications'>): Promise<void> {
     dataOrThrow(await this.client.from('applications').insert(this._sanitizeApplicationData(data)));
   }
 
-  async updateApplication(applicationId: string, data: Row): Promise<void> {
+  async updateApplication(applicationId: string, data: TablesUpdate<'applications'>): Promise<void> {
     changedRowsOrThrow(
       await this.client
         .from('applications')
@@ -179,13 +181,14 @@ export class ApplicationService {
     }
   }
 
-  _sanitizeApplicationData(data: Row): Row {
-    const out: Row = { ...data };
+  _sanitizeApplicationData<T extends TablesUpdate<'applications'>>(data: T): T {
+    const out: TablesUpdate<'applications'> = { ...data };
     for (const key of ['pitch_message', 'brand_note'] as const) {
-      if (typeof out[key] === 'string') out[key] = InputSanitizer.sanitizeText(out[key] as string);
+      const value = out[key];
+      if (typeof value === 'string') out[key] = InputSanitizer.sanitizeText(value);
     }
     if (typeof out.proposed_rate === 'string')
       out.proposed_rate = InputSanitizer.sanitizeBudget(out.proposed_rate);
-    return out;
+    return out as T;
   }
 }

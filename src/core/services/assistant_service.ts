@@ -1,4 +1,5 @@
-import { FunctionsFetchError, FunctionsHttpError, type SupabaseClient } from '@supabase/supabase-js';
+import { FunctionsFetchError, FunctionsHttpError } from '@supabase/supabase-js';
+import type { BackendClient } from './backend_client';
 import type { Row } from '../cache/app_cache';
 import { dataOrThrow } from '../utils/query_timeout';
 import { ApplicationService } from './application_service';
@@ -64,7 +65,7 @@ export function replyOf(body: unknown): string | null {
 }
 
 export class AssistantService {
-  constructor(private readonly client: SupabaseClient) {}
+  constructor(private readonly client: BackendClient) {}
 
   async loadContext(userId: string, role: string): Promise<AssistantContextRows> {
     const profile = dataOrThrow(

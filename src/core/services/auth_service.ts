@@ -1,5 +1,5 @@
 import type { AuthResponse, AuthTokenResponse, Factor, Session, User } from '@supabase/auth-js';
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from './backend_client';
 import { preferences, type PreferencesStore } from '../../platform/preferences';
 import { readEnv } from '../config/env';
 import { createBackendClient } from './backend_client';
@@ -16,7 +16,7 @@ export type PasswordCheck = (email: string, password: string) => Promise<void>;
 
 // A second client that keeps its session in memory only: signing in with it neither replaces
 // the app's session (which may be aal2) nor stores anything. Its session is ended at once.
-export function isolatedPasswordCheck(makeClient: () => SupabaseClient = memoryOnlyClient): PasswordCheck {
+export function isolatedPasswordCheck(makeClient: () => BackendClient = memoryOnlyClient): PasswordCheck {
   return async (email, password) => {
     const checker = makeClient();
     const { error } = await checker.auth.signInWithPassword({ email, password });
@@ -25,7 +25,7 @@ export function isolatedPasswordCheck(makeClient: () => SupabaseClient = memoryO
   };
 }
 
-function memoryOnlyClient(): SupabaseClient {
+function memoryOnlyClient(): BackendClient {
   const env = readEnv();
   return createBackendClient(env.supabaseUrl, env.supabaseAnonKey, {
     auth: {
@@ -46,7 +46,7 @@ export interface TotpEnrolment {
 // The thin layer over the backend client's auth calls and the profile fetch.
 export class AuthService {
   constructor(
-    private readonly client: SupabaseClient,
+    private readonly client: BackendClient,
     private readonly prefs: PreferencesStore = preferences(),
   ) {}
 

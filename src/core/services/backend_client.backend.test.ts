@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from './backend_client';
 import WebSocket from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
@@ -13,7 +13,7 @@ import { createBackendClient } from './backend_client';
 
 let backend: TestBackend;
 let user: TestUser;
-let client: SupabaseClient;
+let client: BackendClient;
 
 const composed = () =>
   createBackendClient(backend.url, backend.anonKey, {
@@ -71,7 +71,7 @@ describe('the backend client made from its parts', () => {
       createBackendClient(backend.url, backend.anonKey, {
         auth: { persistSession: true, autoRefreshToken: false, detectSessionInUrl: false, storage },
       });
-    const heard = (app: SupabaseClient) => {
+    const heard = (app: BackendClient) => {
       const events: string[] = [];
       app.auth.onAuthStateChange((event, session) => void events.push(`${event}:${session?.user.id ?? '-'}`));
       return events;

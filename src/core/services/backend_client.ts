@@ -5,6 +5,7 @@ import type { RealtimeChannel, RealtimeChannelOptions, RealtimeClientOptions } f
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { OnDemandAuth } from './auth_on_demand';
 import { OnDemandRealtime } from './realtime_on_demand';
+import type { Database } from './database_types';
 import { OnDemandStorage } from './storage_on_demand';
 
 // The backend client built from its parts, the way supabase-js's `createClient` builds it (same
@@ -12,6 +13,9 @@ import { OnDemandStorage } from './storage_on_demand';
 // at start: auth is loaded with a session to restore or on its first server call (see
 // auth_on_demand.ts), realtime, storage and edge functions on first use, so the start chunk
 // carries none of them.
+
+/** The client typed with the schema: table names, columns, filters, writes and procedure arguments are checked. */
+export type BackendClient = SupabaseClient<Database>;
 
 export interface BackendClientOptions {
   auth?: Omit<GoTrueClientOptions, 'url' | 'headers' | 'fetch'>;
@@ -21,13 +25,13 @@ export interface BackendClientOptions {
 
 // The members of supabase-js's client that the app calls; the rest (protected) it never reads.
 type Surface = Pick<
-  SupabaseClient,
+  BackendClient,
   'auth' | 'from' | 'rpc' | 'schema' | 'channel' | 'getChannels' | 'removeChannel' | 'removeAllChannels'
 >;
 
 const clientInfo = { 'X-Client-Info': 'supabase-js/2.109.0; runtime=web' };
 
-class BackendClient implements Surface {
+class LazyBackendClient implements Surface {
   readonly auth: GoTrueClient;
   readonly storage: OnDemandStorage;
   private readonly rest: PostgrestClient;
@@ -169,6 +173,6 @@ export function createBackendClient(
   url: string,
   key: string,
   options: BackendClientOptions = {},
-): SupabaseClient {
-  return new BackendClient(url, key, options) as unknown as SupabaseClient;
+): BackendClient {
+  return new LazyBackendClient(url, key, options) as unknown as BackendClient;
 }

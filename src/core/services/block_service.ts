@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from './backend_client';
 import type { Row } from '../cache/app_cache';
 import { NoRowChangedError, dataOrThrow, errorText, queryWithTimeout } from '../utils/query_timeout';
 import { quoteFilterValue } from './search_service';
@@ -23,7 +23,7 @@ export class BlockService {
   private readonly timeoutMs: number;
 
   constructor(
-    private readonly client: SupabaseClient = SupabaseService.client,
+    private readonly client: BackendClient = SupabaseService.client,
     options: { timeoutMs?: number } = {},
   ) {
     this.timeoutMs = options.timeoutMs ?? blockQueryTimeoutMs;

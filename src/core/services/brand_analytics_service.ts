@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from './backend_client';
 import { AppCache, type Row } from '../cache/app_cache';
 import { AnalyticsService } from './analytics_service';
 import { ApplicationService } from './application_service';
@@ -17,7 +17,7 @@ export interface BrandAnalyticsSources {
 // load: the cards are read with the variant that throws rather than answering an empty list.
 export class BrandAnalyticsService {
   constructor(
-    private readonly client: SupabaseClient = SupabaseService.client,
+    private readonly client: BackendClient = SupabaseService.client,
     // The card list may come from the shared cache, as every brand card read does.
     private readonly cache: AppCache = AppCache.instance,
   ) {}

@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from './backend_client';
 import type { Row } from '../cache/app_cache';
 import { dataOrThrow, queryWithTimeout, serviceQueryTimeoutMs } from '../utils/query_timeout';
 import { ProfileService } from './profile_service';
@@ -57,7 +57,7 @@ export class BrandDashboardService {
   private readonly timeoutMs: number;
 
   constructor(
-    private readonly client: SupabaseClient = SupabaseService.client,
+    private readonly client: BackendClient = SupabaseService.client,
     options: { timeoutMs?: number } = {},
   ) {
     this.timeoutMs = options.timeoutMs ?? serviceQueryTimeoutMs;

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { TablesInsert, TablesUpdate } from './database_types';
 import { AppCache } from '../cache/app_cache';
 import { scriptedClient } from '../../testing/scripted_client';
 import { CardService } from './card_service';
@@ -59,7 +60,8 @@ describe('CardService time-outs and failures', () => {
     cache.set('brand_cards_screen_b2', []);
     cache.set('card_c1', {});
     const { client } = scriptedClient(async () => ({ data: null, error: null }));
-    await new CardService(client, { cache }).createCard({ title: 'x' });
+    // A record from outside the types, without its brand.
+    await new CardService(client, { cache }).createCard({ title: 'x' } as TablesInsert<'cards'>);
     expect(cache.get('brand_cards_b1')).toBeNull();
     expect(cache.get('brand_cards_screen_b2')).toBeNull();
     expect(cache.get('card_c1')).toEqual({});
@@ -79,7 +81,7 @@ describe('CardService._sanitizeCardData', () => {
       niche_tags: ['<b>x</b>'],
       min_followers: 1000,
       status: null,
-    };
+    } as unknown as TablesUpdate<'cards'>;
     expect(service._sanitizeCardData(input)).toEqual({
       title: 'Summer  Sale EXT1',
       description: 'Hi there',

@@ -1,4 +1,5 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from './backend_client';
+import type { TablesInsert, TablesUpdate } from './database_types';
 import { isoNow } from '../utils/iso_date_time';
 import { AppCache, isList, isRow, isRowList, type Row } from '../cache/app_cache';
 import { InputSanitizer } from '../security/input_sanitizer';
@@ -81,7 +82,7 @@ export class CardService {
   private readonly timeoutMs: number;
 
   constructor(
-    private readonly client: SupabaseClient = SupabaseService.client,
+    private readonly client: BackendClient = SupabaseService.client,
     options: ServiceOptions = {},
   ) {
     this.cache = options.cache ?? AppCache.instance;
@@ -225,7 +226,7 @@ export class CardService {
     }
   }
 
-  async createCard(data: Row): Promise<void> {
+  async createCard(data: TablesInsert<'cards'>): Promise<void> {
     try {
       const values = this._sanitizeCardData(data);
       const problem = cardValuesProblem(values);
@@ -243,7 +244,7 @@ export class CardService {
     this.cache.invalidatePattern('active_cards_');
   }
 
-  async updateCard(cardId: string, data: Row): Promise<void> {
+  async updateCard(cardId: string, data: TablesUpdate<'cards'>): Promise<void> {
     try {
       const values = { ...this._sanitizeCardData(data), updated_at: isoNow() };
       const problem = cardValuesProblem(values);
@@ -276,10 +277,12 @@ export class CardService {
     this.cache.invalidatePattern('active_cards_');
   }
 
-  _sanitizeCardData(data: Row): Row {
-    const out: Row = { ...data };
-    const text = (key: string, clean: (value: string) => string) => {
-      if (typeof out[key] === 'string') out[key] = clean(out[key] as string);
+  _sanitizeCardData<T extends TablesUpdate<'cards'>>(data: T): T {
+    const out: TablesUpdate<'cards'> = { ...data };
+    type TextColumn = 'title' | 'description' | 'category' | 'budget_range' | 'preferred_location';
+    const text = (key: TextColumn, clean: (value: string) => string) => {
+      const value = out[key];
+      if (typeof value === 'string') out[key] = clean(value);
     };
     text('title', (v) => InputSanitizer.sanitizeName(v, 100));
     text('description', (v) => InputSanitizer.sanitizeText(v));
@@ -291,6 +294,6 @@ export class CardService {
         InputSanitizer.sanitizeName(String(language), 50),
       );
     }
-    return out;
+    return out as T;
   }
 }

@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from './backend_client';
 
 export const attachmentBucket = 'message-attachments';
 
@@ -8,7 +8,7 @@ const roomFolderPath = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f
  * The object path of a stored chat attachment: the row may hold the path itself or an address
  * of the bucket (public or signed); anything else (an outside link, a location) is none.
  */
-export function attachmentObjectPath(client: SupabaseClient, stored: string): string | null {
+export function attachmentObjectPath(client: BackendClient, stored: string): string | null {
   if (roomFolderPath.test(stored)) return stored;
   const marker = `/object/public/${attachmentBucket}/-`;
   const publicBase = client.storage.from(attachmentBucket).getPublicUrl('-').data.publicUrl;
@@ -36,7 +36,7 @@ export function attachmentObjectPath(client: SupabaseClient, stored: string): st
  * Other attachments are answered unchanged.
  */
 export async function copyAttachmentToRoom(
-  client: SupabaseClient,
+  client: BackendClient,
   stored: string,
   targetRoomId: string,
   nowMs: number = Date.now(),

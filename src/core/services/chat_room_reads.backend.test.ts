@@ -1,5 +1,5 @@
 // Opening a room at scale: one read mark for the whole room, and catch-up reads of only what changed.
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from './backend_client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   insertRow,
@@ -11,7 +11,7 @@ import { ChatService } from './chat_service';
 import { changedReadLimit, olderPageSize } from './chat_service_messages';
 
 let backend: TestBackend;
-let admin: SupabaseClient;
+let admin: BackendClient;
 let brand: TestUser;
 let creator: TestUser;
 let stranger: TestUser;

@@ -10,6 +10,7 @@ import { NoRowChangedError } from '../utils/query_timeout';
 import { ChatService } from './chat_service';
 
 let backend: TestBackend;
+// Seeds and reads tables by name, so the untyped client.
 let admin: SupabaseClient;
 let brand: TestUser;
 let creator: TestUser;

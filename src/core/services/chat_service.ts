@@ -1,4 +1,5 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from './backend_client';
+import type { TablesInsert, TablesUpdate } from './database_types';
 import type { Row } from '../cache/app_cache';
 import { InputSanitizer } from '../security/input_sanitizer';
 import { isoNow } from '../utils/iso_date_time';
@@ -38,7 +39,7 @@ export type { MessageRecord, MessagePayload } from './chat_service_records';
 // Rooms, messages, group members and milestones. Stateless: create one per use over the shared client.
 // Every update must change a row; one the access rules filtered out throws NoRowChangedError.
 export class ChatService extends ChatMessages {
-  constructor(client: SupabaseClient = SupabaseService.client) {
+  constructor(client: BackendClient = SupabaseService.client) {
     super(client);
   }
 
@@ -267,7 +268,12 @@ export class ChatService extends ChatMessages {
     );
   }
 
-  private async updateMember(roomId: string, userId: string, changes: Row, what: string): Promise<void> {
+  private async updateMember(
+    roomId: string,
+    userId: string,
+    changes: TablesUpdate<'group_members'>,
+    what: string,
+  ): Promise<void> {
     changedRowsOrThrow(
       await this.client
         .from('group_members')
@@ -292,7 +298,7 @@ export class ChatService extends ChatMessages {
     return (rows ?? []).map(shownMilestone);
   }
 
-  async createMilestone(values: Row): Promise<void> {
+  async createMilestone(values: TablesInsert<'milestones'>): Promise<void> {
     dataOrThrow(await this.client.from('milestones').insert(newMilestoneRow(values)));
   }
 

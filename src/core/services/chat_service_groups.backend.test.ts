@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from './backend_client';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   startTestBackend,
@@ -9,7 +9,7 @@ import { ChatService } from './chat_service';
 import { ChatGroups } from './chat_service_groups';
 
 let backend: TestBackend;
-let service: SupabaseClient;
+let service: BackendClient;
 let owner: TestUser;
 let groupAdmin: TestUser;
 let member: TestUser;
@@ -72,7 +72,7 @@ const roomStatus = async () =>
   ((await ok(service.from('rooms').select('status').eq('id', roomId))) as { status: string }[])[0].status;
 
 type Actor = 'owner' | 'group admin' | 'plain member' | 'non-member' | 'signed out';
-const clientOf = (actor: Actor): SupabaseClient =>
+const clientOf = (actor: Actor): BackendClient =>
   ({
     owner: owner.client,
     'group admin': groupAdmin.client,
@@ -81,37 +81,35 @@ const clientOf = (actor: Actor): SupabaseClient =>
     'signed out': backend.anon(),
   })[actor];
 
-const actions: Record<
-  string,
-  { run: (c: SupabaseClient) => Promise<unknown>; done: () => Promise<boolean> }
-> = {
-  promote: {
-    run: (c) => new ChatService(c).updateMemberRole(roomId, target.id, 'admin'),
-    done: async () => (await targetRow())?.role === 'admin',
-  },
-  mute: {
-    run: (c) => new ChatService(c).muteMember(roomId, target.id, new Date(Date.now() + 3600_000)),
-    done: async () => (await targetRow())?.muted_until != null,
-  },
-  ban: {
-    run: (c) => new ChatService(c).banMember(roomId, target.id),
-    done: async () => (await targetRow())?.status === 'banned',
-  },
-  remove: {
-    run: (c) => new ChatService(c).removeMember(roomId, target.id),
-    done: async () => (await targetRow()) === undefined,
-  },
-  'admins only': {
-    run: (c) => new ChatService(c).updateGroupPermissions(roomId, 'group_admin_only'),
-    done: async () => (await roomStatus()) === 'group_admin_only',
-  },
-  invite: {
-    run: (c) => new ChatGroups(c).invite(roomId, invitee.id),
-    done: async () =>
-      ((await ok(service.from('group_members').select('id').eq('user_id', invitee.id))) as unknown[])
-        .length === 1,
-  },
-};
+const actions: Record<string, { run: (c: BackendClient) => Promise<unknown>; done: () => Promise<boolean> }> =
+  {
+    promote: {
+      run: (c) => new ChatService(c).updateMemberRole(roomId, target.id, 'admin'),
+      done: async () => (await targetRow())?.role === 'admin',
+    },
+    mute: {
+      run: (c) => new ChatService(c).muteMember(roomId, target.id, new Date(Date.now() + 3600_000)),
+      done: async () => (await targetRow())?.muted_until != null,
+    },
+    ban: {
+      run: (c) => new ChatService(c).banMember(roomId, target.id),
+      done: async () => (await targetRow())?.status === 'banned',
+    },
+    remove: {
+      run: (c) => new ChatService(c).removeMember(roomId, target.id),
+      done: async () => (await targetRow()) === undefined,
+    },
+    'admins only': {
+      run: (c) => new ChatService(c).updateGroupPermissions(roomId, 'group_admin_only'),
+      done: async () => (await roomStatus()) === 'group_admin_only',
+    },
+    invite: {
+      run: (c) => new ChatGroups(c).invite(roomId, invitee.id),
+      done: async () =>
+        ((await ok(service.from('group_members').select('id').eq('user_id', invitee.id))) as unknown[])
+          .length === 1,
+    },
+  };
 
 // Who may do what to a plain member: the owner everything, other group admins all but roles.
 const allowed: Record<Actor, string[]> = {

@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from './backend_client';
 import type { Row } from '../cache/app_cache';
 import { InputSanitizer } from '../security/input_sanitizer';
 import { dataOrThrow, errorText } from '../utils/query_timeout';
@@ -39,7 +39,7 @@ export interface CreatedGroup {
 // People reads for starting conversations and groups, and group creation. Other people are read
 // from their public copy, which also leaves out removed and banned accounts.
 export class ChatGroups {
-  constructor(private readonly client: SupabaseClient = SupabaseService.client) {}
+  constructor(private readonly client: BackendClient = SupabaseService.client) {}
 
   // Names containing the text literally: pattern characters are escaped, and `*` (which the REST
   // interface reads as a wildcard) goes out as any one character and is checked again here.

@@ -9,6 +9,7 @@ import {
 import { ChatListReads, cursorOf, type ChatFilter, type ListedRoom } from './chat_service_list';
 
 let backend: TestBackend;
+// Seeds and reads tables by name, so the untyped client.
 let admin: SupabaseClient;
 let brand: TestUser;
 let creator: TestUser;

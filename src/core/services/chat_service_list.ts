@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from './backend_client';
 import type { Row } from '../cache/app_cache';
 import { dataOrThrow } from '../utils/query_timeout';
 import { ChatMessages } from './chat_service_messages';
@@ -97,7 +97,7 @@ export const cursorOf = (room: ListedRoom): RoomCursor => ({
 // The list's reads: one request per page whatever the number of rooms, filtered, searched and
 // sorted by the backend over all of the caller's rooms.
 export class ChatListReads {
-  constructor(private readonly client: SupabaseClient) {}
+  constructor(private readonly client: BackendClient) {}
 
   async getChatsPage(query: ChatsPageQuery): Promise<ChatsPage> {
     const data = dataOrThrow(

@@ -1,4 +1,5 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from './backend_client';
+import type { JsonObject } from './json_value';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   startTestBackend,
@@ -10,7 +11,7 @@ import { ChatService } from './chat_service';
 import { deletedMessageText, isDeletedForEveryone } from './chat_service_records';
 
 let backend: TestBackend;
-let admin: SupabaseClient;
+let admin: BackendClient;
 let brand: TestUser;
 let creator: TestUser;
 let outsider: TestUser;
@@ -34,7 +35,7 @@ beforeEach(() => {
   return () => vi.restoreAllMocks();
 });
 
-function chat(user: TestUser | SupabaseClient): ChatService {
+function chat(user: TestUser | BackendClient): ChatService {
   return new ChatService('client' in user ? user.client : user);
 }
 
@@ -194,7 +195,7 @@ describe('changing messages', () => {
     const row = await stored(sent.id);
     expect(row.content).toBe('final text');
     expect(row.payload).toMatchObject({ is_edited: true });
-    expect(Date.parse(String((row.payload as Record<string, unknown>).edited_at))).not.toBeNaN();
+    expect(Date.parse(String((row.payload as JsonObject).edited_at))).not.toBeNaN();
   });
 
   it('never reads an edit or delete by someone else as done', async () => {
@@ -214,7 +215,7 @@ describe('changing messages', () => {
       attachmentType: 'image',
     });
     await chat(creator).starMessage(sent.id, creator.id, sent.payload, true);
-    const starred = (await stored(sent.id)).payload as Record<string, unknown>;
+    const starred = (await stored(sent.id)).payload as JsonObject;
     await chat(brand).deleteMessageForEveryone(sent.id, starred);
     const row = await stored(sent.id);
     expect(row).toMatchObject({ content: deletedMessageText, attachment_url: null, attachment_type: null });
@@ -235,11 +236,11 @@ describe('changing messages', () => {
     await service.deleteMessageForMe(sent.id, creator.id, (await stored(sent.id)).payload as never);
     // A stale copy from the brand cannot drop the creator's entries.
     await chat(brand).addReaction(sent.id, brand.id, '👍', sent.payload);
-    const payload = (await stored(sent.id)).payload as Record<string, unknown>;
+    const payload = (await stored(sent.id)).payload as JsonObject;
     expect(payload.reactions).toEqual({ [creator.id]: '🔥', [brand.id]: '👍' });
     expect(payload.deleted_for).toEqual([creator.id]);
     await service.removeReaction(sent.id, creator.id, payload);
-    expect(((await stored(sent.id)).payload as Record<string, unknown>).reactions).toEqual({
+    expect(((await stored(sent.id)).payload as JsonObject).reactions).toEqual({
       [brand.id]: '👍',
     });
   });

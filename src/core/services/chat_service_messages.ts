@@ -1,4 +1,5 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from './backend_client';
+import type { TablesUpdate } from './database_types';
 import type { Row } from '../cache/app_cache';
 import { InputSanitizer } from '../security/input_sanitizer';
 import { isoNow, parseStoredTime } from '../utils/iso_date_time';
@@ -68,7 +69,7 @@ export function cleanMessageText(content: string): string {
 // Message reads, writes and read state. Every write that must change a row reads its ids back, so
 // one the access rules filtered out throws instead of reading as done.
 export class ChatMessages {
-  constructor(protected readonly client: SupabaseClient) {}
+  constructor(protected readonly client: BackendClient) {}
 
   // One page, newest first: the newest messages, or those before the cursor.
   async getMessagePage(
@@ -207,7 +208,7 @@ export class ChatMessages {
     starred: boolean,
   ): Promise<void> {
     const copy = payloadObject(payload);
-    const list = Array.isArray(copy.starred_by) ? [...(copy.starred_by as unknown[])] : [];
+    const list = Array.isArray(copy.starred_by) ? [...copy.starred_by] : [];
     if (starred && !list.includes(userId)) list.push(userId);
     if (!starred) {
       const at = list.indexOf(userId);
@@ -219,7 +220,7 @@ export class ChatMessages {
 
   async deleteMessageForMe(messageId: string, userId: string, payload: PayloadObject | null): Promise<void> {
     const copy = payloadObject(payload);
-    const list = Array.isArray(copy.deleted_for) ? [...(copy.deleted_for as unknown[])] : [];
+    const list = Array.isArray(copy.deleted_for) ? [...copy.deleted_for] : [];
     if (!list.includes(userId)) list.push(userId);
     copy.deleted_for = list;
     await this.updateMessage(messageId, { payload: copy }, 'delete message for me');
@@ -343,7 +344,11 @@ export class ChatMessages {
     }
   }
 
-  private async updateMessage(messageId: string, changes: Row, what: string): Promise<void> {
+  private async updateMessage(
+    messageId: string,
+    changes: TablesUpdate<'messages'>,
+    what: string,
+  ): Promise<void> {
     changedRowsOrThrow(
       await this.client.from('messages').update(changes).eq('id', messageId).select('id'),
       what,

@@ -1,11 +1,12 @@
 import type { Row } from '../cache/app_cache';
+import type { TablesInsert } from './database_types';
 import { InputSanitizer } from '../security/input_sanitizer';
 import { MilestoneHelper } from '../utils/milestone_helper';
 
 export type MilestoneRecord = Row;
 
 // Stored as "pending" or "done"; screens see "pending" or "completed".
-export function storedMilestoneStatus(status: unknown): unknown {
+export function storedMilestoneStatus<T>(status: T): T | 'done' {
   return status === 'completed' ? 'done' : status;
 }
 
@@ -24,8 +25,8 @@ export function cleanMilestoneTitle(rawTitle: string): string {
   return suffix ? `${clean}${suffix}` : clean;
 }
 
-export function newMilestoneRow(values: Row): Row {
-  const row: Row = { ...values };
+export function newMilestoneRow(values: TablesInsert<'milestones'>): TablesInsert<'milestones'> {
+  const row = { ...values };
   if ('status' in row) row.status = storedMilestoneStatus(row.status);
   if (typeof row.title === 'string')
     row.title = InputSanitizer.sanitizeName(row.title, milestoneTitleMaxLength);

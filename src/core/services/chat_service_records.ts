@@ -1,4 +1,5 @@
 import type { Row } from '../cache/app_cache';
+import type { JsonObject } from './json_value';
 import { parseStoredTime } from '../utils/iso_date_time';
 
 // Messages as screens hold them: stored rows read with defaults, and local copies of sends that
@@ -9,7 +10,7 @@ export const messageWithSender =
 
 export const deletedMessageText = 'This message was deleted';
 
-export type PayloadObject = Record<string, unknown>;
+export type PayloadObject = JsonObject;
 
 // "sent" rows came from the backend; the other two exist only on this device.
 export type MessageDeliveryState = 'sent' | 'pending' | 'failed';

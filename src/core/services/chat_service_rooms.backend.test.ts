@@ -1,5 +1,6 @@
 // Two tabs or devices starting the same room at once end up in one room.
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { createClient } from '@supabase/supabase-js';
+import type { BackendClient } from './backend_client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import {
@@ -10,7 +11,7 @@ import {
 import { ChatService } from './chat_service';
 
 let backend: TestBackend;
-let admin: SupabaseClient;
+let admin: BackendClient;
 let brand: TestUser;
 let creator: TestUser;
 
@@ -49,7 +50,7 @@ async function roomIds(filter: { influencer: string | null; card: string | null 
 
 // A client of `user` whose first room insert waits until `rival` (the other tab) has run: its
 // lookup has found nothing, and by the time it inserts, the other tab's room stands.
-function clientBehindRival(user: TestUser, rival: () => Promise<unknown>): SupabaseClient {
+function clientBehindRival(user: TestUser, rival: () => Promise<unknown>): BackendClient {
   let held = false;
   const fetchBehindRival: typeof fetch = async (input, init) => {
     const url = input instanceof Request ? input.url : String(input);

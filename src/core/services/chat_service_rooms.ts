@@ -1,4 +1,5 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from './backend_client';
+import type { TablesInsert } from './database_types';
 import type { Row } from '../cache/app_cache';
 import { parseStoredTime } from '../utils/iso_date_time';
 
@@ -55,7 +56,7 @@ const uniqueViolation = '23505';
 // The database holds one active one-to-one room per brand, creator and card (a card-less room
 // counts once per pair) and one active group room per card.
 export async function activeOneToOneRoom(
-  client: SupabaseClient,
+  client: BackendClient,
   brandId: string,
   influencerId: string,
   cardId: string | null,
@@ -72,7 +73,7 @@ export async function activeOneToOneRoom(
 // The brand's own campaign room of the card. Never a single-row read: should two ever exist, the
 // newest is taken rather than every look-up failing.
 export async function activeGroupRoom(
-  client: SupabaseClient,
+  client: BackendClient,
   brandId: string,
   cardId: string,
 ): Promise<RoomRecord | null> {
@@ -104,8 +105,8 @@ async function newestRoom(query: RoomQuery): Promise<RoomRecord | null> {
 // back and returned, so both end up in one. Any other failure, or a room that cannot be read
 // back, throws the insert's error.
 export async function insertRoomOrReadBack(
-  client: SupabaseClient,
-  row: Row,
+  client: BackendClient,
+  row: TablesInsert<'rooms'>,
   readExisting: () => Promise<RoomRecord | null>,
 ): Promise<RoomRecord> {
   const { data, error } = await client.from('rooms').insert(row).select('*').single<RoomRecord>();

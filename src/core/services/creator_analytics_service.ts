@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from './backend_client';
 import type { Row } from '../cache/app_cache';
 import { dataOrThrow, queryWithTimeout, serviceQueryTimeoutMs } from '../utils/query_timeout';
 import { AnalyticsService } from './analytics_service';
@@ -22,7 +22,7 @@ export class CreatorAnalyticsService {
   private readonly timeoutMs: number;
 
   constructor(
-    private readonly client: SupabaseClient = SupabaseService.client,
+    private readonly client: BackendClient = SupabaseService.client,
     options: TimedServiceOptions = {},
   ) {
     this.timeoutMs = options.timeoutMs ?? serviceQueryTimeoutMs;

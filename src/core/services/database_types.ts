@@ -2073,30 +2073,38 @@ export type Database = {
     };
     Views: { [_ in never]: never };
     Functions: {
-      accept_terms: { Args: { p_version: string; p_accepted_at: string }; Returns: Json };
-      account_files: { Args: { p_user_id: string }; Returns: { bucket_id: string; name: string }[] };
-      agent_gateway_applications: { Args: { p_key_id: string }; Returns: Json };
+      accept_terms: { Args: { p_version: string | null; p_accepted_at: string | null }; Returns: Json };
+      account_files: { Args: { p_user_id: string | null }; Returns: { bucket_id: string; name: string }[] };
+      agent_gateway_applications: { Args: { p_key_id: string | null }; Returns: Json };
       agent_gateway_apply: {
-        Args: { p_key_id: string; p_card_id: string; p_pitch: string; p_rate: number };
+        Args: {
+          p_key_id: string | null;
+          p_card_id: string | null;
+          p_pitch: string | null;
+          p_rate: number | null;
+        };
         Returns: Json;
       };
-      agent_gateway_cards: { Args: { p_key_id: string; p_query: string }; Returns: Json };
-      agent_gateway_chats: { Args: { p_key_id: string }; Returns: Json };
+      agent_gateway_cards: { Args: { p_key_id: string | null; p_query: string | null }; Returns: Json };
+      agent_gateway_chats: { Args: { p_key_id: string | null }; Returns: Json };
       agent_gateway_owner: {
-        Args: { p_key_id: string };
+        Args: { p_key_id: string | null };
         Returns: { user_id: string; role: string; scopes: string[] }[];
       };
       answer_certification_question: {
-        Args: { p_certification: string; p_question: number; p_choice: number };
+        Args: { p_certification: string | null; p_question: number | null; p_choice: number | null };
         Returns: number;
       };
-      append_message_seen_by: { Args: { message_uuid: string; user_uuid: string }; Returns: undefined };
-      budget_value: { Args: { c: Database['public']['Tables']['cards']['Row'] }; Returns: number };
+      append_message_seen_by: {
+        Args: { message_uuid: string | null; user_uuid: string | null };
+        Returns: undefined;
+      };
+      budget_value: { Args: { c: Database['public']['Tables']['cards']['Row'] | null }; Returns: number };
       chat_rooms_page: {
         Args: {
-          p_filter?: string;
-          p_search?: string;
-          p_limit?: number;
+          p_filter?: string | null;
+          p_search?: string | null;
+          p_limit?: number | null;
           p_after_pinned?: boolean | null;
           p_after_at?: string | null;
           p_after_id?: string | null;
@@ -2105,13 +2113,18 @@ export type Database = {
         };
         Returns: Json;
       };
-      claim_push_deliveries: { Args: { p_limit?: number }; Returns: Json };
+      claim_push_deliveries: { Args: { p_limit?: number | null }; Returns: Json };
       creator_niche_counts: { Args: never; Returns: { niche: string; creators: number }[] };
       decide_dispute: {
-        Args: { p_dispute_id: string; p_status: string; p_resolution: string; p_note: string };
+        Args: {
+          p_dispute_id: string | null;
+          p_status: string | null;
+          p_resolution: string | null;
+          p_note: string | null;
+        };
         Returns: Json;
       };
-      delete_user_account: { Args: { p_user_id: string }; Returns: undefined };
+      delete_user_account: { Args: { p_user_id: string | null }; Returns: undefined };
       discover_cards: {
         Args: {
           p_search?: string | null;
@@ -2124,13 +2137,16 @@ export type Database = {
         Returns: Database['public']['Tables']['cards']['Row'][];
         SetofOptions: { from: '*'; to: 'cards'; isOneToOne: false; isSetofReturn: true };
       };
-      finish_certification_quiz: { Args: { p_certification: string; p_awarded_at: string }; Returns: Json };
+      finish_certification_quiz: {
+        Args: { p_certification: string | null; p_awarded_at: string | null };
+        Returns: Json;
+      };
       finish_push_deliveries: {
-        Args: { p_delivered: string[]; p_dead_tokens: string[] };
+        Args: { p_delivered: string[] | null; p_dead_tokens: string[] | null };
         Returns: undefined;
       };
       generate_mcp_key: {
-        Args: { p_name: string; p_expires_at: string; p_scopes: string[] };
+        Args: { p_name: string | null; p_expires_at: string | null; p_scopes: string[] | null };
         Returns: {
           id: string;
           raw_key: string;
@@ -2141,7 +2157,7 @@ export type Database = {
         }[];
       };
       get_brand_trust_metrics: {
-        Args: { target_brand_id: string };
+        Args: { target_brand_id: string | null };
         Returns: {
           total_applications: number;
           responded_applications: number;
@@ -2159,21 +2175,21 @@ export type Database = {
           avg_rating: number;
         }[];
       };
-      get_recommended_cards: { Args: { p_influencer_id: string }; Returns: Json };
-      get_user_last_seen: { Args: { p_user_id: string }; Returns: string };
-      get_velto_analytics_summary: { Args: { p_page_id: string }; Returns: Json };
-      get_velto_link_analytics: { Args: { p_page_id: string }; Returns: Json };
+      get_recommended_cards: { Args: { p_influencer_id: string | null }; Returns: Json };
+      get_user_last_seen: { Args: { p_user_id: string | null }; Returns: string };
+      get_velto_analytics_summary: { Args: { p_page_id: string | null }; Returns: Json };
+      get_velto_link_analytics: { Args: { p_page_id: string | null }; Returns: Json };
       increment_velto_link_clicks: {
-        Args: { p_link_id: string; p_referrer?: string | null };
+        Args: { p_link_id: string | null; p_referrer?: string | null };
         Returns: undefined;
       };
       increment_velto_page_views: {
-        Args: { p_page_id: string; p_referrer?: string | null };
+        Args: { p_page_id: string | null; p_referrer?: string | null };
         Returns: undefined;
       };
-      is_velto_username_available: { Args: { p_username: string }; Returns: boolean };
+      is_velto_username_available: { Args: { p_username: string | null }; Returns: boolean };
       leaderboard_rows: {
-        Args: { p_kind: string };
+        Args: { p_kind: string | null };
         Returns: {
           rank: number;
           id: string;
@@ -2189,20 +2205,20 @@ export type Database = {
           avg_rating: number;
         }[];
       };
-      mark_room_read: { Args: { p_room: string; p_seen?: string[] | null }; Returns: number };
-      merge_platform_handles: { Args: { p_handles: Json; p_order?: string[] | null }; Returns: Json };
+      mark_room_read: { Args: { p_room: string | null; p_seen?: string[] | null }; Returns: number };
+      merge_platform_handles: { Args: { p_handles: Json | null; p_order?: string[] | null }; Returns: Json };
       raise_dispute: {
         Args: {
-          p_agreement_id: string;
-          p_category: string;
-          p_description: string;
+          p_agreement_id: string | null;
+          p_category: string | null;
+          p_description: string | null;
           p_payment_id?: string | null;
         };
         Returns: Json;
       };
-      record_consents: { Args: { p_consents: Json }; Returns: Json };
+      record_consents: { Args: { p_consents: Json | null }; Returns: Json };
       resolve_mcp_key: {
-        Args: { p_raw_key: string };
+        Args: { p_raw_key: string | null };
         Returns: { key_id: string; user_id: string; scopes: string[] }[];
       };
       search_creators: {
@@ -2210,7 +2226,7 @@ export type Database = {
         Returns: Database['public']['Tables']['profiles_public']['Row'][];
         SetofOptions: { from: '*'; to: 'profiles_public'; isOneToOne: false; isSetofReturn: true };
       };
-      set_maintenance_mode: { Args: { p_enabled: boolean }; Returns: undefined };
+      set_maintenance_mode: { Args: { p_enabled: boolean | null }; Returns: undefined };
       unread_message_count: { Args: never; Returns: number };
     };
     Enums: { [_ in never]: never };

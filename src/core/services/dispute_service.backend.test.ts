@@ -9,6 +9,7 @@ import {
 import { DisputeReviewService, DisputeService, type NewDispute } from './dispute_service';
 
 let backend: TestBackend;
+// Seeds and reads tables by name, so the untyped client.
 let service: SupabaseClient;
 let brand: TestUser;
 let creator: TestUser;

@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from './backend_client';
 import type { Row } from '../cache/app_cache';
 import { cutToLength, stripTags } from '../security/input_sanitizer';
 import { dataOrThrow } from '../utils/query_timeout';
@@ -43,7 +43,7 @@ export interface DisputeOutcome {
 }
 
 export class DisputeService {
-  constructor(private readonly client: SupabaseClient = SupabaseService.client) {}
+  constructor(private readonly client: BackendClient = SupabaseService.client) {}
 
   /** Where the agreement's newest dispute stands, or null when none was raised. */
   async getLatestDispute(agreementId: string): Promise<DisputeOutcome | null> {
@@ -59,7 +59,7 @@ export class DisputeService {
     return { status, resolution: typeof row.resolution === 'string' ? row.resolution : '' };
   }
 
-  static _sanitizeDisputeData(row: Row): Row {
+  static _sanitizeDisputeData<T extends { description?: string | null }>(row: T): T {
     const copy = { ...row };
     if (typeof copy.description === 'string') copy.description = sanitizeDisputeText(copy.description);
     return copy;
@@ -88,7 +88,7 @@ const queueColumns =
 
 /** The administrators' side: every dispute, and a decision taken once, with its audit row. */
 export class DisputeReviewService {
-  constructor(private readonly client: SupabaseClient = SupabaseService.client) {}
+  constructor(private readonly client: BackendClient = SupabaseService.client) {}
 
   async loadDisputes(): Promise<DisputeRecord[]> {
     const answer = await this.client

@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from './backend_client';
 import { isoNow } from '../utils/iso_date_time';
 import { changedRowsOrThrow, dataOrThrow } from '../utils/query_timeout';
 import { RefusalError } from '../utils/refusal_error';
@@ -81,7 +81,7 @@ export function configValueToStore(field: ConfigField, text: string): string | n
 
 // Feature flags and platform configuration, both edited by administrators only.
 export class FeatureFlagService {
-  constructor(private readonly client: SupabaseClient = SupabaseService.client) {}
+  constructor(private readonly client: BackendClient = SupabaseService.client) {}
 
   async loadFlags(): Promise<FeatureFlagRow[]> {
     return dataOrThrow(

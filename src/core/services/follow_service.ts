@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from './backend_client';
 import { changedRowsOrThrow, dataOrThrow } from '../utils/query_timeout';
 import { SupabaseService } from './supabase_service';
 
@@ -6,7 +6,7 @@ const uniqueViolation = '23505';
 
 // Creators following brands.
 export class FollowService {
-  constructor(private readonly client: SupabaseClient = SupabaseService.client) {}
+  constructor(private readonly client: BackendClient = SupabaseService.client) {}
 
   /** Two rows for the same pair make the read fail rather than answer true. */
   async isFollowing(followerId: string, followingId: string): Promise<boolean> {

@@ -1,6 +1,6 @@
 // Help articles and support chats against the local backend: an administrator writes, brands
 // and creators read what is published, and each can open a support room with the administrator.
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from './backend_client';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   startTestBackend,
@@ -12,7 +12,7 @@ import { ChatService } from './chat_service';
 import { blankTitleText, HelpArticleService, type HelpArticleInput } from './help_article_service';
 
 let backend: TestBackend;
-let service: SupabaseClient;
+let service: BackendClient;
 let admin: TestUser;
 let creator: TestUser;
 let brand: TestUser;

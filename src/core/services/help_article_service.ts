@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from './backend_client';
 import { changedRowsOrThrow, dataOrThrow } from '../utils/query_timeout';
 import { refuseUnless } from '../utils/refusal_error';
 import { SupabaseService } from './supabase_service';
@@ -49,7 +49,7 @@ export function matchesSearch(row: HelpArticleRow, query: string): boolean {
 }
 
 export class HelpArticleService {
-  constructor(private readonly client: SupabaseClient = SupabaseService.client) {}
+  constructor(private readonly client: BackendClient = SupabaseService.client) {}
 
   /** Every article, newest first (the console's list). */
   async loadAll(): Promise<HelpArticleRow[]> {

@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from './backend_client';
 import { isoNow, parseStoredTime } from '../utils/iso_date_time';
 import { changedRowsOrThrow, dataOrThrow } from '../utils/query_timeout';
 
@@ -40,7 +40,7 @@ export function isExpired(row: McpKeyRow, now: Date = new Date()): boolean {
 }
 
 export class McpKeyService {
-  constructor(private readonly client: SupabaseClient) {}
+  constructor(private readonly client: BackendClient) {}
 
   async activeKeys(userId: string): Promise<McpKeyRow[]> {
     const answer = await this.client

@@ -1,4 +1,5 @@
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { createClient } from '@supabase/supabase-js';
+import type { BackendClient } from './backend_client';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import {
@@ -74,7 +75,7 @@ async function waitingCount(userId: string) {
 // The user's own client, over a network that drops the first notification write it sees;
 // `dropped()` says whether it did, so a run that never reached the write cannot pass.
 function clientLosingFirstNotificationWrite(user: TestUser): {
-  client: SupabaseClient;
+  client: BackendClient;
   dropped: () => boolean;
 } {
   let dropped = false;

@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from './backend_client';
 import type { Row } from '../cache/app_cache';
 import { isoNow, parseStoredTime } from '../utils/iso_date_time';
 import { changedRowsOrThrow, dataOrThrow, errorText } from '../utils/query_timeout';
@@ -77,7 +77,7 @@ function inQueueOrder(rows: Row[]): Row[] {
 }
 
 export interface NotificationQueueDeps {
-  client: () => SupabaseClient;
+  client: () => BackendClient;
   now: () => Date;
 }
 
@@ -142,7 +142,7 @@ export class NotificationQueueService {
 
   // Stamps every waiting row of the user and answers the rows this run took; a row another run
   // stamped first is not among them.
-  private static async claim(client: SupabaseClient, userId: string): Promise<Row[]> {
+  private static async claim(client: BackendClient, userId: string): Promise<Row[]> {
     const rows = dataOrThrow(
       await client
         .from('notification_queue')
@@ -154,7 +154,7 @@ export class NotificationQueueService {
     return rows ?? [];
   }
 
-  private static async release(client: SupabaseClient, rows: Row[]): Promise<void> {
+  private static async release(client: BackendClient, rows: Row[]): Promise<void> {
     if (rows.length === 0) return;
     changedRowsOrThrow(
       await client
@@ -171,7 +171,7 @@ export class NotificationQueueService {
 
   // Throws on failure, so the caller can hand the row back.
   private static async deliver(
-    client: SupabaseClient,
+    client: BackendClient,
     userId: string,
     { type, title, body, referenceId }: QueuedNotification,
   ): Promise<void> {

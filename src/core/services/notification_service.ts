@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from './backend_client';
 import type { Row } from '../cache/app_cache';
 import { changedRowsOrThrow, dataOrThrow } from '../utils/query_timeout';
 import type { ManagedChannel } from './realtime_subscription_manager';
@@ -10,7 +10,7 @@ const privateChannel = { config: { private: true } };
 
 // The user's in-app notifications. Failures reach the caller, which decides what to show.
 export class NotificationService {
-  constructor(private readonly client: SupabaseClient = SupabaseService.client) {}
+  constructor(private readonly client: BackendClient = SupabaseService.client) {}
 
   async getNotifications(userId: string): Promise<Row[]> {
     const rows = dataOrThrow(

@@ -1,11 +1,12 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from './backend_client';
+import type { TablesInsert } from './database_types';
 import { errorText } from '../utils/query_timeout';
 import { SupabaseService } from './supabase_service';
 
 export interface OnboardingEventOptions {
   timeSpentSeconds?: number;
   /** The process's backend client unless given. */
-  client?: SupabaseClient;
+  client?: BackendClient;
 }
 
 // The onboarding funnel (event types "started", "completed", "abandoned"). Logging must never get in the way of onboarding itself.
@@ -20,7 +21,7 @@ export class OnboardingAnalyticsService {
     options: OnboardingEventOptions = {},
   ): Promise<void> {
     try {
-      const row: Record<string, unknown> = {
+      const row: TablesInsert<'onboarding_events'> = {
         user_id: userId,
         step_number: stepNumber,
         step_name: stepName,

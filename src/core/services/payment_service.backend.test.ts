@@ -11,6 +11,7 @@ import { DisputeService } from './dispute_service';
 import { PaymentTrackingService } from './payment_service';
 
 let backend: TestBackend;
+// Seeds and reads tables by name, so the untyped client.
 let service: SupabaseClient;
 let brand: TestUser;
 let creator: TestUser;

@@ -1,4 +1,5 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from './backend_client';
+import type { TablesUpdate } from './database_types';
 import type { Row } from '../cache/app_cache';
 import { InputSanitizer } from '../security/input_sanitizer';
 import { isoNow } from '../utils/iso_date_time';
@@ -30,15 +31,16 @@ const isDuplicate = (error: unknown) =>
  * payment.
  */
 export class PaymentTrackingService {
-  constructor(private readonly client: SupabaseClient = SupabaseService.client) {}
+  constructor(private readonly client: BackendClient = SupabaseService.client) {}
 
-  static _sanitizePaymentData(row: Row): Row {
-    const copy = { ...row };
+  static _sanitizePaymentData<T extends TablesUpdate<'payment_records'>>(row: T): T {
+    const copy: TablesUpdate<'payment_records'> = { ...row };
     if (typeof copy.amount === 'string') copy.amount = InputSanitizer.sanitizeBudget(copy.amount);
     for (const key of ['brand_note', 'influencer_note'] as const) {
-      if (typeof copy[key] === 'string') copy[key] = InputSanitizer.sanitizeText(copy[key] as string);
+      const value = copy[key];
+      if (typeof value === 'string') copy[key] = InputSanitizer.sanitizeText(value);
     }
-    return copy;
+    return copy as T;
   }
 
   /**

@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from './backend_client';
 import { describe, expect, it } from 'vitest';
 import { scriptedClient } from '../../testing/scripted_client';
 import { CampaignService } from './campaign_service';
@@ -10,9 +10,9 @@ describe('reads with a time-out', () => {
   it.each([
     [
       'portfolio items',
-      (c: SupabaseClient) => new PortfolioService(c, { timeoutMs: 20 }).getPortfolioItems('o1'),
+      (c: BackendClient) => new PortfolioService(c, { timeoutMs: 20 }).getPortfolioItems('o1'),
     ],
-    ['brand campaigns', (c: SupabaseClient) => new CampaignService(c, { timeoutMs: 20 }).getCampaigns('b1')],
+    ['brand campaigns', (c: BackendClient) => new CampaignService(c, { timeoutMs: 20 }).getCampaigns('b1')],
   ])('%s give up, abort the request and reach the caller', async (what, read) => {
     const { client, signals } = scriptedClient(never);
     await expect(read(client)).rejects.toThrow(`${what} timed out`);

@@ -1,4 +1,5 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from './backend_client';
+import type { TablesInsert, TablesUpdate } from './database_types';
 import type { Row } from '../cache/app_cache';
 import {
   changedRowsOrThrow,
@@ -17,7 +18,7 @@ export class PortfolioService {
   private readonly timeoutMs: number;
 
   constructor(
-    private readonly client: SupabaseClient = SupabaseService.client,
+    private readonly client: BackendClient = SupabaseService.client,
     options: TimedServiceOptions = {},
   ) {
     this.timeoutMs = options.timeoutMs ?? serviceQueryTimeoutMs;
@@ -41,14 +42,14 @@ export class PortfolioService {
   }
 
   // Read back: an insert that stored nothing must not pass for one that did.
-  async addPortfolioItem(data: Row): Promise<void> {
+  async addPortfolioItem(data: TablesInsert<'portfolio_items'>): Promise<void> {
     changedRowsOrThrow(
       await this.client.from('portfolio_items').insert(data).select('id'),
       'add portfolio item',
     );
   }
 
-  async updatePortfolioItem(itemId: string, data: Row): Promise<void> {
+  async updatePortfolioItem(itemId: string, data: TablesUpdate<'portfolio_items'>): Promise<void> {
     changedRowsOrThrow(
       await this.client.from('portfolio_items').update(data).eq('id', itemId).select('id'),
       'update portfolio item',

@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from './backend_client';
 import type { Row } from '../cache/app_cache';
 import { isoNow } from '../utils/iso_date_time';
 import { changedRowsOrThrow, dataOrThrow } from '../utils/query_timeout';
@@ -50,7 +50,7 @@ export function dataExportText(account: ExportedAccount, profile: Row, now: Date
 
 // What a user controls about their own data: being listed to others, and copies of their data.
 export class PrivacyService {
-  constructor(private readonly client: SupabaseClient = SupabaseService.client) {}
+  constructor(private readonly client: BackendClient = SupabaseService.client) {}
 
   /** Lists the user in other people's discovery reads, or takes them out. */
   async setDiscoverable(userId: string, visible: boolean): Promise<void> {

@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from './backend_client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   startTestBackend,
@@ -11,7 +11,7 @@ import { ProfileService } from './profile_service';
 import { SearchService } from './search_service';
 
 let backend: TestBackend;
-let service: SupabaseClient;
+let service: BackendClient;
 let admin: TestUser;
 let brand: TestUser;
 
@@ -36,7 +36,7 @@ async function creator(name: string) {
 }
 
 // What other people find of a creator: the brand's search and creator list, and the leaderboard.
-async function foundBy(viewer: SupabaseClient, name: string, id: string) {
+async function foundBy(viewer: BackendClient, name: string, id: string) {
   const search = await new SearchService(viewer).search(name);
   const list = await new ProfileService(viewer).getInfluencers(500);
   const { data, error } = await viewer.rpc('get_leaderboard_counts');

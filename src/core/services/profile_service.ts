@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from './backend_client';
 import { isoNow } from '../utils/iso_date_time';
 import { AppCache, isRow, type Row } from '../cache/app_cache';
 import { cutToLength, InputSanitizer, stripTags } from '../security/input_sanitizer';
@@ -27,7 +27,7 @@ function followerCount(value: unknown): unknown {
 // Reads and writes of `profiles` rows outside the session itself.
 export class ProfileService {
   constructor(
-    private readonly client: SupabaseClient = SupabaseService.client,
+    private readonly client: BackendClient = SupabaseService.client,
     private readonly cache: AppCache = AppCache.instance,
   ) {}
 

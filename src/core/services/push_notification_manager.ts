@@ -1,5 +1,6 @@
 import { describeError } from '../errors/app_error_handler';
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { JsonObject } from './json_value';
+import type { BackendClient } from './backend_client';
 import { atom } from 'jotai';
 import { authProvider } from '../auth/auth_notifier';
 import { isoNow } from '../utils/iso_date_time';
@@ -55,7 +56,7 @@ const defaultLocalNotifications: LocalNotificationSetup = {
 };
 
 export interface PushNotificationManagerDeps {
-  client: SupabaseClient;
+  client: BackendClient;
   push?: PushMessaging;
   prefs?: PreferencesStore;
   localNotifications?: LocalNotificationSetup;
@@ -75,7 +76,7 @@ export class PushNotificationManager {
   initialized = false;
   initializing = false;
   handlers: PushHandlers;
-  private readonly client: SupabaseClient;
+  private readonly client: BackendClient;
   private readonly push: PushMessaging;
   private readonly prefs: PreferencesStore;
   private readonly localPlatform: Pick<LocalNotificationsPlatform, 'requestPermission' | 'takeLaunchDetails'>;
@@ -100,7 +101,7 @@ export class PushNotificationManager {
     return this.store.get(authProvider).user?.id ?? null;
   }
 
-  private async _logDiagnostic(action: string, metadata: Record<string, unknown> = {}): Promise<void> {
+  private async _logDiagnostic(action: string, metadata: JsonObject = {}): Promise<void> {
     try {
       // Diagnostics have a table of their own: the audit trail is for what people do.
       const { error } = await this.client

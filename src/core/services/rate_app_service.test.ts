@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from './backend_client';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryBackend, PreferencesStore } from '../../platform/preferences';
 import { firstOpenDateKey, hasRatedAppKey, RateAppService } from './rate_app_service';
@@ -24,7 +24,7 @@ function setup(opts: {
     requestReview: vi.fn(async () => {}),
   };
   RateAppService.deps = {
-    client: () => ({ ...(client as object), auth }) as unknown as SupabaseClient,
+    client: () => ({ ...(client as object), auth }) as unknown as BackendClient,
     prefs: () => new PreferencesStore(backend),
     review,
     now: () => now,

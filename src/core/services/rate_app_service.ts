@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from './backend_client';
 import { preferences, type PreferencesStore } from '../../platform/preferences';
 import { storeReview, type StoreReview } from '../../platform/store_review';
 import { describeError } from '../errors/app_error_handler';
@@ -11,7 +11,7 @@ const dayMs = 24 * 60 * 60 * 1000;
 const waitDays = 7;
 
 export interface RateAppDeps {
-  client: () => SupabaseClient;
+  client: () => BackendClient;
   prefs: () => PreferencesStore;
   review: StoreReview;
   now: () => Date;

@@ -1,5 +1,5 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-import type { Row } from '../cache/app_cache';
+import type { BackendClient } from './backend_client';
+import type { TablesInsert } from './database_types';
 import { cutToLength, stripTags } from '../security/input_sanitizer';
 import { dataOrThrow } from '../utils/query_timeout';
 import { SupabaseService } from './supabase_service';
@@ -40,10 +40,13 @@ function cleanDetails(details: string): string | undefined {
 }
 
 // The two rows of one report; a key is written only when it has a value.
-export function reportRows(report: ReportSubmission): { userReport: Row; copy: Row } {
+export function reportRows(report: ReportSubmission): {
+  userReport: TablesInsert<'user_reports'>;
+  copy: TablesInsert<'reports'>;
+} {
   const details = cleanDetails(report.details);
-  const userReport: Row = { reporter_id: report.reporterId, reason: report.reason };
-  const copy: Row = { reporter_id: report.reporterId, reason: report.reason };
+  const userReport: TablesInsert<'user_reports'> = { reporter_id: report.reporterId, reason: report.reason };
+  const copy: TablesInsert<'reports'> = { reporter_id: report.reporterId, reason: report.reason };
   if (report.reportedId) {
     userReport.reported_id = report.reportedId;
     copy.reported_user_id = report.reportedId;
@@ -63,7 +66,7 @@ export function reportRows(report: ReportSubmission): { userReport: Row; copy: R
 // Files a report in `user_reports` (what moderators work from) and its copy in `reports`. The
 // review rule for a reported user runs in the backend on every new `user_reports` row.
 export class ReportService {
-  constructor(private readonly client: SupabaseClient = SupabaseService.client) {}
+  constructor(private readonly client: BackendClient = SupabaseService.client) {}
 
   async submitReport(report: ReportSubmission): Promise<void> {
     const { userReport, copy } = reportRows(report);

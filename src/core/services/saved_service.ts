@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from './backend_client';
 import type { Row } from '../cache/app_cache';
 import { changedRowsOrThrow, dataOrThrow } from '../utils/query_timeout';
 import { SupabaseService } from './supabase_service';
@@ -10,7 +10,7 @@ export const savedCardsSelect =
 
 // A brand's named creator lists and a creator's saved cards. Saving a card is not done here.
 export class SavedService {
-  constructor(private readonly client: SupabaseClient = SupabaseService.client) {}
+  constructor(private readonly client: BackendClient = SupabaseService.client) {}
 
   async getSavedLists(brandId: string): Promise<Row[]> {
     const rows = dataOrThrow(

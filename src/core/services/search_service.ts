@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from './backend_client';
 import type { Row } from '../cache/app_cache';
 import { preferences, type PreferencesStore } from '../../platform/preferences';
 import { dataOrThrow } from '../utils/query_timeout';
@@ -49,7 +49,7 @@ export function containsLiterally(row: Row, columns: readonly string[], text: st
 
 // Global search over active cards, brands and creators.
 export class SearchService {
-  constructor(private readonly client: SupabaseClient = SupabaseService.client) {}
+  constructor(private readonly client: BackendClient = SupabaseService.client) {}
 
   /** The three requests run one after another, cards first. */
   async search(query: string): Promise<SearchResults> {

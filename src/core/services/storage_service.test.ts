@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from './backend_client';
 import { describe, expect, it } from 'vitest';
 import { checkUpload, FileRejectedError, objectExtension, StorageService } from './storage_service';
 
@@ -45,7 +45,7 @@ function fakeClient(options: { userId?: string; error?: unknown } = {}) {
         }),
       }),
     },
-  } as unknown as SupabaseClient;
+  } as unknown as BackendClient;
   return { client, uploads };
 }
 

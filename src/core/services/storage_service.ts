@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from './backend_client';
 import { SupabaseService } from './supabase_service';
 
 const mebibyte = 1024 * 1024;
@@ -72,7 +72,7 @@ export function checkUpload(bucket: string, bytes: Uint8Array, contentType: stri
 
 // User files into the backend's file storage, under a fresh name in the uploader's folder.
 export class StorageService {
-  constructor(private readonly client: SupabaseClient = SupabaseService.client) {}
+  constructor(private readonly client: BackendClient = SupabaseService.client) {}
 
   static generateUUID(): string {
     const b = crypto.getRandomValues(new Uint8Array(16));

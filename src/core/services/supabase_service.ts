@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from './backend_client';
 import { readEnv, type AppEnv } from '../config/env';
 import { createBackendClient } from './backend_client';
 import { SecureLocalStorage, sessionStorageKey } from '../security/secure_local_storage';
@@ -6,12 +6,12 @@ import { SecureLocalStorage, sessionStorageKey } from '../security/secure_local_
 // The one backend client of the process: auth and REST at start, realtime and storage loaded on
 // their first use (see backend_client.ts).
 export class SupabaseService {
-  private static instance: SupabaseClient | null = null;
+  private static instance: BackendClient | null = null;
 
   static async initialize(
     env: AppEnv = readEnv(),
     storage: SecureLocalStorage = new SecureLocalStorage(),
-  ): Promise<SupabaseClient> {
+  ): Promise<BackendClient> {
     if (SupabaseService.instance) return SupabaseService.instance;
     await storage.initialize();
     SupabaseService.instance = createBackendClient(env.supabaseUrl, env.supabaseAnonKey, {
@@ -27,7 +27,7 @@ export class SupabaseService {
     return SupabaseService.instance;
   }
 
-  static get client(): SupabaseClient {
+  static get client(): BackendClient {
     if (!SupabaseService.instance) throw new Error('SupabaseService.initialize has not run');
     return SupabaseService.instance;
   }

@@ -1,4 +1,5 @@
-import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
+import type { RealtimeChannel } from '@supabase/supabase-js';
+import type { BackendClient } from './backend_client';
 import { describeError } from '../errors/app_error_handler';
 import { RealtimeSubscriptionManager } from './realtime_subscription_manager';
 
@@ -26,7 +27,7 @@ export class TableChangeFollower {
   private stopped = false;
 
   constructor(
-    private readonly client: SupabaseClient,
+    private readonly client: BackendClient,
     readonly name: string,
     private readonly watches: readonly TableWatch[],
     private readonly onChange: () => void,

@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from './backend_client';
 import { isoNow } from '../utils/iso_date_time';
 import { changedRowsOrThrow, dataOrThrow } from '../utils/query_timeout';
 import { checkUpload, objectExtension, StorageService } from './storage_service';
@@ -69,7 +69,7 @@ export function isImageDocument(path: string): boolean {
 // Identity documents live in a private bucket: the stored reference is the object path, and
 // a document is read back by downloading it with the viewer's own session.
 export class VerificationService {
-  constructor(private readonly client: SupabaseClient = SupabaseService.client) {}
+  constructor(private readonly client: BackendClient = SupabaseService.client) {}
 
   /** Checks and stores the file in the uploader's folder; answers the object path. */
   async uploadDocument(fileName: string, bytes: Uint8Array): Promise<string> {

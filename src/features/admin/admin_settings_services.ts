@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../../core/services/backend_client';
 import { atom } from 'jotai';
 import { authNotifier } from '../../core/auth/auth_notifier';
 import { appConfigNotifier } from '../../core/config/app_config_check';
@@ -26,7 +26,7 @@ async function exactCount(query: Counted): Promise<number> {
 }
 
 // Six exact counts, read together and without a time-out: a report waits for its numbers.
-export async function countPlatformStats(client: SupabaseClient): Promise<PlatformStats> {
+export async function countPlatformStats(client: BackendClient): Promise<PlatformStats> {
   const head = { count: 'exact' as const, head: true };
   const profiles = () => client.from('profiles').select('id', head);
   const [brands, creators, verified, profileViews, activeCards, messages] = await Promise.all([

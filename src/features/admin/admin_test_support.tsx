@@ -1,5 +1,5 @@
 import { configure } from '@testing-library/react';
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../../core/services/backend_client';
 import { createStore, Provider } from 'jotai';
 import type { ReactNode } from 'react';
 import { authProvider } from '../../core/auth/auth_notifier';
@@ -23,7 +23,7 @@ configure({ asyncUtilTimeout: 5000 });
 export const adminId = 'admin-1';
 
 // A client no test may reach: the checks under test refuse before any request.
-export const untouchableClient = new Proxy({} as SupabaseClient, {
+export const untouchableClient = new Proxy({} as BackendClient, {
   get: (_, name) => {
     throw new Error(`the backend was asked for ${String(name)}`);
   },

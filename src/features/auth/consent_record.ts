@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../../core/services/backend_client';
 import { authNotifier, type AuthNotifier } from '../../core/auth/auth_notifier';
 import { AppErrorHandler } from '../../core/errors/app_error_handler';
 import type { AppStore } from '../../core/providers/app_store';
@@ -14,7 +14,7 @@ export const consentKeys: readonly ConsentKey[] = ['essential', 'location', 'ana
 // Terms acceptance and consents are stored only through these two procedures: the database keeps
 // them unchanged on every other profile write, so nothing but the person's own answer sets them.
 export class ConsentRecordService {
-  constructor(private readonly client: SupabaseClient) {}
+  constructor(private readonly client: BackendClient) {}
 
   async acceptTerms(version: string, acceptedAt: string): Promise<Record<string, unknown>> {
     return dataOrThrow(

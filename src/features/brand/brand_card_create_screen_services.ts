@@ -1,4 +1,5 @@
 import { atom } from 'jotai';
+import type { TablesInsert, TablesUpdate } from '../../core/services/database_types';
 import { AppCache, type Row } from '../../core/cache/app_cache';
 import { DraftRecoveryService, type DraftData } from '../../core/cache/draft_recovery_service';
 import { appSettings } from '../../core/config/env';
@@ -12,8 +13,8 @@ import { coverBucket, coverJpegQuality, coverKeptTypes } from './card_cover';
 export interface CardWizardServices {
   // The card as stored now (past the cache), or null when there is none; a failed read throws.
   getCard(cardId: string): Promise<Row | null>;
-  createCard(record: Row): Promise<void>;
-  updateCard(cardId: string, record: Row): Promise<void>;
+  createCard(record: TablesInsert<'cards'>): Promise<void>;
+  updateCard(cardId: string, record: TablesUpdate<'cards'>): Promise<void>;
   clearDraft(userId: string): Promise<void>;
   saveDraft(userId: string, formData: Row, step: number): Promise<void>;
   // Null when there is none (or it could not be read: it is then removed).

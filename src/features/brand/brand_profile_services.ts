@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../../core/services/backend_client';
 import { authNotifier } from '../../core/auth/auth_notifier';
 import type { Row } from '../../core/cache/app_cache';
 import { BrandDashboardService } from '../../core/services/brand_dashboard_service';
@@ -28,7 +28,7 @@ export interface BrandProfileServices {
 
 // The four reads side by side; a failed card read fails the whole instead of reading as no cards.
 export async function loadBrandProfileStats(
-  client: SupabaseClient,
+  client: BackendClient,
   userId: string,
 ): Promise<BrandProfileStats> {
   const counts = new BrandDashboardService(client);

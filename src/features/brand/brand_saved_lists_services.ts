@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../../core/services/backend_client';
 import type { Row } from '../../core/cache/app_cache';
 import { SavedService } from '../../core/services/saved_service';
 import { SupabaseService } from '../../core/services/supabase_service';
@@ -8,7 +8,7 @@ export const listItemsSelect =
   '*, influencer:profiles_public!influencer_list_items_influencer_id_public_fkey(*)';
 
 // A list's entries with each creator's public profile, in the order the backend keeps them.
-export async function savedListItems(client: SupabaseClient, listId: string): Promise<Row[]> {
+export async function savedListItems(client: BackendClient, listId: string): Promise<Row[]> {
   const rows = dataOrThrow(
     await queryWithTimeout(
       (signal) =>
@@ -24,7 +24,7 @@ export async function savedListItems(client: SupabaseClient, listId: string): Pr
   return (rows ?? []) as Row[];
 }
 
-export async function savedListName(client: SupabaseClient, listId: string): Promise<string | null> {
+export async function savedListName(client: BackendClient, listId: string): Promise<string | null> {
   const row = dataOrThrow(
     await queryWithTimeout(
       (signal) =>

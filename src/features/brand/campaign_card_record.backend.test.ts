@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../../core/services/backend_client';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   startTestBackend,
@@ -11,7 +11,7 @@ import { RefusalError } from '../../core/utils/refusal_error';
 import { buildCampaignCardRecord, cardFormFromRecord, newCardForm } from './campaign_card_record';
 
 let backend: TestBackend;
-let admin: SupabaseClient;
+let admin: BackendClient;
 let brand: TestUser;
 
 const cover = '/assets/covers/fashion.png';
@@ -77,7 +77,7 @@ describe('the wizard write path', () => {
     });
     expect(String(row.application_deadline)).toMatch(/^2027-07-01T00:00:00/);
 
-    await admin.from('cards').update({ status: 'paused' }).eq('id', row.id);
+    await admin.from('cards').update({ status: 'paused' }).eq('id', String(row.id));
     const { form: edit, status } = cardFormFromRecord({ ...row, status: 'paused' }, cover);
     await cards().updateCard(
       String(row.id),

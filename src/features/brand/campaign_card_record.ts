@@ -1,5 +1,6 @@
 // The campaign card as the wizard writes it: one `cards` row as a map, built from the form in a
 // fixed key order, and read back into the form to edit a stored card.
+import type { TablesInsert } from '../../core/services/database_types';
 import type { Row } from '../../core/cache/app_cache';
 import { ContentSanitizer } from '../../core/security/content_sanitizer';
 import { formatLocalIso, parseIsoDateTime } from '../../core/utils/iso_date_time';
@@ -112,7 +113,7 @@ function listOrNull(values: readonly string[]): string[] | null {
 export function buildCampaignCardRecord(
   form: CardFormState,
   { brandId, status }: { brandId: string; status: unknown },
-): CampaignCardRecord {
+): TablesInsert<'cards'> {
   return {
     brand_id: brandId,
     title: ContentSanitizer.sanitizeText(form.title.trim()),
@@ -129,7 +130,7 @@ export function buildCampaignCardRecord(
     cover_image_url: form.coverImageUrl.trim(),
     application_deadline: form.deadline ? formatLocalIso(form.deadline) : null,
     openings: parseOpenings(form.openings),
-    status: status === undefined ? null : status,
+    status: typeof status === 'string' ? status : null,
   };
 }
 

@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../../core/services/backend_client';
 import { SupabaseService } from '../../core/services/supabase_service';
 import { dataOrThrow } from '../../core/utils/query_timeout';
 
@@ -24,7 +24,7 @@ function outcomeFrom(value: unknown): QuizOutcome {
 }
 
 export class BackendCertificationQuizService implements CertificationQuizService {
-  constructor(private readonly client: SupabaseClient = SupabaseService.client) {}
+  constructor(private readonly client: BackendClient = SupabaseService.client) {}
 
   async answer(certificationId: string, question: number, choice: number): Promise<number> {
     const correct = dataOrThrow(

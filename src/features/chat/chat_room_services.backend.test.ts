@@ -1,4 +1,5 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../../core/services/backend_client';
+import type { JsonObject } from '../../core/services/json_value';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   startTestBackend,
@@ -10,7 +11,7 @@ import { backendRoomServices } from './chat_room_services';
 import { planFileUpload } from './message_attachments';
 
 let backend: TestBackend;
-let admin: SupabaseClient;
+let admin: BackendClient;
 let brand: TestUser;
 let creator: TestUser;
 let outsider: TestUser;
@@ -73,7 +74,7 @@ describe('delete for everyone', () => {
       .select('id, payload')
       .single();
     if (error) throw error;
-    const row = data as { id: string; payload: Record<string, unknown> | null };
+    const row = data as { id: string; payload: JsonObject | null };
     await expect(
       backendRoomServices(brand.client).deleteMessageForEveryone(row.id, row.payload ?? {}),
     ).rejects.toBeTruthy();

@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../../core/services/backend_client';
 import type { Row } from '../../core/cache/app_cache';
 import { BlockService } from '../../core/services/block_service';
 import { ChatService } from '../../core/services/chat_service';
@@ -90,7 +90,7 @@ export interface ChatRoomServices {
 
 const privateChannel = { config: { private: true } };
 
-export function backendRoomServices(client: SupabaseClient = SupabaseService.client): ChatRoomServices {
+export function backendRoomServices(client: BackendClient = SupabaseService.client): ChatRoomServices {
   const chat = new ChatService(client);
   const blocks = new BlockService(client);
   return {

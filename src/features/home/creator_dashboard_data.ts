@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../../core/services/backend_client';
 import type { Row } from '../../core/cache/app_cache';
 import { AnalyticsService } from '../../core/services/analytics_service';
 import { CardService } from '../../core/services/card_service';
@@ -144,7 +144,7 @@ export interface DashboardReads {
 }
 
 export function backendDashboardReads(
-  client: () => SupabaseClient = () => SupabaseService.client,
+  client: () => BackendClient = () => SupabaseService.client,
 ): DashboardReads {
   return {
     recommendedCards: (userId) => new CardService(client()).getRecommendedCards(userId),

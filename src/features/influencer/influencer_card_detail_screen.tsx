@@ -1,4 +1,5 @@
 import { useAtomValue } from 'jotai';
+import type { TablesInsert, TablesUpdate } from '../../core/services/database_types';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { authProvider } from '../../core/auth/auth_notifier';
@@ -34,9 +35,9 @@ export interface CardDetailServices {
   // Throws when the read fails; none when there is no such card (or it is hidden from the user).
   card(cardId: string): Promise<Row | null>;
   application(cardId: string, userId: string): Promise<Row | null>;
-  createApplication(record: Row): Promise<void>;
+  createApplication(record: TablesInsert<'applications'>): Promise<void>;
   // Must throw when no row changed.
-  updateApplication(applicationId: string, fields: Row): Promise<void>;
+  updateApplication(applicationId: string, fields: TablesUpdate<'applications'>): Promise<void>;
   reportCard(cardId: string): void;
 }
 

@@ -1,4 +1,5 @@
 import type { Row } from '../../core/cache/app_cache';
+import type { TablesInsert } from '../../core/services/database_types';
 import { InputSanitizer } from '../../core/security/input_sanitizer';
 import { parseIsoDateTimeWithZone } from '../../core/utils/iso_date_time';
 import { formatFollowerCount } from '../../core/format/follower_count';
@@ -140,7 +141,11 @@ export function hasProblems(problems: ApplyProblems): boolean {
 }
 
 // The part of an application the creator owns: an edit sends only these.
-export function pitchFields(form: ApplyForm): Row {
+export function pitchFields(form: ApplyForm): {
+  pitch_message: string;
+  proposed_rate: string | null;
+  portfolio_links: string[] | null;
+} {
   const rate = form.rate.trim();
   const links = form.links
     .map((link) => link.trim())
@@ -153,7 +158,11 @@ export function pitchFields(form: ApplyForm): Row {
   };
 }
 
-export function newApplicationRecord(form: ApplyForm, cardId: string, userId: string): Row {
+export function newApplicationRecord(
+  form: ApplyForm,
+  cardId: string,
+  userId: string,
+): TablesInsert<'applications'> {
   return { card_id: cardId, influencer_id: userId, ...pitchFields(form), status: 'pending' };
 }
 

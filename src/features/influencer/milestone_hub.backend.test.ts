@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../../core/services/backend_client';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   startTestBackend,
@@ -13,7 +13,7 @@ import { requestTitle } from './milestone_hub_rules';
 // The extension round trip as the hub writes it and the brand's panel decides it, against the
 // database's own rules.
 let backend: TestBackend;
-let admin: SupabaseClient;
+let admin: BackendClient;
 let brand: TestUser;
 let creator: TestUser;
 let roomId: string;

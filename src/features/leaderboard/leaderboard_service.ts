@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../../core/services/backend_client';
 import type { Row } from '../../core/cache/app_cache';
 import { countFor, pageOrThrow, type Page } from '../../core/services/list_page';
 import { SupabaseService } from '../../core/services/supabase_service';
@@ -12,7 +12,7 @@ const ranked = 'leaderboard_rows';
 // The ranks come from a definer function over every active creator: the rows behind the counts
 // are private to their parties, and only the counts leave the database.
 export class LeaderboardService {
-  constructor(private readonly client: SupabaseClient = SupabaseService.client) {}
+  constructor(private readonly client: BackendClient = SupabaseService.client) {}
 
   /** One page of a ranking in rank order; the first page carries the number of creators. */
   async page(kind: RankingKind, offset: number, limit: number): Promise<Page<Row>> {

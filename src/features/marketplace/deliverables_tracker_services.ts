@@ -1,4 +1,5 @@
 import { atom } from 'jotai';
+import type { TablesInsert } from '../../core/services/database_types';
 import type { Row } from '../../core/cache/app_cache';
 import { ChatService } from '../../core/services/chat_service';
 
@@ -6,7 +7,7 @@ import { ChatService } from '../../core/services/chat_service';
 export interface TrackerServices {
   getOrCreate1to1Room(brandId: string, influencerId: string, cardId: string): Promise<Row>;
   getMilestones(roomId: string): Promise<Row[]>;
-  createMilestone(values: Row): Promise<void>;
+  createMilestone(values: TablesInsert<'milestones'>): Promise<void>;
   updateMilestoneStatus(milestoneId: string, status: string): Promise<void>;
   updateMilestoneTitle(milestoneId: string, rawTitle: string): Promise<void>;
   // An approval: the decided title and the new due date in one write.

@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../../core/services/backend_client';
 import { describeError } from '../../core/errors/app_error_handler';
 import { dataOrThrow } from '../../core/utils/query_timeout';
 import type { ActionPlan } from './local_notification_display';
@@ -7,7 +7,7 @@ import type { ActionPlan } from './local_notification_display';
 // never reaches a log line; the backend's own rules (blocks, mutes, membership) decide whether
 // the reply may be posted, exactly as for a message typed in the room.
 export async function runNotificationAction(
-  client: SupabaseClient,
+  client: BackendClient,
   userId: string,
   plan: ActionPlan,
 ): Promise<'sent' | 'marked' | 'nothing'> {

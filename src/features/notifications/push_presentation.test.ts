@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../../core/services/backend_client';
 import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { authProvider } from '../../core/auth/auth_notifier';
@@ -40,7 +40,7 @@ function setUp(signedIn = true) {
   const opened: string[] = [];
   const client = vi.fn(() => {
     throw new Error('no backend in this test');
-  }) as unknown as () => SupabaseClient;
+  }) as unknown as () => BackendClient;
   const presentation = pushPresentation({ store, tray, client, navigate: (p) => opened.push(p) });
   return { tray, opened, client, ...presentation };
 }

@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../../core/services/backend_client';
 import { authProvider } from '../../core/auth/auth_notifier';
 import { navigateWithAppRouter } from '../../core/deeplink/router_navigation';
 import { describeError } from '../../core/errors/app_error_handler';
@@ -17,7 +17,7 @@ import { createNotificationClickHandler } from './push_click_handler';
 export interface PushPresentationDeps {
   store: AppStore;
   tray: LocalNotificationTray;
-  client: () => SupabaseClient;
+  client: () => BackendClient;
   navigate: (path: string) => void;
 }
 

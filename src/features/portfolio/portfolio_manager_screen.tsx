@@ -1,4 +1,5 @@
 import { useAtomValue } from 'jotai';
+import type { TablesInsert, TablesUpdate } from '../../core/services/database_types';
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { authProvider } from '../../core/auth/auth_notifier';
@@ -24,8 +25,8 @@ import { PortfolioManagerView } from './portfolio_manager_view';
 
 export interface PortfolioManagerServices {
   items(ownerId: string): Promise<Row[]>;
-  add(row: Row): Promise<void>;
-  update(itemId: string, row: Row): Promise<void>;
+  add(row: TablesInsert<'portfolio_items'>): Promise<void>;
+  update(itemId: string, row: TablesUpdate<'portfolio_items'>): Promise<void>;
   remove(itemId: string): Promise<void>;
   pickImage(source: ImageSourceKind): Promise<PickedCover | null>;
   upload(name: string, bytes: Uint8Array, contentType: string): Promise<string>;

@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../../core/services/backend_client';
 import { authNotifier } from '../../core/auth/auth_notifier';
 import type { Row } from '../../core/cache/app_cache';
 import { readEnv } from '../../core/config/env';
@@ -33,24 +33,21 @@ export interface CreatorProfileServices {
 }
 
 // Followed ids without a profile row (a deleted brand) are not counted.
-async function followedBrandCount(client: SupabaseClient, userId: string): Promise<number> {
+async function followedBrandCount(client: BackendClient, userId: string): Promise<number> {
   const ids = [...(await new FollowService(client).getFollowingIds(userId))];
   if (ids.length === 0) return 0;
   const rows = dataOrThrow(await client.from('profiles_public').select('id').in('id', ids));
   return (rows ?? []).length;
 }
 
-export async function loadProfileDashboard(
-  client: SupabaseClient,
-  userId: string,
-): Promise<ProfileDashboard> {
+export async function loadProfileDashboard(client: BackendClient, userId: string): Promise<ProfileDashboard> {
   const portfolio = await new PortfolioService(client).getPortfolioItems(userId);
   const applications = (await new ApplicationService(client).getApplicationsForInfluencer(userId)).length;
   const followedBrands = await followedBrandCount(client, userId);
   return { portfolio, applications, followedBrands };
 }
 
-export async function readStoredPreferences(client: SupabaseClient, userId: string): Promise<unknown> {
+export async function readStoredPreferences(client: BackendClient, userId: string): Promise<unknown> {
   const row = dataOrThrow(
     await client.from('profiles').select('preferences').eq('id', userId).maybeSingle<Row>(),
   );

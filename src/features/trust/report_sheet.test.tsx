@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../../core/services/backend_client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fakeBackButton } from '../../shared/widgets/testing/root_layer_test_support';
 import {
@@ -18,14 +18,14 @@ beforeEach(() => {
 });
 afterEach(() => back.restore());
 
-function Opener({ kind, target, client }: { kind: string; target: ReportTarget; client: SupabaseClient }) {
+function Opener({ kind, target, client }: { kind: string; target: ReportTarget; client: BackendClient }) {
   return <button onClick={() => ReportSheet.show(kind, target, { client })}>report</button>;
 }
 
 async function openSheet(
   kind: string,
   target: ReportTarget,
-  client: SupabaseClient,
+  client: BackendClient,
   userId: string | null = 'me',
 ) {
   renderTrustPage(<Opener kind={kind} target={target} client={client} />, sessionStore(userId));

@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../../core/services/backend_client';
 import { useStore } from 'jotai';
 import { useRef, useState } from 'react';
 import { authProvider } from '../../core/auth/auth_notifier';
@@ -25,7 +25,7 @@ export interface ReportSheetProps extends ReportTarget {
   kind: string;
   close: () => void;
   // The backend client; the shared one when not given.
-  client?: SupabaseClient;
+  client?: BackendClient;
 }
 
 // The sheet's content: picks a reason, takes optional details and files the report.
@@ -83,7 +83,7 @@ export function ReportSheetContent({ kind, close, client, ...target }: ReportShe
 export const ReportSheet = {
   // Opens the sheet over the current page and returns at once; the sheet reports its own outcome.
   // kind: "User" with reportedId, "Message" with reportedMessageId, "Campaign" with reportedCardId.
-  show(kind: string, target: ReportTarget = {}, options: { client?: SupabaseClient } = {}): void {
+  show(kind: string, target: ReportTarget = {}, options: { client?: BackendClient } = {}): void {
     void showAppBottomSheet<void>(
       (close) => <ReportSheetContent kind={kind} close={() => close()} client={options.client} {...target} />,
       { label: reportTitle(kind) },

@@ -1,4 +1,5 @@
-import type { SupabaseClient, User } from '@supabase/supabase-js';
+import type { User } from '@supabase/supabase-js';
+import type { BackendClient } from '../../core/services/backend_client';
 import { createStore, Provider } from 'jotai';
 import type { ReactNode } from 'react';
 import type { RouteObject } from 'react-router';
@@ -26,7 +27,7 @@ export function recordingClient(
         return answer(table);
       },
     }),
-  } as unknown as SupabaseClient;
+  } as unknown as BackendClient;
   return { client, sent };
 }
 
@@ -83,6 +84,6 @@ export function readingClient(answer: () => Promise<Answer>) {
         return chain;
       },
     }),
-  } as unknown as SupabaseClient;
+  } as unknown as BackendClient;
   return { client, queries };
 }

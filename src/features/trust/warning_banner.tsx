@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../../core/services/backend_client';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { authProvider } from '../../core/auth/auth_notifier';
@@ -13,7 +13,7 @@ import { loadOnFirstUse } from '../../shared/widgets/load_on_first_use';
 
 export interface WarningBannerProps {
   // The backend client and the support address; the app's own when not given.
-  client?: SupabaseClient;
+  client?: BackendClient;
   supportEmail?: string;
 }
 

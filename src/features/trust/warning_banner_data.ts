@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../../core/services/backend_client';
 import type { Row } from '../../core/cache/app_cache';
 import { parseStoredTime } from '../../core/utils/iso_date_time';
 import { dataOrThrow } from '../../core/utils/query_timeout';
@@ -17,7 +17,7 @@ export const activeWarningsText = (count: number) =>
 
 // The user's active warnings, newest first.
 export async function fetchActiveWarnings(
-  client: SupabaseClient,
+  client: BackendClient,
   userId: string,
 ): Promise<UserWarningRecord[]> {
   const rows = dataOrThrow(

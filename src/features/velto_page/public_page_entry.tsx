@@ -1,5 +1,5 @@
 import { PostgrestClient } from '@supabase/postgrest-js';
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../../core/services/backend_client';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { readEnv } from '../../core/config/env';
@@ -50,7 +50,7 @@ export function startPublicPage(container: HTMLElement, handle: string, startApp
     from: (table: string) => rest.from(table),
     rpc: (fn: string, args?: Record<string, unknown>) => rest.rpc(fn, args),
     auth: { getSession: async () => ({ data: { session: null }, error: null }) },
-  } as unknown as SupabaseClient;
+  } as unknown as BackendClient;
   const root = createRoot(container);
   const handOver = () => {
     root.unmount();

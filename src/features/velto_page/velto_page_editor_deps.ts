@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../../core/services/backend_client';
 import { authNotifier } from '../../core/auth/auth_notifier';
 import type { AppStore } from '../../core/providers/app_store';
 import { StorageService } from '../../core/services/storage_service';
@@ -20,7 +20,7 @@ export interface VeltoEditorDeps {
 
 export function defaultEditorDeps(
   store: AppStore,
-  client: SupabaseClient = SupabaseService.client,
+  client: BackendClient = SupabaseService.client,
 ): VeltoEditorDeps {
   const storage = new StorageService(client);
   return {

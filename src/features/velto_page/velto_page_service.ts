@@ -1,4 +1,5 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../../core/services/backend_client';
+import type { TablesUpdate } from '../../core/services/database_types';
 import { changedRowsOrThrow, dataOrThrow, errorText } from '../../core/utils/query_timeout';
 import { RefusalError } from '../../core/utils/refusal_error';
 import { isValidHandle, reservedHandles } from './velto_handle_rules';
@@ -33,7 +34,7 @@ export interface PublicSocials {
   preferences: JsonRow;
 }
 
-const protectedPageKeys = ['id', 'user_id', 'view_count', 'created_at', 'updated_at'];
+const protectedPageKeys = ['id', 'user_id', 'view_count', 'created_at', 'updated_at'] as const;
 
 function typeName(value: unknown): string {
   if (value === null) return 'null';
@@ -46,7 +47,7 @@ type Log = (line: string) => void;
 // Every read and write of Velto Pages. Readers log and answer none or empty; writers throw.
 export class VeltoPageService {
   constructor(
-    private readonly client: SupabaseClient,
+    private readonly client: BackendClient,
     private readonly log: Log = (line) => console.log(line),
   ) {}
 
@@ -137,9 +138,9 @@ export class VeltoPageService {
     return veltoPageFromJson(row as JsonRow);
   }
 
-  async updatePage(changes: JsonRow): Promise<VeltoPage> {
+  async updatePage(changes: TablesUpdate<'velto_pages'>): Promise<VeltoPage> {
     const userId = await this.requireUser();
-    const update: JsonRow = { ...changes };
+    const update = { ...changes };
     for (const key of protectedPageKeys) delete update[key];
     if ('username' in update) {
       const username = update.username;
@@ -200,7 +201,7 @@ export class VeltoPageService {
   }
 
   // A link of someone else matches no row; that is reported rather than read as done.
-  async updateLink(linkId: string, changes: JsonRow): Promise<void> {
+  async updateLink(linkId: string, changes: TablesUpdate<'velto_page_links'>): Promise<void> {
     const userId = await this.requireUser();
     if ('url' in changes && !(typeof changes.url === 'string' && changes.url.startsWith('https://')))
       throw new RefusalError(insecureUrlText);
@@ -376,7 +377,7 @@ export const pageHandleKeys = ['Instagram', 'TikTok', 'YouTube', 'Twitter', 'Lin
  * same way. Throws when nothing was stored.
  */
 export async function mergePlatformHandles(
-  client: SupabaseClient,
+  client: BackendClient,
   handles: Record<string, string>,
   order: readonly string[] = pageHandleKeys,
 ): Promise<Record<string, unknown>> {

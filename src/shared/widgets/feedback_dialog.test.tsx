@@ -1,4 +1,5 @@
-import type { SupabaseClient, User } from '@supabase/supabase-js';
+import type { User } from '@supabase/supabase-js';
+import type { BackendClient } from '../../core/services/backend_client';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createStore, Provider } from 'jotai';
@@ -25,7 +26,7 @@ function fakeClient(answer: () => Promise<{ error: unknown }> = async () => ({ e
         return answer();
       },
     }),
-  } as unknown as SupabaseClient;
+  } as unknown as BackendClient;
   return { client, sent };
 }
 
@@ -42,7 +43,7 @@ function session(user: Partial<User> | null, displayName: string | null = 'Cara'
   return store;
 }
 
-function open(options: { client: SupabaseClient; user?: Partial<User> | null; displayName?: string | null }) {
+function open(options: { client: BackendClient; user?: Partial<User> | null; displayName?: string | null }) {
   const onClose = vi.fn();
   const store = session(
     options.user === undefined ? { email: 'cara@example.com' } : options.user,

@@ -4,7 +4,7 @@ import Dialog from '@mui/material/Dialog';
 import IconButton from '@mui/material/IconButton';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../../core/services/backend_client';
 import { useEffect, useRef, useState } from 'react';
 import { useStore } from 'jotai';
 import { authProvider } from '../../core/auth/auth_notifier';
@@ -29,6 +29,7 @@ import {
   submissionFailureText,
   type BugSeverity,
   type FeedbackSender,
+  type FeedbackRows,
   type FeedbackTable,
   type IdeaCategory,
 } from './feedback_service';
@@ -38,7 +39,7 @@ import '../../core/theme/fonts/outfit';
 
 export interface FeedbackDialogProps {
   onClose: () => void;
-  client: SupabaseClient;
+  client: BackendClient;
   store: AppStore;
   // The installed app's version, written with a rating.
   version?: () => Promise<string>;
@@ -91,7 +92,7 @@ export function FeedbackDialog({
     };
   };
 
-  const submit = async (table: FeedbackTable, row: () => Promise<Record<string, unknown>>) => {
+  const submit = async <T extends FeedbackTable>(table: T, row: () => Promise<FeedbackRows[T]>) => {
     if (busy.current) return;
     busy.current = true;
     setIsSubmitting(true);
@@ -252,7 +253,7 @@ function FeedbackDialogOnRootLayer({
   client,
 }: {
   onClose: () => void;
-  client: () => SupabaseClient;
+  client: () => BackendClient;
 }) {
   const store = useStore();
   const [backend] = useState(client);
@@ -261,7 +262,7 @@ function FeedbackDialogOnRootLayer({
 
 // Opens the dialog over the current page; the caller does not wait for it. Without a mounted
 // root layer nothing opens.
-FeedbackDialog.show = function show(options: { client?: () => SupabaseClient } = {}): void {
+FeedbackDialog.show = function show(options: { client?: () => BackendClient } = {}): void {
   const client = options.client ?? (() => SupabaseService.client);
   void showOnRootLayer<never>((layer) => (
     <FeedbackDialogOnRootLayer onClose={() => layer.close()} client={client} />

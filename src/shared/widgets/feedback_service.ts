@@ -1,4 +1,5 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../../core/services/backend_client';
+import type { TablesInsert } from '../../core/services/database_types';
 
 export const bugSeverities = ['low', 'medium', 'high', 'critical'] as const;
 export const ideaCategories = [
@@ -38,11 +39,21 @@ export interface IdeaFields {
   category: IdeaCategory;
 }
 
-type Row = Record<string, unknown>;
+/** The row each feedback table takes. */
+export interface FeedbackRows {
+  feedback: TablesInsert<'feedback'>;
+  bug_reports: TablesInsert<'bug_reports'>;
+  idea_submissions: TablesInsert<'idea_submissions'>;
+}
 
 const orNull = (text: string) => (text.trim() === '' ? null : text.trim());
 
-export function ratingRow(sender: FeedbackSender, score: number, comment: string, appVersion: string): Row {
+export function ratingRow(
+  sender: FeedbackSender,
+  score: number,
+  comment: string,
+  appVersion: string,
+): FeedbackRows['feedback'] {
   return {
     user_id: sender.userId,
     type: 'nps',
@@ -69,7 +80,11 @@ export function reportProblem(
   return null;
 }
 
-export function bugReportRow(sender: FeedbackSender, fields: BugReportFields, deviceType: string): Row {
+export function bugReportRow(
+  sender: FeedbackSender,
+  fields: BugReportFields,
+  deviceType: string,
+): FeedbackRows['bug_reports'] {
   return {
     user_id: sender.userId,
     title: fields.title.trim(),
@@ -79,12 +94,13 @@ export function bugReportRow(sender: FeedbackSender, fields: BugReportFields, de
     severity: fields.severity,
     device_type: deviceType,
     submitter_name: sender.displayName,
-    submitter_email: sender.email ?? null,
+    // Checked before sending (reportProblem); the table refuses an empty one as well.
+    submitter_email: sender.email ?? '',
     status: 'received',
   };
 }
 
-export function ideaRow(sender: FeedbackSender, fields: IdeaFields): Row {
+export function ideaRow(sender: FeedbackSender, fields: IdeaFields): FeedbackRows['idea_submissions'] {
   return {
     user_id: sender.userId,
     title: fields.title.trim(),
@@ -92,16 +108,24 @@ export function ideaRow(sender: FeedbackSender, fields: IdeaFields): Row {
     problem_it_solves: orNull(fields.problem),
     category: fields.category,
     submitter_name: sender.displayName,
-    submitter_email: sender.email ?? null,
+    submitter_email: sender.email ?? '',
   };
 }
 
-export async function insertFeedbackRow(
-  client: SupabaseClient,
-  table: FeedbackTable,
-  row: Row,
+const feedbackInserts: {
+  [T in FeedbackTable]: (client: BackendClient, row: FeedbackRows[T]) => PromiseLike<{ error: unknown }>;
+} = {
+  feedback: (client, row) => client.from('feedback').insert(row),
+  bug_reports: (client, row) => client.from('bug_reports').insert(row),
+  idea_submissions: (client, row) => client.from('idea_submissions').insert(row),
+};
+
+export async function insertFeedbackRow<T extends FeedbackTable>(
+  client: BackendClient,
+  table: T,
+  row: FeedbackRows[T],
 ): Promise<void> {
-  const { error } = await client.from(table).insert(row);
+  const { error } = await feedbackInserts[table](client, row);
   if (error) throw error;
 }
 

@@ -1,6 +1,7 @@
 // A session notifier over the local backend, with a device of its own (memory preferences and
 // encrypted storage, a push token when given), for backend tests of account flows.
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { createClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../../services/backend_client';
 import { createStore } from 'jotai';
 import WebSocket from 'ws';
 import type { TestBackend } from '../../../../local-backend/testing/test_backend';
@@ -9,7 +10,7 @@ import { memoryBackend, PreferencesStore } from '../../../platform/preferences';
 import { BrowserPushMessaging } from '../../../platform/push_messaging';
 import { AuthNotifier, authProvider } from '../auth_notifier';
 
-function appClient(backend: TestBackend): SupabaseClient {
+function appClient(backend: TestBackend): BackendClient {
   const kept = new Map<string, string>();
   return createClient(backend.url, backend.anonKey, {
     auth: {

@@ -1,5 +1,6 @@
 // What the card wizard decides without drawing anything: the step rules, the pick lists, the
 // deliverables editor, the leave test, the deadline's range and stored form, the preview's texts.
+import type { TablesInsert } from '../../../core/services/database_types';
 import { addDays, format, startOfDay } from 'date-fns';
 import type { Row } from '../../../core/cache/app_cache';
 import { coverAddressText, openingsProblem } from '../../../core/services/card_service';
@@ -11,7 +12,6 @@ import {
   defaultCategory,
   fillTitleAndDescriptionText,
   parseOpenings,
-  type CampaignCardRecord,
   type CardFormState,
   type DeliverableEntry,
 } from '../campaign_card_record';
@@ -137,7 +137,7 @@ export function deadlineText(day: Date): string {
 export function buildWizardRecord(
   form: CardFormState,
   owner: { brandId: string; status: unknown },
-): CampaignCardRecord {
+): TablesInsert<'cards'> {
   const record = buildCampaignCardRecord(form, owner);
   record.application_deadline = form.deadline ? storedDeadline(form.deadline) : null;
   return record;
