@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from './backend_client';
 import { isoNow } from '../utils/iso_date_time';
 import { changedRowsOrThrow, dataOrThrow } from '../utils/query_timeout';
 import { SupabaseService } from './supabase_service';
@@ -40,7 +40,7 @@ export function reportWarningReason(report: ReportRow, note: string): string {
 // then (for reports) writes the audit row, so a failure part way never leaves a row marked
 // decided whose action was not taken.
 export class AdminReviewService {
-  constructor(private readonly client: SupabaseClient = SupabaseService.client) {}
+  constructor(private readonly client: BackendClient = SupabaseService.client) {}
 
   async loadReports(): Promise<ReportRow[]> {
     return dataOrThrow(
