@@ -1,7 +1,8 @@
 import type { User } from '@supabase/supabase-js';
 
-// The signed-in user's `profiles` row exactly as the backend returns it.
-export type ProfileRecord = Record<string, unknown>;
+import type { ProfileRecord } from '../services/profile_record';
+
+export type { ProfileRecord };
 
 export interface AuthStateFields {
   user: User | null;

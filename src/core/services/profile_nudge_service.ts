@@ -7,7 +7,7 @@ import LanguageOutlined from '@mui/icons-material/LanguageOutlined';
 import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
 import ShareOutlined from '@mui/icons-material/ShareOutlined';
 import { isoNow } from '../utils/iso_date_time';
-import type { ProfileRecord } from '../auth/auth_state';
+import type { ProfileRecord } from './profile_record';
 import { preferences, type PreferencesStore } from '../../platform/preferences';
 
 export interface NudgeItem {
