@@ -25,6 +25,15 @@ export const isRow: TypeCheck<Row> = (value): value is Row =>
 export const isRowList: TypeCheck<Row[]> = (value): value is Row[] =>
   Array.isArray(value) && value.every(isRow);
 
+/**
+ * The row a service stored under its own key. The check is the shape's; the row type is the
+ * one that service wrote, since no other writer uses its keys.
+ */
+export const isRowOf = <T extends object>(): TypeCheck<T> => isRow as unknown as TypeCheck<T>;
+
+/** As isRowOf, for a list of the service's rows. */
+export const isRowListOf = <T extends object>(): TypeCheck<T[]> => isRowList as unknown as TypeCheck<T[]>;
+
 export const isList: TypeCheck<unknown[]> = (value): value is unknown[] => Array.isArray(value);
 
 export class AppCache {

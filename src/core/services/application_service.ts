@@ -1,5 +1,7 @@
 import type { BackendClient } from './backend_client';
-import type { TablesInsert, TablesUpdate } from './database_types';
+import type { CardWithBrand } from './card_service';
+import type { Tables, TablesInsert, TablesUpdate } from './database_types';
+import type { PublicProfile } from './profile_record';
 import { isoNow, parseStoredTime } from '../utils/iso_date_time';
 import type { Row } from '../cache/app_cache';
 import { InputSanitizer } from '../security/input_sanitizer';
@@ -18,6 +20,14 @@ export const applicationsForInfluencerSelect =
   '*, card:cards!applications_card_id_fkey(*, brand:profiles_public!cards_brand_id_public_fkey(*))';
 export const applicationsForCardSelect =
   '*, influencer:profiles_public!applications_influencer_id_public_fkey(*)';
+
+export type ApplicationRow = Tables<'applications'>;
+/** An application with its card (and the card's brand) and its creator, as the brand reads it. */
+export type ApplicationForBrand = ApplicationRow & { card: CardWithBrand; influencer: PublicProfile | null };
+/** An application with its card and the card's brand, as the creator reads it. */
+export type ApplicationForInfluencer = ApplicationRow & { card: CardWithBrand | null };
+/** An application with its creator, as one card's list reads it. */
+export type ApplicationForCard = ApplicationRow & { influencer: PublicProfile | null };
 
 export interface BrandTrustMetrics {
   total_applications: number;
@@ -79,7 +89,7 @@ export class ApplicationService {
     this.timeoutMs = options.timeoutMs ?? serviceQueryTimeoutMs;
   }
 
-  async getApplicationsForBrand(brandId: string): Promise<Row[]> {
+  async getApplicationsForBrand(brandId: string): Promise<ApplicationForBrand[]> {
     const rows = dataOrThrow(
       await this.client
         .from('applications')
@@ -88,10 +98,10 @@ export class ApplicationService {
         .eq('card.brand_id', brandId)
         .order('created_at', { ascending: false }),
     );
-    return (rows ?? []) as Row[];
+    return rows ?? [];
   }
 
-  async getApplicationsForInfluencer(influencerId: string): Promise<Row[]> {
+  async getApplicationsForInfluencer(influencerId: string): Promise<ApplicationForInfluencer[]> {
     const answer = await queryWithTimeout(
       (signal) =>
         this.client
@@ -103,10 +113,10 @@ export class ApplicationService {
       this.timeoutMs,
       'applications of the creator',
     );
-    return (dataOrThrow(answer) ?? []) as Row[];
+    return dataOrThrow(answer) ?? [];
   }
 
-  async getApplicationsForCard(cardId: string): Promise<Row[]> {
+  async getApplicationsForCard(cardId: string): Promise<ApplicationForCard[]> {
     const rows = dataOrThrow(
       await this.client
         .from('applications')
@@ -114,17 +124,20 @@ export class ApplicationService {
         .eq('card_id', cardId)
         .order('created_at', { ascending: false }),
     );
-    return (rows ?? []) as Row[];
+    return rows ?? [];
   }
 
-  async getApplicationForCardAndInfluencer(cardId: string, influencerId: string): Promise<Row | null> {
+  async getApplicationForCardAndInfluencer(
+    cardId: string,
+    influencerId: string,
+  ): Promise<ApplicationRow | null> {
     return dataOrThrow(
       await this.client
         .from('applications')
         .select('*')
         .eq('card_id', cardId)
         .eq('influencer_id', influencerId)
-        .maybeSingle<Row>(),
+        .maybeSingle(),
     );
   }
 
@@ -132,7 +145,7 @@ export class ApplicationService {
     const rows = dataOrThrow(
       await this.client.from('applications').select('card_id').eq('influencer_id', influencerId),
     );
-    return ((rows ?? []) as Row[]).map((row) => String(row.card_id));
+    return (rows ?? []).map((row) => row.card_id);
   }
 
   async createApplication(data: TablesInsert<'applications'>): Promise<void> {
@@ -163,9 +176,10 @@ export class ApplicationService {
       const { data, error } = await this.client.rpc('get_brand_trust_metrics', { target_brand_id: brandId });
       if (error) throw error;
       if (Array.isArray(data) && data.length > 0) {
-        const first = (data[0] ?? {}) as Row;
+        const first = data[0];
         const metrics = { ...noMetrics };
-        for (const key of metricKeys) metrics[key] = (first[key] as number | null | undefined) ?? 0;
+        // The procedure's figures are null for a brand without applications.
+        for (const key of metricKeys) metrics[key] = (first[key] as number | null) ?? 0;
         return metrics;
       }
     } catch (error) {

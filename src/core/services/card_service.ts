@@ -1,7 +1,7 @@
 import type { BackendClient } from './backend_client';
-import type { TablesInsert, TablesUpdate } from './database_types';
+import type { Tables, TablesInsert, TablesUpdate } from './database_types';
 import { isoNow } from '../utils/iso_date_time';
-import { AppCache, isList, isRow, isRowList, type Row } from '../cache/app_cache';
+import { AppCache, isList, isRowListOf, isRowOf, type Row } from '../cache/app_cache';
 import { InputSanitizer } from '../security/input_sanitizer';
 import {
   changedRowsOrThrow,
@@ -12,9 +12,13 @@ import {
 } from '../utils/query_timeout';
 import { RefusalError } from '../utils/refusal_error';
 import { countFor, pageOrThrow, type Page } from './list_page';
+import type { PublicProfile } from './profile_record';
 import { SupabaseService } from './supabase_service';
 
 export const cardWithBrand = '*, brand:profiles_public!cards_brand_id_public_fkey(*)';
+
+/** A campaign card with its brand's public profile, as every card read gives it. */
+export type CardWithBrand = Tables<'cards'> & { brand: PublicProfile | null };
 
 export const openingsTooFewText = 'Openings must be at least 1.';
 export const openingsTooManyText = 'Openings must be a whole number below 2147483648.';
@@ -101,7 +105,7 @@ export class CardService {
     return queryWithTimeout(build, this.timeoutMs, what).then((answer) => changedRowsOrThrow(answer, what));
   }
 
-  async getBrandCards(brandId: string): Promise<Row[]> {
+  async getBrandCards(brandId: string): Promise<CardWithBrand[]> {
     try {
       return await this.getBrandCardsOrThrow(brandId);
     } catch (error) {
@@ -111,9 +115,9 @@ export class CardService {
   }
 
   // As getBrandCards, but a failed read throws instead of posing as a brand without cards.
-  async getBrandCardsOrThrow(brandId: string): Promise<Row[]> {
+  async getBrandCardsOrThrow(brandId: string): Promise<CardWithBrand[]> {
     const key = `brand_cards_${brandId}`;
-    const cached = this.cache.get(key, isRowList);
+    const cached = this.cache.get(key, isRowListOf<CardWithBrand>());
     if (cached) return cached;
     const rows = await this.request('brand cards', (signal) =>
       this.client
@@ -123,12 +127,12 @@ export class CardService {
         .order('created_at', { ascending: false })
         .abortSignal(signal),
     );
-    const list = (rows ?? []) as Row[];
+    const list = rows ?? [];
     this.cache.set(key, list);
     return list;
   }
 
-  async getCardById(cardId: string): Promise<Row | null> {
+  async getCardById(cardId: string): Promise<CardWithBrand | null> {
     try {
       return await this.getCardByIdOrThrow(cardId);
     } catch (error) {
@@ -138,18 +142,18 @@ export class CardService {
   }
 
   // As getCardById, but a failed read throws, so a screen can tell it from a missing card.
-  async getCardByIdOrThrow(cardId: string): Promise<Row | null> {
+  async getCardByIdOrThrow(cardId: string): Promise<CardWithBrand | null> {
     const key = `card_${cardId}`;
-    const cached = this.cache.get(key, isRow);
+    const cached = this.cache.get(key, isRowOf<CardWithBrand>());
     if (cached) return cached;
     const row = await this.request('card', (signal) =>
-      this.client.from('cards').select(cardWithBrand).eq('id', cardId).abortSignal(signal).maybeSingle<Row>(),
+      this.client.from('cards').select(cardWithBrand).eq('id', cardId).abortSignal(signal).maybeSingle(),
     );
     if (row) this.cache.set(key, row);
     return row;
   }
 
-  async getActiveCards(limit: number): Promise<Row[]> {
+  async getActiveCards(limit: number): Promise<CardWithBrand[]> {
     try {
       return await this.getActiveCardsOrThrow(limit);
     } catch (error) {
@@ -159,9 +163,9 @@ export class CardService {
   }
 
   // As getActiveCards, but a failed read throws instead of posing as an empty list.
-  async getActiveCardsOrThrow(limit: number): Promise<Row[]> {
+  async getActiveCardsOrThrow(limit: number): Promise<CardWithBrand[]> {
     const key = `active_cards_${limit}`;
-    const cached = this.cache.get(key, isRowList);
+    const cached = this.cache.get(key, isRowListOf<CardWithBrand>());
     if (cached) return cached;
     const rows = await this.request('active cards', (signal) =>
       this.client
@@ -172,14 +176,18 @@ export class CardService {
         .limit(limit)
         .abortSignal(signal),
     );
-    const list = (rows ?? []) as Row[];
+    const list = rows ?? [];
     this.cache.set(key, list);
     return list;
   }
 
   // One page of the discovery list, filtered and sorted by the backend; the first page also
   // carries the count of every match. The search goes as an argument, never as a pattern.
-  async getDiscoverPage(query: DiscoverCardQuery, offset: number, limit: number): Promise<Page<Row>> {
+  async getDiscoverPage(
+    query: DiscoverCardQuery,
+    offset: number,
+    limit: number,
+  ): Promise<Page<CardWithBrand>> {
     const [column, direction] = discoverOrder[query.sort];
     const search = query.search.trim();
     const answer = await queryWithTimeout(
@@ -205,7 +213,7 @@ export class CardService {
       this.timeoutMs,
       'discover cards',
     );
-    return pageOrThrow<Row>(answer);
+    return pageOrThrow(answer);
   }
 
   async getRecommendedCards(influencerId: string): Promise<Row[]> {

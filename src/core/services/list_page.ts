@@ -7,8 +7,8 @@ export interface Page<T> {
 }
 
 /** The rows of an answer and its count (asked for with `count`), or its error thrown. */
-export function pageOrThrow<T>(answer: { data: unknown; error: unknown; count?: number | null }): Page<T> {
-  const rows = (dataOrThrow(answer) ?? []) as T[];
+export function pageOrThrow<T>(answer: { data: T[] | null; error: unknown; count?: number | null }): Page<T> {
+  const rows = dataOrThrow(answer) ?? [];
   return { rows, total: typeof answer.count === 'number' ? answer.count : null };
 }
 

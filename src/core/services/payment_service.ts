@@ -1,12 +1,11 @@
 import type { BackendClient } from './backend_client';
-import type { TablesUpdate } from './database_types';
-import type { Row } from '../cache/app_cache';
+import type { Tables, TablesUpdate } from './database_types';
 import { InputSanitizer } from '../security/input_sanitizer';
 import { isoNow } from '../utils/iso_date_time';
 import { changedRowsOrThrow, dataOrThrow } from '../utils/query_timeout';
 import { SupabaseService } from './supabase_service';
 
-export type PaymentRecord = Row;
+export type PaymentRecord = Tables<'payment_records'>;
 
 export type PaymentStatus = 'pending' | 'brand_marked_sent' | 'completed' | 'disputed';
 
@@ -62,7 +61,8 @@ export class PaymentTrackingService {
       const [existing] = await this.getPaymentsForAgreement(input.agreementId);
       if (existing) return existing;
     }
-    return dataOrThrow(answer) as PaymentRecord;
+    if (answer.error) throw answer.error;
+    return answer.data;
   }
 
   async getPaymentsForAgreement(agreementId: string): Promise<PaymentRecord[]> {
@@ -71,7 +71,7 @@ export class PaymentTrackingService {
       .select('*')
       .eq('agreement_id', agreementId)
       .order('created_at', { ascending: true });
-    return (dataOrThrow(answer) as PaymentRecord[] | null) ?? [];
+    return dataOrThrow(answer) ?? [];
   }
 
   /** Throws when the rules filtered the write out, so a refused step never reads as done. */
@@ -87,7 +87,7 @@ export class PaymentTrackingService {
       brand_marked_sent_at: isoNow(),
     });
     const answer = await this.client.from(table).update(change).eq('id', paymentId).select();
-    return changedRowsOrThrow(answer as { data: Row[] | null; error: unknown }, table)[0];
+    return changedRowsOrThrow(answer, table)[0];
   }
 
   /**
@@ -104,14 +104,14 @@ export class PaymentTrackingService {
       influencer_confirmed_at: isoNow(),
     });
     const answer = await this.client.from(table).update(change).eq('id', paymentId).select();
-    const payment = changedRowsOrThrow(answer as { data: Row[] | null; error: unknown }, table)[0];
+    const payment = changedRowsOrThrow(answer, table)[0];
     const agreement = dataOrThrow(
       await this.client
         .from('collaboration_agreements')
         .select('status')
-        .eq('id', String(payment.agreement_id))
+        .eq('id', payment.agreement_id)
         .maybeSingle(),
-    ) as Row | null;
-    return { payment, agreementStatus: typeof agreement?.status === 'string' ? agreement.status : null };
+    );
+    return { payment, agreementStatus: agreement?.status ?? null };
   }
 }

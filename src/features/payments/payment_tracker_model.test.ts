@@ -1,16 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { paymentDisputePath, trackerContent } from './payment_tracker_model';
-import { activeAgreement } from './testing/payment_test_support';
+import type { PaymentRecord } from '../../core/services/payment_service';
+import { activeAgreement, paymentRecord } from './testing/payment_test_support';
 
 const brand = 'brand-1';
 const creator = 'creator-1';
 
-const record = (status: string, extra: Record<string, unknown> = {}) => ({
-  id: 'p1',
-  amount: '$450',
-  status,
-  ...extra,
-});
+const record = (status: string, extra: Partial<PaymentRecord> = {}) =>
+  paymentRecord({
+    id: 'p1',
+    amount: '$450',
+    status,
+    ...extra,
+  });
 
 describe('trackerContent', () => {
   it.each([

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { deferred, renderAgreementPage, sessionStore } from '../agreements/testing/agreement_test_support';
 import { trackerTexts } from './payment_tracker_model';
 import { PaymentTrackerScreen } from './payment_tracker_screen';
-import { FakePaymentServices } from './testing/payment_test_support';
+import { FakePaymentServices, paymentRecord } from './testing/payment_test_support';
 
 function open(fake: FakePaymentServices, viewer: 'brand' | 'creator') {
   const store =
@@ -58,8 +58,8 @@ describe('PaymentTrackerScreen', () => {
   it('acts on the oldest of two records', async () => {
     const fake = new FakePaymentServices();
     fake.records = [
-      { id: 'old', agreement_id: 'a1', amount: '$100', status: 'pending' },
-      { id: 'new', agreement_id: 'a1', amount: '$900', status: 'pending' },
+      paymentRecord({ id: 'old', agreement_id: 'a1', amount: '$100', status: 'pending' }),
+      paymentRecord({ id: 'new', agreement_id: 'a1', amount: '$900', status: 'pending' }),
     ];
     open(fake, 'brand');
     await screen.findByText(trackerTexts.logHeading);
@@ -148,7 +148,9 @@ describe('PaymentTrackerScreen', () => {
   it('offers the creator no confirmation once the agreement is in dispute', async () => {
     const fake = new FakePaymentServices();
     fake.agreement = { ...fake.agreement, status: 'disputed' };
-    fake.records = [{ id: 'p1', agreement_id: 'a1', amount: '$500', status: 'brand_marked_sent' }];
+    fake.records = [
+      paymentRecord({ id: 'p1', agreement_id: 'a1', amount: '$500', status: 'brand_marked_sent' }),
+    ];
     open(fake, 'creator');
     expect((await chip()).textContent).toBe('Brand marked sent');
     expect(screen.queryByRole('button', { name: trackerTexts.confirm })).toBeNull();

@@ -11,6 +11,25 @@ type Operation =
   | 'confirmPaymentReceived'
   | 'raiseDispute';
 
+/** A stored payment record: every column, with the given ones set. */
+export const paymentRecord = (fields: Partial<PaymentRecord> = {}): PaymentRecord => ({
+  id: 'p1',
+  agreement_id: 'a1',
+  room_id: null,
+  brand_id: 'brand-1',
+  influencer_id: 'creator-1',
+  amount: null,
+  currency: 'USD',
+  status: 'pending',
+  payment_method: null,
+  brand_note: null,
+  influencer_note: null,
+  brand_marked_sent_at: null,
+  influencer_confirmed_at: null,
+  created_at: '2026-12-20T10:00:00Z',
+  ...fields,
+});
+
 export const activeAgreement = (overrides: Partial<AgreementRecord> = {}): AgreementRecord => ({
   id: 'a1',
   room_id: 'room-1',
@@ -63,13 +82,11 @@ export class FakePaymentServices {
       },
       createPaymentRecord: async (input: NewPaymentRecord) => {
         await this.step('createPaymentRecord', [input]);
-        const record: PaymentRecord = {
+        const record = paymentRecord({
           id: `p${this.records.length + 1}`,
           agreement_id: input.agreementId,
           amount: input.amount,
-          currency: 'USD',
-          status: 'pending',
-        };
+        });
         this.records.push(record);
         return { ...record };
       },
