@@ -1,12 +1,17 @@
 import type { BackendClient } from './backend_client';
-import type { TablesUpdate } from './database_types';
-import type { Row } from '../cache/app_cache';
+import type { Tables, TablesUpdate } from './database_types';
 import { InputSanitizer } from '../security/input_sanitizer';
 import { isoNow } from '../utils/iso_date_time';
 import { changedRowsOrThrow, dataOrThrow } from '../utils/query_timeout';
 import { SupabaseService } from './supabase_service';
 
-export type AgreementRecord = Row;
+export type AgreementRow = Tables<'collaboration_agreements'>;
+
+/**
+ * An agreement as the screens read it. Still a string-keyed map: the screens and their fixtures
+ * read it field by field. The reads below are typed, so their columns are checked.
+ */
+export type AgreementRecord = Record<string, unknown>;
 
 export type AgreementStatus =
   'draft' | 'sent_to_influencer' | 'negotiating' | 'both_accepted' | 'completed' | 'disputed' | 'cancelled';
@@ -18,8 +23,9 @@ const table = 'collaboration_agreements';
 // Other people's profiles come from the public view; the card through its own key.
 const partiesSelect =
   'brand:profiles_public!brand_id_public_fkey(*), influencer:profiles_public!influencer_id_public_fkey(*)';
-export const agreementSelect = `*, ${partiesSelect}, card:cards!collaboration_agreements_card_id_fkey(*)`;
-export const roomAgreementsSelect = `*, ${partiesSelect}`;
+export const agreementSelect =
+  `*, ${partiesSelect}, card:cards!collaboration_agreements_card_id_fkey(*)` as const;
+export const roomAgreementsSelect = `*, ${partiesSelect}` as const;
 
 const stampsSelect = 'id, status, brand_accepted_at, influencer_accepted_at';
 
@@ -45,8 +51,6 @@ export interface RoomParties {
   cardId: string | null;
 }
 
-const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
-
 export class AgreementService {
   constructor(private readonly client: BackendClient = SupabaseService.client) {}
 
@@ -67,7 +71,9 @@ export class AgreementService {
       status: 'sent_to_influencer',
       brand_accepted_at: isoNow(),
     });
-    return dataOrThrow(await this.client.from(table).insert(row).select().single()) as AgreementRecord;
+    const answer = await this.client.from(table).insert(row).select().single();
+    if (answer.error) throw answer.error;
+    return answer.data;
   }
 
   static _sanitizeAgreementData<T extends TablesUpdate<'collaboration_agreements'>>(row: T): T {
@@ -79,7 +85,7 @@ export class AgreementService {
 
   async getAgreement(agreementId: string): Promise<AgreementRecord | null> {
     const answer = await this.client.from(table).select(agreementSelect).eq('id', agreementId).maybeSingle();
-    return (dataOrThrow(answer) as AgreementRecord | null) ?? null;
+    return dataOrThrow(answer) ?? null;
   }
 
   /**
@@ -92,19 +98,19 @@ export class AgreementService {
     const change: TablesUpdate<'collaboration_agreements'> = {};
     if (role === 'brand') change.brand_accepted_at = now;
     if (role === 'influencer') change.influencer_accepted_at = now;
-    const stored = dataOrThrow(
-      await this.client
-        .from(table)
-        .select('brand_accepted_at, influencer_accepted_at')
-        .eq('id', agreementId)
-        .single(),
-    ) as Row;
+    const read = await this.client
+      .from(table)
+      .select('brand_accepted_at, influencer_accepted_at')
+      .eq('id', agreementId)
+      .single();
+    if (read.error) throw read.error;
+    const stored = read.data;
     const brandSigned = stored.brand_accepted_at != null || role === 'brand';
     const creatorSigned = stored.influencer_accepted_at != null || role === 'influencer';
     change.status = brandSigned && creatorSigned ? 'both_accepted' : 'negotiating';
     change.updated_at = now;
     const answer = await this.client.from(table).update(change).eq('id', agreementId).select(stampsSelect);
-    return changedRowsOrThrow(answer as { data: Row[] | null; error: unknown }, table)[0];
+    return changedRowsOrThrow(answer, table)[0];
   }
 
   // Sends the agreement back: both sides sign again; the terms stay as sent.
@@ -119,7 +125,7 @@ export class AgreementService {
       })
       .eq('id', agreementId)
       .select(stampsSelect);
-    return changedRowsOrThrow(answer as { data: Row[] | null; error: unknown }, table)[0];
+    return changedRowsOrThrow(answer, table)[0];
   }
 
   async getAgreementsForRoom(roomId: string): Promise<AgreementRecord[]> {
@@ -128,7 +134,7 @@ export class AgreementService {
       .select(roomAgreementsSelect)
       .eq('room_id', roomId)
       .order('created_at', { ascending: false });
-    return (dataOrThrow(answer) as AgreementRecord[] | null) ?? [];
+    return dataOrThrow(answer) ?? [];
   }
 
   // The newest agreement of the room, whatever its status.
@@ -143,13 +149,8 @@ export class AgreementService {
       .select('id, brand_id, influencer_id, card_id')
       .eq('id', roomId)
       .maybeSingle();
-    const row = dataOrThrow(answer) as Row | null;
+    const row = dataOrThrow(answer);
     if (!row) return null;
-    return {
-      roomId: String(row.id),
-      brandId: String(row.brand_id),
-      influencerId: text(row.influencer_id),
-      cardId: text(row.card_id),
-    };
+    return { roomId: row.id, brandId: row.brand_id, influencerId: row.influencer_id, cardId: row.card_id };
   }
 }
