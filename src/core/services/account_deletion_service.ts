@@ -49,7 +49,7 @@ export class AccountDeletionService {
         .not('deleted_at', 'is', null)
         .order('deleted_at', { ascending: false }),
     );
-    return (rows ?? []) as Row[];
+    return rows ?? [];
   }
 
   /** Clears the mark; a restore the access rules filtered out fails. */

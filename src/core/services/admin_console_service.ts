@@ -22,7 +22,7 @@ export function moderationChange(action: CardModeration, now: Date = new Date())
   }
 }
 
-const rows = (answer: { data: unknown; error: unknown }): Row[] => (dataOrThrow(answer) ?? []) as Row[];
+const rows = <T>(answer: { data: T[] | null; error: unknown }): T[] => dataOrThrow(answer) ?? [];
 
 // The admin console's campaign, e-mail and audit desks, straight over the one client. The
 // database decides who may read and write; a write it filtered out fails here.

@@ -21,7 +21,7 @@ export const isBrandRow = (user: Row) => user.role === 'brand';
 
 const uuidPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
-const list = (answer: { data: unknown; error: unknown }): Row[] => (dataOrThrow(answer) ?? []) as Row[];
+const list = <T>(answer: { data: T[] | null; error: unknown }): T[] => dataOrThrow(answer) ?? [];
 
 // One account's trail for the admin console, read step by step. A failed view list keeps what
 // it held (`previous`) instead of failing the whole load.
@@ -95,14 +95,15 @@ export class AdminUserLogsService {
     id: string,
     previous: Row[],
   ): Promise<Row[]> {
+    // The selection is picked at run time, so the compiler cannot read its columns.
     const read = async (selection: string) =>
       list(
-        await this.client
+        (await this.client
           .from('profile_views')
           .select(selection)
           .eq(column, id)
           .order('viewed_at', { ascending: false })
-          .limit(viewsLimit),
+          .limit(viewsLimit)) as { data: Row[] | null; error: unknown },
       );
     try {
       return await read(selections[0]);

@@ -85,7 +85,7 @@ export class AnalyticsService {
         .eq('reviewed_id', userId)
         .order('created_at', { ascending: false }),
     );
-    return (rows ?? []) as Row[];
+    return rows ?? [];
   }
 
   async submitReview({ reviewerId, reviewedId, rating, comment, roomId }: ReviewSubmission): Promise<void> {

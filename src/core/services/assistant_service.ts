@@ -68,9 +68,7 @@ export class AssistantService {
   constructor(private readonly client: BackendClient) {}
 
   async loadContext(userId: string, role: string): Promise<AssistantContextRows> {
-    const profile = dataOrThrow(
-      await this.client.from('profiles').select('*').eq('id', userId).single<Row>(),
-    );
+    const profile = dataOrThrow(await this.client.from('profiles').select('*').eq('id', userId).single());
     const cardService = new CardService(this.client);
     // Every account asks about the listed cards of all brands, which anyone may read; a brand
     // also about its own cards in every status. Newest first, each card once.

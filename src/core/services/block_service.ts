@@ -50,7 +50,7 @@ export class BlockService {
         .eq('blocker_id', blockerId)
         .eq('blocked_id', blockedId)
         .select('id'),
-    ) as Row[] | null;
+    );
     if (removed && removed.length > 0) return;
     const still = dataOrThrow(
       await this.client
@@ -59,7 +59,7 @@ export class BlockService {
         .eq('blocker_id', blockerId)
         .eq('blocked_id', blockedId)
         .limit(1),
-    ) as Row[] | null;
+    );
     if (still && still.length > 0) throw new NoRowChangedError('unblock user');
   }
 
@@ -72,7 +72,7 @@ export class BlockService {
         .select('id')
         .or(`and(blocker_id.eq.${a},blocked_id.eq.${b}),and(blocker_id.eq.${b},blocked_id.eq.${a})`)
         .limit(1),
-    ) as Row[] | null;
+    );
     return (rows ?? []).length > 0;
   }
 

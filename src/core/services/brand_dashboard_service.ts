@@ -118,7 +118,7 @@ export class BrandDashboardService {
         'notifications',
       ),
     );
-    return (rows ?? []) as Row[];
+    return rows ?? [];
   }
 
   featuredCreators(): Promise<Row[]> {

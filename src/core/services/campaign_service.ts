@@ -29,6 +29,6 @@ export class CampaignService {
         'brand campaigns',
       ),
     );
-    return (rows ?? []) as Row[];
+    return rows ?? [];
   }
 }

@@ -169,7 +169,7 @@ export class ChatService extends ChatMessages {
     try {
       const rows = dataOrThrow(
         await this.client.from('group_members').select(groupMemberWithProfile).eq('room_id', roomId),
-      ) as Row[] | null;
+      );
       return rows ?? [];
     } catch (error) {
       console.log(`Error fetching group members: ${errorText(error)}`);

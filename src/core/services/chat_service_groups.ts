@@ -45,15 +45,16 @@ export class ChatGroups {
   // interface reads as a wildcard) goes out as any one character and is checked again here.
   async searchPeople(text: string, userId: string): Promise<Row[]> {
     const pattern = `%${escapeLikePattern(text).replace(/\*/g, '_')}%`;
-    const rows = (dataOrThrow(
-      await this.client
-        .from('profiles_public')
-        .select(peopleSearchColumns)
-        .neq('id', userId)
-        .eq('is_active', true)
-        .ilike('display_name', pattern)
-        .limit(peopleSearchLimit),
-    ) ?? []) as Row[];
+    const rows =
+      dataOrThrow(
+        await this.client
+          .from('profiles_public')
+          .select(peopleSearchColumns)
+          .neq('id', userId)
+          .eq('is_active', true)
+          .ilike('display_name', pattern)
+          .limit(peopleSearchLimit),
+      ) ?? [];
     const needle = text.toLowerCase();
     return rows.filter(
       (r) => typeof r.display_name === 'string' && r.display_name.toLowerCase().includes(needle),
@@ -61,24 +62,28 @@ export class ChatGroups {
   }
 
   async listPeople(userId: string): Promise<Row[]> {
-    return (dataOrThrow(
-      await this.client
-        .from('profiles_public')
-        .select(peoplePickerColumns)
-        .neq('id', userId)
-        .eq('is_active', true),
-    ) ?? []) as Row[];
+    return (
+      dataOrThrow(
+        await this.client
+          .from('profiles_public')
+          .select(peoplePickerColumns)
+          .neq('id', userId)
+          .eq('is_active', true),
+      ) ?? []
+    );
   }
 
   // Everyone else of every role may be invited; accounts closed or held are not offered.
   async listInviteCandidates(userId: string): Promise<Row[]> {
-    return (dataOrThrow(
-      await this.client
-        .from('profiles_public')
-        .select(inviteCandidateColumns)
-        .neq('id', userId)
-        .eq('is_active', true),
-    ) ?? []) as Row[];
+    return (
+      dataOrThrow(
+        await this.client
+          .from('profiles_public')
+          .select(inviteCandidateColumns)
+          .neq('id', userId)
+          .eq('is_active', true),
+      ) ?? []
+    );
   }
 
   async listBrandCards(brandId: string): Promise<{ id: string; title: string | null }[]> {

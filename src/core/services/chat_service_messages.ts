@@ -1,6 +1,5 @@
 import type { BackendClient } from './backend_client';
 import type { TablesUpdate } from './database_types';
-import type { Row } from '../cache/app_cache';
 import { InputSanitizer } from '../security/input_sanitizer';
 import { isoNow, parseStoredTime } from '../utils/iso_date_time';
 import { changedRowsOrThrow, dataOrThrow, errorText } from '../utils/query_timeout';
@@ -157,7 +156,7 @@ export class ChatMessages {
           payload: stored,
         })
         .select(messageWithSender),
-    ) as Row[] | null;
+    );
     const message = parseMessageRow(row?.[0]);
     if (!message) throw new Error('The sent message did not come back from the backend.');
     return message;
@@ -309,14 +308,15 @@ export class ChatMessages {
   async getLastMessage(
     roomId: string,
   ): Promise<{ content: string; created_at: string | null; sender_id: string } | null> {
-    const rows = (dataOrThrow(
-      await this.client
-        .from('messages')
-        .select('content, created_at, sender_id')
-        .eq('room_id', roomId)
-        .order('created_at', { ascending: false })
-        .limit(1),
-    ) ?? []) as Row[];
+    const rows =
+      dataOrThrow(
+        await this.client
+          .from('messages')
+          .select('content, created_at, sender_id')
+          .eq('room_id', roomId)
+          .order('created_at', { ascending: false })
+          .limit(1),
+      ) ?? [];
     const row = rows[0];
     if (!row) return null;
     return {

@@ -96,7 +96,7 @@ export class NotificationQueueService {
     try {
       const client = NotificationQueueService.deps.client();
       const profile = dataOrThrow(
-        await client.from('profiles').select('preferences').eq('id', userId).maybeSingle<Row>(),
+        await client.from('profiles').select('preferences').eq('id', userId).maybeSingle(),
       );
       const prefs = (profile?.preferences ?? null) as Row | null;
       if (isInsideDNDWindow(prefs, NotificationQueueService.deps.now())) {
@@ -150,7 +150,7 @@ export class NotificationQueueService {
         .eq('user_id', userId)
         .is('sent_at', null)
         .select('*'),
-    ) as Row[] | null;
+    );
     return rows ?? [];
   }
 

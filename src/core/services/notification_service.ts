@@ -22,7 +22,7 @@ export class NotificationService {
         .order('id', { ascending: false })
         .limit(notificationListLimit),
     );
-    return (rows ?? []) as Row[];
+    return rows ?? [];
   }
 
   async getUnreadCount(userId: string): Promise<number> {

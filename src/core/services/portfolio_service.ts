@@ -38,7 +38,7 @@ export class PortfolioService {
         'portfolio items',
       ),
     );
-    return (rows ?? []) as Row[];
+    return rows ?? [];
   }
 
   // Read back: an insert that stored nothing must not pass for one that did.

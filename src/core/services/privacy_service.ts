@@ -62,7 +62,7 @@ export class PrivacyService {
 
   /** The user's own profile row as stored now. */
   async ownProfile(userId: string): Promise<Row> {
-    const row = dataOrThrow(await this.client.from('profiles').select('*').eq('id', userId).single<Row>());
+    const row = dataOrThrow(await this.client.from('profiles').select('*').eq('id', userId).single());
     if (!row) throw new Error('profile not found');
     return row;
   }

@@ -37,8 +37,8 @@ export class ProfileService {
     if (cached) return cached;
     // The whole row for its owner and admins; everyone else reads the public part.
     const row =
-      dataOrThrow(await this.client.from('profiles').select('*').eq('id', userId).maybeSingle<Row>()) ??
-      dataOrThrow(await this.client.from('profiles_public').select('*').eq('id', userId).maybeSingle<Row>());
+      dataOrThrow(await this.client.from('profiles').select('*').eq('id', userId).maybeSingle()) ??
+      dataOrThrow(await this.client.from('profiles_public').select('*').eq('id', userId).maybeSingle());
     if (row) this.cache.set(key, row);
     return row;
   }
@@ -105,7 +105,7 @@ export class ProfileService {
         .order('created_at', { ascending: false })
         .range(0, limit - 1),
     );
-    return (rows ?? []) as Row[];
+    return rows ?? [];
   }
 
   _sanitizeProfileData(data: Row): Row {

@@ -20,7 +20,7 @@ export class SavedService {
         .eq('brand_id', brandId)
         .order('created_at', { ascending: false }),
     );
-    return (rows ?? []) as Row[];
+    return rows ?? [];
   }
 
   async createList(brandId: string, name: string): Promise<void> {
@@ -56,7 +56,7 @@ export class SavedService {
         .eq('influencer_id', influencerId)
         .order('saved_at', { ascending: false }),
     );
-    return (rows ?? []) as Row[];
+    return rows ?? [];
   }
 
   /** A saved card of the signed-in creator that is already gone counts as removed. */

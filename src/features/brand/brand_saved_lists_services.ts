@@ -21,7 +21,7 @@ export async function savedListItems(client: BackendClient, listId: string): Pro
       'list items',
     ),
   );
-  return (rows ?? []) as Row[];
+  return rows ?? [];
 }
 
 export async function savedListName(client: BackendClient, listId: string): Promise<string | null> {

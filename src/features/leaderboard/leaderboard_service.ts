@@ -27,7 +27,7 @@ export class LeaderboardService {
   /** One creator's row in a ranking, however far down; null for anyone not ranked. */
   async standing(kind: RankingKind, creatorId: string): Promise<Row | null> {
     const row = dataOrThrow(
-      await this.client.rpc(ranked, { p_kind: kind }).select('*').eq('id', creatorId).maybeSingle<Row>(),
+      await this.client.rpc(ranked, { p_kind: kind }).select('*').eq('id', creatorId).maybeSingle(),
     );
     return row ?? null;
   }
@@ -41,11 +41,11 @@ export class LeaderboardService {
         .gt('review_count', 0)
         .order('rank')
         .limit(1),
-    ) as Row[] | null;
+    );
     if (rated && rated.length > 0) return rated[0];
     const growing = dataOrThrow(
       await this.client.rpc(ranked, { p_kind: 'growing' }).select('*').order('rank').limit(1),
-    ) as Row[] | null;
+    );
     return growing?.[0] ?? null;
   }
 }

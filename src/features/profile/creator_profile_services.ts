@@ -1,6 +1,5 @@
 import type { BackendClient } from '../../core/services/backend_client';
 import { authNotifier } from '../../core/auth/auth_notifier';
-import type { Row } from '../../core/cache/app_cache';
 import { readEnv } from '../../core/config/env';
 import { ApplicationService } from '../../core/services/application_service';
 import { FollowService } from '../../core/services/follow_service';
@@ -48,9 +47,7 @@ export async function loadProfileDashboard(client: BackendClient, userId: string
 }
 
 export async function readStoredPreferences(client: BackendClient, userId: string): Promise<unknown> {
-  const row = dataOrThrow(
-    await client.from('profiles').select('preferences').eq('id', userId).maybeSingle<Row>(),
-  );
+  const row = dataOrThrow(await client.from('profiles').select('preferences').eq('id', userId).maybeSingle());
   return row?.preferences ?? {};
 }
 
