@@ -54,6 +54,8 @@ begin
     select c.objid from pg_event_trigger_ddl_commands() c
     where c.object_type = 'table' and c.schema_name = 'public' and c.command_tag in ('CREATE TABLE', 'CREATE TABLE AS', 'SELECT INTO')
   loop
+    -- A table whose migration forgets to turn row level security on stays closed to clients.
+    execute format('alter table %s enable row level security', created.objid::regclass);
     perform private.install_session_guards(created.objid::regclass, true);
   end loop;
 end $$;
