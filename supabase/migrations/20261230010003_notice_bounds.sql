@@ -101,13 +101,15 @@ language sql stable security definer set search_path = '' as $$
   where v.viewer_id = p_viewer and v.viewed_at > now() - interval '1 minute'
 $$;
 revoke all on function private.recent_views_by(uuid) from public;
-grant execute on function private.recent_views_by(uuid) to authenticated;
+grant execute on function private.recent_views_by(uuid) to authenticated, service_role;
 
 create or replace function private.profile_views_rate() returns trigger
 language plpgsql set search_path = '' as $$
 begin
-  if private.is_client() and private.recent_views_by(new.viewer_id) >= 30 then
-    raise exception 'too many profile views; try again in a minute' using errcode = 'PT429';
+  if private.is_client() then
+    if private.recent_views_by(new.viewer_id) >= 30 then
+      raise exception 'too many profile views; try again in a minute' using errcode = 'PT429';
+    end if;
   end if;
   return new;
 end $$;
