@@ -1,7 +1,9 @@
 // How large a request body each REST route takes. A route whose rows are small by nature (one
 // profile view, one message, one read mark of a page of ids) gets a limit that fits them; every
 // other table write and procedure call gets a general one. A larger body is answered with 413
-// before any of it reaches the database.
+// before any of it reaches the database. The limits hold for the app's callers (signed in or out).
+
+import type { DbRole } from '../context';
 
 const kB = 1024;
 
@@ -21,7 +23,11 @@ export const routeBodyLimits: Readonly<Record<string, number>> = {
 export const tableBodyLimit = 1024 * kB;
 export const rpcBodyLimit = 256 * kB;
 
-export function bodyLimitFor(route: { table: string } | { rpc: string }): number {
+// The service role is the backend's own work (imports, maintenance), bounded only by the server.
+const serviceBodyLimit = 64 * 1024 * kB;
+
+export function bodyLimitFor(route: { table: string } | { rpc: string }, role: DbRole): number {
+  if (role === 'service_role') return serviceBodyLimit;
   if ('rpc' in route) return routeBodyLimits[`rpc/${route.rpc}`] ?? rpcBodyLimit;
   return routeBodyLimits[route.table] ?? tableBodyLimit;
 }

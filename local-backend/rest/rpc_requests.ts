@@ -29,7 +29,7 @@ export async function handleRpc(
   let fromQuery: Map<string, string[]> | undefined;
   let given: string[];
   if (method === 'POST') {
-    const raw = (await readBody(req, bodyLimitFor({ rpc: name }))).toString('utf8').trim() || '{}';
+    const raw = (await readBody(req, bodyLimitFor({ rpc: name }, who.role))).toString('utf8').trim() || '{}';
     let parsed: unknown;
     try {
       parsed = JSON.parse(raw);

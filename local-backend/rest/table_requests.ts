@@ -89,7 +89,7 @@ export async function handleTable(
   let rawBody = '';
   let body: unknown = undefined;
   if (method !== 'DELETE') {
-    rawBody = (await readBody(req, bodyLimitFor({ table }))).toString('utf8');
+    rawBody = (await readBody(req, bodyLimitFor({ table }, who.role))).toString('utf8');
     try {
       body = JSON.parse(rawBody);
     } catch {

@@ -18,10 +18,22 @@ begin
     raise exception 'room not found in your rooms' using errcode = '42501';
   end if;
   perform private.require_write_standing();
+  -- The room's unread rows come from the unread index and the named ones by their key, so the
+  -- cost follows what changes, not the room's length times the ids named.
+  with seen as (
+    select distinct s.id from unnest(coalesce(p_seen, '{}')) as s(id)
+  ), targets as (
+    select m.id from public.messages m
+    where m.room_id = p_room and not m.is_read and m.sender_id <> uid
+    union
+    select m.id from public.messages m join seen on seen.id = m.id
+    where m.room_id = p_room and m.sender_id <> uid
+      and not private.jsonb_ids(m.payload -> 'seen_by') @> jsonb_build_array(uid::text)
+  )
   update public.messages m
   set is_read = true,
     payload = case
-      when p_seen is null or not (m.id = any (p_seen))
+      when not exists (select 1 from seen where seen.id = m.id)
         or private.jsonb_ids(m.payload -> 'seen_by') @> jsonb_build_array(uid::text)
         then m.payload
       else jsonb_set(
@@ -29,10 +41,7 @@ begin
         '{seen_by}',
         private.jsonb_ids(m.payload -> 'seen_by') || to_jsonb(uid::text))
     end
-  where m.room_id = p_room and m.sender_id <> uid
-    and (not m.is_read
-      or (p_seen is not null and m.id = any (p_seen)
-        and not private.jsonb_ids(m.payload -> 'seen_by') @> jsonb_build_array(uid::text)));
+  from targets where m.id = targets.id;
   get diagnostics changed = row_count;
   return changed;
 end $$;

@@ -46,10 +46,10 @@ afterAll(async () => {
 
 describe('profile views', () => {
   it('one request stores one view; one view gives one notice, a repeat within the half hour none', async () => {
-    const flood = Array.from({ length: 500 }, () => ({ viewer_id: brand.id, profile_id: creator.id }));
+    // Small enough for the local server's body limit, so the database's own bound decides.
+    const flood = Array.from({ length: 20 }, () => ({ viewer_id: brand.id, profile_id: creator.id }));
     const refused = await brand.client.from('profile_views').insert(flood);
-    // Refused whole, by the one-row bound or the rate it runs into first.
-    expect(['54000', 'PT429']).toContain(refused.error?.code);
+    expect(refused.error?.code).toBe('54000');
     expect(await noticesOf(creator, 'profile_view')).toBe(0);
 
     for (let i = 0; i < 2; i++) {
@@ -147,9 +147,10 @@ describe('blocks', () => {
 
 describe('signed-out writes', () => {
   it('one row a request, 2 kB a row, 60 a minute for all signed-out callers', async () => {
-    const many = Array.from({ length: 200 }, () => ({ action: 'push.background_received', metadata: {} }));
-    expect(['54000', 'PT429']).toContain((await anon.from('push_diagnostics').insert(many)).error?.code);
-    const big = { action: 'push.background_received', metadata: { blob: 'x'.repeat(20_000) } };
+    // Within the local server's body limit, so the database's own bounds decide.
+    const many = Array.from({ length: 20 }, () => ({ action: 'push.background_received', metadata: {} }));
+    expect((await anon.from('push_diagnostics').insert(many)).error?.code).toBe('54000');
+    const big = { action: 'push.background_received', metadata: { blob: 'x'.repeat(3000) } };
     expect((await anon.from('push_diagnostics').insert(big)).error?.code).toBe('54000');
     const codes: (string | null)[] = [];
     for (let i = 0; i < 61; i++) {
