@@ -17,7 +17,7 @@ try {
   const reader = await backend.signUp({ data: { role: 'influencer', display_name: 'Reader' } });
   const room = String(
     (
-      await backend.ctx.engine.query<{ id: string }>(
+      await backend.ctx.engine.query(
         `insert into rooms (brand_id, influencer_id, status, title) values ($1, null, 'group_all', 'Load') returning id`,
         [heavy.id],
       )
@@ -50,7 +50,11 @@ try {
 
   const simpleRead = async () => {
     const t = performance.now();
-    const { error } = await reader.client.from('profiles').select('id, display_name').eq('id', reader.id).single();
+    const { error } = await reader.client
+      .from('profiles')
+      .select('id, display_name')
+      .eq('id', reader.id)
+      .single();
     if (error) throw error;
     return performance.now() - t;
   };
@@ -87,8 +91,12 @@ try {
   const q = { ...stats(quiet), max: Math.max(...quiet) };
   const l = { ...stats(loaded), max: Math.max(...loaded) };
   console.log(`engine: ${process.env.DATABASE_URL ? 'PostgreSQL' : 'PGlite'}, ${rounds} reads each`);
-  console.log(`another user's read, quiet:  median ${q.median.toFixed(1)} ms, p95 ${q.p95.toFixed(1)} ms, max ${q.max.toFixed(1)} ms`);
-  console.log(`another user's read, loaded: median ${l.median.toFixed(1)} ms, p95 ${l.p95.toFixed(1)} ms, max ${l.max.toFixed(1)} ms`);
+  console.log(
+    `another user's read, quiet:  median ${q.median.toFixed(1)} ms, p95 ${q.p95.toFixed(1)} ms, max ${q.max.toFixed(1)} ms`,
+  );
+  console.log(
+    `another user's read, loaded: median ${l.median.toFixed(1)} ms, p95 ${l.p95.toFixed(1)} ms, max ${l.max.toFixed(1)} ms`,
+  );
 } finally {
   await backend.close();
 }

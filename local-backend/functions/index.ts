@@ -67,7 +67,11 @@ function toRequest(req: IncomingMessage, url: URL, body: Buffer | undefined): Re
     if (value === undefined || hopByHop.has(name)) continue;
     for (const v of Array.isArray(value) ? value : [value]) headers.append(name, v);
   }
-  return new Request(url, { method: req.method ?? 'GET', headers, body: body ? new Uint8Array(body) : undefined });
+  return new Request(url, {
+    method: req.method ?? 'GET',
+    headers,
+    body: body ? new Uint8Array(body) : undefined,
+  });
 }
 
 async function sendResponse(res: ServerResponse, response: Response) {

@@ -16,7 +16,12 @@ beforeAll(async () => {
   brand = await b.signUp({ data: { role: 'brand', display_name: 'Bulk Brand' } });
   creator = await b.signUp({ data: { role: 'influencer', display_name: 'Cara' } });
   room = String(
-    (await sql(`insert into rooms (brand_id, influencer_id) values ($1, $2) returning id`, [brand.id, creator.id]))[0].id,
+    (
+      await sql(`insert into rooms (brand_id, influencer_id) values ($1, $2) returning id`, [
+        brand.id,
+        creator.id,
+      ])
+    )[0].id,
   );
 }, 60_000);
 afterAll(async () => {
@@ -31,12 +36,22 @@ describe('request body limits', () => {
       () =>
         brand.client
           .from('messages')
-          .insert(Array.from({ length: 3000 }, (_, i) => ({ room_id: room, sender_id: brand.id, content: `m${i}` }))),
+          .insert(
+            Array.from({ length: 3000 }, (_, i) => ({
+              room_id: room,
+              sender_id: brand.id,
+              content: `m${i}`,
+            })),
+          ),
       () =>
         brand.client
           .from('profile_views')
           .insert(Array.from({ length: 500 }, () => ({ viewer_id: brand.id, profile_id: creator.id }))),
-      () => b.anon().from('push_diagnostics').insert({ action: 'push.x', metadata: { blob: 'x'.repeat(20_000) } }),
+      () =>
+        b
+          .anon()
+          .from('push_diagnostics')
+          .insert({ action: 'push.x', metadata: { blob: 'x'.repeat(20_000) } }),
     ];
     for (const attempt of cases) {
       const { error, status } = await attempt();
@@ -48,9 +63,13 @@ describe('request body limits', () => {
   });
 
   it('takes what the app sends: a message, a view and a read mark of a full page', async () => {
-    const sent = await brand.client.from('messages').insert({ room_id: room, sender_id: brand.id, content: 'é'.repeat(2000) });
+    const sent = await brand.client
+      .from('messages')
+      .insert({ room_id: room, sender_id: brand.id, content: 'é'.repeat(2000) });
     expect(sent.error).toBeNull();
-    const viewed = await brand.client.from('profile_views').insert({ viewer_id: brand.id, profile_id: creator.id });
+    const viewed = await brand.client
+      .from('profile_views')
+      .insert({ viewer_id: brand.id, profile_id: creator.id });
     expect(viewed.error).toBeNull();
     const page = Array.from({ length: 1000 }, () => crypto.randomUUID());
     const marked = await creator.client.rpc('mark_room_read', { p_room: room, p_seen: page });
@@ -61,7 +80,11 @@ describe('request body limits', () => {
   it('bounds a function’s body as well', async () => {
     const res = await fetch(`${b.url}/functions/v1/push-sender`, {
       method: 'POST',
-      headers: { apikey: b.anonKey, authorization: `Bearer ${b.serviceRoleKey}`, 'content-type': 'application/json' },
+      headers: {
+        apikey: b.anonKey,
+        authorization: `Bearer ${b.serviceRoleKey}`,
+        'content-type': 'application/json',
+      },
       body: 'x'.repeat(functionBodyLimit + 1),
     });
     expect(res.status).toBe(413);

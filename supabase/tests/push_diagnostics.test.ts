@@ -115,7 +115,13 @@ describe('push diagnostics', () => {
     const prefs = new PreferencesStore(memoryBackend());
     await prefs.setBool(pushEnabledKey, true);
     const subscription = (endpoint: string) =>
-      JSON.stringify({ endpoint, keys: { p256dh: 'BNcRdreALRFXTkOOUHK1EtK2wtaz5Ry4YfYCA_0QTpQtUbVlUls0VJXg7A8u-Ts1XbjhazAkj7I99e8QcYP7DkM', auth: 'tBHItJI5svbpez7KI4CCXg' } });
+      JSON.stringify({
+        endpoint,
+        keys: {
+          p256dh: 'BNcRdreALRFXTkOOUHK1EtK2wtaz5Ry4YfYCA_0QTpQtUbVlUls0VJXg7A8u-Ts1XbjhazAkj7I99e8QcYP7DkM',
+          auth: 'tBHItJI5svbpez7KI4CCXg',
+        },
+      });
     const shown: string[] = [];
     const registerWith = async (endpoint: string) => {
       const manager = new PushNotificationManager(store, {
@@ -127,8 +133,11 @@ describe('push diagnostics', () => {
       await manager.updateTokenInDatabase();
     };
     await registerWith('http://127.0.0.1:8080/internal/admin');
-    expect(shown).toEqual(["This browser's push service is not supported, so notifications cannot be delivered here."]);
-    const tokens = () => backend.service().from('user_push_tokens').select('fcm_token').eq('user_id', other.id);
+    expect(shown).toEqual([
+      "This browser's push service is not supported, so notifications cannot be delivered here.",
+    ]);
+    const tokens = () =>
+      backend.service().from('user_push_tokens').select('fcm_token').eq('user_id', other.id);
     expect((await tokens()).data).toEqual([]);
     expect((await diagnosticsOf(other.id)).map((r) => r.action)).toContain('push.token_error');
 

@@ -44,7 +44,9 @@ beforeAll(async () => {
   user = await t.createUser({ role: 'influencer', display_name: 'Uma' });
   await t.admin(`update profiles set role = 'admin' where id = $1`, [admin]);
   for (const id of [admin, user]) {
-    await t.admin(`insert into auth.mfa_factors (user_id, secret, status) values ($1, 'S', 'verified')`, [id]);
+    await t.admin(`insert into auth.mfa_factors (user_id, secret, status) values ($1, 'S', 'verified')`, [
+      id,
+    ]);
     await t.admin(`insert into push_diagnostics (user_id, action) values ($1, 'push.token_success')`, [id]);
   }
 });
@@ -64,7 +66,9 @@ describe('guards on every table', () => {
       expect((await tablesMissingGuards()).later_table).toBeUndefined();
       // A migration that must leave reads open says so after creating its table.
       await t.admin(`select private.install_session_guards('public.later_table'::regclass, false)`);
-      const policies = await t.admin(`select polname from pg_policy where polrelid = 'public.later_table'::regclass`);
+      const policies = await t.admin(
+        `select polname from pg_policy where polrelid = 'public.later_table'::regclass`,
+      );
       expect(policies.map((p) => p.polname).sort()).toEqual([...writeGuards].sort());
     } finally {
       await t.exec('drop table public.later_table');
@@ -96,8 +100,13 @@ describe('guards on every table', () => {
     );
     expect(insert.code).toBe('42501');
     expect(
-      (await t.as({ user, aal: 'aal2' }, `insert into push_diagnostics (user_id, action) values ($1, 'push.x')`, [user]))
-        .ok,
+      (
+        await t.as(
+          { user, aal: 'aal2' },
+          `insert into push_diagnostics (user_id, action) values ($1, 'push.x')`,
+          [user],
+        )
+      ).ok,
     ).toBe(true);
   });
 });

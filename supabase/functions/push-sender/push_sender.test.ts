@@ -103,7 +103,10 @@ async function listener() {
 }
 
 const subscriptionAt = (endpoint: string) =>
-  JSON.stringify({ endpoint, keys: { p256dh: fake.subscribe().keys.p256dh, auth: 'YXV0aHNlY3JldDEyMzQ1Ng' } });
+  JSON.stringify({
+    endpoint,
+    keys: { p256dh: fake.subscribe().keys.p256dh, auth: 'YXV0aHNlY3JldDEyMzQ1Ng' },
+  });
 
 // The token is stored as the backend's own work would (bypassing the registration rule), to see
 // that the sender skips it anyway.
@@ -112,10 +115,10 @@ async function plant(user: TestUser, token: string) {
     'alter table public.user_push_tokens disable trigger user_push_tokens_endpoint_check',
   );
   try {
-    await backend.ctx.engine.query('insert into public.user_push_tokens (user_id, fcm_token) values ($1, $2)', [
-      user.id,
-      token,
-    ]);
+    await backend.ctx.engine.query(
+      'insert into public.user_push_tokens (user_id, fcm_token) values ($1, $2)',
+      [user.id, token],
+    );
   } finally {
     await backend.ctx.engine.query(
       'alter table public.user_push_tokens enable trigger user_push_tokens_endpoint_check',
