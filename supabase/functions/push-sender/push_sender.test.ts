@@ -265,7 +265,7 @@ describe('push-sender', () => {
     configure();
     const internal = await listener();
     const redirecting = createServer((_req, res) => {
-      res.writeHead(307, { location: `http://127.0.0.1:${internal.port}/internal/admin` }).end();
+      res.writeHead(302, { location: `http://127.0.0.1:${internal.port}/internal/admin` }).end();
     });
     await new Promise<void>((done) => redirecting.listen(0, '127.0.0.1', done));
     const origin = `http://127.0.0.1:${(redirecting.address() as AddressInfo).port}`;
