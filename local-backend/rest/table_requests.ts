@@ -3,6 +3,7 @@ import type { IncomingMessage } from 'node:http';
 import type { RequestIdentity } from '../context';
 import type { Queryable } from '../engine/engine';
 import { readBody } from '../http_util';
+import { bodyLimitFor } from './body_limits';
 import { RestError, singleObjectError } from './errors';
 import { GrammarError } from './grammar';
 import { acceptMedia, unavailable } from './media';
@@ -88,7 +89,7 @@ export async function handleTable(
   let rawBody = '';
   let body: unknown = undefined;
   if (method !== 'DELETE') {
-    rawBody = (await readBody(req)).toString('utf8');
+    rawBody = (await readBody(req, bodyLimitFor({ table }, who.role))).toString('utf8');
     try {
       body = JSON.parse(rawBody);
     } catch {

@@ -182,6 +182,7 @@ describe('schema', () => {
       'leaderboard_rows',
       'mark_room_read',
       'merge_platform_handles',
+      'push_service_origins',
       'raise_dispute',
       'record_consents',
       'resolve_mcp_key',

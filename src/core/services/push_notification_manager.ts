@@ -12,6 +12,7 @@ import { isAndroid } from '../../platform/platform';
 import { pushMessaging, type PushMessage, type PushMessaging } from '../../platform/push_messaging';
 import { appStore, type AppStore } from '../providers/app_store';
 import { SupabaseService } from './supabase_service';
+import { AppSnackbar } from '../../shared/widgets/app_snackbar';
 
 export const pushEnabledKey = 'push_notifications_enabled';
 const launchClickDelayMs = 800;
@@ -62,7 +63,13 @@ export interface PushNotificationManagerDeps {
   /** The system's notification permission and the tap that launched the app. */
   localPlatform?: Pick<LocalNotificationsPlatform, 'requestPermission' | 'takeLaunchDetails'>;
   handlers?: Partial<PushHandlers>;
+  /** Tells the person why this device gets no pushes (a snackbar by default). */
+  showMessage?: (message: string) => void;
 }
+
+// The database refuses a subscription whose address is no known push service with this code and
+// a message meant for the person.
+const refusedSubscription = '22023';
 
 function log(line: string): void {
   console.log(line);
@@ -80,6 +87,7 @@ export class PushNotificationManager {
   private readonly prefs: PreferencesStore;
   private readonly localPlatform: Pick<LocalNotificationsPlatform, 'requestPermission' | 'takeLaunchDetails'>;
   localNotifications: LocalNotificationSetup;
+  private readonly showMessage: (message: string) => void;
 
   constructor(
     private readonly store: AppStore,
@@ -90,6 +98,7 @@ export class PushNotificationManager {
     this.prefs = deps.prefs ?? preferences();
     this.localNotifications = deps.localNotifications ?? defaultLocalNotifications;
     this.localPlatform = deps.localPlatform ?? localNotificationsPlatform();
+    this.showMessage = deps.showMessage ?? ((message) => AppSnackbar.show(message));
     this.handlers = {
       showLocalNotification: deps.handlers?.showLocalNotification ?? (async () => {}),
       handleNotificationClick: deps.handlers?.handleNotificationClick ?? (() => {}),
@@ -206,6 +215,9 @@ export class PushNotificationManager {
     } catch (error) {
       log(`[PUSH ERROR] Failed to register token: ${describeError(error)}`);
       await this._logDiagnostic('push.token_error', { user_id: userId, error: describeError(error) });
+      const refusal = error as { code?: unknown; message?: unknown } | null;
+      if (refusal?.code === refusedSubscription && typeof refusal.message === 'string')
+        this.showMessage(refusal.message);
     }
   }
 
