@@ -187,11 +187,11 @@ export class ChangeFeed {
     // One statement: its role and claim switches are transaction-local, so they end with it
     // (and the function resets them after each probe). Cheaper than an explicit transaction.
     // It goes before waiting requests: behind every writer's turn it would lag them all.
-    // A table's columns are read with its first change of the batch, and shared.
     const first = new Map<number, number>();
     prepared.forEach((p, i) => {
       if (!first.has(p.note.relid)) first.set(p.note.relid, i);
     });
+    // A table's columns are read with its first change of the batch, and shared.
     const r = await this.ctx.engine.query(
       `select realtime.check_change((c ->> 'relid')::bigint::oid::regclass, c -> 'change', c -> 'probes')::text as r
          from jsonb_array_elements($1::jsonb) with ordinality as t (c, i) order by i`,
