@@ -10,6 +10,11 @@ export interface QueryResult {
 /** How long one unit of work (a query or a whole transaction) may hold the engine. */
 export interface WorkLimit {
   timeoutMs?: number;
+  /**
+   * Goes before work that is waiting its turn (PGlite runs one unit at a time): for the live
+   * change checks, which would otherwise wait behind every writer and fall behind them.
+   */
+  urgent?: boolean;
 }
 
 export interface Queryable {
