@@ -427,6 +427,28 @@ describe('output formats', () => {
     await tb.ctx.engine.exec('delete from people where id = 7');
   });
 
+  it("text/csv gives each row in PostgreSQL's own text of a record, as PostgREST builds it", async () => {
+    const id = 'dddddddd-0000-4000-8000-000000000001';
+    await tb.ctx.engine.exec(
+      `insert into profiles (id, handle, display_name, is_verified, meta, tags)
+       values ('${id}', 'a b', '', true, '{"k": "v"}', '{x,y}')`,
+    );
+    const { data, error } = await s
+      .from('profiles')
+      .select('id, handle, display_name, is_verified, meta, tags, created_at')
+      .eq('id', id)
+      .csv();
+    await tb.ctx.engine.exec(`delete from profiles where id = '${id}'`);
+    expect(error).toBeNull();
+    expect(data).toBe(
+      'id,handle,display_name,is_verified,meta,tags,created_at\n' +
+        `${id},"a b","",t,"{""k"": ""v""}","{x,y}","2024-05-01 10:00:00+00"`,
+    );
+    // No rows: no header either, just the line break between the two.
+    const none = await s.from('profiles').select('id').eq('handle', 'nobody').csv();
+    expect([none.error, none.data]).toEqual([null, '\n']);
+  });
+
   it('nulls=stripped leaves out the keys whose value is null', async () => {
     const { data, error } = await s
       .from('people')

@@ -63,6 +63,7 @@ export async function handleTable(
         count: prefer.count !== undefined,
         range,
         geojson,
+        csv: media.kind === 'csv',
         maxRows: maxRows,
       });
       return runAs(who, { schema, prefer }, async (tx) => {
@@ -76,6 +77,9 @@ export async function handleTable(
           r.total = String(await plannedRows(tx, stmt.plan));
         if (prefer.count) applied(prefer, `count=${prefer.count}`);
         const reply = readReply(r, stmt.offset, kind, prefer.count !== undefined);
+        // The statement built the CSV text itself.
+        if (media.kind === 'csv')
+          return { ...reply, headers: { ...reply.headers, 'Content-Type': 'text/csv; charset=utf-8' } };
         return formatted(tx, reply, media);
       });
     });
