@@ -587,6 +587,25 @@ describe('answers as PostgREST 12 gives them', () => {
     expect((root.error as { message?: string } | null)?.message).toBe('column people.nope does not exist');
   });
 
+  it('an estimated count is exact up to the row ceiling, and beyond it never below the exact count', async () => {
+    // Two columns that always agree: the planner multiplies their selectivities and guesses a
+    // quarter of the rows where half match.
+    await tb.ctx.engine.exec(`create table pairs (id int primary key, x int, y int);
+      insert into pairs select i, i % 2, i % 2 from generate_series(1, 3000) i;
+      analyze pairs;
+      grant select on pairs to anon, authenticated, service_role;`);
+    const ask = (count: 'estimated' | 'planned') =>
+      s.from('pairs').select('*', { count, head: true }).eq('x', 0).eq('y', 0);
+    const planned = await ask('planned');
+    expect(planned.error).toBeNull();
+    expect(planned.count).toBeLessThan(1500);
+    const estimated = await ask('estimated');
+    expect([estimated.error, estimated.data, estimated.count]).toEqual([null, null, 1500]);
+    const small = await s.from('people').select('*', { count: 'estimated', head: true });
+    expect([small.error, small.status, small.count]).toEqual([null, 200, 3]);
+    await tb.ctx.engine.exec('drop table pairs');
+  });
+
   it('a function that answers one value counts it as one row', async () => {
     const exact = await s.rpc('ticket_count', undefined, { count: 'exact' });
     expect([exact.error, exact.data, exact.count]).toEqual([null, 2, 1]);
