@@ -1,38 +1,70 @@
 import { execFileSync, spawnSync } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from '../testing/test_backend';
+import { limitDisk } from './testing/quota_disk';
 import { RESERVE_BYTES } from './write_journal';
 
-// The data folder on a small file system of its own, filled up through the API: uploads that no
-// longer fit get a clear answer, nothing stored is harmed, and removing objects frees it again.
-// Making the file system needs the right to mount one (root on a machine that allows it).
+// The data folder on a small disk, filled up through the API: uploads that no longer fit get a
+// clear answer, nothing stored is harmed, and removing objects frees it again. A real file
+// system of 8 MiB where the test may mount one (root on a machine that allows it), and always a
+// stand-in that refuses writes past 8 MiB with ENOSPC.
 const fixtures = new URL('./fixtures/', import.meta.url).pathname;
-const dataDir = mkdtempSync(join(tmpdir(), 'velto-full-'));
-const mounted =
-  process.getuid?.() === 0 &&
-  spawnSync('mount', ['-t', 'tmpfs', '-o', 'size=8m', 'tmpfs', dataDir]).status === 0;
-
 const md5 = (bytes: Uint8Array) => createHash('md5').update(bytes).digest('hex');
 const piece = 512 * 1024;
+const diskBytes = 8 * 1024 * 1024;
 
-describe.skipIf(!mounted)('a full storage disk', () => {
+interface Disk {
+  dir: string;
+  release(): void;
+}
+
+const tmpfs = (): Disk | undefined => {
+  const dir = mkdtempSync(join(tmpdir(), 'velto-full-'));
+  const ok =
+    process.getuid?.() === 0 &&
+    spawnSync('mount', ['-t', 'tmpfs', '-o', `size=${diskBytes}`, 'tmpfs', dir]).status === 0;
+  if (!ok) {
+    rmSync(dir, { recursive: true, force: true });
+    return undefined;
+  }
+  return { dir, release: () => execFileSync('umount', [dir]) };
+};
+
+const quota = (): Disk => {
+  const dir = mkdtempSync(join(tmpdir(), 'velto-full-'));
+  return { dir, release: limitDisk(dir, diskBytes) };
+};
+
+const disks: [string, () => Disk | undefined][] = [
+  ['on a small file system', tmpfs],
+  ['on a stand-in disk that refuses writes past its size', quota],
+];
+
+describe.each(disks)('a full storage disk %s', (_name, make) => {
   let backend: TestBackend;
+  let disk: Disk | undefined;
+  let dataDir = '';
 
   beforeAll(async () => {
+    disk = make();
+    if (!disk) return;
+    dataDir = disk.dir;
     backend = await startTestBackend({ migrationsDir: fixtures, settings: { dataDir } });
   }, 60_000);
 
   afterAll(async () => {
     await backend?.close();
-    execFileSync('umount', [dataDir]);
-    rmSync(dataDir, { recursive: true, force: true });
+    disk?.release();
+    if (disk) rmSync(disk.dir, { recursive: true, force: true });
   });
 
-  it('answers a clear error for what does not fit, and is freed by removing objects', async () => {
+  it('answers a clear error for what does not fit, and is freed by removing objects', async (t) => {
+    if (!disk) return t.skip();
     const vault = backend.service().storage.from('vault');
     const stored = new Map<string, string>();
     let refused: { status?: number; statusCode?: string; message: string } | undefined;
@@ -57,7 +89,7 @@ describe.skipIf(!mounted)('a full storage disk', () => {
     expect(existsSync(join(dataDir, 'storage-journal.reserve'))).toBe(true);
     // Whatever room was left is taken by something else, so not one more byte fits.
     try {
-      for (let i = 0; ; i++) writeFileSync(join(dataDir, `other-${i}`), randomBytes(16 * 1024));
+      for (let i = 0; ; i++) await writeFile(join(dataDir, `other-${i}`), randomBytes(16 * 1024));
     } catch (e) {
       expect((e as NodeJS.ErrnoException).code).toBe('ENOSPC');
     }
@@ -86,13 +118,9 @@ describe.skipIf(!mounted)('a full storage disk', () => {
   }, 60_000);
 });
 
-afterAll(() => {
-  if (!mounted) rmSync(dataDir, { recursive: true, force: true });
-});
-
 // Keeps the reserve's size honest against the largest removal the API takes.
 it('keeps a reserve that holds the note of the largest removal', () => {
-  const trash = join(dataDir, 'storage-journal', `${'0'.repeat(36)}.999.trash`);
+  const trash = join(tmpdir(), 'velto-full-000000', 'storage-journal', `${'0'.repeat(36)}.999.trash`);
   const note = JSON.stringify({
     kind: 'remove',
     bucket: 'b'.repeat(100),
