@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startChildBackend, type ChildBackend } from '../testing/child_backend';
+import { startCuttableProxy, type CuttableProxy } from '../testing/cuttable_proxy';
 import { clusterBinForTests, startPgCluster, type PgCluster } from '../testing/pg_cluster';
 
 // The database going away hard under load: the backend process must live through it, answer
@@ -14,6 +15,8 @@ const bin = clusterBinForTests();
 const fixtures = new URL('../realtime/fixtures', import.meta.url).pathname;
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+const requestTimeoutMs = 1500;
+
 interface Answer {
   status: number;
   code?: string;
@@ -23,10 +26,13 @@ interface Answer {
 
 describe.skipIf(!bin || process.env.DATABASE_URL)('when PostgreSQL goes away abruptly', () => {
   let cluster: PgCluster;
+  let proxy: CuttableProxy;
   let backend: ChildBackend;
   let dataDir: string;
   let round = 0;
 
+  // Answered or cut off: a request's own limit and the second its statements get past it bound
+  // every answer, so one that takes longer hangs.
   const ask = async (path: string, init: RequestInit = {}): Promise<Answer> => {
     try {
       const res = await fetch(`${backend.url}/rest/v1/${path}`, {
@@ -37,7 +43,7 @@ describe.skipIf(!bin || process.env.DATABASE_URL)('when PostgreSQL goes away abr
           'Content-Type': 'application/json',
           Prefer: 'return=minimal',
         },
-        signal: AbortSignal.timeout(5000),
+        signal: AbortSignal.timeout(requestTimeoutMs + 1500),
       });
       const text = await res.text();
       try {
@@ -100,32 +106,58 @@ describe.skipIf(!bin || process.env.DATABASE_URL)('when PostgreSQL goes away abr
     for (;;) {
       const a = await ask('posts?select=id&limit=1');
       if (a.status === 200) return Date.now();
-      if (Date.now() > end) throw new Error(`REST answers ${a.status} ${a.code}\n${backend.log().slice(-1500)}`);
+      if (Date.now() > end)
+        throw new Error(`REST answers ${a.status} ${a.code}\n${backend.log().slice(-1500)}`);
       await sleep(25);
     }
   };
 
   beforeAll(async () => {
     cluster = startPgCluster(bin!);
+    // The backend reaches the database through a relay that can cut the network.
+    const url = new URL(cluster.url);
+    proxy = await startCuttableProxy({ host: url.hostname, port: Number(url.port) });
+    url.port = String(proxy.port);
     dataDir = mkdtempSync(join(tmpdir(), 'velto-abrupt-'));
-    backend = await startChildBackend({ databaseUrl: cluster.url, dataDir, migrationsDir: fixtures });
+    // A short request time-out, so requests caught by the cut give up within the test.
+    process.env.LOCAL_BACKEND_REST_TIMEOUT_MS = String(requestTimeoutMs);
+    try {
+      backend = await startChildBackend({ databaseUrl: url.toString(), dataDir, migrationsDir: fixtures });
+    } finally {
+      delete process.env.LOCAL_BACKEND_REST_TIMEOUT_MS;
+    }
   }, 120_000);
 
   afterAll(async () => {
     backend?.process.kill('SIGKILL');
     await backend?.exited;
+    await proxy?.close();
     cluster?.stop();
     rmSync(dataDir, { recursive: true, force: true });
   });
 
-  // Each fault, and whether the server has to be started again after it.
-  const faults: [string, () => Promise<boolean>][] = [
+  // Each fault, how the database comes back after it (nothing to do: it stayed up), and the
+  // error codes it may be answered with: unreachable, or a request's time limit (one that got a
+  // connection back with little of its time left). In a cut the pool cannot tell at first
+  // whether its hanging connections are slow or gone, so its time-out may answer too.
+  const faults: [string, () => Promise<(() => void) | undefined>, string[]][] = [
     [
       'an immediate stop',
       async () => {
         cluster.crash();
-        return true;
+        return () => cluster.up();
       },
+      ['PGRST000', '57014'],
+    ],
+    [
+      'a network cut longer than the request time-out',
+      async () => {
+        proxy.cut();
+        // Requests caught in the cut, and those after it, give up and are answered.
+        await sleep(requestTimeoutMs + 1500);
+        return () => proxy.heal();
+      },
+      ['PGRST000', 'PGRST003', '57014'],
     ],
     [
       'every connection terminated by an administrator',
@@ -137,22 +169,23 @@ describe.skipIf(!bin || process.env.DATABASE_URL)('when PostgreSQL goes away abr
             where backend_type = 'client backend' and pid <> pg_backend_pid()`,
         );
         await c.end();
-        return false;
+        return undefined;
       },
+      ['PGRST000', '57014'],
     ],
   ];
 
   it.each(faults)(
     'lives through %s with requests in flight and keeps what it acknowledged',
-    async (_name, fault) => {
+    async (_name, fault, codes) => {
       const prefix = `r${round++}`;
       let backAt = 0;
       const { acknowledged, answers } = await loadWhile(prefix, async (sofar) => {
         while (sofar.length < 200) await sleep(10);
-        const stopped = await fault();
+        const recover = await fault();
         // A second of requests against a missing database, then it comes back.
         await sleep(1000);
-        if (stopped) cluster.up();
+        recover?.();
         backAt = Date.now();
         await untilAnswered(10_000);
       });
@@ -162,10 +195,9 @@ describe.skipIf(!bin || process.env.DATABASE_URL)('when PostgreSQL goes away abr
       const recovered = await untilAnswered(2000);
       expect(recovered - backAt).toBeLessThan(2000);
       expect(acknowledged.length).toBeGreaterThan(20);
-      // The fault met work in flight, and every answer is JSON: a success, or the database
-      // reported unreachable.
+      // The fault met work in flight, and every answer is JSON: a success or an expected error.
       expect(answers.filter((a) => a.code === 'PGRST000').length).toBeGreaterThan(0);
-      const odd = answers.filter((a) => a.bare || (a.status >= 300 && a.code !== 'PGRST000'));
+      const odd = answers.filter((a) => a.bare || (a.status >= 300 && !codes.includes(a.code ?? '')));
       expect(odd).toEqual([]);
       const rows = await stored(prefix);
       expect(acknowledged.filter((body) => rows.get(body) !== 1)).toEqual([]);
