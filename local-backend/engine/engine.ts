@@ -66,6 +66,20 @@ export function unavailableError(cause: string): DbError {
   });
 }
 
+/**
+ * Every pooled connection stayed busy for as long as a request may wait: the database is fine,
+ * just busy. PostgREST answers this 504 `PGRST003`.
+ */
+export function poolTimeoutError(): DbError {
+  return Object.assign(new Error('Timed out acquiring connection from connection pool.'), {
+    code: 'PGRST003',
+  });
+}
+
+export function isPoolTimeout(e: unknown): boolean {
+  return isDbError(e) && e.code === 'PGRST003';
+}
+
 export function isUnavailable(e: unknown): boolean {
   return isDbError(e) && e.code === '08006';
 }
