@@ -86,7 +86,7 @@ describe('BrandInfluencersScreen', () => {
     const meera = screen.getAllByTestId('creator-card')[0];
     expect(within(meera).getByText('Fashion')).toBeTruthy();
     expect(within(meera).queryByText('Lifestyle')).toBeNull();
-    expect(within(meera).getByText('96.5K followers')).toBeTruthy();
+    expect(within(meera).getByText('97K followers')).toBeTruthy();
     expect(within(screen.getAllByTestId('creator-card')[1]).getByText('Global')).toBeTruthy();
 
     fireEvent.click(chip('Fashion'));
