@@ -75,7 +75,8 @@ journey(
         against: brand.id,
         category: 'payment_not_received',
         status: 'pending',
-        description: account,
+        // Stored cleaned, as every typed text: the masked word starred.
+        description: account.replace('fraud', '*****'),
       });
       expect(await statusOf('collaboration_agreements', agreementId)).toBe('disputed');
       expect(await statusOf('payment_records', paymentId)).toBe('disputed');
