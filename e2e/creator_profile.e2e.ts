@@ -14,7 +14,7 @@ async function openProfile(page: Page, user: { email: string; password: string }
   await page.context().addInitScript(() => localStorage.setItem('analytics_consent', 'essential'));
   await signInInBrowser(page, user.email, user.password);
   await page.goto('/');
-  await page.waitForURL((url) => url.pathname === '/influencer/home', { timeout: 20_000 });
+  await page.waitForURL((url) => url.pathname === '/influencer/home');
   await page.getByRole('button', { name: 'Profile', exact: true }).click();
   await page.waitForURL((url) => url.pathname === '/influencer/profile');
   await page.getByText('Profile.', { exact: true }).waitFor();

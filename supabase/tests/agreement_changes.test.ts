@@ -44,7 +44,11 @@ function refused(o: Outcome, words: string) {
 }
 
 function changedOne(o: Outcome) {
-  expect({ ok: o.ok, message: o.message, count: o.count }).toEqual({ ok: true, message: undefined, count: 1 });
+  expect({ ok: o.ok, message: o.message, count: o.count }).toEqual({
+    ok: true,
+    message: undefined,
+    count: 1,
+  });
 }
 
 async function row(sql: string, params: unknown[]) {
@@ -64,9 +68,10 @@ describe('a change request on a signed agreement', () => {
   });
 
   it('returns it to negotiating for its creator; both sign again, then the payment moves on', async () => {
-    await t.admin(`update payment_records set status = 'brand_marked_sent', payment_method = 'UPI' where id = $1`, [
-      payment,
-    ]);
+    await t.admin(
+      `update payment_records set status = 'brand_marked_sent', payment_method = 'UPI' where id = $1`,
+      [payment],
+    );
     changedOne(await t.asCommit(creator, sendBack()));
     expect(
       await row(
@@ -77,9 +82,18 @@ describe('a change request on a signed agreement', () => {
 
     // While it waits for the signatures, the recorded payment holds and nothing is disputed.
     const waits = 'both signatures';
-    refused(await t.as(creator, `update payment_records set status = 'completed' where id = '${payment}'`), waits);
-    refused(await t.as(creator, `update payment_records set status = 'disputed' where id = '${payment}'`), waits);
-    refused(await t.as(creator, `select raise_dispute('${agreement}', 'other', 'Late', '${payment}')`), 'negotiating');
+    refused(
+      await t.as(creator, `update payment_records set status = 'completed' where id = '${payment}'`),
+      waits,
+    );
+    refused(
+      await t.as(creator, `update payment_records set status = 'disputed' where id = '${payment}'`),
+      waits,
+    );
+    refused(
+      await t.as(creator, `select raise_dispute('${agreement}', 'other', 'Late', '${payment}')`),
+      'negotiating',
+    );
     refused(
       await t.as(
         creator,
@@ -88,7 +102,9 @@ describe('a change request on a signed agreement', () => {
       ),
       'row-level security',
     );
-    expect(await row(`select status, amount, payment_method from payment_records where id = $1`, [payment])).toEqual({
+    expect(
+      await row(`select status, amount, payment_method from payment_records where id = $1`, [payment]),
+    ).toEqual({
       status: 'brand_marked_sent',
       amount: '500',
       payment_method: 'UPI',
@@ -110,7 +126,10 @@ describe('a change request on a signed agreement', () => {
     ['keeps a signature', `status = 'negotiating', brand_accepted_at = null`, 'signatures'],
     ['keeps both signatures', `status = 'negotiating'`, 'status'],
   ])('is refused when it %s', async (_, change, words) => {
-    refused(await t.as(creator, `update collaboration_agreements set ${change} where id = '${agreement}'`), words);
+    refused(
+      await t.as(creator, `update collaboration_agreements set ${change} where id = '${agreement}'`),
+      words,
+    );
   });
 
   it('leaves a completed agreement completed', async () => {

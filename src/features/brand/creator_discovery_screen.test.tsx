@@ -10,7 +10,6 @@ import { renderScreen, signedInStore } from '../marketplace/testing/marketplace_
 import {
   backOnlineLog,
   BrandInfluencersScreen,
-  creatorSearchDelayMs,
   type CreatorDiscoveryServices,
   type CreatorQuery,
 } from './creator_discovery_screen';

@@ -11,7 +11,6 @@ import { fakeBackButton } from '../../shared/widgets/testing/root_layer_test_sup
 import type { DiscoverCardQuery } from '../../core/services/card_service';
 import {
   discoverCacheKey,
-  discoverSearchDelayMs,
   InfluencerDiscoverScreen,
   type DiscoverServices,
 } from './influencer_discover_screen';
@@ -270,6 +269,7 @@ describe('InfluencerDiscoverScreen', () => {
     await waitFor(() =>
       expect(lastAsked(asked)).toMatchObject({ search: 'reel', sort: 'deadline', platform: 'Instagram' }),
     );
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Advanced Filters' })).toBeNull());
 
     fireEvent.click(screen.getAllByTestId('discover-tile')[0]!);
     expect((await screen.findByTestId('landed')).textContent).toBe('/influencer/discover/c1');

@@ -3,7 +3,10 @@ import type { Row } from '../../../core/cache/app_cache';
 import { BrandSavedListDetailScreen } from '../../../features/brand/brand_saved_lists_detail_screen';
 import type { BrandSavedListsServices } from '../../../features/brand/brand_saved_lists_services';
 import { renderDetail } from '../../../features/brand/brand_card_detail_screen_test_support';
-import { InfluencerBrandDetailScreen, type BrandDetailServices } from '../../../features/influencer/brand_detail_screen';
+import {
+  InfluencerBrandDetailScreen,
+  type BrandDetailServices,
+} from '../../../features/influencer/brand_detail_screen';
 import { card, DetailBackend } from '../../../features/marketplace/testing/card_detail_backend';
 import { renderScreen, signedInStore } from '../../../features/marketplace/testing/marketplace_test_support';
 import { PremiumConfirmDialogHost } from '../../../shared/widgets/premium_confirm_dialog';

@@ -6,7 +6,10 @@ import { GroupPanel } from '../../../features/chat/group_panel';
 import { groupMedia } from '../../../features/chat/group_roles';
 import { messageOptionTexts } from '../../../features/chat/message_options';
 import { PendingMessageStore } from '../../../features/chat/pending_messages';
-import { SessionPreferencesDouble, storeSignedIn } from '../../../features/chat/testing/chat_room_test_support';
+import {
+  SessionPreferencesDouble,
+  storeSignedIn,
+} from '../../../features/chat/testing/chat_room_test_support';
 import { FakeGroup } from '../../../features/chat/testing/fake_group_services';
 import { FakeRoomServices, MemoryPendingStorage } from '../../../features/chat/testing/fake_room_services';
 import { PremiumConfirmDialogHost } from '../../../shared/widgets/premium_confirm_dialog';
@@ -99,7 +102,14 @@ const groupMember = (entry: string, confirmLabel: string): DestructiveCase => ({
   confirmLabel,
   async open() {
     const group = new FakeGroup().member('ada', 'Ada', { role: 'admin' }).member('mo', 'Mo');
-    const room = { id: 'g1', brand_id: 'owner', influencer_id: null, card_id: null, title: 'Crew', status: 'group_all' };
+    const room = {
+      id: 'g1',
+      brand_id: 'owner',
+      influencer_id: null,
+      card_id: null,
+      title: 'Crew',
+      status: 'group_all',
+    };
     renderWithRootLayer(
       [
         {
