@@ -50,7 +50,7 @@ journey(
     expect(await page.getByTestId('demo-label').count()).toBe(0);
 
     await page.getByRole('tab', { name: 'Fastest Growing' }).click();
-    await row(page, aarav).getByTestId('row-stat').filter({ hasText: '184K followers' }).waitFor();
+    await row(page, aarav).getByTestId('row-stat').filter({ hasText: '184.0K followers' }).waitFor();
     const [a, k, m] = [await rankOf(page, aarav), await rankOf(page, kabir), await rankOf(page, meera)];
     expect(a).toBeLessThan(m);
     expect(m).toBeLessThan(k);

@@ -1,5 +1,7 @@
 import { ApiKeysSettingsScreen } from '../../../features/settings/api_keys_settings_screen';
 import { ApiKeysBackendDouble, renderKeysScreen } from '../../../features/settings/api_keys_test_support';
+import { PrivacySettingsScreen } from '../../../features/settings/privacy_settings_screen';
+import { PrivacyDouble, renderPrivacy } from '../../../features/settings/privacy_settings_test_support';
 import { SecuritySettingsScreen } from '../../../features/settings/security_settings_screen';
 import { SettingsScreen } from '../../../features/settings/settings_screen';
 import { renderSettings, SettingsDouble } from '../../../features/settings/settings_test_support';
@@ -41,6 +43,16 @@ export const settingsCases: DestructiveCase[] = [
       });
       fireEvent.click(await screen.findByRole('switch', { name: '2FA (TOTP)' }));
       return { effects: () => double.called('unenrollTotp') };
+    },
+  },
+  {
+    name: 'privacy: delete my account',
+    confirmLabel: 'Delete Permanently',
+    async open() {
+      const double = new PrivacyDouble();
+      renderPrivacy(double, <PrivacySettingsScreen />);
+      fireEvent.click(await screen.findByText('Delete My Account'));
+      return { effects: () => double.called('deleteAccount') };
     },
   },
   {
