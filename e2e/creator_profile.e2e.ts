@@ -44,7 +44,11 @@ describe('creator profile', () => {
     await page.goBack();
     await page.getByRole('button', { name: 'Niches 2' }).click();
     await page.waitForURL((url) => url.pathname === '/influencer/profile/niches');
-    await page.getByRole('article', { name: 'Gaming' }).waitFor();
+    // The niche's picture is served by the app on a local run, and loads.
+    await page
+      .getByRole('article', { name: 'Gaming' })
+      .locator('img[src="/assets/niches/gaming.png"]')
+      .evaluate((img: HTMLImageElement) => img.decode());
     await page.goBack();
 
     // The stored "Hyderabad, Telangana, India" fills city and state; a save without changes
