@@ -8,9 +8,10 @@ import { fakeBackButton } from '../shared/widgets/testing/root_layer_test_suppor
 import { askedDialog, gone, type DestructiveCase } from './testing/destructive/destructive_case';
 import { brandCases } from './testing/destructive/brand_cases';
 import { chatCases } from './testing/destructive/chat_cases';
+import { portfolioCases } from './testing/destructive/portfolio_cases';
 import { settingsCases } from './testing/destructive/settings_cases';
 
-const cases: DestructiveCase[] = [...settingsCases, ...chatCases, ...brandCases];
+const cases: DestructiveCase[] = [...settingsCases, ...chatCases, ...brandCases, ...portfolioCases];
 
 let back: ReturnType<typeof fakeBackButton>;
 beforeEach(() => {
