@@ -28,7 +28,7 @@ async function openPhotoStep(page: Page) {
   const email = await newBrand();
   await signInInBrowser(page, email, password);
   await page.goto('/');
-  await page.waitForURL(pathIs('/onboarding/1'), { timeout: 20_000 });
+  await page.waitForURL(pathIs('/onboarding/1'));
   await page.getByRole('button', { name: /^Brand/ }).click();
   await page.getByRole('button', { name: 'Get Started' }).click();
   await page.waitForURL(pathIs('/onboarding/2'));

@@ -48,7 +48,7 @@ journey(
     const joins = watchJoins(page, `notifications:${brand.id}`);
     await signInInBrowser(page, brand.email, password);
     await page.goto('/brand/notifications');
-    await tile(page, 'Welcome to Velto').waitFor({ timeout: 30_000 });
+    await tile(page, 'Welcome to Velto').waitFor();
     await joins.joined(1);
 
     // The creator applies; the platform files the brand's notification, which shows without a reload.
@@ -65,7 +65,7 @@ journey(
       reference_id: cardId,
     });
     const arrived = tile(page, 'New application');
-    await arrived.waitFor({ timeout: 30_000 });
+    await arrived.waitFor();
 
     await arrived.getByRole('button', { name: 'Accept', exact: true }).click();
     const dialog = page.getByRole('dialog').filter({ hasText: 'Accept Application' });

@@ -92,7 +92,7 @@ async function startAs(page: Page, viewer: Viewer): Promise<void> {
   const credentials = await credentialsOf(viewer);
   if (credentials) await signInInBrowser(page, credentials.email, credentials.password);
   await page.goto('/');
-  await page.waitForURL((url) => url.pathname !== '/' && url.pathname !== '/splash', { timeout: 20_000 });
+  await page.waitForURL((url) => url.pathname !== '/' && url.pathname !== '/splash');
 }
 
 const openDialog = '.MuiDialog-root, .MuiDrawer-modal, .MuiModal-root:not(.MuiPopover-root)';

@@ -27,9 +27,7 @@ const RoleShell = lazy(() => import('./role_shell').then((m) => ({ default: m.Ro
 // Screens load with their route (code splitting); the splash is the first page and comes eagerly.
 export const screens: Record<string, Screen> = {
   SplashScreen,
-  LoginScreen: lazy(() =>
-    import('../features/auth/login_screen').then((m) => ({ default: m.LoginScreen })),
-  ),
+  LoginScreen: lazy(() => import('../features/auth/login_screen').then((m) => ({ default: m.LoginScreen }))),
   SignupScreen: lazy(() =>
     import('../features/auth/signup_screen').then((m) => ({ default: m.SignupScreen })),
   ),

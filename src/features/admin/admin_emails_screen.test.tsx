@@ -1,4 +1,4 @@
-import { configure, screen, within } from '@testing-library/react';
+import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Row } from '../../core/cache/app_cache';
@@ -6,8 +6,6 @@ import type { BroadcastAudience } from '../../core/services/admin_console_servic
 import { CallLog, renderAdminPage } from './admin_console_test_support';
 import { broadcastLine, emailsTexts, recordedText } from './admin_emails_model';
 import { AdminEmailsScreen, type EmailDesk } from './admin_emails_screen';
-
-configure({ asyncUtilTimeout: 5000 });
 
 // The two e-mail tables and the profiles' roles in memory.
 class DeskDouble extends CallLog implements EmailDesk {

@@ -1,4 +1,4 @@
-import { configure, screen, within } from '@testing-library/react';
+import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Row } from '../../core/cache/app_cache';
@@ -8,8 +8,6 @@ import { renderAdminPage } from './admin_console_test_support';
 import { emptyLogs } from './admin_user_logs_model';
 import { AdminUserLogsScreen, reportCopiedText } from './admin_user_logs_screen';
 import { userLogsTexts } from './admin_user_logs_view';
-
-configure({ asyncUtilTimeout: 5000 });
 
 const given: Row = { id: 'u-1', display_name: 'Cara', role: 'influencer', warning_count: 0 };
 

@@ -40,6 +40,7 @@ export interface RoomActionContext {
   roomId: string;
   userId: string | null;
   role: string | null;
+  // The signed-in profile's name, "User" when it has none.
   displayName: string;
   room: Row | null;
   isShown: () => boolean;
@@ -215,7 +216,7 @@ async function forward(ctx: RoomActionContext, message: MessageRecord) {
   const picked = await showForwardSheet(rooms, userId);
   if (!picked) return;
   try {
-    await ctx.services.forwardMessage(message, ctx.displayName || 'User', userId, String(picked.id));
+    await ctx.services.forwardMessage(message, ctx.displayName, userId, String(picked.id));
   } catch (error) {
     console.log(`Error forwarding message: ${errorText(error)}`);
     return;

@@ -83,7 +83,7 @@ describe('CreatorLeaderboardScreen', () => {
     await waitFor(() => expect(rowIds()).toEqual(['me', 'aarav', 'meera', 'kabir']));
     expect(within(screen.getByTestId('spotlight')).getByText('Aarav')).toBeTruthy();
     expect(
-      screen.getByText('Spotlight Creator: Verified with 184K followers and outstanding reputation.'),
+      screen.getByText('Spotlight Creator: Verified with 184.0K followers and outstanding reputation.'),
     ).toBeTruthy();
     expect(screen.queryByTestId('own-standing')).toBeNull();
     expect(statOf('me')).toBe('5 applications');
