@@ -11,18 +11,17 @@ import { useLoadState } from '../../core/utils/use_load_state';
 import { useMounted } from '../../core/utils/use_mounted';
 import { AppSnackbar } from '../../shared/widgets/app_snackbar';
 import { showPremiumConfirmDialog } from '../../shared/widgets/premium_confirm_dialog';
-import {
-  handleAccept,
-  handleReject,
-  type DecisionContext,
-} from '../marketplace/card_detail_decisions';
-import {
-  cardDetailServicesProvider,
-  type CardDetailServices,
-} from '../marketplace/card_detail_services';
+import { handleAccept, handleReject, type DecisionContext } from '../marketplace/card_detail_decisions';
+import { cardDetailServicesProvider, type CardDetailServices } from '../marketplace/card_detail_services';
 import type { NotificationFilter } from './notification_records';
 import { listTapPath } from './notification_routing';
-import { newestPending, notificationsTexts, unreadCountOf } from './notifications_screen_rules';
+import {
+  applicationNoticeCards,
+  newestPending,
+  notificationsTexts,
+  unreadCountOf,
+  withApplicationStates,
+} from './notifications_screen_rules';
 import { notificationsScreenServicesProvider } from './notifications_screen_services';
 import { NotificationsView, type InlineAction } from './notifications_view';
 
@@ -49,10 +48,23 @@ export function NotificationsScreen() {
   const acting = useRef(false);
   const lastCount = useRef<number | null>(null);
 
+  // The notices with the state of what they are about, in one more request for the whole list.
+  const withCurrentStates = async (rows: Row[]): Promise<Row[]> => {
+    const cards = applicationNoticeCards(rows);
+    if (cards.length === 0) return rows;
+    try {
+      return withApplicationStates(rows, await services.getApplicationStatesForCards(cards));
+    } catch (error) {
+      // Without the states the list still shows; the inline action checks again when tapped.
+      console.log(`Error reading the applications of notices: ${errorText(error)}`);
+      return rows;
+    }
+  };
+
   const state = useLoadState(async () => {
     if (!userId) return [];
     try {
-      const rows = await services.getNotifications(userId);
+      const rows = await withCurrentStates(await services.getNotifications(userId));
       lastCount.current = unreadCountOf(rows);
       setBadge(lastCount.current);
       return rows;

@@ -11,10 +11,13 @@ export interface NotificationsScreenServices {
   deleteNotification(id: string): Promise<void>;
   clearAll(userId: string): Promise<void>;
   getApplicationsForCard(cardId: string): Promise<Row[]>;
+  // `card_id`, `status` and `created_at` of every application on the cards, newest first.
+  getApplicationStatesForCards(cardIds: readonly string[]): Promise<Row[]>;
 }
 
 export const defaultNotificationsScreenServices: NotificationsScreenServices = {
   getNotifications: (userId) => new NotificationService().getNotifications(userId),
+  getApplicationStatesForCards: (cardIds) => new ApplicationService().getApplicationStatesForCards(cardIds),
   markAsRead: (id) => new NotificationService().markAsRead(id),
   markAllAsRead: (userId) => new NotificationService().markAllAsRead(userId),
   deleteNotification: (id) => new NotificationService().deleteNotification(id),

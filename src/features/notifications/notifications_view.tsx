@@ -27,7 +27,12 @@ import { NotificationTileSkeleton } from '../../shared/widgets/skeletons';
 import { SwipeActionRow } from '../../shared/widgets/swipe_action_row';
 import { readableColor } from '../../shared/widgets/readable_color';
 import { matchesFilter, notificationFilters, type NotificationFilter } from './notification_records';
-import { groupNotifications, notificationsTexts, offersInlineDecision } from './notifications_screen_rules';
+import {
+  decidedOutcome,
+  groupNotifications,
+  notificationsTexts,
+  offersInlineDecision,
+} from './notifications_screen_rules';
 
 export type InlineAction = 'accept' | 'reject' | 'view_profile';
 
@@ -150,6 +155,21 @@ function Tile({ row, props }: { row: Row; props: NotificationsViewProps }) {
           />
         )}
       </ButtonBase>
+      {decidedOutcome(row, props.role) !== null && (
+        <Box
+          data-testid="notification-outcome"
+          sx={{
+            ...AppTextStyles.caption,
+            color: AppColors.textPrimary,
+            fontWeight: 600,
+            textAlign: 'right',
+            px: '14px',
+            pb: '12px',
+          }}
+        >
+          {decidedOutcome(row, props.role)}
+        </Box>
+      )}
       {offersInlineDecision(row, props.role) && (
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: '8px', px: '14px', pb: '12px' }}>
           <Button
