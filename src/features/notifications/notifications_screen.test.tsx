@@ -61,6 +61,7 @@ class NotificationsBackend extends DetailBackend {
     },
     getApplicationsForCard: async (cardId) =>
       this.applications.filter((a) => a.card_id === cardId).map((a) => ({ ...a })),
+    getRoomsForNotices: async (roomIds) => this.rooms.filter((r) => roomIds.includes(String(r.id))),
     getApplicationStatesForCards: async (cardIds) => {
       this.stateReads.push([...cardIds]);
       return this.applications
@@ -70,6 +71,7 @@ class NotificationsBackend extends DetailBackend {
     },
   };
   stateReads: string[][] = [];
+  rooms: Row[] = [];
 }
 
 const stamp = (minutesAgo: number) => new Date(Date.now() - minutesAgo * 60_000).toISOString();
@@ -346,6 +348,31 @@ describe('NotificationsScreen', { timeout: 20000 }, () => {
     expect(within(tile('n3')).getByRole('button', { name: 'Accept' })).toBeTruthy();
     // One read of the states for the whole list, each card once.
     expect(backend.stateReads).toEqual([['card-1', 'card-2', 'card-3']]);
+  });
+
+  it('merged message notices name their chats, so two of them no longer read alike', async () => {
+    const backend = new NotificationsBackend();
+    const merged = {
+      title: 'New Messages',
+      body: 'You have multiple unread messages in this chat.',
+      group_count: 2,
+    };
+    backend.rooms = [
+      { id: 'room-1', brand_id: brandId, influencer_id: 'c1', influencer: { display_name: 'Aarav Mehta' } },
+      { id: 'room-2', brand_id: brandId, influencer_id: null, title: 'Launch crew' },
+    ];
+    backend.notifications = [
+      note('m1', 'new_message', { ...merged, reference_id: 'room-1', created_at: stamp(1) }),
+      note('m2', 'new_message', { ...merged, reference_id: 'room-2', created_at: stamp(2) }),
+      note('m3', 'new_message', { ...merged, reference_id: 'room-gone', created_at: stamp(3) }),
+    ];
+    show(backend);
+    await waitFor(() => expect(tileIds()).toEqual(['m1', 'm2', 'm3']));
+    const chat = (id: string) => within(tile(id)).queryByTestId('notification-chat')?.textContent ?? null;
+    expect(chat('m1')).toBe('In Aarav Mehta');
+    expect(chat('m2')).toBe('In Launch crew');
+    // A room this user can no longer read is not guessed at.
+    expect(chat('m3')).toBeNull();
   });
 
   it('view profile opens the newest pending applicant', async () => {

@@ -17,13 +17,21 @@ import type { NotificationFilter } from './notification_records';
 import { listTapPath } from './notification_routing';
 import {
   applicationNoticeCards,
+  messageNoticeRooms,
   newestPending,
   notificationsTexts,
   unreadCountOf,
   withApplicationStates,
+  withChatNames,
 } from './notifications_screen_rules';
 import { notificationsScreenServicesProvider } from './notifications_screen_services';
 import { NotificationsView, type InlineAction } from './notifications_view';
+
+// Without these the list still shows; the inline action checks the applications again when tapped.
+const skipped = (what: string) => (error: unknown) => {
+  console.log(`Error reading the ${what} of notices: ${errorText(error)}`);
+  return null;
+};
 
 // The user's 50 newest notifications by day and kind; a brand decides an application straight
 // from its notification, with the card detail's confirmation and openings rule.
@@ -49,16 +57,18 @@ export function NotificationsScreen() {
   const lastCount = useRef<number | null>(null);
 
   // The notices with the state of what they are about, in one more request for the whole list.
-  const withCurrentStates = async (rows: Row[]): Promise<Row[]> => {
+  // Message notices get their chat's name the same way, in one request for all their rooms.
+  const withCurrentStates = async (loaded: Row[]): Promise<Row[]> => {
+    let rows = loaded;
     const cards = applicationNoticeCards(rows);
-    if (cards.length === 0) return rows;
-    try {
-      return withApplicationStates(rows, await services.getApplicationStatesForCards(cards));
-    } catch (error) {
-      // Without the states the list still shows; the inline action checks again when tapped.
-      console.log(`Error reading the applications of notices: ${errorText(error)}`);
-      return rows;
-    }
+    const rooms = messageNoticeRooms(rows);
+    const [states, roomRows] = await Promise.all([
+      cards.length === 0 ? null : services.getApplicationStatesForCards(cards).catch(skipped('applications')),
+      rooms.length === 0 ? null : services.getRoomsForNotices(rooms).catch(skipped('rooms')),
+    ]);
+    if (states) rows = withApplicationStates(rows, states);
+    if (roomRows && userId) rows = withChatNames(rows, roomRows, userId);
+    return rows;
   };
 
   const state = useLoadState(async () => {

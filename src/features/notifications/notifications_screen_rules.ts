@@ -113,3 +113,38 @@ export function newestPending(applications: readonly Row[]): Row | null {
   const time = (a: Row) => parseStoredTime(a.created_at)?.getTime() ?? 0;
   return pending.reduce((best, a) => (time(a) > time(best) ? a : best));
 }
+
+// Message notices name their chat: a merged one reads the same for every room otherwise.
+export const chatNameKey = 'chat_name';
+const isMessageNotice = (row: Row) => row.type === 'new_message' && !!row.reference_id;
+
+export function messageNoticeRooms(rows: readonly Row[]): string[] {
+  return [...new Set(rows.filter(isMessageNotice).map((row) => String(row.reference_id)))];
+}
+
+const nameOf = (value: unknown, ...keys: string[]): string | null => {
+  if (!value || typeof value !== 'object') return null;
+  for (const key of keys) {
+    const text = (value as Row)[key];
+    if (typeof text === 'string' && text.trim() !== '') return text.trim();
+  }
+  return null;
+};
+
+// A group goes by its title; a one-to-one room by the other party's name, as the chats list does.
+export function roomName(room: Row, userId: string): string | null {
+  if (room.influencer_id == null) return nameOf(room, 'title');
+  return room.brand_id === userId
+    ? nameOf(room.influencer, 'display_name')
+    : nameOf(room.brand, 'company_name', 'display_name');
+}
+
+export function withChatNames(rows: readonly Row[], rooms: readonly Row[], userId: string): Row[] {
+  const names = new Map(rooms.map((room) => [String(room.id), roomName(room, userId)]));
+  return rows.map((row) => {
+    const name = isMessageNotice(row) ? names.get(String(row.reference_id)) : null;
+    return name ? { ...row, [chatNameKey]: name } : row;
+  });
+}
+
+export const chatLine = (name: string) => `In ${name}`;

@@ -28,6 +28,8 @@ import { SwipeActionRow } from '../../shared/widgets/swipe_action_row';
 import { readableColor } from '../../shared/widgets/readable_color';
 import { matchesFilter, notificationFilters, type NotificationFilter } from './notification_records';
 import {
+  chatLine,
+  chatNameKey,
   decidedOutcome,
   groupNotifications,
   notificationsTexts,
@@ -142,6 +144,14 @@ function Tile({ row, props }: { row: Row; props: NotificationsViewProps }) {
               }}
             >
               {body}
+            </Box>
+          )}
+          {typeof row[chatNameKey] === 'string' && (
+            <Box
+              data-testid="notification-chat"
+              sx={{ mt: '2px', fontSize: 12, fontWeight: 600, color: AppColors.textSecondary }}
+            >
+              {chatLine(row[chatNameKey])}
             </Box>
           )}
           <Box sx={{ mt: '4px', ...AppTextStyles.captionSm, color: AppColors.textSecondary }}>
