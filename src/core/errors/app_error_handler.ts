@@ -129,9 +129,8 @@ export class AppErrorHandler {
 /** True when the failure is the network's: the request never got an answer from the backend. */
 export function isNetworkFailure(error: unknown): boolean {
   try {
-    if (typeof navigator !== 'undefined' && navigator.onLine === false) return true;
     const t = `${errorText(error)} ${field(error, 'details')}`.toLowerCase();
-    if (isQueryError(error) && field(error, 'code') !== '') return false;
+    if (isQueryError(error)) return false;
     return networkNeedles.some((n) => t.includes(n));
   } catch {
     return false;
