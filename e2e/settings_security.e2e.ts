@@ -115,6 +115,9 @@ journey(
     await toggle.first().click();
     const secret = (await page.getByTestId('totp-secret').innerText()).trim();
     expect(secret).toMatch(/^[A-Z2-7]{16,}$/);
+    // The set-up promises nothing it never gives: there are no recovery codes.
+    await page.getByText('Make sure to backup this key securely.').waitFor();
+    expect(await page.getByText(/recovery codes/i).count()).toBe(0);
     await page.getByRole('button', { name: 'Next' }).click();
     const field = page.getByLabel('Verification code', { exact: true });
     await field.fill('12345');

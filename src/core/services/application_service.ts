@@ -15,7 +15,8 @@ export const applicationsForBrandSelect =
   '*, card:cards!inner(*, brand:profiles_public!cards_brand_id_public_fkey(*)), influencer:profiles_public!applications_influencer_id_public_fkey(*)';
 export const applicationsForInfluencerSelect =
   '*, card:cards!applications_card_id_fkey(*, brand:profiles_public!cards_brand_id_public_fkey(*))';
-export const applicationsForCardSelect = '*, influencer:profiles_public!applications_influencer_id_public_fkey(*)';
+export const applicationsForCardSelect =
+  '*, influencer:profiles_public!applications_influencer_id_public_fkey(*)';
 
 export interface BrandTrustMetrics {
   total_applications: number;
@@ -67,6 +68,9 @@ export function computeTrustMetrics(rows: readonly Row[]): BrandTrustMetrics {
 }
 
 // Applications to campaign cards. Errors reach the caller unchanged, except in the trust figures.
+
+// Enough for every application on the 50 cards of a notice list in any real account.
+const applicationStatesLimit = 1000;
 export class ApplicationService {
   private readonly timeoutMs: number;
 
@@ -111,6 +115,24 @@ export class ApplicationService {
         .select(applicationsForCardSelect)
         .eq('card_id', cardId)
         .order('created_at', { ascending: false }),
+    );
+    return (rows ?? []) as Row[];
+  }
+
+  /**
+   * The status and time of every application on these cards, newest first, in one request: what
+   * a list of notices about many cards needs to know which are still undecided. Bounded: a
+   * notice list names at most its 50 cards.
+   */
+  async getApplicationStatesForCards(cardIds: readonly string[]): Promise<Row[]> {
+    if (cardIds.length === 0) return [];
+    const rows = dataOrThrow(
+      await this.client
+        .from('applications')
+        .select('card_id, status, created_at')
+        .in('card_id', [...cardIds])
+        .order('created_at', { ascending: false })
+        .limit(applicationStatesLimit),
     );
     return (rows ?? []) as Row[];
   }

@@ -81,6 +81,8 @@ export class PushNotificationManager {
 
   initialized = false;
   initializing = false;
+  // The last token write failed; `retryTokenSync` tries it again.
+  tokenSyncFailed = false;
   handlers: PushHandlers;
   private readonly client: SupabaseClient;
   private readonly push: PushMessaging;
@@ -211,8 +213,10 @@ export class PushNotificationManager {
         .from('user_push_tokens')
         .insert({ user_id: userId, fcm_token: token, updated_at: isoNow() });
       if (error) throw error;
+      this.tokenSyncFailed = false;
       await this._logDiagnostic('push.token_success', { user_id: userId });
     } catch (error) {
+      this.tokenSyncFailed = true;
       log(`[PUSH ERROR] Failed to register token: ${describeError(error)}`);
       await this._logDiagnostic('push.token_error', { user_id: userId, error: describeError(error) });
       const refusal = error as { code?: unknown; message?: unknown } | null;
@@ -221,9 +225,17 @@ export class PushNotificationManager {
     }
   }
 
+  // Another try of a token write that failed; nothing to do when the last one went through.
+  async retryTokenSync(): Promise<void> {
+    if (!this.tokenSyncFailed || !this.initialized) return;
+    this.tokenSyncFailed = false;
+    await this.updateTokenInDatabase();
+  }
+
   async removeTokenFromDatabase(): Promise<void> {
     this.initialized = false;
     this.initializing = false;
+    this.tokenSyncFailed = false;
     try {
       const token = await this.push.getToken();
       if (token) {

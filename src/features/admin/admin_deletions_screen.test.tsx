@@ -177,7 +177,9 @@ describe('AdminDeletionsScreen', () => {
     queue.failing.set('pendingDeletions', new Error('Failed to fetch'));
     renderQueue(queue);
     const alert = await screen.findByRole('alert');
-    expect(alert.textContent).toContain(`${deletionsTexts.loadFailed}Error: Failed to fetch`);
+    expect(alert.textContent).toContain(
+      `${deletionsTexts.loadFailed}No internet connection. Please check your network.`,
+    );
     queue.failing.clear();
     await userEvent.click(within(alert).getByRole('button'));
     expect(await card('Person a')).toBeTruthy();

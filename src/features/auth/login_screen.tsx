@@ -1,3 +1,4 @@
+import { userErrorMessage } from '../../core/errors/app_error_handler';
 import Box from '@mui/material/Box';
 import { keyframes, useTheme } from '@mui/material/styles';
 import { useStore } from 'jotai';
@@ -49,10 +50,6 @@ const enter = keyframes`from { opacity: 0; transform: translateY(20%); } to { op
 
 function Entrance({ delay, children }: { delay: number; children: ReactNode }) {
   return <Box sx={{ animation: `${enter} 400ms ${easeOutCubic} ${delay}ms both` }}>{children}</Box>;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 export function LoginScreen({ dependencies = {} }: { dependencies?: LoginDependencies }) {
@@ -194,7 +191,7 @@ export function LoginScreen({ dependencies = {} }: { dependencies?: LoginDepende
     } catch (error) {
       if (!mounted.current) return;
       setLoading(false);
-      show(`Google Authentication error: ${errorText(error)}`);
+      show(`Google Authentication error: ${userErrorMessage(error)}`);
     }
   };
 

@@ -1,3 +1,4 @@
+import { userErrorText } from '../../core/errors/app_error_handler';
 import DeleteOutlineOutlined from '@mui/icons-material/DeleteOutlineOutlined';
 import type { Row } from '../../core/cache/app_cache';
 import { payloadObject, type MessageRecord } from '../../core/services/chat_service_records';
@@ -96,7 +97,7 @@ async function runUpload(
     console.log(`${texts.log}${errorText(error)}`);
     if (!ctx.isShown()) return;
     ctx.setUploadLabel(null);
-    AppSnackbar.show(`${texts.failed}${errorText(error)}`);
+    AppSnackbar.show(`${texts.failed}${userErrorText(error)}`);
   }
 }
 

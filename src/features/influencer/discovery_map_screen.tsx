@@ -1,3 +1,4 @@
+import { userErrorText } from '../../core/errors/app_error_handler';
 import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
 import Box from '@mui/material/Box';
 import { useAtomValue } from 'jotai';
@@ -158,7 +159,7 @@ export function DiscoverMapScreen({ services = defaultDiscoveryMapServices }: Di
       void navigate(chatRoute(auth.role, room.id));
     } catch (error) {
       close();
-      if (mounted()) AppSnackbar.show(`${mapTexts.chatFailed}${errorText(error)}`);
+      if (mounted()) AppSnackbar.show(`${mapTexts.chatFailed}${userErrorText(error)}`);
     }
   };
 

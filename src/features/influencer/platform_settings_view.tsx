@@ -1,3 +1,4 @@
+import { formatFollowerCount } from '../../core/format/follower_count';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import Instagram from '@mui/icons-material/Instagram';
 import MusicNote from '@mui/icons-material/MusicNote';
@@ -105,7 +106,7 @@ function InstagramCard({
       <Divider sx={{ my: 1.5 }} />
       <Stack direction="row">
         <Figure value={instagramFollowerText(followers)} label="Followers" />
-        <Figure value={String(total)} label="All platforms" />
+        <Figure value={formatFollowerCount(total)} label="All platforms" />
       </Stack>
     </ButtonBase>
   );

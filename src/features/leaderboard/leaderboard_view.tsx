@@ -140,7 +140,7 @@ function CreatorRow({
         </Box>
         <Box
           sx={{ fontSize: 12, color: AppColors.textSecondary }}
-        >{`@${entry.username ?? 'creator'} · ${entry.followers} followers`}</Box>
+        >{handleLine(entry.username, entry.followers)}</Box>
         {entry.niches.length > 0 && (
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '4px', mt: '4px' }}>
             {entry.niches.map((niche) => (
@@ -241,7 +241,7 @@ function SpotlightCard({
           </Box>
           <Box
             sx={{ fontSize: 12, color: AppColors.textSecondary }}
-          >{`@${spotlight.username ?? 'creator'} · ${spotlight.followers} followers`}</Box>
+          >{handleLine(spotlight.username, spotlight.followers)}</Box>
         </Box>
         {linked && spotlight.username && (
           <IconButton
@@ -410,6 +410,12 @@ function Body(props: LeaderboardViewProps) {
       </Box>
     </AppRefreshIndicator>
   );
+}
+
+
+// A creator without a user name has no handle to show: the line gives only the followers.
+export function handleLine(username: string | null, followers: string | number): string {
+  return username ? `@${username} · ${followers} followers` : `${followers} followers`;
 }
 
 export function LeaderboardView(props: LeaderboardViewProps) {

@@ -69,7 +69,7 @@ export function EnrolmentDialog(props: EnrolmentDialogProps) {
               </IconButton>
             </Box>
             <Box component="p" sx={{ ...AppTextStyles.caption, color: AppColors.textSecondary }}>
-              Make sure to backup this key securely. If you lose access, you will need recovery codes.
+              Make sure to backup this key securely.
             </Box>
           </>
         ) : (
