@@ -42,6 +42,7 @@ import {
   type ApplySectionState,
 } from './widgets/card_detail_sections';
 import { readableTone } from '../../shared/widgets/readable_tone';
+import { screenHeight } from '../../core/theme/screen_frame';
 
 export type CardDetailPhase =
   | { kind: 'loading' }
@@ -168,7 +169,7 @@ export function InfluencerCardDetailView({
     <Box
       component="main"
       sx={{
-        height: '100dvh',
+        height: screenHeight,
         display: 'flex',
         flexDirection: 'column',
         backgroundColor: AppColors.pageBackground,

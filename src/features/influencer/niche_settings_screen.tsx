@@ -8,6 +8,7 @@ import { useLocation, useNavigate } from 'react-router';
 import { authProvider } from '../../core/auth/auth_notifier';
 import { AppEmptyState } from '../../shared/widgets/app_empty_state';
 import { nicheCard, storedNiches } from './niche_settings_model';
+import { screenHeight } from '../../core/theme/screen_frame';
 
 function NicheTile({ name }: { name: string }) {
   const { title, description, shades } = nicheCard(name);
@@ -73,7 +74,7 @@ export function InfluencerNichesScreen({ niches }: { niches?: readonly string[] 
   const profile = useAtomValue(authProvider).profile;
   const list = niches ?? storedNiches(profile);
   return (
-    <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
+    <Box sx={{ minHeight: screenHeight, bgcolor: 'background.default' }}>
       <Box component="header" sx={{ display: 'flex', alignItems: 'center', minHeight: 56, px: 1 }}>
         <IconButton
           aria-label="Back"

@@ -24,6 +24,7 @@ import { AppRefreshIndicator } from '../../shared/widgets/app_refresh_indicator'
 import { verifiedBlue } from '../../shared/widgets/status_text_colours';
 import { PagedWindowList } from '../../shared/widgets/paged_window_list';
 import { rankingTabs, type RankedEntry, type Spotlight, type Standing } from './leaderboard_ranking';
+import { screenHeight } from '../../core/theme/screen_frame';
 
 export const demoLabel = 'Demo content: no creators are listed yet';
 
@@ -418,7 +419,7 @@ export function LeaderboardView(props: LeaderboardViewProps) {
     <Box
       component="main"
       sx={{
-        minHeight: '100dvh',
+        minHeight: screenHeight,
         backgroundColor: AppColors.pageBackground,
         display: 'flex',
         flexDirection: 'column',

@@ -28,6 +28,7 @@ import { SwipeActionRow } from '../../shared/widgets/swipe_action_row';
 import { readableColor } from '../../shared/widgets/readable_color';
 import { matchesFilter, notificationFilters, type NotificationFilter } from './notification_records';
 import { groupNotifications, notificationsTexts, offersInlineDecision } from './notifications_screen_rules';
+import { screenHeight } from '../../core/theme/screen_frame';
 
 export type InlineAction = 'accept' | 'reject' | 'view_profile';
 
@@ -258,7 +259,7 @@ export function NotificationsView(props: NotificationsViewProps) {
     <Box
       component="main"
       sx={{
-        minHeight: '100dvh',
+        minHeight: screenHeight,
         backgroundColor: AppColors.pageBackground,
         display: 'flex',
         flexDirection: 'column',
