@@ -89,6 +89,9 @@ function buildTheme(dark: boolean): Theme {
                 borderWidth: 1,
               },
             },
+            // The text area carries the same padding as a one-line input; the field's own
+            // multi-line padding would start its text 14 px further right.
+            multiline: { padding: 0 },
             input: {
               padding: '16px 20px',
               '&::placeholder': {

@@ -187,7 +187,9 @@ export function InfluencerCardDetailView({
         </Box>
         {phase.kind === 'ready' && <MenuButton menu={menu} />}
       </Box>
-      <Box sx={{ flex: 1, overflowY: 'auto' }}>
+      {/* The skeleton is not scrolled: a scrolling region with nothing to focus would trap a
+          keyboard user. */}
+      <Box sx={{ flex: 1, overflowY: phase.kind === 'loading' ? 'hidden' : 'auto' }}>
         {phase.kind === 'loading' && (
           <SkeletonShimmer>
             <CardDetailSkeleton />
