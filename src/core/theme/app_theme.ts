@@ -133,6 +133,9 @@ function buildTheme(dark: boolean): Theme {
               borderRadius: 100,
               padding: '6px 12px',
               height: 'auto',
+              // In a row that scrolls sideways a chip keeps its whole label rather than shrinking
+              // to "Act…".
+              flexShrink: 0,
               fontFamily: interFamily,
               fontSize: 12,
               fontWeight: 600,

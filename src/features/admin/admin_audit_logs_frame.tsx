@@ -36,7 +36,9 @@ export function AdminBackFrame({
 }) {
   const iconSx = { width: 44, height: 44, color: AppColors.textPrimary };
   return (
-    <Box sx={{ minHeight: screenHeight, bgcolor: AppColors.scaffoldBackground, color: AppColors.textPrimary }}>
+    <Box
+      sx={{ minHeight: screenHeight, bgcolor: AppColors.scaffoldBackground, color: AppColors.textPrimary }}
+    >
       <Box
         component="header"
         sx={{
