@@ -30,7 +30,8 @@ export function metadataText(value: unknown): string {
 }
 
 /** "report_resolved" as "Report resolved"; a missing action as "Event". */
-export const actionHeadline = (action: unknown) => stateLabel(text(action) ?? 'event');
+export const actionHeadline = (action: unknown) =>
+  stateLabel(text(action) ?? 'event');
 
 // A stored time in the device's zone (the backend's zone-less text is UTC), in `pattern`.
 export function storedTime(value: unknown, pattern: string, missing: string): string {

@@ -28,7 +28,8 @@ export const audiences: { value: BroadcastAudience; label: string }[] = [
 ];
 
 // The stored audience as the picker names it; one it does not know as a label.
-const audienceLabel = (value: string) => audiences.find((a) => a.value === value)?.label ?? stateLabel(value);
+const audienceLabel = (value: string) =>
+  audiences.find((a) => a.value === value)?.label ?? stateLabel(value);
 
 const text = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : null);
 

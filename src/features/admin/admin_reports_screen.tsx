@@ -24,12 +24,7 @@ import { AppSnackbar } from '../../shared/widgets/app_snackbar';
 import { reportTabs, storedTimeText } from './admin_rules';
 import { adminServicesProvider } from './admin_services';
 import { useAdminNav } from './use_admin_nav';
-import {
-  AdminLoadFailure,
-  AdminPageFrame,
-  AdminSpinner,
-  filledAccentButton,
-} from './widgets/admin_page_frame';
+import { AdminLoadFailure, AdminPageFrame, AdminSpinner, filledAccentButton } from './widgets/admin_page_frame';
 import { stateLabel } from '../../core/format/state_label';
 
 const field = (row: Record<string, unknown> | null | undefined, key: string) =>

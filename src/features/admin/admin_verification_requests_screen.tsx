@@ -23,12 +23,7 @@ import { AppSnackbar } from '../../shared/widgets/app_snackbar';
 import { storedTimeText, verificationTabs } from './admin_rules';
 import { adminServicesProvider } from './admin_services';
 import { useAdminNav } from './use_admin_nav';
-import {
-  AdminLoadFailure,
-  AdminPageFrame,
-  AdminSpinner,
-  filledAccentButton,
-} from './widgets/admin_page_frame';
+import { AdminLoadFailure, AdminPageFrame, AdminSpinner, filledAccentButton } from './widgets/admin_page_frame';
 import { roleLabel, stateLabel } from '../../core/format/state_label';
 
 export const reviewTexts = {
@@ -121,7 +116,11 @@ function RequestCard({
             >
               Reject
             </Button>
-            <Button variant="contained" onClick={onApprove} sx={{ ...filledAccentButton, minHeight: 44 }}>
+            <Button
+              variant="contained"
+              onClick={onApprove}
+              sx={{ ...filledAccentButton, minHeight: 44 }}
+            >
               Approve Badge
             </Button>
           </Box>

@@ -424,11 +424,7 @@ export function CampaignCardWidget({ card, onTap, isApplied }: CampaignCardWidge
         <Box sx={{ mt: '16px', mb: '12px', borderTop: `1px solid ${AppColors.divider}` }} />
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
           <Box sx={{ display: 'flex', gap: '10px' }}>
-            <DetailTile
-              label="Budget"
-              value={moneyText(text(card.budget_range, 'Open'))}
-              icon={PaymentsOutlined}
-            />
+            <DetailTile label="Budget" value={moneyText(text(card.budget_range, 'Open'))} icon={PaymentsOutlined} />
             <DetailTile label="Timeline" value={text(card.timeline, 'Flexible')} icon={ScheduleOutlined} />
           </Box>
           <Box sx={{ display: 'flex', gap: '10px' }}>
