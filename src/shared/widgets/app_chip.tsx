@@ -45,10 +45,9 @@ export function AppChip({ label, isSelected, onTap, selectedColor }: AppChipProp
         // A short label ("All") would leave the chip under a finger's width.
         minWidth: 44,
         transition: 'background-color 200ms, border-color 200ms, color 200ms',
-        // Drawn 31 px tall; an invisible band above and below makes the target 45 px.
-        position: 'relative',
-        overflow: 'visible',
-        '&::after': { content: '""', position: 'absolute', left: 0, right: 0, top: -7, bottom: -7 },
+        // Drawn a finger's height: an invisible band around a 31 px chip was cut short by its
+        // border and overlapped the band of the row below in a wrapped row.
+        minHeight: 44,
       }}
     >
       {label}
