@@ -202,6 +202,20 @@ journey(
     // A drag to the right pauses the active card, and again activates it.
     await drag(page, tile(page, activeId), 300);
     await page.getByText('Card paused').waitFor();
+    // The message keeps the same clear gap above the tab bar as every message does.
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const bar = Array.from(document.querySelectorAll('.MuiSnackbar-root')).find((el) =>
+            el.textContent?.includes('Card paused'),
+          );
+          const tabs = document.querySelector('nav[aria-label=Tabs] [data-snackbar-avoid]');
+          const drawn = bar?.querySelector('.MuiSnackbarContent-root, .MuiPaper-root') ?? bar;
+          if (!drawn || !tabs) return null;
+          return Math.round(tabs.getBoundingClientRect().top - drawn.getBoundingClientRect().bottom);
+        }),
+      )
+      .toBeGreaterThanOrEqual(12);
     await eventually(
       () => cardRow(activeId),
       (row) => row?.status === 'paused',

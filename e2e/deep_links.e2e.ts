@@ -83,11 +83,18 @@ journey('an address typed while signed out is kept: /signup opens the sign-up', 
   expect(new URL(page.url()).pathname).toBe('/signup');
 });
 
-journey('an unknown address shows "Page not found" after the splash', async ({ page }) => {
-  await page.goto('/no/such/page');
-  await page.getByRole('heading', { name: 'Page not found' }).waitFor();
-  expect(new URL(page.url()).pathname).toBe('/no/such/page');
-});
+journey(
+  'an unknown address sends a visitor to the login, and shows "Page not found" once signed in',
+  async ({ page }) => {
+    await page.context().addInitScript(() => localStorage.setItem('analytics_consent', 'essential'));
+    const brand = await freshUser('brand');
+    await page.goto('/no/such/page');
+    await page.waitForURL(pathIs('/login'), { timeout: 20_000 });
+    await signInOnLoginScreen(page, brand.email);
+    await page.getByRole('heading', { name: 'Page not found' }).waitFor({ timeout: 20_000 });
+    expect(new URL(page.url()).pathname).toBe('/no/such/page');
+  },
+);
 
 journey('a brand page opened signed out opens after the brand signs in', async ({ page }) => {
   await page.context().addInitScript(() => localStorage.setItem('analytics_consent', 'essential'));

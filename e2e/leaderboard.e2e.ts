@@ -42,8 +42,21 @@ journey(
     await page.getByRole('heading', { name: 'Velto Leaderboard' }).waitFor();
     await page.getByTestId('leaderboard-row').first().waitFor();
     expect(await rankOf(page, aarav)).toBeGreaterThan(0);
-    for (const name of ['Most Applied', 'Highest Rated', 'Fastest Growing', 'Most Collabs'])
-      await page.getByRole('tab', { name }).waitFor();
+    for (const name of ['Most Applied', 'Highest Rated', 'Fastest Growing', 'Most Collabs']) {
+      const tab = page.getByRole('tab', { name });
+      await tab.waitFor();
+      // Each label stays on one line under its icon.
+      const lines = await tab.evaluate((el) => {
+        const text = Array.from(el.childNodes).find(
+          (n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim(),
+        );
+        if (!text) return -1;
+        const range = document.createRange();
+        range.selectNodeContents(text);
+        return new Set(Array.from(range.getClientRects()).map((r) => Math.round(r.top))).size;
+      });
+      expect(lines, name).toBe(1);
+    }
     await page.getByTestId('spotlight').waitFor();
     expect(await page.getByText('SPOTLIGHT CREATOR OF THE MONTH').count()).toBe(1);
     expect(await page.getByTestId('own-standing').count()).toBe(0);

@@ -113,7 +113,8 @@ describe('discovery list query', () => {
     ['eligible only keeps follower minimums up to the count', { maxMinFollowers: 12000 }, ['c', 'a', 'huge']],
     ['eligible only keeps a minimum equal to the count', { maxMinFollowers: 10000 }, ['c', 'a', 'huge']],
     ['eligible only drops it one follower short', { maxMinFollowers: 9999 }, ['c', 'huge']],
-    ['a minimum budget reads the first number; none and overflow count 0', { minBudget: 15000 }, ['a']],
+    // A rupee minimum is never held against dollars: "$500 - $20,000" stays, read in its own currency.
+    ['a rupee minimum reads the first number; none and overflow count 0', { minBudget: 15000 }, ['b', 'a']],
     ['the filters combine', { search: 'summer', platform: 'Instagram', minBudget: 100 }, ['a']],
   ])('%s', async (_name, query, expected) => {
     const page = await discover(query);

@@ -160,6 +160,7 @@ describe('schema', () => {
       'agent_gateway_owner',
       'answer_certification_question',
       'append_message_seen_by',
+      'budget_currency',
       'budget_value',
       'chat_rooms_page',
       'claim_push_deliveries',

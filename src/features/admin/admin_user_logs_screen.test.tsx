@@ -88,6 +88,19 @@ describe('AdminUserLogsScreen', () => {
     expect(logs.calls).toHaveLength(2);
   });
 
+  it('opened without an account says so and offers no retry that could not work', async () => {
+    const logs = new LogsDouble();
+    renderAdminPage(
+      '/admin/users/logs',
+      <AdminUserLogsScreen user={null} dependencies={{ logs, now: () => new Date(2026, 11, 27, 9) }} />,
+    );
+    const alert = await screen.findByRole('alert');
+    expect(alert.textContent).toContain('no account was given');
+    expect(within(alert).queryByRole('button')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Refresh' })).toBeNull();
+    expect(logs.calls).toHaveLength(0);
+  });
+
   it('exports the loaded lists as a named PDF and as Markdown with a subject', async () => {
     const { printer, share } = open(new LogsDouble());
     share.answer = 'copied';

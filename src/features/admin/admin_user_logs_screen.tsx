@@ -127,7 +127,7 @@ export function AdminUserLogsScreen({
       campaigns={logs.campaigns.map(campaignLine)}
       applications={logs.applications.map(applicationLine)}
       onBack={() => navigate(-1)}
-      onRefresh={() => void load()}
+      onRefresh={userId === null ? undefined : () => void load()}
       onOpenRoom={(roomId) => navigate(`/admin/chats/${roomId}`)}
       onExportPdf={() => void exportPdf()}
       onShareText={() => void shareText()}

@@ -28,6 +28,7 @@ import {
   PrimaryCtaButton,
 } from './widgets/auth_controls';
 import '../../core/theme/fonts/fraunces';
+import { screenHeight } from '../../core/theme/screen_frame';
 
 export const adminWebOnlyMessage = 'Admin access is web-only. Please use the web dashboard.';
 const invalidIdTokenText = 'Google sign-in did not return a valid ID token.';
@@ -203,7 +204,7 @@ export function LoginScreen({ dependencies = {} }: { dependencies?: LoginDepende
       <AuthBackground>
         <Box
           sx={{
-            minHeight: '100dvh',
+            minHeight: screenHeight,
             display: 'flex',
             flexDirection: 'column',
             justifyContent: 'center',

@@ -34,6 +34,7 @@ import {
 import { DiscoveryMapView } from './discovery_map_view';
 import { showBlockingProgress } from './widgets/blocking_progress';
 import { PageTopBar } from './widgets/page_top_bar';
+import { screenHeight } from '../../core/theme/screen_frame';
 
 export interface DiscoveryMapServices {
   brands(limit: number): Promise<Row[]>;
@@ -165,7 +166,7 @@ export function DiscoverMapScreen({ services = defaultDiscoveryMapServices }: Di
 
   return (
     <Box
-      sx={{ display: 'flex', flexDirection: 'column', height: '100dvh', bgcolor: AppColors.pageBackground }}
+      sx={{ display: 'flex', flexDirection: 'column', height: screenHeight, bgcolor: AppColors.pageBackground }}
     >
       <PageTopBar
         title={mapTexts.title}

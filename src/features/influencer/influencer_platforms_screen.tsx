@@ -20,6 +20,7 @@ import {
   type PlatformNetwork,
 } from './influencer_platforms_model';
 import { storedNiches } from './niche_settings_model';
+import { screenHeight } from '../../core/theme/screen_frame';
 
 // Readable green on the pill's faint green fill in both themes.
 const activeGreen = '#166534';
@@ -156,7 +157,7 @@ export function InfluencerPlatformsScreen() {
   );
 
   return (
-    <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
+    <Box sx={{ minHeight: screenHeight, bgcolor: 'background.default' }}>
       <Box component="header" sx={{ display: 'flex', alignItems: 'center', minHeight: 56, px: 1 }}>
         <IconButton
           aria-label="Back"

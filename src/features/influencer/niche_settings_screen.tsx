@@ -7,6 +7,7 @@ import { authProvider } from '../../core/auth/auth_notifier';
 import { AppEmptyState } from '../../shared/widgets/app_empty_state';
 import { storedNiches } from './niche_settings_model';
 import { NicheTile } from './niche_tile';
+import { screenHeight } from '../../core/theme/screen_frame';
 
 /** The creator's niche cards; the niches handed in, or the signed-in profile's. */
 export function InfluencerNichesScreen({ niches }: { niches?: readonly string[] }) {
@@ -15,7 +16,7 @@ export function InfluencerNichesScreen({ niches }: { niches?: readonly string[] 
   const profile = useAtomValue(authProvider).profile;
   const list = niches ?? storedNiches(profile);
   return (
-    <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
+    <Box sx={{ minHeight: screenHeight, bgcolor: 'background.default' }}>
       <Box component="header" sx={{ display: 'flex', alignItems: 'center', minHeight: 56, px: 1 }}>
         <IconButton
           aria-label="Back"

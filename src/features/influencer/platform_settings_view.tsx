@@ -27,6 +27,7 @@ import {
   type PlatformForm,
   type PlatformKey,
 } from './platform_settings_model';
+import { screenHeight } from '../../core/theme/screen_frame';
 
 const platformIcons: Record<PlatformKey, SvgIconComponent> = {
   Instagram,
@@ -124,7 +125,7 @@ export function PlatformSettingsView({
   onOpenInstagram,
 }: PlatformSettingsViewProps) {
   return (
-    <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
+    <Box sx={{ minHeight: screenHeight, bgcolor: 'background.default' }}>
       <Box component="header" sx={{ display: 'flex', alignItems: 'center', minHeight: 56, px: 1 }}>
         <IconButton aria-label="Back" onClick={onBack} sx={{ width: 48, height: 48 }}>
           <ArrowBack />

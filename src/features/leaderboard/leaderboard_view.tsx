@@ -24,6 +24,7 @@ import { AppRefreshIndicator } from '../../shared/widgets/app_refresh_indicator'
 import { verifiedBlue } from '../../shared/widgets/status_text_colours';
 import { PagedWindowList } from '../../shared/widgets/paged_window_list';
 import { rankingTabs, type RankedEntry, type Spotlight, type Standing } from './leaderboard_ranking';
+import { screenHeight } from '../../core/theme/screen_frame';
 
 export const demoLabel = 'Demo content: no creators are listed yet';
 
@@ -371,15 +372,19 @@ function Body(props: LeaderboardViewProps) {
       <Tabs
         value={props.tab}
         onChange={(_e, value: number) => props.onTab(value)}
-        // All four tabs fit a phone's width, the label under its icon, none cut at the edge.
-        variant="fullWidth"
+        // Each label stays on one line under its icon ("Fastest Growing" wrapped in a quarter of
+        // a phone's width); the row scrolls sideways when the four do not fit.
+        variant="scrollable"
+        scrollButtons={false}
         sx={{
           px: '8px',
           '& .MuiTabs-indicator': { backgroundColor: accentFill },
           '& .MuiTab-root': {
             minHeight: 56,
             minWidth: 0,
-            px: '4px',
+            flex: '1 0 auto',
+            px: '10px',
+            whiteSpace: 'nowrap',
             fontSize: 12,
             lineHeight: 1.2,
             textTransform: 'none',
@@ -424,7 +429,7 @@ export function LeaderboardView(props: LeaderboardViewProps) {
     <Box
       component="main"
       sx={{
-        minHeight: '100dvh',
+        minHeight: screenHeight,
         backgroundColor: AppColors.pageBackground,
         display: 'flex',
         flexDirection: 'column',

@@ -35,6 +35,7 @@ import {
   notificationsTexts,
   offersInlineDecision,
 } from './notifications_screen_rules';
+import { screenHeight } from '../../core/theme/screen_frame';
 
 export type InlineAction = 'accept' | 'reject' | 'view_profile';
 
@@ -288,7 +289,7 @@ export function NotificationsView(props: NotificationsViewProps) {
     <Box
       component="main"
       sx={{
-        minHeight: '100dvh',
+        minHeight: screenHeight,
         backgroundColor: AppColors.pageBackground,
         display: 'flex',
         flexDirection: 'column',

@@ -26,6 +26,7 @@ import {
 } from './onboarding_hooks';
 import { generatedAvatarUrl } from './onboarding_services';
 import { onboardingStateProvider } from './onboarding_state';
+import { textLimits } from '../../core/security/text_limits';
 
 export const creatorNiches = [
   'Fashion',
@@ -187,6 +188,7 @@ export function Step2Identity({ role }: { role: string }) {
           label={brand ? 'Company Name' : 'Display Name'}
           hint={brand ? 'Acme Corp' : 'Your name'}
           value={name}
+          maxLength={brand ? textLimits.companyName : textLimits.displayName}
           textInputAction="next"
           onChanged={(text) => {
             setName(text);
@@ -200,6 +202,7 @@ export function Step2Identity({ role }: { role: string }) {
           value={bio}
           keyboardType="multiline"
           maxLines={4}
+          maxLength={textLimits.bio}
           textInputAction="newline"
           inputRef={bioRef}
           onChanged={(text) => {

@@ -14,6 +14,7 @@ import { openExternalLink } from '../../platform/external_links';
 import { AppSnackbar } from '../../shared/widgets/app_snackbar';
 import { VerificationBadge } from '../../shared/widgets/verification_badge';
 import { useAutoSweep } from './developer_settings_scroll';
+import { screenHeight } from '../../core/theme/screen_frame';
 
 export const roleChips = ['CEO', 'CTO', 'Lead Developer', 'Product Architect', 'UI/UX Designer'] as const;
 
@@ -107,7 +108,7 @@ export function DeveloperSettingsScreen({
   };
 
   return (
-    <Box sx={{ minHeight: '100dvh', bgcolor: page, color: AppColors.textPrimary, pb: '32px' }}>
+    <Box sx={{ minHeight: screenHeight, bgcolor: page, color: AppColors.textPrimary, pb: '32px' }}>
       <Box
         sx={{
           position: 'relative',
