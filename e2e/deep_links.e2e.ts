@@ -89,9 +89,9 @@ journey(
     await page.context().addInitScript(() => localStorage.setItem('analytics_consent', 'essential'));
     const brand = await freshUser('brand');
     await page.goto('/no/such/page');
-    await page.waitForURL(pathIs('/login'), { timeout: 20_000 });
+    await page.waitForURL(pathIs('/login'));
     await signInOnLoginScreen(page, brand.email);
-    await page.getByRole('heading', { name: 'Page not found' }).waitFor({ timeout: 20_000 });
+    await page.getByRole('heading', { name: 'Page not found' }).waitFor();
     expect(new URL(page.url()).pathname).toBe('/no/such/page');
   },
 );

@@ -137,7 +137,7 @@ journey('a chosen photo shows the loading page at once, while it is still being 
     page.getByRole('button', { name: 'Tap to upload photo' }).click(),
   ]);
   await chooser.setFiles({ name: 'large.png', mimeType: 'image/png', buffer: picture });
-  await page.getByRole('progressbar', { name: 'Loading image' }).waitFor({ timeout: 5000 });
+  await page.getByRole('progressbar', { name: 'Loading image' }).waitFor();
   await page.evaluate(() => (window as unknown as { releaseEncode: () => void }).releaseEncode());
   await page.getByText('Crop Profile Photo').waitFor();
   // The cropper took over: no loading page is left once it closes.

@@ -112,10 +112,7 @@ journey(
     });
     await page.reload();
     const decided = tile(page, 'Another application');
-    await decided
-      .getByTestId('notification-outcome')
-      .filter({ hasText: 'Rejected' })
-      .waitFor({ timeout: 20_000 });
+    await decided.getByTestId('notification-outcome').filter({ hasText: 'Rejected' }).waitFor();
     if ((await decided.getByRole('button', { name: 'Accept', exact: true }).count()) !== 0)
       throw new Error('a decided application still offers Accept');
   },

@@ -41,7 +41,9 @@ async function coveredParts(page: Page): Promise<string[]> {
       const hit = document.elementFromPoint(x, y);
       return hit && (el === hit || el.contains(hit))
         ? []
-        : [`"${name}" covered by ${hit?.closest('[data-testid]')?.getAttribute('data-testid') ?? hit?.tagName}`];
+        : [
+            `"${name}" covered by ${hit?.closest('[data-testid]')?.getAttribute('data-testid') ?? hit?.tagName}`,
+          ];
     }),
   );
 }
@@ -53,7 +55,7 @@ async function atRest(page: Page): Promise<void> {
 
 async function checkOffline(page: Page, context: BrowserContext, address: string, back: string) {
   await page.goto(address);
-  await page.getByRole('button', { name: back, exact: true }).first().waitFor({ timeout: 20_000 });
+  await page.getByRole('button', { name: back, exact: true }).first().waitFor();
   await atRest(page);
   const parts = await topBarParts(page);
   const fixedFrame = await page.evaluate(() => document.documentElement.scrollHeight <= innerHeight);

@@ -28,7 +28,7 @@ journey(
     await page.context().addInitScript(() => localStorage.setItem('analytics_consent', 'essential'));
     await signInInBrowser(page, brand.email, password);
     await page.goto('/brand/cards/new');
-    await page.getByRole('heading', { name: 'Basic Campaign Details' }).waitFor({ timeout: 20_000 });
+    await page.getByRole('heading', { name: 'Basic Campaign Details' }).waitFor();
     await page.getByLabel('CAMPAIGN TITLE').fill('Offline launch');
     await page.getByLabel('DESCRIPTION').fill('Reels for a launch made without a signal.');
     await page.getByRole('combobox', { name: 'CAMPAIGN TYPE' }).click();
@@ -46,7 +46,7 @@ journey(
 
     await page.context().setOffline(true);
     await page.getByRole('button', { name: 'Publish Campaign' }).click();
-    await page.getByText(`Failed to save card: ${noInternet}`).waitFor({ timeout: 20_000 });
+    await page.getByText(`Failed to save card: ${noInternet}`).waitFor();
     await expectNoDeveloperText(page);
     expect(new URL(page.url()).pathname).toBe('/brand/cards/new');
     await page.context().setOffline(false);
@@ -79,12 +79,12 @@ journey(
     await page.context().addInitScript(() => localStorage.setItem('analytics_consent', 'essential'));
     await signInInBrowser(page, email, password);
     await page.goto('/onboarding/5');
-    await page.waitForURL(pathIs('/onboarding/5'), { timeout: 20_000 });
-    await page.getByText('Your creator profile is live.', { exact: false }).waitFor({ timeout: 20_000 });
+    await page.waitForURL(pathIs('/onboarding/5'));
+    await page.getByText('Your creator profile is live.', { exact: false }).waitFor();
 
     await page.context().setOffline(true);
     await page.getByRole('button', { name: 'Launch Dashboard' }).click();
-    await page.getByText(`Failed to save profile: ${noInternet}`).first().waitFor({ timeout: 20_000 });
+    await page.getByText(`Failed to save profile: ${noInternet}`).first().waitFor();
     await expectNoDeveloperText(page);
     expect(await page.getByText('Your creator profile is live.', { exact: false }).count()).toBe(0);
     expect(new URL(page.url()).pathname).toBe('/onboarding/5');

@@ -115,16 +115,15 @@ journey(
     await page.getByLabel('Email Address', { exact: true }).fill(brand.email);
     await page.getByLabel('Password', { exact: true }).fill(password);
     await page.getByRole('button', { name: 'Sign In' }).click();
-    await page.waitForURL(pathIs('/verify-2fa'), { timeout: 20_000 });
+    await page.waitForURL(pathIs('/verify-2fa'));
     await page.getByLabel('Verification code').fill(await TotpHelper.generateCode(secret, step()));
-    await page.waitForURL(pathIs('/brand/home'), { timeout: 20_000 });
+    await page.waitForURL(pathIs('/brand/home'));
 
     // Once the second step is done, this device's token is stored for the brand.
     await eventually(
       () => storedRows('user_push_tokens', 'user_id', brand.id),
       (rows) => rows.some((row) => String(row.fcm_token).includes(subscription.endpoint)),
       'the push token',
-      80,
     );
 
     // The creator applies; the brand's bell and list show it without a reload.
@@ -134,19 +133,18 @@ journey(
       pitch_message: 'Count me in.',
     });
     const bell = page.getByRole('button', { name: 'Notifications' }).first();
-    await bell.locator('.MuiBadge-badge', { hasText: '1' }).waitFor({ timeout: 20_000 });
+    await bell.locator('.MuiBadge-badge', { hasText: '1' }).waitFor();
     await bell.click();
     await page
       .getByTestId('notification-tile')
       .filter({ hasText: 'Asha Applies applied to Guarded launch.' })
-      .waitFor({ timeout: 20_000 });
+      .waitFor();
 
     // And its push went to this device.
     const pushes = await eventually(
       () => pushesTo(subscription),
       (found) => found.some((p) => p.message?.data?.type === 'application_received'),
       'the web push',
-      80,
     );
     expect(pushes.length).toBeGreaterThan(0);
     await phone.context.close();

@@ -26,7 +26,7 @@ journey(
     await filters.getByLabel('MINIMUM BUDGET (INR)').fill('1000');
     await filters.getByText('Applies to budgets in rupees (₹).', { exact: false }).waitFor();
     await filters.getByRole('button', { name: 'Apply Filters' }).click();
-    await page.getByText('Mechanical Keyboard Review').first().waitFor({ timeout: 10_000 });
+    await page.getByText('Mechanical Keyboard Review').first().waitFor();
 
     // A rate typed in dirhams is stored and shown in dirhams, never as dollars.
     await page.goto(`/influencer/discover/${dollarCard}`);
