@@ -3,12 +3,15 @@
 // after a cold start with a stored session. Three runs each, median reported. With COMPARE=<another checkout> (say the
 // commit before a change, with node_modules) both builds are audited run by run in turn, so the
 // machine's load falls on both alike.
+// With PEER=1 the peer app's build (outside the project) is audited in the same turns, each of
+// Velto's pages beside the peer page of the same kind, so their ratios can be read on a loaded
+// machine.
 // Run by hand: node bench/app_lighthouse.mjs  (RUNS=…; PAGES=login,public,creator,brand,discover)
 import { readFileSync } from 'node:fs';
 import { createClient } from '@supabase/supabase-js';
 import { chromium } from 'playwright-core';
 import ws from 'ws';
-import { auditAlternating, root, startBuiltApp } from './support/built_app.mjs';
+import { auditAlternating, root, startBuiltApp, startPeerApp } from './support/built_app.mjs';
 
 const runs = Number(process.env.RUNS ?? 3);
 const logins = JSON.parse(readFileSync(`${root}supabase/demo_logins.json`, 'utf8'));
@@ -18,6 +21,15 @@ const pages = (process.env.PAGES ?? 'login,public,creator,brand,discover').split
 
 const named = [['this build', await startBuiltApp()]];
 if (process.env.COMPARE) named.push(['compared', await startBuiltApp({ from: process.env.COMPARE })]);
+// The peer's sign-in page, its start tab, its list of people and its about page.
+const peerPaths = {
+  '/login': '/login',
+  '/influencer/home': '/tabs/schedule',
+  '/brand/home': '/tabs/speakers',
+  '/influencer/discover': '/tabs/about',
+  '/@aarav': '/tabs/speakers',
+};
+if (process.env.PEER) named.push(['peer', await startPeerApp(peerPaths)]);
 const browsers = new Map();
 try {
   for (const [, app] of named)
@@ -31,6 +43,13 @@ try {
   // A returning user's cold start: a stored session as the app keeps it, the tour, the
   // notification question and the analytics question already answered, and a cold HTTP cache.
   const signIn = (account) => async (app) => {
+    if (app.peer) {
+      // The peer keeps no session: a cold HTTP cache, as for Velto.
+      const page = await browsers.get(app).contexts()[0].newPage();
+      await (await page.context().newCDPSession(page)).send('Network.clearBrowserCache');
+      await page.close();
+      return;
+    }
     const client = createClient(app.backend.url, app.backend.anonKey, {
       auth: { persistSession: false },
       realtime: { transport: ws },

@@ -1,75 +1,84 @@
-// Realtime under sustained load: 16 signed-in clients, each subscribed to every insert of a
-// table under row-level security, insert rows through the REST API for a while (DURATION
-// seconds, default 60), each as fast as it is answered (or RATE inserts a second in all). Reports how far delivery falls behind the insert and how long
-// the backlog takes to drain once the load stops. Run: npx tsx bench/realtime_load_bench.ts
-// (add DATABASE_URL=… for PostgreSQL).
-import { performance } from 'node:perf_hooks';
-import { closeClients, fixtures, subscribe, user } from '../local-backend/realtime/test_support';
+// Live delivery under the app's load (support/realtime_app_load.ts): USERS signed-in users
+// (default 200) in group rooms of ROOM (10), each holding the app's three channels, while
+// WRITERS of them (every user when 0) send RATE messages a second in all (50; 0: each writer as
+// fast as it is answered) for DURATION seconds (60). Reports how many messages reached every
+// member of their room, duplicates, queue rows delivered, and the lag from send to arrival.
+// Run: npx tsx bench/realtime_load_bench.ts (add DATABASE_URL=… for PostgreSQL).
+// COMPARE=<another checkout with node_modules> runs the same bench on that checkout's backend
+// first, then on this one, and prints both: on a shared machine read them side by side.
+import { spawnSync } from 'node:child_process';
+import { copyFileSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { startTestBackend } from '../local-backend/testing/test_backend';
+import { runAppLoad, type LoadOptions, type LoadResult } from './support/realtime_app_load';
 
-const CLIENTS = 16;
-const DURATION_S = Number(process.env.DURATION ?? 60);
-const RATE_PER_S = Number(process.env.RATE ?? 0);
+const options: LoadOptions = {
+  users: Number(process.env.USERS ?? 200),
+  roomSize: Number(process.env.ROOM ?? 10),
+  rate: Number(process.env.RATE ?? 50),
+  writers: Number(process.env.WRITERS ?? 0),
+  durationS: Number(process.env.DURATION ?? 60),
+  drainCapS: Number(process.env.DRAIN_CAP ?? 60),
+};
+const RESULT = 'RESULT ';
+const engine = process.env.DATABASE_URL ? 'PostgreSQL' : 'PGlite';
+const ms = (n: number) => (Number.isFinite(n) ? `${Math.round(n).toLocaleString('en')} ms` : '—');
 
-const at = (sorted: number[], q: number) =>
-  sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
+function describe(side: string, r: LoadResult) {
+  const pct = (a: number, b: number) => (b ? `${((100 * a) / b).toFixed(1)} %` : '—');
+  return (
+    `${side}: ${r.sent} messages sent (${(r.sent / options.durationS).toFixed(1)}/s, ${r.sendErrors} refused); ` +
+    `${r.completeMessages} of ${r.sent} reached every member (${pct(r.completeMessages, r.sent)}), ` +
+    `${r.deliveredRoom} of ${r.expectedRoom} room deliveries, ${r.duplicates} duplicates, ` +
+    `${r.deliveredQueue} of ${r.expectedQueue} queue rows; room lag p50 ${ms(r.roomLag.p50)}, ` +
+    `p95 ${ms(r.roomLag.p95)}, max ${ms(r.roomLag.max)}; queue lag p50 ${ms(r.queueLag.p50)}, ` +
+    `p95 ${ms(r.queueLag.p95)}; ${r.drainS.toFixed(1)} s to drain; ${r.channelErrors} channel errors`
+  );
+}
 
-async function main() {
-  const backend = await startTestBackend({ migrationsDir: fixtures });
-  const engine = process.env.DATABASE_URL ? 'PostgreSQL' : 'PGlite';
-  const lags: number[] = [];
-  let delivered = 0;
+async function runHere() {
+  const backend = await startTestBackend();
   try {
-    const users = Array.from({ length: CLIENTS }, () => user(backend));
-    const channels = users.map((u, i) =>
-      u.client
-        .channel(`load-${i}`)
-        .on(
-          'postgres_changes',
-          { event: 'INSERT', schema: 'public', table: 'posts', filter: 'topic=eq.load' },
-          (p) => {
-            delivered++;
-            lags.push(performance.now() - Number((p.new as { body: string }).body));
-          },
-        ),
-    );
-    const results = await Promise.all(channels.map(subscribe));
-    if (results.some((r) => r.status !== 'SUBSCRIBED')) throw new Error('subscribe failed');
-
-    let inserted = 0;
-    const end = performance.now() + DURATION_S * 1000;
-    const gap = RATE_PER_S > 0 ? (CLIENTS / RATE_PER_S) * 1000 : 0;
-    const service = backend.service();
-    await Promise.all(
-      users.map(async (_u, i) => {
-        await new Promise((r) => setTimeout(r, (gap / CLIENTS) * i));
-        while (performance.now() < end) {
-          const next = performance.now() + gap;
-          const { error } = await service
-            .from('posts')
-            .insert({ topic: 'load', body: String(performance.now()) });
-          if (error) throw new Error(error.message);
-          inserted++;
-          await new Promise((r) => setTimeout(r, Math.max(0, next - performance.now())));
-        }
-      }),
-    );
-    const expected = inserted * CLIENTS;
-    const atEnd = delivered;
-    const stopped = performance.now();
-    while (delivered < expected && performance.now() - stopped < 300_000)
-      await new Promise((r) => setTimeout(r, 50));
-    const drain = performance.now() - stopped;
-    const sorted = [...lags].sort((a, b) => a - b);
-    console.log(
-      `realtime under load on ${engine}: ${CLIENTS} clients, ${inserted} inserts in ${DURATION_S} s, ` +
-        `${atEnd} of ${expected} deliveries arrived while inserting, all ${delivered} after ${(drain / 1000).toFixed(1)} s more; ` +
-        `lag median ${at(sorted, 0.5).toFixed(0)} ms, p95 ${at(sorted, 0.95).toFixed(0)} ms, max ${sorted[sorted.length - 1]?.toFixed(0)} ms`,
-    );
+    const r = await runAppLoad(backend, options);
+    console.log(RESULT + JSON.stringify(r));
+    return r;
   } finally {
-    await closeClients();
     await backend.close();
   }
 }
 
-await main();
+// The other checkout runs this same bench against its own backend code.
+function runThere(dir: string): LoadResult {
+  mkdirSync(join(dir, 'bench', 'support'), { recursive: true });
+  const here = new URL('.', import.meta.url).pathname;
+  for (const f of ['realtime_load_bench.ts', 'support/realtime_app_load.ts'])
+    copyFileSync(join(here, f), join(dir, 'bench', f));
+  const env = { ...process.env };
+  delete env.COMPARE;
+  const out = spawnSync('npx', ['tsx', 'bench/realtime_load_bench.ts'], {
+    cwd: dir,
+    env,
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'inherit'],
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  const line = out.stdout.split('\n').find((l) => l.startsWith(RESULT));
+  if (!line) throw new Error(`the bench in ${dir} gave no result (exit ${out.status})`);
+  return JSON.parse(line.slice(RESULT.length)) as LoadResult;
+}
+
+const setting =
+  `${engine}, ${options.users} users in rooms of ${options.roomSize}, ` +
+  `${options.writers || options.users} writers, ${options.rate ? `${options.rate} messages/s in all` : 'each as fast as answered'}, ` +
+  `${options.durationS} s`;
+if (process.env.COMPARE) {
+  const before = runThere(process.env.COMPARE);
+  const after = await runHere();
+  console.log(`realtime app load on ${setting}`);
+  console.log(describe('before', before));
+  console.log(describe('after', after));
+} else {
+  const r = await runHere();
+  console.log(`realtime app load on ${setting}`);
+  console.log(describe('this checkout', r));
+}

@@ -28,7 +28,7 @@ describe('the accessibility guard', () => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await page.addInitScript(() => localStorage.setItem('analytics_consent', 'essential'));
     await page.goto('/login');
-    await page.waitForURL((url) => url.pathname === '/login', { timeout: 20_000 });
+    await page.waitForURL((url) => url.pathname === '/login');
     await settle(page, pending);
     const before = await screenFindings(page);
 

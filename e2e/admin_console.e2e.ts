@@ -48,7 +48,7 @@ journey(
     const creator = await member('influencer', `Vera ${tag}`);
     await signInInBrowser(page, creator.email, password);
     await page.goto('/influencer/settings/verification');
-    await page.getByRole('heading', { name: 'Get Verified Badge' }).waitFor({ timeout: 20_000 });
+    await page.getByRole('heading', { name: 'Get Verified Badge' }).waitFor();
 
     // Nothing is sent without a name or a document.
     await page.getByRole('button', { name: 'Submit Request' }).click();
@@ -102,7 +102,7 @@ journey(
       const admin = await signedInAdmin(adminContext);
       await admin.goto('/admin/verification');
       const card = admin.getByRole('listitem').filter({ hasText: `Vera ${tag}` });
-      await card.waitFor({ timeout: 20_000 });
+      await card.waitFor();
       // The document opens over the list, downloaded with the admin's session.
       await card.getByRole('button', { name: 'View Document' }).click();
       const frame = admin.getByTestId('document-frame');
@@ -147,7 +147,7 @@ journey(
     }
 
     await page.reload();
-    await page.getByRole('heading', { name: 'Account Verified' }).waitFor({ timeout: 20_000 });
+    await page.getByRole('heading', { name: 'Account Verified' }).waitFor();
   },
 );
 
@@ -159,7 +159,7 @@ journey(
     const admin = await signedInAdmin(context);
     await admin.goto('/admin/users');
     const search = admin.getByLabel('Search users');
-    await search.waitFor({ timeout: 20_000 });
+    await search.waitFor();
     const openSheet = async () => {
       await search.fill(tag);
       await admin.getByRole('button', { name: new RegExp(`Mona ${tag}`) }).click();
@@ -213,7 +213,7 @@ journey(
       const held = await memberContext.newPage();
       await signInInBrowser(held, target.email, password);
       await held.goto('/');
-      await held.waitForURL(pathIs('/suspended'), { timeout: 20_000 });
+      await held.waitForURL(pathIs('/suspended'));
     } finally {
       await memberContext.close();
     }
@@ -280,7 +280,7 @@ journey(
     const admin = await signedInAdmin(context);
     await admin.goto('/admin/reports');
     const card = admin.getByRole('listitem').filter({ hasText: tag });
-    await card.waitFor({ timeout: 20_000 });
+    await card.waitFor();
     await card.getByRole('button', { name: 'Moderate / Resolve' }).click();
     await admin.getByRole('combobox', { name: 'Select Action:' }).click();
     await admin.getByRole('option', { name: 'Warn User (Increment warning count)' }).click();
@@ -319,7 +319,7 @@ journey(
     try {
       const admin = await signedInAdmin(context);
       await admin.goto('/admin/home');
-      await admin.getByRole('button', { name: 'Feature Flags' }).click({ timeout: 20_000 });
+      await admin.getByRole('button', { name: 'Feature Flags' }).click();
       const flag = admin.getByLabel(`Zz journey ${suffix}`, { exact: true });
       await flag.click();
       await eventually(
@@ -327,12 +327,12 @@ journey(
         (rows) => rows[0]?.enabled === true,
         'the flag',
       );
-      await expect.poll(() => flag.isChecked(), { timeout: 10_000 }).toBe(true);
+      await expect.poll(() => flag.isChecked()).toBe(true);
       await admin.getByRole('button', { name: 'Done' }).click();
 
       await admin.getByRole('button', { name: 'Platform Configs' }).click();
       const version = admin.getByLabel('Minimum Supported App Version');
-      await expect.poll(() => version.inputValue(), { timeout: 10_000 }).toMatch(/^\d+\.\d+\.\d+$/);
+      await expect.poll(() => version.inputValue()).toMatch(/^\d+\.\d+\.\d+$/);
       const storedVersion = await version.inputValue();
       await version.fill('1.2');
       await admin.getByRole('button', { name: 'Save Changes' }).click();

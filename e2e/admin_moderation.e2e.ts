@@ -21,10 +21,10 @@ journey(
 
     const admin = await signedInAdminPage(context);
     await admin.goto('/admin/home');
-    await admin.getByRole('button', { name: 'Feature Flags' }).waitFor({ timeout: 20_000 });
+    await admin.getByRole('button', { name: 'Feature Flags' }).waitFor();
     await openInApp(admin, '/admin/campaigns');
     const search = admin.getByLabel('Search by title, category, brand name...');
-    await search.waitFor({ timeout: 20_000 });
+    await search.waitFor();
     await search.fill(tag);
 
     const moderate = async (action: string, done: string) => {
@@ -57,7 +57,7 @@ journey(
 
     await openInApp(admin, '/admin/audit-logs');
     const trail = admin.getByLabel('Search by action, UUID, metadata details...');
-    await trail.waitFor({ timeout: 20_000 });
+    await trail.waitFor();
     await trail.fill(String(card.id));
     await admin.getByText('Campaign suspend').waitFor();
     expect(await admin.getByText(/^Campaign (suspend|delete|reactivate|restore)$/).count()).toBe(4);
@@ -79,9 +79,9 @@ journey('an admin edits an e-mail template and records a broadcast to brands', a
 
   const admin = await signedInAdminPage(context);
   await admin.goto('/admin/home');
-  await admin.getByRole('button', { name: 'Feature Flags' }).waitFor({ timeout: 20_000 });
+  await admin.getByRole('button', { name: 'Feature Flags' }).waitFor();
   await openInApp(admin, '/admin/emails');
-  await admin.getByRole('button', { name: 'Compose New Broadcast' }).waitFor({ timeout: 20_000 });
+  await admin.getByRole('button', { name: 'Compose New Broadcast' }).waitFor();
 
   await admin.getByRole('tab', { name: 'Templates' }).click();
   await admin.getByRole('button', { name: `Edit zz Journey ${tag}` }).click();

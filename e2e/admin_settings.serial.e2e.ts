@@ -26,7 +26,7 @@ async function adminSettings(context: BrowserContext, page: Page): Promise<void>
   const { email, password: adminPassword } = demoLogin('admin');
   await signInInBrowser(page, email, adminPassword);
   await page.goto('/admin/settings');
-  await page.getByText('Admin Control Center').waitFor({ timeout: 20_000 });
+  await page.getByText('Admin Control Center').waitFor();
 }
 
 journey(
@@ -51,11 +51,11 @@ journey(
       );
       await signInInBrowser(phone, creator.email, password);
       await phone.goto('/influencer/home');
-      await phone.getByRole('heading', { name: blocker }).waitFor({ timeout: 20_000 });
+      await phone.getByRole('heading', { name: blocker }).waitFor();
 
       // The admin's own app is not blocked, even after a fresh start.
       await page.reload();
-      await page.getByText('🔒 Active — Users are blocked from app').waitFor({ timeout: 20_000 });
+      await page.getByText('🔒 Active — Users are blocked from app').waitFor();
       expect(await page.getByRole('heading', { name: blocker }).count()).toBe(0);
 
       await page.getByRole('switch', { name: 'Maintenance Mode' }).click();
@@ -63,7 +63,7 @@ journey(
       await eventually(maintenanceStored, (value) => value === false, 'maintenance off');
 
       await phone.getByRole('button', { name: 'Check Server Status' }).click();
-      await phone.getByRole('heading', { name: blocker }).waitFor({ state: 'detached', timeout: 20_000 });
+      await phone.getByRole('heading', { name: blocker }).waitFor({ state: 'detached' });
     } finally {
       await other.close();
     }
@@ -93,7 +93,7 @@ journey('the platform statistics PDF downloads with the six counts', async ({ pa
   ].flat();
 
   const [download] = await Promise.all([
-    page.waitForEvent('download', { timeout: 30_000 }),
+    page.waitForEvent('download'),
     page.getByText('Export Platform Stats (PDF)').click(),
   ]);
   expect(download.suggestedFilename()).toBe('Velto_Platform_Stats_Report.pdf');
@@ -108,7 +108,7 @@ journey('the platform statistics PDF downloads with the six counts', async ({ pa
 
 async function signInBehindBlocker(page: Page, email: string, typed: string): Promise<void> {
   await page.goto('/login');
-  await page.getByRole('heading', { name: blocker }).waitFor({ timeout: 20_000 });
+  await page.getByRole('heading', { name: blocker }).waitFor();
   await page.getByRole('button', { name: 'Administrator sign-in' }).click();
   await page.getByLabel('Email Address', { exact: true }).fill(email);
   await page.getByLabel('Password', { exact: true }).fill(typed);
@@ -131,16 +131,14 @@ journey(
         { label: 'staff', password },
       );
       await signInBehindBlocker(page, creator.email, password);
-      await page
-        .getByRole('button', { name: 'Administrator sign-in' })
-        .waitFor({ state: 'detached', timeout: 20_000 });
+      await page.getByRole('button', { name: 'Administrator sign-in' }).waitFor({ state: 'detached' });
       await page.getByRole('heading', { name: blocker }).waitFor();
 
       await adminContext.addInitScript(() => localStorage.setItem('analytics_consent', 'essential'));
       const admin = await adminContext.newPage();
       const { email, password: adminPassword } = demoLogin('admin');
       await signInBehindBlocker(admin, email, adminPassword);
-      await admin.waitForURL((url) => url.pathname === '/admin/home', { timeout: 20_000 });
+      await admin.waitForURL((url) => url.pathname === '/admin/home');
       expect(await admin.getByRole('heading', { name: blocker }).count()).toBe(0);
     } finally {
       await adminContext.close();

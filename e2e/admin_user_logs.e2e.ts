@@ -51,18 +51,18 @@ journey(
     const admin = await signedInAdminPage(context);
     await admin.goto('/admin/users');
     const search = admin.getByLabel('Search users');
-    await search.waitFor({ timeout: 20_000 });
+    await search.waitFor();
     await search.fill(`Cara ${tag}`);
     await admin.getByRole('button', { name: new RegExp(`Cara ${tag}`) }).click();
     await admin.getByRole('button', { name: /View Activity Logs & Report/ }).click();
-    await admin.getByRole('heading', { name: `Logs: Cara ${tag}` }).waitFor({ timeout: 20_000 });
+    await admin.getByRole('heading', { name: `Logs: Cara ${tag}` }).waitFor();
     await admin.getByLabel('TOTAL CHATS: 1').waitFor();
     await admin.getByLabel('APPLICATIONS: 1').waitFor();
     await admin.getByLabel('PROFILES VISITED: 1').waitFor();
     // The address names the account: typed in afresh, it shows the same account's logs.
     expect(new URL(admin.url()).searchParams.get('id')).toBe(creator.id);
     await admin.goto(`/admin/users/logs?id=${creator.id}`);
-    await admin.getByRole('heading', { name: `Logs: Cara ${tag}` }).waitFor({ timeout: 20_000 });
+    await admin.getByRole('heading', { name: `Logs: Cara ${tag}` }).waitFor();
     await admin.getByLabel('TOTAL CHATS: 1').waitFor();
     await admin.getByLabel('APPLICATIONS: 1').waitFor();
 
@@ -84,7 +84,7 @@ journey(
     expect(markdown).toContain(`| Glow ${tag} | Bo ${tag} | Pending | $300 |`.replace('$', '\\$'));
 
     const [download] = await Promise.all([
-      admin.waitForEvent('download', { timeout: 30_000 }),
+      admin.waitForEvent('download'),
       admin.getByRole('button', { name: 'Export PDF Report' }).click(),
     ]);
     expect(download.suggestedFilename()).toBe(`report_influencer_Cara ${tag}.pdf`);
@@ -96,14 +96,14 @@ journey(
     await admin.getByRole('tab', { name: 'CHATS' }).click();
     await admin.getByRole('button', { name: new RegExp(`Bo ${tag}`) }).click();
     await admin.waitForURL((url) => url.pathname === `/admin/chats/${String(room.id)}`);
-    await admin.getByText(`Hello ${tag}`).waitFor({ timeout: 20_000 });
+    await admin.getByText(`Hello ${tag}`).waitFor();
     await admin.getByText('Read-only: you are viewing this chat as an administrator.').waitFor();
     expect(await admin.getByRole('textbox', { name: 'Message' }).count()).toBe(0);
     const [stored] = await storedRows('messages', 'id', String(message.id));
     expect(stored.is_read).toBe(false);
 
     await openInApp(admin, '/admin/notifications');
-    await admin.getByText(`Cara ${tag} has applied for a verification badge.`).waitFor({ timeout: 20_000 });
+    await admin.getByText(`Cara ${tag} has applied for a verification badge.`).waitFor();
     await admin.getByRole('button', { name: new RegExp(`Cara ${tag} has applied`) }).click();
     await admin.waitForURL((url) => url.pathname === '/admin/verification');
   },

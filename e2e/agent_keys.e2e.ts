@@ -13,7 +13,7 @@ async function signedIn(page: Page, context: BrowserContext, user: JourneyUser, 
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await signInInBrowser(page, user.email, password);
   await page.goto(path);
-  await page.getByRole('button', { name: 'New Key' }).waitFor({ timeout: 30_000 });
+  await page.getByRole('button', { name: 'New Key' }).waitFor();
 }
 
 // The gateway called as an outside agent calls it.
@@ -55,7 +55,7 @@ journey(
     await page.getByRole('checkbox', { name: /Full Access/ }).check();
     await page.getByRole('button', { name: 'Generate Key' }).click();
 
-    await page.getByText('AI Agent Key Generated').waitFor({ timeout: 20_000 });
+    await page.getByText('AI Agent Key Generated').waitFor();
     const key = (await page.getByTestId('one-time-key').textContent()) ?? '';
     expect(key).toMatch(/^velto_mcp_[0-9a-f]{64}$/);
     await page.getByRole('button', { name: 'Copy key' }).click();
@@ -105,7 +105,7 @@ journey('an API key is shown once, listed masked and revoked for good', async ({
   await page.getByRole('button', { name: 'New Key' }).click();
   await page.getByLabel('Key Name').fill('Production API');
   await page.getByRole('button', { name: 'Generate' }).click();
-  await page.getByText('API Key Generated').waitFor({ timeout: 20_000 });
+  await page.getByText('API Key Generated').waitFor();
   const key = (await page.getByTestId('one-time-key').textContent()) ?? '';
   expect(key).toMatch(/^vlt_live[A-Za-z0-9]{32}$/);
   await page.getByRole('button', { name: 'Copy key' }).click();

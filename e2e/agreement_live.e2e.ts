@@ -32,17 +32,17 @@ journey(
       status: 'sent_to_influencer',
       brand_accepted_at: now,
     });
-    await strip.filter({ hasText: 'Contract Pending Signature' }).waitFor({ timeout: 15_000 });
+    await strip.filter({ hasText: 'Contract Pending Signature' }).waitFor();
 
     // Both sign and the brand disputes it; the review open on the creator's phone follows.
     await serviceClient()
       .from('collaboration_agreements')
       .update({ status: 'both_accepted', influencer_accepted_at: now })
       .eq('id', String(agreement.id));
-    await strip.filter({ hasText: 'Contract Signed & Active' }).waitFor({ timeout: 15_000 });
+    await strip.filter({ hasText: 'Contract Signed & Active' }).waitFor();
     await strip.getByRole('button', { name: 'Track Payments' }).click();
     await page.waitForURL((url) => url.pathname === `/influencer/agreements/${String(agreement.id)}`);
-    await page.getByText('SIGNED & ACTIVE').waitFor({ timeout: 15_000 });
+    await page.getByText('SIGNED & ACTIVE').waitFor();
 
     const dispute = await insertOne('disputes', {
       agreement_id: agreement.id,
@@ -55,9 +55,7 @@ journey(
       .from('collaboration_agreements')
       .update({ status: 'disputed' })
       .eq('id', String(agreement.id));
-    await page
-      .getByText('A dispute was raised on this contract and is under review.')
-      .waitFor({ timeout: 15_000 });
+    await page.getByText('A dispute was raised on this contract and is under review.').waitFor();
 
     // An administrator decides; the page shows the outcome instead of "under review".
     const { error } = await serviceClient()
@@ -70,9 +68,7 @@ journey(
       (rows) => rows[0]?.status === 'resolved',
       'the decision is stored',
     );
-    await page
-      .getByText('The dispute on this contract was resolved: Deliver by Friday.')
-      .waitFor({ timeout: 15_000 });
+    await page.getByText('The dispute on this contract was resolved: Deliver by Friday.').waitFor();
     await page.getByText('DISPUTE RESOLVED').waitFor();
     await phone.context.close();
   },

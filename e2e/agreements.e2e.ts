@@ -9,11 +9,10 @@ import { signInInBrowser } from './support/session';
 const password = 'Velto-agreements-2026!';
 
 const strip = (page: Page, text: string) =>
-  page.getByTestId('agreement-strip').filter({ hasText: text }).waitFor({ timeout: 20_000 });
+  page.getByTestId('agreement-strip').filter({ hasText: text }).waitFor();
 const banner = (page: Page, text: string) =>
-  page.getByTestId('agreement-status-banner').filter({ hasText: text }).waitFor({ timeout: 20_000 });
-const shown = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).first().waitFor({ timeout: 20_000 });
+  page.getByTestId('agreement-status-banner').filter({ hasText: text }).waitFor();
+const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).first().waitFor();
 
 async function stampTexts(page: Page): Promise<string[]> {
   const stamps = page.getByTestId('signature-stamp');

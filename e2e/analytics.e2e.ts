@@ -20,7 +20,7 @@ async function signInAt(page: Page, user: JourneyUser, path: string) {
   await page.context().addInitScript(() => localStorage.setItem('analytics_consent', 'essential'));
   await signInInBrowser(page, user.email, user.password);
   await page.goto(path);
-  await page.waitForURL((url) => url.pathname === path, { timeout: 30_000 });
+  await page.waitForURL((url) => url.pathname === path);
 }
 
 // A brand opening the creator's page writes the view under its own session, as the app does.
@@ -104,7 +104,7 @@ journey(
     await viewAs(c1, brand.id);
 
     await signInAt(page, brand, '/brand/analytics');
-    await page.getByRole('region', { name: 'Application Status' }).waitFor({ timeout: 30_000 });
+    await page.getByRole('region', { name: 'Application Status' }).waitFor();
     expect(await tiles(page)).toEqual(['Profile Views1', 'Applications3', 'Active Cards1', 'Campaigns1']);
     const legend = await page
       .getByTestId('status-legend')
@@ -170,7 +170,7 @@ journey(
     try {
       const phone = far.page;
       await signInAt(phone, creator, '/influencer/analytics');
-      await phone.getByText('Collab Rate Estimator').waitFor({ timeout: 30_000 });
+      await phone.getByText('Collab Rate Estimator').waitFor();
       expect(await tiles(phone)).toEqual(['Profile Views2', 'Applications3', 'Accepted1', 'Reviews1']);
       const review = phone.getByTestId('review-card');
       await review.getByText(`Sharp ${token}`).waitFor();
@@ -194,7 +194,7 @@ journey(
 
       await openInApp(phone, '/influencer/profile-views');
       const rows = phone.getByTestId('profile-view');
-      await rows.first().waitFor({ timeout: 30_000 });
+      await rows.first().waitFor();
       expect(await rows.evaluateAll((r) => r.map((e) => e.getAttribute('data-viewer-id')))).toEqual([
         plain.id,
         fashion.id,

@@ -6,7 +6,7 @@ const pathOf = (url: string) => new URL(url).pathname;
 journey('a signed-out visit to a brand page passes the splash and lands on the login', async ({ page }) => {
   await page.goto('/brand/home');
   await page.getByRole('heading', { name: 'Velto' }).waitFor();
-  await page.waitForURL((url) => url.pathname === '/login', { timeout: 15_000 });
+  await page.waitForURL((url) => url.pathname === '/login');
 });
 
 journey('a public page stays open without signing in', async ({ page }) => {

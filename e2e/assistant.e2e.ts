@@ -15,7 +15,7 @@ async function openAssistant(page: Page, context: BrowserContext, user: JourneyU
   await context.addInitScript(() => localStorage.setItem('analytics_consent', 'essential'));
   await signInInBrowser(page, user.email, password);
   await page.goto(`/${role}/settings/assistant`);
-  await page.getByText(greeting).waitFor({ timeout: 30_000 });
+  await page.getByText(greeting).waitFor();
 }
 
 // What the fake service was asked for this account, read from the process that runs it.
@@ -52,7 +52,7 @@ journey(
     await openAssistant(page, context, brand, 'brand');
     await page.getByRole('button', { name: 'Check received applications' }).waitFor();
     await page.getByRole('button', { name: 'Show my campaign listings' }).click();
-    await page.getByText('Yes, here are the matching details:').waitFor({ timeout: 30_000 });
+    await page.getByText('Yes, here are the matching details:').waitFor();
     await page.getByRole('button', { name: `Open Own Launch ${tag}` }).waitFor();
     // Listed cards are public: the brand's context holds other brands' listed cards too.
     await page.getByRole('button', { name: `Open Rival Launch ${tag}` }).waitFor();
@@ -74,7 +74,7 @@ journey(
     expect(rows.filter((r) => r.message === greeting)).toHaveLength(1);
 
     await page.getByRole('button', { name: `Open Own Launch ${tag}` }).click();
-    await page.waitForURL((url) => url.pathname === `/brand/cards/${String(own.id)}`, { timeout: 20_000 });
+    await page.waitForURL((url) => url.pathname === `/brand/cards/${String(own.id)}`);
   },
 );
 
@@ -96,7 +96,7 @@ journey(
 
     await openAssistant(page, context, creator, 'influencer');
     await page.getByRole('button', { name: 'Any active food campaigns?' }).click();
-    await page.getByRole('button', { name: `Open Open Food ${tag}` }).waitFor({ timeout: 30_000 });
+    await page.getByRole('button', { name: `Open Open Food ${tag}` }).waitFor();
     expect(await page.getByText(`Paused Food ${tag}`).count()).toBe(0);
 
     const [request] = await requestsNaming(`Cara ${tag}`);
@@ -117,7 +117,7 @@ journey(
 
     // A refresh rebuilds the list from storage: the error bubble is gone, the greeting comes once.
     await page.getByRole('button', { name: 'Refresh' }).click();
-    await page.getByRole('button', { name: `Open Open Food ${tag}` }).waitFor({ timeout: 30_000 });
+    await page.getByRole('button', { name: `Open Open Food ${tag}` }).waitFor();
     expect(await page.getByText('Status code: 500').count()).toBe(0);
     expect(await page.getByText(greeting).count()).toBe(1);
   },

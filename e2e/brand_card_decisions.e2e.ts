@@ -23,8 +23,8 @@ function freshCreator(name: string): Promise<JourneyUser> {
 // The card opens from its link, as a notification or a shared address opens it.
 async function openCardLink(page: Page, cardId: string) {
   await page.goto(`/card/${cardId}`);
-  await page.waitForURL((url) => url.pathname === `/brand/cards/${cardId}`, { timeout: 20_000 });
-  await page.getByText('Applicants (3)').waitFor({ timeout: 20_000 });
+  await page.waitForURL((url) => url.pathname === `/brand/cards/${cardId}`);
+  await page.getByText('Applicants (3)').waitFor();
 }
 
 const panel = (page: Page, name: string) => page.getByTestId('applicant-panel').filter({ hasText: name });
@@ -142,7 +142,7 @@ journey(
     // Shown anew, the detail reads the room again.
     await openCardLink(page, cardId);
     const tracker = panel(page, 'Creator First');
-    await tracker.getByText('⏳ Extension Requested to: Feb 20, 2027').waitFor({ timeout: 20_000 });
+    await tracker.getByText('⏳ Extension Requested to: Feb 20, 2027').waitFor();
     await tracker.getByText('Reason: "Awaiting product"').waitFor();
     await tracker.getByText('Due: Feb 10, 2027').waitFor();
     await tracker.getByRole('button', { name: 'Approve' }).click();
@@ -157,7 +157,7 @@ journey(
 
     // Every applicant, the rejected one too, is invited to the card's group room.
     await page.getByRole('button', { name: 'Group' }).click();
-    await page.waitForURL((url) => url.pathname.startsWith('/brand/chats/'), { timeout: 20_000 });
+    await page.waitForURL((url) => url.pathname.startsWith('/brand/chats/'));
     const roomId = new URL(page.url()).pathname.split('/').pop() ?? '';
     const [group] = await storedRows('rooms', 'id', roomId);
     if (group.status !== 'group_all' || group.influencer_id !== null || group.card_id !== cardId)
@@ -172,9 +172,9 @@ journey(
 
     // Opening the group again finds the same room and invites nobody twice.
     await page.goBack();
-    await page.getByText('Applicants (3)').waitFor({ timeout: 20_000 });
+    await page.getByText('Applicants (3)').waitFor();
     await page.getByRole('button', { name: 'Group' }).click();
-    await page.waitForURL((url) => url.pathname === `/brand/chats/${roomId}`, { timeout: 20_000 });
+    await page.waitForURL((url) => url.pathname === `/brand/chats/${roomId}`);
     const again = await storedRows('group_members', 'room_id', roomId);
     if (again.length !== 3) throw new Error(`invitations after a second open: ${again.length}`);
   },

@@ -18,7 +18,7 @@ async function brand(label: string): Promise<JourneyUser> {
 async function openCards(page: Page, user: JourneyUser) {
   await signInInBrowser(page, user.email, password);
   await page.goto('/brand/cards');
-  await page.getByRole('heading', { name: 'My Cards.' }).waitFor({ timeout: 20_000 });
+  await page.getByRole('heading', { name: 'My Cards.' }).waitFor();
 }
 
 // The toast sits over the lower part of the page, and a pointer resting on it keeps it up.
@@ -87,7 +87,7 @@ journey(
     }
 
     await page.getByRole('button', { name: 'Create card', exact: true }).click();
-    await page.getByRole('heading', { name: 'Basic Campaign Details' }).waitFor({ timeout: 20_000 });
+    await page.getByRole('heading', { name: 'Basic Campaign Details' }).waitFor();
     await page.getByLabel('CAMPAIGN TITLE').fill('Draft Drop');
     await page.getByLabel('DESCRIPTION').fill('Kept on the device');
     await page.getByRole('button', { name: 'Continue' }).click();
@@ -100,7 +100,7 @@ journey(
     await signInInBrowser(page, other.email, password);
     await page.goto('/brand/cards');
     await page.getByRole('button', { name: 'Create card', exact: true }).click();
-    await page.getByRole('heading', { name: 'Basic Campaign Details' }).waitFor({ timeout: 20_000 });
+    await page.getByRole('heading', { name: 'Basic Campaign Details' }).waitFor();
     await page.getByLabel('CAMPAIGN TITLE').fill('Not theirs');
     await page.getByLabel('DESCRIPTION').fill('Their own');
     // The offer would be a modal sheet over the step: the next step opens only without one.
@@ -116,9 +116,7 @@ journey(
     const offer = page.getByRole('dialog', { name: 'Unsaved Draft Found' });
     await offer
       .getByText(/^You have an unsaved draft from \d+ minutes ago\. Would you like to resume editing\?$/)
-      .waitFor({
-        timeout: 20_000,
-      });
+      .waitFor();
     await offer.getByRole('button', { name: 'Resume' }).click();
     await page.getByRole('heading', { name: 'Targeting & Requirements' }).waitFor();
     await page.getByRole('button', { name: 'Back', exact: true }).click();
@@ -136,7 +134,7 @@ journey(
         .click(),
     ]);
     await chooser.setFiles('e2e/fixtures/avatar.jpg');
-    await page.getByText('Cover image uploaded successfully!').waitFor({ timeout: 20_000 });
+    await page.getByText('Cover image uploaded successfully!').waitFor();
     await page.getByRole('button', { name: 'Custom Upload' }).waitFor();
     const { data: objects, error } = await serviceClient().storage.from('card-covers').list(owner.id);
     if (error) throw error;
@@ -164,7 +162,7 @@ journey(
 
     await toastGone(page, 'Campaign card published successfully!');
     await page.getByRole('button', { name: 'Create card', exact: true }).click();
-    await page.getByRole('heading', { name: 'Basic Campaign Details' }).waitFor({ timeout: 20_000 });
+    await page.getByRole('heading', { name: 'Basic Campaign Details' }).waitFor();
     await page.getByLabel('CAMPAIGN TITLE').fill('Fresh');
     await page.getByLabel('DESCRIPTION').fill('Fresh text');
     await page.getByRole('button', { name: 'Continue' }).click();
@@ -204,6 +202,20 @@ journey(
     // A drag to the right pauses the active card, and again activates it.
     await drag(page, tile(page, activeId), 300);
     await page.getByText('Card paused').waitFor();
+    // The message keeps the same clear gap above the tab bar as every message does.
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const bar = Array.from(document.querySelectorAll('.MuiSnackbar-root')).find((el) =>
+            el.textContent?.includes('Card paused'),
+          );
+          const tabs = document.querySelector('nav[aria-label=Tabs] [data-snackbar-avoid]');
+          const drawn = bar?.querySelector('.MuiSnackbarContent-root, .MuiPaper-root') ?? bar;
+          if (!drawn || !tabs) return null;
+          return Math.round(tabs.getBoundingClientRect().top - drawn.getBoundingClientRect().bottom);
+        }),
+      )
+      .toBeGreaterThanOrEqual(12);
     await eventually(
       () => cardRow(activeId),
       (row) => row?.status === 'paused',
@@ -226,12 +238,12 @@ journey(
     const sheet = page.getByRole('dialog', { name: 'Card actions' });
     await sheet.getByText('Card is hidden from everyone').waitFor();
     await sheet.getByText('Edit Card').click();
-    await page.getByRole('heading', { name: 'Edit Campaign Card' }).waitFor({ timeout: 20_000 });
+    await page.getByRole('heading', { name: 'Edit Campaign Card' }).waitFor();
     // The address names the card: typed into another tab, the wizard edits the same card.
     expect(new URL(page.url()).searchParams.get('edit')).toBe(pausedId);
     const typed = await page.context().newPage();
     await typed.goto(`/brand/cards/new?edit=${pausedId}`);
-    await typed.getByRole('heading', { name: 'Edit Campaign Card' }).waitFor({ timeout: 20_000 });
+    await typed.getByRole('heading', { name: 'Edit Campaign Card' }).waitFor();
     expect(await typed.getByLabel('CAMPAIGN TITLE').inputValue()).not.toBe('');
     await typed.close();
     const title = page.getByLabel('CAMPAIGN TITLE');
@@ -299,7 +311,7 @@ journey(
     await signInInBrowser(page, owner.email, password);
     await page.goto('/brand/applications');
     const tiles = page.getByTestId('application-tile');
-    await tiles.nth(2).waitFor({ timeout: 20_000 });
+    await tiles.nth(2).waitFor();
     await page.getByRole('button', { name: 'Pending', exact: true }).click();
     await page.waitForFunction(
       () => document.querySelectorAll('[data-testid="application-tile"]').length === 2,
@@ -314,9 +326,7 @@ journey(
       )
       .waitFor();
     await limit.getByRole('button', { name: 'Increase & Accept' }).click();
-    await page
-      .getByText('Openings increased and application accepted successfully')
-      .waitFor({ timeout: 20_000 });
+    await page.getByText('Openings increased and application accepted successfully').waitFor();
     await eventually(
       () => cardRow(cardId),
       (row) => row?.openings === 2,
@@ -351,5 +361,5 @@ journey('seeded covers that point at an outside address show the image fallback'
   await page.context().addInitScript(() => localStorage.setItem('analytics_consent', 'essential'));
   await signInInBrowser(page, seeded.email, seeded.password);
   await page.goto('/brand/cards');
-  await tile(page, seededCard).getByTestId('app-image-fallback').waitFor({ timeout: 30_000 });
+  await tile(page, seededCard).getByTestId('app-image-fallback').waitFor();
 });

@@ -55,10 +55,10 @@ journey(
     await page.context().addInitScript(() => localStorage.setItem('analytics_consent', 'essential'));
     await signInInBrowser(page, brand.email, password);
     await page.goto('/');
-    await page.getByRole('button', { name: 'Cards', exact: true }).click({ timeout: 20_000 });
+    await page.getByRole('button', { name: 'Cards', exact: true }).click();
     await page.waitForURL((url) => url.pathname === '/brand/cards');
     await openWizard(page);
-    await page.getByRole('heading', { name: 'Create Campaign Card' }).waitFor({ timeout: 20_000 });
+    await page.getByRole('heading', { name: 'Create Campaign Card' }).waitFor();
     await page.getByRole('heading', { name: 'Basic Campaign Details' }).waitFor();
 
     // Step 1: details.

@@ -28,7 +28,7 @@ async function signInAt(page: Page, user: { email: string; password: string }, p
   await page.context().addInitScript(() => localStorage.setItem('analytics_consent', 'essential'));
   await signInInBrowser(page, user.email, user.password);
   await page.goto(path);
-  await page.waitForURL((url) => url.pathname === path, { timeout: 30_000 });
+  await page.waitForURL((url) => url.pathname === path);
 }
 
 journey(
@@ -76,7 +76,7 @@ journey(
     expect(itemError).toBeNull();
 
     await signInAt(page, brand, '/brand/influencers');
-    await card(page, foodie.id).waitFor({ timeout: 30_000 });
+    await card(page, foodie.id).waitFor();
     // The backend searches: the list settles on its answer once typing pauses.
     await page.getByLabel('Search influencers').fill(token);
     await expect.poll(async () => (await cardIds(page)).sort()).toEqual([creator.id, foodie.id].sort());
@@ -187,7 +187,7 @@ journey('a creator adds, edits and deletes portfolio items with an uploaded cove
     { label: 'pf', password },
   );
   await signInAt(page, creator, '/influencer/portfolio');
-  await page.getByText('Add your first work sample!').waitFor({ timeout: 30_000 });
+  await page.getByText('Add your first work sample!').waitFor();
   await page.getByRole('button', { name: 'Add Item' }).click();
 
   const sheet = page.getByRole('dialog', { name: 'Add Portfolio Item' });

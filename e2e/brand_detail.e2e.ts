@@ -28,7 +28,7 @@ async function signIn(page: Page, user: JourneyUser) {
   await page.context().addInitScript(() => localStorage.setItem('analytics_consent', 'essential'));
   await signInInBrowser(page, user.email, user.password);
   await page.goto('/');
-  await page.waitForURL((url) => url.pathname === '/influencer/home', { timeout: 20_000 });
+  await page.waitForURL((url) => url.pathname === '/influencer/home');
 }
 
 journey(
@@ -124,9 +124,7 @@ journey(
     });
     await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Discover' }).click();
     await page.waitForURL((url) => url.pathname === '/influencer/discover');
-    await page
-      .locator(`[data-testid="discover-tile"][data-card-id="${otherCard}"]`)
-      .waitFor({ timeout: 20_000 });
+    await page.locator(`[data-testid="discover-tile"][data-card-id="${otherCard}"]`).waitFor();
     expect(await page.locator(`[data-testid="discover-tile"][data-card-id="${cardId}"]`).count()).toBe(0);
 
     // The map shows the other brand but not the blocked one.
@@ -134,7 +132,7 @@ journey(
     await page.waitForURL((url) => url.pathname === '/influencer/map');
     await page
       .locator(`[data-testid="map-marker"][data-entity-id="${otherBrand.id}"]`)
-      .waitFor({ state: 'attached', timeout: 20_000 });
+      .waitFor({ state: 'attached' });
     expect(await page.locator(`[data-testid="map-marker"][data-entity-id="${brand.id}"]`).count()).toBe(0);
   },
   120_000,
@@ -184,7 +182,7 @@ journey(
     await page.getByTestId('search-tab-Cards').click();
     for (const [literal] of cases) {
       await field.fill(literal);
-      await page.getByRole('button', { name: literal, exact: true }).waitFor({ timeout: 20_000 });
+      await page.getByRole('button', { name: literal, exact: true }).waitFor();
       const titles = await page
         .getByTestId('search-card-tile')
         .evaluateAll((tiles) => tiles.map((el) => el.getAttribute('aria-label')));
@@ -193,12 +191,12 @@ journey(
 
     await page.getByTestId('search-tab-Brands').click();
     await field.fill(`${t} 100%`);
-    await page.getByRole('button', { name: `${t} 100% Real`, exact: true }).waitFor({ timeout: 20_000 });
+    await page.getByRole('button', { name: `${t} 100% Real`, exact: true }).waitFor();
     expect(await page.getByTestId('search-brand-tile').count()).toBe(1);
 
     await page.getByTestId('search-tab-Influencers').click();
     await field.fill(`${t} x_y`);
-    await page.getByRole('button', { name: `${t} x_y Creator`, exact: true }).waitFor({ timeout: 20_000 });
+    await page.getByRole('button', { name: `${t} x_y Creator`, exact: true }).waitFor();
     expect(await page.getByTestId('search-creator-tile').count()).toBe(1);
 
     // The trimmed texts are kept for this user on the device, newest first.
@@ -212,7 +210,7 @@ journey(
     await field.fill(`${t} 100%`);
     await page.getByRole('button', { name: `${t} 100% Real`, exact: true }).click();
     await page.waitForURL((url) => url.pathname === `/influencer/brands/${brandHit.id}`);
-    await page.getByRole('heading', { name: `${t} 100% Real` }).waitFor({ timeout: 20_000 });
+    await page.getByRole('heading', { name: `${t} 100% Real` }).waitFor();
   },
   120_000,
 );

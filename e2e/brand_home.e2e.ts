@@ -24,7 +24,7 @@ journey(
       { label: 'brandhome', password },
     );
     await openHome(page, brand, false);
-    await page.waitForURL((url) => url.pathname === '/dashboard-tour', { timeout: 20_000 });
+    await page.waitForURL((url) => url.pathname === '/dashboard-tour');
     await page.getByText('Skip').click();
     await page.waitForURL((url) => url.pathname === '/brand/home');
 
@@ -89,7 +89,7 @@ journey(
     expect(spring.id).toBeTruthy();
 
     await openHome(page, brand);
-    await page.waitForURL((url) => url.pathname === '/brand/home', { timeout: 20_000 });
+    await page.waitForURL((url) => url.pathname === '/brand/home');
     await page.getByText(`New application ${token}`).waitFor();
     await expect.poll(() => statTile(page, 'Active Cards').textContent()).toContain('2');
     // Three applications of which one is pending: the caption does not call them all pending.

@@ -32,7 +32,7 @@ describe.skipIf(!geocoderUrl)('brand profile editing', () => {
       await page.context().addInitScript(() => localStorage.setItem('analytics_consent', 'essential'));
       await signInInBrowser(page, brand.email, brand.password);
       await page.goto('/');
-      await page.waitForURL((url) => url.pathname === '/brand/home', { timeout: 20_000 });
+      await page.waitForURL((url) => url.pathname === '/brand/home');
       await tabBar(page).waitFor();
       await openInApp(page, '/brand/profile?edit=true');
       await page.getByText('Edit Profile', { exact: true }).waitFor();

@@ -38,18 +38,12 @@ journey(
         mimeType: 'application/pdf',
         buffer: Buffer.from('%PDF-1.4\n%a tiny test document\n'),
       });
-      await b.page
-        .getByTestId('attachment-file')
-        .filter({ hasText: 'Shared a report.pdf' })
-        .waitFor({ timeout: 30_000 });
-      await c.page
-        .getByTestId('attachment-file')
-        .filter({ hasText: 'Shared a report.pdf' })
-        .waitFor({ timeout: 30_000 });
+      await b.page.getByTestId('attachment-file').filter({ hasText: 'Shared a report.pdf' }).waitFor();
+      await c.page.getByTestId('attachment-file').filter({ hasText: 'Shared a report.pdf' }).waitFor();
 
       await attach(b.page, 'Gallery', { name: 'photo.png', mimeType: 'image/png', buffer: png });
-      await b.page.getByRole('button', { name: 'Open photo' }).waitFor({ timeout: 30_000 });
-      await c.page.getByRole('button', { name: 'Open photo' }).waitFor({ timeout: 30_000 });
+      await b.page.getByRole('button', { name: 'Open photo' }).waitFor();
+      await c.page.getByRole('button', { name: 'Open photo' }).waitFor();
 
       const rows = await eventually(
         () => storedRows('messages', 'room_id', roomId),
@@ -107,7 +101,7 @@ journey(
       try {
         await signInInBrowser(o.page, outsider.email, outsiderPassword);
         await o.page.goto(new URL(b.page.url()).pathname + new URL(b.page.url()).search);
-        await o.page.getByRole('alert').getByText(viewerPhotosRefused).waitFor({ timeout: 30_000 });
+        await o.page.getByRole('alert').getByText(viewerPhotosRefused).waitFor();
         expect(await o.page.getByTestId('viewer-photo').count()).toBe(0);
       } finally {
         await o.context.close();

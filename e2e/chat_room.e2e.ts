@@ -75,7 +75,7 @@ journey(
 
       // Both wrote their last-seen time in UTC on opening, so each sees the other online
       // whatever their zones.
-      await status(b.page).filter({ hasText: 'Online' }).waitFor({ timeout: 30_000 });
+      await status(b.page).filter({ hasText: 'Online' }).waitFor();
 
       // The typing line follows the other side's field and returns after they stop. Until both
       // channels have joined a broadcast can go unheard, so the first character is typed again
@@ -93,12 +93,12 @@ journey(
         if (attempt === 9) throw new Error('the typing line never showed');
       }
       await b.page.getByRole('textbox', { name: 'Message' }).fill('');
-      await status(c.page).filter({ hasText: 'Online' }).waitFor({ timeout: 15_000 });
+      await status(c.page).filter({ hasText: 'Online' }).waitFor();
 
       // Sent cleaned, shown at once on the sender's side, live on the other.
       await send(b.page, '  <b>Hi</b> spam  ');
       await bubble(b.page, 'Hi').waitFor();
-      await bubble(c.page, 'Hi ****').waitFor({ timeout: 20_000 });
+      await bubble(c.page, 'Hi ****').waitFor();
       await c.page.getByTestId('day-chip').filter({ hasText: 'TODAY' }).waitFor();
       const [stored] = await eventually(
         () => storedRows('messages', 'room_id', roomId),
@@ -107,14 +107,14 @@ journey(
       );
       expect(stored.content).toBe('Hi ****');
       // The creator has the room open, so the brand's bubble turns to the read tick.
-      await bubble(b.page, 'Hi ****').locator('[aria-label="Read"]').waitFor({ timeout: 20_000 });
+      await bubble(b.page, 'Hi ****').locator('[aria-label="Read"]').waitFor();
 
       // A quoted reply.
       await ownText(c.page, 'Hi ****').dblclick();
       await c.page.getByRole('button', { name: 'Cancel reply' }).waitFor();
       await send(c.page, 'Hello from New York');
       const reply = bubble(b.page, 'Hello from New York');
-      await reply.waitFor({ timeout: 20_000 });
+      await reply.waitFor();
       expect(await reply.getByTestId('quoted-block').textContent()).toBe('Room BrandHi ****');
 
       // An edit is cleaned like a send and shows its mark on both sides.
@@ -124,7 +124,7 @@ journey(
       await b.page.getByRole('textbox', { name: 'Message' }).fill('Hi <i>there</i>');
       await b.page.getByRole('button', { name: 'Send' }).click();
       const edited = bubble(c.page, 'Hi there');
-      await edited.waitFor({ timeout: 20_000 });
+      await edited.waitFor();
       expect(await edited.getByTestId('message-footer').textContent()).toMatch(
         /^Edited • \d{1,2}:\d{2} [AP]M$/,
       );
@@ -132,16 +132,14 @@ journey(
       // Offline, a send fails but keeps its text, also across a reload, until it is retried.
       await b.context.setOffline(true);
       await send(b.page, 'Sent while offline');
-      await bubble(b.page, 'Sent while offline')
-        .locator('[aria-label="Not sent"]')
-        .waitFor({ timeout: 20_000 });
+      await bubble(b.page, 'Sent while offline').locator('[aria-label="Not sent"]').waitFor();
       await b.context.setOffline(false);
       await b.page.reload();
       await openRoom(b.page, `/brand/chats/${roomId}`);
       const kept = bubble(b.page, 'Sent while offline');
       await kept.locator('[aria-label="Not sent"]').waitFor();
       await b.page.getByRole('button', { name: 'Retry' }).click();
-      await bubble(c.page, 'Sent while offline').waitFor({ timeout: 20_000 });
+      await bubble(c.page, 'Sent while offline').waitFor();
       await b.page.getByRole('button', { name: 'Retry' }).waitFor({ state: 'detached' });
       const rows = await storedRows('messages', 'room_id', roomId);
       expect(rows.filter((r) => r.content === 'Sent while offline')).toHaveLength(1);
@@ -208,14 +206,14 @@ journey(
     // At the top of the newest page (151 to 250) the next older page arrives above the reader,
     // who still sees the oldest message of the first page rather than the top of the new one.
     await list.evaluate((el) => (el.scrollTop = 0));
-    await ownText(page, 'Long message 150').waitFor({ state: 'attached', timeout: 20_000 });
+    await ownText(page, 'Long message 150').waitFor({ state: 'attached' });
     expect(await topNumber()).toBeGreaterThan(140);
 
     // Up again: the last page (1 to 50) arrives the same way, and above it there is no more.
     await list.evaluate((el) => (el.scrollTop = 0));
-    await ownText(page, 'Long message 50').waitFor({ state: 'attached', timeout: 20_000 });
+    await ownText(page, 'Long message 50').waitFor({ state: 'attached' });
     expect(await topNumber()).toBeGreaterThan(45);
     await list.evaluate((el) => (el.scrollTop = 0));
-    await ownText(page, 'Long message 1').waitFor({ state: 'attached', timeout: 20_000 });
+    await ownText(page, 'Long message 1').waitFor({ state: 'attached' });
   },
 );

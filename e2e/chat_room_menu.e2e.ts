@@ -13,7 +13,7 @@ journey(
     const { b, c, roomId, brand, creator } = pair;
     try {
       await sendText(c.page, 'Before the block');
-      await messageText(b.page, 'Before the block').waitFor({ timeout: 30_000 });
+      await messageText(b.page, 'Before the block').waitFor();
 
       // Block: the brand's bar goes at once, the creator's at their next load.
       await roomMenu(b.page, 'Block User');
@@ -23,7 +23,7 @@ journey(
       const blocks = await storedRows('user_blocks', 'blocker_id', brand.id);
       expect(blocks.map((r) => r.blocked_id)).toEqual([creator.id]);
       await c.page.reload();
-      await c.page.getByText(disabled).waitFor({ timeout: 30_000 });
+      await c.page.getByText(disabled).waitFor();
 
       // The creator did not block, so unblocking from their side changes nothing.
       await roomMenu(c.page, 'Unblock User');

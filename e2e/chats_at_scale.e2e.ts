@@ -53,7 +53,7 @@ journey(
     await signInInBrowser(page, creator.email, password);
     await page.goto('/influencer/chats');
     const rows = page.getByTestId('chat-row');
-    await rows.first().getByText('Hello from brand 79').waitFor({ timeout: 30_000 });
+    await rows.first().getByText('Hello from brand 79').waitFor();
     if ((await page.getByTestId('chip-count-All').textContent()) !== '80')
       throw new Error('the All chip does not count every room');
 
@@ -167,7 +167,7 @@ journey(
       .from('messages')
       .insert({ room_id: roomId, sender_id: brand.id, content: 'Before the outage' });
     if (before.error) throw before.error;
-    await messageText(page, 'Before the outage').waitFor({ timeout: 20_000 });
+    await messageText(page, 'Before the outage').waitFor();
 
     rejoining = true;
     const error_ = arrays
@@ -184,7 +184,7 @@ journey(
       (n) => n >= 2,
       'the room channel joining again',
     );
-    await messageText(page, 'Sent while rejoining').waitFor({ timeout: 20_000 });
+    await messageText(page, 'Sent while rejoining').waitFor();
     await sender.auth.signOut();
   },
   90_000,

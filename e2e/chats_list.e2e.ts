@@ -68,7 +68,7 @@ journey(
         'list channel joins',
       );
     await page.goto('/influencer/chats');
-    await rows(page).nth(1).waitFor({ timeout: 30_000 });
+    await rows(page).nth(1).waitFor();
     const order = () => rows(page).evaluateAll((els) => els.map((el) => el.getAttribute('data-room-id')));
     if (JSON.stringify(await order()) !== JSON.stringify([lateRoom, earlyRoom]))
       throw new Error(`unexpected first order ${JSON.stringify(await order())}`);
@@ -87,7 +87,7 @@ journey(
     if (sent.error) throw sent.error;
 
     const top = rows(page).first();
-    await top.getByText('New brief attached').waitFor({ timeout: 20_000 });
+    await top.getByText('New brief attached').waitFor();
     if ((await top.getAttribute('data-room-id')) !== earlyRoom)
       throw new Error('the room did not move to the top');
     await top.getByTestId('unread-pill').filter({ hasText: '1' }).waitFor();
@@ -105,7 +105,7 @@ journey(
       .from('messages')
       .insert({ room_id: lateRoom, sender_id: late.id, content: 'Contract signed' });
     if (again.error) throw again.error;
-    await top.getByText('Contract signed').waitFor({ timeout: 20_000 });
+    await top.getByText('Contract signed').waitFor();
     if ((await top.getAttribute('data-room-id')) !== lateRoom)
       throw new Error('the room did not come back to the top');
     await top.getByTestId('unread-pill').filter({ hasText: '1' }).waitFor();

@@ -67,7 +67,7 @@ journey(
     await page.context().addInitScript(() => localStorage.setItem('analytics_consent', 'essential'));
     await signInInBrowser(page, creator.email, password);
     await page.goto('/influencer/chats');
-    await row(page, north).waitFor({ timeout: 30_000 });
+    await row(page, north).waitFor();
 
     for (const [n, room] of [north, east, south].entries()) {
       await choose(page, room, 'Pin Chat');
@@ -145,7 +145,7 @@ journey(
       .from('messages')
       .insert({ room_id: east, sender_id: brands[1].id, content: 'Back again' });
     if (sent.error) throw sent.error;
-    await row(page, east).getByText('Back again').waitFor({ timeout: 20_000 });
+    await row(page, east).getByText('Back again').waitFor();
     await sender.auth.signOut();
   },
 );

@@ -15,15 +15,13 @@ async function openCertifications(page: Page, user: { email: string; password: s
   await page.context().addInitScript(() => localStorage.setItem('analytics_consent', 'essential'));
   await signInInBrowser(page, user.email, user.password);
   await page.goto('/');
-  await page.waitForURL((url) => url.pathname === '/influencer/home', { timeout: 20_000 });
+  await page.waitForURL((url) => url.pathname === '/influencer/home');
   // In-app navigation: a typed address would pass the splash first and land on the home tab.
   await page.evaluate(() => {
     history.pushState(null, '', '/influencer/settings/certifications');
     dispatchEvent(new PopStateEvent('popstate'));
   });
-  await page
-    .getByRole('heading', { name: 'Creator Certifications', exact: true })
-    .waitFor({ timeout: 20_000 });
+  await page.getByRole('heading', { name: 'Creator Certifications', exact: true }).waitFor();
 }
 
 const card = (page: Page, title: string) => page.getByRole('article', { name: title });
@@ -89,7 +87,7 @@ journey(
 
     // This browser offers no share sheet for files, so the picture is downloaded.
     const [download] = await Promise.all([
-      page.waitForEvent('download', { timeout: 30_000 }),
+      page.waitForEvent('download'),
       page.getByRole('button', { name: 'Share to World !' }).click(),
     ]);
     expect(download.suggestedFilename()).toBe('velto_certified_content_brief_master.png');

@@ -27,7 +27,7 @@ async function signIn(page: Page, user: { email: string; password: string }) {
   await page.context().addInitScript(() => localStorage.setItem('analytics_consent', 'essential'));
   await signInInBrowser(page, user.email, user.password);
   await page.goto('/');
-  await page.waitForURL((url) => url.pathname === '/influencer/home', { timeout: 20_000 });
+  await page.waitForURL((url) => url.pathname === '/influencer/home');
 }
 
 async function tileOrder(page: Page): Promise<string[]> {
@@ -91,7 +91,7 @@ journey(
     await signIn(page, creator);
     await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Discover' }).click();
     await page.waitForURL((url) => url.pathname === '/influencer/discover');
-    await tile(page, youtubeCard).waitFor({ timeout: 30_000 });
+    await tile(page, youtubeCard).waitFor();
     await tile(page, instagramCard).waitFor();
     expect(await tile(page, hiddenCard).count()).toBe(0);
     expect(await tile(page, pausedCard).count()).toBe(0);
@@ -184,7 +184,7 @@ journey(
 
     // Opened again, the list marks the card as applied.
     await page.goto('/');
-    await page.waitForURL((url) => url.pathname === '/influencer/home', { timeout: 20_000 });
+    await page.waitForURL((url) => url.pathname === '/influencer/home');
     await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Discover' }).click();
     await page.getByLabel('Search campaigns').fill(token);
     await tile(page, youtubeCard).getByText('APPLIED').waitFor();
@@ -218,6 +218,6 @@ journey('a card opened by path that is not listed reads "Campaign not found"', a
   const paused = await insertCard({ brand_id: brand.id, title: `${token} Paused`, status: 'paused' });
   await signIn(page, creator);
   await openInApp(page, `/influencer/discover/${paused}`);
-  await page.getByText('Campaign not found').waitFor({ timeout: 30_000 });
+  await page.getByText('Campaign not found').waitFor();
   expect(await page.getByRole('button', { name: 'Apply to Campaign' }).count()).toBe(0);
 });

@@ -74,7 +74,7 @@ journey(
     await context.addInitScript(() => localStorage.setItem('analytics_consent', 'essential'));
     await signInInBrowser(page, creator.email, password);
     await page.goto('/influencer/my-applications');
-    await page.getByTestId('applied-filter-all').getByText('2').waitFor({ timeout: 20_000 });
+    await page.getByTestId('applied-filter-all').getByText('2').waitFor();
     for (const [key, count] of [
       ['pending', '0'],
       ['accepted', '1'],
@@ -84,7 +84,7 @@ journey(
       if (!text?.endsWith(count)) throw new Error(`the ${key} chip reads ${text}`);
     }
     const panel = page.getByTestId('creator-deliverables');
-    await panel.getByText('0 / 0 complete').waitFor({ timeout: 20_000 });
+    await panel.getByText('0 / 0 complete').waitFor();
     const [room] = await eventually(
       () => storedRows('rooms', 'card_id', cardId),
       (rows) => rows.length === 1,
@@ -111,7 +111,7 @@ journey(
 
     // The hub: the same collaboration, and a request for more time on the open deliverable.
     await page.goto('/influencer/milestones');
-    await page.getByTestId('hub-progress').getByText('1 / 2 Completed').waitFor({ timeout: 20_000 });
+    await page.getByTestId('hub-progress').getByText('1 / 2 Completed').waitFor();
     await page.getByRole('button', { name: 'Extend Final video' }).click();
     const request = page.getByRole('dialog', { name: 'Request Extension' });
     await request.getByRole('button', { name: 'Submit Request' }).click();
@@ -157,7 +157,7 @@ journey(
       await brandPage.goto('/brand/applications');
       const shortDay = day.toLocaleDateString('en-US', { month: 'short', day: 'numeric', year: 'numeric' });
       const box = brandPage.getByTestId('extension-request');
-      await box.getByText(`⏳ Extension Requested to: ${shortDay}`).waitFor({ timeout: 20_000 });
+      await box.getByText(`⏳ Extension Requested to: ${shortDay}`).waitFor();
       await box.getByText(`Reason: "${reason}"`).waitFor();
       await box.getByRole('button', { name: 'Approve' }).click();
       await brandPage.getByText('Extension request approved!').waitFor();
@@ -174,7 +174,7 @@ journey(
 
       // Back on the creator's device, shown anew: approved, and no way to ask again.
       await page.reload();
-      await page.getByTestId('hub-extension').getByText('Extension Approved').waitFor({ timeout: 20_000 });
+      await page.getByTestId('hub-extension').getByText('Extension Approved').waitFor();
       if (await page.getByRole('button', { name: 'Extend Final video' }).isVisible())
         throw new Error('a decided request can be asked again');
     } finally {

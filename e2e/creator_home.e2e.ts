@@ -13,7 +13,7 @@ async function openHome(page: Page, user: { email: string; password: string }) {
   await page.context().addInitScript(() => localStorage.setItem('analytics_consent', 'essential'));
   await signInInBrowser(page, user.email, user.password);
   await page.goto('/');
-  await page.waitForURL((url) => url.pathname === '/influencer/home', { timeout: 20_000 });
+  await page.waitForURL((url) => url.pathname === '/influencer/home');
 }
 
 const statTile = (page: Page, label: string) => page.getByRole('button', { name: new RegExp(`^${label}:`) });

@@ -12,13 +12,13 @@ async function openPlatforms(page: Page, user: { email: string; password: string
   await page.context().addInitScript(() => localStorage.setItem('analytics_consent', 'essential'));
   await signInInBrowser(page, user.email, user.password);
   await page.goto('/');
-  await page.waitForURL((url) => url.pathname === '/influencer/home', { timeout: 20_000 });
+  await page.waitForURL((url) => url.pathname === '/influencer/home');
   // In-app navigation: a typed address would pass the splash first and land on the home tab.
   await page.evaluate(() => {
     history.pushState(null, '', '/influencer/settings/platforms');
     dispatchEvent(new PopStateEvent('popstate'));
   });
-  await page.getByRole('heading', { name: 'Connected Platforms', exact: true }).waitFor({ timeout: 20_000 });
+  await page.getByRole('heading', { name: 'Connected Platforms', exact: true }).waitFor();
 }
 
 async function fill(page: Page, label: string, text: string) {

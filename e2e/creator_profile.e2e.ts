@@ -14,7 +14,7 @@ async function openProfile(page: Page, user: { email: string; password: string }
   await page.context().addInitScript(() => localStorage.setItem('analytics_consent', 'essential'));
   await signInInBrowser(page, user.email, user.password);
   await page.goto('/');
-  await page.waitForURL((url) => url.pathname === '/influencer/home', { timeout: 20_000 });
+  await page.waitForURL((url) => url.pathname === '/influencer/home');
   await page.getByRole('button', { name: 'Profile', exact: true }).click();
   await page.waitForURL((url) => url.pathname === '/influencer/profile');
   await page.getByText('Profile.', { exact: true }).waitFor();
@@ -44,7 +44,11 @@ describe('creator profile', () => {
     await page.goBack();
     await page.getByRole('button', { name: 'Niches 2' }).click();
     await page.waitForURL((url) => url.pathname === '/influencer/profile/niches');
-    await page.getByRole('article', { name: 'Gaming' }).waitFor();
+    // The niche's picture is served by the app on a local run, and loads.
+    await page
+      .getByRole('article', { name: 'Gaming' })
+      .locator('img[src="/assets/niches/gaming.png"]')
+      .evaluate((img: HTMLImageElement) => img.decode());
     await page.goBack();
 
     // The stored "Hyderabad, Telangana, India" fills city and state; a save without changes

@@ -16,7 +16,7 @@ function freshUser(role: Role): Promise<{ id: string; email: string; password: s
 }
 
 async function waitForPath(page: Page, path: string) {
-  await page.waitForURL((url) => url.pathname === path, { timeout: 15_000 });
+  await page.waitForURL((url) => url.pathname === path);
 }
 
 const counter = (page: Page) => page.getByText(/^\d of 5$/);

@@ -36,7 +36,7 @@ async function cardOf(brandId: string): Promise<string> {
 }
 
 async function signInOnLoginScreen(page: Page, email: string) {
-  await page.getByRole('heading', { name: 'Welcome Back' }).waitFor({ timeout: 20_000 });
+  await page.getByRole('heading', { name: 'Welcome Back' }).waitFor();
   await page.getByLabel('Email Address', { exact: true }).fill(email);
   await page.getByLabel('Password', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Sign In' }).click();
@@ -55,10 +55,10 @@ for (const [role, prefix, screen] of [
       const person = role === 'brand' ? brand : await freshUser('influencer');
 
       await page.goto(`/card/${cardId}`);
-      await page.waitForURL((url) => url.pathname === '/login', { timeout: 20_000 });
+      await page.waitForURL((url) => url.pathname === '/login');
       await signInOnLoginScreen(page, person.email);
 
-      await page.waitForURL((url) => url.pathname === `${prefix}${cardId}`, { timeout: 20_000 });
+      await page.waitForURL((url) => url.pathname === `${prefix}${cardId}`);
       if (role === 'brand') {
         // The brand's own card opens in its detail.
         await page.getByText('Card is active').waitFor();
@@ -76,26 +76,33 @@ journey('an address typed while signed out is kept: /signup opens the sign-up', 
   await page.goto('/signup', { waitUntil: 'commit' });
   // The word mark is in the page from its first frame; the address moves to the splash only once
   // the app runs, and comes back when the splash is over.
-  await page.waitForURL(pathIs('/splash'), { timeout: 20_000 });
-  await page.waitForURL(pathIs('/signup'), { timeout: 20_000 });
+  await page.waitForURL(pathIs('/splash'));
+  await page.waitForURL(pathIs('/signup'));
   // Past the splash for good: nothing moves it on to the login.
   await page.waitForTimeout(1_000);
   expect(new URL(page.url()).pathname).toBe('/signup');
 });
 
-journey('an unknown address shows "Page not found" after the splash', async ({ page }) => {
-  await page.goto('/no/such/page');
-  await page.getByRole('heading', { name: 'Page not found' }).waitFor({ timeout: 20_000 });
-  expect(new URL(page.url()).pathname).toBe('/no/such/page');
-});
+journey(
+  'an unknown address sends a visitor to the login, and shows "Page not found" once signed in',
+  async ({ page }) => {
+    await page.context().addInitScript(() => localStorage.setItem('analytics_consent', 'essential'));
+    const brand = await freshUser('brand');
+    await page.goto('/no/such/page');
+    await page.waitForURL(pathIs('/login'));
+    await signInOnLoginScreen(page, brand.email);
+    await page.getByRole('heading', { name: 'Page not found' }).waitFor();
+    expect(new URL(page.url()).pathname).toBe('/no/such/page');
+  },
+);
 
 journey('a brand page opened signed out opens after the brand signs in', async ({ page }) => {
   await page.context().addInitScript(() => localStorage.setItem('analytics_consent', 'essential'));
   const brand = await freshUser('brand');
   await page.goto('/brand/settings?from=link');
-  await page.waitForURL(pathIs('/login'), { timeout: 20_000 });
+  await page.waitForURL(pathIs('/login'));
   await signInOnLoginScreen(page, brand.email);
-  await page.waitForURL(pathIs('/brand/settings'), { timeout: 20_000 });
+  await page.waitForURL(pathIs('/brand/settings'));
   await page.getByRole('region', { name: 'Account' }).waitFor();
   expect(new URL(page.url()).search).toBe('?from=link');
 });
@@ -109,7 +116,7 @@ for (const [role, landing] of [
     const person = await freshUser(role);
     await signInInBrowser(page, person.email, password);
     await page.goto('/brand/settings');
-    await page.waitForURL(pathIs(landing), { timeout: 20_000 });
+    await page.waitForURL(pathIs(landing));
     if (role === 'brand') await page.getByRole('region', { name: 'Account' }).waitFor();
   });
 }

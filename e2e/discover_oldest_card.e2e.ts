@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { serviceClient } from './support/backend';
 import { journey } from './support/journey';
+import { wheelUntilDrawn } from './support/scrolling';
 import { signInInBrowser } from './support/session';
 import { onboardedUser } from './support/users';
 
@@ -55,17 +56,17 @@ journey(
     await page.context().addInitScript(() => localStorage.setItem('analytics_consent', 'essential'));
     await signInInBrowser(page, creator.email, creator.password);
     await page.goto('/');
-    await page.waitForURL((url) => url.pathname === '/influencer/home', { timeout: 20_000 });
+    await page.waitForURL((url) => url.pathname === '/influencer/home');
     await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Discover' }).click();
     await page.waitForURL((url) => url.pathname === '/influencer/discover');
-    await page.locator('[data-testid="discover-tile"]').first().waitFor({ timeout: 30_000 });
+    await page.locator('[data-testid="discover-tile"]').first().waitFor();
     // The total is the backend's count of every match, not of the rows loaded.
     const count = Number((await page.getByTestId('campaign-count').textContent())?.split(' ')[0]);
     expect(count).toBeGreaterThan(newerCards);
     expect(await tile(page, oldest.id).count()).toBe(0);
 
     await page.getByLabel('Search campaigns').fill(`heritage (VOL. 1), 100%`);
-    await tile(page, oldest.id).waitFor({ timeout: 15_000 });
+    await tile(page, oldest.id).waitFor();
     await page
       .getByTestId('campaign-count')
       .filter({ hasText: /^1 campaign$/ })
@@ -76,7 +77,7 @@ journey(
     await page.getByRole('heading', { name: 'Campaign Details' }).waitFor();
     await page.getByRole('button', { name: 'Back' }).first().click();
     await page.waitForURL((url) => url.pathname === '/influencer/discover');
-    await tile(page, oldest.id).waitFor({ timeout: 15_000 });
+    await tile(page, oldest.id).waitFor();
     expect(await page.getByLabel('Search campaigns').inputValue()).toBe('heritage (VOL. 1), 100%');
     await page
       .getByTestId('campaign-count')
@@ -89,12 +90,8 @@ journey(
     // Far past the first pages: the 71st newest card of the brand.
     const far = tile(page, newerIds[70]);
     // With the wheel, as a mouse user scrolls: the pull-to-refresh area must not hold it back.
-    await page.mouse.move(195, 600);
-    for (let i = 0; i < 40 && (await far.count()) === 0; i++) {
-      await page.mouse.wheel(0, 1500);
-      await page.waitForTimeout(200);
-    }
-    await far.waitFor({ timeout: 10_000 });
+    await wheelUntilDrawn(page, far, 1500);
+    await far.waitFor();
     const drawn = await page.locator('[data-testid="discover-tile"]').count();
     expect(drawn).toBeGreaterThan(0);
     expect(drawn).toBeLessThan(40);

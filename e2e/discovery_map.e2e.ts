@@ -49,9 +49,9 @@ journey(
     await context.addInitScript(() => localStorage.setItem('analytics_consent', 'essential'));
     await signInInBrowser(page, creator.email, creator.password);
     await page.goto('/');
-    await page.waitForURL((url) => url.pathname === '/influencer/home', { timeout: 20_000 });
+    await page.waitForURL((url) => url.pathname === '/influencer/home');
     await openInAppUntil(page, '/influencer/map', page.getByRole('heading', { name: 'Maps' }));
-    await marker(page, brand.id).waitFor({ state: 'attached', timeout: 20_000 });
+    await marker(page, brand.id).waitFor({ state: 'attached' });
     await page.locator('[data-testid="own-location-dot"]').waitFor({ state: 'attached' });
     // The tiles around the viewer came from the local tile server, light palette, zoom 13.
     await eventually(
@@ -86,7 +86,7 @@ journey(
     await card.getByText(`Map Co ${token}`).waitFor();
     await card.getByText('View Profile').waitFor();
     await card.getByRole('button', { name: 'Message' }).click();
-    await page.waitForURL((url) => url.pathname.startsWith('/influencer/chats/'), { timeout: 20_000 });
+    await page.waitForURL((url) => url.pathname.startsWith('/influencer/chats/'));
     const roomId = decodeURIComponent(new URL(page.url()).pathname.split('/').pop() ?? '');
     const rooms = await eventually(
       () => storedRows('rooms', 'brand_id', brand.id),

@@ -9,13 +9,12 @@ import { demoLogin, signInInBrowser } from './support/session';
 
 const password = 'Velto-disputes-2026!';
 
-const shown = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).first().waitFor({ timeout: 20_000 });
+const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).first().waitFor();
 
 // A snack bar sits over the bottom of the form and stays while the pointer rests on it.
 async function gone(page: Page, text: string) {
   await page.mouse.move(5, 5);
-  await page.getByText(text, { exact: true }).waitFor({ state: 'hidden', timeout: 20_000 });
+  await page.getByText(text, { exact: true }).waitFor({ state: 'hidden' });
 }
 
 async function statusOf(table: string, id: string): Promise<unknown> {
@@ -47,9 +46,9 @@ journey(
     try {
       await signInInBrowser(c.page, creator.email, password);
       await openRoom(c.page, `/influencer/chats/${roomId}`);
-      await c.page.getByRole('button', { name: 'Track Payments' }).click({ timeout: 20_000 });
-      await c.page.getByRole('button', { name: 'Payment tracker' }).click({ timeout: 20_000 });
-      await c.page.getByRole('button', { name: 'File Payment Dispute' }).click({ timeout: 20_000 });
+      await c.page.getByRole('button', { name: 'Track Payments' }).click();
+      await c.page.getByRole('button', { name: 'Payment tracker' }).click();
+      await c.page.getByRole('button', { name: 'File Payment Dispute' }).click();
       await shown(c.page, 'Dispute Mediation Protocol');
 
       const submit = c.page.getByRole('button', { name: 'Submit Dispute Case' });
@@ -62,7 +61,7 @@ journey(
       await submit.click();
       await shown(c.page, 'Dispute raised successfully. Our support team will review this case.');
       // The form closes back onto the tracker.
-      await c.page.getByTestId('payment-status-chip').waitFor({ timeout: 20_000 });
+      await c.page.getByTestId('payment-status-chip').waitFor();
 
       const [dispute] = await eventually(
         () => storedRows('disputes', 'agreement_id', agreementId),
@@ -75,7 +74,8 @@ journey(
         against: brand.id,
         category: 'payment_not_received',
         status: 'pending',
-        description: account,
+        // Stored cleaned, as every typed text: the masked word starred.
+        description: account.replace('fraud', '*****'),
       });
       expect(await statusOf('collaboration_agreements', agreementId)).toBe('disputed');
       expect(await statusOf('payment_records', paymentId)).toBe('disputed');
@@ -86,14 +86,14 @@ journey(
       await a.page.goto('/admin/disputes');
       await shown(a.page, 'PLATFORM DISPUTES');
       const card = a.page.getByTestId('dispute-card').filter({ hasText: `Case ${tag}` });
-      await card.waitFor({ timeout: 20_000 });
+      await card.waitFor();
       expect(await card.textContent()).toContain('Raised by Deal Creator against Deal Brand');
       await card.getByRole('button', { name: 'Resolve' }).click();
       const dialog = a.page.getByRole('dialog', { name: 'Resolve Dispute' });
       await dialog.getByLabel('Resolution Outcome').fill('Transfer escrow');
       await dialog.getByLabel('Admin Internals Note').fill(`Bank slip missing ${tag}`);
       await dialog.getByRole('button', { name: 'Mark Resolved' }).click();
-      await card.getByTestId('dispute-status').filter({ hasText: 'Resolved' }).waitFor({ timeout: 20_000 });
+      await card.getByTestId('dispute-status').filter({ hasText: 'Resolved' }).waitFor();
       await card.getByText('Transfer escrow').waitFor();
       expect(await card.getByRole('button', { name: 'Resolve' }).count()).toBe(0);
 
@@ -128,8 +128,8 @@ journey(
     const { brand, roomId, agreementId } = await signedDeal('disputes-agreement', password);
     await signInInBrowser(page, brand.email, password);
     await openRoom(page, `/brand/chats/${roomId}`);
-    await page.getByRole('button', { name: 'Track Payments' }).click({ timeout: 20_000 });
-    await page.getByRole('button', { name: 'File Contract Dispute' }).click({ timeout: 20_000 });
+    await page.getByRole('button', { name: 'Track Payments' }).click();
+    await page.getByRole('button', { name: 'File Contract Dispute' }).click();
     await page.getByRole('radio', { name: 'Content Not Delivered' }).click();
     await page.getByPlaceholder(/^Please detail exactly what occurred/).fill('The reel was never posted.');
     await page.getByRole('button', { name: 'Submit Dispute Case' }).click();
@@ -145,15 +145,9 @@ journey(
 
     // Back on the review, then in the room, whose strip loads again.
     await page.getByRole('button', { name: 'Back' }).click();
-    await page
-      .getByTestId('agreement-strip')
-      .filter({ hasText: 'Contract in Dispute' })
-      .waitFor({ timeout: 20_000 });
+    await page.getByTestId('agreement-strip').filter({ hasText: 'Contract in Dispute' }).waitFor();
     await page.getByRole('button', { name: 'View Details' }).click();
-    await page
-      .getByTestId('agreement-status-banner')
-      .filter({ hasText: 'IN DISPUTE' })
-      .waitFor({ timeout: 20_000 });
+    await page.getByTestId('agreement-status-banner').filter({ hasText: 'IN DISPUTE' }).waitFor();
     expect(await page.getByRole('button', { name: 'File Contract Dispute' }).count()).toBe(0);
     expect(await page.getByRole('button', { name: 'Payment tracker' }).count()).toBe(0);
   },

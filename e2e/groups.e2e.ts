@@ -61,7 +61,7 @@ journey(
     await brandPage.context().addInitScript(() => localStorage.setItem('analytics_consent', 'essential'));
     await signInInBrowser(brandPage, brand.email, password);
     await brandPage.goto('/brand/chats');
-    await brandPage.getByRole('button', { name: 'New chat or group' }).click({ timeout: 30_000 });
+    await brandPage.getByRole('button', { name: 'New chat or group' }).click();
     await brandPage.getByRole('button', { name: /New Group/ }).click();
     await brandPage.getByRole('textbox', { name: 'Group Name' }).fill(`  ${groupName} `);
     await brandPage.getByRole('checkbox', { name: `Cara ${tag}` }).check();
@@ -85,7 +85,7 @@ journey(
       await signInInBrowser(caraPage, cara.email, password);
       await caraPage.goto('/influencer/chats');
       const invite = caraPage.getByTestId('group-invite').filter({ hasText: groupName });
-      await invite.getByRole('button', { name: 'Accept' }).click({ timeout: 30_000 });
+      await invite.getByRole('button', { name: 'Accept' }).click();
       await caraPage.locator(`[data-testid="chat-row"][data-room-id="${roomId}"]`).waitFor();
       await eventually(
         () => memberRow(roomId, cara.id),
@@ -109,7 +109,7 @@ journey(
         .first()
         .click();
       await brandPage.waitForURL((url) => url.pathname === `/brand/chats/${roomId}`);
-      await brandPage.getByRole('button', { name: /Tap for details/ }).click({ timeout: 30_000 });
+      await brandPage.getByRole('button', { name: /Tap for details/ }).click();
       await brandPage.getByText(groupName, { exact: true }).first().waitFor();
       await brandPage.getByRole('tab', { name: 'Members (2)' }).click();
       await brandPage.getByText('Active Members (2)').waitFor();
@@ -130,7 +130,7 @@ journey(
         'admins only stored',
       );
       await caraPage.goto(`/influencer/chats/${roomId}`);
-      await caraPage.getByText('Only admins can send messages to this group.').waitFor({ timeout: 30_000 });
+      await caraPage.getByText('Only admins can send messages to this group.').waitFor();
       const caraClient = await signedIn(cara);
       const restricted = await caraClient
         .from('messages')
@@ -158,7 +158,7 @@ journey(
       if (Math.abs(until - (before + 3_600_000)) > 120_000)
         throw new Error(`mute ends at ${String(muted?.muted_until)}`);
       await caraPage.reload();
-      await caraPage.getByText('You have been muted in this group.').waitFor({ timeout: 30_000 });
+      await caraPage.getByText('You have been muted in this group.').waitFor();
       const mutedPost = await caraClient
         .from('messages')
         .insert({ room_id: roomId, sender_id: cara.id, content: 'Still here?' });

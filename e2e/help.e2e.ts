@@ -31,7 +31,7 @@ journey(
     const admin = await adminPage(context);
     try {
       await admin.goto('/admin/help-articles');
-      await admin.getByRole('button', { name: 'New article' }).click({ timeout: 20_000 });
+      await admin.getByRole('button', { name: 'New article' }).click();
       const dialog = admin.getByRole('dialog');
       await dialog.getByLabel('Article Title').fill(title);
       await dialog.getByLabel('Category').fill('Payments');
@@ -59,7 +59,7 @@ journey(
       await signInInBrowser(page, creator.email, password);
       await page.goto('/influencer/support');
       await page.getByRole('textbox', { name: 'Search help articles' }).fill('PER AGREEMENT');
-      await page.getByText(title).click({ timeout: 20_000 });
+      await page.getByText(title).click();
       const sheet = page.getByRole('dialog', { name: title });
       await sheet.getByText('tracked', { exact: true }).waitFor();
       expect(await sheet.locator('strong').first().innerText()).toBe('tracked');
@@ -78,7 +78,7 @@ journey(
         'article unpublished',
       );
       await page.reload();
-      await page.getByText('POPULAR ARTICLES').waitFor({ timeout: 20_000 });
+      await page.getByText('POPULAR ARTICLES').waitFor();
       await page.getByText('Follow on Instagram').waitFor();
       await page.getByRole('progressbar', { name: 'Loading articles' }).waitFor({ state: 'detached' });
       expect(await page.getByText(title).count()).toBe(0);
@@ -99,16 +99,16 @@ journey(
     await context.addInitScript(() => localStorage.setItem('analytics_consent', 'essential'));
     await signInInBrowser(page, creator.email, password);
     await page.goto('/influencer/support');
-    await page.getByText('Chat with us').click({ timeout: 20_000 });
-    await page.waitForURL((url) => url.pathname.startsWith('/influencer/chats/'), { timeout: 20_000 });
+    await page.getByText('Chat with us').click();
+    await page.waitForURL((url) => url.pathname.startsWith('/influencer/chats/'));
     const roomId = new URL(page.url()).pathname.split('/').at(-1);
     const rooms = await storedRows('rooms', 'influencer_id', creator.id);
     expect(rooms).toHaveLength(1);
     expect(rooms[0]).toMatchObject({ id: roomId, brand_id: supportAccountId, card_id: null });
 
     await page.goBack();
-    await page.getByText('Chat with us').click({ timeout: 20_000 });
-    await page.waitForURL((url) => url.pathname === `/influencer/chats/${roomId}`, { timeout: 20_000 });
+    await page.getByText('Chat with us').click();
+    await page.waitForURL((url) => url.pathname === `/influencer/chats/${roomId}`);
     expect(await storedRows('rooms', 'influencer_id', creator.id)).toHaveLength(1);
   },
 );

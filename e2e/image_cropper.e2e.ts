@@ -28,7 +28,7 @@ async function openPhotoStep(page: Page) {
   const email = await newBrand();
   await signInInBrowser(page, email, password);
   await page.goto('/');
-  await page.waitForURL(pathIs('/onboarding/1'), { timeout: 20_000 });
+  await page.waitForURL(pathIs('/onboarding/1'));
   await page.getByRole('button', { name: /^Brand/ }).click();
   await page.getByRole('button', { name: 'Get Started' }).click();
   await page.waitForURL(pathIs('/onboarding/2'));
@@ -112,3 +112,36 @@ journey(
     expect(r2).toBeLessThan(60);
   },
 );
+
+journey('a chosen photo shows the loading page at once, while it is still being read', async ({ page }) => {
+  // Once `holdEncode` is set, the re-encode of the chosen photo waits until the journey lets it
+  // go, as a large photo's takes seconds.
+  await page.addInitScript(() => {
+    const original = HTMLCanvasElement.prototype.toBlob;
+    const state = window as unknown as { holdEncode?: boolean; releaseEncode: () => void };
+    const held: Array<() => void> = [];
+    state.releaseEncode = () => {
+      state.holdEncode = false;
+      held.splice(0).forEach((go) => go());
+    };
+    HTMLCanvasElement.prototype.toBlob = function (this: HTMLCanvasElement, ...args) {
+      if (state.holdEncode) held.push(() => original.apply(this, args));
+      else original.apply(this, args);
+    };
+  });
+  await openPhotoStep(page);
+  const picture = await twoColourPicture(page);
+  await page.evaluate(() => ((window as unknown as { holdEncode: boolean }).holdEncode = true));
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByRole('button', { name: 'Tap to upload photo' }).click(),
+  ]);
+  await chooser.setFiles({ name: 'large.png', mimeType: 'image/png', buffer: picture });
+  await page.getByRole('progressbar', { name: 'Loading image' }).waitFor();
+  await page.evaluate(() => (window as unknown as { releaseEncode: () => void }).releaseEncode());
+  await page.getByText('Crop Profile Photo').waitFor();
+  // The cropper took over: no loading page is left once it closes.
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await page.getByRole('button', { name: 'Tap to upload photo' }).waitFor();
+  await expect.poll(() => page.getByRole('progressbar', { name: 'Loading image' }).count()).toBe(0);
+});

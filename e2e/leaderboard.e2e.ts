@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { serviceClient } from './support/backend';
 import { journey } from './support/journey';
+import { wheelUntilDrawn } from './support/scrolling';
 import { signInInBrowser } from './support/session';
 import { onboardedUser } from './support/users';
 
@@ -16,12 +17,8 @@ const row = (page: Page, id: string) =>
 // would) from the top until the creator's row is drawn, and answer its rank.
 async function rankOf(page: Page, id: string): Promise<number> {
   await page.evaluate(() => window.scrollTo(0, 0));
-  await page.mouse.move(195, 600);
-  for (let i = 0; i < 60 && (await row(page, id).count()) === 0; i++) {
-    await page.mouse.wheel(0, 600);
-    await page.waitForTimeout(100);
-  }
-  return Number(await row(page, id).getAttribute('data-rank', { timeout: 10_000 }));
+  await wheelUntilDrawn(page, row(page, id), 600);
+  return Number(await row(page, id).getAttribute('data-rank'));
 }
 
 async function seededId(username: string): Promise<string> {
@@ -41,19 +38,32 @@ journey(
 
     // Signed out.
     await page.goto('/leaderboard');
-    await page.waitForURL((url) => url.pathname === '/leaderboard', { timeout: 30_000 });
+    await page.waitForURL((url) => url.pathname === '/leaderboard');
     await page.getByRole('heading', { name: 'Velto Leaderboard' }).waitFor();
-    await page.getByTestId('leaderboard-row').first().waitFor({ timeout: 30_000 });
+    await page.getByTestId('leaderboard-row').first().waitFor();
     expect(await rankOf(page, aarav)).toBeGreaterThan(0);
-    for (const name of ['Most Applied', 'Highest Rated', 'Fastest Growing', 'Most Collabs'])
-      await page.getByRole('tab', { name }).waitFor();
+    for (const name of ['Most Applied', 'Highest Rated', 'Fastest Growing', 'Most Collabs']) {
+      const tab = page.getByRole('tab', { name });
+      await tab.waitFor();
+      // Each label stays on one line under its icon.
+      const lines = await tab.evaluate((el) => {
+        const text = Array.from(el.childNodes).find(
+          (n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim(),
+        );
+        if (!text) return -1;
+        const range = document.createRange();
+        range.selectNodeContents(text);
+        return new Set(Array.from(range.getClientRects()).map((r) => Math.round(r.top))).size;
+      });
+      expect(lines, name).toBe(1);
+    }
     await page.getByTestId('spotlight').waitFor();
     expect(await page.getByText('SPOTLIGHT CREATOR OF THE MONTH').count()).toBe(1);
     expect(await page.getByTestId('own-standing').count()).toBe(0);
     expect(await page.getByTestId('demo-label').count()).toBe(0);
 
     await page.getByRole('tab', { name: 'Fastest Growing' }).click();
-    await row(page, aarav).getByTestId('row-stat').filter({ hasText: '184K followers' }).waitFor();
+    await row(page, aarav).getByTestId('row-stat').filter({ hasText: '184.0K followers' }).waitFor();
     const [a, k, m] = [await rankOf(page, aarav), await rankOf(page, kabir), await rankOf(page, meera)];
     expect(a).toBeLessThan(m);
     expect(m).toBeLessThan(k);
@@ -83,9 +93,9 @@ journey(
     await signInInBrowser(page, creator.email, creator.password);
     // A typed address waits through the splash and opens once the session is known.
     await page.goto('/leaderboard');
-    await page.getByRole('heading', { name: 'Velto Leaderboard' }).waitFor({ timeout: 30_000 });
+    await page.getByRole('heading', { name: 'Velto Leaderboard' }).waitFor();
     const standing = page.getByTestId('own-standing');
-    await standing.waitFor({ timeout: 30_000 });
+    await standing.waitFor();
     expect(await standing.getByText('Your Standing').count()).toBe(1);
     expect(await page.getByTestId('standing-text').textContent()).toBe('0 applications');
 

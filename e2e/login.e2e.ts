@@ -32,7 +32,7 @@ async function consentAnswered(page: Page) {
 
 async function openLogin(page: Page, { consentAsked = false } = {}) {
   await page.goto('/login');
-  await page.waitForURL((url) => url.pathname === '/login', { timeout: 15_000 });
+  await page.waitForURL((url) => url.pathname === '/login');
   // While the consent dialog is up the page below it is hidden from assistive technology.
   if (!consentAsked) await page.getByRole('heading', { name: 'Welcome Back' }).waitFor();
 }
@@ -46,9 +46,9 @@ async function signIn(page: Page, email: string, typed: string) {
 const snackbar = (page: Page, text: string | RegExp) => page.getByRole('status').filter({ hasText: text });
 
 async function expectHome(page: Page, role: Role) {
-  await page.waitForURL((url) => url.pathname === homes[role], { timeout: 20_000 });
+  await page.waitForURL((url) => url.pathname === homes[role]);
   // Inside the role's shell; its tab bar, once the shell draws one.
-  await page.locator(`[data-shell="${role}"], nav, [role="tablist"]`).first().waitFor({ timeout: 10_000 });
+  await page.locator(`[data-shell="${role}"], nav, [role="tablist"]`).first().waitFor();
 }
 
 journey(

@@ -28,7 +28,7 @@ journey('the blocker lets the app back in once maintenance is over', async ({ pa
   try {
     await page.getByRole('button', { name: 'Check Server Status' }).click();
     await page.getByRole('heading', { name: 'Velto Undergoing Upgrades' }).waitFor({ state: 'detached' });
-    await page.waitForURL((url) => url.pathname === '/login', { timeout: 15_000 });
+    await page.waitForURL((url) => url.pathname === '/login');
   } finally {
     await setMaintenance(true);
   }

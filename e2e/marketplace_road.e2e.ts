@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { MilestoneExtension, MilestoneHelper } from '../src/core/utils/milestone_helper';
-import { anonClient, eventually as eventuallyWithin, serviceClient, storedRows } from './support/backend';
+import { anonClient, eventually, serviceClient, storedRows } from './support/backend';
 import { appUrl, journey } from './support/journey';
 import { signInInBrowser } from './support/session';
 import { openInApp } from './support/in_app';
@@ -44,10 +44,6 @@ async function toastGone(page: Page, text: string) {
   await page.getByText(text).waitFor({ state: 'hidden' });
 }
 
-// This journey's writes pass through more screens: it gives them longer to land.
-const eventually = <T>(read: () => Promise<T>, holds: (value: T) => boolean, what: string) =>
-  eventuallyWithin(read, holds, what, 60);
-
 // The calendar day `days` ahead as a person in `timeZone` reads it.
 function dayAhead(timeZone: string, days: number) {
   const [y, m, d] = new Intl.DateTimeFormat('en-CA', { timeZone }).format(new Date()).split('-').map(Number);
@@ -78,11 +74,11 @@ async function confirm(page: Page, title: string, button: string) {
 
 async function publishCard(page: Page, title: string) {
   // The splash hands over to the home tab first; a tap before that would be undone.
-  await page.waitForURL((url) => url.pathname === '/brand/home', { timeout: 20_000 });
+  await page.waitForURL((url) => url.pathname === '/brand/home');
   await page.getByRole('button', { name: 'Cards', exact: true }).click();
   await page.waitForURL((url) => url.pathname === '/brand/cards');
   await openInApp(page, '/brand/cards/new');
-  await page.getByRole('heading', { name: 'Create Campaign Card' }).waitFor({ timeout: 20_000 });
+  await page.getByRole('heading', { name: 'Create Campaign Card' }).waitFor();
 
   await page.getByRole('heading', { name: 'Basic Campaign Details' }).waitFor();
   await page.getByLabel('CAMPAIGN TITLE').fill(title);
@@ -121,11 +117,11 @@ async function publishCard(page: Page, title: string) {
 }
 
 async function findInDiscover(page: Page, token: string, cardId: string) {
-  await page.waitForURL((url) => url.pathname === '/influencer/home', { timeout: 20_000 });
+  await page.waitForURL((url) => url.pathname === '/influencer/home');
   await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Discover' }).click();
   await page.waitForURL((url) => url.pathname === '/influencer/discover');
   await page.getByLabel('Search campaigns').fill(token);
-  await tile(page, cardId).waitFor({ timeout: 30_000 });
+  await tile(page, cardId).waitFor();
 }
 
 async function openFromDiscover(page: Page, cardId: string) {
@@ -233,7 +229,7 @@ journey(
 
       // The brand opens the card and decides under the openings rule.
       await openInApp(brand.page, `/brand/cards/${cardId}`);
-      await brand.page.getByText('Applicants (3)').waitFor({ timeout: 20_000 });
+      await brand.page.getByText('Applicants (3)').waitFor();
       await openings(brand.page, '0 / 1 filled');
       await panel(brand.page, `Asha ${token}`)
         .getByText('Updated: two tech reels a week', { exact: false })
@@ -329,7 +325,7 @@ journey(
       await openInApp(brand.page, '/brand/cards');
       await brand.page.getByText('Applicants (3)').waitFor({ state: 'detached' });
       await openInApp(brand.page, `/brand/cards/${cardId}`);
-      await tracker.getByText(`⏳ Extension Requested to: ${shortDay(later)}`).waitFor({ timeout: 20_000 });
+      await tracker.getByText(`⏳ Extension Requested to: ${shortDay(later)}`).waitFor();
       await tracker.getByText('Reason: "Awaiting the product"').waitFor();
       await tracker.getByRole('button', { name: 'Approve' }).click();
       await brand.page.getByText('Extension request approved!').waitFor();
@@ -341,7 +337,7 @@ journey(
 
       // The brand gathers every applicant, the one turned down too, in the card's group room.
       await brand.page.getByRole('button', { name: 'Group' }).click();
-      await brand.page.waitForURL((url) => url.pathname.startsWith('/brand/chats/'), { timeout: 20_000 });
+      await brand.page.waitForURL((url) => url.pathname.startsWith('/brand/chats/'));
       const roomId = new URL(brand.page.url()).pathname.split('/').pop() ?? '';
       const [group] = await storedRows('rooms', 'id', roomId);
       expect([group.status, group.card_id, group.brand_id]).toEqual(['group_all', cardId, brandUser.id]);

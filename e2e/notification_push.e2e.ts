@@ -101,13 +101,12 @@ journey(
     });
     await creatorPage.goto('/influencer/home');
     const bell = creatorPage.getByRole('button', { name: 'Notifications' });
-    await bell.waitFor({ timeout: 30_000 });
+    await bell.waitFor();
     // The app registered this browser's subscription as the creator's push token.
     await eventually(
       () => storedRows('user_push_tokens', 'user_id', creator.id),
       (rows) => rows.some((row) => String(row.fcm_token).includes(subscription.endpoint)),
       'the push token',
-      80,
     );
 
     // The brand accepts on its own phone.
@@ -115,15 +114,15 @@ journey(
     await signInInBrowser(desk.page, brand.email, password);
     await desk.page.goto(`/brand/cards/${String(card.id)}`);
     const panel = desk.page.getByTestId('applicant-panel').filter({ hasText: 'Push Creator' });
-    await panel.getByRole('button', { name: 'Accept', exact: true }).click({ timeout: 30_000 });
+    await panel.getByRole('button', { name: 'Accept', exact: true }).click();
     const dialog = desk.page.getByRole('dialog').filter({ hasText: 'Accept Application' });
     await dialog.getByRole('button', { name: 'Accept', exact: true }).click();
     await dialog.waitFor({ state: 'detached' });
 
     // Without a reload: the bell counts it, and the list shows it.
-    await bell.locator('.MuiBadge-badge', { hasText: '1' }).waitFor({ timeout: 20_000 });
+    await bell.locator('.MuiBadge-badge', { hasText: '1' }).waitFor();
     await bell.click();
-    await tile(creatorPage, 'Application Accepted').waitFor({ timeout: 20_000 });
+    await tile(creatorPage, 'Application Accepted').waitFor();
     await tile(creatorPage, 'Your application for Push launch was accepted.').waitFor();
 
     // The push left the sender signed with the VAPID key and encrypted for this subscription.
@@ -131,7 +130,6 @@ journey(
       () => pushesTo(subscription),
       (pushes) => pushes.some((p) => p.message?.data?.type === 'application_accepted'),
       'the web push',
-      80,
     );
     if (!push.vapidValid) throw new Error('the push was not signed with the VAPID key');
 
@@ -164,7 +162,7 @@ journey(
         );
       },
       null,
-      { timeout: 20_000, polling: 250 },
+      { polling: 250 },
     );
     await phone.context.close();
     await desk.context.close();

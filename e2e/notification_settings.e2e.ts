@@ -22,7 +22,7 @@ journey(
     await signInInBrowser(page, creator.email, password);
     await page.goto('/influencer/settings/notifications');
     const chat = page.getByRole('switch', { name: 'Chat Messages' });
-    await chat.waitFor({ timeout: 20_000 });
+    await chat.waitFor();
     expect(await chat.isChecked()).toBe(true);
     expect(await page.getByRole('switch', { name: 'Brand Invitations' }).isChecked()).toBe(true);
     expect(await page.getByRole('switch', { name: 'Do Not Disturb (DND)' }).isChecked()).toBe(false);
@@ -59,7 +59,7 @@ journey(
     );
 
     await page.reload();
-    await page.getByRole('switch', { name: 'Chat Messages' }).waitFor({ timeout: 20_000 });
+    await page.getByRole('switch', { name: 'Chat Messages' }).waitFor();
     expect(await page.getByRole('switch', { name: 'Chat Messages' }).isChecked()).toBe(false);
     expect(await page.getByRole('switch', { name: 'Do Not Disturb (DND)' }).isChecked()).toBe(true);
     await page.getByText('07:05').waitFor();

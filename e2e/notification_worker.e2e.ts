@@ -19,7 +19,7 @@ journey(
     await page.context().addInitScript(() => localStorage.setItem('analytics_consent', 'essential'));
     await signInInBrowser(page, brand.email, password);
     await page.goto('/brand/notifications');
-    await page.getByRole('heading', { name: 'Notifications.' }).waitFor({ timeout: 30_000 });
+    await page.getByRole('heading', { name: 'Notifications.' }).waitFor();
     // The built worker, registered as the app registers it.
     const scope = await page.evaluate(async () => {
       await navigator.serviceWorker.register('/sw.js', { type: 'module', scope: '/' });
@@ -55,7 +55,7 @@ journey(
         return shown.some((n) => n.title === 'Cara' && n.body === 'Are we still on?');
       },
       null,
-      { timeout: 20_000, polling: 250 },
+      { polling: 250 },
     );
     const actions = await viewer.evaluate(async () => {
       const registration = await navigator.serviceWorker.getRegistration('/');

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { eventually, insertOne, storedRows } from './support/backend';
+import { eventually, insertOne, serviceClient, storedRows } from './support/backend';
 import { watchJoins } from './support/channel_joins';
 import { journey } from './support/journey';
 import { signInInBrowser } from './support/session';
@@ -48,7 +48,7 @@ journey(
     const joins = watchJoins(page, `notifications:${brand.id}`);
     await signInInBrowser(page, brand.email, password);
     await page.goto('/brand/notifications');
-    await tile(page, 'Welcome to Velto').waitFor({ timeout: 30_000 });
+    await tile(page, 'Welcome to Velto').waitFor();
     await joins.joined(1);
 
     // The creator applies; the platform files the brand's notification, which shows without a reload.
@@ -65,7 +65,7 @@ journey(
       reference_id: cardId,
     });
     const arrived = tile(page, 'New application');
-    await arrived.waitFor({ timeout: 30_000 });
+    await arrived.waitFor();
 
     await arrived.getByRole('button', { name: 'Accept', exact: true }).click();
     const dialog = page.getByRole('dialog').filter({ hasText: 'Accept Application' });
@@ -90,5 +90,30 @@ journey(
     await read.waitFor();
     if ((await read.getByRole('button', { name: 'Accept', exact: true }).count()) !== 0)
       throw new Error('a read notification still offers Accept');
+    // It says how the application was decided, read from the backend with the list.
+    await read.getByTestId('notification-outcome').filter({ hasText: 'Accepted' }).waitFor();
+
+    // Decided elsewhere (another phone): an unread notice of it offers no buttons after a reload.
+    const removed = await serviceClient().from('applications').delete().eq('id', String(application.id));
+    if (removed.error) throw removed.error;
+    const second = await insertOne('applications', {
+      card_id: cardId,
+      influencer_id: creator.id,
+      pitch_message: 'A second pitch.',
+      status: 'rejected',
+    });
+    if (second.status !== 'rejected') throw new Error('the second application was not stored as rejected');
+    await insertOne('notifications', {
+      user_id: brand.id,
+      type: 'application_received',
+      title: 'Another application',
+      body: 'Notify Creator applied again.',
+      reference_id: cardId,
+    });
+    await page.reload();
+    const decided = tile(page, 'Another application');
+    await decided.getByTestId('notification-outcome').filter({ hasText: 'Rejected' }).waitFor();
+    if ((await decided.getByRole('button', { name: 'Accept', exact: true }).count()) !== 0)
+      throw new Error('a decided application still offers Accept');
   },
 );

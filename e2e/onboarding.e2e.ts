@@ -38,7 +38,7 @@ async function openSignedIn(page: Page, email: string, position: { latitude: num
   await page.context().setGeolocation(position);
   await signInInBrowser(page, email, password);
   await page.goto('/');
-  await page.waitForURL(pathIs('/onboarding/1'), { timeout: 20_000 });
+  await page.waitForURL(pathIs('/onboarding/1'));
 }
 
 const field = (page: Page, label: string) => page.getByLabel(label.toUpperCase(), { exact: true });
@@ -69,7 +69,7 @@ async function useDevicePosition(page: Page) {
 
 async function launch(page: Page, home: string) {
   await page.getByRole('button', { name: 'Launch Dashboard' }).click();
-  await page.waitForURL(pathIs(home), { timeout: 20_000 });
+  await page.waitForURL(pathIs(home));
 }
 
 async function storedProfile(id: string) {

@@ -53,7 +53,7 @@ journey(
     const lines = consoleLines(page);
     await signInInBrowser(page, email, password);
     await page.goto('/');
-    await page.waitForURL((url) => url.pathname === home, { timeout: 20_000 });
+    await page.waitForURL((url) => url.pathname === home);
     await tabs(page).waitFor();
     const banner = page.getByText(offlineText);
     expect(await banner.isVisible()).toBe(false);
@@ -153,9 +153,9 @@ async function signInWithLock(page: Page, email: string, password: string) {
 async function openUnlocked(page: Page) {
   await page.goto(`${localOrigin()}/`);
   const startUnlock = page.getByRole('button', { name: 'Unlock App' });
-  await tabs(page).or(startUnlock).waitFor({ timeout: 20_000 });
+  await tabs(page).or(startUnlock).waitFor();
   if (await startUnlock.isVisible()) await startUnlock.click();
-  await page.waitForURL((url) => url.pathname === home, { timeout: 20_000 });
+  await page.waitForURL((url) => url.pathname === home);
   await tabs(page).waitFor();
 }
 
@@ -216,6 +216,6 @@ journey(
     await awayFor(page, '10:00');
     await page.getByRole('heading', { name: 'Velto is Locked' }).waitFor();
     await page.getByRole('button', { name: 'Sign Out' }).click();
-    await page.waitForURL((url) => url.pathname === '/login', { timeout: 15_000 });
+    await page.waitForURL((url) => url.pathname === '/login');
   },
 );

@@ -103,7 +103,7 @@ describe('password reset', () => {
       await page.goto(link.toString());
 
       // The session in the fragment puts the app into recovery, which holds it on the new-password page.
-      await page.waitForURL((url) => url.pathname === '/set-new-password', { timeout: 15_000 });
+      await page.waitForURL((url) => url.pathname === '/set-new-password');
       await page.getByRole('heading', { name: 'Create a new password' }).waitFor();
       expect(new URL(page.url()).hash).not.toContain('access_token');
 
@@ -111,10 +111,10 @@ describe('password reset', () => {
       await page.getByLabel('Confirm Password').fill(newPassword);
       await page.getByRole('button', { name: 'Update Password' }).click();
       // The change signs every session out; the page stays to show its success view.
-      await page.getByText('Password Updated!').waitFor({ timeout: 15_000 });
+      await page.getByText('Password Updated!').waitFor();
       expect(new URL(page.url()).pathname).toBe('/set-new-password');
       await page.getByRole('button', { name: 'Go to Sign In' }).click();
-      await page.waitForURL((url) => url.pathname === '/login', { timeout: 15_000 });
+      await page.waitForURL((url) => url.pathname === '/login');
       await page.getByRole('heading', { name: 'Welcome Back' }).waitFor();
 
       // Every session of the account was signed out, the other device's too.
@@ -123,11 +123,11 @@ describe('password reset', () => {
 
       // The link is spent: opening it again lands on the login with the reason.
       await page.goto(link.toString());
-      await page.waitForURL((url) => url.pathname === '/login', { timeout: 15_000 });
+      await page.waitForURL((url) => url.pathname === '/login');
       await page
         .getByRole('status')
         .filter({ hasText: 'This reset link has expired or was already used.' })
-        .waitFor({ timeout: 15_000 });
+        .waitFor();
 
       await signIn(page, email, oldPassword);
       await page
@@ -137,7 +137,7 @@ describe('password reset', () => {
       expect(new URL(page.url()).pathname).toBe('/login');
 
       await signIn(page, email, newPassword);
-      await page.waitForURL((url) => url.pathname === '/brand/home', { timeout: 15_000 });
+      await page.waitForURL((url) => url.pathname === '/brand/home');
     },
   );
 
@@ -146,7 +146,7 @@ describe('password reset', () => {
     async ({ page, context }) => {
       await context.addInitScript(() => localStorage.setItem('analytics_consent', 'essential'));
       await page.goto('/login');
-      await page.getByRole('heading', { name: 'Welcome Back' }).waitFor({ timeout: 20_000 });
+      await page.getByRole('heading', { name: 'Welcome Back' }).waitFor();
       await page.getByRole('button', { name: 'Forgot password?' }).click();
       await page.getByLabel('Your Email Address').waitFor();
       await context.setOffline(true);
@@ -155,7 +155,7 @@ describe('password reset', () => {
       await page
         .getByRole('status')
         .filter({ hasText: 'No internet connection. Please check your network.' })
-        .waitFor({ timeout: 15_000 });
+        .waitFor();
       expect(await page.getByText('Failed to fetch').count()).toBe(0);
       await context.setOffline(false);
     },

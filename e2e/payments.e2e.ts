@@ -8,17 +8,16 @@ import { signInInBrowser } from './support/session';
 
 const password = 'Velto-payments-2026!';
 
-const shown = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).first().waitFor({ timeout: 20_000 });
+const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).first().waitFor();
 const chipReads = (page: Page, text: string) =>
-  page.getByTestId('payment-status-chip').filter({ hasText: text }).waitFor({ timeout: 20_000 });
+  page.getByTestId('payment-status-chip').filter({ hasText: text }).waitFor();
 
 // From the room's strip through the agreement to its payment tracker, as a person taps it.
 async function openTracker(page: Page, path: string) {
   await openRoom(page, path);
-  await page.getByRole('button', { name: 'Track Payments' }).click({ timeout: 20_000 });
-  await page.getByRole('button', { name: 'Payment tracker' }).click({ timeout: 20_000 });
-  await page.getByTestId('payment-status-chip').waitFor({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'Track Payments' }).click();
+  await page.getByRole('button', { name: 'Payment tracker' }).click();
+  await page.getByTestId('payment-status-chip').waitFor();
 }
 
 journey(
@@ -78,10 +77,7 @@ journey(
       // Back in the room, the strip tells both sides.
       await c.page.getByRole('button', { name: 'Back' }).click();
       await c.page.getByRole('button', { name: 'Back' }).click();
-      await c.page
-        .getByTestId('agreement-strip')
-        .filter({ hasText: 'Collaboration Completed' })
-        .waitFor({ timeout: 20_000 });
+      await c.page.getByTestId('agreement-strip').filter({ hasText: 'Collaboration Completed' }).waitFor();
     } finally {
       await b.context.close();
       await c.context.close();

@@ -14,7 +14,7 @@ async function signIn(page: Page, user: { email: string; password: string }, hom
   await page.context().addInitScript(() => localStorage.setItem('analytics_consent', 'essential'));
   await signInInBrowser(page, user.email, user.password);
   await page.goto('/');
-  await page.waitForURL((url) => url.pathname === home, { timeout: 20_000 });
+  await page.waitForURL((url) => url.pathname === home);
 }
 
 // A second person in a browser of their own (the session lives in the page's storage).
@@ -57,7 +57,7 @@ journey(
     await openInAppUntil(page, '/search', field);
     await page.getByTestId('search-tab-Influencers').click();
     await field.fill(tag);
-    await page.getByRole('button', { name, exact: true }).waitFor({ timeout: 20_000 });
+    await page.getByRole('button', { name, exact: true }).waitFor();
 
     const creatorPage = await otherPage(context);
     try {
@@ -83,7 +83,7 @@ journey(
 
     await field.fill('');
     await field.fill(tag);
-    await page.getByText('No influencers found').waitFor({ timeout: 20_000 });
+    await page.getByText('No influencers found').waitFor();
     expect(await page.getByRole('button', { name, exact: true }).count()).toBe(0);
   },
   120_000,
@@ -168,7 +168,7 @@ journey(
     const dialog = page.getByRole('dialog');
     await dialog.getByText('Delete Your Account?').waitFor();
     await dialog.getByRole('button', { name: 'Delete Permanently' }).click();
-    await page.waitForURL((url) => url.pathname === '/login', { timeout: 20_000 });
+    await page.waitForURL((url) => url.pathname === '/login');
     await page.getByText('Account deleted successfully.').waitFor();
     expect(await profile(creator.id)).toBeUndefined();
     expect(await filesLeft(creator.id)).toEqual([]);
@@ -202,7 +202,7 @@ journey(
     await openInAppUntil(page, '/influencer/settings', page.getByRole('button', { name: 'Delete Account' }));
     await page.getByRole('button', { name: 'Delete Account' }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'Delete', exact: true }).click();
-    await page.waitForURL((url) => url.pathname === '/login', { timeout: 20_000 });
+    await page.waitForURL((url) => url.pathname === '/login');
     await page.getByText('Your account has been marked for deletion.').waitFor();
     await eventually(
       () => profile(creator.id),
@@ -218,9 +218,9 @@ journey(
       const admin = demoLogin('admin');
       await signInInBrowser(adminPage, admin.email, admin.password);
       await adminPage.goto('/admin/deletions');
-      await adminPage.getByRole('heading', { name: 'Deletion Requests' }).waitFor({ timeout: 20_000 });
+      await adminPage.getByRole('heading', { name: 'Deletion Requests' }).waitFor();
       const leaving = adminPage.getByRole('listitem', { name });
-      await leaving.waitFor({ timeout: 20_000 });
+      await leaving.waitFor();
       expect(await leaving.textContent()).toContain('Role: Creator  • Requested: ');
 
       await adminPage

@@ -21,7 +21,7 @@ async function signIn(page: Page, user: { email: string; password: string }) {
   await page.context().addInitScript(() => localStorage.setItem('analytics_consent', 'essential'));
   await signInInBrowser(page, user.email, user.password);
   await page.goto('/');
-  await page.waitForURL((url) => url.pathname === '/influencer/home', { timeout: 20_000 });
+  await page.waitForURL((url) => url.pathname === '/influencer/home');
 }
 
 // Outside addresses answer locally, so an opened link has somewhere to land.
@@ -59,7 +59,7 @@ journey(
     await field.fill('Admin');
     await page.getByText('This handle is reserved').waitFor();
     await field.fill(handle);
-    await page.getByLabel('Handle available').waitFor({ timeout: 10_000 });
+    await page.getByLabel('Handle available').waitFor();
     await page.getByRole('button', { name: 'Claim Username' }).click();
     await snack(page, 'Velto page claimed! Now customize it.');
     await page.getByText('Page is draft and unpublished.').waitFor();
@@ -111,7 +111,6 @@ journey(
     await page.waitForFunction(
       (h) => navigator.clipboard.readText().then((t) => t.includes(`/@${h}`)),
       handle,
-      { timeout: 10_000 },
     );
 
     // The preview shows the public page as visitors see it.
@@ -191,7 +190,7 @@ journey(
 
     // Signing up leaves the visitor's page for the app's own sign-up.
     await page.getByRole('button', { name: 'Create Your Velto Page' }).click();
-    await page.waitForURL((url) => url.pathname === '/signup', { timeout: 20_000 });
+    await page.waitForURL((url) => url.pathname === '/signup');
 
     await page.goto('/@nobody_here');
     await page.getByRole('heading', { name: 'Page Not Found' }).waitFor();
@@ -204,9 +203,9 @@ journey(
 journey('the owner reads the analytics of the seeded page', async ({ page }) => {
   await signIn(page, { email: 'creator@velto.local', password: 'Velto-demo-2026' });
   await openInApp(page, '/influencer/settings/velto-page');
-  await page.getByText('Your Velto Page is public and live!').waitFor({ timeout: 15_000 });
+  await page.getByText('Your Velto Page is public and live!').waitFor();
   await page.getByRole('tab', { name: 'Analytics' }).click();
-  await page.getByText('Total Views').waitFor({ timeout: 15_000 });
+  await page.getByText('Total Views').waitFor();
   await page.getByText('Unique Visitors').waitFor();
   await page.getByTestId('link-row').filter({ hasText: 'YouTube channel' }).waitFor();
   await page.getByTestId('referrer-row').filter({ hasText: 'instagram.com' }).waitFor();

@@ -9,7 +9,7 @@ for (const [role, home] of [
     const { email, password } = demoLogin(role);
     await signInInBrowser(page, email, password);
     await page.goto('/');
-    await page.waitForURL((url) => url.pathname === home, { timeout: 20_000 });
+    await page.waitForURL((url) => url.pathname === home);
     // The stored session moved out of the plain store.
     const plain = await page.evaluate(() => localStorage.getItem('supabase.auth.token'));
     if (plain !== null) throw new Error('the session is still in the plain store');

@@ -12,7 +12,7 @@ async function signInAt(page: Page, user: JourneyUser, path: string) {
   await page.context().addInitScript(() => localStorage.setItem('analytics_consent', 'essential'));
   await signInInBrowser(page, user.email, user.password);
   await page.goto(path);
-  await page.waitForURL((url) => url.pathname === path, { timeout: 30_000 });
+  await page.waitForURL((url) => url.pathname === path);
 }
 
 const listCards = (page: Page) =>
@@ -48,7 +48,7 @@ journey(
     await insertOne('influencer_list_items', { list_id: older.id, influencer_id: kabir.id });
 
     await signInAt(page, brand, '/brand/saved-lists');
-    await page.getByTestId('saved-list-card').first().waitFor({ timeout: 30_000 });
+    await page.getByTestId('saved-list-card').first().waitFor();
     expect(await listCards(page)).toEqual([`Winter ${token}2 influencers`, `Older ${token}1 influencers`]);
 
     await page.getByTestId('saved-list-card').first().click();

@@ -34,7 +34,7 @@ journey(
     await signedIn(page, context, 'influencer', 'hub');
     await page.goto('/influencer/settings');
     const profile = page.getByRole('region', { name: 'Profile' });
-    await profile.waitFor({ timeout: 20_000 });
+    await profile.waitFor();
     const titles = await profile.getByRole('button').allInnerTexts();
     expect(titles.map((t) => t.split('\n')[0])).toEqual([
       'Verification',
@@ -69,7 +69,7 @@ journey(
 
     await page.getByRole('button', { name: 'Sign Out', exact: true }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'Sign Out', exact: true }).click();
-    await page.waitForURL(pathIs('/login'), { timeout: 20_000 });
+    await page.waitForURL(pathIs('/login'));
   },
 );
 
@@ -79,12 +79,12 @@ journey(
     const user = await signedIn(page, context, 'brand', 'delete');
     await page.goto('/brand/settings');
     const profile = page.getByRole('region', { name: 'Profile' });
-    await profile.waitFor({ timeout: 20_000 });
+    await profile.waitFor();
     expect(await profile.getByRole('button').count()).toBe(5);
 
     await page.getByRole('button', { name: 'Delete Account' }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
-    await page.waitForURL(pathIs('/login'), { timeout: 20_000 });
+    await page.waitForURL(pathIs('/login'));
     await page.getByText('Your account has been marked for deletion.').waitFor();
     // The administrators restore or purge it; until then the account and its row stay.
     const [row] = await storedRows('profiles', 'id', user.id);
@@ -102,7 +102,7 @@ journey(
     const toggle = page
       .getByRole('switch', { name: '2FA (TOTP)' })
       .or(page.getByLabel('2FA (TOTP)', { exact: true }));
-    await toggle.first().waitFor({ timeout: 20_000 });
+    await toggle.first().waitFor();
 
     // An abandoned set-up leaves nothing behind.
     await toggle.first().click();
@@ -115,6 +115,9 @@ journey(
     await toggle.first().click();
     const secret = (await page.getByTestId('totp-secret').innerText()).trim();
     expect(secret).toMatch(/^[A-Z2-7]{16,}$/);
+    // The set-up promises nothing it never gives: there are no recovery codes.
+    await page.getByText('Make sure to backup this key securely.').waitFor();
+    expect(await page.getByText(/recovery codes/i).count()).toBe(0);
     await page.getByRole('button', { name: 'Next' }).click();
     const field = page.getByLabel('Verification code', { exact: true });
     await field.fill('12345');
@@ -122,7 +125,7 @@ journey(
     await page.getByText('Invalid code. Please try again.').waitFor();
     await field.fill(await TotpHelper.generateCode(secret, step()));
     await page.getByRole('button', { name: 'Verify & Enable' }).click();
-    await page.getByText('Two-factor authentication enabled successfully.').waitFor({ timeout: 20_000 });
+    await page.getByText('Two-factor authentication enabled successfully.').waitFor();
     await eventually(
       () => totpEnabled(user.id),
       (on) => on,
@@ -132,7 +135,7 @@ journey(
 
     await toggle.first().click();
     await page.getByRole('button', { name: 'Disable' }).click();
-    await page.getByText('2FA has been disabled.').waitFor({ timeout: 20_000 });
+    await page.getByText('2FA has been disabled.').waitFor();
     await eventually(
       () => totpEnabled(user.id),
       (on) => !on,
@@ -145,7 +148,7 @@ journey(
     if (signedInElsewhere.error) throw signedInElsewhere.error;
     await page.getByRole('button', { name: /Sign Out All Devices/ }).click();
     await page.getByRole('button', { name: 'Sign Out All' }).click();
-    await page.waitForURL(pathIs('/login'), { timeout: 20_000 });
+    await page.waitForURL(pathIs('/login'));
     const refreshed = await eventually(
       () => other.auth.refreshSession(),
       (answer) => answer.error !== null,
@@ -161,7 +164,7 @@ journey(
     const user = await signedIn(page, context, 'influencer', 'pw');
     await page.goto('/influencer/settings/security');
     const current = page.getByLabel('Current Password', { exact: true });
-    await current.waitFor({ timeout: 20_000 });
+    await current.waitFor();
     const next = page.getByLabel('New Password', { exact: true });
     const confirm = page.getByLabel('Confirm New Password', { exact: true });
     const submit = page.getByRole('button', { name: 'Update Password' });
@@ -176,15 +179,13 @@ journey(
     await next.fill(newPassword);
     await confirm.fill(newPassword);
     await submit.click();
-    await page.getByText(/Invalid login credentials/i).waitFor({ timeout: 20_000 });
+    await page.getByText(/Invalid login credentials/i).waitFor();
     expect(new URL(page.url()).pathname).toBe('/influencer/settings/security');
 
     await current.fill(password);
     await submit.click();
-    await page
-      .getByText('Password updated successfully! Signing out all devices...')
-      .waitFor({ timeout: 20_000 });
-    await page.waitForURL(pathIs('/login'), { timeout: 20_000 });
+    await page.getByText('Password updated successfully! Signing out all devices...').waitFor();
+    await page.waitForURL(pathIs('/login'));
     expect((await anonClient().auth.signInWithPassword({ email: user.email, password })).error).toBeTruthy();
     expect(
       (await anonClient().auth.signInWithPassword({ email: user.email, password: newPassword })).error,

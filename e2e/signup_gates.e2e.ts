@@ -25,7 +25,7 @@ async function startSignup(page: Page, email: string, name: string, role: 'Creat
   // The device already answered the analytics question, so its dialog stays away.
   await page.context().addInitScript(() => localStorage.setItem('analytics_consent', 'essential'));
   await page.goto('/login');
-  await page.waitForURL(pathIs('/login'), { timeout: 20_000 });
+  await page.waitForURL(pathIs('/login'));
   await page.getByRole('link', { name: 'Sign up' }).click();
   await page.waitForURL(pathIs('/signup'));
   await page.getByLabel('Email Address', { exact: true }).fill(email);
@@ -39,16 +39,16 @@ async function startSignup(page: Page, email: string, name: string, role: 'Creat
 
 // The terms gate and then the consent screen, answered as a new user would.
 async function passGates(page: Page) {
-  await page.waitForURL(pathIs('/terms-gate'), { timeout: 20_000 });
+  await page.waitForURL(pathIs('/terms-gate'));
   const accept = page.getByRole('button', { name: 'Continue' });
   expect(await accept.isDisabled()).toBe(true);
   await page.getByRole('checkbox', { name: /I agree to the/ }).click();
   await page.getByRole('checkbox', { name: /18 years of age or older/ }).click();
   await accept.click();
-  await page.waitForURL(pathIs('/consent'), { timeout: 20_000 });
+  await page.waitForURL(pathIs('/consent'));
   await page.getByRole('switch', { name: 'Marketing & Notifications' }).click();
   await page.getByRole('button', { name: 'Confirm Choices' }).click();
-  await page.waitForURL(pathIs('/onboarding/1'), { timeout: 20_000 });
+  await page.waitForURL(pathIs('/onboarding/1'));
 }
 
 function expectGatesStored(profile: Record<string, unknown>) {
@@ -122,7 +122,7 @@ journey(
 
     await page.context().addInitScript(() => localStorage.setItem('analytics_consent', 'essential'));
     await page.goto('/login');
-    await page.waitForURL(pathIs('/login'), { timeout: 20_000 });
+    await page.waitForURL(pathIs('/login'));
     await page.getByRole('link', { name: 'Sign up' }).click();
     await page.waitForURL(pathIs('/signup'));
     const email = page.getByLabel('Email Address', { exact: true });
@@ -157,10 +157,7 @@ journey(
     await page.getByRole('combobox', { name: 'Industry' }).click();
     await page.getByRole('option', { name: 'Lifestyle' }).click();
     await page.getByRole('button', { name: 'Complete Signup' }).click();
-    await page
-      .getByRole('status')
-      .filter({ hasText: 'User already registered' })
-      .waitFor({ timeout: 15_000 });
+    await page.getByRole('status').filter({ hasText: 'User already registered' }).waitFor();
     expect(new URL(page.url()).pathname).toBe('/signup');
     expect(await page.getByLabel('Company Name', { exact: true }).inputValue()).toBe('Second Co');
   },
@@ -175,7 +172,7 @@ journey(
     await page.getByRole('combobox', { name: 'Industry' }).click();
     await page.getByRole('option', { name: 'Lifestyle' }).click();
     await page.getByRole('button', { name: 'Complete Signup' }).click();
-    await page.waitForURL(pathIs('/terms-gate'), { timeout: 20_000 });
+    await page.waitForURL(pathIs('/terms-gate'));
     expect((await profileOf(email)).preferences).toEqual({});
 
     // Later, on another device: the password sign-in leads to the gate again.
@@ -186,11 +183,11 @@ journey(
       const again = await later.newPage();
       await again.addInitScript(() => localStorage.setItem('analytics_consent', 'essential'));
       await again.goto('/login');
-      await again.getByRole('heading', { name: 'Welcome Back' }).waitFor({ timeout: 20_000 });
+      await again.getByRole('heading', { name: 'Welcome Back' }).waitFor();
       await again.getByLabel('Email Address', { exact: true }).fill(email);
       await again.getByLabel('Password', { exact: true }).fill(password);
       await again.getByRole('button', { name: 'Sign In' }).click();
-      await again.waitForURL(pathIs('/terms-gate'), { timeout: 20_000 });
+      await again.waitForURL(pathIs('/terms-gate'));
       const stored = (await profileOf(email)).preferences as Record<string, unknown>;
       expect(stored.tos_version_accepted).toBeUndefined();
       expect(stored.consents).toBeUndefined();
@@ -198,12 +195,12 @@ journey(
       await again.getByRole('checkbox', { name: /I agree to the/ }).click();
       await again.getByRole('checkbox', { name: /18 years of age or older/ }).click();
       await again.getByRole('button', { name: 'Continue' }).click();
-      await again.waitForURL(pathIs('/consent'), { timeout: 20_000 });
+      await again.waitForURL(pathIs('/consent'));
       // Every optional use starts off; the person confirms without switching any on.
       for (const name of ['Location Services', 'App Performance & Analytics', 'Marketing & Notifications'])
         expect(await again.getByRole('switch', { name }).isChecked()).toBe(false);
       await again.getByRole('button', { name: 'Confirm Choices' }).click();
-      await again.waitForURL(pathIs('/onboarding/1'), { timeout: 20_000 });
+      await again.waitForURL(pathIs('/onboarding/1'));
     } finally {
       await later.close();
     }
@@ -249,7 +246,7 @@ journey('an onboarded creator changes the consents again from the settings and r
 
   await signInInBrowser(page, email, password);
   await page.goto('/');
-  await page.waitForURL(pathIs('/influencer/home'), { timeout: 20_000 });
+  await page.waitForURL(pathIs('/influencer/home'));
   // The settings page opens the consent screen above itself. Until that page exists the journey
   // pushes the entry itself, marked so the tab shell's back-button guard lets the router have it.
   await page.evaluate(() => {
@@ -262,7 +259,7 @@ journey('an onboarded creator changes the consents again from the settings and r
   expect(await marketing.isChecked()).toBe(false);
   await marketing.click();
   await page.getByRole('button', { name: 'Confirm Choices' }).click();
-  await page.waitForURL(pathIs('/influencer/home'), { timeout: 20_000 });
+  await page.waitForURL(pathIs('/influencer/home'));
 
   const { data: row } = await serviceClient()
     .from('profiles')

@@ -45,15 +45,15 @@ journey(
     await signInInBrowser(page, brand.email, password);
     await page.goto('/brand/chats');
     const search = page.getByRole('textbox', { name: 'Search chats...' });
-    await search.waitFor({ timeout: 30_000 });
+    await search.waitFor();
     // The underscore is matched as itself, not as any one character.
     await search.fill(`quinn_${tag}`);
     const results = page.getByTestId('chat-search-results');
-    await results.getByText('Start a New Chat').waitFor({ timeout: 20_000 });
+    await results.getByText('Start a New Chat').waitFor();
     await results.getByTestId('person-row').filter({ hasText: creatorName }).click();
     await page.waitForURL((url) => url.pathname.startsWith('/brand/chats/'));
     const roomId = new URL(page.url()).pathname.split('/').pop()!;
-    await page.getByRole('textbox', { name: 'Message' }).waitFor({ timeout: 30_000 });
+    await page.getByRole('textbox', { name: 'Message' }).waitFor();
     const first = await eventually(
       () => roomsOfPair(brand.id, creator.id),
       (ids) => ids.length === 1,
@@ -65,7 +65,7 @@ journey(
     await page.goBack();
     await search.waitFor();
     await search.fill(`Quinn_${tag}`);
-    await results.getByText('Active Chats').waitFor({ timeout: 20_000 });
+    await results.getByText('Active Chats').waitFor();
     await results.locator(`[data-testid="chat-row"][data-room-id="${roomId}"]`).waitFor();
     if ((await results.getByTestId('person-row').count()) !== 0)
       throw new Error('the partner is offered again');

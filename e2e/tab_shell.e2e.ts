@@ -27,7 +27,7 @@ const currentTab = (page: Page, label: string) =>
   tabsBar(page).locator(`[aria-current="page"][aria-label="${label}"]`).waitFor();
 
 async function waitForPath(page: Page, path: string) {
-  await page.waitForURL((url) => url.pathname === path, { timeout: 15_000 });
+  await page.waitForURL((url) => url.pathname === path);
 }
 
 async function signedIn(page: Page, role: Role, home: string) {

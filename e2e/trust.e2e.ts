@@ -13,7 +13,7 @@ async function signIn(page: Page, user: JourneyUser, home: string) {
   await page.context().addInitScript(() => localStorage.setItem('analytics_consent', 'essential'));
   await signInInBrowser(page, user.email, user.password);
   await page.goto('/');
-  await page.waitForURL((url) => url.pathname === home, { timeout: 20_000 });
+  await page.waitForURL((url) => url.pathname === home);
 }
 
 async function standing(id: string) {
@@ -58,7 +58,7 @@ journey('a creator lifts a block from the blocked users screen of the privacy se
   await page.getByText('Blocked Users', { exact: true }).click();
   await page.waitForURL((url) => url.pathname === '/influencer/settings/privacy/blocked-users');
   const row = page.getByRole('listitem', { name: `Blocked ${tag}` });
-  await row.waitFor({ timeout: 20_000 });
+  await row.waitFor();
   expect(await row.textContent()).toContain('Brand');
 
   await row.getByRole('button', { name: `Unblock Blocked ${tag}` }).click();
@@ -74,7 +74,7 @@ journey('a creator lifts a block from the blocked users screen of the privacy se
   await page.goBack();
   await page.getByRole('heading', { name: 'Privacy Settings' }).waitFor();
   await page.getByText('Blocked Users', { exact: true }).click();
-  await page.getByText('No Blocked Users').waitFor({ timeout: 20_000 });
+  await page.getByText('No Blocked Users').waitFor();
 });
 
 journey(
@@ -165,7 +165,7 @@ journey('a warned creator sees the warning on the home and its details', async (
   );
 
   await signIn(page, creator, '/influencer/home');
-  await page.getByText(reason).waitFor({ timeout: 20_000 });
+  await page.getByText(reason).waitFor();
   await page.getByText('View Details (1 warning)').click();
   const sheet = page.getByRole('dialog', { name: 'Account Warnings' });
   await sheet.getByText('1 active warning on your account').waitFor();

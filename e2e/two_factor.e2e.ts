@@ -63,7 +63,7 @@ async function wrongCode(secret: string): Promise<string> {
 async function signInThroughLogin(page: Page, email: string) {
   await page.context().addInitScript(() => localStorage.setItem('analytics_consent', 'essential'));
   await page.goto('/login');
-  await page.waitForURL(pathIs('/login'), { timeout: 20_000 });
+  await page.waitForURL(pathIs('/login'));
   await page.getByLabel('Email Address', { exact: true }).fill(email);
   await page.getByLabel('Password', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Sign In' }).click();
@@ -74,11 +74,11 @@ journey(
   async ({ page }) => {
     const { email, secret } = await creatorWithAuthenticator();
     await signInThroughLogin(page, email);
-    await page.waitForURL(pathIs('/verify-2fa'), { timeout: 20_000 });
+    await page.waitForURL(pathIs('/verify-2fa'));
 
     // Any other page leads back to the code.
     await page.goto('/influencer/home');
-    await page.waitForURL(pathIs('/verify-2fa'), { timeout: 20_000 });
+    await page.waitForURL(pathIs('/verify-2fa'));
 
     const field = page.getByLabel('Verification code');
     // Six characters submit on their own; a wrong code keeps the user here with its text.
@@ -87,6 +87,6 @@ journey(
     expect(new URL(page.url()).pathname).toBe('/verify-2fa');
 
     await field.fill(await TotpHelper.generateCode(secret, step()));
-    await page.waitForURL(pathIs('/influencer/home'), { timeout: 20_000 });
+    await page.waitForURL(pathIs('/influencer/home'));
   },
 );

@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config';
+import { journeyLimitMs } from './support/limits';
 
 // Browser journeys: each file gets its own browser context, files run in parallel workers
 // against one built app served by the global setup. Journeys that change the shared backend's
@@ -7,7 +8,9 @@ export default defineConfig({
   test: {
     root: new URL('..', import.meta.url).pathname,
     environment: 'node',
-    testTimeout: 60_000,
+    testTimeout: journeyLimitMs,
+    // A poll holds out as long as its journey (the default gives up after one second).
+    expect: { poll: { timeout: journeyLimitMs, interval: 100 } },
     // One more try on CI, where a loaded machine can slow a journey past a wait; a journey that
     // fails twice still fails the run.
     retry: process.env.CI === 'true' ? 1 : 0,

@@ -1,13 +1,25 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+const tooLarge = () => Object.assign(new Error('Payload too large'), { status: 413 });
+
+/**
+ * The request body, at most `limit` bytes. A larger one is refused whole: a declared length
+ * before anything is read, a streamed one as it passes the limit; what is left is read and
+ * dropped, so the 413 reaches the caller instead of a broken connection.
+ */
 export async function readBody(req: IncomingMessage, limit = 64 * 1024 * 1024): Promise<Buffer> {
+  const declared = Number(req.headers['content-length']);
+  if (Number.isFinite(declared) && declared > limit) {
+    req.resume();
+    throw tooLarge();
+  }
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const chunk of req) {
     size += (chunk as Buffer).length;
-    if (size > limit) throw Object.assign(new Error('Payload too large'), { status: 413 });
-    chunks.push(chunk as Buffer);
+    if (size <= limit) chunks.push(chunk as Buffer);
   }
+  if (size > limit) throw tooLarge();
   return Buffer.concat(chunks);
 }
 

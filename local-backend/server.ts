@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { createAuthService } from './auth/index';
 import type { BackendContext } from './context';
 import { applyCors } from './cors';
-import { isUnavailable, type Engine } from './engine/engine';
+import { isPoolTimeout, isUnavailable, type Engine } from './engine/engine';
 import { openPgliteEngine } from './engine/pglite_engine';
 import { openPostgresEngine } from './engine/postgres_engine';
 import { createFunctionsService } from './functions/index';
@@ -42,10 +42,16 @@ export interface StartOptions {
 }
 
 export async function openEngine(settings: Settings): Promise<Engine> {
-  if (settings.databaseUrl) return openPostgresEngine(settings.databaseUrl);
+  if (settings.databaseUrl) return openPostgresEngine(settings.databaseUrl, postgresOptions(settings));
   mkdirSync(settings.dataDir, { recursive: true });
   return openPgliteEngine(join(settings.dataDir, 'db'));
 }
+
+/** The pool as the settings size it; a request waits for a connection no longer than it may run. */
+export const postgresOptions = (settings: Settings) => ({
+  poolSize: settings.dbPoolSize,
+  acquireTimeoutMs: settings.statementTimeoutMs,
+});
 
 const serviceCloseMs = 1500;
 // How long a stop waits for the requests being answered.
@@ -151,10 +157,10 @@ export async function startLocalBackend(
         const path = target.prefix === '/mailbox' ? url.pathname : target.path;
         await target.service.handle(req, res, path, url);
       } catch (e) {
-        if (isUnavailable(e)) {
+        if (isUnavailable(e) || isPoolTimeout(e)) {
           if (!res.headersSent)
-            sendJson(res, 503, {
-              code: 'PGRST000',
+            sendJson(res, isPoolTimeout(e) ? 504 : 503, {
+              code: isPoolTimeout(e) ? 'PGRST003' : 'PGRST000',
               message: (e as Error).message,
               details: null,
               hint: null,

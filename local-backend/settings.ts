@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { resolve } from 'node:path';
 
 /** Settings of the local backend, from the command line and the environment. */
@@ -25,6 +26,8 @@ export interface Settings {
   googleAudience?: string;
   /** Longest one request may hold the database before it is answered with 57014. */
   statementTimeoutMs: number;
+  /** Connections to a PostgreSQL server the backend holds at most (PostgREST's db-pool). */
+  dbPoolSize: number;
   /** Most rows one REST read returns (PostgREST's max-rows). */
   maxRows: number;
   /** Schemas /rest/v1 exposes (LOCAL_BACKEND_REST_SCHEMAS, comma-separated); the first is the default. */
@@ -35,6 +38,14 @@ const positive = (value: string | undefined, fallback: number) => {
   const n = Number(value);
   return value !== undefined && value !== '' && Number.isFinite(n) && n > 0 ? n : fallback;
 };
+
+/**
+ * Two connections per core keep PostgreSQL's processes busy without queueing inside it; at least
+ * PostgREST's own default of 10, and at most 40, well under a server's default of 100 connections.
+ */
+export function defaultPoolSize(cores = availableParallelism()): number {
+  return Math.min(40, Math.max(10, 2 * cores));
+}
 
 // Local development default only; any shared or hosted deployment sets JWT_SECRET.
 export const DEFAULT_JWT_SECRET = 'velto-local-development-secret-change-me-0123456789';
@@ -58,6 +69,7 @@ export function defaultSettings(
     googleJwksUrl: env.GOOGLE_JWKS_URL || undefined,
     googleAudience: env.GOOGLE_CLIENT_ID || undefined,
     statementTimeoutMs: positive(env.LOCAL_BACKEND_REST_TIMEOUT_MS, 8000),
+    dbPoolSize: Math.round(positive(env.LOCAL_BACKEND_DB_POOL, defaultPoolSize())),
     maxRows: positive(env.LOCAL_BACKEND_MAX_ROWS, 1000),
     restSchemas: listOf(env.LOCAL_BACKEND_REST_SCHEMAS, ['public']),
     ...overrides,

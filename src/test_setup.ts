@@ -1,8 +1,9 @@
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
 
-// Lazy screens load their module on first render; on a busy machine that can take over the
-// library's one-second default, so waits get more room (a passing wait still returns at once).
-configure({ asyncUtilTimeout: 5000 });
+// A wait lasts until what it waits for happens (a passing wait returns at once): on a busy machine
+// a lazy screen's first render or a chain of answers can take seconds. It gives up a little before
+// the test's own limit (20 s), so a wait that never ends still names what it waited for.
+configure({ asyncUtilTimeout: 15_000 });
 
 afterEach(() => cleanup());

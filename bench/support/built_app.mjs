@@ -105,6 +105,37 @@ export async function startBuiltApp({ sourcemap = false, from = root } = {}) {
   return { origin: `http://127.0.0.1:${port}`, backend, chromePort: chrome.port, outDir, close };
 }
 
+// The peer app's production build (outside the project, see its README), served as static files
+// with a fallback to index.html, as Velto's build is: measured beside Velto in the same run, never
+// copied into the project. `paths` maps each of Velto's pages to the peer's page it is read against.
+export const peerDist = process.env.PEER_DIST ?? join(root, '../../shared/bench-peer/dist');
+
+export async function startPeerApp(paths) {
+  const server = await preview({
+    root: peerDist,
+    configFile: false,
+    build: { outDir: peerDist },
+    preview: { host: '127.0.0.1', port: await freePort() },
+    logLevel: 'warn',
+  });
+  const chrome = await chromeLauncher.launch({
+    chromePath: process.env.CHROME_PATH ?? '/usr/bin/chromium',
+    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--disable-background-networking'],
+  });
+  const { port } = server.httpServer.address();
+  return {
+    peer: true,
+    origin: `http://127.0.0.1:${port}`,
+    chromePort: chrome.port,
+    outDir: peerDist,
+    pathFor: (path) => paths[path] ?? path,
+    close: async () => {
+      await chrome.kill();
+      await server.close();
+    },
+  };
+}
+
 // The scripts a run fetched from the build, each gzipped as a phone would receive it (vite preview
 // serves them uncompressed, so the transfer size would overstate them).
 function scriptsFetched(app, lhr) {
@@ -195,7 +226,7 @@ export async function auditAlternating(named, path, { runs = 3, beforeEach, labe
     const order = named.map((_, k) => named[(k + i) % named.length]);
     for (const [name, app] of order) {
       await beforeEach?.(app);
-      const result = await auditOnce(app, `${app.origin}${path}`, {
+      const result = await auditOnce(app, `${app.origin}${app.pathFor?.(path) ?? path}`, {
         keepStorage: Boolean(beforeEach),
         reportName: `${label}_${name}_${i + 1}`,
       });

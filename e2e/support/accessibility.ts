@@ -129,13 +129,15 @@ export async function smallTargetFindings(
         let box = el.getBoundingClientRect();
         // Focus-trap sentinels and other empty boxes are not drawn and cannot be tapped.
         if (box.width === 0 || box.height === 0) continue;
-        if (box.width >= size - 0.5 && box.height >= size - 0.5) continue;
+        // No rounding: a 43.8 px chip is a 43.8 px chip.
+        if (box.width >= size && box.height >= size) continue;
         el.scrollIntoView({ block: 'center', inline: 'center' });
         await new Promise((r) => requestAnimationFrame(() => r(null)));
         box = el.getBoundingClientRect();
         const cx = box.left + box.width / 2;
         const cy = box.top + box.height / 2;
-        const half = size / 2 - 1;
+        // Probes just inside the 44 px square: a 43.8 px chip or a 42 px band misses them.
+        const half = size / 2 - 0.05;
         const wide = reaches(el, cx - half, cy) && reaches(el, cx + half, cy);
         const tall = reaches(el, cx, cy - half) && reaches(el, cx, cy + half);
         if (!(wide && tall))

@@ -1,6 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { randomUUID } from 'node:crypto';
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page, Route } from 'playwright-core';
 import { expect } from 'vitest';
 import { screenFindings, settle, trackRequests, type Finding } from './accessibility';
 import { TotpHelper } from '../../src/core/security/one_time_codes';
@@ -92,7 +92,7 @@ async function startAs(page: Page, viewer: Viewer): Promise<void> {
   const credentials = await credentialsOf(viewer);
   if (credentials) await signInInBrowser(page, credentials.email, credentials.password);
   await page.goto('/');
-  await page.waitForURL((url) => url.pathname !== '/' && url.pathname !== '/splash', { timeout: 20_000 });
+  await page.waitForURL((url) => url.pathname !== '/' && url.pathname !== '/splash');
 }
 
 const openDialog = '.MuiDialog-root, .MuiDrawer-modal, .MuiModal-root:not(.MuiPopover-root)';
@@ -123,6 +123,68 @@ async function goTo(page: Page, address: string): Promise<void> {
     window.dispatchEvent(new PopStateEvent('popstate', { state: { veltoBackGuard: true } }));
   }, address);
   await page.waitForTimeout(50);
+}
+
+// Holds the backend's data answers while `hold` is on, so that a screen's loading state (its
+// skeleton, with whatever text it draws) stays on screen long enough to be checked.
+interface DataGate {
+  hold(): void;
+  release(): void;
+  held(): number;
+}
+
+async function dataGate(page: Page): Promise<DataGate> {
+  let holding = false;
+  const held: Route[] = [];
+  const pass = (route: Route) => void route.continue().catch(() => undefined);
+  await page.route(
+    (url) => url.pathname.includes('/rest/v1/'),
+    (route) => (holding ? held.push(route) : pass(route)),
+  );
+  return {
+    hold: () => (holding = true),
+    release: () => {
+      holding = false;
+      held.splice(0).forEach(pass);
+    },
+    held: () => held.length,
+  };
+}
+
+const skeletonShown = () =>
+  Array.from(document.querySelectorAll('.MuiSkeleton-root,[data-skeleton],[data-skeleton-name] > *')).some(
+    (el) => el.checkVisibility({ visibilityProperty: true, opacityProperty: true }),
+  );
+
+/**
+ * What fails on the screen while its data is still on the way: people read a skeleton too (its
+ * closing lines, its labels). Null when the screen shows none (its data came from the cache, or
+ * it needs none).
+ */
+async function loadingFindings(page: Page, gate: DataGate): Promise<Finding[] | null> {
+  const started = Date.now();
+  while (Date.now() - started < 1500) {
+    if (await page.evaluate(skeletonShown)) {
+      await page
+        .waitForFunction(
+          () =>
+            document
+              .getAnimations()
+              .every(
+                (a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity,
+              ),
+          null,
+          { timeout: 600 },
+        )
+        .catch(() => undefined);
+      const findings = await screenFindings(page);
+      return findings.map((f) => ({ rule: `${f.rule} (loading)`, detail: f.detail }));
+    }
+    // Nothing asked of the backend yet: the screen has its data already.
+    if (Date.now() - started > 600 && gate.held() === 0) return null;
+    await page.waitForTimeout(50);
+  }
+  return null;
 }
 
 export interface ScreenReport {
@@ -186,6 +248,7 @@ async function closeLayers(page: Page, landed: string): Promise<boolean> {
 export async function guardScreens(page: Page, visits: ScreenVisit[], theme: Theme): Promise<ScreenReport[]> {
   await page.emulateMedia({ colorScheme: theme, reducedMotion: 'reduce' });
   const pending = trackRequests(page);
+  const gate = await dataGate(page);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   const reports: ScreenReport[] = [];
@@ -197,9 +260,11 @@ export async function guardScreens(page: Page, visits: ScreenVisit[], theme: The
     }
     errors.length = 0;
     const started = Date.now();
+    gate.hold();
     await goTo(page, visit.address);
+    const loading = await loadingFindings(page, gate).finally(() => gate.release());
     await settle(page, pending);
-    const findings = await screenFindings(page);
+    const findings = [...(loading ?? []), ...(await screenFindings(page))];
     const width = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
     if (width > 1) findings.push({ rule: 'wider-than-viewport', detail: `${width}px past the edge` });
     for (const message of errors) findings.push({ rule: 'page-error', detail: message });

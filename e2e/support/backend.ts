@@ -1,5 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { inject } from 'vitest';
+import { journeyLimitMs } from './limits';
 import { makeClient } from '../../local-backend/testing/test_backend';
 
 /** The shared journey backend, with the service-role key (bypasses row-level security). */
@@ -22,20 +23,23 @@ export async function storedRows(
   return (data ?? []) as Record<string, unknown>[];
 }
 
-/** Polls until the check holds (writes land after the screen shows them), every 250 ms. */
+/**
+ * Polls until the check holds (writes land after the screen shows them), every 250 ms, for as
+ * long as a journey may last.
+ */
 export async function eventually<T>(
   read: () => Promise<T>,
   holds: (value: T) => boolean,
   what: string,
-  attempts = 40,
 ): Promise<T> {
+  const deadline = Date.now() + journeyLimitMs;
   let last: T | undefined;
-  for (let i = 0; i < attempts; i++) {
+  for (;;) {
     last = await read();
     if (holds(last)) return last;
+    if (Date.now() > deadline) throw new Error(`${what}: last read ${JSON.stringify(last)}`);
     await new Promise((resolve) => setTimeout(resolve, 250));
   }
-  throw new Error(`${what}: last read ${JSON.stringify(last)}`);
 }
 
 /** Inserts one row with the service role and returns it as stored. */

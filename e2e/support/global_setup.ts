@@ -76,6 +76,11 @@ export default async function setup(project: TestProject) {
     FCM_API_URL: pushService.url,
     FCM_TOKEN_URL: `${pushService.url}/token`,
   });
+  // The database takes subscriptions only for known push services; this run's stand-in is one.
+  await db.engine.query(
+    'insert into private.push_service_origins (origin) values ($1) on conflict do nothing',
+    [new URL(pushService.url).origin],
+  );
   const appPort = await freePort();
   const backendSettings: AuthSettings = {
     ...defaultSettings({

@@ -38,7 +38,7 @@ export async function openInAppUntil(page: Page, path: string, ready: Locator): 
       dispatchEvent(new PopStateEvent('popstate', { state: { veltoBackGuard: true } }));
     }, path);
     try {
-      await ready.waitFor({ state: 'attached', timeout: 10_000 });
+      await ready.waitFor({ state: 'attached' });
       return;
     } catch (error) {
       if (attempt === 3) throw error;

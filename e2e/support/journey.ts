@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, beforeAll, inject, it } from 'vitest';
 import { chromiumHint } from './chromium';
+import { journeyLimitMs } from './limits';
 
 export const appUrl = () => inject('appUrl');
 const artifacts = 'test-results/e2e';
@@ -45,6 +46,8 @@ export function journey(name: string, body: (ctx: JourneyContext) => Promise<voi
     }
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, baseURL: appUrl() });
     await context.tracing.start({ screenshots: true, snapshots: true });
+    // Steps wait for their events as long as the journey may last.
+    context.setDefaultTimeout(timeout ?? journeyLimitMs);
     const page = await context.newPage();
     const slug = name.replace(/[^a-z0-9]+/gi, '-').toLowerCase();
     try {

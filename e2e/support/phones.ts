@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { appUrl } from './journey';
+import { journeyLimitMs } from './limits';
 
 // Each side in its own context and its own time zone, as two phones would be.
 export async function person(
@@ -12,11 +13,12 @@ export async function person(
     timezoneId,
   });
   await context.addInitScript(() => localStorage.setItem('analytics_consent', 'essential'));
+  context.setDefaultTimeout(journeyLimitMs);
   return { context, page: await context.newPage() };
 }
 
 /** Opens a chat room by its address and waits for its input bar. */
 export async function openRoom(page: Page, path: string) {
   await page.goto(path);
-  await page.getByRole('textbox', { name: 'Message' }).waitFor({ timeout: 30_000 });
+  await page.getByRole('textbox', { name: 'Message' }).waitFor();
 }

@@ -180,6 +180,8 @@ export const screenVisits: ScreenVisit[] = [
     visit('listBrand', '/brand/saved-lists/:id', `/brand/saved-lists/${savedList}`),
     tap('the removal confirmation', [button('Remove from list')], dialog('Remove Creator')),
   ),
+  // Nova Threads' card holds a pending, a shortlisted and a rejected application: every pill.
+  visit('listBrand', '/brand/applications'),
   visit('brand', '/brand/campaigns'),
   withTaps(
     visit('brand', '/brand/chats'),

@@ -9,7 +9,7 @@ interface Box {
 }
 
 /**
- * The message showing `text` covers no control on screen, and closes by itself after its
+ * The message showing `text` covers no control (nor a field's counter) on screen, and closes by itself after its
  * duration while the pointer rests on it (as a finger left on a touch screen does).
  */
 export async function expectSnackbarClearAndClosing(page: Page, text: string): Promise<void> {
@@ -21,7 +21,8 @@ export async function expectSnackbarClearAndClosing(page: Page, text: string): P
     const own = bar.getBoundingClientRect();
     const found: Box[] = [];
     const controls = document.querySelectorAll(
-      'button, a[href], input, textarea, [role="button"], [role="tab"], [data-snackbar-avoid]',
+      // A field's counter is read as the person types: covered, it is as good as gone.
+      'button, a[href], input, textarea, [role="button"], [role="tab"], [data-snackbar-avoid], .MuiFormHelperText-root',
     );
     for (const control of controls) {
       if (bar.contains(control)) continue;

@@ -52,3 +52,32 @@ describe('database engine', () => {
     await stop();
   });
 });
+
+describe('urgent work', () => {
+  let db: FreshDatabase;
+  beforeAll(async () => {
+    db = await freshDatabase(empty);
+  });
+  afterAll(() => db.drop());
+
+  it('goes before the work waiting its turn, in its own order, on the one-at-a-time engine', async () => {
+    const order: string[] = [];
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    // A transaction holds the engine while the rest is queued behind it.
+    const first = db.engine.transaction(async (tx) => {
+      await tx.query('select 1');
+      await held;
+      order.push('running');
+    });
+    const queued = ['a', 'b', 'c'].map((name) => db.engine.query('select 1').then(() => order.push(name)));
+    const urgent = ['u1', 'u2'].map((name) =>
+      db.engine.query('select 1', [], { urgent: true }).then(() => order.push(name)),
+    );
+    release();
+    await Promise.all([first, ...queued, ...urgent]);
+    // PostgreSQL runs them side by side on its pool: only the one-at-a-time engine orders them.
+    if (db.engine.kind === 'pglite') expect(order).toEqual(['running', 'u1', 'u2', 'a', 'b', 'c']);
+    else expect(order.sort()).toEqual(['a', 'b', 'c', 'running', 'u1', 'u2']);
+  });
+});

@@ -10,6 +10,11 @@ export interface QueryResult {
 /** How long one unit of work (a query or a whole transaction) may hold the engine. */
 export interface WorkLimit {
   timeoutMs?: number;
+  /**
+   * Goes before work that is waiting its turn (PGlite runs one unit at a time): for the live
+   * change checks, which would otherwise wait behind every writer and fall behind them.
+   */
+  urgent?: boolean;
 }
 
 export interface Queryable {
@@ -59,6 +64,20 @@ export function unavailableError(cause: string): DbError {
     code: '08006',
     detail: cause,
   });
+}
+
+/**
+ * Every pooled connection stayed busy for as long as a request may wait: the database is fine,
+ * just busy. PostgREST answers this 504 `PGRST003`.
+ */
+export function poolTimeoutError(): DbError {
+  return Object.assign(new Error('Timed out acquiring connection from connection pool.'), {
+    code: 'PGRST003',
+  });
+}
+
+export function isPoolTimeout(e: unknown): boolean {
+  return isDbError(e) && e.code === 'PGRST003';
 }
 
 export function isUnavailable(e: unknown): boolean {

@@ -120,6 +120,8 @@ export async function openPgliteEngine(dataDir: string): Promise<Engine> {
   // Listen keys handed out stay valid across restarts.
   const listenKeys = new Map<number, { channel: string; workerKey: string }>();
   const queue: Unit[] = [];
+  // How many units at the head of the queue are urgent (they keep their own order).
+  let urgentQueued = 0;
   let running: Unit | undefined;
 
   async function restart() {
@@ -166,6 +168,7 @@ export async function openPgliteEngine(dataDir: string): Promise<Engine> {
     if (running) return;
     while (queue.length > 0) {
       const unit = queue.shift()!;
+      if (urgentQueued > 0) urgentQueued--;
       if (broken || closed) {
         unit.reject(broken ?? new Error('the database is closed'));
         continue;
@@ -190,7 +193,9 @@ export async function openPgliteEngine(dataDir: string): Promise<Engine> {
   function schedule<T>(run: (call: Call) => Promise<T>, limit?: WorkLimit): Promise<T> {
     if (closed) return Promise.reject(new Error('the database is closed'));
     return new Promise<T>((resolve, reject) => {
-      queue.push({ run, limit, resolve: resolve as (v: unknown) => void, reject });
+      const unit = { run, limit, resolve: resolve as (v: unknown) => void, reject };
+      if (limit?.urgent) queue.splice(urgentQueued++, 0, unit);
+      else queue.push(unit);
       void pump();
     });
   }
@@ -254,6 +259,7 @@ export async function openPgliteEngine(dataDir: string): Promise<Engine> {
     async close() {
       if (closed) return;
       closed = true;
+      urgentQueued = 0;
       for (const unit of queue.splice(0)) unit.reject(new Error('the database is closed'));
       await reopening;
       // A unit still running gets a moment to finish; one that runs away is cut off, so a stop

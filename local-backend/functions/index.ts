@@ -5,7 +5,7 @@ import { Readable } from 'node:stream';
 import type { ReadableStream as NodeReadableStream } from 'node:stream/web';
 import { pathToFileURL } from 'node:url';
 import { identifyLive, type BackendContext } from '../context';
-import { bearerToken, sendJson } from '../http_util';
+import { bearerToken, readBody, sendJson } from '../http_util';
 import type { Service } from '../service';
 
 /** An edge function: a plain fetch-style handler, so the same module runs here and on the hosted platform. */
@@ -57,21 +57,21 @@ function platformEnv(ctx: BackendContext): Record<string, string> {
   };
 }
 
-function toRequest(req: IncomingMessage, url: URL): Request {
+// A function's request body: its callers send small JSON, and the hosted platform bounds it too.
+export const functionBodyLimit = 1024 * 1024;
+const payloadTooLarge = { code: 'PAYLOAD_TOO_LARGE', message: 'Request body too large' };
+
+function toRequest(req: IncomingMessage, url: URL, body: Buffer | undefined): Request {
   const headers = new Headers();
   for (const [name, value] of Object.entries(req.headers)) {
     if (value === undefined || hopByHop.has(name)) continue;
     for (const v of Array.isArray(value) ? value : [value]) headers.append(name, v);
   }
-  const method = req.method ?? 'GET';
-  const hasBody = method !== 'GET' && method !== 'HEAD';
   return new Request(url, {
-    method,
+    method: req.method ?? 'GET',
     headers,
-    body: hasBody ? (Readable.toWeb(req) as unknown as ReadableStream<Uint8Array>) : undefined,
-    // Needed by fetch's Request for a streamed body.
-    ...(hasBody ? { duplex: 'half' } : {}),
-  } as RequestInit);
+    body: body ? new Uint8Array(body) : undefined,
+  });
 }
 
 async function sendResponse(res: ServerResponse, response: Response) {
@@ -161,9 +161,19 @@ export function createFunctionsService(ctx: BackendContext): Service {
 
       // As on the hosted platform the handler sees its own name as the first path segment.
       const target = new URL(`/${name}${match?.[2] ?? ''}${url.search}`, ctx.url() || url.origin);
+      const method = req.method ?? 'GET';
+      let body: Buffer | undefined;
+      if (method !== 'GET' && method !== 'HEAD') {
+        try {
+          body = await readBody(req, functionBodyLimit);
+        } catch (e) {
+          if ((e as { status?: unknown }).status === 413) return sendJson(res, 413, payloadTooLarge);
+          throw e;
+        }
+      }
       let response: unknown;
       try {
-        response = await handler(toRequest(req, target));
+        response = await handler(toRequest(req, target, body));
       } catch (e) {
         console.error(`edge function ${name} failed: ${(e as Error).stack ?? e}`);
         if (!req.readableEnded) req.resume();

@@ -50,11 +50,19 @@ export async function checkBindings(
     identity.role,
     JSON.stringify(bindings.map((b) => ({ schema: b.schema, table: b.table, filter: b.filter }))),
   ]);
-  const checks = JSON.parse(String(r.rows[0].r)) as { ok: boolean; reason?: string; rls?: boolean }[];
+  const checks = JSON.parse(String(r.rows[0].r)) as {
+    ok: boolean;
+    reason?: string;
+    rls?: boolean;
+    keys?: string[];
+  }[];
   const reasons: string[] = [];
   checks.forEach((c, i) => {
     if (!c.ok) reasons.push(c.reason ?? 'invalid subscription');
-    else bindings[i].rls = c.rls !== false;
+    else {
+      bindings[i].rls = c.rls !== false;
+      if (c.keys) bindings[i].keys = c.keys;
+    }
   });
   return reasons.length ? reasons.join('; ') : undefined;
 }

@@ -85,6 +85,9 @@ describe('postgres_changes delivery', () => {
       ['n=gt.3', [4, 10]],
       ['n=gte.4', [4, 10]],
       ['n=in.(2,10)', [2, 10]],
+      // Values written another way than the column's own text still name the same numbers.
+      ['n=eq.03', [3]],
+      ['n=in.(02, +10)', [2, 10]],
     ];
     const inboxes = cases.map(() => new Inbox<Change>());
     const topicInbox = new Inbox<Change>();
@@ -115,6 +118,23 @@ describe('postgres_changes delivery', () => {
       expect({ filter, got: got.map((r) => r.n) }).toEqual({ filter, got: expected });
     });
     expect(topicInbox.items.map((c) => (c.new as { topic: string }).topic)).toEqual(['a,b']);
+  });
+
+  it('matches a uuid filter written in capitals, on rows small and too large to travel', async () => {
+    const a = user(backend);
+    const inbox = new Inbox<Change>();
+    const ch = a.client
+      .channel('notes-upper')
+      .on(
+        'postgres_changes',
+        { event: 'INSERT', schema: 'public', table: 'notes', filter: `owner_id=eq.${a.id.toUpperCase()}` },
+        inbox.push,
+      );
+    expect((await subscribe(ch)).status).toBe('SUBSCRIBED');
+    const small = await addNote(a.id, 'small');
+    const large = await addNote(a.id, 'z'.repeat(9000));
+    const got = await inbox.until(2);
+    expect(got.map((c) => (c.new as { id: string }).id)).toEqual([small, large]);
   });
 
   it("never sends another user's private row, and keeps delivering the subscriber's own", async () => {

@@ -1,7 +1,10 @@
 // postgres_changes delivery. The database announces each row change of a published table on
-// the channel 'realtime_changes' (sql/30_realtime.sql); for every change the subscribers are
-// grouped by identity and one database call re-reads the row as each of them, so row-level
-// security and column grants decide who is told and what they see.
+// the channel 'realtime_changes' (sql/30_realtime.sql). For every change the subscriptions
+// whose filter can match it are found first (subscription_index.ts: by table, and by column
+// and value for equality filters), so a change costs the subscribers it may concern, not the
+// table's whole audience. Those are grouped by identity, and one database call per batch of
+// changes re-reads each row as each of them, so row-level security and column grants decide
+// who is told and what they see.
 //
 // A DELETE (primary key only) goes to a subscriber whose filter matches the old row and whose
 // role may select the table; on tables under row-level security also only when the subscriber
@@ -10,6 +13,7 @@
 // whole row, i.e. under 8000 bytes).
 import type { BackendContext, RequestIdentity } from '../context';
 import type { ParsedFilter } from './filters';
+import { SubscriptionIndex } from './subscription_index';
 
 export interface SubscriberBinding {
   id: number;
@@ -18,6 +22,8 @@ export interface SubscriberBinding {
   table: string;
   filter: ParsedFilter | null;
   rls: boolean;
+  /** An equality filter's values as the column's canonical text, when the index can use them. */
+  keys?: string[];
 }
 
 export interface Subscriber {
@@ -41,6 +47,7 @@ interface ChangeNote {
   commit_timestamp: string;
   keys: Record<string, unknown> | null;
   old_keys: Record<string, unknown> | null;
+  record?: Record<string, unknown> | null;
   old_record?: Record<string, unknown> | null;
   old_complete?: boolean;
 }
@@ -57,8 +64,10 @@ interface ProbeResult {
 
 // Keys remembered per subscription and table for the DELETE rule; the oldest are forgotten.
 const MAX_SEEN_KEYS = 20_000;
-// Changes checked in one database call: under load the call's own cost is shared.
-const BATCH_SIZE = 64;
+// Changes checked in one database call: under load the call's own cost is shared. Writers
+// make several changes each (a message and a queue row per member), so a batch must hold at
+// least what they write while one batch is checked, or delivery falls behind for good.
+const BATCH_SIZE = 256;
 // Changes waiting past this are dropped, and the subscribers told to catch up.
 const MAX_QUEUED = 20_000;
 
@@ -72,7 +81,6 @@ type Group = { identity: RequestIdentity; entries: [Subscriber, SubscriberBindin
 
 interface Prepared {
   note: ChangeNote;
-  subs: Set<Subscriber>;
   list: Group[];
   change: Record<string, unknown>;
   probes: Record<string, unknown>[];
@@ -81,7 +89,9 @@ interface Prepared {
 const peek = (text: string) => JSON.parse(text) as Pick<ChangeNote, 'relid' | 'type'>;
 
 export class ChangeFeed {
-  private readonly byTable = new Map<string, Set<Subscriber>>();
+  private readonly index = new SubscriptionIndex();
+  // Identities are grouped by role and claims; the key is made once per identity object.
+  private readonly identityKeys = new WeakMap<RequestIdentity, string>();
   private readonly seen = new Map<Subscriber, Map<string, Set<string>>>();
   private readonly queue: string[] = [];
   private running: Promise<void> | undefined;
@@ -118,30 +128,19 @@ export class ChangeFeed {
   }
 
   add(sub: Subscriber) {
-    for (const b of sub.bindings) {
-      const key = `${b.schema}.${b.table}`;
-      let set = this.byTable.get(key);
-      if (!set) this.byTable.set(key, (set = new Set()));
-      set.add(sub);
-    }
+    this.index.add(sub);
   }
 
   remove(sub: Subscriber) {
-    for (const b of sub.bindings) {
-      const key = `${b.schema}.${b.table}`;
-      const set = this.byTable.get(key);
-      set?.delete(sub);
-      if (set?.size === 0) this.byTable.delete(key);
-    }
+    this.index.remove(sub);
     this.seen.delete(sub);
   }
 
   /** Every subscriber may have missed changes: they are told to join again and catch up. */
   private lose(reason: string) {
     if (this.stopped) return;
-    const subs = new Set<Subscriber>();
-    for (const set of this.byTable.values()) for (const sub of set) subs.add(sub);
-    if (subs.size) this.hooks.lost([...subs], reason);
+    const subs = this.index.subscribers();
+    if (subs.length) this.hooks.lost(subs, reason);
   }
 
   /** What the old identity was sent says nothing about the new one. */
@@ -187,17 +186,31 @@ export class ChangeFeed {
     if (prepared.length === 0) return;
     // One statement: its role and claim switches are transaction-local, so they end with it
     // (and the function resets them after each probe). Cheaper than an explicit transaction.
+    // It goes before waiting requests: behind every writer's turn it would lag them all.
+    const first = new Map<number, number>();
+    prepared.forEach((p, i) => {
+      if (!first.has(p.note.relid)) first.set(p.note.relid, i);
+    });
+    // A table's columns are read with its first change of the batch, and shared.
     const r = await this.ctx.engine.query(
       `select realtime.check_change((c ->> 'relid')::bigint::oid::regclass, c -> 'change', c -> 'probes')::text as r
          from jsonb_array_elements($1::jsonb) with ordinality as t (c, i) order by i`,
       [
         JSON.stringify(
-          prepared.map((p) => ({ relid: String(p.note.relid), change: p.change, probes: p.probes })),
+          prepared.map((p, i) => ({
+            relid: String(p.note.relid),
+            change: first.get(p.note.relid) === i ? p.change : { ...p.change, skip_columns: true },
+            probes: p.probes,
+          })),
         ),
       ],
+      { urgent: true },
     );
     if (this.stopped) return;
-    prepared.forEach((p, i) => this.finish(p, JSON.parse(String(r.rows[i].r)) as CheckResult));
+    const results = r.rows.map((row) => JSON.parse(String(row.r)) as CheckResult);
+    prepared.forEach((p, i) =>
+      this.finish(p, { ...results[i], columns: results[first.get(p.note.relid)!].columns }),
+    );
   }
 
   private kick() {
@@ -229,28 +242,41 @@ export class ChangeFeed {
     });
   }
 
+  private identityKey(identity: RequestIdentity) {
+    let key = this.identityKeys.get(identity);
+    if (key === undefined) {
+      key = `${identity.role}|${JSON.stringify(identity.claims)}`;
+      this.identityKeys.set(identity, key);
+    }
+    return key;
+  }
+
   private prepare(note: ChangeNote): Prepared | undefined {
-    const subs = this.byTable.get(`${note.schema}.${note.table}`);
-    if (!subs?.size) return undefined;
+    // The filters are tested on the old row of a DELETE, else on the row (re-read when it did
+    // not travel with the notification).
+    const isDelete = note.type === 'DELETE';
+    const row = isDelete ? (note.old_record ?? note.old_keys ?? undefined) : (note.record ?? undefined);
+    const entries = this.index.candidates(note.schema, note.table, row, !isDelete);
+    if (entries.length === 0) return undefined;
 
     const now = Date.now();
+    const expired = new Set<Subscriber>();
     const groups = new Map<string, Group>();
-    for (const sub of [...subs]) {
+    for (const { sub, binding: b } of entries) {
+      if (expired.has(sub)) continue;
       const exp = sub.identity.claims.exp;
       if (typeof exp === 'number' && exp * 1000 <= now) {
+        expired.add(sub);
         this.hooks.expired(sub);
         continue;
       }
-      for (const b of sub.bindings) {
-        if (b.schema !== note.schema || b.table !== note.table) continue;
-        // A DELETE-only binding still learns which rows it may see, for the DELETE rule.
-        const trackOnly = note.type !== 'DELETE' && b.event === 'DELETE';
-        if (b.event !== '*' && b.event !== note.type && !trackOnly) continue;
-        const key = `${sub.identity.role}|${JSON.stringify(sub.identity.claims)}`;
-        let g = groups.get(key);
-        if (!g) groups.set(key, (g = { identity: sub.identity, entries: [] }));
-        g.entries.push([sub, b, trackOnly]);
-      }
+      // A DELETE-only binding still learns which rows it may see, for the DELETE rule.
+      const trackOnly = !isDelete && b.event === 'DELETE';
+      if (b.event !== '*' && b.event !== note.type && !trackOnly) continue;
+      const key = this.identityKey(sub.identity);
+      let g = groups.get(key);
+      if (!g) groups.set(key, (g = { identity: sub.identity, entries: [] }));
+      g.entries.push([sub, b, trackOnly]);
     }
     if (groups.size === 0) return undefined;
 
@@ -271,10 +297,10 @@ export class ChangeFeed {
       old_record: note.old_record,
       old_complete: note.old_complete === true,
     };
-    return { note, subs, list, change, probes };
+    return { note, list, change, probes };
   }
 
-  private finish({ note, subs, list }: Prepared, result: CheckResult) {
+  private finish({ note, list }: Prepared, result: CheckResult) {
     const newKey = note.keys ? JSON.stringify(note.keys) : undefined;
     const oldKey = note.old_keys ? JSON.stringify(note.old_keys) : undefined;
     const knew = (sub: Subscriber) => oldKey !== undefined && this.seenSet(sub, note.relid).has(oldKey);
@@ -284,7 +310,7 @@ export class ChangeFeed {
       const probe = result.probes[gi];
       g.entries.forEach(([sub, b, trackOnly], ei) => {
         if (!probe?.matches[ei]) return;
-        if (!subs.has(sub)) return;
+        if (!this.index.has(sub)) return;
         if (trackOnly) return;
         if (note.type === 'DELETE') {
           if (b.rls && !probe.bypass && !knew(sub) && probe.visible !== true) return;

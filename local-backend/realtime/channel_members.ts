@@ -15,6 +15,8 @@ export interface Binding {
   table: string;
   filter: ParsedFilter | null;
   rls: boolean;
+  /** An equality filter's values as the column's canonical text, when the index can use them. */
+  keys?: string[];
   /** The join's own item, echoed back with the id. */
   echo: Record<string, unknown>;
 }

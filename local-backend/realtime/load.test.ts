@@ -3,6 +3,8 @@ import { afterAll, afterEach, beforeAll, expect, it, vi } from 'vitest';
 import type { BackendContext } from '../context';
 import type { Engine } from '../engine/engine';
 import { startTestBackend, type TestBackend } from '../testing/test_backend';
+import { checkBindings } from './bindings';
+import type { Binding } from './channel_members';
 import { ChangeFeed, type Subscriber } from './changes';
 import type { ParsedFilter } from './filters';
 import { fixtures } from './test_support';
@@ -24,11 +26,15 @@ afterAll(() => backend.close());
 
 function countingContext() {
   const engine = backend.ctx.engine;
-  const counted = { checks: 0 };
+  const counted = { checks: 0, probes: 0 };
   const wrapped: Engine = Object.create(engine, {
     query: {
       value: (sql: string, params?: unknown[]) => {
-        if (sql.includes('realtime.check_change')) counted.checks++;
+        if (sql.includes('realtime.check_change')) {
+          counted.checks++;
+          for (const c of JSON.parse(String(params?.[0])) as { probes: unknown[] }[])
+            counted.probes += c.probes.length;
+        }
         return engine.query(sql, params);
       },
     },
@@ -101,4 +107,60 @@ it('drops a backlog past its bound with a log line and tells the subscribers to 
   await vi.waitFor(() => expect(lost.length).toBeGreaterThan(0), { timeout: 30_000 });
   expect(lost[0]).toEqual(expect.arrayContaining(subs));
   expect(errors.mock.calls.flat().join('\n')).toMatch(/changes waiting, more than the 50 allowed/);
+}, 60_000);
+
+it('checks a change only for the subscribers whose filter value it carries', async () => {
+  const { ctx, counted } = countingContext();
+  const got = new Map<Subscriber, number[]>();
+  const feed = new ChangeFeed(ctx, {
+    deliver: (sub, payload) =>
+      got.set(sub, [
+        ...(got.get(sub) ?? []),
+        Number((payload as { data: { record: { n: string } } }).data.record.n),
+      ]),
+    expired: () => undefined,
+    lost: () => undefined,
+  });
+  feeds.push(feed);
+  await feed.start();
+  // Thirty rooms' worth of subscribers, each on its own topic, and one whose filter is a range.
+  const filters = [...Array.from({ length: 30 }, (_, i) => `topic=eq.room-${i}`), 'n=gt.100'];
+  const subs: Subscriber[] = [];
+  for (const [i, filter] of filters.entries()) {
+    const identity = { role: 'authenticated' as const, claims: { sub: randomUUID(), role: 'authenticated' } };
+    const [column, op, ...rest] = filter.split(/[=.]/);
+    const binding: Binding = {
+      id: i,
+      event: 'INSERT',
+      schema: 'public',
+      table: 'posts',
+      filter: [column, op, [rest.join('.')]] as ParsedFilter,
+      rls: true,
+      echo: {},
+    };
+    expect(await checkBindings(backend.ctx, identity, [binding])).toBeUndefined();
+    subs.push({ identity, bindings: [binding] });
+    feed.add(subs[i]);
+  }
+  const [room7, room3, range] = [subs[7], subs[3], subs[30]];
+
+  await backend.ctx.engine.query(`insert into posts (topic, n) values ('room-7', 1), ('room-7', 101)`);
+  await vi.waitFor(() => expect(got.get(range)).toEqual([101]));
+  await vi.waitFor(() => expect(got.get(room7)).toEqual([1, 101]));
+  // Each change was checked for its room's subscriber and the range's, not for all 31.
+  expect(counted.probes).toBe(4);
+
+  // A row too large to travel: the index cannot tell, so every subscriber of the column is
+  // checked, and the database's filters still decide.
+  counted.probes = 0;
+  await backend.ctx.engine.query(
+    `insert into posts (topic, n, body) values ('room-3', 2, repeat('x', 9000))`,
+  );
+  await vi.waitFor(() => expect(got.get(room3)).toEqual([2]));
+  expect(counted.probes).toBe(31);
+  feed.remove(room7);
+  await backend.ctx.engine.query(`insert into posts (topic, n) values ('room-7', 3), ('room-3', 4)`);
+  await vi.waitFor(() => expect(got.get(room3)).toEqual([2, 4]));
+  expect(got.get(room7)).toEqual([1, 101]);
+  expect(new Set(got.keys())).toEqual(new Set([room7, room3, range]));
 }, 60_000);

@@ -427,6 +427,28 @@ describe('output formats', () => {
     await tb.ctx.engine.exec('delete from people where id = 7');
   });
 
+  it("text/csv gives each row in PostgreSQL's own text of a record, as PostgREST builds it", async () => {
+    const id = 'dddddddd-0000-4000-8000-000000000001';
+    await tb.ctx.engine.exec(
+      `insert into profiles (id, handle, display_name, is_verified, meta, tags)
+       values ('${id}', 'a b', '', true, '{"k": "v"}', '{x,y}')`,
+    );
+    const { data, error } = await s
+      .from('profiles')
+      .select('id, handle, display_name, is_verified, meta, tags, created_at')
+      .eq('id', id)
+      .csv();
+    await tb.ctx.engine.exec(`delete from profiles where id = '${id}'`);
+    expect(error).toBeNull();
+    expect(data).toBe(
+      'id,handle,display_name,is_verified,meta,tags,created_at\n' +
+        `${id},"a b","",t,"{""k"": ""v""}","{x,y}","2024-05-01 10:00:00+00"`,
+    );
+    // No rows: no header either, just the line break between the two.
+    const none = await s.from('profiles').select('id').eq('handle', 'nobody').csv();
+    expect([none.error, none.data]).toEqual([null, '\n']);
+  });
+
   it('nulls=stripped leaves out the keys whose value is null', async () => {
     const { data, error } = await s
       .from('people')
@@ -563,6 +585,25 @@ describe('answers as PostgREST 12 gives them', () => {
     ]);
     const root = await s.from('people').select('nope');
     expect((root.error as { message?: string } | null)?.message).toBe('column people.nope does not exist');
+  });
+
+  it('an estimated count is exact up to the row ceiling, and beyond it never below the exact count', async () => {
+    // Two columns that always agree: the planner multiplies their selectivities and guesses a
+    // quarter of the rows where half match.
+    await tb.ctx.engine.exec(`create table pairs (id int primary key, x int, y int);
+      insert into pairs select i, i % 2, i % 2 from generate_series(1, 3000) i;
+      analyze pairs;
+      grant select on pairs to anon, authenticated, service_role;`);
+    const ask = (count: 'estimated' | 'planned') =>
+      s.from('pairs').select('*', { count, head: true }).eq('x', 0).eq('y', 0);
+    const planned = await ask('planned');
+    expect(planned.error).toBeNull();
+    expect(planned.count).toBeLessThan(1500);
+    const estimated = await ask('estimated');
+    expect([estimated.error, estimated.data, estimated.count]).toEqual([null, null, 1500]);
+    const small = await s.from('people').select('*', { count: 'estimated', head: true });
+    expect([small.error, small.status, small.count]).toEqual([null, 200, 3]);
+    await tb.ctx.engine.exec('drop table pairs');
   });
 
   it('a function that answers one value counts it as one row', async () => {

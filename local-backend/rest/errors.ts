@@ -1,5 +1,5 @@
 import type { DbRole } from '../context';
-import { isDbError, isUnavailable, type DbError } from '../engine/engine';
+import { isDbError, isPoolTimeout, isUnavailable, type DbError } from '../engine/engine';
 import { GrammarError } from './grammar';
 
 export interface ErrorBody {
@@ -59,6 +59,11 @@ export function toErrorReply(e: unknown, role: DbRole): { status: number; body: 
         details: (e as DbError).detail ?? null,
         hint: null,
       },
+    };
+  if (isPoolTimeout(e))
+    return {
+      status: 504,
+      body: { code: 'PGRST003', message: (e as Error).message, details: null, hint: null },
     };
   if (isDbError(e) && e.code) {
     return {

@@ -2,6 +2,7 @@
 import type { IncomingMessage } from 'node:http';
 import type { RequestIdentity } from '../context';
 import { readBody } from '../http_util';
+import { bodyLimitFor } from './body_limits';
 import { RestError, singleObjectError } from './errors';
 import { acceptMedia, unavailable } from './media';
 import { buildRpc, findFunction } from './plan/rpc_statement';
@@ -28,7 +29,7 @@ export async function handleRpc(
   let fromQuery: Map<string, string[]> | undefined;
   let given: string[];
   if (method === 'POST') {
-    const raw = (await readBody(req)).toString('utf8').trim() || '{}';
+    const raw = (await readBody(req, bodyLimitFor({ rpc: name }, who.role))).toString('utf8').trim() || '{}';
     let parsed: unknown;
     try {
       parsed = JSON.parse(raw);

@@ -3,6 +3,7 @@ import type { IncomingMessage } from 'node:http';
 import type { RequestIdentity } from '../context';
 import type { Queryable } from '../engine/engine';
 import { readBody } from '../http_util';
+import { bodyLimitFor } from './body_limits';
 import { RestError, singleObjectError } from './errors';
 import { GrammarError } from './grammar';
 import { acceptMedia, unavailable } from './media';
@@ -63,19 +64,27 @@ export async function handleTable(
         count: prefer.count !== undefined,
         range,
         geojson,
+        csv: media.kind === 'csv',
         maxRows: maxRows,
       });
       return runAs(who, { schema, prefer }, async (tx) => {
         if (media.kind === 'plan') return explain(tx, stmt, media.plan);
         if (geojson && !(await hasPostgis(tx))) throw unavailable('application/geo+json');
         const r = readRow((await tx.query(stmt.sql, stmt.params)).rows[0]);
-        // estimated: exact up to the row ceiling, the planner's guess beyond it.
+        // estimated: exact up to the row ceiling; beyond it the planner's guess, but never less
+        // than the exact count already taken (PostgREST keeps the larger). Without a ceiling every
+        // count is over it, as in PostgREST.
         const overCeiling =
-          prefer.count === 'estimated' && maxRows !== undefined && Number(r.total) > maxRows;
-        if ((prefer.count === 'planned' || overCeiling) && stmt.plan)
-          r.total = String(await plannedRows(tx, stmt.plan));
+          prefer.count === 'estimated' && (maxRows === undefined || Number(r.total) > maxRows);
+        if ((prefer.count === 'planned' || overCeiling) && stmt.plan) {
+          const planned = await plannedRows(tx, stmt.plan);
+          r.total = String(overCeiling ? Math.max(planned, Number(r.total)) : planned);
+        }
         if (prefer.count) applied(prefer, `count=${prefer.count}`);
         const reply = readReply(r, stmt.offset, kind, prefer.count !== undefined);
+        // The statement built the CSV text itself.
+        if (media.kind === 'csv')
+          return { ...reply, headers: { ...reply.headers, 'Content-Type': 'text/csv; charset=utf-8' } };
         return formatted(tx, reply, media);
       });
     });
@@ -88,7 +97,7 @@ export async function handleTable(
   let rawBody = '';
   let body: unknown = undefined;
   if (method !== 'DELETE') {
-    rawBody = (await readBody(req)).toString('utf8');
+    rawBody = (await readBody(req, bodyLimitFor({ table }, who.role))).toString('utf8');
     try {
       body = JSON.parse(rawBody);
     } catch {

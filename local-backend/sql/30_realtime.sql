@@ -164,7 +164,10 @@ declare
   published boolean;
   triggered boolean;
   typ text;
+  typ_oid oid;
+  coll oid;
   filter jsonb;
+  keys jsonb;
   out jsonb := '[]'::jsonb;
   reattach boolean := false;
 begin
@@ -200,8 +203,10 @@ begin
       into triggered;
     reattach := reattach or not triggered;
     filter := b -> 'filter';
+    keys := null;
+    typ := null;
     if filter is not null and jsonb_typeof(filter) = 'array' then
-      select format_type(a.atttypid, a.atttypmod) into typ
+      select format_type(a.atttypid, a.atttypmod), a.atttypid, a.attcollation into typ, typ_oid, coll
         from pg_attribute a
        where a.attrelid = rel and a.attname = filter ->> 0 and a.attnum > 0 and not a.attisdropped;
       if typ is null then
@@ -216,8 +221,18 @@ begin
           format('invalid filter value for column %s: %s', filter ->> 0, sqlerrm)));
         continue;
       end;
+      -- An equality on a type whose text the notification carries canonically (and whose
+      -- equality is that text's): the server can look the subscription up by value.
+      if filter ->> 1 in ('eq', 'in')
+         and typ_oid in ('uuid'::regtype, 'int2'::regtype, 'int4'::regtype, 'int8'::regtype,
+                         'text'::regtype, 'varchar'::regtype)
+         and (coll = 0 or coalesce((select c.collisdeterministic from pg_collation c where c.oid = coll), false)) then
+        execute format('select jsonb_agg(distinct to_jsonb(x::%s) #>> ''{}'') from jsonb_array_elements_text($1) x', typ)
+          into keys using filter -> 2;
+      end if;
     end if;
-    out := out || jsonb_build_array(jsonb_build_object('ok', true, 'relid', rel::bigint, 'rls', rls));
+    out := out || jsonb_build_array(jsonb_build_object('ok', true, 'relid', rel::bigint, 'rls', rls)
+      || case when keys is not null then jsonb_build_object('keys', keys) else '{}'::jsonb end);
   end loop;
   if reattach then
     perform realtime.attach_publication_triggers();
@@ -263,13 +278,17 @@ declare
   skipped boolean;
   bypasses jsonb := '{}'::jsonb;
   reader text;
+  exister text;
   answers jsonb[] := '{}';
   safe boolean := false;
 begin
-  select coalesce(jsonb_agg(jsonb_build_object('name', a.attname, 'type', t.typname) order by a.attnum), '[]')
-    into cols
-    from pg_attribute a join pg_type t on t.oid = a.atttypid
-   where a.attrelid = rel and a.attnum > 0 and not a.attisdropped;
+  -- A batch asks for a table's columns with its first change only.
+  if not coalesce((change ->> 'skip_columns')::boolean, false) then
+    select coalesce(jsonb_agg(jsonb_build_object('name', a.attname, 'type', t.typname) order by a.attnum), '[]')
+      into cols
+      from pg_attribute a join pg_type t on t.oid = a.atttypid
+     where a.attrelid = rel and a.attnum > 0 and not a.attisdropped;
+  end if;
 
   if not is_delete then
     select string_agg(format('t.%I = ($1 ->> %L)::%s', a.attname, a.attname, format_type(a.atttypid, a.atttypmod)), ' and ')
@@ -279,13 +298,19 @@ begin
   end if;
 
   if cond is not null then
-    execute format('select exists (select 1 from %s t where %s)', rel, cond) into row_exists using keys;
     -- Every identity re-reads the row with the same statement: prepared once per connection,
-    -- so its plan is kept instead of being made again for each subscriber.
+    -- so its plan is kept instead of being made again for each subscriber. Whether the row is
+    -- still there is asked as the caller with a statement of its own: a plan made under row
+    -- rules is made again when the role differs, so sharing one would replan it every change.
     reader := format('realtime_read_%s_%s', rel::oid, left(md5(cond), 12));
+    exister := 'realtime_exists' || substr(reader, 14);
     if not exists (select 1 from pg_prepared_statements s where s.name = reader) then
       execute format('prepare %I (jsonb) as select to_jsonb(t) from %s t where %s', reader, rel, cond);
     end if;
+    if not exists (select 1 from pg_prepared_statements s where s.name = exister) then
+      execute format('prepare %I (jsonb) as select exists (select 1 from %s t where %s)', exister, rel, cond);
+    end if;
+    execute format('execute %I (%L)', exister, keys) into row_exists;
   end if;
 
   if is_delete and coalesce((change ->> 'old_complete')::boolean, false)

@@ -59,14 +59,14 @@ export async function removeObjects(
       await rm(m.trash, { force: true }).catch(() => undefined);
       await files.journal.prune(bucket.id, m.file);
     }
-    if (journalId) await files.journal.end(journalId);
+    if (journalId) await files.journal.endRemoval(journalId);
     return removed;
   } catch (e) {
     for (const m of moved) {
       await mkdir(dirname(m.file), { recursive: true }).catch(() => undefined);
       await rename(m.trash, m.file).catch(() => undefined);
     }
-    if (journalId) await files.journal.end(journalId).catch(() => undefined);
+    if (journalId) await files.journal.endRemoval(journalId).catch(() => undefined);
     throw fromDb(e);
   }
 }

@@ -2,6 +2,7 @@
 import type { ServerResponse } from 'node:http';
 import { isDbError } from '../engine/engine';
 import { sendJson } from '../http_util';
+import { diskFull } from './write_journal';
 
 export class StorageError extends Error {
   constructor(
@@ -23,6 +24,10 @@ export const invalidMime = (type: string) =>
 export const invalidKey = (key: string) =>
   new StorageError(400, 'InvalidKey', `Invalid key: ${key.slice(0, 300)}`);
 export const invalidRequest = (message: string) => new StorageError(400, 'InvalidRequest', message);
+// The storage service names no code of its own for a full store; its answer to a failed write
+// is InternalError, here with words that say why.
+export const storeFull = () =>
+  new StorageError(500, 'InternalError', 'The object could not be stored: the storage disk is full');
 export const signedMissing = 'Either the object does not exist or you do not have access to it';
 
 export function sendError(res: ServerResponse, e: StorageError) {
@@ -31,6 +36,7 @@ export function sendError(res: ServerResponse, e: StorageError) {
 
 /** Database errors in the storage service's own shapes; anything else is not ours to explain. */
 export function fromDb(e: unknown): unknown {
+  if (diskFull(e)) return storeFull();
   if (e instanceof StorageError || !isDbError(e)) return e;
   switch (e.code) {
     case '42501':

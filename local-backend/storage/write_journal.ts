@@ -30,6 +30,14 @@ const serviceIdentity: RequestIdentity = { role: 'service_role', claims: { role:
 
 const absent = (e: unknown) => (e as NodeJS.ErrnoException).code === 'ENOENT';
 
+/** The file system (or the user's quota on it) has no room left. */
+export const diskFull = (e: unknown) =>
+  ['ENOSPC', 'EDQUOT'].includes((e as NodeJS.ErrnoException)?.code ?? '');
+
+// Room kept free for the notes of removals, so a full disk can still be freed: a note of the
+// most keys one removal takes (1000 of at most 1 KiB each, with their trash paths) fits in it.
+export const RESERVE_BYTES = 2 * 1024 * 1024;
+
 export class StorageJournal {
   constructor(
     readonly dir: string,
@@ -40,11 +48,45 @@ export class StorageJournal {
     return join(this.dir, `${id}.json`);
   }
 
-  private async record(id: string, pending: Pending) {
+  /** Beside the journal folder, which a start clears. */
+  get reserveFile() {
+    return `${this.dir}.reserve`;
+  }
+
+  private async writeNote(id: string, pending: Pending) {
     await mkdir(this.dir, { recursive: true });
     const part = `${this.entryFile(id)}.part`;
-    await writeFile(part, JSON.stringify(pending));
-    await rename(part, this.entryFile(id));
+    try {
+      await writeFile(part, JSON.stringify(pending));
+      await rename(part, this.entryFile(id));
+    } catch (e) {
+      await rm(part, { force: true }).catch(() => undefined);
+      throw e;
+    }
+  }
+
+  private async record(id: string, pending: Pending) {
+    try {
+      await this.writeNote(id, pending);
+    } catch (e) {
+      // Only a removal may spend the reserve: it is what frees the disk again.
+      if (!diskFull(e) || pending.kind !== 'remove' || !existsSync(this.reserveFile)) throw e;
+      await rm(this.reserveFile, { force: true });
+      await this.writeNote(id, pending);
+    }
+  }
+
+  /** Puts the reserve back when there is room for it; a disk still full just goes without. */
+  async keepReserve() {
+    if (existsSync(this.reserveFile)) return;
+    const part = `${this.reserveFile}.part`;
+    try {
+      await writeFile(part, new Uint8Array(RESERVE_BYTES));
+      await rename(part, this.reserveFile);
+    } catch (e) {
+      await rm(part, { force: true }).catch(() => undefined);
+      if (!diskFull(e)) throw e;
+    }
   }
 
   /** Stages the new bytes and writes the intent down before the stored file is touched. */
@@ -59,8 +101,14 @@ export class StorageJournal {
       staged: join(this.dir, `${id}.new`),
       backup: join(this.dir, `${id}.old`),
     };
-    await writeFile(pending.staged, bytes, { flag: 'wx' });
-    await this.record(id, pending);
+    try {
+      await writeFile(pending.staged, bytes, { flag: 'wx' });
+      await this.record(id, pending);
+    } catch (e) {
+      // A write cut short by a full disk leaves no part of itself taking room.
+      await rm(pending.staged, { force: true }).catch(() => undefined);
+      throw e;
+    }
     return { id, staged: pending.staged, backup: pending.backup };
   }
 
@@ -74,6 +122,12 @@ export class StorageJournal {
 
   async end(id: string) {
     await rm(this.entryFile(id), { force: true });
+  }
+
+  /** Ends a removal; the room it freed first goes back to the reserve. */
+  async endRemoval(id: string) {
+    await this.end(id);
+    await this.keepReserve();
   }
 
   /** Settles what a stopped process left half-done, then drops files no row names. */
@@ -99,6 +153,7 @@ export class StorageJournal {
     }
     await rm(this.dir, { recursive: true, force: true });
     await this.dropOrphans(ctx);
+    await this.keepReserve();
   }
 
   private async storedETag(

@@ -20,6 +20,7 @@ export async function startChildBackend(place: {
   pgliteDir?: string;
   dataDir: string;
   port?: number;
+  migrationsDir?: string;
 }): Promise<ChildBackend> {
   const child = spawn(process.execPath, ['--import', 'tsx', script], {
     env: {
@@ -28,6 +29,7 @@ export async function startChildBackend(place: {
       CHILD_PGLITE_DIR: place.pgliteDir ?? '',
       CHILD_DATA_DIR: place.dataDir,
       CHILD_PORT: String(place.port ?? 0),
+      CHILD_MIGRATIONS_DIR: place.migrationsDir ?? '',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

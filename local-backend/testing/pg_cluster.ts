@@ -9,6 +9,8 @@ export interface PgCluster {
   restart(): void;
   /** Stops the server and keeps its data, for an outage; `up()` starts it again. */
   down(): void;
+  /** Stops the server at once, as a crash does (`pg_ctl stop -m immediate`). */
+  crash(): void;
   up(): void;
   stop(): void;
 }
@@ -52,6 +54,7 @@ export function startPgCluster(bin: string): PgCluster {
   return {
     url: `postgres://postgres@127.0.0.1:${port}/postgres`,
     down: () => run('pg_ctl', ['-D', data, '-w', '-m', 'fast', 'stop']),
+    crash: () => run('pg_ctl', ['-D', data, '-w', '-m', 'immediate', 'stop']),
     up: () => run('pg_ctl', ['-D', data, '-l', join(dir, 'log'), '-w', '-o', options, 'start']),
     restart: () =>
       run('pg_ctl', ['-D', data, '-l', join(dir, 'log'), '-w', '-m', 'fast', '-o', options, 'restart']),

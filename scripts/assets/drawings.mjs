@@ -1,11 +1,12 @@
 // The app's picture assets as SVG drawings: theme backgrounds, platform marks, the credits
-// portrait, the certificate artwork, the preset covers, the empty-state illustrations and the
-// offline map tiles. Simple marks of our own; no brand artwork is traced.
+// portrait, the certificate artwork, the preset covers, the niche card pictures, the empty-state
+// illustrations and the offline map tiles. Simple marks of our own; no brand artwork is traced.
 import { covers } from './campaign_covers.mjs';
 import { certificate } from './certificate_artwork.mjs';
 import { creditsPortrait } from './credits_portrait.mjs';
 import { discoverCards, noApplications } from './empty_state_illustrations.mjs';
 import { mapTile } from './map_tiles.mjs';
+import { nichePictures } from './niche_pictures.mjs';
 import { marks } from './platform_marks.mjs';
 import {
   creatorTheme,
@@ -33,6 +34,13 @@ export const assets = [
   ...Object.entries(covers).map(([name, draw]) => ({
     path: `assets/covers/${name}.png`,
     width: 600,
+    height: 400,
+    draw,
+    posterize: 32,
+  })),
+  ...Object.entries(nichePictures).map(([name, draw]) => ({
+    path: `assets/niches/${name}.png`,
+    width: 340,
     height: 400,
     draw,
     posterize: 32,

@@ -16,6 +16,7 @@ import { AppPage } from '../core/router/app_transitions';
 import { NotFoundScreen, RouteErrorScreen } from './not_found_screen';
 import type { ScreenArgs } from '../core/router/route_args';
 import { rootRoutes, shells, type RouteEntry } from '../core/router/route_table';
+import { screenHeight } from '../core/theme/screen_frame';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each screen declares its own props
 type Screen = ComponentType<any>;
@@ -27,9 +28,7 @@ const RoleShell = lazy(() => import('./role_shell').then((m) => ({ default: m.Ro
 // Screens load with their route (code splitting); the splash is the first page and comes eagerly.
 export const screens: Record<string, Screen> = {
   SplashScreen,
-  LoginScreen: lazy(() =>
-    import('../features/auth/login_screen').then((m) => ({ default: m.LoginScreen })),
-  ),
+  LoginScreen: lazy(() => import('../features/auth/login_screen').then((m) => ({ default: m.LoginScreen }))),
   SignupScreen: lazy(() =>
     import('../features/auth/signup_screen').then((m) => ({ default: m.SignupScreen })),
   ),
@@ -389,7 +388,7 @@ function toRoute(entry: RouteEntry): RouteObject {
 function RootLayout() {
   return (
     <>
-      <Box sx={{ minHeight: '100dvh', position: 'relative', overflowX: 'hidden' }}>
+      <Box sx={{ minHeight: screenHeight, position: 'relative', overflowX: 'hidden' }}>
         <Outlet />
       </Box>
       <RootLayerHost />

@@ -3,6 +3,7 @@ import { isRouteErrorResponse, useLocation, useNavigate, useRouteError } from 'r
 import { AppColors } from '../core/theme/app_colors';
 import { AppTextStyles } from '../core/theme/app_text_styles';
 import { AppButton } from '../shared/widgets/app_button';
+import { screenHeight } from '../core/theme/screen_frame';
 
 // The page for a location that matches no route.
 export function NotFoundScreen() {
@@ -12,7 +13,7 @@ export function NotFoundScreen() {
     <Box
       component="main"
       sx={{
-        minHeight: '100dvh',
+        minHeight: screenHeight,
         display: 'flex',
         flexDirection: 'column',
         justifyContent: 'center',
@@ -36,7 +37,7 @@ export function RouteErrorScreen() {
   if (isRouteErrorResponse(error) && error.status === 404) return <NotFoundScreen />;
   console.log(`[ROUTER] Page failed: ${String(error)}`);
   return (
-    <Box component="main" role="alert" sx={{ minHeight: '100dvh', p: 4 }}>
+    <Box component="main" role="alert" sx={{ minHeight: screenHeight, p: 4 }}>
       <Box component="h1" sx={{ ...AppTextStyles.h1, m: 0 }}>
         Something went wrong
       </Box>

@@ -114,7 +114,8 @@ describe('discovery list query', () => {
     ['eligible only keeps follower minimums up to the count', { maxMinFollowers: 12000 }, ['c', 'a', 'huge']],
     ['eligible only keeps a minimum equal to the count', { maxMinFollowers: 10000 }, ['c', 'a', 'huge']],
     ['eligible only drops it one follower short', { maxMinFollowers: 9999 }, ['c', 'huge']],
-    ['a minimum budget reads the first number; none and overflow count 0', { minBudget: 15000 }, ['a']],
+    // A rupee minimum is never held against dollars: "$500 - $20,000" stays, read in its own currency.
+    ['a rupee minimum reads the first number; none and overflow count 0', { minBudget: 15000 }, ['b', 'a']],
     ['the filters combine', { search: 'summer', platform: 'Instagram', minBudget: 100 }, ['a']],
   ])('%s', async (_name, query, expected) => {
     const page = await discover(query);
@@ -203,6 +204,22 @@ describe('creator search and chip counts', () => {
   });
 });
 
+describe('leaderboard spotlight before any review', () => {
+  it('falls back to the most followed creator, not the first of the unrated ones', async () => {
+    const pair = await Promise.all(
+      ['quiet', 'loud'].map((key) => backend.signUp({ data: { role: 'influencer', display_name: key } })),
+    );
+    // With every rating tied at none, the ranking orders by id: the most followed is given the
+    // larger id of the two, so the first rated entry is someone else.
+    const [first, most] = [...pair].sort((x, y) => (x.id < y.id ? -1 : 1));
+    await service.from('profiles').update({ follower_count: 300 }).eq('id', first.id);
+    await service.from('profiles').update({ follower_count: 9_000_000 }).eq('id', most.id);
+    const lb = new LeaderboardService(backend.anon());
+    expect((await lb.page('rated', 0, 1)).rows[0].id).not.toBe(most.id);
+    expect((await lb.spotlight())?.id).toBe(most.id);
+  });
+});
+
 describe('leaderboard ranks', () => {
   const ranked = new Map<string, string>();
   const keyOf = (row: Row | null) => [...ranked].find(([, id]) => id === row?.id)?.[0];
@@ -252,16 +269,16 @@ describe('leaderboard ranks', () => {
     expect(keyOf(everyone.rows[0])).toBe('many');
     expect(everyone.rows[0]).toMatchObject({ app_count: 3, review_count: 1 });
     // All active creators of this file: none is cut by a top number.
-    expect(everyone.total).toBe(1 + 5 + 3);
+    expect(everyone.total).toBe(1 + 5 + 2 + 3);
   });
 
   it('finds one creator’s rank however far down, and pages continue the ranks', async () => {
     const lb = new LeaderboardService(backend.anon());
-    const last = await lb.page('growing', 8, 5);
+    const last = await lb.page('growing', 10, 5);
     expect(last.rows).toHaveLength(1);
-    expect(Number(last.rows[0].rank)).toBe(9);
+    expect(Number(last.rows[0].rank)).toBe(11);
     const own = await lb.standing('growing', String(last.rows[0].id));
-    expect(Number(own?.rank)).toBe(9);
+    expect(Number(own?.rank)).toBe(11);
     expect(await lb.standing('growing', brandA.id)).toBeNull();
   });
 

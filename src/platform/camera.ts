@@ -17,6 +17,8 @@ export interface GetImageOptions {
    * WebP their animation); only other types are re-encoded at `jpegQuality`.
    */
   keepTypes?: readonly string[];
+  /** Called once a picture was taken or chosen, before its bytes are read or re-encoded. */
+  onChosen?: () => void;
 }
 
 export interface ImageSource {
@@ -42,12 +44,13 @@ export function inputImageSource({
   reencode = reencodeAsJpeg,
 }: ImageSourceDependencies = {}): ImageSource {
   return {
-    async getImage({ source, jpegQuality, keepTypes = [] }) {
+    async getImage({ source, jpegQuality, keepTypes = [], onChosen }) {
       const [file] = await open({
         accept: ['image/*'],
         capture: source === 'camera' ? 'environment' : undefined,
       });
       if (!file) return null;
+      onChosen?.();
       const type = mimeTypeFor(file.name, file.type);
       if (!type.startsWith('image/')) throw new Error(`Not a picture: ${file.name}`);
       if (jpegQuality === undefined || keepTypes.includes(type)) {
@@ -78,6 +81,7 @@ export function androidImageSource({ camera = Camera, ...rest }: ImageSourceDepe
           correctOrientation: true,
         });
         if (!photo.base64String) return null;
+        options.onChosen?.();
         const bytes = base64ToBytes(photo.base64String);
         return { name: `image_${Date.now()}.jpg`, mimeType: 'image/jpeg', size: bytes.length, bytes };
       } catch (error) {

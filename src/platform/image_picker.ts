@@ -10,6 +10,8 @@ export interface PickedImage {
 export interface PickImageOptions {
   // JPEG quality, 0 to 100.
   quality?: number;
+  // Called once a picture was chosen, before it is read and re-encoded (which takes a while).
+  onChosen?: () => void;
 }
 
 export interface ImagePicker {
@@ -21,8 +23,8 @@ export interface ImagePicker {
 // are stored as JPEG whatever was picked).
 export function galleryImagePicker(source: () => ImageSource = imageSource): ImagePicker {
   return {
-    async pickImage({ quality = 70 } = {}) {
-      const picked = await source().getImage({ source: 'gallery', jpegQuality: quality });
+    async pickImage({ quality = 70, onChosen } = {}) {
+      const picked = await source().getImage({ source: 'gallery', jpegQuality: quality, onChosen });
       return picked && { bytes: picked.bytes, mimeType: picked.mimeType, name: picked.name };
     },
   };

@@ -229,9 +229,10 @@ const cases: Case[] = [
     party: 'creator',
     insert: `insert into collaboration_agreements (room_id, brand_id, influencer_id, total_budget, brand_accepted_at)
              values ({room}, {brand}, {creator}, '900', now())`,
-    update: `status = 'negotiating', brand_accepted_at = null`,
+    // The fixture's agreement is signed: only its creator sends it back for changes.
+    update: `status = 'negotiating', brand_accepted_at = null, influencer_accepted_at = null`,
     delete: true,
-    expect: { owner: 'siu', party: 'su', other: '', admin: 's', anon: '' },
+    expect: { owner: 'si', party: 'su', other: '', admin: 's', anon: '' },
   },
   {
     name: 'payment_records',

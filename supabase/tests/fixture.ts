@@ -103,8 +103,10 @@ export async function buildWorld(t: TestDb): Promise<World> {
     insert into milestones (id, room_id, title) values (${i.milestone}, ${i.room}, 'Draft');
     insert into reviews (id, reviewer_id, reviewed_id, rating, comment, room_id)
       values (${i.review}, ${C}, ${B}, 5, 'Great', ${i.room});
-    insert into collaboration_agreements (id, room_id, card_id, brand_id, influencer_id, total_budget, brand_accepted_at)
-      values (${i.agreement}, ${i.room}, ${i.card}, ${B}, ${C}, '500', now());
+    -- Signed by both: only a signed agreement carries a payment record and disputes.
+    insert into collaboration_agreements (id, room_id, card_id, brand_id, influencer_id, total_budget, status,
+        brand_accepted_at, influencer_accepted_at)
+      values (${i.agreement}, ${i.room}, ${i.card}, ${B}, ${C}, '500', 'both_accepted', now(), now());
     insert into payment_records (id, agreement_id, room_id, brand_id, influencer_id, amount)
       values (${i.payment}, ${i.agreement}, ${i.room}, ${B}, ${C}, '500');
     insert into disputes (id, agreement_id, raised_by, against, category)

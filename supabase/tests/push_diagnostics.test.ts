@@ -4,7 +4,7 @@ import { startTestBackend, type TestBackend, type TestUser } from '../../local-b
 import { authProvider } from '../../src/core/auth/auth_notifier';
 import { AuthState } from '../../src/core/auth/auth_state';
 import { AdminConsoleService } from '../../src/core/services/admin_console_service';
-import { PushNotificationManager } from '../../src/core/services/push_notification_manager';
+import { PushNotificationManager, pushEnabledKey } from '../../src/core/services/push_notification_manager';
 import { memoryBackend, PreferencesStore } from '../../src/platform/preferences';
 import type { PushMessaging } from '../../src/platform/push_messaging';
 
@@ -104,5 +104,46 @@ describe('push diagnostics', () => {
       .from('push_diagnostics')
       .insert({ action: 'push.initialize_start' });
     expect(signedOut.error).toBeNull();
+  });
+
+  it('a subscription at no known push service is refused on registration, and the person is told', async () => {
+    const store = createStore();
+    store.set(
+      authProvider,
+      new AuthState({ user: { id: other.id } as never, role: 'brand', isLoading: false }),
+    );
+    const prefs = new PreferencesStore(memoryBackend());
+    await prefs.setBool(pushEnabledKey, true);
+    const subscription = (endpoint: string) =>
+      JSON.stringify({
+        endpoint,
+        keys: {
+          p256dh: 'BNcRdreALRFXTkOOUHK1EtK2wtaz5Ry4YfYCA_0QTpQtUbVlUls0VJXg7A8u-Ts1XbjhazAkj7I99e8QcYP7DkM',
+          auth: 'tBHItJI5svbpez7KI4CCXg',
+        },
+      });
+    const shown: string[] = [];
+    const registerWith = async (endpoint: string) => {
+      const manager = new PushNotificationManager(store, {
+        client: other.client,
+        push: { ...noPush, available: true, getToken: async () => subscription(endpoint) },
+        prefs,
+        showMessage: (message) => shown.push(message),
+      });
+      await manager.updateTokenInDatabase();
+    };
+    await registerWith('http://127.0.0.1:8080/internal/admin');
+    expect(shown).toEqual([
+      "This browser's push service is not supported, so notifications cannot be delivered here.",
+    ]);
+    const tokens = () =>
+      backend.service().from('user_push_tokens').select('fcm_token').eq('user_id', other.id);
+    expect((await tokens()).data).toEqual([]);
+    expect((await diagnosticsOf(other.id)).map((r) => r.action)).toContain('push.token_error');
+
+    // A real browser subscription registers, with nothing shown.
+    await registerWith('https://fcm.googleapis.com/fcm/send/dGVzdA:APA91b');
+    expect(shown).toHaveLength(1);
+    expect((await tokens()).data).toHaveLength(1);
   });
 });

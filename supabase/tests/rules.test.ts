@@ -438,8 +438,8 @@ describe('agreements, payments and disputes', () => {
   beforeEach(async () => {
     await t.exec(`
       delete from disputes;
-      update collaboration_agreements set status = 'sent_to_influencer', brand_accepted_at = localtimestamp,
-        influencer_accepted_at = null where id = '${i.agreement}';
+      update collaboration_agreements set status = 'both_accepted', brand_accepted_at = localtimestamp,
+        influencer_accepted_at = localtimestamp where id = '${i.agreement}';
       update payment_records set status = 'pending', payment_method = null, influencer_note = null where id = '${i.payment}';`);
   });
 
@@ -469,6 +469,10 @@ describe('agreements, payments and disputes', () => {
     ['a side rewrites the budget', 'brand', `total_budget = '1'`, 'terms'],
     ['a side cancels', 'brand', `status = 'cancelled'`, 'cancelled'],
   ] as const)('%s', async (_, who, change, words) => {
+    await t.admin(
+      `update collaboration_agreements set status = 'sent_to_influencer', influencer_accepted_at = null where id = $1`,
+      [i.agreement],
+    );
     const r = await t.as(w[who], `update collaboration_agreements set ${change} where id = '${i.agreement}'`);
     if (words) refused(r, words);
     else changed(r);

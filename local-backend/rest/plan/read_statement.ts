@@ -26,27 +26,43 @@ export interface Statement {
   plan?: { sql: string; params: unknown[] };
 }
 
+function totalColumn(b: Builder, root: Node): string {
+  const countNode: Node = { ...root, order: [], limit: undefined, offset: undefined };
+  const where = b.where(countNode, '_t0');
+  return `, (select count(*) from ${root.sourceSql} as _t0${where.length ? ` where ${where.join(' and ')}` : ''})::text as total`;
+}
+
 /**
  * The read wrapper: body (a JSON array), its length, its first element, and the total when asked.
  * `prefix` is a WITH clause for writes, whose rows come from `_w`.
  */
 export function wrap(b: Builder, root: Node, count: boolean, prefix = '', extra = ''): string {
   const rows = b.rows(root, '_t0');
-  let total = '';
-  if (count) {
-    const countNode: Node = { ...root, order: [], limit: undefined, offset: undefined };
-    const where = b.where(countNode, '_t0');
-    total = `, (select count(*) from ${root.sourceSql} as _t0${where.length ? ` where ${where.join(' and ')}` : ''})::text as total`;
-  }
+  const total = count ? totalColumn(b, root) : '';
   return `${prefix}select _b.body::text as body, json_array_length(_b.body) as n, (_b.body -> 0)::text as first${total}${extra}
 from (select coalesce(json_agg(_r), '[]'::json) as body from (${rows}) as _r) as _b`;
+}
+
+/**
+ * The same rows as CSV, as PostgREST builds it: the first row's keys as the header line, then
+ * each row in PostgreSQL's own text form of a record without its parentheses (so its quoting,
+ * `t`/`f` and time formats); no rows is a header-less empty line.
+ */
+export function wrapCsv(b: Builder, root: Node, total: string): string {
+  return `with _rs as (${b.rows(root, '_t0')})
+select (select coalesce(string_agg(_k, ','), '')
+          from json_object_keys((select row_to_json(_h) from _rs as _h limit 1)) as _k)
+       || E'\\n'
+       || coalesce((select string_agg(substring(_r::text, 2, length(_r::text) - 2), E'\\n') from _rs as _r), '')
+       as body,
+  (select count(*) from _rs) as n, null::text as first${total}`;
 }
 
 export function buildRead(
   snap: SchemaSnapshot,
   rel: Relation,
   search: URLSearchParams,
-  opts: ReadOptions & { range?: { offset: number; limit?: number }; geojson?: boolean },
+  opts: ReadOptions & { range?: { offset: number; limit?: number }; geojson?: boolean; csv?: boolean },
 ): Statement {
   const root = buildTree(snap, shapeOf(rel), relationSql(rel), search.get('select') ?? '*');
   applyParams(root, search);
@@ -56,7 +72,9 @@ export function buildRead(
   }
   capRows(root, opts.maxRows);
   const b = new Builder(new Params());
-  const sql = wrap(b, root, opts.count);
+  const sql = opts.csv
+    ? wrapCsv(b, root, opts.count ? totalColumn(b, root) : '')
+    : wrap(b, root, opts.count);
   if (opts.geojson) {
     // With PostGIS: a FeatureCollection with one feature per row, geometry taken from the row.
     const g = new Builder(new Params());

@@ -1,5 +1,5 @@
 import type { Session, User } from '@supabase/auth-js';
-import { describeError } from '../errors/app_error_handler';
+import { describeError, userErrorMessage } from '../errors/app_error_handler';
 import { withTimeout } from '../utils/with_timeout';
 import { AuthState } from './auth_state';
 import { log, type SessionContext } from './session_context';
@@ -150,7 +150,7 @@ export async function restoreSession(
     context.set(
       new AuthState({
         isLoading: false,
-        error: error instanceof Error ? error.message : describeError(error),
+        error: userErrorMessage(error),
       }),
     );
     events.start();

@@ -30,6 +30,8 @@ describe('readAppSettings', () => {
     expect(settings.presetCoverUrls).toHaveLength(presetCoverNames.length);
     expect(settings.presetCoverUrls[0]).toBe('/assets/covers/fashion_lifestyle.png');
     expect(settings.presetCoverUrls[5]).toBe('/assets/covers/gaming_esports.png');
+    expect(settings.nicheImageUrls.tech).toBe('/assets/niches/tech.png');
+    expect(settings.nicheImageUrls.default).toBe('/assets/niches/default.png');
     expect(settings.mapTileUrlTemplate).toBe('/assets/map/{theme}.png');
     expect(settings.credits.contacts.map((c) => c.label)).toEqual([
       'LinkedIn',
@@ -80,6 +82,7 @@ describe('readAppSettings', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const settings = readAppSettings({
       VITE_PRESET_COVER_URLS: 'https://img.example/a.jpg, javascript:alert(1) ,',
+      VITE_NICHE_IMAGE_URLS: ',https://img.example/food.jpg',
       VITE_PRODUCT_WEB_URL: 'velto.app',
       VITE_SUPPORT_EMAIL: ' help@velto.app ',
     });
@@ -88,6 +91,11 @@ describe('readAppSettings', () => {
       '/assets/covers/tech_gadgets.png',
       '/assets/covers/food_dining.png',
     ]);
+    expect([
+      settings.nicheImageUrls.tech,
+      settings.nicheImageUrls.food,
+      settings.nicheImageUrls.default,
+    ]).toEqual(['/assets/niches/tech.png', 'https://img.example/food.jpg', '/assets/niches/default.png']);
     expect(settings.productWebUrl).toBe('http://127.0.0.1:5173');
     expect(settings.supportEmail).toBe('help@velto.app');
     expect(warn.mock.calls.map(([line]) => String(line))).toEqual([

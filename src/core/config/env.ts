@@ -69,6 +69,8 @@ export interface AppSettings {
   mapTileUrlTemplate: string;
   /** The six preset campaign covers, in the order the wizard shows them. */
   presetCoverUrls: string[];
+  /** A picture per niche card, by niche key, and the one for every other niche. */
+  nicheImageUrls: Record<NicheImageKey, string>;
 }
 
 // Values as Vite hands them over; anything but non-blank text counts as unset.
@@ -96,6 +98,21 @@ export const presetCoverNames = [
 const defaultPresetCovers = presetCoverNames.map(
   (name) => `/assets/covers/${name.toLowerCase().replace(/ & /g, '_')}.png`,
 );
+
+// The niches that have a picture of their own, in the order of VITE_NICHE_IMAGE_URLS; "default"
+// serves every other niche.
+export const nicheImageKeys = [
+  'tech',
+  'food',
+  'fashion',
+  'travel',
+  'gaming',
+  'fitness',
+  'beauty',
+  'lifestyle',
+  'default',
+] as const;
+export type NicheImageKey = (typeof nicheImageKeys)[number];
 
 const defaultCreditsBio =
   "I'm the founder, designer and developer of Velto. I built it to connect brands with the creators " +
@@ -158,14 +175,26 @@ function readCredits(raw: SettingsSource, sites: SocialSites): AppSettings['cred
   };
 }
 
-function readPresetCovers(raw: SettingsSource): string[] {
-  const listed = text(raw, 'VITE_PRESET_COVER_URLS', '')
+// A comma-separated list of addresses; each position falls back on its own, so a short list
+// still gives every picture.
+function addressList(raw: SettingsSource, name: string, fallbacks: readonly string[]): string[] {
+  const listed = text(raw, name, '')
     .split(',')
     .map((entry) => entry.trim());
-  // Each position falls back on its own, so a short list still gives six covers.
-  return defaultPresetCovers.map((fallback, i) =>
-    checkedAddress('VITE_PRESET_COVER_URLS', listed[i] ?? '', fallback),
+  return fallbacks.map((fallback, i) => checkedAddress(name, listed[i] ?? '', fallback));
+}
+
+function readPresetCovers(raw: SettingsSource): string[] {
+  return addressList(raw, 'VITE_PRESET_COVER_URLS', defaultPresetCovers);
+}
+
+function readNicheImages(raw: SettingsSource): Record<NicheImageKey, string> {
+  const urls = addressList(
+    raw,
+    'VITE_NICHE_IMAGE_URLS',
+    nicheImageKeys.map((key) => `/assets/niches/${key}.png`),
   );
+  return Object.fromEntries(nicheImageKeys.map((key, i) => [key, urls[i]])) as Record<NicheImageKey, string>;
 }
 
 export function readAppSettings(raw: SettingsSource = import.meta.env): AppSettings {
@@ -194,6 +223,7 @@ export function readAppSettings(raw: SettingsSource = import.meta.env): AppSetti
     credits: readCredits(raw, socialSites),
     mapTileUrlTemplate: text(raw, 'VITE_MAP_TILE_URL_TEMPLATE', '/assets/map/{theme}.png'),
     presetCoverUrls: readPresetCovers(raw),
+    nicheImageUrls: readNicheImages(raw),
   };
 }
 

@@ -1,7 +1,24 @@
 import { isAuthError } from '@supabase/auth-js';
+import { errorText as failureDetail } from '../utils/query_timeout';
 
 const serverError = 'Server error. Please try again in a moment.';
 const generic = 'Something went wrong. Please try again.';
+export const noInternetText = 'No internet connection. Please check your network.';
+
+// What a request that never reached the backend leaves behind, in each client's words: the
+// browser's fetch, the auth client's retryable failure, the functions client, storage's unknown
+// error around a failed fetch.
+const networkNeedles = [
+  'socketexception',
+  'network',
+  'failed host lookup',
+  'failed to fetch',
+  'fetch failed',
+  'load failed',
+  'authretryablefetcherror',
+  'functionsfetcherror',
+  'failed to send a request to the edge function',
+];
 
 interface ErrorShape {
   name?: unknown;
@@ -99,17 +116,7 @@ export class AppErrorHandler {
       }
       if (t.includes('timeout') || t.includes('connection timed out') || t.includes('deadline'))
         return 'Connection timed out. Please try again.';
-      if (
-        [
-          'socketexception',
-          'network',
-          'failed host lookup',
-          'failed to fetch',
-          'fetch failed',
-          'load failed',
-        ].some((n) => t.includes(n))
-      )
-        return 'No internet connection. Please check your network.';
+      if (networkNeedles.some((n) => t.includes(n))) return noInternetText;
       if (['unexpected end of json input', 'syntaxerror', 'formatexception'].some((n) => t.includes(n)))
         return 'Configuration Error: Environment variables are not set. Please launch the app using compile-time defines (e.g. make dev).';
       return generic;
@@ -117,6 +124,36 @@ export class AppErrorHandler {
       return generic;
     }
   }
+}
+
+/** True when the failure is the network's: the request never got an answer from the backend. */
+export function isNetworkFailure(error: unknown): boolean {
+  try {
+    const t = `${errorText(error)} ${field(error, 'details')}`.toLowerCase();
+    if (isQueryError(error)) return false;
+    return networkNeedles.some((n) => t.includes(n));
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The part of a failure line a person reads after the screen's own prefix ("Failed to save
+ * card: …"): the no-internet text for a network failure, else the error's own words. A
+ * developer's error name or a bare fetch failure is never shown; those read as the handler's
+ * sentence instead.
+ */
+export function userErrorText(error: unknown): string {
+  if (isNetworkFailure(error)) return noInternetText;
+  const text = failureDetail(error);
+  return /typeerror|failed to fetch/i.test(text) ? AppErrorHandler.toUserMessage(error) : text;
+}
+
+/** As `userErrorText`, for the screens that put only the error's own message after their prefix. */
+export function userErrorMessage(error: unknown): string {
+  if (isNetworkFailure(error)) return noInternetText;
+  const text = error instanceof Error ? error.message : describeError(error);
+  return /typeerror|failed to fetch/i.test(text) ? AppErrorHandler.toUserMessage(error) : text;
 }
 
 // A log-friendly text of any thrown value; query errors are plain objects, not Errors.

@@ -42,22 +42,23 @@ export function formatDate(value: unknown): string {
   return shown(value, datePattern, {});
 }
 
-// Short age for list rows in whole units, rounded to the nearest: "now", "1m", "12m", "1h", "5h",
-// "1d", "3d", "1mo", "4mo", "1y", "2y". Never a "~": the unit already says it is a round figure.
+// Short age for list rows in whole units, rounded to the nearest: "now", "1m", "12m", "~1h", "5h",
+// "~1d", "3d", "~1mo", "4mo", "~1y", "2y". The "~" marks the single-unit steps that stand for a
+// span up to half again as long (45 to 89 minutes read "~1h").
 export function formatShortAge(moment: Date, now: Date = new Date()): string {
   const s = (now.getTime() - moment.getTime()) / 1000;
   if (s < 45) return 'now';
   if (s < 90) return '1m';
   const m = s / 60;
   if (m < 45) return `${Math.round(m)}m`;
-  if (m < 90) return '1h';
+  if (m < 90) return '~1h';
   const h = m / 60;
   if (h < 24) return `${Math.round(h)}h`;
-  if (h < 48) return '1d';
+  if (h < 48) return '~1d';
   const d = h / 24;
   if (d < 30) return `${Math.round(d)}d`;
-  if (d < 60) return '1mo';
+  if (d < 60) return '~1mo';
   if (d < 365) return `${Math.round(d / 30)}mo`;
-  if (d / 365 < 2) return '1y';
+  if (d / 365 < 2) return '~1y';
   return `${Math.round(d / 365)}y`;
 }

@@ -36,6 +36,8 @@ describe('money', () => {
     ['₹15,000 / $500', null, '₹15,000 / $500'],
     ['₹15,000 - 20,000 or $500', 'USD', '₹15,000 – ₹20,000 or $500'],
     ['Rate 500 per post', 'USD', 'Rate $500 per post'],
+    // A currency written by its code and no sign never takes the card's.
+    ['AED 2,000', 'USD', 'AED 2,000'],
     // Nothing to give a currency to, or no currency known: as it stands.
     ['Negotiable', 'USD', 'Negotiable'],
     ['25,000', null, '25,000'],

@@ -22,6 +22,13 @@ export function currencyOf(text: unknown): CurrencyCode | null {
   return null;
 }
 
+// A three-letter currency code the text names that is none of the four written by symbol.
+export function otherCurrencyOf(text: unknown): string | null {
+  if (typeof text !== 'string') return null;
+  const named = /\b([A-Z]{3})(?![A-Za-z])/.exec(text)?.[1] ?? null;
+  return named !== null && !(codes as string[]).includes(named) ? named : null;
+}
+
 export function formatMoney(amount: number, currency: CurrencyCode): string {
   const cents = !Number.isInteger(Math.round(amount * 100) / 100) ? 2 : 0;
   return new Intl.NumberFormat('en-US', {
@@ -53,6 +60,9 @@ function amountOf(token: string): number | null {
 export function moneyText(raw: unknown, fallback: CurrencyCode | null = null): string {
   if (raw === null || raw === undefined) return '';
   const text = String(raw).trim();
+  // An amount in a currency this style does not write ("AED 2,000") stays as it was typed: it
+  // never takes the card's currency.
+  if (otherCurrencyOf(text) !== null) return text;
   const currency = currencyOf(text) ?? fallback;
   if (!currency) return text;
   const pattern = /(?:₹|\$|€|£|\b(?:INR|USD|EUR|GBP|Rs\.?)\s?)?\s*(\d[\d,]*(?:\.\d+)?\s*[kKmM]?)\b/g;
@@ -68,4 +78,21 @@ export function moneyText(raw: unknown, fallback: CurrencyCode | null = null): s
   });
   if (!found) return text;
   return written.replace(/\s*-\s*(?=[₹$€£])/g, ' – ');
+}
+
+// The sign a currency is written with.
+export function currencySign(currency: CurrencyCode): string {
+  return symbols.find(([, code]) => code === currency)?.[0] ?? currency;
+}
+
+/**
+ * An amount as typed, with `currency` put in front when it names none of its own ("2,000" for a
+ * rupee card is stored "₹2,000"; "AED 2,000" stays as typed), so that it keeps its currency
+ * wherever it is read later.
+ */
+export function withCurrency(text: string, currency: CurrencyCode | null): string {
+  const trimmed = text.trim();
+  if (trimmed === '' || currency === null) return trimmed;
+  if (currencyOf(trimmed) !== null || otherCurrencyOf(trimmed) !== null) return trimmed;
+  return `${currencySign(currency)}${trimmed}`;
 }

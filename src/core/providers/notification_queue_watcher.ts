@@ -1,12 +1,9 @@
 import type { BackendClient } from '../services/backend_client';
-import { atom } from 'jotai';
-import { authProvider } from '../auth/auth_notifier';
+import { assuredUserIdProvider } from '../auth/assured_session';
 import { describeError } from '../errors/app_error_handler';
 import { NotificationQueueService } from '../services/notification_queue_service';
 import { RealtimeSubscriptionManager, type ManagedChannel } from '../services/realtime_subscription_manager';
 import type { AppStore } from './app_store';
-
-const signedInUserIdProvider = atom((get) => get(authProvider).user?.id ?? null);
 
 export interface QueueFeed {
   // A channel, not yet subscribed, that calls `onQueued` for each new queue row of the user and
@@ -53,7 +50,7 @@ export class NotificationQueueWatcher {
     private readonly feed: QueueFeed,
   ) {
     this.follow();
-    this.stop = store.sub(signedInUserIdProvider, () => this.follow());
+    this.stop = store.sub(assuredUserIdProvider, () => this.follow());
   }
 
   private get channelName(): string {
@@ -61,7 +58,7 @@ export class NotificationQueueWatcher {
   }
 
   private follow(): void {
-    const userId = this.store.get(signedInUserIdProvider);
+    const userId = this.store.get(assuredUserIdProvider);
     if (userId === this.userId) return;
     if (this.userId) void RealtimeSubscriptionManager.unsubscribe(this.channelName);
     this.userId = userId;

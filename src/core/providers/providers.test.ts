@@ -86,14 +86,14 @@ describe('room lists', () => {
   it('are empty without a profile or without preferences', () => {
     const store = createStore();
     expect(lists.map((l) => store.get(l))).toEqual([[], [], [], []]);
-    store.set(authProvider, new AuthState({ isLoading: false, user: fakeUser('u'), profile: { id: 'u' } }));
+    store.set(authProvider, new AuthState({ isLoading: false, isTwoFactorVerified: true, user: fakeUser('u'), profile: { id: 'u' } }));
     expect(lists.map((l) => store.get(l))).toEqual([[], [], [], []]);
   });
 
   it('read their key as texts and follow only profile changes', () => {
     const store = createStore();
     const profile = { id: 'u', preferences: { muted_rooms: ['r1', 7], pinned_rooms: 'bad' } };
-    const state = new AuthState({ isLoading: false, user: fakeUser('u'), profile });
+    const state = new AuthState({ isLoading: false, isTwoFactorVerified: true, user: fakeUser('u'), profile });
     store.set(authProvider, state);
     const muted = store.get(mutedRoomsProvider);
     expect(muted).toEqual(['r1', '7']);
@@ -128,7 +128,7 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 describe('unread counters', () => {
   function setup(user: User | null = fakeUser('u1')) {
     const store = createStore();
-    store.set(authProvider, new AuthState({ isLoading: false, user }));
+    store.set(authProvider, new AuthState({ isLoading: false, isTwoFactorVerified: true, user }));
     const notifications = new FakeSource('notifications:');
     const messages = new FakeSource('unread_messages_count:');
     notifications.counts.set('u1', 3);

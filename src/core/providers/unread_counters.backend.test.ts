@@ -70,7 +70,7 @@ describe('unread counters over the local backend', () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     RealtimeSubscriptionManager.resetForTesting();
     const store = createStore();
-    store.set(authProvider, new AuthState({ isLoading: false, user: fakeUser(brand.id) }));
+    store.set(authProvider, new AuthState({ isLoading: false, isTwoFactorVerified: true, user: fakeUser(brand.id) }));
     const counters = new UnreadCounters(store, {
       notifications: notificationCountSource(brand.client),
       messages: messageCountSource(brand.client),
@@ -111,7 +111,7 @@ describe('unread counters over the local backend', () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     RealtimeSubscriptionManager.resetForTesting();
     const store = createStore();
-    store.set(authProvider, new AuthState({ isLoading: false, user: fakeUser(brand.id) }));
+    store.set(authProvider, new AuthState({ isLoading: false, isTwoFactorVerified: true, user: fakeUser(brand.id) }));
     const counters = new UnreadCounters(store, {
       notifications: notificationCountSource(brand.client),
       messages: messageCountSource(brand.client),

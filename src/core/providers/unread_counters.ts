@@ -1,7 +1,7 @@
 import { describeError } from '../errors/app_error_handler';
 import type { BackendClient } from '../services/backend_client';
 import { atom } from 'jotai';
-import { authProvider } from '../auth/auth_notifier';
+import { assuredUserIdProvider } from '../auth/assured_session';
 import { RealtimeSubscriptionManager, type ManagedChannel } from '../services/realtime_subscription_manager';
 import { appStore, type AppStore } from './app_store';
 
@@ -9,7 +9,6 @@ import { appStore, type AppStore } from './app_store';
 export const unreadNotificationCountProvider = atom(0);
 export const unreadMessageCountProvider = atom(0);
 
-const signedInUserIdProvider = atom((get) => get(authProvider).user?.id ?? null);
 
 export interface CounterSource {
   count(userId: string): Promise<number>;
@@ -191,14 +190,14 @@ export class UnreadCounters {
     private readonly store: AppStore,
     private readonly sources: { notifications: CounterSource; messages: CounterSource },
   ) {
-    const userId = store.get(signedInUserIdProvider);
+    const userId = store.get(assuredUserIdProvider);
     this.notifications = new UnreadNotificationCountNotifier(userId, store, sources.notifications);
     this.messages = new UnreadMessageCountNotifier(userId, store, sources.messages);
-    this.stop = store.sub(signedInUserIdProvider, () => this.follow());
+    this.stop = store.sub(assuredUserIdProvider, () => this.follow());
   }
 
   private follow(): void {
-    const userId = this.store.get(signedInUserIdProvider);
+    const userId = this.store.get(assuredUserIdProvider);
     if (userId === this.notifications.userId) return;
     this.notifications.dispose();
     this.messages.dispose();

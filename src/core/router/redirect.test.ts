@@ -330,8 +330,12 @@ describe('roleHome', () => {
 });
 
 describe('unknown paths', () => {
+  it('send a signed-out visitor to the login, as every address a visitor may not open', () => {
+    for (const path of ['/nope', '/brandx/deeper', '/settings'])
+      expect(appRedirect({ splashCompleted: true, session: signedOut, path })).toBe('/login');
+  });
+
   it.each([
-    ['signed out', signedOut],
     ['signed in', session()],
     ['before the terms', withProfile({ preferences: {} })],
     ['before onboarding', session({ isOnboardingComplete: false })],
@@ -408,7 +412,6 @@ describe('an address opened directly', () => {
     ['/brand/settings', 'a brand', '/brand/settings'],
     ['/brand/settings/privacy?tab=2', 'a brand', '/brand/settings/privacy?tab=2'],
     ['/influencer/discover/42', 'a creator', '/influencer/discover/42'],
-    ['/nope', 'signed out', '/nope'],
     ['/nope', 'a creator', '/nope'],
     ['/leaderboard', 'signed out', '/leaderboard'],
     // Not for this role, or not any more: the usual landing.
@@ -422,6 +425,12 @@ describe('an address opened directly', () => {
     const v = visitor(opened, people[who]);
     expect(v.finishSplash()).toBe(expected);
     expect(v.wanted()).toBeNull();
+  });
+
+  it('an address no page knows sends a visitor to the login first, and shows Page not found after', () => {
+    const v = visitor('/nope', signedOut);
+    expect(v.finishSplash()).toBe('/login');
+    expect(v.wanted()).toBe('/nope');
   });
 
   it('waits at the login and opens once the owner signs in', () => {

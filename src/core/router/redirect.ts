@@ -63,8 +63,6 @@ export function appRedirect({ splashCompleted, session, path, search = '' }: Red
 
   // 1. Before the splash only public pages open.
   if (!splashCompleted) return publicPage ? null : stayOr('/splash');
-  // An address no page knows shows "Page not found", whoever asks.
-  if (isUnknownPath(path)) return null;
   // 2.
   if (session.isLoading) return null;
   // 3.
@@ -74,6 +72,8 @@ export function appRedirect({ splashCompleted, session, path, search = '' }: Red
     if (isSignInPath(path) || isOnboardingPath(path) || publicPage || path === '/leaderboard') return null;
     return '/login';
   }
+  // An address no page knows shows "Page not found" to a signed-in user; a visitor signs in first.
+  if (isUnknownPath(path)) return null;
   // 5, 6.
   if (!session.isTwoFactorVerified) return path === '/verify-2fa' || publicPage ? null : '/verify-2fa';
   const home = roleHome(session.role);

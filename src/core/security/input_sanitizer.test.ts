@@ -54,7 +54,11 @@ describe('InputSanitizer.sanitizeBudget', () => {
   it.each([
     ['rupee sign, slash and dollar sign stay', '₹15,000 / $500', '₹15,000 / $500'],
     ['k shorthand stays', '5k-10k', '5k-10k'],
-    ['words go', 'USD 500 per post', '500'],
+    ['a currency code stays, words go', 'USD 500 per post', 'USD 500'],
+    ['a code no sign stands for stays', 'AED 2,000', 'AED 2,000'],
+    ['a code written against the amount stays', 'GBP400', 'GBP400'],
+    ['rupees written Rs stay', 'Rs. 25,000', 'Rs. 25,000'],
+    ['capitals that are no code go', 'About 500', '500'],
     ['a budget of words alone is empty', 'negotiable', ''],
     ['markup goes', '<b>€200</b>+£50', '€200+£50'],
     ['cut to 30 characters', '1'.repeat(40), '1'.repeat(30)],

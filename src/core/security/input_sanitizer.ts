@@ -1,3 +1,5 @@
+import { textLimits } from './text_limits';
+
 // Cleaning of user text before the data services write it. Stored text is plain text: the UI
 // escapes on output, so nothing here writes character entities, and letters of every script stay.
 
@@ -28,8 +30,9 @@ const profanity = [
 const nameDisallowed = /[^\p{L}\p{M}\p{N}_\s\-.@&'’,!?()+#/]/gu;
 
 // Money keeps digits, blanks, separators, every currency sign, "/" and "+" between amounts, and
-// the k/M shorthand right after a digit ("5k-10k").
-const budgetDisallowed = /(?<!\p{Nd})[kKmM]|[^\p{Nd}\s,\-.\p{Sc}/+kKmM]/gu;
+// the k/M shorthand right after a digit ("5k-10k"), and the currency a person named by its code.
+const budgetDisallowed =
+  /(\b[A-Z]{3}(?![A-Za-z])|\bRs(?![A-Za-z])\.?)|(?<!\p{Nd})[kKmM]|[^\p{Nd}\s,\-.\p{Sc}/+kKmM]/gu;
 
 /** Cuts to at most `max` characters without splitting a character made of two code units. */
 export function cutToLength(text: string, max: number): string {
@@ -68,7 +71,9 @@ export class InputSanitizer {
   }
 
   static sanitizeBudget(text: string): string {
-    return cutToLength(stripTags(text).replace(budgetDisallowed, ''), 30).trim();
+    // A currency code ("AED", "USD") or "Rs" stays with its amount; other letters go.
+    const cleaned = stripTags(text).replace(budgetDisallowed, (_match: string, code?: string) => code ?? '');
+    return cutToLength(cleaned, textLimits.money).trim();
   }
 
   static isValidUrl(text: string): boolean {

@@ -79,6 +79,9 @@ export function computeTrustMetrics(rows: readonly Row[]): BrandTrustMetrics {
 }
 
 // Applications to campaign cards. Errors reach the caller unchanged, except in the trust figures.
+
+// Enough for every application on the 50 cards of a notice list in any real account.
+const applicationStatesLimit = 1000;
 export class ApplicationService {
   private readonly timeoutMs: number;
 
@@ -125,6 +128,24 @@ export class ApplicationService {
         .order('created_at', { ascending: false }),
     );
     return rows ?? [];
+  }
+
+  /**
+   * The status and time of every application on these cards, newest first, in one request: what
+   * a list of notices about many cards needs to know which are still undecided. Bounded: a
+   * notice list names at most its 50 cards.
+   */
+  async getApplicationStatesForCards(cardIds: readonly string[]): Promise<Row[]> {
+    if (cardIds.length === 0) return [];
+    const rows = dataOrThrow(
+      await this.client
+        .from('applications')
+        .select('card_id, status, created_at')
+        .in('card_id', [...cardIds])
+        .order('created_at', { ascending: false })
+        .limit(applicationStatesLimit),
+    );
+    return (rows ?? []) as Row[];
   }
 
   async getApplicationForCardAndInfluencer(

@@ -119,7 +119,11 @@ class LazyBackendClient implements Surface {
 
   // The socket follows the session, as supabase-js's client does.
   private tokenChanged(event: AuthChangeEvent, token: string | undefined): void {
-    if ((event === 'TOKEN_REFRESHED' || event === 'SIGNED_IN') && this.changedAccessToken !== token) {
+    // The second step hands out a new (aal2) token: channels joined before it must carry it, or
+    // the rules that ask for the second step keep their rows from this socket.
+    const renewed =
+      event === 'TOKEN_REFRESHED' || event === 'SIGNED_IN' || event === 'MFA_CHALLENGE_VERIFIED';
+    if (renewed && this.changedAccessToken !== token) {
       this.changedAccessToken = token;
       this.realtime.setAuth(token ?? null);
     } else if (event === 'SIGNED_OUT') {

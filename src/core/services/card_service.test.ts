@@ -86,7 +86,8 @@ describe('CardService._sanitizeCardData', () => {
       title: 'Summer  Sale EXT1',
       description: 'Hi there',
       category: 'Food & Drink',
-      budget_range: '₹5k  $100',
+      // "Rs" names rupees and stays with the amount; the en dash is not kept.
+      budget_range: 'Rs ₹5k  $100',
       preferred_location: 'São Paulo',
       languages: ['Português', '42'],
       niche_tags: ['<b>x</b>'],

@@ -142,6 +142,27 @@ describe('chat_rooms_page', () => {
     await admin.from('profiles').update({ preferences: {} }).eq('id', creator.id);
   });
 
+  it('lists and counts under Unread a room marked unread by hand with no unread message', async () => {
+    await admin.from('messages').update({ is_read: true }).eq('room_id', rooms.old37);
+    const reads = new ChatListReads(creator.client);
+    try {
+      const before = await reads.getChatsPage({ filter: 'Unread', search: '' });
+      expect((await allRooms(reads, 'Unread')).map((r) => r.id)).not.toContain(rooms.old37);
+      await admin
+        .from('profiles')
+        .update({ preferences: { unread_overrides: [rooms.old37] } })
+        .eq('id', creator.id);
+      const marked = await allRooms(reads, 'Unread');
+      expect(marked.find((r) => r.id === rooms.old37)).toMatchObject({ unread_count: 0 });
+      expect((await reads.getChatsPage({ filter: 'Unread', search: '' })).counts.Unread).toBe(
+        before.counts.Unread + 1,
+      );
+    } finally {
+      await admin.from('profiles').update({ preferences: {} }).eq('id', creator.id);
+      await admin.from('messages').update({ is_read: false }).eq('room_id', rooms.old37);
+    }
+  });
+
   it('searches names and card titles in the query, taking the text literally', async () => {
     const reads = new ChatListReads(creator.client);
     const found = await reads.getChatsPage({ filter: 'All', search: '  SUMMER ' });

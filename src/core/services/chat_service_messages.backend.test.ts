@@ -138,6 +138,21 @@ describe('sending', () => {
   });
 });
 
+describe('forwarding', () => {
+  it.each([
+    ['its name', 'Cara', 'Cara'],
+    ['"User" for a forwarder without a name', '', 'User'],
+    ['"User" when no name is known', null, 'User'],
+  ])('stores the copy with the forwarder as %s', async (_, name, shown) => {
+    const sent = await chat(creator).forwardMessage(null, null, 'pass it on', name, creator.id, roomId);
+    expect(await stored(sent.id)).toMatchObject({
+      content: 'pass it on',
+      sender_id: creator.id,
+      payload: { forwarded_from: shown },
+    });
+  });
+});
+
 describe('reading pages', () => {
   it('pages newest first with a cursor, across messages sharing one time, without gaps or repeats', async () => {
     const room = await freshRoom();

@@ -2099,6 +2099,7 @@ export type Database = {
         Args: { message_uuid: string | null; user_uuid: string | null };
         Returns: undefined;
       };
+      budget_currency: { Args: { c: Database['public']['Tables']['cards']['Row'] | null }; Returns: string };
       budget_value: { Args: { c: Database['public']['Tables']['cards']['Row'] | null }; Returns: number };
       chat_rooms_page: {
         Args: {
@@ -2207,6 +2208,7 @@ export type Database = {
       };
       mark_room_read: { Args: { p_room: string | null; p_seen?: string[] | null }; Returns: number };
       merge_platform_handles: { Args: { p_handles: Json | null; p_order?: string[] | null }; Returns: Json };
+      push_service_origins: { Args: never; Returns: string[] };
       raise_dispute: {
         Args: {
           p_agreement_id: string | null;

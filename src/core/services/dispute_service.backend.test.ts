@@ -89,7 +89,8 @@ describe('raising a dispute', () => {
       category: 'payment_not_received',
       status: 'pending',
       evidence_urls: [],
-      description: 'xThis looks like a scam and fraud.',
+      // Markup goes and the masked words are starred, as in every other typed text.
+      description: 'xThis looks like a **** and *****.',
     });
     expect(await statusOf('collaboration_agreements', agreementId)).toBe('disputed');
     expect(await statusOf('payment_records', paymentId)).toBe('disputed');

@@ -1,6 +1,6 @@
 import type { BackendClient } from './backend_client';
 import type { Row } from '../cache/app_cache';
-import { cutToLength, stripTags } from '../security/input_sanitizer';
+import { InputSanitizer } from '../security/input_sanitizer';
 import { dataOrThrow } from '../utils/query_timeout';
 import { SupabaseService } from './supabase_service';
 
@@ -29,12 +29,9 @@ export interface NewDispute {
 
 export type DisputeDecision = 'resolved' | 'dismissed';
 
-/**
- * Markup goes and the length is capped, but no word is masked: an account of what happened has
- * to be able to say "scam" or "fraud" for the administrators to act on it.
- */
+// Cleaned as every other typed text is: markup goes, masked words are starred, the length capped.
 export function sanitizeDisputeText(text: string): string {
-  return cutToLength(stripTags(text), disputeDescriptionMaxLength).trim();
+  return InputSanitizer.sanitizeText(text, { maxLength: disputeDescriptionMaxLength });
 }
 
 export interface DisputeOutcome {

@@ -97,7 +97,101 @@ function clientLosingFirstNotificationWrite(user: TestUser): {
   return { client, dropped: () => dropped };
 }
 
+// The user's own client, counting the REST requests it makes.
+function countingClient(user: TestUser) {
+  const requests: string[] = [];
+  const counting: typeof fetch = (input, init) => {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    if (url.includes('/rest/v1/')) requests.push(`${init?.method ?? 'GET'} ${new URL(url).pathname}`);
+    return fetch(input, init);
+  };
+  const client = createClient(backend.url, backend.anonKey, {
+    auth: { persistSession: false, autoRefreshToken: false },
+    global: { fetch: counting, headers: { Authorization: `Bearer ${user.accessToken}` } },
+    realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },
+  });
+  return { client, requests };
+}
+
+async function fullNotificationsOf(userId: string) {
+  const { data, error } = await backend
+    .service()
+    .from('notifications')
+    .select('type, title, body, reference_id, group_count, is_read')
+    .eq('user_id', userId);
+  if (error) throw error;
+  return data.map((r) => JSON.stringify(r)).sort();
+}
+
 describe('NotificationQueueService.processQueue', () => {
+  it('delivers a long queue in a few requests, with the merges of taking the rows one by one', async () => {
+    // A returning creator: chats with one or more messages each, some with an unread notice
+    // already, profile views, applications, and a chat notice without a reference, which joins
+    // whichever chat notice is the newest at its turn.
+    const rows: { type: string; title: string; body: string; ref?: string }[] = [];
+    for (let i = 0; i < 240; i++)
+      rows.push({
+        type: 'new_message',
+        title: `Sam in room ${i % 180}`,
+        body: `m${i}`,
+        ref: `room-${i % 180}`,
+      });
+    for (let i = 0; i < 30; i++) rows.push({ type: 'profile_view', title: 'Viewed', body: `v${i}` });
+    for (let i = 0; i < 20; i++)
+      rows.push({ type: 'application_received', title: 'New', body: `a${i}`, ref: `card-${i % 4}` });
+    for (let i = 0; i < 10; i++)
+      rows.push({ type: 'milestone_completed', title: `Done ${i}`, body: `step ${i}`, ref: `room-${i % 3}` });
+    // Right after a row that merged into an earlier notice (room-148), not a new one.
+    rows.splice(149, 0, { type: 'new_message', title: 'Someone', body: 'no chat named' });
+    const unread = [
+      ...Array.from({ length: 40 }, (_, i) => ({ type: 'new_message', ref: `room-${i * 4}` })),
+      { type: 'profile_view', ref: null },
+      { type: 'application_received', ref: 'card-1' },
+      { type: 'milestone_completed', ref: 'room-2' },
+    ];
+
+    const [bulk, oneByOne] = [await creator(), await creator()];
+    for (const user of [bulk, oneByOne]) {
+      await enqueue(user.id, rows);
+      const { error } = await backend
+        .service()
+        .from('notifications')
+        .insert(
+          unread.map((n, i) => ({
+            user_id: user.id,
+            type: n.type,
+            title: 'Earlier',
+            body: 'Earlier',
+            reference_id: n.ref,
+            group_count: 1 + (i % 3),
+            created_at: new Date(Date.UTC(2026, 11, 19, 8, 0, i)).toISOString(),
+          })),
+        );
+      if (error) throw error;
+    }
+
+    const counted = countingClient(bulk);
+    NotificationQueueService.deps = { client: () => counted.client, now: () => new Date() };
+    await NotificationQueueService.processQueue(bulk.id);
+    // Preferences, the claim, the unread read, one write for the merged and one for the new.
+    expect(counted.requests.length, counted.requests.join('\n')).toBeLessThanOrEqual(5);
+    expect(await waitingCount(bulk.id)).toBe(0);
+
+    // The same rows through the one-notification path, in the queue's order.
+    NotificationQueueService.deps = { client: () => oneByOne.client, now: () => new Date() };
+    for (const row of rows)
+      await NotificationQueueService.insertWithBatching(
+        oneByOne.id,
+        row.type,
+        row.title,
+        row.body,
+        row.ref ?? null,
+      );
+    const expected = await fullNotificationsOf(oneByOne.id);
+    expect(expected.length).toBeGreaterThan(180);
+    expect(await fullNotificationsOf(bulk.id)).toEqual(expected);
+  }, 60_000);
+
   it('delivers each queued row once when two runs start at the same time', async () => {
     const user = await creator();
     await enqueue(user.id, [

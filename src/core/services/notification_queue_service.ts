@@ -2,7 +2,16 @@ import type { BackendClient } from './backend_client';
 import type { Row } from '../cache/app_cache';
 import { isoNow, parseStoredTime } from '../utils/iso_date_time';
 import { changedRowsOrThrow, dataOrThrow, errorText } from '../utils/query_timeout';
+import {
+  batchedTexts,
+  planMerges,
+  type PlannedNotification,
+  type QueuedNotification,
+  type UnreadNotification,
+} from './notification_merge_plan';
 import { SupabaseService } from './supabase_service';
+
+export { batchedTexts } from './notification_merge_plan';
 
 export const dndActiveLine = '[NOTIFICATION_QUEUE] Cannot process queue: DND is active';
 
@@ -31,27 +40,6 @@ export function isInsideDNDWindow(prefs: Row | null | undefined, now: Date = new
   const t = now.getTime();
   if (end.getTime() < start.getTime()) return t > start.getTime() || t < end.getTime();
   return t > start.getTime() && t < end.getTime();
-}
-
-// The merged texts of a notification that joins an unread one of its kind.
-export function batchedTexts(type: string, count: number, title: string, body: string) {
-  switch (type) {
-    case 'new_message':
-      return { title: 'New Messages', body: 'You have multiple unread messages in this chat.' };
-    case 'profile_view':
-      return { title: 'Profile Views', body: `${count} users have viewed your profile.` };
-    case 'application_received':
-      return { title: 'Applications Received', body: `You have received ${count} new applications.` };
-    default:
-      return { title, body };
-  }
-}
-
-interface QueuedNotification {
-  type: string;
-  title: string;
-  body: string;
-  referenceId: string | null;
 }
 
 // A queue row that can never be delivered, as opposed to a delivery that failed this time.
@@ -86,9 +74,14 @@ const defaults: NotificationQueueDeps = {
   now: () => new Date(),
 };
 
+// Unread notifications read per request while looking for merge targets.
+const unreadPage = 1000;
+
 // Moves a user's waiting queue rows into their notification list, merging into an unread
 // notification of the same kind. Rows are claimed (stamped) before they are delivered, so two
-// runs at once never deliver a row twice; a row whose delivery fails is handed back.
+// runs at once never deliver a row twice; a row whose delivery fails is handed back. The unread
+// notifications are read once and the merges worked out in memory, so a long queue costs a few
+// requests, not several per row.
 export class NotificationQueueService {
   static deps: NotificationQueueDeps = defaults;
 
@@ -106,17 +99,41 @@ export class NotificationQueueService {
       const claimed = await NotificationQueueService.claim(client, userId);
       if (claimed.length === 0) return;
       console.log(`[NOTIFICATION_QUEUE] Processing ${claimed.length} queued notifications`);
-      const rows = inQueueOrder(claimed);
-      for (let i = 0; i < rows.length; i++) {
+      const rows: Row[] = [];
+      const items: QueuedNotification[] = [];
+      for (const row of inQueueOrder(claimed)) {
         try {
-          await NotificationQueueService.deliver(client, userId, readQueueRow(rows[i]));
+          items.push(readQueueRow(row));
+          rows.push(row);
         } catch (error) {
-          if (error instanceof MalformedQueueRow) {
-            // Retrying cannot help; it stays stamped so it does not hold up the rows after it.
-            console.log(`[NOTIFICATION_QUEUE] Error processing queue: ${error.message}`);
-            continue;
-          }
-          await NotificationQueueService.release(client, rows.slice(i));
+          // Retrying cannot help; it stays stamped so it does not hold up the other rows.
+          console.log(`[NOTIFICATION_QUEUE] Error processing queue: ${errorText(error)}`);
+        }
+      }
+      if (items.length === 0) return;
+      let plan: ReturnType<typeof planMerges>;
+      try {
+        plan = planMerges(await NotificationQueueService.unread(client, userId, items), items);
+      } catch (error) {
+        await NotificationQueueService.release(client, rows);
+        throw error;
+      }
+      // Each write is one statement: all of its rows are delivered, or none and they are handed back.
+      const writes: [PlannedNotification[], () => Promise<void>][] = [
+        [plan.merged, () => NotificationQueueService.writeMerged(client, userId, plan.merged)],
+        [plan.created, () => NotificationQueueService.writeCreated(client, userId, plan.created)],
+      ];
+      for (let w = 0; w < writes.length; w++) {
+        const [notices, write] = writes[w];
+        if (notices.length === 0) continue;
+        try {
+          await write();
+        } catch (error) {
+          const left = writes.slice(w).flatMap(([n]) => n.flatMap((notice) => notice.items));
+          await NotificationQueueService.release(
+            client,
+            left.map((i) => rows[i]),
+          );
           throw error;
         }
       }
@@ -152,6 +169,93 @@ export class NotificationQueueService {
         .select('*'),
     );
     return rows ?? [];
+  }
+
+  // The user's unread notifications of the kinds in the run, newest first.
+  private static async unread(
+    client: BackendClient,
+    userId: string,
+    items: QueuedNotification[],
+  ): Promise<UnreadNotification[]> {
+    const types = [...new Set(items.map((item) => item.type))];
+    const out: UnreadNotification[] = [];
+    for (let from = 0; ; from += unreadPage) {
+      const page = (dataOrThrow(
+        await client
+          .from('notifications')
+          .select('id, type, reference_id, group_count')
+          .eq('user_id', userId)
+          .eq('is_read', false)
+          .in('type', types)
+          .order('created_at', { ascending: false })
+          .order('id')
+          .range(from, from + unreadPage - 1),
+      ) ?? []) as Row[];
+      for (const row of page)
+        out.push({
+          id: String(row.id),
+          type: String(row.type),
+          referenceId: row.reference_id == null ? null : String(row.reference_id),
+          groupCount: typeof row.group_count === 'number' ? row.group_count : 1,
+        });
+      if (page.length < unreadPage) return out;
+    }
+  }
+
+  // One request for every unread notification that took rows: its texts, count and time. Each
+  // row is written whole, so an upsert by id is the one statement that changes them all.
+  private static async writeMerged(client: BackendClient, userId: string, notices: PlannedNotification[]) {
+    const at = isoNow(NotificationQueueService.deps.now());
+    const written = changedRowsOrThrow(
+      await client
+        .from('notifications')
+        .upsert(
+          notices.map((n) => ({
+            id: n.id,
+            user_id: userId,
+            type: n.type,
+            title: n.title,
+            body: n.body,
+            reference_id: n.referenceId,
+            group_count: n.groupCount,
+            created_at: at,
+          })),
+          { onConflict: 'id' },
+        )
+        .select('id'),
+      'batch notifications',
+    );
+    if (written.length !== notices.length) throw new Error('Not every notification could be batched.');
+    for (const n of notices)
+      for (let k = 0; k < n.items.length; k++)
+        console.log(`[NOTIFICATION_QUEUE] Batched notification ${n.id}`);
+  }
+
+  // One request for all the new notifications, each already carrying the rows merged into it.
+  private static async writeCreated(client: BackendClient, userId: string, notices: PlannedNotification[]) {
+    const written = changedRowsOrThrow(
+      await client
+        .from('notifications')
+        .insert(
+          notices.map((n) => ({
+            user_id: userId,
+            type: n.type,
+            title: n.title,
+            body: n.body,
+            reference_id: n.referenceId,
+            is_read: false,
+            group_count: n.groupCount,
+          })),
+        )
+        .select('id'),
+      'deliver notifications',
+    );
+    if (written.length !== notices.length) throw new Error('Not every notification could be delivered.');
+    notices.forEach((n, i) => {
+      console.log(`[NOTIFICATION_QUEUE] Sent notification to ${userId}`);
+      const id = String((written[i] as Row).id);
+      for (let k = 1; k < n.items.length; k++) console.log(`[NOTIFICATION_QUEUE] Batched notification ${id}`);
+    });
   }
 
   private static async release(client: BackendClient, rows: Row[]): Promise<void> {

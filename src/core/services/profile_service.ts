@@ -5,6 +5,7 @@ import { cutToLength, InputSanitizer, stripTags } from '../security/input_saniti
 import { changedRowsOrThrow, dataOrThrow } from '../utils/query_timeout';
 import { countFor, pageOrThrow, type Page } from './list_page';
 import { SupabaseService } from './supabase_service';
+import { textLimits } from '../security/text_limits';
 
 const maxFollowerCount = 10_000_000_000;
 
@@ -13,7 +14,7 @@ const maxFollowerCount = 10_000_000_000;
 const locationDisallowed = /[^\p{L}\p{M}\p{N}_\s\-.,'’&/#()]/gu;
 
 export function sanitizeLocation(text: string): string {
-  return cutToLength(stripTags(text).replace(locationDisallowed, ''), 100).trim();
+  return cutToLength(stripTags(text).replace(locationDisallowed, ''), textLimits.location).trim();
 }
 
 function followerCount(value: unknown): unknown {
@@ -113,10 +114,10 @@ export class ProfileService {
     const text = (key: string, clean: (value: string) => string) => {
       if (typeof out[key] === 'string') out[key] = clean(out[key] as string);
     };
-    text('display_name', (v) => InputSanitizer.sanitizeName(v, 50));
-    text('company_name', (v) => InputSanitizer.sanitizeName(v, 50));
+    text('display_name', (v) => InputSanitizer.sanitizeName(v, textLimits.displayName));
+    text('company_name', (v) => InputSanitizer.sanitizeName(v, textLimits.companyName));
     text('location', sanitizeLocation);
-    text('bio', (v) => InputSanitizer.sanitizeText(v, { maxLength: 1000 }));
+    text('bio', (v) => InputSanitizer.sanitizeText(v, { maxLength: textLimits.bio }));
     // A rejected address is left out, so the stored one stays; none clears it.
     if (typeof out.website_url === 'string') {
       if (InputSanitizer.isValidUrl(out.website_url)) out.website_url = out.website_url.trim();

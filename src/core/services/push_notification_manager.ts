@@ -13,6 +13,7 @@ import { isAndroid } from '../../platform/platform';
 import { pushMessaging, type PushMessage, type PushMessaging } from '../../platform/push_messaging';
 import { appStore, type AppStore } from '../providers/app_store';
 import { SupabaseService } from './supabase_service';
+import { AppSnackbar } from '../../shared/widgets/app_snackbar';
 
 export const pushEnabledKey = 'push_notifications_enabled';
 const launchClickDelayMs = 800;
@@ -63,7 +64,13 @@ export interface PushNotificationManagerDeps {
   /** The system's notification permission and the tap that launched the app. */
   localPlatform?: Pick<LocalNotificationsPlatform, 'requestPermission' | 'takeLaunchDetails'>;
   handlers?: Partial<PushHandlers>;
+  /** Tells the person why this device gets no pushes (a snackbar by default). */
+  showMessage?: (message: string) => void;
 }
+
+// The database refuses a subscription whose address is no known push service with this code and
+// a message meant for the person.
+const refusedSubscription = '22023';
 
 function log(line: string): void {
   console.log(line);
@@ -75,12 +82,15 @@ export class PushNotificationManager {
 
   initialized = false;
   initializing = false;
+  // The last token write failed; `retryTokenSync` tries it again.
+  tokenSyncFailed = false;
   handlers: PushHandlers;
   private readonly client: BackendClient;
   private readonly push: PushMessaging;
   private readonly prefs: PreferencesStore;
   private readonly localPlatform: Pick<LocalNotificationsPlatform, 'requestPermission' | 'takeLaunchDetails'>;
   localNotifications: LocalNotificationSetup;
+  private readonly showMessage: (message: string) => void;
 
   constructor(
     private readonly store: AppStore,
@@ -91,6 +101,7 @@ export class PushNotificationManager {
     this.prefs = deps.prefs ?? preferences();
     this.localNotifications = deps.localNotifications ?? defaultLocalNotifications;
     this.localPlatform = deps.localPlatform ?? localNotificationsPlatform();
+    this.showMessage = deps.showMessage ?? ((message) => AppSnackbar.show(message));
     this.handlers = {
       showLocalNotification: deps.handlers?.showLocalNotification ?? (async () => {}),
       handleNotificationClick: deps.handlers?.handleNotificationClick ?? (() => {}),
@@ -203,16 +214,29 @@ export class PushNotificationManager {
         .from('user_push_tokens')
         .insert({ user_id: userId, fcm_token: token, updated_at: isoNow() });
       if (error) throw error;
+      this.tokenSyncFailed = false;
       await this._logDiagnostic('push.token_success', { user_id: userId });
     } catch (error) {
+      this.tokenSyncFailed = true;
       log(`[PUSH ERROR] Failed to register token: ${describeError(error)}`);
       await this._logDiagnostic('push.token_error', { user_id: userId, error: describeError(error) });
+      const refusal = error as { code?: unknown; message?: unknown } | null;
+      if (refusal?.code === refusedSubscription && typeof refusal.message === 'string')
+        this.showMessage(refusal.message);
     }
+  }
+
+  // Another try of a token write that failed; nothing to do when the last one went through.
+  async retryTokenSync(): Promise<void> {
+    if (!this.tokenSyncFailed || !this.initialized) return;
+    this.tokenSyncFailed = false;
+    await this.updateTokenInDatabase();
   }
 
   async removeTokenFromDatabase(): Promise<void> {
     this.initialized = false;
     this.initializing = false;
+    this.tokenSyncFailed = false;
     try {
       const token = await this.push.getToken();
       if (token) {

@@ -89,6 +89,9 @@ function buildTheme(dark: boolean): Theme {
                 borderWidth: 1,
               },
             },
+            // The text area carries the same padding as a one-line input; the field's own
+            // multi-line padding would start its text 14 px further right.
+            multiline: { padding: 0 },
             input: {
               padding: '16px 20px',
               '&::placeholder': {
@@ -130,6 +133,9 @@ function buildTheme(dark: boolean): Theme {
               borderRadius: 100,
               padding: '6px 12px',
               height: 'auto',
+              // In a row that scrolls sideways a chip keeps its whole label rather than shrinking
+              // to "Act…".
+              flexShrink: 0,
               fontFamily: interFamily,
               fontSize: 12,
               fontWeight: 600,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { errorText } from './query_timeout';
+import { noInternetText as noInternet } from '../errors/app_error_handler';
 import { failureText, isRefusal, RefusalError, refuseUnless } from './refusal_error';
 
 describe('refusals', () => {
@@ -14,8 +15,37 @@ describe('refusals', () => {
       new RefusalError('Maximum limit of 20 links reached.'),
       'Error saving link: Exception: Maximum limit of 20 links reached.',
     ],
-    // Anything else keeps the text it has always had.
-    ['Error saving link: ', new Error('Failed to fetch'), 'Error saving link: Error: Failed to fetch'],
+    // A request that never got an answer, in each client's words, reads as no internet.
+    ['Error saving link: ', new TypeError('Failed to fetch'), `Error saving link: ${noInternet}`],
+    [
+      'Failed to save card: ',
+      { message: 'TypeError: Failed to fetch', details: 'TypeError: Failed to fetch', hint: '', code: '' },
+      `Failed to save card: ${noInternet}`,
+    ],
+    [
+      'Failed to upload: ',
+      Object.assign(new Error('Failed to fetch'), { __isStorageError: true }),
+      `Failed to upload: ${noInternet}`,
+    ],
+    [
+      'Failed to update password: ',
+      Object.assign(new Error('Failed to fetch'), { name: 'AuthRetryableFetchError', status: 0 }),
+      `Failed to update password: ${noInternet}`,
+    ],
+    ['Failed to load: ', new Error('Load failed'), `Failed to load: ${noInternet}`],
+    // A refusal with a code is the backend's answer, whatever its words.
+    [
+      'Failed to load: ',
+      { message: 'network policy refused', code: '42501' },
+      'Failed to load: network policy refused (code 42501)',
+    ],
+    // Anything else keeps the text it has always had, never a developer's error name.
+    [
+      'Failed to load: ',
+      new TypeError("Cannot read properties of undefined (reading 'id')"),
+      'Failed to load: Something went wrong. Please try again.',
+    ],
+    ['Error saving link: ', new Error('Too large'), 'Error saving link: Error: Too large'],
     [
       'Failed to load: ',
       { message: 'permission denied', code: '42501' },

@@ -1,4 +1,4 @@
-import { errorText } from './query_timeout';
+import { userErrorText } from '../errors/app_error_handler';
 
 /**
  * An operation that refuses with a message for the person ("Username must be at least 3
@@ -22,7 +22,7 @@ export function refuseUnless(condition: boolean, message: string): asserts condi
   if (!condition) throw new RefusalError(message);
 }
 
-/** A screen's failure line: the fixed prefix followed by the error's text. */
+/** A screen's failure line: the fixed prefix followed by the error's text for a person. */
 export function failureText(prefix: string, error: unknown): string {
-  return `${prefix}${errorText(error)}`;
+  return `${prefix}${userErrorText(error)}`;
 }

@@ -15,6 +15,7 @@ import { appSettings } from '../../core/config/env';
 import { formatDateTime } from '../../core/format/display_time';
 import { supportMailto } from '../support/support_screen';
 import { AppButton } from '../../shared/widgets/app_button';
+import { screenHeight } from '../../core/theme/screen_frame';
 
 function formatUntil(value: unknown): string | null {
   // Stored as UTC; a zone-less column value is UTC too, not the device's local time.
@@ -50,7 +51,7 @@ export function AccountHoldScreen({ status }: { status: 'banned' | 'suspended' }
     <Box
       component="main"
       sx={{
-        minHeight: '100dvh',
+        minHeight: screenHeight,
         display: 'flex',
         flexDirection: 'column',
         justifyContent: 'center',

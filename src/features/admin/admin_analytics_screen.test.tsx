@@ -1,10 +1,8 @@
-import { configure, screen } from '@testing-library/react';
+import { screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AnalyticsCounts } from '../../core/services/admin_console_service';
 import { AdminAnalyticsScreen } from './admin_analytics_screen';
 import { renderAdminPage } from './admin_console_test_support';
-
-configure({ asyncUtilTimeout: 5000 });
 
 const now = () => new Date(2026, 11, 15, 12);
 

@@ -1,11 +1,9 @@
-import { configure, screen, within } from '@testing-library/react';
+import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Row } from '../../core/cache/app_cache';
 import { AdminAuditLogsScreen, type AuditReader } from './admin_audit_logs_screen';
 import { CallLog, renderAdminPage } from './admin_console_test_support';
-
-configure({ asyncUtilTimeout: 5000 });
 
 class TrailDouble extends CallLog implements AuditReader {
   constructor(public rows: Row[]) {

@@ -1,4 +1,4 @@
-import { configure, screen, within } from '@testing-library/react';
+import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Row } from '../../core/cache/app_cache';
@@ -10,8 +10,6 @@ import {
   type CampaignDesk,
 } from './admin_campaigns_screen';
 import { CallLog, renderAdminPage } from './admin_console_test_support';
-
-configure({ asyncUtilTimeout: 5000 });
 
 // The cards table in memory; a moderation changes the stored row as the backend would.
 class DeskDouble extends CallLog implements CampaignDesk {

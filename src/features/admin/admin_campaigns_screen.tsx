@@ -1,3 +1,4 @@
+import { userErrorText } from '../../core/errors/app_error_handler';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import type { Row } from '../../core/cache/app_cache';
@@ -54,7 +55,7 @@ export function AdminCampaignsScreen({ service }: { service?: CampaignDesk }) {
       await desk.moderateCard(tile.id, action);
     } catch (error) {
       console.log(`[ADMIN CAMPAIGNS] Error updating card: ${errorText(error)}`);
-      if (mounted()) AppSnackbar.plain(`${moderationFailedText}${errorText(error)}`, { tone: 'error' });
+      if (mounted()) AppSnackbar.plain(`${moderationFailedText}${userErrorText(error)}`, { tone: 'error' });
       return;
     }
     if (!mounted()) return;

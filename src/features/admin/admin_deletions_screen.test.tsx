@@ -1,4 +1,4 @@
-import { configure, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Provider } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -15,8 +15,6 @@ import {
   type DeletionQueue,
 } from './admin_deletions_screen';
 import { noPendingDeletionsText, pendingPurgeHeading } from './admin_deletions_view';
-
-configure({ asyncUtilTimeout: 5000 });
 
 // The queue of marked accounts in memory; a name in `failing` makes that call throw.
 class QueueDouble implements DeletionQueue {
@@ -179,7 +177,9 @@ describe('AdminDeletionsScreen', () => {
     queue.failing.set('pendingDeletions', new Error('Failed to fetch'));
     renderQueue(queue);
     const alert = await screen.findByRole('alert');
-    expect(alert.textContent).toContain(`${deletionsTexts.loadFailed}Error: Failed to fetch`);
+    expect(alert.textContent).toContain(
+      `${deletionsTexts.loadFailed}No internet connection. Please check your network.`,
+    );
     queue.failing.clear();
     await userEvent.click(within(alert).getByRole('button'));
     expect(await card('Person a')).toBeTruthy();

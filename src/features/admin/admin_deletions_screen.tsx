@@ -1,3 +1,4 @@
+import { userErrorText } from '../../core/errors/app_error_handler';
 import { format } from 'date-fns';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Row } from '../../core/cache/app_cache';
@@ -68,7 +69,7 @@ export function AdminDeletionsScreen({ service }: { service?: DeletionQueue }) {
     } catch (error) {
       console.log(`[ADMIN DELETIONS] Error loading soft deleted users: ${errorText(error)}`);
       if (!latest()) return;
-      setLoadError(`${deletionsTexts.loadFailed}${errorText(error)}`);
+      setLoadError(`${deletionsTexts.loadFailed}${userErrorText(error)}`);
     }
     setLoading(false);
   }, [mounted, queue]);
@@ -85,7 +86,7 @@ export function AdminDeletionsScreen({ service }: { service?: DeletionQueue }) {
     } catch (error) {
       console.log(`[ADMIN DELETIONS] Error restoring account: ${errorText(error)}`);
       if (mounted())
-        AppSnackbar.plain(`${deletionsTexts.restoreFailed}${errorText(error)}`, { tone: 'error' });
+        AppSnackbar.plain(`${deletionsTexts.restoreFailed}${userErrorText(error)}`, { tone: 'error' });
       return;
     }
     if (!mounted()) return;
@@ -108,7 +109,7 @@ export function AdminDeletionsScreen({ service }: { service?: DeletionQueue }) {
     } catch (error) {
       console.log(`[ADMIN DELETIONS] Error hard deleting user: ${errorText(error)}`);
       if (!mounted()) return;
-      AppSnackbar.show(`${deletionsTexts.purgeFailed}${errorText(error)}`);
+      AppSnackbar.show(`${deletionsTexts.purgeFailed}${userErrorText(error)}`);
       setLoading(false);
       return;
     }

@@ -1,3 +1,4 @@
+import { userErrorText } from '../../core/errors/app_error_handler';
 import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { DisputeRecord } from '../../core/services/dispute_service';
@@ -30,7 +31,7 @@ export function AdminDisputesScreen() {
     } catch (error) {
       console.log(`[DISPUTES] Error loading: ${errorText(error)}`);
       if (number === loadNumber.current && mounted())
-        setFailure(`${disputesTexts.loadFailed}${errorText(error)}`);
+        setFailure(`${disputesTexts.loadFailed}${userErrorText(error)}`);
     } finally {
       if (number === loadNumber.current && mounted()) setLoading(false);
     }
@@ -46,7 +47,7 @@ export function AdminDisputesScreen() {
       await services.decideDispute(id, dismissal ? 'dismissed' : 'resolved', resolution, note);
     } catch (error) {
       console.log(`[DISPUTES] Error updating: ${errorText(error)}`);
-      if (mounted()) AppSnackbar.plain(`${disputesTexts.updateFailed}${errorText(error)}`);
+      if (mounted()) AppSnackbar.plain(`${disputesTexts.updateFailed}${userErrorText(error)}`);
       return;
     }
     void loadDisputes();

@@ -37,7 +37,7 @@ export function broadcastLine(row: Row) {
   const count = typeof row.sent_count === 'number' ? row.sent_count : 0;
   return {
     subject: text(row.subject) ?? 'No Subject',
-    audience: `Audience: ${audienceLabel(text(row.target_audience) ?? 'all')}  (${count} sent)`,
+    audience: `Audience: ${audienceLabel(text(row.target_audience) ?? 'all')}  (recorded for ${count} users)`,
     time: storedTime(row.sent_at, 'MMM d, yyyy h:mm a', 'Draft'),
   };
 }

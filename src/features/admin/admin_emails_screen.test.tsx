@@ -1,4 +1,4 @@
-import { configure, screen, within } from '@testing-library/react';
+import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Row } from '../../core/cache/app_cache';
@@ -6,8 +6,6 @@ import type { BroadcastAudience } from '../../core/services/admin_console_servic
 import { CallLog, renderAdminPage } from './admin_console_test_support';
 import { broadcastLine, emailsTexts, recordedText } from './admin_emails_model';
 import { AdminEmailsScreen, type EmailDesk } from './admin_emails_screen';
-
-configure({ asyncUtilTimeout: 5000 });
 
 // The two e-mail tables and the profiles' roles in memory.
 class DeskDouble extends CallLog implements EmailDesk {
@@ -65,7 +63,7 @@ describe('AdminEmailsScreen', () => {
     expect(await screen.findByText(recordedText(2))).toBeTruthy();
     expect(desk.named('recordBroadcast')).toEqual([['recordBroadcast', 'Launch', 'News', 'brand']]);
     expect(await screen.findByText('Launch')).toBeTruthy();
-    expect(screen.getByText('Audience: Brands Only  (2 sent)', { normalizer: (t) => t })).toBeTruthy();
+    expect(screen.getByText('Audience: Brands Only  (recorded for 2 users)', { normalizer: (t) => t })).toBeTruthy();
   });
 
   it('keeps the composer open with its texts when recording fails', async () => {
@@ -106,10 +104,10 @@ describe('AdminEmailsScreen', () => {
 
 describe('broadcastLine', () => {
   it.each([
-    [{}, { subject: 'No Subject', audience: 'Audience: All Users  (0 sent)', time: 'Draft' }],
+    [{}, { subject: 'No Subject', audience: 'Audience: All Users  (recorded for 0 users)', time: 'Draft' }],
     [
       { subject: 'S', target_audience: 'influencer', sent_count: 7, sent_at: '2026-03-04T17:05:00' },
-      { subject: 'S', audience: 'Audience: Influencers Only  (7 sent)', time: 'Mar 4, 2026 10:35 PM' },
+      { subject: 'S', audience: 'Audience: Influencers Only  (recorded for 7 users)', time: 'Mar 4, 2026 10:35 PM' },
     ],
   ])('%j', (row, expected) => {
     expect(broadcastLine(row)).toEqual(expected);

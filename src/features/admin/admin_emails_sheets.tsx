@@ -1,3 +1,4 @@
+import { userErrorText } from '../../core/errors/app_error_handler';
 import SendRounded from '@mui/icons-material/SendRounded';
 import Box from '@mui/material/Box';
 import MenuItem from '@mui/material/MenuItem';
@@ -50,7 +51,7 @@ export function TemplateEditor({
       onSaved();
     } catch (error) {
       console.log(`[ADMIN EMAILS] Error updating: ${errorText(error)}`);
-      AppSnackbar.plain(`Failed to update template: ${errorText(error)}`, { tone: 'error' });
+      AppSnackbar.plain(`Failed to update template: ${userErrorText(error)}`, { tone: 'error' });
       setSaving(false);
     }
     busy.current = false;
@@ -130,7 +131,7 @@ export function BroadcastComposer({
       onRecorded(await record(s, b, audience));
     } catch (error) {
       console.log(`[ADMIN EMAILS] Error sending: ${errorText(error)}`);
-      AppSnackbar.plain(`Failed to record broadcast: ${errorText(error)}`, { tone: 'error' });
+      AppSnackbar.plain(`Failed to record broadcast: ${userErrorText(error)}`, { tone: 'error' });
       setSending(false);
     }
     busy.current = false;

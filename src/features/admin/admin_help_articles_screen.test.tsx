@@ -1,4 +1,4 @@
-import { configure, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createStore, Provider } from 'jotai';
 import type { ReactNode } from 'react';
@@ -8,8 +8,6 @@ import { renderWithRootLayer } from '../../shared/widgets/testing/root_layer_tes
 import { supportServicesProvider } from '../support/support_services';
 import { SupportDouble } from '../support/testing/support_double';
 import { AdminHelpArticlesScreen, helpArticleMessages } from './admin_help_articles_screen';
-
-configure({ asyncUtilTimeout: 5000 });
 
 function renderPage(double: SupportDouble) {
   const store = createStore();

@@ -1,3 +1,4 @@
+import { userErrorText } from '../../core/errors/app_error_handler';
 import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Audience, HelpArticleInput, HelpArticleRow } from '../../core/services/help_article_service';
@@ -43,7 +44,7 @@ export function AdminHelpArticlesScreen() {
     } catch (error) {
       console.log(`[HELP ARTICLES] Error loading: ${errorText(error)}`);
       if (mounted() && number === loadNumber.current)
-        setFailure(`${helpArticleMessages.loadFailed}${errorText(error)}`);
+        setFailure(`${helpArticleMessages.loadFailed}${userErrorText(error)}`);
     } finally {
       if (mounted() && number === loadNumber.current) setLoading(false);
     }
@@ -59,7 +60,7 @@ export function AdminHelpArticlesScreen() {
       else await services.createArticle(input);
     } catch (error) {
       console.log(`[HELP ARTICLES] Error saving: ${errorText(error)}`);
-      if (mounted()) AppSnackbar.plain(`${helpArticleMessages.saveFailed}${errorText(error)}`);
+      if (mounted()) AppSnackbar.plain(`${helpArticleMessages.saveFailed}${userErrorText(error)}`);
       return false;
     }
     if (!mounted()) return true;

@@ -1,3 +1,4 @@
+import { userErrorText } from '../../core/errors/app_error_handler';
 import { format } from 'date-fns';
 import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -59,7 +60,7 @@ export function AdminHomeScreen() {
       setFailure(null);
     } catch (error) {
       console.log(`[ADMIN DASHBOARD] Error loading data: ${errorText(error)}`);
-      if (number === loadNumber.current) setFailure(`Failed to load the dashboard: ${errorText(error)}`);
+      if (number === loadNumber.current) setFailure(`Failed to load the dashboard: ${userErrorText(error)}`);
     } finally {
       if (number === loadNumber.current) setLoading(false);
     }

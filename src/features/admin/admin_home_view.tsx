@@ -54,7 +54,8 @@ const tiles: {
   {
     target: 'users',
     title: 'Total Users',
-    subtitle: 'All platform users',
+    // Every profile, administrators included: analytics counts brands and creators only.
+    subtitle: 'Brands, creators and admins',
     field: 'totalUsers',
     icon: <GroupOutlined />,
     accent: '#4f46e5',

@@ -1,11 +1,9 @@
-import { configure, screen } from '@testing-library/react';
+import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { InboxSources } from '../../core/services/admin_console_service';
 import { renderAdminPage } from './admin_console_test_support';
 import { AdminNotificationsScreen } from './admin_notifications_screen';
-
-configure({ asyncUtilTimeout: 5000 });
 
 const sources = (): InboxSources => ({
   verifications: [{ created_at: '2026-12-21T10:00:00Z', profile: { display_name: 'Cara' } }],

@@ -1,3 +1,4 @@
+import { userErrorText } from '../../core/errors/app_error_handler';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -24,7 +25,12 @@ import { AppSnackbar } from '../../shared/widgets/app_snackbar';
 import { reportTabs, storedTimeText } from './admin_rules';
 import { adminServicesProvider } from './admin_services';
 import { useAdminNav } from './use_admin_nav';
-import { AdminLoadFailure, AdminPageFrame, AdminSpinner, filledAccentButton } from './widgets/admin_page_frame';
+import {
+  AdminLoadFailure,
+  AdminPageFrame,
+  AdminSpinner,
+  filledAccentButton,
+} from './widgets/admin_page_frame';
 import { stateLabel } from '../../core/format/state_label';
 
 const field = (row: Record<string, unknown> | null | undefined, key: string) =>
@@ -188,7 +194,7 @@ export function AdminReportsScreen() {
       setFailure(null);
     } catch (error) {
       console.log(`[REPORTS] Error loading reports: ${errorText(error)}`);
-      if (number === loadNumber.current) setFailure(`Failed to load reports: ${errorText(error)}`);
+      if (number === loadNumber.current) setFailure(`Failed to load reports: ${userErrorText(error)}`);
     } finally {
       if (number === loadNumber.current) setLoading(false);
     }
@@ -205,7 +211,7 @@ export function AdminReportsScreen() {
       await services.review.resolveReport(actor, row, decision, note);
     } catch (error) {
       console.log(`[REPORTS] Error resolving: ${errorText(error)}`);
-      if (mounted()) AppSnackbar.plain(`Failed to resolve report: ${errorText(error)}`);
+      if (mounted()) AppSnackbar.plain(`Failed to resolve report: ${userErrorText(error)}`);
       return;
     }
     void load();

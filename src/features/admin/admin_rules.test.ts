@@ -31,7 +31,12 @@ describe('dashboard texts', () => {
 
   it('shows metadata only when there is some', () => {
     expect(metadataText(undefined)).toBeNull();
-    expect(metadataText({ a: 1 })).toBe('{"a":1}');
+    // Never raw JSON: keys as labels, nested values flattened, nothing quoted.
+    expect(metadataText({ a: 1 })).toBe('A: 1');
+    expect(metadataText({ updates: { status: 'suspended' }, card_id: 'c1', tags: ['x', 'y'] })).toBe(
+      'Updates: Status: suspended · Card ID: c1 · Tags: x, y',
+    );
+    expect(metadataText({})).toBeNull();
   });
 
   // The device is in India (UTC+5:30): a stored time shows in that zone, never as UTC.

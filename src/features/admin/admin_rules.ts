@@ -16,10 +16,27 @@ export function auditHeadline(row: Record<string, unknown>): string {
   return `${action} on ${target}`;
 }
 
+// One stored value as a person reads it: keys as labels, lists joined, nothing quoted.
+function plainValue(value: unknown): string {
+  if (value === undefined || value === null) return '—';
+  if (Array.isArray(value)) return value.map(plainValue).join(', ');
+  if (typeof value === 'object')
+    return Object.entries(value as Record<string, unknown>)
+      .map(([key, inner]) => `${stateLabel(key)}: ${plainValue(inner)}`)
+      .join(', ');
+  return String(value);
+}
+
+/** An audit row's details for the home's recent activity ("Status: suspended · Card ID: c1"), never raw JSON. */
 export function metadataText(value: unknown): string | null {
   if (value === undefined || value === null) return null;
   if (typeof value === 'string') return value;
-  return JSON.stringify(value);
+  if (typeof value === 'object' && !Array.isArray(value)) {
+    const entries = Object.entries(value as Record<string, unknown>);
+    if (entries.length === 0) return null;
+    return entries.map(([key, inner]) => `${stateLabel(key)}: ${plainValue(inner)}`).join(' · ');
+  }
+  return plainValue(value);
 }
 
 // A stored time as every screen shows one: in the device's zone ("Dec 27, 2026, 10:09 AM"); ""

@@ -19,6 +19,8 @@ describe('admin dashboard', () => {
     await waitFor(() => expect(screen.getByTestId('tile-deletions').textContent).toBe('2'));
     expect(screen.queryByText(/^Failed to load the dashboard/)).toBeNull();
     expect(screen.getByText('Admin Staff')).toBeTruthy();
+    // The total counts every profile, so it says administrators are in it.
+    expect(screen.getByText('Brands, creators and admins')).toBeTruthy();
   });
 
   it('refuses a malformed minimum version in the configuration sheet and saves nothing', async () => {

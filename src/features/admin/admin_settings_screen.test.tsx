@@ -1,4 +1,4 @@
-import { act, configure, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createStore, Provider } from 'jotai';
 import type { ReactNode } from 'react';
@@ -16,8 +16,6 @@ import { fakeUser } from '../../testing/fake_supabase';
 import { adminSettingsMessages, AdminSettingsScreen } from './admin_settings_screen';
 import type { PlatformStats } from './admin_settings_report';
 import { adminSettingsServicesProvider, type AdminSettingsServices } from './admin_settings_services';
-
-configure({ asyncUtilTimeout: 5000 });
 
 // The backend's maintenance value and the page's services, in memory. The re-check publishes
 // the stored value, as the app's configuration check would.

@@ -1,3 +1,4 @@
+import { userErrorText } from '../../core/errors/app_error_handler';
 import ConstructionOutlined from '@mui/icons-material/ConstructionOutlined';
 import LogoutOutlined from '@mui/icons-material/LogoutOutlined';
 import { useAtomValue, useStore } from 'jotai';
@@ -65,7 +66,7 @@ export function AdminSettingsScreen() {
         AppSnackbar.show(wanted ? adminSettingsMessages.enabled : adminSettingsMessages.disabled);
     } catch (error) {
       console.log(`[ADMIN SETTINGS] Error toggling maintenance: ${errorText(error)}`);
-      if (mounted()) AppSnackbar.error(`${adminSettingsMessages.toggleFailed}${errorText(error)}`);
+      if (mounted()) AppSnackbar.error(`${adminSettingsMessages.toggleFailed}${userErrorText(error)}`);
     }
   };
 
@@ -81,7 +82,7 @@ export function AdminSettingsScreen() {
       exportBusy.current = false;
       if (mounted()) {
         setExporting(false);
-        AppSnackbar.plain(`${adminSettingsMessages.pdfFailed}${errorText(error)}`);
+        AppSnackbar.plain(`${adminSettingsMessages.pdfFailed}${userErrorText(error)}`);
       }
       return;
     }
@@ -90,7 +91,7 @@ export function AdminSettingsScreen() {
       await services.printPdf({ bytes, fileName: platformStatsFileName });
     } catch (error) {
       console.log(`[ADMIN SETTINGS] Error handing over the report: ${errorText(error)}`);
-      if (mounted()) AppSnackbar.plain(`${adminSettingsMessages.pdfFailed}${errorText(error)}`);
+      if (mounted()) AppSnackbar.plain(`${adminSettingsMessages.pdfFailed}${userErrorText(error)}`);
     } finally {
       exportBusy.current = false;
     }

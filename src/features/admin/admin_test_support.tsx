@@ -1,4 +1,3 @@
-import { configure } from '@testing-library/react';
 import type { BackendClient } from '../../core/services/backend_client';
 import { createStore, Provider } from 'jotai';
 import type { ReactNode } from 'react';
@@ -17,8 +16,6 @@ import { fakeUser } from '../../testing/fake_supabase';
 import { AppSnackbarHost } from '../../shared/widgets/app_snackbar';
 import { renderWithRootLayer } from '../../shared/widgets/testing/root_layer_test_support';
 import { adminServicesProvider, type AdminServices } from './admin_services';
-
-configure({ asyncUtilTimeout: 5000 });
 
 export const adminId = 'admin-1';
 

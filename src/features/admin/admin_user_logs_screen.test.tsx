@@ -1,4 +1,4 @@
-import { configure, screen, within } from '@testing-library/react';
+import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Row } from '../../core/cache/app_cache';
@@ -8,8 +8,6 @@ import { renderAdminPage } from './admin_console_test_support';
 import { emptyLogs } from './admin_user_logs_model';
 import { AdminUserLogsScreen, reportCopiedText } from './admin_user_logs_screen';
 import { userLogsTexts } from './admin_user_logs_view';
-
-configure({ asyncUtilTimeout: 5000 });
 
 const given: Row = { id: 'u-1', display_name: 'Cara', role: 'influencer', warning_count: 0 };
 
@@ -88,6 +86,19 @@ describe('AdminUserLogsScreen', () => {
     await userEvent.click(within(alert).getByRole('button', { name: userLogsTexts.tryAgain }));
     expect(await screen.findByText('3 Warnings')).toBeTruthy();
     expect(logs.calls).toHaveLength(2);
+  });
+
+  it('opened without an account says so and offers no retry that could not work', async () => {
+    const logs = new LogsDouble();
+    renderAdminPage(
+      '/admin/users/logs',
+      <AdminUserLogsScreen user={null} dependencies={{ logs, now: () => new Date(2026, 11, 27, 9) }} />,
+    );
+    const alert = await screen.findByRole('alert');
+    expect(alert.textContent).toContain('no account was given');
+    expect(within(alert).queryByRole('button')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Refresh' })).toBeNull();
+    expect(logs.calls).toHaveLength(0);
   });
 
   it('exports the loaded lists as a named PDF and as Markdown with a subject', async () => {

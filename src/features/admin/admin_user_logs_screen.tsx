@@ -1,3 +1,4 @@
+import { userErrorText } from '../../core/errors/app_error_handler';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import type { Row } from '../../core/cache/app_cache';
@@ -78,7 +79,7 @@ export function AdminUserLogsScreen({
     } catch (failure) {
       console.log(`[LOGS SCREEN] Error loading data: ${errorText(failure)}`);
       if (mounted() && number === loadNumber.current)
-        setError(`Error loading log details: ${errorText(failure)}`);
+        setError(`Error loading log details: ${userErrorText(failure)}`);
     }
     if (mounted() && number === loadNumber.current) setLoading(false);
   }, [deps, mounted, userId]);
@@ -126,7 +127,7 @@ export function AdminUserLogsScreen({
       campaigns={logs.campaigns.map(campaignLine)}
       applications={logs.applications.map(applicationLine)}
       onBack={() => navigate(-1)}
-      onRefresh={() => void load()}
+      onRefresh={userId === null ? undefined : () => void load()}
       onOpenRoom={(roomId) => navigate(`/admin/chats/${roomId}`)}
       onExportPdf={() => void exportPdf()}
       onShareText={() => void shareText()}

@@ -50,7 +50,8 @@ export interface AdminUserLogsViewProps {
   campaigns: ReturnType<typeof campaignLine>[];
   applications: ReturnType<typeof applicationLine>[];
   onBack: () => void;
-  onRefresh: () => void;
+  // Absent when there is nothing to load again (no account was given): no retry is offered.
+  onRefresh?: () => void;
   onOpenRoom: (roomId: string) => void;
   onExportPdf: () => void;
   onShareText: () => void;
@@ -451,13 +452,15 @@ export function AdminUserLogsView(props: AdminUserLogsViewProps) {
       >
         <ErrorOutlineRounded sx={{ fontSize: 40, color: adminTones.red }} />
         <Box sx={{ ...AppTextStyles.bodySm, overflowWrap: 'anywhere' }}>{props.error}</Box>
-        <Button
-          variant="contained"
-          onClick={props.onRefresh}
-          sx={{ ...filledAccentButton, minHeight: 44, textTransform: 'none' }}
-        >
-          {userLogsTexts.tryAgain}
-        </Button>
+        {props.onRefresh && (
+          <Button
+            variant="contained"
+            onClick={props.onRefresh}
+            sx={{ ...filledAccentButton, minHeight: 44, textTransform: 'none' }}
+          >
+            {userLogsTexts.tryAgain}
+          </Button>
+        )}
       </Box>
     );
   else body = <TabPage tab={tab} props={props} />;
@@ -465,7 +468,9 @@ export function AdminUserLogsView(props: AdminUserLogsViewProps) {
     <AdminBackFrame
       title={`Logs: ${props.overview.name}`}
       onBack={props.onBack}
-      actions={[{ label: 'Refresh', icon: <RefreshRounded />, onPress: props.onRefresh }]}
+      actions={
+        props.onRefresh ? [{ label: 'Refresh', icon: <RefreshRounded />, onPress: props.onRefresh }] : []
+      }
       tabs={['OVERVIEW', 'CHATS', 'ACTIVITIES', 'VIEWS', props.brand ? 'CAMPAIGNS' : 'APPLICATIONS']}
       tab={tab}
       onTab={setTab}

@@ -1,3 +1,4 @@
+import { userErrorText } from '../../core/errors/app_error_handler';
 import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
@@ -52,7 +53,7 @@ export function AdminUsersScreen() {
       setFailure(null);
     } catch (error) {
       console.log(`[ADMIN USERS] Error loading users: ${errorText(error)}`);
-      if (number === loadNumber.current) setFailure(`Failed to load users: ${errorText(error)}`);
+      if (number === loadNumber.current) setFailure(`Failed to load users: ${userErrorText(error)}`);
     } finally {
       if (number === loadNumber.current) setLoading(false);
     }
@@ -74,7 +75,7 @@ export function AdminUsersScreen() {
       await services.users.changeUser(await actor(), row, what, admins);
     } catch (error) {
       console.log(`[ADMIN USERS] Error updating user: ${errorText(error)}`);
-      if (mounted()) AppSnackbar.plain(`${usersTexts.updateFailed}${errorText(error)}`);
+      if (mounted()) AppSnackbar.plain(`${usersTexts.updateFailed}${userErrorText(error)}`);
       return;
     }
     void load();
@@ -90,7 +91,7 @@ export function AdminUsersScreen() {
       await services.users.issueWarning(await actor(), row.id, reason);
     } catch (error) {
       console.log(`[ADMIN] Error issuing warning: ${errorText(error)}`);
-      if (mounted()) AppSnackbar.plain(`${usersTexts.warnFailed}${errorText(error)}`);
+      if (mounted()) AppSnackbar.plain(`${usersTexts.warnFailed}${userErrorText(error)}`);
       return;
     }
     void load();
@@ -103,7 +104,7 @@ export function AdminUsersScreen() {
       warnings = await services.users.loadWarnings(row.id);
     } catch (error) {
       console.log(`[ADMIN] Error fetching warnings: ${errorText(error)}`);
-      AppSnackbar.plain(`${usersTexts.warningsFailed}${errorText(error)}`);
+      AppSnackbar.plain(`${usersTexts.warningsFailed}${userErrorText(error)}`);
       return;
     }
     const remove = async (warning: WarningRow, reason: string): Promise<WarningRow[] | null> => {
@@ -115,7 +116,7 @@ export function AdminUsersScreen() {
         await services.users.removeWarning(await actor(), warning.id, reason);
       } catch (error) {
         console.log(`[ADMIN] Error removing warning: ${errorText(error)}`);
-        AppSnackbar.plain(`${usersTexts.removeFailed}${errorText(error)}`);
+        AppSnackbar.plain(`${usersTexts.removeFailed}${userErrorText(error)}`);
         return null;
       }
       void load();

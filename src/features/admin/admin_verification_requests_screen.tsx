@@ -1,3 +1,4 @@
+import { userErrorText } from '../../core/errors/app_error_handler';
 import DescriptionOutlined from '@mui/icons-material/DescriptionOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -23,7 +24,12 @@ import { AppSnackbar } from '../../shared/widgets/app_snackbar';
 import { storedTimeText, verificationTabs } from './admin_rules';
 import { adminServicesProvider } from './admin_services';
 import { useAdminNav } from './use_admin_nav';
-import { AdminLoadFailure, AdminPageFrame, AdminSpinner, filledAccentButton } from './widgets/admin_page_frame';
+import {
+  AdminLoadFailure,
+  AdminPageFrame,
+  AdminSpinner,
+  filledAccentButton,
+} from './widgets/admin_page_frame';
 import { roleLabel, stateLabel } from '../../core/format/state_label';
 
 export const reviewTexts = {
@@ -116,11 +122,7 @@ function RequestCard({
             >
               Reject
             </Button>
-            <Button
-              variant="contained"
-              onClick={onApprove}
-              sx={{ ...filledAccentButton, minHeight: 44 }}
-            >
+            <Button variant="contained" onClick={onApprove} sx={{ ...filledAccentButton, minHeight: 44 }}>
               Approve Badge
             </Button>
           </Box>
@@ -184,7 +186,7 @@ export function AdminVerificationRequestsScreen() {
       setFailure(null);
     } catch (error) {
       console.log(`[ADMIN VERIFY] Error loading verification requests: ${errorText(error)}`);
-      if (number === loadNumber.current) setFailure(`Failed to load requests: ${errorText(error)}`);
+      if (number === loadNumber.current) setFailure(`Failed to load requests: ${userErrorText(error)}`);
     } finally {
       if (number === loadNumber.current) setLoading(false);
     }
@@ -205,7 +207,7 @@ export function AdminVerificationRequestsScreen() {
       console.log(`[ADMIN VERIFY] Error ${approve ? 'approving request' : 'rejecting'}: ${errorText(error)}`);
       if (mounted())
         AppSnackbar.plain(
-          `${approve ? reviewTexts.approveFailed : reviewTexts.rejectFailed}${errorText(error)}`,
+          `${approve ? reviewTexts.approveFailed : reviewTexts.rejectFailed}${userErrorText(error)}`,
         );
       return;
     }
@@ -222,7 +224,7 @@ export function AdminVerificationRequestsScreen() {
       if (mounted()) setImage({ url, isImage: isImageDocument(path) });
       else URL.revokeObjectURL(url);
     } catch (error) {
-      if (mounted()) AppSnackbar.plain(`${reviewTexts.openFailed}${errorText(error)}`);
+      if (mounted()) AppSnackbar.plain(`${reviewTexts.openFailed}${userErrorText(error)}`);
     }
   };
 

@@ -1,4 +1,4 @@
-import { configure, fireEvent, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
@@ -15,8 +15,6 @@ import { fakeUser } from '../../testing/fake_supabase';
 import { AiAssistantScreen } from './ai_assistant_screen';
 import { assistantTexts } from './assistant_rules';
 import { assistantServicesProvider, type AssistantServices } from './assistant_services';
-
-configure({ asyncUtilTimeout: 5000 });
 
 const ownCard = 'c1111111-1111-4111-8111-111111111111';
 const foreignCard = 'c9999999-9999-4999-8999-999999999999';
@@ -100,7 +98,9 @@ describe('AiAssistantScreen', () => {
     expect(screen.queryByRole('button', { name: 'Open Rival Launch' })).toBeNull();
     expect(screen.getByText('Rival Launch')).toBeTruthy();
     // The answer's stored status and type read as labels on the card.
-    expect(screen.getByRole('button', { name: 'Open Food Fest' }).textContent).toContain('ActiveSubtitleCampaign');
+    expect(screen.getByRole('button', { name: 'Open Food Fest' }).textContent).toContain(
+      'ActiveSubtitleCampaign',
+    );
     fireEvent.click(screen.getByRole('button', { name: 'Open Food Fest' }));
     await waitFor(() => expect(router.state.location.pathname).toBe(`/brand/cards/${ownCard}`));
   });

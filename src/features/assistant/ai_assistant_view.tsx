@@ -10,6 +10,7 @@ import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { assistantTexts, type ChatBubble, type ResultItem } from './assistant_rules';
 import { AssistantBadge, AssistantBubble } from './widgets/assistant_bubble';
+import { screenHeight } from '../../core/theme/screen_frame';
 
 export interface AiAssistantViewProps {
   loading: boolean;
@@ -39,7 +40,7 @@ export function AiAssistantView(props: AiAssistantViewProps) {
   return (
     <Box
       sx={{
-        height: '100dvh',
+        height: screenHeight,
         display: 'flex',
         flexDirection: 'column',
         bgcolor: AppColors.scaffoldBackground,

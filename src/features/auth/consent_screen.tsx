@@ -25,6 +25,7 @@ import {
   type ConsentKey,
   type GateDependencies,
 } from './consent_record';
+import { screenHeight } from '../../core/theme/screen_frame';
 
 // Before a first answer only the essential data is on: every other use waits for the person to
 // switch it on.
@@ -189,7 +190,7 @@ export function ConsentScreen({ fromSettings = false, dependencies = {} }: Conse
   return (
     <Box
       component="main"
-      sx={{ minHeight: '100dvh', overflowY: 'auto', backgroundColor: AppColors.pageBackground }}
+      sx={{ minHeight: screenHeight, overflowY: 'auto', backgroundColor: AppColors.pageBackground }}
     >
       <Box
         sx={{

@@ -1,3 +1,4 @@
+import { userErrorMessage } from '../../core/errors/app_error_handler';
 import Box from '@mui/material/Box';
 import { keyframes, useTheme } from '@mui/material/styles';
 import { useStore } from 'jotai';
@@ -27,6 +28,7 @@ import {
   PrimaryCtaButton,
 } from './widgets/auth_controls';
 import '../../core/theme/fonts/fraunces';
+import { screenHeight } from '../../core/theme/screen_frame';
 
 export const adminWebOnlyMessage = 'Admin access is web-only. Please use the web dashboard.';
 const invalidIdTokenText = 'Google sign-in did not return a valid ID token.';
@@ -49,10 +51,6 @@ const enter = keyframes`from { opacity: 0; transform: translateY(20%); } to { op
 
 function Entrance({ delay, children }: { delay: number; children: ReactNode }) {
   return <Box sx={{ animation: `${enter} 400ms ${easeOutCubic} ${delay}ms both` }}>{children}</Box>;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 export function LoginScreen({ dependencies = {} }: { dependencies?: LoginDependencies }) {
@@ -194,7 +192,7 @@ export function LoginScreen({ dependencies = {} }: { dependencies?: LoginDepende
     } catch (error) {
       if (!mounted.current) return;
       setLoading(false);
-      show(`Google Authentication error: ${errorText(error)}`);
+      show(`Google Authentication error: ${userErrorMessage(error)}`);
     }
   };
 
@@ -206,7 +204,7 @@ export function LoginScreen({ dependencies = {} }: { dependencies?: LoginDepende
       <AuthBackground>
         <Box
           sx={{
-            minHeight: '100dvh',
+            minHeight: screenHeight,
             display: 'flex',
             flexDirection: 'column',
             justifyContent: 'center',

@@ -11,6 +11,7 @@ import { AppColors } from '../../core/theme/app_colors';
 import { interFamily } from '../../core/theme/app_text_styles';
 import { AuthBackground } from './widgets/auth_background';
 import { authColors, passwordPageInk } from './widgets/auth_colors';
+import { screenHeight } from '../../core/theme/screen_frame';
 
 const black = (alpha: number) => `rgba(0, 0, 0, ${alpha})`;
 const white = (alpha: number) => `rgba(255, 255, 255, ${alpha})`;
@@ -27,7 +28,7 @@ export function PasswordPage({ children }: { children: ReactNode }) {
       <AuthBackground>
         <Box
           sx={{
-            minHeight: '100dvh',
+            minHeight: screenHeight,
             overflowY: 'auto',
             boxSizing: 'border-box',
             display: 'flex',

@@ -36,6 +36,7 @@ import {
   StepHeading,
   stepIn,
 } from './widgets/signup_controls';
+import { screenHeight } from '../../core/theme/screen_frame';
 
 export type { SignupRole } from './signup_draft';
 
@@ -464,7 +465,7 @@ export function SignupScreen() {
       <Box
         component="main"
         sx={{
-          minHeight: '100dvh',
+          minHeight: screenHeight,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',

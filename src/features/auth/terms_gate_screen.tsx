@@ -19,6 +19,7 @@ import { AppCard } from '../../shared/widgets/app_card';
 import { useMounted } from '../../core/utils/use_mounted';
 import { gateFailureText, gateServices, type GateDependencies } from './consent_record';
 import { gateColors } from './widgets/auth_colors';
+import { screenHeight } from '../../core/theme/screen_frame';
 
 const summary: { title: string; description: string; icon: ReactNode }[] = [
   {
@@ -203,7 +204,7 @@ export function TermsGateScreen({ dependencies = {} }: { dependencies?: GateDepe
   return (
     <Box
       component="main"
-      sx={{ minHeight: '100dvh', overflowY: 'auto', backgroundColor: AppColors.pageBackground }}
+      sx={{ minHeight: screenHeight, overflowY: 'auto', backgroundColor: AppColors.pageBackground }}
     >
       <Box
         sx={{

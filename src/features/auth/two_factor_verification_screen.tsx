@@ -16,6 +16,7 @@ import { AuthBackground, GlassContainer } from './widgets/auth_background';
 import { useMounted } from '../../core/utils/use_mounted';
 import '../../core/theme/fonts/outfit';
 import '../../core/theme/fonts/roboto_mono';
+import { screenHeight } from '../../core/theme/screen_frame';
 
 const codeLength = 6;
 
@@ -56,7 +57,7 @@ export function TwoFactorVerificationScreen() {
       <Box
         component="main"
         sx={{
-          minHeight: '100dvh',
+          minHeight: screenHeight,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',

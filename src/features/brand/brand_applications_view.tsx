@@ -30,7 +30,7 @@ import {
   portfolioLinks,
   type InboxFilter,
 } from './brand_applications_rules';
-import { readableColor } from '../../shared/widgets/readable_color';
+import { readableColor, tintedPill } from '../../shared/widgets/readable_color';
 import { currencyOf, moneyText } from '../../core/format/money';
 import { stateLabel } from '../../core/format/state_label';
 
@@ -50,7 +50,7 @@ export interface BrandApplicationsViewProps {
 }
 
 function StatusBadge({ status }: { status: string }) {
-  const color = badgeColor(status);
+  const { text, background } = tintedPill(badgeColor(status), 0.15);
   return (
     <Box
       component="span"
@@ -58,8 +58,8 @@ function StatusBadge({ status }: { status: string }) {
       sx={{
         ...AppTextStyles.captionSm,
         fontWeight: 700,
-        color: readableColor(color),
-        backgroundColor: alpha(color, 0.15),
+        color: text,
+        backgroundColor: background,
         borderRadius: '100px',
         px: '10px',
         py: '4px',

@@ -16,6 +16,7 @@ import { AcceptedDealCardSkeleton } from '../../shared/widgets/skeletons';
 import { readableTone, tint } from '../../shared/widgets/readable_tone';
 import { text } from './brand_home_rules';
 import { dealBudgetText, dealCard, dealCreator, dealDateText } from './brand_campaigns_rules';
+import { screenHeight } from '../../core/theme/screen_frame';
 
 const emerald = '#10B981';
 
@@ -136,7 +137,7 @@ export function BrandCampaignsView({ state, onBack, onOpenCard }: BrandCampaigns
   // Colours are read from AppColors while drawing: a theme change must draw again.
   useTheme();
   return (
-    <Box component="main" sx={{ minHeight: '100dvh', backgroundColor: AppColors.pageBackground, px: '16px' }}>
+    <Box component="main" sx={{ minHeight: screenHeight, backgroundColor: AppColors.pageBackground, px: '16px' }}>
       <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: '4px', py: '10px' }}>
         <ButtonBase aria-label="Back" onClick={onBack} sx={{ width: 44, height: 44, borderRadius: '50%' }}>
           <ArrowBack sx={{ color: AppColors.textPrimary }} />

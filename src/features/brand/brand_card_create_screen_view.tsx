@@ -13,6 +13,7 @@ import { CardWizardStepDetails, type WizardCoverProps } from './card_wizard/card
 import { CardWizardStepPreview } from './card_wizard/card_wizard_step_preview';
 import { CardWizardStepTargeting } from './card_wizard/card_wizard_step_targeting';
 import { CardWizardStepperHeader } from './card_wizard/card_wizard_stepper_header';
+import { screenHeight } from '../../core/theme/screen_frame';
 
 // 'notFound': the card to edit is gone or belongs to another brand.
 export type WizardPhase = 'loading' | 'ready' | 'notFound' | 'error';
@@ -143,7 +144,7 @@ export function BrandCardCreateView(props: BrandCardCreateViewProps) {
     <Box
       component="main"
       sx={{
-        height: '100dvh',
+        height: screenHeight,
         display: 'flex',
         flexDirection: 'column',
         backgroundColor: AppColors.scaffoldBackground,

@@ -30,6 +30,7 @@ import {
 } from './widgets/brand_card_detail_sections';
 import { readableColor } from '../../shared/widgets/readable_color';
 import { currencyOf } from '../../core/format/money';
+import { offlineInset, screenHeight } from '../../core/theme/screen_frame';
 
 export interface CardDetailContent {
   card: Row | null;
@@ -73,7 +74,7 @@ function Bar({ children }: { children: ReactNode }) {
       component="header"
       sx={{
         position: 'sticky',
-        top: 0,
+        top: offlineInset,
         zIndex: 2,
         display: 'flex',
         alignItems: 'center',
@@ -169,7 +170,7 @@ function CardMenu({
 }
 
 function Page({ children }: { children: ReactNode }) {
-  return <Box sx={{ minHeight: '100dvh', backgroundColor: AppColors.pageBackground }}>{children}</Box>;
+  return <Box sx={{ minHeight: screenHeight, backgroundColor: AppColors.pageBackground }}>{children}</Box>;
 }
 
 export function BrandCardDetailView(props: BrandCardDetailViewProps) {

@@ -28,6 +28,7 @@ import {
 } from './brand_cards_screen_rules';
 import { BrandCardTile } from './brand_cards_screen_tile';
 import { readableColor } from '../../shared/widgets/readable_color';
+import { screenHeight } from '../../core/theme/screen_frame';
 
 export interface BrandCardsViewProps {
   state: Pick<LoadState<Row[]>, 'data' | 'status' | 'error' | 'reload' | 'isRefreshing'>;
@@ -258,7 +259,7 @@ export function BrandCardsView(props: BrandCardsViewProps) {
     <Box
       component="main"
       sx={{
-        minHeight: '100dvh',
+        minHeight: screenHeight,
         backgroundColor: AppColors.pageBackground,
         display: 'flex',
         flexDirection: 'column',

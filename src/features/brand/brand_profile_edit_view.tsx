@@ -3,8 +3,13 @@ import { useId, type ChangeEvent } from 'react';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { AppTextField } from '../../shared/widgets/app_text_field';
-import { ProfileEditActions, ProfileIdentityFields, ProfileLocationFields } from '../profile/profile_edit_fields';
+import {
+  ProfileEditActions,
+  ProfileIdentityFields,
+  ProfileLocationFields,
+} from '../profile/profile_edit_fields';
 import { industryChoices, isIndustryChoice, type BrandProfileForm } from './brand_profile_rules';
+import { textLimits } from '../../core/security/text_limits';
 
 export interface BrandProfileEditViewProps {
   form: BrandProfileForm;
@@ -77,6 +82,7 @@ export function BrandProfileEditView(props: BrandProfileEditViewProps) {
             hint=""
             value={form.companyName}
             onChanged={(v) => onChange({ ...form, companyName: v })}
+            maxLength={textLimits.companyName}
           />
         }
         bio={form.bio}

@@ -1,3 +1,4 @@
+import { userErrorText } from '../../core/errors/app_error_handler';
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
@@ -103,7 +104,7 @@ export function BrandProfileScreen({
           setEditing(false);
         }
       } catch (error) {
-        if (mounted()) AppSnackbar.error(errorText(error));
+        if (mounted()) AppSnackbar.error(userErrorText(error));
       }
     });
 

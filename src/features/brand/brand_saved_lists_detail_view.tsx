@@ -13,6 +13,7 @@ import { AppLoadView } from '../../shared/widgets/app_load_view';
 import { VerificationBadge } from '../../shared/widgets/verification_badge';
 import { listMember, type ListMember } from './brand_saved_lists_model';
 import { ListPlaceholders, SavedListsBar } from './brand_saved_lists_view';
+import { screenHeight } from '../../core/theme/screen_frame';
 
 export interface BrandSavedListDetailViewProps {
   title: string;
@@ -93,7 +94,7 @@ function MemberCard({
 export function BrandSavedListDetailView(props: BrandSavedListDetailViewProps) {
   useTheme();
   return (
-    <Box component="main" sx={{ minHeight: '100dvh', backgroundColor: AppColors.pageBackground }}>
+    <Box component="main" sx={{ minHeight: screenHeight, backgroundColor: AppColors.pageBackground }}>
       <SavedListsBar title={props.title} onBack={props.onBack} />
       {props.isRemoving ? (
         <ListPlaceholders />

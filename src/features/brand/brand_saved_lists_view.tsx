@@ -15,6 +15,7 @@ import { AppEmptyState } from '../../shared/widgets/app_empty_state';
 import { AppLoadView } from '../../shared/widgets/app_load_view';
 import { GenericListTileSkeleton, SkeletonShimmer } from '../../shared/widgets/skeletons';
 import { listCountText, listName } from './brand_saved_lists_model';
+import { screenHeight } from '../../core/theme/screen_frame';
 
 export function SavedListsBar({
   title,
@@ -93,7 +94,7 @@ export interface BrandSavedListsViewProps {
 export function BrandSavedListsView({ state, onBack, onCreate, onOpen }: BrandSavedListsViewProps) {
   useTheme();
   return (
-    <Box component="main" sx={{ minHeight: '100dvh', backgroundColor: AppColors.pageBackground }}>
+    <Box component="main" sx={{ minHeight: screenHeight, backgroundColor: AppColors.pageBackground }}>
       <SavedListsBar
         title="Saved Lists"
         onBack={onBack}

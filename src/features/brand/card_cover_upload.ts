@@ -1,3 +1,4 @@
+import { userErrorText } from '../../core/errors/app_error_handler';
 import { useRef, useState } from 'react';
 import { errorText } from '../../core/utils/query_timeout';
 import { AppSnackbar } from '../../shared/widgets/app_snackbar';
@@ -37,7 +38,7 @@ export function useCoverUpload({ services, mounted, userId, onUploaded }: CoverU
       console.log(coverTexts.logPrefix + errorText(error));
       if (!mounted()) return;
       setUploading(false);
-      AppSnackbar.show(coverTexts.uploadFailedPrefix + errorText(error));
+      AppSnackbar.show(coverTexts.uploadFailedPrefix + userErrorText(error));
     }
   };
 

@@ -34,6 +34,7 @@ import { averageText, detailFollowerText, headerBadges, type CertBadge } from '.
 import { AboutTab } from './creator_about_tab';
 import { PortfolioTab } from './creator_portfolio_tab';
 import { ReviewsTab } from './creator_reviews_tab';
+import { screenHeight } from '../../core/theme/screen_frame';
 
 export interface CreatorDetailData {
   profile: Row | null;
@@ -66,7 +67,7 @@ const round = {
 
 function TitledBar({ onBack, children }: { onBack: () => void; children: ReactNode }) {
   return (
-    <Box component="main" sx={{ minHeight: '100dvh', backgroundColor: AppColors.pageBackground }}>
+    <Box component="main" sx={{ minHeight: screenHeight, backgroundColor: AppColors.pageBackground }}>
       <Box
         component="header"
         sx={{ display: 'flex', alignItems: 'center', gap: '8px', px: '8px', py: '6px' }}
@@ -309,7 +310,7 @@ export function CreatorDetailView(props: CreatorDetailViewProps) {
     <Box
       component="main"
       sx={{
-        minHeight: '100dvh',
+        minHeight: screenHeight,
         backgroundColor: AppColors.pageBackground,
         display: 'flex',
         flexDirection: 'column',

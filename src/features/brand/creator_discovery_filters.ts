@@ -24,8 +24,9 @@ export function textList(value: unknown): string[] {
   return Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === 'string') : [];
 }
 
+// Cards write whole thousands ("12K followers", "1000K followers", "2.4M followers").
 export function cardFollowerText(count: number): string {
-  return followersText(count);
+  return followersText(count, 'wholeThousands');
 }
 
 export function followerCountOf(row: Row): number {

@@ -10,7 +10,6 @@ import { renderScreen, signedInStore } from '../marketplace/testing/marketplace_
 import {
   backOnlineLog,
   BrandInfluencersScreen,
-  creatorSearchDelayMs,
   type CreatorDiscoveryServices,
   type CreatorQuery,
 } from './creator_discovery_screen';
@@ -48,7 +47,6 @@ function fakeServices(overrides: Partial<CreatorDiscoveryServices> = {}) {
   return { services, calls, asked };
 }
 
-const settle = () => act(() => new Promise((r) => setTimeout(r, creatorSearchDelayMs + 30)));
 const lastAsked = (asked: { query: CreatorQuery }[]) => asked[asked.length - 1]?.query;
 
 const cardIds = () => screen.queryAllByTestId('creator-card').map((c) => c.getAttribute('data-creator-id'));
@@ -86,7 +84,7 @@ describe('BrandInfluencersScreen', () => {
     const meera = screen.getAllByTestId('creator-card')[0];
     expect(within(meera).getByText('Fashion')).toBeTruthy();
     expect(within(meera).queryByText('Lifestyle')).toBeNull();
-    expect(within(meera).getByText('96.5K followers')).toBeTruthy();
+    expect(within(meera).getByText('97K followers')).toBeTruthy();
     expect(within(screen.getAllByTestId('creator-card')[1]).getByText('Global')).toBeTruthy();
 
     fireEvent.click(chip('Fashion'));
@@ -95,11 +93,10 @@ describe('BrandInfluencersScreen', () => {
     expect(chip('Fashion').getAttribute('aria-pressed')).toBe('true');
     fireEvent.click(chip('All Categories'));
     fireEvent.change(screen.getByLabelText('Search influencers'), { target: { value: '  STREET, (food)%' } });
-    await settle();
-    expect(lastAsked(asked)).toEqual({ search: 'STREET, (food)%', niche: null });
+    await waitFor(() => expect(lastAsked(asked)).toEqual({ search: 'STREET, (food)%', niche: null }));
 
     fireEvent.click(screen.getByLabelText('Clear search'));
-    await settle();
+    await waitFor(() => expect(lastAsked(asked)).toEqual({ search: '', niche: null }));
     fireEvent.click(screen.getAllByTestId('creator-card')[1]);
     expect((await screen.findByTestId('landed')).textContent).toBe('/brand/influencers/kabir');
   });

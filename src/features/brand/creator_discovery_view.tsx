@@ -16,6 +16,7 @@ import {
 } from '../marketplace/discovery_page_parts';
 import { CreatorDiscoveryCard, textOn } from './creator_discovery_card';
 import { nicheChips } from './creator_discovery_filters';
+import { screenHeight } from '../../core/theme/screen_frame';
 
 export interface CreatorDiscoveryViewProps {
   // The creators the backend found for the chip and the search, page by page.
@@ -143,7 +144,7 @@ export function CreatorDiscoveryView(props: CreatorDiscoveryViewProps) {
     <Box
       component="main"
       sx={{
-        minHeight: '100dvh',
+        minHeight: screenHeight,
         backgroundColor: AppColors.pageBackground,
         display: 'flex',
         flexDirection: 'column',

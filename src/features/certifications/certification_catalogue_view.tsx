@@ -9,6 +9,7 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import { alpha, Box, Button, IconButton, Stack, Typography, useTheme } from '@mui/material';
 import { AppColors } from '../../core/theme/app_colors';
 import { inkOf, isEarned, type Certification, type CertificationId } from './certification_catalogue';
+import { screenHeight } from '../../core/theme/screen_frame';
 
 const icons: Record<CertificationId, SvgIconComponent> = {
   professional_collaborator: Handshake,
@@ -117,7 +118,7 @@ export function CertificationCatalogueView({
 }: CertificationCatalogueViewProps) {
   const dark = useTheme().palette.mode === 'dark';
   return (
-    <Box sx={{ minHeight: '100dvh', bgcolor: dark ? '#0D0D0F' : '#FAF9FB' }}>
+    <Box sx={{ minHeight: screenHeight, bgcolor: dark ? '#0D0D0F' : '#FAF9FB' }}>
       <Box component="header" sx={{ display: 'flex', alignItems: 'center', minHeight: 56, px: 1 }}>
         <IconButton aria-label="Back" onClick={onBack} sx={{ width: 48, height: 48 }}>
           <ArrowBack />

@@ -24,6 +24,7 @@ import { AppSnackbar } from '../../shared/widgets/app_snackbar';
 import { showPremiumConfirmDialog } from '../../shared/widgets/premium_confirm_dialog';
 import { inkOf, passThreshold, rightInk, wrongInk, type Certification } from './certification_catalogue';
 import type { CertificationQuizService, QuizOutcome } from './certification_service';
+import { screenHeight } from '../../core/theme/screen_frame';
 
 export interface QuizActiveScreenProps {
   certification: Certification;
@@ -180,7 +181,7 @@ export function QuizActiveScreen({ certification, service, onClose, onFinished }
   const buttonLabel = !answered ? 'Submit Answer' : isLast ? 'Finish Assessment' : 'Next Scenario';
   return (
     <Box
-      sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
+      sx={{ minHeight: screenHeight, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
     >
       <Box
         component="header"

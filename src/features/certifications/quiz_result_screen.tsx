@@ -2,6 +2,7 @@ import HighlightOff from '@mui/icons-material/HighlightOff';
 import Verified from '@mui/icons-material/Verified';
 import { alpha, Box, Button, Divider, Stack, Typography, useTheme } from '@mui/material';
 import { rightInk, scorePercent, wrongInk } from './certification_catalogue';
+import { screenHeight } from '../../core/theme/screen_frame';
 
 export interface QuizResultScreenProps {
   title: string;
@@ -34,7 +35,7 @@ export function QuizResultScreen({
     <Stack
       component="main"
       spacing={2.5}
-      sx={{ minHeight: '100dvh', alignItems: 'center', justifyContent: 'center', px: 3, textAlign: 'center' }}
+      sx={{ minHeight: screenHeight, alignItems: 'center', justifyContent: 'center', px: 3, textAlign: 'center' }}
     >
       <Box
         sx={{

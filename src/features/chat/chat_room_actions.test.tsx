@@ -228,6 +228,21 @@ describe('message actions', () => {
     expect(services.forwards).toEqual([{ messageId: 'm1', forwarderName: 'Nova', roomId: 'g1' }]);
   });
 
+  it('forwards as "User" when the forwarder has no name', async () => {
+    services.addRow({ sender_id: them, content: 'pass it on' });
+    services.rooms = [{ id: 'g1', influencer_id: null, card: { title: 'Winter Drop' } }];
+    openRoom({ display_name: null });
+    await chooseOption('pass it on', messageOptionTexts.forward);
+    fireEvent.click(
+      within(await screen.findByRole('dialog', { name: messageOptionTexts.forward })).getByText(
+        'Winter Drop',
+      ),
+    );
+    await waitFor(() =>
+      expect(services.forwards).toEqual([{ messageId: 'm1', forwarderName: 'User', roomId: 'g1' }]),
+    );
+  });
+
   it('deletes for me after confirmation only', async () => {
     services.addRow({ sender_id: them, content: 'hide me' });
     openRoom();

@@ -19,6 +19,7 @@ import { VerificationBadge } from '../../shared/widgets/verification_badge';
 import { ChatRoomList } from './chat_room_list';
 import { chatRoomTexts, type InputArea, type RoomListItem, type StatusLine } from './chat_room_model';
 import { MessageInputBar } from './message_input_bar';
+import { screenHeight } from '../../core/theme/screen_frame';
 
 // Green dark enough for 4.5:1 on the light header; the dark theme takes a lighter one.
 const onlineGreen = () => (AppColors.isDarkMode ? '#4ade80' : '#1b7f3b');
@@ -280,7 +281,7 @@ export function ChatRoomView(props: ChatRoomViewProps) {
   return (
     <Box
       sx={{
-        height: '100dvh',
+        height: screenHeight,
         display: 'flex',
         flexDirection: 'column',
         bgcolor: AppColors.scaffoldBackground,

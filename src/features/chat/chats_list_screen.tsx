@@ -1,3 +1,4 @@
+import { userErrorText } from '../../core/errors/app_error_handler';
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useNavigate } from 'react-router';
@@ -153,7 +154,7 @@ export function ChatsListScreen({ role }: { role: string }) {
       await refreshRooms([roomId]);
     } catch (error) {
       console.log(
-        `${accept ? 'Error accepting group invite: ' : 'Error declining group invite: '}${errorText(error)}`,
+        `${accept ? 'Error accepting group invite: ' : 'Error declining group invite: '}${userErrorText(error)}`,
       );
     } finally {
       if (mounted())

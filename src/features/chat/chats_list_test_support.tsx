@@ -1,4 +1,3 @@
-import { configure } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import type { ReactNode } from 'react';
 import { useParams } from 'react-router';
@@ -18,8 +17,6 @@ import { isRoomDeletedFor, roomList } from './room_settings';
 import type { Preferences } from './room_settings';
 import { ChatsListScreen } from './chats_list_screen';
 import { chatsListServicesProvider, type ChatsListServices, type MessageWatch } from './chats_list_services';
-
-configure({ asyncUtilTimeout: 5000 });
 
 export const me = 'creator-1';
 

@@ -1,3 +1,4 @@
+import { userErrorText } from '../../core/errors/app_error_handler';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import CloseOutlined from '@mui/icons-material/CloseOutlined';
 import RadioButtonUncheckedOutlined from '@mui/icons-material/RadioButtonUncheckedOutlined';
@@ -81,7 +82,7 @@ function InvitePage({ roomId, userId, existing, services, onDone }: InvitePagePr
       if (mounted()) onDone(true);
     } catch (error) {
       console.log(`Error inviting users: ${errorText(error)}`);
-      if (mounted()) AppSnackbar.show(`${inviteTexts.failed}${errorText(error)}`);
+      if (mounted()) AppSnackbar.show(`${inviteTexts.failed}${userErrorText(error)}`);
     } finally {
       busy.current = false;
       if (mounted()) setSubmitting(false);

@@ -1,6 +1,5 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { configure } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Row } from '../../core/cache/app_cache';
 import { AppSnackbarHost } from '../../shared/widgets/app_snackbar';
@@ -9,8 +8,6 @@ import { renderWithRootLayer } from '../../shared/widgets/testing/root_layer_tes
 import { GroupPanel } from './group_panel';
 import { groupMedia } from './group_roles';
 import { FakeGroup } from './testing/fake_group_services';
-
-configure({ asyncUtilTimeout: 5000 });
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});

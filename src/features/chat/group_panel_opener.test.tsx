@@ -1,6 +1,5 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { configure } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderWithRootLayer } from '../../shared/widgets/testing/root_layer_test_support';
 import { ChatRoomScreen } from './chat_room_screen';
@@ -9,8 +8,6 @@ import { PendingMessageStore } from './pending_messages';
 import { FakeGroup } from './testing/fake_group_services';
 import { FakeRoomServices, MemoryPendingStorage } from './testing/fake_room_services';
 import { storeSignedIn } from './testing/chat_room_test_support';
-
-configure({ asyncUtilTimeout: 5000 });
 
 const me = 'b0000000-0000-4000-8000-000000000001';
 const roomId = 'f0000000-0000-4000-8000-000000000002';

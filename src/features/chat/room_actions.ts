@@ -1,3 +1,4 @@
+import { userErrorText } from '../../core/errors/app_error_handler';
 import DeleteOutlineOutlined from '@mui/icons-material/DeleteOutlineOutlined';
 import type { Row } from '../../core/cache/app_cache';
 import { payloadObject, type MessageRecord } from '../../core/services/chat_service_records';
@@ -40,6 +41,7 @@ export interface RoomActionContext {
   roomId: string;
   userId: string | null;
   role: string | null;
+  // The signed-in profile's name, "User" when it has none.
   displayName: string;
   room: Row | null;
   isShown: () => boolean;
@@ -95,7 +97,7 @@ async function runUpload(
     console.log(`${texts.log}${errorText(error)}`);
     if (!ctx.isShown()) return;
     ctx.setUploadLabel(null);
-    AppSnackbar.show(`${texts.failed}${errorText(error)}`);
+    AppSnackbar.show(`${texts.failed}${userErrorText(error)}`);
   }
 }
 
@@ -215,7 +217,7 @@ async function forward(ctx: RoomActionContext, message: MessageRecord) {
   const picked = await showForwardSheet(rooms, userId);
   if (!picked) return;
   try {
-    await ctx.services.forwardMessage(message, ctx.displayName || 'User', userId, String(picked.id));
+    await ctx.services.forwardMessage(message, ctx.displayName, userId, String(picked.id));
   } catch (error) {
     console.log(`Error forwarding message: ${errorText(error)}`);
     return;

@@ -13,6 +13,7 @@ import { AppColors } from '../../core/theme/app_colors';
 import { AppLoadError, loadErrorRetryLabel } from '../../shared/widgets/app_load_error';
 import { AppRefreshIndicator } from '../../shared/widgets/app_refresh_indicator';
 import { unreadBadgeText } from '../../shared/widgets/app_scaffold';
+import { screenHeight } from '../../core/theme/screen_frame';
 
 // A reload that failed while the last entry is still shown.
 export function RefreshFailed({ error, onRetry }: { error: unknown; onRetry: () => void }) {
@@ -94,7 +95,7 @@ export function DashboardFrame(props: DashboardFrameProps) {
   else if (props.status === 'error') body = <AppLoadError error={props.error} onRetry={props.onRetry} />;
   else body = props.skeleton;
   return (
-    <Box component="main" sx={{ minHeight: '100dvh', backgroundColor: AppColors.pageBackground }}>
+    <Box component="main" sx={{ minHeight: screenHeight, backgroundColor: AppColors.pageBackground }}>
       <Box
         component="header"
         sx={{ display: 'flex', alignItems: 'center', px: '16px', pt: '12px', pb: '8px' }}

@@ -29,6 +29,7 @@ import {
   tint,
 } from './dashboard_tour_previews';
 import '../../core/theme/fonts/plus_jakarta_sans';
+import { screenHeight } from '../../core/theme/screen_frame';
 
 export interface TourStep {
   title: string;
@@ -283,7 +284,7 @@ export function DashboardTourScreen() {
 
   if (userId === null) {
     return (
-      <Box sx={{ minHeight: '100dvh', display: 'grid', placeItems: 'center' }}>
+      <Box sx={{ minHeight: screenHeight, display: 'grid', placeItems: 'center' }}>
         <CircularProgress aria-label="Loading" />
       </Box>
     );
@@ -294,7 +295,7 @@ export function DashboardTourScreen() {
       component="main"
       aria-label="Dashboard tour"
       sx={{
-        height: '100dvh',
+        height: screenHeight,
         display: 'flex',
         flexDirection: 'column',
         background: dark

@@ -1,3 +1,4 @@
+import { userErrorText } from '../../core/errors/app_error_handler';
 import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
@@ -177,7 +178,7 @@ export function InfluencerBrandDetailScreen({
         if (mounted()) setFollowing(true);
       }
     } catch (error) {
-      if (mounted()) AppSnackbar.show(`${brandDetailTexts.followFailed}${errorText(error)}`);
+      if (mounted()) AppSnackbar.show(`${brandDetailTexts.followFailed}${userErrorText(error)}`);
     } finally {
       followRunning.current = false;
       if (mounted()) setFollowBusy(false);
@@ -193,7 +194,7 @@ export function InfluencerBrandDetailScreen({
       if (mounted()) void navigate(`/influencer/chats/${encodeURIComponent(room.id)}`);
     } catch (error) {
       close();
-      if (mounted()) AppSnackbar.show(`${brandDetailTexts.chatFailed}${errorText(error)}`);
+      if (mounted()) AppSnackbar.show(`${brandDetailTexts.chatFailed}${userErrorText(error)}`);
     }
   };
 
@@ -212,7 +213,7 @@ export function InfluencerBrandDetailScreen({
       } else AppSnackbar.plain(brandDetailTexts.alreadyBlocked);
     } catch (error) {
       close();
-      if (mounted()) AppSnackbar.plain(`${brandDetailTexts.blockFailed}${errorText(error)}`);
+      if (mounted()) AppSnackbar.plain(`${brandDetailTexts.blockFailed}${userErrorText(error)}`);
     }
   };
 

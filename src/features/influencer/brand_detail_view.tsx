@@ -36,6 +36,7 @@ import { averageRating, brandDetailTexts, type TrustFigures } from './brand_deta
 import { BrandReviewsTab } from './brand_reviews_tab';
 import { PageTopBar } from './widgets/page_top_bar';
 import { companyLine } from '../../core/utils/company_line';
+import { screenHeight } from '../../core/theme/screen_frame';
 
 export type BrandDetailPhase =
   | { kind: 'loading' }
@@ -165,7 +166,7 @@ export function BrandDetailView(props: BrandDetailViewProps) {
   const { phase, profile } = props;
   if (phase.kind !== 'ready' || !profile) {
     return (
-      <Box sx={{ minHeight: '100dvh', bgcolor: AppColors.pageBackground }}>
+      <Box sx={{ minHeight: screenHeight, bgcolor: AppColors.pageBackground }}>
         <PageTopBar title={brandDetailTexts.title} onBack={props.onBack} />
         {phase.kind === 'loading' && <CreatorBrandDetailSkeleton />}
         {phase.kind === 'error' && (
@@ -183,7 +184,7 @@ export function BrandDetailView(props: BrandDetailViewProps) {
   return (
     <Box
       sx={{
-        minHeight: '100dvh',
+        minHeight: screenHeight,
         bgcolor: AppColors.pageBackground,
         display: 'flex',
         flexDirection: 'column',

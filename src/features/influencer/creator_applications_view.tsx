@@ -25,7 +25,7 @@ import type { LayerOwner } from '../../shared/widgets/root_layer';
 import { BentoApplicationCardSkeleton } from '../../shared/widgets/skeletons';
 import { ApplicationsPage } from '../marketplace/applications_page';
 import { VerificationBadge } from '../../shared/widgets/verification_badge';
-import { readableColor } from '../../shared/widgets/readable_color';
+import { readableColor, tintedPill } from '../../shared/widgets/readable_color';
 import {
   appliedFilters,
   appliedTexts,
@@ -150,6 +150,7 @@ function Tile({ row, index, props }: { row: Row; index: number; props: CreatorAp
   const brand = brandOf(row);
   const highlighted = isHighlighted(row, props.cardId);
   const pill = statusPill(row);
+  const pillInk = tintedPill(pill.color, 0.08, dark);
   const pitch = nonEmptyText(row.pitch_message);
   const note = nonEmptyText(row.brand_note);
   const category = nonEmptyText(card?.category);
@@ -246,8 +247,8 @@ function Tile({ row, index, props }: { row: Row; index: number; props: CreatorAp
             fontSize: 11,
             fontWeight: 800,
             letterSpacing: 0.2,
-            color: readableColor(pill.color),
-            backgroundColor: alpha(pill.color, 0.08),
+            color: pillInk.text,
+            backgroundColor: pillInk.background,
             border: `1px solid ${alpha(pill.color, 0.2)}`,
             '& svg': { fontSize: 12 },
           }}

@@ -1,3 +1,4 @@
+import { userErrorText } from '../../core/errors/app_error_handler';
 import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
 import Box from '@mui/material/Box';
 import { useAtomValue } from 'jotai';
@@ -33,6 +34,7 @@ import {
 import { DiscoveryMapView } from './discovery_map_view';
 import { showBlockingProgress } from './widgets/blocking_progress';
 import { PageTopBar } from './widgets/page_top_bar';
+import { screenHeight } from '../../core/theme/screen_frame';
 
 export interface DiscoveryMapServices {
   brands(limit: number): Promise<Row[]>;
@@ -158,13 +160,13 @@ export function DiscoverMapScreen({ services = defaultDiscoveryMapServices }: Di
       void navigate(chatRoute(auth.role, room.id));
     } catch (error) {
       close();
-      if (mounted()) AppSnackbar.show(`${mapTexts.chatFailed}${errorText(error)}`);
+      if (mounted()) AppSnackbar.show(`${mapTexts.chatFailed}${userErrorText(error)}`);
     }
   };
 
   return (
     <Box
-      sx={{ display: 'flex', flexDirection: 'column', height: '100dvh', bgcolor: AppColors.pageBackground }}
+      sx={{ display: 'flex', flexDirection: 'column', height: screenHeight, bgcolor: AppColors.pageBackground }}
     >
       <PageTopBar
         title={mapTexts.title}

@@ -11,6 +11,7 @@ import { GenericListTileSkeleton, SkeletonShimmer } from '../../shared/widgets/s
 import { benchmarkTiers, engagementHeadline, notMeasuredHint } from './engagement_rate_model';
 import { readableTone, tint } from '../../shared/widgets/readable_tone';
 import { PageAppBar } from '../../shared/widgets/page_app_bar';
+import { screenHeight } from '../../core/theme/screen_frame';
 
 export interface EngagementRateViewProps {
   state: Pick<LoadState<number | null>, 'data' | 'status' | 'error' | 'reload' | 'isRefreshing'>;
@@ -109,7 +110,7 @@ function RateCard({ rate }: { rate: number | null }) {
 export function EngagementRateView({ state, onBack }: EngagementRateViewProps) {
   useTheme();
   return (
-    <Box component="main" sx={{ minHeight: '100dvh', backgroundColor: AppColors.pageBackground }}>
+    <Box component="main" sx={{ minHeight: screenHeight, backgroundColor: AppColors.pageBackground }}>
       <PageAppBar title="Engagement Insights" onBack={onBack} />
       <Box sx={{ px: '16px', pb: '32px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
         <AppLoadView

@@ -14,6 +14,7 @@ import { VerificationBadge } from '../../shared/widgets/verification_badge';
 import { PageAppBar } from '../../shared/widgets/page_app_bar';
 import { tint } from '../../shared/widgets/readable_tone';
 import { companyLine } from '../../core/utils/company_line';
+import { screenHeight } from '../../core/theme/screen_frame';
 
 export type BrandsTab = 'browse' | 'following';
 
@@ -173,7 +174,7 @@ export function FollowedBrandsView(props: FollowedBrandsViewProps) {
   useTheme();
   const { followedIds, tab } = props;
   return (
-    <Box component="main" sx={{ minHeight: '100dvh', backgroundColor: AppColors.pageBackground }}>
+    <Box component="main" sx={{ minHeight: screenHeight, backgroundColor: AppColors.pageBackground }}>
       <PageAppBar title="Browse Brands" onBack={props.onBack} />
       <AppLoadView
         state={props.state}

@@ -17,6 +17,7 @@ import { SectionHeader } from '../../shared/widgets/section_header';
 import { SearchResultsSkeleton } from '../../shared/widgets/skeletons';
 import { allTabShown, searchTexts, tabs, type SearchKind } from './global_search_model';
 import { CampaignSearchTile, ProfileSearchTile } from './global_search_tiles';
+import { screenHeight } from '../../core/theme/screen_frame';
 
 export type SearchBody =
   | { kind: 'loading' }
@@ -229,7 +230,7 @@ export function GlobalSearchView(props: GlobalSearchViewProps) {
   return (
     <Box
       sx={{
-        minHeight: '100dvh',
+        minHeight: screenHeight,
         bgcolor: AppColors.pageBackground,
         display: 'flex',
         flexDirection: 'column',

@@ -310,8 +310,10 @@ describe('applying', () => {
     expect(within(sheet).getByText('5 / 2000')).toBeTruthy();
     type(field, 'x'.repeat(10_000));
     expect(field.value).toHaveLength(2000);
-    expect(within(sheet).getByText('2000 / 2000')).toBeTruthy();
-    expect(field.maxLength).toBe(2000);
+    // The cut is said, not silent.
+    expect(within(sheet).getByRole('alert').textContent).toBe(
+      '2000 / 2000 · Only the first 2000 characters fit',
+    );
     fireEvent.click(within(sheet).getByRole('button', { name: 'Submit Pitch' }));
     await waitFor(() => expect(writes).toHaveLength(1));
     expect((writes[0].args[0] as Row).pitch_message).toHaveLength(2000);

@@ -42,6 +42,7 @@ import {
   type ApplySectionState,
 } from './widgets/card_detail_sections';
 import { readableTone } from '../../shared/widgets/readable_tone';
+import { screenHeight } from '../../core/theme/screen_frame';
 
 export type CardDetailPhase =
   | { kind: 'loading' }
@@ -168,7 +169,7 @@ export function InfluencerCardDetailView({
     <Box
       component="main"
       sx={{
-        height: '100dvh',
+        height: screenHeight,
         display: 'flex',
         flexDirection: 'column',
         backgroundColor: AppColors.pageBackground,
@@ -186,7 +187,9 @@ export function InfluencerCardDetailView({
         </Box>
         {phase.kind === 'ready' && <MenuButton menu={menu} />}
       </Box>
-      <Box sx={{ flex: 1, overflowY: 'auto' }}>
+      {/* The skeleton is not scrolled: a scrolling region with nothing to focus would trap a
+          keyboard user. */}
+      <Box sx={{ flex: 1, overflowY: phase.kind === 'loading' ? 'hidden' : 'auto' }}>
         {phase.kind === 'loading' && (
           <SkeletonShimmer>
             <CardDetailSkeleton />

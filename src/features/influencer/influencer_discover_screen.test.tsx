@@ -11,7 +11,6 @@ import { fakeBackButton } from '../../shared/widgets/testing/root_layer_test_sup
 import type { DiscoverCardQuery } from '../../core/services/card_service';
 import {
   discoverCacheKey,
-  discoverSearchDelayMs,
   InfluencerDiscoverScreen,
   type DiscoverServices,
 } from './influencer_discover_screen';
@@ -103,7 +102,6 @@ function show(services: DiscoverServices, options: { profile?: Row; filter?: str
   };
 }
 
-const settle = () => act(() => new Promise((r) => setTimeout(r, discoverSearchDelayMs + 30)));
 const lastAsked = (asked: { query: DiscoverCardQuery }[]) => asked[asked.length - 1]?.query;
 
 describe('InfluencerDiscoverScreen', () => {
@@ -213,12 +211,14 @@ describe('InfluencerDiscoverScreen', () => {
 
     fireEvent.change(screen.getByLabelText('Search campaigns'), { target: { value: '  GA' } });
     fireEvent.change(screen.getByLabelText('Search campaigns'), { target: { value: '  GADGET, (50%)' } });
-    await settle();
     // One read once typing pauses, with the text as typed (trimmed): no request per key.
-    expect(asked.filter((a) => a.query.search !== '').map((a) => a.query.search)).toEqual(['GADGET, (50%)']);
+    await waitFor(() =>
+      expect(asked.filter((a) => a.query.search !== '').map((a) => a.query.search)).toEqual([
+        'GADGET, (50%)',
+      ]),
+    );
     fireEvent.click(screen.getByRole('button', { name: 'Clear search' }));
-    await settle();
-    expect(lastAsked(asked)?.search).toBe('');
+    await waitFor(() => expect(lastAsked(asked)?.search).toBe(''));
 
     fireEvent.click(screen.getByRole('button', { name: 'Newest' }));
     fireEvent.click(await screen.findByRole('menuitem', { name: 'Budget: High → Low' }));
@@ -266,7 +266,10 @@ describe('InfluencerDiscoverScreen', () => {
     const sheet = await screen.findByRole('dialog', { name: 'Advanced Filters' });
     fireEvent.click(within(sheet).getByRole('button', { name: 'Instagram' }));
     fireEvent.click(within(sheet).getByRole('button', { name: 'Apply Filters' }));
-    await settle();
+    await waitFor(() =>
+      expect(lastAsked(asked)).toMatchObject({ search: 'reel', sort: 'deadline', platform: 'Instagram' }),
+    );
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Advanced Filters' })).toBeNull());
 
     fireEvent.click(screen.getAllByTestId('discover-tile')[0]!);
     expect((await screen.findByTestId('landed')).textContent).toBe('/influencer/discover/c1');

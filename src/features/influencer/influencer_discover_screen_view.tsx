@@ -28,6 +28,7 @@ import {
 } from './influencer_discover_screen_filters';
 import { DiscoverListTile } from './widgets/discover_list_tile';
 import { DiscoverEmptyState, DiscoverFooter } from './widgets/discover_list_extras';
+import { screenHeight } from '../../core/theme/screen_frame';
 
 export interface InfluencerDiscoverViewProps {
   // The cards the backend found for the search, filters and sort, page by page.
@@ -122,7 +123,7 @@ export function InfluencerDiscoverView(props: InfluencerDiscoverViewProps) {
     <Box
       component="main"
       sx={{
-        minHeight: '100dvh',
+        minHeight: screenHeight,
         backgroundColor: AppColors.pageBackground,
         display: 'flex',
         flexDirection: 'column',

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { followerText, instagramHandle, nicheFigure, platformsPage } from './influencer_platforms_model';
+import {
+  instagramHandle,
+  instagramNetwork,
+  linkedNetworkLine,
+  networkFollowers,
+  nicheFigure,
+  otherNetworks,
+  platformsPage,
+} from './influencer_platforms_model';
 
 const names = (page: ReturnType<typeof platformsPage>) => ({
   instagram: page.instagram,
@@ -25,13 +33,20 @@ describe('platformsPage', () => {
 });
 
 describe('figures', () => {
+  const youtube = otherNetworks[0];
   it.each([
-    [999, '999'],
-    [1000, '1.0K'],
-    [1560, '1.6K'],
-    [2_500_000, '2500.0K'],
-  ])('%d followers read %s', (n, text) => {
-    expect(followerText(n)).toBe(text);
+    ['stored per network', instagramNetwork, { Instagram: 32000 }, ['Instagram', 'YouTube'], 32000],
+    ['the key in any case', youtube, { youtube: '152000' }, ['Instagram', 'YouTube'], 152000],
+    ['none stored beside others', instagramNetwork, {}, ['Instagram', 'YouTube'], null],
+    ['the total when Instagram is the only one', instagramNetwork, {}, ['Instagram'], 184000],
+    ['never the total for another network', youtube, {}, ['YouTube'], null],
+  ] as const)('followers %s', (_, network, stored, platforms, count) => {
+    expect(networkFollowers(network, stored, platforms, 184000)).toBe(count);
+  });
+
+  it('a linked network says its followers as the profile writes them, or that none are stored', () => {
+    expect(linkedNetworkLine(152000)).toBe('152K followers');
+    expect(linkedNetworkLine(null)).toBe('Followers not added yet');
   });
 
   it('takes the stored handle, never one made from the name', () => {

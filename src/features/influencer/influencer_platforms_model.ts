@@ -1,3 +1,5 @@
+import { formatFollowerCount } from '../../core/format/follower_count';
+
 // What the read-only platforms page shows, from the profile's own fields only: a network is
 // "connected" when the profile lists it, and a figure is shown only when the profile holds it.
 
@@ -45,11 +47,6 @@ export function platformsPage(platforms: readonly string[]): PlatformsPage {
   };
 }
 
-/** Below 1,000 the number; from there thousands with one decimal and "K" (no "M" step). */
-export function followerText(count: number): string {
-  return count < 1000 ? String(count) : `${(count / 1000).toFixed(1)}K`;
-}
-
 /** The stored Instagram handle without "@" and blanks, or null when the profile has none. */
 export function instagramHandle(handles: unknown): string | null {
   if (handles === null || typeof handles !== 'object') return null;
@@ -64,4 +61,28 @@ export function instagramHandle(handles: unknown): string | null {
 export function nicheFigure(niches: readonly string[]): string | null {
   const shown = niches.map((n) => n.trim()).filter((n) => n !== '');
   return shown.length === 0 ? null : shown.slice(0, 2).join(' / ');
+}
+
+/**
+ * The followers stored for one network (its key in `platform_followers`, in any case), or null
+ * when none is stored. With Instagram the only network listed, the profile's total is its count.
+ */
+export function networkFollowers(
+  network: PlatformNetwork,
+  byPlatform: unknown,
+  platforms: readonly string[],
+  total: unknown,
+): number | null {
+  const entries = byPlatform !== null && typeof byPlatform === 'object' ? Object.entries(byPlatform) : [];
+  const names = network.key === 'x' ? ['twitter / x', 'twitter', 'x'] : [network.name.toLowerCase()];
+  const found = entries.find(([key]) => names.includes(key.toLowerCase()))?.[1];
+  const count = typeof found === 'string' && found.trim() !== '' ? Number(found) : found;
+  if (typeof count === 'number' && Number.isFinite(count)) return count;
+  if (network.key === 'instagram' && platforms.length <= 1 && typeof total === 'number') return total;
+  return null;
+}
+
+/** A linked network's line: its followers as every screen writes them, or that none are stored. */
+export function linkedNetworkLine(count: number | null): string {
+  return count === null ? 'Followers not added yet' : `${formatFollowerCount(count)} followers`;
 }

@@ -34,17 +34,18 @@ describe('InfluencerPlatformsScreen', () => {
       follower_count: 184000,
       preferences: {
         platform_handles: { Instagram: 'aarav.mehta' },
-        platform_followers: { Instagram: 32000 },
+        platform_followers: { Instagram: 32000, YouTube: 152000 },
       },
     });
     const card = screen.getByTestId('instagram-card');
     expect(card.textContent).toContain('@aarav.mehta');
-    expect(card.textContent).toContain('32.0KFollowers');
+    // Each network's own count, written as the profile writes its 184K total.
+    expect(card.textContent).toContain('32KFollowers');
     expect(card.textContent).toContain('Tech / GamingNiche');
     // Nothing measures engagement, so no rate is claimed.
     expect(card.textContent).not.toMatch(/Engagement|%/);
     expect(networks()).toEqual([
-      'YouTubeReach wider brand partnerships.Active',
+      'YouTube152K followersActive',
       'TikTokReach wider brand partnerships.Link',
       'Twitter / XReach wider brand partnerships.Link',
     ]);

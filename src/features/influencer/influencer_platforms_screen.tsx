@@ -1,3 +1,4 @@
+import { formatFollowerCount } from '../../core/format/follower_count';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
@@ -10,14 +11,16 @@ import { AppColors } from '../../core/theme/app_colors';
 import { openExternalLink } from '../../platform/external_links';
 import { AppSnackbar } from '../../shared/widgets/app_snackbar';
 import {
-  followerText,
   instagramHandle,
   instagramNetwork,
+  linkedNetworkLine,
+  networkFollowers,
   nicheFigure,
   platformsPage,
   type PlatformNetwork,
 } from './influencer_platforms_model';
 import { storedNiches } from './niche_settings_model';
+import { screenHeight } from '../../core/theme/screen_frame';
 
 // Readable green on the pill's faint green fill in both themes.
 const activeGreen = '#166534';
@@ -42,7 +45,15 @@ function Figure({ value, label }: { value: string; label: string }) {
   );
 }
 
-function NetworkCard({ network, action }: { network: PlatformNetwork; action: React.ReactNode }) {
+function NetworkCard({
+  network,
+  action,
+  line = 'Reach wider brand partnerships.',
+}: {
+  network: PlatformNetwork;
+  action: React.ReactNode;
+  line?: string;
+}) {
   return (
     <Box
       data-testid="network-card"
@@ -71,9 +82,7 @@ function NetworkCard({ network, action }: { network: PlatformNetwork; action: Re
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 700 }}>{network.name}</Typography>
-        <Typography sx={{ fontSize: 12, color: AppColors.textSecondary }}>
-          Reach wider brand partnerships.
-        </Typography>
+        <Typography sx={{ fontSize: 12, color: AppColors.textSecondary }}>{line}</Typography>
       </Box>
       {action}
     </Box>
@@ -89,16 +98,15 @@ export function InfluencerPlatformsScreen() {
   const location = useLocation();
   const dark = useTheme().palette.mode === 'dark';
   const profile = useAtomValue(authProvider).profile;
-  const page = platformsPage(list(profile?.platforms));
+  const platforms = list(profile?.platforms);
+  const page = platformsPage(platforms);
   const preferences = (profile?.preferences ?? {}) as Record<string, unknown>;
   const handle = instagramHandle(preferences.platform_handles);
-  const byPlatform = (preferences.platform_followers ?? {}) as Record<string, unknown>;
-  const followers =
-    typeof byPlatform.Instagram === 'number'
-      ? byPlatform.Instagram
-      : typeof profile?.follower_count === 'number'
-        ? profile.follower_count
-        : 0;
+  // Each network's own count, so the page adds up to the profile's total instead of showing
+  // that total as Instagram's.
+  const countOf = (network: PlatformNetwork) =>
+    networkFollowers(network, preferences.platform_followers, platforms, profile?.follower_count);
+  const followers = countOf(instagramNetwork);
   const niche = nicheFigure(storedNiches(profile));
 
   const openInstagram = async () => {
@@ -149,7 +157,7 @@ export function InfluencerPlatformsScreen() {
   );
 
   return (
-    <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
+    <Box sx={{ minHeight: screenHeight, bgcolor: 'background.default' }}>
       <Box component="header" sx={{ display: 'flex', alignItems: 'center', minHeight: 56, px: 1 }}>
         <IconButton
           aria-label="Back"
@@ -198,13 +206,18 @@ export function InfluencerPlatformsScreen() {
             </Box>
             <Box sx={{ height: '1px', bgcolor: AppColors.borderSolid, my: 1.5 }} />
             <Box sx={{ display: 'flex' }}>
-              <Figure value={followerText(followers)} label="Followers" />
+              <Figure value={followers === null ? '—' : formatFollowerCount(followers)} label="Followers" />
               {niche && <Figure value={niche} label="Niche" />}
             </Box>
           </ButtonBase>
         )}
         {page.linked.map((network) => (
-          <NetworkCard key={network.key} network={network} action={activePill} />
+          <NetworkCard
+            key={network.key}
+            network={network}
+            action={activePill}
+            line={linkedNetworkLine(countOf(network))}
+          />
         ))}
         {!page.instagram && page.linked.length === 0 && (
           <Box

@@ -1,3 +1,4 @@
+import { userErrorText } from '../../core/errors/app_error_handler';
 import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
@@ -99,7 +100,7 @@ export function InfluencerMilestonesScreen() {
       if (mounted()) AppSnackbar.show(hubTexts.requested);
     } catch (error) {
       changeMilestone(milestone.id, { title: previous });
-      if (mounted()) AppSnackbar.show(hubTexts.requestFailedPrefix + errorText(error));
+      if (mounted()) AppSnackbar.show(hubTexts.requestFailedPrefix + userErrorText(error));
     }
   };
 

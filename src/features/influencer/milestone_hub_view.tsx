@@ -33,6 +33,7 @@ import {
   rawTitle,
   type HubEntry,
 } from './milestone_hub_rules';
+import { screenHeight } from '../../core/theme/screen_frame';
 
 export interface MilestoneHubViewProps {
   state: Pick<LoadState<HubEntry[]>, 'data' | 'status' | 'error' | 'reload' | 'isRefreshing'>;
@@ -247,7 +248,7 @@ export function MilestoneHubView(props: MilestoneHubViewProps) {
     <Box
       component="main"
       sx={{
-        minHeight: '100dvh',
+        minHeight: screenHeight,
         backgroundColor: AppColors.pageBackground,
         display: 'flex',
         flexDirection: 'column',

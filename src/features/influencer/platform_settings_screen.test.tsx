@@ -113,7 +113,9 @@ describe('platform settings', () => {
       display_name: 'Blue Fox',
       preferences: { platform_handles: { Instagram: '@real.fox' }, platform_followers: { Instagram: 1560 } },
     });
-    expect(screen.getByText('1.6K')).toBeTruthy();
+    // The card's two figures are written alike: Instagram's and the total of all platforms.
+    expect(screen.getAllByText('1.6K')).toHaveLength(2);
+    expect(screen.queryByText('1560')).toBeNull();
     await user.click(screen.getByRole('button', { name: 'Open Instagram profile @real.fox' }));
     expect(opened).toEqual([`${SocialAgent.settings.instagram}/real.fox/`]);
   });

@@ -1,3 +1,4 @@
+import { formatFollowerCount } from '../../core/format/follower_count';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import Instagram from '@mui/icons-material/Instagram';
 import MusicNote from '@mui/icons-material/MusicNote';
@@ -26,6 +27,7 @@ import {
   type PlatformForm,
   type PlatformKey,
 } from './platform_settings_model';
+import { screenHeight } from '../../core/theme/screen_frame';
 
 const platformIcons: Record<PlatformKey, SvgIconComponent> = {
   Instagram,
@@ -105,7 +107,7 @@ function InstagramCard({
       <Divider sx={{ my: 1.5 }} />
       <Stack direction="row">
         <Figure value={instagramFollowerText(followers)} label="Followers" />
-        <Figure value={String(total)} label="All platforms" />
+        <Figure value={formatFollowerCount(total)} label="All platforms" />
       </Stack>
     </ButtonBase>
   );
@@ -123,7 +125,7 @@ export function PlatformSettingsView({
   onOpenInstagram,
 }: PlatformSettingsViewProps) {
   return (
-    <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
+    <Box sx={{ minHeight: screenHeight, bgcolor: 'background.default' }}>
       <Box component="header" sx={{ display: 'flex', alignItems: 'center', minHeight: 56, px: 1 }}>
         <IconButton aria-label="Back" onClick={onBack} sx={{ width: 48, height: 48 }}>
           <ArrowBack />

@@ -15,6 +15,7 @@ import { VerificationBadge } from '../../shared/widgets/verification_badge';
 import { viewDateText, viewerLine, viewerPath } from './profile_views_model';
 import { tint } from '../../shared/widgets/readable_tone';
 import { PageAppBar } from '../../shared/widgets/page_app_bar';
+import { screenHeight } from '../../core/theme/screen_frame';
 
 export interface ProfileViewsViewProps {
   state: Pick<LoadState<Row[]>, 'data' | 'status' | 'error' | 'reload' | 'isRefreshing'>;
@@ -96,7 +97,7 @@ function ViewCard({ view, onOpen }: { view: Row; onOpen: (path: string) => void 
 export function ProfileViewsView(props: ProfileViewsViewProps) {
   useTheme();
   return (
-    <Box component="main" sx={{ minHeight: '100dvh', backgroundColor: AppColors.pageBackground }}>
+    <Box component="main" sx={{ minHeight: screenHeight, backgroundColor: AppColors.pageBackground }}>
       <PageAppBar title="Profile Views" onBack={props.onBack} />
       <AppLoadView
         state={props.state}

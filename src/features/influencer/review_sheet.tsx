@@ -1,3 +1,4 @@
+import { userErrorText } from '../../core/errors/app_error_handler';
 import StarOutlined from '@mui/icons-material/Star';
 import StarBorderOutlined from '@mui/icons-material/StarBorderOutlined';
 import Box from '@mui/material/Box';
@@ -6,7 +7,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
 import { useRef, useState } from 'react';
 import { AppColors } from '../../core/theme/app_colors';
-import { errorText } from '../../core/utils/query_timeout';
 import { AppSnackbar } from '../../shared/widgets/app_snackbar';
 
 export const reviewTexts = {
@@ -62,7 +62,7 @@ export function ReviewSheet({ submit, isShown, onSubmitted, onCancel }: ReviewSh
         AppSnackbar.show(reviewTexts.submitted);
       }
     } catch (error) {
-      if (isShown()) AppSnackbar.show(`${reviewTexts.failed}${errorText(error)}`);
+      if (isShown()) AppSnackbar.show(`${reviewTexts.failed}${userErrorText(error)}`);
     } finally {
       busy.current = false;
       if (isShown()) setSubmitting(false);

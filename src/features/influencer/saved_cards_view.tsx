@@ -13,6 +13,7 @@ import { CampaignCardSkeleton, SkeletonShimmer } from '../../shared/widgets/skel
 import { SwipeActionRow } from '../../shared/widgets/swipe_action_row';
 import { PageAppBar } from '../../shared/widgets/page_app_bar';
 import { tint } from '../../shared/widgets/readable_tone';
+import { screenHeight } from '../../core/theme/screen_frame';
 
 export interface SavedCardsData {
   saved: Row[];
@@ -36,7 +37,7 @@ export function SavedCardsView(props: SavedCardsViewProps) {
   // Colours are read from AppColors while drawing: a theme change must draw again.
   useTheme();
   return (
-    <Box component="main" sx={{ minHeight: '100dvh', backgroundColor: AppColors.pageBackground }}>
+    <Box component="main" sx={{ minHeight: screenHeight, backgroundColor: AppColors.pageBackground }}>
       <PageAppBar title="Saved Cards" onBack={props.onBack} />
       <AppLoadView
         state={props.state}

@@ -45,8 +45,9 @@ function oneDecimal(value: number): string {
   return (Math.round(value * 10) / 10).toFixed(1);
 }
 
+// The leaderboard always writes a decimal ("1.0K", "1000.0K", "1.0M").
 export function formatFollowers(count: number): string {
-  return formatFollowerCount(count);
+  return formatFollowerCount(count, 'tenths');
 }
 
 function text(value: unknown): string | null {

@@ -83,7 +83,7 @@ describe('CreatorLeaderboardScreen', () => {
     await waitFor(() => expect(rowIds()).toEqual(['me', 'aarav', 'meera', 'kabir']));
     expect(within(screen.getByTestId('spotlight')).getByText('Aarav')).toBeTruthy();
     expect(
-      screen.getByText('Spotlight Creator: Verified with 184K followers and outstanding reputation.'),
+      screen.getByText('Spotlight Creator: Verified with 184.0K followers and outstanding reputation.'),
     ).toBeTruthy();
     expect(screen.queryByTestId('own-standing')).toBeNull();
     expect(statOf('me')).toBe('5 applications');
@@ -99,8 +99,12 @@ describe('CreatorLeaderboardScreen', () => {
     expect(
       within(screen.getAllByTestId('leaderboard-row')[1]).getAllByTestId('leaderboard-niche'),
     ).toHaveLength(6);
-    // No user name, no page: the row opens nothing.
-    expect(screen.getAllByTestId('leaderboard-row')[2].tagName).toBe('DIV');
+    // No user name, no page: the row opens nothing and shows no invented handle.
+    const nameless = screen.getAllByTestId('leaderboard-row')[2];
+    expect(nameless.tagName).toBe('DIV');
+    expect(nameless.textContent).not.toContain('@');
+    expect(within(nameless).getAllByText('12.8K followers').length).toBeGreaterThan(0);
+    expect(within(screen.getAllByTestId('leaderboard-row')[0]).getByText(/^@aarav · /)).toBeTruthy();
     fireEvent.click(screen.getAllByTestId('leaderboard-row')[0]);
     expect((await screen.findByTestId('landed')).textContent).toBe('/@aarav');
   });

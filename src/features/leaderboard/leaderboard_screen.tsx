@@ -1,10 +1,10 @@
+import { userErrorText } from '../../core/errors/app_error_handler';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { authProvider } from '../../core/auth/auth_notifier';
 import type { Row } from '../../core/cache/app_cache';
 import type { Page } from '../../core/services/list_page';
-import { errorText } from '../../core/utils/query_timeout';
 import { useLoadState } from '../../core/utils/use_load_state';
 import { usePagedList } from '../../core/utils/use_paged_list';
 import { demoRanking, demoSpotlight } from './leaderboard_demo';
@@ -94,7 +94,9 @@ export function CreatorLeaderboardScreen({
       moreError={list.moreError}
       onLoadMore={list.loadMore}
       loading={loading}
-      errorText={failure !== null && !loading ? `Failed to load leaderboard: ${errorText(failure)}` : null}
+      errorText={
+        failure !== null && !loading ? `Failed to load leaderboard: ${userErrorText(failure)}` : null
+      }
       tab={tab}
       standing={standing}
       canGoBack={location.key !== 'default'}

@@ -24,6 +24,7 @@ import { AppRefreshIndicator } from '../../shared/widgets/app_refresh_indicator'
 import { verifiedBlue } from '../../shared/widgets/status_text_colours';
 import { PagedWindowList } from '../../shared/widgets/paged_window_list';
 import { rankingTabs, type RankedEntry, type Spotlight, type Standing } from './leaderboard_ranking';
+import { screenHeight } from '../../core/theme/screen_frame';
 
 export const demoLabel = 'Demo content: no creators are listed yet';
 
@@ -140,7 +141,7 @@ function CreatorRow({
         </Box>
         <Box
           sx={{ fontSize: 12, color: AppColors.textSecondary }}
-        >{`@${entry.username ?? 'creator'} · ${entry.followers} followers`}</Box>
+        >{handleLine(entry.username, entry.followers)}</Box>
         {entry.niches.length > 0 && (
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '4px', mt: '4px' }}>
             {entry.niches.map((niche) => (
@@ -241,7 +242,7 @@ function SpotlightCard({
           </Box>
           <Box
             sx={{ fontSize: 12, color: AppColors.textSecondary }}
-          >{`@${spotlight.username ?? 'creator'} · ${spotlight.followers} followers`}</Box>
+          >{handleLine(spotlight.username, spotlight.followers)}</Box>
         </Box>
         {linked && spotlight.username && (
           <IconButton
@@ -371,15 +372,19 @@ function Body(props: LeaderboardViewProps) {
       <Tabs
         value={props.tab}
         onChange={(_e, value: number) => props.onTab(value)}
-        // All four tabs fit a phone's width, the label under its icon, none cut at the edge.
-        variant="fullWidth"
+        // Each label stays on one line under its icon ("Fastest Growing" wrapped in a quarter of
+        // a phone's width); the row scrolls sideways when the four do not fit.
+        variant="scrollable"
+        scrollButtons={false}
         sx={{
           px: '8px',
           '& .MuiTabs-indicator': { backgroundColor: accentFill },
           '& .MuiTab-root': {
             minHeight: 56,
             minWidth: 0,
-            px: '4px',
+            flex: '1 0 auto',
+            px: '10px',
+            whiteSpace: 'nowrap',
             fontSize: 12,
             lineHeight: 1.2,
             textTransform: 'none',
@@ -412,13 +417,19 @@ function Body(props: LeaderboardViewProps) {
   );
 }
 
+
+// A creator without a user name has no handle to show: the line gives only the followers.
+export function handleLine(username: string | null, followers: string | number): string {
+  return username ? `@${username} · ${followers} followers` : `${followers} followers`;
+}
+
 export function LeaderboardView(props: LeaderboardViewProps) {
   const showStanding = props.standing !== null && !props.loading && props.errorText === null;
   return (
     <Box
       component="main"
       sx={{
-        minHeight: '100dvh',
+        minHeight: screenHeight,
         backgroundColor: AppColors.pageBackground,
         display: 'flex',
         flexDirection: 'column',

@@ -9,6 +9,7 @@ import { AppRefreshIndicator } from '../../shared/widgets/app_refresh_indicator'
 import { PageAppBar } from '../../shared/widgets/page_app_bar';
 import { AnalyticsScreenSkeleton, SkeletonShimmer } from '../../shared/widgets/skeletons';
 import { StatCard, type StatCardPreset } from '../../shared/widgets/stat_card';
+import { screenHeight } from '../../core/theme/screen_frame';
 
 export interface AnalyticsStat {
   label: string;
@@ -35,7 +36,7 @@ export function AnalyticsPage<T>({ state, onBack, onRefresh, stats, gap, childre
   // Read the theme so the page draws again when it turns.
   useTheme();
   return (
-    <Box component="main" sx={{ minHeight: '100dvh', backgroundColor: AppColors.pageBackground }}>
+    <Box component="main" sx={{ minHeight: screenHeight, backgroundColor: AppColors.pageBackground }}>
       <PageAppBar title="Analytics" onBack={onBack} />
       <AppLoadView
         state={state}

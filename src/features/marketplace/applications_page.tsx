@@ -5,6 +5,7 @@ import { AppColors } from '../../core/theme/app_colors';
 import type { LoadState } from '../../core/utils/use_load_state';
 import { AppLoadView } from '../../shared/widgets/app_load_view';
 import { AppRefreshIndicator } from '../../shared/widgets/app_refresh_indicator';
+import { screenHeight } from '../../core/theme/screen_frame';
 
 export interface ApplicationsPageProps {
   state: Pick<LoadState<Row[]>, 'data' | 'status' | 'error' | 'reload' | 'isRefreshing'>;
@@ -51,7 +52,7 @@ export function ApplicationsPage(props: ApplicationsPageProps) {
     <Box
       component="main"
       sx={{
-        minHeight: '100dvh',
+        minHeight: screenHeight,
         backgroundColor: AppColors.pageBackground,
         display: 'flex',
         flexDirection: 'column',

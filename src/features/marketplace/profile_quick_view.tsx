@@ -1,3 +1,4 @@
+import { userErrorText } from '../../core/errors/app_error_handler';
 import ChatBubbleOutlineOutlined from '@mui/icons-material/ChatBubbleOutlineOutlined';
 import PersonOutlineOutlined from '@mui/icons-material/PersonOutlineOutlined';
 import Box from '@mui/material/Box';
@@ -6,7 +7,6 @@ import type { ReactNode } from 'react';
 import type { RoomRecord } from '../../core/services/chat_service';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
-import { errorText } from '../../core/utils/query_timeout';
 import { AppAvatar } from '../../shared/widgets/app_avatar';
 import { showAppBottomSheet, type SheetControl } from '../../shared/widgets/app_bottom_sheet';
 import { AppButton } from '../../shared/widgets/app_button';
@@ -147,7 +147,7 @@ export async function messageFromSheet(
   } catch (error) {
     closeBusy();
     if (!sheet.isShown()) return;
-    AppSnackbar.show(`${chatStartFailedPrefix}${errorText(error)}`);
+    AppSnackbar.show(`${chatStartFailedPrefix}${userErrorText(error)}`);
   }
 }
 

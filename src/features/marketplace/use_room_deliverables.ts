@@ -1,3 +1,4 @@
+import { userErrorText } from '../../core/errors/app_error_handler';
 import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Row } from '../../core/cache/app_cache';
@@ -88,7 +89,7 @@ export function useRoomDeliverables({ brandId, influencerId, cardId }: RoomParti
       });
     } catch (error) {
       if (mounted()) {
-        AppSnackbar.show(trackerTexts.addFailed + errorText(error));
+        AppSnackbar.show(trackerTexts.addFailed + userErrorText(error));
         setLoading(false);
       }
       return;

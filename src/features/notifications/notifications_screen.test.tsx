@@ -61,7 +61,17 @@ class NotificationsBackend extends DetailBackend {
     },
     getApplicationsForCard: async (cardId) =>
       this.applications.filter((a) => a.card_id === cardId).map((a) => ({ ...a })),
+    getRoomsForNotices: async (roomIds) => this.rooms.filter((r) => roomIds.includes(String(r.id))),
+    getApplicationStatesForCards: async (cardIds) => {
+      this.stateReads.push([...cardIds]);
+      return this.applications
+        .filter((a) => cardIds.includes(String(a.card_id)))
+        .sort((a, b) => String(b.created_at).localeCompare(String(a.created_at)))
+        .map(({ card_id, status, created_at }) => ({ card_id, status, created_at }));
+    },
   };
+  stateReads: string[][] = [];
+  rooms: Row[] = [];
 }
 
 const stamp = (minutesAgo: number) => new Date(Date.now() - minutesAgo * 60_000).toISOString();
@@ -286,10 +296,12 @@ describe('NotificationsScreen', { timeout: 20000 }, () => {
   it('inline decisions without a pending application change nothing; reject asks first; creators see no buttons', async () => {
     const backend = new NotificationsBackend();
     backend.cards = [card()];
-    backend.applications = [application('r', 'rejected')];
+    backend.applications = [application('r', 'pending')];
     backend.notifications = [note('n', 'application_received', { reference_id: 'card-1' })];
     show(backend);
     await waitFor(() => expect(tileIds()).toEqual(['n']));
+    // Decided elsewhere after the list was read.
+    backend.applications = [application('r', 'rejected')];
     fireEvent.click(within(tile('n')).getByRole('button', { name: 'Accept' }));
     await screen.findByText(notificationsTexts.noPending);
     expect(backend.writes).toEqual([]);
@@ -306,6 +318,61 @@ describe('NotificationsScreen', { timeout: 20000 }, () => {
     show(creatorSide, 'influencer');
     await waitFor(() => expect(tileIds()).toEqual(['n']));
     expect(within(tile('n')).queryByRole('button', { name: 'Accept' })).toBeNull();
+  });
+
+  it('a notice whose application was decided shows the outcome instead of the buttons, read with the list', async () => {
+    const backend = new NotificationsBackend();
+    backend.cards = [card(), card({ id: 'card-2' }), card({ id: 'card-3' })];
+    backend.applications = [
+      application('a', 'accepted', { created_at: stamp(1) }),
+      application('b', 'rejected', { card_id: 'card-2', created_at: stamp(2) }),
+      // A newer decision does not hide an application still waiting on the same card.
+      application('c', 'pending', { card_id: 'card-3', created_at: stamp(30) }),
+      application('d', 'accepted', { card_id: 'card-3', created_at: stamp(3) }),
+    ];
+    backend.notifications = [
+      note('n1', 'application_received', { reference_id: 'card-1', created_at: stamp(4) }),
+      note('n2', 'application_received', { reference_id: 'card-2', created_at: stamp(5), is_read: true }),
+      note('n3', 'application_received', { reference_id: 'card-3', created_at: stamp(6) }),
+      note('n4', 'application_received', { reference_id: 'card-1', created_at: stamp(7) }),
+    ];
+    show(backend);
+    await waitFor(() => expect(tileIds()).toEqual(['n1', 'n2', 'n3', 'n4']));
+    const outcome = (id: string) =>
+      within(tile(id)).queryByTestId('notification-outcome')?.textContent ?? null;
+    expect(outcome('n1')).toBe(notificationsTexts.outcomeAccepted);
+    expect(within(tile('n1')).queryByRole('button', { name: 'Accept' })).toBeNull();
+    expect(within(tile('n1')).queryByRole('button', { name: 'Reject' })).toBeNull();
+    expect(outcome('n2')).toBe(notificationsTexts.outcomeRejected);
+    expect(outcome('n3')).toBeNull();
+    expect(within(tile('n3')).getByRole('button', { name: 'Accept' })).toBeTruthy();
+    // One read of the states for the whole list, each card once.
+    expect(backend.stateReads).toEqual([['card-1', 'card-2', 'card-3']]);
+  });
+
+  it('merged message notices name their chats, so two of them no longer read alike', async () => {
+    const backend = new NotificationsBackend();
+    const merged = {
+      title: 'New Messages',
+      body: 'You have multiple unread messages in this chat.',
+      group_count: 2,
+    };
+    backend.rooms = [
+      { id: 'room-1', brand_id: brandId, influencer_id: 'c1', influencer: { display_name: 'Aarav Mehta' } },
+      { id: 'room-2', brand_id: brandId, influencer_id: null, title: 'Launch crew' },
+    ];
+    backend.notifications = [
+      note('m1', 'new_message', { ...merged, reference_id: 'room-1', created_at: stamp(1) }),
+      note('m2', 'new_message', { ...merged, reference_id: 'room-2', created_at: stamp(2) }),
+      note('m3', 'new_message', { ...merged, reference_id: 'room-gone', created_at: stamp(3) }),
+    ];
+    show(backend);
+    await waitFor(() => expect(tileIds()).toEqual(['m1', 'm2', 'm3']));
+    const chat = (id: string) => within(tile(id)).queryByTestId('notification-chat')?.textContent ?? null;
+    expect(chat('m1')).toBe('In Aarav Mehta');
+    expect(chat('m2')).toBe('In Launch crew');
+    // A room this user can no longer read is not guessed at.
+    expect(chat('m3')).toBeNull();
   });
 
   it('view profile opens the newest pending applicant', async () => {

@@ -11,20 +11,27 @@ import { useLoadState } from '../../core/utils/use_load_state';
 import { useMounted } from '../../core/utils/use_mounted';
 import { AppSnackbar } from '../../shared/widgets/app_snackbar';
 import { showPremiumConfirmDialog } from '../../shared/widgets/premium_confirm_dialog';
-import {
-  handleAccept,
-  handleReject,
-  type DecisionContext,
-} from '../marketplace/card_detail_decisions';
-import {
-  cardDetailServicesProvider,
-  type CardDetailServices,
-} from '../marketplace/card_detail_services';
+import { handleAccept, handleReject, type DecisionContext } from '../marketplace/card_detail_decisions';
+import { cardDetailServicesProvider, type CardDetailServices } from '../marketplace/card_detail_services';
 import type { NotificationFilter } from './notification_records';
 import { listTapPath } from './notification_routing';
-import { newestPending, notificationsTexts, unreadCountOf } from './notifications_screen_rules';
+import {
+  applicationNoticeCards,
+  messageNoticeRooms,
+  newestPending,
+  notificationsTexts,
+  unreadCountOf,
+  withApplicationStates,
+  withChatNames,
+} from './notifications_screen_rules';
 import { notificationsScreenServicesProvider } from './notifications_screen_services';
 import { NotificationsView, type InlineAction } from './notifications_view';
+
+// Without these the list still shows; the inline action checks the applications again when tapped.
+const skipped = (what: string) => (error: unknown) => {
+  console.log(`Error reading the ${what} of notices: ${errorText(error)}`);
+  return null;
+};
 
 // The user's 50 newest notifications by day and kind; a brand decides an application straight
 // from its notification, with the card detail's confirmation and openings rule.
@@ -49,10 +56,25 @@ export function NotificationsScreen() {
   const acting = useRef(false);
   const lastCount = useRef<number | null>(null);
 
+  // The notices with the state of what they are about, in one more request for the whole list.
+  // Message notices get their chat's name the same way, in one request for all their rooms.
+  const withCurrentStates = async (loaded: Row[]): Promise<Row[]> => {
+    let rows = loaded;
+    const cards = applicationNoticeCards(rows);
+    const rooms = messageNoticeRooms(rows);
+    const [states, roomRows] = await Promise.all([
+      cards.length === 0 ? null : services.getApplicationStatesForCards(cards).catch(skipped('applications')),
+      rooms.length === 0 ? null : services.getRoomsForNotices(rooms).catch(skipped('rooms')),
+    ]);
+    if (states) rows = withApplicationStates(rows, states);
+    if (roomRows && userId) rows = withChatNames(rows, roomRows, userId);
+    return rows;
+  };
+
   const state = useLoadState(async () => {
     if (!userId) return [];
     try {
-      const rows = await services.getNotifications(userId);
+      const rows = await withCurrentStates(await services.getNotifications(userId));
       lastCount.current = unreadCountOf(rows);
       setBadge(lastCount.current);
       return rows;

@@ -27,7 +27,15 @@ import { NotificationTileSkeleton } from '../../shared/widgets/skeletons';
 import { SwipeActionRow } from '../../shared/widgets/swipe_action_row';
 import { readableColor } from '../../shared/widgets/readable_color';
 import { matchesFilter, notificationFilters, type NotificationFilter } from './notification_records';
-import { groupNotifications, notificationsTexts, offersInlineDecision } from './notifications_screen_rules';
+import {
+  chatLine,
+  chatNameKey,
+  decidedOutcome,
+  groupNotifications,
+  notificationsTexts,
+  offersInlineDecision,
+} from './notifications_screen_rules';
+import { screenHeight } from '../../core/theme/screen_frame';
 
 export type InlineAction = 'accept' | 'reject' | 'view_profile';
 
@@ -139,6 +147,14 @@ function Tile({ row, props }: { row: Row; props: NotificationsViewProps }) {
               {body}
             </Box>
           )}
+          {typeof row[chatNameKey] === 'string' && (
+            <Box
+              data-testid="notification-chat"
+              sx={{ mt: '2px', fontSize: 12, fontWeight: 600, color: AppColors.textSecondary }}
+            >
+              {chatLine(row[chatNameKey])}
+            </Box>
+          )}
           <Box sx={{ mt: '4px', ...AppTextStyles.captionSm, color: AppColors.textSecondary }}>
             {timeAgo(row.created_at, props.now)}
           </Box>
@@ -150,6 +166,21 @@ function Tile({ row, props }: { row: Row; props: NotificationsViewProps }) {
           />
         )}
       </ButtonBase>
+      {decidedOutcome(row, props.role) !== null && (
+        <Box
+          data-testid="notification-outcome"
+          sx={{
+            ...AppTextStyles.caption,
+            color: AppColors.textPrimary,
+            fontWeight: 600,
+            textAlign: 'right',
+            px: '14px',
+            pb: '12px',
+          }}
+        >
+          {decidedOutcome(row, props.role)}
+        </Box>
+      )}
       {offersInlineDecision(row, props.role) && (
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: '8px', px: '14px', pb: '12px' }}>
           <Button
@@ -258,7 +289,7 @@ export function NotificationsView(props: NotificationsViewProps) {
     <Box
       component="main"
       sx={{
-        minHeight: '100dvh',
+        minHeight: screenHeight,
         backgroundColor: AppColors.pageBackground,
         display: 'flex',
         flexDirection: 'column',

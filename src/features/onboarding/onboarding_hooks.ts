@@ -1,6 +1,5 @@
 import { useAtomValue } from 'jotai';
 import { useSyncExternalStore } from 'react';
-import { describeError } from '../../core/errors/app_error_handler';
 import {
   onboardingServicesProvider,
   onboardingStateProvider,
@@ -21,8 +20,3 @@ export function useOnboardingServices() {
 }
 
 export { useMounted } from '../../core/utils/use_mounted';
-
-// The text shown after a fixed prefix such as "Upload failed: ".
-export function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : describeError(error);
-}

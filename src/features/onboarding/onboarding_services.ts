@@ -10,6 +10,7 @@ import { imagePicker, type PickedImage } from '../../platform/image_picker';
 import { preferences, type PreferencesStore } from '../../platform/preferences';
 import { AppSnackbar } from '../../shared/widgets/app_snackbar';
 import { openImageCropper } from '../../shared/widgets/image_cropper';
+import { pickForCropping } from '../../shared/widgets/image_loading_page';
 import { geocoderBaseUrl, geocoderSearchTimeoutMs, type FetchLike } from './onboarding_geocoder';
 
 export const defaultAvatarGeneratorUrl = 'https://api.dicebear.com';
@@ -59,7 +60,7 @@ export const defaultOnboardingServices: OnboardingServices = {
     new StorageService(SupabaseService.client).uploadFile(bucket, fileName, bytes, contentType),
   logEvent: (eventType, stepName, stepNumber, userId, options) =>
     void OnboardingAnalyticsService.logEvent(eventType, stepName, stepNumber, userId, options),
-  pickImage: () => imagePicker().pickImage({ quality: 70 }),
+  pickImage: () => pickForCropping((onChosen) => imagePicker().pickImage({ quality: 70, onChosen })),
   cropImage: async (image) => {
     const bytes = await openImageCropper(image.bytes, (message) => AppSnackbar.show(message));
     return bytes ? { bytes, mimeType: 'image/jpeg', name: image.name } : null;

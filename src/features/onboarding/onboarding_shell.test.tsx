@@ -489,9 +489,26 @@ describe('step 5, launch', () => {
   it('reports a failed save and lets the user try again', async () => {
     const services = fakeServices({ updateProfile: vi.fn(async () => Promise.reject(new Error('offline'))) });
     const { router } = show('/onboarding/5', { services });
+    expect(await screen.findByText(/Your creator profile is live/)).toBeTruthy();
     fireEvent.click(await screen.findByRole('button', { name: 'Launch Dashboard' }));
-    expect(await message('Failed to save profile: offline')).toBeTruthy();
+    // The step no longer claims a profile that is live: it says what failed, as the snack bar does.
+    const alert = await screen.findByRole('alert');
+    expect(alert.textContent).toBe('Failed to save profile: offline');
+    expect(screen.getByRole('heading', { name: 'Profile Not Saved' })).toBeTruthy();
+    expect(screen.queryByText(/Your creator profile is live/)).toBeNull();
     expect(path(router)).toBe('/onboarding/5');
     await vi.waitFor(() => expect(button('Launch Dashboard').hasAttribute('disabled')).toBe(false));
+  });
+
+  it('says there is no internet when the save never reached the backend', async () => {
+    const services = fakeServices({
+      updateProfile: vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))),
+    });
+    show('/onboarding/5', { services });
+    fireEvent.click(await screen.findByRole('button', { name: 'Launch Dashboard' }));
+    const alert = await screen.findByRole('alert');
+    expect(alert.textContent).toBe(
+      'Failed to save profile: No internet connection. Please check your network.',
+    );
   });
 });

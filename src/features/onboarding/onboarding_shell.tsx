@@ -14,6 +14,7 @@ import { hapticFeedback } from '../../shared/widgets/haptic_feedback';
 import { onboardingFunnel } from './onboarding_funnel';
 import { Step1Welcome, Step2Identity, Step3Visual } from './onboarding_steps_1_3';
 import { Step4Details, Step5Launch } from './onboarding_steps_4_5';
+import { screenHeight } from '../../core/theme/screen_frame';
 
 export const totalSteps = 5;
 
@@ -76,7 +77,7 @@ export function OnboardingShell({ step = 1 }: { step?: number }) {
   return (
     <Box
       sx={{
-        minHeight: '100dvh',
+        minHeight: screenHeight,
         display: 'flex',
         flexDirection: 'column',
         bgcolor: AppColors.scaffoldBackground,

@@ -1,4 +1,4 @@
-import { describeError } from '../../core/errors/app_error_handler';
+import { describeError, userErrorMessage } from '../../core/errors/app_error_handler';
 import AddAPhotoOutlined from '@mui/icons-material/AddAPhotoOutlined';
 import EditOutlined from '@mui/icons-material/EditOutlined';
 import PersonOutlined from '@mui/icons-material/PersonOutlined';
@@ -19,7 +19,6 @@ import { AppSnackbar } from '../../shared/widgets/app_snackbar';
 import { AppTextField } from '../../shared/widgets/app_text_field';
 import { hapticFeedback } from '../../shared/widgets/haptic_feedback';
 import {
-  errorMessage,
   useMounted,
   useOnboardingNotifier,
   useOnboardingServices,
@@ -27,6 +26,7 @@ import {
 } from './onboarding_hooks';
 import { generatedAvatarUrl } from './onboarding_services';
 import { onboardingStateProvider } from './onboarding_state';
+import { textLimits } from '../../core/security/text_limits';
 
 export const creatorNiches = [
   'Fashion',
@@ -113,7 +113,7 @@ export function Step1Welcome({ role }: { role: string }) {
       }
       if (mounted()) navigate('/onboarding/2');
     } catch (error) {
-      if (mounted()) AppSnackbar.show(`Failed to update account type: ${errorMessage(error)}`);
+      if (mounted()) AppSnackbar.show(`Failed to update account type: ${userErrorMessage(error)}`);
     } finally {
       if (mounted()) setSaving(false);
     }
@@ -188,6 +188,7 @@ export function Step2Identity({ role }: { role: string }) {
           label={brand ? 'Company Name' : 'Display Name'}
           hint={brand ? 'Acme Corp' : 'Your name'}
           value={name}
+          maxLength={brand ? textLimits.companyName : textLimits.displayName}
           textInputAction="next"
           onChanged={(text) => {
             setName(text);
@@ -201,6 +202,7 @@ export function Step2Identity({ role }: { role: string }) {
           value={bio}
           keyboardType="multiline"
           maxLines={4}
+          maxLength={textLimits.bio}
           textInputAction="newline"
           inputRef={bioRef}
           onChanged={(text) => {
@@ -267,7 +269,7 @@ export function Step3Visual({ role }: { role: string }) {
       if (uploaded) AppSnackbar.show('Photo uploaded successfully!');
       else AppSnackbar.warning('Photo upload failed. A generated avatar is used instead.');
     } catch (error) {
-      if (mounted()) AppSnackbar.show(`Upload failed: ${errorMessage(error)}`);
+      if (mounted()) AppSnackbar.show(`Upload failed: ${userErrorMessage(error)}`);
     }
   };
 

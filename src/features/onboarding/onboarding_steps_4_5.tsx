@@ -1,4 +1,6 @@
+import { userErrorMessage } from '../../core/errors/app_error_handler';
 import CheckCircleOutlined from '@mui/icons-material/CheckCircleOutlined';
+import CloudOffOutlined from '@mui/icons-material/CloudOffOutlined';
 import Instagram from '@mui/icons-material/Instagram';
 import LinkOutlined from '@mui/icons-material/LinkOutlined';
 import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
@@ -23,7 +25,6 @@ import { hapticFeedback } from '../../shared/widgets/haptic_feedback';
 import { showPremiumConfirmDialog } from '../../shared/widgets/premium_confirm_dialog';
 import { joinLocation, reverseGeocode, splitLocation, type AddressParts } from './onboarding_geocoder';
 import {
-  errorMessage,
   useMounted,
   useOnboardingNotifier,
   useOnboardingServices,
@@ -224,7 +225,7 @@ export function Step4Details({ role }: { role: string }) {
         AppSnackbar.show('Location updated successfully!');
       }
     } catch (error) {
-      AppSnackbar.show(`Error getting location: ${errorMessage(error)}`);
+      AppSnackbar.show(`Error getting location: ${userErrorMessage(error)}`);
     } finally {
       if (mounted()) setLocating(false);
     }
@@ -415,6 +416,15 @@ function CelebrationOverlay({ role }: { role: string }) {
   );
 }
 
+export const launchTexts = {
+  ready: "You're All Set!",
+  brandReady: 'Your brand profile is ready. Start posting campaign cards and finding influencers!',
+  creatorReady: 'Your creator profile is live. Start discovering and applying to campaigns!',
+  // A failed save takes the ready texts' place: the profile is neither ready nor live.
+  notSaved: 'Profile Not Saved',
+  saveFailedPrefix: 'Failed to save profile: ',
+};
+
 export function Step5Launch({ role }: { role: string }) {
   const store = useStore();
   const services = useOnboardingServices();
@@ -426,6 +436,8 @@ export function Step5Launch({ role }: { role: string }) {
   // whole save is over.
   const [launching, setLaunching] = useState(false);
   const [celebrating, setCelebrating] = useState(false);
+  // The last failure, shown in place of the ready text until a save goes through.
+  const [failure, setFailure] = useState<string | null>(null);
 
   const launch = async () => {
     if (launching) return;
@@ -440,11 +452,15 @@ export function Step5Launch({ role }: { role: string }) {
         refreshProfile: () => services.refreshProfile(store),
       });
       if (mounted()) {
+        setFailure(null);
         hapticFeedback('heavy');
         setCelebrating(true);
       }
     } catch (error) {
-      if (mounted()) AppSnackbar.show(`Failed to save profile: ${errorMessage(error)}`);
+      if (!mounted()) return;
+      const text = `${launchTexts.saveFailedPrefix}${userErrorMessage(error)}`;
+      setFailure(text);
+      AppSnackbar.show(text);
     } finally {
       if (mounted()) setLaunching(false);
     }
@@ -454,14 +470,20 @@ export function Step5Launch({ role }: { role: string }) {
     <Box
       sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', pt: '32px' }}
     >
-      <CheckCircleOutlined sx={{ fontSize: 64, color: AppColors.success, mb: '16px' }} />
+      {failure === null ? (
+        <CheckCircleOutlined sx={{ fontSize: 64, color: AppColors.success, mb: '16px' }} />
+      ) : (
+        <CloudOffOutlined sx={{ fontSize: 64, color: AppColors.textSecondary, mb: '16px' }} />
+      )}
       <Box component="h1" sx={{ ...AppTextStyles.h1, fontSize: 22, fontWeight: 700, m: 0, mb: '8px' }}>
-        {"You're All Set!"}
+        {failure === null ? launchTexts.ready : launchTexts.notSaved}
       </Box>
-      <Box component="p" sx={{ ...AppTextStyles.caption, fontSize: 14, m: 0, mb: '32px' }}>
-        {role === 'brand'
-          ? 'Your brand profile is ready. Start posting campaign cards and finding influencers!'
-          : 'Your creator profile is live. Start discovering and applying to campaigns!'}
+      <Box
+        component="p"
+        role={failure === null ? undefined : 'alert'}
+        sx={{ ...AppTextStyles.caption, fontSize: 14, m: 0, mb: '32px' }}
+      >
+        {failure ?? (role === 'brand' ? launchTexts.brandReady : launchTexts.creatorReady)}
       </Box>
       <AppButton
         label="Launch Dashboard"

@@ -75,7 +75,9 @@ describe('RaiseDisputeScreen', () => {
     open(fake);
     await userEvent.type(details(), 'Never paid.');
     await userEvent.click(submit());
-    expect(await screen.findByText('Failed to raise dispute: Error: Failed to fetch')).toBeTruthy();
+    expect(
+      await screen.findByText('Failed to raise dispute: No internet connection. Please check your network.'),
+    ).toBeTruthy();
     expect((details() as HTMLTextAreaElement).value).toBe('Never paid.');
 
     delete fake.failWith.raiseDispute;

@@ -18,6 +18,7 @@ import { AppLoadView } from '../../shared/widgets/app_load_view';
 import { AppRefreshIndicator } from '../../shared/widgets/app_refresh_indicator';
 import { SkeletonBox } from '../../shared/widgets/skeletons';
 import { successTextColour } from '../../shared/widgets/status_text_colours';
+import { screenHeight } from '../../core/theme/screen_frame';
 
 export interface PortfolioManagerViewProps {
   state: Pick<LoadState<Row[]>, 'data' | 'status' | 'error' | 'reload' | 'isRefreshing'>;
@@ -138,7 +139,7 @@ function Tile({ item, onEdit, onDelete }: { item: Row; onEdit: () => void; onDel
 
 export function PortfolioManagerView(props: PortfolioManagerViewProps) {
   return (
-    <Box component="main" sx={{ minHeight: '100dvh', backgroundColor: AppColors.pageBackground }}>
+    <Box component="main" sx={{ minHeight: screenHeight, backgroundColor: AppColors.pageBackground }}>
       <Box
         component="header"
         sx={{ display: 'flex', alignItems: 'center', gap: '8px', px: '8px', py: '6px' }}

@@ -1,3 +1,4 @@
+import { userErrorText } from '../../core/errors/app_error_handler';
 import Box from '@mui/material/Box';
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
@@ -114,7 +115,8 @@ export function InfluencerProfileScreen({
           setEditing(false);
         }
       } catch (error) {
-        if (mounted()) AppSnackbar.error(error instanceof FormProblemError ? error.message : errorText(error));
+        if (mounted())
+          AppSnackbar.error(error instanceof FormProblemError ? error.message : userErrorText(error));
       }
     });
 

@@ -117,7 +117,6 @@ export function DigitalCardView({
                 key={niche}
                 label={niche}
                 isSelected
-                onTap={() => undefined}
                 selectedColor={AppColors.getCategoryColor(niche)}
               />
             ))}

@@ -9,6 +9,7 @@ import { AppAvatar } from '../../shared/widgets/app_avatar';
 import { AppButton } from '../../shared/widgets/app_button';
 import { AppTextField } from '../../shared/widgets/app_text_field';
 import { locationPartKeys, locationPartLabels, type LocationParts } from './profile_location_text';
+import { textLimits } from '../../core/security/text_limits';
 
 // Edit-form blocks both roles' profile screens share; each role's own fields stay in its view.
 
@@ -97,9 +98,22 @@ export function ProfileIdentityFields({
         uploading={uploading}
         onPickPhoto={onPickPhoto}
       />
-      <AppTextField label="Display Name" hint="" value={displayName} onChanged={onDisplayName} />
+      <AppTextField
+        label="Display Name"
+        hint=""
+        value={displayName}
+        onChanged={onDisplayName}
+        maxLength={textLimits.displayName}
+      />
       {afterName}
-      <AppTextField label="Bio" hint="" maxLines={4} value={bio} onChanged={onBio} />
+      <AppTextField
+        label="Bio"
+        hint=""
+        maxLines={4}
+        value={bio}
+        onChanged={onBio}
+        maxLength={textLimits.bio}
+      />
     </>
   );
 }

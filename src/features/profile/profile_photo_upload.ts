@@ -4,6 +4,7 @@ import { failureText } from '../../core/utils/refusal_error';
 import { imagePicker } from '../../platform/image_picker';
 import { AppSnackbar } from '../../shared/widgets/app_snackbar';
 import { openImageCropper } from '../../shared/widgets/image_cropper';
+import { pickForCropping } from '../../shared/widgets/image_loading_page';
 
 export const photoTexts = {
   uploading: 'Uploading photo...',
@@ -22,7 +23,9 @@ export interface PhotoUploadDeps {
 }
 
 export const defaultPhotoUploadDeps = (): PhotoUploadDeps => ({
-  pick: async () => (await imagePicker().pickImage({ quality: avatarQuality }))?.bytes ?? null,
+  pick: async () =>
+    (await pickForCropping((onChosen) => imagePicker().pickImage({ quality: avatarQuality, onChosen })))
+      ?.bytes ?? null,
   crop: (bytes) => openImageCropper(bytes),
   upload: (bucket, name, bytes, contentType) =>
     new StorageService().uploadFile(bucket, name, bytes, contentType),

@@ -1,4 +1,3 @@
-import { configure } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import type { ReactNode } from 'react';
 import { authProvider } from '../../core/auth/auth_notifier';
@@ -9,8 +8,6 @@ import { AppSnackbarHost } from '../../shared/widgets/app_snackbar';
 import { PremiumConfirmDialogHost } from '../../shared/widgets/premium_confirm_dialog';
 import { renderWithRootLayer } from '../../shared/widgets/testing/root_layer_test_support';
 import { apiKeysServicesProvider, type ApiKeysServices } from './api_keys_services';
-
-configure({ asyncUtilTimeout: 5000 });
 
 export const keyOwnerId = 'user-1';
 

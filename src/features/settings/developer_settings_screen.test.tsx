@@ -1,4 +1,4 @@
-import { configure, fireEvent, screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { appSettings } from '../../core/config/env';
@@ -8,8 +8,6 @@ import { DeveloperSettingsScreen } from './developer_settings_screen';
 import { sweepDuration } from './developer_settings_scroll';
 import { DocumentViewerScreen } from './document_viewer_screen';
 import { privacyPolicy, termsOfService } from './document_viewer_texts';
-
-configure({ asyncUtilTimeout: 5000 });
 
 function page(element: React.ReactNode) {
   return renderWithRootLayer([{ path: '/page', element }], {

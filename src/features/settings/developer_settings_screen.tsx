@@ -1,3 +1,4 @@
+import { userErrorText } from '../../core/errors/app_error_handler';
 import ArrowBackIosNewRounded from '@mui/icons-material/ArrowBackIosNewRounded';
 import OpenInNewRounded from '@mui/icons-material/OpenInNewRounded';
 import Box from '@mui/material/Box';
@@ -8,12 +9,12 @@ import { useNavigate } from 'react-router';
 import { appSettings, type CreditsContact } from '../../core/config/env';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
-import { errorText } from '../../core/utils/query_timeout';
 import { useMounted } from '../../core/utils/use_mounted';
 import { openExternalLink } from '../../platform/external_links';
 import { AppSnackbar } from '../../shared/widgets/app_snackbar';
 import { VerificationBadge } from '../../shared/widgets/verification_badge';
 import { useAutoSweep } from './developer_settings_scroll';
+import { screenHeight } from '../../core/theme/screen_frame';
 
 export const roleChips = ['CEO', 'CTO', 'Lead Developer', 'Product Architect', 'UI/UX Designer'] as const;
 
@@ -102,12 +103,12 @@ export function DeveloperSettingsScreen({
       const opened = await openLink(link);
       if (!opened && mounted()) AppSnackbar.show(`Could not open link: ${link}`);
     } catch (error) {
-      if (mounted()) AppSnackbar.show(`Failed to open link: ${errorText(error)}`);
+      if (mounted()) AppSnackbar.show(`Failed to open link: ${userErrorText(error)}`);
     }
   };
 
   return (
-    <Box sx={{ minHeight: '100dvh', bgcolor: page, color: AppColors.textPrimary, pb: '32px' }}>
+    <Box sx={{ minHeight: screenHeight, bgcolor: page, color: AppColors.textPrimary, pb: '32px' }}>
       <Box
         sx={{
           position: 'relative',

@@ -5,18 +5,19 @@ import { useNavigate } from 'react-router';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { lastUpdated, legalDocument } from './document_viewer_texts';
+import { offlineInset, screenHeight } from '../../core/theme/screen_frame';
 
 // The terms of service or the privacy policy, readable before they are accepted.
 export function DocumentViewerScreen({ title, document }: { title: string; document: string }) {
   const navigate = useNavigate();
   const doc = legalDocument(document);
   return (
-    <Box sx={{ minHeight: '100dvh', bgcolor: AppColors.scaffoldBackground, color: AppColors.textPrimary }}>
+    <Box sx={{ minHeight: screenHeight, bgcolor: AppColors.scaffoldBackground, color: AppColors.textPrimary }}>
       <Box
         component="header"
         sx={{
           position: 'sticky',
-          top: 0,
+          top: offlineInset,
           display: 'flex',
           alignItems: 'center',
           gap: '4px',

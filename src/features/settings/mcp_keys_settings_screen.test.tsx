@@ -1,4 +1,4 @@
-import { configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createStore, Provider } from 'jotai';
 import type { ReactNode } from 'react';
@@ -12,8 +12,6 @@ import { renderWithRootLayer } from '../../shared/widgets/testing/root_layer_tes
 import { fakeUser } from '../../testing/fake_supabase';
 import { mcpKeyCaption, McpKeysSettingsScreen } from './mcp_keys_settings_screen';
 import { mcpKeysServicesProvider, type McpKeysServices } from './mcp_keys_services';
-
-configure({ asyncUtilTimeout: 5000 });
 
 const gateway = 'http://backend.test/functions/v1/mcp-gateway';
 const rawKey = 'velto_mcp_abcdef0123456789abcdef0123456789';

@@ -1,9 +1,9 @@
+import { userErrorText } from '../../core/errors/app_error_handler';
 import { useAtomValue, useStore } from 'jotai';
 import { useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { authProvider } from '../../core/auth/auth_notifier';
 import { dataExportFileName, dataExportText } from '../../core/services/privacy_service';
-import { errorText } from '../../core/utils/query_timeout';
 import { useMounted } from '../../core/utils/use_mounted';
 import { AppSnackbar } from '../../shared/widgets/app_snackbar';
 import { showPremiumConfirmDialog } from '../../shared/widgets/premium_confirm_dialog';
@@ -63,7 +63,7 @@ export function PrivacySettingsScreen() {
     try {
       await action();
     } catch (error) {
-      if (mounted()) AppSnackbar.show(`${failurePrefix}${errorText(error)}`);
+      if (mounted()) AppSnackbar.show(`${failurePrefix}${userErrorText(error)}`);
     } finally {
       working.current = false;
       if (mounted()) setBusy(false);

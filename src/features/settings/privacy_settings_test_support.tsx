@@ -1,4 +1,3 @@
-import { configure } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import type { ReactNode } from 'react';
 import { authProvider } from '../../core/auth/auth_notifier';
@@ -10,8 +9,6 @@ import { PremiumConfirmDialogHost } from '../../shared/widgets/premium_confirm_d
 import { renderWithRootLayer } from '../../shared/widgets/testing/root_layer_test_support';
 import { fakeUser } from '../../testing/fake_supabase';
 import { privacySettingsServicesProvider, type PrivacySettingsServices } from './privacy_settings_services';
-
-configure({ asyncUtilTimeout: 5000 });
 
 export const privacyUserId = 'user-1';
 

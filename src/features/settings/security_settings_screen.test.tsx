@@ -56,7 +56,11 @@ describe('password change', () => {
     double.failing.set('changePassword', new Error('Failed to fetch'));
     renderSettings(double, <SecuritySettingsScreen />, path);
     await fillPassword('old-one', 'Brand#New2027');
-    expect(await screen.findByText(`${securityTexts.updateFailed}Error: Failed to fetch`)).toBeTruthy();
+    expect(
+      await screen.findByText(
+        `${securityTexts.updateFailed}No internet connection. Please check your network.`,
+      ),
+    ).toBeTruthy();
     expect((screen.getByLabelText('New Password', { selector: 'input' }) as HTMLInputElement).value).toBe(
       'Brand#New2027',
     );

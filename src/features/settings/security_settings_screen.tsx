@@ -1,9 +1,9 @@
+import { isNetworkFailure, userErrorText } from '../../core/errors/app_error_handler';
 import { isAuthError } from '@supabase/auth-js';
 import { useAtomValue, useStore } from 'jotai';
 import { useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { authProvider } from '../../core/auth/auth_notifier';
-import { errorText } from '../../core/utils/query_timeout';
 import { useMounted } from '../../core/utils/use_mounted';
 import { AppSnackbar } from '../../shared/widgets/app_snackbar';
 import {
@@ -79,8 +79,8 @@ export function SecuritySettingsScreen() {
       await services.signOut(store);
     } catch (error) {
       if (mounted()) {
-        if (isAuthError(error)) AppSnackbar.error(error.message);
-        else AppSnackbar.show(`${securityTexts.updateFailed}${errorText(error)}`);
+        if (isAuthError(error) && !isNetworkFailure(error)) AppSnackbar.error(error.message);
+        else AppSnackbar.show(`${securityTexts.updateFailed}${userErrorText(error)}`);
       }
     } finally {
       working.current = false;
@@ -94,7 +94,7 @@ export function SecuritySettingsScreen() {
       const { factorId, secret } = await services.enrollTotp();
       if (mounted()) setEnrolment({ factorId, secret, step: 1, code: '', error: null, verifying: false });
     } catch (error) {
-      AppSnackbar.error(`${securityTexts.setupFailed}${errorText(error)}`);
+      AppSnackbar.error(`${securityTexts.setupFailed}${userErrorText(error)}`);
     } finally {
       if (mounted()) setTwoFactorBusy(false);
     }
@@ -111,7 +111,9 @@ export function SecuritySettingsScreen() {
     try {
       await services.verifyTotp(enrolment.factorId, code);
     } catch (error) {
-      const text = isWrongCode(error) ? invalidCodeText : `${securityTexts.setupFailed}${errorText(error)}`;
+      const text = isWrongCode(error)
+        ? invalidCodeText
+        : `${securityTexts.setupFailed}${userErrorText(error)}`;
       if (mounted()) setEnrolment((e) => e && { ...e, verifying: false, error: text });
       return;
     }
@@ -135,7 +137,7 @@ export function SecuritySettingsScreen() {
       await services.refreshProfile(store);
       if (mounted()) AppSnackbar.show(securityTexts.disabled);
     } catch (error) {
-      if (mounted()) AppSnackbar.error(`${securityTexts.disableFailed}${errorText(error)}`);
+      if (mounted()) AppSnackbar.error(`${securityTexts.disableFailed}${userErrorText(error)}`);
     } finally {
       if (mounted()) setTwoFactorBusy(false);
     }
@@ -177,7 +179,7 @@ export function SecuritySettingsScreen() {
           onCopy={() =>
             void services.copyText(enrolment.secret).then(
               () => AppSnackbar.show(securityTexts.copied),
-              (error: unknown) => AppSnackbar.error(errorText(error)),
+              (error: unknown) => AppSnackbar.error(userErrorText(error)),
             )
           }
           onNext={() => setEnrolment({ ...enrolment, step: 2 })}

@@ -1,3 +1,4 @@
+import { userErrorText } from '../../core/errors/app_error_handler';
 import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
 import LogoutOutlined from '@mui/icons-material/LogoutOutlined';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -10,7 +11,6 @@ import { appSettings } from '../../core/config/env';
 import { biometricLockNotifier, biometricLockProvider } from '../../core/providers/biometric_lock_provider';
 import { themeModeNotifier, themeModeProvider } from '../../core/providers/theme_mode_provider';
 import { AppColors } from '../../core/theme/app_colors';
-import { errorText } from '../../core/utils/query_timeout';
 import { useMounted } from '../../core/utils/use_mounted';
 import { AppSnackbar } from '../../shared/widgets/app_snackbar';
 import { showPremiumConfirmDialog } from '../../shared/widgets/premium_confirm_dialog';
@@ -75,7 +75,7 @@ export function SettingsScreen() {
         if (!wanted) await check.disable();
         await biometricLockNotifier(store).setEnabled(wanted);
       } catch (error) {
-        AppSnackbar.error(`${settingsTexts.biometricFailed}${errorText(error)}`);
+        AppSnackbar.error(`${settingsTexts.biometricFailed}${userErrorText(error)}`);
       }
     });
 
@@ -109,7 +109,7 @@ export function SettingsScreen() {
       } catch (error) {
         // Nothing was marked: the session stays and the person is told.
         if (mounted()) setDeleting(false);
-        AppSnackbar.error(`${settingsTexts.deleteFailed}${errorText(error)}`);
+        AppSnackbar.error(`${settingsTexts.deleteFailed}${userErrorText(error)}`);
         return;
       }
       AppSnackbar.show(settingsTexts.deleted);

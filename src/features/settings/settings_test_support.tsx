@@ -1,4 +1,3 @@
-import { configure } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import type { ReactNode } from 'react';
 import { AuthError } from '@supabase/supabase-js';
@@ -11,8 +10,6 @@ import { AppSnackbarHost } from '../../shared/widgets/app_snackbar';
 import { PremiumConfirmDialogHost } from '../../shared/widgets/premium_confirm_dialog';
 import { renderWithRootLayer } from '../../shared/widgets/testing/root_layer_test_support';
 import { settingsServicesProvider, type SettingsServices } from './settings_services';
-
-configure({ asyncUtilTimeout: 5000 });
 
 export const userId = 'user-1';
 

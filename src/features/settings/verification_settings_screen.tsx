@@ -1,3 +1,4 @@
+import { userErrorText } from '../../core/errors/app_error_handler';
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
@@ -78,7 +79,7 @@ export function VerificationSettingsScreen() {
       try {
         picked = await services.pickDocument();
       } catch (error) {
-        AppSnackbar.show(`${texts.uploadFailed}${errorText(error)}`);
+        AppSnackbar.show(`${texts.uploadFailed}${userErrorText(error)}`);
         return;
       }
       if (!picked) return;
@@ -93,7 +94,7 @@ export function VerificationSettingsScreen() {
         setDocument({ fileName: picked.name, path });
         AppSnackbar.show(texts.uploaded);
       } catch (error) {
-        if (mounted()) AppSnackbar.show(`${texts.uploadFailed}${errorText(error)}`);
+        if (mounted()) AppSnackbar.show(`${texts.uploadFailed}${userErrorText(error)}`);
       }
     });
 
@@ -120,7 +121,7 @@ export function VerificationSettingsScreen() {
           documentPath: document.path,
         });
       } catch (error) {
-        if (mounted()) AppSnackbar.show(`${texts.submitFailed}${errorText(error)}`);
+        if (mounted()) AppSnackbar.show(`${texts.submitFailed}${userErrorText(error)}`);
         return;
       }
       const prefs = profile.preferences && typeof profile.preferences === 'object' ? profile.preferences : {};
@@ -140,7 +141,7 @@ export function VerificationSettingsScreen() {
       const blob = await services.downloadDocument(path);
       window.open(URL.createObjectURL(blob), '_blank');
     } catch (error) {
-      AppSnackbar.show(`${texts.openFailed}${errorText(error)}`);
+      AppSnackbar.show(`${texts.openFailed}${userErrorText(error)}`);
     }
   };
 

@@ -7,6 +7,7 @@ import Dialog from '@mui/material/Dialog';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { AppButton } from '../../shared/widgets/app_button';
+import { screenHeight } from '../../core/theme/screen_frame';
 
 // The splash's two rare screens, loaded only when one is shown: most starts show neither.
 
@@ -16,7 +17,7 @@ export function SplashLockScreen({ onUnlock, onSignOut }: { onUnlock: () => void
     <Box
       component="main"
       sx={{
-        minHeight: '100dvh',
+        minHeight: screenHeight,
         backgroundColor: dark ? '#000000' : '#ffffff',
         display: 'flex',
         flexDirection: 'column',

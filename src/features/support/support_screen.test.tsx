@@ -1,4 +1,4 @@
-import { configure, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createStore, Provider } from 'jotai';
 import type { ReactNode } from 'react';
@@ -12,8 +12,6 @@ import { SupportScreen } from './support_screen';
 import { supportServicesProvider } from './support_services';
 import { noArticlesText } from './support_view';
 import { SupportDouble } from './testing/support_double';
-
-configure({ asyncUtilTimeout: 5000 });
 
 function renderSupport(double: SupportDouble, role = 'influencer') {
   const store = createStore();

@@ -1,9 +1,9 @@
+import { userErrorText } from '../../core/errors/app_error_handler';
 import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { authProvider } from '../../core/auth/auth_notifier';
 import { BlockService, type UserBlockRecord } from '../../core/services/block_service';
-import { errorText } from '../../core/utils/query_timeout';
 import { useMounted } from '../../core/utils/use_mounted';
 import { AppSnackbar } from '../../shared/widgets/app_snackbar';
 import { BlockedUsersView, type BlockedPerson } from './blocked_users_view';
@@ -58,7 +58,7 @@ export function BlockedUsersScreen({ service }: { service?: BlockedUsersSource }
       setRows(found);
     } catch (failure) {
       if (!latest()) return;
-      setError(`${loadFailedPrefix}${errorText(failure)}`);
+      setError(`${loadFailedPrefix}${userErrorText(failure)}`);
     }
     setLoading(false);
   }, [blocks, mounted, userId]);
@@ -84,7 +84,7 @@ export function BlockedUsersScreen({ service }: { service?: BlockedUsersSource }
         const shown = new Set([...now, ...removed]);
         return rows.filter((row) => shown.has(row));
       });
-      AppSnackbar.plain(`${unblockFailedPrefix}${errorText(failure)}`, { tone: 'error' });
+      AppSnackbar.plain(`${unblockFailedPrefix}${userErrorText(failure)}`, { tone: 'error' });
     }
   };
 

@@ -7,15 +7,16 @@ import Box from '@mui/material/Box';
 import { useNavigate } from 'react-router';
 import { AppColors } from '../../core/theme/app_colors';
 import { VeltoAnalyticsDashboard } from './velto_analytics_dashboard';
+import { offlineInset, screenHeight } from '../../core/theme/screen_frame';
 
 export function VeltoAnalyticsScreen({ pageId = '', username = '' }: { pageId?: string; username?: string }) {
   const navigate = useNavigate();
   return (
-    <Box sx={{ minHeight: '100dvh', bgcolor: AppColors.scaffoldBackground }}>
+    <Box sx={{ minHeight: screenHeight, bgcolor: AppColors.scaffoldBackground }}>
       <AppBar
         position="sticky"
         elevation={0}
-        sx={{ bgcolor: AppColors.surface, color: AppColors.textPrimary }}
+        sx={{ top: offlineInset, bgcolor: AppColors.surface, color: AppColors.textPrimary }}
       >
         <Toolbar>
           <IconButton

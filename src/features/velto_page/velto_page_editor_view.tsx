@@ -26,6 +26,7 @@ import { VeltoProfileTab } from './velto_profile_tab';
 import { VeltoPublicPageScreen } from './velto_public_page_screen';
 import { VeltoSettingsTab } from './velto_settings_tab';
 import { VeltoThemeTab } from './velto_theme_tab';
+import { offlineInset, screenHeight } from '../../core/theme/screen_frame';
 
 // The chart library loads with the Analytics tab only.
 const VeltoAnalyticsDashboard = lazy(() =>
@@ -304,11 +305,11 @@ export function VeltoPageEditorView(props: VeltoPageEditorViewProps) {
     );
   }
   return (
-    <Box sx={{ minHeight: '100dvh', bgcolor: AppColors.scaffoldBackground }}>
+    <Box sx={{ minHeight: screenHeight, bgcolor: AppColors.scaffoldBackground }}>
       <AppBar
         position="sticky"
         elevation={0}
-        sx={{ bgcolor: AppColors.surface, color: AppColors.textPrimary }}
+        sx={{ top: offlineInset, bgcolor: AppColors.surface, color: AppColors.textPrimary }}
       >
         <Toolbar>
           <IconButton aria-label="Back" edge="start" onClick={props.onBack} sx={{ width: 44, height: 44 }}>

@@ -19,11 +19,20 @@ describe('packed style', () => {
         cardTitle: '#FFFFFF',
         cardRadius: 12,
         pageText: '#FFFFFF',
-        socialIcon: '#141414',
+        // On the dark page the icons are light, whatever the buttons.
+        socialIcon: '#FFFFFF',
         accent: purple,
       });
     },
   );
+
+  it('draws the social icons in the ink that reads on the page', () => {
+    for (const buttons of ['black', 'white']) {
+      const style = parseAccentField(`A855F7|${buttons}|normal_rounded|white|white`);
+      expect(pageColours('dark', style).socialIcon).toBe('#FFFFFF');
+      expect(pageColours('light', style).socialIcon).toBe('#141414');
+    }
+  });
 
   it('reads an eight-digit accent and the four choices', () => {
     const c = pageColours('dark', parseAccentField('FF00FF00|white|fully_rounded|accent|black'));

@@ -213,7 +213,9 @@ export function pageColours(themeId: string, style: PackedStyle): PageColours {
     cardBorder,
     cardShadow,
     cardRadius: style.buttonShape === 'fully_rounded' ? 30 : 12,
-    socialIcon: white ? '#FFFFFF' : '#141414',
+    // The icons stand on the page itself, not on a button: their ink follows the page's ground
+    // (black buttons on a dark page left them near black on black).
+    socialIcon: theme.lightBackground ? '#141414' : '#FFFFFF',
     avatarCircle: theme.centred
       ? theme.lightBackground
         ? 'rgba(0, 0, 0, 0.12)'

@@ -10,6 +10,7 @@ import {
 import { Icon, SocialIcon } from './public_page_icons';
 import type { VeltoPageLink } from './velto_page_records';
 import type { PageColours, ThemeInfo } from './velto_page_style';
+import { screenHeight } from '../../core/theme/screen_frame';
 
 export const notFoundTitle = 'Page Not Found';
 export const notFoundText = (handle: string) =>
@@ -57,7 +58,7 @@ const stateText: CSSProperties = { fontFamily: 'Inter, system-ui, sans-serif', t
 export function PublicPageStateView({ kind, handle, onVisitApp, onRetry }: PublicPageStateProps) {
   const box: CSSProperties = {
     ...stateText,
-    minHeight: '100dvh',
+    minHeight: screenHeight,
     display: 'flex',
     flexDirection: 'column',
     alignItems: 'center',
@@ -234,7 +235,7 @@ export function VeltoPublicPageView(props: PublicPageViewProps) {
     <main
       data-testid="velto-public-page"
       style={{
-        minHeight: props.embedded ? '100%' : '100dvh',
+        minHeight: props.embedded ? '100%' : screenHeight,
         background: props.background,
         fontFamily: 'Inter, system-ui, sans-serif',
         overflowY: 'auto',

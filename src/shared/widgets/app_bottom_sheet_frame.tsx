@@ -95,6 +95,8 @@ export function AppBottomSheetFrame<T>({ control, options, render }: AppBottomSh
           'aria-modal': true,
           'aria-label': label,
           className: 'app-bottom-sheet',
+          // A message never lies over the sheet: its fields, counters and buttons alike.
+          ...({ 'data-snackbar-avoid': true } as Record<string, unknown>),
           sx: {
             backgroundColor: background,
             backgroundImage: 'none',

@@ -1,3 +1,4 @@
+import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
@@ -6,7 +7,8 @@ import { textOn } from '../../core/theme/contrast';
 export interface AppChipProps {
   label: string;
   isSelected: boolean;
-  onTap: () => void;
+  // Without it the chip is a label (a tag, a niche) and no button a finger would try.
+  onTap?: () => void;
   selectedColor?: string;
 }
 
@@ -19,22 +21,33 @@ export function AppChip({ label, isSelected, onTap, selectedColor }: AppChipProp
       ? textOn(selectedColor)
       : AppColors.onPrimary
     : AppColors.textSecondary;
+  const look = {
+    ...AppTextStyles.labelSm,
+    color: labelColor,
+    padding: '8px 14px',
+    borderRadius: '100px',
+    border: `1px solid ${isSelected ? 'transparent' : AppColors.divider}`,
+    backgroundColor: isSelected ? fill : AppColors.surfaceMuted,
+  };
+  if (!onTap) {
+    return (
+      <Box component="span" sx={{ ...look, display: 'inline-flex', alignItems: 'center' }}>
+        {label}
+      </Box>
+    );
+  }
   return (
     <ButtonBase
       onClick={onTap}
       aria-pressed={isSelected}
       sx={{
-        ...AppTextStyles.labelSm,
-        color: labelColor,
-        padding: '8px 14px',
-        borderRadius: '100px',
-        border: `1px solid ${isSelected ? 'transparent' : AppColors.divider}`,
-        backgroundColor: isSelected ? fill : AppColors.surfaceMuted,
+        ...look,
+        // A short label ("All") would leave the chip under a finger's width.
+        minWidth: 44,
         transition: 'background-color 200ms, border-color 200ms, color 200ms',
-        // Drawn 31 px tall; an invisible band above and below makes the target 45 px.
-        position: 'relative',
-        overflow: 'visible',
-        '&::after': { content: '""', position: 'absolute', left: 0, right: 0, top: -7, bottom: -7 },
+        // Drawn a finger's height: an invisible band around a 31 px chip was cut short by its
+        // border and overlapped the band of the row below in a wrapped row.
+        minHeight: 44,
       }}
     >
       {label}

@@ -35,6 +35,7 @@ import { AppAvatar } from './app_avatar';
 import { AppSnackbar } from './app_snackbar';
 import { AnalyticsConsentCheck } from './analytics_consent_dialog';
 import { tabRoutesFor, TabShellState, type TabRoute } from './tab_shell_state';
+import { screenHeight } from '../../core/theme/screen_frame';
 
 interface NavItem extends TabRoute {
   icon: SvgIconComponent | 'avatar';
@@ -307,14 +308,14 @@ export function AppScaffold({ role, children }: AppScaffoldProps) {
   const name = typeof profile?.display_name === 'string' && profile.display_name ? profile.display_name : 'P';
 
   return (
-    <Box data-shell={role} sx={{ minHeight: '100dvh', position: 'relative' }}>
+    <Box data-shell={role} sx={{ minHeight: screenHeight, position: 'relative' }}>
       <Box
         data-testid="shell-page"
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerUp}
         onPointerCancel={() => (drag.current = null)}
-        sx={{ minHeight: '100dvh', touchAction: hidden ? 'auto' : 'pan-y' }}
+        sx={{ minHeight: screenHeight, touchAction: hidden ? 'auto' : 'pan-y' }}
       >
         {children}
       </Box>

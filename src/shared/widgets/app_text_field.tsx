@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import { useId, type ReactNode, type Ref } from 'react';
+import { useId, useState, type ReactNode, type Ref } from 'react';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 
@@ -19,7 +19,8 @@ export interface AppTextFieldProps {
   inputRef?: Ref<HTMLInputElement | HTMLTextAreaElement>;
   textInputAction?: TextInputAction;
   onSubmitted?: (text: string) => void;
-  // The most characters it takes: the count shows as the user types, and more is refused.
+  // The most characters it takes: the count shows as the user types, and more is refused (a
+  // longer paste keeps what fits and says so).
   maxLength?: number;
 }
 
@@ -51,7 +52,10 @@ export function AppTextField({
   maxLength,
 }: AppTextFieldProps) {
   const id = useId();
+  // A change past the limit (a long paste) keeps what fits and says that the rest was left out.
+  const [cut, setCut] = useState(false);
   const multiline = maxLines > 1 || keyboardType === 'multiline';
+  const count = Array.from(value).length;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
       <Box component="label" htmlFor={id} sx={{ ...AppTextStyles.overline, mb: '8px' }}>
@@ -63,10 +67,18 @@ export function AppTextField({
         value={value}
         onChange={(event) => {
           const text = event.target.value;
-          // A paste past the limit keeps what fits, as the input itself does.
-          onChanged?.(maxLength !== undefined ? Array.from(text).slice(0, maxLength).join('') : text);
+          const over = maxLength !== undefined && Array.from(text).length > maxLength;
+          setCut(over);
+          onChanged?.(over ? Array.from(text).slice(0, maxLength).join('') : text);
         }}
-        helperText={maxLength !== undefined ? `${Array.from(value).length} / ${maxLength}` : undefined}
+        error={cut}
+        helperText={
+          maxLength === undefined
+            ? undefined
+            : cut
+              ? `${count} / ${maxLength} · Only the first ${maxLength} characters fit`
+              : `${count} / ${maxLength}`
+        }
         onKeyDown={(event) => {
           if (event.key === 'Enter' && !multiline && onSubmitted) onSubmitted(value);
         }}
@@ -75,7 +87,6 @@ export function AppTextField({
         inputRef={inputRef}
         slotProps={{
           htmlInput: {
-            maxLength,
             inputMode: inputMode[keyboardType],
             enterKeyHint: textInputAction ? enterKeyHint[textInputAction] : undefined,
             style: { ...AppTextStyles.body, color: AppColors.textPrimary },
@@ -83,7 +94,10 @@ export function AppTextField({
           input: prefixIcon
             ? { startAdornment: <InputAdornment position="start">{prefixIcon}</InputAdornment> }
             : undefined,
-          formHelperText: { sx: { textAlign: 'right', mx: 0, color: AppColors.textSecondary } },
+          formHelperText: {
+            role: cut ? 'alert' : undefined,
+            sx: { textAlign: 'right', mx: 0, color: cut ? AppColors.error : AppColors.textSecondary },
+          },
         }}
       />
     </Box>

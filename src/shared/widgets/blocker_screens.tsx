@@ -16,6 +16,7 @@ import { storeListingUrl } from '../../platform/store_review';
 import { AppButton } from './app_button';
 import { hapticFeedback } from './haptic_feedback';
 import '../../core/theme/fonts/outfit';
+import { screenHeight } from '../../core/theme/screen_frame';
 
 const spin = keyframes`from { transform: rotate(0deg); } to { transform: rotate(360deg); }`;
 const pulse = keyframes`from { transform: scale(0.9); } to { transform: scale(1.1); }`;
@@ -37,7 +38,7 @@ function BlockerFrame({
     <Box
       component="main"
       sx={{
-        minHeight: '100dvh',
+        minHeight: screenHeight,
         boxSizing: 'border-box',
         display: 'flex',
         flexDirection: 'column',

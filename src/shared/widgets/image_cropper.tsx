@@ -10,6 +10,7 @@ import { useEffect, useRef, useState } from 'react';
 import Cropper, { type Area } from 'react-easy-crop';
 import { interFamily } from '../../core/theme/app_text_styles';
 import { decodeImage, turnCutAndEncode, turnedPreviewUrl, type DecodedImage } from './image_cropper_canvas';
+import { hideImageLoading } from './image_loading_page';
 import { showOnRootLayer } from './root_layer';
 import {
   circleDiameter,
@@ -304,7 +305,7 @@ export async function openImageCropper(
   imageFile: Uint8Array,
   onLoadError?: (message: string) => void,
 ): Promise<Uint8Array | null> {
-  const bytes = await showOnRootLayer<Uint8Array>((layer) => (
+  const cropped = showOnRootLayer<Uint8Array>((layer) => (
     <PremiumImageCropper
       open={layer.open}
       imageFile={imageFile}
@@ -312,5 +313,7 @@ export async function openImageCropper(
       onLoadError={onLoadError}
     />
   ));
-  return bytes ?? null;
+  // The cropper shows its own loading page now: the one shown since the photo was chosen goes.
+  hideImageLoading();
+  return (await cropped) ?? null;
 }

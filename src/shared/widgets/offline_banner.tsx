@@ -31,10 +31,19 @@ export function OfflineBanner({
     }
   }, [online, resumeSubscriptions]);
 
+  // The inset is set on the root element too, so that screens filling the window and headers
+  // sticking to its top (core/theme/screen_frame) take it off wherever they sit.
+  useEffect(() => {
+    const root = document.documentElement;
+    root.style.setProperty('--offline-inset', online ? '0px' : `${barHeight}px`);
+    return () => {
+      root.style.removeProperty('--offline-inset');
+    };
+  }, [online]);
+
   return (
     <>
-      {/* The page moves down under the bar instead of hiding its title behind it. Fixed or sticky
-          headers can read the same inset from the variable. */}
+      {/* The page moves down under the bar instead of hiding its title behind it. */}
       <Box
         data-testid="offline-inset"
         sx={{

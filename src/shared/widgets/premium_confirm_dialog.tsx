@@ -8,6 +8,7 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import { useEffect, useState } from 'react';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
+import { useBackDismiss } from './use_back_dismiss';
 
 export interface PremiumConfirmOptions {
   title: string;
@@ -53,11 +54,13 @@ export function PremiumConfirmDialogHost() {
     };
   }, []);
 
-  if (!dialog) return null;
   const answer = (value: ConfirmAnswer) => {
-    dialog.resolve(value);
+    dialog?.resolve(value);
     setDialog(null);
   };
+  useBackDismiss(dialog !== null, () => answer(undefined));
+
+  if (!dialog) return null;
   const { title, message, confirmLabel, cancelLabel = 'Cancel', icon: Icon, isDestructive = false } = dialog;
   const accent = isDestructive ? destructiveRed : AppColors.primary;
   const fill = isDestructive ? destructiveFill : AppColors.primary;

@@ -32,7 +32,10 @@ describe('snackbarBottom', () => {
       844 - 762 + obstacleGap,
     ],
     ['a page button in the band: above it once', [[780, 830, false]], 844 - 780 + obstacleGap],
-    ['a control reaching up the screen: at most half the screen', [[100, 844, true]], 422],
+    ['a scrolling control reaching up the screen: at most half the screen', [[100, 844, false]], 422],
+    // A tall sheet: the bar goes above it rather than over its fields and counters.
+    ['a sheet reaching up the screen: above it', [[100, 844, true]], 844 - 100 + obstacleGap],
+    ['a sheet filling the screen: at the top margin', [[0, 844, true]], 844 - 60 - snackbarMargin],
   ])('%s', (_case, rects, expected) => {
     expect(snackbarBottom(844, 60, probeOf(rects))).toBe(expected);
   });

@@ -19,21 +19,27 @@ export interface Band {
 // The distance from the viewport's bottom edge at which a bar of `height` covers none of the
 // obstacles `probe` reports for a band. The first round avoids every control; later rounds only
 // fixed ones (bars, sheets), so a scrolling list of cards cannot push the bar up the screen.
-// Never higher than half the screen.
+// What scrolls lifts the bar to half the screen at most; a fixed layer (a sheet that reaches up
+// the screen, with its fields and counters) lifts it above itself, up to the top margin.
 export function snackbarBottom(
   viewportHeight: number,
   height: number,
   probe: (band: Band, fixedOnly: boolean) => number[],
 ): number {
   let bottom = snackbarMargin;
-  const ceiling = viewportHeight / 2;
+  const highest = Math.max(snackbarMargin, viewportHeight - height - snackbarMargin);
   for (let round = 0; round < maxRounds; round++) {
     const band = { top: viewportHeight - bottom - height, bottom: viewportHeight - bottom };
     const tops = probe(band, round > 0);
     if (tops.length === 0) return bottom;
     const lifted = viewportHeight - Math.min(...tops) + obstacleGap;
     if (lifted <= bottom) return bottom;
-    if (lifted > ceiling) return Math.max(bottom, Math.min(lifted, ceiling));
+    if (round === 0 && lifted > viewportHeight / 2) {
+      // Only fixed layers may lift it further; the next round looks for them alone.
+      bottom = Math.max(bottom, viewportHeight / 2);
+      continue;
+    }
+    if (lifted > highest) return Math.max(bottom, highest);
     bottom = lifted;
   }
   return bottom;

@@ -189,6 +189,30 @@ describe('reads act as the owner', () => {
     ]);
   });
 
+  it('lists the groups its owner joined, not those it was only invited to', async () => {
+    const service = backend.service();
+    const group = async (title: string, status: string) => {
+      const { data, error } = await service
+        .from('rooms')
+        .insert({ brand_id: otherBrand.id, status: 'group_all', title })
+        .select('id')
+        .single();
+      if (error) throw error;
+      const id = (data as { id: string }).id;
+      const member = await service
+        .from('group_members')
+        .insert({ room_id: id, user_id: otherCreator.id, status });
+      expect(member.error).toBeNull();
+    };
+    await group('Joined Crew', 'joined');
+    await group('Invited Crew', 'pending_invite');
+    const key = await newKey(otherCreator, ['read_only']);
+    const groups = ((await call('/chats', key)).body.chats as { title: string; is_group: boolean }[]).filter(
+      (chat) => chat.is_group,
+    );
+    expect(groups.map((chat) => chat.title)).toEqual(['Joined Crew']);
+  });
+
   it('answers 404 for unknown paths and 405 for the wrong method', async () => {
     const key = await newKey(creator, ['read_only']);
     expect((await call('/profiles', key)).status).toBe(404);

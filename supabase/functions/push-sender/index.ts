@@ -6,6 +6,7 @@
 // webhook on notification_queue inserts or a scheduled call on the hosted backend.
 import { bearer, env, json, serveOnPlatform, serviceRpc } from '../_shared/platform.ts';
 import { fcmAccessToken, fcmSettings, sendFcm, type PushContent } from './fcm_sender.ts';
+import { allowedOrigins, endpointAllowed } from './push_endpoint.ts';
 import { browserSubscriptionOf, sendWebPush, webPushSettings, type SendOutcome } from './web_push_sender.ts';
 
 interface Delivery {
@@ -41,7 +42,8 @@ export function pushContentOf(delivery: Delivery): PushContent {
   return { data, title, body };
 }
 
-type Outcome = SendOutcome | 'off';
+// 'refused': a subscription whose address is no allowed push service; it is skipped.
+type Outcome = SendOutcome | 'off' | 'refused';
 
 export default async function handler(req: Request): Promise<Response> {
   if (req.method !== 'POST') return json(405, { code: 'method_not_allowed' }, { allow: 'POST' });
@@ -53,12 +55,20 @@ export default async function handler(req: Request): Promise<Response> {
   const web = webPushSettings();
   const fcm = fcmSettings();
   let fcmToken: string | null | undefined;
-  const totals = { claimed: 0, sent: 0, gone: 0, failed: 0, off: 0 };
+  const totals = { claimed: 0, sent: 0, gone: 0, failed: 0, off: 0, refused: 0 };
+  let origins: string[];
+  try {
+    origins = allowedOrigins(await serviceRpc<string[] | null>('push_service_origins', {}));
+  } catch (error) {
+    console.error(`[PUSH] reading the push services failed: ${JSON.stringify(error)}`);
+    return json(502, { code: 'claim_failed', ...totals });
+  }
 
   const sendTo = async (token: string, delivery: Delivery, content: PushContent): Promise<Outcome> => {
     const subscription = browserSubscriptionOf(token);
     if (subscription) {
       if (!web) return 'off';
+      if (!endpointAllowed(subscription.endpoint, origins)) return 'refused';
       return sendWebPush(web, subscription, {
         message_id: delivery.id,
         data: content.data,

@@ -1,4 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import webpush from 'web-push';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
@@ -77,12 +79,59 @@ beforeAll(async () => {
   fake = await startPushServiceFake();
   brand = await backend.signUp({ data: { role: 'brand', display_name: 'Acme' } });
   creator = await backend.signUp({ data: { role: 'influencer', display_name: 'Cara' } });
+  // This run's push service stand-in is on loopback, so the test configuration lists it.
+  await allowOrigin(new URL(fake.url).origin);
 }, 60_000);
+
+async function allowOrigin(origin: string) {
+  await backend.ctx.engine.query(
+    'insert into private.push_service_origins (origin) values ($1) on conflict do nothing',
+    [origin],
+  );
+}
+
+// A server that must never hear from the sender: it records every request it gets.
+async function listener() {
+  const heard: string[] = [];
+  const server = createServer((req, res) => {
+    heard.push(`${req.method} ${req.url}`);
+    res.writeHead(404).end();
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  const port = (server.address() as AddressInfo).port;
+  return { heard, port, close: () => new Promise<void>((done) => server.close(() => done())) };
+}
+
+const subscriptionAt = (endpoint: string) =>
+  JSON.stringify({
+    endpoint,
+    keys: { p256dh: fake.subscribe().keys.p256dh, auth: 'YXV0aHNlY3JldDEyMzQ1Ng' },
+  });
+
+// The token is stored as the backend's own work would (bypassing the registration rule), to see
+// that the sender skips it anyway.
+async function plant(user: TestUser, token: string) {
+  await backend.ctx.engine.query(
+    'alter table public.user_push_tokens disable trigger user_push_tokens_endpoint_check',
+  );
+  try {
+    await backend.ctx.engine.query(
+      'insert into public.user_push_tokens (user_id, fcm_token) values ($1, $2)',
+      [user.id, token],
+    );
+  } finally {
+    await backend.ctx.engine.query(
+      'alter table public.user_push_tokens enable trigger user_push_tokens_endpoint_check',
+    );
+  }
+}
 
 beforeEach(async () => {
   fake.webPush.length = 0;
   fake.fcm.length = 0;
   await service.from('user_push_tokens').delete().eq('user_id', creator.id);
+  // Each case's view is a new notice, not a repeat within the half hour.
+  await backend.ctx.engine.query('delete from private.notice_log');
 });
 
 afterEach(() => {
@@ -166,6 +215,70 @@ describe('push-sender', () => {
     expect((await drain()).body).toMatchObject({ claimed: 1, failed: 1 });
     // The claim holds it for a minute, so an immediate drain does not hammer the service.
     expect((await drain()).body).toMatchObject({ claimed: 0 });
+  });
+
+  it('never posts to an address that is not an allowed push service', async () => {
+    configure();
+    const internal = await listener();
+    try {
+      const hostile = [
+        `http://127.0.0.1:${internal.port}/internal/admin`,
+        `https://127.0.0.1:${internal.port}/internal/admin`,
+        `http://localhost:${internal.port}/x`,
+        'http://169.254.169.254/latest/meta-data/',
+        'https://10.0.0.5/push',
+        'https://fcm.googleapis.com.evil.example/push',
+        'https://user@fcm.googleapis.com/push',
+        'http://fcm.googleapis.com/fcm/send/abc',
+      ];
+      for (const endpoint of hostile) {
+        const { error } = await creator.client
+          .from('user_push_tokens')
+          .insert({ user_id: creator.id, fcm_token: subscriptionAt(endpoint) });
+        expect(error?.message, endpoint).toContain('push service is not supported');
+      }
+      expect(await tokensOf(creator)).toEqual([]);
+
+      // One planted before the rule is skipped when sending: the listener hears nothing.
+      await plant(creator, subscriptionAt(`http://127.0.0.1:${internal.port}/internal/admin`));
+      await brandViewsCreator();
+      expect((await drain()).body).toMatchObject({ claimed: 1, sent: 0 });
+      expect(internal.heard).toEqual([]);
+    } finally {
+      await internal.close();
+    }
+  });
+
+  it('registers the subscriptions of the known browsers’ push services', async () => {
+    for (const endpoint of [
+      'https://fcm.googleapis.com/fcm/send/abc:def',
+      'https://updates.push.services.mozilla.com/wpush/v2/gAAAA',
+      'https://wns2-par02p.notify.windows.com/w/?token=BQYAAA',
+      'https://web.push.apple.com/QGuQyavXutnMH',
+    ]) {
+      await register(creator, subscriptionAt(endpoint));
+    }
+    expect(await tokensOf(creator)).toHaveLength(4);
+  });
+
+  it('does not follow a push service’s redirect', async () => {
+    configure();
+    const internal = await listener();
+    const redirecting = createServer((_req, res) => {
+      res.writeHead(302, { location: `http://127.0.0.1:${internal.port}/internal/admin` }).end();
+    });
+    await new Promise<void>((done) => redirecting.listen(0, '127.0.0.1', done));
+    const origin = `http://127.0.0.1:${(redirecting.address() as AddressInfo).port}`;
+    try {
+      await allowOrigin(origin);
+      await register(creator, subscriptionAt(`${origin}/push/1`));
+      await brandViewsCreator();
+      expect((await drain()).body).toMatchObject({ claimed: 1, sent: 0, failed: 1 });
+      expect(internal.heard).toEqual([]);
+    } finally {
+      await new Promise<void>((done) => redirecting.close(() => done()));
+      await internal.close();
+    }
   });
 
   it('refuses every caller but the backend', async () => {

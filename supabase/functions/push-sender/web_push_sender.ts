@@ -56,9 +56,15 @@ export async function sendWebPush(
       method: request.method,
       headers: request.headers as Record<string, string>,
       body: request.body ? new Uint8Array(request.body) : undefined,
+      // A push service answers where it stands; a redirect would lead anywhere.
+      redirect: 'manual',
     });
     await res.body?.cancel();
     if (res.ok) return 'sent';
+    if (res.status >= 300 && res.status < 400) {
+      console.error(`[PUSH] web push redirected with HTTP ${res.status}; not followed`);
+      return 'failed';
+    }
     // The push service no longer knows the subscription: the browser dropped it.
     if (res.status === 404 || res.status === 410) return 'gone';
     console.error(`[PUSH] web push refused with HTTP ${res.status}`);

@@ -10,6 +10,7 @@ import Tabs from '@mui/material/Tabs';
 import type { ReactNode } from 'react';
 import { AppColors } from '../../../core/theme/app_colors';
 import { AppTextStyles } from '../../../core/theme/app_text_styles';
+import { offlineInset, screenHeight } from '../../../core/theme/screen_frame';
 
 // White text on a filled accent control: the deep purple keeps 4.5:1 in both themes.
 export const filledAccent = '#7e22ce';
@@ -45,12 +46,12 @@ export function AdminPageFrame({
 }) {
   const iconSx = { width: 44, height: 44, color: AppColors.textPrimary };
   return (
-    <Box sx={{ minHeight: '100dvh', bgcolor: AppColors.scaffoldBackground, color: AppColors.textPrimary }}>
+    <Box sx={{ minHeight: screenHeight, bgcolor: AppColors.scaffoldBackground, color: AppColors.textPrimary }}>
       <Box
         component="header"
         sx={{
           position: 'sticky',
-          top: 0,
+          top: offlineInset,
           zIndex: 2,
           bgcolor: AppColors.scaffoldBackground,
           borderBottom: `1px solid ${AppColors.divider}`,

@@ -1,3 +1,4 @@
+import { userErrorText } from '../../../core/errors/app_error_handler';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -45,7 +46,7 @@ export function FeatureFlagsSheet({ services, onDone }: { services: AdminService
       setFailure(null);
     } catch (error) {
       console.log(`[FEATURE FLAGS] Error: ${errorText(error)}`);
-      if (alive.current) setFailure(`Failed to load feature flags: ${errorText(error)}`);
+      if (alive.current) setFailure(`Failed to load feature flags: ${userErrorText(error)}`);
     } finally {
       if (alive.current) setLoading(false);
     }
@@ -66,7 +67,7 @@ export function FeatureFlagsSheet({ services, onDone }: { services: AdminService
       await services.flags.toggleFlag(row.key, row.enabled === true);
     } catch (error) {
       console.log(`[FEATURE FLAGS] Error toggling: ${errorText(error)}`);
-      AppSnackbar.plain(`Failed to update flag: ${errorText(error)}`);
+      AppSnackbar.plain(`Failed to update flag: ${userErrorText(error)}`);
       return;
     }
     await load();
@@ -155,7 +156,7 @@ export function PlatformConfigSheet({
       setStored(new Set(configs.keys()));
     } catch (error) {
       console.log(`[PLATFORM CONFIGS] Error: ${errorText(error)}`);
-      AppSnackbar.plain(`Failed to load settings: ${errorText(error)}`);
+      AppSnackbar.plain(`Failed to load settings: ${userErrorText(error)}`);
       if (alive.current) setStored(new Set());
     }
   };
@@ -182,7 +183,7 @@ export function PlatformConfigSheet({
       onClose();
     } catch (error) {
       console.log(`[PLATFORM CONFIGS] Error saving: ${errorText(error)}`);
-      AppSnackbar.plain(`Failed to save settings: ${errorText(error)}`);
+      AppSnackbar.plain(`Failed to save settings: ${userErrorText(error)}`);
     } finally {
       saving$.current = false;
       if (alive.current) setSaving(false);

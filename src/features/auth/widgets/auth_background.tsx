@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import { keyframes, useTheme } from '@mui/material/styles';
 import { useEffect, useState, type ReactNode } from 'react';
+import { screenHeight } from '../../../core/theme/screen_frame';
 
 // One cycle of the backdrop; blob 1 makes exactly one turn in it, blobs 2 and 3 do not.
 export const blobCycleMs = 20_000;
@@ -153,14 +154,14 @@ export function AuthBackground({ children }: { children: ReactNode }) {
       data-testid="auth-background"
       sx={{
         position: 'relative',
-        minHeight: '100dvh',
+        minHeight: screenHeight,
         width: '100%',
         overflow: 'hidden',
         backgroundColor: dark ? backdropFill.dark : backdropFill.light,
       }}
     >
       <BlobLayer dark={dark} />
-      <Box sx={{ position: 'relative', minHeight: '100dvh' }}>{children}</Box>
+      <Box sx={{ position: 'relative', minHeight: screenHeight }}>{children}</Box>
     </Box>
   );
 }

@@ -18,7 +18,12 @@ import { AppColors } from '../../../core/theme/app_colors';
 import { AppTextStyles } from '../../../core/theme/app_text_styles';
 import { AppChip } from '../../../shared/widgets/app_chip';
 import { AppImage } from '../../../shared/widgets/app_image';
-import { bannerTitle, detailTexts, isSuspended, openingsTileValue } from '../../marketplace/card_detail_rules';
+import {
+  bannerTitle,
+  detailTexts,
+  isSuspended,
+  openingsTileValue,
+} from '../../marketplace/card_detail_rules';
 import { readableColor } from '../../../shared/widgets/readable_color';
 
 const text = (value: unknown, fallback: string) =>
@@ -260,8 +265,6 @@ function Pill({ icon, label, fill }: { icon: ReactNode; label: string; fill: num
   );
 }
 
-const noop = () => undefined;
-
 export function CardTags({ card }: { card: Row }) {
   const deliverables = list(card.deliverables);
   const tags = list(card.niche_tags);
@@ -279,14 +282,14 @@ export function CardTags({ card }: { card: Row }) {
       {tags.length > 0 && (
         <Section title="NICHE TAGS">
           {tags.map((t, i) => (
-            <AppChip key={`${t}-${i}`} label={`#${t}`} isSelected={false} onTap={noop} />
+            <AppChip key={`${t}-${i}`} label={`#${t}`} isSelected={false} />
           ))}
         </Section>
       )}
       {platforms.length > 0 && (
         <Section title="PLATFORMS">
           {platforms.map((p, i) => (
-            <AppChip key={`${p}-${i}`} label={p} isSelected={false} onTap={noop} />
+            <AppChip key={`${p}-${i}`} label={p} isSelected={false} />
           ))}
         </Section>
       )}

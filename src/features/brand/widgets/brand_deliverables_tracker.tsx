@@ -1,9 +1,9 @@
+import { userErrorText } from '../../../core/errors/app_error_handler';
 import { useAtomValue } from 'jotai';
 import { authProvider } from '../../../core/auth/auth_notifier';
 import type { Row } from '../../../core/cache/app_cache';
 import type { MilestoneExtension } from '../../../core/utils/milestone_helper';
 import { calendarDayIso } from '../../marketplace/deliverables_tracker_rules';
-import { errorText } from '../../../core/utils/query_timeout';
 import { AppSnackbar } from '../../../shared/widgets/app_snackbar';
 import { decidedTitle, trackerTexts } from '../../marketplace/deliverables_tracker_rules';
 import { DeliverablesTrackerView } from '../../marketplace/deliverables_tracker_view';
@@ -40,7 +40,7 @@ export function BrandDeliverablesTracker({ influencerId, cardId }: BrandDelivera
       else await services.updateMilestoneTitle(id, title);
     } catch (error) {
       if (mounted()) {
-        AppSnackbar.show(trackerTexts.decisionFailed + errorText(error));
+        AppSnackbar.show(trackerTexts.decisionFailed + userErrorText(error));
         setLoading(false);
       }
       return;

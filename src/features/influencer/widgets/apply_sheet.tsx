@@ -19,7 +19,15 @@ import {
   type ApplyForm,
 } from '../influencer_card_detail_screen_model';
 import { readableTone } from '../../../shared/widgets/readable_tone';
-import { formatMoney, type CurrencyCode } from '../../../core/format/money';
+import {
+  currencyOf,
+  currencySign,
+  formatMoney,
+  otherCurrencyOf,
+  withCurrency,
+  type CurrencyCode,
+} from '../../../core/format/money';
+import { textLimits } from '../../../core/security/text_limits';
 
 export interface ApplySheetProps {
   initial: ApplyForm;
@@ -46,6 +54,8 @@ export function ApplySheet({ initial, isEdit, onSubmit, onEmptyPitch, currency =
   const [checked, setChecked] = useState(false);
 
   const form: ApplyForm = { pitch, rate, links: links.map((link) => link.text) };
+  // A rate that names no currency of its own is in the card's: the sign stands beside the field.
+  const ownCurrency = currencyOf(rate) !== null || otherCurrencyOf(rate) !== null;
   const problems = applyProblems(form);
 
   const submit = () => {
@@ -55,7 +65,7 @@ export function ApplySheet({ initial, isEdit, onSubmit, onEmptyPitch, currency =
       return;
     }
     if (hasProblems(problems)) return;
-    onSubmit(form);
+    onSubmit({ ...form, rate: withCurrency(rate, currency) });
   };
 
   return (
@@ -78,6 +88,14 @@ export function ApplySheet({ initial, isEdit, onSubmit, onEmptyPitch, currency =
         hint={`e.g. ${example}`}
         value={rate}
         onChanged={setRate}
+        maxLength={textLimits.money}
+        prefixIcon={
+          currency !== null && !ownCurrency ? (
+            <Box component="span" data-testid="rate-currency" sx={{ color: AppColors.textSecondary }}>
+              {currencySign(currency)}
+            </Box>
+          ) : undefined
+        }
       />
       <Box
         sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mt: '20px', mb: '8px' }}

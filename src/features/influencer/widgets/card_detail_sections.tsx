@@ -22,7 +22,6 @@ import { AppColors } from '../../../core/theme/app_colors';
 import { AppTextStyles } from '../../../core/theme/app_text_styles';
 import { AppAvatar } from '../../../shared/widgets/app_avatar';
 import { AppButton } from '../../../shared/widgets/app_button';
-import { AppChip } from '../../../shared/widgets/app_chip';
 import { AppImage } from '../../../shared/widgets/app_image';
 import { VerificationBadge } from '../../../shared/widgets/verification_badge';
 import { platformGlyph } from '../influencer_discover_screen_filters';
@@ -426,11 +425,13 @@ export function TagsRow({ tags }: { tags: string[] }) {
   return (
     <Box>
       <SectionLabel>TAGS & NICHES</SectionLabel>
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
+      {/* Tags describe the card and lead nowhere: drawn as labels, not as buttons a finger would
+          try (a 31 px chip that does nothing). */}
+      <PillRow>
         {tags.map((tag, i) => (
-          <AppChip key={i} label={`#${tag}`} isSelected={false} onTap={() => undefined} />
+          <Pill key={i}>{`#${tag}`}</Pill>
         ))}
-      </Box>
+      </PillRow>
     </Box>
   );
 }

@@ -19,6 +19,9 @@ import {
 } from '../influencer_discover_screen_filters';
 import { readableTone } from '../../../shared/widgets/readable_tone';
 
+export const budgetScopeText =
+  'Applies to budgets in rupees (₹). Cards budgeted in another currency stay in the list.';
+
 export interface FilterSheetValue {
   filters: AdvancedFilters;
   budgetText: string;
@@ -107,6 +110,8 @@ export function DiscoverFiltersSheet({ initial, onChange, onApply }: DiscoverFil
         size="small"
         value={value.budgetText}
         placeholder="e.g. 15000"
+        // Amounts are never compared across currencies: the minimum says what it applies to.
+        helperText={budgetScopeText}
         onChange={(event) =>
           update({
             budgetText: event.target.value,

@@ -1,11 +1,9 @@
-import { configure } from '@testing-library/react';
 import type { Row } from '../../../core/cache/app_cache';
 import { NoRowChangedError } from '../../../core/utils/query_timeout';
 import type { CardDetailServices } from '../card_detail_services';
 import type { TrackerServices } from '../deliverables_tracker_services';
 
 // The first screen of a file draws slowly in jsdom on a busy machine.
-configure({ asyncUtilTimeout: 5000 });
 
 export const brandId = 'brand-1';
 

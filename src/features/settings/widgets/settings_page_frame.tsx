@@ -4,6 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import type { ReactNode } from 'react';
 import { AppColors } from '../../../core/theme/app_colors';
 import { AppTextStyles } from '../../../core/theme/app_text_styles';
+import { offlineInset, screenHeight } from '../../../core/theme/screen_frame';
 
 // The page of a settings screen: an app bar with Back and the title over one scrolling column.
 export function SettingsPageFrame({
@@ -19,12 +20,12 @@ export function SettingsPageFrame({
   children: ReactNode;
 }) {
   return (
-    <Box sx={{ minHeight: '100dvh', bgcolor: AppColors.scaffoldBackground, color: AppColors.textPrimary }}>
+    <Box sx={{ minHeight: screenHeight, bgcolor: AppColors.scaffoldBackground, color: AppColors.textPrimary }}>
       <Box
         component="header"
         sx={{
           position: 'sticky',
-          top: 0,
+          top: offlineInset,
           zIndex: 2,
           display: 'flex',
           alignItems: 'center',

@@ -9,6 +9,7 @@ import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import { AppColors } from '../../../core/theme/app_colors';
 import { AppTextStyles, fontFamilies } from '../../../core/theme/app_text_styles';
+import { useBackDismiss } from '../../../shared/widgets/use_back_dismiss';
 import '../../../core/theme/fonts/roboto_mono';
 
 export interface EnrolmentDialogProps {
@@ -68,7 +69,7 @@ export function EnrolmentDialog(props: EnrolmentDialogProps) {
               </IconButton>
             </Box>
             <Box component="p" sx={{ ...AppTextStyles.caption, color: AppColors.textSecondary }}>
-              Make sure to backup this key securely. If you lose access, you will need recovery codes.
+              Make sure to backup this key securely.
             </Box>
           </>
         ) : (
@@ -127,6 +128,7 @@ export function DangerConfirmDialog({
   confirmLabel: string;
   onAnswer: (confirmed: boolean) => void;
 }) {
+  useBackDismiss(true, () => onAnswer(false));
   return (
     <Dialog open onClose={() => onAnswer(false)} aria-labelledby="danger-title">
       <DialogTitle id="danger-title">{title}</DialogTitle>

@@ -244,7 +244,8 @@ export function ChatRoomSkeleton() {
               }}
             >
               <span
-                style={{ fontSize: 14, color: withAlpha(AppColors.textTertiary, 0.5), textAlign: 'left' }}
+                // The input's own placeholder ink: the hint is read while the room loads too.
+                style={{ fontSize: 14, color: AppColors.placeholder, textAlign: 'left' }}
               >
                 Type a message...
               </span>

@@ -364,7 +364,8 @@ export const footerSloganStyle = (): CSSProperties => ({
   fontWeight: 900,
   letterSpacing: -0.5,
   lineHeight: 1.2,
-  color: AppColors.borderSolid,
+  // The closing lines of the page it stands for, in the same faint ink (3:1, large text).
+  color: AppColors.textFaint,
   textAlign: 'left',
   margin: 0,
 });
