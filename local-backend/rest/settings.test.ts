@@ -60,6 +60,23 @@ describe('exposed schemas', () => {
   });
 });
 
+describe('plans', () => {
+  it('are off unless enabled: a plan request is 406 PGRST107, as for any type not produced', async () => {
+    const r = await tb.service().from('series').select('n').explain({ analyze: true });
+    expect([r.status, r.error]).toEqual([
+      406,
+      {
+        code: 'PGRST107',
+        message:
+          'None of these media types are available: application/vnd.pgrst.plan+text; for="application/json"; options=analyze;',
+        details: null,
+        hint: null,
+      },
+    ]);
+    expect((await tb.service().rpc('slow_mark', { seconds: 0 }).explain()).status).toBe(406);
+  });
+});
+
 describe('estimated counts', () => {
   it('are exact up to the row ceiling and the planner estimate beyond it', async () => {
     const s = tb.service();
