@@ -559,13 +559,16 @@ describe('answers as PostgREST 12 gives them', () => {
         () => undefined,
         (e: unknown) => e,
       );
+    // PostgREST 12 leaves an unknown table to PostgreSQL: its 42P01, answered 404.
     expect(caught).toBeInstanceOf(Error);
     expect(caught).toMatchObject({
-      code: 'PGRST205',
+      code: '42P01',
       details: null,
       hint: null,
-      message: "Could not find the table 'public.missing_table' in the schema cache",
+      message: 'relation "public.missing_table" does not exist',
     });
+    const status = await s.from('missing_table').insert({ id: 1 });
+    expect([status.status, (status.error as { code?: string } | null)?.code]).toEqual([404, '42P01']);
     // No row for maybeSingle is not an error; none for single is, as 406 PGRST116.
     const none = await s.from('people').select('id').eq('id', 99).throwOnError().maybeSingle();
     expect([none.status, none.data]).toEqual([200, null]);
@@ -596,19 +599,6 @@ describe('answers as PostgREST 12 gives them', () => {
         { code: '42703', details: null, hint: null, message: 'column people.missing_column does not exist' },
       ]);
     }
-  });
-
-  it('an unknown table is PGRST205 with a close name as the hint', async () => {
-    const { status, error } = await s.from('peeple').select();
-    expect([status, error]).toEqual([
-      404,
-      {
-        code: 'PGRST205',
-        message: "Could not find the table 'public.peeple' in the schema cache",
-        details: null,
-        hint: "Perhaps you meant the table 'public.people'",
-      },
-    ]);
   });
 
   it('an upsert answers 200 when it only updated and 201 when it added a row', async () => {

@@ -46,7 +46,7 @@ describe('exposed schemas', () => {
   });
 
   it('the default schema stays public, and an unlisted one is refused', async () => {
-    expect((await tb.anon().from('things').select()).error).toMatchObject({ code: 'PGRST205' });
+    expect((await tb.anon().from('things').select()).error).toMatchObject({ code: '42P01' });
     const { error, status } = await tb.anon().schema('auth').from('users').select();
     expect([status, error]).toEqual([
       406,
