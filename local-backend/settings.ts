@@ -32,6 +32,8 @@ export interface Settings {
   maxRows: number;
   /** Schemas /rest/v1 exposes (LOCAL_BACKEND_REST_SCHEMAS, comma-separated); the first is the default. */
   restSchemas: string[];
+  /** Whether REST answers EXPLAIN plans (PostgREST's db-plan-enabled, off by default like it). */
+  restPlanEnabled: boolean;
 }
 
 const positive = (value: string | undefined, fallback: number) => {
@@ -72,6 +74,7 @@ export function defaultSettings(
     dbPoolSize: Math.round(positive(env.LOCAL_BACKEND_DB_POOL, defaultPoolSize())),
     maxRows: positive(env.LOCAL_BACKEND_MAX_ROWS, 1000),
     restSchemas: listOf(env.LOCAL_BACKEND_REST_SCHEMAS, ['public']),
+    restPlanEnabled: env.LOCAL_BACKEND_REST_PLAN === 'on',
     ...overrides,
   };
 }

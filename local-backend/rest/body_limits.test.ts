@@ -34,15 +34,13 @@ describe('request body limits', () => {
     const cases = [
       () => creator.client.rpc('mark_room_read', { p_room: room, p_seen: ids }),
       () =>
-        brand.client
-          .from('messages')
-          .insert(
-            Array.from({ length: 3000 }, (_, i) => ({
-              room_id: room,
-              sender_id: brand.id,
-              content: `m${i}`,
-            })),
-          ),
+        brand.client.from('messages').insert(
+          Array.from({ length: 3000 }, (_, i) => ({
+            room_id: room,
+            sender_id: brand.id,
+            content: `m${i}`,
+          })),
+        ),
       () =>
         brand.client
           .from('profile_views')

@@ -3,14 +3,14 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TestBackend } from '../testing/test_backend';
-import { startRestBackend } from './test_kit';
+import { raw, startRestBackend } from './test_kit';
 
 let tb: TestBackend;
 let s: SupabaseClient;
 let anon: SupabaseClient;
 
 beforeAll(async () => {
-  tb = await startRestBackend({ restSchemas: ['public', 'extra'] });
+  tb = await startRestBackend({ restSchemas: ['public', 'extra'], restPlanEnabled: true });
   s = tb.service();
   anon = tb.anon();
 });
@@ -471,6 +471,46 @@ describe('output formats', () => {
     expect(fn.error).toBeNull();
   });
 
+  it("a plan is PostgreSQL's own for the statement run: one aggregate on top, each option honoured", async () => {
+    const text = await s.from('people').select().explain();
+    expect(text.error).toBeNull();
+    expect(String(text.data)).toMatch(/^Aggregate {2}\(cost=/);
+    const all = await s
+      .from('people')
+      .select('id')
+      .explain({ analyze: true, verbose: true, settings: true, buffers: true, wal: true });
+    expect(all.error).toBeNull();
+    const lines = String(all.data);
+    for (const shown of [
+      /actual time=/,
+      /^\s+Output: /m,
+      /^\s+Buffers: /m,
+      /^Settings: /m,
+      /^Execution Time: /m,
+    ])
+      expect(lines).toMatch(shown);
+    const json = await s.from('people').select().explain({ verbose: true, settings: true, format: 'json' });
+    const [top] = json.data as unknown as {
+      Plan: { 'Node Type': string; Output?: string[] };
+      Settings?: object;
+    }[];
+    expect([json.error, top.Plan['Node Type'], Array.isArray(top.Plan.Output), typeof top.Settings]).toEqual([
+      null,
+      'Aggregate',
+      true,
+      'object',
+    ]);
+    // The plan is for the media type it names, and says so.
+    const csv = await raw(tb, '/people?select=id', {
+      headers: { Accept: 'application/vnd.pgrst.plan+text; for="text/csv"; options=verbose;' },
+    });
+    expect([csv.status, csv.headers.get('content-type')]).toEqual([
+      200,
+      'application/vnd.pgrst.plan+text; for="text/csv"; charset=utf-8',
+    ]);
+    expect(csv.text).toMatch(/Output: /);
+  });
+
   it('an explained write without analyze changes nothing', async () => {
     const before = await rows('select id, stars from messages order by id');
     const r = await s.from('messages').update({ stars: 0 }).gte('id', 1).explain();
@@ -510,17 +550,55 @@ describe('answers as PostgREST 12 gives them', () => {
     expect((many.error as { details?: string }).details).toBe('The result contains 3 rows');
   });
 
-  it('an unknown table is PGRST205 with a close name as the hint', async () => {
-    const { status, error } = await s.from('peeple').select();
-    expect([status, error]).toEqual([
-      404,
-      {
-        code: 'PGRST205',
-        message: "Could not find the table 'public.peeple' in the schema cache",
-        details: null,
-        hint: "Perhaps you meant the table 'public.people'",
-      },
-    ]);
+  it('throwOnError rejects with the error PostgREST gives and only then', async () => {
+    const caught = await s
+      .from('missing_table')
+      .select()
+      .throwOnError()
+      .then(
+        () => undefined,
+        (e: unknown) => e,
+      );
+    // PostgREST 12 leaves an unknown table to PostgreSQL: its 42P01, answered 404.
+    expect(caught).toBeInstanceOf(Error);
+    expect(caught).toMatchObject({
+      code: '42P01',
+      details: null,
+      hint: null,
+      message: 'relation "public.missing_table" does not exist',
+    });
+    const status = await s.from('missing_table').insert({ id: 1 });
+    expect([status.status, (status.error as { code?: string } | null)?.code]).toEqual([404, '42P01']);
+    // No row for maybeSingle is not an error; none for single is, as 406 PGRST116.
+    const none = await s.from('people').select('id').eq('id', 99).throwOnError().maybeSingle();
+    expect([none.status, none.data]).toEqual([200, null]);
+    const single = await s
+      .from('people')
+      .select('id')
+      .eq('id', 99)
+      .throwOnError()
+      .single()
+      .then(
+        () => undefined,
+        (e: unknown) => e,
+      );
+    expect(single).toMatchObject({ code: 'PGRST116', details: 'The result contains 0 rows' });
+    const head = await s.from('people').select('id', { count: 'exact', head: true }).throwOnError();
+    expect([head.status, head.count, head.data]).toEqual([200, 3, null]);
+  });
+
+  it('an aggregate on a missing column is 42703 naming the table, also under an alias', async () => {
+    for (const select of [
+      'alias:missing_column.count()',
+      'missing_column.count()',
+      'n:missing_column.sum()::text',
+    ]) {
+      const r = await s.from('people').select(select).eq('id', 1).limit(1).single();
+      expect([r.status, r.error]).toEqual([
+        400,
+        { code: '42703', details: null, hint: null, message: 'column people.missing_column does not exist' },
+      ]);
+    }
   });
 
   it('an upsert answers 200 when it only updated and 201 when it added a row', async () => {

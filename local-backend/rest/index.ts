@@ -87,7 +87,12 @@ export function createRestService(ctx: BackendContext, options: RestOptions = {}
     }
   }
 
-  const scope: RequestScope = { runAs, withSchema, maxRows: opts.maxRows };
+  const scope: RequestScope = {
+    runAs,
+    withSchema,
+    maxRows: opts.maxRows,
+    planEnabled: ctx.settings.restPlanEnabled === true,
+  };
 
   async function handle(req: IncomingMessage, res: ServerResponse, path: string, url: URL) {
     const method = (req.method ?? 'GET').toUpperCase();

@@ -33,8 +33,11 @@ function mediaParams(parts: string[]): Map<string, string> {
   return out;
 }
 
-/** The first media type in Accept the server can produce; none is 406 as PostgREST answers it. */
-export function acceptMedia(header: string | undefined): Media {
+/**
+ * The first media type in Accept the server can produce; none is 406 as PostgREST answers it.
+ * Plans are producible only when enabled: PostgREST then treats them as any unknown type.
+ */
+export function acceptMedia(header: string | undefined, planEnabled = false): Media {
   if (!header) return { kind: 'array' };
   for (const entry of header.split(/,(?=(?:[^"]*"[^"]*")*[^"]*$)/)) {
     const [typeText, ...rest] = entry.split(';');
@@ -49,7 +52,7 @@ export function acceptMedia(header: string | undefined): Media {
     if (type === 'text/csv') return { kind: 'csv' };
     if (type === 'application/geo+json') return { kind: 'geojson' };
     const plan = /^application\/vnd\.pgrst\.plan(?:\+(json|text))?$/.exec(type);
-    if (plan) {
+    if (plan && planEnabled) {
       const params = mediaParams(rest);
       const options = (params.get('options') ?? '').split('|').filter(Boolean);
       if (options.some((o) => !planOptions.includes(o))) continue;

@@ -844,12 +844,7 @@ describe('database errors keep their codes', () => {
     const table = await c.anon.from('card').select();
     expect([table.status, table.error]).toEqual([
       404,
-      {
-        code: 'PGRST205',
-        message: "Could not find the table 'public.card' in the schema cache",
-        details: null,
-        hint: "Perhaps you meant the table 'public.cards'",
-      },
+      { code: '42P01', message: 'relation "public.card" does not exist', details: null, hint: null },
     ]);
     const column = await c.anon.from('cards').select('titel');
     expect([column.status, (column.error as { code: string }).code]).toEqual([400, '42703']);

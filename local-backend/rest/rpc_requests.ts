@@ -22,7 +22,7 @@ export async function handleRpc(
   prefer: Prefer,
 ): Promise<Reply> {
   const { runAs, withSchema, maxRows } = scope;
-  const media = acceptMedia(req.headers.accept);
+  const media = acceptMedia(req.headers.accept, scope.planEnabled);
   const kind = media.kind === 'object' ? 'object' : 'array';
   if (media.kind === 'geojson') throw unavailable('application/geo+json');
   let fromJson: string | undefined;

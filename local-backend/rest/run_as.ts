@@ -24,6 +24,8 @@ export interface RequestScope {
   runAs: RunAs;
   withSchema: <T>(fn: (snap: SchemaSnapshot) => Promise<T>) => Promise<T>;
   maxRows: number | undefined;
+  /** Plans are answered only when the setting allows them, as PostgREST's db-plan-enabled. */
+  planEnabled: boolean;
 }
 
 /**

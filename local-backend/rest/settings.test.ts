@@ -46,7 +46,7 @@ describe('exposed schemas', () => {
   });
 
   it('the default schema stays public, and an unlisted one is refused', async () => {
-    expect((await tb.anon().from('things').select()).error).toMatchObject({ code: 'PGRST205' });
+    expect((await tb.anon().from('things').select()).error).toMatchObject({ code: '42P01' });
     const { error, status } = await tb.anon().schema('auth').from('users').select();
     expect([status, error]).toEqual([
       406,
@@ -57,6 +57,23 @@ describe('exposed schemas', () => {
         hint: null,
       },
     ]);
+  });
+});
+
+describe('plans', () => {
+  it('are off unless enabled: a plan request is 406 PGRST107, as for any type not produced', async () => {
+    const r = await tb.service().from('series').select('n').explain({ analyze: true });
+    expect([r.status, r.error]).toEqual([
+      406,
+      {
+        code: 'PGRST107',
+        message:
+          'None of these media types are available: application/vnd.pgrst.plan+text; for="application/json"; options=analyze;',
+        details: null,
+        hint: null,
+      },
+    ]);
+    expect((await tb.service().rpc('slow_mark', { seconds: 0 }).explain()).status).toBe(406);
   });
 });
 

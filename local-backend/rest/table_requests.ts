@@ -53,7 +53,7 @@ export async function handleTable(
 ): Promise<Reply> {
   const { runAs, withSchema, maxRows } = scope;
   const search = url.searchParams;
-  const media = acceptMedia(req.headers.accept);
+  const media = acceptMedia(req.headers.accept, scope.planEnabled);
   const kind = media.kind === 'object' ? 'object' : 'array';
   if (method === 'GET' || method === 'HEAD') {
     const range = parseRange(typeof req.headers.range === 'string' ? req.headers.range : undefined);

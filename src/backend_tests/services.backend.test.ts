@@ -224,7 +224,8 @@ describe('CardService', () => {
       expect(cache.get(key)).toBeNull();
     }
     const card = await service.getCardById(id);
-    expect(card).toMatchObject({ title: 'Edited', budget_range: '5k-10k' });
+    // The currency typed with a budget is kept.
+    expect(card).toMatchObject({ title: 'Edited', budget_range: '5k-10k USD' });
     expect(card?.updated_at).toBeTruthy();
   });
 

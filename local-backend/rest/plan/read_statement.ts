@@ -33,14 +33,17 @@ function totalColumn(b: Builder, root: Node): string {
 }
 
 /**
- * The read wrapper: body (a JSON array), its length, its first element, and the total when asked.
+ * The read wrapper: body (a JSON array), its length, its first element, and the total when asked,
+ * all from one aggregate over the rows.
  * `prefix` is a WITH clause for writes, whose rows come from `_w`.
  */
 export function wrap(b: Builder, root: Node, count: boolean, prefix = '', extra = ''): string {
   const rows = b.rows(root, '_t0');
   const total = count ? totalColumn(b, root) : '';
-  return `${prefix}select _b.body::text as body, json_array_length(_b.body) as n, (_b.body -> 0)::text as first${total}${extra}
-from (select coalesce(json_agg(_r), '[]'::json) as body from (${rows}) as _r) as _b`;
+  // One aggregate over the rows, as PostgREST's own statement is, so a plan reads as its does.
+  return `${prefix}select coalesce(json_agg(_r), '[]'::json)::text as body, count(_r) as n,
+  (json_agg(_r) -> 0)::text as first${total}${extra}
+from (${rows}) as _r`;
 }
 
 /**
@@ -72,9 +75,7 @@ export function buildRead(
   }
   capRows(root, opts.maxRows);
   const b = new Builder(new Params());
-  const sql = opts.csv
-    ? wrapCsv(b, root, opts.count ? totalColumn(b, root) : '')
-    : wrap(b, root, opts.count);
+  const sql = opts.csv ? wrapCsv(b, root, opts.count ? totalColumn(b, root) : '') : wrap(b, root, opts.count);
   if (opts.geojson) {
     // With PostGIS: a FeatureCollection with one feature per row, geometry taken from the row.
     const g = new Builder(new Params());

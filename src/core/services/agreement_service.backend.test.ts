@@ -222,7 +222,8 @@ describe('who may act', () => {
     ['an admin asks for changes', 'admin', 'sent', 'changes', false],
     ['a signed-out caller signs', 'signedOut', 'sent', 'sign', false],
     ['a signed-out caller asks for changes', 'signedOut', 'sent', 'changes', false],
-    ['the creator sends an active agreement back', 'creator', 'active', 'changes', false],
+    ['the creator sends a signed agreement back to negotiation', 'creator', 'active', 'changes', true],
+    ['the brand sends a signed agreement back', 'brand', 'active', 'changes', false],
     ['the brand re-signs an active agreement', 'brand', 'active', 'sign', false],
   ])('%s', async (_, who, state, action, allowed) => {
     const id = await agreementIn(state);
