@@ -8,7 +8,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { cardWithBrand } from '../src/core/services/card_service';
+import { cardWithBrand } from '../src/core/services/cards/card_service';
 import { defaultSettings } from '../local-backend/settings';
 import { startChildBackend } from '../local-backend/testing/child_backend';
 import { freshDatabasePlace } from '../local-backend/testing/template_db';

@@ -1,4 +1,4 @@
-// Generates src/core/services/database_types.ts, the `Database` type the backend client is typed
+// Generates src/core/backend/database_types.ts, the `Database` type the backend client is typed
 // with, from the migrations: a fresh local database gets the platform bootstrap and every
 // migration, and its catalog is written out as supabase-js's types.
 //   npm run db:types              rewrite the file
@@ -12,7 +12,7 @@ import { readCatalog } from './database_types/read_catalog';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 export const migrationsDir = `${root}supabase/migrations`;
-export const databaseTypesFile = `${root}src/core/services/database_types.ts`;
+export const databaseTypesFile = `${root}src/core/backend/database_types.ts`;
 
 /** The generated module's text for the migrations in `dir`. */
 export async function generateDatabaseTypes(dir = migrationsDir): Promise<string> {

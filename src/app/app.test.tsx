@@ -5,7 +5,7 @@ import { Provider, createStore } from 'jotai';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from './app';
 import { AuthState } from '../core/auth/auth_state';
-import { appConfigNotifier, type PlatformConfigRow } from '../core/config/app_config_check';
+import { appConfigNotifier, type PlatformConfigRow } from '../core/app_config/app_config_check';
 import { routerProvider } from '../core/router/app_router';
 import { memoryRouterFactory } from './app_router_factories';
 import { screens } from './app_routes';

@@ -5,15 +5,15 @@ import { App } from './app';
 import { browserRouterFactory } from './app_router_factories';
 import { readEnv } from '../core/config/env';
 import { StartupError } from './startup_error';
-import { appStore } from '../core/providers/app_store';
+import { appStore } from '../core/store/app_store';
 import { startSessionReactions } from '../core/providers/session_reactions';
 import { startAppProviders } from './start_app_providers';
 import { DeepLinkService, defaultDeepLinkDependencies } from '../core/deeplink/deep_link_service';
 import { navigateWithAppRouter } from '../core/deeplink/router_navigation';
 import { installRouterFactory } from '../core/router/app_router';
 import { installAppLifecycleManager } from '../core/lifecycle/app_lifecycle_manager';
-import { initializePushMessaging } from '../core/services/push_notification_manager';
-import { SupabaseService } from '../core/services/supabase_service';
+import { initializePushMessaging } from '../core/push/push_notification_manager';
+import { SupabaseService } from '../core/backend/supabase_service';
 import { installAppPushPresentation } from '../features/notifications/push_presentation';
 
 // Start-up, strictly in this order: the backend client with its encrypted session store, the

@@ -1,8 +1,8 @@
-import type { BackendClient } from '../core/services/backend_client';
+import type { BackendClient } from '../core/backend/backend_client';
 import { authNotifier } from '../core/auth/auth_notifier';
 import { appLifecycle } from '../core/security/app_lifecycle';
-import { RealtimeSubscriptionManager } from '../core/services/realtime_subscription_manager';
-import type { AppStore } from '../core/providers/app_store';
+import { RealtimeSubscriptionManager } from '../core/backend/realtime_subscription_manager';
+import type { AppStore } from '../core/store/app_store';
 import { biometricLockNotifier } from '../core/providers/biometric_lock_provider';
 import { startNotificationQueueWatcher } from '../core/providers/notification_queue_watcher';
 import { themeModeNotifier } from '../core/providers/theme_mode_provider';

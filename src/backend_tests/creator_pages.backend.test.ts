@@ -2,9 +2,9 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend, type TestUser } from '../../local-backend/testing/test_backend';
 import { LeaderboardService } from '../features/leaderboard/leaderboard_service';
-import { AnalyticsService } from '../core/services/analytics_service';
-import { ChatService } from '../core/services/chat_service';
-import { SavedService } from '../core/services/saved_service';
+import { AnalyticsService } from '../core/services/analytics/analytics_service';
+import { ChatService } from '../core/services/chat/chat_service';
+import { SavedService } from '../core/services/cards/saved_service';
 
 // Who may record a profile view, own a list row, write a review; what a visitor reads of the
 // leaderboard. Each write is tried as the identity the rule is about.

@@ -1,17 +1,17 @@
-import type { BackendClient } from '../core/services/backend_client';
+import type { BackendClient } from '../core/backend/backend_client';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestBackend, type TestBackend, type TestUser } from '../../local-backend/testing/test_backend';
 import { AppErrorHandler } from '../core/errors/app_error_handler';
 import { NoRowChangedError } from '../core/utils/query_timeout';
-import { AnalyticsService } from '../core/services/analytics_service';
-import { CampaignService } from '../core/services/campaign_service';
-import { ChatService } from '../core/services/chat_service';
-import { FollowService } from '../core/services/follow_service';
-import { OnboardingAnalyticsService } from '../core/services/onboarding_analytics_service';
-import { PortfolioService } from '../core/services/portfolio_service';
-import { SavedService } from '../core/services/saved_service';
-import { SearchService } from '../core/services/search_service';
-import { StorageService } from '../core/services/storage_service';
+import { AnalyticsService } from '../core/services/analytics/analytics_service';
+import { CampaignService } from '../core/services/cards/campaign_service';
+import { ChatService } from '../core/services/chat/chat_service';
+import { FollowService } from '../core/services/profiles/follow_service';
+import { OnboardingAnalyticsService } from '../core/services/analytics/onboarding_analytics_service';
+import { PortfolioService } from '../core/services/profiles/portfolio_service';
+import { SavedService } from '../core/services/cards/saved_service';
+import { SearchService } from '../core/services/cards/search_service';
+import { StorageService } from '../core/backend/storage_service';
 
 let backend: TestBackend;
 let admin: BackendClient;

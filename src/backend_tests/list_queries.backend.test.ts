@@ -1,4 +1,4 @@
-import type { BackendClient } from '../core/services/backend_client';
+import type { BackendClient } from '../core/backend/backend_client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   insertRow,
@@ -8,9 +8,9 @@ import {
 } from '../../local-backend/testing/test_backend';
 import { LeaderboardService } from '../features/leaderboard/leaderboard_service';
 import type { Row } from '../core/cache/app_cache';
-import { CardService, type DiscoverCardQuery, type DiscoverSort } from '../core/services/card_service';
-import { ProfileService } from '../core/services/profile_service';
-import type { TablesUpdate } from '../core/services/database_types';
+import { CardService, type DiscoverCardQuery, type DiscoverSort } from '../core/services/cards/card_service';
+import { ProfileService } from '../core/services/profiles/profile_service';
+import type { TablesUpdate } from '../core/backend/database_types';
 
 // The discovery list, the brand's creator search and the leaderboard filter, sort, rank and
 // count in the database: the cases below run against the real rules, not over a loaded slice.

@@ -1,4 +1,4 @@
-import type { BackendClient } from '../core/services/backend_client';
+import type { BackendClient } from '../core/backend/backend_client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   insertRow,
@@ -6,7 +6,7 @@ import {
   type TestBackend,
   type TestUser,
 } from '../../local-backend/testing/test_backend';
-import { PaymentTrackingService } from '../core/services/payment_service';
+import { PaymentTrackingService } from '../core/services/agreements/payment_service';
 
 // Every event someone should hear of queues a notification for that person, in the event's own
 // transaction, whoever wrote the event.

@@ -1,10 +1,10 @@
-import type { BackendClient } from '../core/services/backend_client';
+import type { BackendClient } from '../core/backend/backend_client';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestBackend, type TestBackend, type TestUser } from '../../local-backend/testing/test_backend';
 import { AppCache } from '../core/cache/app_cache';
-import { ApplicationService } from '../core/services/application_service';
-import { CardService } from '../core/services/card_service';
-import { ProfileService } from '../core/services/profile_service';
+import { ApplicationService } from '../core/services/cards/application_service';
+import { CardService } from '../core/services/cards/card_service';
+import { ProfileService } from '../core/services/profiles/profile_service';
 
 let backend: TestBackend;
 let admin: BackendClient;

@@ -1,4 +1,4 @@
-import type { BackendClient } from '../core/services/backend_client';
+import type { BackendClient } from '../core/backend/backend_client';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -10,8 +10,8 @@ import {
 } from '../../local-backend/testing/test_backend';
 import { fetchActiveWarnings } from '../features/trust/warning_banner_data';
 import { TimeoutError } from '../core/utils/with_timeout';
-import { BlockService } from '../core/services/block_service';
-import { ReportService } from '../core/services/report_service';
+import { BlockService } from '../core/services/trust/block_service';
+import { ReportService } from '../core/services/trust/report_service';
 
 let backend: TestBackend;
 let admin: BackendClient;

@@ -3,12 +3,12 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { startTestBackend, type TestBackend, type TestUser } from '../../local-backend/testing/test_backend';
 import { AppCache } from '../core/cache/app_cache';
 import { NoRowChangedError, noRowChangedText } from '../core/utils/query_timeout';
-import { ApplicationService } from '../core/services/application_service';
-import { CardService } from '../core/services/card_service';
-import { FollowService } from '../core/services/follow_service';
-import { PortfolioService } from '../core/services/portfolio_service';
-import { ProfileService } from '../core/services/profile_service';
-import { SavedService } from '../core/services/saved_service';
+import { ApplicationService } from '../core/services/cards/application_service';
+import { CardService } from '../core/services/cards/card_service';
+import { FollowService } from '../core/services/profiles/follow_service';
+import { PortfolioService } from '../core/services/profiles/portfolio_service';
+import { ProfileService } from '../core/services/profiles/profile_service';
+import { SavedService } from '../core/services/cards/saved_service';
 
 // Writes the access rules filter out change nothing and answer without an error; every service
 // write must still fail then, and the owner's same write must go through.

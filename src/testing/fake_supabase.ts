@@ -1,7 +1,7 @@
 // An in-memory stand-in for the parts of the supabase-js client the session and the providers
 // use. Test support only; no network.
 import { AuthApiError, type Session, type User } from '@supabase/supabase-js';
-import type { BackendClient } from '../core/services/backend_client';
+import type { BackendClient } from '../core/backend/backend_client';
 
 type Row = Record<string, unknown>;
 type Filter = { column: string; op: 'eq' | 'neq' | 'in'; value: unknown };

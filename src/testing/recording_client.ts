@@ -1,5 +1,5 @@
 // Test support: a stand-in backend client that records every request it is given.
-import type { BackendClient } from '../core/services/backend_client';
+import type { BackendClient } from '../core/backend/backend_client';
 
 export interface RecordedRequest {
   table: string;

@@ -1,5 +1,5 @@
 // Test support: a stand-in backend client whose every request gives one scripted answer.
-import type { BackendClient } from '../core/services/backend_client';
+import type { BackendClient } from '../core/backend/backend_client';
 
 /** A client whose every request answers `answer` (a promise that may never settle). */
 export function scriptedClient(answer: () => Promise<unknown>) {

@@ -3,8 +3,8 @@ import { createStore } from 'jotai';
 import { startTestBackend, type TestBackend, type TestUser } from '../../local-backend/testing/test_backend';
 import { authProvider } from '../../src/core/auth/auth_notifier';
 import { AuthState } from '../../src/core/auth/auth_state';
-import { AdminConsoleService } from '../../src/core/services/admin_console_service';
-import { PushNotificationManager, pushEnabledKey } from '../../src/core/services/push_notification_manager';
+import { AdminConsoleService } from '../../src/core/services/admin/admin_console_service';
+import { PushNotificationManager, pushEnabledKey } from '../../src/core/push/push_notification_manager';
 import { memoryBackend, PreferencesStore } from '../../src/platform/preferences';
 import type { PushMessaging } from '../../src/platform/push_messaging';
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from '../../local-backend/testing/test_backend';
-import { AdminReviewService } from '../../src/core/services/admin_review_service';
-import { VerificationService } from '../../src/core/services/verification_service';
+import { AdminReviewService } from '../../src/core/services/admin/admin_review_service';
+import { VerificationService } from '../../src/core/services/trust/verification_service';
 import { memberSinceText } from '../../src/features/brand/creator_detail_format';
 
 // What the seeded accounts show on the screens that read them, through the app's own services.

@@ -10,9 +10,9 @@ import {
   type TestBackend,
   type TestUser,
 } from '../../../local-backend/testing/test_backend';
-import { AccountDeletionService } from '../services/account_deletion_service';
-import { recentSearchesKey } from '../services/search_service';
-import { notifierOverBackend } from './testing/notifier_over_backend';
+import { AccountDeletionService } from '../services/accounts/account_deletion_service';
+import { recentSearchesKey } from '../services/cards/search_service';
+import { notifierOverBackend } from '../../testing/notifier_over_backend';
 
 let backend: TestBackend;
 let admin: TestUser;

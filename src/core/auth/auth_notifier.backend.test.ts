@@ -1,5 +1,5 @@
 import { createClient } from '@supabase/supabase-js';
-import type { BackendClient } from '../services/backend_client';
+import type { BackendClient } from '../backend/backend_client';
 import { createStore } from 'jotai';
 import WebSocket from 'ws';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';

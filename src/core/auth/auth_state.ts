@@ -1,6 +1,6 @@
 import type { User } from '@supabase/supabase-js';
 
-import type { ProfileRecord } from '../services/profile_record';
+import type { ProfileRecord } from '../services/profiles/profile_record';
 
 export type { ProfileRecord };
 

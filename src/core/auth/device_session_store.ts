@@ -1,6 +1,6 @@
 import type { EncryptedStorage } from '../../platform/encrypted_storage';
 import type { PreferencesStore } from '../../platform/preferences';
-import { recentSearchesKey } from '../services/recent_searches_key';
+import { recentSearchesKey } from '../services/cards/recent_searches_key';
 import type { ProfileRecord } from './auth_state';
 
 export const cachedProfileKey = (userId: string) => `cached_profile_${userId}`;

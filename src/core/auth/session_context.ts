@@ -1,5 +1,5 @@
-import type { BackendClient } from '../services/backend_client';
-import type { AuthService } from '../services/auth_service';
+import type { BackendClient } from '../backend/backend_client';
+import type { AuthService } from './auth_service';
 import type { AuthState } from './auth_state';
 import type { DeviceSessionStore } from './device_session_store';
 

@@ -1,6 +1,6 @@
 import type { PushMessaging } from '../../platform/push_messaging';
 import { describeError } from '../errors/app_error_handler';
-import { AccountDeletionService } from '../services/account_deletion_service';
+import { AccountDeletionService } from '../services/accounts/account_deletion_service';
 import { AuthState } from './auth_state';
 import { log, type SessionContext } from './session_context';
 

@@ -1,4 +1,4 @@
-import type { BackendClient } from '../services/backend_client';
+import type { BackendClient } from '../backend/backend_client';
 
 // No check is due when the session already passed two-factor or the user has no verified factor.
 export async function twoFactorVerified(client: BackendClient): Promise<boolean> {

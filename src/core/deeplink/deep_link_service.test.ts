@@ -4,7 +4,7 @@ import type { AppLinks } from '../../platform/app_links';
 import { authProvider } from '../auth/auth_notifier';
 import { AuthState } from '../auth/auth_state';
 import { fakeUser } from '../../testing/fake_supabase';
-import type { AppStore } from '../providers/app_store';
+import type { AppStore } from '../store/app_store';
 import { DeepLinkService, pendingDeepLinkProvider } from './deep_link_service';
 
 function fakeLinks(launch: string | null | Error) {

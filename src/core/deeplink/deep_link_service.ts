@@ -1,9 +1,9 @@
-import type { BackendClient } from '../services/backend_client';
+import type { BackendClient } from '../backend/backend_client';
 import { atom } from 'jotai';
 import { appLinks, type AppLinks } from '../../platform/app_links';
 import { authProvider } from '../auth/auth_notifier';
-import type { AppStore } from '../providers/app_store';
-import { linkForLog, resolveDeepLink } from './deep_link_routes';
+import type { AppStore } from '../store/app_store';
+import { linkForLog, resolveDeepLink } from '../router/deep_link_routes';
 import { establishRecoverySession } from './recovery_link';
 
 // A route path waiting for sign-in, or "ref:" + an invite code (kept, never navigated to).

@@ -1,5 +1,5 @@
 import type { AuthChangeEvent } from '@supabase/supabase-js';
-import type { BackendClient } from '../services/backend_client';
+import type { BackendClient } from '../backend/backend_client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   startTestBackend,

@@ -1,6 +1,6 @@
 import type { Session, User } from '@supabase/supabase-js';
-import type { BackendClient } from '../services/backend_client';
-import { parseLink } from './deep_link_routes';
+import type { BackendClient } from '../backend/backend_client';
+import { parseLink } from '../router/deep_link_routes';
 
 export interface RecoveryTokens {
   accessToken: string;

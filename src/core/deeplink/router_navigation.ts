@@ -1,4 +1,4 @@
-import type { AppStore } from '../providers/app_store';
+import type { AppStore } from '../store/app_store';
 import { routerProvider } from '../router/app_router';
 import { signedInUserIdProvider, splashCompletedProvider } from '../router/frame_dependencies';
 

@@ -1,4 +1,4 @@
-import type { BackendClient } from '../services/backend_client';
+import type { BackendClient } from '../backend/backend_client';
 import { createStore } from 'jotai';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi, type MockInstance } from 'vitest';
 import {

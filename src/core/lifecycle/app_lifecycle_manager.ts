@@ -1,8 +1,8 @@
 import type { User } from '@supabase/supabase-js';
-import type { BackendClient } from '../services/backend_client';
+import type { BackendClient } from '../backend/backend_client';
 import { atom } from 'jotai';
 import { isoNow } from '../utils/iso_date_time';
-import type { AppStore } from '../providers/app_store';
+import type { AppStore } from '../store/app_store';
 import { appLifecycle, type AppLifecycle, type AppLifecycleState } from '../security/app_lifecycle';
 
 export type { AppLifecycleState };

@@ -1,4 +1,4 @@
-import type { BackendClient } from '../services/backend_client';
+import type { BackendClient } from '../backend/backend_client';
 import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLifecycleManager, presenceBeatMs } from './app_lifecycle_manager';

@@ -9,8 +9,8 @@ import {
 import { authProvider } from '../auth/auth_notifier';
 import { AuthState } from '../auth/auth_state';
 import { fakeUser } from '../../testing/fake_supabase';
-import { NotificationQueueService } from '../services/notification_queue_service';
-import { RealtimeSubscriptionManager } from '../services/realtime_subscription_manager';
+import { NotificationQueueService } from '../services/notifications/notification_queue_service';
+import { RealtimeSubscriptionManager } from '../backend/realtime_subscription_manager';
 import { NotificationQueueWatcher, queueFeed } from './notification_queue_watcher';
 
 let backend: TestBackend;
@@ -48,7 +48,10 @@ describe('NotificationQueueWatcher', () => {
     if (viewed.error) throw viewed.error;
 
     const store = createStore();
-    store.set(authProvider, new AuthState({ isLoading: false, isTwoFactorVerified: true, user: fakeUser(creator.id) }));
+    store.set(
+      authProvider,
+      new AuthState({ isLoading: false, isTwoFactorVerified: true, user: fakeUser(creator.id) }),
+    );
     const watcher = new NotificationQueueWatcher(store, queueFeed(creator.client));
     await vi.waitFor(
       async () => expect(await listOf(creator)).toEqual([expect.objectContaining({ type: 'profile_view' })]),
@@ -78,7 +81,10 @@ describe('NotificationQueueWatcher', () => {
 
   it('runs one move at a time and one more for rows that came meanwhile', async () => {
     const store = createStore();
-    store.set(authProvider, new AuthState({ isLoading: false, isTwoFactorVerified: true, user: fakeUser('user-1') }));
+    store.set(
+      authProvider,
+      new AuthState({ isLoading: false, isTwoFactorVerified: true, user: fakeUser('user-1') }),
+    );
     let release: () => void = () => {};
     const process = vi.fn(() => new Promise<void>((resolve) => (release = resolve)));
     const watcher = new NotificationQueueWatcher(store, {

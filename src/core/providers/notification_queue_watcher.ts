@@ -1,9 +1,9 @@
-import type { BackendClient } from '../services/backend_client';
+import type { BackendClient } from '../backend/backend_client';
 import { assuredUserIdProvider } from '../auth/assured_session';
 import { describeError } from '../errors/app_error_handler';
-import { NotificationQueueService } from '../services/notification_queue_service';
-import { RealtimeSubscriptionManager, type ManagedChannel } from '../services/realtime_subscription_manager';
-import type { AppStore } from './app_store';
+import { NotificationQueueService } from '../services/notifications/notification_queue_service';
+import { RealtimeSubscriptionManager, type ManagedChannel } from '../backend/realtime_subscription_manager';
+import type { AppStore } from '../store/app_store';
 
 export interface QueueFeed {
   // A channel, not yet subscribed, that calls `onQueued` for each new queue row of the user and

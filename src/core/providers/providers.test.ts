@@ -5,7 +5,7 @@ import { memoryBackend, PreferencesStore, type KeyValueBackend } from '../../pla
 import { authProvider } from '../auth/auth_notifier';
 import { AuthState } from '../auth/auth_state';
 import { FakeChannel, fakeUser } from '../../testing/fake_supabase';
-import { RealtimeSubscriptionManager } from '../services/realtime_subscription_manager';
+import { RealtimeSubscriptionManager } from '../backend/realtime_subscription_manager';
 import {
   archivedRoomsProvider,
   mutedRoomsProvider,
@@ -86,14 +86,27 @@ describe('room lists', () => {
   it('are empty without a profile or without preferences', () => {
     const store = createStore();
     expect(lists.map((l) => store.get(l))).toEqual([[], [], [], []]);
-    store.set(authProvider, new AuthState({ isLoading: false, isTwoFactorVerified: true, user: fakeUser('u'), profile: { id: 'u' } }));
+    store.set(
+      authProvider,
+      new AuthState({
+        isLoading: false,
+        isTwoFactorVerified: true,
+        user: fakeUser('u'),
+        profile: { id: 'u' },
+      }),
+    );
     expect(lists.map((l) => store.get(l))).toEqual([[], [], [], []]);
   });
 
   it('read their key as texts and follow only profile changes', () => {
     const store = createStore();
     const profile = { id: 'u', preferences: { muted_rooms: ['r1', 7], pinned_rooms: 'bad' } };
-    const state = new AuthState({ isLoading: false, isTwoFactorVerified: true, user: fakeUser('u'), profile });
+    const state = new AuthState({
+      isLoading: false,
+      isTwoFactorVerified: true,
+      user: fakeUser('u'),
+      profile,
+    });
     store.set(authProvider, state);
     const muted = store.get(mutedRoomsProvider);
     expect(muted).toEqual(['r1', '7']);

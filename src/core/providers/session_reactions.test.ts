@@ -4,7 +4,7 @@ import { authProvider } from '../auth/auth_notifier';
 import { AuthState } from '../auth/auth_state';
 import { ConnectivityService } from '../network/connectivity_service';
 import type { AppLifecycleListener } from '../security/app_lifecycle';
-import { PushNotificationManager } from '../services/push_notification_manager';
+import { PushNotificationManager } from '../push/push_notification_manager';
 import { memoryBackend, PreferencesStore } from '../../platform/preferences';
 import { BrowserPushMessaging } from '../../platform/push_messaging';
 import { FakeSupabase, fakeUser } from '../../testing/fake_supabase';

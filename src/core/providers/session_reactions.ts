@@ -2,8 +2,8 @@ import { assuredUserIdProvider } from '../auth/assured_session';
 import { authProvider } from '../auth/auth_notifier';
 import { ConnectivityService } from '../network/connectivity_service';
 import { appLifecycle, type AppLifecycle } from '../security/app_lifecycle';
-import { pushNotificationManager, type PushNotificationManager } from '../services/push_notification_manager';
-import type { AppStore } from './app_store';
+import { pushNotificationManager, type PushNotificationManager } from '../push/push_notification_manager';
+import type { AppStore } from '../store/app_store';
 
 export interface SessionReactionHooks {
   onSignIn(): void;

@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
 import { preferences, type PreferencesStore } from '../../platform/preferences';
-import { appStore, type AppStore } from './app_store';
+import { appStore, type AppStore } from '../store/app_store';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 

@@ -8,7 +8,7 @@ import {
 import { authProvider } from '../auth/auth_notifier';
 import { AuthState } from '../auth/auth_state';
 import { FakeChannel, fakeUser } from '../../testing/fake_supabase';
-import { RealtimeSubscriptionManager } from '../services/realtime_subscription_manager';
+import { RealtimeSubscriptionManager } from '../backend/realtime_subscription_manager';
 import {
   messageCountSource,
   notificationCountSource,
@@ -70,7 +70,10 @@ describe('unread counters over the local backend', () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     RealtimeSubscriptionManager.resetForTesting();
     const store = createStore();
-    store.set(authProvider, new AuthState({ isLoading: false, isTwoFactorVerified: true, user: fakeUser(brand.id) }));
+    store.set(
+      authProvider,
+      new AuthState({ isLoading: false, isTwoFactorVerified: true, user: fakeUser(brand.id) }),
+    );
     const counters = new UnreadCounters(store, {
       notifications: notificationCountSource(brand.client),
       messages: messageCountSource(brand.client),
@@ -111,7 +114,10 @@ describe('unread counters over the local backend', () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     RealtimeSubscriptionManager.resetForTesting();
     const store = createStore();
-    store.set(authProvider, new AuthState({ isLoading: false, isTwoFactorVerified: true, user: fakeUser(brand.id) }));
+    store.set(
+      authProvider,
+      new AuthState({ isLoading: false, isTwoFactorVerified: true, user: fakeUser(brand.id) }),
+    );
     const counters = new UnreadCounters(store, {
       notifications: notificationCountSource(brand.client),
       messages: messageCountSource(brand.client),

@@ -1,14 +1,13 @@
 import { describeError } from '../errors/app_error_handler';
-import type { BackendClient } from '../services/backend_client';
+import type { BackendClient } from '../backend/backend_client';
 import { atom } from 'jotai';
 import { assuredUserIdProvider } from '../auth/assured_session';
-import { RealtimeSubscriptionManager, type ManagedChannel } from '../services/realtime_subscription_manager';
-import { appStore, type AppStore } from './app_store';
+import { RealtimeSubscriptionManager, type ManagedChannel } from '../backend/realtime_subscription_manager';
+import { appStore, type AppStore } from '../store/app_store';
 
 // Written only by the counter notifiers (and the notification list through `updateCount`).
 export const unreadNotificationCountProvider = atom(0);
 export const unreadMessageCountProvider = atom(0);
-
 
 export interface CounterSource {
   count(userId: string): Promise<number>;
@@ -51,7 +50,7 @@ export function messageCountSource(client: BackendClient): CounterSource {
   let reads: Promise<{ getUnreadMessageCount(): Promise<number> }> | null = null;
   return {
     count: async () => {
-      reads ??= import('../services/chat_service_list').then(
+      reads ??= import('../services/chat/room_list').then(
         (m) => new m.ChatListReads(client),
         (error: unknown) => {
           reads = null;

@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
 import { redirect, type createBrowserRouter, type LoaderFunction } from 'react-router';
-import type { AppStore } from '../providers/app_store';
+import type { AppStore } from '../store/app_store';
 import { authProvider, splashCompletedProvider } from './frame_dependencies';
 import { redirectHonouringWanted, redirectLogLine } from './redirect';
 

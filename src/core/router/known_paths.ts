@@ -1,5 +1,5 @@
 import { matchPath } from 'react-router';
-import { resolveDeepLink } from '../deeplink/deep_link_routes';
+import { resolveDeepLink } from './deep_link_routes';
 import { rootRoutes, shells } from './route_table';
 
 // The public page's pattern is matched by hand below: one segment that begins with "@".

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { computeTrustMetrics } from '../services/application_service';
+import { computeTrustMetrics } from '../services/cards/application_service';
 import { isoNow, parseStoredTime } from './iso_date_time';
 
 // Node applies a changed TZ at once; a zone east of UTC makes a local reading of stored text

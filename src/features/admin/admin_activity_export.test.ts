@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Row } from '../../core/cache/app_cache';
-import type { UserLogs } from '../../core/services/admin_user_logs_service';
+import type { UserLogs } from '../../core/services/admin/admin_user_logs_service';
 import { generateMarkdownReport } from './admin_activity_export_markdown';
 import { buildActivityPdf, pdfMetadata, reportFileName } from './admin_activity_export_pdf';
 import { emptyLogs } from './admin_user_logs_model';

@@ -1,4 +1,4 @@
-import type { UserLogs } from '../../core/services/admin_user_logs_service';
+import type { UserLogs } from '../../core/services/admin/admin_user_logs_service';
 import { escapeMarkdown, markdownCell, markdownRow } from '../../core/utils/markdown_escape';
 import { reportValues } from './admin_activity_export_values';
 

@@ -1,4 +1,4 @@
-import type { UserLogs } from '../../core/services/admin_user_logs_service';
+import type { UserLogs } from '../../core/services/admin/admin_user_logs_service';
 import { PdfDocumentBuilder } from '../../core/utils/pdf_document';
 import { reportValues } from './admin_activity_export_values';
 

@@ -2,7 +2,7 @@ import { currencyOf, moneyText } from '../../core/format/money';
 import { format } from 'date-fns';
 import { roleLabel, stateLabel } from '../../core/format/state_label';
 import type { Row } from '../../core/cache/app_cache';
-import type { UserLogs } from '../../core/services/admin_user_logs_service';
+import type { UserLogs } from '../../core/services/admin/admin_user_logs_service';
 import { actionHeadline, metadataText, storedTime } from './admin_audit_logs_model';
 import { isBrandRow, partnerOf } from './admin_user_logs_model';
 

@@ -1,5 +1,5 @@
 import { addMonths, format, startOfMonth } from 'date-fns';
-import type { AnalyticsCounts } from '../../core/services/admin_console_service';
+import type { AnalyticsCounts } from '../../core/services/admin/admin_console_service';
 import { parseStoredTime } from '../../core/utils/iso_date_time';
 
 export const chartMonths = 6;

@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AnalyticsCounts } from '../../core/services/admin_console_service';
+import type { AnalyticsCounts } from '../../core/services/admin/admin_console_service';
 import { AdminAnalyticsScreen } from './admin_analytics_screen';
 import { renderAdminPage } from './admin_console_test_support';
 

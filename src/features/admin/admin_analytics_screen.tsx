@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { loadAnalyticsCounts, type AnalyticsCounts } from '../../core/services/admin_console_service';
+import { loadAnalyticsCounts, type AnalyticsCounts } from '../../core/services/admin/admin_console_service';
 import { errorText } from '../../core/utils/query_timeout';
 import { useMounted } from '../../core/utils/use_mounted';
 import { analyticsSummary, chartStart, monthlySeries } from './admin_analytics_model';

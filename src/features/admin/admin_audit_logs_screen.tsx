@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import type { Row } from '../../core/cache/app_cache';
-import { AdminConsoleService } from '../../core/services/admin_console_service';
+import { AdminConsoleService } from '../../core/services/admin/admin_console_service';
 import { errorText } from '../../core/utils/query_timeout';
 import { useMounted } from '../../core/utils/use_mounted';
 import { auditEntry, filterAudit, type AuditCategory } from './admin_audit_logs_model';

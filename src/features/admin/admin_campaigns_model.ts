@@ -1,6 +1,6 @@
 import { moneyText } from '../../core/format/money';
 import type { Row } from '../../core/cache/app_cache';
-import type { CardModeration } from '../../core/services/admin_console_service';
+import type { CardModeration } from '../../core/services/admin/admin_console_service';
 import { stateLabel } from '../../core/format/state_label';
 
 export const campaignFilters = ['all', 'active', 'suspended', 'deleted'] as const;

@@ -2,7 +2,7 @@ import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Row } from '../../core/cache/app_cache';
-import { moderationChange, type CardModeration } from '../../core/services/admin_console_service';
+import { moderationChange, type CardModeration } from '../../core/services/admin/admin_console_service';
 import {
   AdminCampaignsScreen,
   moderatedText,

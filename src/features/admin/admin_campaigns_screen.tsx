@@ -2,7 +2,7 @@ import { userErrorText } from '../../core/errors/app_error_handler';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import type { Row } from '../../core/cache/app_cache';
-import { AdminConsoleService, type CardModeration } from '../../core/services/admin_console_service';
+import { AdminConsoleService, type CardModeration } from '../../core/services/admin/admin_console_service';
 import { errorText } from '../../core/utils/query_timeout';
 import { useMounted } from '../../core/utils/use_mounted';
 import { showAppBottomSheet } from '../../shared/widgets/app_bottom_sheet';

@@ -5,7 +5,7 @@ import RestoreRounded from '@mui/icons-material/RestoreRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { ReactNode } from 'react';
-import type { CardModeration } from '../../core/services/admin_console_service';
+import type { CardModeration } from '../../core/services/admin/admin_console_service';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { offeredActions, type CampaignTile } from './admin_campaigns_model';

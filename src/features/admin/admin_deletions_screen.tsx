@@ -2,7 +2,7 @@ import { userErrorText } from '../../core/errors/app_error_handler';
 import { format } from 'date-fns';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Row } from '../../core/cache/app_cache';
-import { AccountDeletionService } from '../../core/services/account_deletion_service';
+import { AccountDeletionService } from '../../core/services/accounts/account_deletion_service';
 import { parseStoredTime } from '../../core/utils/iso_date_time';
 import { errorText } from '../../core/utils/query_timeout';
 import { useMounted } from '../../core/utils/use_mounted';

@@ -1,4 +1,4 @@
-import type { DisputeRecord } from '../../core/services/dispute_service';
+import type { DisputeRecord } from '../../core/services/agreements/dispute_service';
 import { storedTimeText } from './admin_rules';
 import { stateLabel } from '../../core/format/state_label';
 

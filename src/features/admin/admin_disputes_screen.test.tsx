@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { authProvider } from '../../core/auth/auth_notifier';
 import { AuthState } from '../../core/auth/auth_state';
-import type { DisputeDecision, DisputeRecord } from '../../core/services/dispute_service';
+import type { DisputeDecision, DisputeRecord } from '../../core/services/agreements/dispute_service';
 import { fakeUser } from '../../testing/fake_supabase';
 import { AppSnackbarHost } from '../../shared/widgets/app_snackbar';
 import { renderWithRootLayer } from '../../shared/widgets/testing/root_layer_test_support';

@@ -1,7 +1,7 @@
 import { userErrorText } from '../../core/errors/app_error_handler';
 import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { DisputeRecord } from '../../core/services/dispute_service';
+import type { DisputeRecord } from '../../core/services/agreements/dispute_service';
 import { errorText } from '../../core/utils/query_timeout';
 import { useMounted } from '../../core/utils/use_mounted';
 import { AppSnackbar } from '../../shared/widgets/app_snackbar';

@@ -1,5 +1,5 @@
 import { atom } from 'jotai';
-import { DisputeReviewService } from '../../core/services/dispute_service';
+import { DisputeReviewService } from '../../core/services/agreements/dispute_service';
 
 // What the disputes queue asks of the backend; tests put an in-memory double in the atom.
 export type AdminDisputesServices = Pick<DisputeReviewService, 'loadDisputes' | 'decideDispute'>;

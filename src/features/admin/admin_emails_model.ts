@@ -1,5 +1,5 @@
 import type { Row } from '../../core/cache/app_cache';
-import type { BroadcastAudience } from '../../core/services/admin_console_service';
+import type { BroadcastAudience } from '../../core/services/admin/admin_console_service';
 import { storedTime } from './admin_audit_logs_model';
 import { stateLabel } from '../../core/format/state_label';
 
@@ -28,8 +28,7 @@ export const audiences: { value: BroadcastAudience; label: string }[] = [
 ];
 
 // The stored audience as the picker names it; one it does not know as a label.
-const audienceLabel = (value: string) =>
-  audiences.find((a) => a.value === value)?.label ?? stateLabel(value);
+const audienceLabel = (value: string) => audiences.find((a) => a.value === value)?.label ?? stateLabel(value);
 
 const text = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : null);
 

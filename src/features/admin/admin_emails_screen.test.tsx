@@ -2,7 +2,7 @@ import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Row } from '../../core/cache/app_cache';
-import type { BroadcastAudience } from '../../core/services/admin_console_service';
+import type { BroadcastAudience } from '../../core/services/admin/admin_console_service';
 import { CallLog, renderAdminPage } from './admin_console_test_support';
 import { broadcastLine, emailsTexts, recordedText } from './admin_emails_model';
 import { AdminEmailsScreen, type EmailDesk } from './admin_emails_screen';
@@ -63,7 +63,9 @@ describe('AdminEmailsScreen', () => {
     expect(await screen.findByText(recordedText(2))).toBeTruthy();
     expect(desk.named('recordBroadcast')).toEqual([['recordBroadcast', 'Launch', 'News', 'brand']]);
     expect(await screen.findByText('Launch')).toBeTruthy();
-    expect(screen.getByText('Audience: Brands Only  (recorded for 2 users)', { normalizer: (t) => t })).toBeTruthy();
+    expect(
+      screen.getByText('Audience: Brands Only  (recorded for 2 users)', { normalizer: (t) => t }),
+    ).toBeTruthy();
   });
 
   it('keeps the composer open with its texts when recording fails', async () => {
@@ -107,7 +109,11 @@ describe('broadcastLine', () => {
     [{}, { subject: 'No Subject', audience: 'Audience: All Users  (recorded for 0 users)', time: 'Draft' }],
     [
       { subject: 'S', target_audience: 'influencer', sent_count: 7, sent_at: '2026-03-04T17:05:00' },
-      { subject: 'S', audience: 'Audience: Influencers Only  (recorded for 7 users)', time: 'Mar 4, 2026 10:35 PM' },
+      {
+        subject: 'S',
+        audience: 'Audience: Influencers Only  (recorded for 7 users)',
+        time: 'Mar 4, 2026 10:35 PM',
+      },
     ],
   ])('%j', (row, expected) => {
     expect(broadcastLine(row)).toEqual(expected);

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Row } from '../../core/cache/app_cache';
-import { AdminConsoleService } from '../../core/services/admin_console_service';
+import { AdminConsoleService } from '../../core/services/admin/admin_console_service';
 import { errorText } from '../../core/utils/query_timeout';
 import { useMounted } from '../../core/utils/use_mounted';
 import { showAppBottomSheet } from '../../shared/widgets/app_bottom_sheet';

@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { useRef, useState } from 'react';
-import type { BroadcastAudience } from '../../core/services/admin_console_service';
+import type { BroadcastAudience } from '../../core/services/admin/admin_console_service';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { errorText } from '../../core/utils/query_timeout';

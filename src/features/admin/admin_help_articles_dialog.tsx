@@ -16,7 +16,7 @@ import {
   type Audience,
   type HelpArticleInput,
   type HelpArticleRow,
-} from '../../core/services/help_article_service';
+} from '../../core/services/support/help_article_service';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 

@@ -1,7 +1,11 @@
 import { userErrorText } from '../../core/errors/app_error_handler';
 import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { Audience, HelpArticleInput, HelpArticleRow } from '../../core/services/help_article_service';
+import type {
+  Audience,
+  HelpArticleInput,
+  HelpArticleRow,
+} from '../../core/services/support/help_article_service';
 import { errorText } from '../../core/utils/query_timeout';
 import { useMounted } from '../../core/utils/use_mounted';
 import { AppSnackbar } from '../../shared/widgets/app_snackbar';

@@ -13,7 +13,7 @@ import {
   text,
   type Audience,
   type HelpArticleRow,
-} from '../../core/services/help_article_service';
+} from '../../core/services/support/help_article_service';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { AppCard } from '../../shared/widgets/app_card';

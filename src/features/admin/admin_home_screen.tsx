@@ -4,7 +4,7 @@ import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { authProvider } from '../../core/auth/auth_notifier';
-import type { DashboardData } from '../../core/services/admin_dashboard_service';
+import type { DashboardData } from '../../core/services/admin/admin_dashboard_service';
 import { themeModeProvider } from '../../core/providers/theme_mode_provider';
 import { AppColors } from '../../core/theme/app_colors';
 import { errorText } from '../../core/utils/query_timeout';

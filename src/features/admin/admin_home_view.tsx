@@ -14,7 +14,7 @@ import WorkOutlineOutlined from '@mui/icons-material/WorkOutlineOutlined';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { ReactNode } from 'react';
-import type { DashboardData } from '../../core/services/admin_dashboard_service';
+import type { DashboardData } from '../../core/services/admin/admin_dashboard_service';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { AppButton } from '../../shared/widgets/app_button';

@@ -1,6 +1,6 @@
 import { roleWithArticle } from '../../core/format/state_label';
 import type { Row } from '../../core/cache/app_cache';
-import type { InboxSources } from '../../core/services/admin_console_service';
+import type { InboxSources } from '../../core/services/admin/admin_console_service';
 import { parseStoredTime } from '../../core/utils/iso_date_time';
 
 export type InboxType = 'registration' | 'verification' | 'deletion' | 'system';

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { InboxSources } from '../../core/services/admin_console_service';
+import type { InboxSources } from '../../core/services/admin/admin_console_service';
 import { renderAdminPage } from './admin_console_test_support';
 import { AdminNotificationsScreen } from './admin_notifications_screen';
 

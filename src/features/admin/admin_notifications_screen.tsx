@@ -8,7 +8,7 @@ import Box from '@mui/material/Box';
 import { alpha } from '@mui/material/styles';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
-import { loadInboxSources, type InboxSources } from '../../core/services/admin_console_service';
+import { loadInboxSources, type InboxSources } from '../../core/services/admin/admin_console_service';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { errorText } from '../../core/utils/query_timeout';

@@ -15,7 +15,7 @@ import {
   reportDecisions,
   type ReportDecision,
   type ReportRow,
-} from '../../core/services/admin_review_service';
+} from '../../core/services/admin/admin_review_service';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { errorText } from '../../core/utils/query_timeout';

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { lastAdminText, ownHoldText } from '../../core/services/admin_user_service';
-import { versionFormatText } from '../../core/services/feature_flag_service';
+import { lastAdminText, ownHoldText } from '../../core/services/admin/admin_user_service';
+import { versionFormatText } from '../../core/services/admin/feature_flag_service';
 import { AdminHomeScreen } from './admin_home_screen';
 import { AdminReportsScreen } from './admin_reports_screen';
 import { AdminUsersScreen, usersTexts } from './admin_users_screen';

@@ -1,10 +1,10 @@
 import { atom } from 'jotai';
-import { AdminDashboardService } from '../../core/services/admin_dashboard_service';
-import { AdminReviewService } from '../../core/services/admin_review_service';
-import { AdminUserService } from '../../core/services/admin_user_service';
-import { FeatureFlagService } from '../../core/services/feature_flag_service';
-import { SupabaseService } from '../../core/services/supabase_service';
-import { VerificationService } from '../../core/services/verification_service';
+import { AdminDashboardService } from '../../core/services/admin/admin_dashboard_service';
+import { AdminReviewService } from '../../core/services/admin/admin_review_service';
+import { AdminUserService } from '../../core/services/admin/admin_user_service';
+import { FeatureFlagService } from '../../core/services/admin/feature_flag_service';
+import { SupabaseService } from '../../core/backend/supabase_service';
+import { VerificationService } from '../../core/services/trust/verification_service';
 
 type Methods<T> = { [K in keyof T as T[K] extends (...args: never[]) => unknown ? K : never]: T[K] };
 

@@ -4,7 +4,7 @@ import LogoutOutlined from '@mui/icons-material/LogoutOutlined';
 import { useAtomValue, useStore } from 'jotai';
 import { useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { appConfigCheckerProvider } from '../../core/config/app_config_check';
+import { appConfigCheckerProvider } from '../../core/app_config/app_config_check';
 import {
   themeModeNotifier,
   themeModeProvider,

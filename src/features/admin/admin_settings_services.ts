@@ -1,9 +1,9 @@
-import type { BackendClient } from '../../core/services/backend_client';
+import type { BackendClient } from '../../core/backend/backend_client';
 import { atom } from 'jotai';
 import { authNotifier } from '../../core/auth/auth_notifier';
-import { appConfigNotifier } from '../../core/config/app_config_check';
-import type { AppStore } from '../../core/providers/app_store';
-import { SupabaseService } from '../../core/services/supabase_service';
+import { appConfigNotifier } from '../../core/app_config/app_config_check';
+import type { AppStore } from '../../core/store/app_store';
+import { SupabaseService } from '../../core/backend/supabase_service';
 import { pdfPrinter, type PdfDocument, type PrintOutcome } from '../../platform/pdf_printer';
 import type { PlatformStats } from './admin_settings_report';
 

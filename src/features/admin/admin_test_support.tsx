@@ -1,17 +1,17 @@
-import type { BackendClient } from '../../core/services/backend_client';
+import type { BackendClient } from '../../core/backend/backend_client';
 import { createStore, Provider } from 'jotai';
 import type { ReactNode } from 'react';
 import { authProvider } from '../../core/auth/auth_notifier';
 import { AuthState } from '../../core/auth/auth_state';
-import type { DashboardData } from '../../core/services/admin_dashboard_service';
-import type { ReportRow, VerificationRow } from '../../core/services/admin_review_service';
+import type { DashboardData } from '../../core/services/admin/admin_dashboard_service';
+import type { ReportRow, VerificationRow } from '../../core/services/admin/admin_review_service';
 import {
   AdminUserService,
   guardrailProblem,
   type UserRow,
   type WarningRow,
-} from '../../core/services/admin_user_service';
-import type { FeatureFlagRow } from '../../core/services/feature_flag_service';
+} from '../../core/services/admin/admin_user_service';
+import type { FeatureFlagRow } from '../../core/services/admin/feature_flag_service';
 import { fakeUser } from '../../testing/fake_supabase';
 import { AppSnackbarHost } from '../../shared/widgets/app_snackbar';
 import { renderWithRootLayer } from '../../shared/widgets/testing/root_layer_test_support';

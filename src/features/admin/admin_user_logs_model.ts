@@ -1,6 +1,6 @@
 import { currencyOf, moneyText } from '../../core/format/money';
 import type { Row } from '../../core/cache/app_cache';
-import { isBrandRow, type UserLogs } from '../../core/services/admin_user_logs_service';
+import { isBrandRow, type UserLogs } from '../../core/services/admin/admin_user_logs_service';
 import { actionHeadline, metadataText, storedTime } from './admin_audit_logs_model';
 import { roleLabel, stateLabel } from '../../core/format/state_label';
 

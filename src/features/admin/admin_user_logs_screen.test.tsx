@@ -2,7 +2,7 @@ import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Row } from '../../core/cache/app_cache';
-import type { UserLogs } from '../../core/services/admin_user_logs_service';
+import type { UserLogs } from '../../core/services/admin/admin_user_logs_service';
 import { RecordingPdfPrinter, RecordingShareSheet } from '../../platform/testing/platform_doubles';
 import { renderAdminPage } from './admin_console_test_support';
 import { emptyLogs } from './admin_user_logs_model';

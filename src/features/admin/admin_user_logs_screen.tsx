@@ -2,7 +2,7 @@ import { userErrorText } from '../../core/errors/app_error_handler';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import type { Row } from '../../core/cache/app_cache';
-import { AdminUserLogsService, type UserLogs } from '../../core/services/admin_user_logs_service';
+import { AdminUserLogsService, type UserLogs } from '../../core/services/admin/admin_user_logs_service';
 import { errorText } from '../../core/utils/query_timeout';
 import { useMounted } from '../../core/utils/use_mounted';
 import { pdfPrinter, type PdfPrinter } from '../../platform/pdf_printer';

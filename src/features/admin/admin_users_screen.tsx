@@ -2,7 +2,7 @@ import { userErrorText } from '../../core/errors/app_error_handler';
 import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
-import type { UserChange, UserRow, WarningRow } from '../../core/services/admin_user_service';
+import type { UserChange, UserRow, WarningRow } from '../../core/services/admin/admin_user_service';
 import { errorText } from '../../core/utils/query_timeout';
 import { useMounted } from '../../core/utils/use_mounted';
 import { AppSnackbar } from '../../shared/widgets/app_snackbar';

@@ -5,7 +5,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import type { UserRow } from '../../core/services/admin_user_service';
+import type { UserRow } from '../../core/services/admin/admin_user_service';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { AppAvatar } from '../../shared/widgets/app_avatar';

@@ -1,4 +1,4 @@
-import type { AgreementRecord } from '../../core/services/agreement_service';
+import type { AgreementRecord } from '../../core/services/agreements/agreement_service';
 import { formatDateTime } from '../../core/format/display_time';
 import { moneyText } from '../../core/format/money';
 import { stateLabel } from '../../core/format/state_label';

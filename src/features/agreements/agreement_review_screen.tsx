@@ -2,11 +2,11 @@ import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { authProvider } from '../../core/auth/auth_notifier';
-import type { AgreementRecord } from '../../core/services/agreement_service';
-import { failureText } from '../../core/utils/refusal_error';
-import { useSingleWrite } from '../../core/utils/use_single_write';
+import type { AgreementRecord } from '../../core/services/agreements/agreement_service';
+import { failureText } from '../../core/errors/refusal_error';
+import { useSingleWrite } from '../../shared/widgets/use_single_write';
 import { useMounted } from '../../core/utils/use_mounted';
-import { useTableChanges } from '../../core/utils/use_table_changes';
+import { useTableChanges } from '../../core/data_hooks/use_table_changes';
 import { AppSnackbar } from '../../shared/widgets/app_snackbar';
 import {
   deliverablesOf,

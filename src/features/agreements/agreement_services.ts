@@ -1,5 +1,5 @@
-import { AgreementService } from '../../core/services/agreement_service';
-import { DisputeService } from '../../core/services/dispute_service';
+import { AgreementService } from '../../core/services/agreements/agreement_service';
+import { DisputeService } from '../../core/services/agreements/dispute_service';
 
 // What the agreement screens ask of the backend; tests hand in their own.
 export type AgreementServices = Pick<

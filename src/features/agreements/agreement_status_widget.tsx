@@ -5,12 +5,12 @@ import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { authProvider } from '../../core/auth/auth_notifier';
-import type { AgreementRecord } from '../../core/services/agreement_service';
+import type { AgreementRecord } from '../../core/services/agreements/agreement_service';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { useMounted } from '../../core/utils/use_mounted';
 import { toneBorder, tonePanel, toneText } from './agreement_colors';
-import { useTableChanges } from '../../core/utils/use_table_changes';
+import { useTableChanges } from '../../core/data_hooks/use_table_changes';
 import {
   builderPath,
   reviewPath,

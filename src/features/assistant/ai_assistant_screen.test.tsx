@@ -9,7 +9,7 @@ import type {
   AssistantContextRows,
   StoredChatRow,
   Turn,
-} from '../../core/services/assistant_service';
+} from '../../core/services/assistant/assistant_service';
 import { renderWithRootLayer } from '../../shared/widgets/testing/root_layer_test_support';
 import { fakeUser } from '../../testing/fake_supabase';
 import { AiAssistantScreen } from './ai_assistant_screen';

@@ -2,7 +2,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { authProvider } from '../../core/auth/auth_notifier';
-import type { AssistantAnswer, AssistantContextRows } from '../../core/services/assistant_service';
+import type { AssistantAnswer, AssistantContextRows } from '../../core/services/assistant/assistant_service';
 import { errorText } from '../../core/utils/query_timeout';
 import { useMounted } from '../../core/utils/use_mounted';
 import {

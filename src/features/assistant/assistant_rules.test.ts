@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { AssistantContextRows } from '../../core/services/assistant_service';
+import type { AssistantContextRows } from '../../core/services/assistant/assistant_service';
 import {
   accountContext,
   assistantTexts,

@@ -1,5 +1,9 @@
 import type { Row } from '../../core/cache/app_cache';
-import type { AssistantContextRows, StoredChatRow, Turn } from '../../core/services/assistant_service';
+import type {
+  AssistantContextRows,
+  StoredChatRow,
+  Turn,
+} from '../../core/services/assistant/assistant_service';
 
 // The assistant's own rules, free of the screen: the account context and instruction, the turns
 // sent, the stored conversation as bubbles, result cards found in a reply, their layout and

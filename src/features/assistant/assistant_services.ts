@@ -5,8 +5,8 @@ import {
   type AssistantContextRows,
   type StoredChatRow,
   type Turn,
-} from '../../core/services/assistant_service';
-import { SupabaseService } from '../../core/services/supabase_service';
+} from '../../core/services/assistant/assistant_service';
+import { SupabaseService } from '../../core/backend/supabase_service';
 
 // What the assistant screen asks of the backend; tests replace the atom.
 export interface AssistantServices {

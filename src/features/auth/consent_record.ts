@@ -1,8 +1,8 @@
-import type { BackendClient } from '../../core/services/backend_client';
+import type { BackendClient } from '../../core/backend/backend_client';
 import { authNotifier, type AuthNotifier } from '../../core/auth/auth_notifier';
 import { AppErrorHandler } from '../../core/errors/app_error_handler';
-import type { AppStore } from '../../core/providers/app_store';
-import { SupabaseService } from '../../core/services/supabase_service';
+import type { AppStore } from '../../core/store/app_store';
+import { SupabaseService } from '../../core/backend/supabase_service';
 import { dataOrThrow } from '../../core/utils/query_timeout';
 
 export type ConsentKey = 'essential' | 'location' | 'analytics' | 'marketing';

@@ -1,4 +1,4 @@
-import { parseLink } from '../../core/deeplink/deep_link_routes';
+import { parseLink } from '../../core/router/deep_link_routes';
 
 export const spentResetLinkText = 'This reset link has expired or was already used.';
 

@@ -1,5 +1,5 @@
 import type { Row } from '../../core/cache/app_cache';
-import type { BrandAnalyticsSources } from '../../core/services/brand_analytics_service';
+import type { BrandAnalyticsSources } from '../../core/services/analytics/brand_analytics_service';
 
 export interface BrandAnalyticsFigures {
   profileViews: number;

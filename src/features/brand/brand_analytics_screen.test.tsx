@@ -5,7 +5,7 @@ import { AuthState } from '../../core/auth/auth_state';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Row } from '../../core/cache/app_cache';
-import type { BrandAnalyticsSources } from '../../core/services/brand_analytics_service';
+import type { BrandAnalyticsSources } from '../../core/services/analytics/brand_analytics_service';
 import { fakeBackButton } from '../../shared/widgets/testing/root_layer_test_support';
 import { deferred, renderScreen, signedInStore } from '../marketplace/testing/marketplace_test_support';
 import { noApplicationsText } from './brand_analytics_charts';

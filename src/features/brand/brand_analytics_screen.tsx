@@ -4,9 +4,9 @@ import { authProvider } from '../../core/auth/auth_notifier';
 import {
   BrandAnalyticsService,
   type BrandAnalyticsSources,
-} from '../../core/services/brand_analytics_service';
+} from '../../core/services/analytics/brand_analytics_service';
 import { errorText } from '../../core/utils/query_timeout';
-import { useLoadState } from '../../core/utils/use_load_state';
+import { useLoadState } from '../../core/data_hooks/use_load_state';
 import { brandAnalyticsFigures, type BrandAnalyticsFigures } from './brand_analytics_figures';
 import { BrandAnalyticsView } from './brand_analytics_view';
 

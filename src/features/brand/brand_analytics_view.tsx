@@ -9,7 +9,7 @@ import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
-import type { LoadState } from '../../core/utils/use_load_state';
+import type { LoadState } from '../../core/data_hooks/use_load_state';
 import { AnalyticsPage, type AnalyticsStat } from '../marketplace/analytics_page';
 import { ApplicationStatusChart, PerformanceChart } from './brand_analytics_charts';
 import { conversionText, type BrandAnalyticsFigures } from './brand_analytics_figures';

@@ -6,7 +6,7 @@ import type { Row } from '../../core/cache/app_cache';
 import { AppErrorHandler } from '../../core/errors/app_error_handler';
 import { isOnlineProvider } from '../../core/network/connectivity_service';
 import { errorText } from '../../core/utils/query_timeout';
-import { useLoadState } from '../../core/utils/use_load_state';
+import { useLoadState } from '../../core/data_hooks/use_load_state';
 import { useMounted } from '../../core/utils/use_mounted';
 import { AppSnackbar } from '../../shared/widgets/app_snackbar';
 import { showPremiumConfirmDialog } from '../../shared/widgets/premium_confirm_dialog';

@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
 import type { Row } from '../../core/cache/app_cache';
-import { ApplicationService } from '../../core/services/application_service';
+import { ApplicationService } from '../../core/services/cards/application_service';
 import { openExternalLink } from '../../platform/external_links';
 
 // What the inbox reads; its decisions go through the card detail's services.

@@ -2,9 +2,9 @@ import { useAtomValue } from 'jotai';
 import { useNavigate } from 'react-router';
 import { authProvider } from '../../core/auth/auth_notifier';
 import type { Row } from '../../core/cache/app_cache';
-import { ApplicationService } from '../../core/services/application_service';
+import { ApplicationService } from '../../core/services/cards/application_service';
 import { errorText } from '../../core/utils/query_timeout';
-import { useLoadState } from '../../core/utils/use_load_state';
+import { useLoadState } from '../../core/data_hooks/use_load_state';
 import { acceptedDeals } from './brand_campaigns_rules';
 import { BrandCampaignsView } from './brand_campaigns_view';
 

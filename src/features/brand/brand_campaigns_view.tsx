@@ -7,7 +7,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
 import type { Row } from '../../core/cache/app_cache';
 import { AppColors } from '../../core/theme/app_colors';
-import type { LoadState } from '../../core/utils/use_load_state';
+import type { LoadState } from '../../core/data_hooks/use_load_state';
 import { AppAvatar } from '../../shared/widgets/app_avatar';
 import { AppEmptyState } from '../../shared/widgets/app_empty_state';
 import { AppImage } from '../../shared/widgets/app_image';
@@ -137,7 +137,10 @@ export function BrandCampaignsView({ state, onBack, onOpenCard }: BrandCampaigns
   // Colours are read from AppColors while drawing: a theme change must draw again.
   useTheme();
   return (
-    <Box component="main" sx={{ minHeight: screenHeight, backgroundColor: AppColors.pageBackground, px: '16px' }}>
+    <Box
+      component="main"
+      sx={{ minHeight: screenHeight, backgroundColor: AppColors.pageBackground, px: '16px' }}
+    >
       <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: '4px', py: '10px' }}>
         <ButtonBase aria-label="Back" onClick={onBack} sx={{ width: 44, height: 44, borderRadius: '50%' }}>
           <ArrowBack sx={{ color: AppColors.textPrimary }} />

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openingsTooFewText } from '../../core/services/card_service';
-import { RefusalError } from '../../core/utils/refusal_error';
+import { openingsTooFewText } from '../../core/services/cards/card_service';
+import { RefusalError } from '../../core/errors/refusal_error';
 import {
   brandId,
   presetCover,

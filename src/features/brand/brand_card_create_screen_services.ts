@@ -1,10 +1,10 @@
 import { atom } from 'jotai';
-import type { TablesInsert, TablesUpdate } from '../../core/services/database_types';
+import type { TablesInsert, TablesUpdate } from '../../core/backend/database_types';
 import { AppCache, type Row } from '../../core/cache/app_cache';
 import { DraftRecoveryService, type DraftData } from '../../core/cache/draft_recovery_service';
 import { appSettings } from '../../core/config/env';
-import { CardService } from '../../core/services/card_service';
-import { StorageService } from '../../core/services/storage_service';
+import { CardService } from '../../core/services/cards/card_service';
+import { StorageService } from '../../core/backend/storage_service';
 import { imageSource, type ImageSourceKind } from '../../platform/camera';
 import type { PickedFile } from '../../platform/file_picker';
 import { coverBucket, coverJpegQuality, coverKeptTypes } from './card_cover';

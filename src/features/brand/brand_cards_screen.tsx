@@ -7,7 +7,7 @@ import { isRowList, type Row } from '../../core/cache/app_cache';
 import { isOnlineProvider } from '../../core/network/connectivity_service';
 import { unreadNotificationCountProvider } from '../../core/providers/unread_counters';
 import { errorText } from '../../core/utils/query_timeout';
-import { useLoadState } from '../../core/utils/use_load_state';
+import { useLoadState } from '../../core/data_hooks/use_load_state';
 import { useMounted } from '../../core/utils/use_mounted';
 import { AppSnackbar } from '../../shared/widgets/app_snackbar';
 import { hapticFeedback } from '../../shared/widgets/haptic_feedback';

@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
 import type { Row } from '../../core/cache/app_cache';
-import { CardService } from '../../core/services/card_service';
+import { CardService } from '../../core/services/cards/card_service';
 
 // What the brand's card list asks of the backend; tests put an in-memory double in the atom.
 export interface BrandCardsServices {

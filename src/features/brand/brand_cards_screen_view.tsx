@@ -11,7 +11,7 @@ import { useRef, useState, type PointerEvent } from 'react';
 import type { Row } from '../../core/cache/app_cache';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
-import type { LoadState } from '../../core/utils/use_load_state';
+import type { LoadState } from '../../core/data_hooks/use_load_state';
 import { AppEmptyState } from '../../shared/widgets/app_empty_state';
 import { AppLoadView } from '../../shared/widgets/app_load_view';
 import { AppRefreshIndicator } from '../../shared/widgets/app_refresh_indicator';

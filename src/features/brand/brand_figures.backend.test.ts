@@ -4,9 +4,9 @@ import {
   type TestBackend,
   type TestUser,
 } from '../../../local-backend/testing/test_backend';
-import { ApplicationService } from '../../core/services/application_service';
-import { BrandAnalyticsService } from '../../core/services/brand_analytics_service';
-import { BrandDashboardService } from '../../core/services/brand_dashboard_service';
+import { ApplicationService } from '../../core/services/cards/application_service';
+import { BrandAnalyticsService } from '../../core/services/analytics/brand_analytics_service';
+import { BrandDashboardService } from '../../core/services/analytics/brand_dashboard_service';
 import { brandAnalyticsFigures, statusSections } from './brand_analytics_figures';
 import { acceptedDeals } from './brand_campaigns_rules';
 

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import type { Row } from '../../core/cache/app_cache';
-import type { RoomRecord } from '../../core/services/chat_service';
+import type { RoomRecord } from '../../core/services/chat/chat_service';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { ProfileQuickView, showQuickViewSheet, type QuickViewDeps } from '../marketplace/profile_quick_view';

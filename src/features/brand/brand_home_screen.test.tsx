@@ -7,8 +7,8 @@ import { AppCache, type Row } from '../../core/cache/app_cache';
 import {
   brandDashboardCacheKey,
   type BrandDashboardEntry,
-} from '../../core/services/brand_dashboard_service';
-import type { NudgeItem } from '../../core/services/profile_nudge_service';
+} from '../../core/services/analytics/brand_dashboard_service';
+import type { NudgeItem } from '../../core/services/profiles/profile_nudge_service';
 import { memoryBackend, PreferencesStore, setPreferencesForTesting } from '../../platform/preferences';
 import { AppSnackbar } from '../../shared/widgets/app_snackbar';
 import { deferred, signedInStore } from '../marketplace/testing/marketplace_test_support';

@@ -3,10 +3,10 @@ import {
   BrandDashboardService,
   readBrandDashboardEntry,
   type BrandDashboardEntry,
-} from '../../core/services/brand_dashboard_service';
-import { ChatService, type RoomRecord } from '../../core/services/chat_service';
-import { NotificationQueueService } from '../../core/services/notification_queue_service';
-import { ProfileNudgeService } from '../../core/services/profile_nudge_service';
+} from '../../core/services/analytics/brand_dashboard_service';
+import { ChatService, type RoomRecord } from '../../core/services/chat/chat_service';
+import { NotificationQueueService } from '../../core/services/notifications/notification_queue_service';
+import { ProfileNudgeService } from '../../core/services/profiles/profile_nudge_service';
 import { useLayerOwner } from '../../shared/widgets/root_layer';
 import { useDashboardLoad, type DashboardHomeServices } from '../home/dashboard_load';
 import { startAfterFirstFrame } from '../home/home_after_first_frame';

@@ -6,7 +6,7 @@ import ViewAgendaOutlined from '@mui/icons-material/ViewAgendaOutlined';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
-import type { BrandDashboardEntry } from '../../core/services/brand_dashboard_service';
+import type { BrandDashboardEntry } from '../../core/services/analytics/brand_dashboard_service';
 import { AppColors } from '../../core/theme/app_colors';
 import { BrandHomeBodySkeleton } from '../../shared/widgets/skeletons/home_skeletons';
 import {

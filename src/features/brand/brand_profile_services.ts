@@ -1,11 +1,11 @@
-import type { BackendClient } from '../../core/services/backend_client';
+import type { BackendClient } from '../../core/backend/backend_client';
 import { authNotifier } from '../../core/auth/auth_notifier';
 import type { Row } from '../../core/cache/app_cache';
-import { BrandDashboardService } from '../../core/services/brand_dashboard_service';
-import { CampaignService } from '../../core/services/campaign_service';
-import { CardService } from '../../core/services/card_service';
-import { ProfileService } from '../../core/services/profile_service';
-import { SupabaseService } from '../../core/services/supabase_service';
+import { BrandDashboardService } from '../../core/services/analytics/brand_dashboard_service';
+import { CampaignService } from '../../core/services/cards/campaign_service';
+import { CardService } from '../../core/services/cards/card_service';
+import { ProfileService } from '../../core/services/profiles/profile_service';
+import { SupabaseService } from '../../core/backend/supabase_service';
 import { defaultLocationCaptureDeps, type LocationCaptureDeps } from '../profile/profile_location_capture';
 import { defaultPhotoUploadDeps, type PhotoUploadDeps } from '../profile/profile_photo_upload';
 

@@ -4,7 +4,7 @@ import {
   type TestBackend,
   type TestUser,
 } from '../../../local-backend/testing/test_backend';
-import { SavedService } from '../../core/services/saved_service';
+import { SavedService } from '../../core/services/cards/saved_service';
 import { NoRowChangedError } from '../../core/utils/query_timeout';
 import { savedListItems, savedListName } from './brand_saved_lists_services';
 

@@ -1,7 +1,7 @@
-import type { BackendClient } from '../../core/services/backend_client';
+import type { BackendClient } from '../../core/backend/backend_client';
 import type { Row } from '../../core/cache/app_cache';
-import { SavedService } from '../../core/services/saved_service';
-import { SupabaseService } from '../../core/services/supabase_service';
+import { SavedService } from '../../core/services/cards/saved_service';
+import { SupabaseService } from '../../core/backend/supabase_service';
 import { dataOrThrow, queryWithTimeout, serviceQueryTimeoutMs } from '../../core/utils/query_timeout';
 
 export const listItemsSelect =

@@ -1,4 +1,4 @@
-import type { BackendClient } from '../../core/services/backend_client';
+import type { BackendClient } from '../../core/backend/backend_client';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   startTestBackend,
@@ -6,8 +6,8 @@ import {
   type TestUser,
 } from '../../../local-backend/testing/test_backend';
 import { AppCache } from '../../core/cache/app_cache';
-import { CardService, coverAddressText, openingsTooFewText } from '../../core/services/card_service';
-import { RefusalError } from '../../core/utils/refusal_error';
+import { CardService, coverAddressText, openingsTooFewText } from '../../core/services/cards/card_service';
+import { RefusalError } from '../../core/errors/refusal_error';
 import { buildCampaignCardRecord, cardFormFromRecord, newCardForm } from './campaign_card_record';
 
 let backend: TestBackend;

@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { coverAddressText, openingsTooFewText, openingsTooManyText } from '../../core/services/card_service';
+import {
+  coverAddressText,
+  openingsTooFewText,
+  openingsTooManyText,
+} from '../../core/services/cards/card_service';
 import {
   brandMayToggleStatus,
   buildCampaignCardRecord,

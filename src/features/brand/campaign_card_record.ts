@@ -1,10 +1,14 @@
 // The campaign card as the wizard writes it: one `cards` row as a map, built from the form in a
 // fixed key order, and read back into the form to edit a stored card.
-import type { TablesInsert } from '../../core/services/database_types';
+import type { TablesInsert } from '../../core/backend/database_types';
 import type { Row } from '../../core/cache/app_cache';
 import { ContentSanitizer } from '../../core/security/content_sanitizer';
 import { formatLocalIso, parseIsoDateTime } from '../../core/utils/iso_date_time';
-import { coverAddressText, isStorableCoverUrl, openingsProblem } from '../../core/services/card_service';
+import {
+  coverAddressText,
+  isStorableCoverUrl,
+  openingsProblem,
+} from '../../core/services/cards/card_service';
 
 export type CampaignCardRecord = Row;
 

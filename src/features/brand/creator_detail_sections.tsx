@@ -3,7 +3,7 @@ import OpenInNewOutlined from '@mui/icons-material/OpenInNewOutlined';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { ReactNode } from 'react';
-import { SocialAgent } from '../../core/services/social_agent';
+import { SocialAgent } from '../../core/services/profiles/social_agent';
 import { AppColors } from '../../core/theme/app_colors';
 import { platformLook } from './creator_detail_format';
 

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { Row } from '../../core/cache/app_cache';
 import { AppColors } from '../../core/theme/app_colors';
-import type { Page, PagedList } from '../../core/utils/use_paged_list';
+import type { Page, PagedList } from '../../core/data_hooks/use_paged_list';
 import { AppEmptyState } from '../../shared/widgets/app_empty_state';
 import { AppLoadView } from '../../shared/widgets/app_load_view';
 import { AppRefreshIndicator } from '../../shared/widgets/app_refresh_indicator';

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ReviewSubmission } from '../../core/services/analytics_service';
+import type { ReviewSubmission } from '../../core/services/analytics/analytics_service';
 import { AppSnackbar } from '../../shared/widgets/app_snackbar';
 import { deferred, renderScreen, signedInStore } from '../marketplace/testing/marketplace_test_support';
 import { CreatorReviewSheet, emptyCommentText, type CreatorReviewServices } from './creator_review_sheet';

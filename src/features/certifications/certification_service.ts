@@ -1,5 +1,5 @@
-import type { BackendClient } from '../../core/services/backend_client';
-import { SupabaseService } from '../../core/services/supabase_service';
+import type { BackendClient } from '../../core/backend/backend_client';
+import { SupabaseService } from '../../core/backend/supabase_service';
 import { dataOrThrow } from '../../core/utils/query_timeout';
 
 export interface QuizOutcome {

@@ -2,7 +2,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { authNotifier, authProvider } from '../../core/auth/auth_notifier';
-import { failureText } from '../../core/utils/refusal_error';
+import { failureText } from '../../core/errors/refusal_error';
 import { useMounted } from '../../core/utils/use_mounted';
 import { captureElementPng } from '../../platform/element_capture';
 import { shareSheet, type ShareOutcome, type ShareRequest } from '../../platform/share_sheet';

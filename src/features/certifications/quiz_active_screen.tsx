@@ -18,7 +18,7 @@ import {
 import { useRef, useState } from 'react';
 import { AppColors } from '../../core/theme/app_colors';
 import { formatLocalIso } from '../../core/utils/iso_date_time';
-import { failureText } from '../../core/utils/refusal_error';
+import { failureText } from '../../core/errors/refusal_error';
 import { useMounted } from '../../core/utils/use_mounted';
 import { AppSnackbar } from '../../shared/widgets/app_snackbar';
 import { showPremiumConfirmDialog } from '../../shared/widgets/premium_confirm_dialog';
@@ -181,7 +181,12 @@ export function QuizActiveScreen({ certification, service, onClose, onFinished }
   const buttonLabel = !answered ? 'Submit Answer' : isLast ? 'Finish Assessment' : 'Next Scenario';
   return (
     <Box
-      sx={{ minHeight: screenHeight, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
+      sx={{
+        minHeight: screenHeight,
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: 'background.default',
+      }}
     >
       <Box
         component="header"

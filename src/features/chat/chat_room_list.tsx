@@ -4,7 +4,7 @@ import Typography from '@mui/material/Typography';
 import { useVirtualizer, type Rect, type Virtualizer } from '@tanstack/react-virtual';
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { AppColors } from '../../core/theme/app_colors';
-import type { MessageRecord } from '../../core/services/chat_service_records';
+import type { MessageRecord } from '../../core/services/chat/message_records';
 import type { RoomListItem } from './chat_room_model';
 
 // Older pages are asked for when the reader comes this close to the top.

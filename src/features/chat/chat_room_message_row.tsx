@@ -1,5 +1,5 @@
 import ReplyOutlined from '@mui/icons-material/ReplyOutlined';
-import type { MessageRecord } from '../../core/services/chat_service_records';
+import type { MessageRecord } from '../../core/services/chat/message_records';
 import { AppColors } from '../../core/theme/app_colors';
 import { SwipeActionRow } from '../../shared/widgets/swipe_action_row';
 import { messageTime } from './chat_room_model';

@@ -7,7 +7,7 @@ import {
   sortMessagesOldestFirst,
   type MessageRecord,
   type PresenceState,
-} from '../../core/services/chat_service_records';
+} from '../../core/services/chat/message_records';
 import { parseStoredTime } from '../../core/utils/iso_date_time';
 import { lastSeenPhrase } from '../../core/utils/relative_time';
 

@@ -3,7 +3,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { authProvider } from '../../core/auth/auth_notifier';
 import { isOnlineProvider } from '../../core/network/connectivity_service';
-import type { MessageRecord } from '../../core/services/chat_service_records';
+import type { MessageRecord } from '../../core/services/chat/message_records';
 import { useMounted } from '../../core/utils/use_mounted';
 import { openExternalLink } from '../../platform/external_links';
 import { ChatRoomSkeleton } from '../../shared/widgets/skeletons';

@@ -1,12 +1,12 @@
-import type { BackendClient } from '../../core/services/backend_client';
-import type { JsonObject } from '../../core/services/json_value';
+import type { BackendClient } from '../../core/backend/backend_client';
+import type { JsonObject } from '../../core/backend/json_value';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   startTestBackend,
   type TestBackend,
   type TestUser,
 } from '../../../local-backend/testing/test_backend';
-import { ChatService } from '../../core/services/chat_service';
+import { ChatService } from '../../core/services/chat/chat_service';
 import { backendRoomServices } from './chat_room_services';
 import { planFileUpload } from './message_attachments';
 

@@ -1,21 +1,21 @@
-import type { BackendClient } from '../../core/services/backend_client';
+import type { BackendClient } from '../../core/backend/backend_client';
 import type { Row } from '../../core/cache/app_cache';
-import { BlockService } from '../../core/services/block_service';
-import { ChatService } from '../../core/services/chat_service';
+import { BlockService } from '../../core/services/trust/block_service';
+import { ChatService } from '../../core/services/chat/chat_service';
 import type {
   ChangedMessages,
   MessageCursor,
   MessagePage,
   SendMessageOptions,
-} from '../../core/services/chat_service_messages';
+} from '../../core/services/chat/messages';
 import {
   roomChannelName,
   type MessageRecord,
   type PayloadObject,
   type PresenceEvent,
-} from '../../core/services/chat_service_records';
-import { RealtimeSubscriptionManager } from '../../core/services/realtime_subscription_manager';
-import { SupabaseService } from '../../core/services/supabase_service';
+} from '../../core/services/chat/message_records';
+import { RealtimeSubscriptionManager } from '../../core/backend/realtime_subscription_manager';
+import { SupabaseService } from '../../core/backend/supabase_service';
 import { attachmentBucket } from './message_attachments';
 import type { RoomChange } from './room_live_feed';
 

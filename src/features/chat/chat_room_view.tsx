@@ -12,7 +12,7 @@ import MenuItem from '@mui/material/MenuItem';
 import MoreVertOutlined from '@mui/icons-material/MoreVertOutlined';
 import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
-import type { MessageRecord } from '../../core/services/chat_service_records';
+import type { MessageRecord } from '../../core/services/chat/message_records';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppAvatar } from '../../shared/widgets/app_avatar';
 import { VerificationBadge } from '../../shared/widgets/verification_badge';

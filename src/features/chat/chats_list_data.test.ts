@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { RoomRecord } from '../../core/services/chat_service';
+import type { RoomRecord } from '../../core/services/chat/chat_service';
 import {
   compareListed,
   isOnline,

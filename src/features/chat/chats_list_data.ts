@@ -1,10 +1,10 @@
 import type { Row } from '../../core/cache/app_cache';
-import type { RoomRecord } from '../../core/services/chat_service';
-import type { ChatFilter, ChipCounts, ListedRoom } from '../../core/services/chat_service_list';
-import { isGroupRoom } from '../../core/services/chat_service_records';
+import type { RoomRecord } from '../../core/services/chat/chat_service';
+import type { ChatFilter, ChipCounts, ListedRoom } from '../../core/services/chat/room_list';
+import { isGroupRoom } from '../../core/services/chat/message_records';
 import { parseStoredTime } from '../../core/utils/iso_date_time';
 
-export type { ChatFilter, ChipCounts, LastMessage, ListedRoom } from '../../core/services/chat_service_list';
+export type { ChatFilter, ChipCounts, LastMessage, ListedRoom } from '../../core/services/chat/room_list';
 
 // What the list holds: the rows read so far, in the backend's order, and the chip counts; the
 // first page is also the cached snapshot.

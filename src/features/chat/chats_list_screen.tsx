@@ -5,7 +5,7 @@ import { useNavigate } from 'react-router';
 import { authProvider } from '../../core/auth/auth_notifier';
 import type { Row } from '../../core/cache/app_cache';
 import { unreadNotificationCountProvider } from '../../core/providers/unread_counters';
-import { isGroupRoom } from '../../core/services/chat_service_records';
+import { isGroupRoom } from '../../core/services/chat/message_records';
 import { errorText } from '../../core/utils/query_timeout';
 import { formatShortAge } from '../../core/format/display_time';
 import { parseStoredTime } from '../../core/utils/iso_date_time';

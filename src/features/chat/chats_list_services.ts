@@ -1,12 +1,12 @@
 import type { RealtimeChannel } from '@supabase/supabase-js';
 import { atom } from 'jotai';
 import type { Row } from '../../core/cache/app_cache';
-import { ChatService } from '../../core/services/chat_service';
-import { ChatListReads, type ChatsPage, type ChatsPageQuery } from '../../core/services/chat_service_list';
-import { ChatGroups, type CreatedGroup, type NewGroup } from '../../core/services/chat_service_groups';
-import { RealtimeSubscriptionManager } from '../../core/services/realtime_subscription_manager';
-import { SupabaseService } from '../../core/services/supabase_service';
-import type { AppStore } from '../../core/providers/app_store';
+import { ChatService } from '../../core/services/chat/chat_service';
+import { ChatListReads, type ChatsPage, type ChatsPageQuery } from '../../core/services/chat/room_list';
+import { ChatGroups, type CreatedGroup, type NewGroup } from '../../core/services/chat/group_members';
+import { RealtimeSubscriptionManager } from '../../core/backend/realtime_subscription_manager';
+import { SupabaseService } from '../../core/backend/supabase_service';
+import type { AppStore } from '../../core/store/app_store';
 import { sessionPreferencesWriter, type PreferencesWriter } from './room_settings_writer';
 
 export const chatsListChannelName = (role: string) => `chats_list_messages_${role}`;

@@ -1,7 +1,7 @@
 import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useRef } from 'react';
 import type { Row } from '../../core/cache/app_cache';
-import type { MessageRecord } from '../../core/services/chat_service_records';
+import type { MessageRecord } from '../../core/services/chat/message_records';
 import { openExternalLink } from '../../platform/external_links';
 import { clipboard } from '../../platform/clipboard';
 import { showAppBottomSheet } from '../../shared/widgets/app_bottom_sheet';

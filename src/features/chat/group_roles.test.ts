@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { MessageRecord } from '../../core/services/chat_service_records';
+import type { MessageRecord } from '../../core/services/chat/message_records';
 import { inputArea, roomRoles } from './chat_room_model';
 import { groupMedia, groupPanelTitle, memberSubtitle, voiceNoteLine } from './group_roles';
 

@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
 import type { Row } from '../../core/cache/app_cache';
-import type { MessageRecord } from '../../core/services/chat_service_records';
+import type { MessageRecord } from '../../core/services/chat/message_records';
 import { parseStoredTime } from '../../core/utils/iso_date_time';
 import { firstLink } from './room_panels_model';
 import { formatFollowerCount } from '../../core/format/follower_count';

@@ -1,7 +1,7 @@
 import { atom } from 'jotai';
 import type { Row } from '../../core/cache/app_cache';
-import { ChatService } from '../../core/services/chat_service';
-import { ChatGroups } from '../../core/services/chat_service_groups';
+import { ChatService } from '../../core/services/chat/chat_service';
+import { ChatGroups } from '../../core/services/chat/group_members';
 
 // What the group info panel and the invitation page ask of the backend. Every write throws when
 // the database refused it, so no refusal reads as done.

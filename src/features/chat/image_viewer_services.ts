@@ -1,5 +1,5 @@
 import type { Row } from '../../core/cache/app_cache';
-import { ChatService } from '../../core/services/chat_service';
+import { ChatService } from '../../core/services/chat/chat_service';
 
 export interface ForwardPhoto {
   roomId: string;

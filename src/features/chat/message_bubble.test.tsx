@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { deletedMessageText, type MessageRecord } from '../../core/services/chat_service_records';
+import { deletedMessageText, type MessageRecord } from '../../core/services/chat/message_records';
 import { MessageBubble } from './message_bubble';
 import {
   attachmentView,

@@ -10,7 +10,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { memo, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
-import { isDeletedForEveryone, readPayload } from '../../core/services/chat_service_records';
+import { isDeletedForEveryone, readPayload } from '../../core/services/chat/message_records';
 import { AppColors } from '../../core/theme/app_colors';
 import { VerificationBadge } from '../../shared/widgets/verification_badge';
 import type { RoomMedia } from './room_media';

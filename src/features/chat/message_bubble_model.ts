@@ -1,4 +1,4 @@
-import { readPayload, type MessageRecord } from '../../core/services/chat_service_records';
+import { readPayload, type MessageRecord } from '../../core/services/chat/message_records';
 import { isWebAddress, type RoomMedia } from './room_media';
 
 // The decisions a bubble makes about a message row.

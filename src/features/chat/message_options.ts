@@ -2,7 +2,7 @@ import {
   isDeletedForEveryone,
   readPayload,
   type MessageRecord,
-} from '../../core/services/chat_service_records';
+} from '../../core/services/chat/message_records';
 import type { Row } from '../../core/cache/app_cache';
 import { parseStoredTime } from '../../core/utils/iso_date_time';
 import { stateLabel } from '../../core/format/state_label';

@@ -2,7 +2,7 @@ import {
   parseMessageRow,
   withDeliveryState,
   type MessageRecord,
-} from '../../core/services/chat_service_records';
+} from '../../core/services/chat/message_records';
 
 // Sends that have not reached the backend yet, kept on the device per user and room, so a send
 // that fails or is cut off by a reload never loses its text. A copy leaves the store when its

@@ -1,7 +1,7 @@
 import { userErrorText } from '../../core/errors/app_error_handler';
 import DeleteOutlineOutlined from '@mui/icons-material/DeleteOutlineOutlined';
 import type { Row } from '../../core/cache/app_cache';
-import { payloadObject, type MessageRecord } from '../../core/services/chat_service_records';
+import { payloadObject, type MessageRecord } from '../../core/services/chat/message_records';
 import { errorText } from '../../core/utils/query_timeout';
 import { imageSource } from '../../platform/camera';
 import { clipboard } from '../../platform/clipboard';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { MessageCursor } from '../../core/services/chat_service_messages';
-import type { MessageRecord } from '../../core/services/chat_service_records';
+import type { MessageCursor } from '../../core/services/chat/messages';
+import type { MessageRecord } from '../../core/services/chat/message_records';
 import { applyChanges, changeEffect, newestCursor, RoomLiveFeed } from './room_live_feed';
 
 const me = 'me';
@@ -50,7 +50,9 @@ describe('what a change means for the messages held', () => {
   });
 
   it('patches only the read marks, keeping the sender the list shows', () => {
-    const withSender = new Map([[msg(1).id, { ...msg(1), sender: { display_name: 'Aarav', avatar_url: null, is_verified: false } }]]);
+    const withSender = new Map([
+      [msg(1).id, { ...msg(1), sender: { display_name: 'Aarav', avatar_url: null, is_verified: false } }],
+    ]);
     const effect = changeEffect({ type: 'UPDATE', row: asRow({ ...msg(1), is_read: true }) }, withSender);
     expect(effect).toMatchObject({
       kind: 'patch',

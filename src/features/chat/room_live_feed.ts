@@ -1,6 +1,6 @@
 import type { Row } from '../../core/cache/app_cache';
-import type { ChangedMessages, MessageCursor } from '../../core/services/chat_service_messages';
-import { payloadObject, type MessageRecord } from '../../core/services/chat_service_records';
+import type { ChangedMessages, MessageCursor } from '../../core/services/chat/messages';
+import { payloadObject, type MessageRecord } from '../../core/services/chat/message_records';
 import { parseStoredTime } from '../../core/utils/iso_date_time';
 import { errorText } from '../../core/utils/query_timeout';
 

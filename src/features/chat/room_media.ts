@@ -1,4 +1,4 @@
-import type { MessageRecord } from '../../core/services/chat_service_records';
+import type { MessageRecord } from '../../core/services/chat/message_records';
 
 // Chat files live in a private bucket, one folder per room. A message row keeps the object's
 // path; rows written while the bucket was public kept its public address, from which the path

@@ -1,4 +1,4 @@
-import type { MessageRecord } from '../../core/services/chat_service_records';
+import type { MessageRecord } from '../../core/services/chat/message_records';
 import { errorText } from '../../core/utils/query_timeout';
 import { AppSnackbar } from '../../shared/widgets/app_snackbar';
 import { showPremiumConfirmDialog } from '../../shared/widgets/premium_confirm_dialog';

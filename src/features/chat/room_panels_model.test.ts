@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseMessageRow, type MessageRecord } from '../../core/services/chat_service_records';
+import { parseMessageRow, type MessageRecord } from '../../core/services/chat/message_records';
 import { pinnedLine, pinnedMessage, sharedMedia, starredMessages } from './room_panels_model';
 
 let n = 0;

@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
-import type { MessageRecord } from '../../core/services/chat_service_records';
-import { readPayload } from '../../core/services/chat_service_records';
+import type { MessageRecord } from '../../core/services/chat/message_records';
+import { readPayload } from '../../core/services/chat/message_records';
 import { parseStoredTime } from '../../core/utils/iso_date_time';
 
 // Views across the room's shown messages (oldest first): no query of their own.

@@ -1,5 +1,5 @@
 import { authNotifier, authProvider } from '../../core/auth/auth_notifier';
-import type { AppStore } from '../../core/providers/app_store';
+import type { AppStore } from '../../core/store/app_store';
 import type { Preferences } from './room_settings';
 
 export interface PreferencesWriter {

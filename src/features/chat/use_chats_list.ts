@@ -2,7 +2,7 @@ import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppCache } from '../../core/cache/app_cache';
 import { isOnlineProvider } from '../../core/network/connectivity_service';
-import { cursorOf } from '../../core/services/chat_service_list';
+import { cursorOf } from '../../core/services/chat/room_list';
 import { errorText } from '../../core/utils/query_timeout';
 import {
   chatsCacheKey,

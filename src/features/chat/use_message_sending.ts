@@ -5,7 +5,7 @@ import {
   pendingMessage,
   withDeliveryState,
   type MessageRecord,
-} from '../../core/services/chat_service_records';
+} from '../../core/services/chat/message_records';
 import { isoNow } from '../../core/utils/iso_date_time';
 import { errorText } from '../../core/utils/query_timeout';
 import { hapticFeedback } from '../../shared/widgets/haptic_feedback';

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { MessageRecord } from '../../core/services/chat_service_records';
+import type { MessageRecord } from '../../core/services/chat/message_records';
 import { FakeRoomServices } from './testing/fake_room_services';
 import { useOlderPages } from './use_older_pages';
 

@@ -1,10 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
-import {
-  olderPageSize,
-  type MessageCursor,
-  type MessagePage,
-} from '../../core/services/chat_service_messages';
-import type { MessageRecord } from '../../core/services/chat_service_records';
+import { olderPageSize, type MessageCursor, type MessagePage } from '../../core/services/chat/messages';
+import type { MessageRecord } from '../../core/services/chat/message_records';
 import { errorText } from '../../core/utils/query_timeout';
 import type { ChatRoomServices } from './chat_room_services';
 

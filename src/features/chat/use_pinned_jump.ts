@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import type { MessageRecord } from '../../core/services/chat_service_records';
+import type { MessageRecord } from '../../core/services/chat/message_records';
 import type { RoomListItem } from './chat_room_model';
 
 const highlightMs = 2_000;

@@ -4,7 +4,7 @@ import {
   readPresenceEvent,
   readTypingEvent,
   type PresenceState,
-} from '../../core/services/chat_service_records';
+} from '../../core/services/chat/message_records';
 import { errorText } from '../../core/utils/query_timeout';
 import type { ChatRoomServices, RoomChannel } from './chat_room_services';
 import type { RoomLiveFeed } from './room_live_feed';

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import type { MessageRecord } from '../../core/services/chat_service_records';
+import type { MessageRecord } from '../../core/services/chat/message_records';
 import type { ChatRoomServices } from './chat_room_services';
 import { applyChanges, RoomLiveFeed } from './room_live_feed';
 

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 import type { Row } from '../../core/cache/app_cache';
-import type { MessageCursor } from '../../core/services/chat_service_messages';
-import { readPayload, type MessageRecord } from '../../core/services/chat_service_records';
+import type { MessageCursor } from '../../core/services/chat/messages';
+import { readPayload, type MessageRecord } from '../../core/services/chat/message_records';
 import { errorText } from '../../core/utils/query_timeout';
 import { isObserver, mergeWithLocal, roomRoles, withNewestPage } from './chat_room_model';
 import type { ChatRoomServices } from './chat_room_services';

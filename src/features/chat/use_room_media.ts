@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import type { MessageRecord } from '../../core/services/chat_service_records';
+import type { MessageRecord } from '../../core/services/chat/message_records';
 import { errorText } from '../../core/utils/query_timeout';
 import { roomObjectPath, type RoomMedia } from './room_media';
 

@@ -1,10 +1,10 @@
-import type { BackendClient } from '../../core/services/backend_client';
+import type { BackendClient } from '../../core/backend/backend_client';
 import type { Row } from '../../core/cache/app_cache';
-import { AnalyticsService } from '../../core/services/analytics_service';
-import { CardService } from '../../core/services/card_service';
-import { ChatService, type RoomRecord } from '../../core/services/chat_service';
-import { ProfileService } from '../../core/services/profile_service';
-import { SupabaseService } from '../../core/services/supabase_service';
+import { AnalyticsService } from '../../core/services/analytics/analytics_service';
+import { CardService } from '../../core/services/cards/card_service';
+import { ChatService, type RoomRecord } from '../../core/services/chat/chat_service';
+import { ProfileService } from '../../core/services/profiles/profile_service';
+import { SupabaseService } from '../../core/backend/supabase_service';
 import { parseStoredTime } from '../../core/utils/iso_date_time';
 import { dataOrThrow } from '../../core/utils/query_timeout';
 

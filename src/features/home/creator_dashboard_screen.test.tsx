@@ -3,13 +3,13 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { tourShownKey } from '../../core/auth/device_session_store';
 import { AppCache, appCacheTtlMs, type Row } from '../../core/cache/app_cache';
-import type { NudgeItem } from '../../core/services/profile_nudge_service';
+import type { NudgeItem } from '../../core/services/profiles/profile_nudge_service';
 import { memoryBackend, PreferencesStore, setPreferencesForTesting } from '../../platform/preferences';
 import { signedInStore } from '../marketplace/testing/marketplace_test_support';
 import { setUpDashboardTests, showDashboard } from './testing/dashboard_test_support';
 import { dashboardCacheKey, type DashboardReads } from './creator_dashboard_data';
 import { createStore } from 'jotai';
-import { PushNotificationManager, pushAskedKey } from '../../core/services/push_notification_manager';
+import { PushNotificationManager, pushAskedKey } from '../../core/push/push_notification_manager';
 import { FakeSupabase } from '../../testing/fake_supabase';
 import {
   explainNotificationsAfterTour,

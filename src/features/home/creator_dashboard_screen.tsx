@@ -1,6 +1,6 @@
-import { ChatService, type RoomRecord } from '../../core/services/chat_service';
-import { NotificationQueueService } from '../../core/services/notification_queue_service';
-import { ProfileNudgeService } from '../../core/services/profile_nudge_service';
+import { ChatService, type RoomRecord } from '../../core/services/chat/chat_service';
+import { NotificationQueueService } from '../../core/services/notifications/notification_queue_service';
+import { ProfileNudgeService } from '../../core/services/profiles/profile_nudge_service';
 import { useLayerOwner } from '../../shared/widgets/root_layer';
 import { WarningBanner } from '../trust/warning_banner';
 import {

@@ -12,7 +12,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import { format } from 'date-fns';
 import type { CSSProperties, ReactNode } from 'react';
-import type { NudgeItem } from '../../core/services/profile_nudge_service';
+import type { NudgeItem } from '../../core/services/profiles/profile_nudge_service';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppAvatar } from '../../shared/widgets/app_avatar';
 import { VerificationBadge } from '../../shared/widgets/verification_badge';

@@ -8,7 +8,7 @@ import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import type { Row } from '../../core/cache/app_cache';
 import { AppErrorHandler } from '../../core/errors/app_error_handler';
-import type { NudgeItem } from '../../core/services/profile_nudge_service';
+import type { NudgeItem } from '../../core/services/profiles/profile_nudge_service';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppLoadError, loadErrorRetryLabel } from '../../shared/widgets/app_load_error';
 import { AppRefreshIndicator } from '../../shared/widgets/app_refresh_indicator';

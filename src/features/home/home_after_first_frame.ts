@@ -2,8 +2,8 @@ import { tourShownKey } from '../../core/auth/device_session_store';
 import {
   pushNotificationManager,
   type PushNotificationManager,
-} from '../../core/services/push_notification_manager';
-import { RateAppService } from '../../core/services/rate_app_service';
+} from '../../core/push/push_notification_manager';
+import { RateAppService } from '../../core/services/support/rate_app_service';
 import { errorText } from '../../core/utils/query_timeout';
 import { preferences, type PreferencesStore } from '../../platform/preferences';
 import { showNotificationRationaleSheet } from '../../shared/widgets/notification_rationale_sheet';

@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { CreatorAnalytics } from '../../core/services/creator_analytics_service';
+import type { CreatorAnalytics } from '../../core/services/analytics/creator_analytics_service';
 import { fakeBackButton } from '../../shared/widgets/testing/root_layer_test_support';
 import { InfluencerAnalyticsScreen, type CreatorAnalyticsServices } from './creator_analytics_screen';
 import { deferred, renderScreen, signedInStore } from '../marketplace/testing/marketplace_test_support';

@@ -5,9 +5,9 @@ import { authProvider } from '../../core/auth/auth_notifier';
 import {
   CreatorAnalyticsService,
   type CreatorAnalytics,
-} from '../../core/services/creator_analytics_service';
+} from '../../core/services/analytics/creator_analytics_service';
 import { errorText } from '../../core/utils/query_timeout';
-import { useLoadState } from '../../core/utils/use_load_state';
+import { useLoadState } from '../../core/data_hooks/use_load_state';
 import type { EstimatorValues } from './creator_analytics_estimator';
 import { defaultEngagement, defaultFormat, seededFollowers } from './creator_analytics_rates';
 import { CreatorAnalyticsView } from './creator_analytics_view';

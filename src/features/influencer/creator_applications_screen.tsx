@@ -6,7 +6,7 @@ import type { Row } from '../../core/cache/app_cache';
 import { isOnlineProvider } from '../../core/network/connectivity_service';
 import { unreadNotificationCountProvider } from '../../core/providers/unread_counters';
 import { errorText } from '../../core/utils/query_timeout';
-import { useLoadState } from '../../core/utils/use_load_state';
+import { useLoadState } from '../../core/data_hooks/use_load_state';
 import { useLayerOwner } from '../../shared/widgets/root_layer';
 import { appliedTexts, brandOf, cardOf, type AppliedFilter } from './creator_applications_rules';
 import { creatorApplicationsServicesProvider } from './creator_applications_services';

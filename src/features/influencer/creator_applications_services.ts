@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
 import type { Row } from '../../core/cache/app_cache';
-import { ApplicationService } from '../../core/services/application_service';
+import { ApplicationService } from '../../core/services/cards/application_service';
 
 // What the creator's applications list reads; tests put an in-memory double in the atom.
 export interface CreatorApplicationsServices {

@@ -17,7 +17,7 @@ import type { ReactNode } from 'react';
 import type { Row } from '../../core/cache/app_cache';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
-import type { LoadState } from '../../core/utils/use_load_state';
+import type { LoadState } from '../../core/data_hooks/use_load_state';
 import { AppAvatar } from '../../shared/widgets/app_avatar';
 import { AppImage } from '../../shared/widgets/app_image';
 import { AppSheetHeader, showAppBottomSheet } from '../../shared/widgets/app_bottom_sheet';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { GeoPoint } from '../../core/services/geocoding_service';
+import type { GeoPoint } from '../../core/services/profiles/geocoding_service';
 import type { DeviceLocation, LocationPermission } from '../../platform/geolocation';
 import { basedOnText } from './brand_reviews_tab';
 import {

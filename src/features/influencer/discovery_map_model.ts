@@ -1,5 +1,5 @@
 import type { Row } from '../../core/cache/app_cache';
-import type { GeoPoint } from '../../core/services/geocoding_service';
+import type { GeoPoint } from '../../core/services/profiles/geocoding_service';
 import { seededRandom, type SeededRandom } from '../../core/utils/seeded_random';
 import type { DeviceLocation } from '../../platform/geolocation';
 import { companyLine } from '../../core/utils/company_line';

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { Row } from '../../core/cache/app_cache';
-import type { GeoPoint } from '../../core/services/geocoding_service';
+import type { GeoPoint } from '../../core/services/profiles/geocoding_service';
 import type { DeviceLocation } from '../../platform/geolocation';
 import { DiscoverMapScreen, type DiscoveryMapServices } from './discovery_map_screen';
 import { deferred, renderScreen, signedInStore } from '../marketplace/testing/marketplace_test_support';

@@ -7,10 +7,10 @@ import { useLocation, useNavigate } from 'react-router';
 import { authProvider } from '../../core/auth/auth_notifier';
 import type { Row } from '../../core/cache/app_cache';
 import { appSettings } from '../../core/config/env';
-import { BlockService } from '../../core/services/block_service';
-import { ChatService } from '../../core/services/chat_service';
-import { GeocodingService, type GeoPoint } from '../../core/services/geocoding_service';
-import { ProfileService } from '../../core/services/profile_service';
+import { BlockService } from '../../core/services/trust/block_service';
+import { ChatService } from '../../core/services/chat/chat_service';
+import { GeocodingService, type GeoPoint } from '../../core/services/profiles/geocoding_service';
+import { ProfileService } from '../../core/services/profiles/profile_service';
 import { AppColors } from '../../core/theme/app_colors';
 import { errorText } from '../../core/utils/query_timeout';
 import { useMounted } from '../../core/utils/use_mounted';
@@ -166,7 +166,12 @@ export function DiscoverMapScreen({ services = defaultDiscoveryMapServices }: Di
 
   return (
     <Box
-      sx={{ display: 'flex', flexDirection: 'column', height: screenHeight, bgcolor: AppColors.pageBackground }}
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: screenHeight,
+        bgcolor: AppColors.pageBackground,
+      }}
     >
       <PageTopBar
         title={mapTexts.title}

@@ -5,7 +5,7 @@ import { useTheme } from '@mui/material/styles';
 import { useMemo } from 'react';
 import { MapContainer, Marker, TileLayer, useMapEvents } from 'react-leaflet';
 import type { Row } from '../../core/cache/app_cache';
-import type { GeoPoint } from '../../core/services/geocoding_service';
+import type { GeoPoint } from '../../core/services/profiles/geocoding_service';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppLoadError } from '../../shared/widgets/app_load_error';
 import { SkeletonBox, SkeletonShimmer } from '../../shared/widgets/skeletons';

@@ -2,9 +2,9 @@ import { useAtomValue } from 'jotai';
 import { useLocation, useNavigate } from 'react-router';
 import { authProvider } from '../../core/auth/auth_notifier';
 import type { Row } from '../../core/cache/app_cache';
-import { PortfolioService } from '../../core/services/portfolio_service';
+import { PortfolioService } from '../../core/services/profiles/portfolio_service';
 import { errorText } from '../../core/utils/query_timeout';
-import { useLoadState } from '../../core/utils/use_load_state';
+import { useLoadState } from '../../core/data_hooks/use_load_state';
 import { measuredEngagement } from './engagement_rate_model';
 import { EngagementRateView } from './engagement_rate_view';
 

@@ -5,7 +5,7 @@ import { useTheme } from '@mui/material/styles';
 import { Fragment, type ReactNode } from 'react';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
-import type { LoadState } from '../../core/utils/use_load_state';
+import type { LoadState } from '../../core/data_hooks/use_load_state';
 import { AppLoadView } from '../../shared/widgets/app_load_view';
 import { GenericListTileSkeleton, SkeletonShimmer } from '../../shared/widgets/skeletons';
 import { benchmarkTiers, engagementHeadline, notMeasuredHint } from './engagement_rate_model';

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { Row } from '../../core/cache/app_cache';
-import type { LoadState } from '../../core/utils/use_load_state';
+import type { LoadState } from '../../core/data_hooks/use_load_state';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppAvatar } from '../../shared/widgets/app_avatar';
 import { AppEmptyState } from '../../shared/widgets/app_empty_state';

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Row } from '../../core/cache/app_cache';
-import { RecentSearches, type SearchResults } from '../../core/services/search_service';
+import { RecentSearches, type SearchResults } from '../../core/services/cards/search_service';
 import { memoryBackend, PreferencesStore } from '../../platform/preferences';
 import { SearchScreen, type GlobalSearchServices } from './global_search_screen';
 import { brandLine, followerText, openingsText, personRoute } from './global_search_model';

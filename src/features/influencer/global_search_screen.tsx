@@ -8,7 +8,7 @@ import {
   withoutRecentSearch,
   withRecentSearch,
   type SearchResults,
-} from '../../core/services/search_service';
+} from '../../core/services/cards/search_service';
 import { errorText } from '../../core/utils/query_timeout';
 import { useMounted } from '../../core/utils/use_mounted';
 import { hapticFeedback } from '../../shared/widgets/haptic_feedback';

@@ -8,7 +8,7 @@ import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import { useTheme } from '@mui/material/styles';
 import type { Row } from '../../core/cache/app_cache';
-import type { SearchResults } from '../../core/services/search_service';
+import type { SearchResults } from '../../core/services/cards/search_service';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppEmptyState } from '../../shared/widgets/app_empty_state';
 import { AppLoadError } from '../../shared/widgets/app_load_error';

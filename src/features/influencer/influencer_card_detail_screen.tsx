@@ -1,12 +1,12 @@
 import { useAtomValue } from 'jotai';
-import type { TablesInsert, TablesUpdate } from '../../core/services/database_types';
+import type { TablesInsert, TablesUpdate } from '../../core/backend/database_types';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { authProvider } from '../../core/auth/auth_notifier';
 import type { Row } from '../../core/cache/app_cache';
 import { AppErrorHandler } from '../../core/errors/app_error_handler';
-import { ApplicationService } from '../../core/services/application_service';
-import { CardService } from '../../core/services/card_service';
+import { ApplicationService } from '../../core/services/cards/application_service';
+import { CardService } from '../../core/services/cards/card_service';
 import { errorText } from '../../core/utils/query_timeout';
 import { useMounted } from '../../core/utils/use_mounted';
 import { showAppBottomSheet } from '../../shared/widgets/app_bottom_sheet';

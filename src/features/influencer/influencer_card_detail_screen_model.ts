@@ -1,5 +1,5 @@
 import type { Row } from '../../core/cache/app_cache';
-import type { TablesInsert } from '../../core/services/database_types';
+import type { TablesInsert } from '../../core/backend/database_types';
 import { InputSanitizer } from '../../core/security/input_sanitizer';
 import { parseIsoDateTimeWithZone } from '../../core/utils/iso_date_time';
 import { formatFollowerCount } from '../../core/format/follower_count';

@@ -8,7 +8,7 @@ import {
 } from '../../core/network/connectivity_service';
 import { loadMoreFailedText } from '../../shared/widgets/paged_window_list';
 import { fakeBackButton } from '../../shared/widgets/testing/root_layer_test_support';
-import type { DiscoverCardQuery } from '../../core/services/card_service';
+import type { DiscoverCardQuery } from '../../core/services/cards/card_service';
 import {
   discoverCacheKey,
   InfluencerDiscoverScreen,

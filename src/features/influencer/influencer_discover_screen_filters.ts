@@ -1,4 +1,4 @@
-import type { DiscoverCardQuery, DiscoverSort } from '../../core/services/card_service';
+import type { DiscoverCardQuery, DiscoverSort } from '../../core/services/cards/card_service';
 
 // The backend reads a card's budget as the first number once every "," is gone ("₹15,000 /
 // $500" is 15000) and filters and sorts by it; these are the screen's own choices and texts.

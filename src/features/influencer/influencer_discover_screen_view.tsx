@@ -8,7 +8,7 @@ import MenuItem from '@mui/material/MenuItem';
 import { useTheme } from '@mui/material/styles';
 import { useState } from 'react';
 import type { Row } from '../../core/cache/app_cache';
-import type { Page, PagedList } from '../../core/utils/use_paged_list';
+import type { Page, PagedList } from '../../core/data_hooks/use_paged_list';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { AppLoadView } from '../../shared/widgets/app_load_view';

@@ -1,11 +1,11 @@
-import type { BackendClient } from '../../core/services/backend_client';
+import type { BackendClient } from '../../core/backend/backend_client';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   startTestBackend,
   type TestBackend,
   type TestUser,
 } from '../../../local-backend/testing/test_backend';
-import { ChatService } from '../../core/services/chat_service';
+import { ChatService } from '../../core/services/chat/chat_service';
 import { MilestoneHelper } from '../../core/utils/milestone_helper';
 import { calendarDayIso, decidedTitle } from '../marketplace/deliverables_tracker_rules';
 import { requestTitle } from './milestone_hub_rules';

@@ -5,7 +5,7 @@ import { useNavigate } from 'react-router';
 import { authProvider } from '../../core/auth/auth_notifier';
 import type { Row } from '../../core/cache/app_cache';
 import { errorText } from '../../core/utils/query_timeout';
-import type { LoadStatus } from '../../core/utils/use_load_state';
+import type { LoadStatus } from '../../core/data_hooks/use_load_state';
 import { useMounted } from '../../core/utils/use_mounted';
 import { AppSnackbar } from '../../shared/widgets/app_snackbar';
 import { useLayerOwner } from '../../shared/widgets/root_layer';

@@ -1,7 +1,7 @@
 import { atom } from 'jotai';
 import type { Row } from '../../core/cache/app_cache';
-import { ApplicationService } from '../../core/services/application_service';
-import { ChatService } from '../../core/services/chat_service';
+import { ApplicationService } from '../../core/services/cards/application_service';
+import { ChatService } from '../../core/services/chat/chat_service';
 import { showAppDatePicker, type AppDatePickerOptions } from '../../shared/widgets/app_date_picker';
 import { sharedRoomLookup } from '../marketplace/deliverables_tracker_services';
 

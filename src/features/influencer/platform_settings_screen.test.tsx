@@ -1,7 +1,7 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SocialAgent } from '../../core/services/social_agent';
+import { SocialAgent } from '../../core/services/profiles/social_agent';
 import { NoRowChangedError } from '../../core/utils/query_timeout';
 import { AppSnackbarHost } from '../../shared/widgets/app_snackbar';
 import { fakeBackButton } from '../../shared/widgets/testing/root_layer_test_support';

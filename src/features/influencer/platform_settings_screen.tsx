@@ -2,11 +2,11 @@ import { useAtomValue, useStore } from 'jotai';
 import { useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { authNotifier, authProvider } from '../../core/auth/auth_notifier';
-import { ProfileService } from '../../core/services/profile_service';
-import { SocialAgent } from '../../core/services/social_agent';
-import { SupabaseService } from '../../core/services/supabase_service';
+import { ProfileService } from '../../core/services/profiles/profile_service';
+import { SocialAgent } from '../../core/services/profiles/social_agent';
+import { SupabaseService } from '../../core/backend/supabase_service';
 import { dataOrThrow } from '../../core/utils/query_timeout';
-import { failureText } from '../../core/utils/refusal_error';
+import { failureText } from '../../core/errors/refusal_error';
 import { useMounted } from '../../core/utils/use_mounted';
 import { AppSnackbar } from '../../shared/widgets/app_snackbar';
 import {

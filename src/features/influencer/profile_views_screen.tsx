@@ -2,9 +2,9 @@ import { useAtomValue } from 'jotai';
 import { useLocation, useNavigate } from 'react-router';
 import { authProvider } from '../../core/auth/auth_notifier';
 import type { Row } from '../../core/cache/app_cache';
-import { CreatorAnalyticsService } from '../../core/services/creator_analytics_service';
+import { CreatorAnalyticsService } from '../../core/services/analytics/creator_analytics_service';
 import { errorText } from '../../core/utils/query_timeout';
-import { useLoadState } from '../../core/utils/use_load_state';
+import { useLoadState } from '../../core/data_hooks/use_load_state';
 import { ProfileViewsView } from './profile_views_view';
 
 export interface ProfileViewsServices {

@@ -5,7 +5,7 @@ import { useTheme } from '@mui/material/styles';
 import type { Row } from '../../core/cache/app_cache';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
-import type { LoadState } from '../../core/utils/use_load_state';
+import type { LoadState } from '../../core/data_hooks/use_load_state';
 import { AppAvatar } from '../../shared/widgets/app_avatar';
 import { AppEmptyState } from '../../shared/widgets/app_empty_state';
 import { AppLoadView } from '../../shared/widgets/app_load_view';

@@ -3,10 +3,10 @@ import { useEffect, useRef } from 'react';
 import { useNavigate } from 'react-router';
 import { authProvider } from '../../core/auth/auth_notifier';
 import type { Row } from '../../core/cache/app_cache';
-import { ApplicationService } from '../../core/services/application_service';
-import { SavedService } from '../../core/services/saved_service';
+import { ApplicationService } from '../../core/services/cards/application_service';
+import { SavedService } from '../../core/services/cards/saved_service';
 import { errorText } from '../../core/utils/query_timeout';
-import { useLoadState } from '../../core/utils/use_load_state';
+import { useLoadState } from '../../core/data_hooks/use_load_state';
 import { AppSnackbar } from '../../shared/widgets/app_snackbar';
 import { SavedCardsView, type SavedCardsData } from './saved_cards_view';
 

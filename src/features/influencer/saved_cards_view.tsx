@@ -3,7 +3,7 @@ import DeleteOutlineOutlined from '@mui/icons-material/DeleteOutlineOutlined';
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import type { Row } from '../../core/cache/app_cache';
-import type { LoadState } from '../../core/utils/use_load_state';
+import type { LoadState } from '../../core/data_hooks/use_load_state';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppEmptyState } from '../../shared/widgets/app_empty_state';
 import { AppLoadView } from '../../shared/widgets/app_load_view';

@@ -4,9 +4,9 @@ import { useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { authProvider } from '../../core/auth/auth_notifier';
 import type { Row } from '../../core/cache/app_cache';
-import type { Page } from '../../core/services/list_page';
-import { useLoadState } from '../../core/utils/use_load_state';
-import { usePagedList } from '../../core/utils/use_paged_list';
+import type { Page } from '../../core/backend/list_page';
+import { useLoadState } from '../../core/data_hooks/use_load_state';
+import { usePagedList } from '../../core/data_hooks/use_paged_list';
 import { demoRanking, demoSpotlight } from './leaderboard_demo';
 import {
   isCreatorViewer,

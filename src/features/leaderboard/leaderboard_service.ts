@@ -1,7 +1,7 @@
-import type { BackendClient } from '../../core/services/backend_client';
+import type { BackendClient } from '../../core/backend/backend_client';
 import type { Row } from '../../core/cache/app_cache';
-import { countFor, pageOrThrow, type Page } from '../../core/services/list_page';
-import { SupabaseService } from '../../core/services/supabase_service';
+import { countFor, pageOrThrow, type Page } from '../../core/backend/list_page';
+import { SupabaseService } from '../../core/backend/supabase_service';
 import { dataOrThrow } from '../../core/utils/query_timeout';
 import type { RankingKind } from './leaderboard_ranking';
 

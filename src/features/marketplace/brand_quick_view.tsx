@@ -1,7 +1,7 @@
 import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
 import Box from '@mui/material/Box';
 import type { Row } from '../../core/cache/app_cache';
-import type { RoomRecord } from '../../core/services/chat_service';
+import type { RoomRecord } from '../../core/services/chat/chat_service';
 import { AppColors } from '../../core/theme/app_colors';
 import { companyLine } from '../../core/utils/company_line';
 import { ProfileQuickView, showQuickViewSheet, type QuickViewDeps } from './profile_quick_view';

@@ -1,9 +1,9 @@
 import { atom } from 'jotai';
 import { AppCache, type Row } from '../../core/cache/app_cache';
-import { ApplicationService } from '../../core/services/application_service';
-import { CardService } from '../../core/services/card_service';
-import { ChatService } from '../../core/services/chat_service';
-import { SupabaseService } from '../../core/services/supabase_service';
+import { ApplicationService } from '../../core/services/cards/application_service';
+import { CardService } from '../../core/services/cards/card_service';
+import { ChatService } from '../../core/services/chat/chat_service';
+import { SupabaseService } from '../../core/backend/supabase_service';
 
 // What the brand's card detail asks of the backend; tests put an in-memory double in the atom.
 export interface CardDetailServices {

@@ -1,7 +1,7 @@
 import { atom } from 'jotai';
-import type { TablesInsert } from '../../core/services/database_types';
+import type { TablesInsert } from '../../core/backend/database_types';
 import type { Row } from '../../core/cache/app_cache';
-import { ChatService } from '../../core/services/chat_service';
+import { ChatService } from '../../core/services/chat/chat_service';
 
 // What the deliverables panel asks of the backend; tests put an in-memory double in the atom.
 export interface TrackerServices {

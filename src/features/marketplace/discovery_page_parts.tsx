@@ -9,7 +9,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import type { ReactNode } from 'react';
 import type { Row } from '../../core/cache/app_cache';
-import type { Page, PagedList } from '../../core/utils/use_paged_list';
+import type { Page, PagedList } from '../../core/data_hooks/use_paged_list';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { NotificationBellButton } from '../../shared/widgets/notification_bell_button';

@@ -4,7 +4,7 @@ import PersonOutlineOutlined from '@mui/icons-material/PersonOutlineOutlined';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { ReactNode } from 'react';
-import type { RoomRecord } from '../../core/services/chat_service';
+import type { RoomRecord } from '../../core/services/chat/chat_service';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { AppAvatar } from '../../shared/widgets/app_avatar';

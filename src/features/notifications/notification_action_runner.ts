@@ -1,4 +1,4 @@
-import type { BackendClient } from '../../core/services/backend_client';
+import type { BackendClient } from '../../core/backend/backend_client';
 import { describeError } from '../../core/errors/app_error_handler';
 import { dataOrThrow } from '../../core/utils/query_timeout';
 import type { ActionPlan } from './local_notification_display';

@@ -1,8 +1,8 @@
 import { atom } from 'jotai';
 import type { Row } from '../../core/cache/app_cache';
-import { ApplicationService } from '../../core/services/application_service';
-import { NotificationService } from '../../core/services/notification_service';
-import { SupabaseService } from '../../core/services/supabase_service';
+import { ApplicationService } from '../../core/services/cards/application_service';
+import { NotificationService } from '../../core/services/notifications/notification_service';
+import { SupabaseService } from '../../core/backend/supabase_service';
 import { dataOrThrow } from '../../core/utils/query_timeout';
 
 // What the notification list asks of the backend; tests put an in-memory double in the atom.

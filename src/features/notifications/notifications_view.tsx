@@ -18,7 +18,7 @@ import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { parseStoredTime } from '../../core/utils/iso_date_time';
 import { relativeTimePhrase } from '../../core/utils/relative_time';
-import type { LoadState } from '../../core/utils/use_load_state';
+import type { LoadState } from '../../core/data_hooks/use_load_state';
 import { AppChip } from '../../shared/widgets/app_chip';
 import { AppEmptyState } from '../../shared/widgets/app_empty_state';
 import { AppLoadView } from '../../shared/widgets/app_load_view';

@@ -1,5 +1,5 @@
 import { authProvider } from '../../core/auth/auth_notifier';
-import type { AppStore } from '../../core/providers/app_store';
+import type { AppStore } from '../../core/store/app_store';
 import { pushTapPath, type AppRole } from './notification_routing';
 
 export const roleWaitStepMs = 200;

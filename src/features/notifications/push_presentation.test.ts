@@ -1,4 +1,4 @@
-import type { BackendClient } from '../../core/services/backend_client';
+import type { BackendClient } from '../../core/backend/backend_client';
 import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { authProvider } from '../../core/auth/auth_notifier';

@@ -1,12 +1,13 @@
-import type { BackendClient } from '../../core/services/backend_client';
+import type { BackendClient } from '../../core/backend/backend_client';
 import { authProvider } from '../../core/auth/auth_notifier';
 import { navigateWithAppRouter } from '../../core/deeplink/router_navigation';
 import { describeError } from '../../core/errors/app_error_handler';
-import type { AppStore } from '../../core/providers/app_store';
-import { installPushPresentation, type PushHandlers } from '../../core/services/push_notification_manager';
-import { SupabaseService } from '../../core/services/supabase_service';
+import type { AppStore } from '../../core/store/app_store';
+import { installPushPresentation, type PushHandlers } from '../../core/push/push_notification_manager';
+import { SupabaseService } from '../../core/backend/supabase_service';
 import { localNotificationsPlatform } from '../../platform/local_notifications';
 import { isAndroid } from '../../platform/platform';
+import { AppSnackbar } from '../../shared/widgets/app_snackbar';
 import type { PushMessage } from '../../platform/push_messaging';
 import { localNotificationFor, planAction, type ActionResponse } from './local_notification_display';
 import { iconNames, notificationTray, type LocalNotificationTray } from './local_notifications';
@@ -104,7 +105,11 @@ export function installAppPushPresentation(store: AppStore): void {
     client: () => SupabaseService.client,
     navigate: (path) => navigateWithAppRouter(store, path),
   });
-  installPushPresentation(store, { handlers, localNotifications });
+  installPushPresentation(store, {
+    handlers,
+    localNotifications,
+    showMessage: (message) => AppSnackbar.show(message),
+  });
   if (!isAndroid()) registerPushWorker(onTrayAction);
 }
 

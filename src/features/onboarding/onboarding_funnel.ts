@@ -1,6 +1,6 @@
 import { describeError } from '../../core/errors/app_error_handler';
 import { authProvider } from '../../core/auth/auth_notifier';
-import type { AppStore } from '../../core/providers/app_store';
+import type { AppStore } from '../../core/store/app_store';
 import { onboardingServicesProvider } from './onboarding_state';
 
 const stepNames: Record<number, string> = {

@@ -1,10 +1,10 @@
 import { authNotifier } from '../../core/auth/auth_notifier';
 import type { Row } from '../../core/cache/app_cache';
-import type { AppStore } from '../../core/providers/app_store';
-import { OnboardingAnalyticsService } from '../../core/services/onboarding_analytics_service';
-import { ProfileService } from '../../core/services/profile_service';
-import { StorageService } from '../../core/services/storage_service';
-import { SupabaseService } from '../../core/services/supabase_service';
+import type { AppStore } from '../../core/store/app_store';
+import { OnboardingAnalyticsService } from '../../core/services/analytics/onboarding_analytics_service';
+import { ProfileService } from '../../core/services/profiles/profile_service';
+import { StorageService } from '../../core/backend/storage_service';
+import { SupabaseService } from '../../core/backend/supabase_service';
 import { deviceLocation, type DeviceLocation } from '../../platform/geolocation';
 import { imagePicker, type PickedImage } from '../../platform/image_picker';
 import { preferences, type PreferencesStore } from '../../platform/preferences';

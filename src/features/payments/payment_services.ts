@@ -1,6 +1,6 @@
-import { AgreementService } from '../../core/services/agreement_service';
-import { DisputeService } from '../../core/services/dispute_service';
-import { PaymentTrackingService } from '../../core/services/payment_service';
+import { AgreementService } from '../../core/services/agreements/agreement_service';
+import { DisputeService } from '../../core/services/agreements/dispute_service';
+import { PaymentTrackingService } from '../../core/services/agreements/payment_service';
 
 // What the payment and dispute screens ask of the backend; tests hand in their own.
 export interface PaymentServices {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { paymentDisputePath, trackerContent } from './payment_tracker_model';
-import type { PaymentRecord } from '../../core/services/payment_service';
+import type { PaymentRecord } from '../../core/services/agreements/payment_service';
 import { activeAgreement, paymentRecord } from './testing/payment_test_support';
 
 const brand = 'brand-1';

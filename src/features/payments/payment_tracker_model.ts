@@ -1,5 +1,5 @@
-import type { AgreementRecord } from '../../core/services/agreement_service';
-import type { PaymentRecord } from '../../core/services/payment_service';
+import type { AgreementRecord } from '../../core/services/agreements/agreement_service';
+import type { PaymentRecord } from '../../core/services/agreements/payment_service';
 import { formatDateTime } from '../../core/format/display_time';
 import { currencyOf, moneyText, type CurrencyCode } from '../../core/format/money';
 import { stateLabel } from '../../core/format/state_label';

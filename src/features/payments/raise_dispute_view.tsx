@@ -7,7 +7,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
-import { disputeCategories, type DisputeCategory } from '../../core/services/dispute_service';
+import { disputeCategories, type DisputeCategory } from '../../core/services/agreements/dispute_service';
 import { toneBorder, tonePanel, toneText } from '../agreements/agreement_colors';
 import { AgreementPageFrame } from '../agreements/agreement_page_frame';
 import { disputeTexts } from './raise_dispute_texts';

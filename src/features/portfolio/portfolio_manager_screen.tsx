@@ -1,13 +1,13 @@
 import { useAtomValue } from 'jotai';
-import type { TablesInsert, TablesUpdate } from '../../core/services/database_types';
+import type { TablesInsert, TablesUpdate } from '../../core/backend/database_types';
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { authProvider } from '../../core/auth/auth_notifier';
 import type { Row } from '../../core/cache/app_cache';
-import { PortfolioService } from '../../core/services/portfolio_service';
-import { StorageService } from '../../core/services/storage_service';
-import { failureText } from '../../core/utils/refusal_error';
-import { useLoadState } from '../../core/utils/use_load_state';
+import { PortfolioService } from '../../core/services/profiles/portfolio_service';
+import { StorageService } from '../../core/backend/storage_service';
+import { failureText } from '../../core/errors/refusal_error';
+import { useLoadState } from '../../core/data_hooks/use_load_state';
 import { useMounted } from '../../core/utils/use_mounted';
 import { imageSource, type ImageSourceKind } from '../../platform/camera';
 import { showAppBottomSheet } from '../../shared/widgets/app_bottom_sheet';

@@ -14,7 +14,7 @@ import type { Row } from '../../core/cache/app_cache';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { errorText } from '../../core/utils/query_timeout';
-import { failureText } from '../../core/utils/refusal_error';
+import { failureText } from '../../core/errors/refusal_error';
 import { useMounted } from '../../core/utils/use_mounted';
 import type { ImageSourceKind } from '../../platform/camera';
 import { showAppBottomSheet } from '../../shared/widgets/app_bottom_sheet';

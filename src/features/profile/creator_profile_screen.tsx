@@ -8,7 +8,7 @@ import type { Row } from '../../core/cache/app_cache';
 import { unreadNotificationCountProvider } from '../../core/providers/unread_counters';
 import { AppColors } from '../../core/theme/app_colors';
 import { errorText } from '../../core/utils/query_timeout';
-import { useLoadState } from '../../core/utils/use_load_state';
+import { useLoadState } from '../../core/data_hooks/use_load_state';
 import { useMounted } from '../../core/utils/use_mounted';
 import { AppLoadView } from '../../shared/widgets/app_load_view';
 import { AppRefreshIndicator } from '../../shared/widgets/app_refresh_indicator';

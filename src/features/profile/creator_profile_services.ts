@@ -1,11 +1,11 @@
-import type { BackendClient } from '../../core/services/backend_client';
+import type { BackendClient } from '../../core/backend/backend_client';
 import { authNotifier } from '../../core/auth/auth_notifier';
 import { readEnv } from '../../core/config/env';
-import { ApplicationService } from '../../core/services/application_service';
-import { FollowService } from '../../core/services/follow_service';
-import { PortfolioService } from '../../core/services/portfolio_service';
-import { ProfileService } from '../../core/services/profile_service';
-import { SupabaseService } from '../../core/services/supabase_service';
+import { ApplicationService } from '../../core/services/cards/application_service';
+import { FollowService } from '../../core/services/profiles/follow_service';
+import { PortfolioService } from '../../core/services/profiles/portfolio_service';
+import { ProfileService } from '../../core/services/profiles/profile_service';
+import { SupabaseService } from '../../core/backend/supabase_service';
 import { dataOrThrow } from '../../core/utils/query_timeout';
 import { clipboard, type ClipboardDevice } from '../../platform/clipboard';
 import { shareSheet, type ShareSheet } from '../../platform/share_sheet';

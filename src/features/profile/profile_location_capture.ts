@@ -1,6 +1,6 @@
 import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
 import { useState } from 'react';
-import { failureText } from '../../core/utils/refusal_error';
+import { failureText } from '../../core/errors/refusal_error';
 import { deviceLocation, type DeviceLocation, type DevicePosition } from '../../platform/geolocation';
 import { AppSnackbar } from '../../shared/widgets/app_snackbar';
 import { showPremiumConfirmDialog, type ConfirmAnswer } from '../../shared/widgets/premium_confirm_dialog';

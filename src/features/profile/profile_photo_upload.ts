@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { StorageService } from '../../core/services/storage_service';
-import { failureText } from '../../core/utils/refusal_error';
+import { StorageService } from '../../core/backend/storage_service';
+import { failureText } from '../../core/errors/refusal_error';
 import { imagePicker } from '../../platform/image_picker';
 import { AppSnackbar } from '../../shared/widgets/app_snackbar';
 import { openImageCropper } from '../../shared/widgets/image_cropper';

@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
 import { authNotifier } from '../../core/auth/auth_notifier';
-import type { AppStore } from '../../core/providers/app_store';
+import type { AppStore } from '../../core/store/app_store';
 import { clipboard } from '../../platform/clipboard';
 
 // What the API key screen asks of the session and the device; tests replace the atom.

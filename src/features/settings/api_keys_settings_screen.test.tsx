@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { apiKeyPrefix, sha256Hex } from '../../core/services/api_key_service';
+import { apiKeyPrefix, sha256Hex } from '../../core/services/accounts/api_key_service';
 import { ApiKeysSettingsScreen } from './api_keys_settings_screen';
 import { ApiKeysBackendDouble, renderKeysScreen } from './api_keys_test_support';
 

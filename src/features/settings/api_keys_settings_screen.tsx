@@ -10,8 +10,8 @@ import {
   newKeyEntry,
   preferencesWithKeys,
   type ApiKeyEntry,
-} from '../../core/services/api_key_service';
-import { failureText } from '../../core/utils/refusal_error';
+} from '../../core/services/accounts/api_key_service';
+import { failureText } from '../../core/errors/refusal_error';
 import { useMounted } from '../../core/utils/use_mounted';
 import { showAppBottomSheet } from '../../shared/widgets/app_bottom_sheet';
 import { AppSnackbar } from '../../shared/widgets/app_snackbar';

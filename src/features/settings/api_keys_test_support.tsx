@@ -2,7 +2,7 @@ import { createStore, Provider } from 'jotai';
 import type { ReactNode } from 'react';
 import { authProvider } from '../../core/auth/auth_notifier';
 import { AuthState } from '../../core/auth/auth_state';
-import type { AppStore } from '../../core/providers/app_store';
+import type { AppStore } from '../../core/store/app_store';
 import { fakeUser } from '../../testing/fake_supabase';
 import { AppSnackbarHost } from '../../shared/widgets/app_snackbar';
 import { PremiumConfirmDialogHost } from '../../shared/widgets/premium_confirm_dialog';

@@ -1,7 +1,7 @@
 import { atom } from 'jotai';
 import { readEnv } from '../../core/config/env';
-import { McpKeyService, type McpKeyRow, type McpScope } from '../../core/services/mcp_key_service';
-import { SupabaseService } from '../../core/services/supabase_service';
+import { McpKeyService, type McpKeyRow, type McpScope } from '../../core/services/accounts/mcp_key_service';
+import { SupabaseService } from '../../core/backend/supabase_service';
 import { clipboard } from '../../platform/clipboard';
 import { gatewayAddress } from './mcp_keys_setup_pack';
 

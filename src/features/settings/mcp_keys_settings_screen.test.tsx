@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { authProvider } from '../../core/auth/auth_notifier';
 import { AuthState } from '../../core/auth/auth_state';
-import type { McpKeyRow, McpScope } from '../../core/services/mcp_key_service';
+import type { McpKeyRow, McpScope } from '../../core/services/accounts/mcp_key_service';
 import { AppSnackbarHost } from '../../shared/widgets/app_snackbar';
 import { PremiumConfirmDialogHost } from '../../shared/widgets/premium_confirm_dialog';
 import { renderWithRootLayer } from '../../shared/widgets/testing/root_layer_test_support';

@@ -10,9 +10,9 @@ import {
   isExpired,
   scopesFor,
   type McpKeyRow,
-} from '../../core/services/mcp_key_service';
+} from '../../core/services/accounts/mcp_key_service';
 import { parseStoredTime } from '../../core/utils/iso_date_time';
-import { failureText } from '../../core/utils/refusal_error';
+import { failureText } from '../../core/errors/refusal_error';
 import { useMounted } from '../../core/utils/use_mounted';
 import { showAppBottomSheet } from '../../shared/widgets/app_bottom_sheet';
 import { AppSnackbar } from '../../shared/widgets/app_snackbar';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { expiryFor, scopesFor } from '../../core/services/mcp_key_service';
+import { expiryFor, scopesFor } from '../../core/services/accounts/mcp_key_service';
 import { gatewayAddress, gatewayDescription, setupPack } from './mcp_keys_setup_pack';
 
 const url = gatewayAddress('http://127.0.0.1:54321/');

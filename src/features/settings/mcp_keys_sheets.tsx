@@ -6,7 +6,7 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
-import { expiryChoices, type ExpiryChoice } from '../../core/services/mcp_key_service';
+import { expiryChoices, type ExpiryChoice } from '../../core/services/accounts/mcp_key_service';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { AppSheetHeader } from '../../shared/widgets/app_bottom_sheet';

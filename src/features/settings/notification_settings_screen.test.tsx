@@ -2,7 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { authProvider } from '../../core/auth/auth_notifier';
-import type { AppStore } from '../../core/providers/app_store';
+import type { AppStore } from '../../core/store/app_store';
 import { NotificationSettingsScreen, updateFailedPrefix } from './notification_settings_screen';
 import { settingsServicesProvider } from './settings_services';
 import { renderSettings, SettingsDouble } from './settings_test_support';

@@ -3,7 +3,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { authProvider } from '../../core/auth/auth_notifier';
-import { dataExportFileName, dataExportText } from '../../core/services/privacy_service';
+import { dataExportFileName, dataExportText } from '../../core/services/accounts/privacy_service';
 import { useMounted } from '../../core/utils/use_mounted';
 import { AppSnackbar } from '../../shared/widgets/app_snackbar';
 import { showPremiumConfirmDialog } from '../../shared/widgets/premium_confirm_dialog';

@@ -1,8 +1,8 @@
 import { atom } from 'jotai';
 import { authNotifier } from '../../core/auth/auth_notifier';
 import type { Row } from '../../core/cache/app_cache';
-import type { AppStore } from '../../core/providers/app_store';
-import { PrivacyService } from '../../core/services/privacy_service';
+import type { AppStore } from '../../core/store/app_store';
+import { PrivacyService } from '../../core/services/accounts/privacy_service';
 import { shareSheet, type ShareOutcome, type ShareRequest } from '../../platform/share_sheet';
 
 // What the privacy settings ask of the backend, the session and the device; tests replace the atom.

@@ -1,17 +1,17 @@
 import { atom } from 'jotai';
 import { authNotifier } from '../../core/auth/auth_notifier';
-import type { AppStore } from '../../core/providers/app_store';
+import type { AppStore } from '../../core/store/app_store';
 import {
   AuthService,
   type PasswordCheck,
   type TotpEnrolment,
   isolatedPasswordCheck,
-} from '../../core/services/auth_service';
-import { SupabaseService } from '../../core/services/supabase_service';
+} from '../../core/auth/auth_service';
+import { SupabaseService } from '../../core/backend/supabase_service';
 import {
   VerificationService,
   type VerificationRequestRecord,
-} from '../../core/services/verification_service';
+} from '../../core/services/trust/verification_service';
 import { appVersion, type AppVersionInfo } from '../../platform/app_version';
 import { biometricCheck, type BiometricCheck } from '../../platform/biometric';
 import { clipboard } from '../../platform/clipboard';

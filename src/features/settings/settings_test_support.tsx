@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { AuthError } from '@supabase/supabase-js';
 import { authProvider } from '../../core/auth/auth_notifier';
 import { AuthState, type ProfileRecord } from '../../core/auth/auth_state';
-import type { VerificationRequestRecord } from '../../core/services/verification_service';
+import type { VerificationRequestRecord } from '../../core/services/trust/verification_service';
 import type { BiometricCheck } from '../../platform/biometric';
 import { fakeUser } from '../../testing/fake_supabase';
 import { AppSnackbarHost } from '../../shared/widgets/app_snackbar';

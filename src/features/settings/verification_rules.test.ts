@@ -3,7 +3,7 @@ import {
   documentContentType,
   officialNameFromNotes,
   requestNotes,
-} from '../../core/services/verification_service';
+} from '../../core/services/trust/verification_service';
 import { formatSubmittedDate, verificationStage } from './verification_rules';
 
 describe('submitted date', () => {

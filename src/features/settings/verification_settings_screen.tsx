@@ -8,7 +8,7 @@ import {
   officialNameFromNotes,
   pendingCopy,
   type VerificationRequestRecord,
-} from '../../core/services/verification_service';
+} from '../../core/services/trust/verification_service';
 import { errorText } from '../../core/utils/query_timeout';
 import { useMounted } from '../../core/utils/use_mounted';
 import { AppSnackbar } from '../../shared/widgets/app_snackbar';

@@ -9,7 +9,7 @@ import Divider from '@mui/material/Divider';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { alpha } from '@mui/material/styles';
-import { documentTypes } from '../../core/services/verification_service';
+import { documentTypes } from '../../core/services/trust/verification_service';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { VerificationBadge } from '../../shared/widgets/verification_badge';

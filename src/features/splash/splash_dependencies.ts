@@ -1,5 +1,5 @@
 import capacitorConfig from '../../../capacitor.config';
-import { SupabaseService } from '../../core/services/supabase_service';
+import { SupabaseService } from '../../core/backend/supabase_service';
 import { appVersion } from '../../platform/app_version';
 import { biometricCheck } from '../../platform/biometric';
 import { openExternalLink } from '../../platform/external_links';

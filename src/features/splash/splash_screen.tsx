@@ -1,6 +1,6 @@
 import { useSetAtom, useStore } from 'jotai';
 import { Suspense, lazy, useEffect, useRef, useState } from 'react';
-import { isOlderStrict } from '../../core/config/app_config_check';
+import { isOlderStrict } from '../../core/app_config/app_config_check';
 import {
   authNotifier,
   biometricLockProvider,

@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { text, type HelpArticleRow } from '../../core/services/help_article_service';
+import { text, type HelpArticleRow } from '../../core/services/support/help_article_service';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { showAppBottomSheet } from '../../shared/widgets/app_bottom_sheet';

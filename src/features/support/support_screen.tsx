@@ -3,7 +3,11 @@ import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { authProvider } from '../../core/auth/auth_notifier';
 import { appSettings } from '../../core/config/env';
-import { matchesSearch, meantFor, type HelpArticleRow } from '../../core/services/help_article_service';
+import {
+  matchesSearch,
+  meantFor,
+  type HelpArticleRow,
+} from '../../core/services/support/help_article_service';
 import { errorText } from '../../core/utils/query_timeout';
 import { useMounted } from '../../core/utils/use_mounted';
 import { showArticleSheet } from './support_article_sheet';

@@ -1,10 +1,10 @@
 import { atom } from 'jotai';
-import { ChatService } from '../../core/services/chat_service';
+import { ChatService } from '../../core/services/chat/chat_service';
 import {
   HelpArticleService,
   type HelpArticleInput,
   type HelpArticleRow,
-} from '../../core/services/help_article_service';
+} from '../../core/services/support/help_article_service';
 import { openExternalLink } from '../../platform/external_links';
 
 // What the help centre and the console's article editor ask of the backend and the device;

@@ -8,7 +8,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import type { ReactNode } from 'react';
-import { text, type HelpArticleRow } from '../../core/services/help_article_service';
+import { text, type HelpArticleRow } from '../../core/services/support/help_article_service';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { AppCard } from '../../shared/widgets/app_card';

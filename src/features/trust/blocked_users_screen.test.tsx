@@ -1,7 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import type { UserBlockRecord } from '../../core/services/block_service';
+import type { UserBlockRecord } from '../../core/services/trust/block_service';
 import {
   BlockedUsersScreen,
   loadFailedPrefix,

@@ -3,7 +3,7 @@ import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { authProvider } from '../../core/auth/auth_notifier';
-import { BlockService, type UserBlockRecord } from '../../core/services/block_service';
+import { BlockService, type UserBlockRecord } from '../../core/services/trust/block_service';
 import { useMounted } from '../../core/utils/use_mounted';
 import { AppSnackbar } from '../../shared/widgets/app_snackbar';
 import { BlockedUsersView, type BlockedPerson } from './blocked_users_view';

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { BackendClient } from '../../core/services/backend_client';
+import type { BackendClient } from '../../core/backend/backend_client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fakeBackButton } from '../../shared/widgets/testing/root_layer_test_support';
 import {

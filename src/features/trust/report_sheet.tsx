@@ -1,10 +1,10 @@
-import type { BackendClient } from '../../core/services/backend_client';
+import type { BackendClient } from '../../core/backend/backend_client';
 import { useStore } from 'jotai';
 import { useRef, useState } from 'react';
 import { authProvider } from '../../core/auth/auth_notifier';
-import { ReportService, reportReasons, type ReportReason } from '../../core/services/report_service';
-import { SupabaseService } from '../../core/services/supabase_service';
-import { failureText } from '../../core/utils/refusal_error';
+import { ReportService, reportReasons, type ReportReason } from '../../core/services/trust/report_service';
+import { SupabaseService } from '../../core/backend/supabase_service';
+import { failureText } from '../../core/errors/refusal_error';
 import { useMounted } from '../../core/utils/use_mounted';
 import { showAppBottomSheet } from '../../shared/widgets/app_bottom_sheet';
 import { AppSnackbar } from '../../shared/widgets/app_snackbar';

@@ -5,7 +5,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import TextField from '@mui/material/TextField';
-import { reportDetailsMaxLength, type ReportReason } from '../../core/services/report_service';
+import { reportDetailsMaxLength, type ReportReason } from '../../core/services/trust/report_service';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { AppButton } from '../../shared/widgets/app_button';

@@ -1,5 +1,5 @@
 import type { User } from '@supabase/supabase-js';
-import type { BackendClient } from '../../core/services/backend_client';
+import type { BackendClient } from '../../core/backend/backend_client';
 import { createStore, Provider } from 'jotai';
 import type { ReactNode } from 'react';
 import type { RouteObject } from 'react-router';

@@ -1,11 +1,11 @@
-import type { BackendClient } from '../../core/services/backend_client';
+import type { BackendClient } from '../../core/backend/backend_client';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { authProvider } from '../../core/auth/auth_notifier';
 import { appSettings } from '../../core/config/env';
-import { SupabaseService } from '../../core/services/supabase_service';
+import { SupabaseService } from '../../core/backend/supabase_service';
 import { errorText } from '../../core/utils/query_timeout';
-import { useLoadState } from '../../core/utils/use_load_state';
+import { useLoadState } from '../../core/data_hooks/use_load_state';
 import { useLayerOwner } from '../../shared/widgets/root_layer';
 import { bannerReason, fetchActiveWarnings, type UserWarningRecord } from './warning_banner_data';
 import { WarningBannerView } from './warning_banner_view';

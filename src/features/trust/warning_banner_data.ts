@@ -1,4 +1,4 @@
-import type { BackendClient } from '../../core/services/backend_client';
+import type { BackendClient } from '../../core/backend/backend_client';
 import type { Row } from '../../core/cache/app_cache';
 import { parseStoredTime } from '../../core/utils/iso_date_time';
 import { dataOrThrow } from '../../core/utils/query_timeout';

@@ -1,5 +1,5 @@
 import { PostgrestClient } from '@supabase/postgrest-js';
-import type { BackendClient } from '../../core/services/backend_client';
+import type { BackendClient } from '../../core/backend/backend_client';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { readEnv } from '../../core/config/env';

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { appSettings } from '../../core/config/env';
-import { useLoadState } from '../../core/utils/use_load_state';
+import { useLoadState } from '../../core/data_hooks/use_load_state';
 import type { VeltoAnalyticsSummary, VeltoLinkAnalytics, VeltoPageView } from './velto_page_records';
-import { SupabaseService } from '../../core/services/supabase_service';
+import { SupabaseService } from '../../core/backend/supabase_service';
 import { VeltoPageService } from './velto_page_service';
 import { VeltoAnalyticsView } from './velto_analytics_view';
 

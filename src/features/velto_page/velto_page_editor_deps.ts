@@ -1,8 +1,8 @@
-import type { BackendClient } from '../../core/services/backend_client';
+import type { BackendClient } from '../../core/backend/backend_client';
 import { authNotifier } from '../../core/auth/auth_notifier';
-import type { AppStore } from '../../core/providers/app_store';
-import { StorageService } from '../../core/services/storage_service';
-import { SupabaseService } from '../../core/services/supabase_service';
+import type { AppStore } from '../../core/store/app_store';
+import { StorageService } from '../../core/backend/storage_service';
+import { SupabaseService } from '../../core/backend/supabase_service';
 import { imagePicker, type PickedImage } from '../../platform/image_picker';
 import { shareSheet } from '../../platform/share_sheet';
 import { mergePlatformHandles, VeltoPageService } from './velto_page_service';

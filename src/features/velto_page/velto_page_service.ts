@@ -1,7 +1,7 @@
-import type { BackendClient } from '../../core/services/backend_client';
-import type { TablesUpdate } from '../../core/services/database_types';
+import type { BackendClient } from '../../core/backend/backend_client';
+import type { TablesUpdate } from '../../core/backend/database_types';
 import { changedRowsOrThrow, dataOrThrow, errorText } from '../../core/utils/query_timeout';
-import { RefusalError } from '../../core/utils/refusal_error';
+import { RefusalError } from '../../core/errors/refusal_error';
 import { isValidHandle, reservedHandles } from './velto_handle_rules';
 import {
   isJsonRow,

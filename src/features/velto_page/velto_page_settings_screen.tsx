@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { authProvider } from '../../core/auth/auth_notifier';
 import { appSettings, publicPageAddress } from '../../core/config/env';
-import { failureText } from '../../core/utils/refusal_error';
+import { failureText } from '../../core/errors/refusal_error';
 import { useMounted } from '../../core/utils/use_mounted';
 import { showAppBottomSheet } from '../../shared/widgets/app_bottom_sheet';
 import { AppSnackbar } from '../../shared/widgets/app_snackbar';
@@ -23,7 +23,7 @@ import { VeltoLinkSheet, type LinkDraft } from './velto_link_sheet';
 import { defaultEditorDeps, type VeltoEditorDeps } from './velto_page_editor_deps';
 import { VeltoPageEditorView } from './velto_page_editor_view';
 import { isJsonRow, type VeltoPage, type VeltoPageLink } from './velto_page_records';
-import { RefusalError } from '../../core/utils/refusal_error';
+import { RefusalError } from '../../core/errors/refusal_error';
 
 export const claimedText = 'Velto page claimed! Now customize it.';
 export const liveText = 'Your Velto Page is now Live!';

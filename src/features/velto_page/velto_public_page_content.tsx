@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { appSettings } from '../../core/config/env';
-import { useLoadState } from '../../core/utils/use_load_state';
+import { useLoadState } from '../../core/data_hooks/use_load_state';
 import { avatarSource, badgesFor, profileAddresses, shownHeader } from './public_page_content';
 import type { VeltoPage, VeltoPageLink } from './velto_page_records';
 import type { PublicSocials, VeltoPageService } from './velto_page_service';

@@ -2,7 +2,7 @@ import { useAtomValue } from 'jotai';
 import { useNavigate } from 'react-router';
 import { signedInUserIdProvider } from '../../core/router/frame_dependencies';
 import { openExternalLink } from '../../platform/external_links';
-import { SupabaseService } from '../../core/services/supabase_service';
+import { SupabaseService } from '../../core/backend/supabase_service';
 import { VeltoPageService } from './velto_page_service';
 import { VeltoPublicPageContent } from './velto_public_page_content';
 

@@ -3,7 +3,7 @@ import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { AppTheme } from '../../core/theme/app_theme';
-import { useLoadState, type LoadState } from '../../core/utils/use_load_state';
+import { useLoadState, type LoadState } from '../../core/data_hooks/use_load_state';
 import { AppLoadView } from './app_load_view';
 
 const base: LoadState<string[]> = {

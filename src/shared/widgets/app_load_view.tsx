@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { LoadState } from '../../core/utils/use_load_state';
+import type { LoadState } from '../../core/data_hooks/use_load_state';
 import { AppLoadError } from './app_load_error';
 
 export interface AppLoadViewProps<T> {

@@ -1,5 +1,5 @@
-import type { BackendClient } from '../../core/services/backend_client';
-import type { TablesInsert } from '../../core/services/database_types';
+import type { BackendClient } from '../../core/backend/backend_client';
+import type { TablesInsert } from '../../core/backend/database_types';
 
 export const bugSeverities = ['low', 'medium', 'high', 'critical'] as const;
 export const ideaCategories = [

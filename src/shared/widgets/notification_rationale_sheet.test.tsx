@@ -6,7 +6,7 @@ import {
   PushNotificationManager,
   pushAskedKey,
   pushEnabledKey,
-} from '../../core/services/push_notification_manager';
+} from '../../core/push/push_notification_manager';
 import { memoryBackend, PreferencesStore } from '../../platform/preferences';
 import { BrowserPushMessaging } from '../../platform/push_messaging';
 import { FakeSupabase } from '../../testing/fake_supabase';

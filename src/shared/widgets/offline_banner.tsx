@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { isOnlineProvider } from '../../core/network/connectivity_service';
-import { RealtimeSubscriptionManager } from '../../core/services/realtime_subscription_manager';
+import { RealtimeSubscriptionManager } from '../../core/backend/realtime_subscription_manager';
 import { interFamily } from '../../core/theme/app_text_styles';
 
 const barHeight = 80;

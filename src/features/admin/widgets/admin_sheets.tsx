@@ -11,7 +11,7 @@ import {
   versionProblem,
   type ConfigValues,
   type FeatureFlagRow,
-} from '../../../core/services/feature_flag_service';
+} from '../../../core/services/admin/feature_flag_service';
 import { AppColors } from '../../../core/theme/app_colors';
 import { AppTextStyles } from '../../../core/theme/app_text_styles';
 import { errorText } from '../../../core/utils/query_timeout';

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import { Fragment } from 'react';
-import type { UserRow } from '../../../core/services/admin_user_service';
+import type { UserRow } from '../../../core/services/admin/admin_user_service';
 import { AppColors } from '../../../core/theme/app_colors';
 import { readableOn } from '../../../core/theme/contrast';
 import { AppTextStyles } from '../../../core/theme/app_text_styles';

@@ -11,7 +11,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
-import type { AccountRole } from '../../../core/services/admin_user_service';
+import type { AccountRole } from '../../../core/services/admin/admin_user_service';
 import { AppColors } from '../../../core/theme/app_colors';
 import { readableOn } from '../../../core/theme/contrast';
 import { AppTextStyles } from '../../../core/theme/app_text_styles';

@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import { format } from 'date-fns';
 import { useState } from 'react';
-import type { WarningRow } from '../../../core/services/admin_user_service';
+import type { WarningRow } from '../../../core/services/admin/admin_user_service';
 import { AppColors } from '../../../core/theme/app_colors';
 import { AppTextStyles } from '../../../core/theme/app_text_styles';
 import { parseStoredTime } from '../../../core/utils/iso_date_time';

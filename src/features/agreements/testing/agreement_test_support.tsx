@@ -4,8 +4,12 @@ import type { ReactNode } from 'react';
 import type { RouteObject } from 'react-router';
 import { authProvider } from '../../../core/auth/auth_notifier';
 import { AuthState } from '../../../core/auth/auth_state';
-import type { AgreementRecord, NewAgreement, RoomParties } from '../../../core/services/agreement_service';
-import type { DisputeOutcome } from '../../../core/services/dispute_service';
+import type {
+  AgreementRecord,
+  NewAgreement,
+  RoomParties,
+} from '../../../core/services/agreements/agreement_service';
+import type { DisputeOutcome } from '../../../core/services/agreements/dispute_service';
 import { AppSnackbarHost } from '../../../shared/widgets/app_snackbar';
 import { renderWithRootLayer } from '../../../shared/widgets/testing/root_layer_test_support';
 import type { AgreementServices } from '../agreement_services';

@@ -1,5 +1,5 @@
 import { authProvider } from '../../../core/auth/auth_notifier';
-import type { AppStore } from '../../../core/providers/app_store';
+import type { AppStore } from '../../../core/store/app_store';
 import { consentKeys, type ConsentChoices, type GateDependencies } from '../consent_record';
 
 export interface GateCall {
@@ -26,7 +26,11 @@ export function fakeGateRecords(store: AppStore, initial: Record<string, unknown
   const records = {
     acceptTerms: async (version: string, acceptedAt: string) =>
       write('terms', [version, acceptedAt], () => {
-        stored.preferences = { ...stored.preferences, tos_version_accepted: version, tos_accepted_at: acceptedAt };
+        stored.preferences = {
+          ...stored.preferences,
+          tos_version_accepted: version,
+          tos_accepted_at: acceptedAt,
+        };
       }),
     recordConsents: async (choices: ConsentChoices, timestamp: string) =>
       write('consents', [choices, timestamp], () => {

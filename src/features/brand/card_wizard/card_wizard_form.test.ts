@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { coverAddressText, openingsTooFewText } from '../../../core/services/card_service';
+import { coverAddressText, openingsTooFewText } from '../../../core/services/cards/card_service';
 import { newCardForm, type CardFormState } from '../campaign_card_record';
 import {
   addDeliverable,

@@ -1,9 +1,9 @@
 // What the card wizard decides without drawing anything: the step rules, the pick lists, the
 // deliverables editor, the leave test, the deadline's range and stored form, the preview's texts.
-import type { TablesInsert } from '../../../core/services/database_types';
+import type { TablesInsert } from '../../../core/backend/database_types';
 import { addDays, format, startOfDay } from 'date-fns';
 import type { Row } from '../../../core/cache/app_cache';
-import { coverAddressText, openingsProblem } from '../../../core/services/card_service';
+import { coverAddressText, openingsProblem } from '../../../core/services/cards/card_service';
 import { InputSanitizer } from '../../../core/security/input_sanitizer';
 import { followersTarget } from '../../../shared/widgets/campaign_card_widget';
 import {

@@ -1,15 +1,11 @@
 import type { Row } from '../../../core/cache/app_cache';
-import type {
-  MessageCursor,
-  MessagePage,
-  SendMessageOptions,
-} from '../../../core/services/chat_service_messages';
+import type { MessageCursor, MessagePage, SendMessageOptions } from '../../../core/services/chat/messages';
 import {
   parseMessageRow,
   type MessageRecord,
   type PayloadObject,
   type PresenceEvent,
-} from '../../../core/services/chat_service_records';
+} from '../../../core/services/chat/message_records';
 import type { ChatRoomServices, RoomChannel, RoomChannelHandlers } from '../chat_room_services';
 
 // An in-memory room for screen tests: rows, a send that can be told to fail, and a channel the

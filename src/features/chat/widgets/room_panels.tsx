@@ -12,7 +12,7 @@ import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import type { MessageRecord } from '../../../core/services/chat_service_records';
+import type { MessageRecord } from '../../../core/services/chat/message_records';
 import { AppColors } from '../../../core/theme/app_colors';
 import { showAppBottomSheet } from '../../../shared/widgets/app_bottom_sheet';
 import {

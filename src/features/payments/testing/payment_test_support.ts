@@ -1,6 +1,6 @@
-import type { AgreementRecord } from '../../../core/services/agreement_service';
-import type { DisputeRecord, NewDispute } from '../../../core/services/dispute_service';
-import type { NewPaymentRecord, PaymentRecord } from '../../../core/services/payment_service';
+import type { AgreementRecord } from '../../../core/services/agreements/agreement_service';
+import type { DisputeRecord, NewDispute } from '../../../core/services/agreements/dispute_service';
+import type { NewPaymentRecord, PaymentRecord } from '../../../core/services/agreements/payment_service';
 import type { PaymentServices } from '../payment_services';
 
 type Operation =

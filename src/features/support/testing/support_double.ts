@@ -1,4 +1,4 @@
-import type { HelpArticleInput, HelpArticleRow } from '../../../core/services/help_article_service';
+import type { HelpArticleInput, HelpArticleRow } from '../../../core/services/support/help_article_service';
 import type { SupportServices } from '../support_services';
 
 // The help articles table and the device in memory. Calls are recorded in order; a name in
