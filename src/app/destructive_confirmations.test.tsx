@@ -10,6 +10,7 @@ import { adminCases } from './testing/destructive/admin_cases';
 import { brandAccountCases } from './testing/destructive/brand_account_cases';
 import { brandCases } from './testing/destructive/brand_cases';
 import { chatCases } from './testing/destructive/chat_cases';
+import { creatorCases } from './testing/destructive/creator_cases';
 import { portfolioCases } from './testing/destructive/portfolio_cases';
 import { settingsCases } from './testing/destructive/settings_cases';
 
@@ -19,6 +20,7 @@ const cases: DestructiveCase[] = [
   ...brandCases,
   ...brandAccountCases,
   ...portfolioCases,
+  ...creatorCases,
   ...adminCases,
 ];
 

@@ -1,3 +1,4 @@
+// The brand's applications inbox over the card detail's in-memory backend.
 import { act } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import type { ReactNode } from 'react';

@@ -1,3 +1,4 @@
+// The brand's card list over an in-memory store of cards; a name in `failing` makes that write throw.
 import { act } from '@testing-library/react';
 import { Provider } from 'jotai';
 import type { ReactNode } from 'react';

@@ -1,3 +1,4 @@
+// The brand profile page of "Nova Threads" over in-memory services.
 import type { Row } from '../../../core/cache/app_cache';
 import { PremiumConfirmDialogHost } from '../../../shared/widgets/premium_confirm_dialog';
 import { renderScreen, signedInStore } from '../../marketplace/testing/marketplace_test_support';

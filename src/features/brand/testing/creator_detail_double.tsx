@@ -1,3 +1,4 @@
+// The creator page of "Meera" as a brand sees it, over in-memory services.
 import type { Row } from '../../../core/cache/app_cache';
 import { renderScreen, signedInStore } from '../../marketplace/testing/marketplace_test_support';
 import type { CreatorReviewServices } from '../creator_review_sheet';

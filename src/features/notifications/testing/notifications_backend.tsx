@@ -1,3 +1,4 @@
+// The notifications page over in-memory notifications and the card detail's stand-in.
 import { act } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import type { ReactNode } from 'react';

@@ -1,3 +1,4 @@
+// The agent keys page over an in-memory key store.
 import { createStore, Provider } from 'jotai';
 import type { ReactNode } from 'react';
 import { authProvider } from '../../../core/auth/auth_notifier';
