@@ -6,12 +6,23 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setBackButtonForTesting } from '../platform/back_button';
 import { fakeBackButton } from '../shared/widgets/testing/root_layer_test_support';
 import { askedDialog, gone, type DestructiveCase } from './testing/destructive/destructive_case';
+import { adminCases } from './testing/destructive/admin_cases';
+import { brandAccountCases } from './testing/destructive/brand_account_cases';
 import { brandCases } from './testing/destructive/brand_cases';
 import { chatCases } from './testing/destructive/chat_cases';
+import { creatorCases } from './testing/destructive/creator_cases';
 import { portfolioCases } from './testing/destructive/portfolio_cases';
 import { settingsCases } from './testing/destructive/settings_cases';
 
-const cases: DestructiveCase[] = [...settingsCases, ...chatCases, ...brandCases, ...portfolioCases];
+const cases: DestructiveCase[] = [
+  ...settingsCases,
+  ...chatCases,
+  ...brandCases,
+  ...brandAccountCases,
+  ...portfolioCases,
+  ...creatorCases,
+  ...adminCases,
+];
 
 let back: ReturnType<typeof fakeBackButton>;
 beforeEach(() => {

@@ -5,6 +5,9 @@ export type Unlisten = () => void;
 
 // The system back button, for a view that decides itself what back means while it is shown.
 export interface BackButton {
+  // A device key (Android) rather than the browser's history: only then does back also close a
+  // dialog, since a browser's back press is the page's own (its unsaved-changes guard asks from it).
+  readonly hardware?: boolean;
   // While a listener is attached the system does not go back on its own. Only the latest
   // attached listener hears a press, so a dialog over a shell takes it first.
   addListener(handler: () => void): Unlisten;
@@ -37,6 +40,7 @@ export function createAndroidBackButton(): BackButton {
   const stack = new HandlerStack();
   let registration: Promise<{ remove: () => Promise<void> }> | null = null;
   return {
+    hardware: true,
     addListener(handler) {
       // Registered only while someone listens, so the system's own back works otherwise.
       registration ??= App.addListener('backButton', () => stack.top?.());

@@ -1,81 +1,9 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createStore, Provider } from 'jotai';
-import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { authProvider } from '../../core/auth/auth_notifier';
-import { AuthState } from '../../core/auth/auth_state';
-import {
-  connectivityServiceProvider,
-  type ConnectivityListener,
-  type ConnectivityService,
-} from '../../core/network/connectivity_service';
-import { AppSnackbarHost } from '../../shared/widgets/app_snackbar';
-import { PremiumConfirmDialogHost } from '../../shared/widgets/premium_confirm_dialog';
-import { renderWithRootLayer } from '../../shared/widgets/testing/root_layer_test_support';
-import { fakeUser } from '../../testing/fake_supabase';
 import { inboxTexts, linkAddress, linkLabel, nicheLine } from './brand_applications_rules';
-import { BrandApplicationsScreen } from './brand_applications_screen';
-import { brandApplicationsServicesProvider } from './brand_applications_services';
-import { application, brandId, card, DetailBackend } from '../marketplace/testing/card_detail_backend';
-import { cardDetailServicesProvider } from '../marketplace/card_detail_services';
-import { trackerServicesProvider } from '../marketplace/deliverables_tracker_services';
-
-class InboxBackend extends DetailBackend {
-  reads = 0;
-  failingInboxReads = 0;
-  opened: string[] = [];
-  inbox = {
-    applicationsForBrand: async () => {
-      this.reads++;
-      if (this.failingInboxReads > 0) {
-        this.failingInboxReads--;
-        throw new Error('Failed to fetch');
-      }
-      return this.applications.map((a) => ({
-        ...a,
-        card: this.cards.find((c) => c.id === a.card_id) ?? null,
-      }));
-    },
-    openLink: async (url: string) => {
-      this.opened.push(url);
-      return true;
-    },
-  };
-}
-
-function show(backend: InboxBackend) {
-  const store = createStore();
-  store.set(authProvider, new AuthState({ user: fakeUser(brandId), role: 'brand', isLoading: false }));
-  store.set(brandApplicationsServicesProvider, backend.inbox);
-  store.set(cardDetailServicesProvider, backend.detail);
-  store.set(trackerServicesProvider, backend.tracker);
-  const listeners: ConnectivityListener[] = [];
-  store.set(connectivityServiceProvider, {
-    connectivityStream: (listener: ConnectivityListener) => {
-      listeners.push(listener);
-      return () => undefined;
-    },
-  } as unknown as ConnectivityService);
-  const wrap = (app: ReactNode) => (
-    <Provider store={store}>
-      {app}
-      <AppSnackbarHost />
-      <PremiumConfirmDialogHost />
-    </Provider>
-  );
-  const { router } = renderWithRootLayer(
-    [
-      { path: '/brand/applications', element: <BrandApplicationsScreen /> },
-      { path: '*', element: <p data-testid="landed">elsewhere</p> },
-    ],
-    { initialEntries: ['/brand/applications'], wrap },
-  );
-  return {
-    router,
-    setOnline: (online: boolean) => act(() => listeners.forEach((l) => l([online ? 'other' : 'none']))),
-  };
-}
+import { application, card } from '../marketplace/testing/card_detail_backend';
+import { InboxBackend, show } from './testing/applications_inbox_backend';
 
 const tileIds = () =>
   screen.queryAllByTestId('application-tile').map((t) => t.getAttribute('data-application-id'));

@@ -2,49 +2,10 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { authProvider } from '../../core/auth/auth_notifier';
-import { AppSnackbarHost } from '../../shared/widgets/app_snackbar';
-import { PremiumConfirmDialogHost } from '../../shared/widgets/premium_confirm_dialog';
 import { fakeBackButton } from '../../shared/widgets/testing/root_layer_test_support';
-import { renderScreen, signedInStore } from '../marketplace/testing/marketplace_test_support';
-import { CreatorCertificationsScreen, type CertificationServices } from './creator_certifications_screen';
-import { answerKeys, FakeQuizGrader } from './testing/fake_quiz_grader';
-
-function setup(profile: Record<string, unknown> = {}, overrides: Partial<CertificationServices> = {}) {
-  const grader = new FakeQuizGrader();
-  const store = signedInStore({ display_name: 'Blue Fox', ...profile });
-  const shared: unknown[] = [];
-  const services: CertificationServices = {
-    quiz: grader,
-    capture: async () => new Uint8Array([137, 80, 78, 71]),
-    share: async (request) => {
-      shared.push(request);
-      return 'shared';
-    },
-    settle: async () => {},
-    // The reloaded profile carries what the grader stored, as the backend's row would.
-    refreshProfile: async () => {
-      const state = store.get(authProvider);
-      const prefs = (state.profile?.preferences ?? {}) as Record<string, unknown>;
-      store.set(
-        authProvider,
-        state.copyWith({
-          profile: { ...state.profile, preferences: { ...prefs, certifications: { ...grader.awards } } },
-        }),
-      );
-    },
-    ...overrides,
-  };
-  renderScreen(
-    '/influencer/settings/certifications',
-    <>
-      <CreatorCertificationsScreen services={services} />
-      <AppSnackbarHost />
-      <PremiumConfirmDialogHost />
-    </>,
-    store,
-  );
-  return { grader, store, shared, user: userEvent.setup() };
-}
+import { type CertificationServices } from './creator_certifications_screen';
+import { answerKeys } from './testing/fake_quiz_grader';
+import { setup } from './testing/certifications_setup';
 
 const card = (title: string) => screen.getByRole('article', { name: title });
 const options = () => within(screen.getByRole('radiogroup')).getAllByRole('radio');

@@ -7,8 +7,14 @@ import {
   InfluencerBrandDetailScreen,
   type BrandDetailServices,
 } from '../../../features/influencer/brand_detail_screen';
-import { card, DetailBackend } from '../../../features/marketplace/testing/card_detail_backend';
+import { application, card, DetailBackend } from '../../../features/marketplace/testing/card_detail_backend';
 import { renderScreen, signedInStore } from '../../../features/marketplace/testing/marketplace_test_support';
+import { inboxTexts } from '../../../features/brand/brand_applications_rules';
+import { InboxBackend, show as showInbox } from '../../../features/brand/testing/applications_inbox_backend';
+import {
+  fakeServices as creatorServices,
+  show as showCreator,
+} from '../../../features/brand/testing/creator_detail_double';
 import { PremiumConfirmDialogHost } from '../../../shared/widgets/premium_confirm_dialog';
 import { clickButton, clickText, type DestructiveCase } from './destructive_case';
 
@@ -92,6 +98,30 @@ export const brandCases: DestructiveCase[] = [
       await clickButton('More');
       fireEvent.click(await screen.findByRole('menuitem', { name: 'Block Brand' }));
       return { effects: () => blocked };
+    },
+  },
+  {
+    name: 'creator page: block the creator',
+    confirmLabel: 'Block',
+    async open() {
+      const { services, calls } = creatorServices();
+      showCreator(services);
+      await screen.findByRole('heading', { name: 'Meera' });
+      fireEvent.click(screen.getByLabelText('More actions'));
+      fireEvent.click(await screen.findByRole('menuitem', { name: 'Block User' }));
+      return { effects: () => Array.from({ length: calls.blocks }, () => 'block') };
+    },
+  },
+  {
+    name: 'applications inbox: reject',
+    confirmLabel: 'Reject',
+    async open() {
+      const backend = new InboxBackend();
+      backend.cards = [card()];
+      backend.applications = [application('p', 'pending')];
+      showInbox(backend);
+      await clickButton(inboxTexts.reject);
+      return { effects: () => backend.writes };
     },
   },
 ];

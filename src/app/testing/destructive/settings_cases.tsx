@@ -1,3 +1,7 @@
+import {
+  KeysDouble,
+  renderScreen as renderMcpKeys,
+} from '../../../features/settings/testing/mcp_keys_double';
 import { ApiKeysSettingsScreen } from '../../../features/settings/api_keys_settings_screen';
 import { ApiKeysBackendDouble, renderKeysScreen } from '../../../features/settings/api_keys_test_support';
 import { PrivacySettingsScreen } from '../../../features/settings/privacy_settings_screen';
@@ -64,6 +68,17 @@ export const settingsCases: DestructiveCase[] = [
       renderKeysScreen(double, <ApiKeysSettingsScreen />, '/brand/settings/apikeys');
       await clickButton('Revoke Twin');
       return { effects: () => double.written };
+    },
+  },
+  {
+    name: 'agent keys: revoke',
+    confirmLabel: 'Revoke Key',
+    async open() {
+      const double = new KeysDouble();
+      double.rows = [{ id: 'a', name: 'First', scopes: ['read_only'], created_at: '2026-12-01T08:00:00Z' }];
+      renderMcpKeys(double);
+      await clickButton('Revoke First');
+      return { effects: () => double.revoked };
     },
   },
 ];

@@ -44,6 +44,7 @@ export function renderWithRootLayer(
 export function fakeBackButton() {
   const handlers: Array<() => void> = [];
   const fake: BackButton = {
+    hardware: true,
     addListener(handler) {
       handlers.push(handler);
       return () => {
