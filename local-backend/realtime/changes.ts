@@ -12,24 +12,10 @@
 // pass on the old row put back for a moment (possible when the notification carried the
 // whole row, i.e. under 8000 bytes).
 import type { BackendContext, RequestIdentity } from '../context';
-import type { ParsedFilter } from './filters';
 import { SubscriptionIndex } from './subscription_index';
+import type { Subscriber, SubscriberBinding } from './subscriber';
 
-export interface SubscriberBinding {
-  id: number;
-  event: 'INSERT' | 'UPDATE' | 'DELETE' | '*';
-  schema: string;
-  table: string;
-  filter: ParsedFilter | null;
-  rls: boolean;
-  /** An equality filter's values as the column's canonical text, when the index can use them. */
-  keys?: string[];
-}
-
-export interface Subscriber {
-  identity: RequestIdentity;
-  bindings: SubscriberBinding[];
-}
+export type { Subscriber, SubscriberBinding } from './subscriber';
 
 export interface FeedHooks {
   deliver(sub: Subscriber, payload: unknown): void;

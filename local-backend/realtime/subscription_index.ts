@@ -5,7 +5,7 @@
 // whole audience. The database still tests every filter and row rule on the candidates, so this
 // only ever narrows: a change whose row did not travel (too large) reaches every candidate the
 // column could have.
-import type { Subscriber, SubscriberBinding } from './changes';
+import type { Subscriber, SubscriberBinding } from './subscriber';
 
 export interface IndexEntry {
   sub: Subscriber;
