@@ -229,7 +229,9 @@ describe.skipIf(!geocoderUrl)('onboarding', () => {
   journey(
     'a new creator finishes the five onboarding steps and lands on the creator home',
     async ({ page }) => {
-      const position = { latitude: 17.0005, longitude: 81.804 };
+      // Near the profile journeys' point (the same place answers) but its own, so the geocoder's
+      // log of this position holds only this journey's requests while others run beside it.
+      const position = { latitude: 17.0012, longitude: 81.8047 };
       const { email, id } = await newAccount({
         role: 'influencer',
         display_name: 'Cara Creator',
