@@ -1,16 +1,11 @@
 // The brand's applications inbox over the card detail's in-memory backend.
-import { act } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import type { ReactNode } from 'react';
 import { authProvider } from '../../../core/auth/auth_notifier';
 import { AuthState } from '../../../core/auth/auth_state';
-import {
-  connectivityServiceProvider,
-  type ConnectivityListener,
-  type ConnectivityService,
-} from '../../../core/network/connectivity_service';
 import { AppSnackbarHost } from '../../../shared/widgets/app_snackbar';
 import { PremiumConfirmDialogHost } from '../../../shared/widgets/premium_confirm_dialog';
+import { switchableConnectivity } from '../../../testing/switchable_connectivity';
 import { renderWithRootLayer } from '../../../shared/widgets/testing/root_layer_test_support';
 import { fakeUser } from '../../../testing/fake_supabase';
 import { BrandApplicationsScreen } from '../brand_applications_screen';
@@ -48,13 +43,7 @@ export function show(backend: InboxBackend) {
   store.set(brandApplicationsServicesProvider, backend.inbox);
   store.set(cardDetailServicesProvider, backend.detail);
   store.set(trackerServicesProvider, backend.tracker);
-  const listeners: ConnectivityListener[] = [];
-  store.set(connectivityServiceProvider, {
-    connectivityStream: (listener: ConnectivityListener) => {
-      listeners.push(listener);
-      return () => undefined;
-    },
-  } as unknown as ConnectivityService);
+  const setOnline = switchableConnectivity(store);
   const wrap = (app: ReactNode) => (
     <Provider store={store}>
       {app}
@@ -71,6 +60,6 @@ export function show(backend: InboxBackend) {
   );
   return {
     router,
-    setOnline: (online: boolean) => act(() => listeners.forEach((l) => l([online ? 'other' : 'none']))),
+    setOnline,
   };
 }

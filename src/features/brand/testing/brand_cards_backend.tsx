@@ -1,16 +1,11 @@
 // The brand's card list over an in-memory store of cards; a name in `failing` makes that write throw.
-import { act } from '@testing-library/react';
 import { Provider } from 'jotai';
 import type { ReactNode } from 'react';
 import { type Row } from '../../../core/cache/app_cache';
-import {
-  connectivityServiceProvider,
-  type ConnectivityListener,
-  type ConnectivityService,
-} from '../../../core/network/connectivity_service';
 import { NoRowChangedError } from '../../../core/utils/query_timeout';
 import { AppSnackbarHost } from '../../../shared/widgets/app_snackbar';
 import { PremiumConfirmDialogHost } from '../../../shared/widgets/premium_confirm_dialog';
+import { switchableConnectivity } from '../../../testing/switchable_connectivity';
 import { renderWithRootLayer } from '../../../shared/widgets/testing/root_layer_test_support';
 import { signedInStore } from '../../marketplace/testing/marketplace_test_support';
 import { BrandCardsScreen } from '../brand_cards_screen';
@@ -49,13 +44,7 @@ export class CardsBackend {
 export function show(backend: CardsBackend) {
   const store = signedInStore({}, 'brand', brand);
   store.set(brandCardsServicesProvider, backend.services);
-  const listeners: ConnectivityListener[] = [];
-  store.set(connectivityServiceProvider, {
-    connectivityStream: (listener: ConnectivityListener) => {
-      listeners.push(listener);
-      return () => undefined;
-    },
-  } as unknown as ConnectivityService);
+  const setOnline = switchableConnectivity(store);
   const wrap = (app: ReactNode) => (
     <Provider store={store}>
       {app}
@@ -72,6 +61,6 @@ export function show(backend: CardsBackend) {
   );
   return {
     router,
-    setOnline: (online: boolean) => act(() => listeners.forEach((l) => l([online ? 'other' : 'none']))),
+    setOnline,
   };
 }

@@ -1,17 +1,12 @@
 // The notifications page over in-memory notifications and the card detail's stand-in.
-import { act } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import type { ReactNode } from 'react';
 import { authProvider } from '../../../core/auth/auth_notifier';
 import { AuthState } from '../../../core/auth/auth_state';
 import type { Row } from '../../../core/cache/app_cache';
-import {
-  connectivityServiceProvider,
-  type ConnectivityListener,
-  type ConnectivityService,
-} from '../../../core/network/connectivity_service';
 import { AppSnackbarHost } from '../../../shared/widgets/app_snackbar';
 import { PremiumConfirmDialogHost } from '../../../shared/widgets/premium_confirm_dialog';
+import { switchableConnectivity } from '../../../testing/switchable_connectivity';
 import { renderWithRootLayer } from '../../../shared/widgets/testing/root_layer_test_support';
 import { fakeUser } from '../../../testing/fake_supabase';
 import { cardDetailServicesProvider } from '../../marketplace/card_detail_services';
@@ -91,13 +86,7 @@ export function show(backend: NotificationsBackend, role: 'brand' | 'influencer'
   store.set(authProvider, new AuthState({ user: fakeUser(brandId), role, isLoading: false }));
   store.set(cardDetailServicesProvider, backend.detail);
   store.set(notificationsScreenServicesProvider, backend.list);
-  const listeners: ConnectivityListener[] = [];
-  store.set(connectivityServiceProvider, {
-    connectivityStream: (listener: ConnectivityListener) => {
-      listeners.push(listener);
-      return () => undefined;
-    },
-  } as unknown as ConnectivityService);
+  const setOnline = switchableConnectivity(store);
   const wrap = (app: ReactNode) => (
     <Provider store={store}>
       {app}
@@ -114,6 +103,6 @@ export function show(backend: NotificationsBackend, role: 'brand' | 'influencer'
       ],
       { initialEntries: [`/${role}/notifications`], wrap },
     ),
-    setOnline: (online: boolean) => act(() => listeners.forEach((l) => l([online ? 'other' : 'none']))),
+    setOnline,
   };
 }
