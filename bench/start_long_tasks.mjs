@@ -4,7 +4,8 @@
 // 200 ms; and the requests sent to the backend, with how many repeat one already sent. Cheaper
 // and steadier than Lighthouse on a loaded machine, since nothing is simulated.
 // With COMPARE=<another checkout> both builds run in turn, so the machine's load falls on both.
-// Run by hand: node bench/start_long_tasks.mjs  (RUNS=5; PAGES=login,creator,brand,discover)
+// Run by hand: node bench/start_long_tasks.mjs  (RUNS=5; PAGES=login,creator,brand,discover;
+// TASKS=1 also lists each long task after the first paint as start+duration in ms)
 import { readFileSync } from 'node:fs';
 import { createClient } from '@supabase/supabase-js';
 import { chromium } from 'playwright-core';
@@ -75,8 +76,13 @@ async function measure(app, path, account) {
         blockingMs: Math.round(after.reduce((sum, d) => sum + Math.max(0, d - 50), 0)),
         longestMs: Math.round(Math.max(0, ...after)),
         over200: after.filter((d) => d > 200).length,
+        tasks: globalThis.__longTasks
+          .filter(([start]) => start >= paint)
+          .map(([start, d]) => `${Math.round(start)}+${Math.round(d)}`)
+          .join(' '),
       };
     });
+    if (!process.env.TASKS) delete tasks.tasks;
     return { ...tasks, requests: sent.length, repeated: sent.length - new Set(sent).size };
   } finally {
     await context.close();

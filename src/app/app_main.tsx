@@ -10,26 +10,34 @@ import { startSessionReactions } from '../core/providers/session_reactions';
 import { startAppProviders } from './start_app_providers';
 import { DeepLinkService, defaultDeepLinkDependencies } from '../core/deeplink/deep_link_service';
 import { navigateWithAppRouter } from '../core/deeplink/router_navigation';
-import { installRouterFactory } from '../core/router/app_router';
+import { installRouterFactory, routerProvider } from '../core/router/app_router';
+import { signedInUserIdProvider } from '../core/router/frame_dependencies';
+import { nextTask } from '../core/utils/next_task';
 import { installAppLifecycleManager } from '../core/lifecycle/app_lifecycle_manager';
 import { initializePushMessaging } from '../core/push/push_notification_manager';
 import { SupabaseService } from '../core/backend/supabase_service';
 import { installAppPushPresentation } from '../features/notifications/push_presentation';
 
 // Start-up, strictly in this order: the backend client with its encrypted session store, the
-// app-wide container, push messaging (whose failure only means no push), then the root.
+// app-wide container, push messaging (whose failure only means no push), the first router, then
+// the root. Each step is its own task, so a phone's main thread is never held for the whole start.
 export async function main(): Promise<void> {
   const root = createRoot(document.getElementById('root')!);
   try {
     installRouterFactory(browserRouterFactory);
     const env = readEnv();
     const client = await SupabaseService.initialize(env);
+    await nextTask();
     startAppProviders(appStore, client);
     installAppLifecycleManager(appStore, { client: () => client });
     DeepLinkService.configure(defaultDeepLinkDependencies(() => client, navigateWithAppRouter));
     startSessionReactions(appStore, () => DeepLinkService.handlePendingLink(appStore));
     installAppPushPresentation(appStore);
     await initializePushMessaging();
+    await nextTask();
+    // Built here rather than inside the first render; that render adopts it.
+    routerProvider(appStore).routerFor(appStore.get(signedInUserIdProvider));
+    await nextTask();
     root.render(
       <StrictMode>
         <Provider store={appStore}>
