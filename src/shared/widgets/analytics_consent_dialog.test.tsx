@@ -39,7 +39,7 @@ describe('AnalyticsConsentCheck', () => {
     const { backend, prefs } = device();
     const view = render(<AnalyticsConsentCheck prefs={prefs} />);
     await screen.findByText(title);
-    const backdrop = document.querySelector('.MuiBackdrop-root');
+    const backdrop = document.querySelector('[data-consent-backdrop]');
     expect(backdrop).not.toBeNull();
     fireEvent.click(backdrop!);
     expect(screen.getByText(title)).toBeTruthy();
@@ -77,5 +77,35 @@ describe('AnalyticsConsentCheck', () => {
     await userEvent.click(await screen.findByRole('button', { name: 'Accept All' }));
     expect(screen.getByText(title)).toBeTruthy();
     expect((screen.getByRole('button', { name: 'Essential Only' }) as HTMLButtonElement).disabled).toBe(true);
+  });
+
+  it('holds the focus while open: the page behind is inert, Tab wraps between the buttons, focus returns after', async () => {
+    const page = document.createElement('div');
+    page.id = 'root';
+    const opener = document.createElement('button');
+    page.appendChild(opener);
+    document.body.appendChild(page);
+    opener.focus();
+    try {
+      const { prefs } = device();
+      render(<AnalyticsConsentCheck prefs={prefs} />);
+      const dialog = await screen.findByRole('dialog', { name: title });
+      expect(dialog.getAttribute('aria-modal')).toBe('true');
+      expect(document.activeElement).toBe(dialog);
+      expect(page.inert).toBe(true);
+      const essential = screen.getByRole('button', { name: 'Essential Only' });
+      const accept = screen.getByRole('button', { name: 'Accept All' });
+      accept.focus();
+      await userEvent.tab();
+      expect(document.activeElement).toBe(essential);
+      await userEvent.tab({ shift: true });
+      expect(document.activeElement).toBe(accept);
+      fireEvent.keyDown(accept, { key: 'Escape' });
+      await waitFor(() => expect(screen.queryByText(title)).toBeNull());
+      expect(page.inert).toBe(false);
+      expect(document.activeElement).toBe(opener);
+    } finally {
+      page.remove();
+    }
   });
 });
