@@ -39,21 +39,25 @@ function ConsentModal({ labelledBy, onEscape, children }: {
   const backdrop = useRef<HTMLDivElement>(null);
   const card = useRef<HTMLDivElement>(null);
 
-  useLayoutEffect(() => {
+  // After the card is drawn, so moving the focus and making the page inert force no layout of
+  // their own inside the opening task.
+  useEffect(() => {
     const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const page = document.getElementById('root');
     const wasInert = page?.inert ?? false;
     if (page) page.inert = true;
     card.current?.focus({ preventScroll: true });
+    return () => {
+      if (page) page.inert = wasInert;
+      if (before?.isConnected) before.focus({ preventScroll: true });
+    };
+  }, []);
+  useLayoutEffect(() => {
     if (!window.matchMedia?.('(prefers-reduced-motion: reduce)').matches)
       backdrop.current?.animate?.([{ opacity: 0 }, { opacity: 1 }], {
         duration: fadeMs,
         easing: 'cubic-bezier(0.4, 0, 0.2, 1)',
       });
-    return () => {
-      if (page) page.inert = wasInert;
-      if (before?.isConnected) before.focus({ preventScroll: true });
-    };
   }, []);
 
   // Escape closes, as the back key does; Tab stays inside the card.
