@@ -7,16 +7,7 @@ import { openExternalLink } from '../../platform/external_links';
 import { VeltoPageService } from './velto_page_service';
 import { VeltoPublicPageContent } from './velto_public_page_content';
 
-/** "/@handle" and nothing after it: the page a visitor opens from a link. */
-export function publicHandleOf(pathname: string): string | null {
-  const match = /^\/@([^/]+)\/?$/.exec(pathname);
-  if (!match) return null;
-  try {
-    return decodeURIComponent(match[1]);
-  } catch {
-    return null;
-  }
-}
+export { publicHandleOf } from './public_handle';
 
 // A stored session, whatever store holds it; only decides whether the sign-up pill shows.
 function hasStoredSession(): boolean {
