@@ -1,9 +1,11 @@
-import { shimmerAngle, shimmerAngleDeg, shimmerSize } from './shimmer_band';
+import { sweepBand } from './band_motion';
+import { bandEdge, bandLeft, bandPlacement, bandTravel, bandWidth, shimmerAngle, shimmerAngleDeg } from './shimmer_band';
 
-// Places every shape's band within its group. All groups of a commit are measured in one pass
+// Places every shape's band layer within its group and sets it moving. All groups of a commit are measured in one pass
 // and written in a second, so a screen of many groups forces one layout, not one per group.
 
 interface Job {
+  // The shapes' band layers, each covering its shape's border box.
   shapes: () => Iterable<HTMLElement>;
   // Only these shapes (a shape added later); absent means the whole group.
   only?: Set<HTMLElement>;
@@ -52,17 +54,22 @@ export function flushBandLayout(): void {
     const [sx, sy] = scaleOf(root, g);
     const shapes = [...(job.only ?? job.shapes())].map((shape) => {
       const r = shape.getBoundingClientRect();
-      return { shape, x: (g.left - r.left) / sx, y: (g.top - r.top) / sy };
+      return { shape, x: (r.left - g.left) / sx, y: (r.top - g.top) / sy, height: r.height / sy };
     });
     return { root, w: g.width / sx, h: g.height / sy, whole: !job.only, shapes };
   });
   for (const { root, w, h, whole, shapes } of measured) {
     if (whole) {
       root.style.setProperty(shimmerAngle, `${shimmerAngleDeg(w, h)}deg`);
-      root.style.setProperty(shimmerSize, `${w}px ${h}px`);
       laidOutSize.set(root, { w, h });
     }
-    for (const { shape, x, y } of shapes) shape.style.backgroundPosition = `${x}px ${y}px`;
+    for (const { shape, x, y, height } of shapes) {
+      const { left, width, edge } = bandPlacement(w, h, x, y, height);
+      shape.style.setProperty(bandLeft, `${left}px`);
+      shape.style.setProperty(bandWidth, `${width}px`);
+      shape.style.setProperty(bandEdge, `${edge * 100}%`);
+      sweepBand(root, shape, bandTravel(w));
+    }
   }
 }
 
