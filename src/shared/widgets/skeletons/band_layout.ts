@@ -1,5 +1,16 @@
 import { sweepBand } from './band_motion';
-import { bandEdge, bandLeft, bandPlacement, bandTravel, bandWidth, shimmerAngle, shimmerAngleDeg } from './shimmer_band';
+import {
+  bandEdge,
+  bandEnd,
+  bandEndGradient,
+  bandEndLine,
+  bandLeft,
+  bandPlacement,
+  bandTravel,
+  bandWidth,
+  shimmerAngle,
+  shimmerAngleDeg,
+} from './shimmer_band';
 
 // Places every shape's band layer within its group and sets it moving. All groups of a commit are measured in one pass
 // and written in a second, so a screen of many groups forces one layout, not one per group.
@@ -45,6 +56,22 @@ function scaleOf(el: HTMLElement, rect: DOMRect): [number, number] {
   return [sx, sy];
 }
 
+// Only the few shapes that the end of the band's vector crosses carry the cover beyond it.
+function placeEnd(layer: HTMLElement, end: number | null): void {
+  let cover = layer.querySelector<HTMLElement>(':scope > [data-band="end"]');
+  if (end === null) {
+    cover?.remove();
+    return;
+  }
+  if (!cover) {
+    cover = document.createElement('div');
+    cover.setAttribute('data-band', 'end');
+    Object.assign(cover.style, { position: 'absolute', inset: '0', backgroundImage: bandEndGradient });
+    layer.appendChild(cover);
+  }
+  layer.style.setProperty(bandEnd, `${end * 100}%`);
+}
+
 export function flushBandLayout(): void {
   scheduled = false;
   const jobs = [...queue.entries()].filter(([root]) => root.isConnected);
@@ -54,7 +81,13 @@ export function flushBandLayout(): void {
     const [sx, sy] = scaleOf(root, g);
     const shapes = [...(job.only ?? job.shapes())].map((shape) => {
       const r = shape.getBoundingClientRect();
-      return { shape, x: (r.left - g.left) / sx, y: (r.top - g.top) / sy, height: r.height / sy };
+      return {
+        shape,
+        x: (r.left - g.left) / sx,
+        y: (r.top - g.top) / sy,
+        width: r.width / sx,
+        height: r.height / sy,
+      };
     });
     return { root, w: g.width / sx, h: g.height / sy, whole: !job.only, shapes };
   });
@@ -63,11 +96,12 @@ export function flushBandLayout(): void {
       root.style.setProperty(shimmerAngle, `${shimmerAngleDeg(w, h)}deg`);
       laidOutSize.set(root, { w, h });
     }
-    for (const { shape, x, y, height } of shapes) {
+    for (const { shape, x, y, width: sw, height } of shapes) {
       const { left, width, edge } = bandPlacement(w, h, x, y, height);
       shape.style.setProperty(bandLeft, `${left}px`);
       shape.style.setProperty(bandWidth, `${width}px`);
       shape.style.setProperty(bandEdge, `${edge * 100}%`);
+      placeEnd(shape, bandEndLine(w, h, x, y, sw, height));
       sweepBand(root, shape, bandTravel(w));
     }
   }

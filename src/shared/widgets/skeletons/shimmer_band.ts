@@ -15,6 +15,7 @@ export const shimmerAngle = '--velto-shimmer-angle';
 export const bandLeft = '--velto-band-left';
 export const bandWidth = '--velto-band-width';
 export const bandEdge = '--velto-band-edge';
+export const bandEnd = '--velto-band-end';
 
 // Half the band's width, and its centre at t = 0, in units of the group's width along x.
 const halfWidth = 0.375;
@@ -61,3 +62,24 @@ export function bandGradient(highlight: string, clear: string): string {
     `${highlight} 50%, ${clear} calc(50% + ${edge}))`
   );
 }
+
+// The band's stops are clamped to the vector's end (q = 1.25), so beyond that line the group
+// shows the base colour at every moment. Where the line crosses a shape (x, y, width × height),
+// returns its place on the shape's own gradient line (top-left to bottom-right corner), else null.
+export function bandEndLine(
+  w: number,
+  h: number,
+  x: number,
+  y: number,
+  width: number,
+  height: number,
+): number | null {
+  const lean = h > 0 ? w / (2 * h) : 0;
+  const line = width + lean * height;
+  if (line <= 0) return null;
+  const end = (1.25 * w - x - lean * y) / line;
+  return end < 1 ? Math.max(0, end) : null;
+}
+
+// Paints the base colour (the layer's `color`) beyond that line, over the moving band.
+export const bandEndGradient = `linear-gradient(var(${shimmerAngle}, 135deg), transparent var(${bandEnd}), currentColor var(${bandEnd}))`;

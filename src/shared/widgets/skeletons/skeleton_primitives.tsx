@@ -170,6 +170,8 @@ function BandLayer({ group, alpha, border }: { group: ShimmerGroup; alpha: numbe
         borderRadius: 'inherit',
         overflow: 'hidden',
         backgroundColor: base,
+        // What the cover beyond the band's end paints.
+        color: base,
         opacity: alpha < 1 ? alpha : undefined,
         zIndex: -1,
         pointerEvents: 'none',
