@@ -1,4 +1,4 @@
-import { sweepBand } from './band_motion';
+import { assumeShown, sweepBand } from './band_motion';
 import {
   bandEdge,
   bandEnd,
@@ -89,9 +89,10 @@ export function flushBandLayout(): void {
         height: r.height / sy,
       };
     });
-    return { root, w: g.width / sx, h: g.height / sy, whole: !job.only, shapes };
+    return { root, box: g, w: g.width / sx, h: g.height / sy, whole: !job.only, shapes };
   });
-  for (const { root, w, h, whole, shapes } of measured) {
+  for (const { root, box, w, h, whole, shapes } of measured) {
+    assumeShown(root, box);
     if (whole) {
       root.style.setProperty(shimmerAngle, `${shimmerAngleDeg(w, h)}deg`);
       laidOutSize.set(root, { w, h });

@@ -8,6 +8,8 @@ const sweeps = new WeakMap<HTMLElement, Animation>();
 const groupStart = new WeakMap<HTMLElement, number>();
 const groupTravel = new WeakMap<HTMLElement, number>();
 const offScreen = new WeakSet<HTMLElement>();
+// Groups whose visibility the observer has reported at least once.
+const reported = new WeakSet<HTMLElement>();
 
 function timelineNow(): number {
   const t = typeof document === 'undefined' ? null : document.timeline?.currentTime;
@@ -43,6 +45,15 @@ export function sweepBand(root: HTMLElement, layer: HTMLElement, travel: number)
   sweeps.set(band, animation);
 }
 
+// Until the observer first reports (a frame later), a group's box against the screen decides, so
+// groups laid out below the first screen start no animations only to stop them again.
+export function assumeShown(root: HTMLElement, box: DOMRect): void {
+  if (reported.has(root) || typeof window === 'undefined') return;
+  const shown = box.bottom > 0 && box.right > 0 && box.top < window.innerHeight && box.left < window.innerWidth;
+  if (shown) offScreen.delete(root);
+  else offScreen.add(root);
+}
+
 function setGroupShown(root: HTMLElement, shown: boolean, layers: Iterable<HTMLElement>): void {
   if (shown === !offScreen.has(root)) return;
   if (!shown) {
@@ -64,7 +75,10 @@ let shownObserver: IntersectionObserver | null = null;
 export function watchGroupShown(root: HTMLElement, layers: () => Iterable<HTMLElement>): () => void {
   if (typeof IntersectionObserver === 'undefined') return () => undefined;
   shownObserver ??= new IntersectionObserver((entries) => {
-    for (const entry of entries) shownWatchers.get(entry.target)?.(entry.isIntersecting);
+    for (const entry of entries) {
+      reported.add(entry.target as HTMLElement);
+      shownWatchers.get(entry.target)?.(entry.isIntersecting);
+    }
   });
   shownWatchers.set(root, (shown) => setGroupShown(root, shown, layers()));
   shownObserver.observe(root);
@@ -72,6 +86,7 @@ export function watchGroupShown(root: HTMLElement, layers: () => Iterable<HTMLEl
     shownWatchers.delete(root);
     shownObserver?.unobserve(root);
     offScreen.delete(root);
+    reported.delete(root);
     groupStart.delete(root);
     if (shownWatchers.size === 0) {
       shownObserver?.disconnect();

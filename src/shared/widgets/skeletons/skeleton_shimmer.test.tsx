@@ -199,6 +199,18 @@ describe('the group sweeping together', () => {
     expect(running[0].keyframes[1]).toEqual({ transform: 'translateX(500px)' });
   });
 
+  it('starts nothing for a group laid out below the screen until it scrolls into view', async () => {
+    stubLayout((el) => {
+      if (el.getAttribute('data-skeleton') === 'shimmer') return new DOMRect(0, innerHeight + 40, 200, 200);
+      if (el.getAttribute('data-band') === 'layer') return new DOMRect(20, innerHeight + 60, 20, 20);
+    });
+    const { container } = render(<Screen late />);
+    await settle();
+    expect(animations).toHaveLength(0);
+    act(() => IntersectionObserverDouble.report(byKind(container, 'shimmer'), true));
+    expect(animations.filter((a) => !a.cancelled)).toHaveLength(2);
+  });
+
   it('cancels the sweep of a shape that leaves and lets go of the group when it unmounts', async () => {
     layOut();
     const { container, rerender, unmount } = render(<Screen late />);
