@@ -11,10 +11,13 @@ const offScreen = new WeakSet<HTMLElement>();
 // Groups whose visibility the observer has reported at least once.
 const reported = new WeakSet<HTMLElement>();
 
-function timelineNow(): number {
+export function timelineNow(): number {
   const t = typeof document === 'undefined' ? null : document.timeline?.currentTime;
   return typeof t === 'number' ? t : performance.now();
 }
+
+export const groupStarted = (root: HTMLElement): boolean => groupStart.has(root);
+export const startGroupAt = (root: HTMLElement, time: number): void => void groupStart.set(root, time);
 
 // The band element a shape's layer moves.
 export const bandOf = (layer: HTMLElement): HTMLElement | null => layer.firstElementChild as HTMLElement | null;

@@ -2,6 +2,7 @@ import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppColors } from '../../../core/theme/app_colors';
 import { insetsAll, SkeletonBox, SkeletonCircle, SkeletonShimmer, useShimmerFill } from './skeleton_primitives';
+import { firstBandDelayMs } from './band_layout';
 import { bandEndLine, bandPlacement } from './shimmer_band';
 import { Bar, Dot, Frame, Group } from './skeleton_vocabulary';
 import {
@@ -15,8 +16,12 @@ import {
   stubReducedMotion,
 } from './testing/band_doubles';
 
-// Lets the band layout that follows a commit (or an observer's report) run.
-const settle = () => act(async () => undefined);
+// Lets the band layout that follows a commit (or an observer's report) run, and the start of a
+// new group's bands that waits for the first moment the band can reach it.
+async function settle() {
+  await act(async () => undefined);
+  act(() => vi.advanceTimersByTime(firstBandDelayMs));
+}
 
 const byKind = (root: ParentNode, kind: string) =>
   root.querySelector(`[data-skeleton="${kind}"]`) as HTMLElement;
@@ -25,6 +30,7 @@ const sweepOf = (shape: HTMLElement) => layerOf(shape).firstElementChild as HTML
 const px = (el: HTMLElement, name: string) => parseFloat(el.style.getPropertyValue(name));
 
 beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   stubReducedMotion(false);
   stubAnimate();
   vi.stubGlobal('ResizeObserver', ResizeObserverDouble);
@@ -32,6 +38,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.useRealTimers();
   vi.restoreAllMocks();
   vi.unstubAllGlobals();
   restoreAnimate();
@@ -105,6 +112,31 @@ describe('the band on each shape', () => {
     // Nothing runs per frame in script, and the page's own styles are left alone.
     expect(frame).not.toHaveBeenCalled();
     expect(byKind(container, 'shimmer').style.animation).toBe('');
+  });
+
+  it('sets a new group moving in a task of its own, before the band can reach it, and never once it is gone', async () => {
+    layOut();
+    let clock = 1000;
+    vi.spyOn(performance, 'now').mockImplementation(() => clock);
+    const first = render(<Screen />);
+    await act(async () => undefined);
+    // Measured in the frame, but nothing is written or started in it.
+    const box = byKind(first.container, 'box');
+    expect(layerOf(box).style.getPropertyValue('--velto-band-left')).toBe('');
+    expect(animations).toHaveLength(0);
+    // The task runs late (a busy thread): the first cycle still begins with the band outside.
+    clock = 2000;
+    act(() => vi.advanceTimersByTime(firstBandDelayMs));
+    expect(animations).toHaveLength(3);
+    expect(animations.map((a) => a.startTime)).toEqual([1850, 1850, 1850]);
+    first.unmount();
+
+    animations.length = 0;
+    const second = render(<Screen />);
+    await act(async () => undefined);
+    second.unmount();
+    act(() => vi.advanceTimersByTime(firstBandDelayMs));
+    expect(animations).toHaveLength(0);
   });
 
   it('follows the group as it grows, keeping the start so the sweep does not jump', async () => {
