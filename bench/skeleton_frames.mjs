@@ -84,8 +84,10 @@ async function traceFrames(page) {
   await page.waitForTimeout(seconds * 1000);
   await cdp.send('Tracing.end');
   await done;
-  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
-  const onMain = events.filter((e) => main && e.pid === main.pid && e.tid === main.tid);
+  // The page's renderer: of the renderers' main threads in the trace, the one that ran most.
+  const threads = events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const on = (t) => events.filter((e) => e.pid === t.pid && e.tid === t.tid);
+  const onMain = threads.map(on).sort((a, b) => b.length - a.length)[0] ?? [];
   const perSecond = Object.fromEntries(
     traced.map((name) => [name, Math.round(onMain.filter((e) => e.name === name).length / seconds)]),
   );

@@ -11,12 +11,11 @@ import {
 } from 'react';
 import { AppColors, argb } from '../../../core/theme/app_colors';
 import { scheduleBandLayout, sizeChanged, watchGroupSize } from './band_layout';
-import { shimmerCycleMs, stopBand, watchGroupShown } from './band_motion';
+import { stopBand, watchGroupShown } from './band_motion';
 import { bandGradient, bandLeft, bandWidth } from './shimmer_band';
 
 // Shapes are painted white: inside a shimmer only their coverage counts, the colour is replaced.
 export const placeholderColor = argb(0xffffffff);
-export const shimmerDurationMs = shimmerCycleMs;
 
 export interface ShimmerColors {
   base: string;
