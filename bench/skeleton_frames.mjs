@@ -23,7 +23,9 @@ const accounts = {
 const paths = { creator: '/influencer/home', brand: '/brand/home', discover: '/influencer/discover' };
 const who = { creator: 'creator', brand: 'brand', discover: 'creator' };
 // What the homes load for their first content.
-const held = (process.env.HOLD ?? 'profiles_public,get_recommended_cards,/cards?,/applications?,/rooms?,/profile_views?').split(',');
+const held = (
+  process.env.HOLD ?? 'profiles_public,get_recommended_cards,/cards?,/applications?,/rooms?,/profile_views?'
+).split(',');
 const moments = [0.15, 0.3, 0.45, 0.6, 0.75, 0.88];
 const traced = ['UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint'];
 
@@ -136,7 +138,11 @@ async function difference(page, a, b) {
       for (let i = 0; i < p.length; i += 4) {
         const [px, py] = [(i / 4) % width, Math.floor(i / 4 / width)];
         if (!boxes.some(([l, t, r, b]) => px >= l && px < r && py >= t && py < b)) continue;
-        const d = Math.max(Math.abs(p[i] - q[i]), Math.abs(p[i + 1] - q[i + 1]), Math.abs(p[i + 2] - q[i + 2]));
+        const d = Math.max(
+          Math.abs(p[i] - q[i]),
+          Math.abs(p[i + 1] - q[i + 1]),
+          Math.abs(p[i + 2] - q[i + 2]),
+        );
         if (d > max) at = [px, py];
         max = Math.max(max, d);
         if (d > 2) over2++;

@@ -12,8 +12,9 @@ import {
   shimmerAngleDeg,
 } from './shimmer_band';
 
-// Places every shape's band layer within its group and sets it moving. All groups of a commit are measured in one pass
-// and written in a second, so a screen of many groups forces one layout, not one per group.
+// Places every shape's band layer within its group and sets it moving. All groups of a commit
+// are measured in one pass and written in a second, so a screen of many groups forces one layout,
+// not one per group.
 
 interface Job {
   // The shapes' band layers, each covering its shape's border box.

@@ -20,7 +20,8 @@ export const groupStarted = (root: HTMLElement): boolean => groupStart.has(root)
 export const startGroupAt = (root: HTMLElement, time: number): void => void groupStart.set(root, time);
 
 // The band element a shape's layer moves.
-export const bandOf = (layer: HTMLElement): HTMLElement | null => layer.firstElementChild as HTMLElement | null;
+export const bandOf = (layer: HTMLElement): HTMLElement | null =>
+  layer.firstElementChild as HTMLElement | null;
 
 export function stopBand(layer: HTMLElement): void {
   const band = bandOf(layer);
@@ -52,7 +53,8 @@ export function sweepBand(root: HTMLElement, layer: HTMLElement, travel: number)
 // groups laid out below the first screen start no animations only to stop them again.
 export function assumeShown(root: HTMLElement, box: DOMRect): void {
   if (reported.has(root) || typeof window === 'undefined') return;
-  const shown = box.bottom > 0 && box.right > 0 && box.top < window.innerHeight && box.left < window.innerWidth;
+  const shown =
+    box.bottom > 0 && box.right > 0 && box.top < window.innerHeight && box.left < window.innerWidth;
   if (shown) offScreen.delete(root);
   else offScreen.add(root);
 }

@@ -94,7 +94,13 @@ describe('a shape band layer', () => {
     expect(left + bandTravel(w)).toBeGreaterThanOrEqual(w);
     // In the first and last 180 ms of a cycle the shape shows the base colour alone.
     for (const t of [0, 0.05, 0.1, 0.9, 0.95, 1])
-      for (const [X, Y] of [[0, 0], [w, h], [w / 2, h / 2], [w, 0], [0, h]])
+      for (const [X, Y] of [
+        [0, 0],
+        [w, h],
+        [w / 2, h / 2],
+        [w, 0],
+        [0, h],
+      ])
         expect(layerBand(w, h, t, shape, X, Y)).toBe(0);
     // At t = 0.5 the centre runs through p = 0.5, as through the group's middle at a quarter height.
     expect(layerBand(w, h, 0.5, shape, 0.5 * w, 0.25 * h)).toBeCloseTo(1, 9);

@@ -1,7 +1,13 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppColors } from '../../../core/theme/app_colors';
-import { insetsAll, SkeletonBox, SkeletonCircle, SkeletonShimmer, useShimmerFill } from './skeleton_primitives';
+import {
+  insetsAll,
+  SkeletonBox,
+  SkeletonCircle,
+  SkeletonShimmer,
+  useShimmerFill,
+} from './skeleton_primitives';
 import { firstBandDelayMs } from './band_layout';
 import { bandEndLine, bandPlacement } from './shimmer_band';
 import { Bar, Dot, Frame, Group } from './skeleton_vocabulary';
@@ -76,24 +82,26 @@ describe('the band on each shape', () => {
     </Group>
   );
 
-  it.each(shapes)('places the %s at (%s, %s) where the group band crosses its rows', async (kind, x, y, w, h) => {
-    layOut();
-    const { container } = render(<Screen />);
-    await settle();
-    const layer = layerOf(byKind(container, kind));
-    const want = bandPlacement(300, 100, x, y, h);
-    expect(px(layer, '--velto-band-left')).toBeCloseTo(want.left, 6);
-    expect(px(layer, '--velto-band-width')).toBeCloseTo(want.width, 6);
-    expect(px(layer, '--velto-band-edge')).toBeCloseTo(want.edge * 100, 6);
-    // Only a shape the vector's end crosses carries the cover beyond it.
-    const end = bandEndLine(300, 100, x, y, w, h);
-    expect(layer.querySelector('[data-band="end"]') !== null).toBe(end !== null);
-    if (end !== null) expect(px(layer, '--velto-band-end')).toBeCloseTo(end * 100, 6);
-    expect(parseFloat(byKind(container, 'shimmer').style.getPropertyValue('--velto-shimmer-angle'))).toBeCloseTo(
-      146.31,
-      2,
-    );
-  });
+  it.each(shapes)(
+    'places the %s at (%s, %s) where the group band crosses its rows',
+    async (kind, x, y, w, h) => {
+      layOut();
+      const { container } = render(<Screen />);
+      await settle();
+      const layer = layerOf(byKind(container, kind));
+      const want = bandPlacement(300, 100, x, y, h);
+      expect(px(layer, '--velto-band-left')).toBeCloseTo(want.left, 6);
+      expect(px(layer, '--velto-band-width')).toBeCloseTo(want.width, 6);
+      expect(px(layer, '--velto-band-edge')).toBeCloseTo(want.edge * 100, 6);
+      // Only a shape the vector's end crosses carries the cover beyond it.
+      const end = bandEndLine(300, 100, x, y, w, h);
+      expect(layer.querySelector('[data-band="end"]') !== null).toBe(end !== null);
+      if (end !== null) expect(px(layer, '--velto-band-end')).toBeCloseTo(end * 100, 6);
+      expect(
+        parseFloat(byKind(container, 'shimmer').style.getPropertyValue('--velto-shimmer-angle')),
+      ).toBeCloseTo(146.31, 2);
+    },
+  );
 
   it('moves every band 2.5 group widths a cycle, linearly, without end, all from one start', async () => {
     const frame = vi.fn(() => 1);
@@ -204,7 +212,9 @@ describe('the group sweeping together', () => {
     expect(px(layerOf(circle), '--velto-band-left')).toBeCloseTo(bandPlacement(200, 200, 60, 70, 20).left, 6);
     // The box was placed once; only the newcomer was measured and started.
     expect(animations).toHaveLength(2);
-    const [outer, inner] = Array.from(container.querySelectorAll('[data-skeleton="shimmer"]')) as HTMLElement[];
+    const [outer, inner] = Array.from(
+      container.querySelectorAll('[data-skeleton="shimmer"]'),
+    ) as HTMLElement[];
     expect(outer.getAttribute('data-animated')).toBe('true');
     expect(inner.getAttribute('data-animated')).toBe('false');
     expect(circle.querySelectorAll('[data-band="layer"]')).toHaveLength(1);
@@ -332,7 +342,8 @@ describe('what each shape paints under a running shimmer', () => {
     expect(byKind(container, 'shimmer').getAttribute('data-animated')).toBe('false');
     expect(container.querySelector('[data-band]')).toBeNull();
     expect(animations).toHaveLength(0);
-    for (const kind of ['bar', 'dot', 'frame']) expect(byKind(container, kind).style.backgroundColor).toBe(base);
+    for (const kind of ['bar', 'dot', 'frame'])
+      expect(byKind(container, kind).style.backgroundColor).toBe(base);
     expect(byKind(container, 'bar').style.opacity).toBe('0.5');
   });
 });

@@ -159,7 +159,12 @@ export function Frame({
     width: 1.2,
     color: AppColors.borderSolid,
   });
-  const own: CSSProperties = { boxSizing: 'border-box', borderRadius: radius, padding: padding(inset), ...style };
+  const own: CSSProperties = {
+    boxSizing: 'border-box',
+    borderRadius: radius,
+    padding: padding(inset),
+    ...style,
+  };
   return (
     <div data-skeleton="frame" style={paintedStyle(own, paint)}>
       {layer}
