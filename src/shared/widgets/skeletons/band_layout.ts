@@ -1,9 +1,23 @@
-import { shimmerAngle, shimmerAngleDeg, shimmerSize } from './shimmer_band';
+import { assumeShown, groupStarted, startGroupAt, sweepBand, timelineNow } from './band_motion';
+import {
+  bandEdge,
+  bandEnd,
+  bandEndGradient,
+  bandEndLine,
+  bandLeft,
+  bandPlacement,
+  bandTravel,
+  bandWidth,
+  shimmerAngle,
+  shimmerAngleDeg,
+} from './shimmer_band';
 
-// Places every shape's band within its group. All groups of a commit are measured in one pass
-// and written in a second, so a screen of many groups forces one layout, not one per group.
+// Places every shape's band layer within its group and sets it moving. All groups of a commit
+// are measured in one pass and written in a second, so a screen of many groups forces one layout,
+// not one per group.
 
 interface Job {
+  // The shapes' band layers, each covering its shape's border box.
   shapes: () => Iterable<HTMLElement>;
   // Only these shapes (a shape added later); absent means the whole group.
   only?: Set<HTMLElement>;
@@ -43,26 +57,91 @@ function scaleOf(el: HTMLElement, rect: DOMRect): [number, number] {
   return [sx, sy];
 }
 
+// Only the few shapes that the end of the band's vector crosses carry the cover beyond it.
+function placeEnd(layer: HTMLElement, end: number | null): void {
+  let cover = layer.querySelector<HTMLElement>(':scope > [data-band="end"]');
+  if (end === null) {
+    cover?.remove();
+    return;
+  }
+  if (!cover) {
+    cover = document.createElement('div');
+    cover.setAttribute('data-band', 'end');
+    Object.assign(cover.style, { position: 'absolute', inset: '0', backgroundImage: bandEndGradient });
+    layer.appendChild(cover);
+  }
+  layer.style.setProperty(bandEnd, `${end * 100}%`);
+}
+
+interface Measured {
+  root: HTMLElement;
+  // When the boxes were read, on the animations' timeline.
+  at: number;
+  w: number;
+  h: number;
+  whole: boolean;
+  shapes: { shape: HTMLElement; x: number; y: number; width: number; height: number }[];
+}
+
+function place({ root, w, h, whole, shapes }: Measured): void {
+  if (whole) root.style.setProperty(shimmerAngle, `${shimmerAngleDeg(w, h)}deg`);
+  for (const { shape, x, y, width: sw, height } of shapes) {
+    const { left, width, edge } = bandPlacement(w, h, x, y, height);
+    shape.style.setProperty(bandLeft, `${left}px`);
+    shape.style.setProperty(bandWidth, `${width}px`);
+    shape.style.setProperty(bandEdge, `${edge * 100}%`);
+    placeEnd(shape, bandEndLine(w, h, x, y, sw, height));
+    sweepBand(root, shape, bandTravel(w));
+  }
+}
+
+// The band reaches a group only 180 ms into its first cycle. A new group's bands are placed and
+// set moving in a task of their own shortly before that: the skeleton's first frame carries none
+// of their work, and a skeleton gone by then (its data came quickly) never makes them.
+export const firstBandDelayMs = 150;
+const waiting: Measured[] = [];
+let waitTimer: ReturnType<typeof setTimeout> | null = null;
+
+function placeWaiting(): void {
+  waitTimer = null;
+  const now = timelineNow();
+  for (const m of waiting.splice(0)) {
+    if (!m.root.isConnected) continue;
+    // Late as the task may run, the band still enters from the group's edge.
+    if (!groupStarted(m.root)) startGroupAt(m.root, Math.max(m.at, now - firstBandDelayMs));
+    place(m);
+  }
+}
+
 export function flushBandLayout(): void {
   scheduled = false;
   const jobs = [...queue.entries()].filter(([root]) => root.isConnected);
   queue.clear();
-  const measured = jobs.map(([root, job]) => {
+  const at = timelineNow();
+  const measured = jobs.map(([root, job]): Measured => {
     const g = root.getBoundingClientRect();
     const [sx, sy] = scaleOf(root, g);
     const shapes = [...(job.only ?? job.shapes())].map((shape) => {
       const r = shape.getBoundingClientRect();
-      return { shape, x: (g.left - r.left) / sx, y: (g.top - r.top) / sy };
+      return {
+        shape,
+        x: (r.left - g.left) / sx,
+        y: (r.top - g.top) / sy,
+        width: r.width / sx,
+        height: r.height / sy,
+      };
     });
-    return { root, w: g.width / sx, h: g.height / sy, whole: !job.only, shapes };
+    assumeShown(root, g);
+    return { root, at, w: g.width / sx, h: g.height / sy, whole: !job.only, shapes };
   });
-  for (const { root, w, h, whole, shapes } of measured) {
-    if (whole) {
-      root.style.setProperty(shimmerAngle, `${shimmerAngleDeg(w, h)}deg`);
-      root.style.setProperty(shimmerSize, `${w}px ${h}px`);
-      laidOutSize.set(root, { w, h });
+  for (const m of measured) {
+    if (m.whole) laidOutSize.set(m.root, { w: m.w, h: m.h });
+    // A group already sweeping takes its new shapes and sizes at once.
+    if (groupStarted(m.root) && !waiting.some((other) => other.root === m.root)) place(m);
+    else {
+      waiting.push(m);
+      waitTimer ??= setTimeout(placeWaiting, firstBandDelayMs);
     }
-    for (const { shape, x, y } of shapes) shape.style.backgroundPosition = `${x}px ${y}px`;
   }
 }
 

@@ -3,23 +3,19 @@ import {
   createContext,
   useCallback,
   useContext,
-  useInsertionEffect,
   useLayoutEffect,
   useMemo,
   useRef,
   type CSSProperties,
   type ReactNode,
-  type RefCallback,
 } from 'react';
 import { AppColors, argb } from '../../../core/theme/app_colors';
 import { scheduleBandLayout, sizeChanged, watchGroupSize } from './band_layout';
-import { ensureShimmerStyleSheet, shimmerGradient, shimmerKeyframes, shimmerSize } from './shimmer_band';
-
-export { shimmerStops } from './shimmer_band';
+import { stopBand, watchGroupShown } from './band_motion';
+import { bandGradient, bandLeft, bandWidth } from './shimmer_band';
 
 // Shapes are painted white: inside a shimmer only their coverage counts, the colour is replaced.
 export const placeholderColor = argb(0xffffffff);
-export const shimmerDurationMs = 1800;
 
 export interface ShimmerColors {
   base: string;
@@ -35,8 +31,8 @@ export function shimmerColors(dark: boolean): ShimmerColors {
 interface ShimmerGroup {
   colors: ShimmerColors;
   reduced: boolean;
-  // Adds a shape whose background follows the group's band; returns its removal.
-  register(shape: HTMLElement): () => void;
+  // Adds a shape's band layer to the group's sweep; returns its removal.
+  register(layer: HTMLElement): () => void;
 }
 
 // The nearest shimmer: shapes below it paint its band and take no shimmer of their own.
@@ -47,8 +43,9 @@ export function usePrefersReducedMotion(): boolean {
   return useMediaQuery('(prefers-reduced-motion: reduce)', { noSsr: true });
 }
 
-// Sweeps a band of light over every shape it holds, keeping each shape's opacity. The band is a
-// CSS gradient driven by an animated custom property, so nothing runs per frame in script.
+// Sweeps a band of light over every shape it holds, keeping each shape's opacity. Each shape
+// shows the base colour and carries the band on a layer of its own that the compositor moves,
+// so nothing runs per frame on the page's thread; a group out of view stops moving.
 // Under reduced motion the shapes show the base colour alone and nothing animates.
 // `fill` makes the shimmer as wide as its parent, for full-width shapes.
 export function SkeletonShimmer({ children, fill = false }: { children: ReactNode; fill?: boolean }) {
@@ -56,45 +53,51 @@ export function SkeletonShimmer({ children, fill = false }: { children: ReactNod
   const colors = shimmerColors(AppColors.isDarkMode);
   const reduced = usePrefersReducedMotion();
   const root = useRef<HTMLDivElement>(null);
-  const shapes = useRef(new Set<HTMLElement>());
+  const layers = useRef(new Set<HTMLElement>());
   const laidOut = useRef(false);
-
-  useInsertionEffect(ensureShimmerStyleSheet, []);
 
   const group = useMemo<ShimmerGroup>(
     () => ({
       colors: { base: colors.base, highlight: colors.highlight },
       reduced,
-      register(shape) {
-        shapes.current.add(shape);
-        if (laidOut.current && root.current) scheduleBandLayout(root.current, () => shapes.current, shape);
-        return () => shapes.current.delete(shape);
+      register(layer) {
+        layers.current.add(layer);
+        if (laidOut.current && root.current) scheduleBandLayout(root.current, () => layers.current, layer);
+        return () => {
+          layers.current.delete(layer);
+          stopBand(layer);
+        };
       },
     }),
     [colors.base, colors.highlight, reduced],
   );
 
   const own = outer === null;
+  const animated = own && !reduced;
   useLayoutEffect(() => {
     const el = root.current;
-    if (!own || !el) return;
-    const all = () => shapes.current;
+    if (!animated || !el) return;
+    const all = () => layers.current;
     laidOut.current = true;
+    const unwatchShown = watchGroupShown(el, all);
     if (typeof ResizeObserver === 'undefined') {
       scheduleBandLayout(el, all);
-      return;
+      return unwatchShown;
     }
     // The observer's first report comes after the frame's own layout, where reading the boxes
     // costs nothing; placing the band from the commit would lay the page out once more in it.
-    return watchGroupSize(el, (box) => {
+    const unwatchSize = watchGroupSize(el, (box) => {
       if (!box || sizeChanged(el, box.inlineSize, box.blockSize)) scheduleBandLayout(el, all);
     });
-  }, [own]);
+    return () => {
+      unwatchSize();
+      unwatchShown();
+      laidOut.current = false;
+    };
+  }, [animated]);
 
-  const animated = own && !reduced;
   const style: CSSProperties = {
     position: 'relative',
-    ...(animated ? { animation: `${shimmerKeyframes} ${shimmerDurationMs}ms linear infinite` } : {}),
     ...(fill ? { width: '100%', minWidth: 0, flexShrink: 1 } : {}),
   };
   return (
@@ -142,52 +145,104 @@ function borderStyle(border: Border, color: string): CSSProperties {
   return { border: line };
 }
 
-export interface ShimmerFill<T extends HTMLElement> {
-  // The element's ref: places its band within the group.
-  attach: RefCallback<T>;
-  // Background (and border colour, when a border is given) to spread into the element's style.
+// The band layer covers the shape's border box: its padding box widened by the border.
+function borderBoxInset(border?: Border): CSSProperties {
+  const w = border?.width ?? 0;
+  const on = (side: 'top' | 'bottom') => (!border?.side || border.side === side ? -w : 0);
+  const across = border?.side ? 0 : -w;
+  return { top: on('top'), bottom: on('bottom'), left: across, right: across };
+}
+
+// One shape's share of the sweep: the base colour and, on top, the band that the group moves,
+// together at the alpha of the shape's own colour. It sits beneath the shape's content.
+function BandLayer({ group, alpha, border }: { group: ShimmerGroup; alpha: number; border?: Border }) {
+  const attach = useCallback((el: HTMLDivElement | null) => (el ? group.register(el) : undefined), [group]);
+  const { base, highlight } = group.colors;
+  return (
+    <div
+      ref={attach}
+      aria-hidden
+      data-band="layer"
+      style={{
+        position: 'absolute',
+        ...borderBoxInset(border),
+        borderRadius: 'inherit',
+        overflow: 'hidden',
+        backgroundColor: base,
+        // What the cover beyond the band's end paints.
+        color: base,
+        opacity: alpha < 1 ? alpha : undefined,
+        zIndex: -1,
+        pointerEvents: 'none',
+      }}
+    >
+      <div
+        data-band="sweep"
+        style={{
+          position: 'absolute',
+          top: 0,
+          bottom: 0,
+          left: `var(${bandLeft}, 0px)`,
+          width: `var(${bandWidth}, 0px)`,
+          backgroundImage: bandGradient(highlight, withOpacity(highlight, 0)),
+        }}
+      />
+    </div>
+  );
+}
+
+export interface ShimmerFill {
+  // Background and border to spread into the element's style (see `paintedStyle`).
   style: CSSProperties;
+  // Rendered as the element's first child: the band inside a running shimmer, else nothing.
+  layer: ReactNode;
 }
 
 // How a painted element is filled: as itself outside a shimmer, with the group's band inside
 // one (at the alpha of its own colour), with the base colour alone under reduced motion.
 // A border given here is painted by the band as well, as part of the same silhouette.
-export function useShimmerFill<T extends HTMLElement = HTMLDivElement>(
-  color: string = placeholderColor,
-  border?: Border,
-): ShimmerFill<T> {
+export function useShimmerFill(color: string = placeholderColor, border?: Border): ShimmerFill {
   const group = useContext(InShimmer);
-  const attach = useCallback(
-    (el: T | null) => (el && group && !group.reduced ? group.register(el) : undefined),
-    [group],
-  );
-
   if (!group) {
-    return { attach, style: { background: color, ...(border && borderStyle(border, border.color)) } };
+    return { layer: null, style: { background: color, ...(border && borderStyle(border, border.color)) } };
   }
   const alpha = alphaOf(color);
-  const base = withOpacity(group.colors.base, alpha);
   const frame = border && borderStyle(border, 'transparent');
-  if (group.reduced)
-    return { attach, style: { backgroundColor: base, backgroundClip: 'border-box', ...frame } };
+  if (group.reduced) {
+    const base = withOpacity(group.colors.base, alpha);
+    return { layer: null, style: { backgroundColor: base, backgroundClip: 'border-box', ...frame } };
+  }
   return {
-    attach,
+    layer: <BandLayer group={group} alpha={alpha} border={border} />,
     style: {
-      backgroundImage: shimmerGradient(base, withOpacity(group.colors.highlight, alpha)),
-      backgroundSize: `var(${shimmerSize})`,
-      backgroundRepeat: 'no-repeat',
-      backgroundOrigin: 'border-box',
+      position: 'relative',
+      isolation: 'isolate',
       ...frame,
+      // A clip of its own content must not cut the band off the border.
+      ...(border && { overflowClipMargin: `${border.width}px` }),
     },
   };
+}
+
+// An element's own style with its fill: a position of its own is kept (the band only needs one),
+// and a clip of its content reaches over the border the band paints.
+export function paintedStyle(own: CSSProperties, paint: CSSProperties): CSSProperties {
+  const style = { ...own, ...paint };
+  if (own.position && own.position !== 'static') style.position = own.position;
+  if (paint.overflowClipMargin !== undefined && own.overflow === 'hidden') style.overflow = 'clip';
+  return style;
 }
 
 const size = (v: number): string | number => (v === Infinity ? '100%' : v);
 
 // A white placeholder shape: `kind` names it, `style` gives its size, radius and opacity.
 export function Shape({ kind, style, border }: { kind: string; style: CSSProperties; border?: Border }) {
-  const { attach, style: paint } = useShimmerFill(placeholderColor, border);
-  return <div ref={attach} data-skeleton={kind} style={{ ...style, ...paint }} />;
+  const { layer, style: paint } = useShimmerFill(placeholderColor, border);
+  return (
+    <div data-skeleton={kind} style={paintedStyle(style, paint)}>
+      {layer}
+    </div>
+  );
 }
 
 // A coloured element of a skeleton (a frame, a field, a chip): its own colours outside a shimmer,
@@ -207,9 +262,10 @@ export function Painted({
   children?: ReactNode;
   data?: Record<`data-${string}`, string>;
 }) {
-  const { attach, style: paint } = useShimmerFill(fill, border);
+  const { layer, style: paint } = useShimmerFill(fill, border);
   return (
-    <div ref={attach} data-skeleton={kind} {...data} style={{ ...style, ...paint }}>
+    <div data-skeleton={kind} {...data} style={paintedStyle(style ?? {}, paint)}>
+      {layer}
       {children}
     </div>
   );
@@ -270,13 +326,12 @@ export function SkeletonCard({
   child?: ReactNode;
   inset?: Insets;
 }) {
-  const { attach, style: paint } = useShimmerFill(AppColors.surfaceElevated, {
+  const { layer, style: paint } = useShimmerFill(AppColors.surfaceElevated, {
     width: 1.2,
     color: AppColors.borderSolid,
   });
-  const style: CSSProperties = {
+  const own: CSSProperties = {
     boxSizing: 'border-box',
-    ...paint,
     borderRadius: 20,
     // An empty card with no height takes no room, whatever its inset.
     padding: child === undefined ? 0 : padding(inset),
@@ -284,7 +339,8 @@ export function SkeletonCard({
     overflow: 'hidden',
   };
   return (
-    <div ref={attach} data-skeleton="card" style={style}>
+    <div data-skeleton="card" style={paintedStyle(own, paint)}>
+      {layer}
       {child}
     </div>
   );

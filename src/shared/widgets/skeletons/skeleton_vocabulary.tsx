@@ -3,6 +3,7 @@ import { Children, Fragment, type CSSProperties, type ReactNode } from 'react';
 import { AppColors, argb } from '../../../core/theme/app_colors';
 import {
   padding,
+  paintedStyle,
   Shape,
   SkeletonShimmer,
   useInShimmer,
@@ -154,22 +155,19 @@ export function Frame({
   children: ReactNode;
   style?: CSSProperties;
 }) {
-  const { attach, style: paint } = useShimmerFill(AppColors.surfaceElevated, {
+  const { layer, style: paint } = useShimmerFill(AppColors.surfaceElevated, {
     width: 1.2,
     color: AppColors.borderSolid,
   });
+  const own: CSSProperties = {
+    boxSizing: 'border-box',
+    borderRadius: radius,
+    padding: padding(inset),
+    ...style,
+  };
   return (
-    <div
-      ref={attach}
-      data-skeleton="frame"
-      style={{
-        boxSizing: 'border-box',
-        ...paint,
-        borderRadius: radius,
-        padding: padding(inset),
-        ...style,
-      }}
-    >
+    <div data-skeleton="frame" style={paintedStyle(own, paint)}>
+      {layer}
       {children}
     </div>
   );
@@ -210,35 +208,32 @@ export function MutedIcon({ icon, size }: { icon: SvgIconComponent; size: number
 }
 
 export function IconChip({ icon }: { icon: SvgIconComponent }) {
-  const { attach, style: paint } = useShimmerFill(chipFill());
+  const { layer, style: paint } = useShimmerFill(chipFill());
+  const own: CSSProperties = {
+    width: 28,
+    height: 28,
+    borderRadius: 8,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    flexShrink: 0,
+  };
   return (
-    <div
-      ref={attach}
-      data-skeleton="icon-chip"
-      style={{
-        width: 28,
-        height: 28,
-        borderRadius: 8,
-        ...paint,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        flexShrink: 0,
-      }}
-    >
+    <div data-skeleton="icon-chip" style={paintedStyle(own, paint)}>
+      {layer}
       <MutedIcon icon={icon} size={15} />
     </div>
   );
 }
 
 export function SeeAllPill({ w }: { w: number }) {
-  const { attach, style: paint } = useShimmerFill(AppColors.surfaceSubtle);
+  const { layer, style: paint } = useShimmerFill(AppColors.surfaceSubtle);
   return (
     <div
-      ref={attach}
       data-skeleton="see-all"
-      style={{ borderRadius: 100, ...paint, padding: '4px 10px', flexShrink: 0 }}
+      style={paintedStyle({ borderRadius: 100, padding: '4px 10px', flexShrink: 0 }, paint)}
     >
+      {layer}
       <Bar w={w} h={8} />
     </div>
   );
@@ -277,8 +272,12 @@ export function innerDividerColor(): string {
 }
 
 function Divider({ space }: { space: number }) {
-  const { attach, style: paint } = useShimmerFill(innerDividerColor());
-  return <div ref={attach} data-skeleton="divider" style={{ height: 1, margin: `${space}px 0`, ...paint }} />;
+  const { layer, style: paint } = useShimmerFill(innerDividerColor());
+  return (
+    <div data-skeleton="divider" style={paintedStyle({ height: 1, margin: `${space}px 0` }, paint)}>
+      {layer}
+    </div>
+  );
 }
 
 // Rows that do not scroll, separated by a 1-px divider with `space` above and below it.

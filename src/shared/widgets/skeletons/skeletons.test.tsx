@@ -372,7 +372,15 @@ describe('a skeleton wrapped whole in a shimmer', () => {
     for (const dark of [true, false]) {
       AppColors.setDarkMode(dark);
       const { container, unmount } = render(<SkeletonShimmer>{ui}</SkeletonShimmer>);
+      const shimmer = container.querySelector('[data-skeleton="shimmer"]')!;
+      // The band's own layers paint the shimmer's base and highlight, nothing else.
+      const layers = Array.from(container.querySelectorAll<HTMLElement>('[data-band="layer"]'));
+      expect(layers.length).toBeGreaterThan(0);
+      const probe = document.createElement('div');
+      probe.style.backgroundColor = shimmer.getAttribute('data-base')!;
+      for (const layer of layers) expect(layer.style.backgroundColor).toBe(probe.style.backgroundColor);
       const painted = Array.from(container.querySelectorAll<HTMLElement>('[data-skeleton="shimmer"] *'))
+        .filter((el) => !el.closest('[data-band]'))
         .map((el) => [el.getAttribute('data-skeleton') ?? el.tagName, ownPaint(el)] as const)
         .filter(([, paint]) => paint.length > 0);
       expect(painted).toEqual([]);
