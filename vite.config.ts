@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+import { reactRuntimeAliases, reactRuntimeUsers, testRunnerAliases } from './scripts/react_runtime.ts';
 import { splashFirstFrame } from './scripts/vite_first_frame.ts';
 
 // react-router's package points every bundler at its development build; a build for phones
@@ -10,9 +11,13 @@ const routerProduction = fileURLToPath(
 );
 
 export default defineConfig(({ command }) => ({
-  plugins: [react(), splashFirstFrame()],
+  // React's fast refresh needs react-dom's renderer; on preact an edited module reloads the page.
+  plugins: [react({ refreshExclude: /./ }), splashFirstFrame()],
   resolve: {
-    alias: command === 'build' ? [{ find: /^react-router$/, replacement: routerProduction }] : [],
+    alias: [
+      ...(command === 'build' ? [{ find: /^react-router$/, replacement: routerProduction }] : []),
+      ...reactRuntimeAliases,
+    ],
   },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
@@ -32,9 +37,15 @@ export default defineConfig(({ command }) => ({
     },
   },
   test: {
+    alias: testRunnerAliases,
+    server: { deps: { inline: reactRuntimeUsers } },
     projects: [
       {
         extends: true,
+        // The runner leaves out the ES module builds packages name under `module`; the React
+        // users among them (emotion) would otherwise load their CommonJS builds, which require
+        // React itself past the aliases.
+        resolve: { conditions: ['module'] },
         test: {
           name: 'app',
           environment: 'jsdom',
