@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+import { onPreact, reactRuntime } from './scripts/react_runtime.ts';
 import { splashFirstFrame } from './scripts/vite_first_frame.ts';
 
 // react-router's package points every bundler at its development build; a build for phones
@@ -10,9 +11,13 @@ const routerProduction = fileURLToPath(
 );
 
 export default defineConfig(({ command }) => ({
-  plugins: [react(), splashFirstFrame()],
+  // React's fast refresh needs react-dom's renderer; on preact an edited module reloads the page.
+  plugins: [react(onPreact ? { refreshExclude: /./ } : {}), splashFirstFrame()],
   resolve: {
-    alias: command === 'build' ? [{ find: /^react-router$/, replacement: routerProduction }] : [],
+    alias: [
+      ...(command === 'build' ? [{ find: /^react-router$/, replacement: routerProduction }] : []),
+      ...reactRuntime.aliases,
+    ],
   },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
@@ -32,15 +37,21 @@ export default defineConfig(({ command }) => ({
     },
   },
   test: {
+    alias: reactRuntime.testRunnerAliases,
+    server: { deps: { inline: reactRuntime.testRunnerInline } },
     projects: [
       {
         extends: true,
+        resolve: {
+          conditions: reactRuntime.testRunnerConditions,
+          mainFields: reactRuntime.testRunnerMainFields,
+        },
         test: {
           name: 'app',
           environment: 'jsdom',
           include: ['src/**/*.test.{ts,tsx}'],
           exclude: ['src/**/*.backend.test.ts'],
-          setupFiles: ['src/test_setup.ts'],
+          setupFiles: [...reactRuntime.testRunnerSetupFiles, 'src/test_setup.ts'],
           // A zone that is neither UTC nor a whole hour away, so code that mixes local and UTC
           // dates fails here rather than on a phone in such a zone.
           env: { TZ: 'Asia/Kolkata' },

@@ -121,10 +121,10 @@ describe('AdminDisputesScreen', () => {
 
     fireEvent.click(within(cards[0]).getByRole('button', { name: disputesTexts.resolve }));
     const dialog = await screen.findByRole('dialog', { name: disputesTexts.resolveTitle });
-    fireEvent.change(within(dialog).getByLabelText(disputesTexts.outcomeLabel), {
+    fireEvent.input(within(dialog).getByLabelText(disputesTexts.outcomeLabel), {
       target: { value: 'Refund brand ' },
     });
-    fireEvent.change(within(dialog).getByLabelText(disputesTexts.noteLabel), {
+    fireEvent.input(within(dialog).getByLabelText(disputesTexts.noteLabel), {
       target: { value: 'Slip checked' },
     });
     fireEvent.click(within(dialog).getByRole('button', { name: disputesTexts.confirmResolve }));

@@ -30,7 +30,7 @@ describe('admin dashboard', () => {
     const version = await screen.findByLabelText('Minimum Supported App Version');
     await waitFor(() => expect((version as HTMLInputElement).value).toBe('1.0.0'));
     expect((screen.getByLabelText('Max File Upload Limit (MB)') as HTMLInputElement).value).toBe('10');
-    fireEvent.change(version, { target: { value: '1.0' } });
+    fireEvent.input(version, { target: { value: '1.0' } });
     fireEvent.click(screen.getByRole('button', { name: 'Save Changes' }));
     expect(await screen.findByText(versionFormatText)).toBeTruthy();
     expect(double.writes).toEqual([]);
@@ -109,7 +109,7 @@ describe('user management', () => {
     fireEvent.click(await screen.findByRole('button', { name: 'Issue Warning' }));
     expect(await screen.findByText(usersTexts.warnReason)).toBeTruthy();
     expect(double.writes).toEqual([]);
-    fireEvent.change(screen.getByLabelText('Reason for Warning *'), { target: { value: 'Spam' } });
+    fireEvent.input(screen.getByLabelText('Reason for Warning *'), { target: { value: 'Spam' } });
     fireEvent.click(screen.getByRole('button', { name: 'Issue Warning' }));
     expect(await screen.findByText(usersTexts.warned)).toBeTruthy();
     expect(double.writes).toEqual([['issueWarning', 'u2', 'Spam']]);

@@ -134,7 +134,7 @@ describe('AiAssistantScreen', () => {
     double.answers = [answer];
     renderScreen(double);
     await screen.findByText('earlier');
-    fireEvent.change(screen.getByRole('textbox', { name: 'Message' }), {
+    fireEvent.input(screen.getByRole('textbox', { name: 'Message' }), {
       target: { value: '  Any news?  ' },
     });
     fireEvent.click(screen.getByRole('button', { name: 'Send' }));
@@ -152,7 +152,7 @@ describe('AiAssistantScreen', () => {
     await screen.findByText(assistantTexts.greeting);
     fireEvent.click(screen.getByRole('button', { name: 'Send' }));
     expect(double.asked).toHaveLength(0);
-    fireEvent.change(screen.getByRole('textbox', { name: 'Message' }), { target: { value: 'Hi' } });
+    fireEvent.input(screen.getByRole('textbox', { name: 'Message' }), { target: { value: 'Hi' } });
     fireEvent.click(screen.getByRole('button', { name: 'Send' }));
     expect(await screen.findByText('<img src=x onerror=alert(1)> **bold**')).toBeTruthy();
     expect(document.querySelector('img')).toBeNull();

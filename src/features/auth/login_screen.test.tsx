@@ -78,8 +78,8 @@ const snackbar = () => screen.queryByRole('status')?.textContent ?? null;
 const inlineError = () => screen.queryByRole('alert')?.textContent ?? null;
 
 async function attempt(email: string, password: string) {
-  fireEvent.change(emailField(), { target: { value: email } });
-  fireEvent.change(passwordField(), { target: { value: password } });
+  fireEvent.input(emailField(), { target: { value: email } });
+  fireEvent.input(passwordField(), { target: { value: password } });
   await act(async () => {
     fireEvent.click(screen.getByRole('button', { name: 'Sign In' }));
   });

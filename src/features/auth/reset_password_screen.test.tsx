@@ -31,7 +31,7 @@ const emailField = () => screen.getByLabelText('Your Email Address') as HTMLInpu
 const snackbar = () => screen.queryByRole('status')?.textContent ?? null;
 
 async function send(email: string) {
-  fireEvent.change(emailField(), { target: { value: email } });
+  fireEvent.input(emailField(), { target: { value: email } });
   await act(async () => {
     fireEvent.click(screen.getByRole('button', { name: 'Send Reset Link' }));
   });

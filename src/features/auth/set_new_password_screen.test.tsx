@@ -56,8 +56,8 @@ const field = (label: string) => screen.getByLabelText(label) as HTMLInputElemen
 const snackbar = () => screen.queryByRole('status')?.textContent ?? null;
 
 async function submit(password: string, confirmation: string) {
-  fireEvent.change(field('Enter Password'), { target: { value: password } });
-  fireEvent.change(field('Confirm Password'), { target: { value: confirmation } });
+  fireEvent.input(field('Enter Password'), { target: { value: password } });
+  fireEvent.input(field('Confirm Password'), { target: { value: confirmation } });
   await act(async () => {
     fireEvent.click(screen.getByRole('button', { name: 'Update Password' }));
   });
@@ -203,7 +203,7 @@ describe('SetNewPasswordScreen', () => {
   it('rates the first field as it is typed and flips each eye on its own', () => {
     show(async () => recovering);
     expect(screen.queryByText(/Weak|Fair|Strong/)).toBeNull();
-    fireEvent.change(field('Enter Password'), { target: { value: 'a' } });
+    fireEvent.input(field('Enter Password'), { target: { value: 'a' } });
     expect(screen.getByText('Weak — Add uppercase, numbers, and symbols')).toBeTruthy();
     const [first, second] = screen.getAllByRole('button', { name: 'Show password' });
     fireEvent.click(first);

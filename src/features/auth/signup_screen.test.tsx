@@ -70,7 +70,7 @@ afterEach(() => vi.restoreAllMocks());
 
 const user = () => userEvent.setup();
 const field = (label: string) => screen.getByLabelText(label);
-const fill = (label: string, text: string) => fireEvent.change(field(label), { target: { value: text } });
+const fill = (label: string, text: string) => fireEvent.input(field(label), { target: { value: text } });
 
 async function passStep1(email = 'new.person@example.test', password = 'Str0ng!Pass') {
   // Filled at once: typing key by key is not what these tests are about, and it is slow.

@@ -27,7 +27,7 @@ async function stepHeading(name: string) {
 }
 
 function type(label: string, text: string) {
-  fireEvent.change(screen.getByLabelText(label), { target: { value: text } });
+  fireEvent.input(screen.getByLabelText(label), { target: { value: text } });
 }
 
 function press(name: string) {

@@ -85,7 +85,7 @@ describe('BrandSavedListsScreen', () => {
     await waitFor(() => expect(cards()).toEqual(['Winter4 influencers', 'List0 influencers']));
 
     await userEvent.click(screen.getByRole('button', { name: 'Create list' }));
-    fireEvent.change(await screen.findByLabelText('List Name'), { target: { value: '  Dream Creators ' } });
+    fireEvent.input(await screen.findByLabelText('List Name'), { target: { value: '  Dream Creators ' } });
     fireEvent.click(screen.getByRole('button', { name: 'Create' }));
     await waitFor(() => expect(cards()[0]).toBe('Dream Creators0 influencers'));
     expect(writes).toEqual(['create Dream Creators']);
@@ -101,7 +101,7 @@ describe('BrandSavedListsScreen', () => {
     );
     await waitFor(() => expect(cards()).toHaveLength(2));
     await userEvent.click(screen.getByRole('button', { name: 'Create list' }));
-    fireEvent.change(await screen.findByLabelText('List Name'), { target: { value: 'X' } });
+    fireEvent.input(await screen.findByLabelText('List Name'), { target: { value: 'X' } });
     fireEvent.click(screen.getByRole('button', { name: 'Create' }));
     await waitFor(() => expect(shown).toEqual(['Failed to create list: Error: refused']));
     expect(cards()).toHaveLength(2);

@@ -23,7 +23,7 @@ afterEach(() => vi.restoreAllMocks());
 
 const heading = (name: string) => screen.findByRole('heading', { name }, slow);
 const type = (label: string, text: string) =>
-  fireEvent.change(screen.getByLabelText(label), { target: { value: text } });
+  fireEvent.input(screen.getByLabelText(label), { target: { value: text } });
 const press = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
 const selectedTiles = () =>
   screen

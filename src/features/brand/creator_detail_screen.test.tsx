@@ -42,7 +42,7 @@ describe('BrandInfluencerDetailScreen', () => {
     expect(screen.getByText('No Reviews Yet')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Write a Review' }));
     fireEvent.click(await screen.findByRole('radio', { name: '3 stars' }));
-    fireEvent.change(
+    fireEvent.input(
       screen.getByPlaceholderText('Describe your experience collaborating with this creator...'),
       {
         target: { value: 'Lovely work' },

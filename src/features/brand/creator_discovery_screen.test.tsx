@@ -92,7 +92,7 @@ describe('BrandInfluencersScreen', () => {
     fireEvent.click(chip('Fashion'));
     expect(chip('Fashion').getAttribute('aria-pressed')).toBe('true');
     fireEvent.click(chip('All Categories'));
-    fireEvent.change(screen.getByLabelText('Search influencers'), { target: { value: '  STREET, (food)%' } });
+    fireEvent.input(screen.getByLabelText('Search influencers'), { target: { value: '  STREET, (food)%' } });
     await waitFor(() => expect(lastAsked(asked)).toEqual({ search: 'STREET, (food)%', niche: null }));
 
     fireEvent.click(screen.getByLabelText('Clear search'));

@@ -40,7 +40,7 @@ describe('CreatorReviewSheet', () => {
   it.each([[''], ['   ']])('refuses the comment %j locally and keeps the rating at 5', async (text) => {
     const { services, stored } = fakeServices();
     const { close } = show(services);
-    fireEvent.change(comment(), { target: { value: text } });
+    fireEvent.input(comment(), { target: { value: text } });
     fireEvent.click(screen.getByRole('button', { name: 'Submit' }));
     expect(shown).toEqual([emptyCommentText]);
     expect(stored).toEqual([]);
@@ -52,7 +52,7 @@ describe('CreatorReviewSheet', () => {
     const { services, stored } = fakeServices();
     const { close, onSubmitted } = show(services);
     fireEvent.click(screen.getByRole('radio', { name: '2 stars' }));
-    fireEvent.change(comment(), { target: { value: '  Great reels  ' } });
+    fireEvent.input(comment(), { target: { value: '  Great reels  ' } });
     fireEvent.click(screen.getByRole('button', { name: 'Submit' }));
     await waitFor(() => expect(onSubmitted).toHaveBeenCalledTimes(1));
     expect(stored).toEqual([
@@ -66,7 +66,7 @@ describe('CreatorReviewSheet', () => {
     const gate = deferred<string>();
     const { services, stored } = fakeServices({ roomId: () => gate.promise });
     show(services);
-    fireEvent.change(comment(), { target: { value: 'Good' } });
+    fireEvent.input(comment(), { target: { value: 'Good' } });
     const submit = screen.getByRole('button', { name: 'Submit' });
     fireEvent.click(submit);
     fireEvent.click(submit);
@@ -83,7 +83,7 @@ describe('CreatorReviewSheet', () => {
     });
     const { close, onSubmitted } = show(services);
     fireEvent.click(screen.getByRole('radio', { name: '3 stars' }));
-    fireEvent.change(comment(), { target: { value: 'Fine' } });
+    fireEvent.input(comment(), { target: { value: 'Fine' } });
     fireEvent.click(screen.getByRole('button', { name: 'Submit' }));
     await waitFor(() =>
       expect(shown).toEqual([

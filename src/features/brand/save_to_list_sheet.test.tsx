@@ -77,7 +77,7 @@ describe('SaveToListSheet', () => {
 
     fireEvent.click(screen.getByLabelText('Create list'));
     const field = await screen.findByLabelText('List Name');
-    fireEvent.change(field, { target: { value: '   ' } });
+    fireEvent.input(field, { target: { value: '   ' } });
     fireEvent.click(screen.getByRole('button', { name: 'Create' }));
     expect(screen.getByLabelText('List Name')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
@@ -85,7 +85,7 @@ describe('SaveToListSheet', () => {
     expect(writes).toEqual([]);
 
     fireEvent.click(screen.getByLabelText('Create list'));
-    fireEvent.change(await screen.findByLabelText('List Name'), { target: { value: '  Dream Creators ' } });
+    fireEvent.input(await screen.findByLabelText('List Name'), { target: { value: '  Dream Creators ' } });
     fireEvent.click(screen.getByRole('button', { name: 'Create' }));
     await waitFor(() => expect(rowNames()).toEqual(['Dream Creators']));
     expect(writes).toEqual(['create Dream Creators']);

@@ -389,7 +389,7 @@ describe('milestones', () => {
     openRoom();
     fireEvent.click(await screen.findByRole('button', { name: 'Show milestones' }));
     fireEvent.click(await screen.findByRole('button', { name: 'Add' }));
-    fireEvent.change(await screen.findByTestId('milestone-title-field'), {
+    fireEvent.input(await screen.findByTestId('milestone-title-field'), {
       target: { value: 'Video published' },
     });
     fireEvent.click(

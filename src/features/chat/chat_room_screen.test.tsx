@@ -58,7 +58,7 @@ const bubbles = () => screen.queryAllByTestId('message-bubble');
 const texts = () => screen.queryAllByTestId('message-text').map((t) => t.textContent);
 
 async function type(text: string) {
-  fireEvent.change(await screen.findByRole('textbox', { name: 'Message' }), { target: { value: text } });
+  fireEvent.input(await screen.findByRole('textbox', { name: 'Message' }), { target: { value: text } });
 }
 
 async function sendText(text: string) {
@@ -264,13 +264,13 @@ describe('ChatRoomScreen', () => {
     await screen.findByRole('textbox', { name: 'Message' });
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
-      fireEvent.change(field(), { target: { value: 'h' } });
+      fireEvent.input(field(), { target: { value: 'h' } });
       act(() => vi.advanceTimersByTime(1500));
-      fireEvent.change(field(), { target: { value: 'he' } });
+      fireEvent.input(field(), { target: { value: 'he' } });
       act(() => vi.advanceTimersByTime(1999));
       expect(services.presence.map((p) => p.presenceState)).toEqual(['typing']);
       act(() => vi.advanceTimersByTime(1));
-      fireEvent.change(field(), { target: { value: 'hey' } });
+      fireEvent.input(field(), { target: { value: 'hey' } });
       expect(services.presence.map((p) => p.presenceState)).toEqual(['typing', 'idle', 'typing']);
     } finally {
       vi.useRealTimers();

@@ -81,7 +81,7 @@ describe('MessageInputBar', () => {
       render(<Host onSend={onSend} initial="hi" />);
       fireEvent.click(sendButton());
       expect(await screen.findByText(inputBarTexts.failed)).toBeTruthy();
-      fireEvent.change(field(), { target: { value: blank } });
+      fireEvent.input(field(), { target: { value: blank } });
       fireEvent.click(screen.getByText(inputBarTexts.retry));
       expect(onSend).toHaveBeenCalledTimes(1);
     },
@@ -97,7 +97,7 @@ describe('MessageInputBar', () => {
     expect(await screen.findByText(inputBarTexts.failed)).toBeTruthy();
     expect(screen.getByTestId('CloseOutlinedIcon')).toBeTruthy();
 
-    fireEvent.change(field(), { target: { value: 'hello again' } });
+    fireEvent.input(field(), { target: { value: 'hello again' } });
     expect(screen.getByText(inputBarTexts.failed)).toBeTruthy();
 
     fireEvent.click(screen.getByText(inputBarTexts.retry));
@@ -114,7 +114,7 @@ describe('MessageInputBar', () => {
     render(<Host onSend={onSend} initial="hi" />);
     fireEvent.click(sendButton());
     expect(await screen.findByText(inputBarTexts.failed)).toBeTruthy();
-    fireEvent.change(field(), { target: { value: '' } });
+    fireEvent.input(field(), { target: { value: '' } });
     fireEvent.click(screen.getByText(inputBarTexts.retry));
     expect(onSend).toHaveBeenCalledTimes(1);
     expect(screen.getByText(inputBarTexts.failed)).toBeTruthy();

@@ -167,7 +167,7 @@ describe('the review sheet', () => {
   it('refuses a blank comment before anything is sent', async () => {
     const s = services();
     const sheet = await openSheet(s);
-    fireEvent.change(within(sheet).getByRole('textbox'), { target: { value: '   ' } });
+    fireEvent.input(within(sheet).getByRole('textbox'), { target: { value: '   ' } });
     fireEvent.click(within(sheet).getByRole('button', { name: 'Submit' }));
     expect(shown).toEqual(['Please write a comment for your review.']);
     expect(s.openRoom).not.toHaveBeenCalled();
@@ -180,7 +180,7 @@ describe('the review sheet', () => {
     const s = services({ submitReview: vi.fn(() => Promise.reject(refused)) });
     const sheet = await openSheet(s);
     fireEvent.click(within(sheet).getByRole('radio', { name: '3 stars' }));
-    fireEvent.change(within(sheet).getByRole('textbox'), { target: { value: ' Paid on time ' } });
+    fireEvent.input(within(sheet).getByRole('textbox'), { target: { value: ' Paid on time ' } });
     fireEvent.click(within(sheet).getByRole('button', { name: 'Submit' }));
     await waitFor(() =>
       expect(shown).toEqual([
@@ -211,7 +211,7 @@ describe('the review sheet', () => {
       ]);
     const s = services({ reviews });
     const sheet = await openSheet(s);
-    fireEvent.change(within(sheet).getByRole('textbox'), { target: { value: 'Great brief' } });
+    fireEvent.input(within(sheet).getByRole('textbox'), { target: { value: 'Great brief' } });
     fireEvent.click(within(sheet).getByRole('button', { name: 'Submit' }));
     expect(await screen.findByText('Great brief')).toBeTruthy();
     expect(shown).toEqual(['Review submitted successfully!']);

@@ -74,9 +74,9 @@ describe('InfluencerAnalyticsScreen', () => {
     await userEvent.selectOptions(screen.getByRole('combobox', { name: 'Content Format' }), 'Story');
     expect(screen.getByText('Suggested pitch rate for a single story')).toBeTruthy();
     const followers = screen.getByRole('slider', { name: 'Followers Count' });
-    fireEvent.change(followers, { target: { value: '10000' } });
+    fireEvent.input(followers, { target: { value: '10000' } });
     const rate = screen.getByRole('slider', { name: 'Engagement Rate' });
-    fireEvent.change(rate, { target: { value: '3' } });
+    fireEvent.input(rate, { target: { value: '3' } });
     expect(screen.getByTestId('estimator-followers').textContent).toBe('10K');
     expect(screen.getByTestId('estimator-engagement').textContent).toBe('3.0%');
     expect(screen.getByTestId('estimated-range').textContent).toBe('$50 – $150');

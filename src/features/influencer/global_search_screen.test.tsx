@@ -45,9 +45,9 @@ describe('SearchScreen', () => {
     });
     open(search);
     await screen.findByText('Newest Co');
-    fireEvent.change(field(), { target: { value: 'ni' } });
+    fireEvent.input(field(), { target: { value: 'ni' } });
     await waitFor(() => expect(answers.has('ni')).toBe(true));
-    fireEvent.change(field(), { target: { value: 'nik' } });
+    fireEvent.input(field(), { target: { value: 'nik' } });
     await waitFor(() => expect(answers.has('nik')).toBe(true));
     answers.get('nik')!.resolve(brands('Nike'));
     await screen.findByText('Nike');
@@ -65,8 +65,8 @@ describe('SearchScreen', () => {
     const search = vi.fn(() => Promise.resolve(brands()));
     open(search, { debounceMs: 100 });
     await screen.findByText('No results found');
-    fireEvent.change(field(), { target: { value: 'ni' } });
-    fireEvent.change(field(), { target: { value: 'nik' } });
+    fireEvent.input(field(), { target: { value: 'ni' } });
+    fireEvent.input(field(), { target: { value: 'nik' } });
     await waitFor(() => expect(search).toHaveBeenCalledTimes(2));
     expect(search.mock.calls).toEqual([[''], ['nik']]);
   });
@@ -78,10 +78,10 @@ describe('SearchScreen', () => {
     );
     const first = open(search, { userId: 'alice', backend });
     await screen.findByText('No results found');
-    fireEvent.change(field(), { target: { value: '  nova ' } });
+    fireEvent.input(field(), { target: { value: '  nova ' } });
     await screen.findByText('Hit nova');
     expect(search).toHaveBeenLastCalledWith('  nova ');
-    fireEvent.change(field(), { target: { value: 'tech' } });
+    fireEvent.input(field(), { target: { value: 'tech' } });
     await screen.findByText('Hit tech');
     await waitFor(async () => expect(await backend.get('recent_searches_alice')).toBe('["tech","nova"]'));
     const chips = await screen.findAllByTestId('recent-chip');
@@ -129,7 +129,7 @@ describe('SearchScreen', () => {
         influencers: [{ id: 'i1', role: 'influencer', display_name: 'Kai', niche: ['Food'] }],
       }),
     );
-    fireEvent.change(field(), { target: { value: 'glow' } });
+    fireEvent.input(field(), { target: { value: 'glow' } });
     expect((await screen.findByTestId('search-card-tile')).textContent).toContain('BEAUTYPausedGlow');
     expect(screen.getByRole('button', { name: 'Kai' }).textContent).toContain('KaiCreatorFOOD');
   });

@@ -68,7 +68,7 @@ async function openSheet(buttonName = 'Apply to Campaign') {
   return screen.findByRole('dialog');
 }
 
-const type = (field: HTMLElement, value: string) => fireEvent.change(field, { target: { value } });
+const type = (field: HTMLElement, value: string) => fireEvent.input(field, { target: { value } });
 
 describe('InfluencerCardDetailScreen page', () => {
   it('shows the card with the mismatch banner, openings, deadline and an open apply button', async () => {

@@ -209,8 +209,8 @@ describe('InfluencerDiscoverScreen', () => {
     show(services);
     await waitFor(() => expect(titles()).toEqual(['c1', 'c2', 'c3']));
 
-    fireEvent.change(screen.getByLabelText('Search campaigns'), { target: { value: '  GA' } });
-    fireEvent.change(screen.getByLabelText('Search campaigns'), { target: { value: '  GADGET, (50%)' } });
+    fireEvent.input(screen.getByLabelText('Search campaigns'), { target: { value: '  GA' } });
+    fireEvent.input(screen.getByLabelText('Search campaigns'), { target: { value: '  GADGET, (50%)' } });
     // One read once typing pauses, with the text as typed (trimmed): no request per key.
     await waitFor(() =>
       expect(asked.filter((a) => a.query.search !== '').map((a) => a.query.search)).toEqual([
@@ -245,10 +245,10 @@ describe('InfluencerDiscoverScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Advanced Filters' }));
     const sheet = await screen.findByRole('dialog', { name: 'Advanced Filters' });
     const budget = within(sheet).getByLabelText('MINIMUM BUDGET (INR)');
-    fireEvent.change(budget, { target: { value: '15,000' } });
+    fireEvent.input(budget, { target: { value: '15,000' } });
     await act(() => new Promise((r) => setTimeout(r, 20)));
     expect(lastAsked(asked)?.minBudget).toBeNull();
-    fireEvent.change(budget, { target: { value: '15000' } });
+    fireEvent.input(budget, { target: { value: '15000' } });
     await waitFor(() => expect(lastAsked(asked)?.minBudget).toBe(15000));
     fireEvent.click(within(sheet).getByRole('button', { name: 'Reset All' }));
     await waitFor(() => expect(lastAsked(asked)?.minBudget).toBeNull());
@@ -259,7 +259,7 @@ describe('InfluencerDiscoverScreen', () => {
     const { services, asked } = fakeServices();
     const { router } = show(services);
     await waitFor(() => expect(titles()).toEqual(['c1', 'c2', 'c3']));
-    fireEvent.change(screen.getByLabelText('Search campaigns'), { target: { value: 'reel' } });
+    fireEvent.input(screen.getByLabelText('Search campaigns'), { target: { value: 'reel' } });
     fireEvent.click(screen.getByRole('button', { name: 'Newest' }));
     fireEvent.click(await screen.findByRole('menuitem', { name: 'Deadline Soonest' }));
     fireEvent.click(screen.getByRole('button', { name: 'Advanced Filters' }));

@@ -186,13 +186,13 @@ describe('InfluencerMilestonesScreen', { timeout: 20000 }, () => {
     backend.milestones = [{ id: 'm1', room_id: 'room-c1', title: 'Reel', status: 'pending' }];
     show(backend);
     const sheet = await openRequest('Reel');
-    fireEvent.change(within(sheet).getByLabelText(hubTexts.reasonLabel), { target: { value: 'Late' } });
+    fireEvent.input(within(sheet).getByLabelText(hubTexts.reasonLabel), { target: { value: 'Late' } });
     fireEvent.click(within(sheet).getByRole('button', { name: hubTexts.submit }));
     expect(await screen.findByText(hubTexts.noDate)).toBeTruthy();
     backend.nextDate = new Date(2025, 2, 14);
     fireEvent.click(within(sheet).getByRole('button', { name: hubTexts.dateLabel }));
     expect(await within(sheet).findByText('March 14, 2025')).toBeTruthy();
-    fireEvent.change(within(sheet).getByLabelText(hubTexts.reasonLabel), { target: { value: '   ' } });
+    fireEvent.input(within(sheet).getByLabelText(hubTexts.reasonLabel), { target: { value: '   ' } });
     fireEvent.click(within(sheet).getByRole('button', { name: hubTexts.submit }));
     expect(await screen.findByText(hubTexts.noReason)).toBeTruthy();
     expect(screen.getByRole('dialog', { name: hubTexts.sheetTitle })).toBeTruthy();
@@ -211,7 +211,7 @@ describe('InfluencerMilestonesScreen', { timeout: 20000 }, () => {
     let sheet = await openRequest('Instagram Reel');
     fireEvent.click(within(sheet).getByRole('button', { name: hubTexts.dateLabel }));
     await within(sheet).findByText('March 14, 2025');
-    fireEvent.change(within(sheet).getByLabelText(hubTexts.reasonLabel), {
+    fireEvent.input(within(sheet).getByLabelText(hubTexts.reasonLabel), {
       target: { value: 'Awaiting ] product | box' },
     });
     await userEvent.click(within(sheet).getByRole('button', { name: hubTexts.submit }));
@@ -233,7 +233,7 @@ describe('InfluencerMilestonesScreen', { timeout: 20000 }, () => {
     sheet = await openRequest('Story');
     fireEvent.click(within(sheet).getByRole('button', { name: hubTexts.dateLabel }));
     await within(sheet).findByText('March 14, 2025');
-    fireEvent.change(within(sheet).getByLabelText(hubTexts.reasonLabel), { target: { value: 'Ill' } });
+    fireEvent.input(within(sheet).getByLabelText(hubTexts.reasonLabel), { target: { value: 'Ill' } });
     await userEvent.click(within(sheet).getByRole('button', { name: hubTexts.submit }));
     expect(await screen.findByText(/^Failed to submit extension request: /)).toBeTruthy();
     expect(screen.getAllByTestId('hub-extension')).toHaveLength(1);

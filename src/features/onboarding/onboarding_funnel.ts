@@ -17,11 +17,13 @@ export function stepName(step: number): string {
 
 // Time spent on each onboarding step, as "started", "completed" and "abandoned" events. It
 // outlives the shell's page: a step change that mounts a new page reports "completed" and
-// "started", not "abandoned", because the removal is only counted when no page follows it.
+// "started", not "abandoned", because the removal is only counted when no page follows it,
+// whichever of the two pages the runtime handles first.
 export class OnboardingFunnel {
   private trackedStep: number | null = null;
   private startedAt = 0;
   private pendingRemoval: ReturnType<typeof setTimeout> | null = null;
+  private openPages = 0;
 
   constructor(
     private readonly store: AppStore,
@@ -32,11 +34,13 @@ export class OnboardingFunnel {
     return this.trackedStep;
   }
 
+  opened(): void {
+    this.openPages++;
+    this.cancelRemoval();
+  }
+
   shown(step: number): void {
-    if (this.pendingRemoval !== null) {
-      clearTimeout(this.pendingRemoval);
-      this.pendingRemoval = null;
-    }
+    this.cancelRemoval();
     if (this.trackedStep === null) {
       this.trackedStep = step;
       this.startedAt = this.now();
@@ -52,7 +56,8 @@ export class OnboardingFunnel {
   }
 
   removed(): void {
-    if (this.trackedStep === null || this.pendingRemoval !== null) return;
+    this.openPages = Math.max(0, this.openPages - 1);
+    if (this.openPages > 0 || this.trackedStep === null || this.pendingRemoval !== null) return;
     this.pendingRemoval = setTimeout(() => {
       this.pendingRemoval = null;
       const step = this.trackedStep;
@@ -71,6 +76,12 @@ export class OnboardingFunnel {
     if (this.trackedStep === null) return;
     this.startedAt = this.now();
     this.log(this.trackedStep, 'started');
+  }
+
+  private cancelRemoval(): void {
+    if (this.pendingRemoval === null) return;
+    clearTimeout(this.pendingRemoval);
+    this.pendingRemoval = null;
   }
 
   private secondsOnStep(): number {

@@ -30,6 +30,12 @@ function StepRoute() {
   return <OnboardingShell step={onboardingStep(step)} />;
 }
 
+// The app draws each address as a page of its own, so a step change mounts a new shell.
+function PagePerStepRoute() {
+  const { step } = useParams();
+  return <OnboardingShell key={step} step={onboardingStep(step)} />;
+}
+
 function Elsewhere() {
   return <p data-testid="elsewhere">{useLocation().pathname}</p>;
 }
@@ -40,12 +46,13 @@ function show(
     role = 'influencer',
     profile = {},
     services = fakeServices(),
-  }: { role?: string; profile?: ProfileRecord; services?: FakeServices } = {},
+    pagePerStep = false,
+  }: { role?: string; profile?: ProfileRecord; services?: FakeServices; pagePerStep?: boolean } = {},
 ) {
   const store = storeWith(signedIn(profile, role), services);
   const { router } = renderWithRootLayer(
     [
-      { path: '/onboarding/:step', element: <StepRoute /> },
+      { path: '/onboarding/:step', element: pagePerStep ? <PagePerStepRoute /> : <StepRoute /> },
       { path: '*', element: <Elsewhere /> },
     ],
     {
@@ -122,6 +129,24 @@ describe('OnboardingShell', () => {
       ['started', 'Identity Form', 2, userId, undefined],
     ]);
   });
+
+  it('reports a step completed, not abandoned, when the next step comes as a new page', async () => {
+    let now = 1_000_000;
+    const services = fakeServices({ now: () => now });
+    const { router } = show('/onboarding/1', { services, pagePerStep: true });
+    await screen.findByText('Welcome to Velto!');
+    now += 5_000;
+    // Outside act, effects run when the runtime schedules them, as on a phone.
+    void router.navigate('/onboarding/2');
+    await screen.findByText('Your Creator Profile');
+    const calls = () => vi.mocked(services.logEvent).mock.calls;
+    await vi.waitFor(() => expect(calls()).toHaveLength(3));
+    expect(calls()).toEqual([
+      ['started', 'Welcome / Role Selection', 1, userId, undefined],
+      ['completed', 'Welcome / Role Selection', 1, userId, { timeSpentSeconds: 5 }],
+      ['started', 'Identity Form', 2, userId, undefined],
+    ]);
+  });
 });
 
 describe('OnboardingFunnel', () => {
@@ -136,12 +161,21 @@ describe('OnboardingFunnel', () => {
   };
   const flush = () => new Promise((resolve) => setTimeout(resolve, 5));
 
-  it('treats a page replaced by the next step as a step change, not an abandonment', async () => {
+  it.each([
+    ['the old page goes first', ['remove', 'open']],
+    ['the new page comes first', ['open', 'remove']],
+  ])('treats a page replaced by the next step as a step change, not an abandonment: %s', async (_, order) => {
     const { funnel, events, advance } = funnelWith({});
+    funnel.opened();
     funnel.shown(1);
     advance(3_000);
-    funnel.removed();
-    funnel.shown(2);
+    for (const action of order) {
+      if (action === 'remove') funnel.removed();
+      else {
+        funnel.opened();
+        funnel.shown(2);
+      }
+    }
     await flush();
     expect(events()).toEqual([
       ['started', 1, undefined],

@@ -4,7 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import LinearProgress from '@mui/material/LinearProgress';
 import { alpha } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { useNavigate } from 'react-router';
 import { authProvider } from '../../core/auth/auth_notifier';
 import { AppColors } from '../../core/theme/app_colors';
@@ -44,7 +44,9 @@ export function OnboardingShell({ step = 1 }: { step?: number }) {
   const navigate = useNavigate();
   const role = useAtomValue(authProvider).role ?? 'influencer';
 
-  useEffect(() => {
+  // Shown and opened in the commit that removes the previous page, before a timer can count that
+  // removal as an abandonment (plain effects may wait for the next frame).
+  useLayoutEffect(() => {
     onboardingFunnel(store).shown(step);
   }, [store, step]);
 
@@ -55,8 +57,9 @@ export function OnboardingShell({ step = 1 }: { step?: number }) {
     shownStep.current = step;
   }, [step]);
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     const funnel = onboardingFunnel(store);
+    funnel.opened();
     const onVisibility = () => {
       if (document.visibilityState === 'hidden') funnel.paused();
       else funnel.resumed();

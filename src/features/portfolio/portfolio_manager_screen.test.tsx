@@ -78,16 +78,16 @@ describe('InfluencerPortfolioScreen', () => {
     show(services);
     fireEvent.click(await screen.findByRole('button', { name: 'Add Item' }));
     expect(await screen.findByText('Add Portfolio Item')).toBeTruthy();
-    fireEvent.change(field('Title'), { target: { value: '   ' } });
-    fireEvent.change(field('Or Custom Image URL'), { target: { value: 'javascript:alert(1)' } });
+    fireEvent.input(field('Title'), { target: { value: '   ' } });
+    fireEvent.input(field('Or Custom Image URL'), { target: { value: 'javascript:alert(1)' } });
     fireEvent.click(screen.getByRole('button', { name: 'Add Item' }));
     expect(await screen.findByText('Enter a title')).toBeTruthy();
     expect(writes).toEqual([]);
 
-    fireEvent.change(field('Title'), { target: { value: ' Monsoon reel ' } });
-    fireEvent.change(field('Platform'), { target: { value: 'Instagram' } });
-    fireEvent.change(field('Reel / Post URL'), { target: { value: '  ' } });
-    fireEvent.change(field('Or Custom Image URL'), { target: { value: '' } });
+    fireEvent.input(field('Title'), { target: { value: ' Monsoon reel ' } });
+    fireEvent.input(field('Platform'), { target: { value: 'Instagram' } });
+    fireEvent.input(field('Reel / Post URL'), { target: { value: '  ' } });
+    fireEvent.input(field('Or Custom Image URL'), { target: { value: '' } });
     expect(screen.getByText('No cover photo selected')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Add Item' }));
     await waitFor(() => expect(tiles()).toEqual(['Monsoon reelInstagram']));
@@ -113,7 +113,7 @@ describe('InfluencerPortfolioScreen', () => {
     expect(await screen.findAllByTestId('cover-choice')).toHaveLength(1);
     fireEvent.click(screen.getByTestId('cover-choice'));
     expect(field('Or Custom Image URL').value).toBe('https://img.test/a.jpg');
-    fireEvent.change(field('Title'), { target: { value: 'Third' } });
+    fireEvent.input(field('Title'), { target: { value: 'Third' } });
     fireEvent.click(screen.getByRole('button', { name: 'Add Item' }));
     await waitFor(() => expect(tiles()).toHaveLength(3));
     expect(writes[0]).toMatchObject({ add: { sort_order: 3, media_url: 'https://img.test/a.jpg' } });
@@ -174,7 +174,7 @@ describe('InfluencerPortfolioScreen', () => {
     };
     show(services);
     fireEvent.click(await screen.findByRole('button', { name: 'Edit First' }));
-    fireEvent.change(await screen.findByLabelText('Title'), { target: { value: 'First, edited' } });
+    fireEvent.input(await screen.findByLabelText('Title'), { target: { value: 'First, edited' } });
     fireEvent.click(screen.getByRole('button', { name: 'Save' }));
     await waitFor(() =>
       expect(shown).toEqual(['Failed to save: Error: no row was changed (update portfolio item)']),
@@ -198,7 +198,7 @@ describe('InfluencerPortfolioScreen', () => {
     const { services } = memoryPortfolio(reels);
     show(services);
     fireEvent.click(await screen.findByRole('button', { name: 'Edit Second' }));
-    fireEvent.change(await screen.findByLabelText('Title'), { target: { value: 'Renamed' } });
+    fireEvent.input(await screen.findByLabelText('Title'), { target: { value: 'Renamed' } });
     fireEvent.click(screen.getByRole('button', { name: 'Delete' }));
     expect(await screen.findByText('Are you sure you want to delete "Second"?')).toBeTruthy();
     fireEvent.click(

@@ -64,7 +64,7 @@ describe('InfluencerProfileScreen', () => {
     };
     const store = show(services, aarav, true);
     const name = (await screen.findByLabelText('DISPLAY NAME')) as HTMLInputElement;
-    fireEvent.change(name, { target: { value: 'Aarav M' } });
+    fireEvent.input(name, { target: { value: 'Aarav M' } });
     fireEvent.click(screen.getByRole('button', { name: 'Save Changes' }));
     await waitFor(() => expect(shown).toContain('Error: No row changed: update profile'));
     expect((screen.getByLabelText('DISPLAY NAME') as HTMLInputElement).value).toBe('Aarav M');
@@ -77,8 +77,8 @@ describe('InfluencerProfileScreen', () => {
     const columns: Row[] = [];
     services.writes.updateProfile = async (_, c) => void columns.push(c);
     const store = show(services, { display_name: 'Cf' }, true);
-    fireEvent.change(await screen.findByLabelText('INSTAGRAM FOLLOWERS'), { target: { value: '5000' } });
-    fireEvent.change(screen.getByLabelText('TWITTER / X FOLLOWERS'), { target: { value: '300' } });
+    fireEvent.input(await screen.findByLabelText('INSTAGRAM FOLLOWERS'), { target: { value: '5000' } });
+    fireEvent.input(screen.getByLabelText('TWITTER / X FOLLOWERS'), { target: { value: '300' } });
     fireEvent.click(screen.getByRole('button', { name: 'Save Changes' }));
     await waitFor(() => expect(shown).toContain('Profile and platforms updated! Total followers: 5300'));
     expect(columns[0]).toMatchObject({ follower_count: 5300, location: '' });
@@ -141,7 +141,7 @@ it('refuses an unreadable follower count with a field message and writes nothing
   const writes = vi.fn(async () => undefined);
   services.writes.updatePreferences = writes;
   show(services, aarav, true);
-  fireEvent.change(await screen.findByLabelText('TIKTOK FOLLOWERS'), { target: { value: '5k' } });
+  fireEvent.input(await screen.findByLabelText('TIKTOK FOLLOWERS'), { target: { value: '5k' } });
   fireEvent.click(screen.getByRole('button', { name: 'Save Changes' }));
   await waitFor(() => expect(shown).toContain('TikTok Followers: enter a whole number, e.g. 5000'));
   expect(writes).not.toHaveBeenCalled();
@@ -152,7 +152,7 @@ it('discarding the edits puts the stored profile back into the form', async () =
   const { services } = fakeServices();
   services.writes.updateProfile = updateProfile;
   const store = show(services, aarav, true);
-  fireEvent.change(await screen.findByLabelText('DISPLAY NAME'), { target: { value: 'Someone else' } });
+  fireEvent.input(await screen.findByLabelText('DISPLAY NAME'), { target: { value: 'Someone else' } });
   fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
   fireEvent.click(await screen.findByRole('button', { name: 'Discard' }));
   await screen.findByText('Profile.');

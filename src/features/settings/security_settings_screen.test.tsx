@@ -6,7 +6,7 @@ import { SettingsDouble, authFailure, renderSettings } from './settings_test_sup
 
 const path = '/influencer/settings/security';
 const typeInto = (label: string, value: string) =>
-  fireEvent.change(screen.getByLabelText(label, { selector: 'input' }), { target: { value } });
+  fireEvent.input(screen.getByLabelText(label, { selector: 'input' }), { target: { value } });
 
 async function fillPassword(current: string, next: string, confirm = next) {
   await screen.findByLabelText('Current Password', { selector: 'input' });
@@ -74,7 +74,7 @@ describe('two-factor codes', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Next' }));
   };
   const verify = (code: string) => {
-    fireEvent.change(screen.getByLabelText('Verification code'), { target: { value: code } });
+    fireEvent.input(screen.getByLabelText('Verification code'), { target: { value: code } });
     fireEvent.click(screen.getByRole('button', { name: 'Verify & Enable' }));
   };
 

@@ -19,10 +19,10 @@ describe('verification request', () => {
   it('refuses a blank name and a missing document without writing', async () => {
     const double = new SettingsDouble();
     renderSettings(double, <VerificationSettingsScreen />, path);
-    fireEvent.change(await screen.findByLabelText('Official Full Name'), { target: { value: '   ' } });
+    fireEvent.input(await screen.findByLabelText('Official Full Name'), { target: { value: '   ' } });
     submit();
     expect(await screen.findByText(texts.nameMissing)).toBeTruthy();
-    fireEvent.change(screen.getByLabelText('Official Full Name'), { target: { value: 'Asha Rao' } });
+    fireEvent.input(screen.getByLabelText('Official Full Name'), { target: { value: 'Asha Rao' } });
     submit();
     expect(await screen.findByText(texts.documentMissing)).toBeTruthy();
     expect(double.called('submitVerification')).toEqual([]);
@@ -52,7 +52,7 @@ describe('verification request', () => {
     renderSettings(double, <VerificationSettingsScreen />, path, {
       profile: { preferences: { theme: 'x' } },
     });
-    fireEvent.change(await screen.findByLabelText('Official Full Name'), { target: { value: ' Asha Rao ' } });
+    fireEvent.input(await screen.findByLabelText('Official Full Name'), { target: { value: ' Asha Rao ' } });
     fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Document Type' }));
     fireEvent.click(await screen.findByRole('option', { name: "Driver's License" }));
     await pickDocument(double);
@@ -84,7 +84,7 @@ describe('verification request', () => {
     const double = new SettingsDouble();
     double.failing.set('submitVerification', new Error('permission denied'));
     renderSettings(double, <VerificationSettingsScreen />, path);
-    fireEvent.change(await screen.findByLabelText('Official Full Name'), { target: { value: 'Asha' } });
+    fireEvent.input(await screen.findByLabelText('Official Full Name'), { target: { value: 'Asha' } });
     await pickDocument(double);
     submit();
     expect(await screen.findByText(`${texts.submitFailed}Error: permission denied`)).toBeTruthy();

@@ -76,7 +76,7 @@ describe('ReportSheet', () => {
     });
     const sheet = await openSheet('Message', { reportedMessageId: 'm1' }, client);
     await userEvent.click(within(sheet).getByRole('radio', { name: 'Hate speech or discrimination' }));
-    fireEvent.change(within(sheet).getByRole('textbox'), { target: { value: '    ' } });
+    fireEvent.input(within(sheet).getByRole('textbox'), { target: { value: '    ' } });
     // A second tap while the report is on its way files nothing more.
     const button = within(sheet).getByRole('button', { name: 'Submit Report' });
     fireEvent.click(button);
@@ -97,7 +97,7 @@ describe('ReportSheet', () => {
         : { data: null, error: null };
     const sheet = await openSheet('Campaign', { reportedCardId: 'c1' }, recordingClient(failing).client);
     await userEvent.click(within(sheet).getByRole('radio', { name: 'Misleading or false info' }));
-    fireEvent.change(within(sheet).getByRole('textbox'), { target: { value: 'Fake budget' } });
+    fireEvent.input(within(sheet).getByRole('textbox'), { target: { value: 'Fake budget' } });
     await submit(sheet);
     expect(
       await screen.findByText(
@@ -113,7 +113,7 @@ describe('ReportSheet', () => {
 
   it('takes no more than 500 characters of details and counts them', async () => {
     const sheet = await openSheet('User', { reportedId: 'u2' }, recordingClient().client);
-    fireEvent.change(within(sheet).getByRole('textbox'), { target: { value: 'x'.repeat(600) } });
+    fireEvent.input(within(sheet).getByRole('textbox'), { target: { value: 'x'.repeat(600) } });
     expect((within(sheet).getByRole('textbox') as HTMLTextAreaElement).value).toHaveLength(500);
     expect(within(sheet).getByText('500/500')).toBeTruthy();
   });

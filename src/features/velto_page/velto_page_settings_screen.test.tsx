@@ -25,7 +25,7 @@ describe('claiming a handle', () => {
   ])('%j shows %j without asking the backend', async (typed, text) => {
     const service = new MemoryVeltoPages();
     open(service);
-    fireEvent.change(await screen.findByLabelText('Username'), { target: { value: typed } });
+    fireEvent.input(await screen.findByLabelText('Username'), { target: { value: typed } });
     expect(await screen.findByText(text)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Claim Username' })).toHaveProperty('disabled', true);
     expect(service.availabilityAsked).toEqual([]);
@@ -35,7 +35,7 @@ describe('claiming a handle', () => {
     const service = new MemoryVeltoPages();
     open(service);
     const field = await screen.findByLabelText('Username');
-    for (const value of ['abc', 'abcd', ' New_Handle ']) fireEvent.change(field, { target: { value } });
+    for (const value of ['abc', 'abcd', ' New_Handle ']) fireEvent.input(field, { target: { value } });
     expect(screen.getByLabelText('Checking handle')).toBeTruthy();
     await screen.findByLabelText('Handle available', undefined, slowUi);
     expect(service.availabilityAsked).toEqual(['new_handle']);
@@ -46,7 +46,7 @@ describe('claiming a handle', () => {
 
   it('says a taken handle is taken', async () => {
     open(new MemoryVeltoPages());
-    fireEvent.change(await screen.findByLabelText('Username'), { target: { value: 'taken_one' } });
+    fireEvent.input(await screen.findByLabelText('Username'), { target: { value: 'taken_one' } });
     expect(await screen.findByText(handleTakenText, undefined, slowUi)).toBeTruthy();
   });
 });
@@ -57,8 +57,8 @@ describe('saving the page', () => {
     service.failUpdate = new Error('offline');
     open(service);
     const name = await screen.findByLabelText('Display Name');
-    fireEvent.change(name, { target: { value: 'New name' } });
-    fireEvent.change(screen.getByLabelText('Instagram'), { target: { value: '@insta' } });
+    fireEvent.input(name, { target: { value: 'New name' } });
+    fireEvent.input(screen.getByLabelText('Instagram'), { target: { value: '@insta' } });
     fireEvent.click(screen.getByRole('button', { name: 'Save Profile Details' }));
     expect(await screen.findByText('Error saving profile: Error: offline')).toBeTruthy();
     expect((screen.getByLabelText('Display Name') as HTMLInputElement).value).toBe('New name');

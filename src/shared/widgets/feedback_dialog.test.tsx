@@ -63,7 +63,7 @@ function open(options: { client: BackendClient; user?: Partial<User> | null; dis
 }
 
 const type = (label: string, text: string) =>
-  fireEvent.change(screen.getByLabelText(label), { target: { value: text } });
+  fireEvent.input(screen.getByLabelText(label), { target: { value: text } });
 
 let errors: ReturnType<typeof vi.spyOn>;
 let shown: ReturnType<typeof vi.spyOn>;
@@ -97,7 +97,7 @@ describe('FeedbackDialog rating', () => {
     const { client, sent } = fakeClient();
     open({ client, user: { email: '' } });
     await userEvent.click(screen.getByRole('radio', { name: '3' }));
-    fireEvent.change(screen.getByPlaceholderText('Share your suggestions...'), {
+    fireEvent.input(screen.getByPlaceholderText('Share your suggestions...'), {
       target: { value: '  slow  ' },
     });
     await userEvent.click(screen.getByRole('button', { name: 'Submit Rating' }));

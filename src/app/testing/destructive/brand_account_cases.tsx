@@ -61,7 +61,7 @@ export const brandAccountCases: DestructiveCase[] = [
     async open() {
       showProfile(fakeServices().services, nova, true);
       const company = await screen.findByLabelText('COMPANY NAME');
-      fireEvent.change(company, { target: { value: 'Draft Co' } });
+      fireEvent.input(company, { target: { value: 'Draft Co' } });
       await clickButton('Cancel');
       return { effects: () => (company.isConnected ? [] : ['left editing']) };
     },
@@ -73,7 +73,7 @@ export const brandAccountCases: DestructiveCase[] = [
       stubImageCache();
       renderWizard(new WizardBackend());
       const title = await screen.findByLabelText('CAMPAIGN TITLE', {}, { timeout: 15_000 });
-      fireEvent.change(title, { target: { value: 'Launch' } });
+      fireEvent.input(title, { target: { value: 'Launch' } });
       await clickButton('Go back');
       return { effects: () => (screen.queryByText('Card list') ? ['left the wizard'] : []) };
     },

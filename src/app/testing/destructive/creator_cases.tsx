@@ -36,7 +36,7 @@ export const creatorCases: DestructiveCase[] = [
     async open() {
       showProfile(profileServices().services, aarav, true);
       const name = await screen.findByLabelText('DISPLAY NAME');
-      fireEvent.change(name, { target: { value: 'Someone else' } });
+      fireEvent.input(name, { target: { value: 'Someone else' } });
       await clickButton('Cancel');
       return { effects: () => (name.isConnected ? [] : ['left editing']) };
     },
