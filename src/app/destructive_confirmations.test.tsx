@@ -2,7 +2,8 @@
 // a tap outside, Escape and the system back button only close it.
 import { fireEvent, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loadPremiumConfirmDialog } from '../shared/widgets/premium_confirm_dialog';
 import { setBackButtonForTesting } from '../platform/back_button';
 import { fakeBackButton } from '../shared/widgets/testing/root_layer_test_support';
 import { askedDialog, gone, type DestructiveCase } from './testing/destructive/destructive_case';
@@ -13,6 +14,11 @@ import { chatCases } from './testing/destructive/chat_cases';
 import { creatorCases } from './testing/destructive/creator_cases';
 import { portfolioCases } from './testing/destructive/portfolio_cases';
 import { settingsCases } from './testing/destructive/settings_cases';
+
+// As for a signed-in person, the confirmation's code is there before the first question.
+beforeAll(async () => {
+  await loadPremiumConfirmDialog();
+});
 
 const cases: DestructiveCase[] = [
   ...settingsCases,

@@ -1,13 +1,21 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Row } from '../../core/cache/app_cache';
 import { AppSnackbarHost } from '../../shared/widgets/app_snackbar';
-import { PremiumConfirmDialogHost } from '../../shared/widgets/premium_confirm_dialog';
+import {
+  loadPremiumConfirmDialog,
+  PremiumConfirmDialogHost,
+} from '../../shared/widgets/premium_confirm_dialog';
 import { renderWithRootLayer } from '../../shared/widgets/testing/root_layer_test_support';
 import { GroupPanel } from './group_panel';
 import { groupMedia } from './group_roles';
 import { FakeGroup } from './testing/fake_group_services';
+
+// As for a signed-in person, the confirmation's code is there before the first question.
+beforeAll(async () => {
+  await loadPremiumConfirmDialog();
+});
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});

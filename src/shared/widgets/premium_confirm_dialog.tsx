@@ -1,13 +1,7 @@
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import { alpha } from '@mui/material/styles';
 import type { SvgIconComponent } from '@mui/icons-material';
-import { useEffect, useState } from 'react';
-import { AppColors } from '../../core/theme/app_colors';
-import { AppTextStyles } from '../../core/theme/app_text_styles';
+import { useAtomValue } from 'jotai';
+import { useEffect, useState, type ComponentType } from 'react';
+import { signedInUserIdProvider } from '../../core/router/frame_dependencies';
 import { useBackDismiss } from './use_back_dismiss';
 
 export interface PremiumConfirmOptions {
@@ -35,21 +29,71 @@ export function showPremiumConfirmDialog(options: PremiumConfirmOptions): Promis
   });
 }
 
-const destructiveRed = '#f87171';
-// The confirm button's fill: a deeper red of the same family, so its white label reads.
-const destructiveFill = '#dc2626';
+type View = ComponentType<{ dialog: PremiumConfirmOptions; answer: (value: ConfirmAnswer) => void }>;
+
+// The dialog's code (the kit's dialog with its modal, focus trap and transitions) is no part of a
+// signed-out start: it loads once someone is signed in, or at the first question.
+let loading: Promise<View> | null = null;
+let loaded: View | null = null;
+export function loadPremiumConfirmDialog(): Promise<View> {
+  loading ??= import('./premium_confirm_dialog_view').then(
+    (m) => (loaded = m.PremiumConfirmDialogView),
+    (error: unknown) => {
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
+}
 
 export function PremiumConfirmDialogHost() {
   const [dialog, setDialog] = useState<OpenDialog | null>(null);
+  const [View, setView] = useState<View | null>(() => loaded);
+  const signedIn = useAtomValue(signedInUserIdProvider) !== null;
 
   useEffect(() => {
-    const open = (next: OpenDialog) =>
+    if (!signedIn) return;
+    let live = true;
+    void loadPremiumConfirmDialog().then(
+      (view) => live && setView(() => view),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [signedIn]);
+
+  useEffect(() => {
+    let live = true;
+    const show = (next: OpenDialog) =>
       setDialog((previous) => {
         previous?.resolve(undefined);
         return next;
       });
+    const open = (next: OpenDialog) => {
+      // Loaded already (anyone signed in): the question shows in the same turn, as it was asked.
+      if (loaded) {
+        const view = loaded;
+        setView(() => view);
+        show(next);
+        return;
+      }
+      void loadPremiumConfirmDialog().then(
+        (view) => {
+          if (!live) return next.resolve(undefined);
+          setView(() => view);
+          show(next);
+        },
+        // Its code could not be fetched: the question counts as dismissed, so nothing happens.
+        (error: unknown) => {
+          console.log(`[DIALOG] Confirmation could not load: ${String(error)}`);
+          next.resolve(undefined);
+        },
+      );
+    };
     host = open;
     return () => {
+      live = false;
       if (host === open) host = null;
     };
   }, []);
@@ -60,77 +104,6 @@ export function PremiumConfirmDialogHost() {
   };
   useBackDismiss(dialog !== null, () => answer(undefined));
 
-  if (!dialog) return null;
-  const { title, message, confirmLabel, cancelLabel = 'Cancel', icon: Icon, isDestructive = false } = dialog;
-  const accent = isDestructive ? destructiveRed : AppColors.primary;
-  const fill = isDestructive ? destructiveFill : AppColors.primary;
-  return (
-    <Dialog
-      open
-      onClose={() => answer(undefined)}
-      aria-labelledby="premium-confirm-title"
-      slotProps={{
-        paper: { sx: { backgroundColor: AppColors.surface, backgroundImage: 'none', borderRadius: '24px' } },
-      }}
-    >
-      <DialogContent sx={{ p: '20px 24px 16px 24px', textAlign: 'center' }}>
-        {Icon && (
-          <Box
-            data-testid="confirm-icon"
-            sx={{
-              display: 'inline-flex',
-              p: '16px',
-              mb: '16px',
-              borderRadius: '50%',
-              backgroundColor: alpha(accent, isDestructive ? 0.12 : 0.08),
-            }}
-          >
-            <Icon sx={{ fontSize: 28, color: accent }} />
-          </Box>
-        )}
-        <Box
-          component="h2"
-          id="premium-confirm-title"
-          sx={{ ...AppTextStyles.h4, fontWeight: 800, color: AppColors.textPrimary, m: 0, mb: '8px' }}
-        >
-          {title}
-        </Box>
-        <Box component="p" sx={{ ...AppTextStyles.body, color: AppColors.textSecondary, m: 0 }}>
-          {message}
-        </Box>
-      </DialogContent>
-      <DialogActions sx={{ p: '0 16px 16px 16px', gap: '12px', '& > :not(style) ~ :not(style)': { ml: 0 } }}>
-        <Button
-          variant="outlined"
-          onClick={() => answer(false)}
-          sx={{
-            flex: 1,
-            borderRadius: '100px',
-            py: '12px',
-            fontWeight: 700,
-            color: AppColors.textPrimary,
-            border: `1px solid ${AppColors.border}`,
-          }}
-        >
-          {cancelLabel}
-        </Button>
-        <Button
-          variant="contained"
-          onClick={() => answer(true)}
-          sx={{
-            flex: 1,
-            borderRadius: '100px',
-            py: '12px',
-            fontWeight: 700,
-            boxShadow: 'none',
-            backgroundColor: fill,
-            color: isDestructive ? '#ffffff' : AppColors.onPrimary,
-            '&:hover': { backgroundColor: fill },
-          }}
-        >
-          {confirmLabel}
-        </Button>
-      </DialogActions>
-    </Dialog>
-  );
+  if (!dialog || !View) return null;
+  return <View dialog={dialog} answer={answer} />;
 }
