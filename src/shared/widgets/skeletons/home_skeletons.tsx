@@ -17,6 +17,7 @@ import {
   FooterSlogan,
   Frame,
   full,
+  BelowFirstScreen,
   Gap,
   Group,
   Grow,
@@ -276,10 +277,12 @@ export function InfluencerHomeBodySkeleton() {
       <InfluencerDeliverablesSkeleton />
       <Gap h={16} />
       <InfluencerFeaturedPartnersSkeleton />
-      <Gap h={16} />
-      <InfluencerCampaignMatchesSkeleton />
-      <Gap h={56} />
-      <FooterSlogan />
+      <BelowFirstScreen>
+        <Gap h={16} />
+        <InfluencerCampaignMatchesSkeleton />
+        <Gap h={56} />
+        <FooterSlogan />
+      </BelowFirstScreen>
     </PageList>
   );
 }
@@ -479,12 +482,14 @@ export function BrandHomeBodySkeleton() {
       <BrandQuickActionsSkeleton />
       <Gap h={16} />
       <BrandFeaturedCreatorsSkeleton />
-      <Gap h={16} />
-      <BrandTipCardSkeleton />
-      <Gap h={16} />
-      <BrandRecentActivitySkeleton />
-      <Gap h={56} />
-      <FooterSlogan />
+      <BelowFirstScreen>
+        <Gap h={16} />
+        <BrandTipCardSkeleton />
+        <Gap h={16} />
+        <BrandRecentActivitySkeleton />
+        <Gap h={56} />
+        <FooterSlogan />
+      </BelowFirstScreen>
     </PageList>
   );
 }

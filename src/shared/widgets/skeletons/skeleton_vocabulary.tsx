@@ -1,5 +1,5 @@
 import type { SvgIconComponent } from '@mui/icons-material';
-import { Children, Fragment, type CSSProperties, type ReactNode } from 'react';
+import { Children, Fragment, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { AppColors, argb } from '../../../core/theme/app_colors';
 import {
   padding,
@@ -385,4 +385,21 @@ export function Named({ name, children }: { name: string; children: ReactNode })
       {children}
     </div>
   );
+}
+
+// What lies below a phone's first screen: drawn in the frame after the first paint, so the
+// skeleton's first render inserts only what that screen shows.
+export function BelowFirstScreen({ children }: { children: ReactNode }) {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setShown(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return shown ? children : null;
 }

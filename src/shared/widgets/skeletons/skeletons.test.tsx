@@ -131,15 +131,30 @@ describe('home skeletons', () => {
     expect(all(container, 'stat-tile')[0].getAttribute('data-tint')).toBe(tint);
   });
 
-  it('ends both homes with the slogan as real, unshimmered text', () => {
+  it('ends both homes with the slogan as real, unshimmered text', async () => {
     for (const Body of [InfluencerHomeBodySkeleton, BrandHomeBodySkeleton]) {
       const { unmount } = render(<Body />);
       for (const text of ['With love,', 'from Velto.']) {
-        const line = screen.getByText(text);
+        const line = await screen.findByText(text);
         expect(isUnderShimmer(line)).toBe(false);
       }
       unmount();
     }
+  });
+
+  it.each([
+    [InfluencerHomeBodySkeleton, 'InfluencerHomeBodySkeleton'],
+    [BrandHomeBodySkeleton, 'BrandHomeBodySkeleton'],
+  ])('%o inserts the first screen first and what lies below it after the first paint', async (Body) => {
+    const { container } = render(<Body />);
+    const count = () => container.querySelectorAll('[data-skeleton]').length;
+    // The stat tiles and the rail show at once; the sections under the rail, the slogan last, follow.
+    expect(all(container, 'stat-tile')).toHaveLength(4);
+    expect(all(container, 'rail')).toHaveLength(1);
+    const first = count();
+    expect(screen.queryByText('With love,')).toBeNull();
+    await screen.findByText('With love,');
+    expect(count()).toBeGreaterThan(first);
   });
 
   it('lists three deliverables with a divider between each two', () => {
