@@ -1,20 +1,11 @@
-import type { SvgIconComponent } from '@mui/icons-material';
 import { useAtomValue } from 'jotai';
 import { useEffect, useState, type ComponentType } from 'react';
 import { signedInUserIdProvider } from '../../core/router/frame_dependencies';
 import { useBackDismiss } from './use_back_dismiss';
 
-export interface PremiumConfirmOptions {
-  title: string;
-  message: string;
-  confirmLabel: string;
-  cancelLabel?: string;
-  icon?: SvgIconComponent;
-  isDestructive?: boolean;
-}
+import type { ConfirmAnswer, PremiumConfirmOptions } from './premium_confirm_types';
 
-// true: confirmed; false: cancelled; undefined: dismissed (outside tap, back, Escape) or no host.
-export type ConfirmAnswer = boolean | undefined;
+export type { ConfirmAnswer, PremiumConfirmOptions };
 
 interface OpenDialog extends PremiumConfirmOptions {
   resolve: (answer: ConfirmAnswer) => void;

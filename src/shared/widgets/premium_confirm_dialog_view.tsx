@@ -6,7 +6,7 @@ import DialogContent from '@mui/material/DialogContent';
 import { alpha } from '@mui/material/styles';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
-import type { ConfirmAnswer, PremiumConfirmOptions } from './premium_confirm_dialog';
+import type { ConfirmAnswer, PremiumConfirmOptions } from './premium_confirm_types';
 
 const destructiveRed = '#f87171';
 // The confirm button's fill: a deeper red of the same family, so its white label reads.
