@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
-import { reactRuntimeAliases, reactRuntimeUsers, testRunnerAliases } from './scripts/react_runtime.ts';
+import { onPreact, reactRuntime } from './scripts/react_runtime.ts';
 import { splashFirstFrame } from './scripts/vite_first_frame.ts';
 
 // react-router's package points every bundler at its development build; a build for phones
@@ -12,11 +12,11 @@ const routerProduction = fileURLToPath(
 
 export default defineConfig(({ command }) => ({
   // React's fast refresh needs react-dom's renderer; on preact an edited module reloads the page.
-  plugins: [react({ refreshExclude: /./ }), splashFirstFrame()],
+  plugins: [react(onPreact ? { refreshExclude: /./ } : {}), splashFirstFrame()],
   resolve: {
     alias: [
       ...(command === 'build' ? [{ find: /^react-router$/, replacement: routerProduction }] : []),
-      ...reactRuntimeAliases,
+      ...reactRuntime.aliases,
     ],
   },
   server: { host: '127.0.0.1', port: 5173 },
@@ -37,21 +37,21 @@ export default defineConfig(({ command }) => ({
     },
   },
   test: {
-    alias: testRunnerAliases,
-    server: { deps: { inline: reactRuntimeUsers } },
+    alias: reactRuntime.testRunnerAliases,
+    server: { deps: { inline: reactRuntime.testRunnerInline } },
     projects: [
       {
         extends: true,
-        // The runner leaves out the ES module builds packages name under `module`; the React
-        // users among them (emotion) would otherwise load their CommonJS builds, which require
-        // React itself past the aliases.
-        resolve: { conditions: ['module'] },
+        resolve: {
+          conditions: reactRuntime.testRunnerConditions,
+          mainFields: reactRuntime.testRunnerMainFields,
+        },
         test: {
           name: 'app',
           environment: 'jsdom',
           include: ['src/**/*.test.{ts,tsx}'],
           exclude: ['src/**/*.backend.test.ts'],
-          setupFiles: ['src/test_setup.ts'],
+          setupFiles: [...reactRuntime.testRunnerSetupFiles, 'src/test_setup.ts'],
           // A zone that is neither UTC nor a whole hour away, so code that mixes local and UTC
           // dates fails here rather than on a phone in such a zone.
           env: { TZ: 'Asia/Kolkata' },

@@ -1,10 +1,13 @@
 import { fileURLToPath } from 'node:url';
 import type { Alias } from 'vite';
 
-// The app is written against React's API and runs on preact/compat: the same components on a
-// runtime a fraction of react-dom's size. Types stay React's; only what loads is swapped.
-// The build, the dev server and the tests all take these, so every one of them runs what ships.
-export const reactRuntimeAliases: Alias[] = [
+// The app is written against React's API. With VELTO_RUNTIME=preact it runs on preact/compat
+// instead: the same components on a runtime a fraction of react-dom's size. Types stay React's;
+// only what loads is swapped, and the build, the dev server and the tests all swap it, so each of
+// them runs what would ship. It stays a choice until every test and journey passes on it.
+export const onPreact = process.env.VELTO_RUNTIME === 'preact';
+
+const preactAliases: Alias[] = [
   { find: /^react$/, replacement: 'preact/compat' },
   { find: /^react-dom$/, replacement: 'preact/compat' },
   { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
@@ -19,7 +22,7 @@ export const reactRuntimeAliases: Alias[] = [
 // sent to its ES module build: the testing library names none Node would take, and MUI imports
 // one CommonJS file of react-transition-group by path.
 const packageFile = (path: string) => fileURLToPath(new URL(`../node_modules/${path}`, import.meta.url));
-export const testRunnerAliases: Alias[] = [
+const preactTestRunnerAliases: Alias[] = [
   {
     find: /^@testing-library\/react$/,
     replacement: packageFile('@testing-library/react/dist/@testing-library/react.esm.js'),
@@ -33,7 +36,7 @@ export const testRunnerAliases: Alias[] = [
 // Under the test runner a package in node_modules is loaded by Node itself, past the aliases,
 // so every package that imports React is handed to the runner's own resolver instead; preact goes
 // the same way so that one copy of it serves them all.
-export const reactRuntimeUsers: RegExp[] = [
+const reactRuntimeUsers: RegExp[] = [
   'preact',
   '@mui',
   '@emotion',
@@ -55,3 +58,15 @@ export const reactRuntimeUsers: RegExp[] = [
   'recharts',
   'use-sync-external-store',
 ].map((name) => new RegExp(`/node_modules/${name.replace('/', '\\/')}/`));
+
+export const reactRuntime = {
+  aliases: onPreact ? preactAliases : [],
+  testRunnerAliases: onPreact ? preactTestRunnerAliases : [],
+  testRunnerInline: onPreact ? reactRuntimeUsers : [],
+  // The runner leaves out the ES module builds packages name under `module` (as a condition or a
+  // field); the React users among them (emotion, recharts) would otherwise load their CommonJS
+  // builds, which require React itself.
+  testRunnerConditions: onPreact ? ['module'] : [],
+  testRunnerMainFields: onPreact ? ['module'] : [],
+  testRunnerSetupFiles: onPreact ? ['src/testing/commonjs_react_bridge.ts'] : [],
+};

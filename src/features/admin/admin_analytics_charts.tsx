@@ -1,3 +1,4 @@
+import '../../shared/widgets/chart_store_settings';
 import Box from '@mui/material/Box';
 import { Bar, BarChart, Line, LineChart, ResponsiveContainer, XAxis, YAxis } from 'recharts';
 import { AppColors } from '../../core/theme/app_colors';

@@ -1,3 +1,4 @@
+import '../../shared/widgets/chart_store_settings';
 import Box from '@mui/material/Box';
 import {
   Bar,

@@ -1,3 +1,4 @@
+import '../../shared/widgets/chart_store_settings';
 import Box from '@mui/material/Box';
 import type { NameType, ValueType } from 'recharts/types/component/DefaultTooltipContent';
 import Typography from '@mui/material/Typography';
