@@ -1,6 +1,7 @@
 import { useAtomValue } from 'jotai';
 import { useEffect, useState, type ComponentType } from 'react';
 import { signedInUserIdProvider } from '../../core/router/frame_dependencies';
+import { loadOnFirstUse } from './load_on_first_use';
 import { useBackDismiss } from './use_back_dismiss';
 
 import type { ConfirmAnswer, PremiumConfirmOptions } from './premium_confirm_types';
@@ -69,18 +70,12 @@ export function PremiumConfirmDialogHost() {
         show(next);
         return;
       }
-      void loadPremiumConfirmDialog().then(
-        (view) => {
-          if (!live) return next.resolve(undefined);
-          setView(() => view);
-          show(next);
-        },
-        // Its code could not be fetched: the question counts as dismissed, so nothing happens.
-        (error: unknown) => {
-          console.log(`[DIALOG] Confirmation could not load: ${String(error)}`);
-          next.resolve(undefined);
-        },
-      );
+      // Its code could not be fetched: the person is told, and the question counts as dismissed.
+      void loadOnFirstUse(loadPremiumConfirmDialog).then((view) => {
+        if (!view || !live) return next.resolve(undefined);
+        setView(() => view);
+        show(next);
+      });
     };
     host = open;
     return () => {
