@@ -20,6 +20,32 @@ export default tseslint.config(
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node } },
   },
+  // Checkboxes and switches come from the kit, which keeps a refused change from showing on either
+  // runtime. A radio would need the same for its whole group, and the kit has none yet.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/shared/widgets/app_toggles.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@mui/material',
+              importNames: ['Checkbox', 'Switch', 'Radio', 'RadioGroup'],
+              message: 'Use AppCheckbox or AppSwitch from src/shared/widgets/app_toggles.',
+            },
+          ],
+          patterns: [
+            {
+              regex: '^@mui/material/(Checkbox|Switch|Radio|RadioGroup)$',
+              message: 'Use AppCheckbox or AppSwitch from src/shared/widgets/app_toggles.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   // Product files split before they grow past 500 lines; tests and their fixtures may run longer,
   // and so may the Database type generated from the migrations.
   {

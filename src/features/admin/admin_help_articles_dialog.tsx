@@ -7,7 +7,6 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import MenuItem from '@mui/material/MenuItem';
-import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
 import {
@@ -19,6 +18,7 @@ import {
 } from '../../core/services/support/help_article_service';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
+import { AppSwitch } from '../../shared/widgets/app_toggles';
 
 export const audienceOptions: [Audience, string][] = [
   ['all', 'All Users'],
@@ -101,7 +101,7 @@ export function ArticleDialog({
         />
         <FormControlLabel
           control={
-            <Switch checked={input.is_published} onChange={(_, checked) => set('is_published', checked)} />
+            <AppSwitch checked={input.is_published} onChange={(_, checked) => set('is_published', checked)} />
           }
           label={
             <Box>

@@ -7,7 +7,6 @@ import ArticleOutlined from '@mui/icons-material/ArticleOutlined';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
-import Switch from '@mui/material/Switch';
 import {
   passesAudienceChip,
   text,
@@ -20,6 +19,7 @@ import { AppCard } from '../../shared/widgets/app_card';
 import { AppEmptyState } from '../../shared/widgets/app_empty_state';
 import { AdminLoadFailure, AdminPageFrame, AdminSpinner, type AdminNav } from './widgets/admin_page_frame';
 import { plainMarkdown, stateLabel } from '../../core/format/state_label';
+import { AppSwitch } from '../../shared/widgets/app_toggles';
 
 export const audienceChips: [Audience, string][] = [
   ['all', 'ALL AUDIENCES'],
@@ -113,7 +113,7 @@ function ArticleCard({
               >
                 {published ? 'PUBLISHED' : 'DRAFT'}
               </Box>
-              <Switch
+              <AppSwitch
                 checked={published}
                 onChange={onTogglePublish}
                 slotProps={{ input: { 'aria-label': `Published: ${title}` } }}

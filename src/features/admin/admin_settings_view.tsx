@@ -14,12 +14,12 @@ import Dialog from '@mui/material/Dialog';
 import DialogTitle from '@mui/material/DialogTitle';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
-import Switch from '@mui/material/Switch';
 import { Fragment, type ReactNode } from 'react';
 import type { ThemeMode } from '../../core/providers/theme_mode_provider';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { AdminPageFrame, type AdminNav } from './widgets/admin_page_frame';
+import { AppSwitch } from '../../shared/widgets/app_toggles';
 
 export const adminSettingsTexts = {
   maintenanceOn: '🔒 Active — Users are blocked from app',
@@ -179,7 +179,7 @@ export function AdminSettingsView(props: AdminSettingsViewProps) {
             subtitle: inMaintenance ? adminSettingsTexts.maintenanceOn : adminSettingsTexts.maintenanceOff,
             onTap: props.onToggleMaintenance,
             trailing: (
-              <Switch
+              <AppSwitch
                 checked={inMaintenance}
                 onChange={props.onToggleMaintenance}
                 slotProps={{ input: { 'aria-label': 'Maintenance Mode' } }}

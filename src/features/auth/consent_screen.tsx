@@ -2,7 +2,6 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import ShieldOutlined from '@mui/icons-material/ShieldOutlined';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
-import Switch from '@mui/material/Switch';
 import { alpha } from '@mui/material/styles';
 import { useStore } from 'jotai';
 import { Fragment, useState } from 'react';
@@ -26,6 +25,7 @@ import {
   type GateDependencies,
 } from './consent_record';
 import { screenHeight } from '../../core/theme/screen_frame';
+import { AppSwitch } from '../../shared/widgets/app_toggles';
 
 // Before a first answer only the essential data is on: every other use waits for the person to
 // switch it on.
@@ -130,7 +130,7 @@ function _buildConsentTile(
           {description}
         </Box>
       </Box>
-      <Switch
+      <AppSwitch
         checked={value}
         disabled={onChanged === null}
         onChange={(_event, checked) => onChanged?.(checked)}

@@ -11,7 +11,6 @@ import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import Switch from '@mui/material/Switch';
 import { useState, type ReactNode } from 'react';
 import type { Row } from '../../core/cache/app_cache';
 import { AppColors } from '../../core/theme/app_colors';
@@ -31,6 +30,7 @@ import {
 import { readableColor } from '../../shared/widgets/readable_color';
 import { currencyOf } from '../../core/format/money';
 import { offlineInset, screenHeight } from '../../core/theme/screen_frame';
+import { AppSwitch } from '../../shared/widgets/app_toggles';
 
 export interface CardDetailContent {
   card: Row | null;
@@ -152,7 +152,7 @@ function CardMenu({
             >
               {active ? 'Active' : 'Inactive'}
             </Box>
-            <Switch
+            <AppSwitch
               size="small"
               checked={active}
               tabIndex={-1}

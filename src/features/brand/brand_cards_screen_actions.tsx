@@ -3,7 +3,6 @@ import EditOutlined from '@mui/icons-material/EditOutlined';
 import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Switch from '@mui/material/Switch';
 import type { ReactNode } from 'react';
 import type { Row } from '../../core/cache/app_cache';
 import { AppColors } from '../../core/theme/app_colors';
@@ -12,6 +11,7 @@ import { showAppBottomSheet } from '../../shared/widgets/app_bottom_sheet';
 import type { LayerOwner } from '../../shared/widgets/root_layer';
 import { readableColor } from '../../shared/widgets/readable_color';
 import { brandCardsTexts, mayToggle } from './brand_cards_screen_rules';
+import { AppSwitch } from '../../shared/widgets/app_toggles';
 
 export type CardAction = 'toggle' | 'edit' | 'delete';
 
@@ -84,7 +84,7 @@ function CardActionsSheet({ card, close }: { card: Row; close: (action: CardActi
           subtitle={active ? brandCardsTexts.live : brandCardsTexts.hidden}
           onTap={() => close('toggle')}
           trailing={
-            <Switch
+            <AppSwitch
               checked={active}
               onChange={() => close('toggle')}
               onClick={(event) => event.stopPropagation()}

@@ -4,7 +4,6 @@ import CloseOutlined from '@mui/icons-material/CloseOutlined';
 import GroupAddOutlined from '@mui/icons-material/GroupAddOutlined';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Checkbox from '@mui/material/Checkbox';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
@@ -17,6 +16,7 @@ import { AppSheetHeader, showAppBottomSheet } from '../../shared/widgets/app_bot
 import { AppButton } from '../../shared/widgets/app_button';
 import { personName } from './new_chat_search_view';
 import { roleLabel } from '../../core/format/state_label';
+import { AppCheckbox } from '../../shared/widgets/app_toggles';
 
 export const groupCreationTexts = {
   newChat: 'New Chat',
@@ -235,7 +235,7 @@ function GroupWizard({
                       {typeof person.role === 'string' && person.role ? roleLabel(person.role) : 'Member'}
                     </Box>
                   </Box>
-                  <Checkbox
+                  <AppCheckbox
                     checked={checked}
                     onChange={(e) => toggle(id, e.target.checked)}
                     slotProps={{ input: { 'aria-label': personName(person) } }}

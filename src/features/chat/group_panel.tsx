@@ -4,7 +4,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import Switch from '@mui/material/Switch';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { useCallback, useEffect, useState } from 'react';
@@ -38,6 +37,7 @@ import {
   type MemberAction,
 } from './group_roles';
 import type { GroupServices } from './group_services';
+import { AppSwitch } from '../../shared/widgets/app_toggles';
 
 export interface GroupPanelProps {
   room: Row;
@@ -228,7 +228,7 @@ export function GroupPanel(props: GroupPanelProps) {
                       {groupTexts.adminOnlyLine}
                     </Box>
                   </Box>
-                  <Switch
+                  <AppSwitch
                     checked={status === 'group_admin_only'}
                     onChange={(e) => void switchAdminOnly(e.target.checked)}
                     slotProps={{ input: { 'aria-label': groupTexts.adminOnlyTitle } }}

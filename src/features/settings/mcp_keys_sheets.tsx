@@ -1,7 +1,6 @@
 import SmartToyOutlined from '@mui/icons-material/SmartToyOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Checkbox from '@mui/material/Checkbox';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
@@ -12,6 +11,7 @@ import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { AppSheetHeader } from '../../shared/widgets/app_bottom_sheet';
 import { sheetButton } from './api_keys_sheets';
 import { OneTimeKeyBox } from './api_keys_widgets';
+import { AppCheckbox } from '../../shared/widgets/app_toggles';
 
 export interface McpKeyRequest {
   label: string;
@@ -40,7 +40,7 @@ function ScopeBox({
     <FormControlLabel
       sx={{ alignItems: 'flex-start', m: 0, mt: '8px', minHeight: 44 }}
       control={
-        <Checkbox
+        <AppCheckbox
           checked={checked}
           onChange={(e) => onChange(e.target.checked)}
           sx={{ width: 44, height: 44 }}

@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import AddOutlined from '@mui/icons-material/AddOutlined';
 import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
@@ -13,6 +12,7 @@ import { AppButton } from '../../shared/widgets/app_button';
 import { maxLinks } from './editor_form';
 import type { VeltoPageLink } from './velto_page_records';
 import { switchSx } from './velto_profile_tab';
+import { AppSwitch } from '../../shared/widgets/app_toggles';
 
 export interface VeltoLinksTabProps {
   links: VeltoPageLink[];
@@ -137,7 +137,7 @@ export function VeltoLinksTab({ links, onAdd, onEdit, onToggle, onDelete, onMove
                 </Typography>
               </Box>
               <Box sx={{ display: 'flex', alignItems: 'center', ml: 'auto' }}>
-                <Switch
+                <AppSwitch
                   checked={link.isEnabled}
                   onChange={(_, v) => onToggle(link, v)}
                   slotProps={{ input: { 'aria-label': `Show ${link.title}` } }}

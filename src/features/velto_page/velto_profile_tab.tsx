@@ -5,7 +5,6 @@ import Divider from '@mui/material/Divider';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import CameraAltOutlined from '@mui/icons-material/CameraAltOutlined';
@@ -14,6 +13,7 @@ import ShareOutlined from '@mui/icons-material/ShareOutlined';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppButton } from '../../shared/widgets/app_button';
 import type { EditorForm, HandleKey } from './editor_form';
+import { AppSwitch } from '../../shared/widgets/app_toggles';
 
 const handleFields: { key: HandleKey; label: string; hint: string; logo: string }[] = [
   { key: 'Instagram', label: 'Instagram', hint: 'e.g. username', logo: 'Instagram logo.png' },
@@ -147,7 +147,7 @@ export function VeltoProfileTab({
         sx={{ alignItems: 'flex-start', m: 0, justifyContent: 'space-between' }}
         labelPlacement="start"
         control={
-          <Switch
+          <AppSwitch
             checked={form.showSocialPlatforms}
             onChange={(_, v) => onChange({ showSocialPlatforms: v })}
             sx={switchSx}

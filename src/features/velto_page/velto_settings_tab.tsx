@@ -3,13 +3,13 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import FormControlLabel from '@mui/material/FormControlLabel';
-import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import ChevronRightOutlined from '@mui/icons-material/ChevronRightOutlined';
 import WorkspacePremiumOutlined from '@mui/icons-material/WorkspacePremiumOutlined';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppButton } from '../../shared/widgets/app_button';
 import { switchSx } from './velto_profile_tab';
+import { AppSwitch } from '../../shared/widgets/app_toggles';
 
 export const handleChangeNote = 'Handle changes are limited to once per 30 days.';
 const danger = '#DC2626';
@@ -41,7 +41,7 @@ export function VeltoSettingsTab(props: VeltoSettingsTabProps) {
         sx={{ m: 0, justifyContent: 'space-between' }}
         labelPlacement="start"
         control={
-          <Switch checked={props.showVeltoBadge} onChange={(_, v) => props.onBadge(v)} sx={switchSx} />
+          <AppSwitch checked={props.showVeltoBadge} onChange={(_, v) => props.onBadge(v)} sx={switchSx} />
         }
         label={
           <Box>

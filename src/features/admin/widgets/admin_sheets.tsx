@@ -2,7 +2,6 @@ import { userErrorText } from '../../../core/errors/app_error_handler';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import { useEffect, useRef, useState } from 'react';
 import {
@@ -19,6 +18,7 @@ import { AppSnackbar } from '../../../shared/widgets/app_snackbar';
 import { showAppBottomSheet } from '../../../shared/widgets/app_bottom_sheet';
 import type { AdminServices } from '../admin_services';
 import { stateLabel } from '../../../core/format/state_label';
+import { AppSwitch } from '../../../shared/widgets/app_toggles';
 
 function SheetTitle({ title, caption }: { title: string; caption: string }) {
   return (
@@ -109,7 +109,7 @@ export function FeatureFlagsSheet({ services, onDone }: { services: AdminService
                   {row.description ?? ''}
                 </Box>
               </Box>
-              <Switch
+              <AppSwitch
                 checked={row.enabled === true}
                 onChange={() => void toggle(row)}
                 slotProps={{ input: { 'aria-label': stateLabel(row.key) } }}

@@ -10,7 +10,6 @@ import PauseCircleOutlined from '@mui/icons-material/PauseCircleOutlined';
 import PlaceOutlined from '@mui/icons-material/PlaceOutlined';
 import TaskAltOutlined from '@mui/icons-material/TaskAltOutlined';
 import Box from '@mui/material/Box';
-import Switch from '@mui/material/Switch';
 import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import type { Row } from '../../../core/cache/app_cache';
@@ -25,6 +24,7 @@ import {
   openingsTileValue,
 } from '../../marketplace/card_detail_rules';
 import { readableColor } from '../../../shared/widgets/readable_color';
+import { AppSwitch } from '../../../shared/widgets/app_toggles';
 
 const text = (value: unknown, fallback: string) =>
   typeof value === 'string' && value.trim() !== '' ? value : fallback;
@@ -66,7 +66,7 @@ export function StatusBanner({ card, onToggle }: { card: Row; onToggle: () => vo
       </Box>
       {/* Moderation's suspension is not the brand's to lift: no switch then. */}
       {!suspended && (
-        <Switch
+        <AppSwitch
           checked={active}
           onChange={onToggle}
           slotProps={{ input: { 'aria-label': bannerTitle(card.status) } }}

@@ -3,7 +3,6 @@ import { useTheme } from '@mui/material/styles';
 import Button from '@mui/material/Button';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import InputAdornment from '@mui/material/InputAdornment';
-import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
 import { AppColors } from '../../../core/theme/app_colors';
@@ -18,6 +17,7 @@ import {
   type AdvancedFilters,
 } from '../influencer_discover_screen_filters';
 import { readableTone } from '../../../shared/widgets/readable_tone';
+import { AppSwitch } from '../../../shared/widgets/app_toggles';
 
 export const budgetScopeText =
   'Applies to budgets in rupees (₹). Cards budgeted in another currency stay in the list.';
@@ -134,7 +134,7 @@ export function DiscoverFiltersSheet({ initial, onChange, onApply }: DiscoverFil
           label=""
           sx={{ m: 0, minHeight: 44 }}
           control={
-            <Switch
+            <AppSwitch
               checked={filters.eligibleOnly}
               onChange={(event) => set({ eligibleOnly: event.target.checked })}
               slotProps={{ input: { 'aria-label': 'Only Show Eligible Campaigns' } }}

@@ -2,10 +2,10 @@ import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { SxProps, Theme } from '@mui/material/styles';
-import Switch from '@mui/material/Switch';
 import type { ReactNode } from 'react';
 import { AppColors } from '../../../core/theme/app_colors';
 import { AppTextStyles } from '../../../core/theme/app_text_styles';
+import { AppSwitch } from '../../../shared/widgets/app_toggles';
 
 // One tappable row: icon, title, optional subtitle, and a chevron or a trailing control.
 export function SettingsRow({
@@ -98,7 +98,7 @@ export function SettingsSwitchRow({
         <Box sx={{ ...AppTextStyles.label, color: AppColors.textPrimary }}>{title}</Box>
         {subtitle && <Box sx={{ ...AppTextStyles.caption, color: AppColors.textSecondary }}>{subtitle}</Box>}
       </Box>
-      <Switch
+      <AppSwitch
         checked={checked}
         disabled={disabled}
         onChange={(_, value) => onChange(value)}
