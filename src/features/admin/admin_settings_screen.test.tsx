@@ -24,7 +24,8 @@ describe('AdminSettingsScreen maintenance', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(backend.calls).toEqual([]);
 
-    await userEvent.click(maintenanceSwitch());
+    // The page is reachable again once the closed dialog has let go of it.
+    await userEvent.click(await screen.findByRole('switch', { name: 'Maintenance Mode' }));
     await userEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Enable' }));
     expect(await screen.findByText(adminSettingsMessages.enabled)).toBeTruthy();
     expect(backend.calls).toEqual([['setMaintenanceMode', true], ['recheckConfig']]);
