@@ -264,8 +264,11 @@ describe('LoginScreen Google sign-in', () => {
     await act(async () => {
       fireEvent.click(screen.getByRole('button', { name: 'Continue with Google' }));
     });
+    // The attempt has ended once the main button is no longer busy; its answer shows in that render.
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Sign In' }).getAttribute('aria-busy')).toBeNull(),
+    );
     expect(snackbar()).toBe(message);
-    expect(screen.getByRole('button', { name: 'Sign In' }).getAttribute('aria-busy')).toBeNull();
   });
 
   it('shows the spinner on the main button and ignores taps while it runs, and skips the throttle', async () => {
