@@ -22,6 +22,11 @@ afterEach(() => {
 });
 
 const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+// Also lets the promise callbacks between the frames run, as a reload's settling does.
+const advanceAsync = (ms: number) =>
+  act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
 
 describe('AppRefreshIndicator', () => {
   function setup(onRefresh: () => Promise<void> = vi.fn(async () => undefined)) {
@@ -101,8 +106,7 @@ describe('AppRefreshIndicator', () => {
     const { offset, pull, release } = setup(onRefresh);
     pull(200);
     release();
-    await advance(300);
-    await advance(300);
+    await advanceAsync(600);
     expect(onRefresh).toHaveBeenCalledTimes(1);
     expect(offset()).toBe('translateY(0px)');
     expect(screen.queryByRole('progressbar')).toBeNull();
