@@ -108,7 +108,8 @@ describe('ChatRoomScreen', () => {
       services.sends[0].clientId,
     ]);
     expect(texts()).toEqual(['will fail once']);
-    expect(storage.items.size).toBe(0);
+    // The device copy is written in an effect, which preact runs after the frame is drawn.
+    await waitFor(() => expect(storage.items.size).toBe(0));
   });
 
   it('sends a message that failed offline again, once, when the network returns', async () => {
