@@ -24,7 +24,8 @@ describe('McpKeysSettingsScreen', () => {
       expect(double.generated).toEqual([['My GPT', '2026-12-31T10:00:00.000Z', ['read_only']]]);
       expect(screen.getByTestId('one-time-key').textContent).toBe(rawKey);
 
-      fireEvent.click(screen.getByRole('button', { name: 'Copy key' }));
+      // The key sheet is reachable once the closing create sheet has let go of the page.
+      fireEvent.click(await screen.findByRole('button', { name: 'Copy key' }));
       expect(await screen.findByText('Key token copied to clipboard!')).toBeTruthy();
       fireEvent.click(screen.getByRole('button', { name: 'Copy ChatGPT Instructions & OpenAPI Schema' }));
       expect(await screen.findByText('ChatGPT setup pack copied to clipboard!')).toBeTruthy();
