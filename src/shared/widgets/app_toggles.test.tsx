@@ -1,10 +1,15 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useState } from 'react';
+import { useState, type ChangeEvent, type ComponentType } from 'react';
 import { describe, expect, it } from 'vitest';
 import { AppCheckbox, AppSwitch } from './app_toggles';
 
-type Toggle = typeof AppSwitch;
+// What both toggles take here.
+type Toggle = ComponentType<{
+  checked: boolean;
+  onChange: (event: ChangeEvent<HTMLInputElement>, checked: boolean) => void;
+  slotProps: { input: { 'aria-label': string } };
+}>;
 
 // An owner whose change lands only when the test says so, or never.
 function Owner({ Toggle, accept }: { Toggle: Toggle; accept: 'now' | 'later' | 'never' }) {
@@ -27,7 +32,7 @@ function Owner({ Toggle, accept }: { Toggle: Toggle; accept: 'now' | 'later' | '
 
 const box = () => screen.getByLabelText('Toggle') as HTMLInputElement;
 
-describe.each([
+describe.each<[string, Toggle]>([
   ['AppSwitch', AppSwitch],
   ['AppCheckbox', AppCheckbox],
 ])('%s', (_name, Toggle) => {
