@@ -15,7 +15,7 @@ import {
 } from '../../platform/google_sign_in';
 import { isAndroid } from '../../platform/platform';
 import type { PreferencesStore } from '../../platform/preferences';
-import { AnalyticsConsentCheck } from '../../shared/widgets/analytics_consent_dialog';
+import { AnalyticsConsentCheck } from '../../shared/widgets/analytics_consent_check';
 import { AppSnackbar } from '../../shared/widgets/app_snackbar';
 import { spentResetLinkText, takeRefusedResetLink } from './reset_link_refusal';
 import { authColors, linkTarget } from './widgets/auth_colors';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { memoryBackend, PreferencesStore, type KeyValueBackend } from '../../platform/preferences';
-import { AnalyticsConsentCheck, analyticsConsentKey } from './analytics_consent_dialog';
+import { AnalyticsConsentCheck, analyticsConsentKey } from './analytics_consent_check';
 
 const title = 'Analytics & Tracking';
 
