@@ -10,7 +10,7 @@ import { errorText } from '../../core/utils/query_timeout';
 import { useFirstContentDrawn } from '../../core/utils/first_content';
 import { useLoadState } from '../../core/data_hooks/use_load_state';
 import { hapticFeedback } from '../../shared/widgets/haptic_feedback';
-import { greeting } from './creator_dashboard_data';
+import { greeting } from './greeting';
 import { openDashboardTourIfDue } from './first_run_tour';
 
 // What both role homes need from outside, whatever their entry holds.
