@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import { preferences, type PreferencesStore } from '../../platform/preferences';
-
-export const analyticsConsentKey = 'analytics_consent';
+import { analyticsConsentKey } from './analytics_consent_key';
 
 type Dialog = typeof import('./analytics_consent_dialog').AnalyticsConsentDialog;
 

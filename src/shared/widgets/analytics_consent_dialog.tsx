@@ -14,7 +14,7 @@ import { AppTextStyles, interFamily } from '../../core/theme/app_text_styles';
 import { isAndroid } from '../../platform/platform';
 import type { PreferencesStore } from '../../platform/preferences';
 import { backButton } from '../../platform/back_button';
-import { analyticsConsentKey } from './analytics_consent_check';
+import { analyticsConsentKey } from './analytics_consent_key';
 
 export type AnalyticsConsent = 'essential' | 'all';
 
