@@ -22,8 +22,8 @@ import { installAppPushPresentation } from '../features/notifications/push_prese
 // Start-up, strictly in this order: the backend client with its encrypted session store, the
 // app-wide container, push messaging (whose failure only means no push), the first router, then
 // the root. Each step is its own task, so a phone's main thread is never held for the whole start.
-// What the first screen does not draw from waits for its content, at most this long (a start on a
-// page that draws no such content: the splash and a slow phone's home take about this much).
+// What a home or Discover does not draw from waits for its first content (any other first screen
+// lets it go at once), at most this long: the splash and a slow phone's home take about this much.
 const firstContentWaitMs = 5000;
 
 export async function main(): Promise<void> {

@@ -52,4 +52,13 @@ describe('first content gate', () => {
     gate.markFirstContentDrawn();
     expect(performance.getEntriesByName(gate.firstContentMark)).toHaveLength(1);
   });
+
+  it('lets loads go at once when the start opens a screen without first content, marking nothing', async () => {
+    const gate = await fresh();
+    gate.holdUntilFirstContent(5000);
+    const waiting = gate.afterFirstContent();
+    gate.releaseFirstContentHold();
+    expect(await settled(waiting)).toBe(true);
+    expect(performance.getEntriesByName(gate.firstContentMark)).toHaveLength(0);
+  });
 });

@@ -14,9 +14,8 @@ let marked = false;
 export const firstContentMark = 'first-content';
 
 /**
- * Holds back the loads that wait for the first content. A start whose first screen never draws
- * any (a chat room, the sign-in page) lets them go after `maxWaitMs`; owners that joined late
- * read what they missed when they join.
+ * Holds back the loads that wait for the first content, at most `maxWaitMs` (a home that never
+ * gets its profile). Owners of channels that joined late read what they missed when they join.
  */
 export function holdUntilFirstContent(maxWaitMs: number): void {
   if (holding) return;
@@ -34,6 +33,11 @@ export function holdUntilFirstContent(maxWaitMs: number): void {
 /** Answers once the start's first content is drawn (at once when nothing holds it). */
 export function afterFirstContent(): Promise<void> {
   return held;
+}
+
+/** The start opened a screen that sets no first content (a chat room, the sign-in page). */
+export function releaseFirstContentHold(): void {
+  release?.();
 }
 
 /** The start's first screen has drawn its content: what waited for it loads now. */
