@@ -6,9 +6,16 @@ type Dialog = typeof import('./analytics_consent_dialog').AnalyticsConsentDialog
 
 // Asks once per device. Render it in a screen that should ask (the login screen, each role
 // shell): after the first paint it opens the preferences store and shows the dialog only while no
-// choice is stored and the screen is still shown. The dialog's code is fetched only then: most
-// starts have answered already.
-export function AnalyticsConsentCheck({ prefs = preferences() }: { prefs?: PreferencesStore }) {
+// choice is stored and the screen is still shown. The dialog's code is fetched only then (most
+// starts have answered already), unless the screen passes it: the sign-in page, which asks on
+// nearly every first visit, brings it along.
+export function AnalyticsConsentCheck({
+  prefs = preferences(),
+  dialog,
+}: {
+  prefs?: PreferencesStore;
+  dialog?: Dialog;
+}) {
   const [Shown, setShown] = useState<Dialog | null>(null);
 
   useEffect(() => {
@@ -22,8 +29,8 @@ export function AnalyticsConsentCheck({ prefs = preferences() }: { prefs?: Prefe
       }
       if (stored || !mounted) return;
       try {
-        const { AnalyticsConsentDialog } = await import('./analytics_consent_dialog');
-        if (mounted) setShown(() => AnalyticsConsentDialog);
+        const shown = dialog ?? (await import('./analytics_consent_dialog')).AnalyticsConsentDialog;
+        if (mounted) setShown(() => shown);
       } catch (error) {
         // Nothing is stored, so the next start asks again.
         console.log(`[CONSENT] Could not load the consent question: ${String(error)}`);
@@ -32,7 +39,7 @@ export function AnalyticsConsentCheck({ prefs = preferences() }: { prefs?: Prefe
     return () => {
       mounted = false;
     };
-  }, [prefs]);
+  }, [prefs, dialog]);
 
   return Shown ? <Shown open prefs={prefs} onClose={() => setShown(null)} /> : null;
 }
