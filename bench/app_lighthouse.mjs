@@ -6,6 +6,11 @@
 // With PEER=1 the peer app's build (outside the project) is audited in the same turns, each of
 // Velto's pages beside the peer page of the same kind, so their ratios can be read on a loaded
 // machine.
+// Besides the scripts each run fetched (jsFiles, jsGzipKB) it counts, on the homes and Discover,
+// the scripts the page asked for before it was usable (jsBeforeFirstContent…): before the user
+// timing `first-content`, which the app sets once that first screen has drawn its content and
+// the frame has been painted. What loads after it (the realtime client, the confirmation
+// dialog) waits for that mark.
 // Run by hand: node bench/app_lighthouse.mjs  (RUNS=…; PAGES=login,public,creator,brand,discover)
 import { readFileSync } from 'node:fs';
 import { createClient } from '@supabase/supabase-js';

@@ -1,8 +1,10 @@
 // What a phone downloads before the app can paint, read off a production build's manifest:
 // the entry with its static imports, then the app start it loads at once, then the first
 // screens' chunks. Also the fonts: @font-face rules in the start-up CSS and files emitted.
-// With --modules, the modules of the app start (entry and app chunk with their static imports),
-// grouped by package or source folder, each with its share of its chunk's gzip size.
+// With --modules, the modules of the app start (entry and app chunk with their static imports)
+// and of what each signed-in first screen adds to a start with a stored session, grouped by
+// package or source folder, each with its share of its chunk's gzip size (groups under 0.05 KB
+// left out).
 // Run by hand: node bench/bundle_report.mjs [--modules]
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -42,7 +44,8 @@ try {
     appStartGzipKB: kb(sizeOf(appStart)),
     appStartAddsKB: kb(sizeOf(appStart) - sizeOf(entry)),
   };
-  for (const screen of ['login_screen', 'splash_screen', 'creator_dashboard_screen']) {
+  const signedInScreens = ['creator_dashboard_screen', 'brand_home_screen', 'influencer_discover_screen'];
+  for (const screen of ['login_screen', 'splash_screen', ...signedInScreens]) {
     const key = keyOf(`${screen}.tsx`);
     if (!key) continue;
     const own = closure(key, new Set(appStart));
@@ -68,23 +71,55 @@ try {
   if (process.argv.includes('--modules')) {
     const chunks = (Array.isArray(output) ? output : [output]).flatMap((o) => o.output);
     const byFile = new Map(chunks.filter((c) => c.type === 'chunk').map((c) => [c.fileName, c]));
-    const groups = new Map();
-    for (const key of appStart) {
-      const chunk = byFile.get(manifest[key].file);
-      if (!chunk) continue;
-      // Rendered lengths are before minifying: each module gets its share of the chunk's gzip.
-      const rendered = Object.values(chunk.modules).reduce((sum, m) => sum + m.renderedLength, 0);
-      const ratio = gz(chunk.fileName) / Math.max(1, rendered);
-      for (const [id, module] of Object.entries(chunk.modules)) {
-        const path = id.replace(/\0/g, '');
-        const pkg = path.match(/node_modules\/((?:@[^/]+\/)?[^/]+)/)?.[1];
-        const group = pkg ?? path.replace(/.*\/src\//, 'src/').replace(/\/[^/]+$/, '/');
-        groups.set(group, (groups.get(group) ?? 0) + module.renderedLength * ratio);
+    // The modules of some chunks, grouped by package or source folder, largest first.
+    const modulesOf = (keys) => {
+      const groups = new Map();
+      for (const key of keys) {
+        const chunk = byFile.get(manifest[key].file);
+        if (!chunk) continue;
+        // Rendered lengths are before minifying: each module gets its share of the chunk's gzip.
+        const rendered = Object.values(chunk.modules).reduce((sum, m) => sum + m.renderedLength, 0);
+        const ratio = gz(chunk.fileName) / Math.max(1, rendered);
+        for (const [id, module] of Object.entries(chunk.modules)) {
+          const path = id.replace(/\0/g, '');
+          const pkg = path.match(/node_modules\/((?:@[^/]+\/)?[^/]+)/)?.[1];
+          const group = pkg ?? path.replace(/.*\/src\//, 'src/').replace(/\/[^/]+$/, '/');
+          groups.set(group, (groups.get(group) ?? 0) + module.renderedLength * ratio);
+        }
       }
+      return Object.fromEntries(
+        [...groups.entries()]
+          .filter(([, bytes]) => bytes >= 51.2)
+          .sort((a, b) => b[1] - a[1])
+          .map(([group, bytes]) => [group, `${kb(bytes)} KB`]),
+      );
+    };
+    report.appStartModules = modulesOf(appStart);
+    // What each signed-in first screen adds to the start with a stored session (auth client
+    // loaded), module by module, with its chunks: what a returning user fetches before it draws.
+    // A returning user's start loads, beside the app start, the auth client, the role's frame,
+    // the realtime client (the home subscribes at once) and the confirmation dialog.
+    const signedInStart = new Set(appStart);
+    for (const [name, needle] of [
+      ['sessionRestore', 'auth-js/dist/module/GoTrueClient'],
+      ['roleShell', 'src/app/role_shell.tsx'],
+      ['realtime', 'realtime-js/dist/module/index'],
+      ['confirmation', 'premium_confirm_dialog_view.tsx'],
+    ]) {
+      const key = keyOf(needle);
+      if (!key) continue;
+      const before = sizeOf(signedInStart);
+      closure(key, signedInStart);
+      report[`${name}AddsKB`] = kb(sizeOf(signedInStart) - before);
     }
-    report.appStartModules = Object.fromEntries(
-      [...groups.entries()].sort((a, b) => b[1] - a[1]).map(([group, bytes]) => [group, `${kb(bytes)} KB`]),
-    );
+    report.signedInStartGzipKB = kb(sizeOf(signedInStart));
+    for (const screen of signedInScreens) {
+      const key = keyOf(`${screen}.tsx`);
+      if (!key) continue;
+      const own = [...closure(key, new Set(signedInStart))].filter((k) => !signedInStart.has(k));
+      report[`${screen}Chunks`] = own.map((k) => `${manifest[k].file} ${kb(gz(manifest[k].file))} KB`);
+      report[`${screen}Modules`] = modulesOf(own);
+    }
   }
   console.log(JSON.stringify(report, null, 2));
 } finally {

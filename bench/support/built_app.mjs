@@ -137,16 +137,36 @@ export async function startPeerApp(paths) {
 }
 
 // The scripts a run fetched from the build, each gzipped as a phone would receive it (vite preview
-// serves them uncompressed, so the transfer size would overstate them).
+// serves them uncompressed, so the transfer size would overstate them), with when the page asked
+// for each (trace clock, µs).
 function scriptsFetched(app, lhr) {
-  const items = lhr.audits['network-requests']?.details?.items ?? [];
+  const requests = lhr.audits['network-requests']?.details;
+  const start = requests?.debugData?.networkStartTimeTs ?? NaN;
   const files = [];
-  for (const item of items) {
+  for (const item of requests?.items ?? []) {
     if (item.resourceType !== 'Script' || !item.url.startsWith(app.origin)) continue;
     const path = join(app.outDir, new URL(item.url).pathname);
-    if (existsSync(path)) files.push({ url: item.url, gzip: gzipSync(readFileSync(path)).length });
+    if (existsSync(path))
+      files.push({
+        url: item.url,
+        gzip: gzipSync(readFileSync(path)).length,
+        askedAt: start + item.rendererStartTime * 1000,
+      });
   }
   return files;
+}
+
+// When the page set the user timing `first-content` (trace clock, µs): the app sets it once the
+// start's first screen (a role home, Discover) has drawn its content (its entry, first page or
+// failure) and the frame with it has been painted. Lighthouse's own marks do not fit: the largest
+// paint is the splash's word mark, long before the home, and the interactive mark waits for the
+// network to go quiet.
+function firstContentAt(lhr) {
+  const origin = lhr.audits.metrics?.details?.items?.[0]?.observedTimeOriginTs ?? NaN;
+  const mark = (lhr.audits['user-timings']?.details?.items ?? []).find(
+    (item) => item.name === 'first-content' && item.timingType === 'Mark',
+  );
+  return mark ? origin + mark.startTime * 1000 : NaN;
 }
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -180,7 +200,14 @@ async function auditOnce(app, url, { keepStorage = false, reportName } = {}) {
   };
   const scripts = scriptsFetched(app, lhr);
   result.jsFiles = scripts.length;
-  result.jsGzipKB = Math.round(scripts.reduce((sum, f) => sum + f.gzip, 0) / 102.4) / 10;
+  const kb = (files) => Math.round(files.reduce((sum, f) => sum + f.gzip, 0) / 102.4) / 10;
+  result.jsGzipKB = kb(scripts);
+  // The scripts asked for before the home was usable: before its first content was drawn (null
+  // on a page that sets no such mark).
+  const usableAt = firstContentAt(lhr);
+  const early = scripts.filter((f) => f.askedAt < usableAt);
+  result.jsBeforeFirstContentFiles = Number.isNaN(usableAt) ? null : early.length;
+  result.jsBeforeFirstContentGzipKB = Number.isNaN(usableAt) ? null : kb(early);
   // Lighthouse's longest main-thread tasks (simulated at a phone's speed), overall and after the
   // first contentful paint.
   const tasks = lhr.audits['long-tasks']?.details?.items ?? [];

@@ -13,6 +13,7 @@ import { navigateWithAppRouter } from '../core/deeplink/router_navigation';
 import { installRouterFactory, routerProvider } from '../core/router/app_router';
 import { signedInUserIdProvider } from '../core/router/frame_dependencies';
 import { nextTask } from '../core/utils/next_task';
+import { holdUntilFirstContent } from '../core/utils/first_content';
 import { installAppLifecycleManager } from '../core/lifecycle/app_lifecycle_manager';
 import { initializePushMessaging } from '../core/push/push_notification_manager';
 import { SupabaseService } from '../core/backend/supabase_service';
@@ -21,9 +22,14 @@ import { installAppPushPresentation } from '../features/notifications/push_prese
 // Start-up, strictly in this order: the backend client with its encrypted session store, the
 // app-wide container, push messaging (whose failure only means no push), the first router, then
 // the root. Each step is its own task, so a phone's main thread is never held for the whole start.
+// What a home or Discover does not draw from waits for its first content (any other first screen
+// lets it go at once), at most this long: the splash and a slow phone's home take about this much.
+const firstContentWaitMs = 5000;
+
 export async function main(): Promise<void> {
   const root = createRoot(document.getElementById('root')!);
   try {
+    holdUntilFirstContent(firstContentWaitMs);
     installRouterFactory(browserRouterFactory);
     const env = readEnv();
     const client = await SupabaseService.initialize(env);

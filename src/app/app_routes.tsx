@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, useEffect, type ComponentType } from 'react';
 import {
   Navigate,
   Outlet,
@@ -17,6 +17,7 @@ import { NotFoundScreen, RouteErrorScreen } from './not_found_screen';
 import type { ScreenArgs } from '../core/router/route_args';
 import { rootRoutes, shells, type RouteEntry } from '../core/router/route_table';
 import { screenHeight } from '../core/theme/screen_frame';
+import { releaseFirstContentHold } from '../core/utils/first_content';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each screen declares its own props
 type Screen = ComponentType<any>;
@@ -353,7 +354,19 @@ export const screens: Record<string, Screen> = {
   ),
 };
 
+// The screens a returning user's start may open first that say when their content is drawn
+// (the splash leads to one of them); any other screen lets the held loads go at once.
+const marksFirstContent = new Set([
+  'SplashScreen',
+  'InfluencerHomeScreen',
+  'BrandHomeScreen',
+  'InfluencerDiscoverScreen',
+]);
+
 function ScreenHost({ entry }: { entry: RouteEntry }) {
+  useEffect(() => {
+    if (!marksFirstContent.has(entry.screen)) releaseFirstContentHold();
+  }, [entry.screen]);
   const params = useParams();
   const [query] = useSearchParams();
   const { state } = useLocation();

@@ -7,6 +7,7 @@ import { AppErrorHandler } from '../errors/app_error_handler';
 import { OnDemandAuth } from './auth_on_demand';
 import { createBackendClient } from './backend_client';
 import { OnDemandRealtime } from './realtime_on_demand';
+import { RealtimeSubscriptionManager } from './realtime_subscription_manager';
 
 // Counts the first evaluation of the auth, realtime and storage modules: a start without a session
 // needs none of them.
@@ -101,7 +102,7 @@ describe('OnDemandAuth', () => {
 });
 
 // A stand-in for the realtime client that records what reaches its channels.
-function recordingRealtime(log: string[]) {
+function recordingRealtime(log: string[], joins = new Map<string, (status: string) => void>()) {
   let open: RealtimeChannel[] = [];
   const channel = (name: string) => {
     const existing = open.find((c) => c.topic === `realtime:${name}`);
@@ -113,8 +114,9 @@ function recordingRealtime(log: string[]) {
         log.push(`${name}.on(${type})`);
         return real;
       },
-      subscribe: () => {
+      subscribe: (onStatus?: (status: string) => void) => {
         log.push(`${name}.subscribe`);
+        if (onStatus) joins.set(name, onStatus);
         real.state = 'joined';
         return real;
       },
@@ -236,5 +238,35 @@ describe('OnDemandRealtime', () => {
     expect(log).toEqual([]);
     // A new channel of the same name is a new one.
     expect(realtime.channel('gone')).not.toBe(channel);
+  });
+
+  it('a channel asked for before the client loaded catches up at its first join, one asked for after it does not', async () => {
+    RealtimeSubscriptionManager.resetForTesting();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const joins = new Map<string, (status: string) => void>();
+    let finishLoad: () => void = () => undefined;
+    const loadHeld = new Promise<void>((resolve) => (finishLoad = resolve));
+    const realtime = new OnDemandRealtime(async () => {
+      await loadHeld;
+      return recordingRealtime([], joins);
+    });
+    const caughtUp: string[] = [];
+    const watch = (name: string) =>
+      RealtimeSubscriptionManager.subscribe(name, realtime.channel(name), {
+        keep: true,
+        onCatchUp: () => caughtUp.push(name),
+      });
+    // The owner has read its state; the client arrives later, so changes in between were missed.
+    await watch('counter');
+    finishLoad();
+    await realtime.load();
+    await watch('room');
+    joins.get('counter')!('SUBSCRIBED');
+    joins.get('room')!('SUBSCRIBED');
+    expect(caughtUp).toEqual(['counter']);
+    // Only the first join was late: a repeated report is no new catch-up.
+    joins.get('counter')!('SUBSCRIBED');
+    expect(caughtUp).toEqual(['counter']);
+    vi.restoreAllMocks();
   });
 });

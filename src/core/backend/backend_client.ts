@@ -3,6 +3,7 @@ import type { FunctionsClient } from '@supabase/functions-js';
 import { PostgrestClient } from '@supabase/postgrest-js';
 import type { RealtimeChannel, RealtimeChannelOptions, RealtimeClientOptions } from '@supabase/realtime-js';
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { afterFirstContent } from '../utils/first_content';
 import { OnDemandAuth } from './auth_on_demand';
 import { OnDemandRealtime } from './realtime_on_demand';
 import type { Database } from './database_types';
@@ -90,6 +91,8 @@ class LazyBackendClient implements Surface {
     const realtimeUrl = new URL('realtime/v1', base);
     realtimeUrl.protocol = realtimeUrl.protocol.replace('http', 'ws');
     this.realtime = new OnDemandRealtime(async () => {
+      // The home subscribes at once, but draws nothing from the socket before its first content.
+      await afterFirstContent();
       const { RealtimeClient } = await import('@supabase/realtime-js');
       return new RealtimeClient(realtimeUrl.href, {
         headers: this.headers,

@@ -13,8 +13,18 @@ import type {
 
 type Step = (channel: RealtimeChannel) => unknown;
 
+// Read off a handed-out channel: true when it was asked for before the client had loaded, so its
+// first join comes later than its owner's first read and the owner must read what it missed.
+export const joinedLate = Symbol('joinedLate');
+
+export function wasJoinedLate(channel: object): boolean {
+  return Reflect.get(channel, joinedLate) === true;
+}
+
 class ChannelHandle {
   real: RealtimeChannel | null = null;
+  // Created before the client had loaded: attached later, once it has.
+  late = false;
   // Told to leave before it was attached: it closes once replayed, so it is not handed out again.
   left = false;
   private readonly steps: Step[] = [];
@@ -67,6 +77,7 @@ class ChannelHandle {
   }
 
   private read(key: string | symbol): unknown {
+    if (key === joinedLate) return this.late;
     const real = this.real;
     if (real) {
       const value: unknown = Reflect.get(real, key);
@@ -153,6 +164,7 @@ export class OnDemandRealtime {
     if (existing) return existing.proxy;
     const handle = new ChannelHandle(name, options, () => this.load());
     this.handles.push(handle);
+    handle.late = !this.client;
     this.attach(handle);
     if (!this.client) this.load().catch(() => undefined);
     return handle.proxy;

@@ -1,4 +1,5 @@
 import { describeError } from '../errors/app_error_handler';
+import { wasJoinedLate } from './realtime_on_demand';
 
 // The one registry of subscribed realtime channels: at most two screen channels at a time, least
 // recently used evicted first, besides the app-wide channels kept outside that limit. Callers
@@ -73,10 +74,12 @@ export class RealtimeSubscriptionManager {
           return;
         }
         const rejoined = joined && lapsed;
+        // A first join that waited for the realtime client to load comes after the owner's read.
+        const late = !joined && wasJoinedLate(channel);
         joined = true;
         lapsed = false;
-        if (rejoined) {
-          log(`[REALTIME_MGR] Channel joined again, catching up: ${name}`);
+        if (rejoined || late) {
+          log(`[REALTIME_MGR] Channel joined ${late ? 'late' : 'again'}, catching up: ${name}`);
           M.tellCatchUp(name);
         }
       });

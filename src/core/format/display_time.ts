@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { formatDatePattern } from './date_pattern';
 import { parseStoredTime } from '../utils/iso_date_time';
 
 // Times are shown one way: in the device's zone, 12-hour ("Dec 24, 2026, 4:35 AM"). Where two
@@ -25,7 +25,7 @@ interface TimeOptions {
 function shown(value: unknown, pattern: string, { withZone = false }: TimeOptions): string {
   const at = value instanceof Date ? value : parseStoredTime(value);
   if (!at || Number.isNaN(at.getTime())) return '';
-  const text = format(at, pattern);
+  const text = formatDatePattern(at, pattern);
   return withZone ? `${text} ${zoneName(at)}` : text;
 }
 

@@ -3,6 +3,7 @@ import type { BackendClient } from '../backend/backend_client';
 import { atom } from 'jotai';
 import { assuredUserIdProvider } from '../auth/assured_session';
 import { RealtimeSubscriptionManager, type ManagedChannel } from '../backend/realtime_subscription_manager';
+import { readUnreadMessageCount } from '../services/chat/unread_message_count';
 import { appStore, type AppStore } from '../store/app_store';
 
 // Written only by the counter notifiers (and the notification list through `updateCount`).
@@ -44,21 +45,10 @@ export function notificationCountSource(client: BackendClient): CounterSource {
 }
 
 // Unread messages from others in the rooms the chats list shows, counted by the backend in one
-// small request whatever the number of rooms. The chat service is loaded on the first count: a
-// visitor signing in never needs it before then.
+// small request whatever the number of rooms.
 export function messageCountSource(client: BackendClient): CounterSource {
-  let reads: Promise<{ getUnreadMessageCount(): Promise<number> }> | null = null;
   return {
-    count: async () => {
-      reads ??= import('../services/chat/room_list').then(
-        (m) => new m.ChatListReads(client),
-        (error: unknown) => {
-          reads = null;
-          throw error;
-        },
-      );
-      return (await reads).getUnreadMessageCount();
-    },
+    count: () => readUnreadMessageCount(client),
     channel(userId, onChange) {
       return client
         .channel(`unread_messages_count:${userId}`, privateChannel)

@@ -15,7 +15,8 @@ import {
 } from '../../platform/google_sign_in';
 import { isAndroid } from '../../platform/platform';
 import type { PreferencesStore } from '../../platform/preferences';
-import { AnalyticsConsentCheck } from '../../shared/widgets/analytics_consent_dialog';
+import { AnalyticsConsentCheck } from '../../shared/widgets/analytics_consent_check';
+import { AnalyticsConsentDialog } from '../../shared/widgets/analytics_consent_dialog';
 import { AppSnackbar } from '../../shared/widgets/app_snackbar';
 import { spentResetLinkText, takeRefusedResetLink } from './reset_link_refusal';
 import { authColors, linkTarget } from './widgets/auth_colors';
@@ -200,7 +201,7 @@ export function LoginScreen({ dependencies = {} }: { dependencies?: LoginDepende
 
   return (
     <Box sx={{ backgroundColor: 'transparent' }}>
-      <AnalyticsConsentCheck prefs={dependencies.consentPrefs} />
+      <AnalyticsConsentCheck prefs={dependencies.consentPrefs} dialog={AnalyticsConsentDialog} />
       <AuthBackground>
         <Box
           sx={{

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { formatDatePattern } from '../../core/format/date_pattern';
 import type { Row } from '../../core/cache/app_cache';
 import { parseStoredTime } from '../../core/utils/iso_date_time';
 import type { CompletenessItem } from '../home/creator_dashboard_data';
@@ -39,7 +39,7 @@ export function featuredFollowerText(value: unknown): string {
 /** The time of an activity entry in the device's zone; empty when the text is no time. */
 export function activityTimeText(value: unknown): string {
   const time = parseStoredTime(value);
-  return time ? format(time, 'MMM d, h:mm a') : '';
+  return time ? formatDatePattern(time, 'MMM d, h:mm a') : '';
 }
 
 export const text = (value: unknown): string | null =>

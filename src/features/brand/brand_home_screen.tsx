@@ -4,7 +4,7 @@ import {
   readBrandDashboardEntry,
   type BrandDashboardEntry,
 } from '../../core/services/analytics/brand_dashboard_service';
-import { ChatService, type RoomRecord } from '../../core/services/chat/chat_service';
+import type { RoomRecord } from '../../core/services/chat/chat_service';
 import { NotificationQueueService } from '../../core/services/notifications/notification_queue_service';
 import { ProfileNudgeService } from '../../core/services/profiles/profile_nudge_service';
 import { useLayerOwner } from '../../shared/widgets/root_layer';
@@ -29,7 +29,11 @@ export const defaultBrandHomeServices: BrandHomeServices = {
   processQueue: (userId) => NotificationQueueService.processQueue(userId),
   activeNudge: (profile) => ProfileNudgeService.getActiveNudge(profile, 'brand'),
   dismissNudge: (userId, nudgeId) => ProfileNudgeService.dismissNudge(userId, nudgeId),
-  openRoom: (brandId, creatorId) => new ChatService().getOrCreate1to1Room(brandId, creatorId),
+  // The chat service is fetched when a chat is opened from the home: the home itself reads none.
+  openRoom: async (brandId, creatorId) => {
+    const { ChatService } = await import('../../core/services/chat/chat_service');
+    return new ChatService().getOrCreate1to1Room(brandId, creatorId);
+  },
   afterFirstFrame: startAfterFirstFrame,
 };
 

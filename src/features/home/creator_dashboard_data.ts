@@ -113,12 +113,7 @@ export function sortByOverlap(cards: readonly Row[], niches: unknown): Row[] {
     .map((entry) => entry.card);
 }
 
-export function greeting(now: Date = new Date()): string {
-  const hour = now.getHours();
-  if (hour < 12) return 'Good morning';
-  if (hour < 18) return 'Good afternoon';
-  return 'Good evening';
-}
+export { greeting } from './greeting';
 
 // Pending rows in query order, each with its room's brand and card; a row without its room is left out.
 export function upcomingEntries(pending: readonly Row[], rooms: readonly RoomRecord[]): Row[] {

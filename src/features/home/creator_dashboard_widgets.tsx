@@ -10,7 +10,7 @@ import WorkOutlineOutlined from '@mui/icons-material/WorkOutlineOutlined';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
-import { format } from 'date-fns';
+import { formatDatePattern } from '../../core/format/date_pattern';
 import type { CSSProperties, ReactNode } from 'react';
 import type { NudgeItem } from '../../core/services/profiles/profile_nudge_service';
 import { AppColors } from '../../core/theme/app_colors';
@@ -196,7 +196,7 @@ export function WelcomeBox(props: WelcomeBoxProps) {
             {props.isVerified && <VerificationBadge size={20} />}
           </Box>
           <Box sx={{ fontSize: 11, color: AppColors.textTertiary }}>
-            {format(props.today, 'EEEE, MMMM d')}
+            {formatDatePattern(props.today, 'EEEE, MMMM d')}
           </Box>
         </Box>
         <AppAvatar

@@ -7,9 +7,10 @@ import { isOnlineProvider } from '../../core/network/connectivity_service';
 import { unreadNotificationCountProvider } from '../../core/providers/unread_counters';
 import type { NudgeItem } from '../../core/services/profiles/profile_nudge_service';
 import { errorText } from '../../core/utils/query_timeout';
+import { useFirstContentDrawn } from '../../core/utils/first_content';
 import { useLoadState } from '../../core/data_hooks/use_load_state';
 import { hapticFeedback } from '../../shared/widgets/haptic_feedback';
-import { greeting } from './creator_dashboard_data';
+import { greeting } from './greeting';
 import { openDashboardTourIfDue } from './first_run_tour';
 
 // What both role homes need from outside, whatever their entry holds.
@@ -93,6 +94,8 @@ export function useDashboardLoad<E>(pieces: DashboardLoadPieces<E>) {
   });
   const state = useLoadState(load, [userId, profile !== null], { initial: cached });
   const { reload } = state;
+  // The home's entry (or its failure) is the first content of a start that opens here.
+  useFirstContentDrawn(state.status !== 'loading');
   const foreground = () => reload();
 
   useEffect(() => {

@@ -11,6 +11,7 @@ import type { Page } from '../../core/backend/list_page';
 import { errorText } from '../../core/utils/query_timeout';
 import { usePagedList } from '../../core/data_hooks/use_paged_list';
 import { useSettled } from '../../core/utils/use_settled';
+import { useFirstContentDrawn } from '../../core/utils/first_content';
 import { hapticFeedback } from '../../shared/widgets/haptic_feedback';
 import { useLayerOwner } from '../../shared/widgets/root_layer';
 import { loadOnFirstUse } from '../../shared/widgets/load_on_first_use';
@@ -115,6 +116,8 @@ export function InfluencerDiscoverScreen({
     cacheKey: userId ? discoverCacheKey(userId, queryKey) : undefined,
     isValid: isDiscoverPage,
   });
+  // The first page (or its failure) is the first content of a start that opens here.
+  useFirstContentDrawn(list.status !== 'loading');
 
   const previousOnline = useRef(online);
   useEffect(() => {

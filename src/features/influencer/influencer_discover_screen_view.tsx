@@ -3,8 +3,6 @@ import TuneOutlined from '@mui/icons-material/TuneOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
 import { useTheme } from '@mui/material/styles';
 import { useState } from 'react';
 import type { Row } from '../../core/cache/app_cache';
@@ -13,19 +11,15 @@ import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { AppLoadView } from '../../shared/widgets/app_load_view';
 import { AppRefreshIndicator } from '../../shared/widgets/app_refresh_indicator';
-import { InfluencerDiscoverSkeleton } from '../../shared/widgets/skeletons';
+import { loadOnFirstUse } from '../../shared/widgets/load_on_first_use';
+import { InfluencerDiscoverSkeleton } from '../../shared/widgets/skeletons/discover_skeletons';
 import {
   DiscoveryHeader,
   DiscoveryRows,
   DiscoverySearchField,
   firstPageState,
 } from '../marketplace/discovery_page_parts';
-import {
-  campaignCountText,
-  sortLabel,
-  sortOptions,
-  type SortOption,
-} from './influencer_discover_screen_filters';
+import { campaignCountText, sortLabel, type SortOption } from './influencer_discover_screen_filters';
 import { DiscoverListTile } from './widgets/discover_list_tile';
 import { DiscoverEmptyState, DiscoverFooter } from './widgets/discover_list_extras';
 import { screenHeight } from '../../core/theme/screen_frame';
@@ -52,33 +46,32 @@ export interface InfluencerDiscoverViewProps {
 
 const target = { width: 44, height: 44 };
 
+type SortMenu = typeof import('./discover_sort_menu').DiscoverSortMenu;
+let sortMenu: SortMenu | null = null;
+const loadSortMenu = () => import('./discover_sort_menu').then((m) => (sortMenu = m.DiscoverSortMenu));
+
 function SortButton({ option, onSort }: { option: SortOption; onSort: (option: SortOption) => void }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const [SortMenu, setSortMenu] = useState<SortMenu | null>(() => sortMenu);
+  const open = async (target: HTMLElement) => {
+    const menu = sortMenu ?? (await loadOnFirstUse(loadSortMenu));
+    if (!menu) return;
+    setSortMenu(() => menu);
+    setAnchor(target);
+  };
   return (
     <>
       <Button
-        onClick={(event) => setAnchor(event.currentTarget)}
+        onClick={(event) => void open(event.currentTarget)}
         startIcon={<SortOutlined />}
         aria-haspopup="menu"
         sx={{ minHeight: 44, textTransform: 'none', color: AppColors.textPrimary, fontWeight: 600 }}
       >
         {sortLabel(option)}
       </Button>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        {sortOptions.map((entry) => (
-          <MenuItem
-            key={entry.option}
-            selected={entry.option === option}
-            sx={{ minHeight: 44 }}
-            onClick={() => {
-              setAnchor(null);
-              onSort(entry.option);
-            }}
-          >
-            {entry.menuEntry}
-          </MenuItem>
-        ))}
-      </Menu>
+      {SortMenu && (
+        <SortMenu anchor={anchor} option={option} onClose={() => setAnchor(null)} onSort={onSort} />
+      )}
     </>
   );
 }

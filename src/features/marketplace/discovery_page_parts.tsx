@@ -4,9 +4,10 @@ import SearchOutlined from '@mui/icons-material/SearchOutlined';
 import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
+import FormControl from '@mui/material/FormControl';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
+import OutlinedInput from '@mui/material/OutlinedInput';
 import type { ReactNode } from 'react';
 import type { Row } from '../../core/cache/app_cache';
 import type { Page, PagedList } from '../../core/data_hooks/use_paged_list';
@@ -67,34 +68,33 @@ export function DiscoverySearchField({
   label,
   trailing,
 }: DiscoverySearchFieldProps) {
+  // The kit's text field without its label, helper text and select parts (the select would bring
+  // the menu, popover and modal into every page with a search): the same control and frame.
   return (
-    <TextField
-      fullWidth
-      value={value}
-      placeholder={placeholder}
-      onChange={(event) => onChange(event.target.value)}
-      sx={{ mt: '8px' }}
-      slotProps={{
-        htmlInput: { 'aria-label': label },
-        input: {
-          startAdornment: (
-            <InputAdornment position="start">
-              <SearchOutlined />
-            </InputAdornment>
-          ),
-          endAdornment: (
-            <InputAdornment position="end">
-              {value !== '' && (
-                <IconButton aria-label="Clear search" onClick={() => onChange('')} sx={target}>
-                  <ClearOutlined />
-                </IconButton>
-              )}
-              {trailing}
-            </InputAdornment>
-          ),
-        },
-      }}
-    />
+    <FormControl fullWidth variant="outlined" sx={{ mt: '8px' }}>
+      <OutlinedInput
+        fullWidth
+        value={value}
+        placeholder={placeholder}
+        onChange={(event) => onChange(event.target.value)}
+        inputProps={{ 'aria-label': label }}
+        startAdornment={
+          <InputAdornment position="start">
+            <SearchOutlined />
+          </InputAdornment>
+        }
+        endAdornment={
+          <InputAdornment position="end">
+            {value !== '' && (
+              <IconButton aria-label="Clear search" onClick={() => onChange('')} sx={target}>
+                <ClearOutlined />
+              </IconButton>
+            )}
+            {trailing}
+          </InputAdornment>
+        }
+      />
+    </FormControl>
   );
 }
 

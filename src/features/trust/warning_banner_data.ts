@@ -2,7 +2,7 @@ import type { BackendClient } from '../../core/backend/backend_client';
 import type { Row } from '../../core/cache/app_cache';
 import { parseStoredTime } from '../../core/utils/iso_date_time';
 import { dataOrThrow } from '../../core/utils/query_timeout';
-import { format } from 'date-fns';
+import { formatDatePattern } from '../../core/format/date_pattern';
 
 export type UserWarningRecord = Row;
 
@@ -47,5 +47,5 @@ export function warningReason(warning: UserWarningRecord): string {
 // When the warning was given, in the device's time.
 export function warningDate(warning: UserWarningRecord): string {
   const time = parseStoredTime(warning.created_at);
-  return time ? format(time, 'MMM dd, yyyy · hh:mm a') : unknownDateText;
+  return time ? formatDatePattern(time, 'MMM dd, yyyy · hh:mm a') : unknownDateText;
 }

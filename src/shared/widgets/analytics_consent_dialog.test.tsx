@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { memoryBackend, PreferencesStore, type KeyValueBackend } from '../../platform/preferences';
-import { AnalyticsConsentCheck, analyticsConsentKey } from './analytics_consent_dialog';
+import { AnalyticsConsentCheck } from './analytics_consent_check';
+import { analyticsConsentKey } from './analytics_consent_key';
 
 const title = 'Analytics & Tracking';
 

@@ -12,10 +12,10 @@ import { createPortal } from 'react-dom';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles, interFamily } from '../../core/theme/app_text_styles';
 import { isAndroid } from '../../platform/platform';
-import { preferences, type PreferencesStore } from '../../platform/preferences';
+import type { PreferencesStore } from '../../platform/preferences';
 import { backButton } from '../../platform/back_button';
+import { analyticsConsentKey } from './analytics_consent_key';
 
-export const analyticsConsentKey = 'analytics_consent';
 export type AnalyticsConsent = 'essential' | 'all';
 
 interface DialogProps {
@@ -31,7 +31,11 @@ const focusable = 'button:not(:disabled), [href], input:not(:disabled), [tabinde
 // inline styles, keeps that opening one short task: the kit's dialog (portal, focus trap, scroll
 // lock, transitions that force a layout, a style sheet per part) made it the longest task of the
 // page's start. The page behind is inert while it shows; its fade runs on the compositor.
-function ConsentModal({ labelledBy, onEscape, children }: {
+function ConsentModal({
+  labelledBy,
+  onEscape,
+  children,
+}: {
   labelledBy: string;
   onEscape: () => void;
   children: ReactNode;
@@ -230,29 +234,4 @@ export function AnalyticsConsentDialog({ open, prefs, onClose }: DialogProps) {
       </div>
     </ConsentModal>
   );
-}
-
-// Asks once per device. Render it in a screen that should ask (the login screen, each role
-// shell): after the first paint it opens the preferences store and shows the dialog only while no
-// choice is stored and the screen is still shown.
-export function AnalyticsConsentCheck({ prefs = preferences() }: { prefs?: PreferencesStore }) {
-  const [open, setOpen] = useState(false);
-
-  useEffect(() => {
-    let mounted = true;
-    void (async () => {
-      let stored: boolean;
-      try {
-        stored = await prefs.containsKey(analyticsConsentKey);
-      } catch {
-        return;
-      }
-      if (!stored && mounted) setOpen(true);
-    })();
-    return () => {
-      mounted = false;
-    };
-  }, [prefs]);
-
-  return open ? <AnalyticsConsentDialog open prefs={prefs} onClose={() => setOpen(false)} /> : null;
 }

@@ -33,7 +33,7 @@ import { interFamily } from '../../core/theme/app_text_styles';
 import { backButton } from '../../platform/back_button';
 import { AppAvatar } from './app_avatar';
 import { AppSnackbar } from './app_snackbar';
-import { AnalyticsConsentCheck } from './analytics_consent_dialog';
+import { AnalyticsConsentCheck } from './analytics_consent_check';
 import { tabRoutesFor, TabShellState, type TabRoute } from './tab_shell_state';
 import { screenHeight } from '../../core/theme/screen_frame';
 

@@ -1,6 +1,7 @@
 import { useAtomValue } from 'jotai';
 import { useEffect, useState, type ComponentType } from 'react';
 import { signedInUserIdProvider } from '../../core/router/frame_dependencies';
+import { afterFirstContent } from '../../core/utils/first_content';
 import { loadOnFirstUse } from './load_on_first_use';
 import { useBackDismiss } from './use_back_dismiss';
 
@@ -24,7 +25,8 @@ export function showPremiumConfirmDialog(options: PremiumConfirmOptions): Promis
 type View = ComponentType<{ dialog: PremiumConfirmOptions; answer: (value: ConfirmAnswer) => void }>;
 
 // The dialog's code (the kit's dialog with its modal, focus trap and transitions) is no part of a
-// signed-out start: it loads once someone is signed in, or at the first question.
+// signed-out start: it loads once someone is signed in and the first screen has drawn its
+// content, or at the first question.
 let loading: Promise<View> | null = null;
 let loaded: View | null = null;
 export function loadPremiumConfirmDialog(): Promise<View> {
@@ -46,10 +48,12 @@ export function PremiumConfirmDialogHost() {
   useEffect(() => {
     if (!signedIn) return;
     let live = true;
-    void loadPremiumConfirmDialog().then(
-      (view) => live && setView(() => view),
-      () => undefined,
-    );
+    void afterFirstContent()
+      .then(() => (live ? loadPremiumConfirmDialog() : null))
+      .then(
+        (view) => live && view && setView(() => view),
+        () => undefined,
+      );
     return () => {
       live = false;
     };

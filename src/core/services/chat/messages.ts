@@ -13,6 +13,7 @@ import {
   type PayloadObject,
 } from './message_records';
 import { copyAttachmentToRoom } from './attachment_copy';
+import { readUnreadMessageCount } from './unread_message_count';
 import { quoteFilterValue } from '../cards/search_service';
 
 export const messagePageSize = 100;
@@ -281,12 +282,9 @@ export class ChatMessages {
     );
   }
 
-  // The caller's unread messages from others in every room their chats list shows, counted by
-  // the backend: one small request whatever the number of rooms. Only the signed-in user's own
-  // count can be read, so the id is what the caller already is.
-  async getUnreadMessageCount(_userId: string): Promise<number> {
-    const n = Number(dataOrThrow(await this.client.rpc('unread_message_count')));
-    return Number.isFinite(n) ? n : 0;
+  // Only the signed-in user's own count can be read, so the id is what the caller already is.
+  getUnreadMessageCount(_userId: string): Promise<number> {
+    return readUnreadMessageCount(this.client);
   }
 
   async getUnreadCountForRoom(roomId: string, userId: string): Promise<number> {
