@@ -59,14 +59,21 @@ const reactRuntimeUsers: RegExp[] = [
   'use-sync-external-store',
 ].map((name) => new RegExp(`/node_modules/${name.replace('/', '\\/')}/`));
 
+// user-event loaded by Node would import the CommonJS copy of the testing library's DOM helpers,
+// not the ES module one the testing library itself was sent to: its actions would then run
+// outside the testing library's `act` and its waits. Handed to the runner, it shares that copy.
+const testingLibraryUsers: RegExp[] = [/\/node_modules\/@testing-library\/user-event\//];
+
 export const reactRuntime = {
   aliases: onPreact ? preactAliases : [],
   testRunnerAliases: onPreact ? preactTestRunnerAliases : [],
-  testRunnerInline: onPreact ? reactRuntimeUsers : [],
+  testRunnerInline: onPreact ? [...reactRuntimeUsers, ...testingLibraryUsers] : [],
   // The runner leaves out the ES module builds packages name under `module` (as a condition or a
   // field); the React users among them (emotion, recharts) would otherwise load their CommonJS
   // builds, which require React itself.
   testRunnerConditions: onPreact ? ['module'] : [],
   testRunnerMainFields: onPreact ? ['module'] : [],
-  testRunnerSetupFiles: onPreact ? ['src/testing/commonjs_react_bridge.ts'] : [],
+  testRunnerSetupFiles: onPreact
+    ? ['src/testing/commonjs_react_bridge.ts', 'src/testing/preact_settled_waits.ts']
+    : [],
 };
