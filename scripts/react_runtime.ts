@@ -7,10 +7,14 @@ import type { Alias } from 'vite';
 // them runs what would ship. It stays a choice until every test and journey passes on it.
 export const onPreact = process.env.VELTO_RUNTIME === 'preact';
 
+// Roots are made by a module of the app's own: preact's, plus what React's renderer does that
+// preact/compat leaves out.
+const preactDomClient = fileURLToPath(new URL('../src/core/runtime/preact_dom_client.ts', import.meta.url));
+
 const preactAliases: Alias[] = [
   { find: /^react$/, replacement: 'preact/compat' },
   { find: /^react-dom$/, replacement: 'preact/compat' },
-  { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
+  { find: /^react-dom\/client$/, replacement: preactDomClient },
   { find: /^react-dom\/server$/, replacement: 'preact/compat/server' },
   { find: /^react-dom\/test-utils$/, replacement: 'preact/test-utils' },
   { find: /^react\/jsx-runtime$/, replacement: 'preact/compat/jsx-runtime' },
