@@ -7,9 +7,11 @@ import type { Alias } from 'vite';
 // them runs what would ship. It stays a choice until every test and journey passes on it.
 export const onPreact = process.env.VELTO_RUNTIME === 'preact';
 
+const repoFile = (path: string) => fileURLToPath(new URL(`../${path}`, import.meta.url));
+
 // Roots are made by a module of the app's own: preact's, plus what React's renderer does that
 // preact/compat leaves out.
-const preactDomClient = fileURLToPath(new URL('../src/core/runtime/preact_dom_client.ts', import.meta.url));
+const preactDomClient = repoFile('src/core/runtime/preact_dom_client.ts');
 
 const preactAliases: Alias[] = [
   { find: /^react$/, replacement: 'preact/compat' },
@@ -25,7 +27,7 @@ const preactAliases: Alias[] = [
 // Modules the test runner would load as CommonJS, whose require of React goes past any alias, each
 // sent to its ES module build: the testing library names none Node would take, and MUI imports
 // one CommonJS file of react-transition-group by path.
-const packageFile = (path: string) => fileURLToPath(new URL(`../node_modules/${path}`, import.meta.url));
+const packageFile = (path: string) => repoFile(`node_modules/${path}`);
 const preactTestRunnerAliases: Alias[] = [
   {
     find: /^@testing-library\/react$/,
