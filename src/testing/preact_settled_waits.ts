@@ -13,13 +13,15 @@ const putOff = new Set<() => void>();
 
 // preact's own timing: the next frame, or 35 ms when no frame comes, then a task.
 function afterNextFrame(callback: () => void) {
+  // A test's stand-in for frames may call back at once, before the frame's id is known.
+  const pending: { frame?: number } = {};
   const done = () => {
     clearTimeout(timeout);
-    cancelAnimationFrame(frame);
+    if (pending.frame !== undefined) cancelAnimationFrame(pending.frame);
     setTimeout(callback);
   };
   const timeout = setTimeout(done, 35);
-  const frame = requestAnimationFrame(done);
+  pending.frame = requestAnimationFrame(done);
 }
 
 options.requestAnimationFrame = (flush) => {
