@@ -1,12 +1,12 @@
 import { configure, getConfig } from '@testing-library/react';
 import { options } from 'preact';
 
-// preact runs `useEffect` after the next frame; React, inside the testing library's `act`, runs a
-// change's effects before its wait or user action returns. So on preact a `findBy…` can return
-// while the modal it found is still hidden by the kit's modal manager, or a closed dialog's page
-// is still inert, until a frame later. Here every wait and user action returns only once the
-// effects put off until then have run, as they have on React by that point. Effects still wait
-// for the frame everywhere else, as in the app.
+// preact runs `useEffect` after the next frame. React has run a change's effects by the time the
+// testing library's wait or user action returns: inside its `act`, or in the task the wait lets
+// pass before it returns. So on preact a `findBy…` could return while the modal it found was still
+// hidden by the kit's modal manager, or a closed dialog's page still hidden, until a frame later.
+// Here every wait and user action returns only once the effects put off until then have run, as
+// they have on React by that point. Effects still wait for the frame everywhere else, as in the app.
 
 // The flushes preact has asked for and that have not run yet.
 const putOff = new Set<() => void>();
