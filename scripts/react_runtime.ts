@@ -7,10 +7,16 @@ import type { Alias } from 'vite';
 // them runs what would ship. It stays a choice until every test and journey passes on it.
 export const onPreact = process.env.VELTO_RUNTIME === 'preact';
 
+const repoFile = (path: string) => fileURLToPath(new URL(`../${path}`, import.meta.url));
+
+// Roots are made by a module of the app's own: preact's, plus what React's renderer does that
+// preact/compat leaves out.
+const preactDomClient = repoFile('src/core/runtime/preact_dom_client.ts');
+
 const preactAliases: Alias[] = [
   { find: /^react$/, replacement: 'preact/compat' },
   { find: /^react-dom$/, replacement: 'preact/compat' },
-  { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
+  { find: /^react-dom\/client$/, replacement: preactDomClient },
   { find: /^react-dom\/server$/, replacement: 'preact/compat/server' },
   { find: /^react-dom\/test-utils$/, replacement: 'preact/test-utils' },
   { find: /^react\/jsx-runtime$/, replacement: 'preact/compat/jsx-runtime' },
@@ -21,7 +27,7 @@ const preactAliases: Alias[] = [
 // Modules the test runner would load as CommonJS, whose require of React goes past any alias, each
 // sent to its ES module build: the testing library names none Node would take, and MUI imports
 // one CommonJS file of react-transition-group by path.
-const packageFile = (path: string) => fileURLToPath(new URL(`../node_modules/${path}`, import.meta.url));
+const packageFile = (path: string) => repoFile(`node_modules/${path}`);
 const preactTestRunnerAliases: Alias[] = [
   {
     find: /^@testing-library\/react$/,
@@ -59,14 +65,21 @@ const reactRuntimeUsers: RegExp[] = [
   'use-sync-external-store',
 ].map((name) => new RegExp(`/node_modules/${name.replace('/', '\\/')}/`));
 
+// user-event loaded by Node would import the CommonJS copy of the testing library's DOM helpers,
+// not the ES module one the testing library itself was sent to: its actions would then run
+// outside the testing library's `act` and its waits. Handed to the runner, it shares that copy.
+const testingLibraryUsers: RegExp[] = [/\/node_modules\/@testing-library\/user-event\//];
+
 export const reactRuntime = {
   aliases: onPreact ? preactAliases : [],
   testRunnerAliases: onPreact ? preactTestRunnerAliases : [],
-  testRunnerInline: onPreact ? reactRuntimeUsers : [],
+  testRunnerInline: onPreact ? [...reactRuntimeUsers, ...testingLibraryUsers] : [],
   // The runner leaves out the ES module builds packages name under `module` (as a condition or a
   // field); the React users among them (emotion, recharts) would otherwise load their CommonJS
   // builds, which require React itself.
   testRunnerConditions: onPreact ? ['module'] : [],
   testRunnerMainFields: onPreact ? ['module'] : [],
-  testRunnerSetupFiles: onPreact ? ['src/testing/commonjs_react_bridge.ts'] : [],
+  testRunnerSetupFiles: onPreact
+    ? ['src/testing/commonjs_react_bridge.ts', 'src/testing/preact_settled_waits.ts']
+    : [],
 };

@@ -62,6 +62,9 @@ describe('user management', () => {
     fireEvent.click(await screen.findByRole('button', { name: new RegExp(name) }));
     return screen.findByRole('dialog', { name: new RegExp(`Actions for ${name}`) });
   };
+  // The page's filter chips carry the same names as the roles.
+  const roleOption = async (name: string) =>
+    within(await screen.findByRole('dialog', { name: 'Select User Role' })).getByRole('button', { name });
 
   it('shows a failed load with a retry that brings the list', async () => {
     const double = new AdminDouble();
@@ -83,7 +86,7 @@ describe('user management', () => {
     renderAdmin(double, <AdminUsersScreen />, '/admin/users');
     const sheet = await openActions(name);
     fireEvent.click(within(sheet).getByRole('button', { name: row }));
-    if (String(row).includes('Role')) fireEvent.click(await screen.findByRole('button', { name: 'Brand' }));
+    if (String(row).includes('Role')) fireEvent.click(await roleOption('Brand'));
     else fireEvent.click(await screen.findByRole('button', { name: 'Apply' }));
     expect(await screen.findByText(`${usersTexts.updateFailed}Exception: ${reason}`)).toBeTruthy();
     expect(double.writes).toEqual([]);
@@ -96,7 +99,7 @@ describe('user management', () => {
     renderAdmin(double, <AdminUsersScreen />, '/admin/users');
     const sheet = await openActions('Other Admin');
     fireEvent.click(within(sheet).getByRole('button', { name: /Change User Role/ }));
-    fireEvent.click(await screen.findByRole('button', { name: 'Creator' }));
+    fireEvent.click(await roleOption('Creator'));
     expect(await screen.findByText(`${usersTexts.updateFailed}Exception: ${lastAdminText}`)).toBeTruthy();
   });
 
