@@ -6,10 +6,12 @@ import ViewAgendaOutlined from '@mui/icons-material/ViewAgendaOutlined';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
+import type { CSSProperties } from 'react';
 import type { BrandDashboardEntry } from '../../core/services/analytics/brand_dashboard_service';
 import { AppColors } from '../../core/theme/app_colors';
 import { BrandHomeBodySkeleton } from '../../shared/widgets/skeletons/home_skeletons';
 import {
+  dashboardBodyColumn,
   DashboardFrame,
   dashboardHeaderTarget,
   RefreshFailed,
@@ -83,11 +85,14 @@ function statTiles(props: BrandHomeViewProps, entry: BrandDashboardEntry): StatT
   ];
 }
 
+// Inline styles: the first screen's boxes then add no rules of their own when the home is drawn.
+const raised: CSSProperties = { marginTop: '4px' };
+
 function Body(props: BrandHomeViewProps & { entry: BrandDashboardEntry }) {
   const { entry, profile, score } = props;
   const name = text(profile?.display_name) ?? 'Partner';
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px', px: '16px', pb: '105px' }}>
+    <div style={dashboardBodyColumn}>
       {props.error !== null && props.error !== undefined && !props.isRefreshing && (
         <RefreshFailed error={props.error} onRetry={props.onRetry} />
       )}
@@ -117,15 +122,15 @@ function Body(props: BrandHomeViewProps & { entry: BrandDashboardEntry }) {
           onDismiss={() => props.onDismissNudge(props.nudge!)}
         />
       )}
-      <Box sx={{ mt: '4px' }}>
+      <div style={raised}>
         <StatTiles tiles={statTiles(props, entry)} />
-      </Box>
-      <Box sx={{ mt: '4px' }}>
+      </div>
+      <div style={raised}>
         <QuickActions
           onPostCard={() => props.push('/brand/cards/new')}
           onViewApplications={() => props.go('/brand/applications')}
         />
-      </Box>
+      </div>
       <AfterFirstPaint>
         <FeaturedCreators
           creators={entry.bestCreators}
@@ -144,7 +149,7 @@ function Body(props: BrandHomeViewProps & { entry: BrandDashboardEntry }) {
           <DashboardFooter />
         </Box>
       </AfterFirstPaint>
-    </Box>
+    </div>
   );
 }
 

@@ -24,13 +24,13 @@ export const activityShown = 5;
 
 function Heading({ icon, title, trailing }: { icon: ReactNode; title: string; trailing?: ReactNode }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mb: '14px' }}>
+    <div style={{ display: 'flex', alignItems: 'center', gap: '8px', marginBottom: '14px' }}>
       {icon}
-      <Box component="h2" sx={{ m: 0, flex: 1, fontSize: 17, fontWeight: 700, color: AppColors.textPrimary }}>
+      <h2 style={{ margin: 0, flex: 1, fontSize: 17, fontWeight: 700, color: AppColors.textPrimary }}>
         {title}
-      </Box>
+      </h2>
       {trailing}
-    </Box>
+    </div>
   );
 }
 
@@ -44,10 +44,10 @@ export function QuickActions({
   return (
     <BentoBox index={5} radius={24} padding="20px">
       <Heading
-        icon={<BoltOutlined aria-hidden sx={{ color: AppColors.textPrimary }} />}
+        icon={<BoltOutlined aria-hidden style={{ color: AppColors.textPrimary }} />}
         title="Quick Actions"
       />
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
+      <div style={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
         <AppButton label="Post a New Card" icon={<AddOutlined />} onPressed={onPostCard} />
         <AppButton
           label="View Applications"
@@ -55,7 +55,7 @@ export function QuickActions({
           icon={<AssignmentOutlined />}
           onPressed={onViewApplications}
         />
-      </Box>
+      </div>
     </BentoBox>
   );
 }
