@@ -125,13 +125,16 @@ function Body(props: BrandHomeViewProps & { entry: BrandDashboardEntry }) {
       <div style={raised}>
         <StatTiles tiles={statTiles(props, entry)} />
       </div>
-      <div style={raised}>
-        <QuickActions
-          onPostCard={() => props.push('/brand/cards/new')}
-          onViewApplications={() => props.go('/brand/applications')}
-        />
-      </div>
+      {/* Starts at the foot of a phone's first screen, behind the tab bar: drawn after the first paint. */}
       <AfterFirstPaint>
+        <div style={raised}>
+          <QuickActions
+            onPostCard={() => props.push('/brand/cards/new')}
+            onViewApplications={() => props.go('/brand/applications')}
+          />
+        </div>
+      </AfterFirstPaint>
+      <AfterFirstPaint frame={1}>
         <FeaturedCreators
           creators={entry.bestCreators}
           onSeeAll={() => props.go('/brand/influencers')}
@@ -139,11 +142,11 @@ function Body(props: BrandHomeViewProps & { entry: BrandDashboardEntry }) {
           onQuickView={props.onQuickView}
         />
       </AfterFirstPaint>
-      <AfterFirstPaint frame={1}>
+      <AfterFirstPaint frame={2}>
         <BrandTipOfTheDay />
         <RecentActivity activities={entry.activities} />
       </AfterFirstPaint>
-      <AfterFirstPaint frame={2}>
+      <AfterFirstPaint frame={3}>
         <VeltoPageCard onOpen={() => props.push('/brand/settings/velto-page')} />
         <Box sx={{ mt: '40px' }}>
           <DashboardFooter />
