@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useWindowVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { nextTask } from '../../core/utils/next_task';
 import { AppColors } from '../../core/theme/app_colors';
 
@@ -35,19 +35,19 @@ const listFrame: CSSProperties = { listStyle: 'none', padding: 0, margin: 0, pos
 const rowFrame: CSSProperties = { position: 'absolute', top: 0, left: 0, width: '100%' };
 
 // The list's first draw holds only the rows on screen; those beyond it follow in the next task,
-// so a page that opens with its rows already there does not draw them all in one long task.
-function useRowsBeyondScreen(): number {
-  const [overscan, setOverscan] = useState(0);
+// so a page that opens with its rows already there does not draw them all in one long task. A list
+// whose rows are all on screen is not drawn again for it.
+function useRowsBeyondScreenLater(undrawn: boolean, raise: () => void): void {
   useEffect(() => {
+    if (!undrawn) return;
     let live = true;
     void nextTask().then(() => {
-      if (live) setOverscan(overscanRows);
+      if (live) raise();
     });
     return () => {
       live = false;
     };
-  }, []);
-  return overscan;
+  }, [undrawn, raise]);
 }
 
 // A row's height as its resize observer reports it, after the frame's layout. A row just drawn
@@ -76,7 +76,8 @@ export function PagedWindowList<T>(props: PagedWindowListProps<T>) {
   const { rows, hasMore, loadingMore, moreError, onLoadMore } = props;
   const list = useRef<HTMLUListElement & HTMLOListElement>(null);
   const ListElement = props.component ?? 'ul';
-  const overscan = useRowsBeyondScreen();
+  const [beyondScreen, setBeyondScreen] = useState(false);
+  const raiseBeyondScreen = useCallback(() => setBeyondScreen(true), []);
   const [margin, setMargin] = useState(0);
   // Measured after every render (what sits above the list may change height), in the next frame
   // rather than in the commit: a read there lays the page out once more inside the render's own
@@ -95,12 +96,13 @@ export function PagedWindowList<T>(props: PagedWindowListProps<T>) {
     count: rows.length,
     estimateSize: () => props.estimateSize,
     getItemKey: (index) => (rows[index] ? props.rowKey(rows[index]) : index),
-    overscan,
+    overscan: beyondScreen ? overscanRows : 0,
     scrollMargin: margin,
     measureElement: measureFromObserver,
   });
   const items = virtualizer.getVirtualItems();
   const lastShown = items.length > 0 ? items[items.length - 1].index : -1;
+  useRowsBeyondScreenLater(!beyondScreen && items.length < rows.length, raiseBeyondScreen);
   const nearEnd = rows.length === 0 || lastShown >= rows.length - readAhead;
   useEffect(() => {
     if (nearEnd && hasMore && !loadingMore && !moreError) onLoadMore();
