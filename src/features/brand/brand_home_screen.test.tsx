@@ -177,6 +177,30 @@ describe('BrandHomeScreen', () => {
     expect(tile('Active Chats').textContent).toContain('11');
   });
 
+  it('with its dashboard already there, the first draw holds the first screen and the rest follows', async () => {
+    AppCache.instance.set(brandDashboardCacheKey('me'), populated);
+    const answer = deferred<BrandDashboardEntry>();
+    show(fullProfile, services(() => answer.promise).value);
+    // The first screen: the header, the welcome box and the figure tiles.
+    expect(screen.getByRole('heading', { name: 'Nova Threads' })).toBeTruthy();
+    expect(tile('Applications').textContent).toContain('7');
+    // From the foot of the first screen down, nothing yet.
+    for (const heading of ['Quick Actions', 'Featured Creators', 'Recent Activity'])
+      expect(screen.queryByRole('heading', { name: heading })).toBeNull();
+    expect(await screen.findByRole('button', { name: 'Post a New Card' })).toBeTruthy();
+    // Each in its place in the page, whatever order they arrived in.
+    const headings = () => screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent);
+    await waitFor(() =>
+      expect(headings()).toEqual([
+        'Nova Threads',
+        'Quick Actions',
+        'Featured Creators',
+        'Brand Tip of the Day',
+        'Recent Activity',
+      ]),
+    );
+  });
+
   it('a visit loads once and stores the dashboard for the next visit', async () => {
     const { value, calls } = services(async () => populated);
     show(fullProfile, value);

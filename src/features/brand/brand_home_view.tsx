@@ -6,10 +6,12 @@ import ViewAgendaOutlined from '@mui/icons-material/ViewAgendaOutlined';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
+import type { CSSProperties } from 'react';
 import type { BrandDashboardEntry } from '../../core/services/analytics/brand_dashboard_service';
 import { AppColors } from '../../core/theme/app_colors';
 import { BrandHomeBodySkeleton } from '../../shared/widgets/skeletons/home_skeletons';
 import {
+  dashboardBodyColumn,
   DashboardFrame,
   dashboardHeaderTarget,
   RefreshFailed,
@@ -83,11 +85,14 @@ function statTiles(props: BrandHomeViewProps, entry: BrandDashboardEntry): StatT
   ];
 }
 
+// Inline styles: the first screen's boxes then add no rules of their own when the home is drawn.
+const raised: CSSProperties = { marginTop: '4px' };
+
 function Body(props: BrandHomeViewProps & { entry: BrandDashboardEntry }) {
   const { entry, profile, score } = props;
   const name = text(profile?.display_name) ?? 'Partner';
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px', px: '16px', pb: '105px' }}>
+    <div style={dashboardBodyColumn}>
       {props.error !== null && props.error !== undefined && !props.isRefreshing && (
         <RefreshFailed error={props.error} onRetry={props.onRetry} />
       )}
@@ -117,16 +122,19 @@ function Body(props: BrandHomeViewProps & { entry: BrandDashboardEntry }) {
           onDismiss={() => props.onDismissNudge(props.nudge!)}
         />
       )}
-      <Box sx={{ mt: '4px' }}>
+      <div style={raised}>
         <StatTiles tiles={statTiles(props, entry)} />
-      </Box>
-      <Box sx={{ mt: '4px' }}>
-        <QuickActions
-          onPostCard={() => props.push('/brand/cards/new')}
-          onViewApplications={() => props.go('/brand/applications')}
-        />
-      </Box>
+      </div>
+      {/* Starts at the foot of a phone's first screen, behind the tab bar: drawn after the first paint. */}
       <AfterFirstPaint>
+        <div style={raised}>
+          <QuickActions
+            onPostCard={() => props.push('/brand/cards/new')}
+            onViewApplications={() => props.go('/brand/applications')}
+          />
+        </div>
+      </AfterFirstPaint>
+      <AfterFirstPaint frame={1}>
         <FeaturedCreators
           creators={entry.bestCreators}
           onSeeAll={() => props.go('/brand/influencers')}
@@ -134,17 +142,17 @@ function Body(props: BrandHomeViewProps & { entry: BrandDashboardEntry }) {
           onQuickView={props.onQuickView}
         />
       </AfterFirstPaint>
-      <AfterFirstPaint frame={1}>
+      <AfterFirstPaint frame={2}>
         <BrandTipOfTheDay />
         <RecentActivity activities={entry.activities} />
       </AfterFirstPaint>
-      <AfterFirstPaint frame={2}>
+      <AfterFirstPaint frame={3}>
         <VeltoPageCard onOpen={() => props.push('/brand/settings/velto-page')} />
         <Box sx={{ mt: '40px' }}>
           <DashboardFooter />
         </Box>
       </AfterFirstPaint>
-    </Box>
+    </div>
   );
 }
 

@@ -7,7 +7,7 @@ import NotificationsNoneOutlined from '@mui/icons-material/NotificationsNoneOutl
 import StarOutlined from '@mui/icons-material/StarOutlined';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import type { Row } from '../../core/cache/app_cache';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppAvatar } from '../../shared/widgets/app_avatar';
@@ -22,15 +22,19 @@ export const brandTip =
   'Keeping milestones clear and verifying submissions within 24 hours boosts creator performance by 85%.';
 export const activityShown = 5;
 
+// The rows' parts are plain elements with inline styles: an sx box per part would make, serialise
+// and insert a rule of its own in the task that draws the section.
+const plainList: CSSProperties = { listStyle: 'none', margin: 0, padding: 0 };
+
 function Heading({ icon, title, trailing }: { icon: ReactNode; title: string; trailing?: ReactNode }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mb: '14px' }}>
+    <div style={{ display: 'flex', alignItems: 'center', gap: '8px', marginBottom: '14px' }}>
       {icon}
-      <Box component="h2" sx={{ m: 0, flex: 1, fontSize: 17, fontWeight: 700, color: AppColors.textPrimary }}>
+      <h2 style={{ margin: 0, flex: 1, fontSize: 17, fontWeight: 700, color: AppColors.textPrimary }}>
         {title}
-      </Box>
+      </h2>
       {trailing}
-    </Box>
+    </div>
   );
 }
 
@@ -44,10 +48,10 @@ export function QuickActions({
   return (
     <BentoBox index={5} radius={24} padding="20px">
       <Heading
-        icon={<BoltOutlined aria-hidden sx={{ color: AppColors.textPrimary }} />}
+        icon={<BoltOutlined aria-hidden style={{ color: AppColors.textPrimary }} />}
         title="Quick Actions"
       />
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
+      <div style={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
         <AppButton label="Post a New Card" icon={<AddOutlined />} onPressed={onPostCard} />
         <AppButton
           label="View Applications"
@@ -55,7 +59,7 @@ export function QuickActions({
           icon={<AssignmentOutlined />}
           onPressed={onViewApplications}
         />
-      </Box>
+      </div>
     </BentoBox>
   );
 }
@@ -106,12 +110,9 @@ export function FeaturedCreators({ creators, onSeeAll, onOpenCreator, onQuickVie
           </ButtonBase>
         }
       />
-      <Box
-        component="ul"
-        sx={{
-          listStyle: 'none',
-          m: 0,
-          p: 0,
+      <ul
+        style={{
+          ...plainList,
           display: 'flex',
           gap: '16px',
           height: 135,
@@ -123,11 +124,10 @@ export function FeaturedCreators({ creators, onSeeAll, onOpenCreator, onQuickVie
           const id = String(creator.id ?? '');
           const name = featuredCreatorName(creator);
           return (
-            <Box
-              component="li"
+            <li
               key={id}
               data-testid="featured-creator"
-              sx={{
+              style={{
                 width: 90,
                 flexShrink: 0,
                 display: 'flex',
@@ -146,9 +146,9 @@ export function FeaturedCreators({ creators, onSeeAll, onOpenCreator, onQuickVie
                 aria-label={`Quick view of ${name}`}
                 sx={{ mt: '8px', width: '100%', minHeight: 44, display: 'block', textAlign: 'center' }}
               >
-                <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '2px' }}>
-                  <Box
-                    sx={{
+                <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '2px' }}>
+                  <div
+                    style={{
                       fontSize: 13,
                       fontWeight: 700,
                       color: AppColors.textPrimary,
@@ -158,17 +158,17 @@ export function FeaturedCreators({ creators, onSeeAll, onOpenCreator, onQuickVie
                     }}
                   >
                     {name}
-                  </Box>
+                  </div>
                   {creator.is_verified === true && <VerificationBadge size={10} />}
-                </Box>
-                <Box sx={{ fontSize: 11, color: AppColors.textSecondary }}>
+                </div>
+                <div style={{ fontSize: 11, color: AppColors.textSecondary }}>
                   {`${featuredFollowerText(creator.follower_count)} followers`}
-                </Box>
+                </div>
               </ButtonBase>
-            </Box>
+            </li>
           );
         })}
-      </Box>
+      </ul>
     </BentoBox>
   );
 }
@@ -216,21 +216,27 @@ export function RecentActivity({ activities }: { activities: Row[] }) {
       {shown.length === 0 ? (
         <AppEmptyState icon={NotificationsNoneOutlined} title="No recent activity" />
       ) : (
-        <Box component="ol" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+        <ol style={plainList}>
           {shown.map((row, i) => {
             const body = text(row.body);
             const last = i === shown.length - 1;
             return (
-              <Box
-                component="li"
+              <li
                 key={String(row.id ?? i)}
                 data-testid="activity-entry"
-                sx={{ display: 'flex', gap: '12px' }}
+                style={{ display: 'flex', gap: '12px' }}
               >
-                <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', pt: '4px' }}>
-                  <Box
+                <div
+                  style={{
+                    display: 'flex',
+                    flexDirection: 'column',
+                    alignItems: 'center',
+                    paddingTop: '4px',
+                  }}
+                >
+                  <div
                     aria-hidden
-                    sx={{
+                    style={{
                       width: 10,
                       height: 10,
                       borderRadius: '50%',
@@ -238,20 +244,20 @@ export function RecentActivity({ activities }: { activities: Row[] }) {
                     }}
                   />
                   {!last && (
-                    <Box
+                    <div
                       data-testid="activity-line"
                       aria-hidden
-                      sx={{ flex: 1, width: '1px', my: '4px', backgroundColor: AppColors.divider }}
+                      style={{ flex: 1, width: '1px', margin: '4px 0', backgroundColor: AppColors.divider }}
                     />
                   )}
-                </Box>
-                <Box sx={{ flex: 1, minWidth: 0, pb: last ? 0 : '16px' }}>
-                  <Box sx={{ fontSize: 14, fontWeight: 700, color: AppColors.textPrimary }}>
+                </div>
+                <div style={{ flex: 1, minWidth: 0, paddingBottom: last ? 0 : '16px' }}>
+                  <div style={{ fontSize: 14, fontWeight: 700, color: AppColors.textPrimary }}>
                     {typeof row.title === 'string' ? row.title : ''}
-                  </Box>
+                  </div>
                   {body && (
-                    <Box
-                      sx={{
+                    <div
+                      style={{
                         fontSize: 13,
                         color: AppColors.textSecondary,
                         display: '-webkit-box',
@@ -261,16 +267,16 @@ export function RecentActivity({ activities }: { activities: Row[] }) {
                       }}
                     >
                       {body}
-                    </Box>
+                    </div>
                   )}
-                  <Box sx={{ fontSize: 12, color: AppColors.textSecondary }}>
+                  <div style={{ fontSize: 12, color: AppColors.textSecondary }}>
                     {activityTimeText(row.created_at)}
-                  </Box>
-                </Box>
-              </Box>
+                  </div>
+                </div>
+              </li>
             );
           })}
-        </Box>
+        </ol>
       )}
     </BentoBox>
   );

@@ -1,6 +1,10 @@
-import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
-import { DashboardFrame, RefreshFailed, type DashboardViewProps } from './dashboard_frame';
+import {
+  dashboardBodyColumn,
+  DashboardFrame,
+  RefreshFailed,
+  type DashboardViewProps,
+} from './dashboard_frame';
 import { AfterFirstPaint } from '../../shared/widgets/after_first_paint';
 import { InfluencerHomeBodySkeleton } from '../../shared/widgets/skeletons/home_skeletons';
 import type { DashboardEntry } from './creator_dashboard_data';
@@ -71,7 +75,7 @@ function Body(props: CreatorDashboardViewProps & { entry: DashboardEntry }) {
   const name =
     typeof profile?.display_name === 'string' && profile.display_name ? profile.display_name : 'Creator';
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px', px: '16px', pb: '105px' }}>
+    <div style={dashboardBodyColumn}>
       {props.error !== null && props.error !== undefined && !props.isRefreshing && (
         <RefreshFailed error={props.error} onRetry={props.onRetry} />
       )}
@@ -131,7 +135,7 @@ function Body(props: CreatorDashboardViewProps & { entry: DashboardEntry }) {
         <VeltoPageCard onOpen={() => props.push('/influencer/settings/velto-page')} />
         <DashboardFooter />
       </AfterFirstPaint>
-    </Box>
+    </div>
   );
 }
 

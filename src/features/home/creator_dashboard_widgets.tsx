@@ -18,6 +18,10 @@ import { AppAvatar } from '../../shared/widgets/app_avatar';
 import { VerificationBadge } from '../../shared/widgets/verification_badge';
 import { readableTone, tint } from '../../shared/widgets/readable_tone';
 
+// The first screen's boxes are plain elements with inline styles: an sx box has its styles worked
+// out, serialised and inserted as a rule of its own when a home is first drawn.
+const fill: CSSProperties = { flex: 1, minWidth: 0 };
+
 const easeOutCubic = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
 export const deepAccent = '#7e22ce';
 
@@ -104,26 +108,28 @@ export function CompletenessBanner({
   unlocks?: string;
 }) {
   return (
-    <Box
+    <div
       role="region"
       aria-label="Complete your profile"
-      sx={{
+      style={{
         display: 'flex',
         gap: '12px',
         alignItems: 'center',
-        p: '14px 16px',
+        padding: '14px 16px',
         borderRadius: '18px',
         background: `linear-gradient(135deg, ${tint(AppColors.accent, 15)}, ${tint(AppColors.accent, 5)})`,
         border: `1px solid ${tint(AppColors.accent, 30)}`,
       }}
     >
-      <WarningAmberOutlined aria-hidden sx={{ color: AppColors.accentText }} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ fontWeight: 700, fontSize: 14, color: AppColors.textPrimary }}>Complete your profile</Box>
-        <Box sx={{ fontSize: 12, color: AppColors.textSecondary }}>
+      <WarningAmberOutlined aria-hidden style={{ color: AppColors.accentText }} />
+      <div style={fill}>
+        <div style={{ fontWeight: 700, fontSize: 14, color: AppColors.textPrimary }}>
+          Complete your profile
+        </div>
+        <div style={{ fontSize: 12, color: AppColors.textSecondary }}>
           {`Your profile is only ${score}% complete. Complete it to unlock ${unlocks}.`}
-        </Box>
-      </Box>
+        </div>
+      </div>
       <ButtonBase
         onClick={onComplete}
         sx={{
@@ -139,7 +145,7 @@ export function CompletenessBanner({
       >
         Complete
       </ButtonBase>
-    </Box>
+    </div>
   );
 }
 
@@ -173,16 +179,15 @@ export function WelcomeBox(props: WelcomeBoxProps) {
   const { score, copy = creatorWelcomeCopy } = props;
   return (
     <BentoBox index={0} radius={24} padding="20px">
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box
-            sx={{ fontSize: 13, fontWeight: 500, color: AppColors.textSecondary }}
-          >{`${props.greeting},`}</Box>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', minWidth: 0 }}>
-            <Box
-              component="h2"
-              sx={{
-                m: 0,
+      <div style={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+        <div style={fill}>
+          <div
+            style={{ fontSize: 13, fontWeight: 500, color: AppColors.textSecondary }}
+          >{`${props.greeting},`}</div>
+          <div style={{ display: 'flex', alignItems: 'center', gap: '6px', minWidth: 0 }}>
+            <h2
+              style={{
+                margin: 0,
                 fontSize: 26,
                 fontWeight: 600,
                 color: AppColors.textPrimary,
@@ -192,25 +197,25 @@ export function WelcomeBox(props: WelcomeBoxProps) {
               }}
             >
               {props.name}
-            </Box>
+            </h2>
             {props.isVerified && <VerificationBadge size={20} />}
-          </Box>
-          <Box sx={{ fontSize: 11, color: AppColors.textTertiary }}>
+          </div>
+          <div style={{ fontSize: 11, color: AppColors.textTertiary }}>
             {formatDatePattern(props.today, 'EEEE, MMMM d')}
-          </Box>
-        </Box>
+          </div>
+        </div>
         <AppAvatar
           avatarUrl={props.avatarUrl}
           displayName={props.name}
           size={56}
           onTap={props.onOpenProfile}
         />
-      </Box>
+      </div>
       {score >= 100 ? (
-        <Box
-          sx={{
-            mt: '16px',
-            p: '10px 12px',
+        <div
+          style={{
+            marginTop: '16px',
+            padding: '10px 12px',
             borderRadius: '14px',
             display: 'flex',
             gap: '8px',
@@ -225,7 +230,7 @@ export function WelcomeBox(props: WelcomeBoxProps) {
           <VerifiedOutlined aria-hidden fontSize="small" />
           {/* "verified" only for a verified account: a complete profile is not a verification. */}
           {props.isVerified ? copy.completeVerified : copy.complete}
-        </Box>
+        </div>
       ) : (
         <ButtonBase
           onClick={props.onOpenChecklist}
@@ -239,31 +244,37 @@ export function WelcomeBox(props: WelcomeBoxProps) {
             borderTop: `1px solid ${AppColors.divider}`,
           }}
         >
-          <Box sx={{ display: 'flex', justifyContent: 'space-between', fontSize: 13, fontWeight: 600 }}>
-            <Box sx={{ color: AppColors.textPrimary }}>{copy.title}</Box>
-            <Box sx={{ color: AppColors.accentText }}>{`${score}%`}</Box>
-          </Box>
-          <Box
+          <div style={{ display: 'flex', justifyContent: 'space-between', fontSize: 13, fontWeight: 600 }}>
+            <div style={{ color: AppColors.textPrimary }}>{copy.title}</div>
+            <div style={{ color: AppColors.accentText }}>{`${score}%`}</div>
+          </div>
+          <div
             role="progressbar"
             aria-valuenow={score}
             aria-valuemin={0}
             aria-valuemax={100}
             aria-label="Profile completeness"
-            sx={{
-              mt: '8px',
+            style={{
+              marginTop: '8px',
               height: 6,
-              borderRadius: 3,
+              // The theme's radius unit (4 px) times 3, as the box had it.
+              borderRadius: 12,
               backgroundColor: AppColors.surfaceSubtle,
               overflow: 'hidden',
             }}
           >
-            <Box
-              sx={{ width: `${score}%`, height: '100%', borderRadius: 3, backgroundColor: AppColors.accent }}
+            <div
+              style={{
+                width: `${score}%`,
+                height: '100%',
+                borderRadius: 12,
+                backgroundColor: AppColors.accent,
+              }}
             />
-          </Box>
-          <Box
-            sx={{
-              mt: '8px',
+          </div>
+          <div
+            style={{
+              marginTop: '8px',
               display: 'flex',
               alignItems: 'center',
               fontSize: 12,
@@ -272,7 +283,7 @@ export function WelcomeBox(props: WelcomeBoxProps) {
           >
             {copy.hint}
             <ChevronRightOutlined aria-hidden fontSize="small" />
-          </Box>
+          </div>
         </ButtonBase>
       )}
     </BentoBox>
@@ -291,9 +302,9 @@ export function NudgeCard({
   const Icon = nudge.icon;
   return (
     <BentoBox index={0} radius={24} padding="16px">
-      <Box sx={{ display: 'flex', gap: '12px', alignItems: 'flex-start' }}>
-        <Box
-          sx={{
+      <div style={{ display: 'flex', gap: '12px', alignItems: 'flex-start' }}>
+        <div
+          style={{
             width: 44,
             height: 44,
             flexShrink: 0,
@@ -305,10 +316,10 @@ export function NudgeCard({
           }}
         >
           <Icon aria-hidden />
-        </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box sx={{ fontSize: 14, fontWeight: 700, color: AppColors.textPrimary }}>{nudge.title}</Box>
-          <Box sx={{ fontSize: 12, color: AppColors.textSecondary }}>{nudge.description}</Box>
+        </div>
+        <div style={fill}>
+          <div style={{ fontSize: 14, fontWeight: 700, color: AppColors.textPrimary }}>{nudge.title}</div>
+          <div style={{ fontSize: 12, color: AppColors.textSecondary }}>{nudge.description}</div>
           <ButtonBase
             onClick={onOpen}
             sx={{
@@ -324,7 +335,7 @@ export function NudgeCard({
           >
             Complete Now
           </ButtonBase>
-        </Box>
+        </div>
         <IconButton
           aria-label="Dismiss hint"
           onClick={onDismiss}
@@ -332,7 +343,7 @@ export function NudgeCard({
         >
           <CloseOutlined fontSize="small" />
         </IconButton>
-      </Box>
+      </div>
     </BentoBox>
   );
 }
@@ -360,7 +371,7 @@ export function StatTiles({ tiles }: { tiles: StatTile[] }) {
   const text = dark ? '#F8FAFC' : '#1E293B';
   const secondary = dark ? '#CBD5E1' : '#475569';
   return (
-    <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '12px' }}>
+    <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '12px' }}>
       {tiles.map((tile, i) => (
         <BentoBox
           key={tile.label}
@@ -372,18 +383,18 @@ export function StatTiles({ tiles }: { tiles: StatTile[] }) {
           onTap={tile.onTap}
           label={`${tile.label}: ${tile.value}`}
         >
-          <Box sx={{ aspectRatio: '1 / 1', display: 'flex', flexDirection: 'column' }}>
-            <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: '6px' }}>
-              <Box sx={{ fontSize: 16, fontWeight: 600, color: text, lineHeight: 1.2 }}>{tile.label}</Box>
-              <Box aria-hidden sx={{ color: secondary, display: 'flex' }}>
+          <div style={{ aspectRatio: '1 / 1', display: 'flex', flexDirection: 'column' }}>
+            <div style={{ display: 'flex', justifyContent: 'space-between', gap: '6px' }}>
+              <div style={{ fontSize: 16, fontWeight: 600, color: text, lineHeight: 1.2 }}>{tile.label}</div>
+              <div aria-hidden style={{ color: secondary, display: 'flex' }}>
                 {tile.icon}
-              </Box>
-            </Box>
-            <Box sx={{ mt: 'auto', fontSize: 42, fontWeight: 900, color: text, lineHeight: 1.1 }}>
+              </div>
+            </div>
+            <div style={{ marginTop: 'auto', fontSize: 42, fontWeight: 900, color: text, lineHeight: 1.1 }}>
               {tile.value}
-            </Box>
-            <Box
-              sx={{
+            </div>
+            <div
+              style={{
                 fontSize: 13,
                 fontWeight: 500,
                 color: secondary,
@@ -393,11 +404,11 @@ export function StatTiles({ tiles }: { tiles: StatTile[] }) {
               }}
             >
               {tile.subtitle}
-            </Box>
-          </Box>
+            </div>
+          </div>
         </BentoBox>
       ))}
-    </Box>
+    </div>
   );
 }
 

@@ -5,7 +5,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import type { Row } from '../../core/cache/app_cache';
 import { AppErrorHandler } from '../../core/errors/app_error_handler';
 import type { NudgeItem } from '../../core/services/profiles/profile_nudge_service';
@@ -68,6 +68,15 @@ export interface DashboardViewProps<E> {
 
 export const dashboardHeaderTarget = { width: 44, height: 44 } as const;
 
+// The column a role home's sections stand in: an inline style, so the home's first draw adds no
+// rule for it.
+export const dashboardBodyColumn: CSSProperties = {
+  display: 'flex',
+  flexDirection: 'column',
+  gap: '16px',
+  padding: '0 16px 105px',
+};
+
 export interface DashboardFrameProps {
   title: string;
   // Header buttons a role shows before its notifications bell.
@@ -95,17 +104,11 @@ export function DashboardFrame(props: DashboardFrameProps) {
   else if (props.status === 'error') body = <AppLoadError error={props.error} onRetry={props.onRetry} />;
   else body = props.skeleton;
   return (
-    <Box component="main" sx={{ minHeight: screenHeight, backgroundColor: AppColors.pageBackground }}>
-      <Box
-        component="header"
-        sx={{ display: 'flex', alignItems: 'center', px: '16px', pt: '12px', pb: '8px' }}
-      >
-        <Box
-          component="h1"
-          sx={{ m: 0, flex: 1, fontSize: 24, fontWeight: 800, color: AppColors.textPrimary }}
-        >
+    <main style={{ minHeight: screenHeight, backgroundColor: AppColors.pageBackground }}>
+      <header style={{ display: 'flex', alignItems: 'center', padding: '12px 16px 8px' }}>
+        <h1 style={{ margin: 0, flex: 1, fontSize: 24, fontWeight: 800, color: AppColors.textPrimary }}>
           {props.title}
-        </Box>
+        </h1>
         {props.leadingActions}
         <IconButton
           aria-label="Notifications"
@@ -130,8 +133,8 @@ export function DashboardFrame(props: DashboardFrameProps) {
         <IconButton aria-label="Settings" onClick={() => props.push(props.settingsPath)} sx={target}>
           <SettingsOutlined />
         </IconButton>
-      </Box>
+      </header>
       {props.body ? <AppRefreshIndicator onRefresh={props.onRefresh}>{body}</AppRefreshIndicator> : body}
-    </Box>
+    </main>
   );
 }

@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
-import { useState } from 'react';
+import { useState, type CSSProperties } from 'react';
 import type { Row } from '../../core/cache/app_cache';
 import type { Page, PagedList } from '../../core/data_hooks/use_paged_list';
 import { AppColors } from '../../core/theme/app_colors';
@@ -45,6 +45,13 @@ export interface InfluencerDiscoverViewProps {
 }
 
 const target = { width: 44, height: 44 };
+// An inline style: the line is drawn with the first rows, where an sx box adds a rule of its own.
+const countLine: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'space-between',
+  marginTop: '8px',
+};
 
 type SortMenu = typeof import('./discover_sort_menu').DiscoverSortMenu;
 let sortMenu: SortMenu | null = null;
@@ -135,14 +142,12 @@ export function InfluencerDiscoverView(props: InfluencerDiscoverViewProps) {
           <AppLoadView state={loadState} skeleton={<InfluencerDiscoverSkeleton />}>
             {() => (
               <>
-                <Box
-                  sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mt: '8px' }}
-                >
-                  <Box component="span" data-testid="campaign-count" sx={{ ...AppTextStyles.label }}>
+                <div style={countLine}>
+                  <span data-testid="campaign-count" style={AppTextStyles.label}>
                     {campaignCountText(list.total ?? list.rows.length)}
-                  </Box>
+                  </span>
                   <SortButton option={props.sortOption} onSort={props.onSort} />
-                </Box>
+                </div>
                 <DiscoveryRows
                   list={list}
                   busy={props.busy}

@@ -2,7 +2,6 @@ import ClearOutlined from '@mui/icons-material/ClearOutlined';
 import MapOutlined from '@mui/icons-material/MapOutlined';
 import SearchOutlined from '@mui/icons-material/SearchOutlined';
 import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import FormControl from '@mui/material/FormControl';
 import IconButton from '@mui/material/IconButton';
@@ -32,15 +31,15 @@ export interface DiscoveryHeaderProps {
 }
 
 // The title with its accent dot, then Map, Notifications (with the unread badge) and Settings.
+// Plain elements with inline styles: the bar is part of the page's first draw, where each sx box
+// would add a rule of its own.
 export function DiscoveryHeader(props: DiscoveryHeaderProps) {
   return (
-    <Box component="header" sx={{ display: 'flex', alignItems: 'center', px: '16px', pt: '12px', pb: '4px' }}>
-      <Box component="h1" sx={{ ...AppTextStyles.h1, ...props.titleSize, m: 0, flex: 1 }}>
+    <header style={{ display: 'flex', alignItems: 'center', padding: '12px 16px 4px' }}>
+      <h1 style={{ ...AppTextStyles.h1, ...props.titleSize, margin: 0, flex: 1 }}>
         {props.title}
-        <Box component="span" sx={{ color: AppColors.accent }}>
-          .
-        </Box>
-      </Box>
+        <span style={{ color: AppColors.accent }}>.</span>
+      </h1>
       <IconButton aria-label="Map" onClick={props.onOpenMap} sx={target}>
         <MapOutlined />
       </IconButton>
@@ -48,7 +47,7 @@ export function DiscoveryHeader(props: DiscoveryHeaderProps) {
       <IconButton aria-label="Settings" onClick={props.onOpenSettings} sx={target}>
         <SettingsOutlined />
       </IconButton>
-    </Box>
+    </header>
   );
 }
 
@@ -192,7 +191,7 @@ export interface DiscoveryRowsProps {
 export function DiscoveryRows(props: DiscoveryRowsProps) {
   const { list } = props;
   return (
-    <Box aria-busy={props.busy} sx={{ mt: props.spaceAbove, opacity: props.busy ? 0.6 : 1 }}>
+    <div aria-busy={props.busy} style={{ marginTop: props.spaceAbove, opacity: props.busy ? 0.6 : 1 }}>
       {list.rows.length === 0 ? (
         props.empty
       ) : (
@@ -210,6 +209,6 @@ export function DiscoveryRows(props: DiscoveryRowsProps) {
         />
       )}
       {!list.hasMore && props.footer}
-    </Box>
+    </div>
   );
 }

@@ -1,6 +1,13 @@
-import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useCallback, useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type PointerEvent,
+  type ReactNode,
+} from 'react';
 import { AppColors } from '../../core/theme/app_colors';
 
 export const pullFactor = 0.6;
@@ -9,6 +16,20 @@ export const refreshTriggerDistance = 55;
 export const refreshHoldDistance = 60;
 export const settleDurationMs = 250;
 const spinnerVisibleFrom = 15;
+
+// Inline styles: the frame is drawn with every page's first screen, and the gap's height changes at
+// every step of a pull, which as an sx value would make and insert a new rule each time.
+const scrollFrame: CSSProperties = { position: 'relative', height: '100%', overflowY: 'auto' };
+const gapFrame: CSSProperties = {
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  right: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  overflow: 'hidden',
+};
 
 export interface AppRefreshIndicatorProps {
   onRefresh: () => Promise<void>;
@@ -152,29 +173,16 @@ export function AppRefreshIndicator({ onRefresh, children }: AppRefreshIndicator
 
   const fraction = Math.min(0.99, Math.max(0, pull / refreshTriggerDistance));
   return (
-    <Box
+    <div
       ref={wrapper}
       data-testid="app-refresh-indicator"
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={(event) => endDrag(event, false)}
       onPointerCancel={(event) => endDrag(event, true)}
-      sx={{ position: 'relative', height: '100%', overflowY: 'auto' }}
+      style={scrollFrame}
     >
-      <Box
-        data-testid="refresh-gap"
-        sx={{
-          position: 'absolute',
-          top: 0,
-          left: 0,
-          right: 0,
-          height: pull,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          overflow: 'hidden',
-        }}
-      >
+      <div data-testid="refresh-gap" style={{ ...gapFrame, height: pull }}>
         {pull > spinnerVisibleFrom && (
           <CircularProgress
             size={20}
@@ -185,10 +193,10 @@ export function AppRefreshIndicator({ onRefresh, children }: AppRefreshIndicator
             sx={{ color: AppColors.primary }}
           />
         )}
-      </Box>
-      <Box data-testid="refresh-content" style={{ transform: `translateY(${pull}px)` }}>
+      </div>
+      <div data-testid="refresh-content" style={{ transform: `translateY(${pull}px)` }}>
         {children}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }

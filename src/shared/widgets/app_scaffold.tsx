@@ -123,18 +123,20 @@ interface TabProps {
   onTap: () => void;
 }
 
+// A tab's parts are plain elements with inline styles: the bar is drawn with the first screen,
+// and an sx box per part would add rules of its own to that first draw.
 function Tab({ item, selected, dark, unread, avatarUrl, displayName, onTap }: TabProps) {
   const glyph = selected ? item.activeIcon : item.icon;
   const colour = selected ? '#000000' : `rgba(255, 255, 255, ${dark ? 0.5 : 0.6})`;
   const badge = item.label === 'Chats' ? unreadBadgeText(unread) : null;
   const icon =
     glyph === 'avatar' ? (
-      <Box
+      <div
         data-testid="profile-tab-avatar"
-        sx={{
+        style={{
           width: 22,
           height: 22,
-          p: '1px',
+          padding: '1px',
           boxSizing: 'border-box',
           borderRadius: '50%',
           overflow: 'hidden',
@@ -145,7 +147,7 @@ function Tab({ item, selected, dark, unread, avatarUrl, displayName, onTap }: Ta
         }}
       >
         <AppAvatar avatarUrl={avatarUrl} displayName={displayName} size={20} />
-      </Box>
+      </div>
     ) : (
       (() => {
         const Glyph = glyph;
@@ -170,9 +172,9 @@ function Tab({ item, selected, dark, unread, avatarUrl, displayName, onTap }: Ta
       sx={{ minWidth: tabTarget, minHeight: tabTarget, borderRadius: '999px' }}
     >
       {/* The drawn pill stays 38 px high; the button around it is the 44 px target. */}
-      <Box
+      <div
         data-testid="tab-pill"
-        sx={{
+        style={{
           display: 'flex',
           alignItems: 'center',
           borderRadius: '999px',
@@ -181,16 +183,16 @@ function Tab({ item, selected, dark, unread, avatarUrl, displayName, onTap }: Ta
           transition: 'padding 250ms ease-in-out, background-color 250ms ease-in-out',
         }}
       >
-        <Box sx={{ position: 'relative', display: 'flex' }}>
+        <div style={{ position: 'relative', display: 'flex' }}>
           {icon}
           {badge && (
-            <Box
+            <div
               data-testid="unread-badge"
-              sx={{
+              style={{
                 position: 'absolute',
                 top: -4,
                 right: -6,
-                p: '3px',
+                padding: '3px',
                 minWidth: 16,
                 boxSizing: 'border-box',
                 borderRadius: '999px',
@@ -204,18 +206,23 @@ function Tab({ item, selected, dark, unread, avatarUrl, displayName, onTap }: Ta
               }}
             >
               {badge}
-            </Box>
+            </div>
           )}
-        </Box>
+        </div>
         {selected && (
-          <Box
-            component="span"
-            sx={{ ml: '8px', fontFamily: interFamily, fontSize: 12, fontWeight: 700, color: '#000000' }}
+          <span
+            style={{
+              marginLeft: '8px',
+              fontFamily: interFamily,
+              fontSize: 12,
+              fontWeight: 700,
+              color: '#000000',
+            }}
           >
             {item.label}
-          </Box>
+          </span>
         )}
-      </Box>
+      </div>
     </ButtonBase>
   );
 }

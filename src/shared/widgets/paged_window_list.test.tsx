@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react';
+import { act, render, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PagedWindowList } from './paged_window_list';
 
@@ -79,4 +79,28 @@ describe('PagedWindowList row heights', () => {
     const { container } = render(<List />);
     expect(offsetOf(container, 2)).toBe('translateY(80px)');
   });
+
+  it('draws only the rows on screen at first, and those beyond it in a later task', async () => {
+    vi.stubGlobal('ResizeObserver', ResizeObserverDouble);
+    vi.stubGlobal('innerHeight', 450);
+    const many = Array.from({ length: 30 }, (_, i) => `row ${i}`);
+    const { container } = render(
+      <PagedWindowList
+        rows={many}
+        rowKey={(row) => row}
+        renderRow={(row) => <span>{row}</span>}
+        estimateSize={100}
+        gap={0}
+        hasMore={false}
+        loadingMore={false}
+        moreError={null}
+        onLoadMore={() => undefined}
+      />,
+    );
+    const drawn = () => [...container.querySelectorAll('li')].map((li) => Number(li.dataset.index));
+    // 450 px of screen at 100 px a row: rows 0 to 4.
+    expect(drawn()).toEqual([0, 1, 2, 3, 4]);
+    await waitFor(() => expect(drawn()).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8]));
+  });
 });
+

@@ -2,7 +2,8 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useWindowVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { nextTask } from '../../core/utils/next_task';
 import { AppColors } from '../../core/theme/app_colors';
 
 export const loadMoreFailedText = 'Could not load more.';
@@ -25,6 +26,29 @@ export interface PagedWindowListProps<T> {
 
 // Rows from the end at which the next page is asked for.
 const readAhead = 6;
+// Rows drawn beyond each end of the viewport, ready for a scroll.
+const overscanRows = 4;
+
+// Plain elements with inline styles: the list and each of its rows are drawn often, and a styled
+// box would work out and serialise its styles again at every draw.
+const listFrame: CSSProperties = { listStyle: 'none', padding: 0, margin: 0, position: 'relative' };
+const rowFrame: CSSProperties = { position: 'absolute', top: 0, left: 0, width: '100%' };
+
+// The list's first draw holds only the rows on screen; those beyond it follow in the next task,
+// so a page that opens with its rows already there does not draw them all in one long task. A list
+// whose rows are all on screen is not drawn again for it.
+function useRowsBeyondScreenLater(undrawn: boolean, raise: () => void): void {
+  useEffect(() => {
+    if (!undrawn) return;
+    let live = true;
+    void nextTask().then(() => {
+      if (live) raise();
+    });
+    return () => {
+      live = false;
+    };
+  }, [undrawn, raise]);
+}
 
 // A row's height as its resize observer reports it, after the frame's layout. A row just drawn
 // keeps its known or estimated height until then: reading it in the commit would force a layout
@@ -50,7 +74,10 @@ function measureFromObserver(
  */
 export function PagedWindowList<T>(props: PagedWindowListProps<T>) {
   const { rows, hasMore, loadingMore, moreError, onLoadMore } = props;
-  const list = useRef<HTMLDivElement>(null);
+  const list = useRef<HTMLUListElement & HTMLOListElement>(null);
+  const ListElement = props.component ?? 'ul';
+  const [beyondScreen, setBeyondScreen] = useState(false);
+  const raiseBeyondScreen = useCallback(() => setBeyondScreen(true), []);
   const [margin, setMargin] = useState(0);
   // Measured after every render (what sits above the list may change height), in the next frame
   // rather than in the commit: a read there lays the page out once more inside the render's own
@@ -69,12 +96,13 @@ export function PagedWindowList<T>(props: PagedWindowListProps<T>) {
     count: rows.length,
     estimateSize: () => props.estimateSize,
     getItemKey: (index) => (rows[index] ? props.rowKey(rows[index]) : index),
-    overscan: 4,
+    overscan: beyondScreen ? overscanRows : 0,
     scrollMargin: margin,
     measureElement: measureFromObserver,
   });
   const items = virtualizer.getVirtualItems();
   const lastShown = items.length > 0 ? items[items.length - 1].index : -1;
+  useRowsBeyondScreenLater(!beyondScreen && items.length < rows.length, raiseBeyondScreen);
   const nearEnd = rows.length === 0 || lastShown >= rows.length - readAhead;
   useEffect(() => {
     if (nearEnd && hasMore && !loadingMore && !moreError) onLoadMore();
@@ -82,30 +110,30 @@ export function PagedWindowList<T>(props: PagedWindowListProps<T>) {
 
   return (
     <>
-      <Box
+      <ListElement
         ref={list}
-        component={props.component ?? 'ul'}
         aria-label={props.label}
         data-testid="paged-list"
-        sx={{ listStyle: 'none', p: 0, m: 0, position: 'relative' }}
-        style={{ height: virtualizer.getTotalSize() }}
+        style={{ ...listFrame, height: virtualizer.getTotalSize() }}
       >
         {items.map((item) => {
           const row = rows[item.index];
           return (
-            <Box
-              component="li"
+            <li
               key={item.key}
               data-index={item.index}
               ref={virtualizer.measureElement}
-              sx={{ position: 'absolute', top: 0, left: 0, width: '100%', pb: `${props.gap}px` }}
-              style={{ transform: `translateY(${item.start - virtualizer.options.scrollMargin}px)` }}
+              style={{
+                ...rowFrame,
+                paddingBottom: props.gap,
+                transform: `translateY(${item.start - virtualizer.options.scrollMargin}px)`,
+              }}
             >
               {props.renderRow(row, item.index)}
-            </Box>
+            </li>
           );
         })}
-      </Box>
+      </ListElement>
       {loadingMore && (
         <Box sx={{ display: 'flex', justifyContent: 'center', py: '12px' }}>
           <CircularProgress size={24} aria-label="Loading more" sx={{ color: AppColors.primary }} />

@@ -64,12 +64,12 @@ export function DiscoverEmptyState({ dark }: { dark: boolean }) {
 // Decorative: the faint colour is the design's, the words repeat nothing a reader needs.
 export function DiscoverFooter() {
   return (
-    <Box
+    <div
       aria-hidden
-      sx={{ mt: '32px', ...AppTextStyles.displaySM, color: AppColors.textFaint, lineHeight: 1.1 }}
+      style={{ marginTop: '32px', ...AppTextStyles.displaySM, color: AppColors.textFaint, lineHeight: 1.1 }}
     >
       <div>Finding your</div>
       <div>next match.</div>
-    </Box>
+    </div>
   );
 }

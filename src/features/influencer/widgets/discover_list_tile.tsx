@@ -5,7 +5,6 @@ import PlaceOutlined from '@mui/icons-material/PlaceOutlined';
 import VideoLibraryOutlined from '@mui/icons-material/VideoLibraryOutlined';
 import PublicOutlined from '@mui/icons-material/PublicOutlined';
 import type { SvgIconComponent } from '@mui/icons-material';
-import Box from '@mui/material/Box';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useEffect, useState, type CSSProperties } from 'react';
 import type { Row } from '../../../core/cache/app_cache';
@@ -56,6 +55,45 @@ function useEntrance(position: number) {
   return style;
 }
 
+// A tile's parts are plain elements with inline styles: a list draws many of them at once, and an
+// `sx` box per part would have its styles worked out and serialised again for every row drawn.
+const coverFrame: CSSProperties = { position: 'relative', flexShrink: 0 };
+const coverClip: CSSProperties = { width: 88, height: 88, borderRadius: '14px', overflow: 'hidden' };
+const appliedBadge: CSSProperties = {
+  position: 'absolute',
+  top: -6,
+  left: -6,
+  padding: '2px 6px',
+  borderRadius: '6px',
+  color: '#000000',
+  fontSize: 11,
+  fontWeight: 900,
+  letterSpacing: 0.5,
+};
+const lines: CSSProperties = { flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '6px' };
+const lineRow: CSSProperties = { display: 'flex', alignItems: 'center', gap: '6px', minWidth: 0 };
+const ellipsis: CSSProperties = {
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap',
+  minWidth: 0,
+};
+const grow: CSSProperties = { flex: 1 };
+const categoryChip: CSSProperties = {
+  flexShrink: 0,
+  padding: '2px 8px',
+  borderRadius: '100px',
+  fontSize: 11,
+  fontWeight: 700,
+};
+const twoLines: CSSProperties = {
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+};
+const smallIcon: CSSProperties = { fontSize: 14 };
+
 export interface DiscoverListTileProps {
   card: Row;
   isApplied: boolean;
@@ -82,40 +120,21 @@ export function DiscoverListTile({ card, isApplied, onTap, position }: DiscoverL
         label={title || 'Campaign'}
         onTap={onTap}
       >
-        <Box sx={{ position: 'relative', flexShrink: 0 }}>
-          <Box
-            sx={{
-              width: 88,
-              height: 88,
-              borderRadius: '14px',
-              overflow: 'hidden',
+        <div style={coverFrame}>
+          <div
+            style={{
+              ...coverClip,
               viewTransitionName: `hero-card_cover_${String(card.id).replace(/[^a-zA-Z0-9_-]/g, '_')}`,
             }}
           >
             <AppImage url={text(card.cover_image_url)} width={88} height={88} />
-          </Box>
+          </div>
           {isApplied && (
-            <Box
-              sx={{
-                position: 'absolute',
-                top: -6,
-                left: -6,
-                px: '6px',
-                py: '2px',
-                borderRadius: '6px',
-                backgroundColor: AppColors.success,
-                color: '#000000',
-                fontSize: 11,
-                fontWeight: 900,
-                letterSpacing: 0.5,
-              }}
-            >
-              {appliedBadgeText}
-            </Box>
+            <div style={{ ...appliedBadge, backgroundColor: AppColors.success }}>{appliedBadgeText}</div>
           )}
-        </Box>
-        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '6px' }}>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', minWidth: 0 }}>
+        </div>
+        <div style={lines}>
+          <div style={lineRow}>
             {brand && (
               <>
                 <AppAvatar
@@ -123,93 +142,41 @@ export function DiscoverListTile({ card, isApplied, onTap, position }: DiscoverL
                   displayName={text(brand.display_name) ?? 'B'}
                   size={18}
                 />
-                <Box
-                  component="span"
-                  sx={{
-                    ...AppTextStyles.captionSm,
-                    color: AppColors.textSecondary,
-                    overflow: 'hidden',
-                    textOverflow: 'ellipsis',
-                    whiteSpace: 'nowrap',
-                    minWidth: 0,
-                  }}
-                >
+                <span style={{ ...AppTextStyles.captionSm, ...ellipsis, color: AppColors.textSecondary }}>
                   {text(brand.display_name) ?? 'Brand'}
-                </Box>
+                </span>
                 {brand.is_verified === true && <VerificationBadge size={12} />}
               </>
             )}
-            <Box sx={{ flex: 1 }} />
+            <div style={grow} />
             {category !== null && (
-              <Box
-                component="span"
-                sx={{
-                  flexShrink: 0,
-                  px: '8px',
-                  py: '2px',
-                  borderRadius: '100px',
-                  fontSize: 11,
-                  fontWeight: 700,
+              <span
+                style={{
+                  ...categoryChip,
                   color: readableTone(categoryColor),
                   backgroundColor: tint(categoryColor, 8),
                   border: `1px solid ${tint(categoryColor, 15)}`,
                 }}
               >
                 {category}
-              </Box>
+              </span>
             )}
-          </Box>
-          <Box
-            component="span"
-            sx={{
-              ...AppTextStyles.label,
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-            }}
-          >
-            {title}
-          </Box>
-          <Box
-            sx={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: '6px',
-              color: AppColors.textSecondary,
-              minWidth: 0,
-            }}
-          >
-            <PlaceOutlined aria-hidden sx={{ fontSize: 14 }} />
-            <Box
-              component="span"
-              sx={{
-                ...AppTextStyles.captionSm,
-                color: AppColors.textSecondary,
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-                whiteSpace: 'nowrap',
-                minWidth: 0,
-              }}
-            >
+          </div>
+          <span style={{ ...AppTextStyles.label, ...twoLines }}>{title}</span>
+          <div style={{ ...lineRow, color: AppColors.textSecondary }}>
+            <PlaceOutlined aria-hidden style={smallIcon} />
+            <span style={{ ...AppTextStyles.captionSm, ...ellipsis, color: AppColors.textSecondary }}>
               {text(card.preferred_location) ?? 'Anywhere'}
-            </Box>
+            </span>
             {PlatformIcon && (
-              <PlatformIcon
-                aria-label={String(platforms[0])}
-                data-testid="tile-platform"
-                sx={{ fontSize: 14 }}
-              />
+              <PlatformIcon aria-label={String(platforms[0])} data-testid="tile-platform" style={smallIcon} />
             )}
-            <Box sx={{ flex: 1 }} />
-            <Box
-              component="span"
-              sx={{ ...AppTextStyles.labelSm, color: AppColors.textPrimary, flexShrink: 0 }}
-            >
+            <div style={grow} />
+            <span style={{ ...AppTextStyles.labelSm, color: AppColors.textPrimary, flexShrink: 0 }}>
               {text(card.budget_range) ?? 'Open'}
-            </Box>
-          </Box>
-        </Box>
+            </span>
+          </div>
+        </div>
       </DiscoveryTileButton>
     </div>
   );
