@@ -1,6 +1,6 @@
 // Lighthouse mobile runs of the app's first screens on a production build: the sign-in page for
 // a visitor and a public page (`/@aarav`), and a seeded creator's home, brand home and Discover
-// after a cold start with a stored session. Three runs each, median reported. With COMPARE=<another checkout> (say the
+// after a cold start with a stored session. Three runs each, median reported. With COMPARE=<another checkout> (several, comma-separated; say the
 // commit before a change, with node_modules) both builds are audited run by run in turn, so the
 // machine's load falls on both alike.
 // With PEER=1 the peer app's build (outside the project) is audited in the same turns, each of
@@ -25,7 +25,9 @@ const brand = logins.find((login) => login.role === 'brand');
 const pages = (process.env.PAGES ?? 'login,public,creator,brand,discover').split(',');
 
 const named = [['this build', await startBuiltApp()]];
-if (process.env.COMPARE) named.push(['compared', await startBuiltApp({ from: process.env.COMPARE })]);
+// COMPARE takes several checkouts, comma-separated, each named by its folder.
+for (const from of (process.env.COMPARE ?? '').split(',').filter(Boolean))
+  named.push([`compared ${from.replace(/\/+$/, '').split('/').pop()}`, await startBuiltApp({ from })]);
 // The peer's sign-in page, its start tab, its list of people and its about page.
 const peerPaths = {
   '/login': '/login',

@@ -1,11 +1,13 @@
 import { fileURLToPath } from 'node:url';
 import type { Alias } from 'vite';
 
-// The app is written against React's API and runs on preact/compat: the same components on a
-// runtime a fraction of react-dom's size, which a phone fetches before its first screen. Types stay
-// React's; only what loads is swapped, and the build, the dev server and the tests all swap it, so
-// each of them runs what ships. VELTO_RUNTIME=react runs everything on React itself instead.
-export const onPreact = process.env.VELTO_RUNTIME !== 'react';
+// The app is written against React's API. With VELTO_RUNTIME=preact it runs on preact/compat
+// instead: the same components on a runtime a fraction of react-dom's size. Types stay React's;
+// only what loads is swapped, and the build, the dev server and the tests all swap it, so each of
+// them runs what would ship. Every test and journey passes on it, and it fetches less before the
+// first screen, but React stays the default: the homes block the main thread less on it (React
+// renders a navigation in slices; preact in one go).
+export const onPreact = process.env.VELTO_RUNTIME === 'preact';
 
 const repoFile = (path: string) => fileURLToPath(new URL(`../${path}`, import.meta.url));
 
