@@ -4,7 +4,8 @@
 // shown wrong without a test noticing.
 
 const weekdays = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
-const months = [
+/** The months' English names, January first. */
+export const monthNames = [
   'January',
   'February',
   'March',
@@ -25,8 +26,8 @@ const hour12 = (at: Date) => at.getHours() % 12 || 12;
 const fields: Record<string, (at: Date) => string> = {
   EEEE: (at) => weekdays[at.getDay()],
   EEE: (at) => weekdays[at.getDay()].slice(0, 3),
-  MMMM: (at) => months[at.getMonth()],
-  MMM: (at) => months[at.getMonth()].slice(0, 3),
+  MMMM: (at) => monthNames[at.getMonth()],
+  MMM: (at) => monthNames[at.getMonth()].slice(0, 3),
   MM: (at) => two(at.getMonth() + 1),
   dd: (at) => two(at.getDate()),
   d: (at) => String(at.getDate()),

@@ -4,6 +4,7 @@ import { InputSanitizer } from '../../core/security/input_sanitizer';
 import { parseIsoDateTimeWithZone } from '../../core/utils/iso_date_time';
 import { formatFollowerCount } from '../../core/format/follower_count';
 import { stateLabel } from '../../core/format/state_label';
+import { monthNames } from '../../core/format/date_pattern';
 
 export const campaignNotFoundText = 'Campaign not found';
 export const emptyPitchText = 'Please write a pitch message.';
@@ -50,21 +51,6 @@ export function openingsText(openings: unknown): string {
   const n = typeof openings === 'number' && Number.isFinite(openings) ? openings : 1;
   return `${n} positions available for this collaboration`;
 }
-
-const monthNames = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
 
 // "July 01, 2025", read from the stored fields without moving the value between zones.
 export function deadlineText(value: unknown): string | null {

@@ -19,6 +19,7 @@ import { parseIsoDateTimeWithZone } from '../../core/utils/iso_date_time';
 import { AppAvatar } from './app_avatar';
 import { useCachedImage } from './cached_image';
 import { formatFollowerCount } from '../../core/format/follower_count';
+import { monthNames } from '../../core/format/date_pattern';
 
 export type CampaignCard = Record<string, unknown>;
 
@@ -41,21 +42,6 @@ export const collaborationTypes = [
 ] as const;
 
 const deadlineRed = argb(0xfff87171);
-const monthNames = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-
 function text(value: unknown, fallback: string): string {
   return typeof value === 'string' ? value : value === null || value === undefined ? fallback : String(value);
 }
@@ -424,7 +410,11 @@ export function CampaignCardWidget({ card, onTap, isApplied }: CampaignCardWidge
         <Box sx={{ mt: '16px', mb: '12px', borderTop: `1px solid ${AppColors.divider}` }} />
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
           <Box sx={{ display: 'flex', gap: '10px' }}>
-            <DetailTile label="Budget" value={moneyText(text(card.budget_range, 'Open'))} icon={PaymentsOutlined} />
+            <DetailTile
+              label="Budget"
+              value={moneyText(text(card.budget_range, 'Open'))}
+              icon={PaymentsOutlined}
+            />
             <DetailTile label="Timeline" value={text(card.timeline, 'Flexible')} icon={ScheduleOutlined} />
           </Box>
           <Box sx={{ display: 'flex', gap: '10px' }}>
