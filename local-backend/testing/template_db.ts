@@ -29,12 +29,17 @@ function folderDigest(hash: ReturnType<typeof createHash>, dir: string) {
   }
 }
 
-/** A name for the schema state: changes whenever a platform file, migration or the seed changes. */
+/**
+ * A name for the schema state: changes whenever a platform file, migration or the seed changes,
+ * and for a seeded one also with the day (UTC): the seed dates rows from the day it runs ("due in
+ * 3 days"), so a template seeded before midnight would read a day short after it.
+ */
 export function schemaKey(migrationsDir: string, seedFile?: string): string {
   const hash = createHash('sha256');
   folderDigest(hash, new URL('../sql/', import.meta.url).pathname);
   folderDigest(hash, migrationsDir);
-  if (seedFile && existsSync(seedFile)) hash.update('seed').update(readFileSync(seedFile));
+  if (seedFile && existsSync(seedFile))
+    hash.update('seed').update(readFileSync(seedFile)).update(new Date().toISOString().slice(0, 10));
   return hash.digest('hex').slice(0, 16);
 }
 
