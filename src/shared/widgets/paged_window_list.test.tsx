@@ -32,10 +32,10 @@ class ResizeObserverDouble {
 
 const rows = ['a', 'b', 'c', 'd', 'e'];
 
-function List() {
+function List({ items = rows }: { items?: string[] }) {
   return (
     <PagedWindowList
-      rows={rows}
+      rows={items}
       rowKey={(row) => row}
       renderRow={(row) => <span>{row}</span>}
       estimateSize={100}
@@ -84,23 +84,10 @@ describe('PagedWindowList row heights', () => {
     vi.stubGlobal('ResizeObserver', ResizeObserverDouble);
     vi.stubGlobal('innerHeight', 450);
     const many = Array.from({ length: 30 }, (_, i) => `row ${i}`);
-    const { container } = render(
-      <PagedWindowList
-        rows={many}
-        rowKey={(row) => row}
-        renderRow={(row) => <span>{row}</span>}
-        estimateSize={100}
-        gap={0}
-        hasMore={false}
-        loadingMore={false}
-        moreError={null}
-        onLoadMore={() => undefined}
-      />,
-    );
+    const { container } = render(<List items={many} />);
     const drawn = () => [...container.querySelectorAll('li')].map((li) => Number(li.dataset.index));
     // 450 px of screen at 100 px a row: rows 0 to 4.
     expect(drawn()).toEqual([0, 1, 2, 3, 4]);
     await waitFor(() => expect(drawn()).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8]));
   });
 });
-
