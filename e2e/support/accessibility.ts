@@ -183,6 +183,53 @@ export async function smallTextFindings(
   return found.map((detail) => ({ rule: 'text-under-11px', detail }));
 }
 
+// The app's own faces. Text in anything else fell through to the browser's face (a control's
+// text takes the system's font unless told to inherit), one finding per element.
+const appFaces = [
+  'Inter',
+  'Plus Jakarta Sans',
+  'Outfit',
+  'Fraunces',
+  'Roboto Mono',
+  'My Soul',
+  'Fira Code',
+  'Velto Mark',
+  // Keys, logs and figures set in type are meant to draw in the system's monospace.
+  'ui-monospace',
+  'monospace',
+];
+
+export async function browserFaceFindings(page: Page, scope: Scope = null): Promise<Finding[]> {
+  const found = await page.evaluate(
+    ([faces, root]) => {
+      const stray = new Map<Element, string>();
+      const walker = document.createTreeWalker(root ?? document.body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent?.trim() ?? '';
+        const el = node.parentElement;
+        // The map draws its own attribution in its library's face.
+        if (
+          !text ||
+          !el ||
+          stray.has(el) ||
+          el.closest('[aria-hidden=true],[inert],script,style,svg,.leaflet-container')
+        )
+          continue;
+        const style = getComputedStyle(el);
+        if (style.visibility === 'hidden' || style.display === 'none') continue;
+        const first = style.fontFamily
+          .split(',')[0]
+          .trim()
+          .replace(/^["']|["']$/g, '');
+        if (!faces.includes(first)) stray.set(el, `"${text.slice(0, 30)}" in ${first}`);
+      }
+      return [...stray.values()];
+    },
+    [appFaces, scope] as const,
+  );
+  return found.map((detail) => ({ rule: 'text-in-browser-face', detail }));
+}
+
 // Requests the page has under way (a lazy screen's code, its first data), counted from `track`.
 export function trackRequests(page: Page): () => number {
   const pending = new Set<unknown>();
@@ -238,6 +285,7 @@ export async function screenFindings(page: Page, scope: Scope = null): Promise<F
   return [
     ...(await axeFindings(page, scope)),
     ...(await smallTextFindings(page, scope)),
+    ...(await browserFaceFindings(page, scope)),
     ...(await smallTargetFindings(page, scope)),
   ];
 }

@@ -325,7 +325,7 @@ export function describeReports(name: string, reports: ScreenReport[]): string {
  */
 export function guardJourney(name: string, who: string, visits: ScreenVisit[], theme: Theme): void {
   journey(
-    `every ${who} screen and what its taps open pass axe and the 44 px and 11 px measures (${theme})`,
+    `every ${who} screen and what its taps open pass axe, the 44 px and 11 px measures and draw in the app's faces (${theme})`,
     async ({ page }) => {
       const reports = await guardScreens(page, visits, theme);
       expect(describeReports(`accessibility-${name}-${theme}`, reports)).toBe('');

@@ -27,6 +27,9 @@ function buildTheme(dark: boolean): Theme {
         MuiCssBaseline: {
           styleOverrides: {
             body: { backgroundColor: AppColors.scaffoldBackground, color: AppColors.textPrimary },
+            // Controls take the browser's own face (Arial on many systems), not the page's: a
+            // tappable tile's title then drew in it.
+            'button, input, select, textarea': { fontFamily: 'inherit' },
           },
         },
         MuiAppBar: {
