@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type DependencyList } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState, type DependencyList } from 'react';
 import { AppCache, type TypeCheck } from '../cache/app_cache';
 
 export type LoadStatus = 'loading' | 'ready' | 'error';
@@ -86,7 +86,9 @@ export function useLoadState<T>(
       if (!latest()) return;
       const { cacheKey, cache } = optionsRef.current;
       if (cacheKey !== undefined) (cache ?? AppCache.instance).set(cacheKey, data);
-      setSnapshot({ data, status: 'ready', error: null, isRefreshing: false });
+      // Drawing what came is a transition: a screen's content is the largest render there is,
+      // and React draws a transition in slices, so the phone answers a tap in between.
+      startTransition(() => setSnapshot({ data, status: 'ready', error: null, isRefreshing: false }));
     } catch (error) {
       if (!latest()) return;
       setSnapshot((s) =>

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { AppCache, type TypeCheck } from '../cache/app_cache';
 import type { Page } from '../backend/list_page';
 import type { LoadStatus } from './use_load_state';
@@ -123,19 +123,22 @@ export function usePagedList<T, P extends Page<T>>(
       const page = await fetchRef.current(0, pageSize);
       if (!latest()) return;
       if (cacheKey !== undefined) (cache ?? AppCache.instance).set(cacheKey, page);
-      setSnapshot({
-        query: asked,
-        first: page,
-        rows: page.rows,
-        total: page.total,
-        ended: page.rows.length < pageSize,
-        status: 'ready',
-        error: null,
-        isRefreshing: false,
-        isStale: false,
-        loadingMore: false,
-        moreError: null,
-      });
+      // A transition, as in useLoadState: the rows are drawn in slices.
+      startTransition(() =>
+        setSnapshot({
+          query: asked,
+          first: page,
+          rows: page.rows,
+          total: page.total,
+          ended: page.rows.length < pageSize,
+          status: 'ready',
+          error: null,
+          isRefreshing: false,
+          isStale: false,
+          loadingMore: false,
+          moreError: null,
+        }),
+      );
     } catch (error) {
       if (!latest()) return;
       // Rows of another query are not this query's answer: they go, and the error shows.
@@ -158,17 +161,19 @@ export function usePagedList<T, P extends Page<T>>(
     void fetchRef.current(s.rows.length, pageSize).then(
       (page) => {
         if (!mounted.current || number !== sequence.current) return;
-        setSnapshot((x) => {
-          const seen = new Set(x.rows.map((row) => rowKey(row as never)));
-          const fresh = page.rows.filter((row) => !seen.has(rowKey(row as never)));
-          return {
-            ...x,
-            rows: [...x.rows, ...fresh],
-            total: page.total ?? x.total,
-            ended: page.rows.length < pageSize,
-            loadingMore: false,
-          };
-        });
+        startTransition(() =>
+          setSnapshot((x) => {
+            const seen = new Set(x.rows.map((row) => rowKey(row as never)));
+            const fresh = page.rows.filter((row) => !seen.has(rowKey(row as never)));
+            return {
+              ...x,
+              rows: [...x.rows, ...fresh],
+              total: page.total ?? x.total,
+              ended: page.rows.length < pageSize,
+              loadingMore: false,
+            };
+          }),
+        );
       },
       (error: unknown) => {
         if (!mounted.current || number !== sequence.current) return;
