@@ -60,6 +60,24 @@ describe('SplashScreen', () => {
     expect(console.log).toHaveBeenCalledWith('[SPLASH] Error checking config: Error: offline');
   });
 
+  it.each([
+    ['a returning user', true, ['500 16px Inter', '600 16px Inter', '700 16px Inter', '800 16px Inter']],
+    ['a visitor', false, []],
+  ])('fetches the text weights of the homes while it plays for %s', async (_who, session, expected) => {
+    const load = vi.fn(async (_font: string) => [] as FontFace[]);
+    // The test browser has no font set; the page's own stands in for the test.
+    Object.defineProperty(document, 'fonts', { configurable: true, value: { load } });
+    try {
+      const store = show(fakeDeps({ hasSession: async () => session }));
+      await settle();
+      expect(completed(store)).toBe(true);
+      const asked = load.mock.calls.map(([font]: [string]) => font).filter((font) => font.endsWith('Inter'));
+      expect(asked).toEqual(expected);
+    } finally {
+      Reflect.deleteProperty(document, 'fonts');
+    }
+  });
+
   it('does not prompt for the lock without a session', async () => {
     const authenticate = vi.fn(async () => false);
     const store = show(fakeDeps({ authenticateWithBiometrics: authenticate }), true);

@@ -7,6 +7,7 @@ import {
   splashCompletedProvider,
 } from '../../core/router/frame_dependencies';
 import { fontFamilies } from '../../core/theme/app_text_styles';
+import { warmSignedInFaces } from '../../core/theme/fonts/signed_in_faces';
 import { storeListingUrl } from '../../platform/store_review';
 import { defaultSplashDependencies, type SplashDependencies } from './splash_dependencies';
 import { splashPageClass, sweepingClass, sweptClass, wordMarkClass } from './word_mark';
@@ -115,7 +116,9 @@ export function SplashScreen({
           f.checksComplete = true;
           return;
         }
-        if ((await deps.hasSession()) && store.get(biometricLockProvider)) {
+        const hasSession = await deps.hasSession();
+        if (hasSession) warmSignedInFaces();
+        if (hasSession && store.get(biometricLockProvider)) {
           if (!(await authenticate(deps))) f.biometricFailed = true;
         }
       } catch (error) {
