@@ -1,6 +1,7 @@
 // Where a cold start's main-thread time goes: a CPU profile (4× slowed, as Lighthouse's phone)
 // of the sign-in page or a seeded creator's home on the production build, summed by function.
-// Run by hand: node bench/start_profile.mjs [login|home|brand|discover]
+// Run by hand: node bench/start_profile.mjs [login|home|brand|discover]  (RATE=1 profiles at the
+// machine's own speed, the pace of Lighthouse's observed trace, whose tasks it multiplies by 4)
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { SourceMapConsumer } from 'source-map-js';
@@ -46,7 +47,7 @@ try {
     );
   }
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: Number(process.env.RATE ?? 4) });
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
   await cdp.send('Profiler.start');
@@ -119,7 +120,7 @@ try {
   });
   if (current) stretches.push(current);
   console.log('longest stretches of work (start, length, what took most of it)');
-  for (const stretch of stretches.sort((a, b) => b.us - a.us).slice(0, 8)) {
+  for (const stretch of stretches.sort((a, b) => b.us - a.us).slice(0, Number(process.env.STRETCHES ?? 8))) {
     const top = [...stretch.parts.entries()].sort((a, b) => b[1] - a[1]).slice(0, Number(process.env.PARTS ?? 6));
     console.log(
       `${String(Math.round(stretch.start / 1000)).padStart(6)} ms +${Math.round(stretch.us / 1000)} ms`,
