@@ -56,11 +56,13 @@ function readQueueRow(row: Row): QueuedNotification {
 }
 
 // Oldest first, ties by id. Each row's time is read once: parsing inside the comparison ran it
-// twice per comparison, a long task on a start with a full queue.
+// twice per comparison, a long task on a start with a full queue. Ids compare as plain text: a
+// locale's collation gives them no better order, and its first use builds the collator, which
+// held a start's main thread for a whole task.
 function inQueueOrder(rows: Row[]): Row[] {
   return rows
     .map((row) => ({ row, time: parseStoredTime(row.created_at)?.getTime() ?? 0, id: String(row.id) }))
-    .sort((a, b) => a.time - b.time || a.id.localeCompare(b.id))
+    .sort((a, b) => a.time - b.time || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0))
     .map(({ row }) => row);
 }
 
