@@ -29,14 +29,28 @@ export function otherCurrencyOf(text: unknown): string | null {
   return named !== null && !(codes as string[]).includes(named) ? named : null;
 }
 
+// One formatter per currency and precision: making one costs far more than formatting with it,
+// and a list of cards writes every budget.
+const formatters = new Map<string, Intl.NumberFormat>();
+
+function formatterFor(currency: CurrencyCode, cents: number): Intl.NumberFormat {
+  const key = `${currency}:${cents}`;
+  let formatter = formatters.get(key);
+  if (!formatter) {
+    formatter = new Intl.NumberFormat('en-US', {
+      style: 'currency',
+      currency,
+      minimumFractionDigits: cents,
+      maximumFractionDigits: cents,
+    });
+    formatters.set(key, formatter);
+  }
+  return formatter;
+}
+
 export function formatMoney(amount: number, currency: CurrencyCode): string {
   const cents = !Number.isInteger(Math.round(amount * 100) / 100) ? 2 : 0;
-  return new Intl.NumberFormat('en-US', {
-    style: 'currency',
-    currency,
-    minimumFractionDigits: cents,
-    maximumFractionDigits: cents,
-  })
+  return formatterFor(currency, cents)
     .format(amount)
     .replace('INR', '₹')
     .replace(/^₹\s/, '₹');
