@@ -17,6 +17,7 @@ import {
   type CreatorDashboardServices,
 } from './creator_dashboard_screen';
 import { unmeasuredValue } from './creator_dashboard_view';
+import { holdUntilFirstContent } from '../../core/utils/first_content';
 import AddAPhotoOutlined from '@mui/icons-material/AddAPhotoOutlined';
 
 const seededProfile = {
@@ -280,5 +281,23 @@ describe('after the first frame', () => {
     );
     expect(ask).toHaveBeenCalledTimes(1);
     expect(await store.getBool(pushAskedKey)).toBe(true);
+  });
+});
+
+describe('on a start that opens the home', () => {
+  it('moves queued notices into the list only once the home has drawn its content', async () => {
+    holdUntilFirstContent(60_000);
+    let answer: (rows: Row[]) => void = () => undefined;
+    const { value, calls } = services({
+      ...emptyReads,
+      rooms: () => new Promise<Row[]>((resolve) => (answer = resolve)),
+    });
+    show({ display_name: null }, value);
+    // The skeleton stands while the reads are out: the queue waits with them.
+    await waitFor(() => expect(document.querySelector('[data-skeleton]')).not.toBeNull());
+    expect(calls.queue).toBe(0);
+    await act(async () => answer([]));
+    await screen.findByText('No campaigns yet');
+    await waitFor(() => expect(calls.queue).toBe(1));
   });
 });

@@ -7,7 +7,7 @@ import { isOnlineProvider } from '../../core/network/connectivity_service';
 import { unreadNotificationCountProvider } from '../../core/providers/unread_counters';
 import type { NudgeItem } from '../../core/services/profiles/profile_nudge_service';
 import { errorText } from '../../core/utils/query_timeout';
-import { useFirstContentDrawn } from '../../core/utils/first_content';
+import { afterFirstContent, useFirstContentDrawn } from '../../core/utils/first_content';
 import { useLoadState } from '../../core/data_hooks/use_load_state';
 import { hapticFeedback } from '../../shared/widgets/haptic_feedback';
 import { greeting } from './greeting';
@@ -68,7 +68,10 @@ export function useDashboardLoad<E>(pieces: DashboardLoadPieces<E>) {
     const { userId: id, profile: own } = session.current;
     // Without a signed-in account there is nothing to load yet; the profile's arrival loads.
     if (!id || !own) return new Promise<DashboardLoad<E>>(() => undefined);
-    void services.processQueue(id).catch(() => undefined);
+    // Queued notices reach the bell, not this screen: on a start they wait until it has drawn.
+    void afterFirstContent()
+      .then(() => services.processQueue(id))
+      .catch(() => undefined);
     let result: DashboardLoad<E>;
     try {
       const nudge = await services.activeNudge(own);
