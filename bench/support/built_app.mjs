@@ -108,7 +108,13 @@ export async function startBuiltApp({ sourcemap = false, from = root } = {}) {
 // The peer app's production build (outside the project, see its README), served as static files
 // with a fallback to index.html, as Velto's build is: measured beside Velto in the same run, never
 // copied into the project. `paths` maps each of Velto's pages to the peer's page it is read against.
-export const peerDist = process.env.PEER_DIST ?? join(root, '../../shared/bench-peer/dist');
+// It sits beside the checkout (../shared); a worktree one folder further down finds it one up.
+export const peerDist =
+  process.env.PEER_DIST ??
+  ['../shared/bench-peer/dist', '../../shared/bench-peer/dist']
+    .map((path) => join(root, path))
+    .find((path) => existsSync(join(path, 'index.html'))) ??
+  join(root, '../shared/bench-peer/dist');
 
 export async function startPeerApp(paths) {
   const server = await preview({
