@@ -80,19 +80,6 @@ describe('PagedWindowList row heights', () => {
     expect(offsetOf(container, 2)).toBe('translateY(80px)');
   });
 
-  it('writes no scroll when it attaches to the page where the page already is', () => {
-    vi.stubGlobal('ResizeObserver', ResizeObserverDouble);
-    const scrollTo = vi.fn();
-    vi.stubGlobal('scrollTo', scrollTo);
-    for (const at of [0, 640]) {
-      vi.stubGlobal('scrollY', at);
-      const { unmount } = render(<List />);
-      unmount();
-    }
-    // A write to the offset just read lays the page out inside the commit and moves nothing.
-    expect(scrollTo).not.toHaveBeenCalled();
-  });
-
   it('draws only the rows on screen at first, and those beyond it in a later task', async () => {
     vi.stubGlobal('ResizeObserver', ResizeObserverDouble);
     vi.stubGlobal('innerHeight', 450);

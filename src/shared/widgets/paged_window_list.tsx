@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useWindowVirtualizer, windowScroll, type Virtualizer } from '@tanstack/react-virtual';
+import { useWindowVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { nextTask } from '../../core/utils/next_task';
 import { AppColors } from '../../core/theme/app_colors';
@@ -49,14 +49,6 @@ function useRowsBeyondScreenLater(undrawn: boolean, raise: () => void): void {
     };
   }, [undrawn, raise]);
 }
-
-// Attaching to the page, the virtualizer writes back the offset it has just read. That scroll
-// goes nowhere, but it lays the page out inside the commit, while the list's rows are still being
-// drawn; a write to where the page already is is left out.
-const scrollUnlessThere: typeof windowScroll = (offset, options, instance) => {
-  const still = options.behavior !== 'smooth' && !options.adjustments && offset === instance.scrollOffset;
-  if (!still) windowScroll(offset, options, instance);
-};
 
 // A row's height as its resize observer reports it, after the frame's layout. A row just drawn
 // keeps its known or estimated height until then: reading it in the commit would force a layout
@@ -107,7 +99,6 @@ export function PagedWindowList<T>(props: PagedWindowListProps<T>) {
     overscan: beyondScreen ? overscanRows : 0,
     scrollMargin: margin,
     measureElement: measureFromObserver,
-    scrollToFn: scrollUnlessThere,
   });
   const items = virtualizer.getVirtualItems();
   const lastShown = items.length > 0 ? items[items.length - 1].index : -1;
