@@ -287,10 +287,10 @@ describe('after the first frame', () => {
 describe('on a start that opens the home', () => {
   it('moves queued notices into the list only once the home has drawn its content', async () => {
     holdUntilFirstContent(60_000);
-    let answer: (rows: Row[]) => void = () => undefined;
+    let answer: (rows: Awaited<ReturnType<DashboardReads['rooms']>>) => void = () => undefined;
     const { value, calls } = services({
       ...emptyReads,
-      rooms: () => new Promise<Row[]>((resolve) => (answer = resolve)),
+      rooms: () => new Promise((resolve) => (answer = resolve)),
     });
     show({ display_name: null }, value);
     // The skeleton stands while the reads are out: the queue waits with them.
